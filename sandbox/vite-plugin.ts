@@ -1,0 +1,109 @@
+/** Serves the sandbox platform from the dev and preview servers: the API paths and the control paths. */
+import type { IncomingMessage, ServerResponse } from 'node:http'
+import { resolve } from 'node:path'
+import type { Plugin } from 'vite'
+import { Sandbox } from './Sandbox.ts'
+import type { Fault, SandboxRequest } from './types.ts'
+
+type Next = (error?: unknown) => void
+
+function readBody(req: IncomingMessage): Promise<Buffer> {
+  return new Promise((done, failed) => {
+    const chunks: Buffer[] = []
+    req.on('data', (chunk: Buffer) => chunks.push(chunk))
+    req.on('end', () => done(Buffer.concat(chunks)))
+    req.on('error', failed)
+  })
+}
+
+function decodeBody(raw: Buffer, contentType: string): unknown {
+  if (raw.length === 0) return undefined
+  if (contentType.includes('json')) {
+    try {
+      return JSON.parse(raw.toString('utf8'))
+    } catch {
+      return raw.toString('utf8')
+    }
+  }
+  return new Uint8Array(raw)
+}
+
+function headersOf(req: IncomingMessage): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const [name, value] of Object.entries(req.headers)) {
+    if (value !== undefined) out[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : value
+  }
+  return out
+}
+
+export function sandboxMiddleware(sandbox: Sandbox) {
+  return async (req: IncomingMessage, res: ServerResponse, next: Next) => {
+    const url = new URL(req.url ?? '/', 'http://sandbox.local')
+    const isApi = url.pathname.startsWith('/api/') || url.pathname.startsWith('/oss/')
+    const isControl = url.pathname.startsWith('/__sandbox/')
+    if (!isApi && !isControl) return next()
+    try {
+      const headers = headersOf(req)
+      const raw = await readBody(req)
+      const body = decodeBody(raw, headers['content-type'] ?? '')
+      if (isControl) {
+        const reply = control(sandbox, req.method ?? 'GET', url.pathname, body)
+        res.writeHead(200, { 'content-type': 'application/json' })
+        res.end(JSON.stringify(reply))
+        return
+      }
+      const request: SandboxRequest = {
+        method: req.method ?? 'GET',
+        path: url.pathname,
+        query: Object.fromEntries(url.searchParams),
+        headers,
+        body,
+      }
+      const reply = await sandbox.handle(request)
+      res.writeHead(reply.status, reply.headers)
+      res.end(reply.body)
+    } catch (error) {
+      next(error)
+    }
+  }
+}
+
+function control(sandbox: Sandbox, method: string, path: string, body: unknown): unknown {
+  const input = (body ?? {}) as Record<string, unknown>
+  switch (`${method} ${path}`) {
+    case 'POST /__sandbox/fault': {
+      const { path: target, ...fault } = input as { path: string } & Fault
+      sandbox.setFault(String(target), fault)
+      return { ok: true }
+    }
+    case 'DELETE /__sandbox/faults':
+      sandbox.clearFaults()
+      return { ok: true }
+    case 'GET /__sandbox/requests':
+      return sandbox.requests()
+    case 'DELETE /__sandbox/requests':
+      sandbox.clearRequests()
+      return { ok: true }
+    case 'POST /__sandbox/reset':
+      sandbox.reset()
+      return { ok: true }
+    default:
+      return { ok: false, error: `unknown control ${method} ${path}` }
+  }
+}
+
+export function sandboxPlugin(): Plugin {
+  // `npm start` keeps the sandbox's data across restarts; previews for journeys start from the seed.
+  let sandbox: Sandbox | null = null
+  return {
+    name: 'qvn-sandbox',
+    configureServer(server) {
+      sandbox ??= new Sandbox({ stateFile: resolve(server.config.root, 'sandbox/.state/state.json') })
+      server.middlewares.use(sandboxMiddleware(sandbox))
+    },
+    configurePreviewServer(server) {
+      sandbox ??= new Sandbox()
+      server.middlewares.use(sandboxMiddleware(sandbox))
+    },
+  }
+}

@@ -1,0 +1,119 @@
+/** Value convention of every record: printable form, equality by exact class and fields, a hash that agrees.
+ *  Fields listed in a model's `masked` never appear in its printable form. */
+
+export type Fields = ReadonlyArray<readonly [name: string, value: unknown]>
+
+const MASK = '***'
+
+function hashText(text: string): number {
+  let h = 0
+  for (let i = 0; i < text.length; i++) h = (Math.imul(h, 31) + text.charCodeAt(i)) | 0
+  return h
+}
+
+function combine(hash: number, value: number): number {
+  // Ordered: Jenkins one-at-a-time step.
+  let h = (hash + value) | 0
+  h = (h + (h << 10)) | 0
+  return h ^ (h >>> 6)
+}
+
+function finish(hash: number): number {
+  let h = (hash + (hash << 3)) | 0
+  h ^= h >>> 11
+  return (h + (h << 15)) | 0
+}
+
+export function valueHash(value: unknown): number {
+  if (value === null || value === undefined) return 0
+  if (value instanceof Model) return value.hashCode()
+  switch (typeof value) {
+    case 'string':
+      return hashText(value)
+    case 'number':
+      return Number.isInteger(value) ? (value | 0) ^ (Math.floor(value / 2 ** 32) | 0) : hashText(String(value))
+    case 'boolean':
+      return value ? 1231 : 1237
+    default:
+      break
+  }
+  if (Array.isArray(value)) return finish(value.reduce<number>((h, item) => combine(h, valueHash(item)), 7))
+  if (typeof value === 'object') {
+    // Maps compare without regard to key order, so their hash must not depend on it either.
+    let h = 11
+    for (const [key, item] of Object.entries(value)) h = (h + (hashText(key) ^ valueHash(item))) | 0
+    return h
+  }
+  return hashText(String(value))
+}
+
+export function valueEquals(a: unknown, b: unknown): boolean {
+  if (a === b) return true
+  if (a instanceof Model) return a.equals(b)
+  if (Array.isArray(a)) {
+    return Array.isArray(b) && a.length === b.length && a.every((item, i) => valueEquals(item, b[i]))
+  }
+  if (a !== null && b !== null && typeof a === 'object' && typeof b === 'object' && !Array.isArray(b)) {
+    if (Object.getPrototypeOf(a) !== Object.prototype || Object.getPrototypeOf(b) !== Object.prototype) return false
+    const ka = Object.keys(a)
+    const kb = Object.keys(b)
+    return (
+      ka.length === kb.length &&
+      ka.every((k) => Object.prototype.hasOwnProperty.call(b, k) && valueEquals((a as never)[k], (b as never)[k]))
+    )
+  }
+  return false
+}
+
+export function printValue(value: unknown): string {
+  if (value === null || value === undefined) return 'null'
+  if (value instanceof Model) return value.toString()
+  if (Array.isArray(value)) return `[${value.map(printValue).join(', ')}]`
+  if (typeof value === 'object') {
+    return `{${Object.entries(value)
+      .map(([k, v]) => `${k}: ${printValue(v)}`)
+      .join(', ')}}`
+  }
+  return String(value)
+}
+
+/** A read-only list that compares by content; an already frozen list is kept as it is. */
+export function frozenList<T>(items: readonly T[] | null | undefined): readonly T[] {
+  if (!items) return EMPTY_LIST as readonly T[]
+  return Object.isFrozen(items) ? items : Object.freeze([...items])
+}
+
+export const EMPTY_LIST: readonly never[] = Object.freeze([])
+
+export abstract class Model {
+  /** Names of fields whose values are secrets or personal data. */
+  static readonly masked: readonly string[] = []
+
+  /** The fields in declaration order. */
+  protected abstract fields(): Fields
+
+  toString(): string {
+    const masked = (this.constructor as typeof Model).masked
+    const body = this.fields()
+      .map(([name, value]) => {
+        const hidden = masked.includes(name) && value !== null && value !== undefined && value !== ''
+        return `${name}: ${hidden ? MASK : printValue(value)}`
+      })
+      .join(', ')
+    return `${this.constructor.name}(${body})`
+  }
+
+  equals(other: unknown): boolean {
+    if (other === this) return true
+    if (!(other instanceof Model) || Object.getPrototypeOf(other) !== Object.getPrototypeOf(this)) return false
+    const mine = this.fields()
+    const theirs = other.fields()
+    return mine.every(([, value], i) => valueEquals(value, theirs[i][1]))
+  }
+
+  hashCode(): number {
+    let h = combine(0, hashText(this.constructor.name))
+    for (const [, value] of this.fields()) h = combine(h, valueHash(value))
+    return finish(h)
+  }
+}
