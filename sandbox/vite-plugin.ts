@@ -72,7 +72,7 @@ function control(sandbox: Sandbox, method: string, path: string, body: unknown):
   const input = (body ?? {}) as Record<string, unknown>
   switch (`${method} ${path}`) {
     case 'POST /__sandbox/fault': {
-      const { path: target, ...fault } = input as { path: string } & Fault
+      const { path: target, ...fault } = input as unknown as { path: string } & Fault
       sandbox.setFault(String(target), fault)
       return { ok: true }
     }

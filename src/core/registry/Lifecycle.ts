@@ -7,4 +7,5 @@ export interface Lifecycle {
   onClose(): void
 }
 
-export type Ctor<T> = abstract new (...args: never[]) => T
+/** A class whose instances are T; private constructors included. */
+export type Ctor<T> = Function & { prototype: T }

@@ -1,0 +1,163 @@
+/** Crash reports through the crash-report SDK. Nothing is sent before `start` succeeded, nor without a DSN;
+ *  every event and breadcrumb is scrubbed of secrets and personal data first. */
+import type { CrashBreadcrumb, CrashScope, CrashSdk, ScopeCallback } from '@/platform/crash/CrashSdk'
+import { LogTool } from '../log/LogTool'
+import { DependencyTool } from '../registry/DependencyTool'
+import { StorageService } from '../store/StorageService'
+import { scrub } from './crash-scrub'
+
+export const EMPTY_EVENT_ID = '00000000000000000000000000000000'
+
+type Handlers = { onerror: unknown; onunhandledrejection: unknown }
+
+class CrashReporter {
+  private sdk: CrashSdk | null = null
+  private dsn = ''
+  private enabled = false
+  private startHooks: Array<() => void> = []
+  private hooksRan = false
+
+  /** Chooses the SDK and the collector address; start-up does this before the splash starts reporting. */
+  configure(sdk: CrashSdk, dsn: string): void {
+    this.sdk = sdk
+    this.dsn = dsn.trim()
+  }
+
+  get isEnabled(): boolean {
+    return this.enabled
+  }
+
+  /** Runs once after the first successful start (the HTTP client attaches its integration here). */
+  onStarted(hook: () => void): void {
+    this.startHooks.push(hook)
+    if (this.enabled && this.hooksRan) hook()
+  }
+
+  async start(): Promise<void> {
+    const sdk = this.sdk
+    if (!sdk || !this.dsn) {
+      LogTool.logger.info('崩溃上报未配置地址，不上报')
+      return
+    }
+    const handlers = this.rememberHandlers()
+    try {
+      await sdk.init({
+        dsn: this.dsn,
+        environment: 'release',
+        beforeSend: (event) => scrub(event),
+        beforeBreadcrumb: (crumb) => scrub(crumb),
+      })
+    } catch (error) {
+      this.enabled = false
+      try {
+        this.reportStartFailure(error, stackOf(error), 'Sentry SDK 初始化失败')
+        try {
+          await sdk.close()
+        } catch (closeError) {
+          this.reportStartFailure(closeError, stackOf(closeError), 'Sentry SDK 初始化失败后的清理失败')
+        }
+      } finally {
+        this.restoreHandlers(handlers)
+      }
+      return
+    }
+    this.enabled = true
+    const userId = DependencyTool.findOrNull(StorageService)?.currentUserValue?.userId ?? 0
+    await this.setUser(userId)
+    if (!this.hooksRan) {
+      this.hooksRan = true
+      for (const hook of this.startHooks) hook()
+    }
+  }
+
+  async reportError(error: unknown, _stack?: string, scope?: ScopeCallback): Promise<string> {
+    if (!this.enabled || !this.sdk) return EMPTY_EVENT_ID
+    try {
+      return this.sdk.captureException(error, (s) => {
+        s.setLevel('error')
+        scope?.(s)
+      })
+    } catch {
+      return EMPTY_EVENT_ID
+    }
+  }
+
+  reportErrorCallback = (error: unknown, stack?: string): void => {
+    void this.reportError(error, stack)
+  }
+
+  warningLevel(scope: CrashScope): void {
+    scope.setLevel('warning')
+  }
+
+  async captureMessage(message: string, scope?: ScopeCallback): Promise<string> {
+    if (!this.enabled || !this.sdk) return EMPTY_EVENT_ID
+    try {
+      return this.sdk.captureMessage(message, (s) => scope?.(s))
+    } catch {
+      return EMPTY_EVENT_ID
+    }
+  }
+
+  async addBreadcrumb(breadcrumb: CrashBreadcrumb): Promise<void> {
+    if (!this.enabled || !this.sdk) return
+    this.sdk.addBreadcrumb(breadcrumb)
+  }
+
+  /** Sets the scope user for an id of at least 1, clears it otherwise. */
+  async setUser(userId: number | null): Promise<void> {
+    if (!this.enabled || !this.sdk) return
+    this.sdk.setUser(userId !== null && userId >= 1 ? String(userId) : null)
+  }
+
+  /** The scope user as the store sets it for every new current user, whatever the id. */
+  async setScopeUserId(id: string): Promise<void> {
+    if (!this.enabled || !this.sdk) return
+    this.sdk.setUser(id)
+  }
+
+  async clearUser(): Promise<void> {
+    if (!this.enabled || !this.sdk) return
+    this.sdk.setUser(null)
+  }
+
+  reportStartFailure(error: unknown, stack: string, message: string): void {
+    try {
+      LogTool.logger.handle(error, stack, message)
+    } catch {
+      // The logger must not stop the report.
+    }
+    try {
+      console.log(`${message}: ${String(error)}`)
+      console.log(stack)
+    } catch {
+      console.log(`${message} (${error instanceof Error ? error.name : typeof error})`)
+    }
+  }
+
+  /** Back to the state before any start; for tests. */
+  reset(): void {
+    this.sdk = null
+    this.dsn = ''
+    this.enabled = false
+    this.startHooks = []
+    this.hooksRan = false
+  }
+
+  private rememberHandlers(): Handlers | null {
+    if (typeof window === 'undefined') return null
+    return { onerror: window.onerror, onunhandledrejection: window.onunhandledrejection }
+  }
+
+  private restoreHandlers(handlers: Handlers | null): void {
+    if (!handlers || typeof window === 'undefined') return
+    window.onerror = handlers.onerror as OnErrorEventHandler
+    window.onunhandledrejection = handlers.onunhandledrejection as typeof window.onunhandledrejection
+  }
+}
+
+function stackOf(error: unknown): string {
+  return error instanceof Error ? (error.stack ?? '') : ''
+}
+
+export const CrashReportTool = new CrashReporter()

@@ -1,0 +1,94 @@
+/** Named boxes of the device store: each box is loaded into memory when opened (reads are synchronous)
+ *  and every write goes through to IndexedDB, in the order it was made. */
+import { openDB, type IDBPDatabase, type IDBPObjectStore } from 'idb'
+import { LogTool } from '../log/LogTool'
+
+export type StoreValue = boolean | number | string | null | StoreValue[] | { [key: string]: StoreValue }
+
+const ENTRIES = 'entries'
+
+function boxRange(box: string): IDBKeyRange {
+  // Array keys sort after every text key, so [box, []] bounds all keys of the box.
+  return IDBKeyRange.bound([box], [box, []])
+}
+
+export class StoreBox {
+  constructor(
+    readonly name: string,
+    private readonly values: Map<string, StoreValue>,
+    private readonly db: IDBPDatabase,
+  ) {}
+
+  get<T extends StoreValue>(key: string, fallback: T): T
+  get(key: string): StoreValue | undefined
+  get(key: string, fallback?: StoreValue): StoreValue | undefined {
+    return this.values.has(key) ? this.values.get(key) : fallback
+  }
+
+  has(key: string): boolean {
+    return this.values.has(key)
+  }
+
+  keys(): string[] {
+    return [...this.values.keys()]
+  }
+
+  get size(): number {
+    return this.values.size
+  }
+
+  put(key: string, value: StoreValue): Promise<void> {
+    const copy = structuredClone(value)
+    this.values.set(key, copy)
+    return this.write('put', (store) => store.put(copy, [this.name, key]))
+  }
+
+  delete(key: string): Promise<void> {
+    this.values.delete(key)
+    return this.write('delete', (store) => store.delete([this.name, key]))
+  }
+
+  clear(): Promise<void> {
+    this.values.clear()
+    return this.write('clear', (store) => store.delete(boxRange(this.name)))
+  }
+
+  private write(what: string, op: (store: IDBPObjectStore<unknown, ['entries'], 'entries', 'readwrite'>) => unknown): Promise<void> {
+    const done = (async () => {
+      const tx = this.db.transaction(ENTRIES, 'readwrite')
+      void op(tx.store)
+      await tx.done
+    })()
+    // Callers rarely await a write; a failure is still logged instead of escaping as unhandled.
+    done.catch((error: unknown) => LogTool.logger.error(`存储写入失败: ${this.name}.${what}`, error))
+    return done
+  }
+}
+
+export class KeyValueStore {
+  private constructor(private readonly db: IDBPDatabase) {}
+
+  /** Opens the store kept under the given root (the app's documents folder). */
+  static async open(root: string): Promise<KeyValueStore> {
+    const db = await openDB(root, 1, {
+      upgrade(database) {
+        if (!database.objectStoreNames.contains(ENTRIES)) database.createObjectStore(ENTRIES)
+      },
+    })
+    return new KeyValueStore(db)
+  }
+
+  async openBox(name: string): Promise<StoreBox> {
+    const tx = this.db.transaction(ENTRIES, 'readonly')
+    const range = boxRange(name)
+    const [keys, values] = await Promise.all([tx.store.getAllKeys(range), tx.store.getAll(range)])
+    await tx.done
+    const map = new Map<string, StoreValue>()
+    keys.forEach((key, i) => map.set(String((key as [string, string])[1]), values[i] as StoreValue))
+    return new StoreBox(name, map, this.db)
+  }
+
+  close(): void {
+    this.db.close()
+  }
+}

@@ -1,0 +1,294 @@
+/** The app's gateway to the device store: nine boxes, the one-time migration, the login state and app flags.
+ *  The current user is persisted 800 ms after its last change; the token is written at once. */
+import { shallowRef, ref, watch, type Ref, type ShallowRef, type WatchStopHandle } from 'vue'
+import { CrashReportTool } from '../crash/CrashReportTool'
+import { LogTool } from '../log/LogTool'
+import { JsonTool } from '../model/JsonTool'
+import { LocalProxyModel } from '../model/LocalProxyModel'
+import { RuntimeEnvironmentItem } from '../model/RuntimeEnvironmentItem'
+import { UserModel } from '../model/UserModel'
+import { AppService } from '../registry/AppService'
+import { debounce, type Debounced } from '../util/debounce'
+import { KeyValueStore, type StoreBox, type StoreValue } from './KeyValueStore'
+
+export const BOX_NAMES = ['config', 'user', 'course', 'profile', 'player', 'rescue', 'community', 'home', 'idle'] as const
+export type BoxName = (typeof BOX_NAMES)[number]
+
+/** Cleared in this order by the migration; home and idle keep their data. */
+const MIGRATION_CLEARS: BoxName[] = ['user', 'course', 'profile', 'player', 'rescue', 'community', 'config']
+
+const WRITE_DEBOUNCE_MS = 800
+
+export class StorageService extends AppService {
+  readonly firstLaunchKey = 'firstLaunch'
+  readonly notificationDialogKey = 'notificationPermissionDialogShown'
+  readonly localProxyKey = 'localProxy'
+  readonly customEnvironmentsKey = 'customEnvironments'
+  readonly alipaySandboxKey = 'alipaySandboxMode'
+  readonly deliveryAcceptedPrefix = 'delivery_protocol_accepted_'
+  readonly deliveryPostedPrefix = 'delivery_protocol_posted_'
+  readonly inviterCodeKey = 'inviterCode'
+  readonly inviterSceneKey = 'inviterScene'
+  readonly tokenKey = 'token'
+  readonly userKey = 'userInfo'
+  readonly imToggleKey = 'imToggle'
+  readonly appointmentCheckerKey = 'isAppointmentChecker'
+  readonly anonymousNameDialogKey = 'updateAnonymousNameDialog'
+  readonly migrationKey = 'storage_version_v1'
+
+  readonly imToggle: Ref<boolean> = ref(false)
+  readonly isAppointmentChecker: Ref<boolean> = ref(false)
+  private readonly user: ShallowRef<UserModel | null> = shallowRef(null)
+
+  private boxes = new Map<BoxName, StoreBox>()
+  private writers: Array<{ stop: WatchStopHandle; debounced: Debounced }> = []
+  private unreadableUserText: string | null = null
+  /** Run after logout, for features that keep caches of the signed-out user (first aid reloads here). */
+  readonly loginClearedHooks: Array<() => void> = []
+
+  private constructor(private readonly store: KeyValueStore) {
+    super()
+  }
+
+  /** Opens the boxes one after the other, runs the migration, then installs the writers. */
+  static async init(root: string): Promise<StorageService> {
+    const service = new StorageService(await KeyValueStore.open(root))
+    for (const name of BOX_NAMES) service.boxes.set(name, await service.store.openBox(name))
+    await service.migrate()
+    service.installWriters()
+    return service
+  }
+
+  box(name: BoxName): StoreBox {
+    const box = this.boxes.get(name)
+    if (!box) throw new Error(`box ${name} is not open`)
+    return box
+  }
+
+  get configBox(): StoreBox { return this.box('config') }
+  get userBox(): StoreBox { return this.box('user') }
+  get courseBox(): StoreBox { return this.box('course') }
+  get profileBox(): StoreBox { return this.box('profile') }
+  get playerBox(): StoreBox { return this.box('player') }
+  get rescueBox(): StoreBox { return this.box('rescue') }
+  get communityBox(): StoreBox { return this.box('community') }
+  get homeBox(): StoreBox { return this.box('home') }
+  get idleBox(): StoreBox { return this.box('idle') }
+
+  // Login state
+
+  /** The observable current user; loads the stored record on first read while it holds nothing. */
+  get currentUser(): ShallowRef<UserModel | null> {
+    if (this.user.value === null) this.loadStoredUser()
+    return this.user
+  }
+
+  get currentUserValue(): UserModel | null {
+    return this.currentUser.value
+  }
+
+  /** Installs a new current user; an equal record changes nothing. */
+  setCurrentUser(user: UserModel): void {
+    const current = this.currentUser.value
+    if (current !== null && current.equals(user)) return
+    this.user.value = user
+    void Promise.resolve().then(() => CrashReportTool.setScopeUserId(String(user.userId)))
+  }
+
+  get isLoggedIn(): boolean {
+    return this.currentUserValue !== null
+  }
+
+  get isCertified(): boolean {
+    return this.currentUserValue?.status === 2
+  }
+
+  /** The user id as decimal text; "0" when nobody is signed in. */
+  get userId(): string {
+    return String(this.currentUserValue?.userId ?? 0)
+  }
+
+  get token(): string {
+    return text(this.userBox.get(this.tokenKey))
+  }
+
+  setToken(token: string): Promise<void> {
+    return this.userBox.put(this.tokenKey, token)
+  }
+
+  /** The logout step: user gone at once, user box emptied, crash scope and first-aid caches cleared. */
+  clearLoginState(): void {
+    this.user.value = null
+    this.isAppointmentChecker.value = false
+    // Written last so the pending debounced write of the old user cannot bring it back.
+    for (const writer of this.writers) writer.debounced.cancel()
+    void this.userBox.put(this.userKey, '')
+    void this.userBox.clear()
+    void Promise.resolve().then(() => CrashReportTool.clearUser())
+    for (const key of ['rescue_learning_phase', 'rescue_courses', 'quick_learning_expanded_state']) {
+      void this.rescueBox.delete(key)
+    }
+    for (const hook of this.loginClearedHooks) {
+      try {
+        hook()
+      } catch (error) {
+        LogTool.logger.error('退出登录后的清理失败', error)
+      }
+    }
+  }
+
+  // App flags
+
+  get isFirstLaunch(): boolean {
+    return bool(this.configBox.get(this.firstLaunchKey), true)
+  }
+
+  markLaunched(): Promise<void> {
+    return this.configBox.put(this.firstLaunchKey, false)
+  }
+
+  get isNotificationDialogShown(): boolean {
+    return bool(this.configBox.get(this.notificationDialogKey), false)
+  }
+
+  markNotificationDialogShown(): Promise<void> {
+    return this.configBox.put(this.notificationDialogKey, true)
+  }
+
+  get alipaySandboxMode(): boolean {
+    return bool(this.configBox.get(this.alipaySandboxKey), false)
+  }
+
+  setAlipaySandboxMode(flag: boolean): Promise<void> {
+    return this.configBox.put(this.alipaySandboxKey, flag === true)
+  }
+
+  get localProxy(): LocalProxyModel {
+    const raw = this.configBox.get(this.localProxyKey)
+    if (!JsonTool.isMap(raw)) return new LocalProxyModel()
+    const port = raw.port
+    return new LocalProxyModel(
+      raw.enabled === true,
+      typeof raw.host === 'string' ? raw.host : '',
+      typeof port === 'number' && Number.isInteger(port) ? port : JsonTool.asInt(port === undefined || port === null ? '' : String(port)),
+    )
+  }
+
+  setLocalProxy(model: LocalProxyModel): Promise<void> {
+    return this.configBox.put(this.localProxyKey, { enabled: model.enabled, host: model.host.trim(), port: model.port })
+  }
+
+  get customEnvironments(): RuntimeEnvironmentItem[] {
+    const raw = this.configBox.get(this.customEnvironmentsKey)
+    if (!Array.isArray(raw)) return []
+    const items: RuntimeEnvironmentItem[] = []
+    for (const entry of raw) {
+      if (!JsonTool.isMap(entry)) continue
+      try {
+        items.push(RuntimeEnvironmentItem.fromJson(entry))
+      } catch {
+        // An entry that does not convert is dropped.
+      }
+    }
+    return items
+  }
+
+  setCustomEnvironments(items: readonly RuntimeEnvironmentItem[]): Promise<void> {
+    return this.configBox.put(this.customEnvironmentsKey, items.map((item) => item.toJson() as StoreValue))
+  }
+
+  get inviterCode(): string {
+    return text(this.configBox.get(this.inviterCodeKey))
+  }
+
+  get inviterScene(): string {
+    return text(this.configBox.get(this.inviterSceneKey))
+  }
+
+  setInviter(code: string, scene: string): Promise<void> {
+    return Promise.all([
+      this.configBox.put(this.inviterCodeKey, code),
+      this.configBox.put(this.inviterSceneKey, scene),
+    ]).then(() => undefined)
+  }
+
+  get isDeliveryAgreementAccepted(): boolean {
+    return bool(this.configBox.get(this.deliveryAcceptedPrefix + this.userId), false)
+  }
+
+  setDeliveryAgreementAccepted(): Promise<void> {
+    return this.configBox.put(this.deliveryAcceptedPrefix + this.userId, true)
+  }
+
+  get isDeliveryAgreementPosted(): boolean {
+    return bool(this.configBox.get(this.deliveryPostedPrefix + this.userId), false)
+  }
+
+  setDeliveryAgreementPosted(): Promise<void> {
+    return this.configBox.put(this.deliveryPostedPrefix + this.userId, true)
+  }
+
+  get isAnonymousNameDialogShown(): boolean {
+    return bool(this.communityBox.get(this.anonymousNameDialogKey), false)
+  }
+
+  markAnonymousNameDialogShown(): Promise<void> {
+    return this.communityBox.put(this.anonymousNameDialogKey, true)
+  }
+
+  /** Waits for the debounced writes that are due; for tests and the page's unload. */
+  flushWrites(): void {
+    for (const writer of this.writers) writer.debounced.flush()
+  }
+
+  override onClose(): void {
+    for (const writer of this.writers) {
+      writer.stop()
+      writer.debounced.cancel()
+    }
+    this.writers = []
+    this.store.close()
+  }
+
+  private async migrate(): Promise<void> {
+    if (this.configBox.get(this.migrationKey) === true) return
+    for (const name of MIGRATION_CLEARS) await this.box(name).clear()
+    await this.configBox.put(this.migrationKey, true)
+  }
+
+  private installWriters(): void {
+    this.writer(this.user, (user) => {
+      if (user === null) return
+      void this.userBox.put(this.userKey, JSON.stringify(user.toJson()))
+      this.isAppointmentChecker.value = user.roleIds.includes('1001')
+    })
+    this.writer(this.isAppointmentChecker, (flag) => void this.userBox.put(this.appointmentCheckerKey, flag))
+    this.writer(this.imToggle, (flag) => void this.configBox.put(this.imToggleKey, flag))
+  }
+
+  private writer<T>(source: Ref<T>, write: (value: T) => void): void {
+    const debounced = debounce(() => write(source.value), WRITE_DEBOUNCE_MS)
+    const stop = watch(source, () => debounced.call(), { flush: 'sync' })
+    this.writers.push({ stop, debounced })
+  }
+
+  /** A stored record that does not read as a user counts as signed out; it is reported once. */
+  private loadStoredUser(): void {
+    const stored = this.userBox.get(this.userKey, '')
+    if (typeof stored !== 'string' || stored === '' || stored === this.unreadableUserText) return
+    try {
+      this.user.value = UserModel.fromJson(JsonTool.requireMap(JsonTool.decode(stored), 'userInfo'))
+    } catch (error) {
+      this.unreadableUserText = stored
+      LogTool.logger.warning('读取已保存的用户信息失败', error)
+    }
+  }
+}
+
+function bool(value: unknown, fallback: boolean): boolean {
+  return typeof value === 'boolean' ? value : fallback
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : ''
+}
