@@ -7,7 +7,7 @@ const SENSITIVE_KEY =
 
 const QUERY_SECRET = /([?&;](?:token|signature|usersig|sign|sig|phone|mobile|smscode|code|idcard|idcardnumber|accesskeyid|securitytoken)=)[^&#\s"]*/gi
 const PHONE = /(?<!\d)1[3-9]\d{9}(?!\d)/g
-const ID_CARD = /(?<![0-9A-Za-z])\d{17}[\dXx](?![0-9A-Za-z])/g
+const ID_CARD = /(?<![0-9A-Za-z])\d{6}(?:19|20)\d{2}(?:0[1-9]|1[0-2])(?:0[1-9]|[12]\d|3[01])\d{3}[\dXx](?![0-9A-Za-z])/g
 
 export function isSensitiveKey(key: string): boolean {
   return SENSITIVE_KEY.test(key)

@@ -1,0 +1,36 @@
+import { createApp, type App } from 'vue'
+import 'vant/lib/index.css'
+import RootApp from '@/core/app/RootApp.vue'
+import { CrashReportTool } from '@/core/crash/CrashReportTool'
+import { AppLifecycle } from '@/core/lifecycle/AppLifecycle'
+import { AppLinkTool } from '@/core/links/AppLinkTool'
+import { GuardedZone } from '@/core/start/GuardedZone'
+import { registerServices } from '@/core/start/registerServices'
+import { runStartSequence } from '@/core/start/StartSequence'
+import { PlayerEngine } from '@/media/player/PlayerEngine'
+import { SentryCrashSdk } from '@/platform/crash/SentryCrashSdk'
+import { webOrientation } from '@/platform/orientation/Orientation'
+import { installErrorView } from '@/ui/error/error-view'
+import { DecodedImageCache } from '@/ui/image/DecodedImageCache'
+
+let app: App | null = null
+
+CrashReportTool.configure(new SentryCrashSdk(), import.meta.env.VITE_CRASH_DSN ?? '')
+
+void runStartSequence({
+  bindToolkit() {
+    app = createApp(RootApp)
+    app.config.errorHandler = (error) => GuardedZone.handle(error)
+    AppLifecycle.attachToDocument()
+  },
+  orientation: webOrientation,
+  imageCache: DecodedImageCache,
+  mediaEngine: PlayerEngine,
+  registerServices: () => registerServices(),
+  appLinks: AppLinkTool,
+  startRootApp() {
+    app?.mount('#app')
+    if (__SANDBOX__) void import('./dev/dev-hooks').then((hooks) => hooks.install())
+  },
+  installErrorView: () => installErrorView(),
+})
