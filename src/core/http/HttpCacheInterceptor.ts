@@ -53,7 +53,6 @@ function takeHeader(headers: Record<string, unknown>, name: string): unknown {
 }
 
 export class HttpCacheInterceptor {
-  private folderReady = false
   private hashes = new Map<string, string>()
   private listeners = new Map<string, (body: unknown) => void>()
 
@@ -75,8 +74,8 @@ export class HttpCacheInterceptor {
     return `${md5Hex(HttpCacheInterceptor.keyText(url, query))}.json`
   }
 
+  /** Folders of the file store exist implicitly, so there is nothing to create first. */
   cacheFile(url: string, query: Query | undefined): string {
-    this.ensureFolder()
     return `${CACHE_FOLDER}/${HttpCacheInterceptor.fileName(url, query)}`
   }
 
@@ -171,18 +170,12 @@ export class HttpCacheInterceptor {
 
   async clearAll(): Promise<void> {
     try {
-      this.ensureFolder()
       await this.files.deleteFolder(CACHE_FOLDER)
       this.hashes.clear()
       LogTool.logger.info('已清除所有 HTTP 缓存')
     } catch (error) {
       LogTool.logger.error(`清除缓存失败: ${String(error)}`, error)
     }
-  }
-
-  private ensureFolder(): void {
-    // Folders of the file store exist implicitly; this only marks first use.
-    this.folderReady = true
   }
 
   private async readBody(file: string): Promise<unknown> {

@@ -333,7 +333,7 @@ export class HttpService extends AppService {
       }, ms)
     }
     arm(CONNECT_TIMEOUT_MS + RECEIVE_TIMEOUT_MS)
-    const extra: RequestExtra = { cache: null, fromCache: false }
+    const extra: RequestExtra = { cache: { method, url, query: request.query, headers: {}, extra: {} }, fromCache: false }
     const config: AxiosRequestConfig = {
       url,
       method,
@@ -351,10 +351,10 @@ export class HttpService extends AppService {
       },
       qvn: extra,
     }
-    extra.cache = { method, url, query: request.query, headers: {}, extra: {} }
     try {
       const response = await this.axios.request(config)
-      return this.toReply(response, url, method, extra.fromCache)
+      // The client copies the config it is given, so the flag is read from the reply's own config.
+      return this.toReply(response, url, method, response.config.qvn?.fromCache === true)
     } catch (error) {
       throw this.toClientError(error, method, url, timedOut, record)
     } finally {
