@@ -33,6 +33,8 @@ function headersOf(config: InternalAxiosRequestConfig, host: string): Record<str
 }
 
 export interface SandboxAdapterOptions {
+  /** The object store's service host: "<bucket>.<host>/<key>" is served as "/oss/<bucket>/<key>". */
+  objectStoreHost?: string
   /** Stands for the reply's status text (a real reply's reason phrase). */
   statusText?: (reply: SandboxResponse) => string | undefined
 }
@@ -46,9 +48,11 @@ export function sandboxAdapter(sandbox: Sandbox, options: SandboxAdapterOptions 
       signal?.addEventListener?.('abort', cancelled)
       const url = new URL(String(config.url ?? '/'), ORIGIN)
       const headers = headersOf(config, url.host)
+      const store = options.objectStoreHost
+      const bucket = store && url.hostname.endsWith(`.${store}`) ? url.hostname.slice(0, -store.length - 1) : null
       const request = {
         method: String(config.method ?? 'get').toUpperCase(),
-        path: url.pathname,
+        path: bucket ? `/oss/${bucket}${url.pathname}` : url.pathname,
         query: Object.fromEntries(url.searchParams),
         headers,
         body: bodyOf(config.data, headers['content-type'] ?? ''),

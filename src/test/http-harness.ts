@@ -1,6 +1,6 @@
 /** An `HttpService` over the in-process sandbox with a real store, for unit tests. */
 import type { AxiosAdapter } from 'axios'
-import { sandboxAdapter } from '@sandbox/axios-adapter'
+import { sandboxAdapter, type SandboxAdapterOptions } from '@sandbox/axios-adapter'
 import { Sandbox } from '@sandbox/Sandbox'
 import { handlerFamilies } from '@sandbox/handlers/index'
 import type { HandlerFamily } from '@sandbox/types'
@@ -40,6 +40,7 @@ export async function makeHttpHarness(
     adapter?: AxiosAdapter
     device?: DeviceInfoPort
     families?: HandlerFamily[]
+    adapterOptions?: SandboxAdapterOptions
   } = {},
 ): Promise<HttpHarness> {
   registry.reset()
@@ -51,7 +52,7 @@ export async function makeHttpHarness(
   const sandbox = new Sandbox({ families: [...handlerFamilies, ...(options.families ?? [])] })
   const files = new MemoryFileStore()
   const http = registry.register(
-    new HttpService({ adapter: options.adapter ?? sandboxAdapter(sandbox), device: options.device ?? stubDevice(), files }),
+    new HttpService({ adapter: options.adapter ?? sandboxAdapter(sandbox, options.adapterOptions), device: options.device ?? stubDevice(), files }),
   )
   http.setBaseUrl(API_BASE)
   return { http, sandbox, storage, files, crash }
