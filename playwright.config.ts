@@ -24,7 +24,7 @@ export default defineConfig({
     launchOptions: { executablePath: findChromium(), args: CHROMIUM_ARGS },
   },
   webServer: {
-    command: `npx vite build --mode sandbox --outDir dist-sandbox --logLevel warn && npx vite preview --mode sandbox --outDir dist-sandbox --port ${PORT} --strictPort`,
+    command: `npx vite build --mode sandbox --outDir dist-sandbox --logLevel warn && npx vite preview --mode sandbox --outDir dist-sandbox --port ${PORT} --strictPort --bypass-lock`,
     url: `http://127.0.0.1:${PORT}`,
     reuseExistingServer: false,
     timeout: 120_000,
