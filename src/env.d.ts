@@ -7,6 +7,7 @@ interface ImportMetaEnv {
   readonly VITE_API_BASE_URL_DEBUG?: string
   readonly VITE_API_BASE_URL_H5?: string
   readonly VITE_CRASH_DSN?: string
+  readonly VITE_OSS_IMAGE_DOMAIN?: string
 }
 
 declare module '*.vue' {
