@@ -36,6 +36,8 @@ export default defineConfig(({ mode }) => {
     build: {
       target: 'es2020',
       sourcemap: false,
+      // Printable forms and registry messages use class names.
+      rolldownOptions: { output: { keepNames: true } },
     },
     test: {
       include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts'],

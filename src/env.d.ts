@@ -12,6 +12,7 @@ interface ImportMetaEnv {
   readonly VITE_OSS_BUCKET?: string
   readonly VITE_OSS_ENDPOINT?: string
   readonly VITE_OSS_STATIC_HOST?: string
+  readonly VITE_OSS_IMAGE_DOMAIN?: string
 }
 
 declare module '*.vue' {

@@ -1,0 +1,43 @@
+import { expect, test } from '@playwright/test'
+
+test.describe('start-up', () => {
+  test('opens the first screen in portrait at phone size', async ({ page }) => {
+    const errors: string[] = []
+    page.on('pageerror', (error) => errors.push(String(error)))
+    await page.goto('/')
+    await expect(page.getByText('Veltrane')).toBeVisible()
+    expect(page.viewportSize()).toEqual({ width: 390, height: 844 })
+    expect(errors).toEqual([])
+  })
+
+  test('shows "Error" in place of a view whose build fails, and the app goes on', async ({ page }) => {
+    await page.goto('/')
+    await expect(page.locator('html[data-dev-hooks="ready"]')).toHaveCount(1)
+    await page.evaluate(() => window.dispatchEvent(new Event('qvn-dev:throw-in-view')))
+    const errorView = page.getByRole('alert')
+    await expect(errorView).toHaveText('Error')
+    const box = await errorView.boundingBox()
+    expect(box?.width).toBe(390)
+    await expect(page.getByText('Veltrane')).toBeAttached()
+  })
+
+  test('keeps what the store wrote across a reload', async ({ page }) => {
+    await page.goto('/')
+    await expect(page.getByText('Veltrane')).toBeVisible()
+    const flag = () =>
+      page.evaluate(
+        () =>
+          new Promise<unknown>((resolve) => {
+            const open = indexedDB.open('qvn_documents')
+            open.onsuccess = () => {
+              const get = open.result.transaction('entries').objectStore('entries').get(['config', 'storage_version_v1'])
+              get.onsuccess = () => resolve(get.result)
+            }
+          }),
+      )
+    expect(await flag()).toBe(true)
+    await page.reload()
+    await expect(page.getByText('Veltrane')).toBeVisible()
+    expect(await flag()).toBe(true)
+  })
+})

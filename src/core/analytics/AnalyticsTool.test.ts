@@ -1,0 +1,136 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { RecordingAnalyticsSdk } from '@/platform/analytics/AnalyticsSdk'
+import { UserModel } from '../model/UserModel'
+import { registry } from '../registry/ServiceRegistry'
+import { StorageService } from '../store/StorageService'
+import { AnalyticsTool, sanitizeParams } from './AnalyticsTool'
+import { cutUtf8 } from './utf8-cut'
+
+describe('UTF-8 cuts', () => {
+  it.each([
+    ['abc', 2, 'ab'],
+    ['中文字', 7, '中文'],
+    ['中文字', 9, '中文字'],
+    ['a😀b', 4, 'a'],
+    ['a😀b', 5, 'a😀'],
+    ['', 5, ''],
+    ['abc', 0, ''],
+  ])('%j cut to %i bytes is %j', (text, limit, expected) => expect(cutUtf8(text, limit)).toBe(expected))
+
+  it('cuts long CJK values on a character boundary and drops what the SDK cannot take', () => {
+    const value = '校'.repeat(100) // 300 bytes
+    const out = sanitizeParams({
+      text: value,
+      ['k'.repeat(200)]: 1,
+      '   ': 'x',
+      yes: true,
+      no: false,
+      nan: Number.NaN,
+      list: [1],
+      none: null,
+      n: 2.5,
+    })
+    expect(new TextEncoder().encode(String(out.text)).length).toBe(255)
+    expect(out.text).toBe('校'.repeat(85))
+    expect(Object.keys(out)).toEqual(['text', 'k'.repeat(128), 'yes', 'no', 'n'])
+    expect([out.yes, out.no, out.n]).toEqual([1, 0, 2.5])
+  })
+})
+
+describe('AnalyticsTool', () => {
+  let sdk: RecordingAnalyticsSdk
+  let store: StorageService
+
+  beforeAll(async () => {
+    registry.reset()
+    store = registry.register(await StorageService.init(`analytics-${Date.now()}`))
+  })
+  beforeEach(() => {
+    sdk = new RecordingAnalyticsSdk()
+    AnalyticsTool.reset()
+    AnalyticsTool.useSdk(sdk)
+    AnalyticsTool.initialised = true
+    store.clearLoginState()
+  })
+  afterEach(() => vi.useRealTimers())
+
+  it('drops events before the analytics start-up', async () => {
+    AnalyticsTool.initialised = false
+    await AnalyticsTool.track('app_open', 'launch')
+    await AnalyticsTool.pageStart('/menu')
+    expect(sdk.calls).toEqual([])
+  })
+
+  it('adds the common parameters of a logged-out user without a lookup, and lets a given key replace one', async () => {
+    const lookup = vi.fn(async () => 5)
+    AnalyticsTool.setSchoolIdLookup(lookup)
+    await AnalyticsTool.track(' app_open ', 'launch', { open_source: 'normal', page_id: 'custom' })
+    expect(sdk.events()).toEqual([
+      {
+        name: 'app_open',
+        params: { page_id: 'custom', login_status: 0, user_id: '', auth_status: 0, school_id: '', open_source: 'normal' },
+      },
+    ])
+    expect(lookup).not.toHaveBeenCalled()
+  })
+
+  it('looks the school id up once for two events at once, and caches it until sign-off', async () => {
+    store.setCurrentUser(new UserModel({ userId: 8, status: 2 }))
+    let answer: (id: number) => void = () => {}
+    const lookup = vi.fn(() => new Promise<number | null>((resolve) => (answer = resolve)))
+    AnalyticsTool.setSchoolIdLookup(lookup)
+    const both = Promise.all([AnalyticsTool.track('a', 'p'), AnalyticsTool.track('b', 'p')])
+    answer(31)
+    await both
+    await AnalyticsTool.track('c', 'p')
+    expect(lookup).toHaveBeenCalledTimes(1)
+    expect(sdk.events().map((e) => [e.name, e.params.school_id, e.params.auth_status, e.params.user_id])).toEqual([
+      ['a', '31', 1, '8'],
+      ['b', '31', 1, '8'],
+      ['c', '31', 1, '8'],
+    ])
+    await AnalyticsTool.signOff()
+    await AnalyticsTool.track('d', 'p')
+    expect(lookup).toHaveBeenCalledTimes(2)
+  })
+
+  it('does not remember an empty lookup, and gives up on one that never answers', async () => {
+    store.setCurrentUser(new UserModel({ userId: 8, status: 2 }))
+    vi.useFakeTimers()
+    AnalyticsTool.setSchoolIdLookup(() => new Promise(() => {}))
+    const sent = AnalyticsTool.track('e', 'p')
+    await vi.advanceTimersByTimeAsync(3000)
+    await sent
+    expect(sdk.events()[0].params.school_id).toBe('')
+    const zero = vi.fn(async () => 0)
+    AnalyticsTool.setSchoolIdLookup(zero)
+    await AnalyticsTool.track('f', 'p')
+    await AnalyticsTool.track('g', 'p')
+    expect(zero).toHaveBeenCalledTimes(2)
+  })
+
+  it('sends a tab click from message to home with the home page view after it', async () => {
+    await AnalyticsTool.trackTabClick(2, 0)
+    expect(sdk.events().map((e) => [e.name, e.params.page_id])).toEqual([
+      ['bottom_tab_click', 'message'],
+      ['home_page_view', 'home'],
+    ])
+    expect(sdk.events()[0].params).toMatchObject({ current_tab: 'message', target_tab: 'home', tab_name: '首页' })
+    expect(sdk.events()[1].params).toMatchObject({ enter_source: 'tab_click', is_first_open: 0 })
+    await AnalyticsTool.trackTabClick(0, 9)
+    expect(sdk.events()).toHaveLength(2)
+  })
+
+  it.each([
+    [0, null, []],
+    [1, null, [['expose_page_community', 'square']]],
+    [1, 0, [['expose_page_community', 'follow']]],
+    [1, 2, [['expose_page_community', 'school']]],
+    [2, null, [['expose_page_message', undefined]]],
+    [3, null, [['expose_page_profile', undefined]]],
+  ] as [number, number | null, [string, unknown][]][])('tab %i with sub-tab %j exposes %j', async (index, subTab, expected) => {
+    AnalyticsTool.communitySubTab = () => subTab
+    await AnalyticsTool.trackBottomTabExposure(index)
+    expect(sdk.events().map((e) => [e.name, e.params.tab])).toEqual(expected)
+  })
+})

@@ -1,0 +1,214 @@
+/** The one door to the analytics SDK: five common parameters, names and values cut to the SDK's limits.
+ *  Nothing is sent (or queued) before the analytics start-up has run. */
+import { analyticsSdk, type AnalyticsSdk, type AnalyticsValue } from '@/platform/analytics/AnalyticsSdk'
+import { LogTool } from '../log/LogTool'
+import { DependencyTool } from '../registry/DependencyTool'
+import { StorageService } from '../store/StorageService'
+import { cutUtf8 } from './utf8-cut'
+
+export type SchoolIdLookup = () => Promise<number | null>
+
+/** A lookup that never answers must not hold events back for longer than this. */
+export const SCHOOL_ID_TIMEOUT_MS = 3000
+
+export const TAB_NAMES = ['home', 'community', 'message', 'mine'] as const
+export const TAB_LABELS = ['首页', '社区', '消息', '我的'] as const
+
+class Analytics {
+  initialised = false
+  private sdk: AnalyticsSdk = analyticsSdk
+  private cachedSchoolId: number | null = null
+  private pendingLookup: Promise<number | null> | null = null
+  private lookup: SchoolIdLookup = async () => null
+  /** The community page's current sub-tab (0 follow, 1 square, 2 school), once that page exists. */
+  communitySubTab: () => number | null = () => null
+
+  useSdk(sdk: AnalyticsSdk): void {
+    this.sdk = sdk
+  }
+
+  setSchoolIdLookup(lookup: SchoolIdLookup): void {
+    this.lookup = lookup
+  }
+
+  async track(event: string, page: string, params: Record<string, unknown> = {}): Promise<void> {
+    if (!this.initialised) return
+    const common = await this.commonParams(page)
+    const merged = { ...common, ...params }
+    await this.call(() => this.sdk.onEvent({ name: sanitizeEventName(event), params: sanitizeParams(merged) }))
+  }
+
+  async commonParams(page: string): Promise<Record<string, unknown>> {
+    const store = DependencyTool.findOrNull(StorageService)
+    const user = store?.currentUserValue ?? null
+    const certified = user !== null && user.status === 2
+    const schoolId = certified ? await this.schoolId() : null
+    return {
+      page_id: page,
+      login_status: user !== null,
+      user_id: user ? String(user.userId) : '',
+      auth_status: certified,
+      school_id: certified && schoolId !== null ? String(schoolId) : '',
+    }
+  }
+
+  async schoolId(): Promise<number | null> {
+    if (this.cachedSchoolId !== null) return this.cachedSchoolId
+    if (this.pendingLookup) return this.pendingLookup
+    const lookup = this.withTimeout(this.lookup)
+    this.pendingLookup = lookup
+    const result = await lookup
+    if (this.pendingLookup === lookup) {
+      this.pendingLookup = null
+      if (result !== null) this.cachedSchoolId = result
+    }
+    return result
+  }
+
+  async pageStart(name: string): Promise<void> {
+    if (!this.initialised) return
+    await this.call(() => this.sdk.pageStart({ name }))
+  }
+
+  async pageEnd(name: string): Promise<void> {
+    if (!this.initialised) return
+    await this.call(() => this.sdk.pageEnd({ name }))
+  }
+
+  async signIn(userId: string): Promise<void> {
+    if (!this.initialised) return
+    this.forgetSchool()
+    await this.call(() => this.sdk.signIn({ userId }))
+  }
+
+  async signOff(): Promise<void> {
+    if (!this.initialised) return
+    this.forgetSchool()
+    await this.call(() => this.sdk.signOff())
+  }
+
+  trackBottomTabExposure(index: number): Promise<void> {
+    switch (index) {
+      case 1:
+        return this.trackCommunityExposure(communityTabName(this.communitySubTab()))
+      case 2:
+        return this.trackMessageExposure('bottom_tab')
+      case 3:
+        return this.trackProfileExposure('bottom_tab')
+      default:
+        return Promise.resolve()
+    }
+  }
+
+  trackCommunityExposure(tab: string): Promise<void> {
+    return this.track('expose_page_community', 'community', { entry_source: 'bottom_tab', tab })
+  }
+
+  trackMessageExposure(entrySource: string): Promise<void> {
+    return this.track('expose_page_message', 'message', { entry_source: entrySource })
+  }
+
+  trackProfileExposure(entrySource: string): Promise<void> {
+    return this.track('expose_page_profile', 'profile', { entry_source: entrySource })
+  }
+
+  async trackTabClick(from: number, to: number): Promise<void> {
+    const target: string = TAB_NAMES[to] ?? ''
+    if (target === '') return
+    const current: string = TAB_NAMES[from] ?? ''
+    await this.track('bottom_tab_click', current || 'home', {
+      current_tab: current,
+      target_tab: target,
+      tab_name: TAB_LABELS[to] ?? '',
+    })
+    if (target === 'home') await this.trackHomePageView('tab_click', false)
+  }
+
+  trackHomePageView(enterSource: string, isFirstOpen: boolean, pageLoadDurationMs?: number): Promise<void> {
+    const params: Record<string, unknown> = { enter_source: enterSource, is_first_open: isFirstOpen ? 1 : 0 }
+    if (pageLoadDurationMs !== undefined) params.page_load_duration = pageLoadDurationMs
+    return this.track('home_page_view', 'home', params)
+  }
+
+  trackAppOpen(fromLink: boolean): Promise<void> {
+    return this.track('app_open', 'launch', { open_source: fromLink ? 'applink' : 'normal' })
+  }
+
+  async runGuarded(action: () => Promise<unknown>): Promise<void> {
+    try {
+      await action()
+    } catch (error) {
+      LogTool.logger.error('登录统计事件上报失败', error, error instanceof Error ? error.stack : undefined)
+    }
+  }
+
+  /** Back to the state before start-up; for tests. */
+  reset(): void {
+    this.initialised = false
+    this.sdk = analyticsSdk
+    this.lookup = async () => null
+    this.communitySubTab = () => null
+    this.forgetSchool()
+  }
+
+  private forgetSchool(): void {
+    this.cachedSchoolId = null
+    this.pendingLookup = null
+  }
+
+  private withTimeout(lookup: SchoolIdLookup): Promise<number | null> {
+    return new Promise((resolve) => {
+      let done = false
+      const finish = (value: number | null) => {
+        if (done) return
+        done = true
+        clearTimeout(timer)
+        resolve(value)
+      }
+      const timer = setTimeout(() => finish(null), SCHOOL_ID_TIMEOUT_MS)
+      try {
+        lookup().then(
+          (id) => finish(id !== null && id >= 1 ? id : null),
+          () => finish(null),
+        )
+      } catch {
+        finish(null)
+      }
+    })
+  }
+
+  private async call(send: () => Promise<void>): Promise<void> {
+    try {
+      await send()
+    } catch {
+      // The SDK's own failures are not the caller's concern.
+    }
+  }
+}
+
+export function communityTabName(subTab: number | null): string {
+  return subTab === 0 ? 'follow' : subTab === 2 ? 'school' : 'square'
+}
+
+export function sanitizeEventName(name: string): string {
+  return cutUtf8(name.trim(), 128)
+}
+
+export function sanitizeText(text: string, limit = 256): string {
+  return cutUtf8(text, limit)
+}
+
+export function sanitizeParams(params: Record<string, unknown>): Record<string, AnalyticsValue> {
+  const out: Record<string, AnalyticsValue> = {}
+  for (const [rawKey, value] of Object.entries(params)) {
+    const key = cutUtf8(rawKey.trim(), 128)
+    if (key === '') continue
+    if (typeof value === 'boolean') out[key] = value ? 1 : 0
+    else if (typeof value === 'number') {
+      if (Number.isFinite(value)) out[key] = value
+    } else if (typeof value === 'string') out[key] = sanitizeText(value)
+  }
+  return out
+}
+
+export const AnalyticsTool = new Analytics()

@@ -1,0 +1,141 @@
+import { describe, expect, it } from 'vitest'
+import { PagedListController } from './PagedListController'
+
+type Answer = number | Error
+
+/** A list whose pages answer when the test says so. */
+class TestList extends PagedListController<string> {
+  requests: number[] = []
+  toasts: string[] = []
+  private waiting: Array<{ page: number; resolve: (rows: string[]) => void; reject: (e: unknown) => void }> = []
+
+  protected fetchPage(page: number, pageSize: number): Promise<string[]> {
+    expect(pageSize).toBe(20)
+    this.requests.push(page)
+    return new Promise((resolve, reject) => this.waiting.push({ page, resolve, reject }))
+  }
+
+  protected notify(text: string) {
+    this.toasts.push(text)
+  }
+
+  /** Answers the oldest waiting fetch with n rows or an error. */
+  async answer(result: Answer, tag = 'r') {
+    const next = this.waiting.shift()
+    if (!next) throw new Error('no fetch waiting')
+    if (result instanceof Error) next.reject(result)
+    else next.resolve(Array.from({ length: result }, (_, i) => `${tag}${next.page}-${i}`))
+    await new Promise((r) => setTimeout(r, 0))
+  }
+}
+
+const state = (list: TestList) => ({
+  status: list.status.value.kind,
+  rows: list.items.value.length,
+  footer: list.footer.value,
+  page: list.page,
+})
+
+describe('paged list', () => {
+  it.each([
+    [0, { status: 'empty', rows: 0, footer: 'noMore', page: 2 }],
+    [19, { status: 'success', rows: 19, footer: 'noMore', page: 2 }],
+    [20, { status: 'success', rows: 20, footer: 'idle', page: 2 }],
+  ])('a first page of %i rows', async (rows, expected) => {
+    const list = new TestList()
+    const loading = list.loadPage()
+    expect(list.status.value.kind).toBe('loading')
+    await list.answer(rows)
+    await loading
+    expect(state(list)).toEqual(expected)
+  })
+
+  it('appends later pages and ends on an empty one', async () => {
+    const list = new TestList()
+    void list.loadPage()
+    await list.answer(20)
+    void list.loadPage()
+    await list.answer(20)
+    void list.loadPage()
+    await list.answer(0)
+    expect(list.requests).toEqual([1, 2, 3])
+    expect(state(list)).toEqual({ status: 'success', rows: 40, footer: 'noMore', page: 4 })
+  })
+
+  it('shows the retry view for a failed first page', async () => {
+    const list = new TestList()
+    void list.loadPage()
+    await list.answer(new Error('Exception: 网络开小差啦'))
+    expect(list.status.value).toEqual({ kind: 'error', message: ' 网络开小差啦' })
+    expect(list.errorText.value).toBe(' 网络开小差啦')
+    expect(list.header.value).toBe('failed')
+    expect(list.page).toBe(1)
+  })
+
+  it('toasts a failed page 3, keeps the rows and asks for page 3 again', async () => {
+    const list = new TestList()
+    for (let i = 0; i < 2; i++) {
+      void list.loadPage()
+      await list.answer(20)
+    }
+    void list.loadPage()
+    await list.answer(new Error('Exception: 服务器繁忙'))
+    expect(list.toasts).toEqual([' 服务器繁忙'])
+    expect(state(list)).toEqual({ status: 'success', rows: 40, footer: 'failed', page: 3 })
+    void list.loadPage()
+    await list.answer(5)
+    expect(list.requests).toEqual([1, 2, 3, 3])
+    expect(state(list)).toEqual({ status: 'success', rows: 45, footer: 'noMore', page: 4 })
+  })
+
+  it('replaces all rows on refresh without the loading view', async () => {
+    const list = new TestList()
+    for (let i = 0; i < 3; i++) {
+      void list.loadPage()
+      await list.answer(20)
+    }
+    const seen: string[] = []
+    const refreshing = list.refresh()
+    seen.push(list.status.value.kind)
+    await list.answer(3, 'new')
+    await refreshing
+    expect(seen).toEqual(['success'])
+    expect(list.items.value).toEqual(['new1-0', 'new1-1', 'new1-2'])
+    expect(list.requests.at(-1)).toBe(1)
+  })
+
+  it('never mixes a refresh with a load-more that was running', async () => {
+    const list = new TestList()
+    void list.loadPage()
+    await list.answer(20, 'old')
+    void list.loadPage() // page 2, old generation
+    void list.refresh() // page 1, new generation
+    await list.answer(20, 'old') // page 2 answers late
+    await list.answer(4, 'new')
+    expect(list.items.value.every((row) => row.startsWith('new'))).toBe(true)
+    expect(state(list)).toEqual({ status: 'success', rows: 4, footer: 'noMore', page: 2 })
+  })
+
+  it('shares a second load-more of the same page and ignores answers after close', async () => {
+    const list = new TestList()
+    void list.loadPage()
+    await list.answer(20)
+    void list.loadPage()
+    void list.loadPage()
+    expect(list.requests).toEqual([1, 2])
+    list.closed = true
+    list.onClose()
+    await list.answer(20)
+    expect(list.items.value).toHaveLength(20)
+  })
+
+  it('shows the loading view again for a changed filter', async () => {
+    const list = new TestList()
+    void list.loadPage()
+    await list.answer(19)
+    void list.reload()
+    expect(state(list)).toEqual({ status: 'loading', rows: 0, footer: 'idle', page: 1 })
+    await list.answer(20)
+    expect(state(list)).toEqual({ status: 'success', rows: 20, footer: 'idle', page: 2 })
+  })
+})
