@@ -341,10 +341,15 @@ export class HttpService extends AppService {
       data: method === 'GET' && request.data === undefined ? undefined : request.data,
       responseType: request.responseType ?? 'text',
       signal: abort.signal,
-      onUploadProgress: () => {
-        phase = 'send'
-        arm(SEND_TIMEOUT_MS)
-      },
+      // An upload listener would turn a plain cross-origin GET into one that needs a preflight.
+      ...(method === 'GET' || method === 'HEAD'
+        ? {}
+        : {
+            onUploadProgress: () => {
+              phase = 'send'
+              arm(SEND_TIMEOUT_MS)
+            },
+          }),
       onDownloadProgress: () => {
         phase = 'receive'
         arm(RECEIVE_TIMEOUT_MS)
