@@ -15,8 +15,7 @@ export abstract class AppController implements Lifecycle, AppLifecycleObserver {
   onReady(): void {}
 
   onClose(): void {
-    this.lifecycleDisposer?.()
-    this.lifecycleDisposer = null
+    this.onCloseObserving()
     this.listeners = []
     this.listenersById.clear()
   }
@@ -24,6 +23,12 @@ export abstract class AppController implements Lifecycle, AppLifecycleObserver {
   /** Init hook of controllers that follow the app going to the background and back. */
   onInitObserving(): void {
     if (!this.lifecycleDisposer) this.lifecycleDisposer = AppLifecycle.addObserver(this)
+  }
+
+  /** Close counterpart of `onInitObserving`: stops following the app lifecycle. */
+  onCloseObserving(): void {
+    this.lifecycleDisposer?.()
+    this.lifecycleDisposer = null
   }
 
   didChangeAppLifecycleState(_state: AppLifecycleState): void {}

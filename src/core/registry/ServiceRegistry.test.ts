@@ -188,3 +188,53 @@ describe('ServiceRegistry', () => {
     expect(AppLifecycle.observerCount).toBe(before)
   })
 })
+
+describe('ServiceRegistry lazy registration', () => {
+  class LazyController extends AppController {
+    static made = 0
+    constructor() {
+      super()
+      LazyController.made++
+    }
+  }
+
+  beforeEach(() => {
+    LazyController.made = 0
+  })
+
+  it('creates the instance on its first lookup, once, owned by the route shown at registration', () => {
+    const reg = new ServiceRegistry({ afterNextFrame: () => () => {} })
+    let owner = 'bound-route'
+    reg.setOwnerProvider(() => owner)
+    reg.registerLazy(LazyController, () => new LazyController())
+    expect(LazyController.made).toBe(0)
+    expect(reg.isRegistered(LazyController)).toBe(true)
+    owner = 'later-route'
+    const first = reg.find(LazyController)
+    expect(reg.find(LazyController)).toBe(first)
+    expect(LazyController.made).toBe(1)
+    expect(first.initialized).toBe(true)
+    reg.releaseOwner('later-route')
+    expect(reg.isRegistered(LazyController)).toBe(true)
+    reg.releaseOwner('bound-route')
+    expect(reg.isRegistered(LazyController)).toBe(false)
+    expect(first.closed).toBe(true)
+  })
+
+  it('drops a factory that was never looked up when its route is released', () => {
+    const reg = new ServiceRegistry({ afterNextFrame: () => () => {} })
+    reg.setOwnerProvider(() => 'r')
+    reg.registerLazy(LazyController, () => new LazyController(), 'tag')
+    reg.releaseOwner('r')
+    expect(reg.isRegistered(LazyController, 'tag')).toBe(false)
+    expect(LazyController.made).toBe(0)
+  })
+
+  it('keeps a live instance over a later factory', () => {
+    const reg = new ServiceRegistry({ afterNextFrame: () => () => {} })
+    const live = reg.register(new LazyController())
+    reg.registerLazy(LazyController, () => new LazyController())
+    expect(reg.find(LazyController)).toBe(live)
+    expect(LazyController.made).toBe(1)
+  })
+})

@@ -18,8 +18,14 @@ export class RegistryLookupError extends Error {
   }
 }
 
+interface LazyEntry {
+  factory: () => Lifecycle
+  owner: string | null
+}
+
 export class ServiceRegistry {
   private entries = new Map<Function, Map<string, Entry>>()
+  private lazy = new Map<Function, Map<string, LazyEntry>>()
   private order: Array<[Function, string]> = []
   private ownerProvider: () => string | null = () => null
 
@@ -37,21 +43,21 @@ export class ServiceRegistry {
   /** Registers the instance unless a live one holds the key; either way returns the live one, initialised. */
   register<T extends Lifecycle>(instance: T, tag?: string): T {
     const type = instance.constructor as Ctor<T>
+    if (!this.entries.get(type)?.has(tag ?? '')) this.insert(type, tag ?? '', instance, this.ownerProvider())
+    return this.find(type, tag)
+  }
+
+  /** Registers a factory that creates the instance on its first lookup; nothing when the key is taken. The
+   *  owner is the route shown now, not the one shown at the first lookup. */
+  registerLazy<T extends Lifecycle>(type: Ctor<T>, factory: () => T, tag?: string): void {
     const key = tag ?? ''
-    let byTag = this.entries.get(type)
+    if (this.isRegistered(type, tag)) return
+    let byTag = this.lazy.get(type)
     if (!byTag) {
       byTag = new Map()
-      this.entries.set(type, byTag)
+      this.lazy.set(type, byTag)
     }
-    if (!byTag.has(key)) {
-      byTag.set(key, {
-        instance,
-        owner: instance instanceof AppController ? this.ownerProvider() : null,
-        cancelReady: null,
-      })
-      this.order.push([type, key])
-    }
-    return this.find(type, tag)
+    byTag.set(key, { factory, owner: this.ownerProvider() })
   }
 
   async registerAsync<T extends Lifecycle>(factory: () => Promise<T>, tag?: string): Promise<T> {
@@ -59,22 +65,30 @@ export class ServiceRegistry {
   }
 
   find<T extends Lifecycle>(type: Ctor<T>, tag?: string): T {
-    const entry = this.entries.get(type)?.get(tag ?? '')
+    const key = tag ?? ''
+    const pending = this.lazy.get(type)?.get(key)
+    if (pending && !this.entries.get(type)?.has(key)) {
+      this.dropLazy(type, key)
+      this.insert(type, key, pending.factory(), pending.owner)
+    }
+    const entry = this.entries.get(type)?.get(key)
     if (!entry) throw new RegistryLookupError(type.name, tag)
     if (!entry.instance.initialized) this.initialise(entry)
     return entry.instance as T
   }
 
   isRegistered(type: Ctor<Lifecycle>, tag?: string): boolean {
-    return this.entries.get(type)?.has(tag ?? '') ?? false
+    const key = tag ?? ''
+    return (this.entries.get(type)?.has(key) ?? false) || (this.lazy.get(type)?.has(key) ?? false)
   }
 
   /** Closes and unregisters the instance; false when nothing was registered under the key. */
   delete(type: Ctor<Lifecycle>, tag?: string): boolean {
     const byTag = this.entries.get(type)
     const key = tag ?? ''
+    const wasLazy = this.dropLazy(type, key)
     const entry = byTag?.get(key)
-    if (!byTag || !entry) return false
+    if (!byTag || !entry) return wasLazy
     byTag.delete(key)
     if (byTag.size === 0) this.entries.delete(type)
     this.order = this.order.filter(([t, k]) => !(t === type && k === key))
@@ -91,6 +105,9 @@ export class ServiceRegistry {
 
   /** Closes every controller that the route registered, newest first. */
   releaseOwner(owner: string): void {
+    for (const [type, byTag] of [...this.lazy]) {
+      for (const [key, pending] of [...byTag]) if (pending.owner === owner) this.dropLazy(type, key)
+    }
     const owned = this.order.filter(([type, key]) => this.entries.get(type)?.get(key)?.owner === owner)
     for (const [type, key] of owned.reverse()) this.delete(type as Ctor<Lifecycle>, key || undefined)
   }
@@ -108,8 +125,27 @@ export class ServiceRegistry {
   reset(): void {
     for (const byTag of this.entries.values()) for (const entry of byTag.values()) entry.cancelReady?.()
     this.entries.clear()
+    this.lazy.clear()
     this.order = []
     this.ownerProvider = () => null
+  }
+
+  private insert(type: Function, key: string, instance: Lifecycle, owner: string | null): void {
+    let byTag = this.entries.get(type)
+    if (!byTag) {
+      byTag = new Map()
+      this.entries.set(type, byTag)
+    }
+    byTag.set(key, { instance, owner: instance instanceof AppController ? owner : null, cancelReady: null })
+    this.order.push([type, key])
+    this.dropLazy(type, key)
+  }
+
+  private dropLazy(type: Function, key: string): boolean {
+    const byTag = this.lazy.get(type)
+    if (!byTag?.delete(key)) return false
+    if (byTag.size === 0) this.lazy.delete(type)
+    return true
   }
 
   private initialise(entry: Entry): void {

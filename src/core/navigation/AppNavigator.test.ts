@@ -1,0 +1,196 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import type { RouteEntry } from '../routes/RouteEntry'
+import { AppNavigator, type NavigatorObserver } from './AppNavigator'
+import type { AppRoute } from './AppRoute'
+
+const entry = (name: string, extra: Partial<RouteEntry> = {}): RouteEntry => ({ name, page: () => ({}), ...extra })
+const manualFrames = () => {
+  const pending: Array<() => void> = []
+  return {
+    pending,
+    afterNextFrame(cb: () => void) {
+      pending.push(cb)
+      return () => pending.splice(pending.indexOf(cb), 1)
+    },
+  }
+}
+
+let nav: AppNavigator
+const names = () => nav.stack.map((r) => r.name ?? r.kind)
+
+beforeEach(() => {
+  nav = new AppNavigator((path) => entry(path), manualFrames())
+  nav.start('/launch')
+})
+
+describe('stack operations', () => {
+  const cases: [title: string, run: (n: AppNavigator) => void, expected: string[]][] = [
+    ['push', (n) => n.toNamed('/a'), ['/launch', '/a']],
+    ['push then pop', (n) => (n.toNamed('/a'), n.pop()), ['/launch']],
+    ['pop never takes the last route', (n) => (n.pop(), n.pop()), ['/launch']],
+    ['pop until a name', (n) => (n.toNamed('/a'), n.toNamed('/b'), n.toNamed('/c'), n.popUntil((r) => r.name === '/a')), ['/launch', '/a']],
+    ['pop until stops at the first route', (n) => (n.toNamed('/a'), n.popUntil(() => false)), ['/launch']],
+    ['replace the top', (n) => (n.toNamed('/a'), n.offNamed('/b')), ['/launch', '/b']],
+    ['replace a route below', (n) => (n.toNamed('/a'), n.toNamed('/b'), n.replace(n.stack[1], '/x')), ['/launch', '/x', '/b']],
+    ['clear to one route', (n) => (n.toNamed('/a'), n.toNamed('/b'), n.offAllNamed('/menu')), ['/menu']],
+    ['push and remove until a route', (n) => (n.toNamed('/menu'), n.toNamed('/a'), n.toNamed('/b'), n.offNamedUntil('/c', (r) => r.name === '/menu')), ['/launch', '/menu', '/c']],
+    ['remove a middle route', (n) => (n.toNamed('/a'), n.toNamed('/b'), n.removeRoute(n.stack[1])), ['/launch', '/b']],
+    ['the only route is never removed', (n) => n.removeRoute(n.stack[0]), ['/launch']],
+    ['a dialog and a sheet stand on the stack', (n) => (n.push({ kind: 'dialog' }), n.push({ kind: 'sheet' })), ['/launch', 'dialog', 'sheet']],
+    ['text parameters become the query of the name', (n) => n.toNamed('/p', { parameters: { id: '5', q: 'a b' } }), ['/launch', '/p?id=5&q=a%20b']],
+  ]
+  it.each(cases)('%s', (_title, run, expected) => {
+    run(nav)
+    expect(names()).toEqual(expected)
+  })
+})
+
+describe('duplicate check', () => {
+  it.each([
+    ['the same name', '/a', {}, null],
+    ['the same name with another query', '/a', { parameters: { id: '2' } }, 'pushed'],
+    ['the same name with the check off', '/a', { preventDuplicates: false }, 'pushed'],
+  ] as const)('%s', (_title, name, options, outcome) => {
+    nav.toNamed('/a')
+    const result = nav.toNamed(name, options)
+    expect(result === null ? null : 'pushed').toBe(outcome)
+  })
+
+  it('compares with the topmost page when a dialog stands over it', () => {
+    nav.toNamed('/a')
+    nav.push({ kind: 'dialog' })
+    expect(nav.currentName).toBe('/a')
+    expect(nav.isDialogOpen).toBe(true)
+    expect(nav.toNamed('/a')).toBeNull()
+    expect(nav.toNamed('/b')).not.toBeNull()
+  })
+})
+
+describe('results', () => {
+  it('hands the popped value to the opener', async () => {
+    const opened = nav.toNamed<string>('/pick')!
+    nav.pop('chosen')
+    await expect(opened).resolves.toBe('chosen')
+  })
+
+  it.each([
+    ['removed', (n: AppNavigator) => n.removeRoute(n.stack[1])],
+    ['cleared away', (n: AppNavigator) => n.offAllNamed('/menu')],
+    ['popped past', (n: AppNavigator) => n.popUntil((r) => r.name === '/launch')],
+  ])('completes a route that is %s without a value', async (_title, run) => {
+    const opened = nav.toNamed('/a')!
+    nav.toNamed('/b')
+    run(nav)
+    await expect(opened).resolves.toBeUndefined()
+  })
+
+  it('completes a replaced route with the given value', async () => {
+    const opened = nav.toNamed('/a')!
+    nav.offNamed('/b', {}, 42)
+    await expect(opened).resolves.toBe(42)
+  })
+
+  it('keeps arguments in memory, unchanged', () => {
+    const args = { order: { id: 7 } }
+    nav.toNamed('/a', { arguments: args, parameters: { id: '7' } })
+    expect(nav.top!.arguments).toBe(args)
+    expect(nav.top!.parameters).toEqual({ id: '7' })
+    expect(nav.top!.path).toBe('/a')
+  })
+})
+
+describe('pop guards', () => {
+  it.each([
+    ['allows back', true, ['/launch']],
+    ['refuses back', false, ['/launch', 'dialog']],
+  ] as const)('a route whose guard %s', (_title, canPop, expected) => {
+    nav.push({ kind: 'dialog', canPop })
+    expect(nav.maybePop()).toBe(true)
+    expect(names()).toEqual(expected)
+  })
+
+  it('reads a guard function at the time of the back', () => {
+    let allowed = false
+    nav.toNamed('/form')
+    nav.top!.setCanPop(() => allowed)
+    nav.maybePop()
+    expect(nav.currentName).toBe('/form')
+    allowed = true
+    nav.maybePop()
+    expect(nav.currentName).toBe('/launch')
+  })
+
+  it('leaves the back to the platform on the first route', () => {
+    expect(nav.maybePop()).toBe(false)
+    expect(names()).toEqual(['/launch'])
+  })
+
+  it('does not stop programmatic pops', () => {
+    nav.push({ kind: 'dialog', canPop: false })
+    expect(nav.pop()).toBe(true)
+    expect(names()).toEqual(['/launch'])
+  })
+})
+
+describe('observers and bindings', () => {
+  it('tells observers what happened, in order', () => {
+    const events: string[] = []
+    const label = (r: AppRoute | null) => r?.name ?? r?.kind ?? '-'
+    const observer: NavigatorObserver = {
+      didPush: (r, p) => events.push(`push ${label(r)} over ${label(p)}`),
+      didPop: (r, p) => events.push(`pop ${label(r)} to ${label(p)}`),
+      didRemove: (r) => events.push(`remove ${label(r)}`),
+      didReplace: (n, o) => events.push(`replace ${label(o)} by ${label(n)}`),
+    }
+    nav.addObserver(observer)
+    nav.toNamed('/a')
+    nav.push({ kind: 'dialog' })
+    nav.pop()
+    nav.offNamed('/b')
+    nav.offAllNamed('/menu')
+    expect(events).toEqual([
+      'push /a over /launch',
+      'push dialog over /a',
+      'pop dialog to /a',
+      'replace /a by /b',
+      'push /menu over /b',
+      'remove /b',
+      'remove /launch',
+    ])
+  })
+
+  it('reports a clear-to as one change', () => {
+    nav.toNamed('/a')
+    const changed = vi.fn()
+    nav.onChange(changed)
+    nav.offAllNamed('/menu')
+    expect(changed).toHaveBeenCalledTimes(1)
+  })
+
+  it('runs the binding at push with the route as the owner', () => {
+    const seen: Array<string | null> = []
+    nav.setResolver((path) => entry(path, { binding: () => seen.push(nav.bindingOwner) }))
+    nav.toNamed('/bound')
+    expect(seen).toEqual([nav.top!.key])
+    expect(nav.bindingOwner).toBeNull()
+  })
+
+  it('tells route-left listeners before the opener sees the result', async () => {
+    const order: string[] = []
+    nav.onRouteLeft((r) => order.push(`left ${r.name}`))
+    const opened = nav.toNamed('/a')!.then(() => order.push('opener'))
+    nav.pop()
+    await opened
+    expect(order).toEqual(['left /a', 'opener'])
+  })
+
+  it('keeps going when an observer throws', () => {
+    nav.addObserver({
+      didPush: () => {
+        throw new Error('observer failed')
+      },
+    })
+    expect(() => nav.toNamed('/a')).not.toThrow()
+    expect(nav.currentName).toBe('/a')
+  })
+})

@@ -1,0 +1,294 @@
+/** The app's one stack of routes: pages, dialogs, sheets and the loading dialog. DOM-free; the view draws it.
+ *  Programmatic pops ignore pop guards; back (browser, device, barrier) goes through `maybePop`, which honours them. */
+import { browserFrames, type FrameScheduler } from '../ports/FrameScheduler'
+import { GuardedZone } from '../start/GuardedZone'
+import type { RouteEntry } from '../routes/RouteEntry'
+import { AppRoute, nameWithParameters, pathOf, type RouteSpec } from './AppRoute'
+
+export interface NavigatorObserver {
+  didPush?(route: AppRoute, previous: AppRoute | null): void
+  didPop?(route: AppRoute, previous: AppRoute | null): void
+  didRemove?(route: AppRoute, previous: AppRoute | null): void
+  didReplace?(newRoute: AppRoute, oldRoute: AppRoute): void
+}
+
+export interface PushOptions {
+  arguments?: unknown
+  /** Appended to the route's name as a query; readable by the page. */
+  parameters?: Record<string, string>
+  /** Default true: pushing the name of the current route does nothing. */
+  preventDuplicates?: boolean
+}
+
+/** The table entry of a route path; null leaves the page to the view's unknown-route page. */
+export type RouteResolver = (path: string) => RouteEntry | null
+export type RoutePredicate = (route: AppRoute) => boolean
+
+export class AppNavigator {
+  private routes: AppRoute[] = []
+  private observers: NavigatorObserver[] = []
+  private changeListeners = new Set<() => void>()
+  private leftListeners = new Set<(route: AppRoute) => void>()
+  private owner: string | null = null
+  private batchDepth = 0
+  private pendingChange = false
+
+  constructor(
+    private resolve: RouteResolver,
+    private frames: FrameScheduler = browserFrames,
+  ) {}
+
+  setResolver(resolve: RouteResolver): void {
+    this.resolve = resolve
+  }
+
+  setFrameScheduler(frames: FrameScheduler): void {
+    this.frames = frames
+  }
+
+  get stack(): readonly AppRoute[] {
+    return this.routes
+  }
+
+  get top(): AppRoute | null {
+    return this.routes[this.routes.length - 1] ?? null
+  }
+
+  /** The topmost page; dialogs and sheets above it do not change it. */
+  get current(): AppRoute | null {
+    for (let i = this.routes.length - 1; i >= 0; i--) if (this.routes[i].kind === 'page') return this.routes[i]
+    return null
+  }
+
+  get currentName(): string {
+    return this.current?.name ?? ''
+  }
+
+  get isDialogOpen(): boolean {
+    return this.top?.kind === 'dialog'
+  }
+
+  get isSheetOpen(): boolean {
+    return this.top?.kind === 'sheet'
+  }
+
+  /** The route whose binding is running, so that what it registers belongs to that route. */
+  get bindingOwner(): string | null {
+    return this.owner
+  }
+
+  /** Starts the stack with its first page; does nothing once a route stands. */
+  start(name: string, options: Omit<PushOptions, 'preventDuplicates'> = {}): void {
+    if (this.routes.length === 0) void this.toNamed(name, options)
+  }
+
+  /** Pushes the named page; null (nothing pushed) when the name equals the current route's name. */
+  toNamed<R = unknown>(name: string, options: PushOptions = {}): Promise<R | undefined> | null {
+    const route = this.pageRoute<R>(name, options)
+    if (!route) return null
+    return this.pushRoute(route)
+  }
+
+  push<R = unknown>(spec: RouteSpec): Promise<R | undefined> {
+    return this.pushRoute(new AppRoute<R>(spec))
+  }
+
+  /** Replaces the top route with the named page; the old one completes with `result`. */
+  offNamed<R = unknown>(name: string, options: PushOptions = {}, result?: unknown): Promise<R | undefined> | null {
+    const old = this.top
+    const route = this.pageRoute<R>(name, options)
+    if (!route) return null
+    if (!old) return this.pushRoute(route)
+    return this.replaceAt(this.routes.length - 1, route, result)
+  }
+
+  /** Replaces the given route, wherever it stands, with the named page. */
+  replace<R = unknown>(oldRoute: AppRoute, name: string, options: Omit<PushOptions, 'preventDuplicates'> = {}): Promise<R | undefined> | null {
+    const index = this.routes.indexOf(oldRoute)
+    if (index < 0) return null
+    const route = this.pageRoute<R>(name, { ...options, preventDuplicates: false })!
+    return this.replaceAt(index, route, undefined)
+  }
+
+  /** Pushes the named page, then removes the routes below it, top down, until one passes the test. */
+  offNamedUntil<R = unknown>(name: string, keep: RoutePredicate, options: Omit<PushOptions, 'preventDuplicates'> = {}): Promise<R | undefined> {
+    const route = this.pageRoute<R>(name, { ...options, preventDuplicates: false })!
+    const below = [...this.routes]
+    return this.batch(() => {
+      const completion = this.pushRoute(route)
+      for (let i = below.length - 1; i >= 0; i--) {
+        if (keep(below[i])) break
+        this.detach(below[i], undefined, 'remove')
+      }
+      return completion
+    })
+  }
+
+  /** Pushes the named page and removes every other route. */
+  offAllNamed<R = unknown>(name: string, options: Omit<PushOptions, 'preventDuplicates'> = {}): Promise<R | undefined> {
+    return this.offNamedUntil<R>(name, () => false, options)
+  }
+
+  /** Pops the top route with a result, guards aside. The last route is never popped: false then. */
+  pop(result?: unknown): boolean {
+    if (this.routes.length <= 1) return false
+    this.detach(this.top!, result, 'pop')
+    this.changed()
+    return true
+  }
+
+  /** Back: pops the top route unless its guard refuses. True when the back was used (popped or refused),
+   *  false when only the first route stands and the back belongs to the platform. */
+  maybePop(result?: unknown): boolean {
+    const top = this.top
+    if (!top || this.routes.length <= 1) return false
+    if (top.canPop) this.pop(result)
+    return true
+  }
+
+  /** Pops until the top route passes the test; stops at the last route. */
+  popUntil(test: RoutePredicate): void {
+    this.batch(() => {
+      while (this.routes.length > 1 && !test(this.top!)) {
+        this.detach(this.top!, undefined, 'pop')
+        this.changed()
+      }
+    })
+  }
+
+  /** Takes a route out of the stack wherever it stands; the last route stays. */
+  removeRoute(route: AppRoute, result?: unknown): boolean {
+    if (!this.routes.includes(route) || this.routes.length <= 1) return false
+    this.detach(route, result, 'remove')
+    this.changed()
+    return true
+  }
+
+  isInStack(path: string): boolean {
+    return this.routes.some((r) => r.path === path)
+  }
+
+  /** Runs the callback once the current frame has been drawn. */
+  afterFrame(callback: () => void): () => void {
+    return this.frames.afterNextFrame(callback)
+  }
+
+  addObserver(observer: NavigatorObserver): () => void {
+    this.observers.push(observer)
+    return () => {
+      this.observers = this.observers.filter((o) => o !== observer)
+    }
+  }
+
+  /** After every change of the stack. */
+  onChange(listener: () => void): () => void {
+    this.changeListeners.add(listener)
+    return () => this.changeListeners.delete(listener)
+  }
+
+  /** For every route that leaves the stack (popped, removed or replaced), before its completion resolves. */
+  onRouteLeft(listener: (route: AppRoute) => void): () => void {
+    this.leftListeners.add(listener)
+    return () => this.leftListeners.delete(listener)
+  }
+
+  get listenerCount(): number {
+    return this.observers.length + this.changeListeners.size + this.leftListeners.size
+  }
+
+  /** Forgets every route without notifying anyone; for tests. */
+  reset(): void {
+    this.routes = []
+  }
+
+  private pageRoute<R>(name: string, options: PushOptions): AppRoute<R> | null {
+    const fullName = nameWithParameters(name, options.parameters)
+    if ((options.preventDuplicates ?? true) && this.routes.length > 0 && fullName === this.currentName) return null
+    return new AppRoute<R>({
+      kind: 'page',
+      name: fullName,
+      arguments: options.arguments,
+      entry: this.resolve(pathOf(name)),
+    })
+  }
+
+  private pushRoute<R>(route: AppRoute<R>): Promise<R | undefined> {
+    const previous = this.top
+    this.routes = [...this.routes, route]
+    this.runBinding(route)
+    this.notify((o) => o.didPush?.(route, previous))
+    this.changed()
+    return route.completion
+  }
+
+  private replaceAt<R>(index: number, route: AppRoute<R>, result: unknown): Promise<R | undefined> {
+    const old = this.routes[index]
+    const next = [...this.routes]
+    next[index] = route
+    this.routes = next
+    this.runBinding(route)
+    this.notify((o) => o.didReplace?.(route, old))
+    this.left(old, result)
+    this.changed()
+    return route.completion
+  }
+
+  private detach(route: AppRoute, result: unknown, how: 'pop' | 'remove'): void {
+    this.routes = this.routes.filter((r) => r !== route)
+    const previous = this.top
+    this.notify((o) => (how === 'pop' ? o.didPop?.(route, previous) : o.didRemove?.(route, previous)))
+    this.left(route, result)
+  }
+
+  private left(route: AppRoute, result: unknown): void {
+    for (const listener of [...this.leftListeners]) this.guarded(() => listener(route))
+    route.complete(result)
+  }
+
+  private runBinding(route: AppRoute): void {
+    const binding = route.entry?.binding
+    if (!binding) return
+    const outer = this.owner
+    this.owner = route.key
+    try {
+      binding()
+    } catch (error) {
+      GuardedZone.handle(error)
+    } finally {
+      this.owner = outer
+    }
+  }
+
+  private notify(call: (observer: NavigatorObserver) => void): void {
+    for (const o of [...this.observers]) this.guarded(() => call(o))
+  }
+
+  private guarded(run: () => void): void {
+    try {
+      run()
+    } catch (error) {
+      GuardedZone.handle(error)
+    }
+  }
+
+  private batch<T>(run: () => T): T {
+    this.batchDepth++
+    try {
+      return run()
+    } finally {
+      this.batchDepth--
+      if (this.batchDepth === 0 && this.pendingChange) {
+        this.pendingChange = false
+        this.changed()
+      }
+    }
+  }
+
+  private changed(): void {
+    if (this.batchDepth > 0) {
+      this.pendingChange = true
+      return
+    }
+    for (const listener of [...this.changeListeners]) this.guarded(listener)
+  }
+}
