@@ -1,0 +1,69 @@
+// Draws the app's own pictures (SVG below) into the WebP files the views name, at 3x, with the system's Chromium.
+// Run: node scripts/draw-assets.mjs
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { dirname } from 'node:path'
+import { chromium } from 'playwright-core'
+const findChromium = () => process.env.CHROMIUM_PATH || '/usr/bin/chromium'
+
+const SCALE = 3
+
+const chevron = (d) => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="${d}" fill="none" stroke="#000" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round"/></svg>`
+
+const pictures = {
+  'src/assets/images/ic_back_black_24.webp': [24, 24, chevron('M15 4.5 7.5 12 15 19.5')],
+  'src/assets/images/ic_close_black_24.webp': [24, 24, chevron('M6 6 18 18M18 6 6 18')],
+  'src/assets/images/ic_success_20.webp': [20, 20, `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 20 20">
+    <circle cx="10" cy="10" r="9" fill="#2BC46A"/>
+    <path d="M5.6 10.3 8.6 13.2 14.4 7.2" fill="none" stroke="#fff" stroke-width="1.9" stroke-linecap="round" stroke-linejoin="round"/></svg>`],
+  'src/assets/images/ic_auth_credential.webp': [13, 13, `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 26 26">
+    <circle cx="13" cy="13" r="12" fill="#006EFF" stroke="#fff" stroke-width="2"/>
+    <path d="M6 11.5 13 8l7 3.5-7 3.5z" fill="#fff"/><path d="M9 13.4v3.2c2.4 1.8 5.6 1.8 8 0v-3.2L13 15.4z" fill="#fff"/></svg>`],
+  'src/assets/images/ic_auth_assistant.webp': [13, 13, `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 26 26">
+    <circle cx="13" cy="13" r="12" fill="#FF8A1F" stroke="#fff" stroke-width="2"/>
+    <path d="m13 6.3 2 4.3 4.6.5-3.4 3.1 1 4.6L13 16.5l-4.2 2.3 1-4.6-3.4-3.1 4.6-.5z" fill="#fff"/></svg>`],
+  'src/assets/images/ic_state_loading.webp': [241, 177, `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 241 177">
+    <ellipse cx="120.5" cy="160" rx="86" ry="9" fill="#EEF1F6"/>
+    <rect x="58" y="34" width="125" height="112" rx="16" fill="#F4F7FC" stroke="#DCE3EE" stroke-width="2"/>
+    <rect x="58" y="34" width="125" height="26" rx="16" fill="#E3EBF8"/><rect x="58" y="48" width="125" height="12" fill="#E3EBF8"/>
+    <circle cx="74" cy="47" r="4" fill="#B9C8E0"/><circle cx="87" cy="47" r="4" fill="#B9C8E0"/><circle cx="100" cy="47" r="4" fill="#B9C8E0"/>
+    <rect x="76" y="76" width="89" height="9" rx="4.5" fill="#DCE3EE"/>
+    <rect x="76" y="94" width="64" height="9" rx="4.5" fill="#E6EBF2"/>
+    <rect x="76" y="112" width="76" height="9" rx="4.5" fill="#E6EBF2"/>
+    <circle cx="120.5" cy="100" r="0" fill="none"/>
+    <g transform="translate(176 36)"><circle r="22" fill="#fff" stroke="#006EFF" stroke-width="3"/>
+      <path d="M0-13V0l8 6" fill="none" stroke="#006EFF" stroke-width="3.2" stroke-linecap="round" stroke-linejoin="round"/></g>
+    <circle cx="38" cy="60" r="5" fill="#CFE2FF"/><circle cx="206" cy="112" r="4" fill="#CFE2FF"/><circle cx="48" cy="128" r="3" fill="#E3EBF8"/></svg>`],
+  'src/assets/images/ic_state_empty.webp': [143, 189, `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 143 189">
+    <ellipse cx="71.5" cy="172" rx="56" ry="8" fill="#EEF1F6"/>
+    <path d="M24 86 71.5 66 119 86v66l-47.5 18L24 152z" fill="#F1F4F9" stroke="#DCE3EE" stroke-width="2" stroke-linejoin="round"/>
+    <path d="M24 86l47.5 18L119 86" fill="none" stroke="#DCE3EE" stroke-width="2" stroke-linejoin="round"/>
+    <path d="M71.5 104v66" stroke="#DCE3EE" stroke-width="2"/>
+    <path d="M24 86 8 104l47.5 18 16-18z" fill="#E7ECF4" stroke="#DCE3EE" stroke-width="2" stroke-linejoin="round"/>
+    <path d="M119 86l16 18-47.5 18-16-18z" fill="#E7ECF4" stroke="#DCE3EE" stroke-width="2" stroke-linejoin="round"/>
+    <path d="M60 40c0-8 5-13 12-13s12 5 12 11c0 8-9 9-9 16v3" fill="none" stroke="#B9C8E0" stroke-width="5" stroke-linecap="round"/>
+    <circle cx="75" cy="67" r="3.5" fill="#B9C8E0"/>
+    <circle cx="26" cy="44" r="4" fill="#CFE2FF"/><circle cx="122" cy="38" r="3" fill="#CFE2FF"/></svg>`],
+  'src/assets/pages/profile/images/default_avatar.webp': [88, 88, `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 88 88">
+    <rect width="88" height="88" fill="#E6EBF2"/>
+    <circle cx="44" cy="35" r="15" fill="#B9C4D4"/>
+    <path d="M14 88c2-19 14-29 30-29s28 10 30 29z" fill="#B9C4D4"/></svg>`],
+}
+
+const browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] })
+const page = await browser.newPage()
+for (const [file, [w, h, svg]] of Object.entries(pictures)) {
+  const dataUrl = await page.evaluate(async ({ svg, w, h, scale }) => {
+    const img = new Image()
+    img.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`
+    await img.decode()
+    const canvas = document.createElement('canvas')
+    canvas.width = w * scale
+    canvas.height = h * scale
+    canvas.getContext('2d').drawImage(img, 0, 0, canvas.width, canvas.height)
+    return canvas.toDataURL('image/webp', 0.92)
+  }, { svg, w, h, scale: SCALE })
+  mkdirSync(dirname(file), { recursive: true })
+  writeFileSync(file, Buffer.from(dataUrl.split(',')[1], 'base64'))
+  console.log(file)
+}
+await browser.close()
