@@ -1,0 +1,41 @@
+/** Where the kit's toasts go until the app's overlay takes them: one settable presenter.
+ *  Without a presenter a toast is dropped with a warning, as with no mounted overlay. */
+import { LogTool } from '@/core/log/LogTool'
+
+/** A packed picture shown before the message. */
+export interface ToastIcon {
+  folder: string
+  fileName: string
+  width: number
+  height: number
+}
+
+export interface ToastOptions {
+  icon?: ToastIcon
+  showWarnIcon?: boolean
+}
+
+export type ToastPresenter = (message: string, options: ToastOptions) => void
+
+let presenter: ToastPresenter | null = null
+
+export function setToastPresenter(next: ToastPresenter | null): () => void {
+  presenter = next
+  return () => {
+    if (presenter === next) presenter = null
+  }
+}
+
+export function showToast(message: string, options: ToastOptions = {}): void {
+  if (!presenter) {
+    LogTool.logger.warning(`showToast skipped: no overlayContext, msg=${message}`)
+    return
+  }
+  presenter(message, options)
+}
+
+export const ToastTool = {
+  showMessage(message: string): void {
+    showToast(message)
+  },
+}
