@@ -1,5 +1,6 @@
 /** The app-wide services, registered strictly one after the other in this order at start-up. */
 import { webAppPaths, type AppPathsPort } from '@/platform/paths/AppPaths'
+import { FollowService } from '@/pages/profile/FollowService'
 import { HttpService } from '../http/HttpService'
 import { OssUploadService } from '../oss/OssUploadService'
 import type { Lifecycle } from '../registry/Lifecycle'
@@ -10,8 +11,9 @@ import { StorageService } from '../store/StorageService'
 export const serviceFactories: Array<() => Lifecycle> = [
   () => new HttpService(),
   () => new OssUploadService(),
-  // ErrandOrderSyncService, FollowService, PostInteractionService,
-  // TaskHookService, CommunitySyncService, RewardedAdService, ShareService, QqService, WechatService, AlipayService
+  // ErrandOrderSyncService
+  () => new FollowService(),
+  // PostInteractionService, TaskHookService, CommunitySyncService, RewardedAdService, ShareService, QqService, WechatService, AlipayService
 ]
 
 export async function registerServices(paths: AppPathsPort = webAppPaths): Promise<void> {

@@ -1,0 +1,96 @@
+/** The one place that knows how the signed-in user stands towards other users, and tells every screen of a change.
+ *  Requests are serialised per user: while one runs for a user, further ones for that user are refused. */
+import { shallowReactive } from 'vue'
+import { HttpService } from '@/core/http/HttpService'
+import { AppService } from '@/core/registry/AppService'
+import { DependencyTool } from '@/core/registry/DependencyTool'
+import { registry } from '@/core/registry/ServiceRegistry'
+import { StorageService } from '@/core/store/StorageService'
+import { BroadcastStream } from '@/core/util/BroadcastStream'
+import { showToast, type ToastIcon } from '@/ui/overlay/toast-port'
+import { AuthGuard } from '../auth/AuthGuard'
+import { FollowRelation, FollowRelationTool, type FollowRelationChange } from './models/FollowRelation'
+import { RelationApi } from './relation-api'
+
+export const SUCCESS_ICON: ToastIcon = { folder: 'assets/images/', fileName: 'ic_success_20.webp', width: 20, height: 20 }
+
+export class FollowService extends AppService {
+  readonly relations: Map<number, FollowRelation> = shallowReactive(new Map())
+  readonly busyIds: Set<number> = shallowReactive(new Set())
+  readonly changes = new BroadcastStream<FollowRelationChange>()
+
+  static find(): FollowService {
+    return registry.find(FollowService)
+  }
+
+  override onInit(): void {
+    // Relations belong to the signed-in user; the next one starts from nothing.
+    DependencyTool.findOrNull(StorageService)?.loginClearedHooks.push(() => this.clear())
+  }
+
+  override onClose(): void {
+    this.changes.close()
+  }
+
+  /** Read inside a view, the view follows changes of this user's relation. */
+  relationOf(userId: number): FollowRelation {
+    return this.relations.get(userId) ?? FollowRelation.none
+  }
+
+  isFollowing(userId: number): boolean {
+    return FollowRelationTool.isFollowing(this.relationOf(userId))
+  }
+
+  isBusy(userId: number): boolean {
+    return this.busyIds.has(userId)
+  }
+
+  /** Seeds from list data; a relation already known (a follow made a moment ago) is never overwritten. */
+  setIfAbsent(userId: number, code: unknown): void {
+    if (!this.relations.has(userId)) this.relations.set(userId, FollowRelationTool.fromValue(code))
+  }
+
+  async toggleFollow(userId: number): Promise<boolean> {
+    if (!AuthGuard.ensureLogin()) return false
+    return this.isFollowing(userId) ? this.unfollow(userId) : this.follow(userId)
+  }
+
+  follow(userId: number): Promise<boolean> {
+    return this.send(userId, 'follow')
+  }
+
+  unfollow(userId: number): Promise<boolean> {
+    return this.send(userId, 'unfollow')
+  }
+
+  clear(): void {
+    this.relations.clear()
+    this.busyIds.clear()
+  }
+
+  private async send(userId: number, action: 'follow' | 'unfollow'): Promise<boolean> {
+    if (this.busyIds.has(userId)) return false
+    const http = DependencyTool.findOrNull(HttpService)
+    if (!http) return false
+    this.busyIds.add(userId)
+    let result = false
+    try {
+      const onSuccess = () => {
+        result = true
+        const old = this.relationOf(userId)
+        const relation =
+          action === 'follow'
+            ? old === FollowRelation.followedBy ? FollowRelation.mutual : FollowRelation.following
+            : old === FollowRelation.mutual ? FollowRelation.followedBy : FollowRelation.none
+        this.relations.set(userId, relation)
+        this.changes.add({ userId, relation })
+        showToast(action === 'follow' ? '关注成功' : '取消成功', { icon: SUCCESS_ICON })
+      }
+      const onFailure = (_code: number, message: string) => showToast(message)
+      await (action === 'follow' ? RelationApi.follow : RelationApi.unfollow)(http, userId, onSuccess, onFailure)
+    } finally {
+      this.busyIds.delete(userId)
+    }
+    return result
+  }
+}
