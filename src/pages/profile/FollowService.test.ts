@@ -1,3 +1,4 @@
+import type { VNode } from 'vue'
 import { afterEach, describe, expect, it, onTestFinished } from 'vitest'
 import { appNavigator } from '@/core/navigation/appNavigator'
 import { registry } from '@/core/registry/ServiceRegistry'
@@ -39,7 +40,9 @@ describe('follow service', () => {
     expect(sent()).toEqual([`/api/user/relation/${action} ${OTHER}`])
     expect(follow.relationOf(OTHER)).toBe(to)
     expect(changes).toEqual([{ userId: OTHER, relation: to }])
-    expect(toasts).toEqual([[toast, { icon: { folder: 'assets/images/', fileName: 'ic_success_20.webp', width: 20, height: 20 } }]])
+    expect(toasts.map(([text, opts]) => [text, (opts.icon as VNode).props])).toEqual([
+      [toast, expect.objectContaining({ 'data-asset': 'ic_success_20.webp', width: 20, height: 20 })],
+    ])
     expect(follow.isBusy(OTHER)).toBe(false)
   })
 

@@ -7,12 +7,11 @@ import { DependencyTool } from '@/core/registry/DependencyTool'
 import { registry } from '@/core/registry/ServiceRegistry'
 import { StorageService } from '@/core/store/StorageService'
 import { BroadcastStream } from '@/core/util/BroadcastStream'
-import { showToast, type ToastIcon } from '@/ui/overlay/toast-port'
+import { assetIcon } from '@/ui/image/asset-icon'
+import { showToast } from '@/ui/overlay/toast-port'
 import { AuthGuard } from '../auth/AuthGuard'
 import { FollowRelation, FollowRelationTool, type FollowRelationChange } from './models/FollowRelation'
 import { RelationApi } from './relation-api'
-
-export const SUCCESS_ICON: ToastIcon = { folder: 'assets/images/', fileName: 'ic_success_20.webp', width: 20, height: 20 }
 
 export class FollowService extends AppService {
   readonly relations: Map<number, FollowRelation> = shallowReactive(new Map())
@@ -84,7 +83,7 @@ export class FollowService extends AppService {
             : old === FollowRelation.mutual ? FollowRelation.followedBy : FollowRelation.none
         this.relations.set(userId, relation)
         this.changes.add({ userId, relation })
-        showToast(action === 'follow' ? '关注成功' : '取消成功', { icon: SUCCESS_ICON })
+        showToast(action === 'follow' ? '关注成功' : '取消成功', { icon: assetIcon('assets/images/', 'ic_success_20.webp', 20, 20) })
       }
       const onFailure = (_code: number, message: string) => showToast(message)
       await (action === 'follow' ? RelationApi.follow : RelationApi.unfollow)(http, userId, onSuccess, onFailure)

@@ -15,7 +15,7 @@ class TestList extends PagedListController<string> {
     return new Promise((resolve, reject) => this.waiting.push({ page, resolve, reject }))
   }
 
-  protected notify(text: string) {
+  protected override notify(text: string) {
     this.toasts.push(text)
   }
 

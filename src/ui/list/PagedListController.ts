@@ -2,7 +2,9 @@
  *  Each load carries a generation; an answer of an older generation (a refresh came meanwhile) is dropped. */
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { AppController } from '@/core/registry/AppController'
+import { showToast } from '../overlay/toast-port'
 import { errorText, LoadStatus } from '../state/LoadStatus'
+import { ScrollController } from './ScrollController'
 
 export const PAGE_SIZE = 20
 
@@ -17,14 +19,17 @@ export abstract class PagedListController<T> extends AppController {
   readonly errorText: Ref<string> = ref('')
   readonly footer: Ref<FooterState> = ref('idle')
   readonly header: Ref<HeaderState> = ref('idle')
+  readonly scrollController = new ScrollController()
   private generation = 0
   private inFlight: { generation: number; page: number; done: Promise<void> } | null = null
 
   /** Fetches one page; throws to signal a failure, whose text is shown. */
   protected abstract fetchPage(page: number, pageSize: number): Promise<T[]>
 
-  /** Shows a later page's failure; pages show it as a toast. */
-  protected abstract notify(text: string): void
+  /** Shows a later page's failure. */
+  protected notify(text: string): void {
+    showToast(text)
+  }
 
   /** Reloads from page 1 without the loading view; pull-to-refresh and retry. */
   async refresh(): Promise<void> {
@@ -76,6 +81,7 @@ export abstract class PagedListController<T> extends AppController {
   override onClose(): void {
     this.generation++
     this.inFlight = null
+    this.scrollController.dispose()
     super.onClose()
   }
 

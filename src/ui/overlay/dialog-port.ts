@@ -1,17 +1,14 @@
 /** Where the kit's dialogs go until the app's overlay takes them: one settable presenter. */
-import type { VNodeChild } from 'vue'
-
-/** A view of a dialog, as a render function. */
-export type DialogView = () => VNodeChild
+import type { ViewSpec } from './toast-port'
 
 export interface AppDialogOptions {
-  actions?: DialogView[]
+  actions?: ViewSpec[]
   barrierDismissible?: boolean
   canPop?: boolean
 }
 
 export interface DialogPresenter {
-  show(content: DialogView, options: Required<AppDialogOptions>): Promise<unknown>
+  show(content: ViewSpec, options: AppDialogOptions): Promise<unknown>
   close(result?: unknown): void
 }
 
@@ -24,9 +21,9 @@ export function setDialogPresenter(next: DialogPresenter | null): () => void {
   }
 }
 
-export function showAppDialog(content: DialogView, options: AppDialogOptions = {}): Promise<unknown> {
+export function showAppDialog(content: ViewSpec, options: AppDialogOptions = {}): Promise<unknown> {
   if (!presenter) return Promise.resolve(undefined)
-  return presenter.show(content, { actions: options.actions ?? [], barrierDismissible: options.barrierDismissible ?? true, canPop: options.canPop ?? true })
+  return presenter.show(content, options)
 }
 
 export const DialogTool = {

@@ -1,17 +1,13 @@
 /** Where the kit's toasts go until the app's overlay takes them: one settable presenter.
  *  Without a presenter a toast is dropped with a warning, as with no mounted overlay. */
+import type { Component, VNode } from 'vue'
 import { LogTool } from '@/core/log/LogTool'
 
-/** A packed picture shown before the message. */
-export interface ToastIcon {
-  folder: string
-  fileName: string
-  width: number
-  height: number
-}
+/** A view handed to an overlay: a component, or a vnode made with its props. */
+export type ViewSpec = Component | VNode
 
 export interface ToastOptions {
-  icon?: ToastIcon
+  icon?: ViewSpec
   showWarnIcon?: boolean
 }
 

@@ -1,0 +1,97 @@
+/** Row offsets of a lazily rendered list whose rows differ in height: measured heights where known, an estimate
+ *  elsewhere, prefix sums rebuilt lazily from the first changed row. */
+
+export interface RowRange {
+  start: number
+  end: number
+}
+
+export class RowHeights {
+  private heights: Float64Array
+  private offsets: Float64Array
+  private count: number
+  private dirtyFrom = 0
+
+  constructor(
+    count: number,
+    private readonly estimate: number,
+  ) {
+    this.count = count
+    this.heights = new Float64Array(Math.max(16, count)).fill(estimate)
+    this.offsets = new Float64Array(Math.max(16, count) + 1)
+  }
+
+  get length(): number {
+    return this.count
+  }
+
+  /** Grows or shrinks the row count, keeping the heights of the rows that stay. */
+  resize(count: number): void {
+    if (count > this.heights.length) {
+      const capacity = Math.max(count, this.heights.length * 2)
+      const heights = new Float64Array(capacity).fill(this.estimate)
+      heights.set(this.heights.subarray(0, this.count))
+      this.heights = heights
+      this.offsets = new Float64Array(capacity + 1)
+      this.dirtyFrom = 0
+    } else if (count > this.count) {
+      this.heights.fill(this.estimate, this.count, count)
+    }
+    this.dirtyFrom = Math.min(this.dirtyFrom, this.count, count)
+    this.count = count
+  }
+
+  /** True when the height changed. */
+  set(index: number, height: number): boolean {
+    if (index < 0 || index >= this.count || !(height >= 0) || this.heights[index] === height) return false
+    this.heights[index] = height
+    this.dirtyFrom = Math.min(this.dirtyFrom, index)
+    return true
+  }
+
+  heightOf(index: number): number {
+    return this.heights[index]
+  }
+
+  /** Top of the row; `offsetOf(length)` is the total height. */
+  offsetOf(index: number): number {
+    this.rebuild()
+    return this.offsets[Math.max(0, Math.min(index, this.count))]
+  }
+
+  get total(): number {
+    return this.offsetOf(this.count)
+  }
+
+  /** The first row whose bottom lies below y. */
+  indexAt(y: number): number {
+    this.rebuild()
+    let lo = 0
+    let hi = this.count
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1
+      if (this.offsets[mid + 1] <= y) lo = mid + 1
+      else hi = mid
+    }
+    return Math.min(lo, Math.max(0, this.count - 1))
+  }
+
+  /** Rows that meet the viewport widened by the overscan on both sides. */
+  range(scrollTop: number, viewport: number, overscan: number): RowRange {
+    if (this.count === 0) return { start: 0, end: 0 }
+    const start = this.indexAt(Math.max(0, scrollTop - overscan))
+    const last = this.indexAt(scrollTop + viewport + overscan)
+    return { start, end: Math.min(this.count, last + 1) }
+  }
+
+  private rebuild(): void {
+    if (this.dirtyFrom >= this.count) return
+    let sum = this.offsets[this.dirtyFrom]
+    for (let i = this.dirtyFrom; i < this.count; i++) {
+      this.offsets[i] = sum
+      sum += this.heights[i]
+    }
+    this.offsets[this.count] = sum
+    this.dirtyFrom = this.count
+  }
+}
