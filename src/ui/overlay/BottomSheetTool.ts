@@ -1,6 +1,6 @@
 /** The app's bottom sheets: routes of the root navigator, at most two thirds of the screen high by default. */
 import { AppRoute } from '@/core/navigation/AppRoute'
-import { appNavigator } from '@/core/navigation/appNavigator'
+import { appNavigator } from '@/core/navigation/app-navigator'
 import { ScreenMetrics } from '../metrics/ScreenMetrics'
 import { DIALOG_BARRIER_COLOR } from '../theme/AppTheme'
 import type { Color } from '../theme/Color'

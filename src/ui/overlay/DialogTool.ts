@@ -2,7 +2,7 @@
  *  dims the screen with the same barrier, and back closes it unless its `canPop` is false. */
 import { h } from 'vue'
 import { AppRoute } from '@/core/navigation/AppRoute'
-import { appNavigator } from '@/core/navigation/appNavigator'
+import { appNavigator } from '@/core/navigation/app-navigator'
 import type { Color } from '../theme/Color'
 import { ConfirmDialogContent, DialogTextButton } from './dialog-parts'
 import type { DialogOverlay, ViewSpec } from './overlay-types'
