@@ -44,6 +44,8 @@ export default defineConfig(({ mode }) => {
       environment: 'node',
       setupFiles: ['./src/test-setup.ts'],
       restoreMocks: true,
+      // Vant's components import their CSS; let Vite load them for view tests.
+      server: { deps: { inline: ['vant'] } },
     },
   }
 })

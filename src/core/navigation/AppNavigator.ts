@@ -89,8 +89,15 @@ export class AppNavigator {
     return this.pushRoute(route)
   }
 
-  push<R = unknown>(spec: RouteSpec): Promise<R | undefined> {
-    return this.pushRoute(new AppRoute<R>(spec))
+  /** Pushes a route made by the caller (dialogs and sheets keep theirs to close themselves). */
+  push<R = unknown>(route: RouteSpec | AppRoute<R>): Promise<R | undefined> {
+    return this.pushRoute(route instanceof AppRoute ? route : new AppRoute<R>(route))
+  }
+
+  /** Closes this route: a pop when it is on top, else a removal. False when it is no longer on the stack. */
+  close(route: AppRoute, result?: unknown): boolean {
+    if (this.top === route) return this.pop(result)
+    return this.removeRoute(route, result)
   }
 
   /** Replaces the top route with the named page; the old one completes with `result`. */

@@ -29,7 +29,7 @@ export class AppRoute<R = unknown> {
   readonly overlay: unknown
   readonly completion: Promise<R | undefined>
   private guard: boolean | (() => boolean)
-  private resolve!: (value: R | undefined) => void
+  private resolve!: (value: unknown) => void
   private done = false
 
   constructor(spec: RouteSpec) {
@@ -42,7 +42,8 @@ export class AppRoute<R = unknown> {
     this.guard = spec.canPop ?? true
     this.parameters = Object.freeze({ ...queryOf(this.name), ...(spec.parameters ?? {}) })
     this.completion = new Promise<R | undefined>((resolve) => {
-      this.resolve = resolve
+      // The opener decides what R is; the popper hands any value.
+      this.resolve = resolve as (value: unknown) => void
     })
   }
 
@@ -64,7 +65,7 @@ export class AppRoute<R = unknown> {
   }
 
   /** @internal the navigator completes a route once, when it leaves the stack. */
-  complete(result: R | undefined): void {
+  complete(result: unknown): void {
     if (this.done) return
     this.done = true
     this.resolve(result)

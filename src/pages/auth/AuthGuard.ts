@@ -1,5 +1,5 @@
 /** The login check before a protected action: without a signed-in user the login page opens instead. */
-import { appNavigator } from '@/core/navigation/appNavigator'
+import { appNavigator } from '@/core/navigation/app-navigator'
 import { DependencyTool } from '@/core/registry/DependencyTool'
 import { StorageService } from '@/core/store/StorageService'
 

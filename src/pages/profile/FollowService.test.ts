@@ -1,9 +1,9 @@
 import type { VNode } from 'vue'
-import { afterEach, describe, expect, it, onTestFinished } from 'vitest'
-import { appNavigator } from '@/core/navigation/appNavigator'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { appNavigator } from '@/core/navigation/app-navigator'
 import { registry } from '@/core/registry/ServiceRegistry'
 import { makeHttpHarness } from '@/test/http-harness'
-import { setToastPresenter, type ToastOptions } from '@/ui/overlay/toast-port'
+import { toastOverlay } from '@/ui/overlay/ToastTool'
 import { FollowService } from './FollowService'
 import { FollowRelation, type FollowRelationChange } from './models/FollowRelation'
 
@@ -18,12 +18,11 @@ afterEach(() => {
 async function harness(options: { signedIn?: boolean } = {}) {
   const h = await makeHttpHarness({ token: 'tok', userId: options.signedIn === false ? null : ME })
   const follow = registry.register(new FollowService())
-  const toasts: Array<[string, ToastOptions]> = []
-  const disposeToasts = setToastPresenter((message, opts) => toasts.push([message, opts]))
+  const toasts: Array<[string, VNode | null]> = []
+  vi.spyOn(toastOverlay, 'show').mockImplementation((message, icon) => void toasts.push([message, icon as VNode | null]))
   const changes: FollowRelationChange[] = []
   follow.changes.listen((c) => changes.push(c))
   const sent = () => h.sandbox.requests().filter((r) => r.path.startsWith('/api/user/relation/')).map((r) => `${r.path} ${r.query.targetId}`)
-  onTestFinished(disposeToasts)
   return { ...h, follow, toasts, changes, sent }
 }
 
@@ -40,7 +39,7 @@ describe('follow service', () => {
     expect(sent()).toEqual([`/api/user/relation/${action} ${OTHER}`])
     expect(follow.relationOf(OTHER)).toBe(to)
     expect(changes).toEqual([{ userId: OTHER, relation: to }])
-    expect(toasts.map(([text, opts]) => [text, (opts.icon as VNode).props])).toEqual([
+    expect(toasts.map(([text, icon]) => [text, icon?.props])).toEqual([
       [toast, expect.objectContaining({ 'data-asset': 'ic_success_20.webp', width: 20, height: 20 })],
     ])
     expect(follow.isBusy(OTHER)).toBe(false)
@@ -71,7 +70,7 @@ describe('follow service', () => {
     follow.setIfAbsent(OTHER, 3)
     sandbox.setFault('/api/user/relation/unfollow', { code: 500, msg: '操作太频繁，请稍后再试', times: 1 })
     await expect(follow.toggleFollow(OTHER)).resolves.toBe(false)
-    expect(toasts).toEqual([['操作太频繁，请稍后再试', {}]])
+    expect(toasts).toEqual([['操作太频繁，请稍后再试', null]])
     expect(follow.relationOf(OTHER)).toBe(FollowRelation.mutual)
     expect(changes).toEqual([])
     expect(follow.isBusy(OTHER)).toBe(false)

@@ -1,28 +1,11 @@
 /** The tap of a follow button: following asks first whether to unfollow; anything else follows at once. */
-import { defineComponent, h, type PropType } from 'vue'
+import { defineComponent, h } from 'vue'
 import { DependencyTool } from '@/core/registry/DependencyTool'
 import { FollowService } from '@/pages/profile/FollowService'
-import { DialogTool, showAppDialog } from '../overlay/dialog-port'
+import { DialogTool, showAppDialog } from '../overlay/DialogTool'
+import { DialogTextButton } from '../overlay/dialog-parts'
 import { roleVar } from '../style/view-style'
 import { followButtonLook } from './button-style'
-
-const DialogTextButton = defineComponent({
-  name: 'DialogTextButton',
-  props: { text: { type: String, required: true }, color: { type: String, required: true }, onPress: { type: Function as PropType<() => void>, required: true } },
-  setup(props) {
-    return () =>
-      h(
-        'button',
-        {
-          type: 'button',
-          class: 'dialog-text-button',
-          style: { width: '100%', height: '100%', border: 'none', background: 'transparent', font: 'inherit', fontSize: '16px', fontWeight: 400, color: props.color, cursor: 'pointer' },
-          onClick: () => props.onPress(),
-        },
-        props.text,
-      )
-  },
-})
 
 const UnfollowQuestion = defineComponent({
   name: 'UnfollowQuestion',
@@ -47,10 +30,11 @@ export function tapFollowButton(userId: number, relation: number): void {
   }
   void showAppDialog(h(UnfollowQuestion), {
     actions: [
-      h(DialogTextButton, { text: '返回', color: roleVar('textPrimary'), onPress: () => DialogTool.close() }),
+      h(DialogTextButton, { text: '返回', color: roleVar('textPrimary'), fontSize: 16, onPress: () => DialogTool.close() }),
       h(DialogTextButton, {
         text: '取消关注',
         color: roleVar('followRed'),
+        fontSize: 16,
         onPress: () => {
           DialogTool.close()
           void toggle(userId)

@@ -2,7 +2,7 @@
  *  Each load carries a generation; an answer of an older generation (a refresh came meanwhile) is dropped. */
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { AppController } from '@/core/registry/AppController'
-import { showToast } from '../overlay/toast-port'
+import { showToast } from '../overlay/ToastTool'
 import { errorText, LoadStatus } from '../state/LoadStatus'
 import { ScrollController } from './ScrollController'
 

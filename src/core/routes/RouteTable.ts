@@ -1,0 +1,66 @@
+/** Every named route of the app, in the order the root application hands them to the navigator. */
+import { SharedRoutes } from '@/media/SharedRoutes'
+import { AuthRoutes } from '@/pages/auth/AuthRoutes'
+import { CommunityRoutes } from '@/pages/community/CommunityRoutes'
+import { CourseRoutes } from '@/pages/course/CourseRoutes'
+import { DeliveryRoutes } from '@/pages/delivery/DeliveryRoutes'
+import { HomeRoutes } from '@/pages/home/HomeRoutes'
+import { IdleRoutes } from '@/pages/idle/IdleRoutes'
+import { MessageRoutes } from '@/pages/message/MessageRoutes'
+import { ProfileRoutes } from '@/pages/profile/ProfileRoutes'
+import { RescueRoutes } from '@/pages/rescue/RescueRoutes'
+import LaunchPage from '../launch/LaunchPage.vue'
+import MainTabPage from '../shell/MainTabPage.vue'
+import NotFoundPage from './NotFoundPage.vue'
+import { route } from './route-builders'
+import type { RouteEntry } from './RouteEntry'
+
+export const RootRouteNames = {
+  launch: '/launch',
+  menu: '/menu',
+  unknown: '/unknown',
+} as const
+
+function rootRoutes(): RouteEntry[] {
+  return [
+    route(RootRouteNames.launch, LaunchPage, { transition: 'noTransition', parallax: false }),
+    route(RootRouteNames.menu, MainTabPage, { transition: 'fadeIn', parallax: false }),
+  ]
+}
+
+let byName: Map<string, RouteEntry> | null = null
+
+function index(): Map<string, RouteEntry> {
+  byName ??= new Map(RouteTable.all().map((entry) => [entry.name, entry]))
+  return byName
+}
+
+export const RouteTable = {
+  all(): RouteEntry[] {
+    return [
+      ...rootRoutes(),
+      ...AuthRoutes(),
+      ...CourseRoutes(),
+      ...RescueRoutes(),
+      ...ProfileRoutes(),
+      ...SharedRoutes(),
+      ...MessageRoutes(),
+      ...CommunityRoutes(),
+      ...HomeRoutes(),
+      ...DeliveryRoutes(),
+      ...IdleRoutes(),
+    ]
+  },
+
+  /** Exact: no query, no trailing slash, same case. */
+  isRegistered(name: string): boolean {
+    return index().has(name)
+  },
+
+  /** The page a pushed name opens; a name the table lacks opens `NotFoundPage`. */
+  resolve(path: string): RouteEntry {
+    return index().get(path) ?? RouteTable.unknown
+  },
+
+  unknown: route(RootRouteNames.unknown, NotFoundPage) as RouteEntry,
+}

@@ -1,0 +1,21 @@
+import type { RouteEntry } from '@/core/routes/RouteEntry'
+import { route } from '@/core/routes/route-builders'
+
+export const SharedRouteNames = {
+  previewPhoto: '/shared/preview_photo',
+  previewVideo: '/shared/preview_video',
+  previewWeb: '/shared/preview_web',
+  previewRichText: '/shared/preview_rich_text',
+  videoPlayer: '/shared/video_player',
+} as const
+
+export function SharedRoutes(): RouteEntry[] {
+  const n = SharedRouteNames
+  return [
+    route(n.previewPhoto, undefined, { transition: 'noTransition', transitionDuration: 200, opaque: false, parallax: false }),
+    route(n.previewVideo, undefined, { transition: 'noTransition', opaque: false, parallax: false }),
+    route(n.previewWeb, undefined, { transition: 'fade', parallax: false }),
+    route(n.previewRichText, undefined, { transition: 'fade', parallax: false }),
+    route(n.videoPlayer, undefined, { transition: 'cupertino', parallax: false }),
+  ]
+}

@@ -1,0 +1,16 @@
+import type { RouteEntry } from '@/core/routes/RouteEntry'
+import { route } from '@/core/routes/route-builders'
+
+export const AuthRouteNames = {
+  login: '/auth/login',
+  infoFill: '/auth/info_fill',
+  welcome: '/auth/welcome',
+} as const
+
+export function AuthRoutes(): RouteEntry[] {
+  return [
+    route(AuthRouteNames.login, undefined, { transition: 'fadeIn', parallax: false }),
+    route(AuthRouteNames.infoFill, undefined, { transition: 'rightToLeft', parallax: false }),
+    route(AuthRouteNames.welcome, undefined, { transition: 'fadeIn', parallax: false }),
+  ]
+}

@@ -1,0 +1,19 @@
+import type { RouteEntry } from '@/core/routes/RouteEntry'
+import { route } from '@/core/routes/route-builders'
+
+export const CommunityRouteNames = {
+  publish: '/community/publish',
+  draftBox: '/community/draft_box',
+  postDetails: '/community/post_details',
+  userProfile: '/community/user_profile',
+} as const
+
+export function CommunityRoutes(): RouteEntry[] {
+  const n = CommunityRouteNames
+  return [
+    route(n.publish, undefined, { transition: 'fade', parallax: false }),
+    route(n.draftBox, undefined, { transition: 'rightToLeft' }),
+    route(n.postDetails),
+    route(n.userProfile, undefined, { transition: 'rightToLeft' }),
+  ]
+}

@@ -1,0 +1,15 @@
+import type { RouteEntry } from '@/core/routes/RouteEntry'
+import { routesWith } from '@/core/routes/route-builders'
+
+export const CourseRouteNames = {
+  course: '/course/course',
+  categoryDetail: '/course/category_detail',
+  courseDetail: '/course/course_detail',
+  search: '/course/search',
+  videoPlayer: '/course/video_player',
+} as const
+
+export function CourseRoutes(): RouteEntry[] {
+  const n = CourseRouteNames
+  return routesWith('rightToLeft', [[n.course], [n.categoryDetail], [n.courseDetail], [n.search], [n.videoPlayer]])
+}

@@ -1,0 +1,29 @@
+import type { RouteEntry } from '@/core/routes/RouteEntry'
+import { routesWith } from '@/core/routes/route-builders'
+
+/** Names as callers and app links spell them ("with_drawal", "band_ali_account"). */
+export const DeliveryRouteNames = {
+  withdrawRecord: '/delivery/with_drawal_record',
+  errandHome: '/delivery/delivery',
+  runnerCenter: '/delivery/runner_center',
+  publish: '/delivery/publish',
+  myWallet: '/delivery/my_wallet',
+  bindAlipay: '/delivery/band_ali_account',
+  withdraw: '/delivery/with_drawal',
+  address: '/delivery/address',
+  addressAdd: '/delivery/address_add',
+  message: '/delivery/message',
+  myDelivery: '/delivery/my_delivery',
+  myDemand: '/delivery/my_demand',
+  orderDetail: '/delivery/order_detail',
+  runnerOrderDetail: '/delivery/runner_order_detail',
+  accountInfo: '/delivery/account_info',
+  reportCompletion: '/delivery/report_completion',
+  vip: '/delivery/vip',
+  rate: '/delivery/rate',
+  helpCenter: '/delivery/help_center',
+} as const
+
+export function DeliveryRoutes(): RouteEntry[] {
+  return routesWith('rightToLeft', Object.values(DeliveryRouteNames).map((name) => [name]))
+}

@@ -1,0 +1,31 @@
+import type { RouteEntry } from '@/core/routes/RouteEntry'
+import { route } from '@/core/routes/route-builders'
+
+export const HomeRouteNames = {
+  cupActivity: '/home/cup_activity',
+  cupActivityRules: '/home/cup_activity/rules',
+  cupActivityRecords: '/home/cup_activity/records',
+  globalScan: '/home/global_scan',
+  deviceLogin: '/home/device_login',
+  globalSearch: '/home/global_search',
+  campusJob: '/home/campus_job',
+  campusNews: '/home/campus_news',
+  campusInfoDetail: '/home/campus_info_detail',
+} as const
+
+export function HomeRoutes(): RouteEntry[] {
+  const n = HomeRouteNames
+  const slide = { transition: 'rightToLeft' } as const
+  const fade = { transition: 'fade', parallax: false } as const
+  return [
+    route(n.cupActivity, undefined, slide),
+    route(n.cupActivityRules, undefined, slide),
+    route(n.cupActivityRecords, undefined, slide),
+    route(n.globalScan, undefined, fade),
+    route(n.deviceLogin, undefined, fade),
+    route(n.globalSearch, undefined, fade),
+    route(n.campusJob, undefined, slide),
+    route(n.campusNews, undefined, slide),
+    route(n.campusInfoDetail, undefined, slide),
+  ]
+}

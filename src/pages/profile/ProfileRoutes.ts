@@ -1,0 +1,33 @@
+import type { RouteEntry } from '@/core/routes/RouteEntry'
+import { routesWith } from '@/core/routes/route-builders'
+
+export const ProfileRouteNames = {
+  schoolBean: '/profile/school_bean',
+  schoolBeanRules: '/profile/school_bean/rules',
+  schoolBeanRecords: '/profile/school_bean/records',
+  about: '/profile/about',
+  feedback: '/profile/feedback',
+  avatarSelect: '/profile/avatar_select',
+  avatarPreview: '/profile/avatar_preview',
+  browseHistory: '/profile/browse_history',
+  information: '/profile/information',
+  myFavorites: '/profile/my_favorites',
+  certification: '/profile/certification',
+  certificationInfo: '/profile/certification_info',
+  certificationAuto: '/profile/certification_auto',
+  verificationReservation: '/profile/verification_reservation',
+  verificationCodeInput: '/profile/verification_code_input',
+  verificationHistory: '/profile/verification_history',
+  verificationInfo: '/profile/verification_info',
+  setting: '/profile/setting',
+  localProxySetting: '/profile/local_proxy_setting',
+  environmentSetting: '/profile/environment_setting',
+  certificationPending: '/profile/certification_pending',
+  friends: '/profile/friends',
+  following: '/profile/following',
+  fans: '/profile/fans',
+} as const
+
+export function ProfileRoutes(): RouteEntry[] {
+  return routesWith('rightToLeft', Object.values(ProfileRouteNames).map((name) => [name]))
+}

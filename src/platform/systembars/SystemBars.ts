@@ -1,0 +1,22 @@
+/** The colours of the status and navigation bars. In a browser: the page's theme colour and colour scheme. */
+import type { SystemBarStyle } from '@/ui/theme/AppTheme'
+
+export interface SystemBarsPort {
+  apply(style: SystemBarStyle): void
+}
+
+export const webSystemBars: SystemBarsPort = {
+  apply(style) {
+    if (typeof document === 'undefined') return
+    let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]')
+    if (!meta) {
+      meta = document.createElement('meta')
+      meta.name = 'theme-color'
+      document.head.appendChild(meta)
+    }
+    meta.content = style.navigationBarColor.css
+    document.documentElement.style.colorScheme = style.statusBarBrightness
+  },
+}
+
+export const systemBars: SystemBarsPort = webSystemBars

@@ -1,0 +1,227 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createApp, defineComponent, h, nextTick, type App } from 'vue'
+import { appNavigator, setPageOwnerLookup } from '@/core/navigation/app-navigator'
+import NavigatorView from '@/core/navigation/view/NavigatorView.vue'
+import { routeKeyOfCurrentView } from '@/core/navigation/view/route-context'
+import { registry } from '@/core/registry/ServiceRegistry'
+import type { RouteEntry } from '@/core/routes/RouteEntry'
+import { MainTabController } from '@/core/shell/MainTabController'
+import { ScreenMetrics } from '../metrics/ScreenMetrics'
+import { AppColors } from '../theme/AppColors'
+import { showAppBottomSheet } from './BottomSheetTool'
+import { DialogTool, showAppDialog, showConfirmDialog, showLoadingDialog } from './DialogTool'
+
+const Page = defineComponent({ setup: () => () => h('div', { class: 'page' }) })
+const MenuPage = defineComponent({
+  setup() {
+    registry.register(new MainTabController())
+    return () => h('div', { class: 'menu' })
+  },
+})
+const entry = (name: string): RouteEntry => ({ name, page: () => (name === '/menu' ? MenuPage : Page) })
+
+let app: App
+let host: HTMLElement
+const settle = async () => {
+  for (let i = 0; i < 4; i++) await nextTick()
+}
+const q = (selector: string) => host.querySelector<HTMLElement>(selector)
+const all = (selector: string) => [...host.querySelectorAll<HTMLElement>(selector)]
+const buttons = () => all('.dialog-text-button').map((b) => b.textContent)
+const press = async (text: string) => {
+  all('.dialog-text-button').find((b) => b.textContent === text)!.click()
+  await settle()
+}
+const stackNames = () => appNavigator.stack.map((r) => r.name ?? r.kind)
+
+beforeEach(async () => {
+  Object.defineProperty(HTMLElement.prototype, 'animate', { value: undefined, configurable: true })
+  registry.reset()
+  appNavigator.reset()
+  appNavigator.setResolver(entry)
+  setPageOwnerLookup(routeKeyOfCurrentView)
+  appNavigator.start('/launch')
+  host = document.createElement('div')
+  document.body.appendChild(host)
+  app = createApp(NavigatorView, { navigator: appNavigator, fallback: entry('/unknown') })
+  app.mount(host)
+  await settle()
+})
+
+afterEach(() => {
+  app.unmount()
+  host.remove()
+})
+
+describe('showAppDialog', () => {
+  it.each([
+    [0, []],
+    [1, [300]],
+    [3, [(300 - 2) / 3, (300 - 2) / 3, (300 - 2) / 3]],
+  ])('with %i actions lays out cells of %j pixels', async (n, widths) => {
+    const actions = Array.from({ length: n }, (_, i) => h('button', `a${i}`))
+    void showAppDialog(h('p', '内容'), { actions })
+    await settle()
+    expect(q('.app-dialog-frame__content')!.textContent).toBe('内容')
+    const cells = all('.app-dialog-frame__cell').map((c) => parseFloat(c.style.width))
+    expect(cells).toHaveLength(widths.length)
+    cells.forEach((width, i) => expect(width).toBeCloseTo(widths[i], 3))
+    expect(all('.app-dialog-frame__vdivider')).toHaveLength(Math.max(0, n - 1))
+    expect(q('.app-dialog-frame__divider') !== null).toBe(n > 0)
+  })
+
+  it.each([
+    ['dismissible and poppable', true, true, false, false],
+    ['not dismissible', false, true, true, false],
+    ['not poppable', true, false, true, true],
+  ])('%s: open after a barrier tap %s, after back %s', async (_title, barrierDismissible, canPop, afterTap, afterBack) => {
+    void showAppDialog(h('p', 'x'), { barrierDismissible, canPop })
+    await settle()
+    q('.route-layer__barrier')!.click()
+    expect(appNavigator.isDialogOpen).toBe(afterTap)
+    appNavigator.maybePop()
+    expect(appNavigator.isDialogOpen).toBe(afterBack)
+  })
+})
+
+describe('showConfirmDialog', () => {
+  it('shows title and content, cancels before running onCancel', async () => {
+    const order: string[] = []
+    void showConfirmDialog(() => order.push('confirm'), { title: '提示', content: '确定删除吗？', onCancel: () => order.push(`cancel, dialog open: ${appNavigator.isDialogOpen}`) })
+    await settle()
+    expect(q('.confirm-dialog__title')!.textContent).toBe('提示')
+    expect(q('.confirm-dialog__content')!.textContent).toBe('确定删除吗？')
+    expect(buttons()).toEqual(['取消', '确定'])
+    await press('取消')
+    expect(order).toEqual(['cancel, dialog open: false'])
+  })
+
+  it('has only the confirm button, full width, when it may not be popped', async () => {
+    void showConfirmDialog(() => {}, { content: '必须确认', canPop: false, confirmColor: AppColors.priceRed({ colorScheme: { brightness: 'light' } }) })
+    await settle()
+    expect(buttons()).toEqual(['确定'])
+    expect(q('.dialog-text-button')!.style.color).toBe('rgba(247, 5, 18, 1)')
+    expect(parseFloat(q('.app-dialog-frame__cell')!.style.width)).toBe(300)
+    appNavigator.maybePop()
+    expect(appNavigator.isDialogOpen).toBe(true)
+  })
+
+  it('shows a title alone without the 12-pixel gap when the content is empty', async () => {
+    void showConfirmDialog(() => {}, { title: '只有标题', content: '' })
+    await settle()
+    expect(q('.confirm-dialog__content')).toBeNull()
+    expect(q('.confirm-dialog__title')!.nextElementSibling).toBeNull()
+  })
+
+  it('stays open on confirm when closeOnConfirm is false', async () => {
+    const confirmed = vi.fn()
+    void showConfirmDialog(confirmed, { closeOnConfirm: false, confirmText: '提交' })
+    await settle()
+    await press('提交')
+    expect(confirmed).toHaveBeenCalledTimes(1)
+    expect(appNavigator.isDialogOpen).toBe(true)
+  })
+})
+
+describe('DialogTool', () => {
+  it('never pops a page', () => {
+    appNavigator.toNamed('/a')
+    DialogTool.close()
+    expect(stackNames()).toEqual(['/launch', '/a'])
+  })
+
+  it('hands the result to the dialog opener', async () => {
+    const result = showAppDialog<string>(h('p', 'x'))
+    DialogTool.close('picked')
+    await expect(result).resolves.toBe('picked')
+  })
+
+  it('closeOnce run twice closes the loading dialog once and leaves a later dialog open', async () => {
+    const loading = showLoadingDialog()
+    const close = DialogTool.closeOnce()
+    close()
+    await loading
+    void showAppDialog(h('p', 'later'))
+    close()
+    expect(appNavigator.isDialogOpen).toBe(true)
+  })
+
+  it('keeps a loading dialog that may not be popped against back, and closes it in code', async () => {
+    void showLoadingDialog({ canPop: false })
+    await settle()
+    expect(q('.loading-view')).not.toBeNull()
+    appNavigator.maybePop()
+    expect(appNavigator.isDialogOpen).toBe(true)
+    DialogTool.close()
+    expect(appNavigator.isDialogOpen).toBe(false)
+  })
+})
+
+describe('showAppBottomSheet', () => {
+  afterEach(() => ScreenMetrics.reset())
+
+  it('limits the sheet to two thirds of the screen height by default and closes on back', async () => {
+    ScreenMetrics.reset({ width: () => 390, height: () => 900, safeArea: () => ({ top: 0, bottom: 0 }) })
+    const closed = showAppBottomSheet(h('div', { class: 'sheet-body' }, '分享'))
+    await settle()
+    expect(q('.sheet-frame__content')!.style.maxHeight).toBe('600px')
+    expect(q('.sheet-frame')!.style.borderTopLeftRadius).toBe('8px')
+    expect(appNavigator.isSheetOpen).toBe(true)
+    appNavigator.maybePop()
+    await expect(closed).resolves.toBeUndefined()
+  })
+
+  it('honours isDismissible on barrier taps', async () => {
+    void showAppBottomSheet(h('div', 'x'), { isDismissible: false, radius: 14 })
+    await settle()
+    q('.route-layer__barrier')!.click()
+    expect(appNavigator.isSheetOpen).toBe(true)
+    expect(q('.sheet-frame')!.style.borderTopLeftRadius).toBe('14px')
+  })
+})
+
+describe('forced sign-out', () => {
+  async function openShellWithPages(names: string[]) {
+    appNavigator.toNamed('/menu')
+    await settle()
+    for (const name of names) appNavigator.toNamed(name)
+    await settle()
+  }
+
+  it('shows the message with only "好的", ignores barrier and back, and ends with "/menu" on top', async () => {
+    await openShellWithPages(['/a', '/b'])
+    void showLoadingDialog({ canPop: false })
+    registry.find(MainTabController).logoutWithMessage('当前账号登录已失效，请重新登录')
+    await settle()
+    expect(stackNames()).toEqual(['/launch', '/menu', '/a', '/b', 'dialog'])
+    expect(q('.message-dialog__text')!.textContent).toBe('当前账号登录已失效，请重新登录')
+    expect(buttons()).toEqual(['好的'])
+    q('.route-layer--dialog .route-layer__barrier')!.click()
+    appNavigator.maybePop()
+    expect(appNavigator.isDialogOpen).toBe(true)
+    await press('好的')
+    expect(stackNames()).toEqual(['/launch', '/menu'])
+  })
+
+  it('replaces the stack with "/menu" when the shell is not on it', async () => {
+    await openShellWithPages(['/a'])
+    const shell = registry.find(MainTabController)
+    appNavigator.removeRoute(appNavigator.stack[1])
+    shell.logoutWithMessage('你的账号在新设备用啦。这台暂时下线咯～重新登一下')
+    await settle()
+    await press('好的')
+    expect(stackNames()).toEqual(['/menu'])
+  })
+
+  it('tolerates several expiries in a row: one dialog remains', async () => {
+    await openShellWithPages(['/a'])
+    const shell = registry.find(MainTabController)
+    shell.logoutWithMessage('当前账号登录已失效，请重新登录')
+    shell.logoutWithMessage('当前账号登录已失效，请重新登录')
+    await settle()
+    expect(stackNames().filter((n) => n === 'dialog')).toHaveLength(1)
+    await press('好的')
+    expect(stackNames()).toEqual(['/launch', '/menu'])
+  })
+})
