@@ -49,6 +49,12 @@ export class RouteWatchObserver implements NavigatorObserver {
     page.didPush?.()
   }
 
+  /** Page init hooks: subscribes the page to the route on top of the stack when that is a page route. */
+  subscribeCurrent(page: RouteAware): void {
+    const top = this.list[this.list.length - 1]
+    if (top?.kind === 'page') this.subscribe(page, top)
+  }
+
   unsubscribe(page: RouteAware): void {
     for (const [route, set] of [...this.subscribers]) {
       set.delete(page)

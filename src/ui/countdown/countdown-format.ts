@@ -29,3 +29,32 @@ export function payTimeText(seconds: number): string {
 
 export const SEVERE_OVERTIME_SECONDS = 172_801
 export const URGENT_SECONDS = 300
+
+export interface TextPart {
+  text: string
+  /** A CSS colour. */
+  color: string
+}
+
+export const PAY_TIME_COLOR = '#EE3F4D'
+export const PAY_URGENT_COLOR = '#F37600'
+export const PAY_OVERTIME_COLOR = '#E12635'
+
+/** The pay countdown's parts, in order; empty parts are left out. */
+export function payCountdownParts(
+  seconds: number,
+  overtime: boolean,
+  texts: { prefix: string; suffix: string; timeColor: string; prefixColor: string; suffixColor: string },
+): TextPart[] {
+  const time = payTimeText(seconds)
+  let parts: TextPart[]
+  if (overtime && seconds >= SEVERE_OVERTIME_SECONDS) parts = [{ text: '严重超时', color: texts.prefixColor }]
+  else if (overtime) parts = [{ text: time, color: PAY_OVERTIME_COLOR }, { text: texts.suffix, color: texts.suffixColor }]
+  else
+    parts = [
+      { text: texts.prefix, color: texts.prefixColor },
+      { text: time, color: seconds <= URGENT_SECONDS ? PAY_URGENT_COLOR : texts.timeColor },
+      { text: texts.suffix, color: texts.suffixColor },
+    ]
+  return parts.filter((part) => part.text !== '')
+}

@@ -1,9 +1,11 @@
 /** The pull-to-refresh header's motion: pulled past the trigger distance it holds open while the list refreshes,
  *  and after the refresh ends it stays 600 ms before it hides. */
 import { ref, type Ref } from 'vue'
+import { refreshDefaults } from '@/core/app/app-settings'
 
-export const TRIGGER_DISTANCE = 60
-export const HEADER_BOX_HEIGHT = 60
+export const TRIGGER_DISTANCE = refreshDefaults.headerTriggerDistance
+export const FOOTER_TRIGGER_DISTANCE = refreshDefaults.footerTriggerDistance
+export const HEADER_BOX_HEIGHT = refreshDefaults.header.height
 export const COMPLETE_STAY_MS = 600
 /** How far the content moves per pixel of finger travel. */
 export const DRAG_RATIO = 0.5
