@@ -1,7 +1,8 @@
 import type { HandlerFamily } from '../types.ts'
 import { configHandlers } from './config.ts'
+import { devKitHandlers } from './dev-kit.ts'
 import { ossHandlers } from './oss.ts'
 import { userHandlers } from './user.ts'
 
 /** Every API family the sandbox answers. */
-export const handlerFamilies: HandlerFamily[] = [configHandlers, ossHandlers, userHandlers]
+export const handlerFamilies: HandlerFamily[] = [configHandlers, ossHandlers, userHandlers, devKitHandlers]

@@ -6,8 +6,10 @@ import { appNavigator } from '@/core/navigation/app-navigator'
 import { OssUploadService } from '@/core/oss/OssUploadService'
 import { DependencyTool } from '@/core/registry/DependencyTool'
 import { MainTabController } from '@/core/shell/MainTabController'
+import { RouteTable } from '@/core/routes/RouteTable'
 import { StorageService } from '@/core/store/StorageService'
 import ErrorBoundary from '@/ui/error/ErrorBoundary.vue'
+import { KIT_ROUTES } from './kit/kit-routes'
 import { showAppBottomSheet } from '@/ui/overlay/BottomSheetTool'
 import { DialogTool, showConfirmDialog, showLoadingDialog } from '@/ui/overlay/DialogTool'
 import { showToast, ToastTool } from '@/ui/overlay/ToastTool'
@@ -30,6 +32,7 @@ export function install(): void {
     createApp({ render: () => h(ErrorBoundary, null, { default: () => h(ThrowingView) }) }).mount(host)
   })
   installHttpHooks()
+  installKitPages()
   // Navigation and overlays, as features will drive them.
   window.addEventListener('qvn-dev:navigate', (event) => {
     const detail = (event as CustomEvent<string | { name: string; parameters?: Record<string, string> }>).detail
@@ -137,4 +140,12 @@ function installHttpHooks(): void {
       )
     }, 'image/png')
   })
+}
+
+/** The UI kit's demo pages: sandbox-only routes; "?dev=kit" (or the path "/dev/kit") opens the catalogue. */
+function installKitPages(): void {
+  const kit = new Map(KIT_ROUTES.map((entry) => [entry.name, entry]))
+  appNavigator.setResolver((path) => kit.get(path) ?? RouteTable.resolve(path))
+  const wanted = new URLSearchParams(location.search).get('dev') === 'kit' ? '/dev/kit' : location.pathname
+  if (kit.has(wanted)) void appNavigator.toNamed(wanted)
 }

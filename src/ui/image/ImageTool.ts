@@ -3,8 +3,9 @@
 import { ImageCacheManager } from './ImageCacheManager'
 import { ImageMemoryCache } from './ImageMemoryCache'
 
-/** The object store's domain that marks a picture as resizable; a build setting. */
+/** The object store's domain that marks a picture as resizable; a build setting (several may be given, comma-separated). */
 export const OSS_IMAGE_DOMAIN: string = import.meta.env?.VITE_OSS_IMAGE_DOMAIN || 'aliyuncs.com'
+const OSS_IMAGE_DOMAINS = OSS_IMAGE_DOMAIN.split(',').map((d) => d.trim()).filter((d) => d !== '')
 
 function pixelRatio(): number {
   return typeof window !== 'undefined' && window.devicePixelRatio > 0 ? window.devicePixelRatio : 1
@@ -53,7 +54,7 @@ export const ImageTool = {
   },
 
   ossResizeUrl(url: string, width: number, height = 0, ratio: number = pixelRatio()): string {
-    if (url.includes('x-oss-process=') || !url.includes(OSS_IMAGE_DOMAIN)) return url
+    if (url.includes('x-oss-process=') || !OSS_IMAGE_DOMAINS.some((domain) => url.includes(domain))) return url
     if (width > 0) return `${url}?x-oss-process=image/resize,w_${Math.trunc(width * ratio)}/format,webp`
     if (height > 0) return `${url}?x-oss-process=image/resize,h_${Math.trunc(height * ratio)}/format,webp`
     return url

@@ -17,3 +17,6 @@ export function showsEmptyView(height: number): boolean {
 export function showsFailedView(height: number, screenHeight: number): boolean {
   return height >= screenHeight / 3
 }
+
+/** A refreshable empty view without its owner's state ends the pull itself this long after onRefresh. */
+export const OWN_REFRESH_MS = 500

@@ -1,0 +1,80 @@
+/** Sandbox-only paths of the UI kit's demo page: a paged feed of notes and drawn pictures in the local object store. */
+import type { HandlerFamily } from '../types.ts'
+import { SANDBOX_USER_ID } from '../seed.ts'
+import { relationStatus } from './user.ts'
+
+export const KIT_LIST_TOTAL = 95
+
+const NOTES = [
+  '图书馆三楼靠窗的位置今天居然空着，太幸运了。',
+  '求推荐南区附近好吃的麻辣烫，最好晚上十点以后还开门的。',
+  '出一台九成新的台灯，毕业清宿舍，价格好商量，可以小刀。',
+  '今天的晚霞好美，从操场看过去整片天都是粉色的，大家有拍到吗？',
+  '有没有一起备考六级的同学？每天早上七点在东区自习室，互相监督打卡，坚持到考试那天。',
+  '社团招新啦！摄影社本周六下午两点在学生活动中心二楼集合，带上你的相机或者手机就行，不需要任何基础，我们会从构图和光线讲起，欢迎所有喜欢记录生活的同学。',
+  '快递站今天排队好长。',
+  '食堂新出的番茄牛腩饭味道不错，分量也足，推荐给还没吃过的同学，就是中午去要排十几分钟的队。',
+]
+
+const TITLES = ['校园日常', '求助', '闲置转让', '随手拍', '学习打卡', '社团活动', '吐槽', '美食']
+
+function two(n: number) {
+  return String(n).padStart(2, '0')
+}
+
+/** A moment `minutesAgo` before now as the platform's date-time text. */
+function timeText(minutesAgo: number) {
+  const d = new Date(Date.now() - minutesAgo * 60_000)
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
+}
+
+const COLOURS = ['#4C8DFF', '#FF8A5B', '#2BC48A', '#A37CFF', '#FFB020', '#FF5E7E', '#36C5D9', '#7A8BA8']
+
+/** A drawn picture: a soft gradient with a label; "w_" of the resize query sets its width. */
+function picture(name: string, process: string | undefined) {
+  const seed = [...name].reduce((a, c) => (a * 31 + c.charCodeAt(0)) >>> 0, 7)
+  const colour = COLOURS[seed % COLOURS.length]
+  const requested = /resize,w_(\d+)/.exec(process ?? '')?.[1]
+  const square = name.startsWith('avatars/')
+  const width = requested ? Math.min(2000, Number(requested)) : square ? 132 : 600
+  const height = square ? width : Math.round((width * 2) / 3)
+  const label = square ? '' : `<text x="50%" y="54%" font-size="${Math.round(width / 12)}" text-anchor="middle" fill="#fff" font-family="sans-serif">${width}×${height}</text>`
+  const body = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">
+<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${colour}"/><stop offset="1" stop-color="${colour}" stop-opacity="0.55"/></linearGradient></defs>
+<rect width="100%" height="100%" fill="url(#g)"/>${square ? `<circle cx="50%" cy="42%" r="${width / 5}" fill="#fff" fill-opacity="0.85"/><rect x="${width * 0.22}" y="${width * 0.68}" width="${width * 0.56}" height="${width * 0.4}" rx="${width * 0.2}" fill="#fff" fill-opacity="0.85"/>` : label}</svg>`
+  return { reply: { status: 200, headers: { 'content-type': 'image/svg+xml', 'cache-control': 'no-store' }, body } }
+}
+
+export const devKitHandlers: HandlerFamily = {
+  'GET /api/dev/kit/page-list': (req, { state, userId }) => {
+    const pageNum = Math.max(1, Number.parseInt(req.query.pageNum ?? '1', 10) || 1)
+    const pageSize = Math.min(50, Math.max(1, Number.parseInt(req.query.pageSize ?? '20', 10) || 20))
+    const total = req.query.total === undefined ? KIT_LIST_TOTAL : Math.max(0, Number.parseInt(req.query.total, 10) || 0)
+    const authors = state.data.users.filter((u) => u.userId !== SANDBOX_USER_ID)
+    const viewer = userId || SANDBOX_USER_ID
+    const origin = req.headers.host ? `http://${req.headers.host}` : ''
+    const list = []
+    for (let i = (pageNum - 1) * pageSize; i < Math.min(total, pageNum * pageSize); i++) {
+      const author = authors[i % authors.length]
+      list.push({
+        id: i + 1,
+        title: `${TITLES[i % TITLES.length]} #${i + 1}`,
+        content: NOTES[(i * 5) % NOTES.length],
+        picture: i % 3 === 1 ? `${origin}/oss/qvn-kit/pictures/${i + 1}.svg` : '',
+        createTime: timeText([0, 3, 75, 60 * 30, 60 * 24 * 3, 60 * 24 * 12][i % 6] + i),
+        unread: [0, 3, 0, 120, 0, 9][i % 6],
+        user: { userId: author.userId, nickName: author.nickName, avatar: `${origin}/oss/qvn-kit/avatars/${author.userId}.svg`, identityType: author.identityType, status: author.status },
+        relationStatus: relationStatus(state.data.follows, viewer, author.userId),
+      })
+    }
+    return { list, total }
+  },
+
+  'GET /oss/qvn-kit/*': (req) => {
+    const name = req.path.slice('/oss/qvn-kit/'.length)
+    if (!/^(pictures|avatars)\/[0-9a-z_-]+\.svg$/.test(name) || name.includes('missing')) {
+      return { reply: { status: 404, headers: { 'content-type': 'text/plain' }, body: 'not found' } }
+    }
+    return picture(name, req.query['x-oss-process'])
+  },
+}
