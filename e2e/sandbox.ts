@@ -1,22 +1,10 @@
 /** Journeys' handle on the sandbox platform: faults, recorded requests, reset. */
 import type { APIRequestContext } from '@playwright/test'
+import type { RecordedRequest } from '../sandbox/Sandbox.ts'
+import type { Fault } from '../sandbox/types.ts'
 
-export interface Fault {
-  status?: number
-  code?: number
-  msg?: string
-  malformed?: boolean
-  delayMs?: number
-  times?: number
-}
-
-export interface RecordedRequest {
-  method: string
-  path: string
-  query: Record<string, string>
-  headers: Record<string, string>
-  body: unknown
-}
+export type { Fault } from '../sandbox/types.ts'
+export type { RecordedRequest } from '../sandbox/Sandbox.ts'
 
 export function sandbox(request: APIRequestContext) {
   return {

@@ -42,7 +42,7 @@ export class Sandbox {
     }
   }
 
-  /** Faults apply to one path (any method); `times` counts down per request. */
+  /** Faults apply to one path, or to every path under "/prefix/*" (any method); `times` counts down per request. */
   setFault(path: string, fault: Fault): void {
     this.faults.set(path, { ...fault })
   }
@@ -79,7 +79,7 @@ export class Sandbox {
       return json(fault.status ?? 200, fail(code, fault.msg ?? '服务器开小差了'))
     }
 
-    const handler = this.routes.get(`${req.method.toUpperCase()} ${req.path}`)
+    const handler = this.route(req.method.toUpperCase(), req.path)
     if (!handler) {
       return json(404, fail(404, `接口不存在: ${req.path}`))
     }
@@ -94,12 +94,29 @@ export class Sandbox {
     }
   }
 
+  /** An exact route, else the longest "METHOD /prefix/*" route that covers the path. */
+  private route(method: string, path: string): Handler | undefined {
+    const exact = this.routes.get(`${method} ${path}`)
+    if (exact) return exact
+    let best: [number, Handler] | undefined
+    for (const [route, handler] of this.routes) {
+      if (!route.endsWith('/*')) continue
+      const [verb, pattern] = route.split(' ')
+      const prefix = pattern.slice(0, -1)
+      if (verb === method && path.startsWith(prefix) && (!best || prefix.length > best[0])) best = [prefix.length, handler]
+    }
+    return best?.[1]
+  }
+
+  /** A fault of the exact path, else of a "/prefix/*" pattern that covers it. */
   private takeFault(path: string): Fault | undefined {
-    const fault = this.faults.get(path)
-    if (!fault) return undefined
+    let key: string | undefined = this.faults.has(path) ? path : undefined
+    if (!key) for (const pattern of this.faults.keys()) if (pattern.endsWith('/*') && path.startsWith(pattern.slice(0, -1))) key = pattern
+    const fault = key ? this.faults.get(key) : undefined
+    if (!key || !fault) return undefined
     if (fault.times !== undefined) {
       fault.times -= 1
-      if (fault.times <= 0) this.faults.delete(path)
+      if (fault.times <= 0) this.faults.delete(key)
     }
     return fault
   }

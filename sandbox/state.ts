@@ -3,14 +3,31 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname } from 'node:path'
 import { seed, type SandboxData } from './seed.ts'
 
+export interface StoredObject {
+  contentType: string
+  bytes: Uint8Array
+}
+
+export interface IssuedCredentials {
+  accessKeyId: string
+  accessKeySecret: string
+  securityToken: string
+  expiresAt: number
+}
+
 export class SandboxState {
   data: SandboxData
+  /** Kept in memory only: objects of the local object store and the temporary credentials handed out. */
+  readonly objects = new Map<string, StoredObject>()
+  readonly credentials = new Map<string, IssuedCredentials>()
 
   constructor(private readonly file: string | null = null) {
     this.data = this.load()
   }
 
   reset(): void {
+    this.objects.clear()
+    this.credentials.clear()
     this.data = seed()
     this.save()
   }

@@ -7,6 +7,11 @@ interface ImportMetaEnv {
   readonly VITE_API_BASE_URL_DEBUG?: string
   readonly VITE_API_BASE_URL_H5?: string
   readonly VITE_CRASH_DSN?: string
+  readonly VITE_APP_VERSION_NAME?: string
+  readonly VITE_APP_BUILD_NUMBER?: string
+  readonly VITE_OSS_BUCKET?: string
+  readonly VITE_OSS_ENDPOINT?: string
+  readonly VITE_OSS_STATIC_HOST?: string
   readonly VITE_OSS_IMAGE_DOMAIN?: string
 }
 

@@ -1,5 +1,6 @@
 import type { HandlerFamily } from '../types.ts'
 import { configHandlers } from './config.ts'
+import { ossHandlers } from './oss.ts'
 
 /** Every API family the sandbox answers. */
-export const handlerFamilies: HandlerFamily[] = [configHandlers]
+export const handlerFamilies: HandlerFamily[] = [configHandlers, ossHandlers]

@@ -1,8 +1,11 @@
 /** Sandbox-only hooks that journeys use to reach states a person cannot produce on purpose. */
 import { createApp, defineComponent, h, nextTick } from 'vue'
+import { HttpService } from '@/core/http/HttpService'
+import { UserModel } from '@/core/model/UserModel'
 import { appNavigator } from '@/core/navigation/app-navigator'
+import { OssUploadService } from '@/core/oss/OssUploadService'
 import { DependencyTool } from '@/core/registry/DependencyTool'
-import { MainTabController } from '@/core/shell/MainTabController'
+import { StorageService } from '@/core/store/StorageService'
 import ErrorBoundary from '@/ui/error/ErrorBoundary.vue'
 import { showAppBottomSheet } from '@/ui/overlay/BottomSheetTool'
 import { DialogTool, showConfirmDialog, showLoadingDialog } from '@/ui/overlay/DialogTool'
@@ -48,9 +51,6 @@ export function install(): void {
       case 'toast':
         showToast('价格必须大于 0', { showWarnIcon: true })
         break
-      case 'logout':
-        DependencyTool.findOrNull(MainTabController)?.logoutWithMessage('当前账号登录已失效，请重新登录')
-        break
     }
   })
   // The benchmark's handle: time from a push to the new page's first frame.
@@ -75,5 +75,62 @@ export function install(): void {
     },
     depth: () => appNavigator.stack.length,
   }
+  installHttpHooks()
   document.documentElement.dataset.devHooks = 'ready'
+}
+
+/** The outcome of the last hook request, for the journey to read. */
+function report(result: unknown): void {
+  document.documentElement.dataset.devResult = JSON.stringify(result)
+}
+
+/** Stands in for the login and the privacy consent, and sends API calls and uploads as features will. */
+function installHttpHooks(): void {
+  window.addEventListener('qvn-dev:session', (event) => {
+    const { token, userId, launched } = (event as CustomEvent<{ token?: string; userId?: number; launched?: boolean }>).detail ?? {}
+    const storage = DependencyTool.findOrNull(StorageService)
+    if (!storage) return report({ error: 'no store' })
+    void (async () => {
+      if (launched) await storage.markLaunched()
+      if (token !== undefined) await storage.setToken(token)
+      if (userId !== undefined) storage.setCurrentUser(new UserModel({ userId, nickName: '沙盒用户' }))
+      report({ session: 'ready' })
+    })()
+  })
+  window.addEventListener('qvn-dev:http-get', (event) => {
+    const { path, query } = (event as CustomEvent<{ path: string; query?: Record<string, unknown> }>).detail
+    const http = DependencyTool.findOrNull(HttpService)
+    if (!http) return report({ error: 'no http service' })
+    void http.get(path, {
+      query,
+      onSuccess: (body) => report({ success: body }),
+      onFailure: (code, message) => report({ failure: [code, message] }),
+    })
+  })
+  window.addEventListener('qvn-dev:upload', () => {
+    const oss = DependencyTool.findOrNull(OssUploadService)
+    if (!oss) return report({ error: 'no upload service' })
+    const canvas = document.createElement('canvas')
+    canvas.width = 120
+    canvas.height = 80
+    const context = canvas.getContext('2d')
+    if (context) {
+      context.fillStyle = '#3478f6'
+      context.fillRect(0, 0, 120, 80)
+    }
+    canvas.toBlob((blob) => {
+      if (!blob) return report({ error: 'no image' })
+      void blob.arrayBuffer().then((buffer) =>
+        oss.upload(new Uint8Array(buffer), '我的照片.png', (url) => {
+          const img = document.createElement('img')
+          img.id = 'dev-uploaded'
+          img.alt = '已上传的图片'
+          img.src = url
+          img.style.cssText = 'position:fixed;left:16px;bottom:16px;width:120px;height:80px'
+          document.body.appendChild(img)
+          report({ uploaded: url })
+        }, { onFailure: (code, message) => report({ failure: [code, message] }) }),
+      )
+    }, 'image/png')
+  })
 }

@@ -3,6 +3,7 @@
  *  tab shell (only the newest) and open once it is ready. */
 import { appLinks, type AppLinksPort } from '@/platform/applinks/AppLinksPort'
 import { webClipboard, type ClipboardPort } from '@/platform/clipboard/ClipboardPort'
+import { Environment } from '../http/Environment'
 import { LogTool } from '../log/LogTool'
 import { DependencyTool } from '../registry/DependencyTool'
 import { StorageService } from '../store/StorageService'
@@ -46,11 +47,10 @@ function parseUri(text: string): URL | null {
   }
 }
 
+/** Hosts of the built-in environments' API and of the H5 site; custom environments never extend them. */
 function defaultHosts(): string[] {
-  const env = import.meta.env ?? {}
-  const urls = [env.VITE_API_BASE_URL, env.VITE_API_BASE_URL_DEBUG, env.VITE_API_BASE_URL_H5]
-  const fallback = typeof location !== 'undefined' ? location.hostname : ''
-  return urls.map((url) => (url ? (parseUri(url)?.hostname ?? '') : fallback)).filter(Boolean)
+  const urls = [Environment.release.apiBaseUrl, Environment.debug.apiBaseUrl, Environment.release.h5BaseUrl]
+  return urls.map((url) => parseUri(url)?.hostname ?? '').filter(Boolean)
 }
 
 class AppLinks {

@@ -16,6 +16,8 @@ export interface CrashBreadcrumb {
   category: string
   level: CrashLevel
   data?: Record<string, unknown>
+  /** Seconds since the epoch; the SDK stamps the breadcrumb itself when absent. */
+  timestamp?: number
 }
 
 /** A serialised event or breadcrumb, as the scrubber sees it. */

@@ -1,7 +1,7 @@
 /** The crash-report SDK behind `CrashSdk`: the Sentry-compatible browser client. */
 import * as Sentry from '@sentry/browser'
 import type { Transport } from '@sentry/core'
-import type { CrashPayload, CrashSdk, CrashSdkOptions, ScopeCallback } from './CrashSdk'
+import type { CrashBreadcrumb, CrashPayload, CrashSdk, CrashSdkOptions, ScopeCallback } from './CrashSdk'
 
 type TransportFactory = NonNullable<Sentry.BrowserOptions['transport']>
 
@@ -49,7 +49,7 @@ export class SentryCrashSdk implements CrashSdk {
     })
   }
 
-  addBreadcrumb(breadcrumb: { message: string; category: string; level: Sentry.SeverityLevel; data?: Record<string, unknown> }): void {
+  addBreadcrumb(breadcrumb: CrashBreadcrumb): void {
     Sentry.addBreadcrumb(breadcrumb)
   }
 

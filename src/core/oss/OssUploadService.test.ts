@@ -1,0 +1,263 @@
+import { createRequire } from 'node:module'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import type { HandlerFamily } from '@sandbox/types'
+import { CrashReportTool } from '@/core/crash/CrashReportTool'
+import { CancelToken } from '@/core/http/CancelToken'
+import { registry } from '@/core/registry/ServiceRegistry'
+import { MainTabController } from '@/core/shell/MainTabController'
+import { makeHttpHarness, recorder } from '@/test/http-harness'
+import { OSSException } from './OSSException'
+import { OSSRequestParams } from './OSSRequestParams'
+import { OssUploadService } from './OssUploadService'
+import { signatureV1 } from './oss-signature'
+import type { OssSettings } from './oss-settings'
+
+// The vendor's own SDK signer, used here only to check ours against an independent implementation.
+const vendorSigner = createRequire(import.meta.url)('ali-oss/lib/common/signUtils.js') as {
+  authorizationV4(id: string, secret: string, region: string, method: string, request: { headers: Record<string, string>; queries?: Record<string, string | null> }, bucket: string, key: string): string
+  buildCanonicalString(method: string, resource: string, request: { headers: Record<string, string> }): string
+  authorization(id: string, secret: string, canonical: string): string
+}
+
+const FALLBACK = '网络开小差啦，请稍后重试！'
+const ENDPOINT = 'oss-cn-beijing.aliyuncs.com'
+const settings: OssSettings = {
+  bucket: 'qvn-campus',
+  region: 'cn-beijing',
+  endpoint: ENDPOINT,
+  staticHost: 'static.qvn.test',
+  objectUrl: (bucket, key) => `https://${bucket}.${ENDPOINT}/${key}`,
+}
+const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3])
+
+afterEach(() => {
+  vi.useRealTimers()
+  CrashReportTool.reset()
+  registry.reset()
+})
+
+async function harness(options: { families?: HandlerFamily[] } = {}) {
+  const h = await makeHttpHarness({ families: options.families, adapterOptions: { objectStoreHost: ENDPOINT }, token: 'tok', userId: 8 })
+  const oss = registry.register(new OssUploadService({ settings }))
+  const puts = () => h.sandbox.requests().filter((r) => r.path.startsWith('/oss/'))
+  const uploadRecords = () => h.crash.breadcrumbs.filter((b) => b.category === 'app.upload')
+  return { ...h, oss, puts, uploadRecords }
+}
+
+function uploadCallbacks() {
+  const cb = recorder()
+  return { cb, onSuccess: (url: string) => cb.onSuccess(url), onFailure: cb.onFailure }
+}
+
+describe('upload', () => {
+  it('stores a JPEG under the fixed prefix with a random name, signed, and answers with the static-host URL', async () => {
+    const { oss, sandbox, puts } = await harness()
+    const { cb, onSuccess, onFailure } = uploadCallbacks()
+    const reply = await oss.upload(JPEG, 'IMG_0001.jpg', onSuccess, { onFailure })
+    expect(reply?.status).toBe(200)
+    expect(cb.calls).toHaveLength(1)
+    const url = cb.calls[0][1] as string
+    expect(url).toMatch(/^https:\/\/static\.qvn\.test\/base\/server\/images\/[0-9a-f]{32}\.jpg$/)
+    const [put] = puts()
+    expect(put.headers).toMatchObject({
+      host: `qvn-campus.${ENDPOINT}`,
+      'content-type': 'image/jpeg',
+      'content-disposition': 'inline',
+      'x-oss-force-download': 'false',
+      'x-oss-content-sha256': 'UNSIGNED-PAYLOAD',
+    })
+    expect(put.headers.authorization).toMatch(/^OSS4-HMAC-SHA256 Credential=STS\.[0-9a-f]+\/\d{8}\/cn-beijing\/oss\/aliyun_v4_request,Signature=[0-9a-f]{64}$/)
+    expect(Object.keys(put.headers).filter((h) => h.startsWith('qvn-'))).toEqual([])
+    const stored = sandbox.state.objects.get(`qvn-campus/${new URL(url).pathname.slice(1)}`)
+    expect(stored).toEqual({ contentType: 'image/jpeg', bytes: JPEG })
+  })
+
+  it.each([
+    ['A.PNG', 'image/png', '.png'],
+    ['名字.webp', 'image/webp', '.webp'],
+    ['no-extension', 'application/octet-stream', ''],
+    ['../../etc/passwd', 'application/octet-stream', ''],
+    ['evil.jpg?acl=1', 'application/octet-stream', ''],
+    ['photo.toolongextension', 'application/octet-stream', ''],
+  ])('never takes the file name %j into the object key (type %s)', async (fileName, type, extension) => {
+    const { oss, puts } = await harness()
+    const { cb, onSuccess, onFailure } = uploadCallbacks()
+    await oss.upload(JPEG, fileName, onSuccess, { onFailure })
+    const [put] = puts()
+    expect(put.path).toMatch(new RegExp(`^/oss/qvn-campus/base/server/images/[0-9a-f]{32}${extension.replace('.', '\\.')}$`))
+    expect(put.headers['content-type']).toBe(type)
+    expect(cb.calls[0][0]).toBe('success')
+  })
+
+  it('sends a body over 100 MiB in one PUT', async () => {
+    const { oss, sandbox, puts } = await harness()
+    const big = new Uint8Array(104_857_601)
+    const { cb, onSuccess } = uploadCallbacks()
+    await oss.upload(big, 'video.mp4', onSuccess)
+    expect(puts()).toHaveLength(1)
+    expect(cb.calls[0][0]).toBe('success')
+    expect([...sandbox.state.objects.values()][0].bytes.length).toBe(104_857_601)
+  })
+
+  it('reports a throwing onSuccess and does not turn it into a failure', async () => {
+    const { oss, crash } = await harness()
+    const failures: unknown[] = []
+    await oss.upload(JPEG, 'a.jpg', () => {
+      throw new Error('page gone')
+    }, { onFailure: (...args) => failures.push(args) })
+    expect(failures).toEqual([])
+    expect(crash.captures.map((c) => (c.value as Error).message)).toEqual(['page gone'])
+  })
+})
+
+describe('upload failures', () => {
+  it.each([
+    [403, 'OSS upload returned a handled non-success status', false],
+    [401, 'OSS upload authentication expired', false],
+    [503, 'OSS upload returned a handled non-success status', true],
+  ])('a PUT answered %i gives onFailure(status, fallback) and the breadcrumb %j', async (status, message, captured) => {
+    const { oss, sandbox, uploadRecords, crash } = await harness()
+    sandbox.setFault('/oss/*', { status })
+    const { cb, onSuccess, onFailure } = uploadCallbacks()
+    await oss.upload(JPEG, 'a.jpg', onSuccess, { onFailure })
+    expect(cb.calls).toEqual([['failure', status, FALLBACK]])
+    expect(uploadRecords()).toEqual([
+      {
+        message,
+        category: 'app.upload',
+        level: 'warning',
+        data: { operation: 'oss_upload_file', fileType: 'image/jpeg', folder: 'base/server/images', statusCode: status },
+        timestamp: expect.any(Number),
+      },
+    ])
+    const messages = crash.captures.filter((c) => c.kind === 'message')
+    if (captured) {
+      expect(messages).toMatchObject([
+        { value: 'OSS upload returned a server error', fingerprint: ['oss_upload_status', 'oss_upload_file', String(status)], contexts: { oss_upload: { statusCode: status } } },
+      ])
+    } else expect(messages).toEqual([])
+  })
+
+  it('is refused by the store when the signature is wrong', async () => {
+    const { oss, sandbox } = await harness()
+    const { cb, onSuccess, onFailure } = uploadCallbacks()
+    const realGet = sandbox.state.credentials.get.bind(sandbox.state.credentials)
+    vi.spyOn(sandbox.state.credentials, 'get').mockImplementation((id) => {
+      const issued = realGet(id)
+      return issued && { ...issued, accessKeySecret: `${issued.accessKeySecret}x` }
+    })
+    await oss.upload(JPEG, 'a.jpg', onSuccess, { onFailure })
+    expect(cb.calls).toEqual([['failure', 403, FALLBACK]])
+  })
+
+  it('signs with empty credentials when the reply lacks them, and takes the non-200 path', async () => {
+    const bare: HandlerFamily = { 'GET /api/oss/getStsCert': () => ({ code: 200, msg: '操作成功', data: null }) }
+    const { oss, puts } = await harness({ families: [bare] })
+    const { cb, onSuccess, onFailure } = uploadCallbacks()
+    await oss.upload(JPEG, 'a.jpg', onSuccess, { onFailure })
+    expect(puts()).toHaveLength(1)
+    expect(puts()[0].headers.authorization).toContain('Credential=/')
+    expect(cb.calls).toEqual([['failure', 403, FALLBACK]])
+  })
+
+  it('passes on the failure of the credential request, with no PUT and no upload record', async () => {
+    const { oss, sandbox, puts, uploadRecords, crash } = await harness()
+    sandbox.setFault('/api/oss/getStsCert', { code: 40003, msg: '上传凭证获取失败' })
+    const { cb, onSuccess, onFailure } = uploadCallbacks()
+    const reply = await oss.upload(JPEG, 'a.jpg', onSuccess, { onFailure })
+    expect(reply?.status).toBe(200)
+    expect(cb.calls).toEqual([['failure', 40003, '上传凭证获取失败']])
+    expect(puts()).toEqual([])
+    expect(uploadRecords()).toEqual([])
+    expect(crash.appBreadcrumbs.map((b) => b.category)).toEqual(['app.api'])
+  })
+
+  it('calls back nothing when the credential request meets an expired login', async () => {
+    const { oss, sandbox, storage } = await harness()
+    registry.register(new MainTabController())
+    sandbox.setFault('/api/oss/getStsCert', { code: 401 })
+    const { cb, onSuccess, onFailure } = uploadCallbacks()
+    await oss.upload(JPEG, 'a.jpg', onSuccess, { onFailure })
+    expect(cb.calls).toEqual([])
+    expect(storage.currentUserValue).toBeNull()
+  })
+
+  it('gives onFailure(-3) and the breadcrumb "OSS upload cancelled" when the token is cancelled during the PUT', async () => {
+    const { oss, sandbox, puts, uploadRecords, crash } = await harness()
+    sandbox.setFault('/oss/*', { delayMs: 5_000 })
+    const token = new CancelToken()
+    const { cb, onSuccess, onFailure } = uploadCallbacks()
+    const pending = oss.upload(JPEG, 'a.jpg', onSuccess, { onFailure, cancelToken: token })
+    await vi.waitFor(() => expect(puts()).toHaveLength(1))
+    token.cancel()
+    await pending
+    expect(cb.calls).toEqual([['failure', -3, FALLBACK]])
+    expect(uploadRecords().map((b) => b.message)).toEqual(['OSS upload cancelled'])
+    expect(crash.captures).toEqual([])
+  })
+})
+
+describe('signing', () => {
+  const now = new Date('2026-12-21T05:06:07Z')
+  const cases: Array<[name: string, key: string, token: string, query: Record<string, string>]> = [
+    ['a plain key with a token', 'base/server/images/abc.jpg', 'CAES+token/==', {}],
+    ['a key with spaces and Chinese, no token', 'base/server/images/我的 照片(1).png', '', {}],
+    ['query parameters', 'base/server/images/x.bin', 'tok', { uploadId: 'u-1', partNumber: '2' }],
+  ]
+
+  it.each(cases)('agrees with the vendor SDK for %s', async (_name, key, token, query) => {
+    const { oss } = await harness()
+    const params = new OSSRequestParams('qvn-campus', now, false, { 'Content-Type': 'image/png', 'x-oss-force-download': 'false' }, null, query)
+    const signed = withCredentials(oss, 'STS.key-id', 's3cr3t', token, () => oss.client.signedHeaders('PUT', 'qvn-campus', key, params, 10))
+    expect(signed['x-oss-date']).toBe('20261221T050607Z')
+    expect(signed.date).toBe('Mon, 21 Dec 2026 05:06:07 GMT')
+    const { authorization, ...rest } = signed
+    const expected = vendorSigner.authorizationV4('STS.key-id', 's3cr3t', 'cn-beijing', 'PUT', { headers: rest, queries: query }, 'qvn-campus', key)
+    expect(authorization).toBe(expected)
+  })
+
+  it('agrees with the vendor SDK for Signature Version 1', () => {
+    const headers = { 'content-type': 'image/jpeg', 'x-oss-force-download': 'false', 'x-oss-date': 'Mon, 21 Dec 2026 05:06:07 GMT' }
+    const signed = signatureV1.sign({
+      method: 'PUT', bucket: 'qvn-campus', key: 'base/server/images/a.jpg', headers, accessKeyId: 'id', accessKeySecret: 'secret',
+      securityToken: 'tok', region: 'cn-beijing', endpoint: ENDPOINT, now,
+    })
+    const { authorization, ...rest } = signed
+    const canonical = vendorSigner.buildCanonicalString('PUT', '/qvn-campus/base/server/images/a.jpg', { headers: rest })
+    expect(authorization).toBe(vendorSigner.authorization('id', 'secret', canonical))
+  })
+})
+
+describe('client checks and printable forms', () => {
+  it.each([
+    ['', 'File key 不能为空'],
+    ['/base/a.jpg', 'File key 不能以 "/" 开头'],
+  ])('refuses the key %j', async (key, message) => {
+    const { oss } = await harness()
+    await expect(oss.client.putObject(JPEG, key, new OSSRequestParams())).rejects.toEqual(new OSSException('invalidArgument', message))
+  })
+
+  it('refuses DOWNLOAD and a URL without a host', async () => {
+    const { oss } = await harness()
+    await expect(oss.client.send('DOWNLOAD', 'https://x.test/a', null, null, {})).rejects.toThrow('下载请求必须提供 savePath 参数')
+    await expect(oss.client.send('PUT', '/relative', null, null, {})).rejects.toThrow('无效的 URI：缺少主机名')
+  })
+
+  it('prints no secret', async () => {
+    const { oss } = await harness()
+    const config = (oss.client as unknown as { config: { toString(): string; toJson(): Record<string, unknown> } }).config
+    expect(config.toString()).toBe(
+      `OSSConfig(accessKeyId: access***, accessKeySecret: ***, bucketName: qvn-campus, endpoint: ${ENDPOINT}, region: cn-beijing, cname: false, securityToken: sec***, enableLogInterceptor: false, maxConcurrency: 5)`,
+    )
+    expect(Object.keys(config.toJson())).toEqual(['accessKeyId', 'bucketName', 'endpoint', 'region', 'cname', 'enableLogInterceptor', 'maxConcurrency'])
+    expect(String(new OSSRequestParams(null, null, false, {}, new CancelToken()))).toContain('cancelToken: 已设置, onReceiveProgress: 未设置, onSendProgress: 未设置')
+    expect(String(new OSSException('unknown', '上传失败: x', new TypeError('x')))).toBe('OSSException [unknown]: 上传失败: x\n  Original Error: TypeError')
+  })
+})
+
+/** Runs the step with the service holding the given credentials, as after a credential reply. */
+function withCredentials<T>(oss: OssUploadService, id: string, secret: string, token: string, step: () => T): T {
+  const fields = oss as unknown as { accessKeyId: string; accessKeySecret: string; securityToken: string }
+  Object.assign(fields, { accessKeyId: id, accessKeySecret: secret, securityToken: token })
+  return step()
+}
