@@ -1,4 +1,5 @@
 /** Sandbox-only hooks that journeys use to reach states a person cannot produce on purpose. */
+import { LinkTool } from '@/core/links/LinkTool'
 import { createApp, defineComponent, h, nextTick } from 'vue'
 import { HttpService } from '@/core/http/HttpService'
 import { UserModel } from '@/core/model/UserModel'
@@ -75,6 +76,10 @@ export function install(): void {
     },
     depth: () => appNavigator.stack.length,
   }
+  // In-app links as banners and tasks hand them over.
+  window.addEventListener('qvn-dev:open-link', (event) => {
+    LinkTool.openQvnLink(String((event as CustomEvent<unknown>).detail ?? ''))
+  })
   installHttpHooks()
   document.documentElement.dataset.devHooks = 'ready'
 }

@@ -8,7 +8,7 @@ import { StorageService } from '../store/StorageService'
 import { LinkTool, type LinkTask } from './LinkTool'
 import { NavigationTool, type NavigationHost } from './NavigationTool'
 
-const REGISTERED = new Set(['/menu', '/auth/login', '/community/post_details', '/idle/publish', '/course/search', '/delivery/delivery', '/profile/certification', '/shared/preview_web', '/rescue'])
+const REGISTERED = new Set(['/profile/environment_setting', '/profile/local_proxy_setting', '/menu', '/auth/login', '/community/post_details', '/idle/publish', '/course/search', '/delivery/delivery', '/profile/certification', '/shared/preview_web', '/rescue'])
 
 /** A navigator stand-in with the same stack rules: duplicate check by full name, the last route never popped. */
 class FakeHost implements NavigationHost {
@@ -148,6 +148,13 @@ describe('NavigationTool', () => {
     NavigationTool.navigate('/course/search', { needCertification: false })
     expect(dialogs).toEqual(['certify:学历认证后才可体验\n快去学历认证吧'])
     expect(names()).toEqual(['/menu', '/profile/certification'])
+  })
+
+  it('never opens a developer page from data', () => {
+    NavigationTool.navigate('/profile/environment_setting', { noLogin: true })
+    LinkTool.openQvnLink('qvn://profile/local_proxy_setting')
+    expect(toasts).toEqual(['该功能暂时不可用，请稍后再试', '该功能暂时不可用，请稍后再试'])
+    expect(names()).toEqual(['/menu'])
   })
 
   it('hints at an update for a route this version lacks', () => {

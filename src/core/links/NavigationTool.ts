@@ -5,6 +5,7 @@ import { LogTool } from '../log/LogTool'
 import { DependencyTool } from '../registry/DependencyTool'
 import { MainTabController } from '../shell/MainTabController'
 import { StorageService } from '../store/StorageService'
+import { DEVELOPER_ROUTES } from './developer-routes'
 import { LinkMessages } from './LinkMessages'
 import { typedInteger } from './link-parse'
 
@@ -98,7 +99,8 @@ class Navigation {
   }
 
   openRoute(routeName: string, params: Params): Promise<unknown> | null {
-    if (routeName === '') {
+    if (routeName === '' || DEVELOPER_ROUTES.has(routeName)) {
+      if (routeName !== '') log.warning(`[NavigationTool] developer page refused: ${routeName}`)
       this.toast(LinkMessages.page_not_found)
       return null
     }

@@ -1,8 +1,12 @@
-/** Hands the app's navigator and overlays to the navigation tool and the app-link handler. */
+/** Hands the app's navigator and overlays to the navigation tool, the app-link handler and the permission tool. */
 import { AppLinkTool } from '@/core/links/AppLinkTool'
 import { NavigationTool } from '@/core/links/NavigationTool'
 import { confirmCertification, showUpgradeDialog } from '@/ui/overlay/navigation-dialogs'
 import { showToast } from '@/ui/overlay/ToastTool'
+import PermissionExplanationBanner from '@/ui/permission/PermissionExplanationBanner.vue'
+import { showPermissionSettingsDialog } from '@/ui/permission/permission-dialog'
+import { addRootFloat } from '@/core/app/root-floats'
+import { PermissionTool } from '@/core/permission/PermissionTool'
 import { RouteTable } from '../routes/RouteTable'
 import type { AppNavigator } from './AppNavigator'
 
@@ -36,4 +40,9 @@ export function installNavigation(nav: AppNavigator): void {
       push: (name, args, parameters) => void nav.toNamed(name, { arguments: args, parameters }),
     },
   })
+  PermissionTool.useRefusalDialog(showPermissionSettingsDialog)
+  removeBanner?.()
+  removeBanner = addRootFloat(PermissionExplanationBanner)
 }
+
+let removeBanner: (() => void) | null = null

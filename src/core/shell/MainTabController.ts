@@ -5,6 +5,7 @@ import { appNavigator } from '@/core/navigation/app-navigator'
 import { DialogTextButton, MessageDialogContent } from '@/ui/overlay/dialog-parts'
 import { DialogTool } from '@/ui/overlay/DialogTool'
 import type { DialogOverlay } from '@/ui/overlay/overlay-types'
+import { AppLinkTool } from '../links/AppLinkTool'
 import { AppController } from '../registry/AppController'
 import { DependencyTool } from '../registry/DependencyTool'
 import { StorageService } from '../store/StorageService'
@@ -17,6 +18,15 @@ export class MainTabController extends AppController {
 
   switchTab(index: number): void {
     this.currentIndex.value = index
+  }
+
+  override onReady(): void {
+    this.markLinksReady()
+  }
+
+  /** After the shell's first frame: links that arrived meanwhile open now. */
+  markLinksReady(): void {
+    AppLinkTool.markReady()
   }
 
   /** Signs the user out and tells them why; only "好的" leaves the dialog, and it ends on the tab shell. */
