@@ -11,11 +11,20 @@ export interface SandboxUser {
   signature: string
 }
 
+export interface SchoolCircle {
+  id: number
+  name: string
+  logo: string
+  postCount: number
+  userCount: number
+}
+
 export interface SandboxData {
   config: Record<string, string>
   users: SandboxUser[]
   /** [follower, followed] pairs. */
   follows: Array<[number, number]>
+  schoolCircle: SchoolCircle
 }
 
 /** The user the sandbox signs in by default. */
@@ -52,5 +61,6 @@ export function seed(): SandboxData {
       [SANDBOX_USER_ID, 2005],
       [2005, SANDBOX_USER_ID],
     ],
+    schoolCircle: { id: 1001, name: '华南示范大学', logo: '', postCount: 3286, userCount: 15420 },
   }
 }

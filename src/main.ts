@@ -1,6 +1,7 @@
 import { createApp, type App } from 'vue'
 import 'vant/lib/index.css'
 import RootApp from '@/core/app/RootApp.vue'
+import { AnalyticsTool } from '@/core/analytics/AnalyticsTool'
 import { CrashReportTool } from '@/core/crash/CrashReportTool'
 import { AppLifecycle } from '@/core/lifecycle/AppLifecycle'
 import { AppLinkTool } from '@/core/links/AppLinkTool'
@@ -8,6 +9,7 @@ import { GuardedZone } from '@/core/start/GuardedZone'
 import { registerServices } from '@/core/start/registerServices'
 import { runStartSequence } from '@/core/start/StartSequence'
 import { PlayerEngine } from '@/media/player/PlayerEngine'
+import { CircleTool } from '@/pages/community/CircleTool'
 import { SentryCrashSdk } from '@/platform/crash/SentryCrashSdk'
 import { webOrientation } from '@/platform/orientation/Orientation'
 import { installErrorView } from '@/ui/error/error-view'
@@ -16,6 +18,7 @@ import { DecodedImageCache } from '@/ui/image/DecodedImageCache'
 let app: App | null = null
 
 CrashReportTool.configure(new SentryCrashSdk(), import.meta.env.VITE_CRASH_DSN ?? '')
+AnalyticsTool.setSchoolIdLookup(CircleTool.schoolId)
 
 void runStartSequence({
   bindToolkit() {

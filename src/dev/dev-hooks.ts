@@ -1,11 +1,11 @@
 /** Sandbox-only hooks that journeys use to reach states a person cannot produce on purpose. */
+import { LinkTool } from '@/core/links/LinkTool'
 import { createApp, defineComponent, h, nextTick } from 'vue'
 import { HttpService } from '@/core/http/HttpService'
 import { UserModel } from '@/core/model/UserModel'
 import { appNavigator } from '@/core/navigation/app-navigator'
 import { OssUploadService } from '@/core/oss/OssUploadService'
 import { DependencyTool } from '@/core/registry/DependencyTool'
-import { MainTabController } from '@/core/shell/MainTabController'
 import { RouteTable } from '@/core/routes/RouteTable'
 import { StorageService } from '@/core/store/StorageService'
 import ErrorBoundary from '@/ui/error/ErrorBoundary.vue'
@@ -31,8 +31,6 @@ export function install(): void {
     document.body.appendChild(host)
     createApp({ render: () => h(ErrorBoundary, null, { default: () => h(ThrowingView) }) }).mount(host)
   })
-  installHttpHooks()
-  installKitPages()
   // Navigation and overlays, as features will drive them.
   window.addEventListener('qvn-dev:navigate', (event) => {
     const detail = (event as CustomEvent<string | { name: string; parameters?: Record<string, string> }>).detail
@@ -55,9 +53,6 @@ export function install(): void {
         break
       case 'toast':
         showToast('价格必须大于 0', { showWarnIcon: true })
-        break
-      case 'logout':
-        DependencyTool.findOrNull(MainTabController)?.logoutWithMessage('当前账号登录已失效，请重新登录')
         break
     }
   })
@@ -83,6 +78,12 @@ export function install(): void {
     },
     depth: () => appNavigator.stack.length,
   }
+  // In-app links as banners and tasks hand them over.
+  window.addEventListener('qvn-dev:open-link', (event) => {
+    LinkTool.openQvnLink(String((event as CustomEvent<unknown>).detail ?? ''))
+  })
+  installHttpHooks()
+  installKitPages()
   document.documentElement.dataset.devHooks = 'ready'
 }
 

@@ -5,6 +5,7 @@ import { appLinks, type AppLinksPort } from '@/platform/applinks/AppLinksPort'
 import { webClipboard, type ClipboardPort } from '@/platform/clipboard/ClipboardPort'
 import { Environment } from '../http/Environment'
 import { LogTool } from '../log/LogTool'
+import { DEVELOPER_ROUTES } from './developer-routes'
 import { DependencyTool } from '../registry/DependencyTool'
 import { StorageService } from '../store/StorageService'
 
@@ -32,8 +33,6 @@ export interface WechatLaunchSource {
   pendingExtMsg(): Promise<string>
 }
 
-/** Pages that expose developer settings never open from outside. */
-export const DEVELOPER_ROUTES = new Set(['/profile/environment_setting', '/profile/local_proxy_setting'])
 const INVITE_ROUTES = new Set(['/menu', '/community/post_details'])
 const OWN_SCHEMES = new Set(['https:', 'morv:', 'qvn:'])
 

@@ -14,17 +14,23 @@ const INTEGER = /^\s*([+-]?)(0[xX][0-9a-fA-F]+|\d+)\s*$/
 export const TARGET_KEYS = ['linkUrl', 'url', 'jumpUrl', 'routeUrl', 'routeName', 'route', 'path', 'page'] as const
 export const NESTING_KEYS = ['params', 'parameters', 'query', 'queryParams'] as const
 
+/** A decimal or 0x integer with an optional sign and surrounding white space; null for anything else.
+ *  An integer a double cannot carry exactly is refused rather than changed. */
+export function typedInteger(value: string): number | null {
+  const match = INTEGER.exec(value)
+  if (!match) return null
+  const magnitude = match[2].toLowerCase().startsWith('0x') ? Number.parseInt(match[2].slice(2), 16) : Number(match[2])
+  if (!Number.isSafeInteger(magnitude)) return null
+  return match[1] === '-' ? -magnitude || 0 : magnitude
+}
+
 /** A typed query value: true/false in any case, a decimal or 0x integer, else the percent-decoded text. */
 export function typedValue(value: string): unknown {
   const lower = value.toLowerCase()
   if (lower === 'true') return true
   if (lower === 'false') return false
-  const match = INTEGER.exec(value)
-  if (match) {
-    const magnitude = match[2].toLowerCase().startsWith('0x') ? Number.parseInt(match[2].slice(2), 16) : Number(match[2])
-    // An integer a double cannot carry exactly stays text rather than changing its value.
-    if (Number.isSafeInteger(magnitude)) return match[1] === '-' ? -magnitude || 0 : magnitude
-  }
+  const integer = typedInteger(value)
+  if (integer !== null) return integer
   // Throws URIError for a malformed escape; "+" stays "+".
   return decodeURIComponent(value)
 }

@@ -1,10 +1,11 @@
 /** The main tab shell's controller ("/menu"). */
-import { h } from 'vue'
+import { h, ref } from 'vue'
 import { AppRoute } from '@/core/navigation/AppRoute'
 import { appNavigator } from '@/core/navigation/app-navigator'
 import { DialogTextButton, MessageDialogContent } from '@/ui/overlay/dialog-parts'
 import { DialogTool } from '@/ui/overlay/DialogTool'
 import type { DialogOverlay } from '@/ui/overlay/overlay-types'
+import { AppLinkTool } from '../links/AppLinkTool'
 import { AppController } from '../registry/AppController'
 import { DependencyTool } from '../registry/DependencyTool'
 import { StorageService } from '../store/StorageService'
@@ -12,6 +13,22 @@ import { StorageService } from '../store/StorageService'
 const MENU = '/menu'
 
 export class MainTabController extends AppController {
+  /** 0 home, 1 community, 2 message, 3 profile. */
+  readonly currentIndex = ref(0)
+
+  switchTab(index: number): void {
+    this.currentIndex.value = index
+  }
+
+  override onReady(): void {
+    this.markLinksReady()
+  }
+
+  /** After the shell's first frame: links that arrived meanwhile open now. */
+  markLinksReady(): void {
+    AppLinkTool.markReady()
+  }
+
   /** Signs the user out and tells them why; only "好的" leaves the dialog, and it ends on the tab shell. */
   logoutWithMessage(message: string): void {
     this.clearLoginState()

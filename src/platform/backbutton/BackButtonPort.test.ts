@@ -33,14 +33,23 @@ function fakeWindow() {
   const flush = () => {
     while (queue.length) queue.shift()!()
   }
-  return { win, entries, flush, get index() { return index }, pressBack: () => (win.history.back(), flush()) }
+  return {
+    win,
+    entries,
+    flush,
+    later: (run: () => void) => queue.push(run),
+    get index() {
+      return index
+    },
+    pressBack: () => (win.history.back(), flush()),
+  }
 }
 
 function setup() {
   const browser = fakeWindow()
   const nav = new AppNavigator((path) => ({ name: path, page: () => ({}) }), { afterNextFrame: () => () => {} })
   nav.start('/launch')
-  const disconnect = connectBackButton(nav, createHistoryBackButton(browser.win))
+  const disconnect = connectBackButton(nav, createHistoryBackButton(browser.win, (run) => browser.later(run)))
   return { browser, nav, disconnect }
 }
 
@@ -49,6 +58,7 @@ describe('browser back', () => {
     const { browser, nav } = setup()
     nav.toNamed('/a', { arguments: { secret: 'not in history' } })
     nav.toNamed('/b')
+    browser.flush()
     expect(browser.entries).toHaveLength(2)
     expect(JSON.stringify(browser.entries)).not.toContain('secret')
     browser.pressBack()
@@ -62,6 +72,7 @@ describe('browser back', () => {
   it('honours a pop guard and stays ready for the next back', () => {
     const { browser, nav } = setup()
     nav.push({ kind: 'dialog', canPop: false })
+    browser.flush()
     browser.pressBack()
     expect(nav.isDialogOpen).toBe(true)
     expect(browser.index).toBe(1)
@@ -74,6 +85,8 @@ describe('browser back', () => {
   it('takes its own entry away when the app pops to its first route in code', () => {
     const { browser, nav } = setup()
     nav.toNamed('/a')
+    browser.flush()
+    expect(browser.index).toBe(1)
     nav.pop()
     browser.flush()
     expect(browser.index).toBe(0)

@@ -24,28 +24,50 @@ interface WindowLike {
 
 const MARK = 'qvnBackEntry'
 
-export function createHistoryBackButton(win: WindowLike): BackButtonPort {
+/** History calls are slow (several ms on a slow phone), so they wait until the new page has been drawn. */
+export type Scheduler = (run: () => void) => void
+
+const afterPaint: Scheduler = (run) => {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0))
+  else setTimeout(run, 0)
+}
+
+export function createHistoryBackButton(win: WindowLike, schedule: Scheduler = afterPaint): BackButtonPort {
   let handler: (() => boolean) | null = null
   let wanted = false
   let ownBacks = 0
-  const onEntry = () => (win.history.state as Record<string, unknown> | null)?.[MARK] === true
+  let scheduled = false
+  const readEntry = () => (win.history.state as Record<string, unknown> | null)?.[MARK] === true
+  let onEntry = readEntry()
 
   const sync = () => {
     if (ownBacks > 0) return
-    if (wanted && !onEntry()) win.history.pushState({ [MARK]: true }, '')
-    else if (!wanted && onEntry()) {
+    if (wanted && !onEntry) {
+      win.history.pushState({ [MARK]: true }, '')
+      onEntry = true
+    } else if (!wanted && onEntry) {
       ownBacks++
       win.history.back()
     }
   }
 
+  const syncLater = () => {
+    if (scheduled) return
+    scheduled = true
+    schedule(() => {
+      scheduled = false
+      sync()
+    })
+  }
+
   const onPopState = () => {
+    onEntry = readEntry()
     if (ownBacks > 0) {
       ownBacks--
-    } else if (!onEntry()) {
+    } else if (!onEntry) {
       handler?.()
     }
-    sync()
+    syncLater()
   }
 
   return {
@@ -59,7 +81,7 @@ export function createHistoryBackButton(win: WindowLike): BackButtonPort {
     },
     setCanGoBack(canGoBack) {
       wanted = canGoBack
-      sync()
+      syncLater()
     },
   }
 }

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp, defineComponent, h, nextTick, type App } from 'vue'
 import { appNavigator, setPageOwnerLookup } from '@/core/navigation/app-navigator'
 import NavigatorView from '@/core/navigation/view/NavigatorView.vue'
+import { RouteWatch } from '@/core/navigation/RouteWatch'
 import { routeKeyOfCurrentView } from '@/core/navigation/view/route-context'
 import { registry } from '@/core/registry/ServiceRegistry'
 import type { RouteEntry } from '@/core/routes/RouteEntry'
@@ -39,6 +40,7 @@ beforeEach(async () => {
   Object.defineProperty(HTMLElement.prototype, 'animate', { value: undefined, configurable: true })
   registry.reset()
   appNavigator.reset()
+  RouteWatch.reset()
   appNavigator.setResolver(entry)
   setPageOwnerLookup(routeKeyOfCurrentView)
   appNavigator.start('/launch')

@@ -63,6 +63,7 @@ beforeEach(async () => {
   Object.defineProperty(HTMLElement.prototype, 'animate', { value: undefined, configurable: true })
   registry.reset()
   appNavigator.reset()
+  RouteWatch.reset()
   appNavigator.setResolver((path) => table[path] ?? null)
   setPageOwnerLookup(routeKeyOfCurrentView)
   appNavigator.start('/first')

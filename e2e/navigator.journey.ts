@@ -1,0 +1,80 @@
+import { expect, test, type Page } from '@playwright/test'
+import { sandbox } from './sandbox'
+
+const navigate = (page: Page, name: string) => page.evaluate((detail) => window.dispatchEvent(new CustomEvent('qvn-dev:navigate', { detail })), name)
+const show = (page: Page, what: string) => page.evaluate((detail) => window.dispatchEvent(new CustomEvent('qvn-dev:show', { detail })), what)
+const layer = (page: Page, route: string) => page.locator(`.route-layer[data-route="${route}"]`)
+
+test.describe('navigator', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.goto('/')
+    await expect(page.locator('html[data-dev-hooks="ready"]')).toHaveCount(1)
+    await expect(page.getByText('Veltrane')).toBeVisible()
+  })
+
+  test('browser back returns to the first page with its state kept, and the address never changes', async ({ page }) => {
+    const address = page.url()
+    await navigate(page, '/course/course')
+    const course = layer(page, '/course/course')
+    await expect(course.getByText('/course/course')).toBeVisible()
+    // State of the first page: a mark on its element, which a rebuilt page would not carry.
+    await course.evaluate((el) => (el.dataset.kept = 'yes'))
+    await navigate(page, '/profile/about')
+    await expect(layer(page, '/profile/about').getByText('/profile/about')).toBeVisible()
+    await expect(course).toBeHidden()
+    expect(page.url()).toBe(address)
+
+    await page.goBack()
+    await expect(course.getByText('/course/course')).toBeVisible()
+    await expect(course).toHaveAttribute('data-kept', 'yes')
+    await expect(layer(page, '/profile/about')).toHaveCount(0)
+
+    await page.goBack()
+    await expect(page.getByText('Veltrane')).toBeVisible()
+    await expect(course).toHaveCount(0)
+    expect(page.url()).toBe(address)
+  })
+
+  test('an unknown route shows "页面找不到了" under "404", and its back button returns', async ({ page }) => {
+    await navigate(page, '/no/such_page')
+    await expect(page.getByRole('heading', { name: '404' })).toBeVisible()
+    await expect(page.getByText('页面找不到了')).toBeVisible()
+    await page.getByRole('button', { name: '返回' }).click()
+    await expect(page.getByText('Veltrane')).toBeVisible()
+  })
+
+  test('a dialog and a sheet close with browser back; the page under them stays', async ({ page }) => {
+    await navigate(page, '/course/course')
+    await expect(page.getByText('/course/course')).toBeVisible()
+    await show(page, 'confirm')
+    await expect(page.getByRole('dialog')).toContainText('确定要删除这条草稿吗？')
+    await page.goBack()
+    await expect(page.getByRole('dialog')).toHaveCount(0)
+    await show(page, 'sheet')
+    await expect(page.getByText('复制链接')).toBeVisible()
+    await page.goBack()
+    await expect(page.getByText('复制链接')).toHaveCount(0)
+    await expect(page.getByText('/course/course')).toBeVisible()
+  })
+
+  test('a login expiry from the server shows its message with only "好的", which back cannot close, and ends on "/menu"', async ({ page, request }) => {
+    await sandbox(request).reset()
+    await page.evaluate(() => window.dispatchEvent(new CustomEvent('qvn-dev:session', { detail: { token: 'journey-token', userId: 1024, launched: true } })))
+    await expect(page.locator('html[data-dev-result]')).toHaveAttribute('data-dev-result', '{"session":"ready"}')
+    await navigate(page, '/menu')
+    await expect(layer(page, '/menu')).toBeVisible()
+    await navigate(page, '/profile/setting')
+    await expect(page.getByText('/profile/setting')).toBeVisible()
+    await sandbox(request).fault('/api/config/getConfig', { code: 401, times: 1 })
+    await page.evaluate(() => window.dispatchEvent(new CustomEvent('qvn-dev:http-get', { detail: { path: '/api/config/getConfig' } })))
+    const dialog = page.getByRole('dialog')
+    await expect(dialog).toContainText('当前账号登录已失效，请重新登录')
+    await expect(dialog.getByRole('button')).toHaveText(['好的'])
+    await page.goBack()
+    await expect(dialog).toBeVisible()
+    await dialog.getByRole('button', { name: '好的' }).click()
+    await expect(dialog).toHaveCount(0)
+    await expect(layer(page, '/profile/setting')).toHaveCount(0)
+    await expect(layer(page, '/menu')).toBeVisible()
+  })
+})
