@@ -1,5 +1,6 @@
 import type { VNode } from 'vue'
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { NavigationTool } from '@/core/links/NavigationTool'
 import { appNavigator } from '@/core/navigation/app-navigator'
 import { registry } from '@/core/registry/ServiceRegistry'
 import { makeHttpHarness } from '@/test/http-harness'
@@ -9,6 +10,18 @@ import { FollowRelation, type FollowRelationChange } from './models/FollowRelati
 
 const ME = 1024
 const OTHER = 2001
+
+NavigationTool.configure({
+  host: {
+    stackNames: () => appNavigator.stack.map((r) => r.name ?? ''),
+    currentName: () => appNavigator.currentName,
+    toNamed: (name, options) => appNavigator.toNamed(name, options),
+    back: () => void appNavigator.pop(),
+    popUntil: () => undefined,
+    offAllNamed: (name) => appNavigator.offAllNamed(name),
+    afterFrame: (run) => run(),
+  },
+})
 
 afterEach(() => {
   registry.reset()
