@@ -52,7 +52,7 @@ async function waitForServer(deadline) {
 }
 
 buildIfNeeded()
-const server = spawn('npx', ['vite', 'preview', '--mode', 'sandbox', '--outDir', OUT, '--port', String(PORT), '--strictPort'], {
+const server = spawn('npx', ['vite', 'preview', '--mode', 'sandbox', '--outDir', OUT, '--port', String(PORT), '--strictPort', '--bypass-lock'], {
   stdio: 'ignore',
   detached: true,
   env: { ...process.env, PORT: String(PORT) },

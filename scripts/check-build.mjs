@@ -2,7 +2,7 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 
-const markers = ['qvn-dev:', '__sandbox', 'dev-hooks']
+const markers = ['qvn-dev:', '__sandbox', 'dev-hooks', '/dev/kit']
 const dir = 'dist/assets'
 const hits = []
 for (const file of readdirSync(dir)) {
