@@ -32,15 +32,15 @@ export class AppRoute<R = unknown> {
   private resolve!: (value: unknown) => void
   private done = false
 
-  constructor(spec: RouteSpec) {
+  constructor(init: RouteSpec) {
     this.key = `route-${nextKey++}`
-    this.kind = spec.kind
-    this.name = spec.name ?? null
-    this.arguments = spec.arguments
-    this.entry = spec.entry ?? null
-    this.overlay = spec.overlay
-    this.guard = spec.canPop ?? true
-    this.parameters = Object.freeze({ ...queryOf(this.name), ...(spec.parameters ?? {}) })
+    this.kind = init.kind
+    this.name = init.name ?? null
+    this.arguments = init.arguments
+    this.entry = init.entry ?? null
+    this.overlay = init.overlay
+    this.guard = init.canPop ?? true
+    this.parameters = Object.freeze({ ...queryOf(this.name), ...(init.parameters ?? {}) })
     this.completion = new Promise<R | undefined>((resolve) => {
       // The opener decides what R is; the popper hands any value.
       this.resolve = resolve as (value: unknown) => void
