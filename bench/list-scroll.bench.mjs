@@ -1,15 +1,10 @@
 // Lazy list: scrolling the 10,000-row demo list (rows of differing heights), one step per frame.
 // Frame work: from the frame's scroll event to the end of its rendering (script, style, layout, paint on the main thread).
+import { median, ms, p90 } from './stats.mjs'
+
 const FRAMES = 360
 const STEP_PX = 48
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b)
-  const mid = Math.floor(sorted.length / 2)
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
-}
-const p90 = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length * 0.9)]
-const ms = (v) => `${v.toFixed(1)} ms`
 
 function scrollRun({ frames, step }) {
   const scroller = document.querySelector('[data-page="kit-long-list"] .refreshable-list')

@@ -1,15 +1,10 @@
 // Navigator: time from a push to the first frame that shows the new page (a simple placeholder page).
+import { median, ms, p90 } from './stats.mjs'
+
 const RUNS = 40
 const WARM_UP = 5
 const ROUTE = '/course/course'
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b)
-  const mid = Math.floor(sorted.length / 2)
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
-}
-const p90 = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length * 0.9)]
-const ms = (v) => `${v.toFixed(1)} ms`
 
 /** The same measure for a one-element change of the document: what any frame costs on this machine. */
 function oneElementFrame() {

@@ -80,6 +80,19 @@ declare module 'axios' {
   }
 }
 
+/** What a caller may pass with a request; GET takes no body, only GET uses the cache flags. */
+export interface RequestOptions {
+  data?: unknown
+  query?: Query
+  headers?: Headers
+  cancelToken?: CancelToken | null
+  enableCache?: boolean
+  checkVersion?: boolean
+  parseErrorBody?: boolean
+  onSuccess?: OnSuccess
+  onFailure?: OnFailure
+}
+
 export interface HttpServiceOptions {
   /** Replaces the browser's transport (unit tests route to the sandbox in-process). */
   adapter?: AxiosAdapter
@@ -192,33 +205,11 @@ export class HttpService extends AppService {
 
   // Verbs
 
-  get(
-    path: string,
-    options: {
-      query?: Query
-      headers?: Headers
-      cancelToken?: CancelToken | null
-      enableCache?: boolean
-      checkVersion?: boolean
-      onSuccess?: OnSuccess
-      onFailure?: OnFailure
-    } = {},
-  ): Promise<HttpReply | null> {
+  get(path: string, options: Omit<RequestOptions, 'data' | 'parseErrorBody'> = {}): Promise<HttpReply | null> {
     return this.request('GET', path, { ...options, parseErrorBody: false })
   }
 
-  post(
-    path: string,
-    options: {
-      data?: unknown
-      query?: Query
-      headers?: Headers
-      cancelToken?: CancelToken | null
-      parseErrorBody?: boolean
-      onSuccess?: OnSuccess
-      onFailure?: OnFailure
-    } = {},
-  ): Promise<HttpReply | null> {
+  post(path: string, options: Omit<RequestOptions, 'enableCache' | 'checkVersion'> = {}): Promise<HttpReply | null> {
     return this.request('POST', path, options)
   }
 
@@ -254,17 +245,7 @@ export class HttpService extends AppService {
   async request(
     method: string,
     path: string,
-    options: {
-      data?: unknown
-      query?: Query
-      headers?: Headers
-      cancelToken?: CancelToken | null
-      enableCache?: boolean
-      checkVersion?: boolean
-      parseErrorBody?: boolean
-      onSuccess?: OnSuccess
-      onFailure?: OnFailure
-    },
+    options: RequestOptions,
   ): Promise<HttpReply | null> {
     const { query, cancelToken, onSuccess, onFailure } = options
     let headers = options.headers
