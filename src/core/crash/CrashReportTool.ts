@@ -2,8 +2,6 @@
  *  every event and breadcrumb is scrubbed of secrets and personal data first. */
 import type { CrashBreadcrumb, CrashScope, CrashSdk, ScopeCallback } from '@/platform/crash/CrashSdk'
 import { LogTool } from '../log/LogTool'
-import { DependencyTool } from '../registry/DependencyTool'
-import { StorageService } from '../store/StorageService'
 import { scrub } from './crash-scrub'
 
 export const EMPTY_EVENT_ID = '00000000000000000000000000000000'
@@ -16,11 +14,17 @@ class CrashReporter {
   private enabled = false
   private startHooks: Array<() => void> = []
   private hooksRan = false
+  private userIdSource: () => number = () => 0
 
   /** Chooses the SDK and the collector address; start-up does this before the splash starts reporting. */
   configure(sdk: CrashSdk, dsn: string): void {
     this.sdk = sdk
     this.dsn = dsn.trim()
+  }
+
+  /** Where `start` reads the signed-in user's id (0: nobody); start-up wires it to the store. */
+  useUserIdSource(source: () => number): void {
+    this.userIdSource = source
   }
 
   get isEnabled(): boolean {
@@ -62,7 +66,7 @@ class CrashReporter {
       return
     }
     this.enabled = true
-    const userId = DependencyTool.findOrNull(StorageService)?.currentUserValue?.userId ?? 0
+    const userId = this.userIdSource()
     await this.setUser(userId)
     if (!this.hooksRan) {
       this.hooksRan = true

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { ok } from '@sandbox/envelope'
 import { CrashReportTool } from '@/core/crash/CrashReportTool'
 import { registry } from '@/core/registry/ServiceRegistry'
-import { MainTabController } from '@/core/shell/MainTabController'
+import { SessionEvents } from '@/core/session/SessionEvents'
 import { API_BASE, makeHttpHarness, recorder, stubDevice } from '@/test/http-harness'
 import { failWith, hang, replyWith, type StubReply } from '@/test/stub-adapter'
 import { CancelToken } from './CancelToken'
@@ -10,25 +10,19 @@ import { HttpService, summarizeBody } from './HttpService'
 
 const FALLBACK = '网络开小差啦，请稍后重试！'
 
+const stopListening: Array<() => void> = []
+
 afterEach(() => {
+  stopListening.splice(0).forEach((stop) => stop())
   vi.useRealTimers()
   CrashReportTool.reset()
   registry.reset()
 })
 
-/** The tab shell as far as login expiry needs it: counts the forced logouts. */
+/** Counts the forced logouts the service asks for. */
 function registerShell() {
   const messages: string[] = []
-  class ShellSpy extends MainTabController {
-    override logoutWithMessage(message: string) {
-      messages.push(message)
-      super.logoutWithMessage(message)
-    }
-  }
-  const shell = new ShellSpy()
-  // Registered under the tab shell's own type, as the shell page does.
-  Object.defineProperty(shell, 'constructor', { value: MainTabController })
-  registry.register(shell)
+  stopListening.push(SessionEvents.expired.listen((message) => messages.push(message)))
   return messages
 }
 
@@ -68,7 +62,7 @@ describe('classification of replies', () => {
 
   it.each(rows)('%s', async (_name, verb, reply, expected) => {
     const { adapter } = replyWith(reply)
-    const { http, crash, storage } = await makeHttpHarness({ adapter, token: 't-1', userId: 7 })
+    const { http, crash } = await makeHttpHarness({ adapter, token: 't-1', userId: 7 })
     const logouts = registerShell()
     const cb = recorder()
     const result =
@@ -79,7 +73,6 @@ describe('classification of replies', () => {
     if (expected.expired) {
       expect(cb.calls).toEqual([])
       expect(logouts).toEqual(['当前账号登录已失效，请重新登录'])
-      expect(storage.currentUserValue).toBeNull()
     } else {
       expect(logouts).toEqual([])
     }

@@ -19,7 +19,7 @@ import { JsonTool } from '../model/JsonTool'
 import { ossSettings } from '../oss/oss-settings'
 import { AppService } from '../registry/AppService'
 import { DependencyTool } from '../registry/DependencyTool'
-import { MainTabController } from '../shell/MainTabController'
+import { SessionEvents } from '../session/SessionEvents'
 import { StorageService } from '../store/StorageService'
 import { ApiResult, CODE_CANCELLED, CODE_EXCEPTION, FALLBACK_MESSAGE, HttpResponseKind } from './ApiResult'
 import type { CancelToken } from './CancelToken'
@@ -559,7 +559,7 @@ export class HttpService extends AppService {
   /** Tolerates running several times in a row; never calls back the failed requests. */
   expireSession(): void {
     try {
-      DependencyTool.findOrNull(MainTabController)?.logoutWithMessage(SESSION_EXPIRED_MESSAGE)
+      SessionEvents.expired.add(SESSION_EXPIRED_MESSAGE)
     } catch (error) {
       void CrashReportTool.reportError(error, stackOf(error))
     }

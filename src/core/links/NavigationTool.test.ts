@@ -3,7 +3,6 @@ import { RecordingAnalyticsSdk } from '@/platform/analytics/AnalyticsSdk'
 import { AnalyticsTool } from '../analytics/AnalyticsTool'
 import { UserModel } from '../model/UserModel'
 import { registry } from '../registry/ServiceRegistry'
-import { MainTabController } from '../shell/MainTabController'
 import { StorageService } from '../store/StorageService'
 import { LinkTool, type LinkTask } from './LinkTool'
 import { NavigationTool, type NavigationHost } from './NavigationTool'
@@ -14,6 +13,7 @@ const REGISTERED = new Set(['/profile/environment_setting', '/profile/local_prox
 class FakeHost implements NavigationHost {
   stack: Array<{ name: string; args: unknown }> = []
   frames: Array<() => void> = []
+  tab = 0
   stackNames = () => this.stack.map((r) => r.name)
   currentName = () => this.stack.at(-1)?.name ?? ''
   toNamed(name: string, options: { arguments?: unknown; parameters?: Record<string, string>; preventDuplicates?: boolean }) {
@@ -36,6 +36,13 @@ class FakeHost implements NavigationHost {
   afterFrame(callback: () => void) {
     this.frames.push(callback)
   }
+  switchTab(index: number) {
+    this.tab = index
+    return true
+  }
+  isMainTabReady() {
+    return true
+  }
   drawFrame() {
     const run = this.frames
     this.frames = []
@@ -48,12 +55,10 @@ describe('NavigationTool', () => {
   let toasts: string[]
   let dialogs: string[]
   let store: StorageService
-  let shell: MainTabController
 
   beforeAll(async () => {
     registry.reset()
     store = registry.register(await StorageService.init(`nav-tool-${Date.now()}`))
-    shell = registry.register(new MainTabController())
   })
 
   beforeEach(() => {
@@ -61,7 +66,6 @@ describe('NavigationTool', () => {
     host.stack = [{ name: '/menu', args: undefined }]
     toasts = []
     dialogs = []
-    shell.switchTab(0)
     NavigationTool.configure({
       host,
       isRegistered: (name) => REGISTERED.has(name),
@@ -80,21 +84,21 @@ describe('NavigationTool', () => {
   const names = () => host.stackNames()
 
   it('pops back to a covered tab shell for "/menu" and keeps its tab', () => {
-    shell.switchTab(2)
+    host.tab = 2
     host.stack.push({ name: '/a', args: 1 }, { name: '/b', args: 2 })
     NavigationTool.navigate('/menu', {})
     host.drawFrame()
     expect(names()).toEqual(['/menu'])
-    expect(shell.currentIndex.value).toBe(2)
+    expect(host.tab).toBe(2)
   })
 
   it('goes to the shell instead of the route when "main" is present, selecting the tab after the frame', () => {
     host.stack.push({ name: '/x', args: null })
     NavigationTool.navigate('/community/post_details', { main: false, tabName: 'message' })
     expect(names()).toEqual(['/menu'])
-    expect(shell.currentIndex.value).toBe(0)
+    expect(host.tab).toBe(0)
     host.drawFrame()
-    expect(shell.currentIndex.value).toBe(2)
+    expect(host.tab).toBe(2)
   })
 
   it('replaces the stack with the shell when none is open, and splits a query off the route text', () => {
@@ -102,7 +106,7 @@ describe('NavigationTool', () => {
     NavigationTool.navigate('/menu?tabName=community', {})
     host.drawFrame()
     expect(names()).toEqual(['/menu'])
-    expect(shell.currentIndex.value).toBe(1)
+    expect(host.tab).toBe(1)
   })
 
   it.each([

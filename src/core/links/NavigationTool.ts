@@ -3,7 +3,6 @@
 import { AnalyticsTool } from '../analytics/AnalyticsTool'
 import { LogTool } from '../log/LogTool'
 import { DependencyTool } from '../registry/DependencyTool'
-import { MainTabController } from '../shell/MainTabController'
 import { StorageService } from '../store/StorageService'
 import { DEVELOPER_ROUTES } from './developer-routes'
 import { LinkMessages } from './LinkMessages'
@@ -20,6 +19,10 @@ export interface NavigationHost {
   popUntil(test: (name: string) => boolean): void
   offAllNamed(name: string): Promise<unknown> | null
   afterFrame(callback: () => void): void
+  /** Selects a tab of the tab shell; false while no shell is ready. */
+  switchTab(index: number): boolean
+  /** Whether a tab shell is ready. */
+  isMainTabReady(): boolean
 }
 
 /** The views the tool shows. */
@@ -159,12 +162,10 @@ class Navigation {
 
   switchMainTab(index: number): void {
     try {
-      const shell = DependencyTool.findOrNull(MainTabController)
-      if (!shell) {
+      if (!this.host?.switchTab(index)) {
         log.warning(`[NavigationTool] menu logic not ready, tab not switched: ${index}`)
         return
       }
-      shell.switchTab(index)
       log.info(`[NavigationTool] menu tab switched: ${index}`)
     } catch (error) {
       log.warning(`[NavigationTool] menu tab switch failed: ${String(error)}`)
@@ -191,8 +192,8 @@ class Navigation {
     return this.isRouteInStack(LOGIN)
   }
 
-  isMainTabShowing(): MainTabController | null {
-    return DependencyTool.findOrNull(MainTabController)
+  isMainTabShowing(): boolean {
+    return this.host?.isMainTabReady() ?? false
   }
 
   backToMainTab(): void {

@@ -47,8 +47,10 @@ const DEFAULTS: UserFields = {
   tim: null,
 }
 
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
 export interface UserModel extends Readonly<UserFields> {}
 
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class UserModel extends Model {
   static override readonly masked = ['aliAccount', 'phone', 'realName', 'idCardNumber']
 

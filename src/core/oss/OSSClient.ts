@@ -1,9 +1,9 @@
 /** A small client of the object store: signed PUTs sent through the API's HTTP client. */
 import { CancelToken } from '../http/CancelToken'
 import type { HttpReply } from '../http/HttpReply'
-import { OSSConfig } from './OSSConfig'
+import { type OSSConfig } from './OSSConfig'
 import { OSSException } from './OSSException'
-import { OSSRequestParams } from './OSSRequestParams'
+import { type OSSRequestParams } from './OSSRequestParams'
 import { signatureV1, signatureV4, type SigningStrategy } from './oss-signature'
 import { devLog } from './dev-log'
 

@@ -4,7 +4,7 @@ import type { HandlerFamily } from '@sandbox/types'
 import { CrashReportTool } from '@/core/crash/CrashReportTool'
 import { CancelToken } from '@/core/http/CancelToken'
 import { registry } from '@/core/registry/ServiceRegistry'
-import { MainTabController } from '@/core/shell/MainTabController'
+import { SessionEvents } from '@/core/session/SessionEvents'
 import { makeHttpHarness, recorder } from '@/test/http-harness'
 import { OSSException } from './OSSException'
 import { OSSRequestParams } from './OSSRequestParams'
@@ -173,13 +173,15 @@ describe('upload failures', () => {
   })
 
   it('calls back nothing when the credential request meets an expired login', async () => {
-    const { oss, sandbox, storage } = await harness()
-    registry.register(new MainTabController())
+    const { oss, sandbox } = await harness()
+    const expired: string[] = []
+    const stop = SessionEvents.expired.listen((message) => expired.push(message))
     sandbox.setFault('/api/oss/getStsCert', { code: 401 })
     const { cb, onSuccess, onFailure } = uploadCallbacks()
     await oss.upload(JPEG, 'a.jpg', onSuccess, { onFailure })
+    stop()
     expect(cb.calls).toEqual([])
-    expect(storage.currentUserValue).toBeNull()
+    expect(expired).toEqual(['当前账号登录已失效，请重新登录'])
   })
 
   it('gives onFailure(-3) and the breadcrumb "OSS upload cancelled" when the token is cancelled during the PUT', async () => {

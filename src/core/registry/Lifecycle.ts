@@ -8,4 +8,4 @@ export interface Lifecycle {
 }
 
 /** A class whose instances are T; private constructors included. */
-export type Ctor<T> = Function & { prototype: T }
+export type Ctor<T> = { readonly prototype: T; readonly name: string }

@@ -24,9 +24,9 @@ interface LazyEntry {
 }
 
 export class ServiceRegistry {
-  private entries = new Map<Function, Map<string, Entry>>()
-  private lazy = new Map<Function, Map<string, LazyEntry>>()
-  private order: Array<[Function, string]> = []
+  private entries = new Map<Ctor<Lifecycle>, Map<string, Entry>>()
+  private lazy = new Map<Ctor<Lifecycle>, Map<string, LazyEntry>>()
+  private order: Array<[Ctor<Lifecycle>, string]> = []
   private ownerProvider: () => string | null = () => null
 
   constructor(private frames: FrameScheduler = browserFrames) {}
@@ -130,7 +130,7 @@ export class ServiceRegistry {
     this.ownerProvider = () => null
   }
 
-  private insert(type: Function, key: string, instance: Lifecycle, owner: string | null): void {
+  private insert(type: Ctor<Lifecycle>, key: string, instance: Lifecycle, owner: string | null): void {
     let byTag = this.entries.get(type)
     if (!byTag) {
       byTag = new Map()
@@ -141,7 +141,7 @@ export class ServiceRegistry {
     this.dropLazy(type, key)
   }
 
-  private dropLazy(type: Function, key: string): boolean {
+  private dropLazy(type: Ctor<Lifecycle>, key: string): boolean {
     const byTag = this.lazy.get(type)
     if (!byTag?.delete(key)) return false
     if (byTag.size === 0) this.lazy.delete(type)

@@ -1,13 +1,13 @@
 /** The app's gateway to the device store: nine boxes, the one-time migration, the login state and app flags.
  *  The current user is persisted 800 ms after its last change; the token is written at once. */
 import { shallowRef, ref, watch, type Ref, type ShallowRef, type WatchStopHandle } from 'vue'
-import { CrashReportTool } from '../crash/CrashReportTool'
 import { LogTool } from '../log/LogTool'
 import { JsonTool } from '../model/JsonTool'
 import { LocalProxyModel } from '../model/LocalProxyModel'
 import { RuntimeEnvironmentItem } from '../model/RuntimeEnvironmentItem'
 import { UserModel } from '../model/UserModel'
 import { AppService } from '../registry/AppService'
+import { BroadcastStream } from '../util/BroadcastStream'
 import { debounce, type Debounced } from '../util/debounce'
 import { KeyValueStore, type StoreBox, type StoreValue } from './KeyValueStore'
 
@@ -43,6 +43,8 @@ export class StorageService extends AppService {
   private boxes = new Map<BoxName, StoreBox>()
   private writers: Array<{ stop: WatchStopHandle; debounced: Debounced }> = []
   private unreadableUserText: string | null = null
+  /** A new current user, or null at logout; heard a microtask after the change. */
+  readonly userChanges = new BroadcastStream<UserModel | null>()
   /** Run after logout, for features that keep caches of the signed-out user (first aid reloads here). */
   readonly loginClearedHooks: Array<() => void> = []
 
@@ -92,7 +94,7 @@ export class StorageService extends AppService {
     const current = this.currentUser.value
     if (current !== null && current.equals(user)) return
     this.user.value = user
-    void Promise.resolve().then(() => CrashReportTool.setScopeUserId(String(user.userId)))
+    void Promise.resolve().then(() => this.userChanges.add(user))
   }
 
   get isLoggedIn(): boolean {
@@ -124,7 +126,7 @@ export class StorageService extends AppService {
     for (const writer of this.writers) writer.debounced.cancel()
     void this.userBox.put(this.userKey, '')
     void this.userBox.clear()
-    void Promise.resolve().then(() => CrashReportTool.clearUser())
+    void Promise.resolve().then(() => this.userChanges.add(null))
     for (const key of ['rescue_learning_phase', 'rescue_courses', 'quick_learning_expanded_state']) {
       void this.rescueBox.delete(key)
     }

@@ -20,6 +20,8 @@ NavigationTool.configure({
     popUntil: () => undefined,
     offAllNamed: (name) => appNavigator.offAllNamed(name),
     afterFrame: (run) => run(),
+    switchTab: () => false,
+    isMainTabReady: () => false,
   },
 })
 

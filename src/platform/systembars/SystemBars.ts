@@ -1,5 +1,16 @@
 /** The colours of the status and navigation bars. In a browser: the page's theme colour and colour scheme. */
-import type { SystemBarStyle } from '@/ui/theme/AppTheme'
+
+type Brightness = 'light' | 'dark'
+
+export interface SystemBarStyle {
+  statusBarColor: 'transparent'
+  statusBarBrightness: Brightness
+  statusBarIconBrightness: Brightness
+  navigationBarColor: { readonly css: string }
+  navigationBarDividerColor: { readonly css: string }
+  navigationBarIconBrightness: Brightness
+  enforceNavigationBarContrast: false
+}
 
 export interface SystemBarsPort {
   apply(style: SystemBarStyle): void

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { Color } from '../theme/Color'
-import { appButtonColors, followButtonLook, unreadBadgeText } from './button-style'
+import { appButtonColors, unreadBadgeText } from './button-style'
 
 describe('app button colours', () => {
   it('paints an enabled default label with the gradient on the near-black fill', () => {
@@ -30,14 +30,4 @@ describe('unread badge', () => {
     [100, '99+'],
     [12345, '99+'],
   ])('%i reads %j', (count, text) => expect(unreadBadgeText(count)).toBe(text))
-})
-
-describe('follow button look', () => {
-  it.each([
-    [0, '关注', false],
-    [1, '已关注', true],
-    [2, '回关', false],
-    [3, '互相关注', true],
-    [7, '关注', false],
-  ])('relation %i reads %s (following: %s)', (relation, label, following) => expect(followButtonLook(relation)).toEqual({ label, following }))
 })

@@ -1,5 +1,4 @@
-/** Colours, texts and looks of the kit's buttons, badge and follow button. */
-import { FollowRelation, FollowRelationTool } from '@/pages/profile/models/FollowRelation'
+/** Colours and texts of the kit's buttons and badge. */
 import { Color } from '../theme/Color'
 import { cssColor, roleVar, type ColorValue } from '../style/view-style'
 
@@ -49,22 +48,4 @@ export function appButtonColors(input: AppButtonColorInput): AppButtonColors {
 export function unreadBadgeText(count: number): string {
   if (!(count > 0)) return ''
   return count >= 100 ? '99+' : String(Math.trunc(count))
-}
-
-export interface FollowButtonLook {
-  label: string
-  following: boolean
-}
-
-const LABELS: Record<FollowRelation, string> = {
-  [FollowRelation.none]: '关注',
-  [FollowRelation.following]: '已关注',
-  [FollowRelation.followedBy]: '回关',
-  [FollowRelation.mutual]: '互相关注',
-}
-
-/** Any unknown code looks and acts as none. */
-export function followButtonLook(code: number): FollowButtonLook {
-  const relation = FollowRelationTool.fromValue(code)
-  return { label: LABELS[relation], following: FollowRelationTool.isFollowing(relation) }
 }

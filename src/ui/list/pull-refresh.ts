@@ -1,7 +1,7 @@
 /** The pull-to-refresh header's motion: pulled past the trigger distance it holds open while the list refreshes,
  *  and after the refresh ends it stays 600 ms before it hides. */
 import { ref, type Ref } from 'vue'
-import { refreshDefaults } from '@/core/app/app-settings'
+import { refreshDefaults } from '@/core/settings/app-settings'
 
 export const TRIGGER_DISTANCE = refreshDefaults.headerTriggerDistance
 export const FOOTER_TRIGGER_DISTANCE = refreshDefaults.footerTriggerDistance

@@ -1,7 +1,7 @@
 /** The two dialogs of the navigation tool: the certification gate and the "版本过低" upgrade hint. */
 import { defineComponent, h } from 'vue'
 import { appNavigator } from '@/core/navigation/app-navigator'
-import { AppRoute } from '@/core/navigation/AppRoute'
+import { type AppRoute } from '@/core/navigation/AppRoute'
 import { AppColors } from '../theme/AppColors'
 import { DialogTextButton } from './dialog-parts'
 import { showAppDialog, showConfirmDialog } from './DialogTool'

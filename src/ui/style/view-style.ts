@@ -1,5 +1,5 @@
 /** Small value types of the kit's views (colours, insets, fits) and their CSS forms. */
-import { Color } from '../theme/Color'
+import { type Color } from '../theme/Color'
 
 /** A colour role's value, or a CSS colour such as `var(--qvn-brand-blue)`. */
 export type ColorValue = Color | string

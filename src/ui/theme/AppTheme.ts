@@ -2,6 +2,7 @@
 import { AppColors } from './AppColors'
 import { Color } from './Color'
 import { ThemeColors } from './ThemeColors'
+import type { SystemBarStyle as PlatformSystemBarStyle } from '@/platform/systembars/SystemBars'
 import type { Brightness, ThemeData } from './ThemeData'
 
 export interface TextStyle {
@@ -31,14 +32,9 @@ export interface AppThemeData extends ThemeData {
   appBar: { background: Color; toolbarHeight: number; centerTitle: boolean; title: TextStyle }
 }
 
-export interface SystemBarStyle {
-  statusBarColor: 'transparent'
-  statusBarBrightness: Brightness
-  statusBarIconBrightness: Brightness
+export interface SystemBarStyle extends PlatformSystemBarStyle {
   navigationBarColor: Color
   navigationBarDividerColor: Color
-  navigationBarIconBrightness: Brightness
-  enforceNavigationBarContrast: false
 }
 
 /** The one barrier colour of dialogs, the loading dialog and, by default, sheets: black at 115/255. */

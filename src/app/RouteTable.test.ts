@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { PlaceholderPage } from './route-builders'
-import type { RouteEntry } from './RouteEntry'
+import { PlaceholderPage } from '@/core/routes/route-builders'
+import type { RouteEntry } from '@/core/routes/RouteEntry'
 import { RouteTable } from './RouteTable'
 
 // prettier-ignore

@@ -1,14 +1,14 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createApp, defineComponent, h, nextTick, onBeforeUnmount, ref, type App } from 'vue'
-import { AppLifecycle } from '../../lifecycle/AppLifecycle'
-import { AppController } from '../../registry/AppController'
-import { registry } from '../../registry/ServiceRegistry'
-import type { RouteEntry } from '../../routes/RouteEntry'
-import { appNavigator, setPageOwnerLookup } from '../app-navigator'
-import { RouteWatch } from '../RouteWatch'
+import { AppLifecycle } from '@/core/lifecycle/AppLifecycle'
+import { AppController } from '@/core/registry/AppController'
+import { registry } from '@/core/registry/ServiceRegistry'
+import type { RouteEntry } from '@/core/routes/RouteEntry'
+import { appNavigator, setPageOwnerLookup } from '@/core/navigation/app-navigator'
+import { RouteWatch } from '@/core/navigation/RouteWatch'
 import NavigatorView from './NavigatorView.vue'
-import { routeKeyOfCurrentView, useRoute, useRouteAware } from './route-context'
+import { routeKeyOfCurrentView, useRoute, useRouteAware } from '@/core/navigation/route-context'
 
 class DetailController extends AppController {
   override onInit() {

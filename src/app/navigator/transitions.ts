@@ -1,6 +1,6 @@
 /** Keyframes of the route transitions, as plain data so that they are testable without a browser. */
-import { DEFAULT_TRANSITION_MS, transitionOf, type RouteEntry, type Transition } from '../../routes/RouteEntry'
-import type { AppRoute } from '../AppRoute'
+import { DEFAULT_TRANSITION_MS, transitionOf, type RouteEntry, type Transition } from '@/core/routes/RouteEntry'
+import type { AppRoute } from '@/core/navigation/AppRoute'
 
 export interface Motion {
   keyframes: Keyframe[]

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { AppNavigator } from '@/core/navigation/AppNavigator'
 import { connectBackButton } from '@/core/navigation/backButtonBridge'
-import { createHistoryBackButton } from './BackButtonPort'
+import { createHistoryBackButton } from '@/platform/backbutton/BackButtonPort'
 
 /** A browser history whose traversals fire popstate a task later, as browsers do. */
 function fakeWindow() {

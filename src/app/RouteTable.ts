@@ -9,11 +9,11 @@ import { IdleRoutes } from '@/pages/idle/IdleRoutes'
 import { MessageRoutes } from '@/pages/message/MessageRoutes'
 import { ProfileRoutes } from '@/pages/profile/ProfileRoutes'
 import { RescueRoutes } from '@/pages/rescue/RescueRoutes'
-import LaunchPage from '../launch/LaunchPage.vue'
-import MainTabPage from '../shell/MainTabPage.vue'
+import LaunchPage from './launch/LaunchPage.vue'
+import MainTabPage from './shell/MainTabPage.vue'
 import NotFoundPage from './NotFoundPage.vue'
-import { route } from './route-builders'
-import type { RouteEntry } from './RouteEntry'
+import { route } from '@/core/routes/route-builders'
+import type { RouteEntry } from '@/core/routes/RouteEntry'
 
 export const RootRouteNames = {
   launch: '/launch',

@@ -1,11 +1,12 @@
 /** The app-wide services, registered strictly one after the other in this order at start-up. */
 import { webAppPaths, type AppPathsPort } from '@/platform/paths/AppPaths'
 import { FollowService } from '@/pages/profile/FollowService'
-import { HttpService } from '../http/HttpService'
-import { OssUploadService } from '../oss/OssUploadService'
-import type { Lifecycle } from '../registry/Lifecycle'
-import { registry } from '../registry/ServiceRegistry'
-import { StorageService } from '../store/StorageService'
+import { CrashReportTool } from '@/core/crash/CrashReportTool'
+import { HttpService } from '@/core/http/HttpService'
+import { OssUploadService } from '@/core/oss/OssUploadService'
+import type { Lifecycle } from '@/core/registry/Lifecycle'
+import { registry } from '@/core/registry/ServiceRegistry'
+import { StorageService } from '@/core/store/StorageService'
 
 /** Each later service is one line here, in its fixed place; a constructor may find the services before it. */
 export const serviceFactories: Array<() => Lifecycle> = [
@@ -19,6 +20,16 @@ export const serviceFactories: Array<() => Lifecycle> = [
 export async function registerServices(paths: AppPathsPort = webAppPaths): Promise<void> {
   const root = await paths.documentsDirectory()
   if (!root) throw new Error('无法获取应用文档目录')
-  await registry.registerAsync(() => StorageService.init(root))
+  const storage = await registry.registerAsync(() => StorageService.init(root))
+  connectCrashReportsToStore(storage)
   for (const create of serviceFactories) registry.register(create())
+}
+
+/** Crash reports carry the signed-in user's id and forget it at logout. */
+function connectCrashReportsToStore(storage: StorageService): void {
+  CrashReportTool.useUserIdSource(() => storage.currentUserValue?.userId ?? 0)
+  storage.userChanges.listen((user) => {
+    if (user) void CrashReportTool.setScopeUserId(String(user.userId))
+    else void CrashReportTool.clearUser()
+  })
 }

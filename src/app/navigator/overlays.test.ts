@@ -2,16 +2,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp, defineComponent, h, nextTick, type App } from 'vue'
 import { appNavigator, setPageOwnerLookup } from '@/core/navigation/app-navigator'
-import NavigatorView from '@/core/navigation/view/NavigatorView.vue'
+import NavigatorView from './NavigatorView.vue'
 import { RouteWatch } from '@/core/navigation/RouteWatch'
-import { routeKeyOfCurrentView } from '@/core/navigation/view/route-context'
+import { routeKeyOfCurrentView } from '@/core/navigation/route-context'
 import { registry } from '@/core/registry/ServiceRegistry'
 import type { RouteEntry } from '@/core/routes/RouteEntry'
-import { MainTabController } from '@/core/shell/MainTabController'
-import { ScreenMetrics } from '../metrics/ScreenMetrics'
-import { AppColors } from '../theme/AppColors'
-import { showAppBottomSheet } from './BottomSheetTool'
-import { DialogTool, showAppDialog, showConfirmDialog, showLoadingDialog } from './DialogTool'
+import { MainTabController } from '../shell/MainTabController'
+import { ScreenMetrics } from '@/ui/metrics/ScreenMetrics'
+import { AppColors } from '@/ui/theme/AppColors'
+import { showAppBottomSheet } from '@/ui/overlay/BottomSheetTool'
+import { DialogTool, showAppDialog, showConfirmDialog, showLoadingDialog } from '@/ui/overlay/DialogTool'
 
 const Page = defineComponent({ setup: () => () => h('div', { class: 'page' }) })
 const MenuPage = defineComponent({

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { RouteEntry } from '../../routes/RouteEntry'
-import { AppNavigator } from '../AppNavigator'
+import type { RouteEntry } from '@/core/routes/RouteEntry'
+import { AppNavigator } from '@/core/navigation/AppNavigator'
 import { RouteLayers } from './RouteLayers'
 import { belowMotion, pageMotion } from './transitions'
 

@@ -1,11 +1,11 @@
 /** The tap of a follow button: following asks first whether to unfollow; anything else follows at once. */
 import { defineComponent, h } from 'vue'
 import { DependencyTool } from '@/core/registry/DependencyTool'
-import { FollowService } from '@/pages/profile/FollowService'
-import { DialogTool, showAppDialog } from '../overlay/DialogTool'
-import { DialogTextButton } from '../overlay/dialog-parts'
-import { roleVar } from '../style/view-style'
-import { followButtonLook } from './button-style'
+import { FollowService } from '../FollowService'
+import { DialogTool, showAppDialog } from '@/ui/overlay/DialogTool'
+import { DialogTextButton } from '@/ui/overlay/dialog-parts'
+import { roleVar } from '@/ui/style/view-style'
+import { followButtonLook } from './follow-button-look'
 
 const UnfollowQuestion = defineComponent({
   name: 'UnfollowQuestion',

@@ -1,7 +1,7 @@
 /** Gives the views inside it their route. */
 import { defineComponent, provide, type PropType } from 'vue'
-import type { AppRoute } from '../AppRoute'
-import { ROUTE_KEY } from './route-context'
+import type { AppRoute } from '@/core/navigation/AppRoute'
+import { ROUTE_KEY } from '@/core/navigation/route-context'
 
 export const RouteHost = defineComponent({
   name: 'RouteHost',

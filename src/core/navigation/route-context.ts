@@ -1,7 +1,7 @@
 /** What a page knows of the route that shows it, and the route-aware subscription of a page. */
 import { getCurrentInstance, inject, onBeforeUnmount, type InjectionKey } from 'vue'
-import type { AppRoute } from '../AppRoute'
-import { RouteWatch, type RouteAware } from '../RouteWatch'
+import type { AppRoute } from './AppRoute'
+import { RouteWatch, type RouteAware } from './RouteWatch'
 
 export const ROUTE_KEY: InjectionKey<AppRoute> = Symbol('route')
 

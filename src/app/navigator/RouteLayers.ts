@@ -1,7 +1,7 @@
 /** What the navigator view draws: every route on the stack plus routes still animating out, each with its
  *  phase, and the animations to run. DOM-free; the view runs the animations and reports when they end. */
-import type { AppRoute } from '../AppRoute'
-import type { AppNavigator } from '../AppNavigator'
+import type { AppRoute } from '@/core/navigation/AppRoute'
+import type { AppNavigator } from '@/core/navigation/AppNavigator'
 import { coversBelow } from './transitions'
 
 export type Phase = 'entering' | 'shown' | 'leaving' | 'lingering'

@@ -1,14 +1,18 @@
-/** Hands the app's navigator and overlays to the navigation tool, the app-link handler and the permission tool. */
+/** Hands the app's navigator and overlays to the navigation tool, the app-link handler and the permission tool,
+ *  and the session events to the tab shell. */
 import { AppLinkTool } from '@/core/links/AppLinkTool'
 import { NavigationTool } from '@/core/links/NavigationTool'
 import { confirmCertification, showUpgradeDialog } from '@/ui/overlay/navigation-dialogs'
 import { showToast } from '@/ui/overlay/ToastTool'
 import PermissionExplanationBanner from '@/ui/permission/PermissionExplanationBanner.vue'
 import { showPermissionSettingsDialog } from '@/ui/permission/permission-dialog'
-import { addRootFloat } from '@/core/app/root-floats'
+import { addRootFloat } from '@/ui/overlay/root-floats'
 import { PermissionTool } from '@/core/permission/PermissionTool'
-import { RouteTable } from '../routes/RouteTable'
-import type { AppNavigator } from './AppNavigator'
+import { DependencyTool } from '@/core/registry/DependencyTool'
+import { SessionEvents } from '@/core/session/SessionEvents'
+import { MainTabController } from './shell/MainTabController'
+import { RouteTable } from './RouteTable'
+import type { AppNavigator } from '@/core/navigation/AppNavigator'
 
 export function installNavigation(nav: AppNavigator): void {
   NavigationTool.configure({
@@ -20,6 +24,12 @@ export function installNavigation(nav: AppNavigator): void {
       popUntil: (test) => nav.popUntil((route) => test(route.name ?? '')),
       offAllNamed: (name) => nav.offAllNamed(name),
       afterFrame: (callback) => void nav.afterFrame(callback),
+      switchTab: (index) => {
+        const shell = DependencyTool.findOrNull(MainTabController)
+        shell?.switchTab(index)
+        return shell !== null
+      },
+      isMainTabReady: () => DependencyTool.findOrNull(MainTabController) !== null,
     },
     ui: {
       toast: (text) => showToast(text),
@@ -41,8 +51,11 @@ export function installNavigation(nav: AppNavigator): void {
     },
   })
   PermissionTool.useRefusalDialog(showPermissionSettingsDialog)
+  stopSessionEvents?.()
+  stopSessionEvents = SessionEvents.expired.listen((message) => DependencyTool.findOrNull(MainTabController)?.logoutWithMessage(message))
   removeBanner?.()
   removeBanner = addRootFloat(PermissionExplanationBanner)
 }
 
 let removeBanner: (() => void) | null = null
+let stopSessionEvents: (() => void) | null = null

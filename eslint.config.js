@@ -1,0 +1,74 @@
+// Lint: the layers of src/ (each imports only from the layers below it) and the few hard rules of the design.
+import tseslint from 'typescript-eslint'
+import pluginVue from 'eslint-plugin-vue'
+import importX from 'eslint-plugin-import-x'
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript'
+
+/** Lowest first: a layer may import from itself and from the layers before it. */
+export const LAYERS = ['src/platform', 'src/core', 'src/ui', 'src/media', 'src/pages', 'src/app']
+/** Above every layer: the entry and the sandbox-only hooks. */
+const TOP = ['src/main.ts', 'src/dev']
+
+const layerZones = LAYERS.flatMap((target, i) =>
+  [...LAYERS.slice(i + 1), ...TOP].map((from) => ({
+    target: `./${target}`,
+    from: `./${from}`,
+    message: `${target} sits below ${from}: reach it through a port or an event wired in src/app.`,
+  })),
+)
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'dist-sandbox/**', 'node_modules/**', 'sandbox/.state/**', 'test-results/**', 'playwright-report/**'] },
+  ...tseslint.configs.recommended,
+  ...pluginVue.configs['flat/essential'],
+  {
+    files: ['**/*.vue'],
+    languageOptions: { parserOptions: { parser: tseslint.parser } },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: './tsconfig.json' })],
+    },
+    rules: {
+      'import-x/no-restricted-paths': ['error', { zones: layerZones }],
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: 'axios', message: 'Only the HTTP service (src/core/http) talks to the network.' }],
+          patterns: [
+            { group: ['@sentry/*', '@capacitor/*'], message: 'Vendor SDKs and device plugins live behind src/platform.' },
+          ],
+        },
+      ],
+      '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }],
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: ['src/platform/**'],
+    rules: { 'no-restricted-imports': ['error', { paths: [{ name: 'axios', message: 'Only the HTTP service talks to the network.' }] }] },
+  },
+  {
+    // Controllers and services run in Node: no views.
+    files: ['src/**/*Controller.ts', 'src/**/*Service.ts', 'src/**/*Tool.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: 'axios', message: 'Only the HTTP service (src/core/http) talks to the network.' }],
+          patterns: [
+            { group: ['*.vue'], message: 'Controllers, services and tools import no view.' },
+            { group: ['@sentry/*', '@capacitor/*'], message: 'Vendor SDKs and device plugins live behind src/platform.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The HTTP service owns the client; tests drive it and the SDKs directly.
+    files: ['src/core/http/**', 'src/**/*.test.ts', 'src/test/**'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+)

@@ -1,0 +1,32 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { NavigationTool } from '@/core/links/NavigationTool'
+import { appNavigator } from '@/core/navigation/app-navigator'
+import { registry } from '@/core/registry/ServiceRegistry'
+import { SessionEvents } from '@/core/session/SessionEvents'
+import { installNavigation } from './navigation-wiring'
+import { MainTabController } from './shell/MainTabController'
+
+afterEach(() => {
+  registry.reset()
+  appNavigator.reset()
+})
+
+describe('the wiring of the tab shell', () => {
+  it('signs out through the shell when the session expires, once per event', () => {
+    installNavigation(appNavigator)
+    installNavigation(appNavigator)
+    const shell = registry.register(new MainTabController())
+    const logout = vi.spyOn(shell, 'logoutWithMessage').mockImplementation(() => undefined)
+    SessionEvents.expired.add('当前账号登录已失效，请重新登录')
+    expect(logout.mock.calls).toEqual([['当前账号登录已失效，请重新登录']])
+  })
+
+  it('switches tabs of a ready shell, and reports when none is there', () => {
+    installNavigation(appNavigator)
+    expect(NavigationTool.isMainTabShowing()).toBe(false)
+    const shell = registry.register(new MainTabController())
+    expect(NavigationTool.isMainTabShowing()).toBe(true)
+    NavigationTool.switchMainTab(3)
+    expect(shell.currentIndex.value).toBe(3)
+  })
+})

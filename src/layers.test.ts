@@ -1,0 +1,40 @@
+import { ESLint } from 'eslint'
+import { describe, expect, it } from 'vitest'
+
+const eslint = new ESLint({ cwd: process.cwd() })
+
+async function problems(filePath: string, code: string): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath })
+  return result.messages.map((m) => m.ruleId ?? m.message)
+}
+
+describe('the lint rules of the layers', () => {
+  const cases: [file: string, imported: string, refused: boolean][] = [
+    ['src/core/x.ts', '@/ui/theme/AppColors', true],
+    ['src/core/x.ts', '@/app/RouteTable', true],
+    ['src/platform/x.ts', '@/core/log/LogTool', true],
+    ['src/ui/x.ts', '@/pages/profile/FollowService', true],
+    ['src/pages/home/x.ts', '@/app/shell/MainTabController', true],
+    ['src/pages/home/x.ts', '@/ui/theme/AppColors', false],
+    ['src/app/x.ts', '@/pages/profile/FollowService', false],
+    ['src/ui/x.ts', '../core/log/LogTool', false],
+  ]
+  it.each(cases)('in %s, importing %s is refused: %s', async (file, imported, refused) => {
+    const found = await problems(file, `import { a } from '${imported}'\nexport const b = a\n`)
+    expect(found.includes('import-x/no-restricted-paths')).toBe(refused)
+  })
+
+  it('lets only the HTTP service import the HTTP client', async () => {
+    const code = "import axios from 'axios'\nexport const c = axios\n"
+    expect(await problems('src/core/http/HttpTransport.ts', code)).toEqual([])
+    expect(await problems('src/pages/home/x.ts', code)).toEqual(['no-restricted-imports'])
+  })
+
+  it('keeps vendor SDKs behind the platform layer and views out of controllers', async () => {
+    const sdk = "import * as Sdk from '@sentry/browser'\nexport const s = Sdk\n"
+    expect(await problems('src/platform/crash/x.ts', sdk)).toEqual([])
+    expect(await problems('src/core/crash/x.ts', sdk)).toEqual(['no-restricted-imports'])
+    const view = "import Page from './Page.vue'\nexport const p = Page\n"
+    expect(await problems('src/pages/home/HomeController.ts', view)).toEqual(['no-restricted-imports'])
+  })
+})
