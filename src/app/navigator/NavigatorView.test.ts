@@ -4,6 +4,7 @@ import { createApp, defineComponent, h, nextTick, onBeforeUnmount, ref, type App
 import { AppLifecycle } from '@/core/lifecycle/AppLifecycle'
 import { AppController } from '@/core/registry/AppController'
 import { registry } from '@/core/registry/ServiceRegistry'
+import { useController, usePageController } from '@/core/registry/use-controller'
 import type { RouteEntry } from '@/core/routes/RouteEntry'
 import { appNavigator, setPageOwnerLookup } from '@/core/navigation/app-navigator'
 import { RouteWatch } from '@/core/navigation/RouteWatch'
@@ -34,6 +35,24 @@ const DetailPage = defineComponent({
   },
 })
 
+class NoteController extends AppController {
+  readonly text = ref('')
+}
+const NoteChild = defineComponent({
+  setup() {
+    const controller = usePageController(NoteController)
+    return () => h('span', { class: 'note-child' }, controller.text.value)
+  },
+})
+const NotePage = defineComponent({
+  setup() {
+    const route = useRoute()
+    const controller = useController(NoteController, () => new NoteController())
+    controller.text.value ||= String((route.arguments as { text?: string } | undefined)?.text ?? '')
+    return () => h('div', { class: 'note' }, [h(NoteChild)])
+  },
+})
+
 const FirstPage = defineComponent({ setup: () => () => h('div', { class: 'first' }, 'first') })
 const Broken = defineComponent({
   setup() {
@@ -48,6 +67,7 @@ const table: Record<string, RouteEntry> = {
   '/detail': { name: '/detail', page: () => DetailPage, transition: 'rightToLeft' },
   '/bound': { name: '/bound', page: () => FirstPage, binding: () => registry.registerLazy(HelperController, () => new HelperController()) },
   '/broken': { name: '/broken', page: () => Broken },
+  '/note': { name: '/note', page: () => NotePage },
 }
 const fallback: RouteEntry = { name: '/unknown', page: () => defineComponent({ setup: () => () => h('div', { class: 'unknown' }, '页面找不到了') }) }
 
@@ -117,6 +137,19 @@ describe('NavigatorView', () => {
     expect(registry.isRegistered(DetailController, 'idle')).toBe(false)
     expect(registry.find(DetailController, 'errand')).toBe(errand)
     expect(errand.closed).toBe(false)
+  })
+
+  it('gives each copy of a page its own controller through useController, shared with its child views', async () => {
+    appNavigator.toNamed('/note', { arguments: { text: '第一页' } })
+    await settle()
+    appNavigator.toNamed('/note', { arguments: { text: '第二页' }, preventDuplicates: false })
+    await settle()
+    expect([...host.querySelectorAll('.note-child')].map((el) => el.textContent)).toEqual(['第一页', '第二页'])
+    expect(registry.controllerCount()).toBe(2)
+    appNavigator.pop()
+    await settle()
+    expect(registry.controllerCount()).toBe(1)
+    expect(host.querySelector('.note-child')?.textContent).toBe('第一页')
   })
 
   it('gives a controller to the route whose page registered it, even when another route was pushed before that page was built', async () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { FormatError } from './FormatError'
-import { frozenList, Model, type Fields } from './Model'
+import { frozenList, Model, modelOf, type Fields } from './Model'
 import { RuntimeEnvironmentItem } from './RuntimeEnvironmentItem'
 import { SchoolAuth } from './SchoolAuth'
 import { Tim } from './Tim'
@@ -72,7 +72,7 @@ describe('model equality and hash', () => {
 
 describe('printable form', () => {
   it('prints class, fields in order, null for absent values', () => {
-    expect(new RuntimeEnvironmentItem('测试', 'https://t.example').toString()).toBe(
+    expect(new RuntimeEnvironmentItem({ name: '测试', baseUrl: 'https://t.example' }).toString()).toBe(
       'RuntimeEnvironmentItem(name: 测试, baseUrl: https://t.example)',
     )
     expect(new TopicModel(3, null).toString()).toBe('TopicModel(id: 3, name: null)')
@@ -85,7 +85,7 @@ describe('printable form', () => {
       phone: '13800138000',
       idCardNumber: '110101199003071234',
       aliAccount: 'pay@example.com',
-      tim: new Tim('u9', 'sig-secret'),
+      tim: new Tim({ identifier: 'u9', signature: 'sig-secret' }),
     })
     const text = user.toString()
     expect(text.startsWith('UserModel(userId: 9, nickName: , gender: 0')).toBe(true)
@@ -110,7 +110,7 @@ describe('UserModel JSON', () => {
     const user = UserModel.fromJson(full)
     expect(Object.keys(user.toJson())).toEqual(Object.keys(full))
     expect(UserModel.fromJson(user.toJson()).equals(user)).toBe(true)
-    expect(user.schoolAuth?.equals(new SchoolAuth(1, 2, '通过'))).toBe(true)
+    expect(user.schoolAuth?.equals(new SchoolAuth({ authType: 1, verifyStatus: 2, verifyMessage: '通过' }))).toBe(true)
     expect(user.isCertified).toBe(true)
   })
 
@@ -133,10 +133,47 @@ describe('UserModel JSON', () => {
 
   it('differs when only tim differs, and a copy changes one field', () => {
     const user = UserModel.fromJson(full)
-    expect(user.equals(user.copyWith({ tim: new Tim('u42', 'other') }))).toBe(false)
+    expect(user.equals(user.copyWith({ tim: new Tim({ identifier: 'u42', signature: 'other' }) }))).toBe(false)
     const copy = user.copyWith({ studentNumber: '2022001' })
     expect(copy.studentNumber).toBe('2022001')
     expect(copy.copyWith({ studentNumber: '' }).equals(user)).toBe(true)
     expect(copy.hashCode()).not.toBe(user.hashCode())
+  })
+})
+
+describe('records of the model shape', () => {
+  interface NoteFields {
+    id: number
+    title: string
+    labels: readonly string[]
+    author: Tim | null
+  }
+  class NoteModel extends modelOf<NoteFields>({ id: 0, title: '', labels: [], author: null }) {
+    static override readonly masked = ['title']
+  }
+
+  it('takes defaults for missing and undefined fields, in the order of the defaults', () => {
+    const note = new NoteModel({ title: undefined, labels: ['a'], id: 3 })
+    expect(note.plain()).toEqual({ id: 3, title: '', labels: ['a'], author: null })
+    expect(note.toString()).toBe('NoteModel(id: 3, title: , labels: [a], author: null)')
+  })
+
+  it('keeps its own copy of a list, and can be changed neither in its fields nor its lists', () => {
+    const labels = ['a']
+    const note = new NoteModel({ labels, title: '私密' })
+    labels.push('b')
+    expect(note.labels).toEqual(['a'])
+    expect(() => ((note as { id: number }).id = 9)).toThrow(TypeError)
+    expect(() => (note.labels as string[]).push('c')).toThrow(TypeError)
+    expect(note.toString()).toContain('title: ***')
+  })
+
+  it('copies into its own class and writes nested records as JSON', () => {
+    const note = new NoteModel({ id: 1, author: new Tim({ identifier: 'u1' }) })
+    const copy = note.copyWith({ id: 2 })
+    expect(copy).toBeInstanceOf(NoteModel)
+    expect(copy.equals(new NoteModel({ id: 2, author: new Tim({ identifier: 'u1' }) }))).toBe(true)
+    expect(note.id).toBe(1)
+    expect(copy.toJson()).toEqual({ id: 2, title: '', labels: [], author: { identifier: 'u1', signature: '' } })
   })
 })

@@ -117,3 +117,78 @@ export abstract class Model {
     return finish(h)
   }
 }
+
+/** What every record of the one model shape offers beside its fields. */
+export interface RecordMethods<F extends object> {
+  /** The fields as a plain map, in declaration order. */
+  plain(): F
+  /** The fields as JSON: nested records by their own `toJson`, lists item by item. */
+  toJson(): Record<string, unknown>
+  /** A copy with the given fields changed. */
+  copyWith(changes: Partial<F>): this
+}
+
+/** The runtime base of the records `modelOf` makes. */
+export class RecordModel extends Model {
+  protected fields(): Fields {
+    return []
+  }
+}
+
+/** A record of the one model shape: read-only named fields with defaults, built from a partial field map. */
+export type ModelRecord<F extends object> = RecordModel & Readonly<F> & RecordMethods<F>
+
+type ModelBase<F extends object> = (new (fields?: Partial<F>) => ModelRecord<F>) & { readonly masked: readonly string[] }
+
+function jsonOf(value: unknown): unknown {
+  if (value instanceof Model && typeof (value as { toJson?: unknown }).toJson === 'function') {
+    return (value as unknown as { toJson(): unknown }).toJson()
+  }
+  return Array.isArray(value) ? value.map(jsonOf) : value
+}
+
+/**
+ * The base class of a record with the given fields; the defaults fix their order. A missing or undefined
+ * field takes its default, lists are frozen copies, and the record is frozen. Readers stay static
+ * `fromJson` methods of the subclass, strict or lenient as the record's source asks:
+ *
+ *   export class Tim extends modelOf<TimFields>({ identifier: '', signature: '' }) {
+ *     static override readonly masked = ['signature']
+ *     static fromJson(json: JsonMap): Tim { return new Tim({ identifier: JsonTool.textOrEmpty(json, 'identifier'), ... }) }
+ *   }
+ */
+export function modelOf<F extends object>(defaults: F): ModelBase<F> {
+  const keys = Object.keys(defaults) as Array<keyof F & string>
+  class ModelRecordBase extends RecordModel {
+    constructor(fields: Partial<F> = {}) {
+      super()
+      for (const key of keys) {
+        const given = fields[key]
+        const value = given === undefined ? defaults[key] : given
+        Object.defineProperty(this, key, {
+          value: Array.isArray(value) ? frozenList(value) : value,
+          enumerable: true,
+        })
+      }
+      Object.freeze(this)
+    }
+
+    protected override fields(): Fields {
+      return keys.map((key) => [key, (this as unknown as F)[key]] as const)
+    }
+
+    plain(): F {
+      return Object.fromEntries(keys.map((key) => [key, (this as unknown as F)[key]])) as F
+    }
+
+    toJson(): Record<string, unknown> {
+      return Object.fromEntries(keys.map((key) => [key, jsonOf((this as unknown as F)[key])]))
+    }
+
+    copyWith(changes: Partial<F>): this {
+      const Self = this.constructor as new (fields: Partial<F>) => this
+      return new Self({ ...this.plain(), ...changes })
+    }
+  }
+  return ModelRecordBase as unknown as ModelBase<F>
+}

@@ -1,27 +1,14 @@
 import { JsonTool, type JsonMap } from './JsonTool'
-import { Model, type Fields } from './Model'
+import { modelOf } from './Model'
+
+export interface RuntimeEnvironmentItemFields {
+  name: string
+  baseUrl: string
+}
 
 /** A user-added API environment of the environment page. */
-export class RuntimeEnvironmentItem extends Model {
-  constructor(
-    readonly name: string,
-    readonly baseUrl: string,
-  ) {
-    super()
-  }
-
+export class RuntimeEnvironmentItem extends modelOf<RuntimeEnvironmentItemFields>({ name: '', baseUrl: '' }) {
   static fromJson(json: JsonMap): RuntimeEnvironmentItem {
-    return new RuntimeEnvironmentItem(JsonTool.textOrEmpty(json, 'name'), JsonTool.textOrEmpty(json, 'baseUrl'))
-  }
-
-  toJson(): JsonMap {
-    return { name: this.name, baseUrl: this.baseUrl }
-  }
-
-  protected fields(): Fields {
-    return [
-      ['name', this.name],
-      ['baseUrl', this.baseUrl],
-    ]
+    return new RuntimeEnvironmentItem({ name: JsonTool.textOrEmpty(json, 'name'), baseUrl: JsonTool.textOrEmpty(json, 'baseUrl') })
   }
 }

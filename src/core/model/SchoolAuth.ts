@@ -1,33 +1,19 @@
 import { JsonTool, type JsonMap } from './JsonTool'
-import { Model, type Fields } from './Model'
+import { modelOf } from './Model'
+
+export interface SchoolAuthFields {
+  authType: number
+  verifyStatus: number
+  verifyMessage: string
+}
 
 /** Certification summary inside the user record. */
-export class SchoolAuth extends Model {
-  constructor(
-    readonly authType = 0,
-    readonly verifyStatus = 0,
-    readonly verifyMessage = '',
-  ) {
-    super()
-  }
-
+export class SchoolAuth extends modelOf<SchoolAuthFields>({ authType: 0, verifyStatus: 0, verifyMessage: '' }) {
   static fromJson(json: JsonMap): SchoolAuth {
-    return new SchoolAuth(
-      JsonTool.intOrZero(json, 'authType'),
-      JsonTool.intOrZero(json, 'verifyStatus'),
-      JsonTool.textOrEmpty(json, 'verifyMessage'),
-    )
-  }
-
-  toJson(): JsonMap {
-    return { authType: this.authType, verifyStatus: this.verifyStatus, verifyMessage: this.verifyMessage }
-  }
-
-  protected fields(): Fields {
-    return [
-      ['authType', this.authType],
-      ['verifyStatus', this.verifyStatus],
-      ['verifyMessage', this.verifyMessage],
-    ]
+    return new SchoolAuth({
+      authType: JsonTool.intOrZero(json, 'authType'),
+      verifyStatus: JsonTool.intOrZero(json, 'verifyStatus'),
+      verifyMessage: JsonTool.textOrEmpty(json, 'verifyMessage'),
+    })
   }
 }

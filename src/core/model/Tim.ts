@@ -1,29 +1,16 @@
 import { JsonTool, type JsonMap } from './JsonTool'
-import { Model, type Fields } from './Model'
+import { modelOf } from './Model'
+
+export interface TimFields {
+  identifier: string
+  signature: string
+}
 
 /** The user's IM identity. */
-export class Tim extends Model {
+export class Tim extends modelOf<TimFields>({ identifier: '', signature: '' }) {
   static override readonly masked = ['signature']
 
-  constructor(
-    readonly identifier = '',
-    readonly signature = '',
-  ) {
-    super()
-  }
-
   static fromJson(json: JsonMap): Tim {
-    return new Tim(JsonTool.textOrEmpty(json, 'identifier'), JsonTool.textOrEmpty(json, 'signature'))
-  }
-
-  toJson(): JsonMap {
-    return { identifier: this.identifier, signature: this.signature }
-  }
-
-  protected fields(): Fields {
-    return [
-      ['identifier', this.identifier],
-      ['signature', this.signature],
-    ]
+    return new Tim({ identifier: JsonTool.textOrEmpty(json, 'identifier'), signature: JsonTool.textOrEmpty(json, 'signature') })
   }
 }

@@ -1,6 +1,6 @@
 /** The signed-in user. Read strictly: a wrong JSON type in any field fails the whole read. */
 import { JsonTool, type JsonMap } from './JsonTool'
-import { Model, type Fields } from './Model'
+import { modelOf } from './Model'
 import { SchoolAuth } from './SchoolAuth'
 import { Tim } from './Tim'
 
@@ -33,13 +33,6 @@ export interface UserFields {
 
 const INT_KEYS = ['userId', 'gender', 'isBlack', 'status', 'entranceYear', 'erranderType', 'trialCount', 'identityType'] as const
 
-/** Keys in declaration order, which is also the order of the printable form and of `toJson`. */
-const KEYS: ReadonlyArray<keyof UserFields> = [
-  'userId', 'nickName', 'gender', 'avatar', 'aliAccount', 'phone', 'isBlack', 'status', 'roleIds', 'birthday',
-  'hometownProvince', 'hometownCity', 'schoolAuth', 'realName', 'idCardNumber', 'school', 'major', 'entranceYear',
-  'studentNumber', 'erranderType', 'trialCount', 'identityType', 'inviteCode', 'tim',
-]
-
 const DEFAULTS: UserFields = {
   userId: 0, nickName: '', gender: 0, avatar: '', aliAccount: '', phone: '', isBlack: 0, status: 0, roleIds: '',
   birthday: '', hometownProvince: '', hometownCity: '', schoolAuth: null, realName: '', idCardNumber: '', school: '',
@@ -47,18 +40,11 @@ const DEFAULTS: UserFields = {
   tim: null,
 }
 
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
-export interface UserModel extends Readonly<UserFields> {}
+/** Field order is the order of the printable form and of `toJson`. */
+const KEYS = Object.keys(DEFAULTS) as Array<keyof UserFields>
 
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
-export class UserModel extends Model {
+export class UserModel extends modelOf<UserFields>(DEFAULTS) {
   static override readonly masked = ['aliAccount', 'phone', 'realName', 'idCardNumber']
-
-  constructor(fields: Partial<UserFields> = {}) {
-    super()
-    Object.assign(this, DEFAULTS, fields)
-    Object.freeze(this)
-  }
 
   static fromJson(json: JsonMap): UserModel {
     const fields = {} as Record<string, unknown>
@@ -78,29 +64,7 @@ export class UserModel extends Model {
     return new UserModel(fields as Partial<UserFields>)
   }
 
-  toJson(): JsonMap {
-    const out: JsonMap = {}
-    for (const key of KEYS) {
-      const value = this[key]
-      out[key] = value instanceof SchoolAuth || value instanceof Tim ? value.toJson() : value
-    }
-    return out
-  }
-
-  /** A copy with the given fields changed. */
-  copyWith(changes: Partial<UserFields>): UserModel {
-    return new UserModel({ ...this.plain(), ...changes })
-  }
-
   get isCertified(): boolean {
     return this.status === 2
-  }
-
-  protected fields(): Fields {
-    return KEYS.map((key) => [key, this[key]] as const)
-  }
-
-  private plain(): UserFields {
-    return Object.fromEntries(KEYS.map((key) => [key, this[key]])) as unknown as UserFields
   }
 }

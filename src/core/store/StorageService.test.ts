@@ -211,7 +211,7 @@ describe('stored settings', () => {
       { name: 5, baseUrl: 'x' },
     ])
     expect(service.customEnvironments.map(String)).toEqual(['RuntimeEnvironmentItem(name: 测试, baseUrl: https://test.example)'])
-    await service.setCustomEnvironments([new RuntimeEnvironmentItem('预发', 'https://pre.example')])
+    await service.setCustomEnvironments([new RuntimeEnvironmentItem({ name: '预发', baseUrl: 'https://pre.example' })])
     expect(service.customEnvironments).toHaveLength(1)
     await service.configBox.put('customEnvironments', { not: 'a list' })
     expect(service.customEnvironments).toEqual([])

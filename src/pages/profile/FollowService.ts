@@ -1,7 +1,6 @@
 /** The one place that knows how the signed-in user stands towards other users, and tells every screen of a change.
  *  Requests are serialised per user: while one runs for a user, further ones for that user are refused. */
 import { shallowReactive } from 'vue'
-import { HttpService } from '@/core/http/HttpService'
 import { AppService } from '@/core/registry/AppService'
 import { DependencyTool } from '@/core/registry/DependencyTool'
 import { registry } from '@/core/registry/ServiceRegistry'
@@ -69,27 +68,24 @@ export class FollowService extends AppService {
 
   private async send(userId: number, action: 'follow' | 'unfollow'): Promise<boolean> {
     if (this.busyIds.has(userId)) return false
-    const http = DependencyTool.findOrNull(HttpService)
-    if (!http) return false
     this.busyIds.add(userId)
-    let result = false
     try {
-      const onSuccess = () => {
-        result = true
-        const old = this.relationOf(userId)
-        const relation =
-          action === 'follow'
-            ? old === FollowRelation.followedBy ? FollowRelation.mutual : FollowRelation.following
-            : old === FollowRelation.mutual ? FollowRelation.followedBy : FollowRelation.none
-        this.relations.set(userId, relation)
-        this.changes.add({ userId, relation })
-        showToast(action === 'follow' ? '关注成功' : '取消成功', { icon: assetIcon('assets/images/', 'ic_success_20.webp', 20, 20) })
+      const response = await (action === 'follow' ? RelationApi.follow(userId) : RelationApi.unfollow(userId))
+      if (!response.ok) {
+        if (!response.failure.isSilent) showToast(response.failure.message)
+        return false
       }
-      const onFailure = (_code: number, message: string) => showToast(message)
-      await (action === 'follow' ? RelationApi.follow : RelationApi.unfollow)(http, userId, onSuccess, onFailure)
+      const old = this.relationOf(userId)
+      const relation =
+        action === 'follow'
+          ? old === FollowRelation.followedBy ? FollowRelation.mutual : FollowRelation.following
+          : old === FollowRelation.mutual ? FollowRelation.followedBy : FollowRelation.none
+      this.relations.set(userId, relation)
+      this.changes.add({ userId, relation })
+      showToast(action === 'follow' ? '关注成功' : '取消成功', { icon: assetIcon('assets/images/', 'ic_success_20.webp', 20, 20) })
+      return true
     } finally {
       this.busyIds.delete(userId)
     }
-    return result
   }
 }

@@ -1,12 +1,17 @@
 /** The follow relation paths. */
-import type { HttpService, OnFailure, OnSuccess } from '@/core/http/HttpService'
+import { apiCall, ignoreBody, type ApiResponse } from '@/core/http/api-call'
+
+export const RelationPaths = {
+  follow: '/api/user/relation/follow',
+  unfollow: '/api/user/relation/unfollow',
+} as const
 
 export const RelationApi = {
-  follow(http: HttpService, targetId: number, onSuccess: OnSuccess, onFailure: OnFailure) {
-    return http.post('/api/user/relation/follow', { query: { targetId }, onSuccess, onFailure })
+  follow(targetId: number): Promise<ApiResponse<void>> {
+    return apiCall((http, callbacks) => http.post(RelationPaths.follow, { query: { targetId }, ...callbacks }), ignoreBody)
   },
 
-  unfollow(http: HttpService, targetId: number, onSuccess: OnSuccess, onFailure: OnFailure) {
-    return http.post('/api/user/relation/unfollow', { query: { targetId }, onSuccess, onFailure })
+  unfollow(targetId: number): Promise<ApiResponse<void>> {
+    return apiCall((http, callbacks) => http.post(RelationPaths.unfollow, { query: { targetId }, ...callbacks }), ignoreBody)
   },
 }

@@ -1,38 +1,24 @@
 import { JsonTool, type JsonMap } from '@/core/model/JsonTool'
-import { EMPTY_LIST, Model, type Fields } from '@/core/model/Model'
+import { modelOf } from '@/core/model/Model'
+
+export interface SchoolInfoFields {
+  id: number
+  name: string
+  avatar: string
+  postCount: number
+  alumniCount: number
+  tags: readonly string[]
+}
 
 /** The school circle of the signed-in user. */
-export class SchoolInfoModel extends Model {
-  readonly tags: readonly string[] = EMPTY_LIST
-
-  constructor(
-    readonly id = 0,
-    readonly name = '',
-    readonly avatar = '',
-    readonly postCount = 0,
-    readonly alumniCount = 0,
-  ) {
-    super()
-  }
-
+export class SchoolInfoModel extends modelOf<SchoolInfoFields>({ id: 0, name: '', avatar: '', postCount: 0, alumniCount: 0, tags: [] }) {
   static fromJson(json: JsonMap): SchoolInfoModel {
-    return new SchoolInfoModel(
-      JsonTool.asInt(json.id),
-      JsonTool.asString(json.name),
-      JsonTool.asString(json.logo),
-      JsonTool.asInt(json.postCount),
-      JsonTool.asInt(json.userCount),
-    )
-  }
-
-  protected fields(): Fields {
-    return [
-      ['id', this.id],
-      ['name', this.name],
-      ['avatar', this.avatar],
-      ['postCount', this.postCount],
-      ['alumniCount', this.alumniCount],
-      ['tags', this.tags],
-    ]
+    return new SchoolInfoModel({
+      id: JsonTool.asInt(json.id),
+      name: JsonTool.asString(json.name),
+      avatar: JsonTool.asString(json.logo),
+      postCount: JsonTool.asInt(json.postCount),
+      alumniCount: JsonTool.asInt(json.userCount),
+    })
   }
 }

@@ -1,0 +1,52 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { CrashReportTool } from '@/core/crash/CrashReportTool'
+import { FormatError } from '@/core/model/FormatError'
+import { JsonTool } from '@/core/model/JsonTool'
+import { registry } from '@/core/registry/ServiceRegistry'
+import { makeHttpHarness } from '@/test/http-harness'
+import { replyWith, type StubReply } from '@/test/stub-adapter'
+import { apiCall, type ApiResponse } from './api-call'
+import { CancelToken } from './CancelToken'
+
+afterEach(() => {
+  CrashReportTool.reset()
+  registry.reset()
+})
+
+const readCount = (data: unknown) => JsonTool.intOrZero(JsonTool.requireMap(data, 'data'), 'count')
+const json = (body: unknown): StubReply => ({ status: 200, body: JSON.stringify(body) })
+
+async function call(reply: StubReply, options: { cancel?: boolean } = {}): Promise<ApiResponse<number>> {
+  const { adapter } = replyWith(reply)
+  await makeHttpHarness({ adapter, token: 't', userId: 7 })
+  const cancelToken = new CancelToken()
+  if (options.cancel) cancelToken.cancel()
+  return apiCall((http, callbacks) => http.get('/api/count', { ...callbacks, cancelToken }), readCount)
+}
+
+describe('the call shape of the feature APIs', () => {
+  it('reads the data of a successful envelope', async () => {
+    expect(await call(json({ code: 0, data: { count: 3 } }))).toEqual({ ok: true, value: 3 })
+  })
+
+  it('gives the code and message of a business failure', async () => {
+    const response = await call(json({ code: 40001, msg: '余额不足' }))
+    expect(response.ok).toBe(false)
+    if (!response.ok) expect([response.failure.code, response.failure.message, response.failure.isSilent]).toEqual([40001, '余额不足', false])
+  })
+
+  it('turns a reply its reader cannot read into a format failure, never a result', async () => {
+    const response = await call(json({ code: 0, data: { count: '3' } }))
+    expect(response.ok).toBe(false)
+    if (!response.ok) expect([response.failure.code, response.failure.message]).toEqual([-2, new FormatError('').message])
+  })
+
+  it.each([
+    ['a login expiry', json({ code: 401, msg: '登录失效' }), {}],
+    ['a cancelled request', json({ code: 0, data: { count: 1 } }), { cancel: true }],
+  ])('settles %s as a silent failure', async (_what, reply, options) => {
+    const response = await call(reply, options)
+    expect(response.ok).toBe(false)
+    if (!response.ok) expect(response.failure.isSilent).toBe(true)
+  })
+})

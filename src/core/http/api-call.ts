@@ -1,0 +1,70 @@
+/** The one call shape of the features' `*-api.ts`: a promise of a typed result or a typed failure, over
+ *  `HttpService`. A reply the reader cannot read is a failure (-2), never a half-read result. */
+import { FormatError } from '../model/FormatError'
+import { JsonTool } from '../model/JsonTool'
+import { LogTool } from '../log/LogTool'
+import { DependencyTool } from '../registry/DependencyTool'
+import { CODE_EXCEPTION, FALLBACK_MESSAGE } from './ApiResult'
+import { HttpService, type OnFailure, type OnSuccess } from './HttpService'
+import type { HttpReply } from './HttpReply'
+
+/** Ended the login: the app already shows the sign-out dialog, so the caller shows nothing. */
+export const CODE_SESSION_EXPIRED = 401
+
+export class ApiFailure {
+  constructor(
+    readonly code: number,
+    readonly message: string,
+  ) {}
+
+  /** Login expiry or cancellation: nothing for the page to tell the user. */
+  get isSilent(): boolean {
+    return this.code === CODE_SESSION_EXPIRED || this.code === -3
+  }
+
+  toString(): string {
+    return `ApiFailure(${this.code}, ${this.message})`
+  }
+}
+
+export type ApiResponse<T> = { ok: true; value: T } | { ok: false; failure: ApiFailure }
+
+/** Reads the body of a successful envelope: its "data" member, and the whole envelope for the rare reader
+ *  that needs more ("msg", paging totals). */
+export type ApiReader<T> = (data: unknown, envelope: unknown) => T
+
+/** Sends a request with the service's callbacks and settles once: the first success, or the failure. */
+export type ApiSend = (http: HttpService, callbacks: { onSuccess: OnSuccess; onFailure: OnFailure }) => Promise<HttpReply | null>
+
+export function dataOf(envelope: unknown): unknown {
+  return JsonTool.asMap(envelope).data ?? null
+}
+
+export async function apiCall<T>(send: ApiSend, read: ApiReader<T>): Promise<ApiResponse<T>> {
+  const http = DependencyTool.findOrNull(HttpService)
+  if (!http) return { ok: false, failure: new ApiFailure(CODE_EXCEPTION, FALLBACK_MESSAGE) }
+  let outcome: ApiResponse<T> | null = null
+  const onSuccess: OnSuccess = (envelope) => {
+    if (outcome) return
+    try {
+      outcome = { ok: true, value: read(dataOf(envelope), envelope) }
+    } catch (error) {
+      LogTool.logger.warning('接口数据读取失败', error)
+      const message = error instanceof FormatError ? error.message : FALLBACK_MESSAGE
+      outcome = { ok: false, failure: new ApiFailure(CODE_EXCEPTION, message) }
+    }
+  }
+  const onFailure: OnFailure = (code, message) => {
+    outcome ??= { ok: false, failure: new ApiFailure(code, message) }
+  }
+  try {
+    await send(http, { onSuccess, onFailure })
+  } catch (error) {
+    LogTool.logger.warning('接口请求失败', error)
+  }
+  // No callback at all: the service ended the login (it calls back nothing then).
+  return outcome ?? { ok: false, failure: new ApiFailure(CODE_SESSION_EXPIRED, '') }
+}
+
+/** For calls whose reply carries nothing the caller reads. */
+export const ignoreBody: ApiReader<void> = () => undefined
