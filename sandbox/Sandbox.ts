@@ -29,6 +29,9 @@ export const json = (status: number, body: unknown): SandboxResponse => ({
   body: JSON.stringify(body),
 })
 
+/** Methods that only read: they never write the state file. */
+const READS = new Set(['GET', 'HEAD', 'OPTIONS'])
+
 interface Route {
   handler: Handler
   /** The family whose data the handler gets; none for loose routes. */
@@ -107,11 +110,12 @@ export class Sandbox {
       const data = route.seed ? this.state.of(route.seed) : undefined
       const userId = Number.parseInt(req.headers['qvn-user-id'] ?? '0', 10) || 0
       const result = await route.handler(req, { state: this.state, data, userId })
-      this.state.save()
       if (isReply(result)) return result.reply
       return json(200, isEnvelope(result) ? result : ok(result ?? null))
     } catch (error) {
       return json(500, fail(500, error instanceof Error ? error.message : String(error)))
+    } finally {
+      if (!READS.has(method)) this.state.save()
     }
   }
 

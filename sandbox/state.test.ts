@@ -61,3 +61,23 @@ describe('sandbox state file', () => {
     expect(sandbox.state.of(userSeed)).toEqual(userSeed.build())
   })
 })
+
+describe('sandbox state writes', () => {
+  it('answers GETs without writing the state file, and writes it after a change', async () => {
+    const file = stateFile()
+    const sandbox = new Sandbox({ stateFile: file })
+    await envelope(sandbox, request('POST', '/api/user/relation/follow', { targetId: '2006' }, SIGNED_IN))
+    // Written by hand, so any rewrite shows.
+    const text = JSON.stringify(JSON.parse(readFileSync(file, 'utf8')), null, 2)
+    writeFileSync(file, text)
+
+    for (const path of ['/api/config/getConfig', '/api/community/circle/getSchoolCircleDetail', '/api/dev/kit/page-list', '/api/oss/getStsCert']) {
+      expect((await sandbox.handle(request('GET', path, {}, SIGNED_IN))).status).toBe(200)
+    }
+    expect(readFileSync(file, 'utf8')).toBe(text)
+
+    await envelope(sandbox, request('POST', '/api/user/relation/unfollow', { targetId: '2006' }, SIGNED_IN))
+    expect(readFileSync(file, 'utf8')).not.toBe(text)
+    expect(new Sandbox({ stateFile: file }).state.of(userSeed).follows).not.toContainEqual([1024, 2006])
+  })
+})

@@ -27,6 +27,8 @@ export class SandboxState {
   readonly objects = new Map<string, StoredObject>()
   readonly credentials = new Map<string, IssuedCredentials>()
   private readonly families = new Map<string, { seed: Seed; data: object }>()
+  /** The file's text as last read or written, so that an unchanged state is not written again. */
+  private written: string | null = null
 
   constructor(
     seeds: readonly Seed[],
@@ -57,20 +59,25 @@ export class SandboxState {
     this.save()
   }
 
-  /** Writes the data to its file, when it has one; called after every change. */
+  /** Writes the data to its file, when it has one and the data differ from what the file holds. */
   save(): void {
     if (!this.file) return
     const file: StateFile = { families: {} }
     for (const [name, { seed, data }] of this.families) file.families[name] = { version: seed.version, data }
+    const text = JSON.stringify(file)
+    if (text === this.written) return
     mkdirSync(dirname(this.file), { recursive: true })
-    writeFileSync(this.file, JSON.stringify(file))
+    writeFileSync(this.file, text)
+    this.written = text
   }
 
   /** The stored families, or null when there is no file or it cannot be read (then every family starts over). */
   private read(): Record<string, unknown> | null {
     if (!this.file || !existsSync(this.file)) return null
     try {
-      const parsed: unknown = JSON.parse(readFileSync(this.file, 'utf8'))
+      const text = readFileSync(this.file, 'utf8')
+      const parsed: unknown = JSON.parse(text)
+      this.written = text
       return isObject(parsed) && isObject(parsed.families) ? parsed.families : null
     } catch {
       return null
