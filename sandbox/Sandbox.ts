@@ -1,6 +1,7 @@
 /** The local platform: routes requests to the handler families, applies injected faults, records what arrived. */
 import { fail, ok, type Envelope } from './envelope.ts'
 import { families as allFamilies } from './families/index.ts'
+import { actingUser, issueToken, sessionSeed } from './session.ts'
 import { SandboxState } from './state.ts'
 import type { AnyFamily, Fault, Handler, HandlerFamily, SandboxRequest, SandboxResponse, Seed } from './types.ts'
 
@@ -29,14 +30,14 @@ export const json = (status: number, body: unknown): SandboxResponse => ({
   body: JSON.stringify(body),
 })
 
-/** Methods that only read: they never write the state file. */
-const READS = new Set(['GET', 'HEAD', 'OPTIONS'])
-
 interface Route {
   handler: Handler
   /** The family whose data the handler gets; none for loose routes. */
   seed: Seed | null
 }
+
+/** Methods that only read: they never write the state file. */
+const READS = new Set(['GET', 'HEAD', 'OPTIONS'])
 
 export interface SandboxOptions {
   /** Where `npm start` keeps the state across restarts; none keeps it in memory. */
@@ -55,13 +56,20 @@ export class Sandbox {
 
   constructor(options: SandboxOptions = {}) {
     const families = options.families ?? allFamilies
-    this.state = new SandboxState(families.map((f) => f.seed), options.stateFile ?? null)
+    this.state = new SandboxState([sessionSeed, ...families.map((f) => f.seed)], options.stateFile ?? null)
     for (const family of families) {
       for (const [route, handler] of Object.entries(family.routes)) this.routes.set(route, { handler: handler as Handler, seed: family.seed })
     }
     for (const routes of options.routes ?? []) {
       for (const [route, handler] of Object.entries(routes)) this.routes.set(route, { handler, seed: null })
     }
+  }
+
+  /** Issues a login token to the user (a random one unless given), as a login would; returns it. */
+  issueToken(userId: number, token?: string): string {
+    const issued = issueToken(this.state, userId, token)
+    this.state.save()
+    return issued
   }
 
   /** Faults apply to one path, or to every path under "/prefix/*" (any method); `times` counts down per request. */
@@ -108,8 +116,7 @@ export class Sandbox {
     }
     try {
       const data = route.seed ? this.state.of(route.seed) : undefined
-      const userId = Number.parseInt(req.headers['qvn-user-id'] ?? '0', 10) || 0
-      const result = await route.handler(req, { state: this.state, data, userId })
+      const result = await route.handler(req, { state: this.state, data, userId: actingUser(this.state, req.headers) })
       if (isReply(result)) return result.reply
       return json(200, isEnvelope(result) ? result : ok(result ?? null))
     } catch (error) {

@@ -24,7 +24,7 @@ export interface HandlerContext<D = unknown> {
   state: SandboxState
   /** The family's own data (undefined for routes outside a family). */
   data: D
-  /** The signed-in user's id from the request headers, 0 when none. */
+  /** The user the request's "Qvn-Token" was issued to; 0 when no valid token came. */
   userId: number
 }
 

@@ -1,10 +1,11 @@
 /** Requests and replies for the sandbox's own tests. */
 import { SANDBOX_USER_ID } from '../families/user/seed.ts'
 import type { Sandbox } from '../Sandbox.ts'
+import { SANDBOX_TOKEN } from '../session.ts'
 import type { SandboxRequest } from '../types.ts'
 
-/** The headers of the default user signed in. */
-export const SIGNED_IN = { 'qvn-token': 'sandbox-token', 'qvn-user-id': String(SANDBOX_USER_ID) }
+/** The headers of the default user signed in with the seeded token. */
+export const SIGNED_IN = { 'qvn-token': SANDBOX_TOKEN, 'qvn-user-id': String(SANDBOX_USER_ID) }
 
 export const request = (method: string, path: string, query: Record<string, string> = {}, headers: Record<string, string> = {}): SandboxRequest => ({
   method,

@@ -50,6 +50,8 @@ export async function makeHttpHarness(
   if (options.token !== undefined) await storage.setToken(options.token)
   if (options.userId !== null && options.userId !== undefined) storage.setCurrentUser(new UserModel({ userId: options.userId, nickName: '小林' }))
   const sandbox = new Sandbox({ routes: options.families })
+  // The sandbox acts as the user its token was issued to, as a login would have it.
+  if (options.token && options.userId) sandbox.issueToken(options.userId, options.token)
   const files = new MemoryFileStore()
   const http = registry.register(
     new HttpService({ adapter: options.adapter ?? sandboxAdapter(sandbox, options.adapterOptions), device: options.device ?? stubDevice(), files }),

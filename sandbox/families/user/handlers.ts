@@ -1,6 +1,7 @@
 /** The "/api/user" family: follow relations between users. */
 import { fail, type Envelope } from '../../envelope.ts'
 import { defineFamily } from '../../family.ts'
+import { signedInUser } from '../../session.ts'
 import type { HandlerContext, SandboxRequest } from '../../types.ts'
 import { userSeed, type UserData } from './seed.ts'
 
@@ -13,8 +14,8 @@ export function relationStatus(follows: Array<[number, number]>, viewer: number,
 
 /** The acting user and the "targetId" they act on, or the failure to answer. */
 function parties(req: SandboxRequest, ctx: HandlerContext<UserData>): [number, number] | Envelope<null> {
-  const me = ctx.userId
-  if (me === 0) return fail(401, '请先登录')
+  const me = signedInUser(ctx)
+  if (typeof me !== 'number') return me
   const id = Number(req.query.targetId)
   if (!Number.isSafeInteger(id) || id <= 0) return fail(400, '参数错误')
   if (id === me) return fail(500, '不能关注自己')
