@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { Sandbox } from './Sandbox'
 import type { SandboxRequest } from './types'
 
@@ -41,11 +41,20 @@ describe('sandbox platform', () => {
     expect((await sandbox.handle(get('/api/nowhere'))).status).toBe(404)
   })
 
-  it('waits for an injected delay', async () => {
-    const sandbox = new Sandbox()
-    sandbox.setFault('/api/config/getConfig', { delayMs: 30 })
-    const started = Date.now()
-    await sandbox.handle(get('/api/config/getConfig'))
-    expect(Date.now() - started).toBeGreaterThanOrEqual(25)
+  it('answers only once an injected delay has passed', async () => {
+    vi.useFakeTimers()
+    try {
+      const sandbox = new Sandbox()
+      sandbox.setFault('/api/config/getConfig', { delayMs: 30 })
+      let answered = false
+      const reply = sandbox.handle(get('/api/config/getConfig')).then((r) => ((answered = true), r))
+      await vi.advanceTimersByTimeAsync(29)
+      expect(answered).toBe(false)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(answered).toBe(true)
+      expect((await reply).status).toBe(200)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

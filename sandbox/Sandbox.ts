@@ -1,8 +1,9 @@
 /** The local platform: routes requests to the handler families, applies injected faults, records what arrived. */
 import { fail, ok, type Envelope } from './envelope.ts'
-import { handlerFamilies } from './handlers/index.ts'
+import { families as allFamilies } from './families/index.ts'
+import { actingUser, issueToken, sessionSeed } from './session.ts'
 import { SandboxState } from './state.ts'
-import type { Fault, Handler, HandlerFamily, SandboxRequest, SandboxResponse } from './types.ts'
+import type { AnyFamily, Fault, Handler, HandlerFamily, SandboxRequest, SandboxResponse, Seed } from './types.ts'
 
 export interface RecordedRequest {
   method: string
@@ -29,17 +30,46 @@ export const json = (status: number, body: unknown): SandboxResponse => ({
   body: JSON.stringify(body),
 })
 
+interface Route {
+  handler: Handler
+  /** The family whose data the handler gets; none for loose routes. */
+  seed: Seed | null
+}
+
+/** Methods that only read: they never write the state file. */
+const READS = new Set(['GET', 'HEAD', 'OPTIONS'])
+
+export interface SandboxOptions {
+  /** Where `npm start` keeps the state across restarts; none keeps it in memory. */
+  stateFile?: string | null
+  /** The families to answer; every family unless given. */
+  families?: readonly AnyFamily[]
+  /** Loose routes over the families (a later route wins), as tests stand in for a path. */
+  routes?: readonly HandlerFamily[]
+}
+
 export class Sandbox {
   readonly state: SandboxState
-  private routes = new Map<string, Handler>()
+  private routes = new Map<string, Route>()
   private faults = new Map<string, Fault>()
   private recorded: RecordedRequest[] = []
 
-  constructor(options: { stateFile?: string | null; families?: HandlerFamily[] } = {}) {
-    this.state = new SandboxState(options.stateFile ?? null)
-    for (const family of options.families ?? handlerFamilies) {
-      for (const [route, handler] of Object.entries(family)) this.routes.set(route, handler)
+  constructor(options: SandboxOptions = {}) {
+    const families = options.families ?? allFamilies
+    this.state = new SandboxState([sessionSeed, ...families.map((f) => f.seed)], options.stateFile ?? null)
+    for (const family of families) {
+      for (const [route, handler] of Object.entries(family.routes)) this.routes.set(route, { handler: handler as Handler, seed: family.seed })
     }
+    for (const routes of options.routes ?? []) {
+      for (const [route, handler] of Object.entries(routes)) this.routes.set(route, { handler, seed: null })
+    }
+  }
+
+  /** Issues a login token to the user (a random one unless given), as a login would; returns it. */
+  issueToken(userId: number, token?: string): string {
+    const issued = issueToken(this.state, userId, token)
+    this.state.save()
+    return issued
   }
 
   /** Faults apply to one path, or to every path under "/prefix/*" (any method); `times` counts down per request. */
@@ -79,31 +109,33 @@ export class Sandbox {
       return json(fault.status ?? 200, fail(code, fault.msg ?? '服务器开小差了'))
     }
 
-    const handler = this.route(req.method.toUpperCase(), req.path)
-    if (!handler) {
+    const method = req.method.toUpperCase()
+    const route = this.route(method, req.path)
+    if (!route) {
       return json(404, fail(404, `接口不存在: ${req.path}`))
     }
     try {
-      const userId = Number.parseInt(req.headers['qvn-user-id'] ?? '0', 10) || 0
-      const result = await handler(req, { state: this.state, userId })
-      this.state.save()
+      const data = route.seed ? this.state.of(route.seed) : undefined
+      const result = await route.handler(req, { state: this.state, data, userId: actingUser(this.state, req.headers) })
       if (isReply(result)) return result.reply
       return json(200, isEnvelope(result) ? result : ok(result ?? null))
     } catch (error) {
       return json(500, fail(500, error instanceof Error ? error.message : String(error)))
+    } finally {
+      if (!READS.has(method)) this.state.save()
     }
   }
 
   /** An exact route, else the longest "METHOD /prefix/*" route that covers the path. */
-  private route(method: string, path: string): Handler | undefined {
+  private route(method: string, path: string): Route | undefined {
     const exact = this.routes.get(`${method} ${path}`)
     if (exact) return exact
-    let best: [number, Handler] | undefined
-    for (const [route, handler] of this.routes) {
+    let best: [number, Route] | undefined
+    for (const [route, entry] of this.routes) {
       if (!route.endsWith('/*')) continue
       const [verb, pattern] = route.split(' ')
       const prefix = pattern.slice(0, -1)
-      if (verb === method && path.startsWith(prefix) && (!best || prefix.length > best[0])) best = [prefix.length, handler]
+      if (verb === method && path.startsWith(prefix) && (!best || prefix.length > best[0])) best = [prefix.length, entry]
     }
     return best?.[1]
   }

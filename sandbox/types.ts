@@ -20,16 +20,40 @@ export interface SandboxResponse {
 /** A handler answers with the envelope's data (wrapped as success), an envelope, or a full reply. */
 export type HandlerResult = unknown | Envelope | { reply: SandboxResponse }
 
-export interface HandlerContext {
+export interface HandlerContext<D = unknown> {
   state: SandboxState
-  /** The signed-in user's id from the request headers, 0 when none. */
+  /** The family's own data (undefined for routes outside a family). */
+  data: D
+  /** The user the request's "Qvn-Token" was issued to; 0 when no valid token came. */
   userId: number
 }
 
-export type Handler = (req: SandboxRequest, ctx: HandlerContext) => HandlerResult | Promise<HandlerResult>
+export type Handler<D = unknown> = (req: SandboxRequest, ctx: HandlerContext<D>) => HandlerResult | Promise<HandlerResult>
 
-/** One API family: its routes as "METHOD /path" → handler. */
-export type HandlerFamily = Record<string, Handler>
+/** Routes as "METHOD /path" → handler; "METHOD /prefix/*" covers every path under the prefix. */
+export type Routes<D = unknown> = Record<string, Handler<D>>
+
+/** Loose routes without data of their own, added over the families (tests use them to stand in for a path). */
+export type HandlerFamily = Routes
+
+/** A family's seed data. Bump `version` whenever `build` changes, so a stored state starts this family over. */
+export interface Seed<D extends object = object> {
+  family: string
+  version: number
+  build: () => D
+}
+
+/** One API family: its seed and its routes, whose handlers get the family's data as `ctx.data`. */
+export interface Family<D extends object = object> {
+  seed: Seed<D>
+  routes: Routes<D>
+}
+
+/** A family of any data type, as the sandbox holds them. */
+export interface AnyFamily {
+  seed: Seed
+  routes: Record<string, Handler<never>>
+}
 
 export interface Fault {
   /** HTTP status to answer with (the envelope is still sent unless `malformed`). */

@@ -2,7 +2,6 @@
 import type { AxiosAdapter } from 'axios'
 import { sandboxAdapter, type SandboxAdapterOptions } from '@sandbox/axios-adapter'
 import { Sandbox } from '@sandbox/Sandbox'
-import { handlerFamilies } from '@sandbox/handlers/index'
 import type { HandlerFamily } from '@sandbox/types'
 import { MemoryFileStore } from '@/core/files/FileStore'
 import { HttpService } from '@/core/http/HttpService'
@@ -39,6 +38,7 @@ export async function makeHttpHarness(
     userId?: number | null
     adapter?: AxiosAdapter
     device?: DeviceInfoPort
+    /** Loose routes over the sandbox's families. */
     families?: HandlerFamily[]
     adapterOptions?: SandboxAdapterOptions
   } = {},
@@ -49,7 +49,9 @@ export async function makeHttpHarness(
   if (options.firstLaunch !== true) await storage.markLaunched()
   if (options.token !== undefined) await storage.setToken(options.token)
   if (options.userId !== null && options.userId !== undefined) storage.setCurrentUser(new UserModel({ userId: options.userId, nickName: '小林' }))
-  const sandbox = new Sandbox({ families: [...handlerFamilies, ...(options.families ?? [])] })
+  const sandbox = new Sandbox({ routes: options.families })
+  // The sandbox acts as the user its token was issued to, as a login would have it.
+  if (options.token && options.userId) sandbox.issueToken(options.userId, options.token)
   const files = new MemoryFileStore()
   const http = registry.register(
     new HttpService({ adapter: options.adapter ?? sandboxAdapter(sandbox, options.adapterOptions), device: options.device ?? stubDevice(), files }),

@@ -1,8 +1,10 @@
 /** Temporary upload credentials and the local object store, which accepts only correctly signed PUTs.
  *  The signature is checked here with Node's own crypto, independently of the app's signer. */
 import { createHash, createHmac, randomBytes } from 'node:crypto'
-import type { HandlerFamily, SandboxRequest, SandboxResponse } from '../types.ts'
-import type { SandboxState } from '../state.ts'
+import { defineFamily } from '../../family.ts'
+import type { SandboxState } from '../../state.ts'
+import type { SandboxRequest, SandboxResponse } from '../../types.ts'
+import { ossSeed } from './seed.ts'
 
 export const OSS_REGION = 'cn-beijing'
 const CREDENTIAL_LIFETIME_MS = 60 * 60 * 1000
@@ -74,7 +76,7 @@ function bytesOf(body: unknown): Uint8Array {
   return new TextEncoder().encode(JSON.stringify(body))
 }
 
-export const ossHandlers: HandlerFamily = {
+export const ossFamily = defineFamily(ossSeed, {
   // The credentials sit at the top level of the reply, beside "code".
   'GET /api/oss/getStsCert': (_req, { state }) => {
     const credentials = {
@@ -105,4 +107,4 @@ export const ossHandlers: HandlerFamily = {
     if (!stored) return xmlError(404, 'NoSuchKey', 'The specified key does not exist.')
     return { reply: { status: 200, headers: { 'content-type': stored.contentType }, body: stored.bytes } }
   },
-}
+})

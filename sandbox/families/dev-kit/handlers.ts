@@ -1,22 +1,9 @@
 /** Sandbox-only paths of the UI kit's demo page: a paged feed of notes and drawn pictures in the local object store. */
-import type { HandlerFamily } from '../types.ts'
-import { SANDBOX_USER_ID } from '../seed.ts'
-import { relationStatus } from './user.ts'
-
-export const KIT_LIST_TOTAL = 95
-
-const NOTES = [
-  '图书馆三楼靠窗的位置今天居然空着，太幸运了。',
-  '求推荐南区附近好吃的麻辣烫，最好晚上十点以后还开门的。',
-  '出一台九成新的台灯，毕业清宿舍，价格好商量，可以小刀。',
-  '今天的晚霞好美，从操场看过去整片天都是粉色的，大家有拍到吗？',
-  '有没有一起备考六级的同学？每天早上七点在东区自习室，互相监督打卡，坚持到考试那天。',
-  '社团招新啦！摄影社本周六下午两点在学生活动中心二楼集合，带上你的相机或者手机就行，不需要任何基础，我们会从构图和光线讲起，欢迎所有喜欢记录生活的同学。',
-  '快递站今天排队好长。',
-  '食堂新出的番茄牛腩饭味道不错，分量也足，推荐给还没吃过的同学，就是中午去要排十几分钟的队。',
-]
-
-const TITLES = ['校园日常', '求助', '闲置转让', '随手拍', '学习打卡', '社团活动', '吐槽', '美食']
+import { defineFamily } from '../../family.ts'
+import { readPage } from '../../paging.ts'
+import { relationStatus } from '../user/handlers.ts'
+import { SANDBOX_USER_ID, userSeed } from '../user/seed.ts'
+import { devKitSeed, KIT_LIST_TOTAL, KIT_NOTES, KIT_TITLES } from './seed.ts'
 
 function two(n: number) {
   return String(n).padStart(2, '0')
@@ -45,26 +32,26 @@ function picture(name: string, process: string | undefined) {
   return { reply: { status: 200, headers: { 'content-type': 'image/svg+xml', 'cache-control': 'no-store' }, body } }
 }
 
-export const devKitHandlers: HandlerFamily = {
+export const devKitFamily = defineFamily(devKitSeed, {
   'GET /api/dev/kit/page-list': (req, { state, userId }) => {
-    const pageNum = Math.max(1, Number.parseInt(req.query.pageNum ?? '1', 10) || 1)
-    const pageSize = Math.min(50, Math.max(1, Number.parseInt(req.query.pageSize ?? '20', 10) || 20))
+    const { start, end } = readPage(req.query)
     const total = req.query.total === undefined ? KIT_LIST_TOTAL : Math.max(0, Number.parseInt(req.query.total, 10) || 0)
-    const authors = state.data.users.filter((u) => u.userId !== SANDBOX_USER_ID)
+    const { users, follows } = state.of(userSeed)
+    const authors = users.filter((u) => u.userId !== SANDBOX_USER_ID)
     const viewer = userId || SANDBOX_USER_ID
     const origin = req.headers.host ? `http://${req.headers.host}` : ''
     const list = []
-    for (let i = (pageNum - 1) * pageSize; i < Math.min(total, pageNum * pageSize); i++) {
+    for (let i = start; i < Math.min(total, end); i++) {
       const author = authors[i % authors.length]
       list.push({
         id: i + 1,
-        title: `${TITLES[i % TITLES.length]} #${i + 1}`,
-        content: NOTES[(i * 5) % NOTES.length],
+        title: `${KIT_TITLES[i % KIT_TITLES.length]} #${i + 1}`,
+        content: KIT_NOTES[(i * 5) % KIT_NOTES.length],
         picture: i % 3 === 1 ? `${origin}/oss/qvn-kit/pictures/${i + 1}.svg` : '',
         createTime: timeText([0, 3, 75, 60 * 30, 60 * 24 * 3, 60 * 24 * 12][i % 6] + i),
         unread: [0, 3, 0, 120, 0, 9][i % 6],
         user: { userId: author.userId, nickName: author.nickName, avatar: `${origin}/oss/qvn-kit/avatars/${author.userId}.svg`, identityType: author.identityType, status: author.status },
-        relationStatus: relationStatus(state.data.follows, viewer, author.userId),
+        relationStatus: relationStatus(follows, viewer, author.userId),
       })
     }
     return { list, total }
@@ -77,4 +64,4 @@ export const devKitHandlers: HandlerFamily = {
     }
     return picture(name, req.query['x-oss-process'])
   },
-}
+})

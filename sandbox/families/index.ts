@@ -1,0 +1,9 @@
+import type { AnyFamily } from '../types.ts'
+import { communityFamily } from './community/handlers.ts'
+import { configFamily } from './config/handlers.ts'
+import { devKitFamily } from './dev-kit/handlers.ts'
+import { ossFamily } from './oss/handlers.ts'
+import { userFamily } from './user/handlers.ts'
+
+/** Every API family the sandbox answers. */
+export const families: AnyFamily[] = [configFamily, ossFamily, communityFamily, userFamily, devKitFamily]

@@ -1,0 +1,24 @@
+import { describe, expect, it } from 'vitest'
+import { Sandbox } from '../../Sandbox'
+import { envelope, request, SIGNED_IN } from '../../test/requests'
+
+describe('sandbox follow relations', () => {
+  it.each([
+    ['follow', 2002, 3],
+    ['unfollow', 2005, 2],
+    ['unfollow', 2001, 0],
+    ['follow', 2006, 1],
+  ])('%s %i leaves relation %i', async (action, target, relation) => {
+    const reply = await envelope(new Sandbox(), request('POST', `/api/user/relation/${action}`, { targetId: String(target) }, SIGNED_IN))
+    expect([reply.code, reply.data.relationStatus]).toEqual([200, relation])
+  })
+
+  it.each([
+    [{ targetId: '2001' }, {}, 401],
+    [{ targetId: 'abc' }, SIGNED_IN, 400],
+    [{ targetId: '1024' }, SIGNED_IN, 500],
+    [{ targetId: '999999' }, SIGNED_IN, 500],
+  ])('refuses %j with headers %j with code %i', async (query, headers, code) => {
+    expect((await envelope(new Sandbox(), request('POST', '/api/user/relation/follow', query, headers))).code).toBe(code)
+  })
+})
