@@ -40,4 +40,26 @@ test.describe('start-up', () => {
     await expect(page.getByText('Veltrane')).toBeVisible()
     expect(await flag()).toBe(true)
   })
+
+  test('keeps the user with its token when the page reloads right after a login', async ({ page }) => {
+    await page.goto('/')
+    await expect(page.locator('html[data-dev-hooks="ready"]')).toHaveCount(1)
+    await page.evaluate(() => window.dispatchEvent(new CustomEvent('qvn-dev:session', { detail: { token: 'journey-token', userId: 7 } })))
+    await expect(page.locator('html[data-dev-result*="ready"]')).toHaveCount(1)
+    await page.reload()
+    await expect(page.getByText('Veltrane')).toBeVisible()
+    const stored = await page.evaluate(
+      () =>
+        new Promise<unknown[]>((resolve) => {
+          const open = indexedDB.open('qvn_documents')
+          open.onsuccess = () => {
+            const store = open.result.transaction('entries').objectStore('entries')
+            const token = store.get(['user', 'token'])
+            const user = store.get(['user', 'userInfo'])
+            user.onsuccess = () => resolve([token.result, JSON.parse(String(user.result ?? 'null'))?.userId ?? null])
+          }
+        }),
+    )
+    expect(stored).toEqual(['journey-token', 7])
+  })
 })

@@ -92,8 +92,15 @@ describe('CrashReportTool', () => {
   it('survives a failed start: prints two lines, closes the SDK, restores handlers, stays inactive', async () => {
     const out = vi.spyOn(console, 'log').mockImplementation(() => {})
     const close = vi.fn(async () => {})
+    const onerror = () => false
+    const onunhandledrejection = () => {}
+    const page = { onerror: onerror as unknown, onunhandledrejection: onunhandledrejection as unknown }
+    vi.stubGlobal('window', page)
     const failing: CrashSdk = {
       init: async () => {
+        // An SDK installs its own global handlers before it fails.
+        page.onerror = () => true
+        page.onunhandledrejection = () => {}
         throw new Error('bad dsn')
       },
       close,
@@ -103,7 +110,13 @@ describe('CrashReportTool', () => {
       setUser: () => {},
     }
     CrashReportTool.configure(failing, DSN)
-    await expect(CrashReportTool.start()).resolves.toBeUndefined()
+    try {
+      await expect(CrashReportTool.start()).resolves.toBeUndefined()
+    } finally {
+      vi.unstubAllGlobals()
+    }
+    expect(page.onerror).toBe(onerror)
+    expect(page.onunhandledrejection).toBe(onunhandledrejection)
     expect(CrashReportTool.isEnabled).toBe(false)
     expect(close).toHaveBeenCalledOnce()
     expect(out.mock.calls[0][0]).toBe('Sentry SDK 初始化失败: Error: bad dsn')

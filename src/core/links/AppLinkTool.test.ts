@@ -1,4 +1,5 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { webAppLinks } from '@/platform/applinks/AppLinksPort'
 import { UserModel } from '../model/UserModel'
 import { registry } from '../registry/ServiceRegistry'
 import { StorageService } from '../store/StorageService'
@@ -65,6 +66,9 @@ describe('AppLinkTool', () => {
       [link('/app/home//cup_activity/?q=a+b'), { route: '/home/cup_activity', params: { q: 'a b' } }],
       [`qvn://${HOST}/app/menu`, { route: '/menu', params: {} }],
       [`morv://${HOST}/app/menu`, { route: '/menu', params: {} }],
+      ['qvn://API.Campus.Example/app/menu', { route: '/menu', params: {} }],
+      ['morv://API.CAMPUS.EXAMPLE/app/idle/goods_detail?id=5', { route: '/idle/goods_detail', params: { id: '5' } }],
+      ['https://API.Campus.Example/app/menu', { route: '/menu', params: {} }],
       [`http://${HOST}/app/menu`, null],
       ['https://evil.example/app/menu', null],
       [link('/share/menu'), null],
@@ -73,6 +77,25 @@ describe('AppLinkTool', () => {
       [link('/app/%E4%B8%AD%ZZ'), null],
     ]
     it.each(cases)('%s → %j', (text, expected) => expect(AppLinkTool.parseLink(text)).toEqual(expected))
+
+    it('compares a trusted host given in capitals without case', () => {
+      AppLinkTool.configure({ trustedHosts: ['H5.Campus.Example'] })
+      expect(AppLinkTool.parseLink('qvn://h5.campus.example/app/menu')).toEqual({ route: '/menu', params: {} })
+    })
+  })
+
+  it('takes the browser page opened at one of its link addresses as the launching link', async () => {
+    vi.stubGlobal('location', { href: link('/app/idle/goods_detail?id=5') })
+    try {
+      const { nav, calls } = recordingNavigator()
+      AppLinkTool.configure({ trustedHosts: [HOST], navigator: nav, port: { initialLink: webAppLinks.initialLink, onLink: () => () => {} } })
+      await AppLinkTool.start()
+      expect(AppLinkTool.openedByLink).toBe(true)
+      AppLinkTool.markReady()
+      expect(calls).toEqual(['push:/idle/goods_detail:{"id":"5"}:{"id":"5"}'])
+    } finally {
+      vi.unstubAllGlobals()
+    }
   })
 
   it('opens the launching link once after the shell is ready, though the stream delivers it again', async () => {

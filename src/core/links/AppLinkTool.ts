@@ -69,7 +69,7 @@ class AppLinks {
     if (options.port) this.port = options.port
     if (options.clipboard) this.clipboard = options.clipboard
     if (options.navigator) this.nav = options.navigator
-    if (options.trustedHosts) this.trustedHosts = new Set(options.trustedHosts)
+    if (options.trustedHosts) this.trustedHosts = new Set(options.trustedHosts.map((host) => host.toLowerCase()))
   }
 
   /** Runs once: hands over the launching link and subscribes to later ones; never fails. */
@@ -114,8 +114,9 @@ class AppLinks {
     else this.pending = target
   }
 
+  /** Host names compare without case: the URL parser lowers them for https only, not for the app's schemes. */
   isOwnLink(uri: URL): boolean {
-    return OWN_SCHEMES.has(uri.protocol) && this.trustedHosts.has(uri.hostname)
+    return OWN_SCHEMES.has(uri.protocol) && this.trustedHosts.has(uri.hostname.toLowerCase())
   }
 
   parseLink(link: string): AppLinkTarget | null {

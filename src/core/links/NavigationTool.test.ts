@@ -9,7 +9,8 @@ import { NavigationTool, type NavigationHost } from './NavigationTool'
 
 const REGISTERED = new Set(['/profile/environment_setting', '/profile/local_proxy_setting', '/menu', '/auth/login', '/community/post_details', '/idle/publish', '/course/search', '/delivery/delivery', '/profile/certification', '/shared/preview_web', '/rescue'])
 
-/** A navigator stand-in with the same stack rules: duplicate check by full name, the last route never popped. */
+/** A navigator stand-in with the same stack rules: duplicate check by the name without its text parameters,
+ *  the last route never popped. */
 class FakeHost implements NavigationHost {
   stack: Array<{ name: string; args: unknown }> = []
   frames: Array<() => void> = []
@@ -19,7 +20,7 @@ class FakeHost implements NavigationHost {
   toNamed(name: string, options: { arguments?: unknown; parameters?: Record<string, string>; preventDuplicates?: boolean }) {
     const query = options.parameters && Object.keys(options.parameters).length ? `?${new URLSearchParams(options.parameters)}` : ''
     const full = name + query
-    if ((options.preventDuplicates ?? true) && full === this.currentName()) return null
+    if ((options.preventDuplicates ?? true) && name === this.currentName()) return null
     this.stack.push({ name: full, args: options.arguments })
     return Promise.resolve()
   }

@@ -47,11 +47,16 @@ describe('stack operations', () => {
 
 describe('duplicate check', () => {
   it.each([
-    ['the same name', '/a', {}, null],
-    ['the same name with another query', '/a', { parameters: { id: '2' } }, 'pushed'],
-    ['the same name with the check off', '/a', { preventDuplicates: false }, 'pushed'],
-  ] as const)('%s', (_title, name, options, outcome) => {
-    nav.toNamed('/a')
+    ['the same name', '/a', '/a', {}, null],
+    ['the same name with text parameters', '/a', '/a', { parameters: { id: '2' } }, null],
+    ['the same name with the check off', '/a', '/a', { preventDuplicates: false }, 'pushed'],
+    ['another name', '/a', '/b', {}, 'pushed'],
+    ['the bare name of a route opened with text parameters', '/a?id=1', '/a', { parameters: { id: '1' } }, 'pushed'],
+    ['the full name of a route opened with text parameters', '/a?id=1', '/a?id=1', {}, null],
+  ] as const)('%s', (_title, current, name, options, outcome) => {
+    const [path, query] = current.split('?')
+    nav.toNamed(path, { parameters: query ? Object.fromEntries(new URLSearchParams(query)) : undefined })
+    expect(nav.currentName).toBe(current)
     const result = nav.toNamed(name, options)
     expect(result === null ? null : 'pushed').toBe(outcome)
   })

@@ -16,7 +16,7 @@ export interface PushOptions {
   arguments?: unknown
   /** Appended to the route's name as a query; readable by the page. */
   parameters?: Record<string, string>
-  /** Default true: pushing the name of the current route does nothing. */
+  /** Default true: pushing the name of the current route does nothing; the text parameters do not count. */
   preventDuplicates?: boolean
 }
 
@@ -82,7 +82,8 @@ export class AppNavigator {
     if (this.routes.length === 0) void this.toNamed(name, options)
   }
 
-  /** Pushes the named page; null (nothing pushed) when the name equals the current route's name. */
+  /** Pushes the named page; null (nothing pushed) when the name, without the text parameters, equals the
+   *  current route's name. */
   toNamed<R = unknown>(name: string, options: PushOptions = {}): Promise<R | undefined> | null {
     const route = this.pageRoute<R>(name, options)
     if (!route) return null
@@ -209,11 +210,10 @@ export class AppNavigator {
   }
 
   private pageRoute<R>(name: string, options: PushOptions): AppRoute<R> | null {
-    const fullName = nameWithParameters(name, options.parameters)
-    if ((options.preventDuplicates ?? true) && this.routes.length > 0 && fullName === this.currentName) return null
+    if ((options.preventDuplicates ?? true) && this.routes.length > 0 && name === this.currentName) return null
     return new AppRoute<R>({
       kind: 'page',
-      name: fullName,
+      name: nameWithParameters(name, options.parameters),
       arguments: options.arguments,
       entry: this.resolve(pathOf(name)),
     })

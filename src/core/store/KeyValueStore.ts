@@ -79,13 +79,23 @@ export class KeyValueStore {
   }
 
   async openBox(name: string): Promise<StoreBox> {
+    const [box] = await this.openBoxes([name])
+    return box
+  }
+
+  /** Loads the named boxes in one read transaction; they come back in the order asked for. */
+  async openBoxes(names: readonly string[]): Promise<StoreBox[]> {
     const tx = this.db.transaction(ENTRIES, 'readonly')
-    const range = boxRange(name)
-    const [keys, values] = await Promise.all([tx.store.getAllKeys(range), tx.store.getAll(range)])
-    await tx.done
-    const map = new Map<string, StoreValue>()
-    keys.forEach((key, i) => map.set(String((key as [string, string])[1]), values[i] as StoreValue))
-    return new StoreBox(name, map, this.db)
+    const reads = names.map((name) => {
+      const range = boxRange(name)
+      return Promise.all([tx.store.getAllKeys(range), tx.store.getAll(range)])
+    })
+    const [loaded] = await Promise.all([Promise.all(reads), tx.done])
+    return loaded.map(([keys, values], i) => {
+      const map = new Map<string, StoreValue>()
+      keys.forEach((key, j) => map.set(String((key as [string, string])[1]), values[j] as StoreValue))
+      return new StoreBox(names[i], map, this.db)
+    })
   }
 
   close(): void {

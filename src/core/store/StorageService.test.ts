@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { watch } from 'vue'
+import { AppLifecycle } from '../lifecycle/AppLifecycle'
 import { LocalProxyModel } from '../model/LocalProxyModel'
 import { RuntimeEnvironmentItem } from '../model/RuntimeEnvironmentItem'
 import { UserModel } from '../model/UserModel'
@@ -23,9 +24,6 @@ async function reopen(service: StorageService, root: string): Promise<StorageSer
   service.onClose()
   return StorageService.init(root)
 }
-
-/** Lets queued IndexedDB transactions finish. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20))
 
 describe('migration', () => {
   it('on a store without the flag clears every box but home and idle, then sets the flag', async () => {
@@ -52,6 +50,17 @@ describe('migration', () => {
     again.onClose()
   })
 
+  it('loads the nine boxes in one read transaction, each with its own keys', async () => {
+    const root = newRoot()
+    await seedRaw(root, { config: { storage_version_v1: true }, home: { k: 'home' }, idle: { k: 'idle' } })
+    const transaction = vi.spyOn(IDBDatabase.prototype, 'transaction')
+    const service = await StorageService.init(root)
+    const reads = transaction.mock.calls.filter(([, mode]) => mode !== 'readwrite')
+    expect(reads).toHaveLength(1)
+    expect(BOX_NAMES.map((box) => service.box(box).get('k') ?? null)).toEqual([null, null, null, null, null, null, null, 'home', 'idle'])
+    service.onClose()
+  })
+
   it('leaves every box untouched once the flag is set', async () => {
     const root = newRoot()
     await seedRaw(root, { config: { storage_version_v1: true, firstLaunch: false }, user: { token: 't-1' } })
@@ -76,22 +85,35 @@ describe('login state', () => {
     service.onClose()
   })
 
-  it('writes the current user once, 800 ms after the last change of a burst', async () => {
+  const userWrites = (put: { mock: { calls: unknown[][] } }) => put.mock.calls.filter(([key]) => key === 'userInfo')
+
+  it('writes a login at once, with the checker flag of its roles', () => {
     vi.useFakeTimers()
+    const put = vi.spyOn(service.userBox, 'put')
+    service.setCurrentUser(user({ userId: 1, roleIds: '7,1001' }))
+    expect(userWrites(put)).toHaveLength(1)
+    expect(service.isAppointmentChecker.value).toBe(true)
+    expect(service.userBox.get('isAppointmentChecker')).toBe(true)
+  })
+
+  it('writes changes of the signed-in user once, 800 ms after the last change of a burst', () => {
+    vi.useFakeTimers()
+    service.setCurrentUser(user({ userId: 1, nickName: 'login' }))
     const put = vi.spyOn(service.userBox, 'put')
     service.setCurrentUser(user({ userId: 1, nickName: 'a' }))
     vi.advanceTimersByTime(500)
     service.setCurrentUser(user({ userId: 1, nickName: 'b' }))
     vi.advanceTimersByTime(799)
-    expect(put.mock.calls.filter(([key]) => key === 'userInfo')).toHaveLength(0)
+    expect(userWrites(put)).toHaveLength(0)
     vi.advanceTimersByTime(1)
-    const writes = put.mock.calls.filter(([key]) => key === 'userInfo')
+    const writes = userWrites(put)
     expect(writes).toHaveLength(1)
     expect(JSON.parse(String(writes[0][1])).nickName).toBe('b')
   })
 
-  it('marks an appointment checker 800 ms after the user is set, and clears it at logout at once', () => {
+  it('marks an appointment checker 800 ms after the signed-in user gains the role, and clears it at logout at once', () => {
     vi.useFakeTimers()
+    service.setCurrentUser(user({ userId: 2, roleIds: '7' }))
     service.setCurrentUser(user({ userId: 2, roleIds: '7,1001' }))
     expect(service.isAppointmentChecker.value).toBe(false)
     vi.advanceTimersByTime(800)
@@ -128,25 +150,70 @@ describe('login state', () => {
     service.setCurrentUser(user({ userId: 9, nickName: '小明' }))
     vi.advanceTimersByTime(800)
     vi.useRealTimers()
-    await settle()
     service = await reopen(service, root)
     expect(service.token).toBe('tok-9')
     expect(service.currentUserValue?.nickName).toBe('小明')
 
     service.clearLoginState()
-    await settle()
     service = await reopen(service, root)
     expect(service.token).toBe('')
     expect(service.currentUserValue).toBeNull()
   })
 
-  it('keeps the stored user when the current user is set to nothing outside logout', async () => {
+  it('keeps the stored user when the current user is set to nothing outside logout', () => {
     vi.useFakeTimers()
     service.setCurrentUser(user({ userId: 5 }))
-    vi.advanceTimersByTime(800)
-    vi.useRealTimers()
-    await settle()
+    const put = vi.spyOn(service.userBox, 'put')
+    service.currentUser.value = null
+    vi.advanceTimersByTime(1000)
+    service.flushWrites()
+    expect(put).not.toHaveBeenCalled()
     expect(service.userBox.get('userInfo')).toContain('"userId":5')
+  })
+
+  it('keeps a pending "imToggle" write through logout and leaves the user box empty', () => {
+    vi.useFakeTimers()
+    service.setCurrentUser(user({ userId: 6, roleIds: '1001' }))
+    service.setCurrentUser(user({ userId: 6, roleIds: '1001', nickName: 'renamed' }))
+    service.imToggle.value = true
+    service.clearLoginState()
+    vi.advanceTimersByTime(1000)
+    expect(service.configBox.get('imToggle')).toBe(true)
+    expect(service.userBox.keys()).toEqual([])
+  })
+
+  it('keeps the user with its token through a reload right after a login, and neither after a logout', async () => {
+    vi.useFakeTimers()
+    void service.setToken('tok-3')
+    service.setCurrentUser(user({ userId: 3, nickName: '小红' }))
+    vi.useRealTimers()
+    service = await reopen(service, root)
+    expect([service.token, service.currentUserValue?.nickName]).toEqual(['tok-3', '小红'])
+
+    vi.useFakeTimers()
+    service.clearLoginState()
+    vi.useRealTimers()
+    service = await reopen(service, root)
+    expect([service.token, service.currentUserValue]).toEqual(['', null])
+  })
+
+  it.each(['hidden', 'paused', 'detached'] as const)('writes pending changes at once when the app turns %s', (state) => {
+    vi.useFakeTimers()
+    service.setCurrentUser(user({ userId: 4, nickName: 'before' }))
+    service.setCurrentUser(user({ userId: 4, nickName: 'after' }))
+    service.imToggle.value = true
+    AppLifecycle.emit(state)
+    AppLifecycle.emit('resumed')
+    expect(JSON.parse(String(service.userBox.get('userInfo'))).nickName).toBe('after')
+    expect(service.configBox.get('imToggle')).toBe(true)
+  })
+
+  it('stops following the app lifecycle when closed', async () => {
+    const before = AppLifecycle.observerCount
+    const other = await StorageService.init(newRoot())
+    expect(AppLifecycle.observerCount).toBe(before + 1)
+    other.onClose()
+    expect(AppLifecycle.observerCount).toBe(before)
   })
 
   it.each([
@@ -194,6 +261,13 @@ describe('stored settings', () => {
     [{ enabled: 'true', host: 'h', port: '8888' }, new LocalProxyModel(false, 'h', 8888)],
     [{ enabled: true, host: 3, port: 'abc' }, new LocalProxyModel(true, '', 0)],
     ['not a map', new LocalProxyModel()],
+    [{ enabled: true, host: 'h', port: ' +8888 ' }, new LocalProxyModel(true, 'h', 8888)],
+    [{ port: 2 ** 60 }, new LocalProxyModel()],
+    [{ port: '12345678901234567890' }, new LocalProxyModel()],
+    [{ port: 8888.5 }, new LocalProxyModel()],
+    [{ port: [8888] }, new LocalProxyModel()],
+    [{ port: { toString: 'x' } }, new LocalProxyModel()],
+    [{ port: true }, new LocalProxyModel()],
   ])('reads the proxy %j', async (raw, expected) => {
     await service.configBox.put('localProxy', raw as never)
     expect(service.localProxy.equals(expected)).toBe(true)

@@ -1,6 +1,8 @@
 /** The app's gateway to the device store: nine boxes, the one-time migration, the login state and app flags.
- *  The current user is persisted 800 ms after its last change; the token is written at once. */
+ *  The token is written at once; the current user and the two flags 800 ms after their last change, except
+ *  that pending writes are flushed at once at login, at logout and when the page is hidden or left. */
 import { shallowRef, ref, watch, type Ref, type ShallowRef, type WatchStopHandle } from 'vue'
+import { AppLifecycle, type AppLifecycleState } from '../lifecycle/AppLifecycle'
 import { LogTool } from '../log/LogTool'
 import { JsonTool } from '../model/JsonTool'
 import { LocalProxyModel } from '../model/LocalProxyModel'
@@ -18,6 +20,10 @@ export type BoxName = (typeof BOX_NAMES)[number]
 const MIGRATION_CLEARS: BoxName[] = ['user', 'course', 'profile', 'player', 'rescue', 'community', 'config']
 
 const WRITE_DEBOUNCE_MS = 800
+const DECIMAL_INTEGER = /^\s*[+-]?\d+\s*$/
+
+/** States in which the page may be gone before a debounced write runs. */
+const LEAVING: ReadonlySet<AppLifecycleState> = new Set(['hidden', 'paused', 'detached'])
 
 export class StorageService extends AppService {
   readonly firstLaunchKey = 'firstLaunch'
@@ -42,6 +48,8 @@ export class StorageService extends AppService {
 
   private boxes = new Map<BoxName, StoreBox>()
   private writers: Array<{ stop: WatchStopHandle; debounced: Debounced }> = []
+  private userWriter: Debounced | null = null
+  private stopLifecycle: (() => void) | null = null
   private unreadableUserText: string | null = null
   /** A new current user, or null at logout; heard a microtask after the change. */
   readonly userChanges = new BroadcastStream<UserModel | null>()
@@ -52,10 +60,11 @@ export class StorageService extends AppService {
     super()
   }
 
-  /** Opens the boxes one after the other, runs the migration, then installs the writers. */
+  /** Opens the boxes together, runs the migration, then installs the writers. */
   static async init(root: string): Promise<StorageService> {
     const service = new StorageService(await KeyValueStore.open(root))
-    for (const name of BOX_NAMES) service.boxes.set(name, await service.store.openBox(name))
+    const boxes = await service.store.openBoxes(BOX_NAMES)
+    BOX_NAMES.forEach((name, i) => service.boxes.set(name, boxes[i]))
     await service.migrate()
     service.installWriters()
     return service
@@ -89,11 +98,13 @@ export class StorageService extends AppService {
     return this.currentUser.value
   }
 
-  /** Installs a new current user; an equal record changes nothing. */
+  /** Installs a new current user; an equal record changes nothing. A login (no user before) is written at
+   *  once, so that a reload never finds the token without its user. */
   setCurrentUser(user: UserModel): void {
     const current = this.currentUser.value
     if (current !== null && current.equals(user)) return
     this.user.value = user
+    if (current === null) this.flushWrites()
     void Promise.resolve().then(() => this.userChanges.add(user))
   }
 
@@ -122,8 +133,9 @@ export class StorageService extends AppService {
   clearLoginState(): void {
     this.user.value = null
     this.isAppointmentChecker.value = false
-    // Written last so the pending debounced write of the old user cannot bring it back.
-    for (const writer of this.writers) writer.debounced.cancel()
+    // The old user's pending write is dropped; the other writes land before the user box is emptied.
+    this.userWriter?.cancel()
+    this.flushWrites()
     void this.userBox.put(this.userKey, '')
     void this.userBox.clear()
     void Promise.resolve().then(() => this.userChanges.add(null))
@@ -168,12 +180,7 @@ export class StorageService extends AppService {
   get localProxy(): LocalProxyModel {
     const raw = this.configBox.get(this.localProxyKey)
     if (!JsonTool.isMap(raw)) return new LocalProxyModel()
-    const port = raw.port
-    return new LocalProxyModel(
-      raw.enabled === true,
-      typeof raw.host === 'string' ? raw.host : '',
-      typeof port === 'number' && Number.isInteger(port) ? port : JsonTool.asInt(port === undefined || port === null ? '' : String(port)),
-    )
+    return new LocalProxyModel(raw.enabled === true, typeof raw.host === 'string' ? raw.host : '', storedPort(raw.port))
   }
 
   setLocalProxy(model: LocalProxyModel): Promise<void> {
@@ -238,12 +245,14 @@ export class StorageService extends AppService {
     return this.communityBox.put(this.anonymousNameDialogKey, true)
   }
 
-  /** Waits for the debounced writes that are due; for tests and the page's unload. */
+  /** Runs the pending debounced writes now. */
   flushWrites(): void {
     for (const writer of this.writers) writer.debounced.flush()
   }
 
   override onClose(): void {
+    this.stopLifecycle?.()
+    this.stopLifecycle = null
     for (const writer of this.writers) {
       writer.stop()
       writer.debounced.cancel()
@@ -259,19 +268,26 @@ export class StorageService extends AppService {
   }
 
   private installWriters(): void {
-    this.writer(this.user, (user) => {
+    this.userWriter = this.writer(this.user, (user) => {
       if (user === null) return
       void this.userBox.put(this.userKey, JSON.stringify(user.toJson()))
       this.isAppointmentChecker.value = user.roleIds.includes('1001')
     })
     this.writer(this.isAppointmentChecker, (flag) => void this.userBox.put(this.appointmentCheckerKey, flag))
     this.writer(this.imToggle, (flag) => void this.configBox.put(this.imToggleKey, flag))
+    this.stopLifecycle = AppLifecycle.addObserver({
+      didChangeAppLifecycleState: (state) => {
+        if (LEAVING.has(state)) this.flushWrites()
+      },
+    })
   }
 
-  private writer<T>(source: Ref<T>, write: (value: T) => void): void {
+  /** Writers run in the order installed; the user writer comes first, as it sets the checker flag. */
+  private writer<T>(source: Ref<T>, write: (value: T) => void): Debounced {
     const debounced = debounce(() => write(source.value), WRITE_DEBOUNCE_MS)
     const stop = watch(source, () => debounced.call(), { flush: 'sync' })
     this.writers.push({ stop, debounced })
+    return debounced
   }
 
   /** A stored record that does not read as a user counts as signed out; it is reported once. */
@@ -285,6 +301,12 @@ export class StorageService extends AppService {
       LogTool.logger.warning('读取已保存的用户信息失败', error)
     }
   }
+}
+
+/** An integer as stored, else decimal text parsed; any other value, and an integer beyond 2^53, reads 0. */
+function storedPort(value: unknown): number {
+  const port = typeof value === 'number' ? value : typeof value === 'string' && DECIMAL_INTEGER.test(value) ? Number.parseInt(value, 10) : 0
+  return Number.isSafeInteger(port) ? port || 0 : 0
 }
 
 function bool(value: unknown, fallback: boolean): boolean {

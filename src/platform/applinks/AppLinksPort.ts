@@ -1,5 +1,6 @@
 /** Links that open the app from outside. A phone delivers them through the app plugin; a browser through the
- *  "applink" query parameter at load and the "qvn:applink" window event (detail: the link text). */
+ *  page's own address when it is a link address (under "/app"), the "applink" query parameter at load, and the
+ *  "qvn:applink" window event (detail: the link text). */
 import { App } from '@capacitor/app'
 import { Capacitor } from '@capacitor/core'
 
@@ -12,7 +13,11 @@ export interface AppLinksPort {
 export const webAppLinks: AppLinksPort = {
   async initialLink() {
     if (typeof location === 'undefined') return null
-    return new URL(location.href).searchParams.get('applink')
+    const page = new URL(location.href)
+    const given = page.searchParams.get('applink')
+    if (given !== null) return given
+    // Opened at one of the app's link addresses: the address itself launched the app.
+    return page.pathname.split('/').filter((s) => s !== '')[0] === 'app' ? page.href : null
   },
   onLink(listener) {
     if (typeof window === 'undefined') return () => {}

@@ -1,0 +1,64 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { registry } from '@/core/registry/ServiceRegistry'
+import { StorageService } from '@/core/store/StorageService'
+import { registerServices, serviceFactories } from './registerServices'
+
+let seq = 0
+const paths = (root: string | null = `services-${++seq}-${Date.now()}`) => ({ documentsDirectory: async () => root })
+
+describe('registerServices', () => {
+  beforeEach(() => registry.reset())
+  afterEach(() => {
+    if (registry.isRegistered(StorageService)) registry.find(StorageService).onClose()
+    registry.reset()
+  })
+
+  it('registers the store first, with its boxes open, then every other service in its order', async () => {
+    const register = vi.spyOn(registry, 'register')
+    await registerServices(paths())
+    expect(registry.keys()).toEqual(['StorageService', 'HttpService', 'OssUploadService', 'FollowService'])
+    const store = register.mock.calls[0][0]
+    expect(store).toBeInstanceOf(StorageService)
+    expect((store as StorageService).configBox.get('storage_version_v1')).toBe(true)
+  })
+
+  it.each([
+    ['no documents folder', () => ({ documentsDirectory: async () => null }), '无法获取应用文档目录'],
+    [
+      'a failing documents lookup',
+      () => ({
+        documentsDirectory: async (): Promise<string | null> => {
+          throw new Error('no paths')
+        },
+      }),
+      'no paths',
+    ],
+  ])('fails with %s and registers nothing', async (_what, port, message) => {
+    await expect(registerServices(port())).rejects.toThrow(message)
+    expect(registry.keys()).toEqual([])
+  })
+
+  it('fails when the store cannot open and registers nothing after it', async () => {
+    vi.spyOn(StorageService, 'init').mockRejectedValue(new Error('box config cannot open'))
+    await expect(registerServices(paths())).rejects.toThrow('box config cannot open')
+    expect(registry.keys()).toEqual([])
+  })
+
+  it('stops at a service whose construction fails: those before it stay, none after it is made', async () => {
+    const original = serviceFactories[1]
+    const later = vi.fn(serviceFactories[2])
+    const saved = serviceFactories[2]
+    serviceFactories[1] = () => {
+      throw new Error('oss settings missing')
+    }
+    serviceFactories[2] = later
+    try {
+      await expect(registerServices(paths())).rejects.toThrow('oss settings missing')
+    } finally {
+      serviceFactories[1] = original
+      serviceFactories[2] = saved
+    }
+    expect(registry.keys()).toEqual(['StorageService', 'HttpService'])
+    expect(later).not.toHaveBeenCalled()
+  })
+})
