@@ -257,11 +257,11 @@ describe('stored settings', () => {
   afterEach(() => service.onClose())
 
   it.each([
-    [{ enabled: true, host: ' 10.0.0.2 ', port: 8888 }, new LocalProxyModel(true, ' 10.0.0.2 ', 8888)],
-    [{ enabled: 'true', host: 'h', port: '8888' }, new LocalProxyModel(false, 'h', 8888)],
-    [{ enabled: true, host: 3, port: 'abc' }, new LocalProxyModel(true, '', 0)],
+    [{ enabled: true, host: ' 10.0.0.2 ', port: 8888 }, new LocalProxyModel({ enabled: true, host: ' 10.0.0.2 ', port: 8888 })],
+    [{ enabled: 'true', host: 'h', port: '8888' }, new LocalProxyModel({ enabled: false, host: 'h', port: 8888 })],
+    [{ enabled: true, host: 3, port: 'abc' }, new LocalProxyModel({ enabled: true, host: '', port: 0 })],
     ['not a map', new LocalProxyModel()],
-    [{ enabled: true, host: 'h', port: ' +8888 ' }, new LocalProxyModel(true, 'h', 8888)],
+    [{ enabled: true, host: 'h', port: ' +8888 ' }, new LocalProxyModel({ enabled: true, host: 'h', port: 8888 })],
     [{ port: 2 ** 60 }, new LocalProxyModel()],
     [{ port: '12345678901234567890' }, new LocalProxyModel()],
     [{ port: 8888.5 }, new LocalProxyModel()],
@@ -274,7 +274,7 @@ describe('stored settings', () => {
   })
 
   it('trims the proxy host when storing it', async () => {
-    await service.setLocalProxy(new LocalProxyModel(true, '  proxy.local ', 8080))
+    await service.setLocalProxy(new LocalProxyModel({ enabled: true, host: '  proxy.local ', port: 8080 }))
     expect(service.configBox.get('localProxy')).toEqual({ enabled: true, host: 'proxy.local', port: 8080 })
   })
 

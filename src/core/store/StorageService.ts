@@ -180,7 +180,7 @@ export class StorageService extends AppService {
   get localProxy(): LocalProxyModel {
     const raw = this.configBox.get(this.localProxyKey)
     if (!JsonTool.isMap(raw)) return new LocalProxyModel()
-    return new LocalProxyModel(raw.enabled === true, typeof raw.host === 'string' ? raw.host : '', storedPort(raw.port))
+    return new LocalProxyModel({ enabled: raw.enabled === true, host: typeof raw.host === 'string' ? raw.host : '', port: storedPort(raw.port) })
   }
 
   setLocalProxy(model: LocalProxyModel): Promise<void> {
