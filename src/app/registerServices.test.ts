@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { registry } from '@/core/registry/ServiceRegistry'
 import { StorageService } from '@/core/store/StorageService'
+import { CrashReportTool } from '@/core/crash/CrashReportTool'
+import { UserModel } from '@/core/model/UserModel'
+import { startRecordingCrashReports } from '@/test/crash-recorder'
 import { registerServices, serviceFactories } from './registerServices'
 
 let seq = 0
@@ -60,5 +63,18 @@ describe('registerServices', () => {
     }
     expect(registry.keys()).toEqual(['StorageService', 'HttpService'])
     expect(later).not.toHaveBeenCalled()
+  })
+
+  it('gives crash reports the signed-in user and takes it away at logout', async () => {
+    const crash = await startRecordingCrashReports()
+    await registerServices(paths())
+    const store = registry.find(StorageService)
+    crash.users = []
+    store.setCurrentUser(new UserModel({ userId: 42 }))
+    await Promise.resolve()
+    store.clearLoginState()
+    await Promise.resolve()
+    expect(crash.users).toEqual(['42', null])
+    CrashReportTool.reset()
   })
 })

@@ -30,6 +30,8 @@ class RecordingScope implements CrashScope {
 export class CrashRecorder implements CrashSdk {
   breadcrumbs: CrashBreadcrumb[] = []
   captures: RecordedCapture[] = []
+  /** Every scope user the app set, null for a cleared one. */
+  users: Array<string | null> = []
 
   async init() {}
   async close() {}
@@ -42,7 +44,9 @@ export class CrashRecorder implements CrashSdk {
   addBreadcrumb(breadcrumb: CrashBreadcrumb): void {
     this.breadcrumbs.push(breadcrumb)
   }
-  setUser() {}
+  setUser(id: string | null) {
+    this.users.push(id)
+  }
 
   /** Breadcrumbs the request failure records wrote (categories "app.*"). */
   get appBreadcrumbs(): CrashBreadcrumb[] {
