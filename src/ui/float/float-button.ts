@@ -1,7 +1,5 @@
 /** Where the draggable floating button may stand: anywhere inside the area, clear of the safe-area insets above
  *  and below; it starts at the bottom right and is kept inside on every layout. */
-import type { Color } from '../theme/Color'
-
 export interface Point {
   x: number
   y: number
@@ -41,11 +39,3 @@ export function pulseValue(elapsedMs: number, periodMs: number): number {
   const phase = (elapsedMs / periodMs) % 2
   return phase <= 1 ? phase : 2 - phase
 }
-
-/** What the button asks of a painter: to paint into a canvas of the given logical size. */
-export interface CanvasPainter {
-  paint(ctx: CanvasRenderingContext2D, width: number, height: number): void
-}
-
-/** Makes the ring painter for a pulse value, the button colour and the ring count. */
-export type RipplePainterFactory = (progress: number, colour: Color, ringCount: number) => CanvasPainter
