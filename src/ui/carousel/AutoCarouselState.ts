@@ -1,6 +1,7 @@
 /** The auto-play of an endless-looking strip: a one-shot 2.5 s timer that moves one page on, only while the app is
  *  resumed, the page is the current route, the strip is visible and nobody touches it; the index is brought back
  *  into the middle copy of the repeated pages whenever it leaves it. */
+import { shallowRef } from 'vue'
 import type { AppLifecycleObserver, AppLifecycleState } from '@/core/lifecycle/AppLifecycle'
 import type { RouteAware } from '@/core/navigation/RouteWatch'
 import type { FrameScheduler } from '@/core/ports/FrameScheduler'
@@ -33,6 +34,8 @@ export class AutoCarouselState implements AppLifecycleObserver {
   readonly firstPage: number
   readonly lastPage: number
   readonly controller: PageController
+  /** Whether a step is waiting, for views that show it. */
+  readonly playing = shallowRef(false)
 
   private readonly frames: FrameScheduler
   private readonly lifecycle: LifecycleSource
@@ -127,11 +130,13 @@ export class AutoCarouselState implements AppLifecycleObserver {
     if (!this.canAutoPlay) return this.stopAutoPlay()
     if (this.timer) return
     this.timer = setTimeout(() => void this.step(), AUTO_CAROUSEL_INTERVAL_MS)
+    this.playing.value = true
   }
 
   stopAutoPlay(): void {
     if (this.timer) clearTimeout(this.timer)
     this.timer = null
+    this.playing.value = false
   }
 
   /** After any interaction or step: bring the index back into the middle copy, or wait for the next step. */
@@ -200,6 +205,7 @@ export class AutoCarouselState implements AppLifecycleObserver {
 
   private async step(): Promise<void> {
     this.timer = null
+    this.playing.value = false
     if (!this.canAutoPlay) return
     this.animating = true
     try {
