@@ -144,6 +144,25 @@ describe('auto-scrolling strip', () => {
     expect(s.page).toBe(15)
   })
 
+  const holds: Array<[string, (s: ReturnType<typeof strip>) => void]> = [
+    ['a resting finger', (s) => s.state.pointerDown(1)],
+    ['a drag', (s) => s.state.scrollStarted()],
+  ]
+  const wakes: Array<[string, (s: ReturnType<typeof strip>) => void]> = [
+    ['the app resuming', (s) => (s.lifecycle('paused'), s.lifecycle('resumed'))],
+    ['its route uncovered', (s) => (s.cover(), s.uncover())],
+    ['coming back into view', (s) => (s.state.visibilityChanged(0), s.state.visibilityChanged(1))],
+  ]
+  it.each(holds.flatMap(([hold, h]) => wakes.map(([wake, w]) => [hold, wake, h, w] as const)))('%s holds it through %s', async (_, __, hold, wake) => {
+    const s = strip()
+    s.state.visibilityChanged(1)
+    hold(s)
+    wake(s)
+    expect(s.state.hasTimer).toBe(false)
+    await vi.advanceTimersByTimeAsync(3 * STEP)
+    expect(s.page).toBe(14)
+  })
+
   it('two fingers: lifting one keeps it stopped', async () => {
     const s = strip()
     s.state.visibilityChanged(1)
@@ -170,6 +189,20 @@ describe('auto-scrolling strip', () => {
     expect(s.state.currentIndex).toBe(14)
     await vi.advanceTimersByTimeAsync(STEP)
     expect(s.page).toBe(15)
+  })
+
+  it('a finger that comes down before the recentring frame keeps the strip where it is until it lifts', async () => {
+    const s = strip()
+    s.state.controller.jumpToPage(20)
+    s.state.visibilityChanged(1)
+    await vi.advanceTimersByTimeAsync(STEP)
+    expect(s.page).toBe(21)
+    s.state.pointerDown(1)
+    s.flushFrames()
+    expect(s.page).toBe(21)
+    s.state.pointerUp(1)
+    s.flushFrames()
+    expect(s.page).toBe(14)
   })
 
   it('a drag that ends on page 9 is brought back to page 16', async () => {
