@@ -175,6 +175,27 @@ test.describe('kit: menus and floating views', () => {
   })
 })
 
+/** The contrast ratio between the loading spinner and what lies right behind it, over a white page dimmed by the
+ *  dialog barrier (the brightest page it can stand on). */
+function spinnerContrast(view: Element): number {
+  const rgba = (css: string) => {
+    const [r, g, b, a = 1] = (css.match(/[\d.]+/g) ?? []).map(Number)
+    return [r, g, b, a]
+  }
+  const over = (top: number[], base: number[]) => base.map((v, i) => (i < 3 ? top[i] * top[3] + v * (1 - top[3]) : 1))
+  const luminance = ([r, g, b]: number[]) => {
+    const lin = (v: number) => ((v /= 255) <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4)
+    return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b)
+  }
+  const spinner = view.querySelector('.van-loading__spinner')!
+  let behind = over([0, 0, 0, 115 / 255], [255, 255, 255, 1])
+  const boxes: number[][] = []
+  for (let el = spinner.parentElement; el && el !== view.parentElement; el = el.parentElement) boxes.unshift(rgba(getComputedStyle(el).backgroundColor))
+  for (const box of boxes) behind = over(box, behind)
+  const [l1, l2] = [luminance(rgba(getComputedStyle(spinner).color)), luminance(behind)].sort((a, b) => b - a)
+  return (l1 + 0.05) / (l2 + 0.05)
+}
+
 test.describe('kit: overlays', () => {
   test('opens each kind of overlay from its own button', async ({ page }) => {
     await open(page, '/dev/kit/overlays', overlays)
@@ -192,6 +213,7 @@ test.describe('kit: overlays', () => {
 
     await button('加载 3 秒').click()
     await expect(page.getByRole('progressbar', { name: '加载中' })).toBeVisible()
+    expect(await page.getByRole('progressbar').evaluate(spinnerContrast)).toBeGreaterThan(4.5)
     await expect(page.getByRole('progressbar')).toHaveCount(0, { timeout: 5000 })
 
     await button('分享面板').click()
