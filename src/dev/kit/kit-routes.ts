@@ -7,4 +7,5 @@ export const KIT_ROUTES: RouteEntry[] = [
   route('/dev/kit', defineAsyncComponent(() => import('./KitPage.vue')), { transition: 'rightToLeft' }),
   route('/dev/kit/list', defineAsyncComponent(() => import('./KitListPage.vue')), { transition: 'rightToLeft' }),
   route('/dev/kit/long-list', defineAsyncComponent(() => import('./KitLongListPage.vue')), { transition: 'rightToLeft' }),
+  route('/dev/kit/text', defineAsyncComponent(() => import('./KitTextPage.vue')), { transition: 'rightToLeft' }),
 ]
