@@ -226,6 +226,46 @@ describe('common headers', () => {
     expect(own.headers['qvn-token']).toBe('secret')
   })
 
+  describe('with an empty base URL', () => {
+    afterEach(() => {
+      vi.unstubAllGlobals()
+      vi.unstubAllEnvs()
+    })
+
+    async function sentHeaders(paths: string[], base = '') {
+      const stub = replyWith({ status: 200, body: '{"code":0}' })
+      const { http } = await makeHttpHarness({ adapter: stub.adapter, token: 'secret', userId: 9 })
+      http.setBaseUrl(base)
+      for (const path of paths) await http.get(path)
+      const lower = (h: Record<string, string>) => Object.fromEntries(Object.entries(h).map(([k, v]) => [k.toLowerCase(), v]))
+      return stub.requests.map((r) => [String(r.url), qvn(lower((r.headers as { toJSON(): Record<string, string> }).toJSON()))] as const)
+    }
+
+    it('sends no platform header to a protocol-relative or backslash address, but does to the serving host', async () => {
+      vi.stubGlobal('location', new URL('https://app.qvn.test/launch'))
+      const sent = await sentHeaders(['//evil.test/x', '\\\\evil.test\\x', '/\\evil.test/x', '/api/x'])
+      expect(sent.map(([url, h]) => [url, 'qvn-token' in h])).toEqual([
+        ['//evil.test/x', false],
+        ['\\\\evil.test\\x', false],
+        ['/\\evil.test/x', false],
+        ['/api/x', true],
+      ])
+    })
+
+    it('sends no platform header to an address it cannot read', async () => {
+      const sent = await sentHeaders(['/api/x', 'http://[bad/x'])
+      expect(sent.map(([, h]) => h)).toEqual([{}, {}])
+    })
+
+    it('counts the serving host only when it is the API host', async () => {
+      vi.stubGlobal('location', new URL('https://app.qvn.test/launch'))
+      vi.stubEnv('VITE_API_BASE_URL', 'https://api.qvn.test')
+      vi.stubEnv('VITE_API_BASE_URL_DEBUG', 'https://debug.qvn.test')
+      const sent = await sentHeaders(['https://app.qvn.test/page', 'https://api.qvn.test/api/x'], 'https://api.qvn.test')
+      expect(sent.map(([, h]) => 'qvn-token' in h)).toEqual([false, true])
+    })
+  })
+
   it('fails with -2 when the device id cannot be read, and reports it at the default level', async () => {
     const { http, crash } = await makeHttpHarness({ device: stubDevice({ deviceId: async () => null }) })
     const cb = recorder()

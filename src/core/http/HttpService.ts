@@ -141,9 +141,13 @@ function withQuery(url: string, query: Query | undefined): string {
   return `${bare}?${params.toString()}${fragment}`
 }
 
+/** The origin of an http(s) address, a relative one resolved as the browser resolves it against the page;
+ *  null when the address cannot be read. */
 function originOf(url: string): string | null {
+  const page = typeof location !== 'undefined' && /^https?:$/.test(location.protocol) ? location.href : undefined
   try {
-    return new URL(url).origin
+    const parsed = new URL(url, page)
+    return /^https?:$/.test(parsed.protocol) ? parsed.origin : null
   } catch {
     return null
   }
@@ -463,15 +467,16 @@ export class HttpService extends AppService {
     return this.appVersion
   }
 
-  /** The token and user id go only to the platform's API hosts. */
+  /** The token and user id go only to the platform's API hosts; an address that cannot be read is none.
+   *  The serving host is one only as the API's host (an empty setting or base URL). */
   isApiHost(url: string): boolean {
     const origin = originOf(url)
-    if (origin === null) return true
-    const hosts = [this.base, ...Environment.values.map((e) => e.apiBaseUrl)]
+    if (origin === null) return false
+    const hosts = [...Environment.values.map((e) => e.apiBaseUrl)]
+    hosts.push(this.base === '' && typeof location !== 'undefined' ? location.origin : this.base)
     const storage = DependencyTool.findOrNull(StorageService)
     if (storage) hosts.push(...storage.customEnvironments.map((item) => item.baseUrl))
-    if (typeof location !== 'undefined') hosts.push(location.origin)
-    return hosts.some((host) => host !== '' && originOf(host) === origin)
+    return hosts.some((host) => host !== '' && hasScheme(host) && originOf(host) === origin)
   }
 
   // Classification
