@@ -179,6 +179,22 @@ describe('callbacks', () => {
     expect(stub.requests[1].url).toBe(`${API_BASE}/api/community/like/delete?type=1&id=88`)
     expect(stub.requests[1].data).toBe('{}')
   })
+
+  it('sends a map given to DELETE as its body as the JSON body, beside the query form', async () => {
+    const stub = replyWith({ status: 200, body: '{"code":0}' })
+    const { http } = await makeHttpHarness({ adapter: stub.adapter })
+    const cb = recorder()
+    await http.delete('/api/user/address/delete', cb.onFailure, cb.onSuccess, undefined, { id: 5 })
+    await http.delete('/api/community/comment/delete', cb.onFailure, cb.onSuccess, { postId: 1 }, { commentId: 9 })
+    expect(stub.requests.map((r) => [r.method, r.url, r.data])).toEqual([
+      ['delete', `${API_BASE}/api/user/address/delete`, '{"id":5}'],
+      ['delete', `${API_BASE}/api/community/comment/delete?postId=1`, '{"commentId":9}'],
+    ])
+    expect(cb.calls).toEqual([
+      ['success', { code: 0 }],
+      ['success', { code: 0 }],
+    ])
+  })
 })
 
 describe('common headers', () => {

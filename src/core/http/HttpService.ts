@@ -221,9 +221,9 @@ export class HttpService extends AppService {
     return this.request('PUT', path, { ...options, onFailure, onSuccess, parseErrorBody: false })
   }
 
-  /** The map goes as query parameters, never as a body. */
-  delete(path: string, onFailure: OnFailure | undefined, onSuccess: OnSuccess | undefined, query?: Query): Promise<HttpReply | null> {
-    return this.request('DELETE', path, { query, onFailure, onSuccess, parseErrorBody: false })
+  /** The query map goes as query parameters; a body, when given, as the JSON body. */
+  delete(path: string, onFailure: OnFailure | undefined, onSuccess: OnSuccess | undefined, query?: Query, data?: unknown): Promise<HttpReply | null> {
+    return this.request('DELETE', path, { query, data, onFailure, onSuccess, parseErrorBody: false })
   }
 
   /** Saves a 2xx body to the file store at savePath; any 2xx reply is a success whatever its body. */
