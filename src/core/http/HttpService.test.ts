@@ -6,7 +6,8 @@ import { MainTabController } from '@/core/shell/MainTabController'
 import { API_BASE, makeHttpHarness, recorder, stubDevice } from '@/test/http-harness'
 import { failWith, hang, replyWith, type StubReply } from '@/test/stub-adapter'
 import { CancelToken } from './CancelToken'
-import { HttpService, summarizeBody } from './HttpService'
+import { summarizeBody } from './failure-records'
+import { HttpService } from './HttpService'
 
 const FALLBACK = '网络开小差啦，请稍后重试！'
 
