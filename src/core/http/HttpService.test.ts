@@ -65,6 +65,20 @@ describe('classification of replies', () => {
     ['HTTP 404 to a POST with parseErrorBody', 'POST', json(404, { msg: '页面不存在' }), { failure: [404, '页面不存在'] }],
     ['HTTP 400 to a POST with parseErrorBody and an empty msg', 'POST', json(400, { msg: '' }), { failure: [400, FALLBACK] }],
     ['HTTP 503 with an HTML body', 'POST', { status: 503, body: '<h1>busy</h1>', contentType: 'text/html' }, { failure: [503, FALLBACK] }],
+    ['200 with code written 200.0', 'GET', { status: 200, body: '{"code":200.0,"data":1}' }, { failure: [-2, FALLBACK], reported: true }],
+    ['200 with code written 2e2', 'GET', { status: 200, body: '{"code":2e2}' }, { failure: [-2, FALLBACK], reported: true }],
+    ['200 with code written 401.0', 'GET', { status: 200, body: '{"code":401.0}' }, { failure: [-2, FALLBACK], reported: true }],
+    ['200 whose last "code" member is written 200.0', 'GET', { status: 200, body: '{"code":0,"data":{"code":1},"code":200.0}' }, { failure: [-2, FALLBACK], reported: true }],
+    ['200 with code written 200.0 under an escaped key, after a text holding braces and quotes', 'GET', { status: 200, body: '{"msg":"}{\\"code\\":0,[","\\u0063ode" : 200.0 }' }, { failure: [-2, FALLBACK], reported: true }],
+    ['200 with code 200 and a nested code written 1.0', 'GET', { status: 200, body: '{"data":{"code":1.0},"code":200}' }, { success: { data: { code: 1 }, code: 200 } }],
+    ['200 with code 40001 and a msg object with a "toString" member', 'GET', { status: 200, body: '{"code":40001,"msg":{"toString":1}}' }, { failure: [40001, FALLBACK] }],
+    ['200 with code 40001 and a msg list nested 5000 deep', 'GET', { status: 200, body: `{"code":40001,"msg":${'['.repeat(5000)}${']'.repeat(5000)}}` }, { failure: [40001, FALLBACK] }],
+    ['200 with code 40001 and a number as msg', 'GET', json(200, { code: 40001, msg: 12 }), { failure: [40001, '12'] }],
+    ['200 with a code object whose "constructor" has a hostile name', 'GET', { status: 200, body: '{"code":{"constructor":{"name":{"toString":1}}}}' }, { failure: [-2, FALLBACK], reported: true }],
+    ['200 JSON without a content type', 'GET', { status: 200, body: '{"code":0}', contentType: null }, { success: { code: 0 } }],
+    ['200 text without a content type', 'GET', { status: 200, body: 'pong', contentType: null }, { success: 'pong' }],
+    ['200 without a content type and an integer beyond 2^53', 'GET', { status: 200, body: '{"code":0,"id":9007199254740993}', contentType: null }, { failure: [-2, FALLBACK], reported: true, noReply: true }],
+    ['HTTP 502 gateway page without a content type', 'GET', { status: 502, body: '<html>Bad Gateway</html>', contentType: null }, { failure: [502, FALLBACK] }],
   ]
 
   it.each(rows)('%s', async (_name, verb, reply, expected) => {
@@ -354,6 +368,15 @@ describe('failure records', () => {
       statusMessage: 'Service Unavailable',
       body: { code: 503, msg: '维护中', data: null },
     })
+  })
+
+  it('captures "HTTP 502" for a gateway page that comes without a content type', async () => {
+    const { adapter } = replyWith({ status: 502, statusText: 'Bad Gateway', body: '<html>Bad Gateway</html>', contentType: null })
+    const { http, crash } = await makeHttpHarness({ adapter })
+    await http.get('/api/x')
+    expect(crash.captures).toMatchObject([
+      { kind: 'message', value: `HTTP 502: GET ${API_BASE}/api/x`, contexts: { http_response: { statusCode: 502, body: '<html>Bad Gateway</html>' } } },
+    ])
   })
 
   it('leaves only a breadcrumb with the status for a 404', async () => {
