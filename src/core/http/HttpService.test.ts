@@ -379,6 +379,29 @@ describe('failure records', () => {
     ])
   })
 
+  it('captures a login request without its SMS code, and the reply with its business code', async () => {
+    const { http, sandbox, crash } = await makeHttpHarness()
+    sandbox.setFault('/api/login/loginPhoneSms', { status: 503, msg: '维护中' })
+    await http.post('/api/login/loginPhoneSms', { data: { phone: '+86 13800138000', code: '482913', scene: 'invite' }, query: { access_token: 'tok-9' } })
+    const [capture] = crash.captures
+    const request = capture.contexts.http_request as Record<string, unknown>
+    expect(request.body).toEqual({ phone: '[Filtered]', code: '[Filtered]', scene: 'invite' })
+    expect(request.url).toBe(`${API_BASE}/api/login/loginPhoneSms?access_token=[Filtered]`)
+    expect(request.query).toEqual({ access_token: '[Filtered]' })
+    expect(capture.contexts.http_response).toMatchObject({ body: { code: 503 } })
+  })
+
+  it.each([
+    ['a list nested 5000 deep', `{"code":500,"data":${'['.repeat(5000)}${']'.repeat(5000)}}`],
+    ['an object with a "toString" member at the summary depth', `{"code":500,"data":${'{"a":'.repeat(12)}{"toString":1}${'}'.repeat(12)}}`],
+  ])('still captures a 503 whose reply body holds %s', async (_name, body) => {
+    const { adapter } = replyWith({ status: 503, body })
+    const { http, crash } = await makeHttpHarness({ adapter })
+    await http.get('/api/x')
+    expect(crash.captures).toMatchObject([{ kind: 'message', value: `HTTP 503: GET ${API_BASE}/api/x` }])
+    expect(crash.captures[0].contexts.http_response).toMatchObject({ statusCode: 503, body: { code: 500 } })
+  })
+
   it('leaves only a breadcrumb with the status for a 404', async () => {
     const { http, crash } = await makeHttpHarness()
     await http.get('/api/none')

@@ -2,7 +2,7 @@
  *  captured events with the request and the reply for server and transport faults. */
 import type { CrashScope } from '@/platform/crash/CrashSdk'
 import { CrashReportTool } from '../crash/CrashReportTool'
-import { scrub } from '../crash/crash-scrub'
+import { scrub, scrubRequest } from '../crash/crash-scrub'
 import type { Query } from './HttpCacheInterceptor'
 import { HttpClientError } from './HttpClientError'
 import type { HttpReply } from './HttpReply'
@@ -70,7 +70,7 @@ export class FailureRecords {
       if (Object.keys(headers).length > 0) request.headers = summarizeBody(headers)
       if (record?.query && Object.keys(record.query).length > 0) request.query = summarizeBody(record.query)
       if (record?.body !== undefined && record.body !== null) request.body = summarizeBody(record.body)
-      scope.setContext('http_request', scrub(request))
+      scope.setContext('http_request', scrubRequest(request))
       const response: Record<string, unknown> = { statusCode: status }
       if (reply?.statusText) response.statusMessage = reply.statusText
       if (reply && Object.keys(reply.headers).length > 0) response.headers = summarizeBody(reply.headers)
@@ -124,19 +124,30 @@ export class FailureRecords {
   }
 }
 
-/** A value fit for a crash-report context: raw bytes become a size note, maps and lists are summarised in turn. */
+const NESTED_TOO_DEEP = '<nested too deep>'
+
+/** A value fit for a crash-report context: raw bytes become a size note, maps and lists are summarised in turn.
+ *  Reply bodies are the server's: below 12 levels a value is cut, and one without a text form stays unnamed. */
 export function summarizeBody(value: unknown, depth = 0): unknown {
   if (value === null || value === undefined) return null
   if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') return value
   if (value instanceof ArrayBuffer) return `<binary body: ${value.byteLength} bytes>`
   if (ArrayBuffer.isView(value)) return `<binary body: ${value.byteLength} bytes>`
   if (typeof Blob !== 'undefined' && value instanceof Blob) return `<binary body: ${value.size} bytes>`
-  if (depth > 12) return String(value)
+  if (depth > 12) return NESTED_TOO_DEEP
   if (Array.isArray(value)) return value.map((item) => summarizeBody(item, depth + 1))
-  if (value instanceof Map) return Object.fromEntries([...value].map(([k, v]) => [String(k), summarizeBody(v, depth + 1)]))
+  if (value instanceof Map) return Object.fromEntries([...value].map(([k, v]) => [textOf(k), summarizeBody(v, depth + 1)]))
   if (typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype) {
     return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, summarizeBody(v, depth + 1)]))
   }
   if (typeof value === 'object' && Symbol.iterator in value) return [...(value as Iterable<unknown>)].map((item) => summarizeBody(item, depth + 1))
-  return String(value)
+  return textOf(value)
+}
+
+function textOf(value: unknown): string {
+  try {
+    return String(value)
+  } catch {
+    return `<${typeof value}>`
+  }
 }
