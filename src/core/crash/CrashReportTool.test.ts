@@ -127,6 +127,17 @@ describe('CrashReportTool', () => {
   })
 })
 
+describe('SentryCrashSdk', () => {
+  it('drops captures, breadcrumbs and users until its init has loaded the SDK', async () => {
+    const sdk = new SentryCrashSdk()
+    expect(sdk.captureMessage('early', () => {})).toBe(EMPTY_EVENT_ID)
+    expect(sdk.captureException(new Error('early'), () => {})).toBe(EMPTY_EVENT_ID)
+    expect(() => sdk.addBreadcrumb({ message: 'm', category: 'c', level: 'info' })).not.toThrow()
+    expect(() => sdk.setUser('1')).not.toThrow()
+    await expect(sdk.close()).resolves.toBeUndefined()
+  })
+})
+
 describe('scrub', () => {
   it.each([
     [{ token: 'abc' }, { token: FILTERED }],
