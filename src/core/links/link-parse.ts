@@ -95,18 +95,18 @@ function textForm(value: unknown): string {
 
 /** A task's link value (a map, a JSON text or a plain text) as a `TaskLinkModel`. */
 export function parseLinkArgument(value: unknown): TaskLinkModel {
-  if (JsonTool.isMap(value)) return new TaskLinkModel('', { ...value }, '')
+  if (JsonTool.isMap(value)) return new TaskLinkModel({ params: value })
   const text = textForm(value).trim()
   if (text === '') return new TaskLinkModel()
   let decoded: unknown
   try {
     decoded = JSON.parse(text)
   } catch {
-    return new TaskLinkModel(text, {}, text)
+    return new TaskLinkModel({ raw: text, target: text })
   }
-  if (JsonTool.isMap(decoded)) return new TaskLinkModel(text, decoded, '')
-  if (typeof decoded === 'string') return new TaskLinkModel(text, {}, decoded)
-  return new TaskLinkModel(text, {}, text)
+  if (JsonTool.isMap(decoded)) return new TaskLinkModel({ raw: text, params: decoded })
+  if (typeof decoded === 'string') return new TaskLinkModel({ raw: text, target: decoded })
+  return new TaskLinkModel({ raw: text, target: text })
 }
 
 function asTrimmedText(value: unknown): string {
