@@ -11,8 +11,6 @@ export interface JdArouseResultFields {
 const SUCCESS_CODES: ReadonlySet<number> = new Set([0, 7, 8, 16, 102, 202, 301])
 
 export class JdArouseResult extends modelOf<JdArouseResultFields>({ code: -1, message: null, raw: null }) {
-  static readonly successCodes: readonly number[] = [...SUCCESS_CODES]
-
   static failure(message: string, raw: unknown = null): JdArouseResult {
     return new JdArouseResult({ code: -1, message, raw })
   }
