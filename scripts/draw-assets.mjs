@@ -82,7 +82,8 @@ for (const [name, svg] of Object.entries(emojis)) pictures[`src/assets/pages/mes
 
 const only = process.argv[2]
 
-const browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] })
+// Chromium refuses to start as root without --no-sandbox; users are not root.
+const browser = await chromium.launch({ executablePath: findChromium(), args: process.getuid?.() === 0 ? ['--no-sandbox'] : [] })
 const page = await browser.newPage()
 for (const [file, [w, h, svg]] of Object.entries(pictures).filter(([file]) => !only || file.includes(only))) {
   const type = file.endsWith('.png') ? 'image/png' : 'image/webp'
