@@ -259,6 +259,25 @@ describe('NavigationTool', () => {
       expect(toasts).toEqual([toast])
     })
 
+    const deepList = JSON.parse('['.repeat(5000) + ']'.repeat(5000)) as unknown
+    it.each([
+      ['a list holding an object with a "toString" member', JSON.parse('[{"toString": 1}]')],
+      ['a list nested 5000 deep', deepList],
+      ['a map whose target is an object with a "toString" member', JSON.parse('{"linkUrl": {"toString": 1}}')],
+      ['a map whose target is a list nested 5000 deep', { route: deepList }],
+    ])('shows "任务页面暂未配置" for a task link value of %s, without throwing', (_name, jumpData) => {
+      expect(() => LinkTool.openTaskLink(performer, task(jumpData))).not.toThrow()
+      expect(toasts).toEqual(['任务页面暂未配置'])
+      expect(names()).toEqual(['/menu'])
+    })
+
+    it('reads task link texts by their JSON type', () => {
+      expect(LinkTool.parseLinkArgument(12345)).toMatchObject({ raw: '12345', target: '12345' })
+      expect(LinkTool.parseLinkArgument(true)).toMatchObject({ raw: 'true', target: 'true' })
+      expect(LinkTool.parseLinkArgument([1, 'a'])).toMatchObject({ raw: '[1,"a"]', target: '[1,"a"]' })
+      expect(LinkTool.linkTarget(LinkTool.parseLinkArgument({ url: 42, route: '/x' }))).toBe('42')
+    })
+
     it('opens the community tab for share tasks and for "/menu", and a JSON-string target', () => {
       performer.opened = 0
       LinkTool.openTaskLink(performer, task('/anything', 'COMMUNITY_SHARE'))
