@@ -13,6 +13,9 @@ export const uniformRadii = (r: number): CornerRadii => ({ topLeft: r, topRight:
 
 export class PathBuilder {
   private readonly ops: PathOp[] = []
+  /** The current point and the contour's start, before scaling. */
+  private current: { x: number; y: number } | null = null
+  private start: { x: number; y: number } | null = null
 
   constructor(
     private readonly sx = 1,
@@ -20,34 +23,41 @@ export class PathBuilder {
   ) {}
 
   moveTo(x: number, y: number): this {
+    this.current = this.start = { x, y }
     this.ops.push({ op: 'moveTo', x: x * this.sx, y: y * this.sy })
     return this
   }
 
   lineTo(x: number, y: number): this {
+    this.current = { x, y }
     this.ops.push({ op: 'lineTo', x: x * this.sx, y: y * this.sy })
     return this
   }
 
   quadTo(cx: number, cy: number, x: number, y: number): this {
+    this.current = { x, y }
     this.ops.push({ op: 'quadTo', cx: cx * this.sx, cy: cy * this.sy, x: x * this.sx, y: y * this.sy })
     return this
   }
 
   cubicTo(c1x: number, c1y: number, c2x: number, c2y: number, x: number, y: number): this {
     const { sx, sy } = this
+    this.current = { x, y }
     this.ops.push({ op: 'cubicTo', c1x: c1x * sx, c1y: c1y * sy, c2x: c2x * sx, c2y: c2y * sy, x: x * sx, y: y * sy })
     return this
   }
 
   /** A circular (or, when scaled unevenly, elliptic) arc; `sweep` is signed, positive clockwise on screen. */
   arc(cx: number, cy: number, r: number, start: number, sweep: number): this {
+    this.current = { x: cx + r * Math.cos(start + sweep), y: cy + r * Math.sin(start + sweep) }
     this.ops.push({ op: 'arc', cx: cx * this.sx, cy: cy * this.sy, rx: r * this.sx, ry: r * this.sy, start, sweep })
     return this
   }
 
   /** A circular arc of radius r from the current point to (x, y), the smaller of the two unless `largeArc`. */
-  arcToPoint(fromX: number, fromY: number, x: number, y: number, r: number, clockwise: boolean, largeArc = false): this {
+  arcToPoint(x: number, y: number, r: number, clockwise: boolean, largeArc = false): this {
+    if (!this.current) return this.moveTo(x, y)
+    const { x: fromX, y: fromY } = this.current
     const dx = x - fromX
     const dy = y - fromY
     const chord = Math.hypot(dx, dy)
@@ -69,6 +79,7 @@ export class PathBuilder {
   }
 
   close(): this {
+    this.current = this.start
     this.ops.push({ op: 'close' })
     return this
   }

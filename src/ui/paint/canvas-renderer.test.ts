@@ -34,7 +34,7 @@ describe('one-axis blur copies', () => {
 describe('drawing paths', () => {
   it('draws an arc as an ellipse turning the way its sweep says, and fills by the path rule', () => {
     const { ctx, calls } = recordingCanvas()
-    const path = new PathBuilder().moveTo(16, 16).arcToPoint(16, 16, 0, 0, 16, false).close().build('evenodd')
+    const path = new PathBuilder().moveTo(16, 16).arcToPoint(0, 0, 16, false).close().build('evenodd')
     drawCommands(ctx, [drawPath(path, fill(black))], options)
     const ellipse = calls.find((c) => c.name === 'ellipse')!
     expect(ellipse.args.slice(2, 5)).toEqual([16, 16, 0])

@@ -41,12 +41,12 @@ describe('rounded rectangle contour', () => {
 
 describe('arc to a point', () => {
   it('counter-clockwise with the radius of the box finds the centre at the bottom-left corner', () => {
-    const arc = new PathBuilder().moveTo(16, 16).arcToPoint(16, 16, 0, 0, 16, false).build().ops[1] as Extract<PathOp, { op: 'arc' }>
+    const arc = new PathBuilder().moveTo(16, 16).arcToPoint(0, 0, 16, false).build().ops[1] as Extract<PathOp, { op: 'arc' }>
     expect([arc.op, arc.cx, arc.cy, arc.rx, arc.start, arc.sweep].map(round)).toEqual(['arc', 0, 16, 16, 0, round(-Math.PI / 2)])
   })
 
   it('clockwise takes the other centre', () => {
-    const arc = new PathBuilder().moveTo(16, 16).arcToPoint(16, 16, 0, 0, 16, true).build().ops[1] as Extract<PathOp, { op: 'arc' }>
+    const arc = new PathBuilder().moveTo(16, 16).arcToPoint(0, 0, 16, true).build().ops[1] as Extract<PathOp, { op: 'arc' }>
     expect([arc.cx, arc.cy, arc.sweep].map(round)).toEqual([16, 0, round(Math.PI / 2)])
   })
 })

@@ -31,7 +31,7 @@ export class ConcaveCornerPainter implements Painter {
   paint(size: Size): PaintCommand[] {
     const { width: w, height: h } = safeSize(size)
     if (!hasArea(w, h)) return []
-    const path = new PathBuilder().moveTo(0, 0).lineTo(w, 0).lineTo(w, h).arcToPoint(w, h, 0, 0, w, false).close()
+    const path = new PathBuilder().moveTo(0, 0).lineTo(w, 0).lineTo(w, h).arcToPoint(0, 0, w, false).close()
     return [drawPath(path.build(), fill(this.colour))]
   }
 
