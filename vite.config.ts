@@ -10,7 +10,8 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       vue(),
-      Components({ resolvers: [VantResolver()], dts: false }),
+      // Each Vant component used in a template brings its own style; code that calls Vant imports the style itself.
+      Components({ resolvers: [VantResolver({ importStyle: true })], dts: false }),
       // The sandbox platform answers the API locally for `npm start`, previews and journeys.
       ...(sandbox ? [sandboxPlugin()] : []),
     ],

@@ -13,6 +13,9 @@ interface ImportMetaEnv {
   readonly VITE_OSS_ENDPOINT?: string
   readonly VITE_OSS_STATIC_HOST?: string
   readonly VITE_OSS_IMAGE_DOMAIN?: string
+  readonly VITE_JD_AROUSE_APP_KEY?: string
+  readonly VITE_JD_AROUSE_SECRET_KEY?: string
+  readonly VITE_JD_STORE_LINKS?: string
 }
 
 declare module '*.vue' {

@@ -1,5 +1,4 @@
 import { createApp, type App } from 'vue'
-import 'vant/lib/index.css'
 import RootApp from '@/app/RootApp.vue'
 import { AnalyticsTool } from '@/core/analytics/AnalyticsTool'
 import { CrashReportTool } from '@/core/crash/CrashReportTool'

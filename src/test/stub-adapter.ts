@@ -5,7 +5,8 @@ export interface StubReply {
   status: number
   statusText?: string
   body?: string
-  contentType?: string
+  /** "application/json" when not given; null sends no content type. */
+  contentType?: string | null
 }
 
 export interface StubAdapter {
@@ -18,7 +19,7 @@ function response(config: InternalAxiosRequestConfig, reply: StubReply): AxiosRe
     data: config.responseType === 'arraybuffer' ? new TextEncoder().encode(reply.body ?? '').buffer : (reply.body ?? ''),
     status: reply.status,
     statusText: reply.statusText ?? '',
-    headers: new AxiosHeaders({ 'content-type': reply.contentType ?? 'application/json' }),
+    headers: new AxiosHeaders(reply.contentType === null ? {} : { 'content-type': reply.contentType ?? 'application/json' }),
     config,
     request: {},
   }

@@ -93,7 +93,7 @@ describe('showConfirmDialog', () => {
     void showConfirmDialog(() => order.push('confirm'), { title: '提示', content: '确定删除吗？', onCancel: () => order.push(`cancel, dialog open: ${appNavigator.isDialogOpen}`) })
     await settle()
     expect(q('.confirm-dialog__title')!.textContent).toBe('提示')
-    expect(q('.confirm-dialog__content')!.textContent).toBe('确定删除吗？')
+    expect(q('.confirm-dialog__content .ellipsis-text__body')!.textContent).toBe('确定删除吗？')
     expect(buttons()).toEqual(['取消', '确定'])
     await press('取消')
     expect(order).toEqual(['cancel, dialog open: false'])

@@ -1,10 +1,9 @@
 /** The main tab shell's controller ("/menu"). */
 import { h, ref } from 'vue'
-import { AppRoute } from '@/core/navigation/AppRoute'
 import { appNavigator } from '@/core/navigation/app-navigator'
 import { DialogTextButton, MessageDialogContent } from '@/ui/overlay/dialog-parts'
-import { DialogTool } from '@/ui/overlay/DialogTool'
-import type { DialogOverlay } from '@/ui/overlay/overlay-types'
+import { DialogTool, showAppDialog } from '@/ui/overlay/DialogTool'
+import type { OverlayHandle } from '@/ui/overlay/overlay-handle'
 import { AppLinkTool } from '@/core/links/AppLinkTool'
 import { AppController } from '@/core/registry/AppController'
 import { DependencyTool } from '@/core/registry/DependencyTool'
@@ -33,16 +32,11 @@ export class MainTabController extends AppController {
   logoutWithMessage(message: string): void {
     this.clearLoginState()
     DialogTool.close()
-    const self: { route?: AppRoute } = {}
-    const overlay: DialogOverlay = {
-      type: 'dialog',
-      frame: 'app',
-      content: h(MessageDialogContent, { message }),
-      actions: [h(DialogTextButton, { text: '好的', onPress: () => self.route && closeDialogAndGoHome(self.route) })],
+    void showAppDialog(h(MessageDialogContent, { message }), {
+      actions: [h(DialogTextButton, { text: '好的', onPress: closeDialogAndGoHome })],
       barrierDismissible: false,
-    }
-    self.route = new AppRoute({ kind: 'dialog', overlay, canPop: false })
-    void appNavigator.push(self.route)
+      canPop: false,
+    })
   }
 
   /** The logout clean-up. */
@@ -51,8 +45,8 @@ export class MainTabController extends AppController {
   }
 }
 
-function closeDialogAndGoHome(dialog: AppRoute): void {
-  if (!appNavigator.close(dialog)) return
+function closeDialogAndGoHome(dialog: OverlayHandle): void {
+  if (!dialog.close()) return
   appNavigator.popUntil((route) => route.name === MENU || appNavigator.currentName === MENU)
   if (appNavigator.currentName !== MENU) appNavigator.offAllNamed(MENU)
 }

@@ -5,7 +5,7 @@ import { SentryCrashSdk } from '@/platform/crash/SentryCrashSdk'
 import { GuardedZone } from '../start/GuardedZone'
 import { reportUncaught } from '../start/StartSequence'
 import { CrashReportTool, EMPTY_EVENT_ID } from './CrashReportTool'
-import { FILTERED, scrub } from './crash-scrub'
+import { FILTERED, scrub, scrubRequest, scrubText } from './crash-scrub'
 
 type Item = Record<string, unknown>
 
@@ -89,6 +89,21 @@ describe('CrashReportTool', () => {
     expect((events[0] as { level: string }).level).toBe('error')
   })
 
+  it('keeps SMS codes, phone numbers and JSON secrets inside messages and request contexts from leaving', async () => {
+    const { sdk, events } = recordingSdk()
+    CrashReportTool.configure(sdk, DSN)
+    await CrashReportTool.start()
+    await CrashReportTool.reportError(new Error('登录失败 {"phone":"+86 13800138000","code":"482913","nickName":"小林"}'), undefined, (scope) => {
+      scope.setContext('http_request', { url: 'https://api.qvn.test/api/login/loginPhoneSms#access_token=tok-9', body: { phone: '+8613900139000', code: '615243' } })
+      scope.setContext('http_response', { statusCode: 503, body: { code: 40001, msg: '验证码错误' } })
+    })
+    await sdk.flush()
+    const text = JSON.stringify(events[0])
+    for (const secret of ['13800138000', '482913', '13900139000', '615243', 'tok-9']) expect(text).not.toContain(secret)
+    expect(text).toContain('小林')
+    expect((events[0] as { contexts: { http_response: { body: { code: number } } } }).contexts.http_response.body.code).toBe(40001)
+  })
+
   it('survives a failed start: prints two lines, closes the SDK, restores handlers, stays inactive', async () => {
     const out = vi.spyOn(console, 'log').mockImplementation(() => {})
     const close = vi.fn(async () => {})
@@ -125,6 +140,17 @@ describe('CrashReportTool', () => {
   })
 })
 
+describe('SentryCrashSdk', () => {
+  it('drops captures, breadcrumbs and users until its init has loaded the SDK', async () => {
+    const sdk = new SentryCrashSdk()
+    expect(sdk.captureMessage('early', () => {})).toBe(EMPTY_EVENT_ID)
+    expect(sdk.captureException(new Error('early'), () => {})).toBe(EMPTY_EVENT_ID)
+    expect(() => sdk.addBreadcrumb({ message: 'm', category: 'c', level: 'info' })).not.toThrow()
+    expect(() => sdk.setUser('1')).not.toThrow()
+    await expect(sdk.close()).resolves.toBeUndefined()
+  })
+})
+
 describe('scrub', () => {
   it.each([
     [{ token: 'abc' }, { token: FILTERED }],
@@ -133,5 +159,36 @@ describe('scrub', () => {
     [{ text: '联系 13912345678 或 15000000000' }, { text: `联系 ${FILTERED} 或 ${FILTERED}` }],
     [{ code: 401, msg: '登录失效' }, { code: 401, msg: '登录失效' }],
     [{ orderNo: '202612210001234567' }, { orderNo: '202612210001234567' }],
+    [{ contact: 13800138000, count: 12 }, { contact: FILTERED, count: 12 }],
+    [{ aliAccount: 'a@b.cn', alipay_account: 'c@d.cn', payAccount: 'e' }, { aliAccount: FILTERED, alipay_account: FILTERED, payAccount: FILTERED }],
+    [{ code: '482913' }, { code: '482913' }],
+    [{ request: { data: { code: '482913' } } }, { request: { data: { code: FILTERED } } }],
+    [{ contexts: { http_request: { body: { code: '482913' } }, http_response: { body: { code: 200 } } } }, { contexts: { http_request: { body: { code: FILTERED } }, http_response: { body: { code: 200 } } } }],
   ])('scrubs %j', (input, expected) => expect(scrub(input)).toEqual(expected))
+
+  it('filters the request body\'s "code" in a request record, where it is the SMS code', () => {
+    expect(scrubRequest({ url: '/api/login/loginPhoneSms', body: { phone: '1', code: '482913', scene: 'a' }, query: { code: '1' } })).toEqual({
+      url: '/api/login/loginPhoneSms',
+      body: { phone: FILTERED, code: FILTERED, scene: 'a' },
+      query: { code: FILTERED },
+    })
+  })
+
+  it.each([
+    ['/pay?access_token=abc&page=2', `/pay?access_token=${FILTERED}&page=2`],
+    ['https://h5.qvn.test/#/auth?sms_code=1234&verify_code=99', `https://h5.qvn.test/#/auth?sms_code=${FILTERED}&verify_code=${FILTERED}`],
+    ['https://h5.qvn.test/cb#access_token=abc&state=x', `https://h5.qvn.test/cb#access_token=${FILTERED}&state=x`],
+    ['/bind?alipayAccount=a%40b.cn&aliAccount=x&code=7788', `/bind?alipayAccount=${FILTERED}&aliAccount=${FILTERED}&code=${FILTERED}`],
+    ['电话 +8613800138000、+86 139 0013 9000、0086-15000000000、8618600000000', `电话 ${FILTERED}、${FILTERED}、${FILTERED}、${FILTERED}`],
+    ['bad reply {"token":"abc","code":"482913","nickName":"小林"}', `bad reply {"token":"${FILTERED}","code":"${FILTERED}","nickName":"小林"}`],
+    ['{"code":40001,"msg":"余额不足"}', '{"code":40001,"msg":"余额不足"}'],
+    ['{\\"smsCode\\": \\"482913\\", \\"userSig\\":\\"s-1\\"}', `{\\"smsCode\\":\\"${FILTERED}\\", \\"userSig\\":\\"${FILTERED}\\"}`],
+    ['{"password": 123456, "page": 2}', `{"password":"${FILTERED}", "page": 2}`],
+  ])('scrubs the text %j', (input, expected) => expect(scrubText(input)).toBe(expected))
+
+  it('never lets a secret through below the depth it walks', () => {
+    let deep: unknown = { token: 'deep-secret', phone: '13800138000' }
+    for (let i = 0; i < 60; i++) deep = { next: deep }
+    expect(JSON.stringify(scrub(deep))).not.toMatch(/deep-secret|13800138000/)
+  })
 })

@@ -1,12 +1,24 @@
-/** Removes secrets and personal data from crash events and breadcrumbs before they leave the device. */
+/** Removes secrets and personal data from crash events and breadcrumbs before they leave the device:
+ *  by key in structured data and in text (URL parameters, JSON members), and by value (phone and ID numbers). */
 
 export const FILTERED = '[Filtered]'
 
 const SENSITIVE_KEY =
-  /token|signature|usersig|password|passwd|secret|smscode|sms_code|verifycode|verify_code|captcha|phone|mobile|idcard|id_card|aliaccount|alipayaccount|alipay_account|realname|accesskey|authorization|cookie|^sign$|^sig$/i
+  /token|signature|usersig|password|passwd|secret|sms_?code|verify_?code|auth_?code|captcha|phone|mobile|idcard|id_card|ali_?(?:pay_?)?account|pay(?:ment)?_?account|bank_?card|real_?name|access_?key|authorization|cookie|^sign$|^sig$/i
 
-const QUERY_SECRET = /([?&;](?:token|signature|usersig|sign|sig|phone|mobile|smscode|code|idcard|idcardnumber|accesskeyid|securitytoken)=)[^&#\s"]*/gi
-const PHONE = /(?<!\d)1[3-9]\d{9}(?!\d)/g
+/** "code" is the SMS code in the bodies of the login and form requests, but the business code in every reply
+ *  envelope. So it is filtered on the request side of structured data (a "request" or "http_request" record),
+ *  in URL parameters (an SMS or OAuth code), and in JSON text when its value is quoted: the envelope's code is
+ *  a number, the SMS code is sent as text. A business code written as text inside a message is lost with it. */
+const CODE_KEY = /^code$/i
+const REQUEST_SIDE = new Set(['request', 'http_request'])
+
+/** How deep structured data is walked; anything below is dropped rather than sent unread. */
+const MAX_DEPTH = 32
+
+const JSON_MEMBER = /(\\?")([\w.-]{1,64})\1\s*:\s*("(?:[^"\\]|\\.)*"|\\"(?:(?!\\").)*\\"|[-+\w.]+)/g
+const KEY_VALUE = /(^|[?&#;\s,({[])([\w.-]{1,64})=([^&#\s"',;)}\]]*)/g
+const PHONE = /(?<!\d)(?:(?:\+|00)?86[\s-]?)?1[3-9]\d[\s-]?\d{4}[\s-]?\d{4}(?!\d)/g
 const ID_CARD = /(?<![0-9A-Za-z])\d{6}(?:19|20)\d{2}(?:0[1-9]|1[0-2])(?:0[1-9]|[12]\d|3[01])\d{3}[\dXx](?![0-9A-Za-z])/g
 
 export function isSensitiveKey(key: string): boolean {
@@ -14,21 +26,39 @@ export function isSensitiveKey(key: string): boolean {
 }
 
 export function scrubText(text: string): string {
-  return text.replace(QUERY_SECRET, `$1${FILTERED}`).replace(ID_CARD, FILTERED).replace(PHONE, FILTERED)
+  return text
+    .replace(JSON_MEMBER, (member, quote: string, key: string, value: string) => {
+      const quoted = value.startsWith('"') || value.startsWith('\\"')
+      if (!isSensitiveKey(key) && !(CODE_KEY.test(key) && quoted)) return member
+      return `${quote}${key}${quote}:${quote}${FILTERED}${quote}`
+    })
+    .replace(KEY_VALUE, (pair, before: string, key: string, value: string) =>
+      value !== '' && (isSensitiveKey(key) || CODE_KEY.test(key)) ? `${before}${key}=${FILTERED}` : pair,
+    )
+    .replace(ID_CARD, FILTERED)
+    .replace(PHONE, FILTERED)
+}
+
+function scrubValue(value: unknown, depth: number, requestSide: boolean): unknown {
+  if (typeof value === 'string') return scrubText(value)
+  if (typeof value === 'number') return Number.isSafeInteger(value) && scrubText(String(value)) !== String(value) ? FILTERED : value
+  if (value === null || typeof value !== 'object' || value instanceof Error) return value
+  if (depth >= MAX_DEPTH) return FILTERED
+  if (Array.isArray(value)) return value.map((item) => scrubValue(item, depth + 1, requestSide))
+  const out: Record<string, unknown> = {}
+  for (const [key, item] of Object.entries(value)) {
+    const secret = isSensitiveKey(key) || (requestSide && CODE_KEY.test(key))
+    out[key] = secret && item !== null && item !== undefined && item !== '' ? FILTERED : scrubValue(item, depth + 1, requestSide || REQUEST_SIDE.has(key))
+  }
+  return out
 }
 
 /** A scrubbed copy: values under sensitive keys replaced, phone and ID numbers cut out of every text. */
-export function scrub<T>(value: T, depth = 0): T {
-  if (depth > 12) return value
-  if (typeof value === 'string') return scrubText(value) as T
-  if (Array.isArray(value)) return value.map((item) => scrub(item, depth + 1)) as T
-  if (value !== null && typeof value === 'object') {
-    if (value instanceof Error) return value
-    const out: Record<string, unknown> = {}
-    for (const [key, item] of Object.entries(value)) {
-      out[key] = isSensitiveKey(key) && item !== null && item !== undefined && item !== '' ? FILTERED : scrub(item, depth + 1)
-    }
-    return out as T
-  }
-  return value
+export function scrub<T>(value: T): T {
+  return scrubValue(value, 0, false) as T
+}
+
+/** `scrub` for a record of a request, where "code" is the SMS code. */
+export function scrubRequest<T>(value: T): T {
+  return scrubValue(value, 0, true) as T
 }

@@ -1,5 +1,5 @@
 /** The classified outcome of one API reply against the business envelope. */
-import { Model, type Fields } from '../model/Model'
+import { modelOf } from '../model/Model'
 
 export enum HttpResponseKind {
   success = 'success',
@@ -13,38 +13,32 @@ export const CODE_EXCEPTION = -2
 /** The request was cancelled through its cancel token. */
 export const CODE_CANCELLED = -3
 
-export class ApiResult extends Model {
-  constructor(
-    readonly kind: HttpResponseKind,
-    readonly data: unknown,
-    readonly code: number,
-    readonly message: string,
-    readonly httpStatus: number,
-    readonly businessCode: number | null,
-  ) {
-    super()
-  }
+export interface ApiResultFields {
+  kind: HttpResponseKind
+  data: unknown
+  code: number
+  message: string
+  httpStatus: number
+  businessCode: number | null
+}
 
+export class ApiResult extends modelOf<ApiResultFields>({
+  kind: HttpResponseKind.failure,
+  data: null,
+  code: CODE_EXCEPTION,
+  message: '',
+  httpStatus: 0,
+  businessCode: null,
+}) {
   static success(data: unknown, status: number): ApiResult {
-    return new ApiResult(HttpResponseKind.success, data, status, '', status, null)
+    return new ApiResult({ kind: HttpResponseKind.success, data, code: status, httpStatus: status })
   }
 
   static failure(code: number, message: string, status: number, businessCode: number | null = null): ApiResult {
-    return new ApiResult(HttpResponseKind.failure, null, code, message, status, businessCode)
+    return new ApiResult({ kind: HttpResponseKind.failure, code, message, httpStatus: status, businessCode })
   }
 
   static unauthorized(status: number, businessCode: number | null): ApiResult {
-    return new ApiResult(HttpResponseKind.unauthorized, null, 401, '', status, businessCode)
-  }
-
-  protected fields(): Fields {
-    return [
-      ['kind', this.kind],
-      ['data', this.data],
-      ['code', this.code],
-      ['message', this.message],
-      ['httpStatus', this.httpStatus],
-      ['businessCode', this.businessCode],
-    ]
+    return new ApiResult({ kind: HttpResponseKind.unauthorized, code: 401, httpStatus: status, businessCode })
   }
 }

@@ -16,6 +16,7 @@ function bannerFamily() {
   const family: HandlerFamily = {
     'GET /api/common/banner/list': () => [{ id: 1, title: `活动 ${state.version}` }],
     'GET /api/common/failing': () => ({ reply: { status: 200, headers: { 'content-type': 'application/json' }, body: '{"code":500,"msg":"忙","data":null}' } }),
+    'GET /api/common/unreadable': () => ({ reply: { status: 200, headers: { 'content-type': 'application/json' }, body: '{"code":200.0,"msg":"","data":1}' } }),
     'GET /api/common/created': () => ({ reply: { status: 201, headers: { 'content-type': 'application/json' }, body: '{"code":0,"msg":"","data":1}' } }),
   }
   return { state, family }
@@ -103,6 +104,7 @@ describe('freshness', () => {
 describe('what is written', () => {
   it.each([
     ['a failure envelope with status 200', '/api/common/failing'],
+    ['an envelope whose code is written 200.0', '/api/common/unreadable'],
     ['a 201 reply', '/api/common/created'],
     ['a 404 reply', '/api/none'],
   ])('keeps no file for %s', async (_name, path) => {

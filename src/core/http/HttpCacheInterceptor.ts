@@ -6,6 +6,7 @@ import type { FileStore } from '../files/FileStore'
 import { LogTool } from '../log/LogTool'
 import { JsonTool } from '../model/JsonTool'
 import type { HttpReply } from './HttpReply'
+import { isSuccessEnvelope } from './reply-decoding'
 
 export const CACHE_FOLDER = 'http_cache'
 export const DEFAULT_MAX_AGE_S = 3600
@@ -25,12 +26,6 @@ export interface CacheRequest {
 
 export type RefreshSend = (request: { method: string; url: string; headers: Record<string, unknown> }) => Promise<{ status: number; data: unknown }>
 
-export function isSuccessEnvelope(body: unknown): boolean {
-  if (!JsonTool.isMap(body) || !('code' in body)) return false
-  const code = body.code
-  const value = typeof code === 'number' ? code : typeof code === 'string' && /^\s*[+-]?\d+\s*$/.test(code) ? Number(code) : NaN
-  return value === 0 || value === 200
-}
 
 function md5Hex(text: string): string {
   return bytesToHex(md5(utf8ToBytes(text)))

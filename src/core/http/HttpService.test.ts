@@ -6,7 +6,8 @@ import { SessionEvents } from '@/core/session/SessionEvents'
 import { API_BASE, makeHttpHarness, recorder, stubDevice } from '@/test/http-harness'
 import { failWith, hang, replyWith, type StubReply } from '@/test/stub-adapter'
 import { CancelToken } from './CancelToken'
-import { HttpService, summarizeBody } from './HttpService'
+import { summarizeBody } from './failure-records'
+import { HttpService } from './HttpService'
 
 const FALLBACK = '网络开小差啦，请稍后重试！'
 
@@ -58,6 +59,20 @@ describe('classification of replies', () => {
     ['HTTP 404 to a POST with parseErrorBody', 'POST', json(404, { msg: '页面不存在' }), { failure: [404, '页面不存在'] }],
     ['HTTP 400 to a POST with parseErrorBody and an empty msg', 'POST', json(400, { msg: '' }), { failure: [400, FALLBACK] }],
     ['HTTP 503 with an HTML body', 'POST', { status: 503, body: '<h1>busy</h1>', contentType: 'text/html' }, { failure: [503, FALLBACK] }],
+    ['200 with code written 200.0', 'GET', { status: 200, body: '{"code":200.0,"data":1}' }, { failure: [-2, FALLBACK], reported: true }],
+    ['200 with code written 2e2', 'GET', { status: 200, body: '{"code":2e2}' }, { failure: [-2, FALLBACK], reported: true }],
+    ['200 with code written 401.0', 'GET', { status: 200, body: '{"code":401.0}' }, { failure: [-2, FALLBACK], reported: true }],
+    ['200 whose last "code" member is written 200.0', 'GET', { status: 200, body: '{"code":0,"data":{"code":1},"code":200.0}' }, { failure: [-2, FALLBACK], reported: true }],
+    ['200 with code written 200.0 under an escaped key, after a text holding braces and quotes', 'GET', { status: 200, body: '{"msg":"}{\\"code\\":0,[","\\u0063ode" : 200.0 }' }, { failure: [-2, FALLBACK], reported: true }],
+    ['200 with code 200 and a nested code written 1.0', 'GET', { status: 200, body: '{"data":{"code":1.0},"code":200}' }, { success: { data: { code: 1 }, code: 200 } }],
+    ['200 with code 40001 and a msg object with a "toString" member', 'GET', { status: 200, body: '{"code":40001,"msg":{"toString":1}}' }, { failure: [40001, FALLBACK] }],
+    ['200 with code 40001 and a msg list nested 5000 deep', 'GET', { status: 200, body: `{"code":40001,"msg":${'['.repeat(5000)}${']'.repeat(5000)}}` }, { failure: [40001, FALLBACK] }],
+    ['200 with code 40001 and a number as msg', 'GET', json(200, { code: 40001, msg: 12 }), { failure: [40001, '12'] }],
+    ['200 with a code object whose "constructor" has a hostile name', 'GET', { status: 200, body: '{"code":{"constructor":{"name":{"toString":1}}}}' }, { failure: [-2, FALLBACK], reported: true }],
+    ['200 JSON without a content type', 'GET', { status: 200, body: '{"code":0}', contentType: null }, { success: { code: 0 } }],
+    ['200 text without a content type', 'GET', { status: 200, body: 'pong', contentType: null }, { success: 'pong' }],
+    ['200 without a content type and an integer beyond 2^53', 'GET', { status: 200, body: '{"code":0,"id":9007199254740993}', contentType: null }, { failure: [-2, FALLBACK], reported: true, noReply: true }],
+    ['HTTP 502 gateway page without a content type', 'GET', { status: 502, body: '<html>Bad Gateway</html>', contentType: null }, { failure: [502, FALLBACK] }],
   ]
 
   it.each(rows)('%s', async (_name, verb, reply, expected) => {
@@ -172,6 +187,22 @@ describe('callbacks', () => {
     expect(stub.requests[1].url).toBe(`${API_BASE}/api/community/like/delete?type=1&id=88`)
     expect(stub.requests[1].data).toBe('{}')
   })
+
+  it('sends a map given to DELETE as its body as the JSON body, beside the query form', async () => {
+    const stub = replyWith({ status: 200, body: '{"code":0}' })
+    const { http } = await makeHttpHarness({ adapter: stub.adapter })
+    const cb = recorder()
+    await http.delete('/api/user/address/delete', cb.onFailure, cb.onSuccess, undefined, { id: 5 })
+    await http.delete('/api/community/comment/delete', cb.onFailure, cb.onSuccess, { postId: 1 }, { commentId: 9 })
+    expect(stub.requests.map((r) => [r.method, r.url, r.data])).toEqual([
+      ['delete', `${API_BASE}/api/user/address/delete`, '{"id":5}'],
+      ['delete', `${API_BASE}/api/community/comment/delete?postId=1`, '{"commentId":9}'],
+    ])
+    expect(cb.calls).toEqual([
+      ['success', { code: 0 }],
+      ['success', { code: 0 }],
+    ])
+  })
 })
 
 describe('common headers', () => {
@@ -217,6 +248,46 @@ describe('common headers', () => {
     expect(foreign.headers.host).toBe('cdn.elsewhere.test')
     expect(qvn(foreign.headers)).toEqual({})
     expect(own.headers['qvn-token']).toBe('secret')
+  })
+
+  describe('with an empty base URL', () => {
+    afterEach(() => {
+      vi.unstubAllGlobals()
+      vi.unstubAllEnvs()
+    })
+
+    async function sentHeaders(paths: string[], base = '') {
+      const stub = replyWith({ status: 200, body: '{"code":0}' })
+      const { http } = await makeHttpHarness({ adapter: stub.adapter, token: 'secret', userId: 9 })
+      http.setBaseUrl(base)
+      for (const path of paths) await http.get(path)
+      const lower = (h: Record<string, string>) => Object.fromEntries(Object.entries(h).map(([k, v]) => [k.toLowerCase(), v]))
+      return stub.requests.map((r) => [String(r.url), qvn(lower((r.headers as { toJSON(): Record<string, string> }).toJSON()))] as const)
+    }
+
+    it('sends no platform header to a protocol-relative or backslash address, but does to the serving host', async () => {
+      vi.stubGlobal('location', new URL('https://app.qvn.test/launch'))
+      const sent = await sentHeaders(['//evil.test/x', '\\\\evil.test\\x', '/\\evil.test/x', '/api/x'])
+      expect(sent.map(([url, h]) => [url, 'qvn-token' in h])).toEqual([
+        ['//evil.test/x', false],
+        ['\\\\evil.test\\x', false],
+        ['/\\evil.test/x', false],
+        ['/api/x', true],
+      ])
+    })
+
+    it('sends no platform header to an address it cannot read', async () => {
+      const sent = await sentHeaders(['/api/x', 'http://[bad/x'])
+      expect(sent.map(([, h]) => h)).toEqual([{}, {}])
+    })
+
+    it('counts the serving host only when it is the API host', async () => {
+      vi.stubGlobal('location', new URL('https://app.qvn.test/launch'))
+      vi.stubEnv('VITE_API_BASE_URL', 'https://api.qvn.test')
+      vi.stubEnv('VITE_API_BASE_URL_DEBUG', 'https://debug.qvn.test')
+      const sent = await sentHeaders(['https://app.qvn.test/page', 'https://api.qvn.test/api/x'], 'https://api.qvn.test')
+      expect(sent.map(([, h]) => 'qvn-token' in h)).toEqual([false, true])
+    })
   })
 
   it('fails with -2 when the device id cannot be read, and reports it at the default level', async () => {
@@ -290,6 +361,38 @@ describe('failure records', () => {
       statusMessage: 'Service Unavailable',
       body: { code: 503, msg: '维护中', data: null },
     })
+  })
+
+  it('captures "HTTP 502" for a gateway page that comes without a content type', async () => {
+    const { adapter } = replyWith({ status: 502, statusText: 'Bad Gateway', body: '<html>Bad Gateway</html>', contentType: null })
+    const { http, crash } = await makeHttpHarness({ adapter })
+    await http.get('/api/x')
+    expect(crash.captures).toMatchObject([
+      { kind: 'message', value: `HTTP 502: GET ${API_BASE}/api/x`, contexts: { http_response: { statusCode: 502, body: '<html>Bad Gateway</html>' } } },
+    ])
+  })
+
+  it('captures a login request without its SMS code, and the reply with its business code', async () => {
+    const { http, sandbox, crash } = await makeHttpHarness()
+    sandbox.setFault('/api/login/loginPhoneSms', { status: 503, msg: '维护中' })
+    await http.post('/api/login/loginPhoneSms', { data: { phone: '+86 13800138000', code: '482913', scene: 'invite' }, query: { access_token: 'tok-9' } })
+    const [capture] = crash.captures
+    const request = capture.contexts.http_request as Record<string, unknown>
+    expect(request.body).toEqual({ phone: '[Filtered]', code: '[Filtered]', scene: 'invite' })
+    expect(request.url).toBe(`${API_BASE}/api/login/loginPhoneSms?access_token=[Filtered]`)
+    expect(request.query).toEqual({ access_token: '[Filtered]' })
+    expect(capture.contexts.http_response).toMatchObject({ body: { code: 503 } })
+  })
+
+  it.each([
+    ['a list nested 5000 deep', `{"code":500,"data":${'['.repeat(5000)}${']'.repeat(5000)}}`],
+    ['an object with a "toString" member at the summary depth', `{"code":500,"data":${'{"a":'.repeat(12)}{"toString":1}${'}'.repeat(12)}}`],
+  ])('still captures a 503 whose reply body holds %s', async (_name, body) => {
+    const { adapter } = replyWith({ status: 503, body })
+    const { http, crash } = await makeHttpHarness({ adapter })
+    await http.get('/api/x')
+    expect(crash.captures).toMatchObject([{ kind: 'message', value: `HTTP 503: GET ${API_BASE}/api/x` }])
+    expect(crash.captures[0].contexts.http_response).toMatchObject({ statusCode: 503, body: { code: 500 } })
   })
 
   it('leaves only a breadcrumb with the status for a 404', async () => {

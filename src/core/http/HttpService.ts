@@ -1,5 +1,7 @@
 /** Every platform API call goes through here: common headers, the response cache, the business envelope,
- *  failure records and login expiry. Callers get exactly one callback, or none when the login has expired. */
+ *  failure records and login expiry. Callers get exactly one callback, or none when the login has expired.
+ *  The parts live beside it: URL forms and API hosts (http-url), common headers (http-headers), reply decoding
+ *  and classification (reply-decoding), failure records (failure-records). */
 import axios, {
   AxiosHeaders,
   type AxiosAdapter,
@@ -9,36 +11,34 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios'
 import { webDeviceInfo, type DeviceInfoPort } from '@/platform/device/DeviceInfo'
-import type { CrashScope } from '@/platform/crash/CrashSdk'
 import { CrashReportTool } from '../crash/CrashReportTool'
-import { scrub } from '../crash/crash-scrub'
 import { FileStores, type FileStore } from '../files/FileStore'
 import { LogTool } from '../log/LogTool'
-import { FormatError } from '../model/FormatError'
-import { JsonTool } from '../model/JsonTool'
 import { ossSettings } from '../oss/oss-settings'
 import { AppService } from '../registry/AppService'
 import { DependencyTool } from '../registry/DependencyTool'
 import { SessionEvents } from '../session/SessionEvents'
 import { StorageService } from '../store/StorageService'
-import { ApiResult, CODE_CANCELLED, CODE_EXCEPTION, FALLBACK_MESSAGE, HttpResponseKind } from './ApiResult'
+import { type ApiResult, CODE_CANCELLED, CODE_EXCEPTION, FALLBACK_MESSAGE, HttpResponseKind } from './ApiResult'
 import type { CancelToken } from './CancelToken'
 import { Environment } from './Environment'
+import { FailureRecords, type RequestRecord, type ScopeStep } from './failure-records'
 import { HttpCacheInterceptor, type CacheRequest, type Query } from './HttpCacheInterceptor'
 import { HttpClientError, type ClientErrorKind } from './HttpClientError'
 import type { HttpReply } from './HttpReply'
+import { CommonHeaders, withoutPlatformHeaders, type Headers } from './http-headers'
+import { buildUrl, isApiHost, resolveUrl, urlPath } from './http-url'
+import { classifyReply, decodeReplyBody } from './reply-decoding'
 
 export type OnSuccess = (body: unknown) => unknown
 export type OnFailure = (code: number, message: string) => unknown
-export type Headers = Record<string, unknown>
+export type { Headers }
 
 export const CONNECT_TIMEOUT_MS = 30_000
 export const SEND_TIMEOUT_MS = 120_000
 export const RECEIVE_TIMEOUT_MS = 120_000
 
 const SESSION_EXPIRED_MESSAGE = '当前账号登录已失效，请重新登录'
-const TOKEN_HEADER = 'Qvn-Token'
-const USER_ID_HEADER = 'Qvn-User-Id'
 
 /** What the client sends; `path` is relative to the base URL or absolute. */
 export interface ClientRequest {
@@ -49,16 +49,6 @@ export interface ClientRequest {
   data?: unknown
   cancelToken?: CancelToken | null
   responseType?: 'text' | 'arraybuffer'
-}
-
-/** The request as failure records describe it. */
-interface RequestRecord {
-  operation: string
-  method: string
-  path: string
-  headers: Headers
-  query: Query | undefined
-  body: unknown
 }
 
 interface ResponseContext {
@@ -101,6 +91,10 @@ export interface HttpServiceOptions {
   now?: () => number
 }
 
+function contentTypeOf(headers: AxiosHeaders | undefined): string {
+  return String(headers?.get?.('content-type') ?? '')
+}
+
 function lowerCaseHeaders(headers: unknown): Record<string, string> {
   const out: Record<string, string> = {}
   const plain = headers instanceof AxiosHeaders ? headers.toJSON() : ((headers ?? {}) as Record<string, unknown>)
@@ -111,77 +105,36 @@ function lowerCaseHeaders(headers: unknown): Record<string, string> {
   return out
 }
 
-/** Reply bodies arrive as text: JSON is decoded strictly; a body that is not JSON and not declared as JSON stays text. */
-function decodeReplyBody(data: unknown, headers: AxiosHeaders | undefined): unknown {
-  if (typeof data !== 'string') return data
-  if (data === '') return null
-  const type = String(headers?.get?.('content-type') ?? '')
-  if (type === '' || type.includes('json')) return JsonTool.decode(data)
-  try {
-    return JsonTool.decode(data)
-  } catch {
-    return data
-  }
-}
-
-function hasScheme(text: string): boolean {
-  return /^[a-zA-Z][a-zA-Z0-9+.-]*:/.test(text)
-}
-
-function withQuery(url: string, query: Query | undefined): string {
-  const entries = Object.entries(query ?? {})
-  if (entries.length === 0) return url
-  const hashAt = url.indexOf('#')
-  const fragment = hashAt >= 0 ? url.slice(hashAt) : ''
-  const beforeHash = hashAt >= 0 ? url.slice(0, hashAt) : url
-  const queryAt = beforeHash.indexOf('?')
-  const bare = queryAt >= 0 ? beforeHash.slice(0, queryAt) : beforeHash
-  const params = new URLSearchParams()
-  for (const [name, value] of entries) params.append(name, value === null || value === undefined ? '' : String(value))
-  return `${bare}?${params.toString()}${fragment}`
-}
-
-function originOf(url: string): string | null {
-  try {
-    return new URL(url).origin
-  } catch {
-    return null
-  }
-}
-
 function stackOf(error: unknown): string {
   return error instanceof Error ? (error.stack ?? '') : ''
 }
 
-/** Scope step of a captured message or error; applied by the crash-report SDK. */
-type ScopeStep = (scope: CrashScope) => void
-
 export class HttpService extends AppService {
   private base = Environment.release.apiBaseUrl
-  private deviceHeaders: Record<string, string> = {}
   private crashAttached = false
-  private appVersion: Promise<{ versionName: string; buildNumber: string }> | null = null
-  private readonly device: DeviceInfoPort
+  private readonly headers: CommonHeaders
+  private readonly records: FailureRecords
   private readonly now: () => number
   private readonly axios: AxiosInstance
   readonly cache: HttpCacheInterceptor
 
   constructor(options: HttpServiceOptions = {}) {
     super()
-    this.device = options.device ?? webDeviceInfo
+    this.headers = new CommonHeaders(options.device ?? webDeviceInfo)
     this.now = options.now ?? (() => Date.now())
+    this.records = new FailureRecords((path) => this.resolveUrl(path), this.now)
     this.axios = axios.create({
       validateStatus: () => true,
       responseType: 'text',
       transformResponse: [function (this: AxiosRequestConfig, data, headers) {
-        return this.responseType === 'arraybuffer' ? data : decodeReplyBody(data, headers)
+        return this.responseType === 'arraybuffer' ? data : decodeReplyBody(data, contentTypeOf(headers))
       }],
       ...(options.adapter ? { adapter: options.adapter } : {}),
     })
     // The background check's own client: no base URL, only 2xx replies count as replies.
     const refreshClient = axios.create({
       responseType: 'text',
-      transformResponse: [(data, headers) => decodeReplyBody(data, headers)],
+      transformResponse: [(data, headers) => decodeReplyBody(data, contentTypeOf(headers))],
       ...(options.adapter ? { adapter: options.adapter } : {}),
     })
     this.installLogging(refreshClient)
@@ -217,9 +170,9 @@ export class HttpService extends AppService {
     return this.request('PUT', path, { ...options, onFailure, onSuccess, parseErrorBody: false })
   }
 
-  /** The map goes as query parameters, never as a body. */
-  delete(path: string, onFailure: OnFailure | undefined, onSuccess: OnSuccess | undefined, query?: Query): Promise<HttpReply | null> {
-    return this.request('DELETE', path, { query, onFailure, onSuccess, parseErrorBody: false })
+  /** The query map goes as query parameters; a body, when given, as the JSON body. */
+  delete(path: string, onFailure: OnFailure | undefined, onSuccess: OnSuccess | undefined, query?: Query, data?: unknown): Promise<HttpReply | null> {
+    return this.request('DELETE', path, { query, data, onFailure, onSuccess, parseErrorBody: false })
   }
 
   /** Saves a 2xx body to the file store at savePath; any 2xx reply is a success whatever its body. */
@@ -291,10 +244,7 @@ export class HttpService extends AppService {
   async send(request: ClientRequest, record?: RequestRecord): Promise<HttpReply> {
     const method = request.method.toUpperCase()
     const url = this.buildUrl(request.path, request.query)
-    const headers = { ...(request.headers ?? {}) }
-    if (!this.isApiHost(url)) {
-      for (const name of Object.keys(headers)) if (/^qvn-/i.test(name)) delete headers[name]
-    }
+    const headers = this.isApiHost(url) ? { ...(request.headers ?? {}) } : withoutPlatformHeaders(request.headers ?? {})
     const abort = new AbortController()
     const caller = request.cancelToken?.signal
     const onCallerAbort = () => abort.abort(caller?.reason)
@@ -422,76 +372,25 @@ export class HttpService extends AppService {
   // Headers
 
   /** The common headers, then the caller's; a caller's header replaces a common one of the same name. */
-  async buildHeaders(extra?: Headers): Promise<Record<string, string>> {
-    const storage = DependencyTool.findOrNull(StorageService)
-    if (Object.keys(this.deviceHeaders).length === 0 && storage !== null && !storage.isFirstLaunch) {
-      this.deviceHeaders = await this.collectDeviceHeaders()
-    }
-    const headers: Record<string, string> = { ...this.deviceHeaders }
-    headers[TOKEN_HEADER] = storage?.token ?? ''
-    headers[USER_ID_HEADER] = storage?.userId ?? '0'
-    if (extra) {
-      for (const [name, value] of Object.entries(extra)) {
-        for (const key of Object.keys(headers)) if (key.toLowerCase() === name.toLowerCase()) delete headers[key]
-        headers[name] = String(value)
-      }
-    }
-    return headers
-  }
-
-  private async collectDeviceHeaders(): Promise<Record<string, string>> {
-    const id = await this.device.deviceId()
-    if (!id) throw new Error('无法获取设备标识')
-    const collected: Record<string, string> = {
-      'Qvn-Device-Id': encodeURIComponent(id),
-      'Qvn-Device-Name': encodeURIComponent(await this.device.deviceName()),
-      'Qvn-Device-Version': encodeURIComponent(await this.device.osVersion()),
-      'Qvn-Platform-Type': 'ANDROID',
-    }
-    const version = await this.readAppVersion()
-    collected['Qvn-Version-Name'] = encodeURIComponent(version.versionName)
-    collected['Qvn-Version-Code'] = encodeURIComponent(version.buildNumber)
-    return collected
+  buildHeaders(extra?: Headers): Promise<Record<string, string>> {
+    return this.headers.build(extra)
   }
 
   /** Read from the platform once per run. */
   readAppVersion(): Promise<{ versionName: string; buildNumber: string }> {
-    this.appVersion ??= this.device.appVersion().catch((error: unknown) => {
-      this.appVersion = null
-      throw error
-    })
-    return this.appVersion
+    return this.headers.readAppVersion()
   }
 
   /** The token and user id go only to the platform's API hosts. */
   isApiHost(url: string): boolean {
-    const origin = originOf(url)
-    if (origin === null) return true
-    const hosts = [this.base, ...Environment.values.map((e) => e.apiBaseUrl)]
-    const storage = DependencyTool.findOrNull(StorageService)
-    if (storage) hosts.push(...storage.customEnvironments.map((item) => item.baseUrl))
-    if (typeof location !== 'undefined') hosts.push(location.origin)
-    return hosts.some((host) => host !== '' && originOf(host) === origin)
+    const custom = DependencyTool.findOrNull(StorageService)?.customEnvironments.map((item) => item.baseUrl) ?? []
+    return isApiHost(url, this.base, custom)
   }
 
   // Classification
 
   classifyResponse(reply: HttpReply, checkBusinessCode: boolean, parseErrorBody: boolean): ApiResult {
-    const status = reply.status
-    const body = reply.data
-    if (status >= 200 && status <= 299) {
-      if (checkBusinessCode && JsonTool.isMap(body) && 'code' in body) {
-        const code = readBusinessCode(body.code)
-        if (code === 0 || code === 200) return ApiResult.success(body, status)
-        if (code === 401) return ApiResult.unauthorized(status, 401)
-        return ApiResult.failure(code, messageOf(body), status, code)
-      }
-      return ApiResult.success(body, status)
-    }
-    if (status === 401) return ApiResult.unauthorized(status, null)
-    if (status === 1102) return ApiResult.failure(1102, reply.statusText || FALLBACK_MESSAGE, status)
-    if (parseErrorBody && JsonTool.isMap(body)) return ApiResult.failure(status, messageOf(body), status)
-    return ApiResult.failure(status, FALLBACK_MESSAGE, status)
+    return classifyReply(reply, checkBusinessCode, parseErrorBody)
   }
 
   private handleResponse(reply: HttpReply, context: ResponseContext): void {
@@ -558,11 +457,7 @@ export class HttpService extends AppService {
 
   /** Tolerates running several times in a row; never calls back the failed requests. */
   expireSession(): void {
-    try {
-      SessionEvents.expired.add(SESSION_EXPIRED_MESSAGE)
-    } catch (error) {
-      void CrashReportTool.reportError(error, stackOf(error))
-    }
+    reportThrown(() => SessionEvents.expired.add(SESSION_EXPIRED_MESSAGE))
   }
 
   // Base URL, cache, integrations
@@ -625,165 +520,52 @@ export class HttpService extends AppService {
 
   /** The full request URL: the base URL and a relative path joined, the query replacing any in the path. */
   buildUrl(path: string, query?: Query): string {
-    let url: string
-    if (hasScheme(path) || this.base === '') url = path
-    else url = `${this.base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`
-    return withQuery(url, query)
+    return buildUrl(this.base, path, query)
   }
 
   /** The absolute URL of failure records. */
   resolveUrl(path: string): string {
-    if (hasScheme(path)) return path
-    try {
-      return new URL(path, this.base).toString()
-    } catch {
-      return path
-    }
+    return resolveUrl(this.base, path)
   }
 
   static urlPath(url: string): string {
-    try {
-      const path = new URL(url).pathname
-      if (path !== '') return path
-    } catch {
-      // not absolute
-    }
-    return url.split('?')[0].split('#')[0]
+    return urlPath(url)
   }
 
   // Failure records
 
   failureContext(operation: string, method: string, endpoint: string, statusCode?: number, businessCode?: number): Record<string, unknown> {
-    const data: Record<string, unknown> = { operation, method: method.toUpperCase(), endpoint }
-    if (statusCode !== undefined) data.statusCode = statusCode
-    if (businessCode !== undefined) data.businessCode = businessCode
-    return data
+    return this.records.failureContext(operation, method, endpoint, statusCode, businessCode)
   }
 
   addRequestBreadcrumb(url: string, message: string, method: string, operation: string, statusCode?: number, businessCode?: number, type = 'api'): void {
-    void CrashReportTool.addBreadcrumb({
-      message,
-      category: `app.${type}`,
-      level: 'warning',
-      data: this.failureContext(operation, method, url, statusCode, businessCode),
-      timestamp: this.now() / 1000,
-    })
+    this.records.addRequestBreadcrumb(url, message, method, operation, statusCode, businessCode, type)
   }
 
   recordBusinessRejection(businessCode: number, url: string, method: string, operation: string): void {
-    this.addRequestBreadcrumb(url, 'API business request was rejected and handled', method, operation, undefined, businessCode)
+    this.records.recordBusinessRejection(businessCode, url, method, operation)
   }
 
   recordNonSuccessStatus(url: string, method: string, operation: string, reply: HttpReply | null, status: number, record?: RequestRecord): void {
-    if (status < 500 || status > 599) {
-      this.addRequestBreadcrumb(url, 'HTTP request returned a non-success status', method, operation, status)
-      return
-    }
-    void CrashReportTool.captureMessage(
-      `HTTP ${status}: ${method.toUpperCase()} ${url}`,
-      this.scopeHttpContexts(operation, method, url, reply, status, record),
-    )
+    this.records.recordNonSuccessStatus(url, method, operation, reply, status, record)
   }
 
   /** The fingerprint and the "http_request" / "http_response" contexts of a captured reply. */
   scopeHttpContexts(operation: string, method: string, url: string, reply: HttpReply | null, status: number, record?: RequestRecord): ScopeStep {
-    return (scope) => {
-      scope.setFingerprint(['http_status', method.toUpperCase(), HttpService.urlPath(url), String(status)])
-      const request: Record<string, unknown> = { operation, method: method.toUpperCase(), url }
-      const headers = Object.fromEntries(Object.entries(record?.headers ?? {}).filter(([name]) => name.toLowerCase() !== TOKEN_HEADER.toLowerCase()))
-      if (Object.keys(headers).length > 0) request.headers = summarizeBody(headers)
-      if (record?.query && Object.keys(record.query).length > 0) request.query = summarizeBody(record.query)
-      if (record?.body !== undefined && record.body !== null) request.body = summarizeBody(record.body)
-      scope.setContext('http_request', scrub(request))
-      const response: Record<string, unknown> = { statusCode: status }
-      if (reply?.statusText) response.statusMessage = reply.statusText
-      if (reply && Object.keys(reply.headers).length > 0) response.headers = summarizeBody(reply.headers)
-      if (reply && reply.data !== undefined && reply.data !== null) response.body = summarizeBody(reply.data)
-      scope.setContext('http_response', scrub(response))
-    }
+    return this.records.scopeHttpContexts(operation, method, url, reply, status, record)
   }
 
   /** Records one exception of a request; never throws. */
   reportFailure(error: unknown, path: string, method: string, operation: string, stack: string, record?: RequestRecord): void {
-    try {
-      if (!(error instanceof HttpClientError)) {
-        void CrashReportTool.reportError(error, stack)
-        return
-      }
-      const verb = (error.method.trim() || method).toUpperCase()
-      const url = error.url || this.resolveUrl(path)
-      const status = error.reply?.status
-      if (error.kind === 'cancel') {
-        this.addRequestBreadcrumb(url, 'HTTP request cancelled', verb, operation, status, undefined, 'network')
-        return
-      }
-      if (status === 401) {
-        this.addRequestBreadcrumb(url, 'HTTP authentication expired', verb, operation, 401)
-        return
-      }
-      switch (error.kind) {
-        case 'badResponse':
-          if (status !== undefined && status >= 500 && status <= 599) {
-            void CrashReportTool.reportError(error, stack, this.scopeHttpContexts(operation, verb, url, error.reply, status, record))
-          } else {
-            this.recordNonSuccessStatus(url, verb, operation, error.reply, status ?? -1, record)
-          }
-          return
-        case 'connectionTimeout':
-        case 'sendTimeout':
-        case 'receiveTimeout':
-        case 'connectionError':
-          void CrashReportTool.reportError(error, stack, CrashReportTool.warningLevel)
-          return
-        case 'unknown':
-          if (error.hasTransportCause) void CrashReportTool.reportError(error, stack, CrashReportTool.warningLevel)
-          else void CrashReportTool.reportError(error, stack)
-          return
-        default:
-          void CrashReportTool.reportError(error, stack)
-      }
-    } catch {
-      // Reporting never fails a request.
-    }
+    this.records.reportFailure(error, path, method, operation, stack, record)
   }
 }
 
-/** An integer unchanged; anything else as decimal text; unreadable values are a format error. */
-function readBusinessCode(value: unknown): number {
-  if (typeof value === 'number' && Number.isSafeInteger(value)) return value
-  const text = value === undefined ? '' : value === null ? 'null' : typeof value === 'object' ? JSON.stringify(value) : String(value)
-  if (/^\s*[+-]?\d+\s*$/.test(text)) {
-    const parsed = Number.parseInt(text.trim(), 10)
-    if (Number.isSafeInteger(parsed)) return parsed
+/** Runs the step; an error inside is reported and goes no further. */
+function reportThrown(step: () => void): void {
+  try {
+    step()
+  } catch (error) {
+    void CrashReportTool.reportError(error, stackOf(error))
   }
-  throw new FormatError(`Invalid API business code type: ${typeName(value)}`)
-}
-
-function typeName(value: unknown): string {
-  if (value === null || value === undefined) return 'Null'
-  if (Array.isArray(value)) return 'Array'
-  return (value as object).constructor?.name ?? typeof value
-}
-
-function messageOf(body: Record<string, unknown>): string {
-  const msg = body.msg
-  const text = msg === null || msg === undefined ? '' : typeof msg === 'string' ? msg : String(msg)
-  return text === '' ? FALLBACK_MESSAGE : text
-}
-
-/** A value fit for a crash-report context: raw bytes become a size note, maps and lists are summarised in turn. */
-export function summarizeBody(value: unknown, depth = 0): unknown {
-  if (value === null || value === undefined) return null
-  if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') return value
-  if (value instanceof ArrayBuffer) return `<binary body: ${value.byteLength} bytes>`
-  if (ArrayBuffer.isView(value)) return `<binary body: ${value.byteLength} bytes>`
-  if (typeof Blob !== 'undefined' && value instanceof Blob) return `<binary body: ${value.size} bytes>`
-  if (depth > 12) return String(value)
-  if (Array.isArray(value)) return value.map((item) => summarizeBody(item, depth + 1))
-  if (value instanceof Map) return Object.fromEntries([...value].map(([k, v]) => [String(k), summarizeBody(v, depth + 1)]))
-  if (typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype) {
-    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, summarizeBody(v, depth + 1)]))
-  }
-  if (typeof value === 'object' && Symbol.iterator in value) return [...(value as Iterable<unknown>)].map((item) => summarizeBody(item, depth + 1))
-  return String(value)
 }

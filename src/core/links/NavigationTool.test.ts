@@ -236,6 +236,13 @@ describe('NavigationTool', () => {
       expect(toasts).toEqual(['链接格式不正确，请检查后重试'])
     })
 
+    it('opens a web link once when the caller refuses the same page on top', () => {
+      NavigationTool.openWebLink('https://news.example/a', { preventDuplicates: true })
+      NavigationTool.openWebLink('https://news.example/b', { preventDuplicates: true })
+      expect(names().filter((n) => n.startsWith('/shared/preview_web'))).toHaveLength(1)
+      expect(host.stack.at(-1)?.args).toEqual({ webUrl: 'https://news.example/a' })
+    })
+
     const performer = { opened: 0, openCommunity() { this.opened++ } }
     const task = (jumpData: unknown, taskCode = 'COURSE', description = ''): LinkTask => ({ taskCode, jumpData, description })
 
@@ -257,6 +264,25 @@ describe('NavigationTool', () => {
     ])('shows the task text for a task without a usable route (%j)', (t, toast) => {
       LinkTool.openTaskLink(performer, t)
       expect(toasts).toEqual([toast])
+    })
+
+    const deepList = JSON.parse('['.repeat(5000) + ']'.repeat(5000)) as unknown
+    it.each([
+      ['a list holding an object with a "toString" member', JSON.parse('[{"toString": 1}]')],
+      ['a list nested 5000 deep', deepList],
+      ['a map whose target is an object with a "toString" member', JSON.parse('{"linkUrl": {"toString": 1}}')],
+      ['a map whose target is a list nested 5000 deep', { route: deepList }],
+    ])('shows "任务页面暂未配置" for a task link value of %s, without throwing', (_name, jumpData) => {
+      expect(() => LinkTool.openTaskLink(performer, task(jumpData))).not.toThrow()
+      expect(toasts).toEqual(['任务页面暂未配置'])
+      expect(names()).toEqual(['/menu'])
+    })
+
+    it('reads task link texts by their JSON type', () => {
+      expect(LinkTool.parseLinkArgument(12345)).toMatchObject({ raw: '12345', target: '12345' })
+      expect(LinkTool.parseLinkArgument(true)).toMatchObject({ raw: 'true', target: 'true' })
+      expect(LinkTool.parseLinkArgument([1, 'a'])).toMatchObject({ raw: '[1,"a"]', target: '[1,"a"]' })
+      expect(LinkTool.linkTarget(LinkTool.parseLinkArgument({ url: 42, route: '/x' }))).toBe('42')
     })
 
     it('opens the community tab for share tasks and for "/menu", and a JSON-string target', () => {

@@ -80,24 +80,37 @@ export function parseQvnUri(link: string): { route: string; params: Record<strin
   return { route, params }
 }
 
+/** The text form of a JSON value, read by its type: a list or an object as its JSON text, or the empty
+ *  text when it cannot be written (nested too deep). */
+function textForm(value: unknown): string {
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value)
+  if (value === null || typeof value !== 'object') return ''
+  try {
+    return JSON.stringify(value)
+  } catch {
+    return ''
+  }
+}
+
 /** A task's link value (a map, a JSON text or a plain text) as a `TaskLinkModel`. */
 export function parseLinkArgument(value: unknown): TaskLinkModel {
-  if (JsonTool.isMap(value)) return new TaskLinkModel('', { ...value }, '')
-  const text = value === null || value === undefined ? '' : String(value).trim()
+  if (JsonTool.isMap(value)) return new TaskLinkModel({ params: value })
+  const text = textForm(value).trim()
   if (text === '') return new TaskLinkModel()
   let decoded: unknown
   try {
     decoded = JSON.parse(text)
   } catch {
-    return new TaskLinkModel(text, {}, text)
+    return new TaskLinkModel({ raw: text, target: text })
   }
-  if (JsonTool.isMap(decoded)) return new TaskLinkModel(text, decoded, '')
-  if (typeof decoded === 'string') return new TaskLinkModel(text, {}, decoded)
-  return new TaskLinkModel(text, {}, text)
+  if (JsonTool.isMap(decoded)) return new TaskLinkModel({ raw: text, params: decoded })
+  if (typeof decoded === 'string') return new TaskLinkModel({ raw: text, target: decoded })
+  return new TaskLinkModel({ raw: text, target: text })
 }
 
 function asTrimmedText(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value).trim()
+  return textForm(value).trim()
 }
 
 export function linkTarget(model: TaskLinkModel): string {

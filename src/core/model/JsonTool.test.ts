@@ -61,6 +61,28 @@ describe('lenient text, flag and collection readers', () => {
   })
 })
 
+describe('lenient readers of hostile shapes', () => {
+  const deepList = JSON.parse('['.repeat(5000) + ']'.repeat(5000)) as unknown
+  const hostile: [name: string, value: unknown][] = [
+    ['an object with a "toString" member', JSON.parse('{"toString": 1}')],
+    ['an object with "toString" and "valueOf" members', JSON.parse('{"toString": {}, "valueOf": []}')],
+    ['a list holding such an object', JSON.parse('[{"toString": 1}]')],
+    ['a list nested 5000 deep', deepList],
+    ['a list holding a number', [1]],
+  ]
+  it.each(hostile)('read %s as the default', (_name, value) => {
+    expect(JsonTool.asInt(value)).toBe(0)
+    expect(JsonTool.asBool(value)).toBe(false)
+    expect(JsonTool.asBool(value, true)).toBe(true)
+    expect(JsonTool.asFlag(value)).toBe(false)
+  })
+
+  it('take a flag written as text only from text, not from a list holding it', () => {
+    expect(JsonTool.asBool(['true'])).toBe(false)
+    expect(JsonTool.asBool('TRUE')).toBe(true)
+  })
+})
+
 describe('strict readers', () => {
   const json = { n: 3.9, t: 'x', m: { a: 1 }, l: [1], nul: null, s: '5', b: true }
   it('give the default for a missing key or null', () => {

@@ -61,15 +61,15 @@ export const JsonTool = {
     return value
   },
 
-  /** An integer unchanged, another number truncated toward zero, else the text parsed as a decimal integer, else 0. */
+  /** An integer unchanged, another number truncated toward zero, text parsed as a decimal integer, else 0.
+   *  Values are read by their JSON type: no other type has a text form that reads as an integer. */
   asInt(value: unknown): number {
     if (typeof value === 'number') {
       if (Number.isNaN(value) || !Number.isFinite(value)) return 0
       return safe(Math.trunc(value), value)
     }
-    const text = value === null || value === undefined ? '' : String(value)
-    if (!DECIMAL_INTEGER.test(text)) return 0
-    return safe(Number.parseInt(text.trim(), 10), text)
+    if (typeof value !== 'string' || !DECIMAL_INTEGER.test(value)) return 0
+    return safe(Number.parseInt(value.trim(), 10), value)
   },
 
   /** Any number as is, numeric text parsed, else 0. */
@@ -96,12 +96,13 @@ export const JsonTool = {
     return ''
   },
 
-  /** A boolean as is; a number is true when not 0; text "true", "1" or "yes" (any case); else the fallback. */
+  /** A boolean as is; a number is true when not 0; text is true for "true", "1" or "yes" (any case);
+   *  nothing, a list or an object gives the fallback. */
   asBool(value: unknown, fallback = false): boolean {
-    if (value === null || value === undefined) return fallback
     if (typeof value === 'boolean') return value
     if (typeof value === 'number') return value !== 0
-    const text = String(value).trim().toLowerCase()
+    if (typeof value !== 'string') return fallback
+    const text = value.trim().toLowerCase()
     return text === 'true' || text === '1' || text === 'yes'
   },
 

@@ -168,6 +168,12 @@ describe('records of the model shape', () => {
     expect(note.toString()).toContain('title: ***')
   })
 
+  it('keeps a payload that is not a list field as given', () => {
+    class Envelope extends modelOf<{ data: unknown }>({ data: null }) {}
+    const rows = [1, 2]
+    expect(Object.isFrozen(new Envelope({ data: rows }).data)).toBe(false)
+  })
+
   it('copies into its own class and writes nested records as JSON', () => {
     const note = new NoteModel({ id: 1, author: new Tim({ identifier: 'u1' }) })
     const copy = note.copyWith({ id: 2 })

@@ -149,7 +149,8 @@ function jsonOf(value: unknown): unknown {
 
 /**
  * The base class of a record with the given fields; the defaults fix their order. A missing or undefined
- * field takes its default, lists are frozen copies, and the record is frozen. Readers stay static
+ * field takes its default, list fields (a list default) hold frozen copies, and the record is frozen (a payload
+ * of type unknown is kept as given). Readers stay static
  * `fromJson` methods of the subclass, strict or lenient as the record's source asks:
  *
  *   export class Tim extends modelOf<TimFields>({ identifier: '', signature: '' }) {
@@ -166,7 +167,7 @@ export function modelOf<F extends object>(defaults: F): ModelBase<F> {
         const given = fields[key]
         const value = given === undefined ? defaults[key] : given
         Object.defineProperty(this, key, {
-          value: Array.isArray(value) ? frozenList(value) : value,
+          value: Array.isArray(defaults[key]) && Array.isArray(value) ? frozenList(value) : value,
           enumerable: true,
         })
       }

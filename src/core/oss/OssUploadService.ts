@@ -1,6 +1,5 @@
 /** Uploads a file's bytes to the object store with temporary credentials from the platform, and answers with
  *  the object's public URL. Object names are random under a fixed prefix; only a cleaned extension is kept. */
-import mime from 'mime'
 import { CrashReportTool } from '../crash/CrashReportTool'
 import { FALLBACK_MESSAGE, CODE_CANCELLED, CODE_EXCEPTION } from '../http/ApiResult'
 import type { CancelToken } from '../http/CancelToken'
@@ -14,6 +13,7 @@ import { OSSClient } from './OSSClient'
 import { OSSConfig } from './OSSConfig'
 import { OSSRequestParams } from './OSSRequestParams'
 import { ossSettings, type OssSettings } from './oss-settings'
+import type MimeTable from 'mime'
 
 export const OBJECT_FOLDER = 'base/server/images'
 export const CREDENTIALS_PATH = '/api/oss/getStsCert'
@@ -44,6 +44,17 @@ export function normalizeFolder(folder: string): string {
     // keep as given
   }
   return path.replace(/\/{2,}/g, '/')
+}
+
+let mimeTable: Promise<typeof MimeTable> | null = null
+
+/** The MIME table is loaded in its own chunk with the first upload. */
+async function mimeTypeOf(extension: string): Promise<string | null> {
+  mimeTable ??= import('mime').then((m) => m.default).catch((error: unknown) => {
+    mimeTable = null
+    throw error
+  })
+  return (await mimeTable).getType(extension)
 }
 
 function randomName(): string {
@@ -139,7 +150,7 @@ export class OssUploadService extends AppService {
       this.securityToken = JsonTool.asString(body.securityToken)
 
       const extension = cleanExtension(fileName)
-      contentType = (extension && mime.getType(extension)) || OCTET_STREAM
+      contentType = (extension && (await mimeTypeOf(extension))) || OCTET_STREAM
       phase = OssUploadPhase.clientUpload
       const key = `${OBJECT_FOLDER}/${this.objectName()}${extension ? `.${extension}` : ''}`
       const params = new OSSRequestParams(this.settings.bucket, null, false, {

@@ -3,6 +3,8 @@ export interface EditingValue {
   text: string
   /** Caret position (selection end). */
   selectionEnd: number
+  /** Start of a selected range; absent or equal to the end for a plain caret. */
+  selectionStart?: number
 }
 
 export interface FormattedValue {

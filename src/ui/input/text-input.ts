@@ -25,10 +25,13 @@ function caretOf(value: FormattedText): number {
   return value.selection?.end ?? value.selectionEnd ?? value.text.length
 }
 
-/** Keeps at most `max` characters; the caret stays where it was, or at the new end. */
-export function limitLength(value: EditingValue, max: number): EditingValue {
+/** Keeps at most `max` characters. A full field with a plain caret refuses more: the old value and caret stay.
+ *  Otherwise the text is cut at the limit; the caret stays where it was, or at the new end. */
+export function limitLength(oldValue: EditingValue, value: EditingValue, max: number): EditingValue {
   const chars = characters(value.text)
   if (chars.length <= max) return value
+  const caretOnly = (oldValue.selectionStart ?? oldValue.selectionEnd) === oldValue.selectionEnd
+  if (caretOnly && characters(oldValue.text).length === max) return { text: oldValue.text, selectionEnd: oldValue.selectionEnd }
   const text = chars.slice(0, max).join('')
   return { text, selectionEnd: Math.min(value.selectionEnd, text.length) }
 }
@@ -42,7 +45,7 @@ export const DigitsOnlyFormatter: TextInputFormatter = {
 }
 
 export function lengthLimitingFormatter(max: number): TextInputFormatter {
-  return { format: (_old, next) => limitLength(next, max) }
+  return { format: (old, next) => limitLength(old, next, max) }
 }
 
 /** Runs the formatters in order, then the length limit. */
@@ -52,5 +55,5 @@ export function applyInputRules(oldValue: EditingValue, newValue: EditingValue, 
     const out = formatter.format(oldValue, value)
     value = { text: out.text, selectionEnd: caretOf(out) }
   }
-  return maxLength !== undefined && maxLength >= 0 ? limitLength(value, maxLength) : value
+  return maxLength !== undefined && maxLength >= 0 ? limitLength(oldValue, value, maxLength) : value
 }

@@ -2,12 +2,13 @@ import { describe, expect, it } from 'vitest'
 import { PagedListController } from './PagedListController'
 
 type Answer = number | Error
+type Fetch = { page: number; resolve: (rows: string[]) => void; reject: (e: unknown) => void }
 
 /** A list whose pages answer when the test says so. */
 class TestList extends PagedListController<string> {
   requests: number[] = []
   toasts: string[] = []
-  private waiting: Array<{ page: number; resolve: (rows: string[]) => void; reject: (e: unknown) => void }> = []
+  private waiting: Fetch[] = []
 
   protected fetchPage(page: number, pageSize: number): Promise<string[]> {
     expect(pageSize).toBe(20)
@@ -23,8 +24,19 @@ class TestList extends PagedListController<string> {
   async answer(result: Answer, tag = 'r') {
     const next = this.waiting.shift()
     if (!next) throw new Error('no fetch waiting')
-    if (result instanceof Error) next.reject(result)
-    else next.resolve(Array.from({ length: result }, (_, i) => `${tag}${next.page}-${i}`))
+    await this.answerFetch(next, result, tag)
+  }
+
+  /** Takes the waiting fetch of a page out of the queue, to answer it out of order. */
+  takeWaiting(page: number): Fetch {
+    const index = this.waiting.findIndex((w) => w.page === page)
+    if (index < 0) throw new Error(`no fetch of page ${page} waiting`)
+    return this.waiting.splice(index, 1)[0]
+  }
+
+  async answerFetch(fetch: Fetch, result: Answer, tag = 'r') {
+    if (result instanceof Error) fetch.reject(result)
+    else fetch.resolve(Array.from({ length: result }, (_, i) => `${tag}${fetch.page}-${i}`))
     await new Promise((r) => setTimeout(r, 0))
   }
 }
@@ -104,16 +116,24 @@ describe('paged list', () => {
     expect(list.requests.at(-1)).toBe(1)
   })
 
-  it('never mixes a refresh with a load-more that was running', async () => {
+  it.each([
+    ['the late later page first', ['late', 'refresh']],
+    ['the refresh first', ['refresh', 'late']],
+  ] as const)('a full refresh over a running load-more keeps only its rows and loads page 2 next (%s)', async (_order, order) => {
     const list = new TestList()
     void list.loadPage()
     await list.answer(20, 'old')
     void list.loadPage() // page 2, old generation
+    expect(list.footer.value).toBe('loading')
     void list.refresh() // page 1, new generation
-    await list.answer(20, 'old') // page 2 answers late
-    await list.answer(4, 'new')
+    const fetches = { late: list.takeWaiting(2), refresh: list.takeWaiting(1) }
+    for (const which of order) await list.answerFetch(fetches[which], 20, which === 'late' ? 'old' : 'new')
     expect(list.items.value.every((row) => row.startsWith('new'))).toBe(true)
-    expect(state(list)).toEqual({ status: 'success', rows: 4, footer: 'noMore', page: 2 })
+    expect(state(list)).toEqual({ status: 'success', rows: 20, footer: 'idle', page: 2 })
+    void list.loadPage()
+    expect(list.requests).toEqual([1, 2, 1, 2])
+    await list.answer(4, 'new')
+    expect(state(list)).toEqual({ status: 'success', rows: 24, footer: 'noMore', page: 3 })
   })
 
   it('shares a second load-more of the same page and ignores answers after close', async () => {

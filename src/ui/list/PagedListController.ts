@@ -37,6 +37,8 @@ export abstract class PagedListController<T> extends AppController {
     this.showLoadingOnFirstPage = false
     this.generation++
     this.inFlight = null
+    // A later page still loading is dropped with its generation; its footer must not wait for it.
+    if (this.footer.value === 'loading') this.footer.value = 'idle'
     this.header.value = 'refreshing'
     await this.loadPage()
   }

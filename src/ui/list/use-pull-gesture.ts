@@ -1,5 +1,6 @@
 /** Turns a downward drag at the top of a scrolling element (finger or mouse) into the header's pull. */
-import { onBeforeUnmount, onMounted, type Ref } from 'vue'
+import { onBeforeUnmount, type Ref } from 'vue'
+import { useEventListener } from '@vueuse/core'
 import type { PullRefreshModel } from './pull-refresh'
 
 export function usePullGesture(scroller: Ref<HTMLElement | null>, model: PullRefreshModel, enabled: () => boolean, onRefresh: () => void) {
@@ -44,36 +45,27 @@ export function usePullGesture(scroller: Ref<HTMLElement | null>, model: PullRef
   const onMouseMove = (e: MouseEvent) => {
     if (move(e.clientY)) e.preventDefault()
   }
+  // A mouse drag follows the pointer over the whole window while the button is down.
+  let stopMouseDrag: (() => void) | null = null
   const onMouseUp = () => {
-    window.removeEventListener('mousemove', onMouseMove)
-    window.removeEventListener('mouseup', onMouseUp)
+    stopMouseDrag?.()
+    stopMouseDrag = null
     end()
   }
   const onMouseDown = (e: MouseEvent) => {
     if (e.button !== 0) return
     begin(e.clientY)
-    window.addEventListener('mousemove', onMouseMove)
-    window.addEventListener('mouseup', onMouseUp)
+    stopMouseDrag?.()
+    const stops = [useEventListener(window, 'mousemove', onMouseMove), useEventListener(window, 'mouseup', onMouseUp)]
+    stopMouseDrag = () => stops.forEach((stop) => stop())
   }
 
-  onMounted(() => {
-    const el = scroller.value
-    if (!el) return
-    el.addEventListener('touchstart', onTouchStart, { passive: true })
-    el.addEventListener('touchmove', onTouchMove, { passive: false })
-    el.addEventListener('touchend', end)
-    el.addEventListener('touchcancel', end)
-    el.addEventListener('mousedown', onMouseDown)
-  })
+  useEventListener(scroller, 'touchstart', onTouchStart, { passive: true })
+  useEventListener(scroller, 'touchmove', onTouchMove, { passive: false })
+  useEventListener(scroller, ['touchend', 'touchcancel'], end)
+  useEventListener(scroller, 'mousedown', onMouseDown)
   onBeforeUnmount(() => {
-    const el = scroller.value
-    el?.removeEventListener('touchstart', onTouchStart)
-    el?.removeEventListener('touchmove', onTouchMove)
-    el?.removeEventListener('touchend', end)
-    el?.removeEventListener('touchcancel', end)
-    el?.removeEventListener('mousedown', onMouseDown)
-    window.removeEventListener('mousemove', onMouseMove)
-    window.removeEventListener('mouseup', onMouseUp)
+    stopMouseDrag?.()
     model.dispose()
   })
 }

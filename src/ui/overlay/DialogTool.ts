@@ -5,6 +5,7 @@ import { AppRoute } from '@/core/navigation/AppRoute'
 import { appNavigator } from '@/core/navigation/app-navigator'
 import type { Color } from '../theme/Color'
 import { ConfirmDialogContent, DialogTextButton } from './dialog-parts'
+import type { OverlayHandle } from './overlay-handle'
 import type { DialogOverlay, ViewSpec } from './overlay-types'
 
 export interface AppDialogOptions {
@@ -36,21 +37,18 @@ export interface ConfirmDialogOptions {
   barrierDismissible?: boolean
 }
 
-export function showConfirmDialog(onConfirm: () => void, options: ConfirmDialogOptions = {}): Promise<unknown> {
+/** The two-button dialog. Its completion holds true after the confirm button, false after the cancel button,
+ *  nothing after a dismissal. Each button closes its own dialog before it runs the caller's callback. */
+export function showConfirmDialog(onConfirm: () => void, options: ConfirmDialogOptions = {}): Promise<boolean | undefined> {
   const canPop = options.canPop ?? true
-  const self: { route?: AppRoute } = {}
-  // A button closes its own dialog first, then runs the caller's callback.
-  const closeSelf = () => {
-    if (self.route) appNavigator.close(self.route)
-  }
   const actions: ViewSpec[] = []
   if (canPop) {
     actions.push(
       h(DialogTextButton, {
         text: options.cancelText ?? '取消',
         fontSize: 16,
-        onPress: () => {
-          closeSelf()
+        onPress: (dialog: OverlayHandle) => {
+          dialog.close(false)
           options.onCancel?.()
         },
       }),
@@ -61,22 +59,20 @@ export function showConfirmDialog(onConfirm: () => void, options: ConfirmDialogO
       text: options.confirmText ?? '确定',
       fontSize: 16,
       color: options.confirmColor?.css ?? 'var(--qvn-brand-blue)',
-      onPress: () => {
-        if (options.closeOnConfirm ?? true) closeSelf()
+      onPress: (dialog: OverlayHandle) => {
+        if (options.closeOnConfirm ?? true) dialog.close(true)
         onConfirm()
       },
     }),
   )
-  const overlay: DialogOverlay = {
-    type: 'dialog',
-    frame: 'app',
-    content: h(ConfirmDialogContent, { title: options.title, content: options.content }),
+  return showAppDialog<boolean>(h(ConfirmDialogContent, { title: options.title, content: options.content }), {
     actions,
     barrierDismissible: options.barrierDismissible ?? true,
-  }
-  self.route = new AppRoute({ kind: 'dialog', overlay, canPop })
-  return appNavigator.push(self.route)
+    canPop,
+  })
 }
+
+export type ConfirmOptions = Omit<ConfirmDialogOptions, 'onCancel' | 'closeOnConfirm'>
 
 export function showLoadingDialog(options: { canPop?: boolean } = {}): Promise<unknown> {
   const overlay: DialogOverlay = { type: 'dialog', frame: 'loading', barrierDismissible: false }
@@ -87,6 +83,12 @@ export const DialogTool = {
   /** Closes the dialog on top with the result; nothing when no dialog is open, so a page is never popped. */
   close(result?: unknown): void {
     if (appNavigator.isDialogOpen) appNavigator.pop(result)
+  },
+
+  /** The confirm dialog as an answer, for controllers: true on confirm; false on cancel, a barrier tap, back,
+   *  or a close from code. */
+  async confirm(options: ConfirmOptions = {}): Promise<boolean> {
+    return (await showConfirmDialog(() => {}, options)) === true
   },
 
   /** A close that acts on its first run only, for an operation that may finish on more than one path. */

@@ -1,7 +1,9 @@
 /** Small views of the app's dialogs, written as render functions so that controllers can build dialogs. */
 import { defineComponent, h, type PropType } from 'vue'
+import { EllipsisText } from '../views/EllipsisText'
+import { useOverlayHandle, type OverlayHandle } from './overlay-handle'
 
-/** A text button that fills its action cell. */
+/** A text button that fills its action cell; its press gets the handle of the dialog it stands in. */
 export const DialogTextButton = defineComponent({
   name: 'DialogTextButton',
   props: {
@@ -9,9 +11,10 @@ export const DialogTextButton = defineComponent({
     color: { type: String, default: 'var(--qvn-text-primary)' },
     fontSize: { type: Number, default: 14 },
     fontWeight: { type: Number, default: 400 },
-    onPress: { type: Function as PropType<() => void>, required: true },
+    onPress: { type: Function as PropType<(dialog: OverlayHandle) => void>, required: true },
   },
   setup(props) {
+    const dialog = useOverlayHandle()
     return () =>
       h(
         'button',
@@ -29,14 +32,14 @@ export const DialogTextButton = defineComponent({
             fontWeight: String(props.fontWeight),
             fontFamily: 'inherit',
           },
-          onClick: () => props.onPress(),
+          onClick: () => props.onPress(dialog),
         },
         props.text,
       )
   },
 })
 
-/** Title and content of the confirm dialog. */
+/** Title and content of the confirm dialog, both centred with their trailing punctuation hanging. */
 export const ConfirmDialogContent = defineComponent({
   name: 'ConfirmDialogContent',
   props: {
@@ -49,23 +52,24 @@ export const ConfirmDialogContent = defineComponent({
       const hasContent = !!props.content
       if (props.title !== undefined) {
         children.push(
-          h('div', { class: 'confirm-dialog__title', style: { fontSize: '18px', fontWeight: '600', color: 'var(--qvn-text-primary)', textAlign: 'center', lineHeight: '1.35' } }, props.title),
+          h(EllipsisText, {
+            class: 'confirm-dialog__title',
+            text: props.title,
+            textStyle: { alignSelf: 'stretch', fontSize: '18px', fontWeight: '600', color: 'var(--qvn-text-primary)', lineHeight: '1.35' },
+          }),
         )
         if (hasContent) children.push(h('div', { style: { height: '12px', flex: 'none' } }))
       }
       if (hasContent) {
         children.push(
-          h(
-            'div',
-            {
-              class: 'confirm-dialog__content',
-              style: { fontSize: '15px', color: 'var(--qvn-text-secondary)', textAlign: 'center', lineHeight: '1.45', whiteSpace: 'pre-line', minHeight: '0', overflow: 'hidden' },
-            },
-            props.content,
-          ),
+          h(EllipsisText, {
+            class: 'confirm-dialog__content',
+            text: props.content!,
+            textStyle: { alignSelf: 'stretch', fontSize: '15px', color: 'var(--qvn-text-secondary)', lineHeight: '1.45', minHeight: '0', overflow: 'hidden' },
+          }),
         )
       }
-      return h('div', { style: { display: 'flex', flexDirection: 'column', alignItems: 'center' } }, children)
+      return h('div', { style: { display: 'flex', flexDirection: 'column', alignItems: 'center', minHeight: '0' } }, children)
     }
   },
 })

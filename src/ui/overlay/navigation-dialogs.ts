@@ -1,10 +1,9 @@
 /** The two dialogs of the navigation tool: the certification gate and the "版本过低" upgrade hint. */
 import { defineComponent, h } from 'vue'
-import { appNavigator } from '@/core/navigation/app-navigator'
-import { type AppRoute } from '@/core/navigation/AppRoute'
 import { AppColors } from '../theme/AppColors'
 import { DialogTextButton } from './dialog-parts'
 import { showAppDialog, showConfirmDialog } from './DialogTool'
+import type { OverlayHandle } from './overlay-handle'
 
 export function confirmCertification(message: string, onGo: () => void, onNotNow: () => void): Promise<unknown> {
   return showConfirmDialog(onGo, { title: '提示', content: message, cancelText: '暂不认证', confirmText: '去认证', confirmColor: AppColors.brandBlue(), onCancel: onNotNow })
@@ -32,10 +31,7 @@ const UpgradeContent = defineComponent({
 })
 
 export function showUpgradeDialog(version: string): Promise<unknown> {
-  const self: { route?: AppRoute } = {}
-  const done = showAppDialog(h(UpgradeContent, { version }), {
-    actions: [h(DialogTextButton, { text: '我知道了', color: 'var(--qvn-brand-blue)', fontWeight: 600, onPress: () => self.route && appNavigator.close(self.route) })],
+  return showAppDialog(h(UpgradeContent, { version }), {
+    actions: [h(DialogTextButton, { text: '我知道了', color: 'var(--qvn-brand-blue)', fontWeight: 600, onPress: (dialog: OverlayHandle) => dialog.close() })],
   })
-  self.route = appNavigator.top ?? undefined
-  return done
 }

@@ -5,6 +5,7 @@ import { appNavigator } from '@/core/navigation/app-navigator'
 import { registry } from '@/core/registry/ServiceRegistry'
 import { FollowService } from '../FollowService'
 import { makeHttpHarness } from '@/test/http-harness'
+import { overlayHandle, type OverlayHandle } from '@/ui/overlay/overlay-handle'
 import type { DialogOverlay } from '@/ui/overlay/overlay-types'
 import FollowButton from './FollowButton.vue'
 import LiveFollowButton from './LiveFollowButton.vue'
@@ -38,7 +39,8 @@ async function mount(view: VNode) {
   const button = () => host.querySelector('button') as HTMLButtonElement
   const sent = () => h0.sandbox.requests().filter((r) => r.path.startsWith('/api/user/relation/')).map((r) => r.path.split('/').pop())
   const dialog = () => (appNavigator.top?.kind === 'dialog' ? (appNavigator.top.overlay as DialogOverlay) : null)
-  const press = (action: VNode) => (action.props as { onPress: () => void }).onPress()
+  // The action as its dialog runs it: with the handle of that dialog.
+  const press = (action: VNode) => (action.props as { onPress: (dialog: OverlayHandle) => void }).onPress(overlayHandle(appNavigator.top))
   return { follow, button, sent, dialog, press }
 }
 

@@ -2,8 +2,9 @@
 import { defineComponent, h } from 'vue'
 import { DependencyTool } from '@/core/registry/DependencyTool'
 import { FollowService } from '../FollowService'
-import { DialogTool, showAppDialog } from '@/ui/overlay/DialogTool'
+import { showAppDialog } from '@/ui/overlay/DialogTool'
 import { DialogTextButton } from '@/ui/overlay/dialog-parts'
+import type { OverlayHandle } from '@/ui/overlay/overlay-handle'
 import { roleVar } from '@/ui/style/view-style'
 import { followButtonLook } from './follow-button-look'
 
@@ -30,13 +31,13 @@ export function tapFollowButton(userId: number, relation: number): void {
   }
   void showAppDialog(h(UnfollowQuestion), {
     actions: [
-      h(DialogTextButton, { text: '返回', color: roleVar('textPrimary'), fontSize: 16, onPress: () => DialogTool.close() }),
+      h(DialogTextButton, { text: '返回', color: roleVar('textPrimary'), fontSize: 16, onPress: (dialog: OverlayHandle) => dialog.close() }),
       h(DialogTextButton, {
         text: '取消关注',
         color: roleVar('followRed'),
         fontSize: 16,
-        onPress: () => {
-          DialogTool.close()
+        onPress: (dialog: OverlayHandle) => {
+          dialog.close()
           void toggle(userId)
         },
       }),

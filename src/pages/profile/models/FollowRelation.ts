@@ -11,7 +11,13 @@ export enum FollowRelation {
 export const FollowRelationTool = {
   /** The member of the code; any other code reads as none. */
   fromValue(code: unknown): FollowRelation {
-    const value = JsonTool.asInt(code)
+    let value: number
+    try {
+      value = JsonTool.asInt(code)
+    } catch {
+      // A code beyond 2^53 names no member either.
+      return FollowRelation.none
+    }
     return value === 1 || value === 2 || value === 3 ? value : FollowRelation.none
   },
 

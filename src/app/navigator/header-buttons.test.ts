@@ -1,0 +1,87 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { createApp, defineComponent, h, nextTick, type App } from 'vue'
+import { appNavigator, setPageOwnerLookup } from '@/core/navigation/app-navigator'
+import { routeKeyOfCurrentView } from '@/core/navigation/route-context'
+import { RouteWatch } from '@/core/navigation/RouteWatch'
+import { registry } from '@/core/registry/ServiceRegistry'
+import type { RouteEntry } from '@/core/routes/RouteEntry'
+import AppBackButton from '@/ui/button/AppBackButton.vue'
+import AppCloseButton from '@/ui/button/AppCloseButton.vue'
+import { showAppBottomSheet } from '@/ui/overlay/BottomSheetTool'
+import { showAppDialog, showLoadingDialog } from '@/ui/overlay/DialogTool'
+import NavigatorView from './NavigatorView.vue'
+
+const Page = defineComponent({ setup: () => () => h('div', { class: 'page' }, [h(AppBackButton), h(AppCloseButton)]) })
+const entry = (name: string): RouteEntry => ({ name, page: () => Page })
+
+let app: App
+let host: HTMLElement
+const settle = async () => {
+  for (let i = 0; i < 4; i++) await nextTick()
+}
+const stackNames = () => appNavigator.stack.map((r) => r.name ?? r.kind)
+/** The header button of the page with this name (pages below stay mounted). */
+const buttonOf = (path: string, label: '返回' | '关闭') => host.querySelector<HTMLElement>(`[data-route="${path}"] [aria-label="${label}"]`)!
+
+beforeEach(async () => {
+  Object.defineProperty(HTMLElement.prototype, 'animate', { value: undefined, configurable: true })
+  registry.reset()
+  appNavigator.reset()
+  RouteWatch.reset()
+  appNavigator.setResolver(entry)
+  setPageOwnerLookup(routeKeyOfCurrentView)
+  appNavigator.start('/first')
+  appNavigator.toNamed('/second')
+  host = document.createElement('div')
+  document.body.appendChild(host)
+  app = createApp(NavigatorView, { navigator: appNavigator, fallback: entry('/unknown') })
+  app.mount(host)
+  await settle()
+})
+
+afterEach(() => {
+  app.unmount()
+  host.remove()
+})
+
+describe('back and close buttons', () => {
+  it.each(['返回', '关闭'] as const)('"%s" closes its own page when it is on top, once however often it is pressed', async (label) => {
+    appNavigator.toNamed('/third')
+    await settle()
+    const button = buttonOf('/third', label)
+    button.click()
+    button.click()
+    await settle()
+    expect(stackNames()).toEqual(['/first', '/second'])
+  })
+
+  it.each([
+    ['a dialog', 'dialog', () => void showAppDialog(h('p', '确定吗'))],
+    ['a loading dialog', 'dialog', () => void showLoadingDialog({ canPop: false })],
+    ['a sheet', 'sheet', () => void showAppBottomSheet(h('div', '分享'))],
+  ])('"返回" of a page under %s closes nothing', async (_what, kind, open) => {
+    open()
+    await settle()
+    buttonOf('/second', '返回').click()
+    await settle()
+    expect(stackNames()).toEqual(['/first', '/second', kind])
+  })
+
+  it('"关闭" inside a sheet closes that sheet, not the page under it', async () => {
+    const closed = showAppBottomSheet(h('div', { class: 'sheet-body' }, [h(AppCloseButton)]))
+    await settle()
+    host.querySelector<HTMLElement>('.sheet-body [aria-label="关闭"]')!.click()
+    await expect(closed).resolves.toBeUndefined()
+    expect(stackNames()).toEqual(['/first', '/second'])
+  })
+
+  it('runs onBack in place of closing', async () => {
+    const pressed: string[] = []
+    void showAppDialog(h('div', { class: 'dialog-body' }, [h(AppBackButton, { onBack: () => pressed.push('back') })]))
+    await settle()
+    host.querySelector<HTMLElement>('.dialog-body [aria-label="返回"]')!.click()
+    expect(pressed).toEqual(['back'])
+    expect(appNavigator.isDialogOpen).toBe(true)
+  })
+})
