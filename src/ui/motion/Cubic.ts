@@ -1,4 +1,4 @@
-/** A cubic Bézier easing curve through (0, 0) and (1, 1), as the Parts name them: Cubic(a, b, c, d). */
+/** A cubic Bézier easing curve through (0, 0) and (1, 1): Cubic(a, b, c, d) with control points (a, b) and (c, d). */
 export class Cubic {
   constructor(
     readonly a: number,

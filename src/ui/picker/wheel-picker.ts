@@ -4,7 +4,7 @@ import { Color } from '../theme/Color'
 
 export const WHEEL_ITEM_EXTENT = 40
 
-/** The Part's fixed colours: black items under white fades and a translucent grey band. */
+/** The wheel's own colours, whatever the theme: black items under white fades and a translucent grey band. */
 export const WheelColors = {
   text: Color.fromArgb(0xff000000),
   fade: Color.fromArgb(0xffffffff),
