@@ -18,7 +18,7 @@ const layerZones = LAYERS.flatMap((target, i) =>
 )
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-sandbox/**', 'node_modules/**', 'sandbox/.state/**', 'test-results/**', 'playwright-report/**'] },
+  { ignores: ['dist/**', 'dist-sandbox/**', 'dist-bench/**', 'node_modules/**', 'sandbox/.state/**', 'test-results/**', 'playwright-report/**'] },
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/essential'],
   {
