@@ -67,6 +67,22 @@ export default tseslint.config(
     },
   },
   {
+    // Feature pages load on demand: a route table names a dynamic import, never a view.
+    files: ['src/pages/**/*Routes.ts', 'src/media/**/*Routes.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: 'axios', message: 'Only the HTTP service (src/core/http) talks to the network.' }],
+          patterns: [
+            { group: ['*.vue'], message: "Route tables load pages on demand: route(name, () => import('./SomePage.vue'))." },
+            { group: ['@sentry/*', '@capacitor/*'], message: 'Vendor SDKs and device plugins live behind src/platform.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // The HTTP service owns the client; tests drive it and the SDKs directly.
     files: ['src/core/http/**', 'src/**/*.test.ts', 'src/test/**'],
     rules: { 'no-restricted-imports': 'off' },
