@@ -6,20 +6,15 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { sandboxPlugin } from './sandbox/vite-plugin.ts'
 
-/** Moves the built stylesheet links to the end of the body: the launch screen of index.html is drawn before the
- *  app's stylesheet has arrived, and the app's script still runs only once it has. */
-export function stylesheetsAfterLaunchScreen(): Plugin {
+/** The built stylesheet links become preloads that the app applies before it mounts (`applyAppStyles`): the launch
+ *  screen of index.html is drawn without waiting for them, and their fetch still starts with the page. */
+export function stylesheetsAfterFirstPaint(): Plugin {
   return {
-    name: 'qvn:stylesheets-after-launch-screen',
+    name: 'qvn:stylesheets-after-first-paint',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(html) {
-        const links = html.match(/[ \t]*<link rel="stylesheet"[^>]*>\n?/g) ?? []
-        if (!links.length) return html
-        const rest = links.reduce((out, link) => out.replace(link, ''), html)
-        return rest.replace('</body>', `${links.map((link) => `  ${link.trim()}\n`).join('')}  </body>`)
-      },
+      handler: (html) => html.replace(/<link rel="stylesheet"([^>]*)>/g, '<link rel="preload" as="style"$1 data-app-styles>'),
     },
   }
 }
@@ -30,7 +25,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       vue(),
       Components({ resolvers: [VantResolver()], dts: false }),
-      stylesheetsAfterLaunchScreen(),
+      stylesheetsAfterFirstPaint(),
       // The sandbox platform answers the API locally for `npm start`, previews and journeys.
       ...(sandbox ? [sandboxPlugin()] : []),
     ],

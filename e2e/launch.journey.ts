@@ -1,14 +1,14 @@
 import { expect, test, type Route } from '@playwright/test'
 
 test.describe('launch screen', () => {
-  test('is drawn before the app\'s script arrives, and the app\'s "/launch" takes over with the same picture at the same place', async ({ page }) => {
+  test('is drawn before the app\'s script and stylesheet arrive, and the app\'s "/launch" takes over with the same picture at the same place', async ({ page }) => {
     let release!: () => void
     const held = new Promise<void>((resolve) => (release = resolve))
     const holdEntry = async (route: Route) => {
       await held
       await route.continue()
     }
-    await page.route(/\/assets\/index-[^/]+\.js$/, holdEntry)
+    await page.route(/\/assets\/index-[^/]+\.(js|css)$/, holdEntry)
     await page.goto('/', { waitUntil: 'commit' })
 
     const screen = page.locator('#launch-screen')
