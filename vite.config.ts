@@ -6,6 +6,8 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { sandboxPlugin } from './sandbox/vite-plugin.ts'
 
+const APP_PICTURES = fileURLToPath(new URL('./src/assets/', import.meta.url))
+
 /** The built stylesheet links become preloads that the app applies before it mounts (`applyAppStyles`): the launch
  *  screen of index.html is drawn without waiting for them, and their fetch still starts with the page. */
 export function stylesheetsAfterFirstPaint(): Plugin {
@@ -50,6 +52,9 @@ export default defineConfig(({ mode }) => {
     },
     build: {
       target: 'es2020',
+      // The picture table (ui/image/asset-url) sits in the first chunk: a picture inlined there would load at start-up
+      // wherever it is shown. The app's pictures stay files, fetched when a view shows them.
+      assetsInlineLimit: (file: string) => (file.startsWith(APP_PICTURES) ? false : undefined),
       sourcemap: false,
       // Printable forms and registry messages use class names.
       rolldownOptions: { output: { keepNames: true } },
