@@ -8,15 +8,15 @@ import { sandboxPlugin } from './sandbox/vite-plugin.ts'
 
 const APP_PICTURES = fileURLToPath(new URL('./src/assets/', import.meta.url))
 
-/** The built stylesheet links become preloads that the app applies before it mounts (`applyAppStyles`): the launch
- *  screen of index.html is drawn without waiting for them, and their fetch still starts with the page. */
+/** The built stylesheet links get media "print": they load and are parsed while the launch screen of index.html is
+ *  drawn, without holding its first paint; the app applies them before it mounts (`applyAppStyles`). */
 export function stylesheetsAfterFirstPaint(): Plugin {
   return {
     name: 'qvn:stylesheets-after-first-paint',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler: (html) => html.replace(/<link rel="stylesheet"([^>]*)>/g, '<link rel="preload" as="style"$1 data-app-styles>'),
+      handler: (html) => html.replace(/<link rel="stylesheet"([^>]*)>/g, '<link rel="stylesheet"$1 media="print" data-app-styles>'),
     },
   }
 }
