@@ -18,7 +18,7 @@ const layerZones = LAYERS.flatMap((target, i) =>
 )
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-sandbox/**', 'node_modules/**', 'sandbox/.state/**', 'test-results/**', 'playwright-report/**'] },
+  { ignores: ['dist/**', 'dist-sandbox/**', 'dist-bench/**', 'node_modules/**', 'sandbox/.state/**', 'test-results/**', 'playwright-report/**'] },
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/essential'],
   {
@@ -60,6 +60,22 @@ export default tseslint.config(
           paths: [{ name: 'axios', message: 'Only the HTTP service (src/core/http) talks to the network.' }],
           patterns: [
             { group: ['*.vue'], message: 'Controllers, services and tools import no view.' },
+            { group: ['@sentry/*', '@capacitor/*'], message: 'Vendor SDKs and device plugins live behind src/platform.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Feature pages load on demand: a route table names a dynamic import, never a view.
+    files: ['src/pages/**/*Routes.ts', 'src/media/**/*Routes.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: 'axios', message: 'Only the HTTP service (src/core/http) talks to the network.' }],
+          patterns: [
+            { group: ['*.vue'], message: "Route tables load pages on demand: route(name, () => import('./SomePage.vue'))." },
             { group: ['@sentry/*', '@capacitor/*'], message: 'Vendor SDKs and device plugins live behind src/platform.' },
           ],
         },

@@ -1,9 +1,25 @@
 import { fileURLToPath, URL } from 'node:url'
+import type { Plugin } from 'vite'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { sandboxPlugin } from './sandbox/vite-plugin.ts'
+
+const APP_PICTURES = fileURLToPath(new URL('./src/assets/', import.meta.url))
+
+/** The built stylesheet links get media "print": they load and are parsed while the launch screen of index.html is
+ *  drawn, without holding its first paint; the app applies them before it mounts (`applyAppStyles`). */
+export function stylesheetsAfterFirstPaint(): Plugin {
+  return {
+    name: 'qvn:stylesheets-after-first-paint',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) => html.replace(/<link rel="stylesheet"([^>]*)>/g, '<link rel="stylesheet"$1 media="print" data-app-styles>'),
+    },
+  }
+}
 
 export default defineConfig(({ mode }) => {
   const sandbox = mode === 'sandbox'
@@ -12,6 +28,7 @@ export default defineConfig(({ mode }) => {
       vue(),
       // Each Vant component used in a template brings its own style; code that calls Vant imports the style itself.
       Components({ resolvers: [VantResolver({ importStyle: true })], dts: false }),
+      stylesheetsAfterFirstPaint(),
       // The sandbox platform answers the API locally for `npm start`, previews and journeys.
       ...(sandbox ? [sandboxPlugin()] : []),
     ],
@@ -36,6 +53,9 @@ export default defineConfig(({ mode }) => {
     },
     build: {
       target: 'es2020',
+      // The picture table (ui/image/asset-url) sits in the first chunk: a picture inlined there would load at start-up
+      // wherever it is shown. The app's pictures stay files, fetched when a view shows them.
+      assetsInlineLimit: (file: string) => (file.startsWith(APP_PICTURES) ? false : undefined),
       sourcemap: false,
       // Printable forms and registry messages use class names.
       rolldownOptions: { output: { keepNames: true } },

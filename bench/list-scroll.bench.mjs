@@ -43,7 +43,10 @@ function scrollRun({ frames, step }) {
   })
 }
 
-export async function listScrollBench(page, base) {
+const LONG_FRAME_MS = 20
+const share = (values, over) => `${((100 * values.filter((v) => v > over).length) / values.length).toFixed(1)} %`
+
+export async function listScrollBench({ page, base }) {
   await page.goto(`${base}/dev/kit/long-list`)
   await page.waitForSelector('[data-page="kit-long-list"] [data-row]')
   await page.waitForTimeout(500)
@@ -62,6 +65,7 @@ export async function listScrollBench(page, base) {
   return [
     `list scroll (10,000 rows, ${STEP_PX} px a frame): frame work median ${ms(median(work))}, p90 ${ms(p90(work))} (n=${work.length}; target under 16 ms)`,
     `list scroll: frame interval median ${ms(median(intervals))} (${(1000 / median(intervals)).toFixed(0)} fps), p90 ${ms(p90(intervals))}`,
+    `list scroll: frames over ${LONG_FRAME_MS} ms: ${share(intervals, LONG_FRAME_MS)} of intervals, ${share(work, LONG_FRAME_MS)} of frame work`,
     `list scroll: row elements in the document at most ${rows} (target under 100)`,
   ]
 }

@@ -1,12 +1,12 @@
-// Navigator: time from a push to the first frame that shows the new page (a simple placeholder page).
+// Navigator: a push's own cost. Push -> first frame showing the page (a simple page), less the floor: the same
+// measure for a one-element change of the document, taken in turn with the pushes in the same run.
 import { median, ms, p90 } from './stats.mjs'
 
 const RUNS = 40
 const WARM_UP = 5
 const ROUTE = '/course/course'
 
-
-/** The same measure for a one-element change of the document: what any frame costs on this machine. */
+/** What any frame costs on this machine: a one-element change of the document -> the end of its frame. */
 function oneElementFrame() {
   return new Promise((resolve) => {
     const start = performance.now()
@@ -25,18 +25,17 @@ function oneElementFrame() {
   })
 }
 
-export async function navigatorBench(page) {
+export async function navigatorBench({ page }) {
   const floor = []
-  for (let i = 0; i < WARM_UP + RUNS; i++) {
-    const t = await page.evaluate(oneElementFrame)
-    if (i >= WARM_UP) floor.push(t)
-    await page.waitForTimeout(50)
-  }
   const frames = []
   const doms = []
   for (let i = 0; i < WARM_UP + RUNS; i++) {
-    const { dom, frame } = await page.evaluate((route) => window.__qvnBench.push(route), ROUTE)
+    const base = await page.evaluate(oneElementFrame)
+    await page.waitForTimeout(50)
+    const { dom, frame, shown } = await page.evaluate((route) => window.__qvnBench.push(route), ROUTE)
+    if (!shown) throw new Error(`the first frame after the push did not show ${ROUTE}`)
     if (i >= WARM_UP) {
+      floor.push(base)
       frames.push(frame)
       doms.push(dom)
     }
@@ -44,9 +43,10 @@ export async function navigatorBench(page) {
     await page.evaluate(() => window.__qvnBench.popToFirst())
     await page.waitForTimeout(450)
   }
+  const own = median(frames) - median(floor)
   return [
-    `navigator: push -> first frame of the new page: median ${ms(median(frames))}, p90 ${ms(p90(frames))} (n=${RUNS}; target under 16 ms)`,
-    `navigator: push -> page in the document: median ${ms(median(doms))}, p90 ${ms(p90(doms))}`,
-    `baseline: a one-element change of the document -> first frame: median ${ms(median(floor))} (the same measure, no navigation)`,
+    `navigator: push -> first frame showing the page: median ${ms(median(frames))}, p90 ${ms(p90(frames))} (n=${RUNS}, ${ROUTE})`,
+    `navigator: floor, a one-element change -> first frame (taken in turn): median ${ms(median(floor))}, p90 ${ms(p90(floor))}`,
+    `navigator: a push's own cost (medians, push less floor): ${ms(own)} (target under 8 ms); push -> page in the document: median ${ms(median(doms))}`,
   ]
 }

@@ -1,15 +1,22 @@
 // Speed figures of the built app in the system's Chromium at 390x844 with 4x CPU throttling. Prints, never fails on a figure.
+// Start-up runs on the production build (served on BENCH_PORT + 1) beside a static page served by the same server;
+// navigation, a page opened later and list scrolling on the sandbox build (BENCH_PORT), whose dev hooks drive them.
 import { spawn, spawnSync } from 'node:child_process'
-import { existsSync, readdirSync, statSync } from 'node:fs'
+import { copyFileSync, existsSync, readdirSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { chromium } from 'playwright-core'
+import { laterPageBench } from './later-page.bench.mjs'
 import { listScrollBench } from './list-scroll.bench.mjs'
 import { navigatorBench } from './navigator.bench.mjs'
+import { STATIC_PAGE, startupBench } from './startup.bench.mjs'
 
-const OUT = 'dist-sandbox'
 const PORT = Number(process.env.BENCH_PORT ?? 4188)
-const BASE = `http://127.0.0.1:${PORT}`
-const benches = [navigatorBench, listScrollBench]
+const builds = {
+  production: { out: 'dist-bench', mode: 'production', port: PORT + 1 },
+  sandbox: { out: 'dist-sandbox', mode: 'sandbox', port: PORT },
+}
+const base = (build) => `http://127.0.0.1:${build.port}`
+const contextOptions = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true, locale: 'zh-CN' }
 
 function newestMtime(dir) {
   let newest = 0
@@ -21,13 +28,14 @@ function newestMtime(dir) {
   return newest
 }
 
-function buildIfNeeded() {
-  const built = existsSync(join(OUT, 'index.html')) ? statSync(join(OUT, 'index.html')).mtimeMs : 0
+function buildIfNeeded({ out, mode }) {
+  const built = existsSync(join(out, 'index.html')) ? statSync(join(out, 'index.html')).mtimeMs : 0
   const sources = Math.max(newestMtime('src'), newestMtime('sandbox'), statSync('index.html').mtimeMs, statSync('vite.config.ts').mtimeMs)
-  if (built > sources) return
-  console.log('bench: building the sandbox app ...')
-  const result = spawnSync('npx', ['vite', 'build', '--mode', 'sandbox', '--outDir', OUT, '--logLevel', 'warn'], { stdio: 'inherit' })
-  if (result.status !== 0) throw new Error('build failed')
+  if (built <= sources) {
+    console.log(`bench: building the ${mode} app ...`)
+    const result = spawnSync('npx', ['vite', 'build', '--mode', mode, '--outDir', out, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit' })
+    if (result.status !== 0) throw new Error('build failed')
+  }
 }
 
 function findChromium() {
@@ -39,43 +47,52 @@ function findChromium() {
   throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH')
 }
 
-async function waitForServer(deadline) {
+async function waitForServer(url, deadline) {
   while (Date.now() < deadline) {
     try {
-      if ((await fetch(BASE)).ok) return
+      if ((await fetch(url)).ok) return
     } catch {
       // not up yet
     }
     await new Promise((r) => setTimeout(r, 200))
   }
-  throw new Error(`preview server did not start on ${BASE}`)
+  throw new Error(`preview server did not start on ${url}`)
 }
 
-buildIfNeeded()
-const server = spawn('npx', ['vite', 'preview', '--mode', 'sandbox', '--outDir', OUT, '--port', String(PORT), '--strictPort', '--bypass-lock'], {
-  stdio: 'ignore',
-  detached: true,
-  env: { ...process.env, PORT: String(PORT) },
-})
+function serve({ out, mode, port }) {
+  return spawn('npx', ['vite', 'preview', '--mode', mode, '--outDir', out, '--port', String(port), '--strictPort', '--bypass-lock'], {
+    stdio: 'ignore',
+    detached: true,
+    env: { ...process.env, PORT: String(port) },
+  })
+}
+
+for (const build of Object.values(builds)) buildIfNeeded(build)
+copyFileSync('bench/static.html', join(builds.production.out, STATIC_PAGE))
+const servers = Object.values(builds).map(serve)
 let browser
 try {
-  await waitForServer(Date.now() + 30_000)
+  for (const build of Object.values(builds)) await waitForServer(base(build), Date.now() + 30_000)
   browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run'] })
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true, locale: 'zh-CN' })
+  console.log('bench: Chromium 390x844, CPU throttled 4x')
+  for (const line of await startupBench({ browser, contextOptions, productionBase: base(builds.production) })) console.log(line)
+
+  const context = await browser.newContext(contextOptions)
   const page = await context.newPage()
-  await page.goto(BASE)
+  await page.goto(base(builds.sandbox))
   await page.waitForSelector('html[data-dev-hooks="ready"]')
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  console.log('bench: Chromium 390x844, CPU throttled 4x')
-  for (const bench of benches) {
-    for (const line of await bench(page, BASE)) console.log(line)
+  for (const bench of [navigatorBench, laterPageBench, listScrollBench]) {
+    for (const line of await bench({ page, base: base(builds.sandbox) })) console.log(line)
   }
 } finally {
   await browser?.close()
-  try {
-    process.kill(-server.pid)
-  } catch {
-    // already gone
+  for (const server of servers) {
+    try {
+      process.kill(-server.pid)
+    } catch {
+      // already gone
+    }
   }
 }

@@ -21,8 +21,9 @@ test.describe('links', () => {
     const host = await open(page, true)
     await appLink(page, `qvn://${host}/app/community/post_details?id=3`)
     await appLink(page, `qvn://${host}/app/idle/goods_detail?id=5`)
-    await page.waitForTimeout(300)
+    // A link is taken (or held) as it arrives: the launch page is still all there is.
     await expect(page.getByText('Veltrane')).toBeVisible()
+    await expect(page.locator('.route-layer')).toHaveCount(1)
     await dispatch(page, 'qvn-dev:navigate', '/menu')
     await expect(layer(page, '/idle/goods_detail').getByText('/idle/goods_detail')).toBeVisible()
     await expect(layer(page, '/community/post_details')).toHaveCount(0)
@@ -35,9 +36,12 @@ test.describe('links', () => {
     await appLink(page, `qvn://evil.example/app/idle/goods_detail?id=5`)
     await appLink(page, `http://${host}/app/idle/goods_detail?id=5`)
     await appLink(page, `qvn://${host}/app/profile/environment_setting`)
-    await page.waitForTimeout(300)
-    await expect(layer(page, '/menu')).toBeVisible()
-    await expect(page.locator('.route-layer')).toHaveCount(2)
+    // Links are taken in the order they arrive: once a good one has opened its page, the three before it were refused.
+    await appLink(page, `qvn://${host}/app/course/search`)
+    await expect(layer(page, '/course/search').getByText('/course/search')).toBeVisible()
+    await expect(page.locator('.route-layer')).toHaveCount(3)
+    await expect(layer(page, '/idle/goods_detail')).toHaveCount(0)
+    await expect(layer(page, '/profile/environment_setting')).toHaveCount(0)
   })
 
   test('a signed-out user is asked to log in and the link is dropped', async ({ page }) => {

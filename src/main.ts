@@ -1,5 +1,6 @@
 import { createApp, type App } from 'vue'
 import RootApp from '@/app/RootApp.vue'
+import { applyAppStyles } from '@/app/launch/app-styles'
 import { AnalyticsTool } from '@/core/analytics/AnalyticsTool'
 import { CrashReportTool } from '@/core/crash/CrashReportTool'
 import { AppLifecycle } from '@/core/lifecycle/AppLifecycle'
@@ -15,6 +16,8 @@ import { installErrorView } from '@/ui/error/error-view'
 import { DecodedImageCache } from '@/ui/image/DecodedImageCache'
 
 let app: App | null = null
+// The stylesheets arrive while the start sequence runs; the root view mounts once they are in.
+const styles = applyAppStyles()
 
 CrashReportTool.configure(new SentryCrashSdk(), import.meta.env.VITE_CRASH_DSN ?? '')
 AnalyticsTool.setSchoolIdLookup(CircleTool.schoolId)
@@ -30,7 +33,8 @@ void runStartSequence({
   mediaEngine: PlayerEngine,
   registerServices: () => registerServices(),
   appLinks: AppLinkTool,
-  startRootApp() {
+  async startRootApp() {
+    await styles
     app?.mount('#app')
     if (__SANDBOX__) void import('./dev/dev-hooks').then((hooks) => hooks.install())
   },

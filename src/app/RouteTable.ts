@@ -12,7 +12,7 @@ import { RescueRoutes } from '@/pages/rescue/RescueRoutes'
 import LaunchPage from './launch/LaunchPage.vue'
 import MainTabPage from './shell/MainTabPage.vue'
 import NotFoundPage from './NotFoundPage.vue'
-import { route } from '@/core/routes/route-builders'
+import type { Component } from 'vue'
 import type { RouteEntry } from '@/core/routes/RouteEntry'
 
 export const RootRouteNames = {
@@ -21,10 +21,15 @@ export const RootRouteNames = {
   unknown: '/unknown',
 } as const
 
+/** A page bundled with the start sequence; feature pages load on demand through their tables. */
+function bundled(name: string, page: Component, options: Omit<RouteEntry, 'name' | 'page'> = {}): RouteEntry {
+  return { name, page: () => page, ...options }
+}
+
 function rootRoutes(): RouteEntry[] {
   return [
-    route(RootRouteNames.launch, LaunchPage, { transition: 'noTransition', parallax: false }),
-    route(RootRouteNames.menu, MainTabPage, { transition: 'fadeIn', parallax: false }),
+    bundled(RootRouteNames.launch, LaunchPage, { transition: 'noTransition', parallax: false }),
+    bundled(RootRouteNames.menu, MainTabPage, { transition: 'fadeIn', parallax: false }),
   ]
 }
 
@@ -62,5 +67,5 @@ export const RouteTable = {
     return index().get(path) ?? RouteTable.unknown
   },
 
-  unknown: route(RootRouteNames.unknown, NotFoundPage) as RouteEntry,
+  unknown: bundled(RootRouteNames.unknown, NotFoundPage),
 }

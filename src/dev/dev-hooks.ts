@@ -59,16 +59,22 @@ export function install(): void {
   })
   // The benchmark's handle: time from a push to the new page's first frame.
   ;(window as unknown as { __qvnBench: unknown }).__qvnBench = {
-    push(name: string): Promise<{ dom: number; frame: number }> {
+    /** `shown`: the frame showed the page itself, not its loading frame. */
+    push(name: string): Promise<{ dom: number; frame: number; shown: boolean }> {
       const start = performance.now()
       void appNavigator.toNamed(name, { preventDuplicates: false })
+      const layer = () => [...document.querySelectorAll(`.route-layer[data-route="${name}"]`)].at(-1)
       return nextTick().then(
         () =>
           new Promise((resolve) => {
             const dom = performance.now() - start
             requestAnimationFrame(() => {
               const channel = new MessageChannel()
-              channel.port1.onmessage = () => resolve({ dom, frame: performance.now() - start })
+              channel.port1.onmessage = () => {
+                const frame = performance.now() - start
+                const shown = layer()?.querySelector('[data-page-load]') === null
+                resolve({ dom, frame, shown })
+              }
               channel.port2.postMessage(null)
             })
           }),

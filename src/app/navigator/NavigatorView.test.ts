@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp, defineComponent, h, nextTick, onBeforeUnmount, ref, type App } from 'vue'
 import { AppLifecycle } from '@/core/lifecycle/AppLifecycle'
 import { AppController } from '@/core/registry/AppController'
 import { registry } from '@/core/registry/ServiceRegistry'
 import { useController, usePageController } from '@/core/registry/use-controller'
-import type { RouteEntry } from '@/core/routes/RouteEntry'
+import type { PageModule, PageSpec, RouteEntry } from '@/core/routes/RouteEntry'
 import { appNavigator, setPageOwnerLookup } from '@/core/navigation/app-navigator'
 import { RouteWatch } from '@/core/navigation/RouteWatch'
 import NavigatorView from './NavigatorView.vue'
@@ -71,6 +71,14 @@ const table: Record<string, RouteEntry> = {
 }
 const fallback: RouteEntry = { name: '/unknown', page: () => defineComponent({ setup: () => () => h('div', { class: 'unknown' }, '页面找不到了') }) }
 
+/** A route whose page loads on demand; the test settles each load. */
+function lazyRoute(name: string) {
+  const loads: Array<{ resolve: (value: PageModule | PageSpec) => void; reject: (error: unknown) => void }> = []
+  const load = vi.fn(() => new Promise<PageModule | PageSpec>((resolve, reject) => loads.push({ resolve, reject })))
+  table[name] = { name, page: load }
+  return { load, latest: () => loads[loads.length - 1] }
+}
+
 let app: App
 let host: HTMLElement
 
@@ -95,6 +103,7 @@ beforeEach(async () => {
 })
 
 afterEach(() => {
+  vi.unstubAllGlobals()
   app.unmount()
   host.remove()
 })
@@ -197,5 +206,106 @@ describe('NavigatorView', () => {
     appNavigator.pop()
     await settle()
     expect(host.querySelector('.unknown')).not.toBeNull()
+  })
+
+  describe('pages loaded on demand', () => {
+    // A load settles through a few promise steps before the view draws it.
+    const arrive = async () => {
+      for (let i = 0; i < 10; i++) await nextTick()
+    }
+    const frame = (route: string) => host.querySelector(`[data-route="${route}"] [data-page-load]`)
+
+    it('shows the loading frame until the page arrives, then the page; pushed again, it draws the page at once', async () => {
+      const lazy = lazyRoute('/lazy')
+      appNavigator.toNamed('/lazy')
+      await settle()
+      expect(frame('/lazy')?.getAttribute('data-page-load')).toBe('loading')
+      expect(frame('/lazy')?.querySelector('[role="progressbar"]')).not.toBeNull()
+      lazy.latest().resolve({ default: FirstPage })
+      await arrive()
+      expect(frame('/lazy')).toBeNull()
+      expect(host.querySelector('[data-route="/lazy"] .first')?.textContent).toBe('first')
+
+      appNavigator.pop()
+      await settle()
+      appNavigator.toNamed('/lazy')
+      await nextTick()
+      expect(frame('/lazy')).toBeNull()
+      expect(host.querySelector('[data-route="/lazy"] .first')).not.toBeNull()
+      expect(lazy.load).toHaveBeenCalledTimes(1)
+    })
+
+    it('gives the controller of a page that arrived late to its own route, not to the route pushed over it meanwhile', async () => {
+      const lazy = lazyRoute('/lazy-detail')
+      appNavigator.toNamed('/lazy-detail', { arguments: { tag: 'late' } })
+      await settle()
+      appNavigator.toNamed('/first', { preventDuplicates: false })
+      await settle()
+      lazy.latest().resolve({ default: DetailPage })
+      await arrive()
+      expect(registry.isRegistered(DetailController, 'late')).toBe(true)
+      appNavigator.pop()
+      await settle()
+      expect(registry.isRegistered(DetailController, 'late')).toBe(true)
+      appNavigator.pop()
+      await settle()
+      expect(registry.isRegistered(DetailController, 'late')).toBe(false)
+    })
+
+    it('shows the failed frame when the page cannot be loaded, and a tap on it loads the page again', async () => {
+      // The failure view shows itself only in a box of a third of the screen or more; the test DOM lays nothing
+      // out, so the page's box reports the screen's height.
+      vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(844)
+      vi.stubGlobal(
+        'ResizeObserver',
+        class {
+          constructor(private readonly report: ResizeObserverCallback) {}
+          observe(target: Element) {
+            const size = [{ inlineSize: 390, blockSize: 845 }]
+            const entry = { target, contentRect: { width: 390, height: 845 }, contentBoxSize: size, borderBoxSize: size }
+            this.report([entry as unknown as ResizeObserverEntry], this as unknown as ResizeObserver)
+          }
+          unobserve() {}
+          disconnect() {}
+        },
+      )
+      const lazy = lazyRoute('/lazy')
+      appNavigator.toNamed('/lazy')
+      await settle()
+      lazy.latest().reject(new TypeError('Failed to fetch dynamically imported module'))
+      await arrive()
+      expect(frame('/lazy')?.getAttribute('data-page-load')).toBe('failed')
+      expect(frame('/lazy')?.textContent).toContain('页面加载失败，点击重试')
+
+      host.querySelector<HTMLElement>('[data-route="/lazy"] [data-state="error"]')!.click()
+      await settle()
+      expect(lazy.load).toHaveBeenCalledTimes(2)
+      expect(frame('/lazy')?.getAttribute('data-page-load')).toBe('loading')
+      lazy.latest().resolve({ default: FirstPage })
+      await arrive()
+      expect(frame('/lazy')).toBeNull()
+      expect(host.querySelector('[data-route="/lazy"] .first')).not.toBeNull()
+    })
+
+    it('loads a page once for two copies pushed while it is on its way, and draws both', async () => {
+      const lazy = lazyRoute('/lazy')
+      appNavigator.toNamed('/lazy')
+      appNavigator.toNamed('/lazy', { preventDuplicates: false })
+      await settle()
+      lazy.latest().resolve({ default: FirstPage })
+      await arrive()
+      expect(lazy.load).toHaveBeenCalledTimes(1)
+      expect(host.querySelectorAll('[data-route="/lazy"] .first')).toHaveLength(2)
+    })
+
+    it('gives the page the fixed props its loader names', async () => {
+      const Labelled = defineComponent({ props: { label: String }, setup: (props) => () => h('p', { class: 'labelled' }, props.label) })
+      const lazy = lazyRoute('/lazy')
+      appNavigator.toNamed('/lazy')
+      await settle()
+      lazy.latest().resolve({ component: Labelled, props: { label: '二手' } })
+      await arrive()
+      expect(host.querySelector('[data-route="/lazy"] .labelled')?.textContent).toBe('二手')
+    })
   })
 })

@@ -6,9 +6,18 @@ export type Transition = 'cupertino' | 'rightToLeft' | 'fadeIn' | 'fade' | 'noTr
 /** A page component, or one given fixed props (pages that differ only in a constructor value). */
 export type PageSpec = Component | { component: Component; props: Record<string, unknown> }
 
+/** A page's view module as a dynamic import gives it. */
+export interface PageModule {
+  readonly default: Component
+}
+
+/** Loads a page on demand: `() => import('./SomePage.vue')`, or a `.then` that gives the view fixed props. */
+export type PageLoader = () => Promise<PageModule | PageSpec>
+
 export interface RouteEntry {
   readonly name: string
-  readonly page: () => PageSpec
+  /** The page at hand (the start-up pages, the placeholder), or its load (feature pages). */
+  readonly page: () => PageSpec | Promise<PageModule | PageSpec>
   /** Unset: the application's default, `cupertino`. */
   readonly transition?: Transition
   /** Milliseconds; unset: the navigator's default. */

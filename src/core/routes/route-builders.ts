@@ -1,17 +1,19 @@
-/** Shorthands for the feature tables. */
-import type { Component } from 'vue'
+/** Shorthands for the feature tables. A feature page is loaded on demand; a route without one shows the placeholder. */
 import PlaceholderPage from './PlaceholderPage.vue'
-import type { RouteEntry, Transition } from './RouteEntry'
+import type { PageLoader, RouteEntry, Transition } from './RouteEntry'
 
 export { PlaceholderPage }
 
 type Options = Omit<RouteEntry, 'name' | 'page'>
 
-export function route(name: string, page: Component = PlaceholderPage, options: Options = {}): RouteEntry {
-  return { name, page: () => page, ...options }
+const placeholder = () => PlaceholderPage
+
+/** `route(name, () => import('./SomePage.vue'), options)`; without a loader, the placeholder page. */
+export function route(name: string, load?: PageLoader, options: Options = {}): RouteEntry {
+  return { name, page: load ?? placeholder, ...options }
 }
 
 /** A table whose routes share one transition. */
-export function routesWith(transition: Transition | undefined, list: Array<[name: string, page?: Component]>): RouteEntry[] {
-  return list.map(([name, page]) => route(name, page, transition ? { transition } : {}))
+export function routesWith(transition: Transition | undefined, list: Array<[name: string, load?: PageLoader]>): RouteEntry[] {
+  return list.map(([name, load]) => route(name, load, transition ? { transition } : {}))
 }

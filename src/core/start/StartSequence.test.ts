@@ -42,6 +42,19 @@ describe('start sequence', () => {
     expect(IMAGE_CACHE_MAX_BYTES).toBe(500 * 1024 * 1024)
   })
 
+  it('installs the error view only once a root step that waits has mounted', async () => {
+    const log: string[] = []
+    let mount!: () => void
+    const steps = { ...recordingSteps(log), startRootApp: () => new Promise<void>((resolve) => (mount = () => (log.push('root'), resolve()))) }
+    const run = runStartSequence(steps)
+    for (let i = 0; i < 20; i++) await Promise.resolve()
+    expect(log).toContain('links')
+    expect(log).not.toContain('errorView')
+    mount()
+    await run
+    expect(log.slice(-2)).toEqual(['root', 'errorView'])
+  })
+
   it.each(['portrait', 'media', 'services', 'links'])('stops at a failing %s step and hands the error to the zone', async (failAt) => {
     const log: string[] = []
     const seen: unknown[] = []

@@ -13,7 +13,8 @@ export interface StartSteps {
   mediaEngine: { ensureInitialized(): Promise<void> }
   registerServices(): Promise<void>
   appLinks: { start(): Promise<void> }
-  startRootApp(): void
+  /** Mounts the root view; in a browser it may first wait for the app's stylesheets. */
+  startRootApp(): void | Promise<void>
   installErrorView(): void
 }
 
@@ -32,7 +33,7 @@ export function runStartSequence(steps: StartSteps): Promise<void> {
     await steps.mediaEngine.ensureInitialized()
     await steps.registerServices()
     await steps.appLinks.start()
-    steps.startRootApp()
+    await steps.startRootApp()
     steps.installErrorView()
   })
 }

@@ -1,0 +1,86 @@
+// Start-up: cold loads of the production build beside a plain static page served by the same server, alternating.
+// First paint: the browser's first contentful paint. Drawn: the first frame after the screen's element entered
+// the document ("/launch" of the app; the static page's content). Bytes: scripts and stylesheets whose responses
+// had ended by then.
+import { gzipSize, kB, scriptAndStyleBytes } from './bytes.mjs'
+import { median, ms } from './stats.mjs'
+
+const RUNS = Number(process.env.BENCH_STARTUP_RUNS ?? 12)
+export const STATIC_PAGE = 'bench-static.html'
+const APP_SCREEN = '.route-layer[data-route="/launch"]'
+const STATIC_SCREEN = 'main'
+
+/** Runs before the page's own scripts: resolves `window.__benchDrawn` at the end of the frame that first shows `selector`. */
+function watchDrawn(selector) {
+  window.__benchDrawn = new Promise((resolve) => {
+    const drawn = () =>
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel()
+        channel.port1.onmessage = () =>
+          resolve({ at: performance.now(), resources: performance.getEntriesByType('resource').map((entry) => entry.name) })
+        channel.port2.postMessage(null)
+      })
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector(selector)) return
+      observer.disconnect()
+      drawn()
+    })
+    observer.observe(document, { childList: true, subtree: true })
+  })
+}
+
+function firstContentfulPaint() {
+  return new Promise((resolve) => {
+    const found = performance.getEntriesByName('first-contentful-paint')[0]
+    if (found) return resolve(found.startTime)
+    new PerformanceObserver((list) => {
+      const entry = list.getEntriesByName('first-contentful-paint')[0]
+      if (entry) resolve(entry.startTime)
+    }).observe({ type: 'paint', buffered: true })
+  })
+}
+
+async function coldLoad(browser, contextOptions, url, selector) {
+  const context = await browser.newContext(contextOptions)
+  try {
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await page.addInitScript(watchDrawn, selector)
+    await page.goto(url)
+    const drawn = await page.evaluate(() => window.__benchDrawn)
+    const paint = await page.evaluate(firstContentfulPaint)
+    return { paint, drawn: drawn.at, resources: drawn.resources }
+  } finally {
+    await context.close()
+  }
+}
+
+export async function startupBench({ browser, contextOptions, productionBase }) {
+  const app = []
+  const plain = []
+  for (let i = 0; i < RUNS + 1; i++) {
+    const a = await coldLoad(browser, contextOptions, `${productionBase}/`, APP_SCREEN)
+    const s = await coldLoad(browser, contextOptions, `${productionBase}/${STATIC_PAGE}`, STATIC_SCREEN)
+    // The first pair warms the server and the disk cache.
+    if (i === 0) continue
+    app.push(a)
+    plain.push(s)
+  }
+  const m = (list, key) => median(list.map((run) => run[key]))
+  const ratio = (a, b) => `${(a / b).toFixed(2)}x`
+  const appPaint = m(app, 'paint')
+  const appDrawn = m(app, 'drawn')
+  const plainPaint = m(plain, 'paint')
+  const plainDrawn = m(plain, 'drawn')
+  const before = await scriptAndStyleBytes(app.at(-1).resources)
+  const documentBytes = await gzipSize(`${productionBase}/`)
+  const files = before.files.map((f) => `${f.name} ${kB(f.size)}`).join(', ')
+  return [
+    `start-up (production build, cold, n=${RUNS}): static page first paint ${ms(plainPaint)}, drawn ${ms(plainDrawn)}`,
+    `start-up: app first paint ${ms(appPaint)} = ${ratio(appPaint, plainPaint)} the static page (target within 1.3x)`,
+    `start-up: app "/launch" drawn ${ms(appDrawn)} = ${ratio(appDrawn, plainDrawn)} the static page`,
+    `start-up: loaded before "/launch": JS ${kB(before.js)} gzip (target under 100 kB), CSS ${kB(before.css)} gzip (target under 20 kB), document ${kB(documentBytes)} gzip`,
+    `start-up: files before "/launch" (gzip): ${files}`,
+  ]
+}
