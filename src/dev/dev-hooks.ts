@@ -10,6 +10,7 @@ import { RouteTable } from '@/app/RouteTable'
 import { StorageService } from '@/core/store/StorageService'
 import ErrorBoundary from '@/ui/error/ErrorBoundary.vue'
 import { KIT_ROUTES } from './kit/kit-routes'
+import { runShellHook, type ShellHookRequest } from './shell-hooks'
 import { showAppBottomSheet } from '@/ui/overlay/BottomSheetTool'
 import { DialogTool, showConfirmDialog, showLoadingDialog } from '@/ui/overlay/DialogTool'
 import { showToast, ToastTool } from '@/ui/overlay/ToastTool'
@@ -81,6 +82,10 @@ export function install(): void {
   // In-app links as banners and tasks hand them over.
   window.addEventListener('qvn-dev:open-link', (event) => {
     LinkTool.openQvnLink(String((event as CustomEvent<unknown>).detail ?? ''))
+  })
+  // The phone the browser stands for, push and the tab shell's counters.
+  window.addEventListener('qvn-dev:shell', (event) => {
+    report(runShellHook((event as CustomEvent<ShellHookRequest>).detail ?? {}))
   })
   installHttpHooks()
   installKitPages()
