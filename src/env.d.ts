@@ -19,6 +19,9 @@ interface ImportMetaEnv {
   readonly VITE_MARKET_HOST_APPGALLERY?: string
   readonly VITE_MARKET_HOST_OPPO?: string
   readonly VITE_MARKET_HOST_VIVO?: string
+  readonly VITE_JD_AROUSE_APP_KEY?: string
+  readonly VITE_JD_AROUSE_SECRET_KEY?: string
+  readonly VITE_JD_STORE_LINKS?: string
 }
 
 declare module '*.vue' {

@@ -11,6 +11,7 @@ import { StorageService } from '@/core/store/StorageService'
 import ErrorBoundary from '@/ui/error/ErrorBoundary.vue'
 import { KIT_ROUTES } from './kit/kit-routes'
 import { runShellHook, type ShellHookRequest } from './shell-hooks'
+import { runChannelHook, type ChannelHookRequest } from './channel-hooks'
 import { showAppBottomSheet } from '@/ui/overlay/BottomSheetTool'
 import { DialogTool, showConfirmDialog, showLoadingDialog } from '@/ui/overlay/DialogTool'
 import { showToast, ToastTool } from '@/ui/overlay/ToastTool'
@@ -86,6 +87,10 @@ export function install(): void {
   // The phone the browser stands for, push and the tab shell's counters.
   window.addEventListener('qvn-dev:shell', (event) => {
     report(runShellHook((event as CustomEvent<ShellHookRequest>).detail ?? {}))
+  })
+  // The native side of the app's own channels: answers, calls into the app, what it was sent.
+  window.addEventListener('qvn-dev:channel', (event) => {
+    report(runChannelHook((event as CustomEvent<ChannelHookRequest>).detail))
   })
   installHttpHooks()
   installKitPages()

@@ -236,6 +236,13 @@ describe('NavigationTool', () => {
       expect(toasts).toEqual(['链接格式不正确，请检查后重试'])
     })
 
+    it('opens a web link once when the caller refuses the same page on top', () => {
+      NavigationTool.openWebLink('https://news.example/a', { preventDuplicates: true })
+      NavigationTool.openWebLink('https://news.example/b', { preventDuplicates: true })
+      expect(names().filter((n) => n.startsWith('/shared/preview_web'))).toHaveLength(1)
+      expect(host.stack.at(-1)?.args).toEqual({ webUrl: 'https://news.example/a' })
+    })
+
     const performer = { opened: 0, openCommunity() { this.opened++ } }
     const task = (jumpData: unknown, taskCode = 'COURSE', description = ''): LinkTask => ({ taskCode, jumpData, description })
 

@@ -267,15 +267,16 @@ class Navigation {
     this.ui?.toast(message)
   }
 
-  /** Opens a web address in the in-app web page; only http(s) links open. */
-  openWebLink(link: string): void {
+  /** Opens a web address in the in-app web page; only http(s) links open. A web page may open another one, so
+   *  by default the same page may be pushed again; a caller can refuse that as the navigator does. */
+  openWebLink(link: string, options: { preventDuplicates?: boolean } = {}): void {
     try {
       if (link === '') {
         this.toast(LinkMessages.empty_url)
         return
       }
       if (link.startsWith('http://') || link.startsWith('https://')) {
-        void this.requireHost().toNamed('/shared/preview_web', { arguments: { webUrl: link }, preventDuplicates: false })
+        void this.requireHost().toNamed('/shared/preview_web', { arguments: { webUrl: link }, preventDuplicates: options.preventDuplicates ?? false })
         log.info(`[NavigationTool] external link opened in WebView: ${link}`)
         return
       }

@@ -1,5 +1,7 @@
 /** Paints the segmented tab bar's background: three raised tab shapes, the selected one in front, each over a
  *  vertically blurred shadow that never shows in the bottom 6 pixels. */
+import { drawPath, fill, safeSize, type PaintCommand, type Painter, type PathData, type Size } from '../paint/paint-commands'
+import { PathBuilder } from '../paint/PathBuilder'
 import type { Color } from '../theme/Color'
 
 type Point = [number, number]
@@ -28,23 +30,6 @@ export const TAB_OUTLINES: readonly Command[][] = [
   ],
 ]
 
-/** What the painter needs of a 2D canvas. */
-export interface PaintContext {
-  save(): void
-  restore(): void
-  translate(x: number, y: number): void
-  beginPath(): void
-  moveTo(x: number, y: number): void
-  lineTo(x: number, y: number): void
-  bezierCurveTo(x1: number, y1: number, x2: number, y2: number, x: number, y: number): void
-  closePath(): void
-  rect(x: number, y: number, w: number, h: number): void
-  clip(): void
-  fill(): void
-  fillStyle: string | CanvasGradient | CanvasPattern
-  globalAlpha: number
-}
-
 /** Drawing order by the selected index: the selected tab last. */
 export function tabDrawOrder(selectedIndex: number): number[] {
   if (selectedIndex === 0) return [2, 1, 0]
@@ -52,7 +37,7 @@ export function tabDrawOrder(selectedIndex: number): number[] {
   return [0, 1, 2]
 }
 
-export class SegmentTabBarPainter {
+export class SegmentTabBarPainter implements Painter {
   constructor(
     readonly selectedIndex: number,
     readonly selectedColour: Color,
@@ -60,55 +45,39 @@ export class SegmentTabBarPainter {
     readonly shadowColour: Color,
   ) {}
 
-  shouldRepaint(old: SegmentTabBarPainter): boolean {
+  shouldRepaint(old: Painter): boolean {
+    if (!(old instanceof SegmentTabBarPainter)) return true
     if (old.selectedIndex !== this.selectedIndex) return true
     return !(old.selectedColour.equals(this.selectedColour) && old.unselectedColour.equals(this.unselectedColour) && old.shadowColour.equals(this.shadowColour))
   }
 
-  paint(ctx: PaintContext, w: number, h: number): void {
-    const sx = w / 375
-    const sy = h / 46
+  paint(size: Size): PaintCommand[] {
+    const { width: w, height: h } = safeSize(size)
+    if (w === 0 || h === 0) return []
+    const commands: PaintCommand[] = []
     for (const tab of tabDrawOrder(this.selectedIndex)) {
       const selected = tab === this.selectedIndex
-      ctx.save()
-      ctx.beginPath()
-      ctx.rect(-14, -14, w + 28, h - 6 + 14)
-      ctx.clip()
-      ctx.translate(0, 3)
-      this.blurredFill(ctx, tab, sx, sy, this.shadowColour.withAlpha(selected ? 0.1 : 0.2), selected ? 14 : 10)
-      ctx.restore()
-      ctx.save()
-      this.outline(ctx, tab, sx, sy, 0)
-      ctx.fillStyle = (selected ? this.selectedColour : this.unselectedColour).css
-      ctx.fill()
-      ctx.restore()
+      const outline = tabOutline(tab, w / 375, h / 46)
+      commands.push(
+        { kind: 'save' },
+        { kind: 'clipRect', rect: { left: -14, top: -14, right: w + 14, bottom: h - 6 } },
+        { kind: 'translate', dx: 0, dy: 3 },
+        drawPath(outline, fill(this.shadowColour.withAlpha(selected ? 0.1 : 0.2), { blur: { sigmaX: 0, sigmaY: selected ? 14 : 10 } })),
+        { kind: 'restore' },
+        drawPath(outline, fill(selected ? this.selectedColour : this.unselectedColour)),
+      )
     }
+    return commands
   }
+}
 
-  /** A fill blurred vertically only (sigma 0 across): weighted copies shifted up and down. */
-  private blurredFill(ctx: PaintContext, tab: number, sx: number, sy: number, colour: Color, sigma: number): void {
-    const step = 2
-    const reach = Math.ceil((3 * sigma) / step)
-    const weights: number[] = []
-    for (let k = -reach; k <= reach; k++) weights.push(Math.exp(-((k * step) ** 2) / (2 * sigma * sigma)))
-    const total = weights.reduce((a, b) => a + b, 0)
-    ctx.fillStyle = colour.withAlpha(1).css
-    weights.forEach((weight, i) => {
-      ctx.globalAlpha = (colour.alpha * weight) / total
-      this.outline(ctx, tab, sx, sy, (i - reach) * step)
-      ctx.fill()
-    })
-    ctx.globalAlpha = 1
+/** One tab's outline scaled from the design box. */
+export function tabOutline(tab: number, sx: number, sy: number): PathData {
+  const path = new PathBuilder(sx, sy)
+  for (const command of TAB_OUTLINES[tab]) {
+    if (command[0] === 'M') path.moveTo(...command[1])
+    else if (command[0] === 'L') path.lineTo(...command[1])
+    else path.cubicTo(...command[1], ...command[2], ...command[3])
   }
-
-  private outline(ctx: PaintContext, tab: number, sx: number, sy: number, dy: number): void {
-    const p = ([x, y]: Point): [number, number] => [x * sx, y * sy + dy]
-    ctx.beginPath()
-    for (const command of TAB_OUTLINES[tab]) {
-      if (command[0] === 'M') ctx.moveTo(...p(command[1]))
-      else if (command[0] === 'L') ctx.lineTo(...p(command[1]))
-      else ctx.bezierCurveTo(...p(command[1]), ...p(command[2]), ...p(command[3]))
-    }
-    ctx.closePath()
-  }
+  return path.close().build()
 }

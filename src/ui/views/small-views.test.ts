@@ -3,7 +3,9 @@ import { RouteWatchObserver } from '@/core/navigation/RouteWatch'
 import { AppRoute } from '@/core/navigation/AppRoute'
 import { Color } from '../theme/Color'
 import { hangingPunctuation } from './ellipsis-text'
-import { SegmentTabBarPainter, tabDrawOrder, type PaintContext } from './SegmentTabBarPainter'
+import { drawCommands } from '../paint/canvas-renderer'
+import { SegmentTabBarPainter, tabDrawOrder } from './SegmentTabBarPainter'
+import { fillsAt, paintedPaths, recordingCanvas } from '@/test/paint-inspector'
 
 describe('hanging punctuation', () => {
   it.each([
@@ -16,29 +18,6 @@ describe('hanging punctuation', () => {
 
   it.each(['……', '  没有标点  ', '第一行\n第二行。', '', '   '])('%j is shown unchanged', (text) => expect(hangingPunctuation(text)).toBeNull())
 })
-
-/** Records fills with the alpha and colour they were made in. */
-function recordingContext() {
-  const fills: Array<{ style: string; alpha: number }> = []
-  const ctx: PaintContext = {
-    fillStyle: '',
-    globalAlpha: 1,
-    save() {},
-    restore() {},
-    translate() {},
-    beginPath() {},
-    moveTo() {},
-    lineTo() {},
-    bezierCurveTo() {},
-    closePath() {},
-    rect() {},
-    clip() {},
-    fill() {
-      fills.push({ style: String(ctx.fillStyle), alpha: ctx.globalAlpha })
-    },
-  }
-  return { ctx, fills }
-}
 
 describe('segment bar painter', () => {
   const white = Color.fromArgb(0xffffffff)
@@ -53,19 +32,43 @@ describe('segment bar painter', () => {
   ])('selected index %i draws the tabs in the order %j', (index, order) => expect(tabDrawOrder(index)).toEqual(order))
 
   it('fills only the selected tab in the selected colour, over a fainter and wider shadow', () => {
-    const { ctx, fills } = recordingContext()
-    new SegmentTabBarPainter(1, white, grey, shadow).paint(ctx, 375, 50)
-    const tabs = fills.filter((f) => f.alpha === 1)
-    expect(tabs.map((f) => f.style)).toEqual([grey.css, grey.css, white.css])
-    // Shadow copies between the tab fills: the selected tab's sum to alpha 0.1 over a sigma of 14, the others 0.2 over 10.
+    const commands = new SegmentTabBarPainter(1, white, grey, shadow).paint({ width: 375, height: 50 })
+    const fills = paintedPaths(commands).map((p) => p.paint)
+    const tabs = fills.filter((f) => !f.blur)
+    const shadows = fills.filter((f) => f.blur)
+    expect(tabs.map((f) => f.colour.css)).toEqual([grey.css, grey.css, white.css])
+    expect(shadows.map((f) => [f.colour.alpha, f.blur])).toEqual([
+      [0.2, { sigmaX: 0, sigmaY: 10 }],
+      [0.2, { sigmaX: 0, sigmaY: 10 }],
+      [0.1, { sigmaX: 0, sigmaY: 14 }],
+    ])
+    // Drawn on a canvas, the shadow copies between the tab fills sum to the shadow's alpha, the selected one's wider.
+    const { ctx, calls } = recordingCanvas()
+    drawCommands(ctx, commands, { pixelRatio: 2, fontFamily: 'sans-serif' })
     const groups: Array<Array<{ alpha: number }>> = [[]]
-    for (const f of fills) {
-      if (f.alpha === 1) groups.push([])
-      else groups[groups.length - 1].push(f)
+    for (const call of calls.filter((c) => c.name === 'fill')) {
+      if (call.state.globalAlpha === 1) groups.push([])
+      else groups[groups.length - 1].push({ alpha: call.state.globalAlpha })
     }
     const sums = groups.slice(0, 3).map((g) => Math.round(g.reduce((a, f) => a + f.alpha, 0) * 1000) / 1000)
     expect(sums).toEqual([0.2, 0.2, 0.1])
     expect(groups[2].length).toBeGreaterThan(groups[0].length)
+  })
+
+  it('with no valid selection draws every tab unselected: shadow alpha 0.2 and blur 10', () => {
+    const fills = paintedPaths(new SegmentTabBarPainter(-1, white, grey, shadow).paint({ width: 375, height: 50 })).map((p) => p.paint)
+    expect(fills.filter((f) => !f.blur).map((f) => f.colour.css)).toEqual([grey.css, grey.css, grey.css])
+    expect(fills.filter((f) => f.blur).map((f) => [f.colour.alpha, f.blur?.sigmaY])).toEqual([[0.2, 10], [0.2, 10], [0.2, 10]])
+  })
+
+  it('keeps every shadow out of the bottom 6 pixels and lets it reach 14 beyond the other edges', () => {
+    const shadows = paintedPaths(new SegmentTabBarPainter(0, white, grey, shadow).paint({ width: 390, height: 50 })).filter((p) => p.paint.blur)
+    for (const s of shadows) {
+      expect(s.clips.map((c) => c.rect)).toEqual([{ left: -14, top: -14, right: 404, bottom: 44 }])
+      expect(s.matrix.slice(4)).toEqual([0, 3])
+    }
+    // The outline reaches the bottom of the 46-high design box, scaled to the bar.
+    expect(fillsAt(new SegmentTabBarPainter(0, white, grey, shadow).paint({ width: 390, height: 50 }), 200, 49).length).toBeGreaterThan(0)
   })
 
   it('repaints for another index or colour only', () => {
