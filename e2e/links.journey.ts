@@ -10,7 +10,7 @@ async function open(page: Page, signedIn: boolean) {
   await page.goto('/')
   await expect(page.locator('html[data-dev-hooks="ready"]')).toHaveCount(1)
   if (signedIn) {
-    await dispatch(page, 'qvn-dev:session', { token: 'journey-token', userId: 7 })
+    await dispatch(page, 'qvn-dev:session', { token: 'sandbox-token', userId: 1024 })
     await expect(page.locator('html[data-dev-result*="ready"]')).toHaveCount(1)
   }
   return new URL(page.url()).hostname

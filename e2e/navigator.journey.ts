@@ -59,7 +59,7 @@ test.describe('navigator', () => {
 
   test('a login expiry from the server shows its message with only "好的", which back cannot close, and ends on "/menu"', async ({ page, request }) => {
     await sandbox(request).reset()
-    await page.evaluate(() => window.dispatchEvent(new CustomEvent('qvn-dev:session', { detail: { token: 'journey-token', userId: 1024, launched: true } })))
+    await page.evaluate(() => window.dispatchEvent(new CustomEvent('qvn-dev:session', { detail: { token: 'sandbox-token', userId: 1024, launched: true } })))
     await expect(page.locator('html[data-dev-result]')).toHaveAttribute('data-dev-result', '{"session":"ready"}')
     await navigate(page, '/menu')
     await expect(layer(page, '/menu')).toBeVisible()

@@ -47,6 +47,60 @@ const pictures = {
     <rect width="88" height="88" fill="#E6EBF2"/>
     <circle cx="44" cy="35" r="15" fill="#B9C4D4"/>
     <path d="M14 88c2-19 14-29 30-29s28 10 30 29z" fill="#B9C4D4"/></svg>`],
+  ...navIcons(),
+  'src/assets/images/nav_publish_button.webp': [59, 48, `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 59 48">
+    <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#4F9BFF"/><stop offset="1" stop-color="#006EFF"/></linearGradient>
+    <filter id="s" x="-30%" y="-30%" width="160%" height="160%"><feDropShadow dx="0" dy="2" stdDeviation="2" flood-color="#006EFF" flood-opacity="0.35"/></filter></defs>
+    <rect x="6.5" y="4" width="46" height="38" rx="15" fill="url(#g)" filter="url(#s)"/>
+    <path d="M29.5 14v18M20.5 23h18" stroke="#fff" stroke-width="3.4" stroke-linecap="round"/></svg>`],
+  'src/assets/images/ic_arrow_right_6.webp': [6, 9, `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 6 9">
+    <path d="M1.3 1 4.8 4.5 1.3 8" fill="none" stroke="#000" stroke-width="1.5" stroke-linecap="round" stroke-linejoin="round"/></svg>`],
+  'src/assets/pages/community/images/ic_publish_community.webp': [40, 40, `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 40 40">
+    <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#5CB4FF"/><stop offset="1" stop-color="#248EFF"/></linearGradient></defs>
+    <rect x="2" y="2" width="36" height="36" rx="11" fill="url(#g)"/>
+    <path d="M11 27.5V12.5a2 2 0 0 1 2-2h14a2 2 0 0 1 2 2v9.5a2 2 0 0 1-2 2H16l-5 3.5z" fill="#fff"/>
+    <path d="M15.5 15.5h9M15.5 19.5h6" stroke="#248EFF" stroke-width="2" stroke-linecap="round"/></svg>`],
+  'src/assets/pages/community/images/ic_publish_idle.webp': [40, 40, `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 40 40">
+    <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#3FE0C4"/><stop offset="1" stop-color="#00B49B"/></linearGradient></defs>
+    <rect x="2" y="2" width="36" height="36" rx="11" fill="url(#g)"/>
+    <path d="M12 16h16l-1.3 12.2a2 2 0 0 1-2 1.8H15.3a2 2 0 0 1-2-1.8z" fill="#fff"/>
+    <path d="M16 18v-3.5a4 4 0 0 1 8 0V18" fill="none" stroke="#fff" stroke-width="2.2" stroke-linecap="round"/>
+    <circle cx="20" cy="23" r="2.2" fill="#00B49B"/></svg>`],
+  'src/assets/pages/community/images/ic_publish_certification_card.webp': [338, 98, `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 338 98">
+    <defs><linearGradient id="bg" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="#FFF3D6"/><stop offset="1" stop-color="#FFE7B8"/></linearGradient>
+    <linearGradient id="btn" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="#FFB445"/><stop offset="1" stop-color="#FF8A1F"/></linearGradient></defs>
+    <rect width="338" height="98" rx="12" fill="url(#bg)"/>
+    <circle cx="300" cy="14" r="40" fill="#FFFFFF" opacity="0.35"/><circle cx="262" cy="92" r="26" fill="#FFFFFF" opacity="0.3"/>
+    <text x="18" y="40" font-family="Noto Sans CJK SC, sans-serif" font-size="18" font-weight="700" fill="#5A3A06">去学历认证</text>
+    <text x="18" y="63" font-family="Noto Sans CJK SC, sans-serif" font-size="12" fill="#9A6B1E">认证学历，解锁更多功能与玩法</text>
+    <g transform="translate(250 26)">
+      <path d="M32 4 60 16 32 28 4 16z" fill="#5A3A06"/>
+      <path d="M14 21v11c5 5 31 5 36 0V21L32 29z" fill="#7A5212"/>
+      <path d="M58 17v14" stroke="#5A3A06" stroke-width="2.4" stroke-linecap="round"/><circle cx="58" cy="33" r="3" fill="#FF8A1F"/>
+    </g>
+    <rect x="18" y="72" width="58" height="18" rx="9" fill="url(#btn)"/>
+    <text x="47" y="85" text-anchor="middle" font-family="Noto Sans CJK SC, sans-serif" font-size="11" font-weight="700" fill="#fff">去认证</text></svg>`],
+}
+
+/** The bar's tab icons, 20 x 20: an outline when not selected, filled in the brand blue when selected. */
+function navIcons() {
+  const shapes = {
+    home: (fill, stroke) => `<path d="M3.5 9.2 10 3.6l6.5 5.6V16a1.5 1.5 0 0 1-1.5 1.5H5A1.5 1.5 0 0 1 3.5 16z" fill="${fill}" stroke="${stroke}" stroke-width="1.6" stroke-linejoin="round"/>
+      <path d="M8 17.5v-4.5h4v4.5" fill="none" stroke="${fill === 'none' ? stroke : '#fff'}" stroke-width="1.6" stroke-linejoin="round"/>`,
+    community: (fill, stroke) => `<circle cx="10" cy="10" r="7.2" fill="${fill}" stroke="${stroke}" stroke-width="1.6"/>
+      <path d="M12.9 7.1 11.4 11.4 7.1 12.9 8.6 8.6z" fill="${fill === 'none' ? stroke : '#fff'}"/>`,
+    message: (fill, stroke) => `<path d="M3.2 5.5A2 2 0 0 1 5.2 3.5h9.6a2 2 0 0 1 2 2v7a2 2 0 0 1-2 2H9.2l-3.7 2.6v-2.6h-.3a2 2 0 0 1-2-2z" fill="${fill}" stroke="${stroke}" stroke-width="1.6" stroke-linejoin="round"/>
+      <path d="M7 9h.01M10 9h.01M13 9h.01" stroke="${fill === 'none' ? stroke : '#fff'}" stroke-width="2" stroke-linecap="round"/>`,
+    profile: (fill, stroke) => `<circle cx="10" cy="6.8" r="3.4" fill="${fill}" stroke="${stroke}" stroke-width="1.6"/>
+      <path d="M3.6 17c.6-3.4 3.2-5.4 6.4-5.4s5.8 2 6.4 5.4z" fill="${fill}" stroke="${stroke}" stroke-width="1.6" stroke-linejoin="round"/>`,
+  }
+  const out = {}
+  for (const [name, draw] of Object.entries(shapes)) {
+    const svg = (body) => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 20 20">${body}</svg>`
+    out[`src/assets/images/nav_icon_${name}_nor.webp`] = [20, 20, svg(draw('none', '#8E8E93'))]
+    out[`src/assets/images/nav_icon_${name}_sel.webp`] = [20, 20, svg(draw('#006EFF', '#006EFF'))]
+  }
+  return out
 }
 
 const face = (fill, edge, inner) => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 32 32">

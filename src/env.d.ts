@@ -13,6 +13,12 @@ interface ImportMetaEnv {
   readonly VITE_OSS_ENDPOINT?: string
   readonly VITE_OSS_STATIC_HOST?: string
   readonly VITE_OSS_IMAGE_DOMAIN?: string
+  readonly VITE_APP_PACKAGE_ID?: string
+  readonly VITE_APPGALLERY_APP_ID?: string
+  readonly VITE_MARKET_HOST_XIAOMI?: string
+  readonly VITE_MARKET_HOST_APPGALLERY?: string
+  readonly VITE_MARKET_HOST_OPPO?: string
+  readonly VITE_MARKET_HOST_VIVO?: string
   readonly VITE_JD_AROUSE_APP_KEY?: string
   readonly VITE_JD_AROUSE_SECRET_KEY?: string
   readonly VITE_JD_STORE_LINKS?: string

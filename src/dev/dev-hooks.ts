@@ -10,6 +10,7 @@ import { RouteTable } from '@/app/RouteTable'
 import { StorageService } from '@/core/store/StorageService'
 import ErrorBoundary from '@/ui/error/ErrorBoundary.vue'
 import { KIT_ROUTES } from './kit/kit-routes'
+import { runShellHook, type ShellHookRequest } from './shell-hooks'
 import { runChannelHook, type ChannelHookRequest } from './channel-hooks'
 import { showAppBottomSheet } from '@/ui/overlay/BottomSheetTool'
 import { DialogTool, showConfirmDialog, showLoadingDialog } from '@/ui/overlay/DialogTool'
@@ -88,6 +89,10 @@ export function install(): void {
   // In-app links as banners and tasks hand them over.
   window.addEventListener('qvn-dev:open-link', (event) => {
     LinkTool.openQvnLink(String((event as CustomEvent<unknown>).detail ?? ''))
+  })
+  // The phone the browser stands for, push and the tab shell's counters.
+  window.addEventListener('qvn-dev:shell', (event) => {
+    report(runShellHook((event as CustomEvent<ShellHookRequest>).detail ?? {}))
   })
   // The native side of the app's own channels: answers, calls into the app, what it was sent.
   window.addEventListener('qvn-dev:channel', (event) => {

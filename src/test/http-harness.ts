@@ -18,6 +18,8 @@ export const stubDevice = (overrides: Partial<DeviceInfoPort> = {}): DeviceInfoP
   deviceName: async () => 'Pixel 7',
   osVersion: async () => '14',
   appVersion: async () => ({ versionName: '2.3.0 测试', buildNumber: '230' }),
+  brand: async () => 'Xiaomi',
+  isOpenHarmony: () => false,
   ...overrides,
 })
 

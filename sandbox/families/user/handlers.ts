@@ -1,4 +1,4 @@
-/** The "/api/user" family: follow relations between users. */
+/** The "/api/user" family: the signed-in user's record and follow relations between users. */
 import { fail, type Envelope } from '../../envelope.ts'
 import { defineFamily } from '../../family.ts'
 import { signedInUser } from '../../session.ts'
@@ -24,6 +24,21 @@ function parties(req: SandboxRequest, ctx: HandlerContext<UserData>): [number, n
 }
 
 export const userFamily = defineFamily(userSeed, {
+  'GET /api/user/getUserInfo': (_req, ctx) => {
+    const me = signedInUser(ctx)
+    if (typeof me !== 'number') return me
+    const user = ctx.data.users.find((u) => u.userId === me)
+    if (!user) return fail(500, '用户不存在')
+    return {
+      userId: user.userId,
+      nickName: user.nickName,
+      avatar: user.avatar,
+      status: user.status,
+      identityType: user.identityType,
+      school: user.school,
+    }
+  },
+
   'POST /api/user/relation/follow': (req, ctx) => {
     const both = parties(req, ctx)
     if (!Array.isArray(both)) return both

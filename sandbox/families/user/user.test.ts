@@ -22,3 +22,12 @@ describe('sandbox follow relations', () => {
     expect((await envelope(new Sandbox(), request('POST', '/api/user/relation/follow', query, headers))).code).toBe(code)
   })
 })
+
+describe('sandbox user record', () => {
+  it('answers the record of the user the token belongs to, and login expired without one', async () => {
+    const mine = await envelope(new Sandbox(), request('GET', '/api/user/getUserInfo', {}, SIGNED_IN))
+    expect([mine.code, mine.data.userId, mine.data.nickName, mine.data.status]).toEqual([200, 1024, '沙盒用户', 2])
+    const nobody = await envelope(new Sandbox(), request('GET', '/api/user/getUserInfo', {}, { 'qvn-token': 'unknown' }))
+    expect(nobody.code).toBe(401)
+  })
+})

@@ -213,6 +213,11 @@ class Navigation {
     if (host.currentName() !== MENU) void this.offAllToMainTab()
   }
 
+  /** A named push with known arguments; nothing when the route is already the current one. */
+  toNamed(name: string, options: { arguments?: unknown; parameters?: Record<string, string>; preventDuplicates?: boolean } = {}): Promise<unknown> | null {
+    return this.host?.toNamed(name, options) ?? null
+  }
+
   toLogin(sourcePage = ''): void {
     if (this.isLoginPageOpen()) return
     void this.host?.toNamed(LOGIN, { arguments: sourcePage ? { sourcePage } : {} })

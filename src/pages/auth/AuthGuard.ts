@@ -4,9 +4,10 @@ import { DependencyTool } from '@/core/registry/DependencyTool'
 import { StorageService } from '@/core/store/StorageService'
 
 export const AuthGuard = {
-  ensureLogin(): boolean {
+  /** @param sourcePage where the login was asked for, handed to the login page. */
+  ensureLogin(sourcePage = ''): boolean {
     if (DependencyTool.findOrNull(StorageService)?.isLoggedIn) return true
-    NavigationTool.toLogin()
+    NavigationTool.toLogin(sourcePage)
     return false
   },
 }

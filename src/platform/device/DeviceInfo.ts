@@ -5,9 +5,23 @@ export interface DeviceInfoPort {
   deviceName(): Promise<string>
   osVersion(): Promise<string>
   appVersion(): Promise<{ versionName: string; buildNumber: string }>
+  /** The phone maker's brand as the system names it ("Xiaomi", "HONOR"); empty when it names none. */
+  brand(): Promise<string>
+  /** Whether the app runs on OpenHarmony. */
+  isOpenHarmony(): boolean
 }
 
 const ID_KEY = 'qvn_device_id'
+
+/** What the browser cannot tell, settable in the sandbox to stand for a phone: its brand, an older install. */
+export interface WebDeviceSettings {
+  brand: string
+  /** Replaces the build's version name; null keeps it. */
+  versionName: string | null
+  openHarmony: boolean
+}
+
+export const webDeviceSettings: WebDeviceSettings = { brand: '', versionName: null, openHarmony: false }
 
 /** In a browser there is no device id: one random id is made and kept in local storage. */
 export const webDeviceInfo: DeviceInfoPort = {
@@ -30,8 +44,14 @@ export const webDeviceInfo: DeviceInfoPort = {
   },
   async appVersion() {
     return {
-      versionName: import.meta.env.VITE_APP_VERSION_NAME || '1.0.0',
+      versionName: webDeviceSettings.versionName ?? (import.meta.env.VITE_APP_VERSION_NAME || '1.0.0'),
       buildNumber: import.meta.env.VITE_APP_BUILD_NUMBER || '1',
     }
+  },
+  async brand() {
+    return webDeviceSettings.brand
+  },
+  isOpenHarmony() {
+    return webDeviceSettings.openHarmony
   },
 }

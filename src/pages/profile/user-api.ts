@@ -1,0 +1,18 @@
+/** The signed-in user's own record. */
+import { apiCall, type ApiResponse } from '@/core/http/api-call'
+import { JsonTool } from '@/core/model/JsonTool'
+import { UserModel } from '@/core/model/UserModel'
+
+export const UserPaths = {
+  userInfo: '/api/user/getUserInfo',
+} as const
+
+export const UserApi = {
+  /** The user the token belongs to; null when the reply carries no "data". */
+  getUserInfo(): Promise<ApiResponse<UserModel | null>> {
+    return apiCall(
+      (http, callbacks) => http.get(UserPaths.userInfo, callbacks),
+      (data) => (data === null || data === undefined ? null : UserModel.fromJson(JsonTool.requireMap(data, 'data'))),
+    )
+  },
+}

@@ -1,0 +1,42 @@
+/** What the app uses of the push SDK. On a phone this is the native plugin; in a browser, the sandbox below.
+ *  So far the launcher badge; the set-up, alias and notification events join with the push service. */
+import { registerPlugin } from '@capacitor/core'
+import { SandboxOutcomes, type SandboxOutcome } from '../sandbox/SandboxOutcomes'
+
+export interface PushSdk {
+  /** The launcher icon's badge number. */
+  setBadge(options: { badge: number }): Promise<void>
+}
+
+export type PushMethod = keyof PushSdk
+
+/** The browser's push service: it keeps the badge it was given and answers as it is told. */
+export class SandboxPushSdk implements PushSdk {
+  /** Every badge number that reached the service, oldest first. */
+  readonly badges: number[] = []
+  private readonly outcomes = new SandboxOutcomes('push')
+
+  when(method: PushMethod, outcome: SandboxOutcome): void {
+    this.outcomes.when(method, outcome)
+  }
+
+  /** The badge shown now; null before the first successful call. */
+  get badge(): number | null {
+    return this.badges.length === 0 ? null : this.badges[this.badges.length - 1]
+  }
+
+  reset(): void {
+    this.badges.length = 0
+    this.outcomes.reset()
+  }
+
+  setBadge(options: { badge: number }): Promise<void> {
+    return this.outcomes.settle('setBadge', () => {
+      this.badges.push(options.badge)
+    })
+  }
+}
+
+export const pushSandbox = new SandboxPushSdk()
+
+export const pushSdk: PushSdk = registerPlugin<PushSdk>('QvnPush', { web: () => pushSandbox })
