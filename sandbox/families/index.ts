@@ -1,4 +1,5 @@
 import type { AnyFamily } from '../types.ts'
+import { commonFamily } from './common/handlers.ts'
 import { communityFamily } from './community/handlers.ts'
 import { configFamily } from './config/handlers.ts'
 import { devKitFamily } from './dev-kit/handlers.ts'
@@ -6,4 +7,4 @@ import { ossFamily } from './oss/handlers.ts'
 import { userFamily } from './user/handlers.ts'
 
 /** Every API family the sandbox answers. */
-export const families: AnyFamily[] = [configFamily, ossFamily, communityFamily, userFamily, devKitFamily]
+export const families: AnyFamily[] = [configFamily, commonFamily, ossFamily, communityFamily, userFamily, devKitFamily]

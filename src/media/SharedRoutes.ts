@@ -1,5 +1,6 @@
 import type { RouteEntry } from '@/core/routes/RouteEntry'
 import { route } from '@/core/routes/route-builders'
+import RichTextPreviewPage from './richtext/RichTextPreviewPage.vue'
 
 export const SharedRouteNames = {
   previewPhoto: '/shared/preview_photo',
@@ -15,7 +16,7 @@ export function SharedRoutes(): RouteEntry[] {
     route(n.previewPhoto, undefined, { transition: 'noTransition', transitionDuration: 200, opaque: false, parallax: false }),
     route(n.previewVideo, undefined, { transition: 'noTransition', opaque: false, parallax: false }),
     route(n.previewWeb, undefined, { transition: 'fade', parallax: false }),
-    route(n.previewRichText, undefined, { transition: 'fade', parallax: false }),
+    route(n.previewRichText, RichTextPreviewPage, { transition: 'fade', parallax: false }),
     route(n.videoPlayer, undefined, { transition: 'cupertino', parallax: false }),
   ]
 }

@@ -24,6 +24,9 @@ function parties(req: SandboxRequest, ctx: HandlerContext<UserData>): [number, n
 }
 
 export const userFamily = defineFamily(userSeed, {
+  /** The launch report: signed in or not, the answer carries nothing. */
+  'POST /api/user/launchApp': () => null,
+
   'POST /api/user/relation/follow': (req, ctx) => {
     const both = parties(req, ctx)
     if (!Array.isArray(both)) return both

@@ -5,6 +5,8 @@ export interface DeviceInfoPort {
   deviceName(): Promise<string>
   osVersion(): Promise<string>
   appVersion(): Promise<{ versionName: string; buildNumber: string }>
+  /** The device maker as the platform reports it; a browser reports none. */
+  manufacturer?(): Promise<string>
 }
 
 const ID_KEY = 'qvn_device_id'
@@ -27,6 +29,9 @@ export const webDeviceInfo: DeviceInfoPort = {
   async osVersion() {
     const ua = typeof navigator === 'undefined' ? '' : navigator.userAgent
     return /Android\s+([\d.]+)/.exec(ua)?.[1] ?? ''
+  },
+  async manufacturer() {
+    return ''
   },
   async appVersion() {
     return {
