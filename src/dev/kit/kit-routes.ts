@@ -9,4 +9,6 @@ export const KIT_ROUTES: RouteEntry[] = [
   route('/dev/kit/painters', defineAsyncComponent(() => import('./KitPaintersPage.vue')), { transition: 'rightToLeft' }),
   route('/dev/kit/long-list', defineAsyncComponent(() => import('./KitLongListPage.vue')), { transition: 'rightToLeft' }),
   route('/dev/kit/text', defineAsyncComponent(() => import('./KitTextPage.vue')), { transition: 'rightToLeft' }),
+  route('/dev/kit/widgets', defineAsyncComponent(() => import('./KitWidgetsPage.vue')), { transition: 'rightToLeft' }),
+  route('/dev/kit/overlays', defineAsyncComponent(() => import('./KitOverlaysPage.vue')), { transition: 'rightToLeft' }),
 ]
