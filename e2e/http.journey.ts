@@ -7,7 +7,7 @@ async function devResult(page: Page): Promise<Record<string, unknown>> {
 }
 
 async function openApp(page: Page) {
-  await page.goto('/')
+  await page.goto('/?splash=hold')
   await expect(page.locator('html[data-dev-hooks="ready"]')).toHaveCount(1)
 }
 

@@ -7,7 +7,7 @@ const inAppLink = (page: Page, link: string) => dispatch(page, 'qvn-dev:open-lin
 const layer = (page: Page, route: string) => page.locator(`.route-layer[data-route="${route}"]`)
 
 async function open(page: Page, signedIn: boolean) {
-  await page.goto('/')
+  await page.goto('/?splash=hold')
   await expect(page.locator('html[data-dev-hooks="ready"]')).toHaveCount(1)
   if (signedIn) {
     await dispatch(page, 'qvn-dev:session', { token: 'sandbox-token', userId: 1024 })

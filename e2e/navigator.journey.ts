@@ -7,7 +7,7 @@ const layer = (page: Page, route: string) => page.locator(`.route-layer[data-rou
 
 test.describe('navigator', () => {
   test.beforeEach(async ({ page }) => {
-    await page.goto('/')
+    await page.goto('/?splash=hold')
     await expect(page.locator('html[data-dev-hooks="ready"]')).toHaveCount(1)
     await expect(page.getByText('Veltrane')).toBeVisible()
   })

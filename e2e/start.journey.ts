@@ -4,14 +4,14 @@ test.describe('start-up', () => {
   test('opens the first screen in portrait at phone size', async ({ page }) => {
     const errors: string[] = []
     page.on('pageerror', (error) => errors.push(String(error)))
-    await page.goto('/')
+    await page.goto('/?splash=hold')
     await expect(page.getByText('Veltrane')).toBeVisible()
     expect(page.viewportSize()).toEqual({ width: 390, height: 844 })
     expect(errors).toEqual([])
   })
 
   test('shows "Error" in place of a view whose build fails, and the app goes on', async ({ page }) => {
-    await page.goto('/')
+    await page.goto('/?splash=hold')
     await expect(page.locator('html[data-dev-hooks="ready"]')).toHaveCount(1)
     await page.evaluate(() => window.dispatchEvent(new Event('qvn-dev:throw-in-view')))
     const errorView = page.getByRole('alert')
@@ -22,7 +22,7 @@ test.describe('start-up', () => {
   })
 
   test('keeps what the store wrote across a reload', async ({ page }) => {
-    await page.goto('/')
+    await page.goto('/?splash=hold')
     await expect(page.getByText('Veltrane')).toBeVisible()
     const flag = () =>
       page.evaluate(
@@ -42,7 +42,7 @@ test.describe('start-up', () => {
   })
 
   test('keeps the user with its token when the page reloads right after a login', async ({ page }) => {
-    await page.goto('/')
+    await page.goto('/?splash=hold')
     await expect(page.locator('html[data-dev-hooks="ready"]')).toHaveCount(1)
     await page.evaluate(() => window.dispatchEvent(new CustomEvent('qvn-dev:session', { detail: { token: 'journey-token', userId: 7 } })))
     await expect(page.locator('html[data-dev-result*="ready"]')).toHaveCount(1)

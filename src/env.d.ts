@@ -7,6 +7,17 @@ interface ImportMetaEnv {
   readonly VITE_API_BASE_URL_DEBUG?: string
   readonly VITE_API_BASE_URL_H5?: string
   readonly VITE_CRASH_DSN?: string
+  readonly VITE_ANALYTICS_ANDROID_KEY?: string
+  readonly VITE_ANALYTICS_IOS_KEY?: string
+  readonly VITE_IM_SDK_APP_ID?: string
+  readonly VITE_QQ_APP_ID?: string
+  readonly VITE_QQ_APP_KEY?: string
+  readonly VITE_WECHAT_APP_ID?: string
+  readonly VITE_AD_APP_ID_ANDROID?: string
+  readonly VITE_AD_APP_ID_IOS?: string
+  readonly VITE_AD_SLOT_ANDROID?: string
+  readonly VITE_AD_SLOT_IOS?: string
+  readonly VITE_AD_SLOT_OHOS?: string
   readonly VITE_APP_VERSION_NAME?: string
   readonly VITE_APP_BUILD_NUMBER?: string
   readonly VITE_OSS_BUCKET?: string

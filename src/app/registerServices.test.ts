@@ -5,6 +5,8 @@ import { CrashReportTool } from '@/core/crash/CrashReportTool'
 import { UserModel } from '@/core/model/UserModel'
 import { startRecordingCrashReports } from '@/test/crash-recorder'
 import { registerServices, serviceFactories } from './registerServices'
+import { AnalyticsTool } from '@/core/analytics/AnalyticsTool'
+import { RecordingAnalyticsSdk } from '@/platform/analytics/AnalyticsSdk'
 
 let seq = 0
 const paths = (root: string | null = `services-${++seq}-${Date.now()}`) => ({ documentsDirectory: async () => root })
@@ -19,10 +21,29 @@ describe('registerServices', () => {
   it('registers the store first, with its boxes open, then every other service in its order', async () => {
     const register = vi.spyOn(registry, 'register')
     await registerServices(paths())
-    expect(registry.keys()).toEqual(['StorageService', 'HttpService', 'OssUploadService', 'FollowService'])
+    expect(registry.keys()).toEqual(['StorageService', 'HttpService', 'OssUploadService', 'FollowService', 'QqService', 'WechatService'])
     const store = register.mock.calls[0][0]
     expect(store).toBeInstanceOf(StorageService)
     expect((store as StorageService).configBox.get('storage_version_v1')).toBe(true)
+  })
+
+  it('signs the analytics profile off at logout, forgetting the cached school id', async () => {
+    const sdk = new RecordingAnalyticsSdk()
+    AnalyticsTool.reset()
+    AnalyticsTool.useSdk(sdk)
+    AnalyticsTool.initialised = true
+    let school = 11
+    AnalyticsTool.setSchoolIdLookup(async () => school)
+    await registerServices(paths())
+    const store = registry.find(StorageService)
+    store.setCurrentUser(new UserModel({ userId: 5, status: 2 }))
+    expect(await AnalyticsTool.schoolId()).toBe(11)
+    school = 22
+    store.clearLoginState()
+    await Promise.resolve()
+    expect(sdk.calls.map((c) => c.call)).toContain('signOff')
+    expect(await AnalyticsTool.schoolId()).toBe(22)
+    AnalyticsTool.reset()
   })
 
   it.each([

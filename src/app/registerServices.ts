@@ -1,6 +1,9 @@
 /** The app-wide services, registered strictly one after the other in this order at start-up. */
 import { webAppPaths, type AppPathsPort } from '@/platform/paths/AppPaths'
 import { FollowService } from '@/pages/profile/FollowService'
+import { QqService } from '@/media/share/QqService'
+import { WechatService } from '@/media/share/WechatService'
+import { AnalyticsTool } from '@/core/analytics/AnalyticsTool'
 import { CrashReportTool } from '@/core/crash/CrashReportTool'
 import { HttpService } from '@/core/http/HttpService'
 import { OssUploadService } from '@/core/oss/OssUploadService'
@@ -14,7 +17,10 @@ export const serviceFactories: Array<() => Lifecycle> = [
   () => new OssUploadService(),
   // ErrandOrderSyncService
   () => new FollowService(),
-  // PostInteractionService, TaskHookService, CommunitySyncService, RewardedAdService, ShareService, QqService, WechatService, AlipayService
+  // PostInteractionService, TaskHookService, CommunitySyncService, RewardedAdService, ShareService
+  () => new QqService(),
+  () => new WechatService(),
+  // AlipayService
 ]
 
 export async function registerServices(paths: AppPathsPort = webAppPaths): Promise<void> {
@@ -22,6 +28,8 @@ export async function registerServices(paths: AppPathsPort = webAppPaths): Promi
   if (!root) throw new Error('无法获取应用文档目录')
   const storage = await registry.registerAsync(() => StorageService.init(root))
   connectCrashReportsToStore(storage)
+  // The next user never inherits the analytics profile or its cached school id.
+  storage.loginClearedHooks.push(() => void AnalyticsTool.signOff())
   for (const create of serviceFactories) registry.register(create())
 }
 

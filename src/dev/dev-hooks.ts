@@ -12,6 +12,7 @@ import ErrorBoundary from '@/ui/error/ErrorBoundary.vue'
 import { KIT_ROUTES } from './kit/kit-routes'
 import { runShellHook, type ShellHookRequest } from './shell-hooks'
 import { runChannelHook, type ChannelHookRequest } from './channel-hooks'
+import { runSdkHook, type SdkHookRequest } from './sdk-hooks'
 import { showAppBottomSheet } from '@/ui/overlay/BottomSheetTool'
 import { DialogTool, showConfirmDialog, showLoadingDialog } from '@/ui/overlay/DialogTool'
 import { showToast, ToastTool } from '@/ui/overlay/ToastTool'
@@ -97,6 +98,10 @@ export function install(): void {
   // The native side of the app's own channels: answers, calls into the app, what it was sent.
   window.addEventListener('qvn-dev:channel', (event) => {
     report(runChannelHook((event as CustomEvent<ChannelHookRequest>).detail))
+  })
+  // The outside SDKs' sandboxes: how they answer, the held splash, what they were sent.
+  window.addEventListener('qvn-dev:sdk', (event) => {
+    report(runSdkHook((event as CustomEvent<SdkHookRequest>).detail ?? {}))
   })
   installHttpHooks()
   installKitPages()

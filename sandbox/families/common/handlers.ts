@@ -1,4 +1,5 @@
-/** The "/api/common" family: the version question. The server decides whether an install must update. */
+/** The "/api/common" family: the version question (the server decides whether an install must update) and the
+ *  texts kept under a key. */
 import { defineFamily } from '../../family.ts'
 import { commonSeed, type SandboxRelease } from './seed.ts'
 
@@ -38,4 +39,5 @@ export const commonFamily = defineFamily(commonSeed, {
     const forced = needUpdate && (release.forceUpdate === 1 || compareVersions(current, data.minimumVersion) < 0)
     return { ...release, forceUpdate: forced ? 1 : 0, needUpdate: needUpdate ? 1 : 0 }
   },
+  'GET /api/common/getRichText': (req, { data }) => data.richTexts[String(req.query.key ?? '')] ?? '',
 })

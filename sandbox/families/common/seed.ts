@@ -1,5 +1,7 @@
 import { defineSeed } from '../../family.ts'
 
+const paragraph = (title: string, text: string) => `<h3>${title}</h3><p>${text}</p>`
+
 export interface SandboxRelease {
   id: number
   platform: string
@@ -16,9 +18,11 @@ export interface CommonData {
   releases: SandboxRelease[]
   /** Installs below this version must update, whatever the release says. */
   minimumVersion: string
+  /** The texts the platform keeps under a key: agreements and rules, as HTML. */
+  richTexts: Record<string, string>
 }
 
-export const commonSeed = defineSeed<CommonData>('common', 1, () => ({
+export const commonSeed = defineSeed<CommonData>('common', 2, () => ({
   releases: [
     {
       id: 12,
@@ -31,4 +35,17 @@ export const commonSeed = defineSeed<CommonData>('common', 1, () => ({
     },
   ],
   minimumVersion: '0.9.0',
+  richTexts: {
+    qvn_user_policy:
+      '<h2>Veltrane用户协议</h2><p>更新日期：2026年9月1日</p>' +
+      paragraph('一、协议的范围', '本协议是您与Veltrane平台之间关于使用校园服务（社区、跑腿、二手、课程等）的约定。') +
+      paragraph('二、账号注册与使用', '您应使用本人手机号注册，并妥善保管账号；因个人保管不当造成的损失由您自行承担。') +
+      paragraph('三、用户行为规范', '您不得发布违法、侵权或骚扰他人的内容，平台有权对违规内容进行处理。') +
+      '<p>完整条款请参阅<a href="https://example.com/agreement">在线版本</a>。</p>',
+    user_privacy_policy:
+      '<h2>隐私政策</h2><p>更新日期：2026年9月1日</p>' +
+      paragraph('一、我们收集的信息', '为提供服务，我们会在您同意后收集设备信息、日志信息以及您主动提供的资料。') +
+      paragraph('二、信息的使用', '我们仅在本政策所述目的范围内使用您的信息，不会出售您的个人信息。') +
+      paragraph('三、您的权利', '您可以在“设置”中查阅、更正或删除您的个人信息，也可以注销账号。'),
+  },
 }))

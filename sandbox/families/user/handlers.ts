@@ -38,6 +38,8 @@ export const userFamily = defineFamily(userSeed, {
       school: user.school,
     }
   },
+  /** The launch report: signed in or not, the answer carries nothing. */
+  'POST /api/user/launchApp': () => null,
 
   'POST /api/user/relation/follow': (req, ctx) => {
     const both = parties(req, ctx)

@@ -54,6 +54,30 @@ describe('AnalyticsTool', () => {
   })
   afterEach(() => vi.useRealTimers())
 
+  it('starts the SDK once, in manual page mode, and from then on sends', async () => {
+    AnalyticsTool.initialised = false
+    await AnalyticsTool.track('early', 'launch')
+    AnalyticsTool.initSdk()
+    AnalyticsTool.initSdk()
+    await AnalyticsTool.track('later', 'launch')
+    expect(sdk.calls.map((c) => c.call)).toEqual(['init', 'setPageCollectionMode', 'onEvent'])
+    expect(sdk.calls[0].args).toMatchObject({ channel: 'QVN' })
+    expect(sdk.calls[1].args).toEqual({ mode: 'manual' })
+    expect(sdk.events().map((e) => e.name)).toEqual(['later'])
+  })
+
+  it('sends the launch view once per run with the time since the splash started', async () => {
+    let now = 1000
+    AnalyticsTool.now = () => now
+    await AnalyticsTool.reportAppLaunch()
+    AnalyticsTool.startLaunchStopwatch()
+    now = 3450
+    await AnalyticsTool.reportAppLaunch()
+    await AnalyticsTool.reportAppLaunch()
+    expect(sdk.events()).toHaveLength(1)
+    expect(sdk.events()[0]).toMatchObject({ name: 'home_page_view', params: { enter_source: 'app_launch', is_first_open: 1, page_load_duration: 2450 } })
+  })
+
   it('drops events before the analytics start-up', async () => {
     AnalyticsTool.initialised = false
     await AnalyticsTool.track('app_open', 'launch')

@@ -14,8 +14,16 @@ export const SCHOOL_ID_TIMEOUT_MS = 3000
 export const TAB_NAMES = ['home', 'community', 'message', 'mine'] as const
 export const TAB_LABELS = ['首页', '社区', '消息', '我的'] as const
 
+/** The analytics SDK's app keys; the deployment gives them. */
+const ANDROID_APP_KEY = import.meta.env.VITE_ANALYTICS_ANDROID_KEY ?? ''
+const IOS_APP_KEY = import.meta.env.VITE_ANALYTICS_IOS_KEY ?? ''
+export const ANALYTICS_CHANNEL = 'QVN'
+
 class Analytics {
   initialised = false
+  private launchStartedAt: number | null = null
+  private launchReported = false
+  now: () => number = () => performance.now()
   private sdk: AnalyticsSdk = analyticsSdk
   private cachedSchoolId: number | null = null
   private pendingLookup: Promise<number | null> | null = null
@@ -29,6 +37,28 @@ class Analytics {
 
   setSchoolIdLookup(lookup: SchoolIdLookup): void {
     this.lookup = lookup
+  }
+
+  /** Runs once per process: from here on events are sent. The SDK's own start-up is not awaited. */
+  initSdk(): void {
+    if (this.initialised) return
+    this.initialised = true
+    const sdk = this.sdk
+    void this.call(() => sdk.init({ androidKey: ANDROID_APP_KEY, iosKey: IOS_APP_KEY, channel: ANALYTICS_CHANNEL }))
+    void this.call(() => sdk.setPageCollectionMode({ mode: 'manual' }))
+  }
+
+  /** The launch stopwatch starts when the splash starts. */
+  startLaunchStopwatch(): void {
+    this.launchStartedAt ??= this.now()
+  }
+
+  /** The launch view: once per process, when the home tab finished its first load. */
+  reportAppLaunch(): Promise<void> {
+    if (this.launchReported || this.launchStartedAt === null) return Promise.resolve()
+    this.launchReported = true
+    const elapsed = Math.round(this.now() - this.launchStartedAt)
+    return this.trackHomePageView('app_launch', true, elapsed)
   }
 
   async track(event: string, page: string, params: Record<string, unknown> = {}): Promise<void> {
@@ -145,6 +175,9 @@ class Analytics {
   /** Back to the state before start-up; for tests. */
   reset(): void {
     this.initialised = false
+    this.launchStartedAt = null
+    this.launchReported = false
+    this.now = () => performance.now()
     this.sdk = analyticsSdk
     this.lookup = async () => null
     this.communitySubTab = () => null

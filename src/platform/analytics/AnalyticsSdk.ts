@@ -4,6 +4,8 @@ import { registerPlugin } from '@capacitor/core'
 export type AnalyticsValue = string | number
 
 export interface AnalyticsSdk {
+  init(options: { androidKey: string; iosKey: string; channel: string }): Promise<void>
+  setPageCollectionMode(options: { mode: 'manual' | 'auto' }): Promise<void>
   onEvent(options: { name: string; params: Record<string, AnalyticsValue> }): Promise<void>
   pageStart(options: { name: string }): Promise<void>
   pageEnd(options: { name: string }): Promise<void>
@@ -20,6 +22,12 @@ export interface RecordedAnalyticsCall {
 export class RecordingAnalyticsSdk implements AnalyticsSdk {
   readonly calls: RecordedAnalyticsCall[] = []
 
+  async init(options: { androidKey: string; iosKey: string; channel: string }) {
+    this.calls.push({ call: 'init', args: options })
+  }
+  async setPageCollectionMode(options: { mode: 'manual' | 'auto' }) {
+    this.calls.push({ call: 'setPageCollectionMode', args: options })
+  }
   async onEvent(options: { name: string; params: Record<string, AnalyticsValue> }) {
     this.calls.push({ call: 'onEvent', args: options })
   }

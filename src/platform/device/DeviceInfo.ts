@@ -9,6 +9,8 @@ export interface DeviceInfoPort {
   brand(): Promise<string>
   /** Whether the app runs on OpenHarmony. */
   isOpenHarmony(): boolean
+  /** The device maker as the platform reports it; a browser reports none. */
+  manufacturer?(): Promise<string>
 }
 
 const ID_KEY = 'qvn_device_id'
@@ -41,6 +43,9 @@ export const webDeviceInfo: DeviceInfoPort = {
   async osVersion() {
     const ua = typeof navigator === 'undefined' ? '' : navigator.userAgent
     return /Android\s+([\d.]+)/.exec(ua)?.[1] ?? ''
+  },
+  async manufacturer() {
+    return ''
   },
   async appVersion() {
     return {

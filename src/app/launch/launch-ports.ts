@@ -1,0 +1,65 @@
+/** The splash's ports as the app wires them. */
+import { appExit } from '@/platform/app/AppExit'
+import { webDeviceInfo } from '@/platform/device/DeviceInfo'
+import { splashAdSdk } from '@/platform/splashad/SplashAdSdk'
+import { AnalyticsTool } from '@/core/analytics/AnalyticsTool'
+import { CrashReportTool } from '@/core/crash/CrashReportTool'
+import { AppLinkTool } from '@/core/links/AppLinkTool'
+import { LogTool } from '@/core/log/LogTool'
+import { appNavigator } from '@/core/navigation/app-navigator'
+import { DependencyTool } from '@/core/registry/DependencyTool'
+import { registry } from '@/core/registry/ServiceRegistry'
+import { StorageService } from '@/core/store/StorageService'
+import { QqService } from '@/media/share/QqService'
+import { WechatService } from '@/media/share/WechatService'
+import { PrivacyConsentDialog } from '@/pages/auth/PrivacyConsentDialog'
+import { IMService } from '@/pages/message/IMService'
+import { RootRouteNames } from '../RouteTable'
+import { LaunchApi } from './launch-api'
+import type { LaunchPorts } from './LaunchController'
+
+export const SPLASH_AD_IDS = {
+  androidAppId: import.meta.env.VITE_AD_APP_ID_ANDROID ?? '',
+  iosAppId: import.meta.env.VITE_AD_APP_ID_IOS ?? '',
+  androidSlotId: import.meta.env.VITE_AD_SLOT_ANDROID ?? '',
+  iosSlotId: import.meta.env.VITE_AD_SLOT_IOS ?? '',
+  ohosSlotId: import.meta.env.VITE_AD_SLOT_OHOS ?? '',
+}
+
+const storage = () => DependencyTool.findOrNull(StorageService)
+
+export function appLaunchPorts(gate?: Promise<void>): LaunchPorts {
+  return {
+    clock: { setTimeout: (action, ms) => setTimeout(action, ms), clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>) },
+    logger: LogTool.logger,
+    isFirstLaunch: () => storage()?.isFirstLaunch ?? true,
+    markLaunched: () => storage()?.markLaunched() ?? Promise.resolve(),
+    setImToggle: (on) => {
+      const store = storage()
+      if (store) store.imToggle.value = on
+    },
+    signedInUserId: () => storage()?.currentUserValue?.userId ?? null,
+    showConsent: (onAgree, onRefuse) => PrivacyConsentDialog.show(onAgree, onRefuse),
+    exitApp: (code) => appExit.exit(code),
+    startCrashReports: () => CrashReportTool.start(),
+    startLaunchStopwatch: () => AnalyticsTool.startLaunchStopwatch(),
+    initAnalytics: () => AnalyticsTool.initSdk(),
+    signInAnalytics: (userId) => AnalyticsTool.signIn(userId),
+    registerIm: () => IMService.register(),
+    deviceManufacturer: async () => (await webDeviceInfo.manufacturer?.()) ?? '',
+    adIds: SPLASH_AD_IDS,
+    registerAd: (options) => splashAdSdk.register(options),
+    registerQq: () => registry.find(QqService).registerAtStartup(),
+    reportLaunch: () => LaunchApi.reportLaunch(),
+    fetchConfig: async () => {
+      const reply = await LaunchApi.remoteConfig()
+      return reply.ok ? reply.value : null
+    },
+    readClipboardInvite: () => AppLinkTool.readClipboardInvite(),
+    registerWechat: () => registry.find(WechatService).ensureRegistered(),
+    openedByLink: () => AppLinkTool.openedByLink,
+    trackAppOpen: (fromLink) => AnalyticsTool.trackAppOpen(fromLink),
+    goToMenu: () => void appNavigator.offAllNamed(RootRouteNames.menu),
+    gate,
+  }
+}

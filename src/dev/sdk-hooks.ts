@@ -1,0 +1,39 @@
+/** Sandbox-only: a journey tells the outside SDKs' sandboxes how to answer, lets a held splash start, and reads
+ *  back what the SDKs were sent. */
+import { imSandbox } from '@/platform/im/ImSdk'
+import { qqSandbox } from '@/platform/qq/QqSdk'
+import type { SdkOutcome, SdkSandbox } from '@/platform/sdk-sandbox/SdkSandbox'
+import { splashAdSandbox, type SplashScriptStep } from '@/platform/splashad/SplashAdSdk'
+import { wechatSandbox } from '@/platform/wechat/WechatSdk'
+import { launchHold } from '@/app/launch/launch-hold'
+
+export interface SdkHookRequest {
+  sdk?: string
+  /** How `method` answers from now on. */
+  when?: { method: string; outcome: SdkOutcome }
+  /** The splash ad's events after it is shown. */
+  splashScript?: SplashScriptStep[]
+  /** Lets a held splash ("?splash=hold") start. */
+  startSplash?: boolean
+}
+
+const SANDBOXES: ReadonlyMap<string, SdkSandbox> = new Map(
+  [imSandbox, qqSandbox, wechatSandbox, splashAdSandbox.sandbox].map((sandbox) => [sandbox.name, sandbox]),
+)
+
+export function runSdkHook(request: SdkHookRequest): unknown {
+  if (request.splashScript) splashAdSandbox.script = request.splashScript
+  let calls: unknown
+  if (request.sdk !== undefined) {
+    const sandbox = SANDBOXES.get(request.sdk)
+    if (!sandbox) return { error: `no sdk ${request.sdk}` }
+    if (request.when) sandbox.when(request.when.method, request.when.outcome)
+    calls = [...sandbox.calls]
+  }
+  if (request.startSplash) {
+    if (!launchHold.release) return { error: 'splash not held' }
+    launchHold.release()
+    launchHold.release = null
+  }
+  return { calls: calls ?? [] }
+}
