@@ -15,7 +15,7 @@ test.describe('pages loaded on demand', () => {
     page.on('request', (request) => {
       if (CHUNK.test(request.url())) chunkRequests.push(request.url())
     })
-    await page.goto('/')
+    await page.goto('/?splash=hold')
     await expect(page.locator('html[data-dev-hooks="ready"]')).toHaveCount(1)
     await expect(page.getByRole('heading', { name: 'Veltrane' })).toBeVisible()
   })
