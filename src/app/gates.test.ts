@@ -31,7 +31,7 @@ const settle = async () => {
 const stackNames = () => appNavigator.stack.map((r) => r.name ?? r.kind)
 const buttons = () => [...host.querySelectorAll<HTMLElement>('.dialog-text-button')].map((b) => b.textContent)
 const press = async (text: string) => {
-  ;[...host.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent === text)!.click()
+  ;[...host.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.trim() === text)!.click()
   await settle()
 }
 const events = () => analytics.events().map((e) => e.name)
