@@ -18,7 +18,17 @@ const layerZones = LAYERS.flatMap((target, i) =>
 )
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-sandbox/**', 'dist-bench/**', 'node_modules/**', 'sandbox/.state/**', 'test-results/**', 'playwright-report/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'dist-sandbox/**',
+      'dist-bench/**',
+      'node_modules/**',
+      'sandbox/.state/**',
+      'test-results/**',
+      'playwright-report/**',
+    ],
+  },
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/essential'],
   {
@@ -38,7 +48,10 @@ export default tseslint.config(
         {
           paths: [{ name: 'axios', message: 'Only the HTTP service (src/core/http) talks to the network.' }],
           patterns: [
-            { group: ['@sentry/*', '@capacitor/*'], message: 'Vendor SDKs and device plugins live behind src/platform.' },
+            {
+              group: ['@sentry/*', '@capacitor/*'],
+              message: 'Vendor SDKs and device plugins live behind src/platform.',
+            },
           ],
         },
       ],
@@ -48,7 +61,12 @@ export default tseslint.config(
   },
   {
     files: ['src/platform/**'],
-    rules: { 'no-restricted-imports': ['error', { paths: [{ name: 'axios', message: 'Only the HTTP service talks to the network.' }] }] },
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: 'axios', message: 'Only the HTTP service talks to the network.' }] },
+      ],
+    },
   },
   {
     // Controllers and services run in Node: no views.
@@ -60,7 +78,10 @@ export default tseslint.config(
           paths: [{ name: 'axios', message: 'Only the HTTP service (src/core/http) talks to the network.' }],
           patterns: [
             { group: ['*.vue'], message: 'Controllers, services and tools import no view.' },
-            { group: ['@sentry/*', '@capacitor/*'], message: 'Vendor SDKs and device plugins live behind src/platform.' },
+            {
+              group: ['@sentry/*', '@capacitor/*'],
+              message: 'Vendor SDKs and device plugins live behind src/platform.',
+            },
           ],
         },
       ],
@@ -75,8 +96,14 @@ export default tseslint.config(
         {
           paths: [{ name: 'axios', message: 'Only the HTTP service (src/core/http) talks to the network.' }],
           patterns: [
-            { group: ['*.vue'], message: "Route tables load pages on demand: route(name, () => import('./SomePage.vue'))." },
-            { group: ['@sentry/*', '@capacitor/*'], message: 'Vendor SDKs and device plugins live behind src/platform.' },
+            {
+              group: ['*.vue'],
+              message: "Route tables load pages on demand: route(name, () => import('./SomePage.vue')).",
+            },
+            {
+              group: ['@sentry/*', '@capacitor/*'],
+              message: 'Vendor SDKs and device plugins live behind src/platform.',
+            },
           ],
         },
       ],

@@ -5,7 +5,6 @@ import { median, ms, p90 } from './stats.mjs'
 const FRAMES = 360
 const STEP_PX = 48
 
-
 function scrollRun({ frames, step }) {
   const scroller = document.querySelector('[data-page="kit-long-list"] .refreshable-list')
   if (!scroller) throw new Error('long list not shown')
@@ -36,7 +35,17 @@ function scrollRun({ frames, step }) {
         requestAnimationFrame(frame)
       } else {
         document.removeEventListener('scroll', onScroll, { capture: true })
-        setTimeout(() => resolve({ work, intervals, rows, top: scroller.scrollTop, first: scroller.querySelector('[data-row]')?.dataset.index }), 100)
+        setTimeout(
+          () =>
+            resolve({
+              work,
+              intervals,
+              rows,
+              top: scroller.scrollTop,
+              first: scroller.querySelector('[data-row]')?.dataset.index,
+            }),
+          100,
+        )
       }
     }
     requestAnimationFrame(frame)

@@ -16,7 +16,13 @@ const builds = {
   sandbox: { out: 'dist-sandbox', mode: 'sandbox', port: PORT },
 }
 const base = (build) => `http://127.0.0.1:${build.port}`
-const contextOptions = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true, locale: 'zh-CN' }
+const contextOptions = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  hasTouch: true,
+  isMobile: true,
+  locale: 'zh-CN',
+}
 
 function newestMtime(dir) {
   let newest = 0
@@ -30,10 +36,19 @@ function newestMtime(dir) {
 
 function buildIfNeeded({ out, mode }) {
   const built = existsSync(join(out, 'index.html')) ? statSync(join(out, 'index.html')).mtimeMs : 0
-  const sources = Math.max(newestMtime('src'), newestMtime('sandbox'), statSync('index.html').mtimeMs, statSync('vite.config.ts').mtimeMs)
+  const sources = Math.max(
+    newestMtime('src'),
+    newestMtime('sandbox'),
+    statSync('index.html').mtimeMs,
+    statSync('vite.config.ts').mtimeMs,
+  )
   if (built <= sources) {
     console.log(`bench: building the ${mode} app ...`)
-    const result = spawnSync('npx', ['vite', 'build', '--mode', mode, '--outDir', out, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit' })
+    const result = spawnSync(
+      'npx',
+      ['vite', 'build', '--mode', mode, '--outDir', out, '--emptyOutDir', '--logLevel', 'warn'],
+      { stdio: 'inherit' },
+    )
     if (result.status !== 0) throw new Error('build failed')
   }
 }
@@ -60,11 +75,15 @@ async function waitForServer(url, deadline) {
 }
 
 function serve({ out, mode, port }) {
-  return spawn('npx', ['vite', 'preview', '--mode', mode, '--outDir', out, '--port', String(port), '--strictPort', '--bypass-lock'], {
-    stdio: 'ignore',
-    detached: true,
-    env: { ...process.env, PORT: String(port) },
-  })
+  return spawn(
+    'npx',
+    ['vite', 'preview', '--mode', mode, '--outDir', out, '--port', String(port), '--strictPort', '--bypass-lock'],
+    {
+      stdio: 'ignore',
+      detached: true,
+      env: { ...process.env, PORT: String(port) },
+    },
+  )
 }
 
 for (const build of Object.values(builds)) buildIfNeeded(build)
@@ -75,7 +94,8 @@ try {
   for (const build of Object.values(builds)) await waitForServer(base(build), Date.now() + 30_000)
   browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run'] })
   console.log('bench: Chromium 390x844, CPU throttled 4x')
-  for (const line of await startupBench({ browser, contextOptions, productionBase: base(builds.production) })) console.log(line)
+  for (const line of await startupBench({ browser, contextOptions, productionBase: base(builds.production) }))
+    console.log(line)
 
   const context = await browser.newContext(contextOptions)
   const page = await context.newPage()

@@ -17,7 +17,10 @@ function watchDrawn(selector) {
       requestAnimationFrame(() => {
         const channel = new MessageChannel()
         channel.port1.onmessage = () =>
-          resolve({ at: performance.now(), resources: performance.getEntriesByType('resource').map((entry) => entry.name) })
+          resolve({
+            at: performance.now(),
+            resources: performance.getEntriesByType('resource').map((entry) => entry.name),
+          })
         channel.port2.postMessage(null)
       })
     const observer = new MutationObserver(() => {

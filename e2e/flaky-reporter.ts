@@ -25,7 +25,9 @@ export default class FlakyReporter implements Reporter {
       // The title path starts with the root, the project and the file.
       const titles = test.titlePath().slice(3)
       const attempts = test.results.length
-      console.log(`  ${test.location.file.replace(`${process.cwd()}/`, '')}:${test.location.line} › ${titles.join(' › ')} (passed on attempt ${attempts})`)
+      console.log(
+        `  ${test.location.file.replace(`${process.cwd()}/`, '')}:${test.location.line} › ${titles.join(' › ')} (passed on attempt ${attempts})`,
+      )
     }
   }
 

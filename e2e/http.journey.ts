@@ -13,7 +13,9 @@ async function openApp(page: Page) {
 
 async function signIn(page: Page) {
   await page.evaluate(() =>
-    window.dispatchEvent(new CustomEvent('qvn-dev:session', { detail: { token: 'journey-token', userId: 1024, launched: true } })),
+    window.dispatchEvent(
+      new CustomEvent('qvn-dev:session', { detail: { token: 'journey-token', userId: 1024, launched: true } }),
+    ),
   )
   await expect.poll(() => devResult(page)).toEqual({ session: 'ready' })
 }
@@ -23,13 +25,20 @@ test.describe('platform requests', () => {
     await sandbox(request).reset()
   })
 
-  test('an API call reaches the sandbox with the common headers and its envelope comes back', async ({ page, request }) => {
+  test('an API call reaches the sandbox with the common headers and its envelope comes back', async ({
+    page,
+    request,
+  }) => {
     await openApp(page)
     await signIn(page)
     await page.evaluate(() =>
-      window.dispatchEvent(new CustomEvent('qvn-dev:http-get', { detail: { path: '/api/config/getConfig', query: { scene: 'launch' } } })),
+      window.dispatchEvent(
+        new CustomEvent('qvn-dev:http-get', { detail: { path: '/api/config/getConfig', query: { scene: 'launch' } } }),
+      ),
     )
-    await expect.poll(() => devResult(page)).toEqual({ success: { code: 200, msg: '操作成功', data: { imModuleToggle: 'ON' } } })
+    await expect
+      .poll(() => devResult(page))
+      .toEqual({ success: { code: 200, msg: '操作成功', data: { imModuleToggle: 'ON' } } })
 
     const [arrived] = await sandbox(request).requests('/api/config/getConfig')
     expect(arrived.method).toBe('GET')
@@ -48,11 +57,16 @@ test.describe('platform requests', () => {
   test('a server fault ends in the failure callback with the fallback text', async ({ page, request }) => {
     await openApp(page)
     await sandbox(request).fault('/api/config/getConfig', { status: 502, times: 1 })
-    await page.evaluate(() => window.dispatchEvent(new CustomEvent('qvn-dev:http-get', { detail: { path: '/api/config/getConfig' } })))
+    await page.evaluate(() =>
+      window.dispatchEvent(new CustomEvent('qvn-dev:http-get', { detail: { path: '/api/config/getConfig' } })),
+    )
     await expect.poll(() => devResult(page)).toEqual({ failure: [502, '网络开小差啦，请稍后重试！'] })
   })
 
-  test('a picture signed in the browser is accepted by the object store and shows from its URL', async ({ page, request }) => {
+  test('a picture signed in the browser is accepted by the object store and shows from its URL', async ({
+    page,
+    request,
+  }) => {
     const consoleErrors: string[] = []
     page.on('console', (message) => {
       if (message.type() === 'error') consoleErrors.push(message.text())

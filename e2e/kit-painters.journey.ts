@@ -16,7 +16,9 @@ function pixel(box: Locator, x: number, y: number): Promise<number[]> {
       const ratio = canvas.width / canvas.getBoundingClientRect().width
       const offsetX = host.getBoundingClientRect().left - canvas.getBoundingClientRect().left
       const offsetY = host.getBoundingClientRect().top - canvas.getBoundingClientRect().top
-      const data = canvas.getContext('2d')!.getImageData(Math.round((x + offsetX) * ratio), Math.round((y + offsetY) * ratio), 1, 1).data
+      const data = canvas
+        .getContext('2d')!
+        .getImageData(Math.round((x + offsetX) * ratio), Math.round((y + offsetY) * ratio), 1, 1).data
       return [...data]
     },
     [x, y],
@@ -25,13 +27,14 @@ function pixel(box: Locator, x: number, y: number): Promise<number[]> {
 
 /** Every canvas of the page that has drawn nothing at all. */
 function blankCanvases(page: Page): Promise<number> {
-  return painters(page).evaluate((root) =>
-    [...root.querySelectorAll('canvas')].filter((canvas) => {
-      if (canvas.width === 0 || canvas.height === 0) return true
-      const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data
-      for (let i = 3; i < data.length; i += 4) if (data[i] > 0) return false
-      return true
-    }).length,
+  return painters(page).evaluate(
+    (root) =>
+      [...root.querySelectorAll('canvas')].filter((canvas) => {
+        if (canvas.width === 0 || canvas.height === 0) return true
+        const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data
+        for (let i = 3; i < data.length; i += 4) if (data[i] > 0) return false
+        return true
+      }).length,
   )
 }
 
@@ -94,11 +97,14 @@ test.describe('kit: painters', () => {
     await painters(page).locator('[data-action="toggle-animation"]').click()
     const paused = await ripple.evaluate((host) => host.querySelector('canvas')!.toDataURL())
     // Twenty frames later the rings have not moved.
-    await page.evaluate(() => new Promise<void>((done) => {
-      let frames = 0
-      const tick = () => (++frames >= 20 ? done() : requestAnimationFrame(tick))
-      requestAnimationFrame(tick)
-    }))
+    await page.evaluate(
+      () =>
+        new Promise<void>((done) => {
+          let frames = 0
+          const tick = () => (++frames >= 20 ? done() : requestAnimationFrame(tick))
+          requestAnimationFrame(tick)
+        }),
+    )
     expect(await ripple.evaluate((host) => host.querySelector('canvas')!.toDataURL())).toBe(paused)
   })
 })

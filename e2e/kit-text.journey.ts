@@ -9,7 +9,9 @@ async function openTextPage(page: Page) {
 }
 
 test.describe('kit: text views', () => {
-  test('special text colours topics and mentions, shows emoji pictures and reports a tapped topic', async ({ page }) => {
+  test('special text colours topics and mentions, shows emoji pictures and reports a tapped topic', async ({
+    page,
+  }) => {
     await openTextPage(page)
     const samples = part(page, 'special-samples')
     const topic = samples.locator('.span-pieces__special', { hasText: '#话题' })
@@ -22,7 +24,9 @@ test.describe('kit: text views', () => {
     await expect(page.getByRole('status')).toHaveText('点击了「#话题 」')
   })
 
-  test('the rich input reports "@" and "#", and one backspace deletes a whole mention, topic or emoji', async ({ page }) => {
+  test('the rich input reports "@" and "#", and one backspace deletes a whole mention, topic or emoji', async ({
+    page,
+  }) => {
     await openTextPage(page)
     const field = part(page, 'rich-input-demo').locator('[role="textbox"]')
     const source = part(page, 'rich-source')
@@ -55,7 +59,9 @@ test.describe('kit: text views', () => {
     await page.screenshot({ path: 'test-results/kit-text-input.png' })
   })
 
-  test('expandable text puts its label right after the cut, clear of the right edge, and expands on a tap', async ({ page }) => {
+  test('expandable text puts its label right after the cut, clear of the right edge, and expands on a tap', async ({
+    page,
+  }) => {
     await openTextPage(page)
     const post = part(page, 'expandable-post')
     await post.scrollIntoViewIfNeeded()
@@ -85,7 +91,9 @@ test.describe('kit: text views', () => {
     await expect(part(page, 'expandable-short')).toContainText('短文本不需要展开')
   })
 
-  test('server HTML renders in the app style, its pictures resized, a failed one as text, links in the web page', async ({ page }) => {
+  test('server HTML renders in the app style, its pictures resized, a failed one as text, links in the web page', async ({
+    page,
+  }) => {
     await openTextPage(page)
     const html = part(page, 'html-sample')
     await html.scrollIntoViewIfNeeded()
@@ -118,17 +126,37 @@ test.describe('kit: text views', () => {
     const found = await hostile.evaluate((root) => {
       const bad: string[] = []
       for (const el of Array.from(root.querySelectorAll('*'))) {
-        if (['script', 'style', 'iframe', 'form', 'input', 'button', 'object', 'embed', 'meta', 'base', 'link', 'svg', 'math'].includes(el.localName)) bad.push(el.localName)
+        if (
+          [
+            'script',
+            'style',
+            'iframe',
+            'form',
+            'input',
+            'button',
+            'object',
+            'embed',
+            'meta',
+            'base',
+            'link',
+            'svg',
+            'math',
+          ].includes(el.localName)
+        )
+          bad.push(el.localName)
         for (const attr of Array.from(el.attributes)) {
-          if (attr.name.startsWith('on') || ['srcset', 'target', 'action', 'formaction', 'srcdoc'].includes(attr.name)) bad.push(`${el.localName}[${attr.name}]`)
-          if (/^[\s\u0000-\u001f]*(javascript|vbscript|data):/i.test(attr.value)) bad.push(`${el.localName}[${attr.name}=${attr.value}]`)
+          if (attr.name.startsWith('on') || ['srcset', 'target', 'action', 'formaction', 'srcdoc'].includes(attr.name))
+            bad.push(`${el.localName}[${attr.name}]`)
+          if (/^[\s\u0000-\u001f]*(javascript|vbscript|data):/i.test(attr.value))
+            bad.push(`${el.localName}[${attr.name}=${attr.value}]`)
         }
       }
       return bad
     })
     expect(found).toEqual([])
 
-    for (const probe of ['href', 'case', 'entity', 'spaces', 'tab', 'data']) await hostile.locator(`[data-probe="${probe}"]`).click()
+    for (const probe of ['href', 'case', 'entity', 'spaces', 'tab', 'data'])
+      await hostile.locator(`[data-probe="${probe}"]`).click()
     await hostile.locator('[data-probe="click"]').hover()
     await hostile.locator('[data-probe="click"]').click()
     await expect(textPage(page)).toBeVisible()

@@ -15,7 +15,12 @@ async function centre(target: Locator) {
 }
 
 /** A finger: down at a point, moved in 10 px steps, then lifted (unless `hold`). */
-async function finger(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, options: { hold?: boolean } = {}) {
+async function finger(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  options: { hold?: boolean } = {},
+) {
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] })
   const steps = Math.max(1, Math.round(Math.hypot(to.x - from.x, to.y - from.y) / 10))
@@ -72,7 +77,9 @@ test.describe('kit: carousels', () => {
     await expect(errand).toHaveAttribute('data-autoplay', 'playing')
   })
 
-  test('the strip moves on every 2.5 s, stops out of view and comes back into the middle copy after a drag', async ({ page }) => {
+  test('the strip moves on every 2.5 s, stops out of view and comes back into the middle copy after a drag', async ({
+    page,
+  }) => {
     await open(page, '/dev/kit/widgets', widgets)
     const strip = widgets(page).locator('.auto-carousel')
     await strip.scrollIntoViewIfNeeded()
@@ -128,7 +135,9 @@ test.describe('kit: menus and floating views', () => {
     expect(await long.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true)
   })
 
-  test('the dropdown opens under its anchor, a choice closes it, a tap outside closes it and is reported', async ({ page }) => {
+  test('the dropdown opens under its anchor, a choice closes it, a tap outside closes it and is reported', async ({
+    page,
+  }) => {
     await open(page, '/dev/kit/widgets', widgets)
     const anchor = widgets(page).locator('[data-anchor="campus"]')
     await anchor.scrollIntoViewIfNeeded()
@@ -136,7 +145,9 @@ test.describe('kit: menus and floating views', () => {
     const menu = page.locator('[data-menu="campus"]')
     await expect(menu).toBeVisible()
     const a = (await anchor.boundingBox())!
-    await expect.poll(async () => ((b) => [Math.round(b.x), Math.round(b.width)])((await menu.boundingBox())!)).toEqual([14, 390 - 28])
+    await expect
+      .poll(async () => ((b) => [Math.round(b.x), Math.round(b.width)])((await menu.boundingBox())!))
+      .toEqual([14, 390 - 28])
     expect((await menu.boundingBox())!.y).toBeGreaterThanOrEqual(a.y + a.height)
     await menu.getByText('西校区').click()
     await expect(menu).toHaveCount(0)
@@ -190,7 +201,8 @@ function spinnerContrast(view: Element): number {
   const spinner = view.querySelector('.van-loading__spinner')!
   let behind = over([0, 0, 0, 115 / 255], [255, 255, 255, 1])
   const boxes: number[][] = []
-  for (let el = spinner.parentElement; el && el !== view.parentElement; el = el.parentElement) boxes.unshift(rgba(getComputedStyle(el).backgroundColor))
+  for (let el = spinner.parentElement; el && el !== view.parentElement; el = el.parentElement)
+    boxes.unshift(rgba(getComputedStyle(el).backgroundColor))
   for (const box of boxes) behind = over(box, behind)
   const [l1, l2] = [luminance(rgba(getComputedStyle(spinner).color)), luminance(behind)].sort((a, b) => b - a)
   return (l1 + 0.05) / (l2 + 0.05)

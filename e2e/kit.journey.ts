@@ -3,7 +3,11 @@ import { sandbox } from './sandbox'
 
 const FEED = '/api/dev/kit/page-list'
 
-const PAGES: Record<string, string> = { '/dev/kit': 'kit', '/dev/kit/list': 'kit-list', '/dev/kit/long-list': 'kit-long-list' }
+const PAGES: Record<string, string> = {
+  '/dev/kit': 'kit',
+  '/dev/kit/list': 'kit-list',
+  '/dev/kit/long-list': 'kit-long-list',
+}
 const kitPage = (page: Page, path: string) => page.locator(`[data-page="${PAGES[path]}"]`)
 
 async function openList(page: Page, path = '/dev/kit/list') {
@@ -34,7 +38,8 @@ async function pullDown(page: Page, distance: number) {
   await cdp.detach()
 }
 
-const pagesAsked = async (request: Parameters<typeof sandbox>[0]) => (await sandbox(request).requests(FEED)).map((r) => Number(r.query.pageNum))
+const pagesAsked = async (request: Parameters<typeof sandbox>[0]) =>
+  (await sandbox(request).requests(FEED)).map((r) => Number(r.query.pageNum))
 
 test.describe('kit: paged list', () => {
   test.beforeEach(async ({ request }) => {
@@ -59,7 +64,10 @@ test.describe('kit: paged list', () => {
     expect(await page.locator('[data-row]').count()).toBeLessThan(30)
   })
 
-  test('a failed later page toasts, shows "加载失败", and its retry asks for the same page', async ({ page, request }) => {
+  test('a failed later page toasts, shows "加载失败", and its retry asks for the same page', async ({
+    page,
+    request,
+  }) => {
     await openList(page)
     await expect(page.locator('[data-row-id="1"]')).toBeVisible()
     await scrollToEnd(page)
@@ -145,7 +153,10 @@ test.describe('kit: long list', () => {
 
 test.describe('kit: catalogue', () => {
   /** The section of the catalogue under this heading. */
-  const section = (page: Page, title: string) => kitPage(page, '/dev/kit').locator('.kit-section').filter({ has: page.getByRole('heading', { name: title, exact: true }) })
+  const section = (page: Page, title: string) =>
+    kitPage(page, '/dev/kit')
+      .locator('.kit-section')
+      .filter({ has: page.getByRole('heading', { name: title, exact: true }) })
   /** A picture that arrived and decoded. */
   const decoded = (image: Locator) => image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)
   const toast = (page: Page) => page.getByRole('status')
@@ -172,7 +183,13 @@ test.describe('kit: catalogue', () => {
     await expect(toast(page)).toHaveText('点击了「立即发布」')
 
     // Follow buttons by relation, 7 reading as none.
-    await expect(section(page, '关注按钮').locator('.kit-row').first().getByRole('button')).toHaveText(['关注', '已关注', '回关', '互相关注', '关注'])
+    await expect(section(page, '关注按钮').locator('.kit-row').first().getByRole('button')).toHaveText([
+      '关注',
+      '已关注',
+      '回关',
+      '互相关注',
+      '关注',
+    ])
 
     // Pictures: bundled assets (one tinted), a network picture, and the placeholders of an empty and a missing address.
     const pictures = section(page, '图片')
@@ -186,7 +203,11 @@ test.describe('kit: catalogue', () => {
     await expect(networkImages.nth(1)).toHaveAttribute('data-phase', 'failed')
     await expect(networkImages.nth(2)).toHaveAttribute('data-phase', 'failed')
     await expect(pictures.locator('.avatar-frame')).toHaveCount(3)
-    await expect(pictures.locator('.kit-code')).toHaveText([/resize,w_\d+\/format,webp$/, /resize,h_\d+\/format,webp$/, 'https://cdn.example.com/a.jpg'])
+    await expect(pictures.locator('.kit-code')).toHaveText([
+      /resize,w_\d+\/format,webp$/,
+      /resize,h_\d+\/format,webp$/,
+      'https://cdn.example.com/a.jpg',
+    ])
 
     // State views, in boxes of fixed height and in the scrolling column itself.
     const states = section(page, '状态视图')
@@ -211,7 +232,9 @@ test.describe('kit: catalogue', () => {
     await expect(inputs.getByPlaceholder('验证码')).toBeVisible()
     await inputs.getByRole('button', { name: 'extended' }).click()
     await expect(inputs.locator('.keyboard-panel')).toHaveText('表情面板（extended）')
-    await expect.poll(() => inputs.locator('.keyboard-panel').evaluate((el) => el.getBoundingClientRect().height)).toBe(120)
+    await expect
+      .poll(() => inputs.locator('.keyboard-panel').evaluate((el) => el.getBoundingClientRect().height))
+      .toBe(120)
 
     // Search: the bar and the suggestions; a recent keyword fills the bar.
     const search = section(page, '搜索')
@@ -273,7 +296,8 @@ test.describe('kit: catalogue', () => {
 })
 
 test.describe('kit: overlays', () => {
-  const show = (page: Page, what: string) => page.evaluate((detail) => window.dispatchEvent(new CustomEvent('qvn-dev:show', { detail })), what)
+  const show = (page: Page, what: string) =>
+    page.evaluate((detail) => window.dispatchEvent(new CustomEvent('qvn-dev:show', { detail })), what)
 
   test('a sheet that keeps to the safe area pads the top inset as well as the bottom one', async ({ page }) => {
     await page.goto('/dev/kit')
@@ -282,7 +306,9 @@ test.describe('kit: overlays', () => {
     await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: 47, bottom: 34 } })
     await show(page, 'sheet')
     await expect(page.getByText('分享到微信')).toBeVisible()
-    const padding = await page.locator('.sheet-frame__safe').evaluate((el) => [getComputedStyle(el).paddingTop, getComputedStyle(el).paddingBottom])
+    const padding = await page
+      .locator('.sheet-frame__safe')
+      .evaluate((el) => [getComputedStyle(el).paddingTop, getComputedStyle(el).paddingBottom])
     expect(padding).toEqual(['47px', '34px'])
     await cdp.detach()
   })

@@ -15,7 +15,9 @@ async function hold(page: Page, url: RegExp): Promise<() => void> {
 }
 
 test.describe('launch screen', () => {
-  test('is drawn before the app\'s script and stylesheet arrive; "/launch" waits for the stylesheet and takes over with the same picture at the same place', async ({ page }) => {
+  test('is drawn before the app\'s script and stylesheet arrive; "/launch" waits for the stylesheet and takes over with the same picture at the same place', async ({
+    page,
+  }) => {
     const releaseScript = await hold(page, ENTRY_SCRIPT)
     const releaseStyles = await hold(page, STYLESHEET)
     await page.goto('/?splash=hold', { waitUntil: 'commit' })
@@ -42,10 +44,12 @@ test.describe('launch screen', () => {
     expect(await page.screenshot()).toEqual(staticPicture)
   })
 
-  test('gives way to the app even when the app\'s stylesheet cannot be loaded', async ({ page }) => {
+  test("gives way to the app even when the app's stylesheet cannot be loaded", async ({ page }) => {
     await page.route(STYLESHEET, (route) => route.abort('connectionfailed'))
     await page.goto('/?splash=hold')
-    await expect(page.locator('.route-layer[data-route="/launch"]').getByRole('heading', { name: 'Veltrane' })).toBeVisible()
+    await expect(
+      page.locator('.route-layer[data-route="/launch"]').getByRole('heading', { name: 'Veltrane' }),
+    ).toBeVisible()
     await expect(page.locator('#launch-screen')).toHaveCount(0)
   })
 })

@@ -4,7 +4,8 @@ import { expect, test, type Page, type Route } from '@playwright/test'
 const CHUNK = /\/assets\/KitPage-[^/]+\.js$/
 const ROUTE = '/dev/kit'
 
-const navigate = (page: Page, name: string) => page.evaluate((detail) => window.dispatchEvent(new CustomEvent('qvn-dev:navigate', { detail })), name)
+const navigate = (page: Page, name: string) =>
+  page.evaluate((detail) => window.dispatchEvent(new CustomEvent('qvn-dev:navigate', { detail })), name)
 const layer = (page: Page) => page.locator(`.route-layer[data-route="${ROUTE}"]`)
 
 test.describe('pages loaded on demand', () => {
@@ -20,7 +21,9 @@ test.describe('pages loaded on demand', () => {
     await expect(page.getByRole('heading', { name: 'Veltrane' })).toBeVisible()
   })
 
-  test('a page\'s code is fetched when it is opened: the loading frame shows until it arrives, then the page', async ({ page }) => {
+  test("a page's code is fetched when it is opened: the loading frame shows until it arrives, then the page", async ({
+    page,
+  }) => {
     expect(chunkRequests).toEqual([])
     let release!: () => void
     const held = new Promise<void>((resolve) => (release = resolve))

@@ -17,7 +17,9 @@ async function open(page: Page, signedIn: boolean) {
 }
 
 test.describe('links', () => {
-  test('an app link that arrives before the tab shell waits, only the newest, and opens once the shell is up', async ({ page }) => {
+  test('an app link that arrives before the tab shell waits, only the newest, and opens once the shell is up', async ({
+    page,
+  }) => {
     const host = await open(page, true)
     await appLink(page, `qvn://${host}/app/community/post_details?id=3`)
     await appLink(page, `qvn://${host}/app/idle/goods_detail?id=5`)

@@ -1,8 +1,10 @@
 import { expect, test, type Page } from '@playwright/test'
 import { sandbox } from './sandbox'
 
-const navigate = (page: Page, name: string) => page.evaluate((detail) => window.dispatchEvent(new CustomEvent('qvn-dev:navigate', { detail })), name)
-const show = (page: Page, what: string) => page.evaluate((detail) => window.dispatchEvent(new CustomEvent('qvn-dev:show', { detail })), what)
+const navigate = (page: Page, name: string) =>
+  page.evaluate((detail) => window.dispatchEvent(new CustomEvent('qvn-dev:navigate', { detail })), name)
+const show = (page: Page, what: string) =>
+  page.evaluate((detail) => window.dispatchEvent(new CustomEvent('qvn-dev:show', { detail })), what)
 const layer = (page: Page, route: string) => page.locator(`.route-layer[data-route="${route}"]`)
 
 test.describe('navigator', () => {
@@ -12,7 +14,9 @@ test.describe('navigator', () => {
     await expect(page.getByText('Veltrane')).toBeVisible()
   })
 
-  test('browser back returns to the first page with its state kept, and the address never changes', async ({ page }) => {
+  test('browser back returns to the first page with its state kept, and the address never changes', async ({
+    page,
+  }) => {
     const address = page.url()
     await navigate(page, '/course/course')
     const course = layer(page, '/course/course')
@@ -57,16 +61,25 @@ test.describe('navigator', () => {
     await expect(page.getByText('/course/course')).toBeVisible()
   })
 
-  test('a login expiry from the server shows its message with only "好的", which back cannot close, and ends on "/menu"', async ({ page, request }) => {
+  test('a login expiry from the server shows its message with only "好的", which back cannot close, and ends on "/menu"', async ({
+    page,
+    request,
+  }) => {
     await sandbox(request).reset()
-    await page.evaluate(() => window.dispatchEvent(new CustomEvent('qvn-dev:session', { detail: { token: 'sandbox-token', userId: 1024, launched: true } })))
+    await page.evaluate(() =>
+      window.dispatchEvent(
+        new CustomEvent('qvn-dev:session', { detail: { token: 'sandbox-token', userId: 1024, launched: true } }),
+      ),
+    )
     await expect(page.locator('html[data-dev-result]')).toHaveAttribute('data-dev-result', '{"session":"ready"}')
     await navigate(page, '/menu')
     await expect(layer(page, '/menu')).toBeVisible()
     await navigate(page, '/profile/setting')
     await expect(page.getByText('/profile/setting')).toBeVisible()
     await sandbox(request).fault('/api/config/getConfig', { code: 401, times: 1 })
-    await page.evaluate(() => window.dispatchEvent(new CustomEvent('qvn-dev:http-get', { detail: { path: '/api/config/getConfig' } })))
+    await page.evaluate(() =>
+      window.dispatchEvent(new CustomEvent('qvn-dev:http-get', { detail: { path: '/api/config/getConfig' } })),
+    )
     const dialog = page.getByRole('dialog')
     await expect(dialog).toContainText('当前账号登录已失效，请重新登录')
     await expect(dialog.getByRole('button')).toHaveText(['好的'])

@@ -8,7 +8,10 @@ const tab = (page: Page, label: string) => layer(page, '/menu').getByRole('tab',
 const tabPage = (page: Page, label: string) => layer(page, '/menu').getByRole('tabpanel', { name: label })
 const panel = (page: Page) => page.getByRole('dialog', { name: '发布面板' })
 
-async function shellHook(page: Page, detail: unknown): Promise<{ launched: Array<{ url: string; mode: string }>; badges: number[] }> {
+async function shellHook(
+  page: Page,
+  detail: unknown,
+): Promise<{ launched: Array<{ url: string; mode: string }>; badges: number[] }> {
   await page.evaluate(() => delete document.documentElement.dataset.devResult)
   await dispatch(page, 'qvn-dev:shell', detail)
   return JSON.parse((await page.locator('html[data-dev-result]').getAttribute('data-dev-result')) ?? '{}')
@@ -56,7 +59,9 @@ test.describe('tab shell', () => {
     await expect(tabPage(page, '首页').getByRole('heading', { name: '首页' })).toBeVisible()
   })
 
-  test('the bar: 55 high plus 31 at the bottom, frosted white over the page, the centre button between 社区 and 消息', async ({ page }) => {
+  test('the bar: 55 high plus 31 at the bottom, frosted white over the page, the centre button between 社区 and 消息', async ({
+    page,
+  }) => {
     await openShell(page)
     const bar = layer(page, '/menu').locator('.main-tab-bar')
     const box = await bar.boundingBox()
@@ -74,14 +79,23 @@ test.describe('tab shell', () => {
     expect(message!.x - (community!.x + community!.width)).toBe(103)
   })
 
-  test('signed in, the centre button opens the panel; the dimmed area and a swipe down close it', async ({ page, request }) => {
+  test('signed in, the centre button opens the panel; the dimmed area and a swipe down close it', async ({
+    page,
+    request,
+  }) => {
     // The stored record stays uncertified when the reload fails, so the certification card shows.
     await sandbox(request).fault('/api/user/getUserInfo', { code: 500, times: 1 })
     await openShell(page, { signedIn: true })
     await expect.poll(async () => (await sandbox(request).requests('/api/user/getUserInfo')).length).toBe(1)
     await layer(page, '/menu').getByRole('button', { name: '发布', exact: true }).click()
     await expect(panel(page)).toBeVisible()
-    await expect(panel(page).getByRole('button')).toHaveText(['', '社区发帖校园随心分享，参与话题讨论', '发布闲置好物校内流转，闲置低价购买', '发布帮取帮送校内跑腿直达', '发布帮办校园琐事代办'])
+    await expect(panel(page).getByRole('button')).toHaveText([
+      '',
+      '社区发帖校园随心分享，参与话题讨论',
+      '发布闲置好物校内流转，闲置低价购买',
+      '发布帮取帮送校内跑腿直达',
+      '发布帮办校园琐事代办',
+    ])
     await expect(panel(page).getByRole('button', { name: '去学历认证' })).toBeVisible()
     // Slid in: its top edge rests 480 above the screen's bottom edge.
     await expect.poll(async () => (await panel(page).boundingBox())?.y).toBe(844 - 480)
@@ -119,10 +133,22 @@ test.describe('tab shell', () => {
     await expect(layer(page, '/profile/certification').getByText('/profile/certification')).toBeVisible()
   })
 
-  test('the six counters reach the launcher badge through push, and the message tab shows their sum', async ({ page }) => {
+  test('the six counters reach the launcher badge through push, and the message tab shows their sum', async ({
+    page,
+  }) => {
     await openShell(page, { signedIn: true })
     await shellHook(page, { push: { reset: true }, imToggle: true })
-    await shellHook(page, { unread: { followUnread: 1, likeUnread: 2, systemUnread: 3, errandTradeUnread: 1, idleTradeUnread: 3, imUnread: 5, errandChatUnread: 7 } })
+    await shellHook(page, {
+      unread: {
+        followUnread: 1,
+        likeUnread: 2,
+        systemUnread: 3,
+        errandTradeUnread: 1,
+        idleTradeUnread: 3,
+        imUnread: 5,
+        errandChatUnread: 7,
+      },
+    })
     await expect.poll(async () => (await shellHook(page, {})).badges.at(-1)).toBe(15)
     await expect(tab(page, '消息').locator('.unread-badge')).toHaveText('15')
     await tab(page, '消息').click()
@@ -144,20 +170,26 @@ test.describe('version check', () => {
     await expect(page.getByRole('dialog')).toHaveCount(0)
   })
 
-  test('an older install is offered the update; "立即更新" opens the Xiaomi store and stays, "暂不更新" closes it', async ({ page }) => {
+  test('an older install is offered the update; "立即更新" opens the Xiaomi store and stays, "暂不更新" closes it', async ({
+    page,
+  }) => {
     await openShell(page, { device: { brand: 'Redmi', versionName: '0.9.5' } })
     const dialog = page.getByRole('dialog')
     await expect(dialog).toContainText('发现新版本 v1.0.0')
     await expect(dialog).toContainText('新增发布面板')
     await expect(dialog.getByRole('button')).toHaveText(['暂不更新', '立即更新'])
     await dialog.getByRole('button', { name: '立即更新' }).click()
-    await expect.poll(async () => (await shellHook(page, {})).launched).toEqual([{ url: 'https://app.mi.com/details?id=com.morv.app', mode: 'platformDefault' }])
+    await expect
+      .poll(async () => (await shellHook(page, {})).launched)
+      .toEqual([{ url: 'https://app.mi.com/details?id=com.morv.app', mode: 'platformDefault' }])
     await expect(dialog).toBeVisible()
     await dialog.getByRole('button', { name: '暂不更新' }).click()
     await expect(dialog).toHaveCount(0)
   })
 
-  test('a forced update blocks the app: only "立即更新", back and outside taps do nothing, no market names the product', async ({ page }) => {
+  test('a forced update blocks the app: only "立即更新", back and outside taps do nothing, no market names the product', async ({
+    page,
+  }) => {
     await openShell(page, { device: { brand: 'samsung', versionName: '0.8.0' } })
     const dialog = page.getByRole('dialog')
     await expect(dialog.getByRole('button')).toHaveText(['立即更新'])

@@ -1,9 +1,11 @@
 import { expect, test, type Page } from '@playwright/test'
 import { sandbox } from './sandbox'
 
-const sdk = (page: Page, detail: unknown) => page.evaluate((d) => window.dispatchEvent(new CustomEvent('qvn-dev:sdk', { detail: d })), detail)
+const sdk = (page: Page, detail: unknown) =>
+  page.evaluate((d) => window.dispatchEvent(new CustomEvent('qvn-dev:sdk', { detail: d })), detail)
 const layer = (page: Page, route: string) => page.locator(`.route-layer[data-route="${route}"]`)
-const settled = (page: Page) => page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+const settled = (page: Page) =>
+  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
 const consent = (page: Page) => page.getByRole('dialog').filter({ hasText: 'Veltrane用户协议和隐私政策' })
 
 test.describe('splash', () => {
@@ -11,7 +13,10 @@ test.describe('splash', () => {
     await sandbox(request).reset()
   })
 
-  test('a fresh profile asks for consent, starts the SDKs after it, hands over to the shell, and asks no more after a reload', async ({ page, request }) => {
+  test('a fresh profile asks for consent, starts the SDKs after it, hands over to the shell, and asks no more after a reload', async ({
+    page,
+    request,
+  }) => {
     const box = sandbox(request)
     await page.goto('/')
     await expect(consent(page)).toBeVisible()
@@ -62,7 +67,9 @@ test.describe('splash', () => {
     await expect(consent(page)).toBeVisible()
   })
 
-  test('an IM start-up of 5 s and an ad SDK that answers false still reach the shell, after the 2 s limit', async ({ page }) => {
+  test('an IM start-up of 5 s and an ad SDK that answers false still reach the shell, after the 2 s limit', async ({
+    page,
+  }) => {
     await page.goto('/?splash=hold')
     await expect(page.locator('html[data-dev-hooks="ready"]')).toHaveCount(1)
     await sdk(page, { sdk: 'im', when: { method: 'initSdk', outcome: { delayMs: 5000 } } })

@@ -30,7 +30,10 @@ test.describe('start-up', () => {
           new Promise<unknown>((resolve) => {
             const open = indexedDB.open('qvn_documents')
             open.onsuccess = () => {
-              const get = open.result.transaction('entries').objectStore('entries').get(['config', 'storage_version_v1'])
+              const get = open.result
+                .transaction('entries')
+                .objectStore('entries')
+                .get(['config', 'storage_version_v1'])
               get.onsuccess = () => resolve(get.result)
             }
           }),
@@ -44,7 +47,9 @@ test.describe('start-up', () => {
   test('keeps the user with its token when the page reloads right after a login', async ({ page }) => {
     await page.goto('/?splash=hold')
     await expect(page.locator('html[data-dev-hooks="ready"]')).toHaveCount(1)
-    await page.evaluate(() => window.dispatchEvent(new CustomEvent('qvn-dev:session', { detail: { token: 'journey-token', userId: 7 } })))
+    await page.evaluate(() =>
+      window.dispatchEvent(new CustomEvent('qvn-dev:session', { detail: { token: 'journey-token', userId: 7 } })),
+    )
     await expect(page.locator('html[data-dev-result*="ready"]')).toHaveCount(1)
     await page.reload()
     await expect(page.getByText('Veltrane')).toBeVisible()

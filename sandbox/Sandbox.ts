@@ -58,7 +58,8 @@ export class Sandbox {
     const families = options.families ?? allFamilies
     this.state = new SandboxState([sessionSeed, ...families.map((f) => f.seed)], options.stateFile ?? null)
     for (const family of families) {
-      for (const [route, handler] of Object.entries(family.routes)) this.routes.set(route, { handler: handler as Handler, seed: family.seed })
+      for (const [route, handler] of Object.entries(family.routes))
+        this.routes.set(route, { handler: handler as Handler, seed: family.seed })
     }
     for (const routes of options.routes ?? []) {
       for (const [route, handler] of Object.entries(routes)) this.routes.set(route, { handler, seed: null })
@@ -135,7 +136,8 @@ export class Sandbox {
       if (!route.endsWith('/*')) continue
       const [verb, pattern] = route.split(' ')
       const prefix = pattern.slice(0, -1)
-      if (verb === method && path.startsWith(prefix) && (!best || prefix.length > best[0])) best = [prefix.length, entry]
+      if (verb === method && path.startsWith(prefix) && (!best || prefix.length > best[0]))
+        best = [prefix.length, entry]
     }
     return best?.[1]
   }
@@ -143,7 +145,9 @@ export class Sandbox {
   /** A fault of the exact path, else of a "/prefix/*" pattern that covers it. */
   private takeFault(path: string): Fault | undefined {
     let key: string | undefined = this.faults.has(path) ? path : undefined
-    if (!key) for (const pattern of this.faults.keys()) if (pattern.endsWith('/*') && path.startsWith(pattern.slice(0, -1))) key = pattern
+    if (!key)
+      for (const pattern of this.faults.keys())
+        if (pattern.endsWith('/*') && path.startsWith(pattern.slice(0, -1))) key = pattern
     const fault = key ? this.faults.get(key) : undefined
     if (!key || !fault) return undefined
     if (fault.times !== undefined) {

@@ -1,7 +1,14 @@
 /** Routes the app's HTTP client to a `Sandbox` in-process, for unit tests: what the sandbox answers over the
  *  dev server it answers here, and the host of each request is recorded with its headers. */
 import { STATUS_CODES } from 'node:http'
-import { AxiosError, AxiosHeaders, CanceledError, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
+import {
+  AxiosError,
+  AxiosHeaders,
+  CanceledError,
+  type AxiosAdapter,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios'
 import type { Sandbox } from './Sandbox.ts'
 import type { SandboxResponse } from './types.ts'
 
@@ -27,7 +34,8 @@ function bodyOf(data: unknown, contentType: string): unknown {
 function headersOf(config: InternalAxiosRequestConfig, host: string): Record<string, string> {
   const out: Record<string, string> = { host }
   for (const [name, value] of Object.entries(AxiosHeaders.from(config.headers).toJSON())) {
-    if (value !== undefined && value !== null) out[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : String(value)
+    if (value !== undefined && value !== null)
+      out[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : String(value)
   }
   return out
 }
@@ -68,7 +76,12 @@ export function sandboxAdapter(sandbox: Sandbox, options: SandboxAdapterOptions 
               : typeof reply.body === 'string'
                 ? reply.body
                 : new TextDecoder().decode(reply.body)
-          config.onDownloadProgress?.({ loaded: bytes.byteLength, total: bytes.byteLength, bytes: bytes.byteLength, lengthComputable: true })
+          config.onDownloadProgress?.({
+            loaded: bytes.byteLength,
+            total: bytes.byteLength,
+            bytes: bytes.byteLength,
+            lengthComputable: true,
+          })
           resolve({
             data,
             status: reply.status,

@@ -4,10 +4,15 @@ import { Sandbox } from './Sandbox'
 import { SANDBOX_TOKEN } from './session'
 import { envelope, request } from './test/requests'
 
-const follow = (headers: Record<string, string>) => request('POST', '/api/user/relation/follow', { targetId: '2006' }, headers)
+const follow = (headers: Record<string, string>) =>
+  request('POST', '/api/user/relation/follow', { targetId: '2006' }, headers)
 
 /** Who follows 2006 now, besides the seed. */
-const followersOf2006 = (sandbox: Sandbox) => sandbox.state.of(userSeed).follows.filter(([, b]) => b === 2006).map(([a]) => a)
+const followersOf2006 = (sandbox: Sandbox) =>
+  sandbox.state
+    .of(userSeed)
+    .follows.filter(([, b]) => b === 2006)
+    .map(([a]) => a)
 
 describe('sandbox sign-in', () => {
   it.each([
@@ -29,8 +34,13 @@ describe('sandbox sign-in', () => {
 
   it('answers a page that needs no user alike with or without a valid token', async () => {
     const sandbox = new Sandbox()
-    const signedOut = await envelope(sandbox, request('GET', '/api/config/getConfig', {}, { 'qvn-token': 'made-up', 'qvn-user-id': '2001' }))
-    expect(signedOut).toEqual(await envelope(sandbox, request('GET', '/api/config/getConfig', {}, { 'qvn-token': SANDBOX_TOKEN })))
+    const signedOut = await envelope(
+      sandbox,
+      request('GET', '/api/config/getConfig', {}, { 'qvn-token': 'made-up', 'qvn-user-id': '2001' }),
+    )
+    expect(signedOut).toEqual(
+      await envelope(sandbox, request('GET', '/api/config/getConfig', {}, { 'qvn-token': SANDBOX_TOKEN })),
+    )
   })
 
   it('issues a fresh token that acts as its user and is forgotten at reset', async () => {

@@ -40,4 +40,5 @@ export function issueToken(state: SandboxState, userId: number, token = randomBy
 export const notSignedIn = (): Envelope<null> => fail(401, '请先登录')
 
 /** The acting user's id, or the not-signed-in answer. */
-export const signedInUser = (ctx: HandlerContext<unknown>): number | Envelope<null> => (ctx.userId > 0 ? ctx.userId : notSignedIn())
+export const signedInUser = (ctx: HandlerContext<unknown>): number | Envelope<null> =>
+  ctx.userId > 0 ? ctx.userId : notSignedIn()

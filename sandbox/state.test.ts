@@ -41,8 +41,12 @@ describe('sandbox state file', () => {
   it('starts over only the family whose seed version changed; the others keep what the app did', async () => {
     const file = stateFile()
     const before = new Sandbox({ stateFile: file })
-    expect((await envelope(before, request('POST', '/api/user/relation/follow', { targetId: '2006' }, SIGNED_IN))).code).toBe(200)
-    const stored = JSON.parse(readFileSync(file, 'utf8')) as { families: Record<string, { version: number; data: { config?: Record<string, string> } }> }
+    expect(
+      (await envelope(before, request('POST', '/api/user/relation/follow', { targetId: '2006' }, SIGNED_IN))).code,
+    ).toBe(200)
+    const stored = JSON.parse(readFileSync(file, 'utf8')) as {
+      families: Record<string, { version: number; data: { config?: Record<string, string> } }>
+    }
     stored.families.config.version = configSeed.version - 1
     stored.families.config.data.config = { imModuleToggle: 'OFF' }
     writeFileSync(file, JSON.stringify(stored))
@@ -71,7 +75,12 @@ describe('sandbox state writes', () => {
     const text = JSON.stringify(JSON.parse(readFileSync(file, 'utf8')), null, 2)
     writeFileSync(file, text)
 
-    for (const path of ['/api/config/getConfig', '/api/community/circle/getSchoolCircleDetail', '/api/dev/kit/page-list', '/api/oss/getStsCert']) {
+    for (const path of [
+      '/api/config/getConfig',
+      '/api/community/circle/getSchoolCircleDetail',
+      '/api/dev/kit/page-list',
+      '/api/oss/getStsCert',
+    ]) {
       expect((await sandbox.handle(request('GET', path, {}, SIGNED_IN))).status).toBe(200)
     }
     expect(readFileSync(file, 'utf8')).toBe(text)

@@ -28,7 +28,10 @@ export interface HandlerContext<D = unknown> {
   userId: number
 }
 
-export type Handler<D = unknown> = (req: SandboxRequest, ctx: HandlerContext<D>) => HandlerResult | Promise<HandlerResult>
+export type Handler<D = unknown> = (
+  req: SandboxRequest,
+  ctx: HandlerContext<D>,
+) => HandlerResult | Promise<HandlerResult>
 
 /** Routes as "METHOD /path" → handler; "METHOD /prefix/*" covers every path under the prefix. */
 export type Routes<D = unknown> = Record<string, Handler<D>>

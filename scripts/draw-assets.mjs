@@ -7,21 +7,37 @@ const findChromium = () => process.env.CHROMIUM_PATH || '/usr/bin/chromium'
 
 const SCALE = 3
 
-const chevron = (d) => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="${d}" fill="none" stroke="#000" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round"/></svg>`
+const chevron = (d) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="${d}" fill="none" stroke="#000" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round"/></svg>`
 
 const pictures = {
   'src/assets/images/ic_back_black_24.webp': [24, 24, chevron('M15 4.5 7.5 12 15 19.5')],
   'src/assets/images/ic_close_black_24.webp': [24, 24, chevron('M6 6 18 18M18 6 6 18')],
-  'src/assets/images/ic_success_20.webp': [20, 20, `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 20 20">
+  'src/assets/images/ic_success_20.webp': [
+    20,
+    20,
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 20 20">
     <circle cx="10" cy="10" r="9" fill="#2BC46A"/>
-    <path d="M5.6 10.3 8.6 13.2 14.4 7.2" fill="none" stroke="#fff" stroke-width="1.9" stroke-linecap="round" stroke-linejoin="round"/></svg>`],
-  'src/assets/images/ic_auth_credential.webp': [13, 13, `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 26 26">
+    <path d="M5.6 10.3 8.6 13.2 14.4 7.2" fill="none" stroke="#fff" stroke-width="1.9" stroke-linecap="round" stroke-linejoin="round"/></svg>`,
+  ],
+  'src/assets/images/ic_auth_credential.webp': [
+    13,
+    13,
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 26 26">
     <circle cx="13" cy="13" r="12" fill="#006EFF" stroke="#fff" stroke-width="2"/>
-    <path d="M6 11.5 13 8l7 3.5-7 3.5z" fill="#fff"/><path d="M9 13.4v3.2c2.4 1.8 5.6 1.8 8 0v-3.2L13 15.4z" fill="#fff"/></svg>`],
-  'src/assets/images/ic_auth_assistant.webp': [13, 13, `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 26 26">
+    <path d="M6 11.5 13 8l7 3.5-7 3.5z" fill="#fff"/><path d="M9 13.4v3.2c2.4 1.8 5.6 1.8 8 0v-3.2L13 15.4z" fill="#fff"/></svg>`,
+  ],
+  'src/assets/images/ic_auth_assistant.webp': [
+    13,
+    13,
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 26 26">
     <circle cx="13" cy="13" r="12" fill="#FF8A1F" stroke="#fff" stroke-width="2"/>
-    <path d="m13 6.3 2 4.3 4.6.5-3.4 3.1 1 4.6L13 16.5l-4.2 2.3 1-4.6-3.4-3.1 4.6-.5z" fill="#fff"/></svg>`],
-  'src/assets/images/ic_state_loading.webp': [241, 177, `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 241 177">
+    <path d="m13 6.3 2 4.3 4.6.5-3.4 3.1 1 4.6L13 16.5l-4.2 2.3 1-4.6-3.4-3.1 4.6-.5z" fill="#fff"/></svg>`,
+  ],
+  'src/assets/images/ic_state_loading.webp': [
+    241,
+    177,
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 241 177">
     <ellipse cx="120.5" cy="160" rx="86" ry="9" fill="#EEF1F6"/>
     <rect x="58" y="34" width="125" height="112" rx="16" fill="#F4F7FC" stroke="#DCE3EE" stroke-width="2"/>
     <rect x="58" y="34" width="125" height="26" rx="16" fill="#E3EBF8"/><rect x="58" y="48" width="125" height="12" fill="#E3EBF8"/>
@@ -32,8 +48,12 @@ const pictures = {
     <circle cx="120.5" cy="100" r="0" fill="none"/>
     <g transform="translate(176 36)"><circle r="22" fill="#fff" stroke="#006EFF" stroke-width="3"/>
       <path d="M0-13V0l8 6" fill="none" stroke="#006EFF" stroke-width="3.2" stroke-linecap="round" stroke-linejoin="round"/></g>
-    <circle cx="38" cy="60" r="5" fill="#CFE2FF"/><circle cx="206" cy="112" r="4" fill="#CFE2FF"/><circle cx="48" cy="128" r="3" fill="#E3EBF8"/></svg>`],
-  'src/assets/images/ic_state_empty.webp': [143, 189, `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 143 189">
+    <circle cx="38" cy="60" r="5" fill="#CFE2FF"/><circle cx="206" cy="112" r="4" fill="#CFE2FF"/><circle cx="48" cy="128" r="3" fill="#E3EBF8"/></svg>`,
+  ],
+  'src/assets/images/ic_state_empty.webp': [
+    143,
+    189,
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 143 189">
     <ellipse cx="71.5" cy="172" rx="56" ry="8" fill="#EEF1F6"/>
     <path d="M24 86 71.5 66 119 86v66l-47.5 18L24 152z" fill="#F1F4F9" stroke="#DCE3EE" stroke-width="2" stroke-linejoin="round"/>
     <path d="M24 86l47.5 18L119 86" fill="none" stroke="#DCE3EE" stroke-width="2" stroke-linejoin="round"/>
@@ -42,31 +62,55 @@ const pictures = {
     <path d="M119 86l16 18-47.5 18-16-18z" fill="#E7ECF4" stroke="#DCE3EE" stroke-width="2" stroke-linejoin="round"/>
     <path d="M60 40c0-8 5-13 12-13s12 5 12 11c0 8-9 9-9 16v3" fill="none" stroke="#B9C8E0" stroke-width="5" stroke-linecap="round"/>
     <circle cx="75" cy="67" r="3.5" fill="#B9C8E0"/>
-    <circle cx="26" cy="44" r="4" fill="#CFE2FF"/><circle cx="122" cy="38" r="3" fill="#CFE2FF"/></svg>`],
-  'src/assets/pages/profile/images/default_avatar.webp': [88, 88, `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 88 88">
+    <circle cx="26" cy="44" r="4" fill="#CFE2FF"/><circle cx="122" cy="38" r="3" fill="#CFE2FF"/></svg>`,
+  ],
+  'src/assets/pages/profile/images/default_avatar.webp': [
+    88,
+    88,
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 88 88">
     <rect width="88" height="88" fill="#E6EBF2"/>
     <circle cx="44" cy="35" r="15" fill="#B9C4D4"/>
-    <path d="M14 88c2-19 14-29 30-29s28 10 30 29z" fill="#B9C4D4"/></svg>`],
+    <path d="M14 88c2-19 14-29 30-29s28 10 30 29z" fill="#B9C4D4"/></svg>`,
+  ],
   ...navIcons(),
-  'src/assets/images/nav_publish_button.webp': [59, 48, `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 59 48">
+  'src/assets/images/nav_publish_button.webp': [
+    59,
+    48,
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 59 48">
     <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#4F9BFF"/><stop offset="1" stop-color="#006EFF"/></linearGradient>
     <filter id="s" x="-30%" y="-30%" width="160%" height="160%"><feDropShadow dx="0" dy="2" stdDeviation="2" flood-color="#006EFF" flood-opacity="0.35"/></filter></defs>
     <rect x="6.5" y="4" width="46" height="38" rx="15" fill="url(#g)" filter="url(#s)"/>
-    <path d="M29.5 14v18M20.5 23h18" stroke="#fff" stroke-width="3.4" stroke-linecap="round"/></svg>`],
-  'src/assets/images/ic_arrow_right_6.webp': [6, 9, `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 6 9">
-    <path d="M1.3 1 4.8 4.5 1.3 8" fill="none" stroke="#000" stroke-width="1.5" stroke-linecap="round" stroke-linejoin="round"/></svg>`],
-  'src/assets/pages/community/images/ic_publish_community.webp': [40, 40, `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 40 40">
+    <path d="M29.5 14v18M20.5 23h18" stroke="#fff" stroke-width="3.4" stroke-linecap="round"/></svg>`,
+  ],
+  'src/assets/images/ic_arrow_right_6.webp': [
+    6,
+    9,
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 6 9">
+    <path d="M1.3 1 4.8 4.5 1.3 8" fill="none" stroke="#000" stroke-width="1.5" stroke-linecap="round" stroke-linejoin="round"/></svg>`,
+  ],
+  'src/assets/pages/community/images/ic_publish_community.webp': [
+    40,
+    40,
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 40 40">
     <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#5CB4FF"/><stop offset="1" stop-color="#248EFF"/></linearGradient></defs>
     <rect x="2" y="2" width="36" height="36" rx="11" fill="url(#g)"/>
     <path d="M11 27.5V12.5a2 2 0 0 1 2-2h14a2 2 0 0 1 2 2v9.5a2 2 0 0 1-2 2H16l-5 3.5z" fill="#fff"/>
-    <path d="M15.5 15.5h9M15.5 19.5h6" stroke="#248EFF" stroke-width="2" stroke-linecap="round"/></svg>`],
-  'src/assets/pages/community/images/ic_publish_idle.webp': [40, 40, `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 40 40">
+    <path d="M15.5 15.5h9M15.5 19.5h6" stroke="#248EFF" stroke-width="2" stroke-linecap="round"/></svg>`,
+  ],
+  'src/assets/pages/community/images/ic_publish_idle.webp': [
+    40,
+    40,
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 40 40">
     <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#3FE0C4"/><stop offset="1" stop-color="#00B49B"/></linearGradient></defs>
     <rect x="2" y="2" width="36" height="36" rx="11" fill="url(#g)"/>
     <path d="M12 16h16l-1.3 12.2a2 2 0 0 1-2 1.8H15.3a2 2 0 0 1-2-1.8z" fill="#fff"/>
     <path d="M16 18v-3.5a4 4 0 0 1 8 0V18" fill="none" stroke="#fff" stroke-width="2.2" stroke-linecap="round"/>
-    <circle cx="20" cy="23" r="2.2" fill="#00B49B"/></svg>`],
-  'src/assets/pages/community/images/ic_publish_certification_card.webp': [338, 98, `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 338 98">
+    <circle cx="20" cy="23" r="2.2" fill="#00B49B"/></svg>`,
+  ],
+  'src/assets/pages/community/images/ic_publish_certification_card.webp': [
+    338,
+    98,
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 338 98">
     <defs><linearGradient id="bg" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="#FFF3D6"/><stop offset="1" stop-color="#FFE7B8"/></linearGradient>
     <linearGradient id="btn" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="#FFB445"/><stop offset="1" stop-color="#FF8A1F"/></linearGradient></defs>
     <rect width="338" height="98" rx="12" fill="url(#bg)"/>
@@ -79,17 +123,24 @@ const pictures = {
       <path d="M58 17v14" stroke="#5A3A06" stroke-width="2.4" stroke-linecap="round"/><circle cx="58" cy="33" r="3" fill="#FF8A1F"/>
     </g>
     <rect x="18" y="72" width="58" height="18" rx="9" fill="url(#btn)"/>
-    <text x="47" y="85" text-anchor="middle" font-family="Noto Sans CJK SC, sans-serif" font-size="11" font-weight="700" fill="#fff">去认证</text></svg>`],
+    <text x="47" y="85" text-anchor="middle" font-family="Noto Sans CJK SC, sans-serif" font-size="11" font-weight="700" fill="#fff">去认证</text></svg>`,
+  ],
 }
 
 /** The bar's tab icons, 20 x 20: an outline when not selected, filled in the brand blue when selected. */
 function navIcons() {
   const shapes = {
-    home: (fill, stroke) => `<path d="M3.5 9.2 10 3.6l6.5 5.6V16a1.5 1.5 0 0 1-1.5 1.5H5A1.5 1.5 0 0 1 3.5 16z" fill="${fill}" stroke="${stroke}" stroke-width="1.6" stroke-linejoin="round"/>
+    home: (
+      fill,
+      stroke,
+    ) => `<path d="M3.5 9.2 10 3.6l6.5 5.6V16a1.5 1.5 0 0 1-1.5 1.5H5A1.5 1.5 0 0 1 3.5 16z" fill="${fill}" stroke="${stroke}" stroke-width="1.6" stroke-linejoin="round"/>
       <path d="M8 17.5v-4.5h4v4.5" fill="none" stroke="${fill === 'none' ? stroke : '#fff'}" stroke-width="1.6" stroke-linejoin="round"/>`,
     community: (fill, stroke) => `<circle cx="10" cy="10" r="7.2" fill="${fill}" stroke="${stroke}" stroke-width="1.6"/>
       <path d="M12.9 7.1 11.4 11.4 7.1 12.9 8.6 8.6z" fill="${fill === 'none' ? stroke : '#fff'}"/>`,
-    message: (fill, stroke) => `<path d="M3.2 5.5A2 2 0 0 1 5.2 3.5h9.6a2 2 0 0 1 2 2v7a2 2 0 0 1-2 2H9.2l-3.7 2.6v-2.6h-.3a2 2 0 0 1-2-2z" fill="${fill}" stroke="${stroke}" stroke-width="1.6" stroke-linejoin="round"/>
+    message: (
+      fill,
+      stroke,
+    ) => `<path d="M3.2 5.5A2 2 0 0 1 5.2 3.5h9.6a2 2 0 0 1 2 2v7a2 2 0 0 1-2 2H9.2l-3.7 2.6v-2.6h-.3a2 2 0 0 1-2-2z" fill="${fill}" stroke="${stroke}" stroke-width="1.6" stroke-linejoin="round"/>
       <path d="M7 9h.01M10 9h.01M13 9h.01" stroke="${fill === 'none' ? stroke : '#fff'}" stroke-width="2" stroke-linecap="round"/>`,
     profile: (fill, stroke) => `<circle cx="10" cy="6.8" r="3.4" fill="${fill}" stroke="${stroke}" stroke-width="1.6"/>
       <path d="M3.6 17c.6-3.4 3.2-5.4 6.4-5.4s5.8 2 6.4 5.4z" fill="${fill}" stroke="${stroke}" stroke-width="1.6" stroke-linejoin="round"/>`,
@@ -108,23 +159,42 @@ const face = (fill, edge, inner) => `<svg xmlns="http://www.w3.org/2000/svg" vie
 const YELLOW = ['#FFCC4D', '#E9A824']
 const INK = '#5B3A14'
 const emojis = {
-  微笑: face(...YELLOW, `<circle cx="11" cy="13" r="2" fill="${INK}"/><circle cx="21" cy="13" r="2" fill="${INK}"/>
-    <path d="M10 19.5q6 5.5 12 0" fill="none" stroke="${INK}" stroke-width="2" stroke-linecap="round"/>`),
-  大笑: face(...YELLOW, `<path d="M8.5 13.5q2.5-3 5 0M18.5 13.5q2.5-3 5 0" fill="none" stroke="${INK}" stroke-width="2" stroke-linecap="round"/>
-    <path d="M8.5 17.5h15q-1 7.5-7.5 7.5t-7.5-7.5z" fill="#8A2A12"/><path d="M11.5 22.6q4.5-2.6 9 0q-2 2.4-4.5 2.4t-4.5-2.4z" fill="#F26D6D"/>`),
-  流泪: face(...YELLOW, `<path d="M8.5 10.5l4.5 1.5M23.5 10.5 19 12" stroke="${INK}" stroke-width="1.8" stroke-linecap="round"/>
+  微笑: face(
+    ...YELLOW,
+    `<circle cx="11" cy="13" r="2" fill="${INK}"/><circle cx="21" cy="13" r="2" fill="${INK}"/>
+    <path d="M10 19.5q6 5.5 12 0" fill="none" stroke="${INK}" stroke-width="2" stroke-linecap="round"/>`,
+  ),
+  大笑: face(
+    ...YELLOW,
+    `<path d="M8.5 13.5q2.5-3 5 0M18.5 13.5q2.5-3 5 0" fill="none" stroke="${INK}" stroke-width="2" stroke-linecap="round"/>
+    <path d="M8.5 17.5h15q-1 7.5-7.5 7.5t-7.5-7.5z" fill="#8A2A12"/><path d="M11.5 22.6q4.5-2.6 9 0q-2 2.4-4.5 2.4t-4.5-2.4z" fill="#F26D6D"/>`,
+  ),
+  流泪: face(
+    ...YELLOW,
+    `<path d="M8.5 10.5l4.5 1.5M23.5 10.5 19 12" stroke="${INK}" stroke-width="1.8" stroke-linecap="round"/>
     <circle cx="11" cy="15" r="1.8" fill="${INK}"/><circle cx="21" cy="15" r="1.8" fill="${INK}"/>
     <path d="M11 23.5q5-4.5 10 0" fill="none" stroke="${INK}" stroke-width="2" stroke-linecap="round"/>
-    <path d="M22.5 17.5q2.8 3.6 2.8 5.3a2.8 2.8 0 0 1-5.6 0q0-1.7 2.8-5.3z" fill="#4AA8F0"/>`),
-  害羞: face(...YELLOW, `<path d="M8.5 14q2.5-2.5 5 0M18.5 14q2.5-2.5 5 0" fill="none" stroke="${INK}" stroke-width="2" stroke-linecap="round"/>
+    <path d="M22.5 17.5q2.8 3.6 2.8 5.3a2.8 2.8 0 0 1-5.6 0q0-1.7 2.8-5.3z" fill="#4AA8F0"/>`,
+  ),
+  害羞: face(
+    ...YELLOW,
+    `<path d="M8.5 14q2.5-2.5 5 0M18.5 14q2.5-2.5 5 0" fill="none" stroke="${INK}" stroke-width="2" stroke-linecap="round"/>
     <ellipse cx="8.5" cy="19" rx="3" ry="2" fill="#F7909A"/><ellipse cx="23.5" cy="19" rx="3" ry="2" fill="#F7909A"/>
-    <path d="M13 21q3 2.5 6 0" fill="none" stroke="${INK}" stroke-width="1.8" stroke-linecap="round"/>`),
-  惊讶: face(...YELLOW, `<circle cx="11" cy="12.5" r="2.6" fill="#fff" stroke="${INK}" stroke-width="1.4"/><circle cx="11" cy="12.5" r="1.1" fill="${INK}"/>
+    <path d="M13 21q3 2.5 6 0" fill="none" stroke="${INK}" stroke-width="1.8" stroke-linecap="round"/>`,
+  ),
+  惊讶: face(
+    ...YELLOW,
+    `<circle cx="11" cy="12.5" r="2.6" fill="#fff" stroke="${INK}" stroke-width="1.4"/><circle cx="11" cy="12.5" r="1.1" fill="${INK}"/>
     <circle cx="21" cy="12.5" r="2.6" fill="#fff" stroke="${INK}" stroke-width="1.4"/><circle cx="21" cy="12.5" r="1.1" fill="${INK}"/>
-    <ellipse cx="16" cy="21.5" rx="3" ry="3.6" fill="#8A2A12"/>`),
-  发怒: face('#FF8A5B', '#E0582A', `<path d="M8 10.5l5 2.5M24 10.5l-5 2.5" stroke="#5A1A08" stroke-width="2" stroke-linecap="round"/>
+    <ellipse cx="16" cy="21.5" rx="3" ry="3.6" fill="#8A2A12"/>`,
+  ),
+  发怒: face(
+    '#FF8A5B',
+    '#E0582A',
+    `<path d="M8 10.5l5 2.5M24 10.5l-5 2.5" stroke="#5A1A08" stroke-width="2" stroke-linecap="round"/>
     <circle cx="11.5" cy="15.5" r="1.8" fill="#5A1A08"/><circle cx="20.5" cy="15.5" r="1.8" fill="#5A1A08"/>
-    <path d="M10.5 23q5.5-4 11 0" fill="none" stroke="#5A1A08" stroke-width="2" stroke-linecap="round"/>`),
+    <path d="M10.5 23q5.5-4 11 0" fill="none" stroke="#5A1A08" stroke-width="2" stroke-linecap="round"/>`,
+  ),
   爱心: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 32 32">
     <path d="M16 28C6 21 2.5 16 2.5 10.8 2.5 6.9 5.5 4 9.2 4c2.8 0 5 1.6 6.8 4.2C17.8 5.6 20 4 22.8 4c3.7 0 6.7 2.9 6.7 6.8C29.5 16 26 21 16 28z" fill="#F5455C"/>
     <path d="M7.5 9.5q1-2.5 3.5-2.5" fill="none" stroke="#fff" stroke-width="1.8" stroke-linecap="round" opacity=".7"/></svg>`,
@@ -132,25 +202,32 @@ const emojis = {
     <path d="M16 2.5v4M16 25.5v4M2.5 16h4M25.5 16h4M6.5 6.5l2.8 2.8M22.7 22.7l2.8 2.8M6.5 25.5l2.8-2.8M22.7 9.3l2.8-2.8"/></g>
     <circle cx="16" cy="16" r="7.5" fill="#FFC531" stroke="#F5A623" stroke-width="1.5"/></svg>`,
 }
-for (const [name, svg] of Object.entries(emojis)) pictures[`src/assets/pages/message/emojis/${name}.png`] = [16, 16, svg]
+for (const [name, svg] of Object.entries(emojis))
+  pictures[`src/assets/pages/message/emojis/${name}.png`] = [16, 16, svg]
 
 const only = process.argv[2]
 
 // Chromium refuses to start as root without --no-sandbox; users are not root.
-const browser = await chromium.launch({ executablePath: findChromium(), args: process.getuid?.() === 0 ? ['--no-sandbox'] : [] })
+const browser = await chromium.launch({
+  executablePath: findChromium(),
+  args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
+})
 const page = await browser.newPage()
 for (const [file, [w, h, svg]] of Object.entries(pictures).filter(([file]) => !only || file.includes(only))) {
   const type = file.endsWith('.png') ? 'image/png' : 'image/webp'
-  const dataUrl = await page.evaluate(async ({ svg, w, h, scale, type }) => {
-    const img = new Image()
-    img.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`
-    await img.decode()
-    const canvas = document.createElement('canvas')
-    canvas.width = w * scale
-    canvas.height = h * scale
-    canvas.getContext('2d').drawImage(img, 0, 0, canvas.width, canvas.height)
-    return canvas.toDataURL(type, 0.92)
-  }, { svg, w, h, scale: SCALE, type })
+  const dataUrl = await page.evaluate(
+    async ({ svg, w, h, scale, type }) => {
+      const img = new Image()
+      img.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`
+      await img.decode()
+      const canvas = document.createElement('canvas')
+      canvas.width = w * scale
+      canvas.height = h * scale
+      canvas.getContext('2d').drawImage(img, 0, 0, canvas.width, canvas.height)
+      return canvas.toDataURL(type, 0.92)
+    },
+    { svg, w, h, scale: SCALE, type },
+  )
   mkdirSync(dirname(file), { recursive: true })
   writeFileSync(file, Buffer.from(dataUrl.split(',')[1], 'base64'))
   console.log(file)

@@ -39,8 +39,10 @@ describe('the lint rules of the layers', () => {
   })
 
   it('keeps views out of route tables, which load them on demand', async () => {
-    const eager = "import Page from './HomePage.vue'\nimport { route } from '@/core/routes/route-builders'\nexport const r = route('/home', Page)\n"
-    const lazy = "import { route } from '@/core/routes/route-builders'\nexport const r = route('/home', () => import('./HomePage.vue'))\n"
+    const eager =
+      "import Page from './HomePage.vue'\nimport { route } from '@/core/routes/route-builders'\nexport const r = route('/home', Page)\n"
+    const lazy =
+      "import { route } from '@/core/routes/route-builders'\nexport const r = route('/home', () => import('./HomePage.vue'))\n"
     expect(await problems('src/pages/home/HomeRoutes.ts', eager)).toContain('no-restricted-imports')
     expect(await problems('src/pages/home/HomeRoutes.ts', lazy)).toEqual([])
   })

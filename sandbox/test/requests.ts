@@ -7,7 +7,12 @@ import type { SandboxRequest } from '../types.ts'
 /** The headers of the default user signed in with the seeded token. */
 export const SIGNED_IN = { 'qvn-token': SANDBOX_TOKEN, 'qvn-user-id': String(SANDBOX_USER_ID) }
 
-export const request = (method: string, path: string, query: Record<string, string> = {}, headers: Record<string, string> = {}): SandboxRequest => ({
+export const request = (
+  method: string,
+  path: string,
+  query: Record<string, string> = {},
+  headers: Record<string, string> = {},
+): SandboxRequest => ({
   method,
   path,
   query,
@@ -16,5 +21,9 @@ export const request = (method: string, path: string, query: Record<string, stri
 })
 
 export async function envelope(sandbox: Sandbox, req: SandboxRequest) {
-  return JSON.parse(String((await sandbox.handle(req)).body)) as { code: number; msg: string; data: Record<string, unknown> }
+  return JSON.parse(String((await sandbox.handle(req)).body)) as {
+    code: number
+    msg: string
+    data: Record<string, unknown>
+  }
 }

@@ -67,7 +67,13 @@ describe('RouteTable', () => {
     expect(RouteTable.resolve('/menu').name).toBe('/menu')
   })
 
-  const options: [name: string, transition: string | undefined, opaque: boolean, parallax: boolean, duration?: number][] = [
+  const options: [
+    name: string,
+    transition: string | undefined,
+    opaque: boolean,
+    parallax: boolean,
+    duration?: number,
+  ][] = [
     ['/launch', 'noTransition', true, false],
     ['/menu', 'fadeIn', true, false],
     ['/auth/login', 'fadeIn', true, false],
@@ -98,11 +104,17 @@ describe('RouteTable', () => {
   })
 
   it('only the two preview routes are see-through', () => {
-    expect(RouteTable.all().filter((e) => e.opaque === false).map((e) => e.name)).toEqual(['/shared/preview_photo', '/shared/preview_video'])
+    expect(
+      RouteTable.all()
+        .filter((e) => e.opaque === false)
+        .map((e) => e.name),
+    ).toEqual(['/shared/preview_photo', '/shared/preview_video'])
   })
 
   it('still opens the placeholder page for the routes listed', () => {
-    const placeholders = RouteTable.all().filter((e) => e.page() === PlaceholderPage).map((e) => e.name)
+    const placeholders = RouteTable.all()
+      .filter((e) => e.page() === PlaceholderPage)
+      .map((e) => e.name)
     expect(placeholders).toEqual(STILL_PLACEHOLDER)
   })
 })

@@ -51,7 +51,13 @@ beforeEach(async () => {
   AnalyticsTool.initialised = true
   host = document.createElement('div')
   document.body.appendChild(host)
-  app = createApp({ render: () => h('div', [h(NavigatorView, { navigator: appNavigator, fallback: entry('/unknown') }), ...rootFloats.value.map((float) => h(float))]) })
+  app = createApp({
+    render: () =>
+      h('div', [
+        h(NavigatorView, { navigator: appNavigator, fallback: entry('/unknown') }),
+        ...rootFloats.value.map((float) => h(float)),
+      ]),
+  })
   app.mount(host)
   await settle()
 })
@@ -106,7 +112,9 @@ describe('the certification card of the market', () => {
 
   it('"去认证" closes its dialog, runs onCertify, then opens the certification page', async () => {
     const order: string[] = []
-    void showAppDialog(h(CertificationPrompt, { onCertify: () => order.push(`certify, stack ${stackNames().join(' ')}`) }))
+    void showAppDialog(
+      h(CertificationPrompt, { onCertify: () => order.push(`certify, stack ${stackNames().join(' ')}`) }),
+    )
     await settle()
     await press('去认证')
     expect(order).toEqual(['certify, stack /menu'])
@@ -120,7 +128,12 @@ describe('the permission prompt', () => {
     let answer: (statuses: PermissionStatus[]) => void = () => {}
     const port = {
       status: vi.fn(async (): Promise<PermissionStatus> => 'denied'),
-      request: vi.fn((list: AppPermission[]) => new Promise<PermissionStatus[]>((resolve) => (answer = (statuses) => resolve(statuses.slice(0, list.length))))),
+      request: vi.fn(
+        (list: AppPermission[]) =>
+          new Promise<PermissionStatus[]>(
+            (resolve) => (answer = (statuses) => resolve(statuses.slice(0, list.length))),
+          ),
+      ),
       openAppSettings: vi.fn(async () => {}),
     }
     PermissionTool.usePort(port)
@@ -155,18 +168,26 @@ describe('the permission prompt', () => {
   it.each([
     ['"取消"', '取消', 0],
     ['"打开"', '打开', 1],
-  ])('after a refusal offers the settings; %s closes the dialog, opening the settings %i times', async (_label, text, opened) => {
-    const platform = pendingPlatform()
-    const granted = PermissionTool.requestWithExplanation(['camera', 'photos'], 'Veltrane需要获取您的相机、相册、存储等权限来上传图片')
-    await settle()
-    platform.answer(['granted', 'permanentlyDenied'])
-    await expect(granted).resolves.toBe(false)
-    await settle()
-    expect(banner()).toBeNull()
-    expect(host.querySelector('.permission-dialog__text')!.textContent).toBe('Veltrane需要获取您的相机、相册、存储等权限来上传图片')
-    expect(buttons()).toEqual(['取消', '打开'])
-    await press(text)
-    expect(appNavigator.isDialogOpen).toBe(false)
-    expect(platform.port.openAppSettings).toHaveBeenCalledTimes(opened)
-  })
+  ])(
+    'after a refusal offers the settings; %s closes the dialog, opening the settings %i times',
+    async (_label, text, opened) => {
+      const platform = pendingPlatform()
+      const granted = PermissionTool.requestWithExplanation(
+        ['camera', 'photos'],
+        'Veltrane需要获取您的相机、相册、存储等权限来上传图片',
+      )
+      await settle()
+      platform.answer(['granted', 'permanentlyDenied'])
+      await expect(granted).resolves.toBe(false)
+      await settle()
+      expect(banner()).toBeNull()
+      expect(host.querySelector('.permission-dialog__text')!.textContent).toBe(
+        'Veltrane需要获取您的相机、相册、存储等权限来上传图片',
+      )
+      expect(buttons()).toEqual(['取消', '打开'])
+      await press(text)
+      expect(appNavigator.isDialogOpen).toBe(false)
+      expect(platform.port.openAppSettings).toHaveBeenCalledTimes(opened)
+    },
+  )
 })

@@ -52,7 +52,9 @@ export function installNavigation(nav: AppNavigator): void {
   })
   PermissionTool.useRefusalDialog(showPermissionSettingsDialog)
   stopSessionEvents?.()
-  stopSessionEvents = SessionEvents.expired.listen((message) => DependencyTool.findOrNull(MainTabController)?.logoutWithMessage(message))
+  stopSessionEvents = SessionEvents.expired.listen((message) =>
+    DependencyTool.findOrNull(MainTabController)?.logoutWithMessage(message),
+  )
   removeBanner?.()
   removeBanner = addRootFloat(PermissionExplanationBanner)
 }

@@ -21,7 +21,14 @@ describe('registerServices', () => {
   it('registers the store first, with its boxes open, then every other service in its order', async () => {
     const register = vi.spyOn(registry, 'register')
     await registerServices(paths())
-    expect(registry.keys()).toEqual(['StorageService', 'HttpService', 'OssUploadService', 'FollowService', 'QqService', 'WechatService'])
+    expect(registry.keys()).toEqual([
+      'StorageService',
+      'HttpService',
+      'OssUploadService',
+      'FollowService',
+      'QqService',
+      'WechatService',
+    ])
     const store = register.mock.calls[0][0]
     expect(store).toBeInstanceOf(StorageService)
     expect((store as StorageService).configBox.get('storage_version_v1')).toBe(true)

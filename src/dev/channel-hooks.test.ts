@@ -14,7 +14,11 @@ describe('runChannelHook', () => {
   })
 
   it("sets the shopping SDK's answers and reads back what the app sent", async () => {
-    runChannelHook({ channel: 'com.morv.app/jd_arouse_kit', reset: true, when: { method: '*', outcome: { reply: { code: 0 } } } })
+    runChannelHook({
+      channel: 'com.morv.app/jd_arouse_kit',
+      reset: true,
+      when: { method: '*', outcome: { reply: { code: 0 } } },
+    })
     const result = await JdArouseTool.openJdUrlPage('openapp.jdmobile://x')
     expect(result.isSuccess).toBe(true)
     expect(runChannelHook({ channel: 'com.morv.app/jd_arouse_kit' })).toEqual({
@@ -27,7 +31,9 @@ describe('runChannelHook', () => {
     const seen: boolean[] = []
     guard.init()
     guard.addListener((isRecording) => seen.push(isRecording))
-    expect(runChannelHook({ channel: 'screencapture_method', deliver: { method: 'screenrecord', argument: true } })).toMatchObject({ delivered: true })
+    expect(
+      runChannelHook({ channel: 'screencapture_method', deliver: { method: 'screenrecord', argument: true } }),
+    ).toMatchObject({ delivered: true })
     expect(seen).toEqual([false, true])
   })
 

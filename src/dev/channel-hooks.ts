@@ -24,6 +24,8 @@ export function runChannelHook(request: ChannelHookRequest): ChannelHookResult {
   if (!sandbox) return { error: `no channel ${String(request?.channel)}` }
   if (request.reset) sandbox.reset()
   if (request.when) sandbox.when(request.when.method, request.when.outcome)
-  const delivered = request.deliver ? sandbox.deliver(request.deliver.method, request.deliver.argument ?? null) : undefined
+  const delivered = request.deliver
+    ? sandbox.deliver(request.deliver.method, request.deliver.argument ?? null)
+    : undefined
   return delivered === undefined ? { calls: [...sandbox.calls] } : { calls: [...sandbox.calls], delivered }
 }

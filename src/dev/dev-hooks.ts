@@ -43,7 +43,10 @@ export function install(): void {
   window.addEventListener('qvn-dev:show', (event) => {
     switch ((event as CustomEvent<string>).detail) {
       case 'confirm':
-        void showConfirmDialog(() => ToastTool.showMessage('已确定'), { title: '提示', content: '确定要删除这条草稿吗？' })
+        void showConfirmDialog(() => ToastTool.showMessage('已确定'), {
+          title: '提示',
+          content: '确定要删除这条草稿吗？',
+        })
         break
       case 'loading':
         void showLoadingDialog()
@@ -51,7 +54,11 @@ export function install(): void {
         break
       case 'sheet':
         void showAppBottomSheet(
-          h('div', { style: { padding: '20px 16px', fontSize: '16px', lineHeight: '48px' } }, ['分享到微信', '分享到朋友圈', '复制链接'].map((t) => h('div', t))),
+          h(
+            'div',
+            { style: { padding: '20px 16px', fontSize: '16px', lineHeight: '48px' } },
+            ['分享到微信', '分享到朋友圈', '复制链接'].map((t) => h('div', t)),
+          ),
         )
         break
       case 'toast':
@@ -116,7 +123,8 @@ function report(result: unknown): void {
 /** Stands in for the login and the privacy consent, and sends API calls and uploads as features will. */
 function installHttpHooks(): void {
   window.addEventListener('qvn-dev:session', (event) => {
-    const { token, userId, launched } = (event as CustomEvent<{ token?: string; userId?: number; launched?: boolean }>).detail ?? {}
+    const { token, userId, launched } =
+      (event as CustomEvent<{ token?: string; userId?: number; launched?: boolean }>).detail ?? {}
     const storage = DependencyTool.findOrNull(StorageService)
     if (!storage) return report({ error: 'no store' })
     void (async () => {
@@ -150,15 +158,20 @@ function installHttpHooks(): void {
     canvas.toBlob((blob) => {
       if (!blob) return report({ error: 'no image' })
       void blob.arrayBuffer().then((buffer) =>
-        oss.upload(new Uint8Array(buffer), '我的照片.png', (url) => {
-          const img = document.createElement('img')
-          img.id = 'dev-uploaded'
-          img.alt = '已上传的图片'
-          img.src = url
-          img.style.cssText = 'position:fixed;left:16px;bottom:16px;width:120px;height:80px'
-          document.body.appendChild(img)
-          report({ uploaded: url })
-        }, { onFailure: (code, message) => report({ failure: [code, message] }) }),
+        oss.upload(
+          new Uint8Array(buffer),
+          '我的照片.png',
+          (url) => {
+            const img = document.createElement('img')
+            img.id = 'dev-uploaded'
+            img.alt = '已上传的图片'
+            img.src = url
+            img.style.cssText = 'position:fixed;left:16px;bottom:16px;width:120px;height:80px'
+            document.body.appendChild(img)
+            report({ uploaded: url })
+          },
+          { onFailure: (code, message) => report({ failure: [code, message] }) },
+        ),
       )
     }, 'image/png')
   })

@@ -17,7 +17,15 @@ export interface ShellHookRequest {
   imToggle?: boolean
 }
 
-const COUNTERS = ['followUnread', 'likeUnread', 'commentUnread', 'systemUnread', 'imUnread', 'errandChatUnread', 'idleChatUnread'] as const
+const COUNTERS = [
+  'followUnread',
+  'likeUnread',
+  'commentUnread',
+  'systemUnread',
+  'imUnread',
+  'errandChatUnread',
+  'idleChatUnread',
+] as const
 
 export function runShellHook(request: ShellHookRequest) {
   if (request.device) Object.assign(webDeviceSettings, request.device)
@@ -37,7 +45,10 @@ export function runShellHook(request: ShellHookRequest) {
       if ((COUNTERS as readonly string[]).includes(name)) shell[name as (typeof COUNTERS)[number]].value = value
     }
     if ('errandTradeUnread' in request.unread || 'idleTradeUnread' in request.unread) {
-      shell.setTradeUnread(request.unread.errandTradeUnread ?? shell.errandTradeUnread.value, request.unread.idleTradeUnread ?? shell.idleTradeUnread.value)
+      shell.setTradeUnread(
+        request.unread.errandTradeUnread ?? shell.errandTradeUnread.value,
+        request.unread.idleTradeUnread ?? shell.idleTradeUnread.value,
+      )
     }
   }
   return {

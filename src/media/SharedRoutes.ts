@@ -12,10 +12,18 @@ export const SharedRouteNames = {
 export function SharedRoutes(): RouteEntry[] {
   const n = SharedRouteNames
   return [
-    route(n.previewPhoto, undefined, { transition: 'noTransition', transitionDuration: 200, opaque: false, parallax: false }),
+    route(n.previewPhoto, undefined, {
+      transition: 'noTransition',
+      transitionDuration: 200,
+      opaque: false,
+      parallax: false,
+    }),
     route(n.previewVideo, undefined, { transition: 'noTransition', opaque: false, parallax: false }),
     route(n.previewWeb, undefined, { transition: 'fade', parallax: false }),
-    route(n.previewRichText, () => import('./richtext/RichTextPreviewPage.vue'), { transition: 'fade', parallax: false }),
+    route(n.previewRichText, () => import('./richtext/RichTextPreviewPage.vue'), {
+      transition: 'fade',
+      parallax: false,
+    }),
     route(n.videoPlayer, undefined, { transition: 'cupertino', parallax: false }),
   ]
 }

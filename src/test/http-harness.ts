@@ -50,13 +50,18 @@ export async function makeHttpHarness(
   const storage = registry.register(await StorageService.init(`http-test-${++seq}-${Date.now()}`))
   if (options.firstLaunch !== true) await storage.markLaunched()
   if (options.token !== undefined) await storage.setToken(options.token)
-  if (options.userId !== null && options.userId !== undefined) storage.setCurrentUser(new UserModel({ userId: options.userId, nickName: '小林' }))
+  if (options.userId !== null && options.userId !== undefined)
+    storage.setCurrentUser(new UserModel({ userId: options.userId, nickName: '小林' }))
   const sandbox = new Sandbox({ routes: options.families })
   // The sandbox acts as the user its token was issued to, as a login would have it.
   if (options.token && options.userId) sandbox.issueToken(options.userId, options.token)
   const files = new MemoryFileStore()
   const http = registry.register(
-    new HttpService({ adapter: options.adapter ?? sandboxAdapter(sandbox, options.adapterOptions), device: options.device ?? stubDevice(), files }),
+    new HttpService({
+      adapter: options.adapter ?? sandboxAdapter(sandbox, options.adapterOptions),
+      device: options.device ?? stubDevice(),
+      files,
+    }),
   )
   http.setBaseUrl(API_BASE)
   return { http, sandbox, storage, files, crash }

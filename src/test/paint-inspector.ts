@@ -40,7 +40,15 @@ export function paintedPaths(commands: readonly PaintCommand[]): PaintedPath[] {
     if (c.kind === 'save') stack.push({ matrix, clips })
     else if (c.kind === 'restore') ({ matrix, clips } = stack.pop() ?? { matrix: IDENTITY, clips: [] })
     else if (c.kind === 'translate') matrix = multiply(matrix, [1, 0, 0, 1, c.dx, c.dy])
-    else if (c.kind === 'rotate') matrix = multiply(matrix, [Math.cos(c.radians), Math.sin(c.radians), -Math.sin(c.radians), Math.cos(c.radians), 0, 0])
+    else if (c.kind === 'rotate')
+      matrix = multiply(matrix, [
+        Math.cos(c.radians),
+        Math.sin(c.radians),
+        -Math.sin(c.radians),
+        Math.cos(c.radians),
+        0,
+        0,
+      ])
     else if (c.kind === 'clipRect') clips = [...clips, { rect: c.rect, matrix }]
     else if (c.kind === 'drawPath') out.push({ path: c.path, paint: c.paint, matrix, clips })
   }
@@ -95,7 +103,13 @@ export interface RecordedCall {
   readonly name: string
   readonly args: readonly unknown[]
   /** The context's drawing state when the call was made. */
-  readonly state: { fillStyle: unknown; strokeStyle: unknown; globalAlpha: number; shadowOffsetX: number; shadowColor: string }
+  readonly state: {
+    fillStyle: unknown
+    strokeStyle: unknown
+    globalAlpha: number
+    shadowOffsetX: number
+    shadowColor: string
+  }
 }
 
 /** A canvas context that records its calls. */
@@ -121,7 +135,17 @@ export function recordingCanvas(): { ctx: CanvasContext; calls: RecordedCall[] }
   const record =
     (name: string) =>
     (...args: unknown[]) => {
-      calls.push({ name, args, state: { fillStyle: state.fillStyle, strokeStyle: state.strokeStyle, globalAlpha: state.globalAlpha, shadowOffsetX: state.shadowOffsetX, shadowColor: state.shadowColor } })
+      calls.push({
+        name,
+        args,
+        state: {
+          fillStyle: state.fillStyle,
+          strokeStyle: state.strokeStyle,
+          globalAlpha: state.globalAlpha,
+          shadowOffsetX: state.shadowOffsetX,
+          shadowColor: state.shadowColor,
+        },
+      })
     }
   const methods = {
     save: () => {
@@ -137,7 +161,23 @@ export function recordingCanvas(): { ctx: CanvasContext; calls: RecordedCall[] }
       return { args, stops, addColorStop: (offset: number, colour: string) => void stops.push([offset, colour]) }
     },
   }
-  const names = ['translate', 'rotate', 'beginPath', 'moveTo', 'lineTo', 'quadraticCurveTo', 'bezierCurveTo', 'ellipse', 'closePath', 'rect', 'clip', 'fill', 'stroke', 'fillText', 'strokeText']
+  const names = [
+    'translate',
+    'rotate',
+    'beginPath',
+    'moveTo',
+    'lineTo',
+    'quadraticCurveTo',
+    'bezierCurveTo',
+    'ellipse',
+    'closePath',
+    'rect',
+    'clip',
+    'fill',
+    'stroke',
+    'fillText',
+    'strokeText',
+  ]
   const ctx = new Proxy(state, {
     get(target, key: string) {
       if (key in methods) return methods[key as keyof typeof methods]

@@ -1,5 +1,12 @@
 /** Axios adapters for replies no browser can produce or that need exact control: a fixed reply, a failure, a hang. */
-import { AxiosError, AxiosHeaders, CanceledError, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
+import {
+  AxiosError,
+  AxiosHeaders,
+  CanceledError,
+  type AxiosAdapter,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios'
 
 export interface StubReply {
   status: number
@@ -16,10 +23,13 @@ export interface StubAdapter {
 
 function response(config: InternalAxiosRequestConfig, reply: StubReply): AxiosResponse {
   return {
-    data: config.responseType === 'arraybuffer' ? new TextEncoder().encode(reply.body ?? '').buffer : (reply.body ?? ''),
+    data:
+      config.responseType === 'arraybuffer' ? new TextEncoder().encode(reply.body ?? '').buffer : (reply.body ?? ''),
     status: reply.status,
     statusText: reply.statusText ?? '',
-    headers: new AxiosHeaders(reply.contentType === null ? {} : { 'content-type': reply.contentType ?? 'application/json' }),
+    headers: new AxiosHeaders(
+      reply.contentType === null ? {} : { 'content-type': reply.contentType ?? 'application/json' },
+    ),
     config,
     request: {},
   }
@@ -58,7 +68,8 @@ export function hang(progress: 'none' | 'upload' | 'download' = 'none'): StubAda
         const signal = config.signal as AbortSignal
         signal.addEventListener('abort', () => reject(new CanceledError(undefined, undefined, config)))
         if (progress === 'upload') config.onUploadProgress?.({ loaded: 1, total: 2, bytes: 1, lengthComputable: true })
-        if (progress === 'download') config.onDownloadProgress?.({ loaded: 1, total: 2, bytes: 1, lengthComputable: true })
+        if (progress === 'download')
+          config.onDownloadProgress?.({ loaded: 1, total: 2, bytes: 1, lengthComputable: true })
       }),
   }
 }

@@ -29,20 +29,40 @@ describe('sandbox version answer', () => {
     ['0.9', 0, [1, 0]],
     ['0.9.5', 1, [1, 1]],
     ['0.8.9', 0, [1, 1]],
-  ])('an install of %s with the release forced %i gets needUpdate and forceUpdate %j', async (current, forced, [need, force]) => {
-    const sandbox = new Sandbox()
-    sandbox.state.of(commonSeed).releases[0].forceUpdate = forced
-    const reply = await envelope(sandbox, request('GET', '/api/common/getAppVersionInfo', { platform: 'android', currentVersion: current }))
-    expect([reply.code, reply.data.version, reply.data.needUpdate, reply.data.forceUpdate]).toEqual([200, '1.0.0', need, force])
-  })
+  ])(
+    'an install of %s with the release forced %i gets needUpdate and forceUpdate %j',
+    async (current, forced, [need, force]) => {
+      const sandbox = new Sandbox()
+      sandbox.state.of(commonSeed).releases[0].forceUpdate = forced
+      const reply = await envelope(
+        sandbox,
+        request('GET', '/api/common/getAppVersionInfo', { platform: 'android', currentVersion: current }),
+      )
+      expect([reply.code, reply.data.version, reply.data.needUpdate, reply.data.forceUpdate]).toEqual([
+        200,
+        '1.0.0',
+        need,
+        force,
+      ])
+    },
+  )
 
   it('offers the newest release of the platform asked for, and nothing for another platform', async () => {
     const sandbox = new Sandbox()
     const data = sandbox.state.of(commonSeed)
-    data.releases.push({ ...data.releases[0], id: 13, version: '1.2.0' }, { ...data.releases[0], id: 14, platform: 'ios', version: '9.0.0' })
-    const android = await envelope(sandbox, request('GET', '/api/common/getAppVersionInfo', { platform: 'android', currentVersion: '1.0.0' }))
+    data.releases.push(
+      { ...data.releases[0], id: 13, version: '1.2.0' },
+      { ...data.releases[0], id: 14, platform: 'ios', version: '9.0.0' },
+    )
+    const android = await envelope(
+      sandbox,
+      request('GET', '/api/common/getAppVersionInfo', { platform: 'android', currentVersion: '1.0.0' }),
+    )
     expect([android.data.id, android.data.needUpdate]).toEqual([13, 1])
-    const other = await envelope(sandbox, request('GET', '/api/common/getAppVersionInfo', { platform: 'harmony', currentVersion: '1.0.0' }))
+    const other = await envelope(
+      sandbox,
+      request('GET', '/api/common/getAppVersionInfo', { platform: 'harmony', currentVersion: '1.0.0' }),
+    )
     expect([other.code, other.data]).toEqual([200, null])
   })
 })

@@ -27,7 +27,10 @@ export function compareVersions(a: string, b: string): number {
 
 function newest(releases: SandboxRelease[], platform: string): SandboxRelease | null {
   const own = releases.filter((r) => r.platform === platform)
-  return own.reduce<SandboxRelease | null>((best, r) => (best === null || compareVersions(r.version, best.version) > 0 ? r : best), null)
+  return own.reduce<SandboxRelease | null>(
+    (best, r) => (best === null || compareVersions(r.version, best.version) > 0 ? r : best),
+    null,
+  )
 }
 
 export const commonFamily = defineFamily(commonSeed, {

@@ -39,7 +39,10 @@ export const commonSeed = defineSeed<CommonData>('common', 2, () => ({
     qvn_user_policy:
       '<h2>Veltrane用户协议</h2><p>更新日期：2026年9月1日</p>' +
       paragraph('一、协议的范围', '本协议是您与Veltrane平台之间关于使用校园服务（社区、跑腿、二手、课程等）的约定。') +
-      paragraph('二、账号注册与使用', '您应使用本人手机号注册，并妥善保管账号；因个人保管不当造成的损失由您自行承担。') +
+      paragraph(
+        '二、账号注册与使用',
+        '您应使用本人手机号注册，并妥善保管账号；因个人保管不当造成的损失由您自行承担。',
+      ) +
       paragraph('三、用户行为规范', '您不得发布违法、侵权或骚扰他人的内容，平台有权对违规内容进行处理。') +
       '<p>完整条款请参阅<a href="https://example.com/agreement">在线版本</a>。</p>',
     user_privacy_policy:

@@ -25,7 +25,9 @@ function picture(name: string, process: string | undefined) {
   const square = name.startsWith('avatars/')
   const width = requested ? Math.min(2000, Number(requested)) : square ? 132 : 600
   const height = square ? width : Math.round((width * 2) / 3)
-  const label = square ? '' : `<text x="50%" y="54%" font-size="${Math.round(width / 12)}" text-anchor="middle" fill="#fff" font-family="sans-serif">${width}×${height}</text>`
+  const label = square
+    ? ''
+    : `<text x="50%" y="54%" font-size="${Math.round(width / 12)}" text-anchor="middle" fill="#fff" font-family="sans-serif">${width}×${height}</text>`
   const body = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${colour}"/><stop offset="1" stop-color="${colour}" stop-opacity="0.55"/></linearGradient></defs>
 <rect width="100%" height="100%" fill="url(#g)"/>${square ? `<circle cx="50%" cy="42%" r="${width / 5}" fill="#fff" fill-opacity="0.85"/><rect x="${width * 0.22}" y="${width * 0.68}" width="${width * 0.56}" height="${width * 0.4}" rx="${width * 0.2}" fill="#fff" fill-opacity="0.85"/>` : label}</svg>`
@@ -35,7 +37,8 @@ function picture(name: string, process: string | undefined) {
 export const devKitFamily = defineFamily(devKitSeed, {
   'GET /api/dev/kit/page-list': (req, { state, userId }) => {
     const { start, end } = readPage(req.query)
-    const total = req.query.total === undefined ? KIT_LIST_TOTAL : Math.max(0, Number.parseInt(req.query.total, 10) || 0)
+    const total =
+      req.query.total === undefined ? KIT_LIST_TOTAL : Math.max(0, Number.parseInt(req.query.total, 10) || 0)
     const { users, follows } = state.of(userSeed)
     const authors = users.filter((u) => u.userId !== SANDBOX_USER_ID)
     const viewer = userId || SANDBOX_USER_ID
@@ -50,7 +53,13 @@ export const devKitFamily = defineFamily(devKitSeed, {
         picture: i % 3 === 1 ? `${origin}/oss/qvn-kit/pictures/${i + 1}.svg` : '',
         createTime: timeText([0, 3, 75, 60 * 30, 60 * 24 * 3, 60 * 24 * 12][i % 6] + i),
         unread: [0, 3, 0, 120, 0, 9][i % 6],
-        user: { userId: author.userId, nickName: author.nickName, avatar: `${origin}/oss/qvn-kit/avatars/${author.userId}.svg`, identityType: author.identityType, status: author.status },
+        user: {
+          userId: author.userId,
+          nickName: author.nickName,
+          avatar: `${origin}/oss/qvn-kit/avatars/${author.userId}.svg`,
+          identityType: author.identityType,
+          status: author.status,
+        },
         relationStatus: relationStatus(follows, viewer, author.userId),
       })
     }

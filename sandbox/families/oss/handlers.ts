@@ -15,13 +15,23 @@ function xmlError(status: number, code: string, message: string): { reply: Sandb
   return { reply: { status, headers: { 'content-type': 'application/xml' }, body } }
 }
 
-const encode = (text: string) => encodeURIComponent(text).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
+const encode = (text: string) =>
+  encodeURIComponent(text).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
 const hmac = (key: Buffer | string, text: string) => createHmac('sha256', key).update(text, 'utf8').digest()
 
 /** Why the request's signature is not valid, or null when it is. */
-export function signatureProblem(req: SandboxRequest, bucket: string, key: string, state: SandboxState, now = Date.now()): string | null {
+export function signatureProblem(
+  req: SandboxRequest,
+  bucket: string,
+  key: string,
+  state: SandboxState,
+  now = Date.now(),
+): string | null {
   const auth = req.headers.authorization ?? ''
-  const match = /^OSS4-HMAC-SHA256 Credential=([^/,]+)\/(\d{8})\/([^/,]+)\/oss\/aliyun_v4_request,(?:AdditionalHeaders=([^,]*),)?Signature=([0-9a-f]{64})$/.exec(auth)
+  const match =
+    /^OSS4-HMAC-SHA256 Credential=([^/,]+)\/(\d{8})\/([^/,]+)\/oss\/aliyun_v4_request,(?:AdditionalHeaders=([^,]*),)?Signature=([0-9a-f]{64})$/.exec(
+      auth,
+    )
   if (!match) return 'malformed Authorization'
   const [, accessKeyId, day, region, additional, signature] = match
   const issued = state.credentials.get(accessKeyId)
@@ -37,7 +47,8 @@ export function signatureProblem(req: SandboxRequest, bucket: string, key: strin
 
   const extra = additional ? additional.split(';') : []
   const signed = new Set(extra)
-  for (const name of Object.keys(req.headers)) if (name === 'content-type' || name === 'content-md5' || name.startsWith('x-oss-')) signed.add(name)
+  for (const name of Object.keys(req.headers))
+    if (name === 'content-type' || name === 'content-md5' || name.startsWith('x-oss-')) signed.add(name)
   const query = Object.keys(req.query)
     .sort()
     .map((name) => (req.query[name] === '' ? encode(name) : `${encode(name)}=${encode(req.query[name])}`))
@@ -46,12 +57,17 @@ export function signatureProblem(req: SandboxRequest, bucket: string, key: strin
     req.method.toUpperCase(),
     encode(`/${bucket}/${key}`).replace(/%2F/g, '/'),
     query,
-    [...signed].sort().map((name) => `${name}:${(req.headers[name] ?? '').trim()}\n`).join(''),
+    [...signed]
+      .sort()
+      .map((name) => `${name}:${(req.headers[name] ?? '').trim()}\n`)
+      .join(''),
     extra.join(';'),
     req.headers['x-oss-content-sha256'] ?? 'UNSIGNED-PAYLOAD',
   ].join('\n')
   const scope = `${day}/${region}/oss/aliyun_v4_request`
-  const toSign = ['OSS4-HMAC-SHA256', stamp, scope, createHash('sha256').update(canonical, 'utf8').digest('hex')].join('\n')
+  const toSign = ['OSS4-HMAC-SHA256', stamp, scope, createHash('sha256').update(canonical, 'utf8').digest('hex')].join(
+    '\n',
+  )
   let signingKey = hmac(`aliyun_v4${issued.accessKeySecret}`, day)
   for (const part of [region, 'oss', 'aliyun_v4_request']) signingKey = hmac(signingKey, part)
   const expected = createHmac('sha256', signingKey).update(toSign, 'utf8').digest('hex')
@@ -87,7 +103,19 @@ export const ossFamily = defineFamily(ossSeed, {
     }
     state.credentials.set(credentials.accessKeyId, credentials)
     const { expiresAt, ...issued } = credentials
-    return { reply: { status: 200, headers: { 'content-type': 'application/json' }, body: JSON.stringify({ code: 200, msg: '操作成功', data: null, ...issued, expiration: new Date(expiresAt).toISOString() }) } }
+    return {
+      reply: {
+        status: 200,
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({
+          code: 200,
+          msg: '操作成功',
+          data: null,
+          ...issued,
+          expiration: new Date(expiresAt).toISOString(),
+        }),
+      },
+    }
   },
 
   'PUT /oss/*': (req, { state }) => {
@@ -96,7 +124,10 @@ export const ossFamily = defineFamily(ossSeed, {
     const problem = signatureProblem(req, object[0], object[1], state)
     if (problem) return xmlError(403, 'SignatureDoesNotMatch', problem)
     const bytes = bytesOf(req.body)
-    state.objects.set(`${object[0]}/${object[1]}`, { contentType: req.headers['content-type'] ?? 'application/octet-stream', bytes })
+    state.objects.set(`${object[0]}/${object[1]}`, {
+      contentType: req.headers['content-type'] ?? 'application/octet-stream',
+      bytes,
+    })
     const etag = `"${createHash('md5').update(bytes).digest('hex').toUpperCase()}"`
     return { reply: { status: 200, headers: { etag, 'x-oss-request-id': randomBytes(12).toString('hex') }, body: '' } }
   },

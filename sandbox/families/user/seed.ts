@@ -21,7 +21,13 @@ export interface UserData {
 /** The user the sandbox signs in by default. */
 export const SANDBOX_USER_ID = 1024
 
-const user = (userId: number, nickName: string, school: string, signature: string, extra: Partial<SandboxUser> = {}): SandboxUser => ({
+const user = (
+  userId: number,
+  nickName: string,
+  school: string,
+  signature: string,
+  extra: Partial<SandboxUser> = {},
+): SandboxUser => ({
   userId,
   nickName,
   avatar: '',

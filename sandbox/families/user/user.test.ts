@@ -9,7 +9,10 @@ describe('sandbox follow relations', () => {
     ['unfollow', 2001, 0],
     ['follow', 2006, 1],
   ])('%s %i leaves relation %i', async (action, target, relation) => {
-    const reply = await envelope(new Sandbox(), request('POST', `/api/user/relation/${action}`, { targetId: String(target) }, SIGNED_IN))
+    const reply = await envelope(
+      new Sandbox(),
+      request('POST', `/api/user/relation/${action}`, { targetId: String(target) }, SIGNED_IN),
+    )
     expect([reply.code, reply.data.relationStatus]).toEqual([200, relation])
   })
 
@@ -19,7 +22,9 @@ describe('sandbox follow relations', () => {
     [{ targetId: '1024' }, SIGNED_IN, 500],
     [{ targetId: '999999' }, SIGNED_IN, 500],
   ])('refuses %j with headers %j with code %i', async (query, headers, code) => {
-    expect((await envelope(new Sandbox(), request('POST', '/api/user/relation/follow', query, headers))).code).toBe(code)
+    expect((await envelope(new Sandbox(), request('POST', '/api/user/relation/follow', query, headers))).code).toBe(
+      code,
+    )
   })
 })
 
@@ -27,7 +32,10 @@ describe('sandbox user record', () => {
   it('answers the record of the user the token belongs to, and login expired without one', async () => {
     const mine = await envelope(new Sandbox(), request('GET', '/api/user/getUserInfo', {}, SIGNED_IN))
     expect([mine.code, mine.data.userId, mine.data.nickName, mine.data.status]).toEqual([200, 1024, '沙盒用户', 2])
-    const nobody = await envelope(new Sandbox(), request('GET', '/api/user/getUserInfo', {}, { 'qvn-token': 'unknown' }))
+    const nobody = await envelope(
+      new Sandbox(),
+      request('GET', '/api/user/getUserInfo', {}, { 'qvn-token': 'unknown' }),
+    )
     expect(nobody.code).toBe(401)
   })
 })

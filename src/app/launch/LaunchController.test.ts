@@ -22,7 +22,14 @@ function deferred<T = void>(): Deferred<T> {
 function fakePorts(overrides: Partial<LaunchPorts> = {}) {
   const journal: string[] = []
   const logs: string[] = []
-  const logger = new Logger({ enabled: true, historyLimit: 100, console: { title: '', minLevel: 'verbose', lineSymbol: '', lineWidth: 80, colors: false, showSeconds: false } }, () => {})
+  const logger = new Logger(
+    {
+      enabled: true,
+      historyLimit: 100,
+      console: { title: '', minLevel: 'verbose', lineSymbol: '', lineWidth: 80, colors: false, showSeconds: false },
+    },
+    () => {},
+  )
   for (const level of ['info', 'warning', 'error'] as const) {
     const original = logger[level].bind(logger)
     logger[level] = (message: string, ...rest: unknown[]) => {
@@ -36,7 +43,10 @@ function fakePorts(overrides: Partial<LaunchPorts> = {}) {
   }
   let consent: { agree: () => void; refuse: () => void } | null = null
   const ports: LaunchPorts = {
-    clock: { setTimeout: (action, ms) => setTimeout(action, ms), clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>) },
+    clock: {
+      setTimeout: (action, ms) => setTimeout(action, ms),
+      clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+    },
     logger,
     isFirstLaunch: () => false,
     markLaunched: note('markLaunched'),
@@ -130,22 +140,36 @@ describe('LaunchController', () => {
 
   it.each([
     ['crash reports', { startCrashReports: () => Promise.reject(new Error('x')) }, 'error:Sentry SDK 初始化失败'],
-    ['analytics', { initAnalytics: () => { throw new Error('x') } }, 'error:友盟 SDK 初始化失败'],
+    [
+      'analytics',
+      {
+        initAnalytics: () => {
+          throw new Error('x')
+        },
+      },
+      'error:友盟 SDK 初始化失败',
+    ],
     ['QQ', { registerQq: () => Promise.reject(new Error('x')) }, 'error:QQ SDK 初始化失败'],
     ['WeChat', { registerWechat: () => Promise.reject(new Error('x')) }, 'error:微信 SDK 初始化失败'],
     ['the IM', { registerIm: () => Promise.reject(new Error('x')) }, 'error:IM SDK 初始化失败'],
     ['the ad SDK', { registerAd: () => Promise.reject(new Error('x')) }, 'error:移动端广告 SDK 初始化失败'],
-  ] as Array<[string, Partial<LaunchPorts>, string]>)('a failing %s step is logged and the sequence goes on to "app_open" and "/menu"', async (_name, failing, line) => {
-    const { ports, journal, logs } = fakePorts({ ...failing, registerAd: failing.registerAd ?? (async () => false) })
-    new LaunchController(ports).start()
-    await vi.runAllTimersAsync()
-    expect(logs).toContain(line)
-    expect(journal).toContain('app_open:normal')
-    expect(menus(journal)).toBe(1)
-  })
+  ] as Array<[string, Partial<LaunchPorts>, string]>)(
+    'a failing %s step is logged and the sequence goes on to "app_open" and "/menu"',
+    async (_name, failing, line) => {
+      const { ports, journal, logs } = fakePorts({ ...failing, registerAd: failing.registerAd ?? (async () => false) })
+      new LaunchController(ports).start()
+      await vi.runAllTimersAsync()
+      expect(logs).toContain(line)
+      expect(journal).toContain('app_open:normal')
+      expect(menus(journal)).toBe(1)
+    },
+  )
 
   it('a failed clipboard read on the first launch is logged and the sequence goes on', async () => {
-    const { ports, journal, logs, consent } = fakePorts({ isFirstLaunch: () => true, readClipboardInvite: () => Promise.reject(new Error('denied')) })
+    const { ports, journal, logs, consent } = fakePorts({
+      isFirstLaunch: () => true,
+      readClipboardInvite: () => Promise.reject(new Error('denied')),
+    })
     new LaunchController(ports).start()
     consent().agree()
     await vi.runAllTimersAsync()
@@ -176,7 +200,11 @@ describe('LaunchController', () => {
     const { ports } = fakePorts({ deviceManufacturer: async () => maker, registerAd })
     new LaunchController(ports).start()
     await vi.runAllTimersAsync()
-    const options = (registerAd.mock.calls[0] as unknown[])[0] as { androidPrivacy: { userPrivacyConfig: unknown }; localConfig: string; directDownloadNetworkType: number[] }
+    const options = (registerAd.mock.calls[0] as unknown[])[0] as {
+      androidPrivacy: { userPrivacyConfig: unknown }
+      localConfig: string
+      directDownloadNetworkType: number[]
+    }
     expect(options.androidPrivacy.userPrivacyConfig).toEqual(config)
     expect(options.localConfig).toBe('site_config_a1')
     expect(options.directDownloadNetworkType).toEqual([2, 3, 5, 4])
@@ -199,11 +227,17 @@ describe('LaunchController', () => {
 
   describe('the hand-over to "/menu"', () => {
     /** The IM start-up settles at `imMs` (never when null); the ad events arrive at their times. */
-    type Arrival = { adReady: boolean | 'fails'; adEvents: Array<[ms: number, event: 'shown' | 'finished' | 'timeout' | 'failed' | 'skipped' | 'clicked']>; im: number | null; imFails?: boolean }
+    type Arrival = {
+      adReady: boolean | 'fails'
+      adEvents: Array<[ms: number, event: 'shown' | 'finished' | 'timeout' | 'failed' | 'skipped' | 'clicked']>
+      im: number | null
+      imFails?: boolean
+    }
 
     async function run(arrival: Arrival) {
       const im = deferred()
-      if (arrival.im !== null) setTimeout(() => (arrival.imFails ? im.reject(new Error('im down')) : im.resolve()), arrival.im)
+      if (arrival.im !== null)
+        setTimeout(() => (arrival.imFails ? im.reject(new Error('im down')) : im.resolve()), arrival.im)
       const menuAt: number[] = []
       const { ports, logs } = fakePorts({
         registerIm: () => im.promise,
@@ -222,17 +256,110 @@ describe('LaunchController', () => {
     }
 
     it.each<[string, Arrival, number]>([
-      ['ad ends before the IM start-up settles: waits for the IM', { adReady: true, adEvents: [[0, 'shown'], [500, 'finished']], im: 1500 }, 1500],
-      ['ad ends after the IM start-up settled: leaves at the ad end', { adReady: true, adEvents: [[0, 'shown'], [1800, 'finished']], im: 300 }, 1800],
-      ['ad finishes and then times out: one hand-over', { adReady: true, adEvents: [[0, 'shown'], [400, 'finished'], [450, 'timeout']], im: 100 }, 400],
-      ['ad fails while the IM starts: leaves when the IM settles', { adReady: true, adEvents: [[200, 'failed']], im: 900 }, 900],
-      ['ad is skipped, then finishes: one hand-over', { adReady: true, adEvents: [[0, 'shown'], [300, 'skipped'], [350, 'finished']], im: 0 }, 300],
-      ['ad SDK answers false: leaves without an ad once the IM settled', { adReady: false, adEvents: [], im: 700 }, 700],
+      [
+        'ad ends before the IM start-up settles: waits for the IM',
+        {
+          adReady: true,
+          adEvents: [
+            [0, 'shown'],
+            [500, 'finished'],
+          ],
+          im: 1500,
+        },
+        1500,
+      ],
+      [
+        'ad ends after the IM start-up settled: leaves at the ad end',
+        {
+          adReady: true,
+          adEvents: [
+            [0, 'shown'],
+            [1800, 'finished'],
+          ],
+          im: 300,
+        },
+        1800,
+      ],
+      [
+        'ad finishes and then times out: one hand-over',
+        {
+          adReady: true,
+          adEvents: [
+            [0, 'shown'],
+            [400, 'finished'],
+            [450, 'timeout'],
+          ],
+          im: 100,
+        },
+        400,
+      ],
+      [
+        'ad fails while the IM starts: leaves when the IM settles',
+        { adReady: true, adEvents: [[200, 'failed']], im: 900 },
+        900,
+      ],
+      [
+        'ad is skipped, then finishes: one hand-over',
+        {
+          adReady: true,
+          adEvents: [
+            [0, 'shown'],
+            [300, 'skipped'],
+            [350, 'finished'],
+          ],
+          im: 0,
+        },
+        300,
+      ],
+      [
+        'ad SDK answers false: leaves without an ad once the IM settled',
+        { adReady: false, adEvents: [], im: 700 },
+        700,
+      ],
       ['ad SDK fails: leaves once the IM settled', { adReady: 'fails', adEvents: [], im: 100 }, 100],
-      ['IM takes 5 s and the ad ends at once: leaves at the 2 s limit', { adReady: false, adEvents: [], im: 5000 }, 2000],
-      ['IM never answers, ad ends late: leaves at the ad end', { adReady: true, adEvents: [[0, 'shown'], [3000, 'finished']], im: null }, 3000],
-      ['IM fails: leaves at the ad end', { adReady: true, adEvents: [[0, 'shown'], [600, 'finished']], im: 100, imFails: true }, 600],
-      ['a click does not leave; the later end does', { adReady: true, adEvents: [[0, 'shown'], [100, 'clicked'], [800, 'finished']], im: 0 }, 800],
+      [
+        'IM takes 5 s and the ad ends at once: leaves at the 2 s limit',
+        { adReady: false, adEvents: [], im: 5000 },
+        2000,
+      ],
+      [
+        'IM never answers, ad ends late: leaves at the ad end',
+        {
+          adReady: true,
+          adEvents: [
+            [0, 'shown'],
+            [3000, 'finished'],
+          ],
+          im: null,
+        },
+        3000,
+      ],
+      [
+        'IM fails: leaves at the ad end',
+        {
+          adReady: true,
+          adEvents: [
+            [0, 'shown'],
+            [600, 'finished'],
+          ],
+          im: 100,
+          imFails: true,
+        },
+        600,
+      ],
+      [
+        'a click does not leave; the later end does',
+        {
+          adReady: true,
+          adEvents: [
+            [0, 'shown'],
+            [100, 'clicked'],
+            [800, 'finished'],
+          ],
+          im: 0,
+        },
+        800,
+      ],
     ])('%s', async (_name, arrival, expectedMs) => {
       const { menuAt, controller } = await run(arrival)
       expect(menuAt).toEqual([expectedMs])

@@ -7,7 +7,16 @@ import { AppController } from '@/core/registry/AppController'
 import { LoadStatus } from '@/ui/state/LoadStatus'
 
 /** The splash's states, in the order they are passed; a state is never left for an earlier one. */
-export const LAUNCH_PHASES = ['idle', 'consent', 'startingSdks', 'adRegistering', 'adShowing', 'leaving', 'gone', 'exited'] as const
+export const LAUNCH_PHASES = [
+  'idle',
+  'consent',
+  'startingSdks',
+  'adRegistering',
+  'adShowing',
+  'leaving',
+  'gone',
+  'exited',
+] as const
 export type LaunchPhase = (typeof LAUNCH_PHASES)[number]
 
 export const IM_WAIT_LIMIT_MS = 2000

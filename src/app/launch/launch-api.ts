@@ -13,6 +13,9 @@ export const LaunchApi = {
   },
 
   remoteConfig(): Promise<ApiResponse<Record<string, unknown>>> {
-    return apiCall((http, callbacks) => http.get(LaunchPaths.getConfig, { ...callbacks }), (data) => JsonTool.asMap(data))
+    return apiCall(
+      (http, callbacks) => http.get(LaunchPaths.getConfig, { ...callbacks }),
+      (data) => JsonTool.asMap(data),
+    )
   },
 }

@@ -30,7 +30,10 @@ const storage = () => DependencyTool.findOrNull(StorageService)
 
 export function appLaunchPorts(gate?: Promise<void>): LaunchPorts {
   return {
-    clock: { setTimeout: (action, ms) => setTimeout(action, ms), clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>) },
+    clock: {
+      setTimeout: (action, ms) => setTimeout(action, ms),
+      clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+    },
     logger: LogTool.logger,
     isFirstLaunch: () => storage()?.isFirstLaunch ?? true,
     markLaunched: () => storage()?.markLaunched() ?? Promise.resolve(),

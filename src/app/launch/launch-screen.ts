@@ -4,6 +4,9 @@ import { browserFrames, type FrameScheduler } from '@/core/ports/FrameScheduler'
 export const LAUNCH_SCREEN_ID = 'launch-screen'
 
 /** Removes the static launch screen after the next frame; returns the canceller. */
-export function removeLaunchScreenWhenDrawn(doc: Document = document, frames: FrameScheduler = browserFrames): () => void {
+export function removeLaunchScreenWhenDrawn(
+  doc: Document = document,
+  frames: FrameScheduler = browserFrames,
+): () => void {
   return frames.afterNextFrame(() => doc.getElementById(LAUNCH_SCREEN_ID)?.remove())
 }

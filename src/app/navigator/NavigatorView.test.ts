@@ -65,11 +65,18 @@ const Broken = defineComponent({
 const table: Record<string, RouteEntry> = {
   '/first': { name: '/first', page: () => FirstPage },
   '/detail': { name: '/detail', page: () => DetailPage, transition: 'rightToLeft' },
-  '/bound': { name: '/bound', page: () => FirstPage, binding: () => registry.registerLazy(HelperController, () => new HelperController()) },
+  '/bound': {
+    name: '/bound',
+    page: () => FirstPage,
+    binding: () => registry.registerLazy(HelperController, () => new HelperController()),
+  },
   '/broken': { name: '/broken', page: () => Broken },
   '/note': { name: '/note', page: () => NotePage },
 }
-const fallback: RouteEntry = { name: '/unknown', page: () => defineComponent({ setup: () => () => h('div', { class: 'unknown' }, '页面找不到了') }) }
+const fallback: RouteEntry = {
+  name: '/unknown',
+  page: () => defineComponent({ setup: () => () => h('div', { class: 'unknown' }, '页面找不到了') }),
+}
 
 /** A route whose page loads on demand; the test settles each load. */
 function lazyRoute(name: string) {
@@ -262,7 +269,12 @@ describe('NavigatorView', () => {
           constructor(private readonly report: ResizeObserverCallback) {}
           observe(target: Element) {
             const size = [{ inlineSize: 390, blockSize: 845 }]
-            const entry = { target, contentRect: { width: 390, height: 845 }, contentBoxSize: size, borderBoxSize: size }
+            const entry = {
+              target,
+              contentRect: { width: 390, height: 845 },
+              contentBoxSize: size,
+              borderBoxSize: size,
+            }
             this.report([entry as unknown as ResizeObserverEntry], this as unknown as ResizeObserver)
           }
           unobserve() {}
@@ -299,7 +311,10 @@ describe('NavigatorView', () => {
     })
 
     it('gives the page the fixed props its loader names', async () => {
-      const Labelled = defineComponent({ props: { label: String }, setup: (props) => () => h('p', { class: 'labelled' }, props.label) })
+      const Labelled = defineComponent({
+        props: { label: String },
+        setup: (props) => () => h('p', { class: 'labelled' }, props.label),
+      })
       const lazy = lazyRoute('/lazy')
       appNavigator.toNamed('/lazy')
       await settle()

@@ -12,11 +12,14 @@ const entries: Record<string, Partial<RouteEntry>> = {
 
 let nav: AppNavigator
 let model: RouteLayers
-const shape = () => model.layers.map((l) => `${l.route.name ?? l.route.kind}:${l.phase}${model.isCovered(l) ? ':covered' : ''}`)
+const shape = () =>
+  model.layers.map((l) => `${l.route.name ?? l.route.kind}:${l.phase}${model.isCovered(l) ? ':covered' : ''}`)
 const enterAll = () => model.layers.filter((l) => l.phase === 'entering').forEach((l) => model.entered(l.route.key))
 
 beforeEach(() => {
-  nav = new AppNavigator((path) => ({ name: path, page: () => ({}), ...entries[path] }), { afterNextFrame: () => () => {} })
+  nav = new AppNavigator((path) => ({ name: path, page: () => ({}), ...entries[path] }), {
+    afterNextFrame: () => () => {},
+  })
   nav.start('/launch')
   model = new RouteLayers(nav)
 })
@@ -58,7 +61,9 @@ describe('RouteLayers', () => {
   it('asks for the enter and exit animations with the page below', () => {
     nav.toNamed('/a')
     nav.pop()
-    const intents = model.takeIntents().map((i) => `${i.type} ${i.route.name} ${(i.type === 'enter' ? i.below : i.revealed)?.name}`)
+    const intents = model
+      .takeIntents()
+      .map((i) => `${i.type} ${i.route.name} ${(i.type === 'enter' ? i.below : i.revealed)?.name}`)
     expect(intents).toEqual(['enter /a /launch', 'exit /a /launch'])
     expect(model.takeIntents()).toEqual([])
   })

@@ -13,7 +13,9 @@ export interface Layer {
   waitFor?: string
 }
 
-export type Intent = { type: 'enter'; route: AppRoute; below: AppRoute | null } | { type: 'exit'; route: AppRoute; revealed: AppRoute | null }
+export type Intent =
+  | { type: 'enter'; route: AppRoute; below: AppRoute | null }
+  | { type: 'exit'; route: AppRoute; revealed: AppRoute | null }
 
 export class RouteLayers {
   private list: Layer[]
@@ -57,7 +59,9 @@ export class RouteLayers {
   /** A layer is hidden once a route above it that covers the screen has fully come in. */
   isCovered(layer: Layer): boolean {
     const index = this.list.indexOf(layer)
-    return this.list.slice(index + 1).some((above) => (above.phase === 'shown' || above.phase === 'lingering') && coversBelow(above.route))
+    return this.list
+      .slice(index + 1)
+      .some((above) => (above.phase === 'shown' || above.phase === 'lingering') && coversBelow(above.route))
   }
 
   entered(key: string): void {
@@ -122,7 +126,11 @@ export class RouteLayers {
     }
     this.list = list
     this.dropWaitingFor(old.key)
-    const below = list.slice(0, index).reverse().find((l) => l.phase === 'shown')?.route ?? null
+    const below =
+      list
+        .slice(0, index)
+        .reverse()
+        .find((l) => l.phase === 'shown')?.route ?? null
     this.pending.push({ type: 'enter', route, below })
     this.update()
   }

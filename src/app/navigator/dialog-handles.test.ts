@@ -23,7 +23,9 @@ const settle = async () => {
 const stackNames = () => appNavigator.stack.map((r) => r.name ?? r.kind)
 /** The text button with this label in the dialog or sheet drawn at this stack index. */
 const buttonIn = (index: number, text: string) =>
-  [...host.querySelectorAll<HTMLElement>(`[data-key="${appNavigator.stack[index].key}"] .dialog-text-button`)].find((b) => b.textContent === text)!
+  [...host.querySelectorAll<HTMLElement>(`[data-key="${appNavigator.stack[index].key}"] .dialog-text-button`)].find(
+    (b) => b.textContent === text,
+  )!
 
 beforeEach(async () => {
   Object.defineProperty(HTMLElement.prototype, 'animate', { value: undefined, configurable: true })
@@ -46,7 +48,8 @@ afterEach(() => {
 })
 
 describe('the close handle of a dialog action', () => {
-  const closingAction = (text: string, pressed: boolean[]) => h(DialogTextButton, { text, onPress: (dialog: OverlayHandle) => pressed.push(dialog.close(text)) })
+  const closingAction = (text: string, pressed: boolean[]) =>
+    h(DialogTextButton, { text, onPress: (dialog: OverlayHandle) => pressed.push(dialog.close(text)) })
 
   it('closes exactly its own dialog, with its result, even with another dialog above it', async () => {
     const pressed: boolean[] = []
@@ -71,7 +74,7 @@ describe('the close handle of a dialog action', () => {
     expect(stackNames()).toEqual(['/first', 'dialog'])
   })
 
-  it('is what a sheet\'s own views use to close that sheet', async () => {
+  it("is what a sheet's own views use to close that sheet", async () => {
     const Body = defineComponent({
       setup() {
         const sheet = useOverlayHandle()
@@ -87,7 +90,10 @@ describe('the close handle of a dialog action', () => {
 
   it('closes nothing in a page', async () => {
     let handle: OverlayHandle | null = null
-    appNavigator.setResolver((name) => ({ name, page: () => defineComponent({ setup: () => ((handle = useOverlayHandle()), () => h('div')) }) }))
+    appNavigator.setResolver((name) => ({
+      name,
+      page: () => defineComponent({ setup: () => ((handle = useOverlayHandle()), () => h('div')) }),
+    }))
     appNavigator.toNamed('/second')
     await settle()
     expect(handle!.close()).toBe(false)
@@ -99,7 +105,11 @@ describe('DialogTool.confirm', () => {
   it.each([
     ['the confirm button', true, () => buttonIn(1, '确定').click()],
     ['the cancel button', false, () => buttonIn(1, '取消').click()],
-    ['a barrier tap', false, () => host.querySelector<HTMLElement>('.route-layer--dialog .route-layer__barrier')!.click()],
+    [
+      'a barrier tap',
+      false,
+      () => host.querySelector<HTMLElement>('.route-layer--dialog .route-layer__barrier')!.click(),
+    ],
     ['back', false, () => void appNavigator.maybePop()],
     ['a close from code', false, () => DialogTool.close()],
   ])('answers after %s: %s', async (_how, expected, answer) => {
@@ -126,11 +136,16 @@ describe('the confirm dialog text', () => {
     await settle()
     const parts = (selector: string) => {
       const root = host.querySelector(selector)!
-      return [root.querySelector('.ellipsis-text__balance')?.textContent, root.querySelector('.ellipsis-text__body')?.textContent]
+      return [
+        root.querySelector('.ellipsis-text__balance')?.textContent,
+        root.querySelector('.ellipsis-text__body')?.textContent,
+      ]
     }
     expect(parts('.confirm-dialog__title')).toEqual(['。', '提示。'])
     expect(parts('.confirm-dialog__content')).toEqual(['？', 'Delete this draft？'])
-    expect(host.querySelector('.confirm-dialog__title .ellipsis-text__balance')!.getAttribute('aria-hidden')).toBe('true')
+    expect(host.querySelector('.confirm-dialog__title .ellipsis-text__balance')!.getAttribute('aria-hidden')).toBe(
+      'true',
+    )
   })
 
   it('shows a content of two lines unchanged, without the balancing box', async () => {

@@ -22,7 +22,8 @@ const settle = async () => {
 }
 const stackNames = () => appNavigator.stack.map((r) => r.name ?? r.kind)
 /** The header button of the page with this name (pages below stay mounted). */
-const buttonOf = (path: string, label: '返回' | '关闭') => host.querySelector<HTMLElement>(`[data-route="${path}"] [aria-label="${label}"]`)!
+const buttonOf = (path: string, label: '返回' | '关闭') =>
+  host.querySelector<HTMLElement>(`[data-route="${path}"] [aria-label="${label}"]`)!
 
 beforeEach(async () => {
   Object.defineProperty(HTMLElement.prototype, 'animate', { value: undefined, configurable: true })
@@ -46,15 +47,18 @@ afterEach(() => {
 })
 
 describe('back and close buttons', () => {
-  it.each(['返回', '关闭'] as const)('"%s" closes its own page when it is on top, once however often it is pressed', async (label) => {
-    appNavigator.toNamed('/third')
-    await settle()
-    const button = buttonOf('/third', label)
-    button.click()
-    button.click()
-    await settle()
-    expect(stackNames()).toEqual(['/first', '/second'])
-  })
+  it.each(['返回', '关闭'] as const)(
+    '"%s" closes its own page when it is on top, once however often it is pressed',
+    async (label) => {
+      appNavigator.toNamed('/third')
+      await settle()
+      const button = buttonOf('/third', label)
+      button.click()
+      button.click()
+      await settle()
+      expect(stackNames()).toEqual(['/first', '/second'])
+    },
+  )
 
   it.each([
     ['a dialog', 'dialog', () => void showAppDialog(h('p', '确定吗'))],

@@ -31,7 +31,9 @@ const q = (selector: string) => host.querySelector<HTMLElement>(selector)
 const all = (selector: string) => [...host.querySelectorAll<HTMLElement>(selector)]
 const buttons = () => all('.dialog-text-button').map((b) => b.textContent)
 const press = async (text: string) => {
-  all('.dialog-text-button').find((b) => b.textContent === text)!.click()
+  all('.dialog-text-button')
+    .find((b) => b.textContent === text)!
+    .click()
   await settle()
 }
 const stackNames = () => appNavigator.stack.map((r) => r.name ?? r.kind)
@@ -77,20 +79,27 @@ describe('showAppDialog', () => {
     ['dismissible and poppable', true, true, false, false],
     ['not dismissible', false, true, true, false],
     ['not poppable', true, false, true, true],
-  ])('%s: open after a barrier tap %s, after back %s', async (_title, barrierDismissible, canPop, afterTap, afterBack) => {
-    void showAppDialog(h('p', 'x'), { barrierDismissible, canPop })
-    await settle()
-    q('.route-layer__barrier')!.click()
-    expect(appNavigator.isDialogOpen).toBe(afterTap)
-    appNavigator.maybePop()
-    expect(appNavigator.isDialogOpen).toBe(afterBack)
-  })
+  ])(
+    '%s: open after a barrier tap %s, after back %s',
+    async (_title, barrierDismissible, canPop, afterTap, afterBack) => {
+      void showAppDialog(h('p', 'x'), { barrierDismissible, canPop })
+      await settle()
+      q('.route-layer__barrier')!.click()
+      expect(appNavigator.isDialogOpen).toBe(afterTap)
+      appNavigator.maybePop()
+      expect(appNavigator.isDialogOpen).toBe(afterBack)
+    },
+  )
 })
 
 describe('showConfirmDialog', () => {
   it('shows title and content, cancels before running onCancel', async () => {
     const order: string[] = []
-    void showConfirmDialog(() => order.push('confirm'), { title: '提示', content: '确定删除吗？', onCancel: () => order.push(`cancel, dialog open: ${appNavigator.isDialogOpen}`) })
+    void showConfirmDialog(() => order.push('confirm'), {
+      title: '提示',
+      content: '确定删除吗？',
+      onCancel: () => order.push(`cancel, dialog open: ${appNavigator.isDialogOpen}`),
+    })
     await settle()
     expect(q('.confirm-dialog__title')!.textContent).toBe('提示')
     expect(q('.confirm-dialog__content .ellipsis-text__body')!.textContent).toBe('确定删除吗？')
@@ -100,7 +109,11 @@ describe('showConfirmDialog', () => {
   })
 
   it('has only the confirm button, full width, when it may not be popped', async () => {
-    void showConfirmDialog(() => {}, { content: '必须确认', canPop: false, confirmColor: AppColors.priceRed({ colorScheme: { brightness: 'light' } }) })
+    void showConfirmDialog(() => {}, {
+      content: '必须确认',
+      canPop: false,
+      confirmColor: AppColors.priceRed({ colorScheme: { brightness: 'light' } }),
+    })
     await settle()
     expect(buttons()).toEqual(['确定'])
     expect(q('.dialog-text-button')!.style.color).toBe('rgba(247, 5, 18, 1)')

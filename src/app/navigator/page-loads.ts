@@ -9,7 +9,8 @@ export function isPending<T>(value: T | Promise<T>): value is Promise<T> {
   return typeof (value as { then?: unknown } | null)?.then === 'function'
 }
 
-const isModule = (value: PageModule | PageSpec): value is PageModule => typeof value === 'object' && value !== null && 'default' in value
+const isModule = (value: PageModule | PageSpec): value is PageModule =>
+  typeof value === 'object' && value !== null && 'default' in value
 
 /** The entry's page now, or the promise of it while its code arrives. */
 export function pageOf(entry: RouteEntry): PageSpec | Promise<PageSpec> {

@@ -66,11 +66,18 @@ export function belowMotion(above: AppRoute, below: AppRoute | null): Motion | n
 export function overlayMotion(kind: 'dialog' | 'sheet'): { barrier: Motion; panel: Motion } {
   const fade: Keyframe[] = [{ opacity: 0 }, { opacity: 1 }]
   if (kind === 'dialog') {
-    return { barrier: { keyframes: fade, duration: DIALOG_MS, easing: 'ease-out' }, panel: { keyframes: fade, duration: DIALOG_MS, easing: 'ease-out' } }
+    return {
+      barrier: { keyframes: fade, duration: DIALOG_MS, easing: 'ease-out' },
+      panel: { keyframes: fade, duration: DIALOG_MS, easing: 'ease-out' },
+    }
   }
   return {
     barrier: { keyframes: fade, duration: SHEET_MS, easing: 'linear' },
-    panel: { keyframes: [{ transform: 'translateY(100%)' }, { transform: 'translateY(0)' }], duration: SHEET_MS, easing: FAST_OUT_SLOW_IN },
+    panel: {
+      keyframes: [{ transform: 'translateY(100%)' }, { transform: 'translateY(0)' }],
+      duration: SHEET_MS,
+      easing: FAST_OUT_SLOW_IN,
+    },
   }
 }
 

@@ -41,7 +41,8 @@ const strip = (params: Record<string, unknown>, keepAuth: boolean) => {
   const { page_id: _p, login_status: _l, user_id: _u, school_id: _s, auth_status: auth, ...own } = params
   return keepAuth ? { ...own, auth_status: auth } : own
 }
-const ownEvents = (keepAuth = true) => analytics.events().map((e) => [e.name, e.params.page_id, strip(e.params, keepAuth)])
+const ownEvents = (keepAuth = true) =>
+  analytics.events().map((e) => [e.name, e.params.page_id, strip(e.params, keepAuth)])
 
 function fakePush(setupHangs = false): typeof push {
   let release = () => {}
@@ -152,7 +153,9 @@ describe('MainTabController.switchTab', () => {
     await flush()
     expect(shell.currentIndex.value).toBe(to)
     expect(ownEvents(false)).toEqual(expected)
-    const pages = analytics.calls.filter((c) => c.call !== 'onEvent').map((c) => [c.call, (c.args as { name: string }).name])
+    const pages = analytics.calls
+      .filter((c) => c.call !== 'onEvent')
+      .map((c) => [c.call, (c.args as { name: string }).name])
     expect(pages).toEqual([
       ['pageEnd', shell.tabPageNames[from]],
       ['pageStart', shell.tabPageNames[to]],
@@ -178,7 +181,7 @@ describe('MainTabController.switchTab', () => {
     expect([shell.panelShown.value, analytics.calls]).toEqual([false, []])
   })
 
-  it('moves the bar\'s selection, and keeps the shell usable after an index outside the four tabs', async () => {
+  it("moves the bar's selection, and keeps the shell usable after an index outside the four tabs", async () => {
     await start()
     const bar = registry.register(new MainTabBarController(0, MAIN_TAB_ITEMS, (i) => shell.switchTab(i)))
     shell.switchTab(3)
@@ -264,11 +267,20 @@ describe('after the start', () => {
     expect(push.setups).toBe(0)
     vi.advanceTimersByTime(1)
     await flush()
-    expect([push.setups, requested('/api/user/getUserInfo').length, requested('/api/common/getAppVersionInfo').length]).toEqual([1, 0, 0])
+    expect([
+      push.setups,
+      requested('/api/user/getUserInfo').length,
+      requested('/api/common/getAppVersionInfo').length,
+    ]).toEqual([1, 0, 0])
     push.release()
     await flush()
-    expect([requested('/api/user/getUserInfo').length, requested('/api/common/getAppVersionInfo').length]).toEqual([1, 1])
-    expect(requested('/api/common/getAppVersionInfo')[0].query).toEqual({ platform: 'android', currentVersion: '2.3.0 测试' })
+    expect([requested('/api/user/getUserInfo').length, requested('/api/common/getAppVersionInfo').length]).toEqual([
+      1, 1,
+    ])
+    expect(requested('/api/common/getAppVersionInfo')[0].query).toEqual({
+      platform: 'android',
+      currentVersion: '2.3.0 测试',
+    })
   })
 
   it('without a stored user checks only the version', async () => {
@@ -277,7 +289,9 @@ describe('after the start', () => {
     frames.draw()
     vi.advanceTimersByTime(DELAYED_START_MS)
     await flush()
-    expect([requested('/api/user/getUserInfo').length, requested('/api/common/getAppVersionInfo').length]).toEqual([0, 1])
+    expect([requested('/api/user/getUserInfo').length, requested('/api/common/getAppVersionInfo').length]).toEqual([
+      0, 1,
+    ])
   })
 
   it('runs nothing when the shell closes before the 500 ms', async () => {
@@ -292,7 +306,7 @@ describe('after the start', () => {
 })
 
 describe('MainTabController.loadCurrentUser', () => {
-  it('stores the server\'s record and signs analytics in with the user id', async () => {
+  it("stores the server's record and signs analytics in with the user id", async () => {
     await start()
     await shell.loadCurrentUser()
     await flush()
@@ -335,7 +349,9 @@ describe('MainTabController.loadCurrentUser', () => {
 })
 
 describe('MainTabController.checkVersion', () => {
-  const version = (data: unknown): HandlerFamily => ({ 'GET /api/common/getAppVersionInfo': () => ({ code: 200, msg: 'ok', data }) })
+  const version = (data: unknown): HandlerFamily => ({
+    'GET /api/common/getAppVersionInfo': () => ({ code: 200, msg: 'ok', data }),
+  })
 
   it.each([
     ['needUpdate 1 shows the dialog', { needUpdate: 1, forceUpdate: 0 }, 1],
@@ -405,14 +421,22 @@ describe('the publish panel', () => {
     await flush()
     expect(shell.maskVisible.value).toBe(true)
     expect(ownEvents()).toEqual([
-      ['publish_panel_view', 'publish_panel', { panel_id: 'publish_panel', panel_name: '发布面板', source_page: 'home', card_count: 5, auth_status: 0 }],
+      [
+        'publish_panel_view',
+        'publish_panel',
+        { panel_id: 'publish_panel', panel_name: '发布面板', source_page: 'home', card_count: 5, auth_status: 0 },
+      ],
       ...[
         ['education_auth', '去学历认证'],
         ['community_post', '社区发帖'],
         ['idle_trade', '发布闲置'],
         ['campus_delivery', '发布帮取帮送'],
         ['campus_help', '发布帮办'],
-      ].map(([id, name]) => ['publish_panel_card_exposure', 'publish_panel', { card_id: id, card_name: name, source_page: 'home', auth_status: 0 }]),
+      ].map(([id, name]) => [
+        'publish_panel_card_exposure',
+        'publish_panel',
+        { card_id: id, card_name: name, source_page: 'home', auth_status: 0 },
+      ]),
     ])
   })
 
@@ -422,7 +446,9 @@ describe('the publish panel', () => {
     vi.advanceTimersByTime(1234)
     shell.closePublishPanel()
     await flush()
-    expect(ownEvents(false)).toEqual([['publish_panel_close', 'publish_panel', { close_type: 'mask_click', stay_duration: 1234, source_page: 'home' }]])
+    expect(ownEvents(false)).toEqual([
+      ['publish_panel_close', 'publish_panel', { close_type: 'mask_click', stay_duration: 1234, source_page: 'home' }],
+    ])
     vi.advanceTimersByTime(PANEL_SLIDE_MS - 1)
     expect([shell.panelShown.value, shell.maskVisible.value]).toEqual([true, false])
     vi.advanceTimersByTime(1)
@@ -438,8 +464,18 @@ describe('the publish panel', () => {
     frames.draw()
     shell.closePublishPanel({ closeType: 'swipe_down' })
     await flush()
-    expect(eventNames()).toEqual(['publish_panel_close', 'publish_panel_view', ...Array(5).fill('publish_panel_card_exposure'), 'publish_panel_close'])
-    expect(analytics.events().filter((e) => e.name === 'publish_panel_close').map((e) => e.params.close_type)).toEqual(['mask_click', 'swipe_down'])
+    expect(eventNames()).toEqual([
+      'publish_panel_close',
+      'publish_panel_view',
+      ...Array(5).fill('publish_panel_card_exposure'),
+      'publish_panel_close',
+    ])
+    expect(
+      analytics
+        .events()
+        .filter((e) => e.name === 'publish_panel_close')
+        .map((e) => e.params.close_type),
+    ).toEqual(['mask_click', 'swipe_down'])
   })
 
   it('opened, closed and opened again within 250 ms sends a second view but no second set of card exposures', async () => {
@@ -461,18 +497,60 @@ describe('the publish panel', () => {
     const card = shell.buildPublishCards().find((c) => c.title === '发布闲置')!
     shell.onCardTap(card)
     await flush()
-    expect(ownEvents()).toEqual([['publish_panel_card_click', 'publish_panel', { card_id: 'idle_trade', card_name: '发布闲置', is_auth_required: 1, auth_status: 1 }]])
+    expect(ownEvents()).toEqual([
+      [
+        'publish_panel_card_click',
+        'publish_panel',
+        { card_id: 'idle_trade', card_name: '发布闲置', is_auth_required: 1, auth_status: 1 },
+      ],
+    ])
     expect(shell.maskVisible.value).toBe(false)
     expect(stackNames()).toEqual(['/menu', '/idle/publish'])
   })
 
   it.each<[string, UserModel | null, string, string[], unknown]>([
-    ['idle, certified: the goods editor', new UserModel({ userId: 1024, status: 2 }), '发布闲置', ['/menu', '/idle/publish'], undefined],
-    ['errand delivery, certified: the errand home', new UserModel({ userId: 1024, status: 2 }), '发布帮取帮送', ['/menu', '/delivery/delivery'], undefined],
-    ['errand help, certified: the form of type 3', new UserModel({ userId: 1024, status: 2 }), '发布帮办', ['/menu', '/delivery/publish'], { type: 3 }],
-    ['idle, signed in but not certified: the certification dialog', new UserModel({ userId: 1024, status: 0 }), '发布闲置', ['/menu', 'dialog'], undefined],
-    ['certification card: the certification page', new UserModel({ userId: 1024, status: 0 }), '去学历认证', ['/menu', '/profile/certification'], undefined],
-    ['community post, not certified: the editor', new UserModel({ userId: 1024, status: 0 }), '社区发帖', ['/menu', '/community/publish'], undefined],
+    [
+      'idle, certified: the goods editor',
+      new UserModel({ userId: 1024, status: 2 }),
+      '发布闲置',
+      ['/menu', '/idle/publish'],
+      undefined,
+    ],
+    [
+      'errand delivery, certified: the errand home',
+      new UserModel({ userId: 1024, status: 2 }),
+      '发布帮取帮送',
+      ['/menu', '/delivery/delivery'],
+      undefined,
+    ],
+    [
+      'errand help, certified: the form of type 3',
+      new UserModel({ userId: 1024, status: 2 }),
+      '发布帮办',
+      ['/menu', '/delivery/publish'],
+      { type: 3 },
+    ],
+    [
+      'idle, signed in but not certified: the certification dialog',
+      new UserModel({ userId: 1024, status: 0 }),
+      '发布闲置',
+      ['/menu', 'dialog'],
+      undefined,
+    ],
+    [
+      'certification card: the certification page',
+      new UserModel({ userId: 1024, status: 0 }),
+      '去学历认证',
+      ['/menu', '/profile/certification'],
+      undefined,
+    ],
+    [
+      'community post, not certified: the editor',
+      new UserModel({ userId: 1024, status: 0 }),
+      '社区发帖',
+      ['/menu', '/community/publish'],
+      undefined,
+    ],
   ])('%s', async (_name, user, title, stack, args) => {
     await openPanel(user)
     const card = shell.buildPublishCards().find((c) => c.title === title)!
@@ -489,14 +567,19 @@ describe('the publish panel', () => {
     expect(eventNames()).toEqual(['click_publish_verify_card'])
   })
 
-  it.each(['去学历认证', '发布闲置', '发布帮取帮送', '发布帮办'])('"%s" sends a user who signed out while the panel was open to login', async (title) => {
-    await openPanel(new UserModel({ userId: 1024, status: 2 }))
-    const card = shell.buildPublishCards().find((c) => c.title === title) ?? { onTap: () => shell.openCertification() }
-    storage.clearLoginState()
-    card.onTap()
-    expect(stackNames()).toEqual(['/menu', '/auth/login'])
-    expect(appNavigator.top?.arguments).toEqual({ sourcePage: 'publish' })
-  })
+  it.each(['去学历认证', '发布闲置', '发布帮取帮送', '发布帮办'])(
+    '"%s" sends a user who signed out while the panel was open to login',
+    async (title) => {
+      await openPanel(new UserModel({ userId: 1024, status: 2 }))
+      const card = shell.buildPublishCards().find((c) => c.title === title) ?? {
+        onTap: () => shell.openCertification(),
+      }
+      storage.clearLoginState()
+      card.onTap()
+      expect(stackNames()).toEqual(['/menu', '/auth/login'])
+      expect(appNavigator.top?.arguments).toEqual({ sourcePage: 'publish' })
+    },
+  )
 
   it('"社区发帖" while a post is being published toasts and opens nothing', async () => {
     await openPanel()
@@ -512,14 +595,34 @@ describe('MainTabController.clearLoginState', () => {
     await start()
     shell.switchTab(2)
     shell.setTradeUnread(1, 2)
-    for (const counter of [shell.followUnread, shell.likeUnread, shell.commentUnread, shell.systemUnread, shell.imUnread, shell.errandChatUnread, shell.idleChatUnread]) counter.value = 3
+    for (const counter of [
+      shell.followUnread,
+      shell.likeUnread,
+      shell.commentUnread,
+      shell.systemUnread,
+      shell.imUnread,
+      shell.errandChatUnread,
+      shell.idleChatUnread,
+    ])
+      counter.value = 3
     analytics.calls.length = 0
     shell.clearLoginState()
     await flush()
     expect(storage.currentUserValue).toBeNull()
     expect(shell.currentIndex.value).toBe(0)
     expect(
-      [shell.followUnread, shell.likeUnread, shell.commentUnread, shell.systemUnread, shell.errandTradeUnread, shell.idleTradeUnread, shell.tradeUnread, shell.imUnread, shell.errandChatUnread, shell.idleChatUnread].map((c) => c.value),
+      [
+        shell.followUnread,
+        shell.likeUnread,
+        shell.commentUnread,
+        shell.systemUnread,
+        shell.errandTradeUnread,
+        shell.idleTradeUnread,
+        shell.tradeUnread,
+        shell.imUnread,
+        shell.errandChatUnread,
+        shell.idleChatUnread,
+      ].map((c) => c.value),
     ).toEqual(Array(10).fill(0))
     expect(analytics.calls.map((c) => c.call)).toContain('signOff')
   })

@@ -259,8 +259,16 @@ export class MainTabController extends AppController {
 
   private unreadCounters(): Ref<number>[] {
     return [
-      this.followUnread, this.likeUnread, this.commentUnread, this.systemUnread, this.errandTradeUnread,
-      this.idleTradeUnread, this.tradeUnread, this.imUnread, this.errandChatUnread, this.idleChatUnread,
+      this.followUnread,
+      this.likeUnread,
+      this.commentUnread,
+      this.systemUnread,
+      this.errandTradeUnread,
+      this.idleTradeUnread,
+      this.tradeUnread,
+      this.imUnread,
+      this.errandChatUnread,
+      this.idleChatUnread,
     ]
   }
 
@@ -421,7 +429,8 @@ export class MainTabController extends AppController {
   private openForCertified(name: string, args?: Record<string, unknown>): void {
     this.closePublishPanel({ track: false })
     if (!AuthGuard.ensureLogin('publish')) return
-    if (DependencyTool.findOrNull(StorageService)?.isCertified) void NavigationTool.toNamed(name, args ? { arguments: args } : {})
+    if (DependencyTool.findOrNull(StorageService)?.isCertified)
+      void NavigationTool.toNamed(name, args ? { arguments: args } : {})
     else void NavigationTool.showCertificationRequired()
   }
 

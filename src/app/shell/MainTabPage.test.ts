@@ -30,9 +30,14 @@ const settle = async () => {
 }
 const shells = () => [...host.querySelectorAll<HTMLElement>('.main-tab-page')]
 const tabs = (shell: HTMLElement) => [...shell.querySelectorAll<HTMLElement>('[role="tab"]')]
-const selected = (shell: HTMLElement) => tabs(shell).find((t) => t.getAttribute('aria-selected') === 'true')?.textContent?.trim()
+const selected = (shell: HTMLElement) =>
+  tabs(shell)
+    .find((t) => t.getAttribute('aria-selected') === 'true')
+    ?.textContent?.trim()
 const visibleTab = (shell: HTMLElement) =>
-  [...shell.querySelectorAll<HTMLElement>('[role="tabpanel"]')].filter((p) => p.style.display !== 'none').map((p) => p.getAttribute('aria-label'))
+  [...shell.querySelectorAll<HTMLElement>('[role="tabpanel"]')]
+    .filter((p) => p.style.display !== 'none')
+    .map((p) => p.getAttribute('aria-label'))
 const stackNames = () => appNavigator.stack.map((r) => r.name ?? r.kind)
 
 beforeEach(async () => {
@@ -70,13 +75,11 @@ describe('MainTabPage', () => {
     expect(selected(shell)).toBe('首页')
     expect(visibleTab(shell)).toEqual(['首页'])
     const row = shell.querySelector('[role="tablist"]')!
-    expect([...row.children].map((c) => (c.getAttribute('role') === 'tab' ? c.textContent?.trim() : `gap ${(c as HTMLElement).style.width}`))).toEqual([
-      '首页',
-      '社区',
-      'gap 103px',
-      '消息',
-      '我的',
-    ])
+    expect(
+      [...row.children].map((c) =>
+        c.getAttribute('role') === 'tab' ? c.textContent?.trim() : `gap ${(c as HTMLElement).style.width}`,
+      ),
+    ).toEqual(['首页', '社区', 'gap 103px', '消息', '我的'])
     expect(shell.querySelector('[aria-label="发布"]')).not.toBeNull()
   })
 
@@ -88,7 +91,11 @@ describe('MainTabPage', () => {
     expect([selected(shell), visibleTab(shell)]).toEqual(['社区', ['社区']])
     tabs(shell)[3].click()
     await settle()
-    expect([selected(shell), visibleTab(shell), registry.find(MainTabController).currentIndex.value]).toEqual(['我的', ['我的'], 3])
+    expect([selected(shell), visibleTab(shell), registry.find(MainTabController).currentIndex.value]).toEqual([
+      '我的',
+      ['我的'],
+      3,
+    ])
     expect(shell.querySelectorAll('.tab-placeholder')).toHaveLength(3)
   })
 
@@ -124,7 +131,13 @@ describe('MainTabPage', () => {
     await settle()
     expect(box().style.transform).toBe('translateY(0)')
     expect(box().style.height).toBe('480px')
-    expect([...shell.querySelectorAll('.publish-card')].map((c) => c.getAttribute('aria-label'))).toEqual(['去学历认证', '社区发帖', '发布闲置', '发布帮取帮送', '发布帮办'])
+    expect([...shell.querySelectorAll('.publish-card')].map((c) => c.getAttribute('aria-label'))).toEqual([
+      '去学历认证',
+      '社区发帖',
+      '发布闲置',
+      '发布帮取帮送',
+      '发布帮办',
+    ])
     shell.querySelector<HTMLElement>('.publish-panel')!.click()
     await settle()
     expect(registry.find(MainTabController).maskVisible.value).toBe(true)

@@ -12,7 +12,10 @@ beforeEach(() => {
   vi.useFakeTimers()
   frames = new ManualFrames()
   hooks = []
-  machine = new PublishPanelMachine(frames, { onShown: () => hooks.push('shown'), onRemoved: () => hooks.push('removed') })
+  machine = new PublishPanelMachine(frames, {
+    onShown: () => hooks.push('shown'),
+    onRemoved: () => hooks.push('removed'),
+  })
 })
 
 afterEach(() => {
@@ -33,7 +36,12 @@ function run(steps: Step[]): string[] {
 
 describe('PublishPanelMachine', () => {
   it.each<[string, Step[], string[], string[]]>([
-    ['opens in two steps: overlay first, slide after the frame', ['open', 'frame'], ['opening+shown', 'open+shown+mask'], ['shown']],
+    [
+      'opens in two steps: overlay first, slide after the frame',
+      ['open', 'frame'],
+      ['opening+shown', 'open+shown+mask'],
+      ['shown'],
+    ],
     [
       'closes: the overlay stays for the 250 ms slide, then leaves',
       ['open', 'frame', 'close', PANEL_SLIDE_MS - 1, 1],
@@ -43,13 +51,31 @@ describe('PublishPanelMachine', () => {
     [
       'opened again within the slide-out: the removal leaves the panel alone',
       ['open', 'frame', 'close', 100, 'open', 'frame', 200],
-      ['opening+shown', 'open+shown+mask', 'closing+shown', 'closing+shown', 'opening+shown', 'open+shown+mask', 'open+shown+mask'],
+      [
+        'opening+shown',
+        'open+shown+mask',
+        'closing+shown',
+        'closing+shown',
+        'opening+shown',
+        'open+shown+mask',
+        'open+shown+mask',
+      ],
       ['shown', 'shown'],
     ],
     [
       'closed a second time: the overlay leaves 250 ms after the second close, not the first',
       ['open', 'frame', 'close', 100, 'open', 'frame', 'close', 200, 50],
-      ['opening+shown', 'open+shown+mask', 'closing+shown', 'closing+shown', 'opening+shown', 'open+shown+mask', 'closing+shown', 'closing+shown', 'closed'],
+      [
+        'opening+shown',
+        'open+shown+mask',
+        'closing+shown',
+        'closing+shown',
+        'opening+shown',
+        'open+shown+mask',
+        'closing+shown',
+        'closing+shown',
+        'closed',
+      ],
       ['shown', 'shown', 'removed'],
     ],
     [
@@ -58,8 +84,18 @@ describe('PublishPanelMachine', () => {
       ['opening+shown', 'closing+shown', 'closing+shown', 'closed'],
       ['removed'],
     ],
-    ['a second open while opening or open changes nothing', ['open', 'open', 'frame', 'open', 'frame'], ['opening+shown', 'opening+shown', 'open+shown+mask', 'open+shown+mask', 'open+shown+mask'], ['shown']],
-    ['a close while closed or closing changes nothing', ['close', 'open', 'frame', 'close', 'close', PANEL_SLIDE_MS], ['closed', 'opening+shown', 'open+shown+mask', 'closing+shown', 'closing+shown', 'closed'], ['shown', 'removed']],
+    [
+      'a second open while opening or open changes nothing',
+      ['open', 'open', 'frame', 'open', 'frame'],
+      ['opening+shown', 'opening+shown', 'open+shown+mask', 'open+shown+mask', 'open+shown+mask'],
+      ['shown'],
+    ],
+    [
+      'a close while closed or closing changes nothing',
+      ['close', 'open', 'frame', 'close', 'close', PANEL_SLIDE_MS],
+      ['closed', 'opening+shown', 'open+shown+mask', 'closing+shown', 'closing+shown', 'closed'],
+      ['shown', 'removed'],
+    ],
   ])('%s', (_name, steps, statuses, heard) => {
     expect(run(steps)).toEqual(statuses)
     expect(hooks).toEqual(heard)

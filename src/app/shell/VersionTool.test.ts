@@ -28,7 +28,8 @@ const device = (): DeviceInfoPort => ({
   isOpenHarmony: () => harmony,
 })
 
-const tool = () => new VersionToolImpl({ device: device(), launcher, settings: () => settings, toast: (m) => toasts.push(m) })
+const tool = () =>
+  new VersionToolImpl({ device: device(), launcher, settings: () => settings, toast: (m) => toasts.push(m) })
 
 beforeEach(() => {
   launcher = new SandboxUrlLauncher(null)
@@ -42,11 +43,41 @@ beforeEach(() => {
 
 describe('VersionTool.openStore', () => {
   it.each([
-    ['Redmi, lower-cased, opens the Xiaomi store page the system way', 'Redmi', ['http', 'https'], [['https://mi.example/details?id=com.example.app', 'platformDefault']], []],
-    ['HUAWEI with its market app opens the market', 'HUAWEI', ['appmarket', 'https'], [['appmarket://details?id=com.example.app', 'platformDefault']], []],
-    ['a Huawei phone without the market app gets the web page outside the app', 'huawei', ['https'], [['https://gallery.example/app/C1234', 'externalApplication']], []],
-    ['vivo without its market app gets the vivo web page', 'vivo', ['https'], [['https://vivo.example/detail?appId=com.example.app', 'externalApplication']], []],
-    ['OnePlus with the OPPO market opens it', 'OnePlus', ['oppomarket'], [['oppomarket://details?packagename=com.example.app', 'platformDefault']], []],
+    [
+      'Redmi, lower-cased, opens the Xiaomi store page the system way',
+      'Redmi',
+      ['http', 'https'],
+      [['https://mi.example/details?id=com.example.app', 'platformDefault']],
+      [],
+    ],
+    [
+      'HUAWEI with its market app opens the market',
+      'HUAWEI',
+      ['appmarket', 'https'],
+      [['appmarket://details?id=com.example.app', 'platformDefault']],
+      [],
+    ],
+    [
+      'a Huawei phone without the market app gets the web page outside the app',
+      'huawei',
+      ['https'],
+      [['https://gallery.example/app/C1234', 'externalApplication']],
+      [],
+    ],
+    [
+      'vivo without its market app gets the vivo web page',
+      'vivo',
+      ['https'],
+      [['https://vivo.example/detail?appId=com.example.app', 'externalApplication']],
+      [],
+    ],
+    [
+      'OnePlus with the OPPO market opens it',
+      'OnePlus',
+      ['oppomarket'],
+      [['oppomarket://details?packagename=com.example.app', 'platformDefault']],
+      [],
+    ],
     ['samsung ends with the toast naming the product', 'samsung', ['http', 'https'], [], [NO_MARKET_MESSAGE]],
     ['nothing that opens links: the toast', 'xiaomi', [], [], [NO_MARKET_MESSAGE]],
   ])('%s', async (_name, phoneBrand, schemes, launched, toasted) => {
@@ -86,7 +117,9 @@ describe('VersionTool.showUpdateDialog', () => {
   const dialog = () => {
     const route = appNavigator.top!
     const overlay = route.overlay as DialogOverlay
-    const buttons = (overlay.actions as VNode[]).map((a) => a.props as { text: string; onPress: (h: { close(): boolean }) => void })
+    const buttons = (overlay.actions as VNode[]).map(
+      (a) => a.props as { text: string; onPress: (h: { close(): boolean }) => void },
+    )
     return { route, overlay, buttons }
   }
 
@@ -94,13 +127,18 @@ describe('VersionTool.showUpdateDialog', () => {
     void tool().showUpdateDialog(VersionConfigModel.fromJson({ needUpdate: 1, forceUpdate: 0 }))
     const { route, overlay, buttons } = dialog()
     expect(buttons.map((b) => b.text)).toEqual(['暂不更新', '立即更新'])
-    expect((overlay.content as VNode).props).toMatchObject({ title: '发现新版本', content: '修复已知问题，优化用户体验' })
+    expect((overlay.content as VNode).props).toMatchObject({
+      title: '发现新版本',
+      content: '修复已知问题，优化用户体验',
+    })
     expect([route.canPop, overlay.barrierDismissible]).toEqual([true, true])
   })
 
   it('offers only "立即更新" for a forced update, ignores back and outside taps, and stays after the tap', async () => {
     brand = 'samsung'
-    void tool().showUpdateDialog(VersionConfigModel.fromJson({ needUpdate: 1, forceUpdate: 1, title: '重要更新', description: '请更新' }))
+    void tool().showUpdateDialog(
+      VersionConfigModel.fromJson({ needUpdate: 1, forceUpdate: 1, title: '重要更新', description: '请更新' }),
+    )
     const { route, overlay, buttons } = dialog()
     expect(buttons.map((b) => b.text)).toEqual(['立即更新'])
     expect((overlay.content as VNode).props).toMatchObject({ title: '重要更新', content: '请更新' })

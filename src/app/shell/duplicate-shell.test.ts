@@ -52,7 +52,11 @@ describe('the duplicate-shell guard', () => {
     const [older, post, newer] = [page('/menu'), page('/community/post_details'), page('/menu?tabName=message')]
     const dialog = new AppRoute({ kind: 'dialog' })
     const host = new Host([older, post, newer, dialog])
-    expect([isOlderDuplicate(older, host), isOlderDuplicate(post, host), isOlderDuplicate(newer, host)]).toEqual([true, false, false])
+    expect([isOlderDuplicate(older, host), isOlderDuplicate(post, host), isOlderDuplicate(newer, host)]).toEqual([
+      true,
+      false,
+      false,
+    ])
     expect(host.switched).toEqual([])
     host.draw()
     expect(host.stack).toEqual([older, post, newer])

@@ -3,6 +3,9 @@ import { h, type Component, type FunctionalComponent } from 'vue'
 import { MAIN_TAB_ITEMS } from './main-tabs'
 import TabPlaceholder from './TabPlaceholder.vue'
 
-const placeholder = (label: string): FunctionalComponent => () => h(TabPlaceholder, { label })
+const placeholder =
+  (label: string): FunctionalComponent =>
+  () =>
+    h(TabPlaceholder, { label })
 
 export const MAIN_TAB_PAGES: readonly Component[] = MAIN_TAB_ITEMS.map((item) => placeholder(item.label))

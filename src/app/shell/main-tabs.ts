@@ -27,7 +27,9 @@ export const MESSAGE_TAB = 2
 /** Analytics page names of the tabs: one prefix, then the names the analytics reports carry (the message tab
  *  reports "/course" and the profile tab "/rescue"). */
 export const TAB_PAGE_PREFIX = '/menu'
-export const TAB_PAGE_NAMES: readonly string[] = Object.freeze(['/home', '/community', '/course', '/rescue'].map((n) => TAB_PAGE_PREFIX + n))
+export const TAB_PAGE_NAMES: readonly string[] = Object.freeze(
+  ['/home', '/community', '/course', '/rescue'].map((n) => TAB_PAGE_PREFIX + n),
+)
 
 /** The analytics name of a tab index ("home", "community", "message", "mine"); empty for any other index. */
 export function tabNameOf(index: number): string {
@@ -57,7 +59,8 @@ export function tabIndexFromRoute(routeName: string, current: Readonly<Record<st
     query = new URLSearchParams()
   }
   const tabName = query.get('tabName') ?? current.tabName ?? null
-  if (tabName !== null) return Object.prototype.hasOwnProperty.call(TAB_BY_ROUTE_NAME, tabName) ? TAB_BY_ROUTE_NAME[tabName] : null
+  if (tabName !== null)
+    return Object.prototype.hasOwnProperty.call(TAB_BY_ROUTE_NAME, tabName) ? TAB_BY_ROUTE_NAME[tabName] : null
   const tabIndex = query.get('tabIndex') ?? current.tabIndex ?? null
   const index = tabIndex === null ? null : integerText(tabIndex)
   return index !== null && isTabIndex(index) ? index : null

@@ -119,7 +119,11 @@ export function cardInfo(title: string): PublishCardInfo | null {
 
 /** The arrow's tint and its circle; a card without its own takes #FF326AFD (light) or the brand blue (dark),
  *  and a circle of that tint at 0.18. */
-export function arrowColours(card: PublishCard, brightness: 'light' | 'dark', brandBlue: Color): { arrow: Color; circle: Color } {
+export function arrowColours(
+  card: PublishCard,
+  brightness: 'light' | 'dark',
+  brandBlue: Color,
+): { arrow: Color; circle: Color } {
   const arrow = card.arrowColour ?? (brightness === 'light' ? argb(0xff326afd) : brandBlue)
   return { arrow, circle: card.arrowCircleColour ?? arrow.withAlpha(0.18) }
 }

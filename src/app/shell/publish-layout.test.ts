@@ -21,13 +21,22 @@ const card = (title: string, fullWidth: boolean, extra: Partial<PublishCard> = {
 const shape = (cards: PublishCard[]) => groupRows(cards).map((row) => row.cards.map((c) => c.title).join('+'))
 
 describe('publish panel layout', () => {
-  it('puts a certified user\'s four cards in three rows, an uncertified user\'s certification card first in a row of its own', () => {
+  it("puts a certified user's four cards in three rows, an uncertified user's certification card first in a row of its own", () => {
     expect(shape(buildPublishCards(true, actions))).toEqual(['社区发帖', '发布闲置', '发布帮取帮送+发布帮办'])
-    expect(shape(buildPublishCards(false, actions))).toEqual(['去学历认证', '社区发帖', '发布闲置', '发布帮取帮送+发布帮办'])
+    expect(shape(buildPublishCards(false, actions))).toEqual([
+      '去学历认证',
+      '社区发帖',
+      '发布闲置',
+      '发布帮取帮送+发布帮办',
+    ])
   })
 
   it.each([
-    ['a full card closes a pending half', [card('a', false), card('B', true), card('c', false), card('d', false)], ['a', 'B', 'c+d']],
+    [
+      'a full card closes a pending half',
+      [card('a', false), card('B', true), card('c', false), card('d', false)],
+      ['a', 'B', 'c+d'],
+    ],
     ['a last half card is a row alone', [card('a', false), card('b', false), card('c', false)], ['a+b', 'c']],
     ['no cards, no rows', [], []],
   ])('%s', (_name, cards, rows) => {
@@ -37,9 +46,17 @@ describe('publish panel layout', () => {
   it.each([
     ['full, own height', { cards: [card('a', true, { height: 40 })], fullWidth: true }, 40],
     ['full, no picture', { cards: [card('a', true)], fullWidth: true }, 69],
-    ['full, picture of the default ratio', { cards: [card('a', true, { image: 'x.webp' })], fullWidth: true }, 339 / 2.3285714285714287],
+    [
+      'full, picture of the default ratio',
+      { cards: [card('a', true, { image: 'x.webp' })], fullWidth: true },
+      339 / 2.3285714285714287,
+    ],
     ['half, no picture', { cards: [card('a', false), card('b', false, { height: 50 })], fullWidth: false }, 70],
-    ['half, the taller picture', { cards: [card('a', false, { image: 'x.webp', imageAspectRatio: 1 }), card('b', false)], fullWidth: false }, (339 - 12) / 2],
+    [
+      'half, the taller picture',
+      { cards: [card('a', false, { image: 'x.webp', imageAspectRatio: 1 }), card('b', false)], fullWidth: false },
+      (339 - 12) / 2,
+    ],
   ])('row height at width 375: %s', (_name, row, height) => {
     expect(rowHeight(row, 375)).toBeCloseTo(height, 9)
   })
@@ -59,7 +76,9 @@ describe('publish panel layout', () => {
   })
 
   it('names the five cards in analytics and no other title', () => {
-    expect(buildPublishCards(false, actions).map((c) => [cardInfo(c.title)?.cardId, cardInfo(c.title)?.isAuthRequired])).toEqual([
+    expect(
+      buildPublishCards(false, actions).map((c) => [cardInfo(c.title)?.cardId, cardInfo(c.title)?.isAuthRequired]),
+    ).toEqual([
       ['education_auth', 0],
       ['community_post', 1],
       ['idle_trade', 1],

@@ -41,7 +41,8 @@ export function rowHeight(row: PublishCardRow, width: number): number {
   }
   const cell = Math.max(0, width - 2 * SHEET_PADDING_X - CARD_GAP) / 2
   return row.cards.reduce((height, card) => {
-    const own = card.height ?? (card.image === undefined ? 70 : cell / (card.imageAspectRatio ?? DEFAULT_IMAGE_ASPECT_RATIO))
+    const own =
+      card.height ?? (card.image === undefined ? 70 : cell / (card.imageAspectRatio ?? DEFAULT_IMAGE_ASPECT_RATIO))
     return Math.max(height, own)
   }, 0)
 }
@@ -60,6 +61,11 @@ export function panelBottomPadding(bottomInset: number): number {
 }
 
 /** The panel's height: at least 294 for a certified user, 398 for one who is not. */
-export function panelHeight(cards: readonly PublishCard[], certified: boolean, bottomInset: number, width: number): number {
+export function panelHeight(
+  cards: readonly PublishCard[],
+  certified: boolean,
+  bottomInset: number,
+  width: number,
+): number {
   return Math.max(certified ? 294 : 398, contentHeight(cards, panelBottomPadding(bottomInset), width))
 }

@@ -16,7 +16,8 @@ export function barBottomPadding(bottomInset: number): number {
   return Math.max(bottomInset, BAR_MIN_BOTTOM_PADDING)
 }
 
-const byMode = (light: number, dark: number, mode: 'light' | 'dark' = THEME_MODE) => Color.fromArgb(mode === 'light' ? light : dark)
+const byMode = (light: number, dark: number, mode: 'light' | 'dark' = THEME_MODE) =>
+  Color.fromArgb(mode === 'light' ? light : dark)
 
 /** The frosted bar: a shadow under rounded top corners, a blur of what lies behind, and a fill over it. */
 export function frostedBarLook(mode: 'light' | 'dark' = THEME_MODE) {

@@ -75,7 +75,10 @@ describe('AnalyticsTool', () => {
     await AnalyticsTool.reportAppLaunch()
     await AnalyticsTool.reportAppLaunch()
     expect(sdk.events()).toHaveLength(1)
-    expect(sdk.events()[0]).toMatchObject({ name: 'home_page_view', params: { enter_source: 'app_launch', is_first_open: 1, page_load_duration: 2450 } })
+    expect(sdk.events()[0]).toMatchObject({
+      name: 'home_page_view',
+      params: { enter_source: 'app_launch', is_first_open: 1, page_load_duration: 2450 },
+    })
   })
 
   it('drops events before the analytics start-up', async () => {
@@ -92,7 +95,14 @@ describe('AnalyticsTool', () => {
     expect(sdk.events()).toEqual([
       {
         name: 'app_open',
-        params: { page_id: 'custom', login_status: 0, user_id: '', auth_status: 0, school_id: '', open_source: 'normal' },
+        params: {
+          page_id: 'custom',
+          login_status: 0,
+          user_id: '',
+          auth_status: 0,
+          school_id: '',
+          open_source: 'normal',
+        },
       },
     ])
     expect(lookup).not.toHaveBeenCalled()
@@ -152,9 +162,12 @@ describe('AnalyticsTool', () => {
     [1, 2, [['expose_page_community', 'school']]],
     [2, null, [['expose_page_message', undefined]]],
     [3, null, [['expose_page_profile', undefined]]],
-  ] as [number, number | null, [string, unknown][]][])('tab %i with sub-tab %j exposes %j', async (index, subTab, expected) => {
-    AnalyticsTool.communitySubTab = () => subTab
-    await AnalyticsTool.trackBottomTabExposure(index)
-    expect(sdk.events().map((e) => [e.name, e.params.tab])).toEqual(expected)
-  })
+  ] as [number, number | null, [string, unknown][]][])(
+    'tab %i with sub-tab %j exposes %j',
+    async (index, subTab, expected) => {
+      AnalyticsTool.communitySubTab = () => subTab
+      await AnalyticsTool.trackBottomTabExposure(index)
+      expect(sdk.events().map((e) => [e.name, e.params.tab])).toEqual(expected)
+    },
+  )
 })

@@ -54,13 +54,24 @@ describe('CrashReportTool', () => {
     GuardedZone.handle(new Error('before start'))
     await CrashReportTool.start()
     await CrashReportTool.setUser(42)
-    await CrashReportTool.addBreadcrumb({ message: 'GET /api/x 500', category: 'app.api', level: 'warning', data: { code: 500 } })
+    await CrashReportTool.addBreadcrumb({
+      message: 'GET /api/x 500',
+      category: 'app.api',
+      level: 'warning',
+      data: { code: 500 },
+    })
     GuardedZone.handle(new Error('after start'))
     await new Promise((r) => setTimeout(r, 0))
     await sdk.flush()
 
     expect(events).toHaveLength(1)
-    const event = events[0] as { level: string; exception: { values: { value: string }[] }; user: { id: string }; breadcrumbs: Item[]; environment: string }
+    const event = events[0] as {
+      level: string
+      exception: { values: { value: string }[] }
+      user: { id: string }
+      breadcrumbs: Item[]
+      environment: string
+    }
     expect(event.level).toBe('fatal')
     expect(event.exception.values[0].value).toBe('after start')
     expect(event.user.id).toBe('42')
@@ -83,7 +94,8 @@ describe('CrashReportTool', () => {
     await sdk.flush()
     expect(id).toMatch(/^[0-9a-f]{32}$/)
     const text = JSON.stringify(events[0])
-    for (const secret of ['13800138000', '123456', 'secret-token', '110101199003071234']) expect(text).not.toContain(secret)
+    for (const secret of ['13800138000', '123456', 'secret-token', '110101199003071234'])
+      expect(text).not.toContain(secret)
     expect(text).toContain('小林')
     expect((events[0] as { user?: { id?: string } }).user?.id).toBeUndefined()
     expect((events[0] as { level: string }).level).toBe('error')
@@ -93,15 +105,24 @@ describe('CrashReportTool', () => {
     const { sdk, events } = recordingSdk()
     CrashReportTool.configure(sdk, DSN)
     await CrashReportTool.start()
-    await CrashReportTool.reportError(new Error('登录失败 {"phone":"+86 13800138000","code":"482913","nickName":"小林"}'), undefined, (scope) => {
-      scope.setContext('http_request', { url: 'https://api.qvn.test/api/login/loginPhoneSms#access_token=tok-9', body: { phone: '+8613900139000', code: '615243' } })
-      scope.setContext('http_response', { statusCode: 503, body: { code: 40001, msg: '验证码错误' } })
-    })
+    await CrashReportTool.reportError(
+      new Error('登录失败 {"phone":"+86 13800138000","code":"482913","nickName":"小林"}'),
+      undefined,
+      (scope) => {
+        scope.setContext('http_request', {
+          url: 'https://api.qvn.test/api/login/loginPhoneSms#access_token=tok-9',
+          body: { phone: '+8613900139000', code: '615243' },
+        })
+        scope.setContext('http_response', { statusCode: 503, body: { code: 40001, msg: '验证码错误' } })
+      },
+    )
     await sdk.flush()
     const text = JSON.stringify(events[0])
     for (const secret of ['13800138000', '482913', '13900139000', '615243', 'tok-9']) expect(text).not.toContain(secret)
     expect(text).toContain('小林')
-    expect((events[0] as { contexts: { http_response: { body: { code: number } } } }).contexts.http_response.body.code).toBe(40001)
+    expect(
+      (events[0] as { contexts: { http_response: { body: { code: number } } } }).contexts.http_response.body.code,
+    ).toBe(40001)
   })
 
   it('survives a failed start: prints two lines, closes the SDK, restores handlers, stays inactive', async () => {
@@ -157,17 +178,35 @@ describe('scrub', () => {
     [{ nested: { idCardNumber: '1' } }, { nested: { idCardNumber: FILTERED } }],
     [{ url: '/api/x?token=abc&page=2' }, { url: `/api/x?token=${FILTERED}&page=2` }],
     [{ text: '联系 13912345678 或 15000000000' }, { text: `联系 ${FILTERED} 或 ${FILTERED}` }],
-    [{ code: 401, msg: '登录失效' }, { code: 401, msg: '登录失效' }],
+    [
+      { code: 401, msg: '登录失效' },
+      { code: 401, msg: '登录失效' },
+    ],
     [{ orderNo: '202612210001234567' }, { orderNo: '202612210001234567' }],
-    [{ contact: 13800138000, count: 12 }, { contact: FILTERED, count: 12 }],
-    [{ aliAccount: 'a@b.cn', alipay_account: 'c@d.cn', payAccount: 'e' }, { aliAccount: FILTERED, alipay_account: FILTERED, payAccount: FILTERED }],
+    [
+      { contact: 13800138000, count: 12 },
+      { contact: FILTERED, count: 12 },
+    ],
+    [
+      { aliAccount: 'a@b.cn', alipay_account: 'c@d.cn', payAccount: 'e' },
+      { aliAccount: FILTERED, alipay_account: FILTERED, payAccount: FILTERED },
+    ],
     [{ code: '482913' }, { code: '482913' }],
     [{ request: { data: { code: '482913' } } }, { request: { data: { code: FILTERED } } }],
-    [{ contexts: { http_request: { body: { code: '482913' } }, http_response: { body: { code: 200 } } } }, { contexts: { http_request: { body: { code: FILTERED } }, http_response: { body: { code: 200 } } } }],
+    [
+      { contexts: { http_request: { body: { code: '482913' } }, http_response: { body: { code: 200 } } } },
+      { contexts: { http_request: { body: { code: FILTERED } }, http_response: { body: { code: 200 } } } },
+    ],
   ])('scrubs %j', (input, expected) => expect(scrub(input)).toEqual(expected))
 
   it('filters the request body\'s "code" in a request record, where it is the SMS code', () => {
-    expect(scrubRequest({ url: '/api/login/loginPhoneSms', body: { phone: '1', code: '482913', scene: 'a' }, query: { code: '1' } })).toEqual({
+    expect(
+      scrubRequest({
+        url: '/api/login/loginPhoneSms',
+        body: { phone: '1', code: '482913', scene: 'a' },
+        query: { code: '1' },
+      }),
+    ).toEqual({
       url: '/api/login/loginPhoneSms',
       body: { phone: FILTERED, code: FILTERED, scene: 'a' },
       query: { code: FILTERED },
@@ -176,13 +215,28 @@ describe('scrub', () => {
 
   it.each([
     ['/pay?access_token=abc&page=2', `/pay?access_token=${FILTERED}&page=2`],
-    ['https://h5.qvn.test/#/auth?sms_code=1234&verify_code=99', `https://h5.qvn.test/#/auth?sms_code=${FILTERED}&verify_code=${FILTERED}`],
+    [
+      'https://h5.qvn.test/#/auth?sms_code=1234&verify_code=99',
+      `https://h5.qvn.test/#/auth?sms_code=${FILTERED}&verify_code=${FILTERED}`,
+    ],
     ['https://h5.qvn.test/cb#access_token=abc&state=x', `https://h5.qvn.test/cb#access_token=${FILTERED}&state=x`],
-    ['/bind?alipayAccount=a%40b.cn&aliAccount=x&code=7788', `/bind?alipayAccount=${FILTERED}&aliAccount=${FILTERED}&code=${FILTERED}`],
-    ['电话 +8613800138000、+86 139 0013 9000、0086-15000000000、8618600000000', `电话 ${FILTERED}、${FILTERED}、${FILTERED}、${FILTERED}`],
-    ['bad reply {"token":"abc","code":"482913","nickName":"小林"}', `bad reply {"token":"${FILTERED}","code":"${FILTERED}","nickName":"小林"}`],
+    [
+      '/bind?alipayAccount=a%40b.cn&aliAccount=x&code=7788',
+      `/bind?alipayAccount=${FILTERED}&aliAccount=${FILTERED}&code=${FILTERED}`,
+    ],
+    [
+      '电话 +8613800138000、+86 139 0013 9000、0086-15000000000、8618600000000',
+      `电话 ${FILTERED}、${FILTERED}、${FILTERED}、${FILTERED}`,
+    ],
+    [
+      'bad reply {"token":"abc","code":"482913","nickName":"小林"}',
+      `bad reply {"token":"${FILTERED}","code":"${FILTERED}","nickName":"小林"}`,
+    ],
     ['{"code":40001,"msg":"余额不足"}', '{"code":40001,"msg":"余额不足"}'],
-    ['{\\"smsCode\\": \\"482913\\", \\"userSig\\":\\"s-1\\"}', `{\\"smsCode\\":\\"${FILTERED}\\", \\"userSig\\":\\"${FILTERED}\\"}`],
+    [
+      '{\\"smsCode\\": \\"482913\\", \\"userSig\\":\\"s-1\\"}',
+      `{\\"smsCode\\":\\"${FILTERED}\\", \\"userSig\\":\\"${FILTERED}\\"}`,
+    ],
     ['{"password": 123456, "page": 2}', `{"password":"${FILTERED}", "page": 2}`],
   ])('scrubs the text %j', (input, expected) => expect(scrubText(input)).toBe(expected))
 

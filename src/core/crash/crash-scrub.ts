@@ -41,14 +41,18 @@ export function scrubText(text: string): string {
 
 function scrubValue(value: unknown, depth: number, requestSide: boolean): unknown {
   if (typeof value === 'string') return scrubText(value)
-  if (typeof value === 'number') return Number.isSafeInteger(value) && scrubText(String(value)) !== String(value) ? FILTERED : value
+  if (typeof value === 'number')
+    return Number.isSafeInteger(value) && scrubText(String(value)) !== String(value) ? FILTERED : value
   if (value === null || typeof value !== 'object' || value instanceof Error) return value
   if (depth >= MAX_DEPTH) return FILTERED
   if (Array.isArray(value)) return value.map((item) => scrubValue(item, depth + 1, requestSide))
   const out: Record<string, unknown> = {}
   for (const [key, item] of Object.entries(value)) {
     const secret = isSensitiveKey(key) || (requestSide && CODE_KEY.test(key))
-    out[key] = secret && item !== null && item !== undefined && item !== '' ? FILTERED : scrubValue(item, depth + 1, requestSide || REQUEST_SIDE.has(key))
+    out[key] =
+      secret && item !== null && item !== undefined && item !== ''
+        ? FILTERED
+        : scrubValue(item, depth + 1, requestSide || REQUEST_SIDE.has(key))
   }
   return out
 }

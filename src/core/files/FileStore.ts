@@ -30,8 +30,12 @@ export class FilePathError extends Error {
 }
 
 export function normalizePath(path: string): string {
-  const segments = path.replace(/\\/g, '/').split('/').filter((s) => s !== '' && s !== '.')
-  if (segments.length === 0 || segments.some((s) => s === '..' || /[\u0000-\u001f]/.test(s))) throw new FilePathError(path)
+  const segments = path
+    .replace(/\\/g, '/')
+    .split('/')
+    .filter((s) => s !== '' && s !== '.')
+  if (segments.length === 0 || segments.some((s) => s === '..' || /[\u0000-\u001f]/.test(s)))
+    throw new FilePathError(path)
   return segments.join('/')
 }
 

@@ -15,9 +15,19 @@ function bannerFamily() {
   const state = { version: 1 }
   const family: HandlerFamily = {
     'GET /api/common/banner/list': () => [{ id: 1, title: `活动 ${state.version}` }],
-    'GET /api/common/failing': () => ({ reply: { status: 200, headers: { 'content-type': 'application/json' }, body: '{"code":500,"msg":"忙","data":null}' } }),
-    'GET /api/common/unreadable': () => ({ reply: { status: 200, headers: { 'content-type': 'application/json' }, body: '{"code":200.0,"msg":"","data":1}' } }),
-    'GET /api/common/created': () => ({ reply: { status: 201, headers: { 'content-type': 'application/json' }, body: '{"code":0,"msg":"","data":1}' } }),
+    'GET /api/common/failing': () => ({
+      reply: {
+        status: 200,
+        headers: { 'content-type': 'application/json' },
+        body: '{"code":500,"msg":"忙","data":null}',
+      },
+    }),
+    'GET /api/common/unreadable': () => ({
+      reply: { status: 200, headers: { 'content-type': 'application/json' }, body: '{"code":200.0,"msg":"","data":1}' },
+    }),
+    'GET /api/common/created': () => ({
+      reply: { status: 201, headers: { 'content-type': 'application/json' }, body: '{"code":0,"msg":"","data":1}' },
+    }),
   }
   return { state, family }
 }
@@ -76,7 +86,12 @@ describe('freshness', () => {
     vi.setSystemTime(T0 + 10 * MINUTE)
     banners.state.version = 2
     const cached = await http.get('/api/common/banner/list', { ...cb, enableCache: true })
-    expect(cached).toMatchObject({ status: 200, statusText: 'OK (from cache)', headers: { 'x-cache': 'HIT' }, fromCache: true })
+    expect(cached).toMatchObject({
+      status: 200,
+      statusText: 'OK (from cache)',
+      headers: { 'x-cache': 'HIT' },
+      fromCache: true,
+    })
     expect(sandbox.requests()).toHaveLength(1)
 
     vi.setSystemTime(T0 + 61 * MINUTE)
@@ -85,7 +100,11 @@ describe('freshness', () => {
     expect(sandbox.requests()).toHaveLength(2)
     const [file] = await files.list('http_cache')
     expect(await files.stat(file)).toMatchObject({ modifiedAt: T0 + 61 * MINUTE })
-    expect(cb.calls.map(([, body]) => (body as { data: [{ title: string }] }).data[0].title)).toEqual(['活动 1', '活动 1', '活动 2'])
+    expect(cb.calls.map(([, body]) => (body as { data: [{ title: string }] }).data[0].title)).toEqual([
+      '活动 1',
+      '活动 1',
+      '活动 2',
+    ])
   })
 
   it('never answers a GET without enableCache, nor another method, from the file; pseudo-headers never leave', async () => {

@@ -24,8 +24,11 @@ export interface CacheRequest {
   extra: { enableCache?: boolean }
 }
 
-export type RefreshSend = (request: { method: string; url: string; headers: Record<string, unknown> }) => Promise<{ status: number; data: unknown }>
-
+export type RefreshSend = (request: {
+  method: string
+  url: string
+  headers: Record<string, unknown>
+}) => Promise<{ status: number; data: unknown }>
 
 function md5Hex(text: string): string {
   return bytesToHex(md5(utf8ToBytes(text)))
@@ -134,7 +137,11 @@ export class HttpCacheInterceptor {
 
   async refreshInBackground(request: CacheRequest, onChanged: (body: unknown) => void): Promise<void> {
     try {
-      const reply = await this.refreshSend({ method: request.method.toUpperCase(), url: request.url, headers: { ...request.headers } })
+      const reply = await this.refreshSend({
+        method: request.method.toUpperCase(),
+        url: request.url,
+        headers: { ...request.headers },
+      })
       if (reply.status !== 200) return
       // A failure envelope (an expired login, say) is neither cached nor handed to the page as data.
       if (!isSuccessEnvelope(reply.data)) return

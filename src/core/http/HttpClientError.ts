@@ -37,7 +37,11 @@ export class HttpClientError extends Error {
   /** Socket, TLS and HTTP protocol faults below the client. */
   get hasTransportCause(): boolean {
     const codes: unknown[] = []
-    for (let c: unknown = this.cause, depth = 0; c && typeof c === 'object' && depth < 4; c = (c as { cause?: unknown }).cause, depth++) {
+    for (
+      let c: unknown = this.cause, depth = 0;
+      c && typeof c === 'object' && depth < 4;
+      c = (c as { cause?: unknown }).cause, depth++
+    ) {
       codes.push((c as { code?: unknown }).code)
     }
     return codes.some((code) => typeof code === 'string' && TRANSPORT_CODE.test(code))

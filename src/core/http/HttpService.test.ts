@@ -32,12 +32,27 @@ describe('classification of replies', () => {
     name: string,
     verb: 'GET' | 'POST',
     reply: StubReply,
-    expected: { success?: unknown; failure?: [number, string]; expired?: boolean; reported?: boolean; noReply?: boolean },
+    expected: {
+      success?: unknown
+      failure?: [number, string]
+      expired?: boolean
+      reported?: boolean
+      noReply?: boolean
+    },
   ]
-  const json = (status: number, body: unknown, statusText?: string): StubReply => ({ status, statusText, body: JSON.stringify(body) })
+  const json = (status: number, body: unknown, statusText?: string): StubReply => ({
+    status,
+    statusText,
+    body: JSON.stringify(body),
+  })
   const rows: Row[] = [
     ['200 with code 0', 'GET', json(200, { code: 0, data: 1 }), { success: { code: 0, data: 1 } }],
-    ['200 with code 200', 'GET', json(200, { code: 200, msg: 'ok', data: null }), { success: { code: 200, msg: 'ok', data: null } }],
+    [
+      '200 with code 200',
+      'GET',
+      json(200, { code: 200, msg: 'ok', data: null }),
+      { success: { code: 200, msg: 'ok', data: null } },
+    ],
     ['200 with code as the text "200"', 'GET', json(200, { code: '200' }), { success: { code: '200' } }],
     ['201 with code 0', 'POST', json(201, { code: 0 }), { success: { code: 0 } }],
     ['200 with code 401', 'GET', json(200, { code: 401, msg: '登录失效' }), { expired: true }],
@@ -50,29 +65,114 @@ describe('classification of replies', () => {
     ['200 without code', 'GET', json(200, { list: [1] }), { success: { list: [1] } }],
     ['200 with a list body', 'GET', json(200, [1, 2]), { success: [1, 2] }],
     ['200 with plain text', 'GET', { status: 200, body: 'pong', contentType: 'text/plain' }, { success: 'pong' }],
-    ['200 with malformed JSON', 'GET', { status: 200, body: '<html>网关错误</html>' }, { failure: [-2, FALLBACK], reported: true, noReply: true }],
-    ['200 with an integer beyond 2^53', 'GET', { status: 200, body: '{"code":0,"data":{"id":9007199254740993}}' }, { failure: [-2, FALLBACK], reported: true, noReply: true }],
+    [
+      '200 with malformed JSON',
+      'GET',
+      { status: 200, body: '<html>网关错误</html>' },
+      { failure: [-2, FALLBACK], reported: true, noReply: true },
+    ],
+    [
+      '200 with an integer beyond 2^53',
+      'GET',
+      { status: 200, body: '{"code":0,"data":{"id":9007199254740993}}' },
+      { failure: [-2, FALLBACK], reported: true, noReply: true },
+    ],
     ['HTTP 401', 'GET', json(401, { code: 401 }), { expired: true }],
     ['HTTP 1102 with a status text', 'GET', json(1102, {}, 'Quota Exceeded'), { failure: [1102, 'Quota Exceeded'] }],
     ['HTTP 1102 without a status text', 'GET', json(1102, {}), { failure: [1102, FALLBACK] }],
     ['HTTP 404 to a GET with a msg', 'GET', json(404, { msg: '页面不存在' }), { failure: [404, FALLBACK] }],
-    ['HTTP 404 to a POST with parseErrorBody', 'POST', json(404, { msg: '页面不存在' }), { failure: [404, '页面不存在'] }],
-    ['HTTP 400 to a POST with parseErrorBody and an empty msg', 'POST', json(400, { msg: '' }), { failure: [400, FALLBACK] }],
-    ['HTTP 503 with an HTML body', 'POST', { status: 503, body: '<h1>busy</h1>', contentType: 'text/html' }, { failure: [503, FALLBACK] }],
-    ['200 with code written 200.0', 'GET', { status: 200, body: '{"code":200.0,"data":1}' }, { failure: [-2, FALLBACK], reported: true }],
-    ['200 with code written 2e2', 'GET', { status: 200, body: '{"code":2e2}' }, { failure: [-2, FALLBACK], reported: true }],
-    ['200 with code written 401.0', 'GET', { status: 200, body: '{"code":401.0}' }, { failure: [-2, FALLBACK], reported: true }],
-    ['200 whose last "code" member is written 200.0', 'GET', { status: 200, body: '{"code":0,"data":{"code":1},"code":200.0}' }, { failure: [-2, FALLBACK], reported: true }],
-    ['200 with code written 200.0 under an escaped key, after a text holding braces and quotes', 'GET', { status: 200, body: '{"msg":"}{\\"code\\":0,[","\\u0063ode" : 200.0 }' }, { failure: [-2, FALLBACK], reported: true }],
-    ['200 with code 200 and a nested code written 1.0', 'GET', { status: 200, body: '{"data":{"code":1.0},"code":200}' }, { success: { data: { code: 1 }, code: 200 } }],
-    ['200 with code 40001 and a msg object with a "toString" member', 'GET', { status: 200, body: '{"code":40001,"msg":{"toString":1}}' }, { failure: [40001, FALLBACK] }],
-    ['200 with code 40001 and a msg list nested 5000 deep', 'GET', { status: 200, body: `{"code":40001,"msg":${'['.repeat(5000)}${']'.repeat(5000)}}` }, { failure: [40001, FALLBACK] }],
+    [
+      'HTTP 404 to a POST with parseErrorBody',
+      'POST',
+      json(404, { msg: '页面不存在' }),
+      { failure: [404, '页面不存在'] },
+    ],
+    [
+      'HTTP 400 to a POST with parseErrorBody and an empty msg',
+      'POST',
+      json(400, { msg: '' }),
+      { failure: [400, FALLBACK] },
+    ],
+    [
+      'HTTP 503 with an HTML body',
+      'POST',
+      { status: 503, body: '<h1>busy</h1>', contentType: 'text/html' },
+      { failure: [503, FALLBACK] },
+    ],
+    [
+      '200 with code written 200.0',
+      'GET',
+      { status: 200, body: '{"code":200.0,"data":1}' },
+      { failure: [-2, FALLBACK], reported: true },
+    ],
+    [
+      '200 with code written 2e2',
+      'GET',
+      { status: 200, body: '{"code":2e2}' },
+      { failure: [-2, FALLBACK], reported: true },
+    ],
+    [
+      '200 with code written 401.0',
+      'GET',
+      { status: 200, body: '{"code":401.0}' },
+      { failure: [-2, FALLBACK], reported: true },
+    ],
+    [
+      '200 whose last "code" member is written 200.0',
+      'GET',
+      { status: 200, body: '{"code":0,"data":{"code":1},"code":200.0}' },
+      { failure: [-2, FALLBACK], reported: true },
+    ],
+    [
+      '200 with code written 200.0 under an escaped key, after a text holding braces and quotes',
+      'GET',
+      { status: 200, body: '{"msg":"}{\\"code\\":0,[","\\u0063ode" : 200.0 }' },
+      { failure: [-2, FALLBACK], reported: true },
+    ],
+    [
+      '200 with code 200 and a nested code written 1.0',
+      'GET',
+      { status: 200, body: '{"data":{"code":1.0},"code":200}' },
+      { success: { data: { code: 1 }, code: 200 } },
+    ],
+    [
+      '200 with code 40001 and a msg object with a "toString" member',
+      'GET',
+      { status: 200, body: '{"code":40001,"msg":{"toString":1}}' },
+      { failure: [40001, FALLBACK] },
+    ],
+    [
+      '200 with code 40001 and a msg list nested 5000 deep',
+      'GET',
+      { status: 200, body: `{"code":40001,"msg":${'['.repeat(5000)}${']'.repeat(5000)}}` },
+      { failure: [40001, FALLBACK] },
+    ],
     ['200 with code 40001 and a number as msg', 'GET', json(200, { code: 40001, msg: 12 }), { failure: [40001, '12'] }],
-    ['200 with a code object whose "constructor" has a hostile name', 'GET', { status: 200, body: '{"code":{"constructor":{"name":{"toString":1}}}}' }, { failure: [-2, FALLBACK], reported: true }],
-    ['200 JSON without a content type', 'GET', { status: 200, body: '{"code":0}', contentType: null }, { success: { code: 0 } }],
+    [
+      '200 with a code object whose "constructor" has a hostile name',
+      'GET',
+      { status: 200, body: '{"code":{"constructor":{"name":{"toString":1}}}}' },
+      { failure: [-2, FALLBACK], reported: true },
+    ],
+    [
+      '200 JSON without a content type',
+      'GET',
+      { status: 200, body: '{"code":0}', contentType: null },
+      { success: { code: 0 } },
+    ],
     ['200 text without a content type', 'GET', { status: 200, body: 'pong', contentType: null }, { success: 'pong' }],
-    ['200 without a content type and an integer beyond 2^53', 'GET', { status: 200, body: '{"code":0,"id":9007199254740993}', contentType: null }, { failure: [-2, FALLBACK], reported: true, noReply: true }],
-    ['HTTP 502 gateway page without a content type', 'GET', { status: 502, body: '<html>Bad Gateway</html>', contentType: null }, { failure: [502, FALLBACK] }],
+    [
+      '200 without a content type and an integer beyond 2^53',
+      'GET',
+      { status: 200, body: '{"code":0,"id":9007199254740993}', contentType: null },
+      { failure: [-2, FALLBACK], reported: true, noReply: true },
+    ],
+    [
+      'HTTP 502 gateway page without a content type',
+      'GET',
+      { status: 502, body: '<html>Bad Gateway</html>', contentType: null },
+      { failure: [502, FALLBACK] },
+    ],
   ]
 
   it.each(rows)('%s', async (_name, verb, reply, expected) => {
@@ -150,7 +250,10 @@ describe('callbacks', () => {
     ).resolves.not.toBeNull()
     await http.get('/api/config/getConfig', { onSuccess: async () => Promise.reject(new Error('async handler broke')) })
     await vi.waitFor(() => expect(crash.captures).toHaveLength(2))
-    expect(crash.captures.map((c) => (c.value as Error).message)).toEqual(['failure handler broke', 'async handler broke'])
+    expect(crash.captures.map((c) => (c.value as Error).message)).toEqual([
+      'failure handler broke',
+      'async handler broke',
+    ])
   })
 
   it('skips onFailure once closed but still calls onSuccess', async () => {
@@ -173,7 +276,12 @@ describe('callbacks', () => {
     expect(await pending).toBeNull()
     expect(cb.calls).toEqual([['failure', -3, FALLBACK]])
     expect(crash.appBreadcrumbs).toMatchObject([
-      { message: 'HTTP request cancelled', category: 'app.network', level: 'warning', data: { operation: 'http_request', method: 'GET', endpoint: `${API_BASE}/api/slow` } },
+      {
+        message: 'HTTP request cancelled',
+        category: 'app.network',
+        level: 'warning',
+        data: { operation: 'http_request', method: 'GET', endpoint: `${API_BASE}/api/slow` },
+      },
     ])
     expect(crash.captures).toEqual([])
   })
@@ -206,7 +314,8 @@ describe('callbacks', () => {
 })
 
 describe('common headers', () => {
-  const qvn = (headers: Record<string, string>) => Object.fromEntries(Object.entries(headers).filter(([k]) => k.startsWith('qvn-')))
+  const qvn = (headers: Record<string, string>) =>
+    Object.fromEntries(Object.entries(headers).filter(([k]) => k.startsWith('qvn-')))
 
   it('carries only the token and user id before the privacy consent, and all eight afterwards', async () => {
     const { http, sandbox, storage } = await makeHttpHarness({ firstLaunch: true, token: 'tok-1', userId: 42 })
@@ -261,8 +370,11 @@ describe('common headers', () => {
       const { http } = await makeHttpHarness({ adapter: stub.adapter, token: 'secret', userId: 9 })
       http.setBaseUrl(base)
       for (const path of paths) await http.get(path)
-      const lower = (h: Record<string, string>) => Object.fromEntries(Object.entries(h).map(([k, v]) => [k.toLowerCase(), v]))
-      return stub.requests.map((r) => [String(r.url), qvn(lower((r.headers as { toJSON(): Record<string, string> }).toJSON()))] as const)
+      const lower = (h: Record<string, string>) =>
+        Object.fromEntries(Object.entries(h).map(([k, v]) => [k.toLowerCase(), v]))
+      return stub.requests.map(
+        (r) => [String(r.url), qvn(lower((r.headers as { toJSON(): Record<string, string> }).toJSON()))] as const,
+      )
     }
 
     it('sends no platform header to a protocol-relative or backslash address, but does to the serving host', async () => {
@@ -285,7 +397,10 @@ describe('common headers', () => {
       vi.stubGlobal('location', new URL('https://app.qvn.test/launch'))
       vi.stubEnv('VITE_API_BASE_URL', 'https://api.qvn.test')
       vi.stubEnv('VITE_API_BASE_URL_DEBUG', 'https://debug.qvn.test')
-      const sent = await sentHeaders(['https://app.qvn.test/page', 'https://api.qvn.test/api/x'], 'https://api.qvn.test')
+      const sent = await sentHeaders(
+        ['https://app.qvn.test/page', 'https://api.qvn.test/api/x'],
+        'https://api.qvn.test',
+      )
       expect(sent.map(([, h]) => 'qvn-token' in h)).toEqual([false, true])
     })
   })
@@ -364,18 +479,30 @@ describe('failure records', () => {
   })
 
   it('captures "HTTP 502" for a gateway page that comes without a content type', async () => {
-    const { adapter } = replyWith({ status: 502, statusText: 'Bad Gateway', body: '<html>Bad Gateway</html>', contentType: null })
+    const { adapter } = replyWith({
+      status: 502,
+      statusText: 'Bad Gateway',
+      body: '<html>Bad Gateway</html>',
+      contentType: null,
+    })
     const { http, crash } = await makeHttpHarness({ adapter })
     await http.get('/api/x')
     expect(crash.captures).toMatchObject([
-      { kind: 'message', value: `HTTP 502: GET ${API_BASE}/api/x`, contexts: { http_response: { statusCode: 502, body: '<html>Bad Gateway</html>' } } },
+      {
+        kind: 'message',
+        value: `HTTP 502: GET ${API_BASE}/api/x`,
+        contexts: { http_response: { statusCode: 502, body: '<html>Bad Gateway</html>' } },
+      },
     ])
   })
 
   it('captures a login request without its SMS code, and the reply with its business code', async () => {
     const { http, sandbox, crash } = await makeHttpHarness()
     sandbox.setFault('/api/login/loginPhoneSms', { status: 503, msg: '维护中' })
-    await http.post('/api/login/loginPhoneSms', { data: { phone: '+86 13800138000', code: '482913', scene: 'invite' }, query: { access_token: 'tok-9' } })
+    await http.post('/api/login/loginPhoneSms', {
+      data: { phone: '+86 13800138000', code: '482913', scene: 'invite' },
+      query: { access_token: 'tok-9' },
+    })
     const [capture] = crash.captures
     const request = capture.contexts.http_request as Record<string, unknown>
     expect(request.body).toEqual({ phone: '[Filtered]', code: '[Filtered]', scene: 'invite' })
@@ -386,7 +513,10 @@ describe('failure records', () => {
 
   it.each([
     ['a list nested 5000 deep', `{"code":500,"data":${'['.repeat(5000)}${']'.repeat(5000)}}`],
-    ['an object with a "toString" member at the summary depth', `{"code":500,"data":${'{"a":'.repeat(12)}{"toString":1}${'}'.repeat(12)}}`],
+    [
+      'an object with a "toString" member at the summary depth',
+      `{"code":500,"data":${'{"a":'.repeat(12)}{"toString":1}${'}'.repeat(12)}}`,
+    ],
   ])('still captures a 503 whose reply body holds %s', async (_name, body) => {
     const { adapter } = replyWith({ status: 503, body })
     const { http, crash } = await makeHttpHarness({ adapter })
@@ -405,7 +535,12 @@ describe('failure records', () => {
   })
 
   it.each([
-    ['a 200 with business code 401', { status: 200, body: '{"code":401}' }, 'API authentication expired', { businessCode: 401 }],
+    [
+      'a 200 with business code 401',
+      { status: 200, body: '{"code":401}' },
+      'API authentication expired',
+      { businessCode: 401 },
+    ],
     ['an HTTP 401', { status: 401, body: '' }, 'HTTP authentication expired', { statusCode: 401 }],
   ])('names the expiry by its source for %s', async (_name, reply, message, data) => {
     const { adapter } = replyWith(reply)
@@ -427,19 +562,22 @@ describe('failure records', () => {
     ['download', 120_000, 'receiveTimeout'],
     ['upload', 120_000, 'sendTimeout'],
     ['none', 150_000, 'connectionTimeout'],
-  ] as const)('ends a request silent after %s progress for %i ms as a %s, captured at level warning', async (progress, ms, kind) => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    const { adapter } = hang(progress)
-    const { http, crash } = await makeHttpHarness({ adapter })
-    const cb = recorder()
-    const pending = http.post('/api/x', cb)
-    await vi.advanceTimersByTimeAsync(ms - 1)
-    expect(cb.calls).toEqual([])
-    await vi.advanceTimersByTimeAsync(1)
-    await pending
-    expect(cb.calls).toEqual([['failure', -2, FALLBACK]])
-    expect(crash.captures).toMatchObject([{ kind: 'exception', level: 'warning', value: { kind } }])
-  })
+  ] as const)(
+    'ends a request silent after %s progress for %i ms as a %s, captured at level warning',
+    async (progress, ms, kind) => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+      const { adapter } = hang(progress)
+      const { http, crash } = await makeHttpHarness({ adapter })
+      const cb = recorder()
+      const pending = http.post('/api/x', cb)
+      await vi.advanceTimersByTimeAsync(ms - 1)
+      expect(cb.calls).toEqual([])
+      await vi.advanceTimersByTimeAsync(1)
+      await pending
+      expect(cb.calls).toEqual([['failure', -2, FALLBACK]])
+      expect(crash.captures).toMatchObject([{ kind: 'exception', level: 'warning', value: { kind } }])
+    },
+  )
 
   it.each([
     ['an unexpected client fault', 'ERR_SOMETHING', 'error'],
@@ -458,7 +596,10 @@ describe('failure records', () => {
     [12, 12],
     [new Uint8Array([1, 2, 3]), '<binary body: 3 bytes>'],
     [new Map([[1, new Set(['a'])]]), { '1': ['a'] }],
-    [{ list: [{ n: 1 }], when: new Date(0) }, { list: [{ n: 1 }], when: new Date(0).toString() }],
+    [
+      { list: [{ n: 1 }], when: new Date(0) },
+      { list: [{ n: 1 }], when: new Date(0).toString() },
+    ],
   ])('summarises %o for a context', (input, expected) => expect(summarizeBody(input)).toEqual(expected))
 })
 

@@ -126,9 +126,11 @@ export class HttpService extends AppService {
     this.axios = axios.create({
       validateStatus: () => true,
       responseType: 'text',
-      transformResponse: [function (this: AxiosRequestConfig, data, headers) {
-        return this.responseType === 'arraybuffer' ? data : decodeReplyBody(data, contentTypeOf(headers))
-      }],
+      transformResponse: [
+        function (this: AxiosRequestConfig, data, headers) {
+          return this.responseType === 'arraybuffer' ? data : decodeReplyBody(data, contentTypeOf(headers))
+        },
+      ],
       ...(options.adapter ? { adapter: options.adapter } : {}),
     })
     // The background check's own client: no base URL, only 2xx replies count as replies.
@@ -166,18 +168,40 @@ export class HttpService extends AppService {
     return this.request('POST', path, options)
   }
 
-  put(path: string, onFailure: OnFailure | undefined, onSuccess: OnSuccess | undefined, options: { query?: Query; data?: unknown } = {}): Promise<HttpReply | null> {
+  put(
+    path: string,
+    onFailure: OnFailure | undefined,
+    onSuccess: OnSuccess | undefined,
+    options: { query?: Query; data?: unknown } = {},
+  ): Promise<HttpReply | null> {
     return this.request('PUT', path, { ...options, onFailure, onSuccess, parseErrorBody: false })
   }
 
   /** The query map goes as query parameters; a body, when given, as the JSON body. */
-  delete(path: string, onFailure: OnFailure | undefined, onSuccess: OnSuccess | undefined, query?: Query, data?: unknown): Promise<HttpReply | null> {
+  delete(
+    path: string,
+    onFailure: OnFailure | undefined,
+    onSuccess: OnSuccess | undefined,
+    query?: Query,
+    data?: unknown,
+  ): Promise<HttpReply | null> {
     return this.request('DELETE', path, { query, data, onFailure, onSuccess, parseErrorBody: false })
   }
 
   /** Saves a 2xx body to the file store at savePath; any 2xx reply is a success whatever its body. */
-  async download(url: string, savePath: string, options: { onSuccess?: OnSuccess; onFailure?: OnFailure; files?: FileStore } = {}): Promise<HttpReply | null> {
-    const record: RequestRecord = { operation: 'http_download', method: 'GET', path: url, headers: {}, query: undefined, body: undefined }
+  async download(
+    url: string,
+    savePath: string,
+    options: { onSuccess?: OnSuccess; onFailure?: OnFailure; files?: FileStore } = {},
+  ): Promise<HttpReply | null> {
+    const record: RequestRecord = {
+      operation: 'http_download',
+      method: 'GET',
+      path: url,
+      headers: {},
+      query: undefined,
+      body: undefined,
+    }
     let reply: HttpReply
     try {
       const headers = await this.buildHeaders()
@@ -190,16 +214,18 @@ export class HttpService extends AppService {
       this.failRequest(error, record, options.onFailure)
       return null
     }
-    this.handleResponse(reply, { record, checkBusinessCode: false, parseErrorBody: false, onSuccess: options.onSuccess, onFailure: options.onFailure })
+    this.handleResponse(reply, {
+      record,
+      checkBusinessCode: false,
+      parseErrorBody: false,
+      onSuccess: options.onSuccess,
+      onFailure: options.onFailure,
+    })
     return reply
   }
 
   /** The core of get, post, put and delete. */
-  async request(
-    method: string,
-    path: string,
-    options: RequestOptions,
-  ): Promise<HttpReply | null> {
+  async request(method: string, path: string, options: RequestOptions): Promise<HttpReply | null> {
     const { query, cancelToken, onSuccess, onFailure } = options
     let headers = options.headers
     if (method === 'GET' && (options.enableCache || options.checkVersion)) {
@@ -226,7 +252,13 @@ export class HttpService extends AppService {
       this.failRequest(error, record, onFailure)
       return null
     }
-    this.handleResponse(reply, { record, checkBusinessCode: true, parseErrorBody: options.parseErrorBody === true, onSuccess, onFailure })
+    this.handleResponse(reply, {
+      record,
+      checkBusinessCode: true,
+      parseErrorBody: options.parseErrorBody === true,
+      onSuccess,
+      onFailure,
+    })
     return reply
   }
 
@@ -264,7 +296,10 @@ export class HttpService extends AppService {
       }, ms)
     }
     arm(CONNECT_TIMEOUT_MS + RECEIVE_TIMEOUT_MS)
-    const extra: RequestExtra = { cache: { method, url, query: request.query, headers: {}, extra: {} }, fromCache: false }
+    const extra: RequestExtra = {
+      cache: { method, url, query: request.query, headers: {}, extra: {} },
+      fromCache: false,
+    }
     const config: AxiosRequestConfig = {
       url,
       method,
@@ -311,7 +346,13 @@ export class HttpService extends AppService {
     }
   }
 
-  private toClientError(error: unknown, method: string, url: string, timedOut: ClientErrorKind | null, record?: RequestRecord): HttpClientError {
+  private toClientError(
+    error: unknown,
+    method: string,
+    url: string,
+    timedOut: ClientErrorKind | null,
+    record?: RequestRecord,
+  ): HttpClientError {
     if (error instanceof HttpClientError) return error
     const reply = axios.isAxiosError(error) && error.response ? this.toReply(error.response, url, method, false) : null
     let kind: ClientErrorKind
@@ -409,15 +450,29 @@ export class HttpService extends AppService {
         this.notifySuccess(onSuccess, onFailure, result.data)
         return
       case HttpResponseKind.failure:
-        if (result.businessCode !== null) this.recordBusinessRejection(result.businessCode, url, record.method, record.operation)
+        if (result.businessCode !== null)
+          this.recordBusinessRejection(result.businessCode, url, record.method, record.operation)
         else this.recordNonSuccessStatus(url, record.method, record.operation, reply, result.httpStatus, record)
         this.safeCallback(onFailure, result.code, result.message)
         return
       case HttpResponseKind.unauthorized:
         if (result.businessCode !== null) {
-          this.addRequestBreadcrumb(url, 'API authentication expired', record.method, record.operation, undefined, result.businessCode)
+          this.addRequestBreadcrumb(
+            url,
+            'API authentication expired',
+            record.method,
+            record.operation,
+            undefined,
+            result.businessCode,
+          )
         } else {
-          this.addRequestBreadcrumb(url, 'HTTP authentication expired', record.method, record.operation, result.httpStatus)
+          this.addRequestBreadcrumb(
+            url,
+            'HTTP authentication expired',
+            record.method,
+            record.operation,
+            result.httpStatus,
+          )
         }
         this.expireSession()
     }
@@ -444,7 +499,8 @@ export class HttpService extends AppService {
   }
 
   runGuarded(value: unknown): void {
-    if (value instanceof Promise) value.catch((error: unknown) => CrashReportTool.reportErrorCallback(error, stackOf(error)))
+    if (value instanceof Promise)
+      value.catch((error: unknown) => CrashReportTool.reportErrorCallback(error, stackOf(error)))
   }
 
   // Login expiry
@@ -502,7 +558,11 @@ export class HttpService extends AppService {
         message: `${String(response.config.method ?? '').toUpperCase()} ${String(response.config.url ?? '')} [${response.status}]`,
         category: 'http',
         level: 'info',
-        data: { method: String(response.config.method ?? '').toUpperCase(), url: String(response.config.url ?? ''), status_code: response.status },
+        data: {
+          method: String(response.config.method ?? '').toUpperCase(),
+          url: String(response.config.url ?? ''),
+          status_code: response.status,
+        },
       })
       return response
     })
@@ -534,11 +594,25 @@ export class HttpService extends AppService {
 
   // Failure records
 
-  failureContext(operation: string, method: string, endpoint: string, statusCode?: number, businessCode?: number): Record<string, unknown> {
+  failureContext(
+    operation: string,
+    method: string,
+    endpoint: string,
+    statusCode?: number,
+    businessCode?: number,
+  ): Record<string, unknown> {
     return this.records.failureContext(operation, method, endpoint, statusCode, businessCode)
   }
 
-  addRequestBreadcrumb(url: string, message: string, method: string, operation: string, statusCode?: number, businessCode?: number, type = 'api'): void {
+  addRequestBreadcrumb(
+    url: string,
+    message: string,
+    method: string,
+    operation: string,
+    statusCode?: number,
+    businessCode?: number,
+    type = 'api',
+  ): void {
     this.records.addRequestBreadcrumb(url, message, method, operation, statusCode, businessCode, type)
   }
 
@@ -546,17 +620,38 @@ export class HttpService extends AppService {
     this.records.recordBusinessRejection(businessCode, url, method, operation)
   }
 
-  recordNonSuccessStatus(url: string, method: string, operation: string, reply: HttpReply | null, status: number, record?: RequestRecord): void {
+  recordNonSuccessStatus(
+    url: string,
+    method: string,
+    operation: string,
+    reply: HttpReply | null,
+    status: number,
+    record?: RequestRecord,
+  ): void {
     this.records.recordNonSuccessStatus(url, method, operation, reply, status, record)
   }
 
   /** The fingerprint and the "http_request" / "http_response" contexts of a captured reply. */
-  scopeHttpContexts(operation: string, method: string, url: string, reply: HttpReply | null, status: number, record?: RequestRecord): ScopeStep {
+  scopeHttpContexts(
+    operation: string,
+    method: string,
+    url: string,
+    reply: HttpReply | null,
+    status: number,
+    record?: RequestRecord,
+  ): ScopeStep {
     return this.records.scopeHttpContexts(operation, method, url, reply, status, record)
   }
 
   /** Records one exception of a request; never throws. */
-  reportFailure(error: unknown, path: string, method: string, operation: string, stack: string, record?: RequestRecord): void {
+  reportFailure(
+    error: unknown,
+    path: string,
+    method: string,
+    operation: string,
+    stack: string,
+    record?: RequestRecord,
+  ): void {
     this.records.reportFailure(error, path, method, operation, stack, record)
   }
 }

@@ -32,13 +32,19 @@ describe('the call shape of the feature APIs', () => {
   it('gives the code and message of a business failure', async () => {
     const response = await call(json({ code: 40001, msg: '余额不足' }))
     expect(response.ok).toBe(false)
-    if (!response.ok) expect([response.failure.code, response.failure.message, response.failure.isSilent]).toEqual([40001, '余额不足', false])
+    if (!response.ok)
+      expect([response.failure.code, response.failure.message, response.failure.isSilent]).toEqual([
+        40001,
+        '余额不足',
+        false,
+      ])
   })
 
   it('turns a reply its reader cannot read into a format failure, never a result', async () => {
     const response = await call(json({ code: 0, data: { count: '3' } }))
     expect(response.ok).toBe(false)
-    if (!response.ok) expect([response.failure.code, response.failure.message]).toEqual([-2, new FormatError('').message])
+    if (!response.ok)
+      expect([response.failure.code, response.failure.message]).toEqual([-2, new FormatError('').message])
   })
 
   it.each([

@@ -34,7 +34,10 @@ export type ApiResponse<T> = { ok: true; value: T } | { ok: false; failure: ApiF
 export type ApiReader<T> = (data: unknown, envelope: unknown) => T
 
 /** Sends a request with the service's callbacks and settles once: the first success, or the failure. */
-export type ApiSend = (http: HttpService, callbacks: { onSuccess: OnSuccess; onFailure: OnFailure }) => Promise<HttpReply | null>
+export type ApiSend = (
+  http: HttpService,
+  callbacks: { onSuccess: OnSuccess; onFailure: OnFailure },
+) => Promise<HttpReply | null>
 
 export function dataOf(envelope: unknown): unknown {
   return JsonTool.asMap(envelope).data ?? null

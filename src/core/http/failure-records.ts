@@ -29,14 +29,28 @@ export class FailureRecords {
     private readonly now: () => number,
   ) {}
 
-  failureContext(operation: string, method: string, endpoint: string, statusCode?: number, businessCode?: number): Record<string, unknown> {
+  failureContext(
+    operation: string,
+    method: string,
+    endpoint: string,
+    statusCode?: number,
+    businessCode?: number,
+  ): Record<string, unknown> {
     const data: Record<string, unknown> = { operation, method: method.toUpperCase(), endpoint }
     if (statusCode !== undefined) data.statusCode = statusCode
     if (businessCode !== undefined) data.businessCode = businessCode
     return data
   }
 
-  addRequestBreadcrumb(url: string, message: string, method: string, operation: string, statusCode?: number, businessCode?: number, type = 'api'): void {
+  addRequestBreadcrumb(
+    url: string,
+    message: string,
+    method: string,
+    operation: string,
+    statusCode?: number,
+    businessCode?: number,
+    type = 'api',
+  ): void {
     void CrashReportTool.addBreadcrumb({
       message,
       category: `app.${type}`,
@@ -47,10 +61,24 @@ export class FailureRecords {
   }
 
   recordBusinessRejection(businessCode: number, url: string, method: string, operation: string): void {
-    this.addRequestBreadcrumb(url, 'API business request was rejected and handled', method, operation, undefined, businessCode)
+    this.addRequestBreadcrumb(
+      url,
+      'API business request was rejected and handled',
+      method,
+      operation,
+      undefined,
+      businessCode,
+    )
   }
 
-  recordNonSuccessStatus(url: string, method: string, operation: string, reply: HttpReply | null, status: number, record?: RequestRecord): void {
+  recordNonSuccessStatus(
+    url: string,
+    method: string,
+    operation: string,
+    reply: HttpReply | null,
+    status: number,
+    record?: RequestRecord,
+  ): void {
     if (status < 500 || status > 599) {
       this.addRequestBreadcrumb(url, 'HTTP request returned a non-success status', method, operation, status)
       return
@@ -62,11 +90,20 @@ export class FailureRecords {
   }
 
   /** The fingerprint and the "http_request" / "http_response" contexts of a captured reply. */
-  scopeHttpContexts(operation: string, method: string, url: string, reply: HttpReply | null, status: number, record?: RequestRecord): ScopeStep {
+  scopeHttpContexts(
+    operation: string,
+    method: string,
+    url: string,
+    reply: HttpReply | null,
+    status: number,
+    record?: RequestRecord,
+  ): ScopeStep {
     return (scope) => {
       scope.setFingerprint(['http_status', method.toUpperCase(), urlPath(url), String(status)])
       const request: Record<string, unknown> = { operation, method: method.toUpperCase(), url }
-      const headers = Object.fromEntries(Object.entries(record?.headers ?? {}).filter(([name]) => name.toLowerCase() !== TOKEN_HEADER.toLowerCase()))
+      const headers = Object.fromEntries(
+        Object.entries(record?.headers ?? {}).filter(([name]) => name.toLowerCase() !== TOKEN_HEADER.toLowerCase()),
+      )
       if (Object.keys(headers).length > 0) request.headers = summarizeBody(headers)
       if (record?.query && Object.keys(record.query).length > 0) request.query = summarizeBody(record.query)
       if (record?.body !== undefined && record.body !== null) request.body = summarizeBody(record.body)
@@ -80,7 +117,14 @@ export class FailureRecords {
   }
 
   /** Records one exception of a request; never throws. */
-  reportFailure(error: unknown, path: string, method: string, operation: string, stack: string, record?: RequestRecord): void {
+  reportFailure(
+    error: unknown,
+    path: string,
+    method: string,
+    operation: string,
+    stack: string,
+    record?: RequestRecord,
+  ): void {
     try {
       if (!(error instanceof HttpClientError)) {
         void CrashReportTool.reportError(error, stack)
@@ -100,7 +144,11 @@ export class FailureRecords {
       switch (error.kind) {
         case 'badResponse':
           if (status !== undefined && status >= 500 && status <= 599) {
-            void CrashReportTool.reportError(error, stack, this.scopeHttpContexts(operation, verb, url, error.reply, status, record))
+            void CrashReportTool.reportError(
+              error,
+              stack,
+              this.scopeHttpContexts(operation, verb, url, error.reply, status, record),
+            )
           } else {
             this.recordNonSuccessStatus(url, verb, operation, error.reply, status ?? -1, record)
           }
@@ -136,11 +184,13 @@ export function summarizeBody(value: unknown, depth = 0): unknown {
   if (typeof Blob !== 'undefined' && value instanceof Blob) return `<binary body: ${value.size} bytes>`
   if (depth > 12) return NESTED_TOO_DEEP
   if (Array.isArray(value)) return value.map((item) => summarizeBody(item, depth + 1))
-  if (value instanceof Map) return Object.fromEntries([...value].map(([k, v]) => [textOf(k), summarizeBody(v, depth + 1)]))
+  if (value instanceof Map)
+    return Object.fromEntries([...value].map(([k, v]) => [textOf(k), summarizeBody(v, depth + 1)]))
   if (typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype) {
     return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, summarizeBody(v, depth + 1)]))
   }
-  if (typeof value === 'object' && Symbol.iterator in value) return [...(value as Iterable<unknown>)].map((item) => summarizeBody(item, depth + 1))
+  if (typeof value === 'object' && Symbol.iterator in value)
+    return [...(value as Iterable<unknown>)].map((item) => summarizeBody(item, depth + 1))
   return textOf(value)
 }
 

@@ -34,7 +34,13 @@ describe('JdArouseTool.invoke reads every reply', () => {
     ['no code at all', { message: '未安装' }, -1, '未安装', { message: '未安装' }],
     ['"payload" without "raw"', { code: 0, payload: { id: 9 } }, 0, null, { id: 9 }],
     ['"raw" before "payload"', { code: 0, raw: 'r', payload: 'p' }, 0, null, 'r'],
-    ['an empty "message" before "errorMessage"', { code: 1, message: '', errorMessage: '签名错误' }, 1, '签名错误', { code: 1, message: '', errorMessage: '签名错误' }],
+    [
+      'an empty "message" before "errorMessage"',
+      { code: 1, message: '', errorMessage: '签名错误' },
+      1,
+      '签名错误',
+      { code: 1, message: '', errorMessage: '签名错误' },
+    ],
     ['a number as "error"', { status: '202', error: 5 }, 202, '5', { status: '202', error: 5 }],
     ['no reply', null, -1, '原生 SDK 未返回结果', null],
     ['an empty text', '', -1, '原生 SDK 未返回结果', ''],
@@ -56,7 +62,12 @@ describe('JdArouseTool.invoke reads every reply', () => {
   })
 
   const failures: [name: string, outcome: SandboxOutcome, message: string, raw: unknown][] = [
-    ['a native failure', { fail: { code: 'E42', message: '未登录', details: { step: 2 } } }, '未登录', { platformCode: 'E42', details: { step: 2 } }],
+    [
+      'a native failure',
+      { fail: { code: 'E42', message: '未登录', details: { step: 2 } } },
+      '未登录',
+      { platformCode: 'E42', details: { step: 2 } },
+    ],
     ['a native failure without a message', { fail: { code: 'E42' } }, 'E42', { platformCode: 'E42', details: null }],
     [
       'a device without the plugin',
@@ -85,8 +96,12 @@ describe('JdArouseTool.invoke reads every reply', () => {
 })
 
 describe('JdArouseResult', () => {
-  it.each([0, 7, 8, 16, 102, 202, 301])('counts %i as a success', (code) => expect(new JdArouseResult({ code }).isSuccess).toBe(true))
-  it.each([-1, 1, 100, 200, 300])('counts %i as a failure', (code) => expect(new JdArouseResult({ code }).isSuccess).toBe(false))
+  it.each([0, 7, 8, 16, 102, 202, 301])('counts %i as a success', (code) =>
+    expect(new JdArouseResult({ code }).isSuccess).toBe(true),
+  )
+  it.each([-1, 1, 100, 200, 300])('counts %i as a failure', (code) =>
+    expect(new JdArouseResult({ code }).isSuccess).toBe(false),
+  )
 
   it('prints its code, message and raw reply', () => {
     expect(String(new JdArouseResult({ code: 7, message: 'ok', raw: { ret: '7', msg: 'ok' } }))).toBe(
@@ -96,9 +111,15 @@ describe('JdArouseResult', () => {
   })
 
   it.each([
-    [{ code: 0, message: 'ok', raw: 0 }, { code: 0, message: 'ok', raw: 0 }],
+    [
+      { code: 0, message: 'ok', raw: 0 },
+      { code: 0, message: 'ok', raw: 0 },
+    ],
     [{ code: -1, message: '', raw: null }, { code: -1 }],
-    [{ code: 16, message: null, raw: { a: 1 } }, { code: 16, raw: { a: 1 } }],
+    [
+      { code: 16, message: null, raw: { a: 1 } },
+      { code: 16, raw: { a: 1 } },
+    ],
   ])('has the map form %j -> %j', (fields, map) => expect(new JdArouseResult(fields).toMap()).toEqual(map))
 })
 
@@ -124,7 +145,10 @@ describe('JdArouseTool.init', () => {
   it('starts a new initialisation for another key pair', async () => {
     await JdArouseTool.init(KEY, SECRET)
     await JdArouseTool.init(KEY, 'c'.repeat(32))
-    expect(native.callsOf('init').map((args) => (args as { secretKey: string }).secretKey)).toEqual([SECRET, 'c'.repeat(32)])
+    expect(native.callsOf('init').map((args) => (args as { secretKey: string }).secretKey)).toEqual([
+      SECRET,
+      'c'.repeat(32),
+    ])
   })
 
   it('keeps a newer initialisation of the same pair when an older one fails late', async () => {

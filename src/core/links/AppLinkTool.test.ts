@@ -11,14 +11,22 @@ const link = (path: string) => `https://${HOST}${path}`
 function recordingNavigator(stack: string[] = []) {
   const calls: string[] = []
   const nav: LinkNavigator = {
-    isRegistered: (route) => ['/menu', '/community/post_details', '/idle/goods_detail', '/home/cup_activity', '/profile/environment_setting'].includes(route),
+    isRegistered: (route) =>
+      [
+        '/menu',
+        '/community/post_details',
+        '/idle/goods_detail',
+        '/home/cup_activity',
+        '/profile/environment_setting',
+      ].includes(route),
     isRouteInStack: (route) => stack.includes(route),
     isMainTabOnTop: () => stack.at(-1) === '/menu',
     backToMainTab: () => calls.push('backToMainTab'),
     offAllToMainTab: () => calls.push('offAllToMainTab'),
     toLogin: () => calls.push('toLogin'),
     toast: (text) => calls.push(`toast:${text}`),
-    push: (route, args, text) => calls.push(`push:${route}:${JSON.stringify(args ?? null)}:${JSON.stringify(text ?? null)}`),
+    push: (route, args, text) =>
+      calls.push(`push:${route}:${JSON.stringify(args ?? null)}:${JSON.stringify(text ?? null)}`),
   }
   return { nav, calls }
 }
@@ -58,8 +66,14 @@ describe('AppLinkTool', () => {
   describe('parsing', () => {
     beforeEach(() => AppLinkTool.configure({ trustedHosts: [HOST] }))
     const cases: [string, { route: string; params: Record<string, string> } | null][] = [
-      [link('/app/community/post_details?id=88&inviteCode=AB&scene=2'), { route: '/community/post_details', params: { id: '88', inviteCode: 'AB', scene: '2', postId: '88' } }],
-      [link('/app/community/post_details?id=1&postId=9'), { route: '/community/post_details', params: { id: '1', postId: '9' } }],
+      [
+        link('/app/community/post_details?id=88&inviteCode=AB&scene=2'),
+        { route: '/community/post_details', params: { id: '88', inviteCode: 'AB', scene: '2', postId: '88' } },
+      ],
+      [
+        link('/app/community/post_details?id=1&postId=9'),
+        { route: '/community/post_details', params: { id: '1', postId: '9' } },
+      ],
       [link('/app/idle/goods_detail?id=5'), { route: '/idle/goods_detail', params: { id: '5' } }],
       [link('/app'), { route: '/menu', params: {} }],
       [link('/app/'), { route: '/menu', params: {} }],
@@ -88,7 +102,11 @@ describe('AppLinkTool', () => {
     vi.stubGlobal('location', { href: link('/app/idle/goods_detail?id=5') })
     try {
       const { nav, calls } = recordingNavigator()
-      AppLinkTool.configure({ trustedHosts: [HOST], navigator: nav, port: { initialLink: webAppLinks.initialLink, onLink: () => () => {} } })
+      AppLinkTool.configure({
+        trustedHosts: [HOST],
+        navigator: nav,
+        port: { initialLink: webAppLinks.initialLink, onLink: () => () => {} },
+      })
       await AppLinkTool.start()
       expect(AppLinkTool.openedByLink).toBe(true)
       AppLinkTool.markReady()
@@ -162,7 +180,9 @@ describe('AppLinkTool', () => {
 
   it('captures the invite code of a clipboard share link without opening it', async () => {
     const { calls } = start(null)
-    AppLinkTool.configure({ clipboard: { readText: async () => `  ${link('/app/community/post_details?id=3&inviteCode=CLIP')}  ` } })
+    AppLinkTool.configure({
+      clipboard: { readText: async () => `  ${link('/app/community/post_details?id=3&inviteCode=CLIP')}  ` },
+    })
     AppLinkTool.markReady()
     await AppLinkTool.readClipboardInvite()
     expect(store.inviterCode).toBe('CLIP')

@@ -65,7 +65,12 @@ class AppLinks {
   private clipboard: ClipboardPort = webClipboard
   private nav: LinkNavigator | null = null
 
-  configure(options: { port?: AppLinksPort; clipboard?: ClipboardPort; navigator?: LinkNavigator; trustedHosts?: string[] }): void {
+  configure(options: {
+    port?: AppLinksPort
+    clipboard?: ClipboardPort
+    navigator?: LinkNavigator
+    trustedHosts?: string[]
+  }): void {
     if (options.port) this.port = options.port
     if (options.clipboard) this.clipboard = options.clipboard
     if (options.navigator) this.nav = options.navigator
@@ -126,7 +131,10 @@ class AppLinks {
     if (segments[0] !== 'app') return null
     let rest: string[]
     try {
-      rest = segments.slice(1).map((s) => decodeURIComponent(s)).filter((s) => s !== '')
+      rest = segments
+        .slice(1)
+        .map((s) => decodeURIComponent(s))
+        .filter((s) => s !== '')
     } catch {
       return null
     }

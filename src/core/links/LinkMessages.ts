@@ -14,5 +14,7 @@ export const LinkMessages = {
 export type LinkMessageKey = keyof typeof LinkMessages
 
 export function linkMessage(key: string): string {
-  return Object.prototype.hasOwnProperty.call(LinkMessages, key) ? LinkMessages[key as LinkMessageKey] : LinkMessages.unknown_error
+  return Object.prototype.hasOwnProperty.call(LinkMessages, key)
+    ? LinkMessages[key as LinkMessageKey]
+    : LinkMessages.unknown_error
 }

@@ -7,7 +7,19 @@ import { StorageService } from '../store/StorageService'
 import { LinkTool, type LinkTask } from './LinkTool'
 import { NavigationTool, type NavigationHost } from './NavigationTool'
 
-const REGISTERED = new Set(['/profile/environment_setting', '/profile/local_proxy_setting', '/menu', '/auth/login', '/community/post_details', '/idle/publish', '/course/search', '/delivery/delivery', '/profile/certification', '/shared/preview_web', '/rescue'])
+const REGISTERED = new Set([
+  '/profile/environment_setting',
+  '/profile/local_proxy_setting',
+  '/menu',
+  '/auth/login',
+  '/community/post_details',
+  '/idle/publish',
+  '/course/search',
+  '/delivery/delivery',
+  '/profile/certification',
+  '/shared/preview_web',
+  '/rescue',
+])
 
 /** A navigator stand-in with the same stack rules: duplicate check by the name without its text parameters,
  *  the last route never popped. */
@@ -17,8 +29,12 @@ class FakeHost implements NavigationHost {
   tab = 0
   stackNames = () => this.stack.map((r) => r.name)
   currentName = () => this.stack.at(-1)?.name ?? ''
-  toNamed(name: string, options: { arguments?: unknown; parameters?: Record<string, string>; preventDuplicates?: boolean }) {
-    const query = options.parameters && Object.keys(options.parameters).length ? `?${new URLSearchParams(options.parameters)}` : ''
+  toNamed(
+    name: string,
+    options: { arguments?: unknown; parameters?: Record<string, string>; preventDuplicates?: boolean },
+  ) {
+    const query =
+      options.parameters && Object.keys(options.parameters).length ? `?${new URLSearchParams(options.parameters)}` : ''
     const full = name + query
     if ((options.preventDuplicates ?? true) && name === this.currentName()) return null
     this.stack.push({ name: full, args: options.arguments })
@@ -173,7 +189,10 @@ describe('NavigationTool', () => {
 
   it('gives the page every key as arguments and only non-control keys as text parameters', () => {
     NavigationTool.navigate('/community/post_details', { id: 5, noLogin: true, tabName: 'x' })
-    expect(host.stack.at(-1)).toEqual({ name: '/community/post_details?id=5&tabName=x', args: { id: 5, noLogin: true, tabName: 'x' } })
+    expect(host.stack.at(-1)).toEqual({
+      name: '/community/post_details?id=5&tabName=x',
+      args: { id: 5, noLogin: true, tabName: 'x' },
+    })
   })
 
   it('does nothing for the login page when one is anywhere in the stack', () => {
@@ -198,7 +217,10 @@ describe('NavigationTool', () => {
     host.stack.push({ name: '/x', args: null }, { name: 'dialog', args: null })
     NavigationTool.closeDialogAndGoHome()
     expect(names()).toEqual(['/menu'])
-    host.stack = [{ name: '/launch', args: null }, { name: 'dialog', args: null }]
+    host.stack = [
+      { name: '/launch', args: null },
+      { name: 'dialog', args: null },
+    ]
     NavigationTool.closeDialogAndGoHome()
     expect(names()).toEqual(['/menu'])
   })
@@ -243,11 +265,23 @@ describe('NavigationTool', () => {
       expect(host.stack.at(-1)?.args).toEqual({ webUrl: 'https://news.example/a' })
     })
 
-    const performer = { opened: 0, openCommunity() { this.opened++ } }
-    const task = (jumpData: unknown, taskCode = 'COURSE', description = ''): LinkTask => ({ taskCode, jumpData, description })
+    const performer = {
+      opened: 0,
+      openCommunity() {
+        this.opened++
+      },
+    }
+    const task = (jumpData: unknown, taskCode = 'COURSE', description = ''): LinkTask => ({
+      taskCode,
+      jumpData,
+      description,
+    })
 
     it('opens a task route with the nested parameters and the activity flags', () => {
-      LinkTool.openTaskLink(performer, task({ linkUrl: '  ', route: '/course/search', params: { keyword: '急救' }, keyword: 'x' }))
+      LinkTool.openTaskLink(
+        performer,
+        task({ linkUrl: '  ', route: '/course/search', params: { keyword: '急救' }, keyword: 'x' }),
+      )
       expect(host.stack.at(-1)?.args).toEqual({ keyword: '急救', fromActivity: true, returnToMyPublish: true })
     })
 

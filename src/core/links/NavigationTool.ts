@@ -14,7 +14,10 @@ export type Params = Record<string, unknown>
 export interface NavigationHost {
   stackNames(): readonly string[]
   currentName(): string
-  toNamed(name: string, options: { arguments?: unknown; parameters?: Record<string, string>; preventDuplicates?: boolean }): Promise<unknown> | null
+  toNamed(
+    name: string,
+    options: { arguments?: unknown; parameters?: Record<string, string>; preventDuplicates?: boolean },
+  ): Promise<unknown> | null
   back(): void
   popUntil(test: (name: string) => boolean): void
   offAllNamed(name: string): Promise<unknown> | null
@@ -150,7 +153,9 @@ class Navigation {
 
   tabIndexOf(params: Params): number | null {
     if (params.tabName !== undefined && params.tabName !== null) {
-      return Object.prototype.hasOwnProperty.call(TAB_BY_NAME, text(params.tabName)) ? TAB_BY_NAME[text(params.tabName)] : null
+      return Object.prototype.hasOwnProperty.call(TAB_BY_NAME, text(params.tabName))
+        ? TAB_BY_NAME[text(params.tabName)]
+        : null
     }
     if (params.tabIndex !== undefined && params.tabIndex !== null) return typedInteger(text(params.tabIndex))
     return null
@@ -214,7 +219,10 @@ class Navigation {
   }
 
   /** A named push with known arguments; nothing when the route is already the current one. */
-  toNamed(name: string, options: { arguments?: unknown; parameters?: Record<string, string>; preventDuplicates?: boolean } = {}): Promise<unknown> | null {
+  toNamed(
+    name: string,
+    options: { arguments?: unknown; parameters?: Record<string, string>; preventDuplicates?: boolean } = {},
+  ): Promise<unknown> | null {
     return this.host?.toNamed(name, options) ?? null
   }
 
@@ -243,7 +251,10 @@ class Navigation {
   /** The page is missing in this version: the upgrade dialog with the needed version, else the update hint. */
   checkMinVersion(params: Params): void {
     if (present(params, 'minVersion') || present(params, 'min_version')) {
-      const version = params.minVersion !== undefined && params.minVersion !== null ? text(params.minVersion) : text(params.min_version)
+      const version =
+        params.minVersion !== undefined && params.minVersion !== null
+          ? text(params.minVersion)
+          : text(params.min_version)
       if (version !== '') {
         this.ui?.showUpgradeDialog(version)
         return
@@ -255,11 +266,15 @@ class Navigation {
   reportNavigateError(error: unknown, routeName: string, params: Params): void {
     const lower = String(error).toLowerCase()
     if (NOT_FOUND_HINTS.some((hint) => lower.includes(hint))) {
-      log.error(`[NavigationTool] route not found: ${routeName}, params: ${JSON.stringify(params)}, error: ${String(error)}`)
+      log.error(
+        `[NavigationTool] route not found: ${routeName}, params: ${JSON.stringify(params)}, error: ${String(error)}`,
+      )
       this.checkMinVersion(params)
       return
     }
-    log.error(`[NavigationTool] navigate error: ${String(error)}, route: ${routeName}, params: ${JSON.stringify(params)}`)
+    log.error(
+      `[NavigationTool] navigate error: ${String(error)}, route: ${routeName}, params: ${JSON.stringify(params)}`,
+    )
     this.toast(LinkMessages.unknown_error)
   }
 
@@ -276,7 +291,10 @@ class Navigation {
         return
       }
       if (link.startsWith('http://') || link.startsWith('https://')) {
-        void this.requireHost().toNamed('/shared/preview_web', { arguments: { webUrl: link }, preventDuplicates: options.preventDuplicates ?? false })
+        void this.requireHost().toNamed('/shared/preview_web', {
+          arguments: { webUrl: link },
+          preventDuplicates: options.preventDuplicates ?? false,
+        })
         log.info(`[NavigationTool] external link opened in WebView: ${link}`)
         return
       }

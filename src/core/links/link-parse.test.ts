@@ -11,7 +11,11 @@ import {
 describe('qvn:// links', () => {
   const cases: [link: string, route: string, params: Record<string, unknown>][] = [
     ['qvn://menu?main&tabName=community', '/menu', { main: true, tabName: 'community' }],
-    ['qvn://idle/goods_detail?id=0x1A&flag=TRUE&name=%E4%B8%AD', '/idle/goods_detail', { id: 26, flag: true, name: '中' }],
+    [
+      'qvn://idle/goods_detail?id=0x1A&flag=TRUE&name=%E4%B8%AD',
+      '/idle/goods_detail',
+      { id: 26, flag: true, name: '中' },
+    ],
     ['qvn://community/post_details?postId=12', '/community/post_details', { postId: 12 }],
     ['qvn://x?a=1=2', '/x', { a: 1 }],
     ['qvn://x?a=1&&b=2', '/x', { a: 1, '': true, b: 2 }],
@@ -42,7 +46,12 @@ describe('qvn:// links', () => {
 
 describe('task link values', () => {
   it('takes the first non-empty target key and lays the nested map over the other parameters', () => {
-    const model = parseLinkArgument({ linkUrl: '  ', route: '/course/search', params: { keyword: '急救' }, keyword: 'x' })
+    const model = parseLinkArgument({
+      linkUrl: '  ',
+      route: '/course/search',
+      params: { keyword: '急救' },
+      keyword: 'x',
+    })
     expect(taskTarget(model)).toBe('/course/search')
     expect(linkParameters(model)).toEqual({ keyword: '急救' })
   })

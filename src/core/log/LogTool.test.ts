@@ -1,7 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { Logger, LogTool, type LoggerSettings } from './LogTool'
 
-const settings = (over: Partial<LoggerSettings> = {}, minLevel: LoggerSettings['console']['minLevel'] = 'verbose'): LoggerSettings => ({
+const settings = (
+  over: Partial<LoggerSettings> = {},
+  minLevel: LoggerSettings['console']['minLevel'] = 'verbose',
+): LoggerSettings => ({
   enabled: true,
   historyLimit: 3,
   console: { title: 'T', minLevel, lineSymbol: '-', lineWidth: 110, colors: false, showSeconds: true },

@@ -7,7 +7,14 @@ const LEVELS: LogLevel[] = ['verbose', 'debug', 'info', 'warning', 'error']
 export interface LoggerSettings {
   enabled: boolean
   historyLimit: number
-  console: { title: string; minLevel: LogLevel; lineSymbol: string; lineWidth: number; colors: boolean; showSeconds: boolean }
+  console: {
+    title: string
+    minLevel: LogLevel
+    lineSymbol: string
+    lineWidth: number
+    colors: boolean
+    showSeconds: boolean
+  }
 }
 
 export interface LogRecord {

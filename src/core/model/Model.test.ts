@@ -7,31 +7,49 @@ import { Tim } from './Tim'
 import { UserModel } from './UserModel'
 
 class TopicModel extends Model {
-  constructor(readonly id: number, readonly name: string | null) {
+  constructor(
+    readonly id: number,
+    readonly name: string | null,
+  ) {
     super()
   }
   protected fields(): Fields {
-    return [['id', this.id], ['name', this.name]]
+    return [
+      ['id', this.id],
+      ['name', this.name],
+    ]
   }
 }
 
 class KeywordModel extends Model {
-  constructor(readonly id: number, readonly name: string) {
+  constructor(
+    readonly id: number,
+    readonly name: string,
+  ) {
     super()
   }
   protected fields(): Fields {
-    return [['id', this.id], ['name', this.name]]
+    return [
+      ['id', this.id],
+      ['name', this.name],
+    ]
   }
 }
 
 class TaggedModel extends Model {
   readonly tags: readonly string[]
-  constructor(tags: string[], readonly extra: Record<string, unknown> = {}) {
+  constructor(
+    tags: string[],
+    readonly extra: Record<string, unknown> = {},
+  ) {
     super()
     this.tags = frozenList(tags)
   }
   protected fields(): Fields {
-    return [['tags', this.tags], ['extra', this.extra]]
+    return [
+      ['tags', this.tags],
+      ['extra', this.extra],
+    ]
   }
 }
 
@@ -99,11 +117,30 @@ describe('printable form', () => {
 
 describe('UserModel JSON', () => {
   const full = {
-    userId: 42, nickName: '小林', gender: 1, avatar: 'https://img/a.png', aliAccount: '', phone: '13800138000',
-    isBlack: 0, status: 2, roleIds: '1001,2', birthday: '2003-05-01', hometownProvince: '浙江省', hometownCity: '杭州市',
-    schoolAuth: { authType: 1, verifyStatus: 2, verifyMessage: '通过' }, realName: '林一', idCardNumber: '',
-    school: '示例大学', major: '计算机', entranceYear: 2022, studentNumber: '', erranderType: 1, trialCount: 3,
-    identityType: 0, inviteCode: 'AB12', tim: { identifier: 'u42', signature: 's' },
+    userId: 42,
+    nickName: '小林',
+    gender: 1,
+    avatar: 'https://img/a.png',
+    aliAccount: '',
+    phone: '13800138000',
+    isBlack: 0,
+    status: 2,
+    roleIds: '1001,2',
+    birthday: '2003-05-01',
+    hometownProvince: '浙江省',
+    hometownCity: '杭州市',
+    schoolAuth: { authType: 1, verifyStatus: 2, verifyMessage: '通过' },
+    realName: '林一',
+    idCardNumber: '',
+    school: '示例大学',
+    major: '计算机',
+    entranceYear: 2022,
+    studentNumber: '',
+    erranderType: 1,
+    trialCount: 3,
+    identityType: 0,
+    inviteCode: 'AB12',
+    tim: { identifier: 'u42', signature: 's' },
   }
 
   it('round-trips all 24 keys in order', () => {

@@ -138,7 +138,9 @@ export class RecordModel extends Model {
 /** A record of the one model shape: read-only named fields with defaults, built from a partial field map. */
 export type ModelRecord<F extends object> = RecordModel & Readonly<F> & RecordMethods<F>
 
-type ModelBase<F extends object> = (new (fields?: Partial<F>) => ModelRecord<F>) & { readonly masked: readonly string[] }
+type ModelBase<F extends object> = (new (fields?: Partial<F>) => ModelRecord<F>) & {
+  readonly masked: readonly string[]
+}
 
 function jsonOf(value: unknown): unknown {
   if (value instanceof Model && typeof (value as { toJson?: unknown }).toJson === 'function') {

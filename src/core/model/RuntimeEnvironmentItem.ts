@@ -9,6 +9,9 @@ export interface RuntimeEnvironmentItemFields {
 /** A user-added API environment of the environment page. */
 export class RuntimeEnvironmentItem extends modelOf<RuntimeEnvironmentItemFields>({ name: '', baseUrl: '' }) {
   static fromJson(json: JsonMap): RuntimeEnvironmentItem {
-    return new RuntimeEnvironmentItem({ name: JsonTool.textOrEmpty(json, 'name'), baseUrl: JsonTool.textOrEmpty(json, 'baseUrl') })
+    return new RuntimeEnvironmentItem({
+      name: JsonTool.textOrEmpty(json, 'name'),
+      baseUrl: JsonTool.textOrEmpty(json, 'baseUrl'),
+    })
   }
 }

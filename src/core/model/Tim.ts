@@ -11,6 +11,9 @@ export class Tim extends modelOf<TimFields>({ identifier: '', signature: '' }) {
   static override readonly masked = ['signature']
 
   static fromJson(json: JsonMap): Tim {
-    return new Tim({ identifier: JsonTool.textOrEmpty(json, 'identifier'), signature: JsonTool.textOrEmpty(json, 'signature') })
+    return new Tim({
+      identifier: JsonTool.textOrEmpty(json, 'identifier'),
+      signature: JsonTool.textOrEmpty(json, 'signature'),
+    })
   }
 }

@@ -31,12 +31,41 @@ export interface UserFields {
   tim: Tim | null
 }
 
-const INT_KEYS = ['userId', 'gender', 'isBlack', 'status', 'entranceYear', 'erranderType', 'trialCount', 'identityType'] as const
+const INT_KEYS = [
+  'userId',
+  'gender',
+  'isBlack',
+  'status',
+  'entranceYear',
+  'erranderType',
+  'trialCount',
+  'identityType',
+] as const
 
 const DEFAULTS: UserFields = {
-  userId: 0, nickName: '', gender: 0, avatar: '', aliAccount: '', phone: '', isBlack: 0, status: 0, roleIds: '',
-  birthday: '', hometownProvince: '', hometownCity: '', schoolAuth: null, realName: '', idCardNumber: '', school: '',
-  major: '', entranceYear: 0, studentNumber: '', erranderType: 0, trialCount: 0, identityType: 0, inviteCode: '',
+  userId: 0,
+  nickName: '',
+  gender: 0,
+  avatar: '',
+  aliAccount: '',
+  phone: '',
+  isBlack: 0,
+  status: 0,
+  roleIds: '',
+  birthday: '',
+  hometownProvince: '',
+  hometownCity: '',
+  schoolAuth: null,
+  realName: '',
+  idCardNumber: '',
+  school: '',
+  major: '',
+  entranceYear: 0,
+  studentNumber: '',
+  erranderType: 0,
+  trialCount: 0,
+  identityType: 0,
+  inviteCode: '',
   tim: null,
 }
 

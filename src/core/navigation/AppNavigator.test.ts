@@ -28,16 +28,36 @@ describe('stack operations', () => {
     ['push', (n) => n.toNamed('/a'), ['/launch', '/a']],
     ['push then pop', (n) => (n.toNamed('/a'), n.pop()), ['/launch']],
     ['pop never takes the last route', (n) => (n.pop(), n.pop()), ['/launch']],
-    ['pop until a name', (n) => (n.toNamed('/a'), n.toNamed('/b'), n.toNamed('/c'), n.popUntil((r) => r.name === '/a')), ['/launch', '/a']],
+    [
+      'pop until a name',
+      (n) => (n.toNamed('/a'), n.toNamed('/b'), n.toNamed('/c'), n.popUntil((r) => r.name === '/a')),
+      ['/launch', '/a'],
+    ],
     ['pop until stops at the first route', (n) => (n.toNamed('/a'), n.popUntil(() => false)), ['/launch']],
     ['replace the top', (n) => (n.toNamed('/a'), n.offNamed('/b')), ['/launch', '/b']],
-    ['replace a route below', (n) => (n.toNamed('/a'), n.toNamed('/b'), n.replace(n.stack[1], '/x')), ['/launch', '/x', '/b']],
+    [
+      'replace a route below',
+      (n) => (n.toNamed('/a'), n.toNamed('/b'), n.replace(n.stack[1], '/x')),
+      ['/launch', '/x', '/b'],
+    ],
     ['clear to one route', (n) => (n.toNamed('/a'), n.toNamed('/b'), n.offAllNamed('/menu')), ['/menu']],
-    ['push and remove until a route', (n) => (n.toNamed('/menu'), n.toNamed('/a'), n.toNamed('/b'), n.offNamedUntil('/c', (r) => r.name === '/menu')), ['/launch', '/menu', '/c']],
+    [
+      'push and remove until a route',
+      (n) => (n.toNamed('/menu'), n.toNamed('/a'), n.toNamed('/b'), n.offNamedUntil('/c', (r) => r.name === '/menu')),
+      ['/launch', '/menu', '/c'],
+    ],
     ['remove a middle route', (n) => (n.toNamed('/a'), n.toNamed('/b'), n.removeRoute(n.stack[1])), ['/launch', '/b']],
     ['the only route is never removed', (n) => n.removeRoute(n.stack[0]), ['/launch']],
-    ['a dialog and a sheet stand on the stack', (n) => (n.push({ kind: 'dialog' }), n.push({ kind: 'sheet' })), ['/launch', 'dialog', 'sheet']],
-    ['text parameters become the query of the name', (n) => n.toNamed('/p', { parameters: { id: '5', q: 'a b' } }), ['/launch', '/p?id=5&q=a%20b']],
+    [
+      'a dialog and a sheet stand on the stack',
+      (n) => (n.push({ kind: 'dialog' }), n.push({ kind: 'sheet' })),
+      ['/launch', 'dialog', 'sheet'],
+    ],
+    [
+      'text parameters become the query of the name',
+      (n) => n.toNamed('/p', { parameters: { id: '5', q: 'a b' } }),
+      ['/launch', '/p?id=5&q=a%20b'],
+    ],
   ]
   it.each(cases)('%s', (_title, run, expected) => {
     run(nav)

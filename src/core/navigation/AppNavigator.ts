@@ -111,7 +111,11 @@ export class AppNavigator {
   }
 
   /** Replaces the given route, wherever it stands, with the named page. */
-  replace<R = unknown>(oldRoute: AppRoute, name: string, options: Omit<PushOptions, 'preventDuplicates'> = {}): Promise<R | undefined> | null {
+  replace<R = unknown>(
+    oldRoute: AppRoute,
+    name: string,
+    options: Omit<PushOptions, 'preventDuplicates'> = {},
+  ): Promise<R | undefined> | null {
     const index = this.routes.indexOf(oldRoute)
     if (index < 0) return null
     const route = this.pageRoute<R>(name, { ...options, preventDuplicates: false })!
@@ -119,7 +123,11 @@ export class AppNavigator {
   }
 
   /** Pushes the named page, then removes the routes below it, top down, until one passes the test. */
-  offNamedUntil<R = unknown>(name: string, keep: RoutePredicate, options: Omit<PushOptions, 'preventDuplicates'> = {}): Promise<R | undefined> {
+  offNamedUntil<R = unknown>(
+    name: string,
+    keep: RoutePredicate,
+    options: Omit<PushOptions, 'preventDuplicates'> = {},
+  ): Promise<R | undefined> {
     const route = this.pageRoute<R>(name, { ...options, preventDuplicates: false })!
     const below = [...this.routes]
     return this.batch(() => {

@@ -9,7 +9,10 @@ let tracked: string[]
 beforeEach(() => {
   tracked = []
   nav = new AppNavigator((path) => ({ name: path, page: () => ({}) }), { afterNextFrame: () => () => {} })
-  watch = new RouteWatchObserver({ pageStart: (n) => tracked.push(`start ${n}`), pageEnd: (n) => tracked.push(`end ${n}`) })
+  watch = new RouteWatchObserver({
+    pageStart: (n) => tracked.push(`start ${n}`),
+    pageEnd: (n) => tracked.push(`end ${n}`),
+  })
   nav.addObserver(watch)
   nav.start('/launch')
 })

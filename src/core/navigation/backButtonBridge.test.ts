@@ -49,7 +49,10 @@ function setup() {
   const browser = fakeWindow()
   const nav = new AppNavigator((path) => ({ name: path, page: () => ({}) }), { afterNextFrame: () => () => {} })
   nav.start('/launch')
-  const disconnect = connectBackButton(nav, createHistoryBackButton(browser.win, (run) => browser.later(run)))
+  const disconnect = connectBackButton(
+    nav,
+    createHistoryBackButton(browser.win, (run) => browser.later(run)),
+  )
   return { browser, nav, disconnect }
 }
 

@@ -69,7 +69,13 @@ export class OSSClient {
   }
 
   /** The request headers of a PUT, signed. */
-  signedHeaders(method: string, bucket: string, key: string, params: OSSRequestParams, length: number): Record<string, string> {
+  signedHeaders(
+    method: string,
+    bucket: string,
+    key: string,
+    params: OSSRequestParams,
+    length: number,
+  ): Record<string, string> {
     if (key === '') throw new OSSException('invalidArgument', 'fileKey 不能为空')
     const config = this.configuration
     const now = params.dateTime ?? this.now()
@@ -96,7 +102,11 @@ export class OSSClient {
     })
   }
 
-  async runRequest<T>(requestKey: string, action: (token: CancelToken) => Promise<T>, cancelToken?: CancelToken | null): Promise<T> {
+  async runRequest<T>(
+    requestKey: string,
+    action: (token: CancelToken) => Promise<T>,
+    cancelToken?: CancelToken | null,
+  ): Promise<T> {
     if (requestKey === '') throw new OSSException('invalidArgument', '请求键不能为空')
     let token = cancelToken ?? null
     const fromRegistry = token === null
@@ -118,7 +128,13 @@ export class OSSClient {
     }
   }
 
-  async send(method: string, url: string, body: Uint8Array | null, cancelToken: CancelToken | null, options: Record<string, string>): Promise<HttpReply> {
+  async send(
+    method: string,
+    url: string,
+    body: Uint8Array | null,
+    cancelToken: CancelToken | null,
+    options: Record<string, string>,
+  ): Promise<HttpReply> {
     const verb = method.toUpperCase()
     if (verb === 'DOWNLOAD') throw new OSSException('invalidArgument', '下载请求必须提供 savePath 参数')
     let host = ''
@@ -128,7 +144,9 @@ export class OSSClient {
       // no host
     }
     if (!host) throw new OSSException('invalidArgument', '无效的 URI：缺少主机名')
-    const headers = Object.fromEntries(Object.entries(options).filter(([name]) => !BROWSER_OWNED.has(name.toLowerCase())))
+    const headers = Object.fromEntries(
+      Object.entries(options).filter(([name]) => !BROWSER_OWNED.has(name.toLowerCase())),
+    )
     const withBody = verb === 'POST' || verb === 'PUT' || verb === 'PATCH'
     return this.configuration.httpClient.send({
       method: verb,

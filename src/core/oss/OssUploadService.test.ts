@@ -14,7 +14,15 @@ import type { OssSettings } from './oss-settings'
 
 // The vendor's own SDK signer, used here only to check ours against an independent implementation.
 const vendorSigner = createRequire(import.meta.url)('ali-oss/lib/common/signUtils.js') as {
-  authorizationV4(id: string, secret: string, region: string, method: string, request: { headers: Record<string, string>; queries?: Record<string, string | null> }, bucket: string, key: string): string
+  authorizationV4(
+    id: string,
+    secret: string,
+    region: string,
+    method: string,
+    request: { headers: Record<string, string>; queries?: Record<string, string | null> },
+    bucket: string,
+    key: string,
+  ): string
   buildCanonicalString(method: string, resource: string, request: { headers: Record<string, string> }): string
   authorization(id: string, secret: string, canonical: string): string
 }
@@ -37,7 +45,12 @@ afterEach(() => {
 })
 
 async function harness(options: { families?: HandlerFamily[] } = {}) {
-  const h = await makeHttpHarness({ families: options.families, adapterOptions: { objectStoreHost: ENDPOINT }, token: 'tok', userId: 8 })
+  const h = await makeHttpHarness({
+    families: options.families,
+    adapterOptions: { objectStoreHost: ENDPOINT },
+    token: 'tok',
+    userId: 8,
+  })
   const oss = registry.register(new OssUploadService({ settings }))
   const puts = () => h.sandbox.requests().filter((r) => r.path.startsWith('/oss/'))
   const uploadRecords = () => h.crash.breadcrumbs.filter((b) => b.category === 'app.upload')
@@ -66,7 +79,9 @@ describe('upload', () => {
       'x-oss-force-download': 'false',
       'x-oss-content-sha256': 'UNSIGNED-PAYLOAD',
     })
-    expect(put.headers.authorization).toMatch(/^OSS4-HMAC-SHA256 Credential=STS\.[0-9a-f]+\/\d{8}\/cn-beijing\/oss\/aliyun_v4_request,Signature=[0-9a-f]{64}$/)
+    expect(put.headers.authorization).toMatch(
+      /^OSS4-HMAC-SHA256 Credential=STS\.[0-9a-f]+\/\d{8}\/cn-beijing\/oss\/aliyun_v4_request,Signature=[0-9a-f]{64}$/,
+    )
     expect(Object.keys(put.headers).filter((h) => h.startsWith('qvn-'))).toEqual([])
     const stored = sandbox.state.objects.get(`qvn-campus/${new URL(url).pathname.slice(1)}`)
     expect(stored).toEqual({ contentType: 'image/jpeg', bytes: JPEG })
@@ -84,7 +99,9 @@ describe('upload', () => {
     const { cb, onSuccess, onFailure } = uploadCallbacks()
     await oss.upload(JPEG, fileName, onSuccess, { onFailure })
     const [put] = puts()
-    expect(put.path).toMatch(new RegExp(`^/oss/qvn-campus/base/server/images/[0-9a-f]{32}${extension.replace('.', '\\.')}$`))
+    expect(put.path).toMatch(
+      new RegExp(`^/oss/qvn-campus/base/server/images/[0-9a-f]{32}${extension.replace('.', '\\.')}$`),
+    )
     expect(put.headers['content-type']).toBe(type)
     expect(cb.calls[0][0]).toBe('success')
   })
@@ -102,9 +119,14 @@ describe('upload', () => {
   it('reports a throwing onSuccess and does not turn it into a failure', async () => {
     const { oss, crash } = await harness()
     const failures: unknown[] = []
-    await oss.upload(JPEG, 'a.jpg', () => {
-      throw new Error('page gone')
-    }, { onFailure: (...args) => failures.push(args) })
+    await oss.upload(
+      JPEG,
+      'a.jpg',
+      () => {
+        throw new Error('page gone')
+      },
+      { onFailure: (...args) => failures.push(args) },
+    )
     expect(failures).toEqual([])
     expect(crash.captures.map((c) => (c.value as Error).message)).toEqual(['page gone'])
   })
@@ -126,14 +148,23 @@ describe('upload failures', () => {
         message,
         category: 'app.upload',
         level: 'warning',
-        data: { operation: 'oss_upload_file', fileType: 'image/jpeg', folder: 'base/server/images', statusCode: status },
+        data: {
+          operation: 'oss_upload_file',
+          fileType: 'image/jpeg',
+          folder: 'base/server/images',
+          statusCode: status,
+        },
         timestamp: expect.any(Number),
       },
     ])
     const messages = crash.captures.filter((c) => c.kind === 'message')
     if (captured) {
       expect(messages).toMatchObject([
-        { value: 'OSS upload returned a server error', fingerprint: ['oss_upload_status', 'oss_upload_file', String(status)], contexts: { oss_upload: { statusCode: status } } },
+        {
+          value: 'OSS upload returned a server error',
+          fingerprint: ['oss_upload_status', 'oss_upload_file', String(status)],
+          contexts: { oss_upload: { statusCode: status } },
+        },
       ])
     } else expect(messages).toEqual([])
   })
@@ -209,23 +240,54 @@ describe('signing', () => {
 
   it.each(cases)('agrees with the vendor SDK for %s', async (_name, key, token, query) => {
     const { oss } = await harness()
-    const params = new OSSRequestParams('qvn-campus', now, false, { 'Content-Type': 'image/png', 'x-oss-force-download': 'false' }, null, query)
-    const signed = withCredentials(oss, 'STS.key-id', 's3cr3t', token, () => oss.client.signedHeaders('PUT', 'qvn-campus', key, params, 10))
+    const params = new OSSRequestParams(
+      'qvn-campus',
+      now,
+      false,
+      { 'Content-Type': 'image/png', 'x-oss-force-download': 'false' },
+      null,
+      query,
+    )
+    const signed = withCredentials(oss, 'STS.key-id', 's3cr3t', token, () =>
+      oss.client.signedHeaders('PUT', 'qvn-campus', key, params, 10),
+    )
     expect(signed['x-oss-date']).toBe('20261221T050607Z')
     expect(signed.date).toBe('Mon, 21 Dec 2026 05:06:07 GMT')
     const { authorization, ...rest } = signed
-    const expected = vendorSigner.authorizationV4('STS.key-id', 's3cr3t', 'cn-beijing', 'PUT', { headers: rest, queries: query }, 'qvn-campus', key)
+    const expected = vendorSigner.authorizationV4(
+      'STS.key-id',
+      's3cr3t',
+      'cn-beijing',
+      'PUT',
+      { headers: rest, queries: query },
+      'qvn-campus',
+      key,
+    )
     expect(authorization).toBe(expected)
   })
 
   it('agrees with the vendor SDK for Signature Version 1', () => {
-    const headers = { 'content-type': 'image/jpeg', 'x-oss-force-download': 'false', 'x-oss-date': 'Mon, 21 Dec 2026 05:06:07 GMT' }
+    const headers = {
+      'content-type': 'image/jpeg',
+      'x-oss-force-download': 'false',
+      'x-oss-date': 'Mon, 21 Dec 2026 05:06:07 GMT',
+    }
     const signed = signatureV1.sign({
-      method: 'PUT', bucket: 'qvn-campus', key: 'base/server/images/a.jpg', headers, accessKeyId: 'id', accessKeySecret: 'secret',
-      securityToken: 'tok', region: 'cn-beijing', endpoint: ENDPOINT, now,
+      method: 'PUT',
+      bucket: 'qvn-campus',
+      key: 'base/server/images/a.jpg',
+      headers,
+      accessKeyId: 'id',
+      accessKeySecret: 'secret',
+      securityToken: 'tok',
+      region: 'cn-beijing',
+      endpoint: ENDPOINT,
+      now,
     })
     const { authorization, ...rest } = signed
-    const canonical = vendorSigner.buildCanonicalString('PUT', '/qvn-campus/base/server/images/a.jpg', { headers: rest })
+    const canonical = vendorSigner.buildCanonicalString('PUT', '/qvn-campus/base/server/images/a.jpg', {
+      headers: rest,
+    })
     expect(authorization).toBe(vendorSigner.authorization('id', 'secret', canonical))
   })
 })
@@ -236,24 +298,41 @@ describe('client checks and printable forms', () => {
     ['/base/a.jpg', 'File key 不能以 "/" 开头'],
   ])('refuses the key %j', async (key, message) => {
     const { oss } = await harness()
-    await expect(oss.client.putObject(JPEG, key, new OSSRequestParams())).rejects.toEqual(new OSSException('invalidArgument', message))
+    await expect(oss.client.putObject(JPEG, key, new OSSRequestParams())).rejects.toEqual(
+      new OSSException('invalidArgument', message),
+    )
   })
 
   it('refuses DOWNLOAD and a URL without a host', async () => {
     const { oss } = await harness()
-    await expect(oss.client.send('DOWNLOAD', 'https://x.test/a', null, null, {})).rejects.toThrow('下载请求必须提供 savePath 参数')
+    await expect(oss.client.send('DOWNLOAD', 'https://x.test/a', null, null, {})).rejects.toThrow(
+      '下载请求必须提供 savePath 参数',
+    )
     await expect(oss.client.send('PUT', '/relative', null, null, {})).rejects.toThrow('无效的 URI：缺少主机名')
   })
 
   it('prints no secret', async () => {
     const { oss } = await harness()
-    const config = (oss.client as unknown as { config: { toString(): string; toJson(): Record<string, unknown> } }).config
+    const config = (oss.client as unknown as { config: { toString(): string; toJson(): Record<string, unknown> } })
+      .config
     expect(config.toString()).toBe(
       `OSSConfig(accessKeyId: access***, accessKeySecret: ***, bucketName: qvn-campus, endpoint: ${ENDPOINT}, region: cn-beijing, cname: false, securityToken: sec***, enableLogInterceptor: false, maxConcurrency: 5)`,
     )
-    expect(Object.keys(config.toJson())).toEqual(['accessKeyId', 'bucketName', 'endpoint', 'region', 'cname', 'enableLogInterceptor', 'maxConcurrency'])
-    expect(String(new OSSRequestParams(null, null, false, {}, new CancelToken()))).toContain('cancelToken: 已设置, onReceiveProgress: 未设置, onSendProgress: 未设置')
-    expect(String(new OSSException('unknown', '上传失败: x', new TypeError('x')))).toBe('OSSException [unknown]: 上传失败: x\n  Original Error: TypeError')
+    expect(Object.keys(config.toJson())).toEqual([
+      'accessKeyId',
+      'bucketName',
+      'endpoint',
+      'region',
+      'cname',
+      'enableLogInterceptor',
+      'maxConcurrency',
+    ])
+    expect(String(new OSSRequestParams(null, null, false, {}, new CancelToken()))).toContain(
+      'cancelToken: 已设置, onReceiveProgress: 未设置, onSendProgress: 未设置',
+    )
+    expect(String(new OSSException('unknown', '上传失败: x', new TypeError('x')))).toBe(
+      'OSSException [unknown]: 上传失败: x\n  Original Error: TypeError',
+    )
   })
 })
 

@@ -50,10 +50,12 @@ let mimeTable: Promise<typeof MimeTable> | null = null
 
 /** The MIME table is loaded in its own chunk with the first upload. */
 async function mimeTypeOf(extension: string): Promise<string | null> {
-  mimeTable ??= import('mime').then((m) => m.default).catch((error: unknown) => {
-    mimeTable = null
-    throw error
-  })
+  mimeTable ??= import('mime')
+    .then((m) => m.default)
+    .catch((error: unknown) => {
+      mimeTable = null
+      throw error
+    })
   return (await mimeTable).getType(extension)
 }
 
@@ -153,11 +155,17 @@ export class OssUploadService extends AppService {
       contentType = (extension && (await mimeTypeOf(extension))) || OCTET_STREAM
       phase = OssUploadPhase.clientUpload
       const key = `${OBJECT_FOLDER}/${this.objectName()}${extension ? `.${extension}` : ''}`
-      const params = new OSSRequestParams(this.settings.bucket, null, false, {
-        'Content-Type': contentType,
-        'Content-Disposition': 'inline',
-        'x-oss-force-download': 'false',
-      }, cancelToken)
+      const params = new OSSRequestParams(
+        this.settings.bucket,
+        null,
+        false,
+        {
+          'Content-Type': contentType,
+          'Content-Disposition': 'inline',
+          'x-oss-force-download': 'false',
+        },
+        cancelToken,
+      )
       const reply = await this.client.putObject(bytes.slice(), key, params)
       last = reply
       if (reply.status !== 200) {
@@ -168,7 +176,8 @@ export class OssUploadService extends AppService {
       }
       this.notifySuccess(onSuccess, this.publicUrl(reply.url))
     } catch (error) {
-      if (phase !== OssUploadPhase.credentialsRequest) this.reportUploadFailure(error, contentType, OPERATION, stackOf(error), OBJECT_FOLDER)
+      if (phase !== OssUploadPhase.credentialsRequest)
+        this.reportUploadFailure(error, contentType, OPERATION, stackOf(error), OBJECT_FOLDER)
       const cancelled = error instanceof HttpClientError && error.isCancel
       this.notifyFailure(onFailure, cancelled ? CODE_CANCELLED : CODE_EXCEPTION, FALLBACK_MESSAGE)
     }
@@ -185,7 +194,8 @@ export class OssUploadService extends AppService {
   notifySuccess(onSuccess: OnUploaded, url: string): void {
     try {
       const result = onSuccess(url)
-      if (result instanceof Promise) result.catch((error: unknown) => CrashReportTool.reportErrorCallback(error, stackOf(error)))
+      if (result instanceof Promise)
+        result.catch((error: unknown) => CrashReportTool.reportErrorCallback(error, stackOf(error)))
     } catch (error) {
       void CrashReportTool.reportError(error, stackOf(error))
     }
@@ -195,7 +205,8 @@ export class OssUploadService extends AppService {
     if (!onFailure || this.closed) return
     try {
       const result = onFailure(code, message)
-      if (result instanceof Promise) result.catch((error: unknown) => CrashReportTool.reportErrorCallback(error, stackOf(error)))
+      if (result instanceof Promise)
+        result.catch((error: unknown) => CrashReportTool.reportErrorCallback(error, stackOf(error)))
     } catch (error) {
       void CrashReportTool.reportError(error, stackOf(error))
     }
@@ -237,6 +248,12 @@ export class OssUploadService extends AppService {
   }
 
   private breadcrumb(message: string, data: Record<string, unknown>): void {
-    void CrashReportTool.addBreadcrumb({ message, category: 'app.upload', level: 'warning', data, timestamp: Date.now() / 1000 })
+    void CrashReportTool.addBreadcrumb({
+      message,
+      category: 'app.upload',
+      level: 'warning',
+      data,
+      timestamp: Date.now() / 1000,
+    })
   }
 }

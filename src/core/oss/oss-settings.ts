@@ -22,7 +22,8 @@ export function ossSettings(): OssSettings {
   const bucket = env(import.meta.env.VITE_OSS_BUCKET, 'qvn-campus')
   const endpoint = env(import.meta.env.VITE_OSS_ENDPOINT, `oss-${REGION}.aliyuncs.com`)
   const staticHost = env(import.meta.env.VITE_OSS_STATIC_HOST, '')
-  const sandboxOrigin = typeof __SANDBOX__ !== 'undefined' && __SANDBOX__ && typeof location !== 'undefined' ? location.origin : ''
+  const sandboxOrigin =
+    typeof __SANDBOX__ !== 'undefined' && __SANDBOX__ && typeof location !== 'undefined' ? location.origin : ''
   return {
     bucket,
     region: REGION,

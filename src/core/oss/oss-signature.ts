@@ -49,7 +49,9 @@ function canonicalQuery(query: Record<string, string | null>): string {
     .sort()
     .map((name) => {
       const value = query[name]
-      return value === null || value === undefined ? encodeRfc3986(name) : `${encodeRfc3986(name)}=${encodeRfc3986(value)}`
+      return value === null || value === undefined
+        ? encodeRfc3986(name)
+        : `${encodeRfc3986(name)}=${encodeRfc3986(value)}`
     })
     .join('&')
 }
@@ -89,7 +91,12 @@ export const signatureV4: SigningStrategy = {
     headers.date = httpDate(input.now)
     if (input.securityToken !== '') headers['x-oss-security-token'] = input.securityToken
     const scope = `${day}/${input.region}/oss/aliyun_v4_request`
-    const stringToSign = [V4_ALGORITHM, stamp, scope, bytesToHex(sha256(utf8ToBytes(canonicalRequestV4(input, headers))))].join('\n')
+    const stringToSign = [
+      V4_ALGORITHM,
+      stamp,
+      scope,
+      bytesToHex(sha256(utf8ToBytes(canonicalRequestV4(input, headers)))),
+    ].join('\n')
     let key = hmacSha256(`aliyun_v4${input.accessKeySecret}`, day)
     for (const part of [input.region, 'oss', 'aliyun_v4_request']) key = hmacSha256(key, part)
     const signature = bytesToHex(hmacSha256(key, stringToSign))
@@ -111,7 +118,13 @@ export const signatureV1: SigningStrategy = {
       .sort()
       .map((name) => `${name}:${headers[name].trim()}\n`)
       .join('')
-    const text = [input.method.toUpperCase(), headers['content-md5'] ?? '', headers['content-type'] ?? '', headers.date, `${ossHeaders}/${input.bucket}/${input.key}`].join('\n')
+    const text = [
+      input.method.toUpperCase(),
+      headers['content-md5'] ?? '',
+      headers['content-type'] ?? '',
+      headers.date,
+      `${ossHeaders}/${input.bucket}/${input.key}`,
+    ].join('\n')
     const signature = btoa(String.fromCharCode(...hmac(sha1, utf8ToBytes(input.accessKeySecret), utf8ToBytes(text))))
     headers.authorization = `OSS ${input.accessKeyId}:${signature}`
     return headers

@@ -2,7 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { AppPermission, PermissionsPort, PermissionStatus } from '@/platform/permissions/PermissionsPort'
 import { PermissionTool } from './PermissionTool'
 
-function fakePort(statuses: Partial<Record<AppPermission, PermissionStatus>>, answers: Partial<Record<AppPermission, PermissionStatus>> = {}) {
+function fakePort(
+  statuses: Partial<Record<AppPermission, PermissionStatus>>,
+  answers: Partial<Record<AppPermission, PermissionStatus>> = {},
+) {
   const port = {
     status: vi.fn(async (p: AppPermission) => statuses[p] ?? 'denied'),
     request: vi.fn(async (list: AppPermission[]) => {

@@ -54,7 +54,8 @@ export abstract class AppController implements Lifecycle, AppLifecycleObserver {
   /** Rebuilds every listener, or only those registered under the given ids. */
   update(ids?: readonly string[]): void {
     if (this.closed) return
-    const targets = ids === undefined ? [...this.listeners] : ids.flatMap((id) => [...(this.listenersById.get(id) ?? [])])
+    const targets =
+      ids === undefined ? [...this.listeners] : ids.flatMap((id) => [...(this.listenersById.get(id) ?? [])])
     for (const listener of targets) listener()
   }
 }

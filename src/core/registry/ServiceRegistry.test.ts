@@ -26,7 +26,10 @@ class Recorder {
 }
 
 class CounterService extends AppService {
-  constructor(readonly log: Recorder, readonly label = 'a') {
+  constructor(
+    readonly log: Recorder,
+    readonly label = 'a',
+  ) {
     super()
   }
   override onInit() {
@@ -41,7 +44,10 @@ class CounterService extends AppService {
 }
 
 class PageController extends AppController {
-  constructor(readonly log: Recorder, readonly label = 'p') {
+  constructor(
+    readonly log: Recorder,
+    readonly label = 'p',
+  ) {
     super()
   }
   override onInit() {

@@ -118,7 +118,8 @@ export class ServiceRegistry {
   }
 
   controllerCount(): number {
-    return this.order.filter(([type, key]) => this.entries.get(type)?.get(key)?.instance instanceof AppController).length
+    return this.order.filter(([type, key]) => this.entries.get(type)?.get(key)?.instance instanceof AppController)
+      .length
   }
 
   /** Forgets everything without running hooks; for tests. */

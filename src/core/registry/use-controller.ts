@@ -10,7 +10,8 @@ export function useController<T extends AppController>(type: Ctor<T>, create: ()
   const tag = routeTag()
   if (registry.isRegistered(type, tag)) return registry.find(type, tag)
   const controller = create()
-  if (controller.constructor !== type) throw new Error(`useController(${type.name}) was given a ${controller.constructor.name}`)
+  if (controller.constructor !== type)
+    throw new Error(`useController(${type.name}) was given a ${controller.constructor.name}`)
   return registry.register(controller, tag)
 }
 

@@ -14,6 +14,9 @@ export function route(name: string, load?: PageLoader, options: Options = {}): R
 }
 
 /** A table whose routes share one transition. */
-export function routesWith(transition: Transition | undefined, list: Array<[name: string, load?: PageLoader]>): RouteEntry[] {
+export function routesWith(
+  transition: Transition | undefined,
+  list: Array<[name: string, load?: PageLoader]>,
+): RouteEntry[] {
   return list.map(([name, load]) => route(name, load, transition ? { transition } : {}))
 }

@@ -35,7 +35,10 @@ export class ScreenCaptureChannel {
   private onCall(call: MethodCall): void {
     switch (call.method) {
       case ScreenCaptureEvents.screenshot:
-        dispatch(this.screenshotListeners, typeof call.arguments === 'string' ? call.arguments : String(call.arguments ?? ''))
+        dispatch(
+          this.screenshotListeners,
+          typeof call.arguments === 'string' ? call.arguments : String(call.arguments ?? ''),
+        )
         break
       case ScreenCaptureEvents.screenrecord:
         dispatch(this.recordListeners, call.arguments === true)

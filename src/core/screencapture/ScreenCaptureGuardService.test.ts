@@ -25,11 +25,14 @@ function setUp() {
 /** A listener that keeps what it was called with. */
 function recorder(): RecordingStateListener & { calls: [boolean, boolean][] } {
   const calls: [boolean, boolean][] = []
-  return Object.assign((isRecording: boolean, showBlackScreen: boolean) => void calls.push([isRecording, showBlackScreen]), { calls })
+  return Object.assign(
+    (isRecording: boolean, showBlackScreen: boolean) => void calls.push([isRecording, showBlackScreen]),
+    { calls },
+  )
 }
 
 describe('ScreenCaptureChannel', () => {
-  it('asks for the permission once when it is created and takes the native side\'s calls from then on', () => {
+  it("asks for the permission once when it is created and takes the native side's calls from then on", () => {
     const native = new SandboxMethodChannel(SCREEN_CAPTURE_CHANNEL, { reply: null })
     const channel = new ScreenCaptureChannel(native)
     void channel.setPreventScreenshot(true)
@@ -46,7 +49,10 @@ describe('ScreenCaptureChannel', () => {
     const native = new SandboxMethodChannel(SCREEN_CAPTURE_CHANNEL, { reply: null })
     const channel = new ScreenCaptureChannel(native)
     const seen: string[] = []
-    channel.screenshotListeners.push((text) => seen.push(`a:${text}`), (text) => seen.push(`b:${text}`))
+    channel.screenshotListeners.push(
+      (text) => seen.push(`a:${text}`),
+      (text) => seen.push(`b:${text}`),
+    )
     channel.recordListeners.push((flag) => seen.push(`r:${flag}`))
     native.deliver('screenshot', '/sdcard/Pictures/shot.png')
     native.deliver('screenrecord', true)
@@ -153,7 +159,10 @@ describe('ScreenCaptureGuardService', () => {
     expect(logs).toEqual([
       ...RELEASE_LOGS,
       ['error', '[全局管理器] 关闭防截屏失败: PlatformError: 关闭失败'],
-      ['error', '[全局管理器] 释放资源失败: MissingPluginError: No implementation found for method dispose on channel screencapture_method'],
+      [
+        'error',
+        '[全局管理器] 释放资源失败: MissingPluginError: No implementation found for method dispose on channel screencapture_method',
+      ],
     ])
     expect([guard.initialised, guard.listenerCount]).toEqual([false, 0])
   })
@@ -209,7 +218,10 @@ describe('ScreenCaptureGuardService', () => {
     native.deliver('screenrecord', true)
     expect(page.calls).toEqual([[false, false]])
     guard.addListener(page)
-    expect(page.calls).toEqual([[false, false], [true, true]])
+    expect(page.calls).toEqual([
+      [false, false],
+      [true, true],
+    ])
   })
 
   it('hands recording changes reported while the protection is on to its listeners, each change once', () => {
@@ -239,7 +251,7 @@ describe('ScreenCaptureGuardService', () => {
     expect(listener.calls).toEqual([[false, false]])
   })
 
-  it('is one guard for the whole app, over the app\'s own channel', () => {
+  it("is one guard for the whole app, over the app's own channel", () => {
     screenCaptureSandbox.reset()
     const guard = ScreenCaptureGuardService.instance
     expect(ScreenCaptureGuardService.instance).toBe(guard)

@@ -45,7 +45,8 @@ export class ScreenCaptureGuardService {
         log.warning('[全局管理器] 将继续运行，但防截屏功能可能不可用')
       }
       // Not awaited: a failure arriving later is logged the same way instead of reaching the zone.
-      if (send(() => this.channel.setPreventScreenshot(true), failed)) log.info('[全局管理器] Android平台 - 防截屏已启用')
+      if (send(() => this.channel.setPreventScreenshot(true), failed))
+        log.info('[全局管理器] Android平台 - 防截屏已启用')
       this.initialisedFlag = true
       log.info('[全局管理器] 录屏检测已初始化')
     } catch (error) {

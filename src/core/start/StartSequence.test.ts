@@ -45,7 +45,10 @@ describe('start sequence', () => {
   it('installs the error view only once a root step that waits has mounted', async () => {
     const log: string[] = []
     let mount!: () => void
-    const steps = { ...recordingSteps(log), startRootApp: () => new Promise<void>((resolve) => (mount = () => (log.push('root'), resolve()))) }
+    const steps = {
+      ...recordingSteps(log),
+      startRootApp: () => new Promise<void>((resolve) => (mount = () => (log.push('root'), resolve()))),
+    }
     const run = runStartSequence(steps)
     for (let i = 0; i < 20; i++) await Promise.resolve()
     expect(log).toContain('links')
@@ -55,15 +58,18 @@ describe('start sequence', () => {
     expect(log.slice(-2)).toEqual(['root', 'errorView'])
   })
 
-  it.each(['portrait', 'media', 'services', 'links'])('stops at a failing %s step and hands the error to the zone', async (failAt) => {
-    const log: string[] = []
-    const seen: unknown[] = []
-    const steps = recordingSteps(log, failAt)
-    const run = runStartSequence(steps)
-    GuardedZone.setHandler((error) => seen.push(error))
-    await run
-    expect(log.at(-1)).toBe(failAt)
-    expect(log).not.toContain('root')
-    expect(String(seen[0])).toContain(`${failAt} failed`)
-  })
+  it.each(['portrait', 'media', 'services', 'links'])(
+    'stops at a failing %s step and hands the error to the zone',
+    async (failAt) => {
+      const log: string[] = []
+      const seen: unknown[] = []
+      const steps = recordingSteps(log, failAt)
+      const run = runStartSequence(steps)
+      GuardedZone.setHandler((error) => seen.push(error))
+      await run
+      expect(log.at(-1)).toBe(failAt)
+      expect(log).not.toContain('root')
+      expect(String(seen[0])).toContain(`${failAt} failed`)
+    },
+  )
 })

@@ -53,7 +53,10 @@ export class StoreBox {
     return this.write('clear', (store) => store.delete(boxRange(this.name)))
   }
 
-  private write(what: string, op: (store: IDBPObjectStore<unknown, ['entries'], 'entries', 'readwrite'>) => unknown): Promise<void> {
+  private write(
+    what: string,
+    op: (store: IDBPObjectStore<unknown, ['entries'], 'entries', 'readwrite'>) => unknown,
+  ): Promise<void> {
     const done = (async () => {
       const tx = this.db.transaction(ENTRIES, 'readwrite')
       void op(tx.store)

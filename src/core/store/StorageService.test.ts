@@ -57,7 +57,17 @@ describe('migration', () => {
     const service = await StorageService.init(root)
     const reads = transaction.mock.calls.filter(([, mode]) => mode !== 'readwrite')
     expect(reads).toHaveLength(1)
-    expect(BOX_NAMES.map((box) => service.box(box).get('k') ?? null)).toEqual([null, null, null, null, null, null, null, 'home', 'idle'])
+    expect(BOX_NAMES.map((box) => service.box(box).get('k') ?? null)).toEqual([
+      null,
+      null,
+      null,
+      null,
+      null,
+      null,
+      null,
+      'home',
+      'idle',
+    ])
     service.onClose()
   })
 
@@ -197,16 +207,19 @@ describe('login state', () => {
     expect([service.token, service.currentUserValue]).toEqual(['', null])
   })
 
-  it.each(['hidden', 'paused', 'detached'] as const)('writes pending changes at once when the app turns %s', (state) => {
-    vi.useFakeTimers()
-    service.setCurrentUser(user({ userId: 4, nickName: 'before' }))
-    service.setCurrentUser(user({ userId: 4, nickName: 'after' }))
-    service.imToggle.value = true
-    AppLifecycle.emit(state)
-    AppLifecycle.emit('resumed')
-    expect(JSON.parse(String(service.userBox.get('userInfo'))).nickName).toBe('after')
-    expect(service.configBox.get('imToggle')).toBe(true)
-  })
+  it.each(['hidden', 'paused', 'detached'] as const)(
+    'writes pending changes at once when the app turns %s',
+    (state) => {
+      vi.useFakeTimers()
+      service.setCurrentUser(user({ userId: 4, nickName: 'before' }))
+      service.setCurrentUser(user({ userId: 4, nickName: 'after' }))
+      service.imToggle.value = true
+      AppLifecycle.emit(state)
+      AppLifecycle.emit('resumed')
+      expect(JSON.parse(String(service.userBox.get('userInfo'))).nickName).toBe('after')
+      expect(service.configBox.get('imToggle')).toBe(true)
+    },
+  )
 
   it('stops following the app lifecycle when closed', async () => {
     const before = AppLifecycle.observerCount
@@ -257,7 +270,10 @@ describe('stored settings', () => {
   afterEach(() => service.onClose())
 
   it.each([
-    [{ enabled: true, host: ' 10.0.0.2 ', port: 8888 }, new LocalProxyModel({ enabled: true, host: ' 10.0.0.2 ', port: 8888 })],
+    [
+      { enabled: true, host: ' 10.0.0.2 ', port: 8888 },
+      new LocalProxyModel({ enabled: true, host: ' 10.0.0.2 ', port: 8888 }),
+    ],
     [{ enabled: 'true', host: 'h', port: '8888' }, new LocalProxyModel({ enabled: false, host: 'h', port: 8888 })],
     [{ enabled: true, host: 3, port: 'abc' }, new LocalProxyModel({ enabled: true, host: '', port: 0 })],
     ['not a map', new LocalProxyModel()],
@@ -284,7 +300,9 @@ describe('stored settings', () => {
       'junk',
       { name: 5, baseUrl: 'x' },
     ])
-    expect(service.customEnvironments.map(String)).toEqual(['RuntimeEnvironmentItem(name: 测试, baseUrl: https://test.example)'])
+    expect(service.customEnvironments.map(String)).toEqual([
+      'RuntimeEnvironmentItem(name: 测试, baseUrl: https://test.example)',
+    ])
     await service.setCustomEnvironments([new RuntimeEnvironmentItem({ name: '预发', baseUrl: 'https://pre.example' })])
     expect(service.customEnvironments).toHaveLength(1)
     await service.configBox.put('customEnvironments', { not: 'a list' })

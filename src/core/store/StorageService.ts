@@ -13,7 +13,17 @@ import { BroadcastStream } from '../util/BroadcastStream'
 import { debounce, type Debounced } from '../util/debounce'
 import { KeyValueStore, type StoreBox, type StoreValue } from './KeyValueStore'
 
-export const BOX_NAMES = ['config', 'user', 'course', 'profile', 'player', 'rescue', 'community', 'home', 'idle'] as const
+export const BOX_NAMES = [
+  'config',
+  'user',
+  'course',
+  'profile',
+  'player',
+  'rescue',
+  'community',
+  'home',
+  'idle',
+] as const
 export type BoxName = (typeof BOX_NAMES)[number]
 
 /** Cleared in this order by the migration; home and idle keep their data. */
@@ -76,15 +86,33 @@ export class StorageService extends AppService {
     return box
   }
 
-  get configBox(): StoreBox { return this.box('config') }
-  get userBox(): StoreBox { return this.box('user') }
-  get courseBox(): StoreBox { return this.box('course') }
-  get profileBox(): StoreBox { return this.box('profile') }
-  get playerBox(): StoreBox { return this.box('player') }
-  get rescueBox(): StoreBox { return this.box('rescue') }
-  get communityBox(): StoreBox { return this.box('community') }
-  get homeBox(): StoreBox { return this.box('home') }
-  get idleBox(): StoreBox { return this.box('idle') }
+  get configBox(): StoreBox {
+    return this.box('config')
+  }
+  get userBox(): StoreBox {
+    return this.box('user')
+  }
+  get courseBox(): StoreBox {
+    return this.box('course')
+  }
+  get profileBox(): StoreBox {
+    return this.box('profile')
+  }
+  get playerBox(): StoreBox {
+    return this.box('player')
+  }
+  get rescueBox(): StoreBox {
+    return this.box('rescue')
+  }
+  get communityBox(): StoreBox {
+    return this.box('community')
+  }
+  get homeBox(): StoreBox {
+    return this.box('home')
+  }
+  get idleBox(): StoreBox {
+    return this.box('idle')
+  }
 
   // Login state
 
@@ -180,7 +208,11 @@ export class StorageService extends AppService {
   get localProxy(): LocalProxyModel {
     const raw = this.configBox.get(this.localProxyKey)
     if (!JsonTool.isMap(raw)) return new LocalProxyModel()
-    return new LocalProxyModel({ enabled: raw.enabled === true, host: typeof raw.host === 'string' ? raw.host : '', port: storedPort(raw.port) })
+    return new LocalProxyModel({
+      enabled: raw.enabled === true,
+      host: typeof raw.host === 'string' ? raw.host : '',
+      port: storedPort(raw.port),
+    })
   }
 
   setLocalProxy(model: LocalProxyModel): Promise<void> {
@@ -203,7 +235,10 @@ export class StorageService extends AppService {
   }
 
   setCustomEnvironments(items: readonly RuntimeEnvironmentItem[]): Promise<void> {
-    return this.configBox.put(this.customEnvironmentsKey, items.map((item) => item.toJson() as StoreValue))
+    return this.configBox.put(
+      this.customEnvironmentsKey,
+      items.map((item) => item.toJson() as StoreValue),
+    )
   }
 
   get inviterCode(): string {
@@ -305,7 +340,12 @@ export class StorageService extends AppService {
 
 /** An integer as stored, else decimal text parsed; any other value, and an integer beyond 2^53, reads 0. */
 function storedPort(value: unknown): number {
-  const port = typeof value === 'number' ? value : typeof value === 'string' && DECIMAL_INTEGER.test(value) ? Number.parseInt(value, 10) : 0
+  const port =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && DECIMAL_INTEGER.test(value)
+        ? Number.parseInt(value, 10)
+        : 0
   return Number.isSafeInteger(port) ? port || 0 : 0
 }
 

@@ -4,7 +4,16 @@ import { VersionConfigModel } from './VersionConfigModel'
 
 describe('VersionConfigModel.fromJson', () => {
   it('reads the eight fields and writes them back in their order', () => {
-    const json = { id: 12, platform: 'android', name: 'Veltrane', version: '1.2.0', title: '新版本', description: '修复', forceUpdate: 1, needUpdate: 1 }
+    const json = {
+      id: 12,
+      platform: 'android',
+      name: 'Veltrane',
+      version: '1.2.0',
+      title: '新版本',
+      description: '修复',
+      forceUpdate: 1,
+      needUpdate: 1,
+    }
     const record = VersionConfigModel.fromJson(json)
     expect([record.isUpdateNeeded, record.isForced]).toEqual([true, true])
     expect(Object.keys(record.toJson())).toEqual(Object.keys(json))

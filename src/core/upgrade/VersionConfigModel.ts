@@ -16,7 +16,14 @@ export interface VersionConfigFields {
 }
 
 export class VersionConfigModel extends modelOf<VersionConfigFields>({
-  id: 0, platform: '', name: '', version: '', title: '', description: '', forceUpdate: 0, needUpdate: 0,
+  id: 0,
+  platform: '',
+  name: '',
+  version: '',
+  title: '',
+  description: '',
+  forceUpdate: 0,
+  needUpdate: 0,
 }) {
   static fromJson(json: JsonMap): VersionConfigModel {
     return new VersionConfigModel({

@@ -11,8 +11,10 @@ export const VersionApi = {
   /** The version record; null when the reply carries none. */
   getAppVersionInfo(currentVersion: string): Promise<ApiResponse<VersionConfigModel | null>> {
     return apiCall(
-      (http, callbacks) => http.get(VersionPaths.appVersionInfo, { query: { platform: 'android', currentVersion }, ...callbacks }),
-      (data) => (data === null || data === undefined ? null : VersionConfigModel.fromJson(JsonTool.requireMap(data, 'data'))),
+      (http, callbacks) =>
+        http.get(VersionPaths.appVersionInfo, { query: { platform: 'android', currentVersion }, ...callbacks }),
+      (data) =>
+        data === null || data === undefined ? null : VersionConfigModel.fromJson(JsonTool.requireMap(data, 'data')),
     )
   },
 }

@@ -41,7 +41,7 @@ export class KitLongListController extends PagedListController<KitRow> {
       content: LONG_NOTES[(i * 7) % LONG_NOTES.length],
       picture: '',
       createTime: '',
-      unread: i % 11 === 0 ? (i % 150) : 0,
+      unread: i % 11 === 0 ? i % 150 : 0,
       userId: 2001 + (i % 6),
       nickName: ['林晓雨', '陈一鸣', '校园小助手', '周可可', '王子涵', '赵思远'][i % 6],
       avatar: '',

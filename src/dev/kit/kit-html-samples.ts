@@ -36,6 +36,6 @@ export const HOSTILE_HTML: string[] = [
   '<style>.kit-text-page { display: none }</style><link rel="stylesheet" href="/evil.css">',
   '<img srcset="javascript:window.__pwned=\'srcset\' 1x" src="/oss/qvn-kit/pictures/missing-2.svg">',
   '<noscript><p title="</noscript><img src=x onerror=window.__pwned=\'noscript\'>"></p></noscript>',
-  '<math><mtext><table><mglyph><style><img src=x onerror=window.__pwned=\'mxss\'></style></mglyph></table></mtext></math>',
+  "<math><mtext><table><mglyph><style><img src=x onerror=window.__pwned='mxss'></style></mglyph></table></mtext></math>",
   '<a data-probe="kept" href="https://ok.example.com/page" target="_top" onclick="window.__pwned=\'kept\'">正常链接</a>',
 ]

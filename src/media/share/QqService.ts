@@ -37,7 +37,9 @@ export class QqService extends AppService {
       this.registered = true
       return true
     } catch (error) {
-      void CrashReportTool.reportError(error, error instanceof Error ? error.stack : undefined, (scope) => scope.setLevel('warning'))
+      void CrashReportTool.reportError(error, error instanceof Error ? error.stack : undefined, (scope) =>
+        scope.setLevel('warning'),
+      )
       this.pending = null
       return false
     }

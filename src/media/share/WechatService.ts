@@ -55,14 +55,18 @@ export class WechatService extends AppService {
       this.attach()
       return true
     } catch (error) {
-      void CrashReportTool.reportError(error, error instanceof Error ? error.stack : undefined, (scope) => scope.setLevel('warning'))
+      void CrashReportTool.reportError(error, error instanceof Error ? error.stack : undefined, (scope) =>
+        scope.setLevel('warning'),
+      )
       this.pending = null
       return false
     }
   }
 
   private attach(): void {
-    this.cancelResponses ??= this.sdk.onResponse((response) => this.responseListeners.forEach((listener) => listener(response)))
+    this.cancelResponses ??= this.sdk.onResponse((response) =>
+      this.responseListeners.forEach((listener) => listener(response)),
+    )
     void AppLinkTool.attachWechat(this.sdk)
   }
 }

@@ -13,8 +13,18 @@ export const PrivacyConsentDialog = {
     }
     await showAppDialog(h(PrivacyConsentContent), {
       actions: [
-        h(DialogTextButton, { text: '不同意', fontSize: 16, color: 'var(--qvn-text-primary)', onPress: pressed(onRefuse) }),
-        h(DialogTextButton, { text: '确认并同意', fontSize: 16, color: 'var(--qvn-brand-blue)', onPress: pressed(onAgree) }),
+        h(DialogTextButton, {
+          text: '不同意',
+          fontSize: 16,
+          color: 'var(--qvn-text-primary)',
+          onPress: pressed(onRefuse),
+        }),
+        h(DialogTextButton, {
+          text: '确认并同意',
+          fontSize: 16,
+          color: 'var(--qvn-brand-blue)',
+          onPress: pressed(onAgree),
+        }),
       ],
       barrierDismissible: false,
       canPop: false,

@@ -17,7 +17,11 @@ describe('school circle lookup', () => {
   it.each([
     ['a reply without data', { 'GET /api/community/circle/getSchoolCircleDetail': () => ok(null) }, null],
     ['an id of 0', { 'GET /api/community/circle/getSchoolCircleDetail': () => ({ id: 0, name: 'x' }) }, null],
-    ['a failing reply', { 'GET /api/community/circle/getSchoolCircleDetail': () => ({ code: 500, msg: '服务器繁忙', data: null }) }, null],
+    [
+      'a failing reply',
+      { 'GET /api/community/circle/getSchoolCircleDetail': () => ({ code: 500, msg: '服务器繁忙', data: null }) },
+      null,
+    ],
   ])('gives no school id for %s', async (_what, family, expected) => {
     await makeHttpHarness({ token: 't', userId: 4, families: [family] })
     expect(await CircleTool.schoolId()).toBe(expected)
@@ -25,7 +29,12 @@ describe('school circle lookup', () => {
 
   it('reports "获取院校信息失败" when the reply has no data', async () => {
     await makeHttpHarness({ families: [{ 'GET /api/community/circle/getSchoolCircleDetail': () => ok(null) }] })
-    const failure = await new Promise((resolve) => CircleTool.getSchoolCircleDetail(() => resolve('success'), (code, msg) => resolve([code, msg])))
+    const failure = await new Promise((resolve) =>
+      CircleTool.getSchoolCircleDetail(
+        () => resolve('success'),
+        (code, msg) => resolve([code, msg]),
+      ),
+    )
     expect(failure).toEqual([-1, '获取院校信息失败'])
   })
 })

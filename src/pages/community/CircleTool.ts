@@ -5,7 +5,10 @@ import { DependencyTool } from '@/core/registry/DependencyTool'
 import { SchoolInfoModel } from './models/SchoolInfoModel'
 
 export const CircleTool = {
-  getSchoolCircleDetail(onSuccess: (info: SchoolInfoModel) => void, onFailure: (code: number, message: string) => void): void {
+  getSchoolCircleDetail(
+    onSuccess: (info: SchoolInfoModel) => void,
+    onFailure: (code: number, message: string) => void,
+  ): void {
     const http = DependencyTool.findOrNull(HttpService)
     if (!http) {
       onFailure(-1, '获取院校信息失败')

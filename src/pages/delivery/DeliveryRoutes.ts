@@ -25,5 +25,8 @@ export const DeliveryRouteNames = {
 } as const
 
 export function DeliveryRoutes(): RouteEntry[] {
-  return routesWith('rightToLeft', Object.values(DeliveryRouteNames).map((name) => [name]))
+  return routesWith(
+    'rightToLeft',
+    Object.values(DeliveryRouteNames).map((name) => [name]),
+  )
 }

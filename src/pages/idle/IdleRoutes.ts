@@ -17,5 +17,8 @@ export const IdleRouteNames = {
 } as const
 
 export function IdleRoutes(): RouteEntry[] {
-  return routesWith('rightToLeft', Object.values(IdleRouteNames).map((name) => [name]))
+  return routesWith(
+    'rightToLeft',
+    Object.values(IdleRouteNames).map((name) => [name]),
+  )
 }

@@ -16,5 +16,8 @@ export const MessageRouteNames = {
 } as const
 
 export function MessageRoutes(): RouteEntry[] {
-  return routesWith(undefined, Object.values(MessageRouteNames).map((name) => [name]))
+  return routesWith(
+    undefined,
+    Object.values(MessageRouteNames).map((name) => [name]),
+  )
 }

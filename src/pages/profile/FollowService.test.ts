@@ -34,10 +34,16 @@ async function harness(options: { signedIn?: boolean } = {}) {
   const h = await makeHttpHarness({ token: 'tok', userId: options.signedIn === false ? null : ME })
   const follow = registry.register(new FollowService())
   const toasts: Array<[string, VNode | null]> = []
-  vi.spyOn(toastOverlay, 'show').mockImplementation((message, icon) => void toasts.push([message, icon as VNode | null]))
+  vi.spyOn(toastOverlay, 'show').mockImplementation(
+    (message, icon) => void toasts.push([message, icon as VNode | null]),
+  )
   const changes: FollowRelationChange[] = []
   follow.changes.listen((c) => changes.push(c))
-  const sent = () => h.sandbox.requests().filter((r) => r.path.startsWith('/api/user/relation/')).map((r) => `${r.path} ${r.query.targetId}`)
+  const sent = () =>
+    h.sandbox
+      .requests()
+      .filter((r) => r.path.startsWith('/api/user/relation/'))
+      .map((r) => `${r.path} ${r.query.targetId}`)
   return { ...h, follow, toasts, changes, sent }
 }
 

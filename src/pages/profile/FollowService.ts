@@ -78,11 +78,17 @@ export class FollowService extends AppService {
       const old = this.relationOf(userId)
       const relation =
         action === 'follow'
-          ? old === FollowRelation.followedBy ? FollowRelation.mutual : FollowRelation.following
-          : old === FollowRelation.mutual ? FollowRelation.followedBy : FollowRelation.none
+          ? old === FollowRelation.followedBy
+            ? FollowRelation.mutual
+            : FollowRelation.following
+          : old === FollowRelation.mutual
+            ? FollowRelation.followedBy
+            : FollowRelation.none
       this.relations.set(userId, relation)
       this.changes.add({ userId, relation })
-      showToast(action === 'follow' ? '关注成功' : '取消成功', { icon: assetIcon('assets/images/', 'ic_success_20.webp', 20, 20) })
+      showToast(action === 'follow' ? '关注成功' : '取消成功', {
+        icon: assetIcon('assets/images/', 'ic_success_20.webp', 20, 20),
+      })
       return true
     } finally {
       this.busyIds.delete(userId)

@@ -29,5 +29,8 @@ export const ProfileRouteNames = {
 } as const
 
 export function ProfileRoutes(): RouteEntry[] {
-  return routesWith('rightToLeft', Object.values(ProfileRouteNames).map((name) => [name]))
+  return routesWith(
+    'rightToLeft',
+    Object.values(ProfileRouteNames).map((name) => [name]),
+  )
 }

@@ -8,10 +8,16 @@ export const RelationPaths = {
 
 export const RelationApi = {
   follow(targetId: number): Promise<ApiResponse<void>> {
-    return apiCall((http, callbacks) => http.post(RelationPaths.follow, { query: { targetId }, ...callbacks }), ignoreBody)
+    return apiCall(
+      (http, callbacks) => http.post(RelationPaths.follow, { query: { targetId }, ...callbacks }),
+      ignoreBody,
+    )
   },
 
   unfollow(targetId: number): Promise<ApiResponse<void>> {
-    return apiCall((http, callbacks) => http.post(RelationPaths.unfollow, { query: { targetId }, ...callbacks }), ignoreBody)
+    return apiCall(
+      (http, callbacks) => http.post(RelationPaths.unfollow, { query: { targetId }, ...callbacks }),
+      ignoreBody,
+    )
   },
 }

@@ -16,5 +16,8 @@ export const RescueRouteNames = {
 } as const
 
 export function RescueRoutes(): RouteEntry[] {
-  return routesWith('rightToLeft', Object.values(RescueRouteNames).map((name) => [name]))
+  return routesWith(
+    'rightToLeft',
+    Object.values(RescueRouteNames).map((name) => [name]),
+  )
 }

@@ -45,7 +45,9 @@ export class RecordingAnalyticsSdk implements AnalyticsSdk {
   }
 
   events(): Array<{ name: string; params: Record<string, AnalyticsValue> }> {
-    return this.calls.filter((c) => c.call === 'onEvent').map((c) => c.args as { name: string; params: Record<string, AnalyticsValue> })
+    return this.calls
+      .filter((c) => c.call === 'onEvent')
+      .map((c) => c.args as { name: string; params: Record<string, AnalyticsValue> })
   }
 }
 

@@ -1,3 +1,13 @@
 /** The parts of the crash-report SDK that `SentryCrashSdk` uses, gathered so its chunk holds only them. */
-export { addBreadcrumb, breadcrumbsIntegration, captureException, captureMessage, close, flush, init, setUser, withScope } from '@sentry/browser'
+export {
+  addBreadcrumb,
+  breadcrumbsIntegration,
+  captureException,
+  captureMessage,
+  close,
+  flush,
+  init,
+  setUser,
+  withScope,
+} from '@sentry/browser'
 export type { BrowserOptions } from '@sentry/browser'

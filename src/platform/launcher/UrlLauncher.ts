@@ -68,6 +68,8 @@ function openTab(url: string): boolean {
   return true
 }
 
-export const launcherSandbox = new SandboxUrlLauncher(typeof __SANDBOX__ !== 'undefined' && __SANDBOX__ ? null : openTab)
+export const launcherSandbox = new SandboxUrlLauncher(
+  typeof __SANDBOX__ !== 'undefined' && __SANDBOX__ ? null : openTab,
+)
 
 export const urlLauncher: UrlLauncherPort = launcherSandbox

@@ -3,7 +3,9 @@ import { channelFailureOf, MissingPluginError, NativeMethodChannel, PlatformErro
 
 type CallEvent = { channel: string; method: string; arguments?: unknown }
 
-function fakeBridge(invoke: (options: { channel: string; method: string; arguments: unknown }) => Promise<{ result?: unknown }>) {
+function fakeBridge(
+  invoke: (options: { channel: string; method: string; arguments: unknown }) => Promise<{ result?: unknown }>,
+) {
   let listener: ((event: CallEvent) => void) | null = null
   const remove = vi.fn(async () => void (listener = null))
   const plugin = {
@@ -18,8 +20,16 @@ function fakeBridge(invoke: (options: { channel: string; method: string; argumen
 
 describe('channelFailureOf', () => {
   const cases: [name: string, error: unknown, expected: unknown][] = [
-    ['a plugin the device lacks', { code: 'UNIMPLEMENTED', message: 'not implemented on android' }, new MissingPluginError('c', 'm')],
-    ['a native failure with a message', { code: 'SDK_ERR', message: '未安装', data: { x: 1 } }, new PlatformError('SDK_ERR', '未安装', { x: 1 })],
+    [
+      'a plugin the device lacks',
+      { code: 'UNIMPLEMENTED', message: 'not implemented on android' },
+      new MissingPluginError('c', 'm'),
+    ],
+    [
+      'a native failure with a message',
+      { code: 'SDK_ERR', message: '未安装', data: { x: 1 } },
+      new PlatformError('SDK_ERR', '未安装', { x: 1 }),
+    ],
     ['a native failure without a message', { code: 'SDK_ERR', message: '' }, new PlatformError('SDK_ERR', null, null)],
   ]
   it.each(cases)('reads %s', (_name, error, expected) => {

@@ -42,7 +42,12 @@ describe('SandboxMethodChannel', () => {
       { error: new PlatformError('DENIED', '拒绝') },
     ],
     ['a failure later', { fail: { code: 'LATE' }, delayMs: 1000 }, 'pending', { error: new PlatformError('LATE') }],
-    ['no plugin', { fail: 'missing-plugin' }, { error: new MissingPluginError('test', 'm') }, { error: new MissingPluginError('test', 'm') }],
+    [
+      'no plugin',
+      { fail: 'missing-plugin' },
+      { error: new MissingPluginError('test', 'm') },
+      { error: new MissingPluginError('test', 'm') },
+    ],
   ]
   it.each(outcomes)('answers as told: %s', async (_name, outcome, at0, at1000) => {
     const sandbox = new SandboxMethodChannel('test', { reply: null })

@@ -90,7 +90,8 @@ export class SandboxMethodChannel implements MethodChannel {
     if (outcome.hang) return new Promise(() => {})
     const settle = (): unknown => {
       if (outcome.fail === 'missing-plugin') throw new MissingPluginError(this.name, method)
-      if (outcome.fail) throw new PlatformError(outcome.fail.code, outcome.fail.message ?? null, copyOf(outcome.fail.details ?? null))
+      if (outcome.fail)
+        throw new PlatformError(outcome.fail.code, outcome.fail.message ?? null, copyOf(outcome.fail.details ?? null))
       return copyOf(outcome.reply ?? null)
     }
     if (outcome.delayMs === undefined) return Promise.resolve().then(settle)

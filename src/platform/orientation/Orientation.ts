@@ -5,9 +5,12 @@ export interface OrientationPort {
 
 export const webOrientation: OrientationPort = {
   async allowPortraitUpOnly() {
-    const orientation = typeof screen === 'undefined' ? undefined : (screen.orientation as ScreenOrientation & {
-      lock?: (o: string) => Promise<void>
-    })
+    const orientation =
+      typeof screen === 'undefined'
+        ? undefined
+        : (screen.orientation as ScreenOrientation & {
+            lock?: (o: string) => Promise<void>
+          })
     try {
       await orientation?.lock?.('portrait-primary')
     } catch {

@@ -23,7 +23,9 @@ async function requestOne(permission: AppPermission): Promise<PermissionStatus> 
     case 'camera':
     case 'microphone': {
       try {
-        const stream = await navigator.mediaDevices.getUserMedia(permission === 'camera' ? { video: true } : { audio: true })
+        const stream = await navigator.mediaDevices.getUserMedia(
+          permission === 'camera' ? { video: true } : { audio: true },
+        )
         stream.getTracks().forEach((track) => track.stop())
         return 'granted'
       } catch {

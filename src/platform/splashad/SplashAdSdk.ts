@@ -42,7 +42,15 @@ export interface AdRegisterOptions {
   directDownloadNetworkType: number[]
   androidPrivacy: AdAndroidPrivacy
   iosPrivacy: AdIosPrivacy
-  userInfo: { userId: string; age: number; gender: number; channel: string; subChannel: string; userValueGroup: string; customInfos: null }
+  userInfo: {
+    userId: string
+    age: number
+    gender: number
+    channel: string
+    subChannel: string
+    userValueGroup: string
+    customInfos: null
+  }
   localConfig: string
 }
 
@@ -119,4 +127,6 @@ function drawCreative(host: HTMLElement): HTMLElement {
 
 export const splashAdSandbox = new SandboxSplashAdSdk()
 
-export const splashAdSdk: SplashAdSdk = Capacitor.isNativePlatform() ? registerPlugin<SplashAdSdk>('QvnSplashAd') : splashAdSandbox
+export const splashAdSdk: SplashAdSdk = Capacitor.isNativePlatform()
+  ? registerPlugin<SplashAdSdk>('QvnSplashAd')
+  : splashAdSandbox

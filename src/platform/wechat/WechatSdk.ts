@@ -45,4 +45,6 @@ export class SandboxWechatSdk implements WechatSdk {
   }
 }
 
-export const wechatSdk: WechatSdk = Capacitor.isNativePlatform() ? registerPlugin<WechatSdk>('QvnWechat') : new SandboxWechatSdk()
+export const wechatSdk: WechatSdk = Capacitor.isNativePlatform()
+  ? registerPlugin<WechatSdk>('QvnWechat')
+  : new SandboxWechatSdk()

@@ -38,7 +38,15 @@ const medium = defineComponent({
     return () =>
       h(
         AppButton,
-        { text: p.text, onPressed: p.onPressed, width: '100%', height: 42, padding: EdgeInsets.symmetric(8, 0), fontSize: 16, iconGap: 8 },
+        {
+          text: p.text,
+          onPressed: p.onPressed,
+          width: '100%',
+          height: 42,
+          padding: EdgeInsets.symmetric(8, 0),
+          fontSize: 16,
+          iconGap: 8,
+        },
         slots.icon ? { icon: slots.icon } : undefined,
       )
   },

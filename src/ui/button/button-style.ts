@@ -41,7 +41,11 @@ export function appButtonColors(input: AppButtonColorInput): AppButtonColors {
       spinner,
     }
   }
-  return { fill: cssColor(background), label: input.foregroundColour === undefined ? null : cssColor(input.foregroundColour), spinner }
+  return {
+    fill: cssColor(background),
+    label: input.foregroundColour === undefined ? null : cssColor(input.foregroundColour),
+    spinner,
+  }
 }
 
 /** "" for nothing to show, the digits below 100, "99+" from 100 on. */

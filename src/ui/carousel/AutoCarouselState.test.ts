@@ -82,16 +82,19 @@ describe('auto-scrolling strip', () => {
     expect(s.page).toBe(16)
   })
 
-  it.each<AppLifecycleState>(['paused', 'inactive', 'hidden'])('does not move while the app is %s, and moves again once resumed', async (state) => {
-    const s = strip()
-    s.state.visibilityChanged(1)
-    s.lifecycle(state)
-    await vi.advanceTimersByTimeAsync(3 * STEP)
-    expect(s.page).toBe(14)
-    s.lifecycle('resumed')
-    await vi.advanceTimersByTimeAsync(STEP)
-    expect(s.page).toBe(15)
-  })
+  it.each<AppLifecycleState>(['paused', 'inactive', 'hidden'])(
+    'does not move while the app is %s, and moves again once resumed',
+    async (state) => {
+      const s = strip()
+      s.state.visibilityChanged(1)
+      s.lifecycle(state)
+      await vi.advanceTimersByTimeAsync(3 * STEP)
+      expect(s.page).toBe(14)
+      s.lifecycle('resumed')
+      await vi.advanceTimersByTimeAsync(STEP)
+      expect(s.page).toBe(15)
+    },
+  )
 
   it('does not move while the app starts in the background', async () => {
     const s = strip({ lifecycle: 'paused' })
@@ -153,15 +156,18 @@ describe('auto-scrolling strip', () => {
     ['its route uncovered', (s) => (s.cover(), s.uncover())],
     ['coming back into view', (s) => (s.state.visibilityChanged(0), s.state.visibilityChanged(1))],
   ]
-  it.each(holds.flatMap(([hold, h]) => wakes.map(([wake, w]) => [hold, wake, h, w] as const)))('%s holds it through %s', async (_, __, hold, wake) => {
-    const s = strip()
-    s.state.visibilityChanged(1)
-    hold(s)
-    wake(s)
-    expect(s.state.hasTimer).toBe(false)
-    await vi.advanceTimersByTimeAsync(3 * STEP)
-    expect(s.page).toBe(14)
-  })
+  it.each(holds.flatMap(([hold, h]) => wakes.map(([wake, w]) => [hold, wake, h, w] as const)))(
+    '%s holds it through %s',
+    async (_, __, hold, wake) => {
+      const s = strip()
+      s.state.visibilityChanged(1)
+      hold(s)
+      wake(s)
+      expect(s.state.hasTimer).toBe(false)
+      await vi.advanceTimersByTimeAsync(3 * STEP)
+      expect(s.page).toBe(14)
+    },
+  )
 
   it('two fingers: lifting one keeps it stopped', async () => {
     const s = strip()

@@ -61,7 +61,11 @@ export class AutoCarouselState implements AppLifecycleObserver {
     this.lastPage = this.firstPage + this.itemCount - 1
     this.index = this.firstPage
     this.lifecycleState = deps.lifecycle.state ?? 'resumed'
-    this.controller = new PageController({ initialPage: this.firstPage, viewportFraction: AUTO_CAROUSEL_VIEWPORT, ticker: deps.ticker })
+    this.controller = new PageController({
+      initialPage: this.firstPage,
+      viewportFraction: AUTO_CAROUSEL_VIEWPORT,
+      ticker: deps.ticker,
+    })
   }
 
   /** The virtual page index the strip last reported. */

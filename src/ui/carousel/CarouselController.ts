@@ -67,7 +67,10 @@ export class CarouselController {
   }
 
   /** The view binds with its settings; binding again (new settings) keeps the item shown when it still exists. */
-  bind(settings: CarouselSettings, onPageChanged: (index: number, reason: CarouselPageChangedReason) => void): PageController {
+  bind(
+    settings: CarouselSettings,
+    onPageChanged: (index: number, reason: CarouselPageChangedReason) => void,
+  ): PageController {
     const keep = this.controller ? this.index : null
     this.release()
     this.settings = settings
@@ -174,7 +177,8 @@ export class CarouselController {
     const controller = this.controller
     if (!s || !controller || controller.isUserScrolling) return
     this.reason = 'timed'
-    if (!s.infinite && controller.page >= s.itemCount - 1) void controller.animateToPage(0, s.autoPlayAnimation, s.curve)
+    if (!s.infinite && controller.page >= s.itemCount - 1)
+      void controller.animateToPage(0, s.autoPlayAnimation, s.curve)
     else void controller.nextPage(s.autoPlayAnimation, s.curve)
   }
 

@@ -157,7 +157,13 @@ export class PageController {
     const extent = this.extent
     const target = settleTargetPage(this.position.value, velocity, this.bounds, this.physics.tolerance)
     if (extent <= 0 || target === this.position.value) return this.setUserScrolling(false)
-    const simulation = new SpringSimulation(this.physics.spring, this.position.value * extent, target * extent, velocity, this.physics.tolerance)
+    const simulation = new SpringSimulation(
+      this.physics.spring,
+      this.position.value * extent,
+      target * extent,
+      velocity,
+      this.physics.tolerance,
+    )
     const activity: Activity = { kind: 'settle', stop: () => {} }
     activity.stop = runFrames(this.ticker, (elapsed) => {
       const seconds = elapsed / 1000

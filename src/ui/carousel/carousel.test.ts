@@ -2,7 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Curves } from '../motion/Cubic'
 import { BannerPresets } from './banner-carousel'
 import { BannerAutoPlayGuard } from './BannerAutoPlayGuard'
-import { CarouselController, ENDLESS_HALF, type CarouselPageChangedReason, type CarouselSettings } from './CarouselController'
+import {
+  CarouselController,
+  ENDLESS_HALF,
+  type CarouselPageChangedReason,
+  type CarouselSettings,
+} from './CarouselController'
 import { PageController } from './PageController'
 import { BannerScrollPhysics, settleTargetPage } from './page-physics'
 import { pageWindow } from './page-view'
@@ -96,9 +101,12 @@ describe('page controller', () => {
     [4.5, 10, 390, 390, 0, [3, 4, 5, 6]],
     [9, 10, 390, 390, 0, [8, 9]],
     [14, 35, 361, 86, 137.5, [11, 12, 13, 14, 15, 16, 17]],
-  ])('at page %d of %d (viewport %d, pages %d, lead %d) lays out pages %j', (position, count, size, extent, leading, expected) => {
-    expect(pageWindow(position, count, size, extent, leading)).toEqual(expected)
-  })
+  ])(
+    'at page %d of %d (viewport %d, pages %d, lead %d) lays out pages %j',
+    (position, count, size, extent, leading, expected) => {
+      expect(pageWindow(position, count, size, extent, leading)).toEqual(expected)
+    },
+  )
 })
 
 const settings = (overrides: Partial<CarouselSettings> = {}): CarouselSettings => ({

@@ -1,5 +1,10 @@
 /** How a paged view settles after a drag: onto a whole page, with a spring, never beyond its first or last page. */
-import { SCROLL_TOLERANCE, springWithDampingRatio, type SpringDescription, type Tolerance } from '../motion/SpringSimulation'
+import {
+  SCROLL_TOLERANCE,
+  springWithDampingRatio,
+  type SpringDescription,
+  type Tolerance,
+} from '../motion/SpringSimulation'
 
 export interface PagePhysics {
   spring: SpringDescription
@@ -7,7 +12,10 @@ export interface PagePhysics {
 }
 
 /** The paged view's own settling spring. */
-export const PagePhysicsDefault: PagePhysics = { spring: springWithDampingRatio(0.5, 100, 1.1), tolerance: SCROLL_TOLERANCE }
+export const PagePhysicsDefault: PagePhysics = {
+  spring: springWithDampingRatio(0.5, 100, 1.1),
+  tolerance: SCROLL_TOLERANCE,
+}
 
 /** The banner carousel's quicker spring: mass 0.1, stiffness 100, damping ratio 1.1. */
 export const BannerScrollPhysics: PagePhysics = {
@@ -16,7 +24,12 @@ export const BannerScrollPhysics: PagePhysics = {
 }
 
 /** The page a released drag settles on: the nearest, or the next one in the direction of a fling. */
-export function settleTargetPage(page: number, velocity: number, bounds: { min: number; max: number }, tolerance: Tolerance = SCROLL_TOLERANCE): number {
+export function settleTargetPage(
+  page: number,
+  velocity: number,
+  bounds: { min: number; max: number },
+  tolerance: Tolerance = SCROLL_TOLERANCE,
+): number {
   let target = page
   if (velocity < -tolerance.velocity) target -= 0.5
   else if (velocity > tolerance.velocity) target += 0.5

@@ -19,9 +19,16 @@ describe('paged view', () => {
     document.body.appendChild(host)
     app = createApp({
       render: () =>
-        h(PageView, { controller, pageCount: 4 }, {
-          default: ({ page }: { page: number }) => (page === 0 ? h(KeepAliveWrapper, null, () => h('b', { class: 'tab' }, `tab ${page}`)) : h('b', { class: 'tab' }, `tab ${page}`)),
-        }),
+        h(
+          PageView,
+          { controller, pageCount: 4 },
+          {
+            default: ({ page }: { page: number }) =>
+              page === 0
+                ? h(KeepAliveWrapper, null, () => h('b', { class: 'tab' }, `tab ${page}`))
+                : h('b', { class: 'tab' }, `tab ${page}`),
+          },
+        ),
     })
     app.mount(host)
     await nextTick()

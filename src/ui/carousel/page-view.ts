@@ -1,7 +1,13 @@
 /** The layout rules of the paged view: which pages stand in the viewport, and how fast a finger moved. */
 
 /** Pages that show (part of) themselves at a position, one more on each side so the next one is ready. */
-export function pageWindow(position: number, pageCount: number, size: number, extent: number, leading: number): number[] {
+export function pageWindow(
+  position: number,
+  pageCount: number,
+  size: number,
+  extent: number,
+  leading: number,
+): number[] {
   if (pageCount <= 0) return []
   if (size <= 0 || extent <= 0) {
     const page = Math.min(Math.max(Math.round(position), 0), pageCount - 1)

@@ -7,7 +7,10 @@ import { RouteWatch, type RouteAware } from '@/core/navigation/RouteWatch'
 const THRESHOLDS = Array.from({ length: 101 }, (_, i) => i / 100)
 
 /** Null until the first report. */
-export function useVisibleFraction(target: Ref<HTMLElement | null>, options: { followRoute?: boolean } = {}): ShallowRef<number | null> {
+export function useVisibleFraction(
+  target: Ref<HTMLElement | null>,
+  options: { followRoute?: boolean } = {},
+): ShallowRef<number | null> {
   const fraction = shallowRef<number | null>(null)
   let ratio: number | null = null
   let covered = false

@@ -39,9 +39,10 @@ export class PayCountdownState {
     this.startTime = input.overtime ? now - seconds * 1000 : null
     this.endTime = input.overtime ? null : now + seconds * 1000
     this.finished = input.overtime
-    if (this.tick()) this.timer = setInterval(() => {
-      if (!this.tick()) this.stopTimer()
-    }, 1000)
+    if (this.tick())
+      this.timer = setInterval(() => {
+        if (!this.tick()) this.stopTimer()
+      }, 1000)
   }
 
   dispose(): void {

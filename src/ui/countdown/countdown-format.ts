@@ -49,7 +49,11 @@ export function payCountdownParts(
   const time = payTimeText(seconds)
   let parts: TextPart[]
   if (overtime && seconds >= SEVERE_OVERTIME_SECONDS) parts = [{ text: '严重超时', color: texts.prefixColor }]
-  else if (overtime) parts = [{ text: time, color: PAY_OVERTIME_COLOR }, { text: texts.suffix, color: texts.suffixColor }]
+  else if (overtime)
+    parts = [
+      { text: time, color: PAY_OVERTIME_COLOR },
+      { text: texts.suffix, color: texts.suffixColor },
+    ]
   else
     parts = [
       { text: texts.prefix, color: texts.prefixColor },

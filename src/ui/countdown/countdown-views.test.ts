@@ -2,23 +2,78 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { payCountdownParts, startDurationText } from './countdown-format'
 import { StartCountdownState } from './StartCountdownState'
 
-const texts = { prefix: '交易剩余时间 ', suffix: '，超时自动取消订单', timeColor: '#EE3F4D', prefixColor: 'P', suffixColor: 'S' }
+const texts = {
+  prefix: '交易剩余时间 ',
+  suffix: '，超时自动取消订单',
+  timeColor: '#EE3F4D',
+  prefixColor: 'P',
+  suffixColor: 'S',
+}
 
 describe('pay countdown parts', () => {
   it.each([
-    [1800, false, [['交易剩余时间 ', 'P'], ['30分0秒', '#EE3F4D'], ['，超时自动取消订单', 'S']]],
-    [301, false, [['交易剩余时间 ', 'P'], ['5分1秒', '#EE3F4D'], ['，超时自动取消订单', 'S']]],
-    [300, false, [['交易剩余时间 ', 'P'], ['5分0秒', '#F37600'], ['，超时自动取消订单', 'S']]],
-    [7200, false, [['交易剩余时间 ', 'P'], ['2时0分', '#EE3F4D'], ['，超时自动取消订单', 'S']]],
-    [3600, true, [['1时0分', '#E12635'], ['，超时自动取消订单', 'S']]],
-    [172_800, true, [['48时0分', '#E12635'], ['，超时自动取消订单', 'S']]],
+    [
+      1800,
+      false,
+      [
+        ['交易剩余时间 ', 'P'],
+        ['30分0秒', '#EE3F4D'],
+        ['，超时自动取消订单', 'S'],
+      ],
+    ],
+    [
+      301,
+      false,
+      [
+        ['交易剩余时间 ', 'P'],
+        ['5分1秒', '#EE3F4D'],
+        ['，超时自动取消订单', 'S'],
+      ],
+    ],
+    [
+      300,
+      false,
+      [
+        ['交易剩余时间 ', 'P'],
+        ['5分0秒', '#F37600'],
+        ['，超时自动取消订单', 'S'],
+      ],
+    ],
+    [
+      7200,
+      false,
+      [
+        ['交易剩余时间 ', 'P'],
+        ['2时0分', '#EE3F4D'],
+        ['，超时自动取消订单', 'S'],
+      ],
+    ],
+    [
+      3600,
+      true,
+      [
+        ['1时0分', '#E12635'],
+        ['，超时自动取消订单', 'S'],
+      ],
+    ],
+    [
+      172_800,
+      true,
+      [
+        ['48时0分', '#E12635'],
+        ['，超时自动取消订单', 'S'],
+      ],
+    ],
     [172_801, true, [['严重超时', 'P']]],
   ])('%i s (over time: %s)', (seconds, overtime, parts) => {
     expect(payCountdownParts(seconds, overtime, texts).map((p) => [p.text, p.color])).toEqual(parts)
   })
 
   it('leaves out an empty prefix', () => {
-    expect(payCountdownParts(60, false, { ...texts, prefix: '' }).map((p) => p.text)).toEqual(['1分0秒', '，超时自动取消订单'])
+    expect(payCountdownParts(60, false, { ...texts, prefix: '' }).map((p) => p.text)).toEqual([
+      '1分0秒',
+      '，超时自动取消订单',
+    ])
   })
 })
 

@@ -6,16 +6,41 @@ import { AnchoredDropdownState, type DropdownOverlayController } from './dropdow
 import AnchoredDropdown from './AnchoredDropdown.vue'
 
 describe('dropdown placement', () => {
-  const base: DropdownPlacementInput = { anchor: { x: 14, y: 100, width: 120, height: 52 }, screenWidth: 390, parentWidth: 362, mode: 'custom' }
+  const base: DropdownPlacementInput = {
+    anchor: { x: 14, y: 100, width: 120, height: 52 },
+    screenWidth: 390,
+    parentWidth: 362,
+    mode: 'custom',
+  }
 
   it.each<[string, Partial<DropdownPlacementInput>, { left: number; top: number; width: number }]>([
-    ['custom without a width takes the anchor\'s width and left', {}, { left: 14, top: 152, width: 120 }],
-    ['custom width and left, as the appointment pages pass them', { customWidth: 390 - 28, customLeft: 14 }, { left: 14, top: 152, width: 362 }],
-    ['custom width without a left starts at the anchor', { customWidth: 200, anchor: { x: 60, y: 10, width: 80, height: 30 } }, { left: 60, top: 40, width: 200 }],
-    ['parent takes the parent\'s width from the anchor\'s left', { mode: 'parent' }, { left: 14, top: 152, width: 362 }],
-    ['an anchor at the right edge with a wider menu is shifted left to the screen edge', { customWidth: 200, anchor: { x: 300, y: 100, width: 80, height: 40 } }, { left: 190, top: 140, width: 200 }],
-    ['a menu wider than the screen starts at 0 and takes the screen width', { customWidth: 420 }, { left: 0, top: 152, width: 390 }],
-    ['a parent wider than the screen from the anchor\'s left is cut to the screen', { mode: 'parent', parentWidth: 400 }, { left: 0, top: 152, width: 390 }],
+    ["custom without a width takes the anchor's width and left", {}, { left: 14, top: 152, width: 120 }],
+    [
+      'custom width and left, as the appointment pages pass them',
+      { customWidth: 390 - 28, customLeft: 14 },
+      { left: 14, top: 152, width: 362 },
+    ],
+    [
+      'custom width without a left starts at the anchor',
+      { customWidth: 200, anchor: { x: 60, y: 10, width: 80, height: 30 } },
+      { left: 60, top: 40, width: 200 },
+    ],
+    ["parent takes the parent's width from the anchor's left", { mode: 'parent' }, { left: 14, top: 152, width: 362 }],
+    [
+      'an anchor at the right edge with a wider menu is shifted left to the screen edge',
+      { customWidth: 200, anchor: { x: 300, y: 100, width: 80, height: 40 } },
+      { left: 190, top: 140, width: 200 },
+    ],
+    [
+      'a menu wider than the screen starts at 0 and takes the screen width',
+      { customWidth: 420 },
+      { left: 0, top: 152, width: 390 },
+    ],
+    [
+      "a parent wider than the screen from the anchor's left is cut to the screen",
+      { mode: 'parent', parentWidth: 400 },
+      { left: 0, top: 152, width: 390 },
+    ],
   ])('%s', (_, overrides, expected) => {
     expect(placeDropdownMenu({ ...base, ...overrides })).toEqual(expected)
   })
@@ -34,7 +59,7 @@ describe('dropdown state', () => {
     expect(onDismiss).toHaveBeenCalledTimes(1)
   })
 
-  it('the caller\'s own hide and the end do not report a dismissal', () => {
+  it("the caller's own hide and the end do not report a dismissal", () => {
     const onDismiss = vi.fn()
     const state = new AnchoredDropdownState(onDismiss)
     state.overlay.toggle()
@@ -67,7 +92,11 @@ describe('anchored dropdown view', () => {
       render: () =>
         h(
           AnchoredDropdown,
-          { onDismiss, widthMode: 'parent', metrics: { subscribe: (l: () => void) => ((metricsListener = l), () => (metricsListener = null)) } },
+          {
+            onDismiss,
+            widthMode: 'parent',
+            metrics: { subscribe: (l: () => void) => ((metricsListener = l), () => (metricsListener = null)) },
+          },
           {
             anchor: (p: { overlay: DropdownOverlayController }) => {
               overlay = p.overlay
@@ -78,7 +107,13 @@ describe('anchored dropdown view', () => {
         ),
     })
     app.mount(host)
-    return { page, onDismiss, overlay: () => overlay!, metrics: () => metricsListener?.(), subscribed: () => metricsListener !== null }
+    return {
+      page,
+      onDismiss,
+      overlay: () => overlay!,
+      metrics: () => metricsListener?.(),
+      subscribed: () => metricsListener !== null,
+    }
   }
 
   it('shows the menu in the overlay of its page; a tap outside closes it and reports it', async () => {

@@ -13,9 +13,18 @@ describe('draggable floating button', () => {
   })
 
   it.each([
-    [{ x: -30, y: 10 }, { x: 0, y: 44 }],
-    [{ x: 500, y: 900 }, { x: 342, y: 762 }],
-    [{ x: 100, y: 300 }, { x: 100, y: 300 }],
+    [
+      { x: -30, y: 10 },
+      { x: 0, y: 44 },
+    ],
+    [
+      { x: 500, y: 900 },
+      { x: 342, y: 762 },
+    ],
+    [
+      { x: 100, y: 300 },
+      { x: 100, y: 300 },
+    ],
   ])('a drag to %j is kept at %j', (to, kept) => {
     expect(clampFloatButton(to, floatButtonRanges(390, 844, insets, 48))).toEqual(kept)
   })

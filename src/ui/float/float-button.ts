@@ -12,7 +12,12 @@ export interface FloatButtonRanges {
   maxY: number
 }
 
-export function floatButtonRanges(width: number, height: number, insets: { top: number; bottom: number }, box: number): FloatButtonRanges {
+export function floatButtonRanges(
+  width: number,
+  height: number,
+  insets: { top: number; bottom: number },
+  box: number,
+): FloatButtonRanges {
   return { minX: 0, maxX: Math.max(0, width - box), minY: insets.top, maxY: Math.max(0, height - box - insets.bottom) }
 }
 

@@ -28,7 +28,8 @@ export const TimeTool = {
   },
 
   relativeTextOfMillis(millis: number, suffix = ''): string {
-    if (!Number.isFinite(millis) || Math.abs(millis) > MAX_MILLIS) throw new RangeError(`moment out of range: ${millis}`)
+    if (!Number.isFinite(millis) || Math.abs(millis) > MAX_MILLIS)
+      throw new RangeError(`moment out of range: ${millis}`)
     const moment = new Date(millis)
     const now = new Date()
     if (moment.getFullYear() !== now.getFullYear()) {

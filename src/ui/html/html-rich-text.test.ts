@@ -9,7 +9,8 @@ import { htmlImageUrl, htmlLinkTarget, htmlStyleVariables, prepareImages } from 
 describe('HTML pictures', () => {
   it('asks pictures at 1080 wide, appending the query even to an address that has one, and drops pictures without a source', () => {
     const holder = document.createElement('div')
-    holder.innerHTML = '<p><img src="https://cdn.example/a.png"></p><img src="https://cdn.example/b.png?v=2"><img src=""><img alt="none">'
+    holder.innerHTML =
+      '<p><img src="https://cdn.example/a.png"></p><img src="https://cdn.example/b.png?v=2"><img src=""><img alt="none">'
     prepareImages(holder)
     expect(Array.from(holder.querySelectorAll('img'), (img) => img.getAttribute('src'))).toEqual([
       'https://cdn.example/a.png?x-oss-process=image/resize,w_1080',
@@ -41,7 +42,9 @@ describe('htmlStyleVariables', () => {
       '--html-line-height': '1.5',
       '--html-link': 'var(--qvn-brand-blue)',
     })
-    expect(htmlStyleVariables({ lineHeight: 1.6, bodyMargin: EdgeInsets.zero() }, { bodyMedium: { size: 17 } })).toMatchObject({
+    expect(
+      htmlStyleVariables({ lineHeight: 1.6, bodyMargin: EdgeInsets.zero() }, { bodyMedium: { size: 17 } }),
+    ).toMatchObject({
       '--html-body-size': '17px',
       '--html-body-margin': '0px 0px 0px 0px',
     })

@@ -9,7 +9,23 @@ export const IMAGE_FAILED_TEXT = '图片加载失败'
 const CONFIG: Config = {
   USE_PROFILES: { html: true },
   // A style sheet would restyle the whole app; forms and frames would navigate it.
-  FORBID_TAGS: ['style', 'link', 'meta', 'base', 'form', 'input', 'button', 'select', 'option', 'textarea', 'iframe', 'frame', 'frameset', 'object', 'embed'],
+  FORBID_TAGS: [
+    'style',
+    'link',
+    'meta',
+    'base',
+    'form',
+    'input',
+    'button',
+    'select',
+    'option',
+    'textarea',
+    'iframe',
+    'frame',
+    'frameset',
+    'object',
+    'embed',
+  ],
   FORBID_ATTR: ['srcset', 'target', 'action', 'formaction', 'ping'],
 }
 

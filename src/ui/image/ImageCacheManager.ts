@@ -148,7 +148,12 @@ export class ImageCacheManager {
         const text = await this.files.readText(INDEX)
         const parsed: unknown = text ? JSON.parse(text) : {}
         for (const [key, value] of Object.entries(parsed as Record<string, Partial<IndexEntry>>)) {
-          if (/^[0-9a-f]{32}$/.test(key) && typeof value?.url === 'string' && typeof value.fetchedAt === 'number' && typeof value.usedAt === 'number') {
+          if (
+            /^[0-9a-f]{32}$/.test(key) &&
+            typeof value?.url === 'string' &&
+            typeof value.fetchedAt === 'number' &&
+            typeof value.usedAt === 'number'
+          ) {
             index.set(key, { url: value.url, fetchedAt: value.fetchedAt, usedAt: value.usedAt })
           }
         }

@@ -5,7 +5,9 @@ import { ImageMemoryCache } from './ImageMemoryCache'
 
 /** The object store's domain that marks a picture as resizable; a build setting (several may be given, comma-separated). */
 export const OSS_IMAGE_DOMAIN: string = import.meta.env?.VITE_OSS_IMAGE_DOMAIN || 'aliyuncs.com'
-const OSS_IMAGE_DOMAINS = OSS_IMAGE_DOMAIN.split(',').map((d) => d.trim()).filter((d) => d !== '')
+const OSS_IMAGE_DOMAINS = OSS_IMAGE_DOMAIN.split(',')
+  .map((d) => d.trim())
+  .filter((d) => d !== '')
 
 function pixelRatio(): number {
   return typeof window !== 'undefined' && window.devicePixelRatio > 0 ? window.devicePixelRatio : 1

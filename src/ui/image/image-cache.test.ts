@@ -39,7 +39,11 @@ describe('disk cache of network pictures', () => {
     expect(await h.text(URL_A)).toBe(`bytes of ${URL_A}`)
     expect(await h.text(URL_A)).toBe(`bytes of ${URL_A}`)
     await h.cache.flush()
-    const again = new ImageCacheManager({ files: () => h.files, now: () => Date.UTC(2026, 5, 2), fetcher: async () => new Blob(['network']) })
+    const again = new ImageCacheManager({
+      files: () => h.files,
+      now: () => Date.UTC(2026, 5, 2),
+      fetcher: async () => new Blob(['network']),
+    })
     expect(await (await again.getFile(URL_A)).text()).toBe(`bytes of ${URL_A}`)
     expect(h.fetched).toEqual([URL_A])
   })

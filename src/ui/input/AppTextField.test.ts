@@ -36,7 +36,9 @@ async function phoneField(initial: string) {
 function type(input: HTMLInputElement, char: string) {
   const start = input.selectionStart ?? input.value.length
   const end = input.selectionEnd ?? start
-  input.dispatchEvent(new InputEvent('beforeinput', { inputType: 'insertText', data: char, bubbles: true, cancelable: true }))
+  input.dispatchEvent(
+    new InputEvent('beforeinput', { inputType: 'insertText', data: char, bubbles: true, cancelable: true }),
+  )
   input.value = input.value.slice(0, start) + char + input.value.slice(end)
   input.setSelectionRange(start + 1, start + 1)
   input.dispatchEvent(new InputEvent('input', { inputType: 'insertText', data: char, bubbles: true }))

@@ -11,7 +11,13 @@ export interface PanelHeight {
 /** The ease-out curve of the panel's animation. */
 export const PANEL_CURVE = 'cubic-bezier(0, 0, 0.58, 1)'
 
-export function keyboardPanelHeight(mode: SpaceShowType, panelHeight: number, includeBottomInset: boolean, bottomInset: number, keyboard: number): PanelHeight {
+export function keyboardPanelHeight(
+  mode: SpaceShowType,
+  panelHeight: number,
+  includeBottomInset: boolean,
+  bottomInset: number,
+  keyboard: number,
+): PanelHeight {
   if (mode === 'none') return { height: includeBottomInset ? bottomInset : 0, durationMs: 0 }
   if (mode === 'extended') return { height: panelHeight, durationMs: 200 }
   const e = includeBottomInset && bottomInset >= keyboard ? bottomInset : keyboard

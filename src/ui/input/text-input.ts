@@ -13,7 +13,8 @@ export interface TextInputFormatter {
   format(oldValue: EditingValue, newValue: EditingValue): FormattedText
 }
 
-const segmenter = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter('zh-CN', { granularity: 'grapheme' }) : null
+const segmenter =
+  typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter('zh-CN', { granularity: 'grapheme' }) : null
 
 /** The user-perceived characters of a text. */
 export function characters(text: string): string[] {
@@ -31,7 +32,8 @@ export function limitLength(oldValue: EditingValue, value: EditingValue, max: nu
   const chars = characters(value.text)
   if (chars.length <= max) return value
   const caretOnly = (oldValue.selectionStart ?? oldValue.selectionEnd) === oldValue.selectionEnd
-  if (caretOnly && characters(oldValue.text).length === max) return { text: oldValue.text, selectionEnd: oldValue.selectionEnd }
+  if (caretOnly && characters(oldValue.text).length === max)
+    return { text: oldValue.text, selectionEnd: oldValue.selectionEnd }
   const text = chars.slice(0, max).join('')
   return { text, selectionEnd: Math.min(value.selectionEnd, text.length) }
 }
@@ -49,7 +51,12 @@ export function lengthLimitingFormatter(max: number): TextInputFormatter {
 }
 
 /** Runs the formatters in order, then the length limit. */
-export function applyInputRules(oldValue: EditingValue, newValue: EditingValue, formatters: readonly TextInputFormatter[], maxLength?: number): EditingValue {
+export function applyInputRules(
+  oldValue: EditingValue,
+  newValue: EditingValue,
+  formatters: readonly TextInputFormatter[],
+  maxLength?: number,
+): EditingValue {
   let value = newValue
   for (const formatter of formatters) {
     const out = formatter.format(oldValue, value)

@@ -119,22 +119,25 @@ describe('paged list', () => {
   it.each([
     ['the late later page first', ['late', 'refresh']],
     ['the refresh first', ['refresh', 'late']],
-  ] as const)('a full refresh over a running load-more keeps only its rows and loads page 2 next (%s)', async (_order, order) => {
-    const list = new TestList()
-    void list.loadPage()
-    await list.answer(20, 'old')
-    void list.loadPage() // page 2, old generation
-    expect(list.footer.value).toBe('loading')
-    void list.refresh() // page 1, new generation
-    const fetches = { late: list.takeWaiting(2), refresh: list.takeWaiting(1) }
-    for (const which of order) await list.answerFetch(fetches[which], 20, which === 'late' ? 'old' : 'new')
-    expect(list.items.value.every((row) => row.startsWith('new'))).toBe(true)
-    expect(state(list)).toEqual({ status: 'success', rows: 20, footer: 'idle', page: 2 })
-    void list.loadPage()
-    expect(list.requests).toEqual([1, 2, 1, 2])
-    await list.answer(4, 'new')
-    expect(state(list)).toEqual({ status: 'success', rows: 24, footer: 'noMore', page: 3 })
-  })
+  ] as const)(
+    'a full refresh over a running load-more keeps only its rows and loads page 2 next (%s)',
+    async (_order, order) => {
+      const list = new TestList()
+      void list.loadPage()
+      await list.answer(20, 'old')
+      void list.loadPage() // page 2, old generation
+      expect(list.footer.value).toBe('loading')
+      void list.refresh() // page 1, new generation
+      const fetches = { late: list.takeWaiting(2), refresh: list.takeWaiting(1) }
+      for (const which of order) await list.answerFetch(fetches[which], 20, which === 'late' ? 'old' : 'new')
+      expect(list.items.value.every((row) => row.startsWith('new'))).toBe(true)
+      expect(state(list)).toEqual({ status: 'success', rows: 20, footer: 'idle', page: 2 })
+      void list.loadPage()
+      expect(list.requests).toEqual([1, 2, 1, 2])
+      await list.answer(4, 'new')
+      expect(state(list)).toEqual({ status: 'success', rows: 24, footer: 'noMore', page: 3 })
+    },
+  )
 
   it('shares a second load-more of the same page and ignores answers after close', async () => {
     const list = new TestList()

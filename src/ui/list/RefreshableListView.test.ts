@@ -30,7 +30,11 @@ describe('refreshable list', () => {
     document.body.appendChild(host)
     app = createApp({
       render: () =>
-        h(RefreshableListView<string>, { items: ['甲', '乙', '丙'], headerState: 'idle', footerState: 'idle' }, { row: ({ item }: { item: string }) => h('p', item) }),
+        h(
+          RefreshableListView<string>,
+          { items: ['甲', '乙', '丙'], headerState: 'idle', footerState: 'idle' },
+          { row: ({ item }: { item: string }) => h('p', item) },
+        ),
     })
     app.mount(host)
     await nextTick()

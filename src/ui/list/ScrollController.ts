@@ -29,7 +29,8 @@ export class ScrollController {
   }
 
   animateTo(offset: number): void {
-    if (this.element && typeof this.element.scrollTo === 'function') this.element.scrollTo({ top: offset, behavior: 'smooth' })
+    if (this.element && typeof this.element.scrollTo === 'function')
+      this.element.scrollTo({ top: offset, behavior: 'smooth' })
     else this.jumpTo(offset)
   }
 

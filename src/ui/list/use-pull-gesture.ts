@@ -3,7 +3,12 @@ import { onBeforeUnmount, type Ref } from 'vue'
 import { useEventListener } from '@vueuse/core'
 import type { PullRefreshModel } from './pull-refresh'
 
-export function usePullGesture(scroller: Ref<HTMLElement | null>, model: PullRefreshModel, enabled: () => boolean, onRefresh: () => void) {
+export function usePullGesture(
+  scroller: Ref<HTMLElement | null>,
+  model: PullRefreshModel,
+  enabled: () => boolean,
+  onRefresh: () => void,
+) {
   let startY: number | null = null
   let pulling = false
 

@@ -11,7 +11,8 @@ export class Cubic {
   transform(t: number): number {
     if (t <= 0) return 0
     if (t >= 1) return 1
-    const at = (p1: number, p2: number, m: number) => 3 * p1 * (1 - m) * (1 - m) * m + 3 * p2 * (1 - m) * m * m + m * m * m
+    const at = (p1: number, p2: number, m: number) =>
+      3 * p1 * (1 - m) * (1 - m) * m + 3 * p2 * (1 - m) * m * m + m * m * m
     let start = 0
     let end = 1
     for (;;) {

@@ -6,7 +6,8 @@ export interface Ticker {
 }
 
 export const browserTicker: Ticker = {
-  now: () => (typeof performance !== 'undefined' && typeof requestAnimationFrame === 'function' ? performance.now() : Date.now()),
+  now: () =>
+    typeof performance !== 'undefined' && typeof requestAnimationFrame === 'function' ? performance.now() : Date.now(),
   frame(callback) {
     if (typeof requestAnimationFrame === 'function') {
       const id = requestAnimationFrame(() => callback(browserTicker.now()))

@@ -17,7 +17,10 @@ export interface BottomSheetOptions {
   backgroundColor?: Color
 }
 
-export function showAppBottomSheet<R = unknown>(content: ViewSpec, options: BottomSheetOptions = {}): Promise<R | undefined> {
+export function showAppBottomSheet<R = unknown>(
+  content: ViewSpec,
+  options: BottomSheetOptions = {},
+): Promise<R | undefined> {
   const overlay: SheetOverlay = {
     type: 'sheet',
     content,

@@ -39,7 +39,10 @@ export interface ConfirmDialogOptions {
 
 /** The two-button dialog. Its completion holds true after the confirm button, false after the cancel button,
  *  nothing after a dismissal. Each button closes its own dialog before it runs the caller's callback. */
-export function showConfirmDialog(onConfirm: () => void, options: ConfirmDialogOptions = {}): Promise<boolean | undefined> {
+export function showConfirmDialog(
+  onConfirm: () => void,
+  options: ConfirmDialogOptions = {},
+): Promise<boolean | undefined> {
   const canPop = options.canPop ?? true
   const actions: ViewSpec[] = []
   if (canPop) {

@@ -55,7 +55,13 @@ export const ConfirmDialogContent = defineComponent({
           h(EllipsisText, {
             class: 'confirm-dialog__title',
             text: props.title,
-            textStyle: { alignSelf: 'stretch', fontSize: '18px', fontWeight: '600', color: 'var(--qvn-text-primary)', lineHeight: '1.35' },
+            textStyle: {
+              alignSelf: 'stretch',
+              fontSize: '18px',
+              fontWeight: '600',
+              color: 'var(--qvn-text-primary)',
+              lineHeight: '1.35',
+            },
           }),
         )
         if (hasContent) children.push(h('div', { style: { height: '12px', flex: 'none' } }))
@@ -65,11 +71,22 @@ export const ConfirmDialogContent = defineComponent({
           h(EllipsisText, {
             class: 'confirm-dialog__content',
             text: props.content!,
-            textStyle: { alignSelf: 'stretch', fontSize: '15px', color: 'var(--qvn-text-secondary)', lineHeight: '1.45', minHeight: '0', overflow: 'hidden' },
+            textStyle: {
+              alignSelf: 'stretch',
+              fontSize: '15px',
+              color: 'var(--qvn-text-secondary)',
+              lineHeight: '1.45',
+              minHeight: '0',
+              overflow: 'hidden',
+            },
           }),
         )
       }
-      return h('div', { style: { display: 'flex', flexDirection: 'column', alignItems: 'center', minHeight: '0' } }, children)
+      return h(
+        'div',
+        { style: { display: 'flex', flexDirection: 'column', alignItems: 'center', minHeight: '0' } },
+        children,
+      )
     }
   },
 })
@@ -80,6 +97,19 @@ export const MessageDialogContent = defineComponent({
   props: { message: { type: String, required: true } },
   setup(props) {
     return () =>
-      h('div', { class: 'message-dialog__text', style: { fontSize: '16px', color: 'var(--qvn-text-primary)', textAlign: 'center', lineHeight: '1.5', whiteSpace: 'pre-line' } }, props.message)
+      h(
+        'div',
+        {
+          class: 'message-dialog__text',
+          style: {
+            fontSize: '16px',
+            color: 'var(--qvn-text-primary)',
+            textAlign: 'center',
+            lineHeight: '1.5',
+            whiteSpace: 'pre-line',
+          },
+        },
+        props.message,
+      )
   },
 })

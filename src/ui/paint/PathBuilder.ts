@@ -118,7 +118,15 @@ export class PathBuilder {
     const rx = (r.right - r.left) / 2
     const ry = (r.bottom - r.top) / 2
     this.moveTo(r.right, cy)
-    this.ops.push({ op: 'arc', cx: cx * this.sx, cy: cy * this.sy, rx: rx * this.sx, ry: ry * this.sy, start: 0, sweep: 2 * Math.PI })
+    this.ops.push({
+      op: 'arc',
+      cx: cx * this.sx,
+      cy: cy * this.sy,
+      rx: rx * this.sx,
+      ry: ry * this.sy,
+      start: 0,
+      sweep: 2 * Math.PI,
+    })
     return this.close()
   }
 

@@ -14,7 +14,10 @@ export function canvasEnvironment(ctx: Measuring, fontFamily: string): PaintEnvi
       const m = ctx.measureText(text)
       const ascent = m.fontBoundingBoxAscent
       const descent = m.fontBoundingBoxDescent
-      const fraction = ascent > 0 && descent >= 0 && Number.isFinite(ascent + descent) ? ascent / (ascent + descent) : FALLBACK_BASELINE
+      const fraction =
+        ascent > 0 && descent >= 0 && Number.isFinite(ascent + descent)
+          ? ascent / (ascent + descent)
+          : FALLBACK_BASELINE
       return { width: Number.isFinite(m.width) ? m.width : 0, baseline: font.size * fraction }
     },
   }

@@ -16,7 +16,9 @@ describe('one-axis blur copies', () => {
     expect(Math.max(...taps.map((t) => t.offset))).toBeGreaterThanOrEqual(3 * sigma)
   })
 
-  it.each([0, -1, NaN])('for sigma %s is the shape itself', (sigma) => expect(blurTaps(sigma)).toEqual([{ offset: 0, weight: 1 }]))
+  it.each([0, -1, NaN])('for sigma %s is the shape itself', (sigma) =>
+    expect(blurTaps(sigma)).toEqual([{ offset: 0, weight: 1 }]),
+  )
 
   it('shifts a blurred fill along the blurred axis only, its copies carrying the paint alpha between them', () => {
     const { ctx, calls } = recordingCanvas()
@@ -45,7 +47,14 @@ describe('drawing paths', () => {
   it('strokes with the paint width and cap, and a gradient with its stops', () => {
     const { ctx, calls } = recordingCanvas()
     const line = new PathBuilder().moveTo(0, 0).lineTo(10, 0).build()
-    const shader = { from: { x: 0, y: 0 }, to: { x: 10, y: 0 }, stops: [{ offset: 0, colour: black }, { offset: 1, colour: black.withAlpha(0) }] }
+    const shader = {
+      from: { x: 0, y: 0 },
+      to: { x: 10, y: 0 },
+      stops: [
+        { offset: 0, colour: black },
+        { offset: 1, colour: black.withAlpha(0) },
+      ],
+    }
     drawCommands(ctx, [drawPath(line, stroke(black, 3, { cap: 'round', shader }))], options)
     const strokeCall = calls.find((c) => c.name === 'stroke')!
     const gradient = strokeCall.state.strokeStyle as { args: number[]; stops: Array<[number, string]> }
@@ -90,7 +99,9 @@ describe('bitmap frame', () => {
     })
   })
 
-  it.each([0, NaN, -2])('counts a pixel ratio of %s as 1', (ratio) => expect(bitmapFrame(10, 10, bleedOf(0), ratio).ratio).toBe(1))
+  it.each([0, NaN, -2])('counts a pixel ratio of %s as 1', (ratio) =>
+    expect(bitmapFrame(10, 10, bleedOf(0), ratio).ratio).toBe(1),
+  )
 
   it('reads a bleed of one number for every side and drops bad sides', () => {
     expect(bleedOf(3)).toEqual({ left: 3, top: 3, right: 3, bottom: 3 })

@@ -49,7 +49,8 @@ export function blurTaps(sigma: number, step = 2): Array<{ offset: number; weigh
   if (!(sigma > 0)) return [{ offset: 0, weight: 1 }]
   const reach = Math.ceil((3 * sigma) / step)
   const taps: Array<{ offset: number; weight: number }> = []
-  for (let k = -reach; k <= reach; k++) taps.push({ offset: k * step, weight: Math.exp(-((k * step) ** 2) / (2 * sigma * sigma)) })
+  for (let k = -reach; k <= reach; k++)
+    taps.push({ offset: k * step, weight: Math.exp(-((k * step) ** 2) / (2 * sigma * sigma)) })
   const total = taps.reduce((sum, t) => sum + t.weight, 0)
   return taps.map((t) => ({ offset: t.offset, weight: t.weight / total }))
 }
@@ -89,7 +90,11 @@ export function drawCommands(ctx: CanvasContext, commands: readonly PaintCommand
 /** How far off the bitmap a text is drawn when only its shadow should show. */
 const SHADOW_THROW = 10_000
 
-function drawText(ctx: CanvasContext, command: Extract<PaintCommand, { kind: 'drawText' }>, options: RenderOptions): void {
+function drawText(
+  ctx: CanvasContext,
+  command: Extract<PaintCommand, { kind: 'drawText' }>,
+  options: RenderOptions,
+): void {
   const { text, x, baseline, paint } = command
   ctx.save()
   ctx.font = `${command.font.weight} ${command.font.size}px ${options.fontFamily}`

@@ -1,7 +1,16 @@
 /** Dashed outlines and dashed lines of feature views. Each painter fixes its colour, stroke, dash and gap and,
  *  for outlines, the corner radius; outlines are walked from each contour's start, the last dash cut at its end. */
 import { Color } from '../theme/Color'
-import { drawPath, finiteOr, safeSize, stroke, type PaintCommand, type Painter, type Rect, type Size } from './paint-commands'
+import {
+  drawPath,
+  finiteOr,
+  safeSize,
+  stroke,
+  type PaintCommand,
+  type Painter,
+  type Rect,
+  type Size,
+} from './paint-commands'
 import { PathBuilder, uniformRadii, type CornerRadii } from './PathBuilder'
 import { dashPath } from './path-geometry'
 
@@ -25,7 +34,10 @@ function dashedOutline(size: Size, o: DashedOutline): PaintCommand[] {
 }
 
 const sameRadii = (a: CornerRadii, b: CornerRadii) =>
-  a.topLeft === b.topLeft && a.topRight === b.topRight && a.bottomRight === b.bottomRight && a.bottomLeft === b.bottomLeft
+  a.topLeft === b.topLeft &&
+  a.topRight === b.topRight &&
+  a.bottomRight === b.bottomRight &&
+  a.bottomLeft === b.bottomLeft
 
 /** The border of the errand order card's section box, with the card's corner radii. */
 export class ErrandSectionBorderPainter implements Painter {
@@ -47,7 +59,14 @@ export class CertUploadBorderPainter implements Painter {
   private readonly colour = Color.fromArgb(0xffcdcdcd)
 
   paint(size: Size): PaintCommand[] {
-    return dashedOutline(size, { colour: this.colour, strokeWidth: 1, dash: 4, gap: 4, radii: uniformRadii(14), inset: 0 })
+    return dashedOutline(size, {
+      colour: this.colour,
+      strokeWidth: 1,
+      dash: 4,
+      gap: 4,
+      radii: uniformRadii(14),
+      inset: 0,
+    })
   }
 
   shouldRepaint(old: Painter): boolean {
@@ -60,7 +79,14 @@ export class RecheckDayBorderPainter implements Painter {
   constructor(readonly colour: Color) {}
 
   paint(size: Size): PaintCommand[] {
-    return dashedOutline(size, { colour: this.colour, strokeWidth: 0.5, dash: 3, gap: 2, radii: uniformRadii(6), inset: 0.25 })
+    return dashedOutline(size, {
+      colour: this.colour,
+      strokeWidth: 0.5,
+      dash: 3,
+      gap: 2,
+      radii: uniformRadii(6),
+      inset: 0.25,
+    })
   }
 
   shouldRepaint(old: Painter): boolean {
@@ -73,7 +99,14 @@ export class ProofSlotBorderPainter implements Painter {
   constructor(readonly colour: Color) {}
 
   paint(size: Size): PaintCommand[] {
-    return dashedOutline(size, { colour: this.colour, strokeWidth: 1, dash: 5, gap: 5, radii: uniformRadii(8), inset: 0 })
+    return dashedOutline(size, {
+      colour: this.colour,
+      strokeWidth: 1,
+      dash: 5,
+      gap: 5,
+      radii: uniformRadii(8),
+      inset: 0,
+    })
   }
 
   shouldRepaint(old: Painter): boolean {

@@ -8,7 +8,8 @@ const blue = Color.fromArgb(0xff006eff)
 const ring = { width: 80, height: 80 }
 
 describe('ripple rings', () => {
-  const radii = (progress: number) => new FloatButtonRipplePainter(progress, blue).radii(ring).map((r) => Math.round(r * 10) / 10)
+  const radii = (progress: number) =>
+    new FloatButtonRipplePainter(progress, blue).radii(ring).map((r) => Math.round(r * 10) / 10)
 
   it.each([
     [0, [24, 24, 24]],
@@ -68,7 +69,9 @@ describe('plus sign', () => {
     const arm = 0.526 * m * 0.5 - 0.5
     const half = 0.105 * m * 0.5 - 0.2
     const covered = (x: number, y: number) => fillsAt(commands, x, y).length
-    expect([covered(24 + arm, 24), covered(24 - arm, 24), covered(24, 24 + arm), covered(24, 24 - arm)]).toEqual([1, 1, 1, 1])
+    expect([covered(24 + arm, 24), covered(24 - arm, 24), covered(24, 24 + arm), covered(24, 24 - arm)]).toEqual([
+      1, 1, 1, 1,
+    ])
     expect([covered(24 + arm + 1, 24), covered(24, 24 - arm - 1), covered(24 + 3, 24 + half + 0.5)]).toEqual([0, 0, 0])
     expect(covered(24, 24)).toBe(2)
   })

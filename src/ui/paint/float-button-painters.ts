@@ -1,11 +1,21 @@
 /** The floating button's plus sign and the rings that pulse around it. */
 import { Color } from '../theme/Color'
-import { clamp01, drawPath, fill, horizontalGradient, safeSize, type PaintCommand, type Painter, type Size } from './paint-commands'
+import {
+  clamp01,
+  drawPath,
+  fill,
+  horizontalGradient,
+  safeSize,
+  type PaintCommand,
+  type Painter,
+  type Size,
+} from './paint-commands'
 import { PathBuilder } from './PathBuilder'
 
 /** A cubic easing curve from (0, 0) to (1, 1) with two control points, read at x = t. */
 export function cubicCurve(a: number, b: number, c: number, d: number): (t: number) => number {
-  const at = (p1: number, p2: number, m: number) => 3 * p1 * (1 - m) * (1 - m) * m + 3 * p2 * (1 - m) * m * m + m * m * m
+  const at = (p1: number, p2: number, m: number) =>
+    3 * p1 * (1 - m) * (1 - m) * m + 3 * p2 * (1 - m) * m * m + m * m * m
   return (t) => {
     const x = clamp01(t)
     if (x === 0 || x === 1) return x
@@ -34,7 +44,9 @@ export class FloatButtonPlusPainter implements Painter {
     const barW = 0.526 * m
     const barH = 0.105 * m
     const rect = { left: cx - barW / 2, top: cy - barH / 2, right: cx + barW / 2, bottom: cy + barH / 2 }
-    const bar = new PathBuilder().roundRect(rect, { topLeft: barH / 2, topRight: barH / 2, bottomRight: barH / 2, bottomLeft: barH / 2 }).build()
+    const bar = new PathBuilder()
+      .roundRect(rect, { topLeft: barH / 2, topRight: barH / 2, bottomRight: barH / 2, bottomLeft: barH / 2 })
+      .build()
     const paint = fill(this.white, {
       shader: horizontalGradient(rect, [
         { offset: 0.143, colour: this.white },
@@ -77,12 +89,18 @@ export class FloatButtonRipplePainter implements Painter {
     const { width: w, height: h } = safeSize(size)
     if (w === 0 || h === 0) return []
     return this.radii(size).map((r, k) => {
-      const circle = new PathBuilder().oval({ left: w / 2 - r, top: h / 2 - r, right: w / 2 + r, bottom: h / 2 + r }).build()
+      const circle = new PathBuilder()
+        .oval({ left: w / 2 - r, top: h / 2 - r, right: w / 2 + r, bottom: h / 2 + r })
+        .build()
       return drawPath(circle, fill(this.colour.withAlpha(0.08 * (1 - 0.18 * k))))
     })
   }
 
   shouldRepaint(old: Painter): boolean {
-    return !(old instanceof FloatButtonRipplePainter && old.progress === this.progress && old.colour.equals(this.colour))
+    return !(
+      old instanceof FloatButtonRipplePainter &&
+      old.progress === this.progress &&
+      old.colour.equals(this.colour)
+    )
   }
 }

@@ -1,11 +1,18 @@
 import { describe, expect, it } from 'vitest'
 import { coveredArea, fillsAt, paintedPaths } from '@/test/paint-inspector'
 import { Color } from '../theme/Color'
-import { AvatarCropMaskPainter, ScanCornerPainter, ScanMaskPainter, VerifyScanCornerPainter, VerifyScanMaskPainter } from './mask-painters'
+import {
+  AvatarCropMaskPainter,
+  ScanCornerPainter,
+  ScanMaskPainter,
+  VerifyScanCornerPainter,
+  VerifyScanMaskPainter,
+} from './mask-painters'
 
 const dark = Color.fromArgb(0xff000000).withAlpha(0.6)
 const size = { width: 390, height: 700 }
-const dimmed = (commands: ReturnType<ScanMaskPainter['paint']>, x: number, y: number) => fillsAt(commands, x, y).length > 0
+const dimmed = (commands: ReturnType<ScanMaskPainter['paint']>, x: number, y: number) =>
+  fillsAt(commands, x, y).length > 0
 
 describe('scanner masks', () => {
   const window = { left: 70, top: 200, right: 320, bottom: 450 }
@@ -27,7 +34,10 @@ describe('scanner masks', () => {
   })
 
   it('with the window partly outside the box darkens only the part of the box outside the window', () => {
-    const commands = new ScanMaskPainter({ left: -50, top: -50, right: 100, bottom: 100 }, dark).paint({ width: 200, height: 200 })
+    const commands = new ScanMaskPainter({ left: -50, top: -50, right: 100, bottom: 100 }, dark).paint({
+      width: 200,
+      height: 200,
+    })
     expect(dimmed(commands, 50, 50)).toBe(false)
     expect([dimmed(commands, 150, 50), dimmed(commands, 50, 150)]).toEqual([true, true])
     // Nothing beyond the box, even where the window reaches past it.
@@ -57,16 +67,28 @@ describe('avatar crop mask', () => {
     const side = 390 - 36
     const commands = new AvatarCropMaskPainter(side).paint({ width: 390, height: 600 })
     const r = side / 2
-    expect([dimmed(commands, 195, 300), dimmed(commands, 195 + r - 1, 300), dimmed(commands, 195, 300 - r + 1)]).toEqual([false, false, false])
+    expect([
+      dimmed(commands, 195, 300),
+      dimmed(commands, 195 + r - 1, 300),
+      dimmed(commands, 195, 300 - r + 1),
+    ]).toEqual([false, false, false])
     // The picture's corners lie outside the circle and stay dark, as does everything above and below it.
-    expect([dimmed(commands, 18 + 5, 300 - r + 5), dimmed(commands, 195, 300 - r - 1), dimmed(commands, 195 + r + 1, 300)]).toEqual([true, true, true])
+    expect([
+      dimmed(commands, 18 + 5, 300 - r + 5),
+      dimmed(commands, 195, 300 - r - 1),
+      dimmed(commands, 195 + r + 1, 300),
+    ]).toEqual([true, true, true])
     expect(paintedPaths(commands)[0].paint.colour.hex).toBe('#99000000')
     expect(coveredArea(commands, 390, 600, 2)).toBeCloseTo(390 * 600 - Math.PI * r * r, -2)
   })
 
   it('with a hole wider than the box clears the full width across the middle', () => {
     const commands = new AvatarCropMaskPainter(500).paint({ width: 390, height: 600 })
-    expect([dimmed(commands, 1, 300), dimmed(commands, 389, 300), dimmed(commands, 195, 300)]).toEqual([false, false, false])
+    expect([dimmed(commands, 1, 300), dimmed(commands, 389, 300), dimmed(commands, 195, 300)]).toEqual([
+      false,
+      false,
+      false,
+    ])
     expect([dimmed(commands, 1, 60), dimmed(commands, 1, 540)]).toEqual([true, true])
   })
 
@@ -77,26 +99,56 @@ describe('avatar crop mask', () => {
 
 describe('corner brackets', () => {
   const lines = (commands: ReturnType<ScanCornerPainter['paint']>) =>
-    paintedPaths(commands).map(({ path }) => (path.ops as ReadonlyArray<{ x: number; y: number }>).map((p) => [p.x, p.y]))
+    paintedPaths(commands).map(({ path }) =>
+      (path.ops as ReadonlyArray<{ x: number; y: number }>).map((p) => [p.x, p.y]),
+    )
 
   it('are eight strokes of 8 on the edges from each corner, 3 wide with round caps', () => {
     const commands = new ScanCornerPainter(Color.fromArgb(0xffffffff)).paint({ width: 250, height: 250 })
     expect(lines(commands)).toEqual([
-      [[0, 0], [8, 0]],
-      [[0, 0], [0, 8]],
-      [[250, 0], [242, 0]],
-      [[250, 0], [250, 8]],
-      [[0, 250], [0, 242]],
-      [[0, 250], [8, 250]],
-      [[250, 250], [242, 250]],
-      [[250, 250], [250, 242]],
+      [
+        [0, 0],
+        [8, 0],
+      ],
+      [
+        [0, 0],
+        [0, 8],
+      ],
+      [
+        [250, 0],
+        [242, 0],
+      ],
+      [
+        [250, 0],
+        [250, 8],
+      ],
+      [
+        [0, 250],
+        [0, 242],
+      ],
+      [
+        [0, 250],
+        [8, 250],
+      ],
+      [
+        [250, 250],
+        [242, 250],
+      ],
+      [
+        [250, 250],
+        [250, 242],
+      ],
     ])
-    for (const { paint } of paintedPaths(commands)) expect([paint.style, paint.strokeWidth, paint.cap]).toEqual(['stroke', 3, 'round'])
+    for (const { paint } of paintedPaths(commands))
+      expect([paint.style, paint.strokeWidth, paint.cap]).toEqual(['stroke', 3, 'round'])
   })
 
   it('in a box smaller than 16 x 16 overlap without error', () => {
     const commands = new VerifyScanCornerPainter().paint({ width: 10, height: 6 })
-    expect(lines(commands)[2]).toEqual([[10, 0], [2, 0]])
+    expect(lines(commands)[2]).toEqual([
+      [10, 0],
+      [2, 0],
+    ])
     expect(paintedPaths(commands)[0].paint.colour.hex).toBe('#FFFFFFFF')
   })
 

@@ -1,17 +1,36 @@
 /** Masks that darken everything outside a window (the scanners' rectangle, the avatar crop's circle) and the
  *  corner brackets around a scanner's window. A mask is the box minus the hole, filled in the mask colour. */
 import { Color } from '../theme/Color'
-import { drawPath, fill, nonNegative, safeSize, stroke, type PaintCommand, type Painter, type Rect, type Size } from './paint-commands'
+import {
+  drawPath,
+  fill,
+  nonNegative,
+  safeSize,
+  stroke,
+  type PaintCommand,
+  type Painter,
+  type Rect,
+  type Size,
+} from './paint-commands'
 import { PathBuilder } from './PathBuilder'
 
-function maskWithHole(size: Size, colour: Color, addHole: (path: PathBuilder, w: number, h: number) => void): PaintCommand[] {
+function maskWithHole(
+  size: Size,
+  colour: Color,
+  addHole: (path: PathBuilder, w: number, h: number) => void,
+): PaintCommand[] {
   const { width: w, height: h } = safeSize(size)
   if (w === 0 || h === 0) return []
   const box: Rect = { left: 0, top: 0, right: w, bottom: h }
   const path = new PathBuilder().rect(box)
   addHole(path, w, h)
   // Inside the box, even-odd of the box and the hole is the box minus the hole, wherever the hole lies.
-  return [{ kind: 'save' }, { kind: 'clipRect', rect: box }, drawPath(path.build('evenodd'), fill(colour)), { kind: 'restore' }]
+  return [
+    { kind: 'save' },
+    { kind: 'clipRect', rect: box },
+    drawPath(path.build('evenodd'), fill(colour)),
+    { kind: 'restore' },
+  ]
 }
 
 /** A window with finite edges and some area, else none. */
@@ -21,7 +40,8 @@ function usableWindow(r: Rect): Rect | null {
   return r.right > r.left && r.bottom > r.top ? r : null
 }
 
-const sameRect = (a: Rect, b: Rect) => a.left === b.left && a.top === b.top && a.right === b.right && a.bottom === b.bottom
+const sameRect = (a: Rect, b: Rect) =>
+  a.left === b.left && a.top === b.top && a.right === b.right && a.bottom === b.bottom
 
 function windowHole(window: Rect) {
   return (path: PathBuilder) => {

@@ -142,7 +142,11 @@ export function fill(colour: Color, extra: Partial<Omit<Paint, 'style' | 'colour
   return { style: 'fill', colour, ...extra }
 }
 
-export function stroke(colour: Color, strokeWidth: number, extra: Partial<Omit<Paint, 'style' | 'colour' | 'strokeWidth'>> = {}): Paint {
+export function stroke(
+  colour: Color,
+  strokeWidth: number,
+  extra: Partial<Omit<Paint, 'style' | 'colour' | 'strokeWidth'>> = {},
+): Paint {
   return { style: 'stroke', colour, strokeWidth, ...extra }
 }
 

@@ -2,15 +2,37 @@ import { describe, expect, it } from 'vitest'
 import { numbersOf } from '@/test/paint-inspector'
 import { Color } from '../theme/Color'
 import { SegmentTabBarPainter } from '../views/SegmentTabBarPainter'
-import { CertUploadBorderPainter, ErrandDashedDividerPainter, ErrandSectionBorderPainter, ProofSlotBorderPainter, RecheckDayBorderPainter, StepDashedLinePainter } from './dashed-painters'
+import {
+  CertUploadBorderPainter,
+  ErrandDashedDividerPainter,
+  ErrandSectionBorderPainter,
+  ProofSlotBorderPainter,
+  RecheckDayBorderPainter,
+  StepDashedLinePainter,
+} from './dashed-painters'
 import { FloatButtonPlusPainter, FloatButtonRipplePainter } from './float-button-painters'
-import { AvatarCropMaskPainter, ScanCornerPainter, ScanMaskPainter, VerifyScanCornerPainter, VerifyScanMaskPainter } from './mask-painters'
+import {
+  AvatarCropMaskPainter,
+  ScanCornerPainter,
+  ScanMaskPainter,
+  VerifyScanCornerPainter,
+  VerifyScanMaskPainter,
+} from './mask-painters'
 import type { PaintEnvironment, Painter } from './paint-commands'
 import { BeanBalancePainter, CupProgressBarPainter, StripedProgressPainter } from './progress-painters'
-import { ConcaveCornerPainter, LocationPinPainter, ModuleSeparatorPainter, PickerSelectionRingPainter, PopupArrowPainter, RouteArrowPainter } from './shape-painters'
+import {
+  ConcaveCornerPainter,
+  LocationPinPainter,
+  ModuleSeparatorPainter,
+  PickerSelectionRingPainter,
+  PopupArrowPainter,
+  RouteArrowPainter,
+} from './shape-painters'
 
 const c = Color.fromArgb(0xff006eff)
-const env: PaintEnvironment = { layoutText: (text, font) => ({ width: text.length * font.size, baseline: font.size * 0.8 }) }
+const env: PaintEnvironment = {
+  layoutText: (text, font) => ({ width: text.length * font.size, baseline: font.size * 0.8 }),
+}
 
 /** Every painter, fed values a view should never pass. */
 const painters: Array<[string, Painter]> = [
@@ -18,7 +40,10 @@ const painters: Array<[string, Painter]> = [
   ['ripple at NaN', new FloatButtonRipplePainter(NaN, c)],
   ['ripple at Infinity', new FloatButtonRipplePainter(Infinity, c, NaN)],
   ['segment bar', new SegmentTabBarPainter(NaN, c, c, c)],
-  ['errand section', new ErrandSectionBorderPainter({ topLeft: NaN, topRight: Infinity, bottomRight: -4, bottomLeft: 8 })],
+  [
+    'errand section',
+    new ErrandSectionBorderPainter({ topLeft: NaN, topRight: Infinity, bottomRight: -4, bottomLeft: 8 }),
+  ],
   ['certification box', new CertUploadBorderPainter()],
   ['make-up day', new RecheckDayBorderPainter(c)],
   ['proof slot', new ProofSlotBorderPainter(c)],
@@ -56,7 +81,10 @@ describe('painters given broken values', () => {
   it.each(painters)('%s draws only finite numbers at every size', (_, painter) => {
     for (const size of sizes) {
       const numbers = numbersOf(painter.paint(size, env))
-      expect(numbers.filter((n) => !Number.isFinite(n)), JSON.stringify(size)).toEqual([])
+      expect(
+        numbers.filter((n) => !Number.isFinite(n)),
+        JSON.stringify(size),
+      ).toEqual([])
     }
   })
 

@@ -41,12 +41,25 @@ describe('rounded rectangle contour', () => {
 
 describe('arc to a point', () => {
   it('counter-clockwise with the radius of the box finds the centre at the bottom-left corner', () => {
-    const arc = new PathBuilder().moveTo(16, 16).arcToPoint(0, 0, 16, false).build().ops[1] as Extract<PathOp, { op: 'arc' }>
-    expect([arc.op, arc.cx, arc.cy, arc.rx, arc.start, arc.sweep].map(round)).toEqual(['arc', 0, 16, 16, 0, round(-Math.PI / 2)])
+    const arc = new PathBuilder().moveTo(16, 16).arcToPoint(0, 0, 16, false).build().ops[1] as Extract<
+      PathOp,
+      { op: 'arc' }
+    >
+    expect([arc.op, arc.cx, arc.cy, arc.rx, arc.start, arc.sweep].map(round)).toEqual([
+      'arc',
+      0,
+      16,
+      16,
+      0,
+      round(-Math.PI / 2),
+    ])
   })
 
   it('clockwise takes the other centre', () => {
-    const arc = new PathBuilder().moveTo(16, 16).arcToPoint(0, 0, 16, true).build().ops[1] as Extract<PathOp, { op: 'arc' }>
+    const arc = new PathBuilder().moveTo(16, 16).arcToPoint(0, 0, 16, true).build().ops[1] as Extract<
+      PathOp,
+      { op: 'arc' }
+    >
     expect([arc.cx, arc.cy, arc.sweep].map(round)).toEqual([16, 0, round(Math.PI / 2)])
   })
 })
@@ -99,7 +112,9 @@ describe('fill coverage', () => {
     ['evenodd', 1, 1, true],
     ['nonzero', 5, 5, true],
     ['nonzero', 11, 5, false],
-  ] as const)('%s at (%s, %s) covered: %s', (rule, x, y, covered) => expect(pathContains(ring.build(rule), x, y)).toBe(covered))
+  ] as const)('%s at (%s, %s) covered: %s', (rule, x, y, covered) =>
+    expect(pathContains(ring.build(rule), x, y)).toBe(covered),
+  )
 
   it('closes an open contour for the fill', () => {
     const triangle = new PathBuilder().moveTo(0, 0).lineTo(10, 0).lineTo(0, 10).build()

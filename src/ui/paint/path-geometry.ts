@@ -74,7 +74,10 @@ export function contoursOf(path: PathData): Contour[] {
         for (let i = 1; i <= n; i++) {
           const t = i / n
           const u = 1 - t
-          lineTo({ x: u * u * p0.x + 2 * u * t * op.cx + t * t * op.x, y: u * u * p0.y + 2 * u * t * op.cy + t * t * op.y })
+          lineTo({
+            x: u * u * p0.x + 2 * u * t * op.cx + t * t * op.x,
+            y: u * u * p0.y + 2 * u * t * op.cy + t * t * op.y,
+          })
         }
         break
       }
@@ -83,7 +86,9 @@ export function contoursOf(path: PathData): Contour[] {
         const p0: Point = current ?? { x: op.c1x, y: op.c1y }
         if (!current) start = current = p0
         const n = flattenCount(
-          Math.hypot(op.c1x - p0.x, op.c1y - p0.y) + Math.hypot(op.c2x - op.c1x, op.c2y - op.c1y) + Math.hypot(op.x - op.c2x, op.y - op.c2y),
+          Math.hypot(op.c1x - p0.x, op.c1y - p0.y) +
+            Math.hypot(op.c2x - op.c1x, op.c2y - op.c1y) +
+            Math.hypot(op.x - op.c2x, op.y - op.c2y),
         )
         for (let i = 1; i <= n; i++) {
           const t = i / n
@@ -102,7 +107,8 @@ export function contoursOf(path: PathData): Contour[] {
         lineTo(from)
         if (op.rx === op.ry) {
           const length = Math.abs(op.sweep) * op.rx
-          if (length > 0) segments.push({ kind: 'arc', cx: op.cx, cy: op.cy, r: op.rx, start: op.start, sweep: op.sweep, length })
+          if (length > 0)
+            segments.push({ kind: 'arc', cx: op.cx, cy: op.cy, r: op.rx, start: op.start, sweep: op.sweep, length })
           current = pointOnArc(op.cx, op.cy, op.rx, op.ry, op.start + op.sweep)
         } else {
           const n = flattenCount(Math.abs(op.sweep) * Math.max(op.rx, op.ry))
@@ -111,7 +117,8 @@ export function contoursOf(path: PathData): Contour[] {
         break
       }
       case 'close':
-        if (current && start && Math.hypot(start.x - current.x, start.y - current.y) > 1e-9) segments.push(line(current, start))
+        if (current && start && Math.hypot(start.x - current.x, start.y - current.y) > 1e-9)
+          segments.push(line(current, start))
         finish(true)
         current = null
         break
@@ -123,7 +130,8 @@ export function contoursOf(path: PathData): Contour[] {
 
 function pointAt(segment: Segment, distance: number): Point {
   const t = segment.length === 0 ? 0 : Math.min(1, Math.max(0, distance / segment.length))
-  if (segment.kind === 'line') return { x: segment.a.x + (segment.b.x - segment.a.x) * t, y: segment.a.y + (segment.b.y - segment.a.y) * t }
+  if (segment.kind === 'line')
+    return { x: segment.a.x + (segment.b.x - segment.a.x) * t, y: segment.a.y + (segment.b.y - segment.a.y) * t }
   return pointOnArc(segment.cx, segment.cy, segment.r, segment.r, segment.start + segment.sweep * t)
 }
 

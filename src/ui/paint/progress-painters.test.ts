@@ -7,7 +7,9 @@ import { BeanBalancePainter, CupProgressBarPainter, StripedProgressPainter } fro
 /** The horizontal extent of each painted path. */
 const extents = (commands: PaintCommand[]) =>
   paintedPaths(commands).map(({ path }) => {
-    const xs = path.ops.flatMap((op) => ('x' in op ? [op.x] : 'cx' in op && op.op === 'arc' ? [op.cx - op.rx, op.cx + op.rx] : []))
+    const xs = path.ops.flatMap((op) =>
+      'x' in op ? [op.x] : 'cx' in op && op.op === 'arc' ? [op.cx - op.rx, op.cx + op.rx] : [],
+    )
     return [Math.round(Math.min(...xs) * 1000) / 1000, Math.round(Math.max(...xs) * 1000) / 1000]
   })
 
@@ -27,7 +29,10 @@ describe('cup progress bar', () => {
   ])('at progress %s draws the track and a fill over %j', (progress, fillExtent) => {
     const commands = new CupProgressBarPainter(progress, 1).paint({ width: w, height: 40 })
     const round = (v: number) => Math.round(v * 1000) / 1000
-    expect(extents(commands)).toEqual([[round(e), round(e + length)], ...(fillExtent.length ? [fillExtent.map(round)] : [])])
+    expect(extents(commands)).toEqual([
+      [round(e), round(e + length)],
+      ...(fillExtent.length ? [fillExtent.map(round)] : []),
+    ])
   })
 
   it('runs from the centre of day 1 to the centre of day 14, 6 s high at 18 s, a pale track under an orange gradient', () => {
@@ -50,7 +55,11 @@ describe('cup progress bar', () => {
 
   it('repaints for another progress or scale', () => {
     const a = new CupProgressBarPainter(0.5, 1)
-    expect([a.shouldRepaint(new CupProgressBarPainter(0.5, 1)), a.shouldRepaint(new CupProgressBarPainter(0.6, 1)), a.shouldRepaint(new CupProgressBarPainter(0.5, 2))]).toEqual([false, true, true])
+    expect([
+      a.shouldRepaint(new CupProgressBarPainter(0.5, 1)),
+      a.shouldRepaint(new CupProgressBarPainter(0.6, 1)),
+      a.shouldRepaint(new CupProgressBarPainter(0.5, 2)),
+    ]).toEqual([false, true, true])
   })
 })
 
@@ -58,14 +67,17 @@ describe('striped progress', () => {
   const a = Color.fromArgb(0xffff8a00)
   const b = Color.fromArgb(0xffffb74d)
 
-  it.each([0, 4, 9, 9.5, 12, 15.9, 16, 40, -5, NaN])('at phase %s covers the whole bar, one colour at each point', (phase) => {
-    const commands = new StripedProgressPainter(a, b, phase).paint({ width: 120, height: 9 })
-    const gaps: Array<[number, number]> = []
-    for (let y = 0.25; y < 9; y += 0.5) {
-      for (let x = 0.25; x < 120; x += 0.5) if (fillsAt(commands, x, y).length === 0) gaps.push([x, y])
-    }
-    expect(gaps).toEqual([])
-  })
+  it.each([0, 4, 9, 9.5, 12, 15.9, 16, 40, -5, NaN])(
+    'at phase %s covers the whole bar, one colour at each point',
+    (phase) => {
+      const commands = new StripedProgressPainter(a, b, phase).paint({ width: 120, height: 9 })
+      const gaps: Array<[number, number]> = []
+      for (let y = 0.25; y < 9; y += 0.5) {
+        for (let x = 0.25; x < 120; x += 0.5) if (fillsAt(commands, x, y).length === 0) gaps.push([x, y])
+      }
+      expect(gaps).toEqual([])
+    },
+  )
 
   it('looks the same at phase 16 as at phase 0', () => {
     const size = { width: 120, height: 9 }
@@ -78,26 +90,40 @@ describe('striped progress', () => {
     const colourAt = (x: number, y: number) => fillsAt(commands, x, y).map((p) => p.colour.hex)
     expect([colourAt(4, 0.1), colourAt(12, 0.1), colourAt(20, 0.1)]).toEqual([[b.hex], [a.hex], [b.hex]])
     // 5 lower, every stripe lies 5 further left.
-    expect([colourAt(2.5, 5.1), colourAt(3.5, 5.1), colourAt(10.5, 5.1), colourAt(11.5, 5.1)]).toEqual([[b.hex], [a.hex], [a.hex], [b.hex]])
+    expect([colourAt(2.5, 5.1), colourAt(3.5, 5.1), colourAt(10.5, 5.1), colourAt(11.5, 5.1)]).toEqual([
+      [b.hex],
+      [a.hex],
+      [a.hex],
+      [b.hex],
+    ])
   })
 
   it('repaints for another colour or phase', () => {
     const p = new StripedProgressPainter(a, b, 2)
-    expect([p.shouldRepaint(new StripedProgressPainter(a, b, 2)), p.shouldRepaint(new StripedProgressPainter(a, b, 3)), p.shouldRepaint(new StripedProgressPainter(b, b, 2))]).toEqual([false, true, true])
+    expect([
+      p.shouldRepaint(new StripedProgressPainter(a, b, 2)),
+      p.shouldRepaint(new StripedProgressPainter(a, b, 3)),
+      p.shouldRepaint(new StripedProgressPainter(b, b, 2)),
+    ]).toEqual([false, true, true])
   })
 })
 
 describe('bean balance', () => {
   /** Glyphs 0.6 of the size wide; the baseline at 0.8 of the line box. */
-  const env: PaintEnvironment = { layoutText: (text, font) => ({ width: [...text].length * font.size * 0.6, baseline: font.size * 0.8 }) }
-  const texts = (commands: PaintCommand[]) => commands.filter((c) => c.kind === 'drawText') as Array<Extract<PaintCommand, { kind: 'drawText' }>>
+  const env: PaintEnvironment = {
+    layoutText: (text, font) => ({ width: [...text].length * font.size * 0.6, baseline: font.size * 0.8 }),
+  }
+  const texts = (commands: PaintCommand[]) =>
+    commands.filter((c) => c.kind === 'drawText') as Array<Extract<PaintCommand, { kind: 'drawText' }>>
 
   it('draws the number and then "校豆" on one baseline, 3 s apart, each as shadow, outline and gradient fill', () => {
     const s = 1.2
     const commands = texts(new BeanBalancePainter('1288', s).paint({ width: 200 * s, height: 42 * s }, env))
     const numberWidth = 4 * 36 * s * 0.6
     const baseline = 1.5 * s + 36 * s * 0.8
-    expect(commands.map((c) => [c.text, c.paint.style, c.paint.shader ? 'gradient' : c.paint.shadow ? 'shadow' : 'plain'])).toEqual([
+    expect(
+      commands.map((c) => [c.text, c.paint.style, c.paint.shader ? 'gradient' : c.paint.shadow ? 'shadow' : 'plain']),
+    ).toEqual([
       ['1288', 'fill', 'shadow'],
       ['1288', 'stroke', 'plain'],
       ['1288', 'fill', 'gradient'],
@@ -121,7 +147,8 @@ describe('bean balance', () => {
       [to.x, 1.5 * s + numberWidth / 2],
       [from.y, 1.5 * s],
       [to.y, 1.5 * s + 36 * s],
-    ]) expect(actual).toBeCloseTo(expected, 9)
+    ])
+      expect(actual).toBeCloseTo(expected, 9)
     expect(labelFill.paint.shader?.from.y).toBeCloseTo(baseline - 18 * s * 0.8, 9)
     expect(numberFill.paint.shader?.stops.map((st) => st.colour.hex)).toEqual(['#FFFE9E0C', '#FFFD5E02'])
   })
@@ -135,10 +162,16 @@ describe('bean balance', () => {
     expect(commands[3].x).toBeCloseTo(labelX, 9)
   })
 
-  it.each([0, NaN, -1])('at scale %s draws nothing', (s) => expect(new BeanBalancePainter('88', s).paint({ width: 200, height: 42 }, env)).toEqual([]))
+  it.each([0, NaN, -1])('at scale %s draws nothing', (s) =>
+    expect(new BeanBalancePainter('88', s).paint({ width: 200, height: 42 }, env)).toEqual([]),
+  )
 
   it('repaints for another text or scale', () => {
     const p = new BeanBalancePainter('12', 1)
-    expect([p.shouldRepaint(new BeanBalancePainter('12', 1)), p.shouldRepaint(new BeanBalancePainter('13', 1)), p.shouldRepaint(new BeanBalancePainter('12', 1.1))]).toEqual([false, true, true])
+    expect([
+      p.shouldRepaint(new BeanBalancePainter('12', 1)),
+      p.shouldRepaint(new BeanBalancePainter('13', 1)),
+      p.shouldRepaint(new BeanBalancePainter('12', 1.1)),
+    ]).toEqual([false, true, true])
   })
 })

@@ -40,7 +40,8 @@ export class CupProgressBarPainter implements Painter {
     const length = Math.max(0, w - 2 * e)
     const top = 18 * s
     const bottom = 24 * s
-    const pill = (right: number) => new PathBuilder().roundRect({ left: e, top, right, bottom }, uniformRadii(999)).build()
+    const pill = (right: number) =>
+      new PathBuilder().roundRect({ left: e, top, right, bottom }, uniformRadii(999)).build()
     const commands: PaintCommand[] = [drawPath(pill(e + length), fill(Color.fromArgb(0xffffe8e2)))]
     const filled = this.filledLength(w)
     if (filled <= 0) return commands
@@ -75,7 +76,16 @@ export class StripedProgressPainter implements Painter {
     // The pattern repeats every period; one period more on the left keeps the top-left corner covered for every phase.
     const phase = ((finiteOr(this.phase, 0) % period) + period) % period
     const stripe = (p: number, colour: Color) =>
-      drawPath(new PathBuilder().moveTo(p + sw, 0).lineTo(p, 0).lineTo(p - h, h).lineTo(p + sw - h, h).close().build(), fill(colour))
+      drawPath(
+        new PathBuilder()
+          .moveTo(p + sw, 0)
+          .lineTo(p, 0)
+          .lineTo(p - h, h)
+          .lineTo(p + sw - h, h)
+          .close()
+          .build(),
+        fill(colour),
+      )
     const commands: PaintCommand[] = []
     for (let x = -h - period; x < w + h; x += period) {
       commands.push(stripe(x + phase, this.colourA), stripe(x + phase + sw, this.colourB))
@@ -95,7 +105,9 @@ export class StripedProgressPainter implements Painter {
 }
 
 /** A stand-in layout for painting without a platform: every character as wide as the font size. */
-const roughLayout: PaintEnvironment = { layoutText: (text, font) => ({ width: [...text].length * font.size, baseline: font.size * 0.8 }) }
+const roughLayout: PaintEnvironment = {
+  layoutText: (text, font) => ({ width: [...text].length * font.size, baseline: font.size * 0.8 }),
+}
 
 /** The balance in large outlined gradient digits followed by "校豆" on one baseline; a long balance widens the
  *  drawing beyond its box. */
@@ -144,7 +156,12 @@ export class BeanBalancePainter implements Painter {
   }
 
   shouldRepaint(old: Painter): boolean {
-    return !(old instanceof BeanBalancePainter && old.text === this.text && old.scale === this.scale && old.outlineColour.equals(this.outlineColour))
+    return !(
+      old instanceof BeanBalancePainter &&
+      old.text === this.text &&
+      old.scale === this.scale &&
+      old.outlineColour.equals(this.outlineColour)
+    )
   }
 }
 

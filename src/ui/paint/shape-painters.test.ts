@@ -19,7 +19,14 @@ describe('media picker selection ring', () => {
     const [ring] = paintedPaths(new PickerSelectionRingPainter().paint({ width: 24, height: 24 }))
     const arc = ring.path.ops.find((op) => op.op === 'arc') as Extract<PathOp, { op: 'arc' }>
     const half = (ring.paint.strokeWidth ?? 0) / 2
-    expect([arc.cx, arc.cy, 2 * (arc.rx + half), 2 * (arc.rx - half), arc.ry, Math.abs(arc.sweep)]).toEqual([12, 12, 24, 21, 11.25, 2 * Math.PI])
+    expect([arc.cx, arc.cy, 2 * (arc.rx + half), 2 * (arc.rx - half), arc.ry, Math.abs(arc.sweep)]).toEqual([
+      12,
+      12,
+      24,
+      21,
+      11.25,
+      2 * Math.PI,
+    ])
     expect(ring.paint.style).toBe('stroke')
     expect(ring.paint.shader).toMatchObject({ from: { x: 0.75, y: 12 }, to: { x: 23.25, y: 12 } })
     expect(ring.paint.shader?.stops.map((s) => s.colour.hex)).toEqual(['#FFC1FF03', '#FF03DDFF'])
@@ -32,7 +39,9 @@ describe('concave corner', () => {
   it('fills only the sliver between the quarter circle around (0, 16) and the top-right corner', () => {
     expect(coveredArea(commands, 16, 16, 0.1)).toBeCloseTo(256 - 64 * Math.PI, 0)
     expect(fillsAt(commands, 15.5, 0.5)).toHaveLength(1)
-    expect([fillsAt(commands, 8, 12), fillsAt(commands, 1, 15), fillsAt(commands, 11, 5.2)].map((f) => f.length)).toEqual([0, 0, 0])
+    expect(
+      [fillsAt(commands, 8, 12), fillsAt(commands, 1, 15), fillsAt(commands, 11, 5.2)].map((f) => f.length),
+    ).toEqual([0, 0, 0])
   })
 })
 
@@ -90,7 +99,8 @@ describe('location pin', () => {
     const commands = new LocationPinPainter().paint({ width: w, height: h })
     const e = w / 8
     const d = h / 11
-    const at = (x: number, y: number) => fillsAt(commands, x * e, y * d).map((p) => Math.round(p.colour.alpha * 10) / 10)
+    const at = (x: number, y: number) =>
+      fillsAt(commands, x * e, y * d).map((p) => Math.round(p.colour.alpha * 10) / 10)
     expect(at(4, 3.6)).toEqual([]) // the hole
     expect(at(4, 7)).toEqual([1]) // the pin below the hole
     expect(at(1, 3.6)).toEqual([1])

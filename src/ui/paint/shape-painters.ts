@@ -1,6 +1,15 @@
 /** Small fixed shapes of feature views; only colours and, for the popup arrow, the direction come from the view. */
 import { Color } from '../theme/Color'
-import { drawPath, fill, horizontalGradient, safeSize, stroke, type PaintCommand, type Painter, type Size } from './paint-commands'
+import {
+  drawPath,
+  fill,
+  horizontalGradient,
+  safeSize,
+  stroke,
+  type PaintCommand,
+  type Painter,
+  type Size,
+} from './paint-commands'
 import { PathBuilder } from './PathBuilder'
 
 const hasArea = (w: number, h: number) => w > 0 && h > 0
@@ -47,7 +56,10 @@ export class RouteArrowPainter implements Painter {
   paint(size: Size): PaintCommand[] {
     const { width: w, height: h } = safeSize(size)
     if (!hasArea(w, h)) return []
-    const path = new PathBuilder().moveTo(1, 0).lineTo(1, h - 1).lineTo(w - 1, h - 6)
+    const path = new PathBuilder()
+      .moveTo(1, 0)
+      .lineTo(1, h - 1)
+      .lineTo(w - 1, h - 6)
     return [drawPath(path.build(), stroke(this.colour, 1, { cap: 'square' }))]
   }
 
@@ -105,7 +117,10 @@ export class LocationPinPainter implements Painter {
     const e = w / 8
     const d = h / 11
     const r = 208 * e
-    const shadow = new PathBuilder().roundRect({ left: 0, top: 9 * d, right: w, bottom: 11 * d }, { topLeft: r, topRight: r, bottomRight: r, bottomLeft: r })
+    const shadow = new PathBuilder().roundRect(
+      { left: 0, top: 9 * d, right: w, bottom: 11 * d },
+      { topLeft: r, topRight: r, bottomRight: r, bottomLeft: r },
+    )
     const pin = new PathBuilder(e, d)
       .moveTo(4.004, 0)
       .cubicTo(1.791, 0, 0, 1.857, 0, 4.152)
@@ -121,7 +136,10 @@ export class LocationPinPainter implements Painter {
       .cubicTo(2.635, 2.795, 3.255, 2.152, 4.013, 2.152)
       .cubicTo(4.805, 2.152, 5.451, 2.857, 5.382, 3.696)
       .close()
-    return [drawPath(shadow.build(), fill(this.colour.withAlpha(0.3))), drawPath(pin.build('evenodd'), fill(this.colour))]
+    return [
+      drawPath(shadow.build(), fill(this.colour.withAlpha(0.3))),
+      drawPath(pin.build('evenodd'), fill(this.colour)),
+    ]
   }
 
   shouldRepaint(old: Painter): boolean {
@@ -140,8 +158,16 @@ export class PopupArrowPainter implements Painter {
     const { width: w, height: h } = safeSize(size)
     if (!hasArea(w, h)) return []
     const path = this.pointsDown
-      ? new PathBuilder().moveTo(0, -1).lineTo(w, -1).lineTo(w / 2, h).close()
-      : new PathBuilder().moveTo(w / 2, 0).lineTo(0, h + 1).lineTo(w, h + 1).close()
+      ? new PathBuilder()
+          .moveTo(0, -1)
+          .lineTo(w, -1)
+          .lineTo(w / 2, h)
+          .close()
+      : new PathBuilder()
+          .moveTo(w / 2, 0)
+          .lineTo(0, h + 1)
+          .lineTo(w, h + 1)
+          .close()
     return [drawPath(path.build(), fill(this.colour))]
   }
 

@@ -6,7 +6,14 @@ import type { OverlayHandle } from '../overlay/overlay-handle'
 
 export function showPermissionSettingsDialog(explanation: string, openSettings: () => void): void {
   void showAppDialog(
-    h('div', { class: 'permission-dialog__text', style: { fontSize: '14px', lineHeight: '20px', color: 'var(--qvn-text-primary)', textAlign: 'center' } }, explanation),
+    h(
+      'div',
+      {
+        class: 'permission-dialog__text',
+        style: { fontSize: '14px', lineHeight: '20px', color: 'var(--qvn-text-primary)', textAlign: 'center' },
+      },
+      explanation,
+    ),
     {
       actions: [
         h(DialogTextButton, { text: '取消', onPress: (dialog: OverlayHandle) => dialog.close() }),

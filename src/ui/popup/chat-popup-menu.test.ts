@@ -2,13 +2,24 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { createApp, h, nextTick, type App } from 'vue'
 import { Color } from '../theme/Color'
-import { CellPress, ChatPopupMenuConfigs, gridRows, gridShape, gridSize, listSize, type ChatPopupMenuItem } from './chat-popup-menu'
+import {
+  CellPress,
+  ChatPopupMenuConfigs,
+  gridRows,
+  gridShape,
+  gridSize,
+  listSize,
+  type ChatPopupMenuItem,
+} from './chat-popup-menu'
 import ChatPopupMenuGrid from './ChatPopupMenuGrid.vue'
 import ChatPopupMenuList from './ChatPopupMenuList.vue'
 
 const lines = (count: number, columns: number) => {
   const { rows } = gridShape(count, 4)
-  return gridRows([...Array(count).keys()], rows, columns).map((row) => ({ bottom: row.bottomLine, right: row.cells.map((c) => c.showLine) }))
+  return gridRows([...Array(count).keys()], rows, columns).map((row) => ({
+    bottom: row.bottomLine,
+    right: row.cells.map((c) => c.showLine),
+  }))
 }
 
 describe('popup menu grid', () => {
@@ -33,7 +44,10 @@ describe('popup menu grid', () => {
 
   it('sizes the content by its configuration', () => {
     expect(gridSize(ChatPopupMenuConfigs.default(), 2, 4)).toEqual({ width: 288, height: 144 })
-    expect(listSize(ChatPopupMenuConfigs.conversation({ colorScheme: { brightness: 'light' } }), 1)).toEqual({ width: 136, height: 46 })
+    expect(listSize(ChatPopupMenuConfigs.conversation({ colorScheme: { brightness: 'light' } }), 1)).toEqual({
+      width: 136,
+      height: 46,
+    })
   })
 
   it('a cell takes the highlight while pressed and the background again when let go', () => {
@@ -77,13 +91,19 @@ describe('popup menu choices', () => {
   }
 
   it('the grid runs the callback before it closes the menu', async () => {
-    const { order, host } = await tapFirst(ChatPopupMenuGrid, { config: ChatPopupMenuConfigs.default(), rows: 2, columns: 4 })
+    const { order, host } = await tapFirst(ChatPopupMenuGrid, {
+      config: ChatPopupMenuConfigs.default(),
+      rows: 2,
+      columns: 4,
+    })
     expect(order).toEqual(['selected 复制', 'dismissed'])
     expect(host.querySelectorAll('.popup-grid__row')).toHaveLength(2)
   })
 
   it('the list closes the menu before it runs the callback', async () => {
-    const { order } = await tapFirst(ChatPopupMenuList, { config: ChatPopupMenuConfigs.conversation({ colorScheme: { brightness: 'light' } }) })
+    const { order } = await tapFirst(ChatPopupMenuList, {
+      config: ChatPopupMenuConfigs.conversation({ colorScheme: { brightness: 'light' } }),
+    })
     expect(order).toEqual(['dismissed', 'selected 复制'])
   })
 })

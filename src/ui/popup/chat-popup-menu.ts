@@ -78,13 +78,19 @@ export interface GridRow<T> {
 export function gridRows<T>(items: readonly T[], rows: number, columns: number): GridRow<T>[] {
   const result: GridRow<T>[] = []
   for (let r = 0; r < rows; r++) {
-    const cells = items.slice(r * columns, Math.min(items.length, (r + 1) * columns)).map((item, i) => ({ item, showLine: i !== columns - 1 }))
+    const cells = items
+      .slice(r * columns, Math.min(items.length, (r + 1) * columns))
+      .map((item, i) => ({ item, showLine: i !== columns - 1 }))
     result.push({ cells, bottomLine: r < rows - 1 })
   }
   return result
 }
 
-export function gridSize(config: ChatPopupMenuConfig, rows: number, columns: number): { width: number; height: number } {
+export function gridSize(
+  config: ChatPopupMenuConfig,
+  rows: number,
+  columns: number,
+): { width: number; height: number } {
   return { width: config.itemWidth * columns, height: config.itemHeight * rows }
 }
 

@@ -45,6 +45,9 @@ describe('folding history chips', () => {
   it('caps a chip at 200 wide however long its text', () => {
     const long = ['这是一个非常非常非常非常长的历史搜索关键词']
     expect(foldChips(long, false, 390 - 28, fixed).needsFolding).toBe(false)
-    expect(foldChips([...long, ...long, ...long], false, 300, fixed)).toEqual({ shown: [...long, ...long], needsFolding: true })
+    expect(foldChips([...long, ...long, ...long], false, 300, fixed)).toEqual({
+      shown: [...long, ...long],
+      needsFolding: true,
+    })
   })
 })

@@ -55,7 +55,13 @@ export interface ChipFold {
 }
 
 /** Folding is needed from 3 lines on (the toggle chip counted); folded, the leading chips that fit in 2 lines show. */
-export function foldChips(items: readonly string[], expanded: boolean, width: number, measurer: TextMeasurer, family?: string): ChipFold {
+export function foldChips(
+  items: readonly string[],
+  expanded: boolean,
+  width: number,
+  measurer: TextMeasurer,
+  family?: string,
+): ChipFold {
   const widths = items.map((text) => chipWidth(text, measurer, family))
   const needsFolding = lineCount([...widths, TOGGLE_CHIP_WIDTH], width) >= 3
   if (!needsFolding || expanded) return { shown: [...items], needsFolding }

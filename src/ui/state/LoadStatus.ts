@@ -1,9 +1,6 @@
 /** The load state of a page: exactly one of loading, success, empty, or error with its message. */
 export type LoadStatus =
-  | { kind: 'loading' }
-  | { kind: 'success' }
-  | { kind: 'empty' }
-  | { kind: 'error'; message: string }
+  { kind: 'loading' } | { kind: 'success' } | { kind: 'empty' } | { kind: 'error'; message: string }
 
 export const LoadStatus = {
   loading: (): LoadStatus => ({ kind: 'loading' }),
@@ -14,6 +11,6 @@ export const LoadStatus = {
 
 /** The printable text of an error as users see it: every "Exception:" removed. */
 export function errorText(error: unknown): string {
-  const text = error instanceof Error ? (error.message || String(error)) : String(error)
+  const text = error instanceof Error ? error.message || String(error) : String(error)
   return text.split('Exception:').join('')
 }

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { emptyColumnMinHeight, failedViewMinHeight, loadingTopPadding, offeredHeight, showsEmptyView, showsFailedView } from './state-layout'
+import {
+  emptyColumnMinHeight,
+  failedViewMinHeight,
+  loadingTopPadding,
+  offeredHeight,
+  showsEmptyView,
+  showsFailedView,
+} from './state-layout'
 
 describe('placeholder view layout', () => {
   it.each([
@@ -23,7 +30,9 @@ describe('placeholder view layout', () => {
     [281.34, 844, true],
     [300, 844, true],
     [Infinity, 844, true],
-  ])('a failure view %d high on a %d-high screen shows: %s', (height, screen, shown) => expect(showsFailedView(height, screen)).toBe(shown))
+  ])('a failure view %d high on a %d-high screen shows: %s', (height, screen, shown) =>
+    expect(showsFailedView(height, screen)).toBe(shown),
+  )
 
   it.each([
     [-1, null],

@@ -6,7 +6,12 @@ import { useElementSize } from '@vueuse/core'
 import { offeredHeight } from './state-layout'
 
 /** The probe: a float of no width at the start of a block root (`display: flow-root`), so it takes no room. */
-export const PROBE_STYLE: CSSProperties = { float: 'left', width: '0', height: 'calc(100% + 1px)', marginBottom: '-1px' }
+export const PROBE_STYLE: CSSProperties = {
+  float: 'left',
+  width: '0',
+  height: 'calc(100% + 1px)',
+  marginBottom: '-1px',
+}
 
 /** null until measured, Infinity in a parent without a fixed height. */
 export function useOfferedHeight(probe: Ref<HTMLElement | null>): ComputedRef<number | null> {

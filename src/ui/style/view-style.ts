@@ -25,7 +25,12 @@ export const EdgeInsets = {
   zero: (): EdgeInsets => ({ left: 0, top: 0, right: 0, bottom: 0 }),
   all: (v: number): EdgeInsets => ({ left: v, top: v, right: v, bottom: v }),
   only: (sides: Partial<EdgeInsets>): EdgeInsets => ({ left: 0, top: 0, right: 0, bottom: 0, ...sides }),
-  symmetric: (horizontal = 0, vertical = 0): EdgeInsets => ({ left: horizontal, top: vertical, right: horizontal, bottom: vertical }),
+  symmetric: (horizontal = 0, vertical = 0): EdgeInsets => ({
+    left: horizontal,
+    top: vertical,
+    right: horizontal,
+    bottom: vertical,
+  }),
   css: (e: EdgeInsets): string => `${e.top}px ${e.right}px ${e.bottom}px ${e.left}px`,
 }
 
@@ -57,7 +62,8 @@ export function maskSize(fit: BoxFit | undefined): string {
   }
 }
 
-export const px = (v: number | null | undefined): string | undefined => (v === null || v === undefined ? undefined : `${v}px`)
+export const px = (v: number | null | undefined): string | undefined =>
+  v === null || v === undefined ? undefined : `${v}px`
 
 /** CSS box-shadow blur of a shadow whose blur radius is given as the toolkit's (sigma = 0.57735 r + 0.5). */
 export function shadowBlur(radius: number): number {

@@ -2,7 +2,12 @@ import { describe, expect, it, vi } from 'vitest'
 import { fixedMeasurer } from '@/test/fixed-measurer'
 import { Color } from '../theme/Color'
 import { SPECIAL_HIGHLIGHT } from './special-text'
-import { ExpandableTextState, type ExpandableTextProps, type ExpandableView, type LabelSpan } from './ExpandableTextState'
+import {
+  ExpandableTextState,
+  type ExpandableTextProps,
+  type ExpandableView,
+  type LabelSpan,
+} from './ExpandableTextState'
 
 // With the fixed measurer at 15 px: a CJK character or an emoji is 15 wide, an ASCII character 7.5, an emoji picture
 // 20. A 300-wide line holds 20 CJK characters; the label "...查看全部" is 3 x 7.5 + 4 x 15 = 82.5 wide.
@@ -26,7 +31,8 @@ function cutOf(view: ExpandableView): string {
   return view.text
 }
 
-const build = (overrides: Partial<ExpandableTextProps> = {}, width = WIDTH) => new ExpandableTextState(makeProps(overrides), fixedMeasurer()).build(width)
+const build = (overrides: Partial<ExpandableTextProps> = {}, width = WIDTH) =>
+  new ExpandableTextState(makeProps(overrides), fixedMeasurer()).build(width)
 
 describe('ExpandableTextState cut', () => {
   it('cuts CJK text where the label clears the right edge by 25 on the last line', () => {
@@ -87,7 +93,9 @@ describe('ExpandableTextState whole text', () => {
   it('shows nothing for spaces and tabs only, and drops trailing ones', () => {
     expect(build({ text: ' \t  ' })).toEqual({ kind: 'empty' })
     const view = build({ text: '你好 \t ' })
-    expect(view.kind === 'whole' && view.span.children).toEqual([{ kind: 'plain', text: '你好', style: { fontSize: 15 } }])
+    expect(view.kind === 'whole' && view.span.children).toEqual([
+      { kind: 'plain', text: '你好', style: { fontSize: 15 } },
+    ])
   })
 })
 

@@ -57,7 +57,8 @@ const MEASURE_CACHE_LIMIT = 100
 
 export const trimEnd = (text: string) => text.replace(/[ \t]+$/, '')
 
-const styleKey = (s: TextStyleSpec) => JSON.stringify([s.fontSize, s.fontWeight, s.lineHeight, typeof s.color === 'object' ? s.color.hex : s.color])
+const styleKey = (s: TextStyleSpec) =>
+  JSON.stringify([s.fontSize, s.fontWeight, s.lineHeight, typeof s.color === 'object' ? s.color.hex : s.color])
 
 export class ExpandableTextState {
   private painter: TextPainter | null = null
@@ -92,7 +93,10 @@ export class ExpandableTextState {
 
   buildSpans(text: string, withLabel: boolean, options: { tap?: boolean } = {}): MeasuredSpans {
     const tap = options.tap ?? true
-    const span = this.builder.build(text, { style: this.props.textStyle, onTap: tap ? (this.props.onSpecialTap ?? null) : null })
+    const span = this.builder.build(text, {
+      style: this.props.textStyle,
+      onTap: tap ? (this.props.onSpecialTap ?? null) : null,
+    })
     const pieces: DisplayPiece[] = []
     if (span.text) pieces.push({ kind: 'plain', text: span.text, style: span.style })
     pieces.push(...span.children)
@@ -105,19 +109,26 @@ export class ExpandableTextState {
 
   private font(style: SpanStyle | null): FontSpec {
     const base = this.props.textStyle
-    return { size: style?.fontSize ?? base.fontSize, weight: style?.fontWeight ?? base.fontWeight ?? 400, family: this.family }
+    return {
+      size: style?.fontSize ?? base.fontSize,
+      weight: style?.fontWeight ?? base.fontWeight ?? 400,
+      family: this.family,
+    }
   }
 
   layoutPainter(spans: MeasuredSpans, width: number) {
     this.painter ??= new TextPainter(this.measurer)
     const pieces: LayoutPiece[] = spans.pieces.map((p) =>
-      p.kind === 'image' ? { kind: 'box', width: p.width, height: p.height } : { kind: 'text', text: p.text, font: this.font(p.style) },
+      p.kind === 'image'
+        ? { kind: 'box', width: p.width, height: p.height }
+        : { kind: 'text', text: p.text, font: this.font(p.style) },
     )
     return this.painter.layout(pieces, width, this.props.maxLines)
   }
 
   exceedsLimit(text: string, width: number, options: { withLabel?: boolean } = {}): boolean {
-    return this.layoutPainter(this.buildSpans(text, options.withLabel ?? false, { tap: false }), width).didExceedMaxLines
+    return this.layoutPainter(this.buildSpans(text, options.withLabel ?? false, { tap: false }), width)
+      .didExceedMaxLines
   }
 
   /** A candidate with the label, measured once per width. */
@@ -132,8 +143,15 @@ export class ExpandableTextState {
     }
     const layout = this.layoutPainter(spans, width)
     const label = spans.pieces.length - 1
-    const labelRight = layout.lines.flat().reduce((right, run) => (run.piece === label ? Math.max(right, run.x + run.width) : right), 0)
-    const result = { exceeds: layout.didExceedMaxLines, lineCount: layout.lines.length, labelRight, lines: layout.lines }
+    const labelRight = layout.lines
+      .flat()
+      .reduce((right, run) => (run.piece === label ? Math.max(right, run.x + run.width) : right), 0)
+    const result = {
+      exceeds: layout.didExceedMaxLines,
+      lineCount: layout.lines.length,
+      labelRight,
+      lines: layout.lines,
+    }
     if (this.measureCache.size > MEASURE_CACHE_LIMIT) this.measureCache.clear()
     this.measureCache.set(key, result)
     return result
@@ -182,9 +200,17 @@ export class ExpandableTextState {
   build(width: number): ExpandableView {
     const text = trimEnd(this.props.text)
     if (text === '') return { kind: 'empty' }
-    const whole = (): ExpandableView => ({ kind: 'whole', span: this.builder.build(text, { style: this.props.textStyle, onTap: this.props.onSpecialTap ?? null }) })
+    const whole = (): ExpandableView => ({
+      kind: 'whole',
+      span: this.builder.build(text, { style: this.props.textStyle, onTap: this.props.onSpecialTap ?? null }),
+    })
     if (!Number.isFinite(width) || !this.exceedsLimit(text, width)) return whole()
     const cut = this.findFittingPrefix(text, width)
-    return { kind: 'cut', text: cut, pieces: this.buildSpans(cut, true, { tap: true }).pieces, lines: this.measure(cut, width).lines }
+    return {
+      kind: 'cut',
+      text: cut,
+      pieces: this.buildSpans(cut, true, { tap: true }).pieces,
+      lines: this.measure(cut, width).lines,
+    }
   }
 }

@@ -10,7 +10,8 @@ export interface FontSpec {
   family?: string
 }
 
-export type LayoutPiece = { kind: 'text'; text: string; font: FontSpec } | { kind: 'box'; width: number; height: number }
+export type LayoutPiece =
+  { kind: 'text'; text: string; font: FontSpec } | { kind: 'box'; width: number; height: number }
 
 /** A run of one piece on one line: its text (empty for a box), where it starts and how wide it is. */
 export interface LineRun {
@@ -33,9 +34,14 @@ interface Atom {
   kind: Kind
 }
 
-const CLOSE = new Set('，。、；：？！,.;:?!）)]｝}》〉」』】〕〗〙〛”’"\'…‥·・%‰℃ー々〻～ぁぃぅぇぉっゃゅょゎァィゥェォッャュョヮヵヶ'.split(''))
+const CLOSE = new Set(
+  '，。、；：？！,.;:?!）)]｝}》〉」』】〕〗〙〛”’"\'…‥·・%‰℃ー々〻～ぁぃぅぇぉっゃゅょゎァィゥェォッャュョヮヵヶ'.split(
+    '',
+  ),
+)
 const OPEN = new Set('（([｛{《〈「『【〔〖〘〚“‘'.split(''))
-const IDEOGRAPHIC = /[\u1100-\u11ff\u2e80-\u2fff\u3000-\u303f\u3040-\u30ff\u3100-\u31ff\u3200-\u4dbf\u4e00-\u9fff\ua960-\ua97f\uac00-\ud7ff\uf900-\ufaff\ufe30-\ufe4f\uff00-\uffef]|\p{Extended_Pictographic}|\p{Regional_Indicator}/u
+const IDEOGRAPHIC =
+  /[\u1100-\u11ff\u2e80-\u2fff\u3000-\u303f\u3040-\u30ff\u3100-\u31ff\u3200-\u4dbf\u4e00-\u9fff\ua960-\ua97f\uac00-\ud7ff\uf900-\ufaff\ufe30-\ufe4f\uff00-\uffef]|\p{Extended_Pictographic}|\p{Regional_Indicator}/u
 
 function kindOf(grapheme: string): Kind {
   if (grapheme === '\n' || grapheme === '\r' || grapheme === '\r\n') return 'newline'

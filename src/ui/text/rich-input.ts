@@ -19,7 +19,8 @@ export type Range = { start: number; end: number }
 const collapsed = (offset: number): TextSelection => ({ base: offset, extent: offset })
 const lower = (s: TextSelection) => Math.min(s.base, s.extent)
 const upper = (s: TextSelection) => Math.max(s.base, s.extent)
-const sameValue = (a: TextValue, b: TextValue) => a.text === b.text && a.selection.base === b.selection.base && a.selection.extent === b.selection.extent
+const sameValue = (a: TextValue, b: TextValue) =>
+  a.text === b.text && a.selection.base === b.selection.base && a.selection.extent === b.selection.extent
 
 /** The text and the selection of one rich input; the page owns it and edits the text through it. */
 export class RichTextController {
@@ -46,7 +47,10 @@ export class RichTextController {
   setValue(next: TextValue): void {
     const length = next.text.length
     const clamp = (n: number) => Math.max(0, Math.min(length, n))
-    const value = { text: next.text, selection: { base: clamp(next.selection.base), extent: clamp(next.selection.extent) } }
+    const value = {
+      text: next.text,
+      selection: { base: clamp(next.selection.base), extent: clamp(next.selection.extent) },
+    }
     if (sameValue(value, this.value.value)) return
     this.value.value = value
     for (const listener of [...this.listeners]) listener()
@@ -56,7 +60,10 @@ export class RichTextController {
   insert(text: string): void {
     const { text: old, selection } = this.value.value
     const start = lower(selection)
-    this.setValue({ text: old.slice(0, start) + text + old.slice(upper(selection)), selection: collapsed(start + text.length) })
+    this.setValue({
+      text: old.slice(0, start) + text + old.slice(upper(selection)),
+      selection: collapsed(start + text.length),
+    })
   }
 
   addListener(listener: () => void): () => void {
@@ -106,13 +113,17 @@ export function widenOverWholeRanges(start: number, end: number, ranges: readonl
 }
 
 function replaceRange(text: string, range: Range, insert: string): TextValue {
-  return { text: text.slice(0, range.start) + insert + text.slice(range.end), selection: collapsed(range.start + insert.length) }
+  return {
+    text: text.slice(0, range.start) + insert + text.slice(range.end),
+    selection: collapsed(range.start + insert.length),
+  }
 }
 
 /** Backspace: the selection, or the special span that ends at (or holds) the caret, or the character before it. */
 export function deleteBackward(value: TextValue, ranges: readonly Range[]): TextValue {
   const { text, selection } = value
-  if (selection.base !== selection.extent) return replaceRange(text, widenOverWholeRanges(lower(selection), upper(selection), ranges), '')
+  if (selection.base !== selection.extent)
+    return replaceRange(text, widenOverWholeRanges(lower(selection), upper(selection), ranges), '')
   const caret = selection.base
   if (caret <= 0) return value
   const whole = ranges.find((r) => r.start < caret && caret <= r.end)

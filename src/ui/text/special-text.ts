@@ -61,7 +61,8 @@ export interface RichSpan {
   children: InlineSpan[]
 }
 
-const withColour = (style: SpanStyle | null, colour: Color): SpanStyle | null => (style ? { ...style, color: colour } : null)
+const withColour = (style: SpanStyle | null, colour: Color): SpanStyle | null =>
+  style ? { ...style, color: colour } : null
 
 export abstract class SpecialText {
   private buffer = ''
@@ -81,7 +82,9 @@ export abstract class SpecialText {
 
   /** The buffer without the end flag that closed it. */
   getContent(): string {
-    return this.buffer.endsWith(this.endFlag) ? this.buffer.slice(0, this.buffer.length - this.endFlag.length) : this.buffer
+    return this.buffer.endsWith(this.endFlag)
+      ? this.buffer.slice(0, this.buffer.length - this.endFlag.length)
+      : this.buffer
   }
 
   toString(): string {
@@ -152,7 +155,12 @@ export class SpecialTextBuilder {
   constructor(readonly highlight: Color = SPECIAL_HIGHLIGHT) {}
 
   /** The special text that the last character of `textSoFar` starts, or null. */
-  createSpecialText(textSoFar: string, style: SpanStyle | null, onTap: SpecialTap | null, index: number): SpecialText | null {
+  createSpecialText(
+    textSoFar: string,
+    style: SpanStyle | null,
+    onTap: SpecialTap | null,
+    index: number,
+  ): SpecialText | null {
     switch (textSoFar.at(-1)) {
       case '@':
         return new MentionText(style, onTap, index, this.highlight)
@@ -217,5 +225,7 @@ export class SpecialTextBuilder {
 
 /** The source ranges that are deleted as a whole (mentions, topics, emoji pictures), in order. */
 export function wholeRanges(span: RichSpan): Array<{ start: number; end: number }> {
-  return span.children.filter((c): c is SpecialSpan | ImageSpan => c.kind !== 'plain').map((c) => ({ start: c.start, end: c.end }))
+  return span.children
+    .filter((c): c is SpecialSpan | ImageSpan => c.kind !== 'plain')
+    .map((c) => ({ start: c.start, end: c.end }))
 }

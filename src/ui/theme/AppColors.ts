@@ -27,12 +27,14 @@ export const AppColors = {
   surfaceGrey: themed(0xfff7f7f7, 0xff0a0a0a),
   fieldBackground: themed(0xfff7f7f7, 0xff1a1a1d),
   searchText: themed(0xff333333, 0xffffffff),
-  frostedMask: ((theme) => Color.fromArgb(theme.colorScheme.brightness === 'light' ? 0xffffffff : 0xff1a1a1d).withAlpha(0.65)) as ThemedRole,
+  frostedMask: ((theme) =>
+    Color.fromArgb(theme.colorScheme.brightness === 'light' ? 0xffffffff : 0xff1a1a1d).withAlpha(0.65)) as ThemedRole,
   borderGrey: themed(0xffd6d6d6, 0xff3a3a3c),
   priceRed: themed(0xfff70512, 0xffe77c86),
   disabledRed: themed(0xffe77c86, 0xff8f4a52),
   paleRed: themed(0xfffdf3f4, 0xff2a1717),
-  toastBackground: ((theme) => Color.fromArgb(theme.colorScheme.brightness === 'light' ? 0xff45484a : 0xff2c2e30).withAlpha(0.9)) as ThemedRole,
+  toastBackground: ((theme) =>
+    Color.fromArgb(theme.colorScheme.brightness === 'light' ? 0xff45484a : 0xff2c2e30).withAlpha(0.9)) as ThemedRole,
 
   brandBlue: fixed(0xff006eff),
   badgeRed: fixed(0xffee3f4d),

@@ -28,7 +28,18 @@ export interface AppThemeData extends ThemeData {
   scaffoldBackground: Color
   dividerColor: Color
   base: TextStyle
-  text: Record<'titleLarge' | 'titleMedium' | 'titleSmall' | 'bodyLarge' | 'bodyMedium' | 'bodySmall' | 'labelLarge' | 'labelMedium' | 'labelSmall', TextStyle>
+  text: Record<
+    | 'titleLarge'
+    | 'titleMedium'
+    | 'titleSmall'
+    | 'bodyLarge'
+    | 'bodyMedium'
+    | 'bodySmall'
+    | 'labelLarge'
+    | 'labelMedium'
+    | 'labelSmall',
+    TextStyle
+  >
   appBar: { background: Color; toolbarHeight: number; centerTitle: boolean; title: TextStyle }
 }
 
@@ -73,7 +84,12 @@ export const AppTheme = {
         labelMedium: sized(12),
         labelSmall: sized(10),
       },
-      appBar: { background: AppColors.background(t), toolbarHeight: 48, centerTitle: true, title: { ...base, size: 18, weight: 700 } },
+      appBar: {
+        background: AppColors.background(t),
+        toolbarHeight: 48,
+        centerTitle: true,
+        title: { ...base, size: 18, weight: 700 },
+      },
     }
   },
 

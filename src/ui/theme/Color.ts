@@ -9,7 +9,12 @@ export class Color {
 
   /** From 8-bit ARGB, as in 0xFF2A2A2C. */
   static fromArgb(argb: number): Color {
-    return new Color(((argb >>> 24) & 0xff) / 255, ((argb >>> 16) & 0xff) / 255, ((argb >>> 8) & 0xff) / 255, (argb & 0xff) / 255)
+    return new Color(
+      ((argb >>> 24) & 0xff) / 255,
+      ((argb >>> 16) & 0xff) / 255,
+      ((argb >>> 8) & 0xff) / 255,
+      (argb & 0xff) / 255,
+    )
   }
 
   /** The same colour with another alpha (a fraction), the other components untouched. */
@@ -19,7 +24,11 @@ export class Color {
 
   /** #AARRGGBB, each component rounded to its nearest byte. */
   get hex(): string {
-    const byte = (v: number) => Math.round(v * 255).toString(16).padStart(2, '0').toUpperCase()
+    const byte = (v: number) =>
+      Math.round(v * 255)
+        .toString(16)
+        .padStart(2, '0')
+        .toUpperCase()
     return `#${byte(this.alpha)}${byte(this.red)}${byte(this.green)}${byte(this.blue)}`
   }
 
@@ -31,7 +40,9 @@ export class Color {
   }
 
   equals(other: Color): boolean {
-    return this.alpha === other.alpha && this.red === other.red && this.green === other.green && this.blue === other.blue
+    return (
+      this.alpha === other.alpha && this.red === other.red && this.green === other.green && this.blue === other.blue
+    )
   }
 
   toString(): string {

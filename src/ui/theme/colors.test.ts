@@ -77,7 +77,11 @@ describe('AppTheme', () => {
   })
 
   it('gives the light theme dark system bar icons and a dark theme light ones', () => {
-    expect(AppTheme.overlayStyleFor(AppTheme.build('light'))).toMatchObject({ statusBarColor: 'transparent', statusBarIconBrightness: 'dark', navigationBarIconBrightness: 'dark' })
+    expect(AppTheme.overlayStyleFor(AppTheme.build('light'))).toMatchObject({
+      statusBarColor: 'transparent',
+      statusBarIconBrightness: 'dark',
+      navigationBarIconBrightness: 'dark',
+    })
     expect(AppTheme.overlayStyleFor(AppTheme.build('dark')).statusBarIconBrightness).toBe('light')
     expect(AppTheme.overlayStyleFor(AppTheme.build('dark')).navigationBarColor.hex).toBe('#FF000000')
   })

@@ -17,7 +17,8 @@ export const EllipsisText = defineComponent({
   setup(props) {
     return () => {
       const hanging = hangingPunctuation(props.text)
-      if (!hanging) return h('span', { class: 'ellipsis-text ellipsis-text--plain', style: [PLAIN, props.textStyle] }, props.text)
+      if (!hanging)
+        return h('span', { class: 'ellipsis-text ellipsis-text--plain', style: [PLAIN, props.textStyle] }, props.text)
       return h('span', { class: 'ellipsis-text', style: [ROW, props.textStyle] }, [
         h('span', { class: 'ellipsis-text__balance', 'aria-hidden': 'true', style: BALANCE }, hanging.punctuation),
         h('span', { class: 'ellipsis-text__body', style: BODY }, hanging.body + hanging.punctuation),

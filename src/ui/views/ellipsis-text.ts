@@ -1,7 +1,16 @@
 /** Trailing punctuation that hangs outside the centring, so that the words themselves look centred. */
 
 const TRAILING = /^(.*?)([，。！？!?；;：:、）)\]】》〉」』”’….,]+)$/
-const FULL_WIDTH: Record<string, string> = { '?': '？', '!': '！', ',': '，', '.': '。', ';': '；', ':': '：', ')': '）', ']': '】' }
+const FULL_WIDTH: Record<string, string> = {
+  '?': '？',
+  '!': '！',
+  ',': '，',
+  '.': '。',
+  ';': '；',
+  ':': '：',
+  ')': '）',
+  ']': '】',
+}
 
 export interface HangingText {
   body: string

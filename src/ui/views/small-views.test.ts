@@ -16,7 +16,9 @@ describe('hanging punctuation', () => {
     ['标题\u3000：', { body: '标题', punctuation: '：' }],
   ])('%j hangs its punctuation', (text, expected) => expect(hangingPunctuation(text)).toEqual(expected))
 
-  it.each(['……', '  没有标点  ', '第一行\n第二行。', '', '   '])('%j is shown unchanged', (text) => expect(hangingPunctuation(text)).toBeNull())
+  it.each(['……', '  没有标点  ', '第一行\n第二行。', '', '   '])('%j is shown unchanged', (text) =>
+    expect(hangingPunctuation(text)).toBeNull(),
+  )
 })
 
 describe('segment bar painter', () => {
@@ -56,19 +58,29 @@ describe('segment bar painter', () => {
   })
 
   it('with no valid selection draws every tab unselected: shadow alpha 0.2 and blur 10', () => {
-    const fills = paintedPaths(new SegmentTabBarPainter(-1, white, grey, shadow).paint({ width: 375, height: 50 })).map((p) => p.paint)
+    const fills = paintedPaths(new SegmentTabBarPainter(-1, white, grey, shadow).paint({ width: 375, height: 50 })).map(
+      (p) => p.paint,
+    )
     expect(fills.filter((f) => !f.blur).map((f) => f.colour.css)).toEqual([grey.css, grey.css, grey.css])
-    expect(fills.filter((f) => f.blur).map((f) => [f.colour.alpha, f.blur?.sigmaY])).toEqual([[0.2, 10], [0.2, 10], [0.2, 10]])
+    expect(fills.filter((f) => f.blur).map((f) => [f.colour.alpha, f.blur?.sigmaY])).toEqual([
+      [0.2, 10],
+      [0.2, 10],
+      [0.2, 10],
+    ])
   })
 
   it('keeps every shadow out of the bottom 6 pixels and lets it reach 14 beyond the other edges', () => {
-    const shadows = paintedPaths(new SegmentTabBarPainter(0, white, grey, shadow).paint({ width: 390, height: 50 })).filter((p) => p.paint.blur)
+    const shadows = paintedPaths(
+      new SegmentTabBarPainter(0, white, grey, shadow).paint({ width: 390, height: 50 }),
+    ).filter((p) => p.paint.blur)
     for (const s of shadows) {
       expect(s.clips.map((c) => c.rect)).toEqual([{ left: -14, top: -14, right: 404, bottom: 44 }])
       expect(s.matrix.slice(4)).toEqual([0, 3])
     }
     // The outline reaches the bottom of the 46-high design box, scaled to the bar.
-    expect(fillsAt(new SegmentTabBarPainter(0, white, grey, shadow).paint({ width: 390, height: 50 }), 200, 49).length).toBeGreaterThan(0)
+    expect(
+      fillsAt(new SegmentTabBarPainter(0, white, grey, shadow).paint({ width: 390, height: 50 }), 200, 49).length,
+    ).toBeGreaterThan(0)
   })
 
   it('repaints for another index or colour only', () => {

@@ -11,7 +11,14 @@ export interface SchoolInfoFields {
 }
 
 /** The school circle of the signed-in user. */
-export class SchoolInfoModel extends modelOf<SchoolInfoFields>({ id: 0, name: '', avatar: '', postCount: 0, alumniCount: 0, tags: [] }) {
+export class SchoolInfoModel extends modelOf<SchoolInfoFields>({
+  id: 0,
+  name: '',
+  avatar: '',
+  postCount: 0,
+  alumniCount: 0,
+  tags: [],
+}) {
   static fromJson(json: JsonMap): SchoolInfoModel {
     return new SchoolInfoModel({
       id: JsonTool.asInt(json.id),

@@ -37,10 +37,15 @@ async function mount(view: VNode) {
   unmount = () => app.unmount()
   await settle()
   const button = () => host.querySelector('button') as HTMLButtonElement
-  const sent = () => h0.sandbox.requests().filter((r) => r.path.startsWith('/api/user/relation/')).map((r) => r.path.split('/').pop())
+  const sent = () =>
+    h0.sandbox
+      .requests()
+      .filter((r) => r.path.startsWith('/api/user/relation/'))
+      .map((r) => r.path.split('/').pop())
   const dialog = () => (appNavigator.top?.kind === 'dialog' ? (appNavigator.top.overlay as DialogOverlay) : null)
   // The action as its dialog runs it: with the handle of that dialog.
-  const press = (action: VNode) => (action.props as { onPress: (dialog: OverlayHandle) => void }).onPress(overlayHandle(appNavigator.top))
+  const press = (action: VNode) =>
+    (action.props as { onPress: (dialog: OverlayHandle) => void }).onPress(overlayHandle(appNavigator.top))
   return { follow, button, sent, dialog, press }
 }
 
@@ -74,7 +79,12 @@ describe('live follow button', () => {
   })
 
   it('shows what the service knows over the relation of its row', async () => {
-    const ui = await mount(h('div', [h(LiveFollowButton, { userId: 2001, relation: 1 }), h(LiveFollowButton, { userId: 2001, relation: 0 })]))
+    const ui = await mount(
+      h('div', [
+        h(LiveFollowButton, { userId: 2001, relation: 1 }),
+        h(LiveFollowButton, { userId: 2001, relation: 0 }),
+      ]),
+    )
     expect(ui.follow.relationOf(2001)).toBe(1)
     const labels = [...document.querySelectorAll('button')].map((b) => b.textContent?.trim())
     expect(labels.slice(-2)).toEqual(['已关注', '已关注'])

@@ -8,5 +8,7 @@ describe('follow button look', () => {
     [2, '回关', false],
     [3, '互相关注', true],
     [7, '关注', false],
-  ])('relation %i reads %s (following: %s)', (relation, label, following) => expect(followButtonLook(relation)).toEqual({ label, following }))
+  ])('relation %i reads %s (following: %s)', (relation, label, following) =>
+    expect(followButtonLook(relation)).toEqual({ label, following }),
+  )
 })

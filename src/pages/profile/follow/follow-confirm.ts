@@ -15,7 +15,11 @@ const UnfollowQuestion = defineComponent({
       h('div', { style: { display: 'flex', flexDirection: 'column', alignItems: 'center' } }, [
         h('div', { style: { fontSize: '18px', fontWeight: 600, color: roleVar('textPrimary') } }, '提示'),
         h('div', { style: { height: '12px' } }),
-        h('div', { style: { fontSize: '15px', fontWeight: 400, color: roleVar('textSecondary') } }, '确定要取消关注吗？'),
+        h(
+          'div',
+          { style: { fontSize: '15px', fontWeight: 400, color: roleVar('textSecondary') } },
+          '确定要取消关注吗？',
+        ),
       ])
   },
 })
@@ -31,7 +35,12 @@ export function tapFollowButton(userId: number, relation: number): void {
   }
   void showAppDialog(h(UnfollowQuestion), {
     actions: [
-      h(DialogTextButton, { text: '返回', color: roleVar('textPrimary'), fontSize: 16, onPress: (dialog: OverlayHandle) => dialog.close() }),
+      h(DialogTextButton, {
+        text: '返回',
+        color: roleVar('textPrimary'),
+        fontSize: 16,
+        onPress: (dialog: OverlayHandle) => dialog.close(),
+      }),
       h(DialogTextButton, {
         text: '取消关注',
         color: roleVar('followRed'),

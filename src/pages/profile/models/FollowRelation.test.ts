@@ -8,7 +8,9 @@ describe('FollowRelationTool.fromValue', () => {
     [3.7, 'mutual', FollowRelation.mutual],
     [4, 'none', FollowRelation.none],
     [null, 'none', FollowRelation.none],
-  ] as [unknown, string, FollowRelation][])('reads %j as %s', (code, _name, relation) => expect(FollowRelationTool.fromValue(code)).toBe(relation))
+  ] as [unknown, string, FollowRelation][])('reads %j as %s', (code, _name, relation) =>
+    expect(FollowRelationTool.fromValue(code)).toBe(relation),
+  )
 
   it.each([
     ['an object with a "toString" member', JSON.parse('{"toString": 1}')],
