@@ -36,6 +36,12 @@ export function issueToken(state: SandboxState, userId: number, token = randomBy
   return token
 }
 
+/** Ends the session of a token; an unknown token changes nothing. */
+export function revokeToken(state: SandboxState, token: string): void {
+  const data = state.of(sessionSeed)
+  if (data.sessions.some((s) => s.token === token)) data.sessions = data.sessions.filter((s) => s.token !== token)
+}
+
 /** What the platform answers a path that needs a signed-in user when the request has none: login expired. */
 export const notSignedIn = (): Envelope<null> => fail(401, '请先登录')
 

@@ -2,7 +2,9 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { resolve } from 'node:path'
 import type { Plugin } from 'vite'
+import { SANDBOX_USER_ID } from './families/user/seed.ts'
 import { Sandbox } from './Sandbox.ts'
+import { SANDBOX_TOKEN } from './session.ts'
 import type { Fault, SandboxRequest } from './types.ts'
 
 type Next = (error?: unknown) => void
@@ -83,6 +85,10 @@ function control(sandbox: Sandbox, method: string, path: string, body: unknown):
       return sandbox.requests()
     case 'DELETE /__sandbox/requests':
       sandbox.clearRequests()
+      return { ok: true }
+    // The kit page's sign-in: the default user's fixed token, issued again after a logout revoked it.
+    case 'POST /__sandbox/sign-in':
+      sandbox.issueToken(SANDBOX_USER_ID, SANDBOX_TOKEN)
       return { ok: true }
     case 'POST /__sandbox/reset':
       sandbox.reset()

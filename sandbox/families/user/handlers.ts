@@ -1,7 +1,7 @@
-/** The "/api/user" family: the signed-in user's record and follow relations between users. */
+/** The "/api/user" family: the signed-in user's record, follow relations between users, and the logout. */
 import { fail, type Envelope } from '../../envelope.ts'
 import { defineFamily } from '../../family.ts'
-import { signedInUser } from '../../session.ts'
+import { revokeToken, signedInUser } from '../../session.ts'
 import type { HandlerContext, SandboxRequest } from '../../types.ts'
 import { userSeed, type UserData } from './seed.ts'
 
@@ -37,6 +37,12 @@ export const userFamily = defineFamily(userSeed, {
       identityType: user.identityType,
       school: user.school,
     }
+  },
+  /** Ends the request's session: its token acts as nobody from now on. A token already gone is a logout too. */
+  'POST /api/login/logout': (req, ctx) => {
+    const token = req.headers['qvn-token']
+    if (token) revokeToken(ctx.state, token)
+    return null
   },
   /** The launch report: signed in or not, the answer carries nothing. */
   'POST /api/user/launchApp': () => null,

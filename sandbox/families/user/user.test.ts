@@ -39,3 +39,22 @@ describe('sandbox user record', () => {
     expect(nobody.code).toBe(401)
   })
 })
+
+describe('sandbox logout', () => {
+  it('revokes the token it was sent: the same token then acts as nobody, another session stays', async () => {
+    const sandbox = new Sandbox()
+    const other = sandbox.issueToken(2001)
+    const out = await envelope(sandbox, request('POST', '/api/login/logout', {}, SIGNED_IN))
+    expect(out.code).toBe(200)
+    expect((await envelope(sandbox, request('GET', '/api/user/getUserInfo', {}, SIGNED_IN))).code).toBe(401)
+    const still = await envelope(sandbox, request('GET', '/api/user/getUserInfo', {}, { 'qvn-token': other }))
+    expect([still.code, still.data.userId]).toEqual([200, 2001])
+  })
+
+  it('answers success for a token that is already gone, so a repeated logout is no expiry', async () => {
+    const sandbox = new Sandbox()
+    await envelope(sandbox, request('POST', '/api/login/logout', {}, SIGNED_IN))
+    expect((await envelope(sandbox, request('POST', '/api/login/logout', {}, SIGNED_IN))).code).toBe(200)
+    expect((await envelope(sandbox, request('POST', '/api/login/logout'))).code).toBe(200)
+  })
+})
