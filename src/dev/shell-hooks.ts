@@ -55,6 +55,7 @@ export function runShellHook(request: ShellHookRequest) {
     device: { ...webDeviceSettings },
     launched: [...launcherSandbox.launched],
     badges: [...pushSandbox.badges],
+    alias: pushSandbox.alias,
     shell: shell !== null,
   }
 }

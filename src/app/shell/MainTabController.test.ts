@@ -25,7 +25,7 @@ let storage: StorageService
 let frames: ManualFrames
 let analytics: RecordingAnalyticsSdk
 let shell: MainTabController
-let push: ShellPush & { badges: number[]; setups: number; release: () => void }
+let push: ShellPush & { badges: number[]; aliases: string[]; setups: number; release: () => void }
 let dialogs: VersionConfigModel[]
 let publishing: boolean
 let detachToasts: () => void
@@ -49,6 +49,8 @@ function fakePush(setupHangs = false): typeof push {
   const gate = new Promise<void>((resolve) => (release = resolve))
   const fake = {
     badges: [] as number[],
+    /** Each alias set, and "-" for each removal. */
+    aliases: [] as string[],
     setups: 0,
     release,
     async setupAfterPermission() {
@@ -57,6 +59,12 @@ function fakePush(setupHangs = false): typeof push {
     },
     async setBadge(count: number) {
       fake.badges.push(count)
+    },
+    async setAlias(alias: string) {
+      fake.aliases.push(alias)
+    },
+    async deleteAlias() {
+      fake.aliases.push('-')
     },
   }
   return fake
@@ -591,7 +599,7 @@ describe('the publish panel', () => {
 })
 
 describe('MainTabController.clearLoginState', () => {
-  it('signs out, zeroes the ten counters, signs analytics off and returns to the home tab', async () => {
+  it('signs out, zeroes the ten counters, runs the per-user clean-up hooks and returns to the home tab', async () => {
     await start()
     shell.switchTab(2)
     shell.setTradeUnread(1, 2)
@@ -605,10 +613,13 @@ describe('MainTabController.clearLoginState', () => {
       shell.idleChatUnread,
     ])
       counter.value = 3
-    analytics.calls.length = 0
+    const hooks: string[] = []
+    storage.loginClearedHooks.push(() => hooks.push('cleared'))
     shell.clearLoginState()
     await flush()
     expect(storage.currentUserValue).toBeNull()
+    expect(storage.token).toBe('')
+    expect(hooks).toEqual(['cleared'])
     expect(shell.currentIndex.value).toBe(0)
     expect(
       [
@@ -624,6 +635,5 @@ describe('MainTabController.clearLoginState', () => {
         shell.idleChatUnread,
       ].map((c) => c.value),
     ).toEqual(Array(10).fill(0))
-    expect(analytics.calls.map((c) => c.call)).toContain('signOff')
   })
 })

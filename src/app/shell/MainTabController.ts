@@ -16,6 +16,8 @@ import { AuthGuard } from '@/pages/auth/AuthGuard'
 import { CommunityRouteNames } from '@/pages/community/CommunityRoutes'
 import { DeliveryRouteNames } from '@/pages/delivery/DeliveryRoutes'
 import { IdleRouteNames } from '@/pages/idle/IdleRoutes'
+import { IMService } from '@/pages/message/IMService'
+import { MessageApi } from '@/pages/message/message-api'
 import { ProfileRouteNames } from '@/pages/profile/ProfileRoutes'
 import { UserApi } from '@/pages/profile/user-api'
 import { webDeviceInfo, type DeviceInfoPort } from '@/platform/device/DeviceInfo'
@@ -36,6 +38,8 @@ const MENU = '/menu'
 export const DELAYED_START_MS = 500
 
 export const PUBLISHING_MESSAGE = '发布中，请耐心等待～'
+
+export const LOGOUT_MESSAGE = '退出登录成功'
 
 const PANEL_PAGE = 'publish_panel'
 
@@ -305,9 +309,38 @@ export class MainTabController extends AppController {
     log.info(`用户信息获取成功: ${user.nickName}`)
   }
 
-  /** The steps after a login: IM login and profile, red dots, IM unread counts and the push alias come with
-   *  messaging. */
-  async setupAfterLogin(): Promise<void> {}
+  /** The steps after a login, for a user with an IM identity only: the IM login (its outcome does not matter),
+   *  the IM profile, the unread counters and the push alias. */
+  async setupAfterLogin(): Promise<void> {
+    const storage = DependencyTool.findOrNull(StorageService)
+    const user = storage?.currentUserValue
+    const tim = user?.tim
+    if (!user || !tim) return
+    const im = DependencyTool.findOrNull(IMService)
+    await im?.loginWithRetry(tim.identifier, tim.signature)
+    void im?.setSelfInfo({ identifier: tim.identifier, nickName: user.nickName, avatar: user.avatar })
+    void this.fetchRedDot()
+    void this.refreshImUnread()
+    void this.push.setAlias(String(user.userId))
+  }
+
+  /** A failed request changes nothing and shows nothing; an answer after a logout is dropped. */
+  async fetchRedDot(): Promise<void> {
+    const response = await MessageApi.redDot()
+    if (!response.ok || this.closed || !DependencyTool.findOrNull(StorageService)?.isLoggedIn) return
+    const counts = response.value
+    this.followUnread.value = counts.follow
+    this.systemUnread.value = counts.system
+    this.likeUnread.value = counts.like
+    this.setTradeUnread(counts.errandTrade, counts.idleTrade)
+    this.commentUnread.value = counts.comment
+  }
+
+  async refreshImUnread(): Promise<void> {
+    const count = await DependencyTool.findOrNull(IMService)?.totalUnreadCount()
+    if (count === null || count === undefined || this.closed) return
+    if (DependencyTool.findOrNull(StorageService)?.isLoggedIn) this.imUnread.value = count
+  }
 
   // Version check
 
@@ -339,7 +372,7 @@ export class MainTabController extends AppController {
       this.closePublishPanel()
       return
     }
-    if (!AuthGuard.ensureLogin(this.tabName())) return
+    if (!AuthGuard.ensureLogin({ sourcePage: this.tabName() })) return
     this.panel.open()
   }
 
@@ -402,7 +435,7 @@ export class MainTabController extends AppController {
 
   openCertification(): void {
     this.closePublishPanel({ track: false })
-    if (!AuthGuard.ensureLogin('publish')) return
+    if (!AuthGuard.ensureLogin({ sourcePage: 'publish' })) return
     void AnalyticsTool.track('click_publish_verify_card', PANEL_PAGE)
     void NavigationTool.toNamed(ProfileRouteNames.certification)
   }
@@ -428,7 +461,7 @@ export class MainTabController extends AppController {
 
   private openForCertified(name: string, args?: Record<string, unknown>): void {
     this.closePublishPanel({ track: false })
-    if (!AuthGuard.ensureLogin('publish')) return
+    if (!AuthGuard.ensureLogin({ sourcePage: 'publish' })) return
     if (DependencyTool.findOrNull(StorageService)?.isCertified)
       void NavigationTool.toNamed(name, args ? { arguments: args } : {})
     else void NavigationTool.showCertificationRequired()
@@ -447,11 +480,24 @@ export class MainTabController extends AppController {
     })
   }
 
-  /** The logout clean-up. */
+  /** Tells the server, then clears the login state whatever it answered. The request carries the old token. */
+  async logout(options: { showToast?: boolean } = {}): Promise<void> {
+    await UserApi.logout()
+    this.clearLoginState()
+    if (options.showToast ?? true) showToast(LOGOUT_MESSAGE)
+  }
+
+  /** The one clean-up of every way out of an account. It runs only while something is signed in (a user or a
+   *  token is stored), so expiries that arrive together clear once. */
   clearLoginState(): void {
-    DependencyTool.findOrNull(StorageService)?.clearLoginState()
-    void AnalyticsTool.signOff()
+    const storage = DependencyTool.findOrNull(StorageService)
+    if (!storage || (storage.currentUserValue === null && storage.token === '')) return
+    // The user, the token, the crash-report user, the first-aid keys, then the per-user caches: the response
+    // cache, the analytics profile and school, the follow relations (its `loginClearedHooks`).
+    storage.clearLoginState()
+    void this.push.deleteAlias()
     for (const counter of this.unreadCounters()) counter.value = 0
+    void DependencyTool.findOrNull(IMService)?.logout()
     this.switchTab(0)
   }
 }

@@ -5,5 +5,5 @@ import { MESSAGE_TAB } from './main-tabs'
 
 export function guardTabTap(index: number, currentTabName: () => string): boolean {
   if (index !== MESSAGE_TAB) return true
-  return AuthGuard.ensureLogin(currentTabName())
+  return AuthGuard.ensureLogin({ sourcePage: currentTabName() })
 }

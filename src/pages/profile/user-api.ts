@@ -1,10 +1,11 @@
-/** The signed-in user's own record. */
-import { apiCall, type ApiResponse } from '@/core/http/api-call'
+/** The signed-in user's own record, and the logout. */
+import { apiCall, ignoreBody, type ApiResponse } from '@/core/http/api-call'
 import { JsonTool } from '@/core/model/JsonTool'
 import { UserModel } from '@/core/model/UserModel'
 
 export const UserPaths = {
   userInfo: '/api/user/getUserInfo',
+  logout: '/api/login/logout',
 } as const
 
 export const UserApi = {
@@ -14,5 +15,10 @@ export const UserApi = {
       (http, callbacks) => http.get(UserPaths.userInfo, callbacks),
       (data) => (data === null || data === undefined ? null : UserModel.fromJson(JsonTool.requireMap(data, 'data'))),
     )
+  },
+
+  /** Ends the login on the server; sent while the token is still stored, so it carries it. */
+  logout(): Promise<ApiResponse<void>> {
+    return apiCall((http, callbacks) => http.post(UserPaths.logout, callbacks), ignoreBody)
   },
 }

@@ -1,11 +1,14 @@
 /** What the app uses of the push SDK. On a phone this is the native plugin; in a browser, the sandbox below.
- *  So far the launcher badge; the set-up, alias and notification events join with the push service. */
+ *  So far the launcher badge and the alias; the set-up and notification events join with the push service. */
 import { registerPlugin } from '@capacitor/core'
 import { SandboxOutcomes, type SandboxOutcome } from '../sandbox/SandboxOutcomes'
 
 export interface PushSdk {
   /** The launcher icon's badge number. */
   setBadge(options: { badge: number }): Promise<void>
+  /** Binds pushes to the signed-in user. */
+  setAlias(options: { alias: string }): Promise<void>
+  deleteAlias(): Promise<void>
 }
 
 export type PushMethod = keyof PushSdk
@@ -14,6 +17,8 @@ export type PushMethod = keyof PushSdk
 export class SandboxPushSdk implements PushSdk {
   /** Every badge number that reached the service, oldest first. */
   readonly badges: number[] = []
+  /** The alias bound now; null while none is. */
+  alias: string | null = null
   private readonly outcomes = new SandboxOutcomes('push')
 
   when(method: PushMethod, outcome: SandboxOutcome): void {
@@ -27,12 +32,25 @@ export class SandboxPushSdk implements PushSdk {
 
   reset(): void {
     this.badges.length = 0
+    this.alias = null
     this.outcomes.reset()
   }
 
   setBadge(options: { badge: number }): Promise<void> {
     return this.outcomes.settle('setBadge', () => {
       this.badges.push(options.badge)
+    })
+  }
+
+  setAlias(options: { alias: string }): Promise<void> {
+    return this.outcomes.settle('setAlias', () => {
+      this.alias = options.alias
+    })
+  }
+
+  deleteAlias(): Promise<void> {
+    return this.outcomes.settle('deleteAlias', () => {
+      this.alias = null
     })
   }
 }
