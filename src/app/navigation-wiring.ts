@@ -52,9 +52,16 @@ export function installNavigation(nav: AppNavigator): void {
   })
   PermissionTool.useRefusalDialog(showPermissionSettingsDialog)
   stopSessionEvents?.()
-  stopSessionEvents = SessionEvents.expired.listen((message) =>
+  const stopExpired = SessionEvents.expired.listen((message) =>
     DependencyTool.findOrNull(MainTabController)?.logoutWithMessage(message),
   )
+  const stopLogout = SessionEvents.logoutRequested.listen(
+    (request) => void DependencyTool.findOrNull(MainTabController)?.logout(request),
+  )
+  stopSessionEvents = () => {
+    stopExpired()
+    stopLogout()
+  }
   removeBanner?.()
   removeBanner = addRootFloat(PermissionExplanationBanner)
 }

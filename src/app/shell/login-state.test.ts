@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { watch } from 'vue'
+import { watch, type VNode } from 'vue'
 import { AnalyticsTool } from '@/core/analytics/AnalyticsTool'
 import { UserModel } from '@/core/model/UserModel'
 import { Tim } from '@/core/model/Tim'
@@ -9,11 +9,20 @@ import { registry } from '@/core/registry/ServiceRegistry'
 import { SessionEvents } from '@/core/session/SessionEvents'
 import type { StorageService } from '@/core/store/StorageService'
 import { IMService } from '@/pages/message/IMService'
+import {
+  CANCELLATION_CONTENT,
+  CANCELLATION_TITLE,
+  LOGOUT_CONTENT,
+  LOGOUT_TITLE,
+  SettingController,
+} from '@/pages/profile/SettingController'
 import { SandboxImSdk } from '@/platform/im/ImSdk'
 import { SdkSandbox } from '@/platform/sdk-sandbox/SdkSandbox'
 import { makeHttpHarness, stubDevice, type HttpHarness } from '@/test/http-harness'
 import { ManualFrames } from '@/test/manual-frames'
 import { failWith } from '@/test/stub-adapter'
+import { overlayHandle, type OverlayHandle } from '@/ui/overlay/overlay-handle'
+import type { DialogOverlay } from '@/ui/overlay/overlay-types'
 import { toastOverlay } from '@/ui/overlay/ToastTool'
 import type { HandlerFamily } from '@sandbox/types'
 import { installNavigation } from '../navigation-wiring'
@@ -293,5 +302,74 @@ describe('MainTabController.logout', () => {
       body: undefined,
     })
     expect(JSON.parse(String(again.body)).code).toBe(401)
+  })
+})
+
+describe('the settings page asks the shell to sign out', () => {
+  const press = (text: string) => {
+    const top = appNavigator.top!
+    const action = (top.overlay as DialogOverlay).actions!.find((a) => (a as VNode).props?.text === text) as VNode
+    ;(action.props as { onPress: (dialog: OverlayHandle) => void }).onPress(overlayHandle(top))
+  }
+  const openSetting = () => {
+    void appNavigator.toNamed('/profile/setting')
+    return new SettingController(appNavigator.top)
+  }
+  const dialogText = () => {
+    const content = (appNavigator.top!.overlay as DialogOverlay).content as VNode
+    return [content.props?.title, content.props?.content]
+  }
+
+  it('"退出登录" then "确定": the page closes at once, one logout request, then home, the toast and no user', async () => {
+    await start({ user: TIM_USER })
+    shell.switchTab(3)
+    const setting = openSetting()
+    const done = setting.confirmLogout()
+    expect(dialogText()).toEqual([LOGOUT_TITLE, LOGOUT_CONTENT])
+    press('确定')
+    await done
+    expect(appNavigator.stack.map((r) => r.name)).toEqual(['/menu'])
+    await flush()
+    expect(requested('/api/login/logout')).toHaveLength(1)
+    expect([shell.currentIndex.value, storage.currentUserValue]).toEqual([0, null])
+    expect(toastOverlay.current.value?.message).toBe(LOGOUT_MESSAGE)
+  })
+
+  it('"注销账号" then "确定": the same request and clean-up, without the toast', async () => {
+    await start({ user: TIM_USER })
+    const setting = openSetting()
+    const done = setting.confirmAccountCancellation()
+    expect(dialogText()).toEqual([CANCELLATION_TITLE, CANCELLATION_CONTENT])
+    press('确定')
+    await done
+    await flush()
+    expect(requested('/api/login/logout')).toHaveLength(1)
+    expect(storage.currentUserValue).toBeNull()
+    expect(toastOverlay.current.value).toBeNull()
+  })
+
+  it('"取消" only closes the dialog', async () => {
+    await start({ user: TIM_USER })
+    const setting = openSetting()
+    const done = setting.confirmLogout()
+    press('取消')
+    await done
+    await flush()
+    expect(appNavigator.stack.map((r) => r.name)).toEqual(['/menu', '/profile/setting'])
+    expect(requested('/api/login/logout')).toEqual([])
+    expect(storage.currentUserValue?.userId).toBe(1024)
+  })
+
+  it('without a tab shell the page closes and nothing is sent or cleared', async () => {
+    await start({ user: TIM_USER })
+    registry.delete(MainTabController)
+    const setting = openSetting()
+    const done = setting.confirmLogout()
+    press('确定')
+    await done
+    await flush()
+    expect(appNavigator.stack.map((r) => r.name)).toEqual(['/menu'])
+    expect(requested('/api/login/logout')).toEqual([])
+    expect(storage.currentUserValue?.userId).toBe(1024)
   })
 })

@@ -1,4 +1,4 @@
-import type { RouteEntry } from '@/core/routes/RouteEntry'
+import type { PageLoader, RouteEntry } from '@/core/routes/RouteEntry'
 import { routesWith } from '@/core/routes/route-builders'
 
 export const ProfileRouteNames = {
@@ -28,9 +28,13 @@ export const ProfileRouteNames = {
   fans: '/profile/fans',
 } as const
 
+const pages: Partial<Record<string, PageLoader>> = {
+  [ProfileRouteNames.setting]: () => import('./SettingPage.vue'),
+}
+
 export function ProfileRoutes(): RouteEntry[] {
   return routesWith(
     'rightToLeft',
-    Object.values(ProfileRouteNames).map((name) => [name]),
+    Object.values(ProfileRouteNames).map((name) => [name, pages[name]]),
   )
 }
