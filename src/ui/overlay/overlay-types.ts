@@ -6,10 +6,13 @@ export type ViewSpec = Component | VNode
 
 export interface DialogOverlay {
   type: 'dialog'
-  frame: 'app' | 'loading'
+  /** "view": the content alone, centred, drawing its own card. */
+  frame: 'app' | 'loading' | 'view'
   content?: ViewSpec
   actions?: ViewSpec[]
   barrierDismissible: boolean
+  /** A CSS colour; the dialogs' shared barrier when absent. */
+  barrierColor?: string
 }
 
 export interface SheetOverlay {
