@@ -170,6 +170,42 @@ describe('login state', () => {
     expect(service.currentUserValue).toBeNull()
   })
 
+  it.each([
+    ['text that is not JSON', '{"userId": 12'],
+    ['JSON that is not an object', '[12]'],
+    ['a record whose userId is text', '{"userId":"12","status":2}'],
+    ['a record whose tim is not an object', '{"userId":12,"tim":"u12"}'],
+  ])('reads a stored "userInfo" of %s as signed out', async (_what, stored) => {
+    await seedRaw(root, { config: { storage_version_v1: true }, user: { userInfo: stored, token: 'tok' } })
+    service = await reopen(service, root)
+    expect([service.currentUserValue, service.isLoggedIn, service.isCertified, service.userId]).toEqual([
+      null,
+      false,
+      false,
+      '0',
+    ])
+  })
+
+  it.each([
+    ['1001', true],
+    ['7,1001', true],
+    ['1001,7', true],
+    ['21001', true],
+    ['100', false],
+    ['', false],
+  ])('roles %j make the appointment-checker flag %s', (roleIds, flag) => {
+    service.setCurrentUser(user({ userId: 4, roleIds }))
+    service.flushWrites()
+    expect(service.isAppointmentChecker.value).toBe(flag)
+  })
+
+  it('after the logout step: user id "0", not certified, no token', async () => {
+    await service.setToken('tok')
+    service.setCurrentUser(user({ userId: 12, status: 2 }))
+    service.clearLoginState()
+    expect([service.userId, service.isCertified, service.token]).toEqual(['0', false, ''])
+  })
+
   it('keeps the stored user when the current user is set to nothing outside logout', () => {
     vi.useFakeTimers()
     service.setCurrentUser(user({ userId: 5 }))
