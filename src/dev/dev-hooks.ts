@@ -16,6 +16,7 @@ import { runSdkHook, type SdkHookRequest } from './sdk-hooks'
 import { showAppBottomSheet } from '@/ui/overlay/BottomSheetTool'
 import { DialogTool, showConfirmDialog, showLoadingDialog } from '@/ui/overlay/DialogTool'
 import { showToast, ToastTool } from '@/ui/overlay/ToastTool'
+import { showStudentNumberConfirm } from '@/pages/profile/student-number-confirm'
 
 const ThrowingView = defineComponent({
   name: 'ThrowingView',
@@ -63,6 +64,9 @@ export function install(): void {
         break
       case 'toast':
         showToast('价格必须大于 0', { showWarnIcon: true })
+        break
+      case 'student-number':
+        void showStudentNumberConfirm('2023010815').then((answer) => report({ studentNumber: answer ?? null }))
         break
     }
   })
