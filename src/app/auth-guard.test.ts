@@ -50,8 +50,22 @@ beforeEach(() => {
 describe('AuthGuard.ensureLogin', () => {
   it.each([
     ['signed out', null, {}, false, ['/menu', '/auth/login'], []],
-    ['signed out, certification required: only the login page', null, { requireCertification: true }, false, ['/menu', '/auth/login'], []],
-    ['certified, certification required', new UserModel({ userId: 1, status: 2 }), { requireCertification: true }, true, ['/menu'], []],
+    [
+      'signed out, certification required: only the login page',
+      null,
+      { requireCertification: true },
+      false,
+      ['/menu', '/auth/login'],
+      [],
+    ],
+    [
+      'certified, certification required',
+      new UserModel({ userId: 1, status: 2 }),
+      { requireCertification: true },
+      true,
+      ['/menu'],
+      [],
+    ],
     ['not certified, no certification required', new UserModel({ userId: 1, status: 1 }), {}, true, ['/menu'], []],
     [
       'not certified, empty message: the default prompt',

@@ -57,7 +57,11 @@ describe('the student-number confirmation', () => {
   it.each([
     ['确认', () => button('确认').click(), true],
     ['取消', () => button('取消').click(), false],
-    ['a tap outside', () => host.querySelector<HTMLElement>('.route-layer--dialog .route-layer__barrier')!.click(), undefined],
+    [
+      'a tap outside',
+      () => host.querySelector<HTMLElement>('.route-layer--dialog .route-layer__barrier')!.click(),
+      undefined,
+    ],
   ])('%s completes with %s and closes the dialog', async (_name, act, result) => {
     const answer = showStudentNumberConfirm('20230815')
     await settle()

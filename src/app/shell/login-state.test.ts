@@ -119,7 +119,14 @@ afterEach(() => {
 
 describe('MainTabController.setupAfterLogin', () => {
   const redDot: HandlerFamily = {
-    'GET /api/message/redDot': () => ({ follow: 1, sys: 2, like: 3, comment: 4, deliveryTransaction: '5', idleTrade: 6.9 }),
+    'GET /api/message/redDot': () => ({
+      follow: 1,
+      sys: 2,
+      like: 3,
+      comment: 4,
+      deliveryTransaction: '5',
+      idleTrade: 6.9,
+    }),
   }
 
   it('logs in to IM with the identity, then sets the profile, fills the counters and binds the alias', async () => {
@@ -167,7 +174,10 @@ describe('MainTabController.setupAfterLogin', () => {
   })
 
   it('a failed red-dot request leaves the counters as they were', async () => {
-    await start({ user: TIM_USER, families: [{ 'GET /api/message/redDot': () => ({ code: 500, msg: '忙', data: null }) }] })
+    await start({
+      user: TIM_USER,
+      families: [{ 'GET /api/message/redDot': () => ({ code: 500, msg: '忙', data: null }) }],
+    })
     shell.likeUnread.value = 9
     await shell.setupAfterLogin()
     await flush()
@@ -187,7 +197,12 @@ describe('MainTabController.clearLoginState', () => {
     await flush()
     expect(trail).toEqual(['hooks', 'alias-', 'counters', 'im:logout', 'tab:0'])
     expect(await harness.files.list('http_cache')).toEqual([])
-    expect([storage.currentUserValue, storage.token, storage.userId, storage.isCertified]).toEqual([null, '', '0', false])
+    expect([storage.currentUserValue, storage.token, storage.userId, storage.isCertified]).toEqual([
+      null,
+      '',
+      '0',
+      false,
+    ])
   })
 
   it('a second run while signed out does nothing at all', async () => {

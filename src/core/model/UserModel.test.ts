@@ -7,14 +7,26 @@ import { UserModel } from './UserModel'
 
 describe('UserModel.fromJson reads strictly', () => {
   const good: [what: string, json: JsonMap, expected: Partial<Record<string, unknown>>][] = [
-    ['only userId 12.7 and status 2', { userId: 12.7, status: 2 }, { userId: 12, status: 2, nickName: '', school: '', schoolAuth: null, tim: null }],
+    [
+      'only userId 12.7 and status 2',
+      { userId: 12.7, status: 2 },
+      { userId: 12, status: 2, nickName: '', school: '', schoolAuth: null, tim: null },
+    ],
     ['a negative real truncated toward zero', { trialCount: -3.9 }, { trialCount: -3 }],
-    ['null in every kind of field', { userId: null, nickName: null, schoolAuth: null, tim: null }, { userId: 0, nickName: '', schoolAuth: null, tim: null }],
+    [
+      'null in every kind of field',
+      { userId: null, nickName: null, schoolAuth: null, tim: null },
+      { userId: 0, nickName: '', schoolAuth: null, tim: null },
+    ],
     ['an empty object', {}, { userId: 0, roleIds: '', entranceYear: 0 }],
-    ['nested records with their own defaults', { schoolAuth: {}, tim: { identifier: 'u1' } }, {
-      schoolAuth: new SchoolAuth(),
-      tim: new Tim({ identifier: 'u1', signature: '' }),
-    }],
+    [
+      'nested records with their own defaults',
+      { schoolAuth: {}, tim: { identifier: 'u1' } },
+      {
+        schoolAuth: new SchoolAuth(),
+        tim: new Tim({ identifier: 'u1', signature: '' }),
+      },
+    ],
     ['unknown keys ignored', { userId: 5, extra: [1, 2] }, { userId: 5 }],
   ]
   it.each(good)('%s', (_what, json, expected) => {

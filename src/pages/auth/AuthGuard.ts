@@ -22,7 +22,9 @@ export const AuthGuard = {
     }
     if (!options.requireCertification || storage.isCertified) return true
     const message = options.message ?? ''
-    void (message === '' ? NavigationTool.showCertificationRequired() : NavigationTool.showCertificationRequired(message))
+    void (message === ''
+      ? NavigationTool.showCertificationRequired()
+      : NavigationTool.showCertificationRequired(message))
     return false
   },
 }
