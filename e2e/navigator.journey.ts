@@ -75,7 +75,7 @@ test.describe('navigator', () => {
     await navigate(page, '/menu')
     await expect(layer(page, '/menu')).toBeVisible()
     await navigate(page, '/profile/setting')
-    await expect(page.getByText('/profile/setting')).toBeVisible()
+    await expect(layer(page, '/profile/setting').getByRole('heading', { name: '设置' })).toBeVisible()
     await sandbox(request).fault('/api/config/getConfig', { code: 401, times: 1 })
     await page.evaluate(() =>
       window.dispatchEvent(new CustomEvent('qvn-dev:http-get', { detail: { path: '/api/config/getConfig' } })),
