@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { PlaceholderPage } from '@/core/routes/route-builders'
+import { placeholderLoader } from '@/core/routes/route-builders'
 import type { RouteEntry } from '@/core/routes/RouteEntry'
 import { RouteTable } from './RouteTable'
 
@@ -113,7 +113,7 @@ describe('RouteTable', () => {
 
   it('still opens the placeholder page for the routes listed', () => {
     const placeholders = RouteTable.all()
-      .filter((e) => e.page() === PlaceholderPage)
+      .filter((e) => e.page === placeholderLoader)
       .map((e) => e.name)
     expect(placeholders).toEqual(STILL_PLACEHOLDER)
   })

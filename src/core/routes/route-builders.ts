@@ -6,11 +6,12 @@ export { PlaceholderPage }
 
 type Options = Omit<RouteEntry, 'name' | 'page'>
 
-const placeholder = () => PlaceholderPage
+/** The loader of every route whose page is not built yet. */
+export const placeholderLoader = () => PlaceholderPage
 
 /** `route(name, () => import('./SomePage.vue'), options)`; without a loader, the placeholder page. */
 export function route(name: string, load?: PageLoader, options: Options = {}): RouteEntry {
-  return { name, page: load ?? placeholder, ...options }
+  return { name, page: load ?? placeholderLoader, ...options }
 }
 
 /** A table whose routes share one transition. */
