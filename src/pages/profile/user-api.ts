@@ -1,10 +1,11 @@
 /** The signed-in user's own record. */
-import { apiCall, type ApiResponse } from '@/core/http/api-call'
+import { apiCall, ignoreBody, type ApiResponse } from '@/core/http/api-call'
 import { JsonTool } from '@/core/model/JsonTool'
 import { UserModel } from '@/core/model/UserModel'
 
 export const UserPaths = {
   userInfo: '/api/user/getUserInfo',
+  firstUpdateUserInfo: '/api/user/firstUpdateUserInfo',
 } as const
 
 export const UserApi = {
@@ -13,6 +14,14 @@ export const UserApi = {
     return apiCall(
       (http, callbacks) => http.get(UserPaths.userInfo, callbacks),
       (data) => (data === null || data === undefined ? null : UserModel.fromJson(JsonTool.requireMap(data, 'data'))),
+    )
+  },
+
+  /** A new user's first nickname and entrance year. */
+  firstUpdateUserInfo(nickName: string, entranceYear: number): Promise<ApiResponse<void>> {
+    return apiCall(
+      (http, callbacks) => http.post(UserPaths.firstUpdateUserInfo, { data: { nickName, entranceYear }, ...callbacks }),
+      ignoreBody,
     )
   },
 }
