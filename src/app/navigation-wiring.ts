@@ -52,9 +52,16 @@ export function installNavigation(nav: AppNavigator): void {
   })
   PermissionTool.useRefusalDialog(showPermissionSettingsDialog)
   stopSessionEvents?.()
-  stopSessionEvents = SessionEvents.expired.listen((message) =>
+  const stopExpired = SessionEvents.expired.listen((message) =>
     DependencyTool.findOrNull(MainTabController)?.logoutWithMessage(message),
   )
+  const stopLoggedIn = SessionEvents.loggedIn.listen(
+    () => void DependencyTool.findOrNull(MainTabController)?.loadCurrentUser(),
+  )
+  stopSessionEvents = () => {
+    stopExpired()
+    stopLoggedIn()
+  }
   removeBanner?.()
   removeBanner = addRootFloat(PermissionExplanationBanner)
 }
