@@ -98,7 +98,7 @@ const pictures = {
     22,
     `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 109 22">
     <rect width="109" height="22" rx="11" fill="#006EFF"/>
-    <text x="54.5" y="15.5" text-anchor="middle" font-family="sans-serif" font-size="12" font-weight="700" fill="#fff" letter-spacing="1">HELLO STUDENT</text></svg>`,
+    <text x="54.5" y="15.5" text-anchor="middle" font-family="sans-serif" font-size="10" font-weight="700" fill="#fff" letter-spacing=".5">HELLO STUDENT</text></svg>`,
   ],
   'src/assets/pages/auth/images/ic_welcome_right.webp': [
     260,
