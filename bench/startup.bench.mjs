@@ -59,6 +59,35 @@ async function coldLoad(browser, contextOptions, url, selector) {
   }
 }
 
+const SHELL_SCREEN = '.route-layer[data-route="/menu"]'
+
+/** A returning user's start: consent given once in this profile, then loads without the HTTP cache until the
+ *  tab shell's first frame, taken in turn with loads of the static page. */
+async function returningLoads(browser, contextOptions, productionBase, runs) {
+  const context = await browser.newContext(contextOptions)
+  const shell = []
+  const plain = []
+  try {
+    const page = await context.newPage()
+    await page.goto(`${productionBase}/`)
+    await page.getByRole('button', { name: '确认并同意' }).click()
+    await page.locator(SHELL_SCREEN).waitFor()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    for (let i = 0; i < runs; i++) {
+      await page.addInitScript(watchDrawn, SHELL_SCREEN)
+      await page.goto(`${productionBase}/`)
+      shell.push((await page.evaluate(() => window.__benchDrawn)).at)
+      const other = await coldLoad(browser, contextOptions, `${productionBase}/${STATIC_PAGE}`, STATIC_SCREEN)
+      plain.push(other.paint)
+    }
+  } finally {
+    await context.close()
+  }
+  return { shell: median(shell), plain: median(plain) }
+}
+
 export async function startupBench({ browser, contextOptions, productionBase }) {
   const app = []
   const plain = []
@@ -79,11 +108,13 @@ export async function startupBench({ browser, contextOptions, productionBase }) 
   const before = await scriptAndStyleBytes(app.at(-1).resources)
   const documentBytes = await gzipSize(`${productionBase}/`)
   const files = before.files.map((f) => `${f.name} ${kB(f.size)}`).join(', ')
+  const returning = await returningLoads(browser, contextOptions, productionBase, RUNS)
   return [
     `start-up (production build, cold, n=${RUNS}): static page first paint ${ms(plainPaint)}, drawn ${ms(plainDrawn)}`,
     `start-up: app first paint ${ms(appPaint)} = ${ratio(appPaint, plainPaint)} the static page (target within 1.3x)`,
     `start-up: app "/launch" drawn ${ms(appDrawn)} = ${ratio(appDrawn, plainDrawn)} the static page`,
     `start-up: loaded before "/launch": JS ${kB(before.js)} gzip (target under 100 kB), CSS ${kB(before.css)} gzip (target under 20 kB), document ${kB(documentBytes)} gzip`,
     `start-up: files before "/launch" (gzip): ${files}`,
+    `start-up (returning user, consent given, no HTTP cache, n=${RUNS}): tab shell first frame ${ms(returning.shell)} = ${ratio(returning.shell, returning.plain)} the static page's first paint (target within 4x)`,
   ]
 }

@@ -1,15 +1,15 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createApp, defineComponent, h, nextTick, onBeforeUnmount, ref, type App } from 'vue'
+import { defineComponent, h, nextTick, onBeforeUnmount, ref, type App } from 'vue'
 import { AppLifecycle } from '@/core/lifecycle/AppLifecycle'
 import { AppController } from '@/core/registry/AppController'
 import { registry } from '@/core/registry/ServiceRegistry'
 import { useController, usePageController } from '@/core/registry/use-controller'
 import type { PageModule, PageSpec, RouteEntry } from '@/core/routes/RouteEntry'
-import { appNavigator, setPageOwnerLookup } from '@/core/navigation/app-navigator'
+import { appNavigator } from '@/core/navigation/app-navigator'
 import { RouteWatch } from '@/core/navigation/RouteWatch'
-import NavigatorView from './NavigatorView.vue'
-import { routeKeyOfCurrentView, useRoute, useRouteAware } from '@/core/navigation/route-context'
+import { useRoute, useRouteAware } from '@/core/navigation/route-context'
+import { mountNavigatorView, resetNavigation, unmountNavigatorView } from '@/test/navigator-view'
 
 class DetailController extends AppController {
   override onInit() {
@@ -94,25 +94,15 @@ async function settle() {
 }
 
 beforeEach(async () => {
-  // Transitions end at once: what is drawn after them is under test here, not their timing.
-  Object.defineProperty(HTMLElement.prototype, 'animate', { value: undefined, configurable: true })
-  registry.reset()
-  appNavigator.reset()
-  RouteWatch.reset()
-  appNavigator.setResolver((path) => table[path] ?? null)
-  setPageOwnerLookup(routeKeyOfCurrentView)
+  resetNavigation((path) => table[path] ?? null)
   appNavigator.start('/first')
-  host = document.createElement('div')
-  document.body.appendChild(host)
-  app = createApp(NavigatorView, { navigator: appNavigator, fallback })
-  app.mount(host)
+  ;({ app, host } = mountNavigatorView(fallback))
   await settle()
 })
 
 afterEach(() => {
   vi.unstubAllGlobals()
-  app.unmount()
-  host.remove()
+  unmountNavigatorView({ app, host })
 })
 
 const layerCount = () => host.querySelectorAll('.route-layer').length

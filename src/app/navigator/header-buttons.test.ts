@@ -1,16 +1,13 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createApp, defineComponent, h, nextTick, type App } from 'vue'
-import { appNavigator, setPageOwnerLookup } from '@/core/navigation/app-navigator'
-import { routeKeyOfCurrentView } from '@/core/navigation/route-context'
-import { RouteWatch } from '@/core/navigation/RouteWatch'
-import { registry } from '@/core/registry/ServiceRegistry'
+import { defineComponent, h, nextTick, type App } from 'vue'
+import { appNavigator } from '@/core/navigation/app-navigator'
 import type { RouteEntry } from '@/core/routes/RouteEntry'
 import AppBackButton from '@/ui/button/AppBackButton.vue'
 import AppCloseButton from '@/ui/button/AppCloseButton.vue'
 import { showAppBottomSheet } from '@/ui/overlay/BottomSheetTool'
 import { showAppDialog, showLoadingDialog } from '@/ui/overlay/DialogTool'
-import NavigatorView from './NavigatorView.vue'
+import { mountNavigatorView, resetNavigation, unmountNavigatorView } from '@/test/navigator-view'
 
 const Page = defineComponent({ setup: () => () => h('div', { class: 'page' }, [h(AppBackButton), h(AppCloseButton)]) })
 const entry = (name: string): RouteEntry => ({ name, page: () => Page })
@@ -26,24 +23,15 @@ const buttonOf = (path: string, label: '返回' | '关闭') =>
   host.querySelector<HTMLElement>(`[data-route="${path}"] [aria-label="${label}"]`)!
 
 beforeEach(async () => {
-  Object.defineProperty(HTMLElement.prototype, 'animate', { value: undefined, configurable: true })
-  registry.reset()
-  appNavigator.reset()
-  RouteWatch.reset()
-  appNavigator.setResolver(entry)
-  setPageOwnerLookup(routeKeyOfCurrentView)
+  resetNavigation(entry)
   appNavigator.start('/first')
   appNavigator.toNamed('/second')
-  host = document.createElement('div')
-  document.body.appendChild(host)
-  app = createApp(NavigatorView, { navigator: appNavigator, fallback: entry('/unknown') })
-  app.mount(host)
+  ;({ app, host } = mountNavigatorView(entry('/unknown')))
   await settle()
 })
 
 afterEach(() => {
-  app.unmount()
-  host.remove()
+  unmountNavigatorView({ app, host })
 })
 
 describe('back and close buttons', () => {

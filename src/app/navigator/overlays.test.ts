@@ -1,10 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createApp, defineComponent, h, nextTick, type App } from 'vue'
-import { appNavigator, setPageOwnerLookup } from '@/core/navigation/app-navigator'
-import NavigatorView from './NavigatorView.vue'
-import { RouteWatch } from '@/core/navigation/RouteWatch'
-import { routeKeyOfCurrentView } from '@/core/navigation/route-context'
+import { defineComponent, h, nextTick, type App } from 'vue'
+import { appNavigator } from '@/core/navigation/app-navigator'
 import { registry } from '@/core/registry/ServiceRegistry'
 import type { RouteEntry } from '@/core/routes/RouteEntry'
 import { MainTabController } from '../shell/MainTabController'
@@ -12,6 +9,7 @@ import { ScreenMetrics } from '@/ui/metrics/ScreenMetrics'
 import { AppColors } from '@/ui/theme/AppColors'
 import { showAppBottomSheet } from '@/ui/overlay/BottomSheetTool'
 import { DialogTool, showAppDialog, showConfirmDialog, showLoadingDialog } from '@/ui/overlay/DialogTool'
+import { mountNavigatorView, resetNavigation, unmountNavigatorView } from '@/test/navigator-view'
 
 const Page = defineComponent({ setup: () => () => h('div', { class: 'page' }) })
 const MenuPage = defineComponent({
@@ -39,23 +37,14 @@ const press = async (text: string) => {
 const stackNames = () => appNavigator.stack.map((r) => r.name ?? r.kind)
 
 beforeEach(async () => {
-  Object.defineProperty(HTMLElement.prototype, 'animate', { value: undefined, configurable: true })
-  registry.reset()
-  appNavigator.reset()
-  RouteWatch.reset()
-  appNavigator.setResolver(entry)
-  setPageOwnerLookup(routeKeyOfCurrentView)
+  resetNavigation(entry)
   appNavigator.start('/launch')
-  host = document.createElement('div')
-  document.body.appendChild(host)
-  app = createApp(NavigatorView, { navigator: appNavigator, fallback: entry('/unknown') })
-  app.mount(host)
+  ;({ app, host } = mountNavigatorView(entry('/unknown')))
   await settle()
 })
 
 afterEach(() => {
-  app.unmount()
-  host.remove()
+  unmountNavigatorView({ app, host })
 })
 
 describe('showAppDialog', () => {

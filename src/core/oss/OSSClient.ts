@@ -4,7 +4,7 @@ import type { HttpReply } from '../http/HttpReply'
 import { type OSSConfig } from './OSSConfig'
 import { OSSException } from './OSSException'
 import { type OSSRequestParams } from './OSSRequestParams'
-import { signatureV1, signatureV4, type SigningStrategy } from './oss-signature'
+import type { SigningStrategy } from './oss-signature'
 import { devLog } from './dev-log'
 
 export const MULTIPART_HINT_BYTES = 104_857_600
@@ -15,6 +15,7 @@ const BROWSER_OWNED = new Set(['host', 'date', 'content-length'])
 export class OSSClient {
   private config: OSSConfig | null = null
   private strategies: Map<boolean, SigningStrategy> | null = null
+  private signersLoad: Promise<void> | null = null
   private readonly tokens = new Map<string, CancelToken>()
 
   constructor(private readonly now: () => Date = () => new Date()) {}
@@ -25,15 +26,28 @@ export class OSSClient {
       if (config.accessKeySecret() === '') throw new OSSException('invalidArgument', 'accessKeySecret 不能为空')
       if (this.config !== null) throw new OSSException('invalidArgument', 'OSSClient 已初始化')
       this.config = config
-      this.strategies = new Map([
-        [true, signatureV1],
-        [false, signatureV4],
-      ])
       devLog(`OSSClient 初始化成功 - 端点: ${config.endpoint}, 存储空间: ${config.bucketName}, 区域: ${config.region}`)
     } catch (error) {
       devLog(`OSSClient 初始化失败: ${String(error)}`, 2000)
       throw new Error(`初始化 OSSClient 失败: ${String(error)}`)
     }
+  }
+
+  /** The signers (and their hash code) load in their own chunk with the first upload; a failed load is tried again. */
+  loadSigners(): Promise<void> {
+    this.signersLoad ??= import('./oss-signature').then(
+      ({ signatureV1, signatureV4 }) => {
+        this.strategies = new Map([
+          [true, signatureV1],
+          [false, signatureV4],
+        ])
+      },
+      (error: unknown) => {
+        this.signersLoad = null
+        throw error
+      },
+    )
+    return this.signersLoad
   }
 
   private get configuration(): OSSConfig {
@@ -55,6 +69,7 @@ export class OSSClient {
         let url: string
         let headers: Record<string, string>
         try {
+          await this.loadSigners()
           if (bytes.length > MULTIPART_HINT_BYTES) devLog('警告: 数据大小超过100MB,建议使用分片上传', 800)
           const bucket = params.bucketName ?? this.configuration.bucketName
           url = this.objectUrl(bucket, key)

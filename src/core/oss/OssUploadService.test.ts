@@ -52,6 +52,7 @@ async function harness(options: { families?: HandlerFamily[] } = {}) {
     userId: 8,
   })
   const oss = registry.register(new OssUploadService({ settings }))
+  await oss.client.loadSigners()
   const puts = () => h.sandbox.requests().filter((r) => r.path.startsWith('/oss/'))
   const uploadRecords = () => h.crash.breadcrumbs.filter((b) => b.category === 'app.upload')
   return { ...h, oss, puts, uploadRecords }

@@ -127,6 +127,14 @@ function drawCreative(host: HTMLElement): HTMLElement {
 
 export const splashAdSandbox = new SandboxSplashAdSdk()
 
+/** A web build outside the sandbox has no ad network: the ad is never ready, so the splash hands over at once. */
+export const webWithoutAds: SplashAdSdk = {
+  register: async () => false,
+  showSplash: () => () => {},
+}
+
 export const splashAdSdk: SplashAdSdk = Capacitor.isNativePlatform()
   ? registerPlugin<SplashAdSdk>('QvnSplashAd')
-  : splashAdSandbox
+  : __SANDBOX__
+    ? splashAdSandbox
+    : webWithoutAds
