@@ -52,7 +52,7 @@ test.describe('links', () => {
     await expect(layer(page, '/menu')).toBeVisible()
     await appLink(page, `qvn://${host}/app/idle/goods_detail?id=5`)
     await expect(page.getByText('请先登录后再使用此功能')).toBeVisible()
-    await expect(layer(page, '/auth/login').getByText('/auth/login')).toBeVisible()
+    await expect(layer(page, '/auth/login').getByRole('heading', { name: '欢迎来到Veltrane' })).toBeVisible()
     await expect(layer(page, '/idle/goods_detail')).toHaveCount(0)
   })
 

@@ -47,7 +47,7 @@ test.describe('tab shell', () => {
     await expect(tabPage(page, '首页')).toBeHidden()
 
     await tab(page, '消息').click()
-    await expect(layer(page, '/auth/login').getByText('/auth/login')).toBeVisible()
+    await expect(layer(page, '/auth/login').getByRole('heading', { name: '欢迎来到Veltrane' })).toBeVisible()
     await page.goBack()
     await expect(layer(page, '/auth/login')).toHaveCount(0)
     await expect(tab(page, '社区')).toHaveAttribute('aria-selected', 'true')

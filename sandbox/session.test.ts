@@ -18,6 +18,12 @@ describe('sandbox sign-in', () => {
   it.each([
     ['its own token and id', { 'qvn-token': SANDBOX_TOKEN, 'qvn-user-id': '1024' }, 200, [1024]],
     ['its token without an id header', { 'qvn-token': SANDBOX_TOKEN }, 200, [1024]],
+    [
+      'its token with the id of nobody, as right after a login',
+      { 'qvn-token': SANDBOX_TOKEN, 'qvn-user-id': '0' },
+      200,
+      [1024],
+    ],
     ['a token issued to 2001 with a forged id of 1024', { 'qvn-token': 'token-2001', 'qvn-user-id': '1024' }, 401, []],
     ['the default token with a forged id of 2001', { 'qvn-token': SANDBOX_TOKEN, 'qvn-user-id': '2001' }, 401, []],
     ['an id header and no token', { 'qvn-user-id': '1024' }, 401, []],

@@ -25,8 +25,9 @@ export function actingUser(state: SandboxState, headers: Record<string, string>)
   if (!token) return 0
   const session = state.of(sessionSeed).sessions.find((s) => s.token === token)
   if (!session) return 0
+  // "0" is the app's id of nobody: sent between a login's token and its user, it claims no one.
   const claimed = headers['qvn-user-id']
-  return claimed === undefined || claimed === String(session.userId) ? session.userId : 0
+  return claimed === undefined || claimed === '0' || claimed === String(session.userId) ? session.userId : 0
 }
 
 /** Issues a token to the user (a random one unless given) and returns it. */

@@ -72,6 +72,51 @@ const pictures = {
     <circle cx="44" cy="35" r="15" fill="#B9C4D4"/>
     <path d="M14 88c2-19 14-29 30-29s28 10 30 29z" fill="#B9C4D4"/></svg>`,
   ],
+  'src/assets/pages/auth/images/ic_login_school.webp': [
+    64,
+    64,
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64">
+    <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#4F9BFF"/><stop offset="1" stop-color="#006EFF"/></linearGradient></defs>
+    <rect width="64" height="64" rx="16" fill="url(#g)"/>
+    <path d="M12 27 32 17l20 10-20 10z" fill="#fff"/>
+    <path d="M20 32v9c7 5 17 5 24 0v-9l-12 6z" fill="#fff" opacity=".9"/>
+    <path d="M50 28v11" stroke="#fff" stroke-width="2.4" stroke-linecap="round"/><circle cx="50" cy="41" r="2.4" fill="#fff"/></svg>`,
+  ],
+  'src/assets/pages/auth/images/ic_server_logo.webp': [
+    44,
+    44,
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 44 44">
+    <circle cx="22" cy="22" r="22" fill="#D8E9FF"/>
+    <ellipse cx="22" cy="25" rx="14" ry="12" fill="#fff"/>
+    <circle cx="13" cy="12" r="5" fill="#fff"/><circle cx="31" cy="12" r="5" fill="#fff"/>
+    <circle cx="17" cy="23" r="2.2" fill="#2A2A2C"/><circle cx="27" cy="23" r="2.2" fill="#2A2A2C"/>
+    <path d="M19 29q3 2.5 6 0" fill="none" stroke="#2A2A2C" stroke-width="1.6" stroke-linecap="round"/>
+    <circle cx="13.5" cy="28" r="2" fill="#FFC2D1"/><circle cx="30.5" cy="28" r="2" fill="#FFC2D1"/></svg>`,
+  ],
+  'src/assets/pages/auth/images/ic_welcome_stu.webp': [
+    109,
+    22,
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 109 22">
+    <rect width="109" height="22" rx="11" fill="#006EFF"/>
+    <text x="54.5" y="15.5" text-anchor="middle" font-family="sans-serif" font-size="10" font-weight="700" fill="#fff" letter-spacing=".5">HELLO STUDENT</text></svg>`,
+  ],
+  'src/assets/pages/auth/images/ic_welcome_right.webp': [
+    260,
+    520,
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 260 520">
+    <defs><linearGradient id="r" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#fff" stop-opacity="0"/><stop offset="1" stop-color="#fff" stop-opacity=".85"/></linearGradient></defs>
+    <path d="M260 40C150 90 90 200 120 320s40 160-40 200h180z" fill="url(#r)"/>
+    <circle cx="200" cy="150" r="6" fill="#fff" opacity=".9"/><circle cx="150" cy="230" r="4" fill="#fff" opacity=".8"/>
+    <circle cx="220" cy="300" r="3" fill="#fff" opacity=".8"/><circle cx="120" cy="110" r="3" fill="#fff" opacity=".7"/></svg>`,
+  ],
+  'src/assets/pages/auth/images/ic_welcome_middle.webp': [
+    260,
+    520,
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 260 520">
+    <g fill="#fff"><path d="M130 170l8 22 22 8-22 8-8 22-8-22-22-8 22-8z"/><path d="M70 250l5 13 13 5-13 5-5 13-5-13-13-5 13-5z" opacity=".85"/>
+    <path d="M190 300l6 15 15 6-15 6-6 15-6-15-15-6 15-6z" opacity=".9"/></g>
+    <ellipse cx="150" cy="450" rx="90" ry="36" fill="#fff" opacity=".55"/></svg>`,
+  ],
   ...navIcons(),
   'src/assets/images/nav_publish_button.webp': [
     59,

@@ -32,7 +32,15 @@ const ALL_NAMES = [
 ]
 
 /** Routes whose page is not built yet; a feature that builds its page takes its names off this list. */
-const BUILT = new Set(['/launch', '/menu', '/shared/preview_rich_text', '/profile/setting'])
+const BUILT = new Set([
+  '/launch',
+  '/menu',
+  '/shared/preview_rich_text',
+  '/auth/login',
+  '/auth/info_fill',
+  '/auth/welcome',
+  '/profile/setting',
+])
 const STILL_PLACEHOLDER = ALL_NAMES.filter((name) => !BUILT.has(name))
 
 const byName = (name: string): RouteEntry => RouteTable.all().find((e) => e.name === name)!

@@ -21,6 +21,16 @@ describe('the wiring of the tab shell', () => {
     expect(logout.mock.calls).toEqual([['当前账号登录已失效，请重新登录']])
   })
 
+  it('reloads the user through the shell after a login, once per event, and does nothing without a shell', () => {
+    installNavigation(appNavigator)
+    installNavigation(appNavigator)
+    expect(() => SessionEvents.loggedIn.add()).not.toThrow()
+    const shell = registry.register(new MainTabController())
+    const reload = vi.spyOn(shell, 'loadCurrentUser').mockResolvedValue(undefined)
+    SessionEvents.loggedIn.add()
+    expect(reload).toHaveBeenCalledTimes(1)
+  })
+
   it('switches tabs of a ready shell, and reports when none is there', () => {
     installNavigation(appNavigator)
     expect(NavigationTool.isMainTabShowing()).toBe(false)

@@ -58,9 +58,13 @@ export function installNavigation(nav: AppNavigator): void {
   const stopLogout = SessionEvents.logoutRequested.listen(
     (request) => void DependencyTool.findOrNull(MainTabController)?.logout(request),
   )
+  const stopLoggedIn = SessionEvents.loggedIn.listen(
+    () => void DependencyTool.findOrNull(MainTabController)?.loadCurrentUser(),
+  )
   stopSessionEvents = () => {
     stopExpired()
     stopLogout()
+    stopLoggedIn()
   }
   removeBanner?.()
   removeBanner = addRootFloat(PermissionExplanationBanner)

@@ -10,16 +10,35 @@ export interface SandboxUser {
   status: number
   school: string
   signature: string
+  entranceYear: number
+}
+
+/** A phone number the sandbox's SMS login knows, and the user it signs in. */
+export interface SandboxLogin {
+  phone: string
+  userId: number
 }
 
 export interface UserData {
   users: SandboxUser[]
   /** [follower, followed] pairs. */
   follows: Array<[number, number]>
+  logins: SandboxLogin[]
+  /** SMS codes sent, for the per-number send limit. */
+  smsSends: Array<{ phone: string; at: number }>
 }
 
 /** The user the sandbox signs in by default. */
 export const SANDBOX_USER_ID = 1024
+
+/** A user who has not filled in a nickname and entrance year yet. */
+export const SANDBOX_NEW_USER_ID = 2026
+
+/** The SMS code the sandbox's login accepts for its numbers. */
+export const SANDBOX_SMS_CODE = '123456'
+
+export const SANDBOX_PHONE = '13800001024'
+export const SANDBOX_NEW_USER_PHONE = '13800002026'
 
 const user = (
   userId: number,
@@ -35,10 +54,11 @@ const user = (
   status: 2,
   school,
   signature,
+  entranceYear: 0,
   ...extra,
 })
 
-export const userSeed = defineSeed<UserData>('user', 1, () => ({
+export const userSeed = defineSeed<UserData>('user', 2, () => ({
   users: [
     user(SANDBOX_USER_ID, '沙盒用户', '华东师范大学', '今天也要早起去图书馆'),
     user(2001, '林晓雨', '华东师范大学', '摄影社 | 喜欢拍校园的黄昏'),
@@ -47,6 +67,7 @@ export const userSeed = defineSeed<UserData>('user', 1, () => ({
     user(2004, '周可可', '复旦大学', '二手教材转让，价格好商量', { status: 0 }),
     user(2005, '王子涵', '上海交通大学', '考研人，互相监督'),
     user(2006, '赵思远', '华东师范大学', '篮球队后卫'),
+    user(SANDBOX_NEW_USER_ID, '', '', '', { status: 0 }),
   ],
   follows: [
     [SANDBOX_USER_ID, 2001],
@@ -54,4 +75,9 @@ export const userSeed = defineSeed<UserData>('user', 1, () => ({
     [SANDBOX_USER_ID, 2005],
     [2005, SANDBOX_USER_ID],
   ],
+  logins: [
+    { phone: SANDBOX_PHONE, userId: SANDBOX_USER_ID },
+    { phone: SANDBOX_NEW_USER_PHONE, userId: SANDBOX_NEW_USER_ID },
+  ],
+  smsSends: [],
 }))

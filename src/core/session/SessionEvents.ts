@@ -11,4 +11,6 @@ export const SessionEvents = {
   expired: new BroadcastStream<string>(),
   /** The user asked to sign out (the settings page); nothing happens while no tab shell is there. */
   logoutRequested: new BroadcastStream<LogoutRequest>(),
+  /** A login finished (the welcome page raises it); the shell reloads the user and runs its after-login work. */
+  loggedIn: new BroadcastStream<void>(),
 }

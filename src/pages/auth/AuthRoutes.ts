@@ -9,8 +9,8 @@ export const AuthRouteNames = {
 
 export function AuthRoutes(): RouteEntry[] {
   return [
-    route(AuthRouteNames.login, undefined, { transition: 'fadeIn', parallax: false }),
-    route(AuthRouteNames.infoFill, undefined, { transition: 'rightToLeft', parallax: false }),
-    route(AuthRouteNames.welcome, undefined, { transition: 'fadeIn', parallax: false }),
+    route(AuthRouteNames.login, () => import('./LoginPage.vue'), { transition: 'fadeIn', parallax: false }),
+    route(AuthRouteNames.infoFill, () => import('./InfoFillPage.vue'), { transition: 'rightToLeft', parallax: false }),
+    route(AuthRouteNames.welcome, () => import('./WelcomePage.vue'), { transition: 'fadeIn', parallax: false }),
   ]
 }

@@ -1,4 +1,4 @@
-/** The signed-in user's own record, and the logout. */
+/** The signed-in user's own record, the first info fill, and the logout. */
 import { apiCall, ignoreBody, type ApiResponse } from '@/core/http/api-call'
 import { JsonTool } from '@/core/model/JsonTool'
 import { UserModel } from '@/core/model/UserModel'
@@ -6,6 +6,7 @@ import { UserModel } from '@/core/model/UserModel'
 export const UserPaths = {
   userInfo: '/api/user/getUserInfo',
   logout: '/api/login/logout',
+  firstUpdateUserInfo: '/api/user/firstUpdateUserInfo',
 } as const
 
 export const UserApi = {
@@ -20,5 +21,13 @@ export const UserApi = {
   /** Ends the login on the server; sent while the token is still stored, so it carries it. */
   logout(): Promise<ApiResponse<void>> {
     return apiCall((http, callbacks) => http.post(UserPaths.logout, callbacks), ignoreBody)
+  },
+
+  /** A new user's first nickname and entrance year. */
+  firstUpdateUserInfo(nickName: string, entranceYear: number): Promise<ApiResponse<void>> {
+    return apiCall(
+      (http, callbacks) => http.post(UserPaths.firstUpdateUserInfo, { data: { nickName, entranceYear }, ...callbacks }),
+      ignoreBody,
+    )
   },
 }
