@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { recordingCanvas } from '@/test/paint-inspector'
+import { recordingCanvas } from '@/test/paint-probe'
 import { Color } from '../theme/Color'
 import { bitmapFrame, bleedOf, blurTaps, drawCommands } from './canvas-renderer'
 import { drawPath, fill, stroke, type PaintCommand } from './paint-commands'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fillsAt, paintedPaths } from '@/test/paint-inspector'
+import { fillsAt, paintedPaths } from '@/test/paint-probe'
 import { Color } from '../theme/Color'
 import { cubicCurve, FloatButtonPlusPainter, FloatButtonRipplePainter } from './float-button-painters'
 import { contoursOf } from './path-geometry'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { numbersOf } from '@/test/paint-inspector'
+import { numbersOf } from '@/test/paint-probe'
 import { Color } from '../theme/Color'
 import { SegmentTabBarPainter } from '../views/SegmentTabBarPainter'
 import {

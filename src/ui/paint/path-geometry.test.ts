@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { contourStarts } from '@/test/paint-inspector'
+import { contourStarts } from '@/test/paint-probe'
 import type { PathOp } from './paint-commands'
 import { PathBuilder, uniformRadii } from './PathBuilder'
 import { contoursOf, dashPath, pathContains, polygonsOf } from './path-geometry'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fillsAt, paintedPaths } from '@/test/paint-inspector'
+import { fillsAt, paintedPaths } from '@/test/paint-probe'
 import { Color } from '../theme/Color'
 import type { PaintCommand, PaintEnvironment } from './paint-commands'
 import { BeanBalancePainter, CupProgressBarPainter, StripedProgressPainter } from './progress-painters'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { coveredArea, fillsAt, paintedPaths } from '@/test/paint-inspector'
+import { coveredArea, fillsAt, paintedPaths } from '@/test/paint-probe'
 import { Color } from '../theme/Color'
 import type { PathOp } from './paint-commands'
 import {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { fixedMeasurer } from '@/test/fixed-measurer'
 import { Color } from '../theme/Color'
-import { SPECIAL_HIGHLIGHT } from './special-text'
+import { SPECIAL_HIGHLIGHT } from './text-spans'
 import {
   ExpandableTextState,
   type ExpandableTextProps,

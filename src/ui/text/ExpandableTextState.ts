@@ -3,7 +3,7 @@
 import type { TextMeasurer } from '@/core/ports/TextMeasurer'
 import { characters } from '../input/text-input'
 import type { Color } from '../theme/Color'
-import { SpecialTextBuilder, type InlineSpan, type RichSpan, type SpanStyle, type SpecialTap } from './special-text'
+import { SpecialTextBuilder, type InlineSpan, type RichSpan, type SpanStyle, type SpecialTap } from './text-spans'
 import { TextPainter, type FontSpec, type LayoutPiece, type LineRun } from './TextPainter'
 
 export interface TextStyleSpec extends SpanStyle {

@@ -1,7 +1,7 @@
 /** The rich input's editable element: special spans drawn as non-editable inline elements that carry their source
  *  text, and the mapping between DOM positions and offsets in the source text. */
 import { cssColor } from '../style/view-style'
-import type { ImageSpan, RichSpan } from './special-text'
+import type { ImageSpan, RichSpan } from './text-spans'
 import type { TextSelection } from './rich-input'
 
 const SOURCE = 'data-source'

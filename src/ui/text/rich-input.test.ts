@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { SpecialTextBuilder } from './special-text'
+import { SpecialTextBuilder } from './text-spans'
 import {
   RichInputFieldState,
   RichTextController,

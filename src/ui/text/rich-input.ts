@@ -2,7 +2,7 @@
  *  emoji pictures as a whole, and the "@"/"#" trigger check. No DOM here; the view feeds it. */
 import { shallowRef, type ShallowRef } from 'vue'
 import { characters } from '../input/text-input'
-import { SpecialType, wholeRanges, type SpecialTextBuilder } from './special-text'
+import { SpecialType, wholeRanges, type SpecialTextBuilder } from './text-spans'
 
 export interface TextSelection {
   base: number

@@ -1,6 +1,6 @@
 /** CSS of a span style; what a style leaves out comes from the surrounding text. */
 import { cssColor } from '../style/view-style'
-import type { SpanStyle } from './special-text'
+import type { SpanStyle } from './text-spans'
 
 export function spanCss(style: SpanStyle | null | undefined): Record<string, string> {
   const css: Record<string, string> = {}

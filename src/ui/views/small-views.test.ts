@@ -5,7 +5,7 @@ import { Color } from '../theme/Color'
 import { hangingPunctuation } from './ellipsis-text'
 import { drawCommands } from '../paint/canvas-renderer'
 import { SegmentTabBarPainter, tabDrawOrder } from './SegmentTabBarPainter'
-import { fillsAt, paintedPaths, recordingCanvas } from '@/test/paint-inspector'
+import { fillsAt, paintedPaths, recordingCanvas } from '@/test/paint-probe'
 
 describe('hanging punctuation', () => {
   it.each([

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { Color } from '../theme/Color'
-import { SPECIAL_HIGHLIGHT, SpecialTextBuilder, type InlineSpan, type SpecialSpan } from './special-text'
+import { SPECIAL_HIGHLIGHT, SpecialTextBuilder, type InlineSpan, type SpecialSpan } from './text-spans'
 
 type Piece = [kind: 'plain' | 'special' | 'image', text: string, start?: number]
 
