@@ -1,13 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createApp, defineComponent, h, nextTick, type App } from 'vue'
-import { appNavigator, setPageOwnerLookup } from '@/core/navigation/app-navigator'
-import { routeKeyOfCurrentView } from '@/core/navigation/route-context'
-import { RouteWatch } from '@/core/navigation/RouteWatch'
-import { registry } from '@/core/registry/ServiceRegistry'
+import { defineComponent, h, nextTick, type App } from 'vue'
+import { appNavigator } from '@/core/navigation/app-navigator'
 import type { RouteEntry } from '@/core/routes/RouteEntry'
 import { showStudentNumberConfirm } from '@/pages/profile/student-number-confirm'
-import NavigatorView from './NavigatorView.vue'
+import { mountNavigatorView, resetNavigation, unmountNavigatorView } from '@/test/navigator-view'
 
 const Page = defineComponent({ setup: () => () => h('div', { class: 'page' }) })
 const entry = (name: string): RouteEntry => ({ name, page: () => Page })
@@ -21,24 +18,13 @@ const button = (text: string) =>
   [...host.querySelectorAll<HTMLElement>('.student-number-confirm__button')].find((b) => b.textContent === text)!
 
 beforeEach(async () => {
-  Object.defineProperty(HTMLElement.prototype, 'animate', { value: undefined, configurable: true })
-  registry.reset()
-  appNavigator.reset()
-  RouteWatch.reset()
-  appNavigator.setResolver(entry)
-  setPageOwnerLookup(routeKeyOfCurrentView)
+  resetNavigation(entry)
   appNavigator.start('/first')
-  host = document.createElement('div')
-  document.body.appendChild(host)
-  app = createApp(NavigatorView, { navigator: appNavigator, fallback: entry('/unknown') })
-  app.mount(host)
+  ;({ app, host } = mountNavigatorView(entry('/unknown')))
   await settle()
 })
 
-afterEach(() => {
-  app.unmount()
-  host.remove()
-})
+afterEach(() => unmountNavigatorView({ app, host }))
 
 describe('the student-number confirmation', () => {
   it('shows the number unchanged on the line below the warning, in its own card over a darker barrier', async () => {
