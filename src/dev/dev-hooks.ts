@@ -181,10 +181,11 @@ function installHttpHooks(): void {
   })
 }
 
-/** The UI kit's demo pages: sandbox-only routes; "?dev=kit" (or the path "/dev/kit") opens the catalogue. */
+/** The sandbox-only demo pages: "?dev=kit" (or the path "/dev/kit") opens the catalogue, "?dev=media" the media page. */
 function installKitPages(): void {
   const kit = new Map(KIT_ROUTES.map((entry) => [entry.name, entry]))
   appNavigator.setResolver((path) => kit.get(path) ?? RouteTable.resolve(path))
-  const wanted = new URLSearchParams(location.search).get('dev') === 'kit' ? '/dev/kit' : location.pathname
+  const dev = new URLSearchParams(location.search).get('dev')
+  const wanted = dev === 'kit' || dev === 'media' ? `/dev/${dev}` : location.pathname
   if (kit.has(wanted)) void appNavigator.toNamed(wanted)
 }

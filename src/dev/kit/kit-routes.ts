@@ -10,4 +10,5 @@ export const KIT_ROUTES: RouteEntry[] = [
   route('/dev/kit/text', () => import('./KitTextPage.vue'), { transition: 'rightToLeft' }),
   route('/dev/kit/widgets', () => import('./KitWidgetsPage.vue'), { transition: 'rightToLeft' }),
   route('/dev/kit/overlays', () => import('./KitOverlaysPage.vue'), { transition: 'rightToLeft' }),
+  route('/dev/media', () => import('../media/DevMediaPage.vue'), { transition: 'rightToLeft' }),
 ]
