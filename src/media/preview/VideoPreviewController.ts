@@ -1,6 +1,6 @@
 /** The controller of "/shared/preview_video": owns its preview player, or borrows the caller's (muted on close,
  *  never disposed). `generation` and `isClosed` make every late step of start stop quietly after a close. */
-import { ref } from 'vue'
+import { ref, shallowRef } from 'vue'
 import { LogTool } from '@/core/log/LogTool'
 import { AppController } from '@/core/registry/AppController'
 import type { NativePlayerFactory } from '@/platform/player/NativePlayer'
@@ -42,7 +42,7 @@ export class VideoPreviewController extends AppController {
   readonly isBuffering = ref(false)
   readonly videoSize = ref({ width: 0, height: 0 })
   /** The player in use, for the views. */
-  readonly player = ref<PreviewPlayerController | null>(null)
+  readonly player = shallowRef<PreviewPlayerController | null>(null)
   generation = 0
   isClosed = false
   hasController = false
