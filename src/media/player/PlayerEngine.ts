@@ -1,6 +1,6 @@
 /** One page player's engine: at most one native player at a time, its events mirrored into refs, every async
  *  step guarded by generation counters so that a late answer of an older step never undoes a newer command. */
-import { ref } from 'vue'
+import { ref, shallowRef } from 'vue'
 import { CrashReportTool } from '@/core/crash/CrashReportTool'
 import { LogTool } from '@/core/log/LogTool'
 import { browserFrames, type FrameScheduler } from '@/core/ports/FrameScheduler'
@@ -80,7 +80,8 @@ export class PlayerEngine {
   }
 
   handle: PlayerHandle | null = null
-  videoOutput: VideoOutput | null = null
+  /** The video output of the current player, for the views to mount (they watch it). */
+  readonly output = shallowRef<VideoOutput | null>(null)
   readonly isOpening = ref(true)
   readonly isPlaying = ref(false)
   readonly isBuffering = ref(true)
@@ -116,6 +117,13 @@ export class PlayerEngine {
     this.frames = deps.frames ?? browserFrames
     this.crash = deps.crash ?? CrashReportTool
     this.now = deps.now ?? Date.now
+  }
+
+  get videoOutput(): VideoOutput | null {
+    return this.output.value
+  }
+  set videoOutput(output: VideoOutput | null) {
+    this.output.value = output
   }
 
   /** The native player of the present handle. */
