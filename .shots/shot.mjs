@@ -1,0 +1,17 @@
+import { chromium } from 'playwright-core'
+const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--no-sandbox', '--autoplay-policy=no-user-gesture-required'] })
+const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true, locale: 'zh-CN' })
+const page = await context.newPage()
+page.on('console', (m) => console.log('console:', m.type(), m.text()))
+page.on('pageerror', (e) => console.log('pageerror:', e.message))
+await page.goto('http://127.0.0.1:4411/dev/media')
+await page.waitForSelector('[data-dev="preview-webm"]')
+await page.screenshot({ path: '/tmp/s13-media.png' })
+const which = process.argv[2] ?? 'preview-webm'
+await page.click(`[data-dev="${which}"]`)
+await page.waitForTimeout(400)
+await page.screenshot({ path: '/tmp/s13-opening.png' })
+await page.waitForTimeout(2500)
+await page.screenshot({ path: '/tmp/s13-playing.png' })
+console.log(await page.locator('[data-page="video-preview"]').evaluate((e) => [e.dataset.state, e.dataset.playing, document.querySelectorAll('video').length, document.querySelector('video')?.currentTime]))
+await browser.close()
