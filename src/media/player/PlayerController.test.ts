@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { LogTool } from '@/core/log/LogTool'
 import type { FrameScheduler } from '@/core/ports/FrameScheduler'
 import { SandboxMediaVolume } from '@/platform/volume/MediaVolume'
 import { captureLogs } from '@/test/log-capture'
@@ -103,10 +104,19 @@ describe('PlayerController.open', () => {
   })
 
   type Step = (c: PlayerController) => Promise<unknown> | void
-  const between: [name: string, stored: Record<string, unknown>, step: Step, check: (p: FakeNativePlayer, c: PlayerController) => void][] = [
+  /** `stop`: while the previous source's stop runs, before the stored choices apply; `native`: while the native open waits. */
+  type When = 'stop' | 'native'
+  const between: [
+    name: string,
+    stored: Record<string, unknown>,
+    when: When,
+    step: Step,
+    check: (p: FakeNativePlayer, c: PlayerController) => void,
+  ][] = [
     [
       'a play before the stored choice keeps playing although autoPlay is off',
       { autoPlay: false },
+      'stop',
       (c) => void c.play(),
       (p, c) => {
         expect(p.state.playing).toBe(true)
@@ -116,6 +126,7 @@ describe('PlayerController.open', () => {
     [
       'a pause during the native open leaves the new player paused',
       {},
+      'native',
       (c) => void c.pause(),
       (p, c) => {
         expect(p.state.playing).toBe(false)
@@ -125,6 +136,7 @@ describe('PlayerController.open', () => {
     [
       'a seek during the native open wins over the start position',
       {},
+      'native',
       (c) => void c.seek(5_000_000),
       (p) => {
         expect(p.calls.filter(([m]) => m === 'seek').map(([, a]) => a)).toEqual([5_000_000])
@@ -133,6 +145,7 @@ describe('PlayerController.open', () => {
     [
       'a rate set during the native open wins over the stored rate',
       { defaultPlaySpeed: 1.5 },
+      'native',
       (c) => void c.setRate(2),
       (p, c) => {
         expect(p.state.rate).toBe(2)
@@ -140,15 +153,14 @@ describe('PlayerController.open', () => {
       },
     ],
   ]
-  it.each(between)('%s', async (_name, stored, step, check) => {
+  it.each(between)('%s', async (_name, stored, when, step, check) => {
     const { controller, natives } = setup(stored)
     natives.prepare = (p) => void p.hold('open')
     const opened = controller.open('https://v.example.com/a.mp4', null, 30)
-    // The play case acts before the stored choice is applied, the others while the native open waits.
-    if (_name.startsWith('a play')) step(controller)
+    if (when === 'stop') step(controller)
     await settle()
     const player = natives.players[0]
-    if (!_name.startsWith('a play')) await step(controller)
+    if (when === 'native') await step(controller)
     player.release('open')
     await settle()
     expect(await opened).toBe(true)
@@ -197,7 +209,7 @@ describe('PlayerController.stop and dispose', () => {
     expect(controller.pendingStop).toBeNull()
   })
 
-  it('dispose twice stops once and logs a failing release', async () => {
+  it('dispose twice stops once', async () => {
     const { controller, natives } = setup()
     const opened = controller.open('https://v.example.com/a.mp4')
     await settle()
@@ -208,6 +220,14 @@ describe('PlayerController.stop and dispose', () => {
     await settle()
     expect(stop).toHaveBeenCalledTimes(1)
     expect(natives.players[0].disposed).toBe(true)
+  })
+
+  it('a failing release on dispose is logged, not thrown', async () => {
+    const handled = vi.spyOn(LogTool.logger, 'handle').mockImplementation(() => {})
+    const { controller } = setup()
+    vi.spyOn(controller.engine, 'stop').mockRejectedValue(new Error('gone'))
+    await expect(controller.dispose()).resolves.toBeUndefined()
+    expect(handled).toHaveBeenCalledWith(expect.objectContaining({ message: 'gone' }), expect.anything(), '播放器资源释放失败')
   })
 
   it('the live readers read the native player, else the engine', async () => {
