@@ -35,7 +35,7 @@ export async function playerBench({ page }) {
   const navigate = (name) =>
     page.evaluate((n) => window.dispatchEvent(new CustomEvent('qvn-dev:navigate', { detail: n })), name)
   await navigate('/dev/media/player')
-  await page.waitForFunction(() => window.__qvnPlayer !== undefined)
+  await page.waitForFunction(() => window.__qvnPlayer !== undefined).then((handle) => handle.dispose())
   const clip = await page.evaluate(() => `${location.origin}/media/clip.webm`)
 
   const opens = []
@@ -65,15 +65,20 @@ export async function playerBench({ page }) {
   await page.waitForTimeout(500)
 
   await navigate('/dev/media')
-  await page.waitForSelector('[data-dev="preview-no-cache"]')
+  // Locators, not element handles: a handle would keep the closed page's elements alive.
+  await page.locator('[data-dev="preview-no-cache"]').waitFor()
   const cdp = await page.context().newCDPSession(page)
-  const before = await domCounters(cdp)
-  for (let i = 0; i < 50; i++) {
-    await page.click('[data-dev="preview-no-cache"]')
-    await page.waitForSelector('[data-page="video-preview"][data-state="ready"]')
+  const previewOnce = async () => {
+    await page.locator('[data-dev="preview-no-cache"]').click()
+    await page.locator('[data-page="video-preview"][data-state="ready"]').waitFor()
     await page.goBack()
-    await page.waitForSelector('[data-page="video-preview"]', { state: 'detached' })
+    await page.locator('[data-page="video-preview"]').waitFor({ state: 'detached' })
   }
+  // The first preview loads the page's chunk and styles.
+  await previewOnce()
+  await page.waitForTimeout(500)
+  const before = await domCounters(cdp)
+  for (let i = 0; i < 50; i++) await previewOnce()
   await page.waitForTimeout(500)
   const after = await domCounters(cdp)
   const videosLeft = await page.evaluate(() => document.querySelectorAll('video').length)
