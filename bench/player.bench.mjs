@@ -45,7 +45,10 @@ export async function playerBench({ page }) {
     const bare = await page.evaluate(bareOpen, `${clip}?bare=${i}`)
     const open = await page.evaluate((url) => window.__qvnPlayer.openToFirstFrame(url), `${clip}?run=${i}`)
     await page.waitForTimeout(300)
-    const seek = await page.evaluate((us) => window.__qvnPlayer.seekToFrame(us), 1_000_000 + ((i * 700_000) % 4_000_000))
+    const seek = await page.evaluate(
+      (us) => window.__qvnPlayer.seekToFrame(us),
+      1_000_000 + ((i * 700_000) % 4_000_000),
+    )
     if (i > 0) {
       floor.push(bare)
       opens.push(open)
@@ -84,7 +87,8 @@ export async function playerBench({ page }) {
   const videosLeft = await page.evaluate(() => document.querySelectorAll('video').length)
   await cdp.detach()
   await page.evaluate(() => window.__qvnBench.popToFirst())
-  const change = (key) => `${before[key]} -> ${after[key]} (${(((after[key] - before[key]) / before[key]) * 100).toFixed(1)} %)`
+  const change = (key) =>
+    `${before[key]} -> ${after[key]} (${(((after[key] - before[key]) / before[key]) * 100).toFixed(1)} %)`
 
   return [
     `player: open -> first frame: median ${ms(median(opens))}, p90 ${ms(p90(opens))} (n=${RUNS}, WebM fixture; target under 500 ms); a bare <video> in turn: median ${ms(median(floor))}`,

@@ -93,7 +93,10 @@ const servers = Object.values(builds).map(serve)
 let browser
 try {
   for (const build of Object.values(builds)) await waitForServer(base(build), Date.now() + 30_000)
-  browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--autoplay-policy=no-user-gesture-required'] })
+  browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--no-first-run', '--autoplay-policy=no-user-gesture-required'],
+  })
   console.log('bench: Chromium 390x844, CPU throttled 4x')
   for (const line of await startupBench({ browser, contextOptions, productionBase: base(builds.production) }))
     console.log(line)

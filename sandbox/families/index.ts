@@ -8,4 +8,12 @@ import { ossFamily } from './oss/handlers.ts'
 import { userFamily } from './user/handlers.ts'
 
 /** Every API family the sandbox answers. */
-export const families: AnyFamily[] = [configFamily, commonFamily, ossFamily, communityFamily, userFamily, devKitFamily, mediaFamily]
+export const families: AnyFamily[] = [
+  configFamily,
+  commonFamily,
+  ossFamily,
+  communityFamily,
+  userFamily,
+  devKitFamily,
+  mediaFamily,
+]

@@ -57,7 +57,8 @@ export class FakeNativePlayer implements NativePlayer {
   }
 
   emit<K extends NativePlayerEvent>(event: K, value: NativePlayerEvents[K]): void {
-    for (const listener of [...(this.listeners.get(event) ?? [])]) (listener as (v: NativePlayerEvents[K]) => void)(value)
+    for (const listener of [...(this.listeners.get(event) ?? [])])
+      (listener as (v: NativePlayerEvents[K]) => void)(value)
   }
 
   get listenerCount(): number {

@@ -51,7 +51,11 @@ async function serve(req: SandboxRequest, name: string, stall: boolean): Promise
   const bytes = new Uint8Array(readFileSync(file))
   const type = TYPES[file.split('.').pop()!.toLowerCase()] ?? 'application/octet-stream'
   const size = bytes.length
-  const headers: Record<string, string> = { 'content-type': type, 'accept-ranges': 'bytes', 'cache-control': 'no-store' }
+  const headers: Record<string, string> = {
+    'content-type': type,
+    'accept-ranges': 'bytes',
+    'cache-control': 'no-store',
+  }
   let range = rangeOf(req.headers.range, size)
   if (range === 'invalid')
     return { reply: { status: 416, headers: { ...headers, 'content-range': `bytes */${size}` }, body: '' } }
@@ -66,7 +70,11 @@ async function serve(req: SandboxRequest, name: string, stall: boolean): Promise
   return {
     reply: {
       status: 206,
-      headers: { ...headers, 'content-range': `bytes ${start}-${end}/${size}`, 'content-length': String(end - start + 1) },
+      headers: {
+        ...headers,
+        'content-range': `bytes ${start}-${end}/${size}`,
+        'content-length': String(end - start + 1),
+      },
       body: req.method === 'HEAD' ? body : bytes.slice(start, end + 1),
     },
   }

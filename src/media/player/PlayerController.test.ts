@@ -49,13 +49,25 @@ describe('PlayerController.open', () => {
     expect(player.last('setVolume')).toBe(100)
     expect(controller.engine.isOpening.value).toBe(false)
     expect(controller.engine.furthestPosition.value).toBe(12_000_000)
-    expect(natives.outputs[0].options).toEqual({ driver: 'gpu', hardwareDecoding: 'auto-safe', hardwareAcceleration: true })
+    expect(natives.outputs[0].options).toEqual({
+      driver: 'gpu',
+      hardwareDecoding: 'auto-safe',
+      hardwareAcceleration: true,
+    })
   })
 
   const outputs: [stored: Record<string, unknown>, sdk: number | null, options: object][] = [
     [{}, 34, { driver: 'gpu-next', hardwareDecoding: 'auto-safe', hardwareAcceleration: true }],
-    [{ hardwareDecoder: 'mediacodec' }, 33, { driver: 'gpu', hardwareDecoding: 'mediacodec', hardwareAcceleration: true }],
-    [{ hardwareDecoder: 7, hAenable: false }, null, { driver: 'gpu', hardwareDecoding: 'no', hardwareAcceleration: false }],
+    [
+      { hardwareDecoder: 'mediacodec' },
+      33,
+      { driver: 'gpu', hardwareDecoding: 'mediacodec', hardwareAcceleration: true },
+    ],
+    [
+      { hardwareDecoder: 7, hAenable: false },
+      null,
+      { driver: 'gpu', hardwareDecoding: 'no', hardwareAcceleration: false },
+    ],
   ]
   it.each(outputs)('with %j on SDK %s the video output gets %j', async (stored, sdk, options) => {
     const { controller, natives } = setup(stored)
@@ -227,7 +239,11 @@ describe('PlayerController.stop and dispose', () => {
     const { controller } = setup()
     vi.spyOn(controller.engine, 'stop').mockRejectedValue(new Error('gone'))
     await expect(controller.dispose()).resolves.toBeUndefined()
-    expect(handled).toHaveBeenCalledWith(expect.objectContaining({ message: 'gone' }), expect.anything(), '播放器资源释放失败')
+    expect(handled).toHaveBeenCalledWith(
+      expect.objectContaining({ message: 'gone' }),
+      expect.anything(),
+      '播放器资源释放失败',
+    )
   })
 
   it('the live readers read the native player, else the engine', async () => {

@@ -202,7 +202,11 @@ export class PlayerController {
     this.correctionOutput = output
     const correction = this.openWithRetry(generation, engine.commandGeneration, player, output).catch(
       (error: unknown) =>
-        LogTool.logger.handle(error, error instanceof Error ? error.stack : undefined, '播放器 Surface 自动播放校正失败'),
+        LogTool.logger.handle(
+          error,
+          error instanceof Error ? error.stack : undefined,
+          '播放器 Surface 自动播放校正失败',
+        ),
     )
     this.correctionFuture = correction
     void correction.then(() => {

@@ -69,7 +69,10 @@ describe('PlayerEngine stream errors', () => {
     const { natives, crash, opened } = engineWithPlayer()
     await opened
     natives.players[0].emit('error', 'tcp: failed to open https://v.example.com/a.m3u8?token=abc&t=1 now')
-    expect(logs).toContainEqual(['warning', '[播放器] 播放器网络或流媒体传输异常: tcp: failed to open https://v.example.com/a.m3u8?*** now'])
+    expect(logs).toContainEqual([
+      'warning',
+      '[播放器] 播放器网络或流媒体传输异常: tcp: failed to open https://v.example.com/a.m3u8?*** now',
+    ])
     expect(crash.addBreadcrumb).toHaveBeenCalledWith({
       message: '播放器网络或流媒体传输异常',
       category: 'player.network',

@@ -16,7 +16,12 @@ describe('PreviewPlayerController', () => {
     player.set({ duration: 6_000_000, volume: 80, width: 320, height: 180 })
     await controller.initialize()
     expect(player.last('open')).toEqual({ source: 'https://v.example.com/a.mp4', headers: {}, startUs: 0, play: false })
-    expect(values.at(-1)).toMatchObject({ isInitialized: true, duration: 6_000_000, volume: 0.8, size: { width: 320, height: 180 } })
+    expect(values.at(-1)).toMatchObject({
+      isInitialized: true,
+      duration: 6_000_000,
+      volume: 0.8,
+      size: { width: 320, height: 180 },
+    })
   })
 
   const volumes: [asked: number, published: number, native: number][] = [

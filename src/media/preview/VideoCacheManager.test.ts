@@ -58,7 +58,11 @@ describe('VideoCacheManager', () => {
 
   it('an entry older than 7 days is gone', async () => {
     let now = 0
-    const { manager } = cache(() => reply(new Uint8Array([1]), 200), undefined, () => now)
+    const { manager } = cache(
+      () => reply(new Uint8Array([1]), 200),
+      undefined,
+      () => now,
+    )
     await manager.download(URL_A)
     now = VIDEO_STALE_MS
     expect(await manager.cachedFile(URL_A)).toBeNull()
@@ -66,7 +70,11 @@ describe('VideoCacheManager', () => {
 
   it(`keeps at most ${VIDEO_MAX_FILES} files, dropping the least recently used`, async () => {
     let now = 0
-    const { manager } = cache(() => reply(new Uint8Array([1]), 200), undefined, () => ++now)
+    const { manager } = cache(
+      () => reply(new Uint8Array([1]), 200),
+      undefined,
+      () => ++now,
+    )
     for (let i = 0; i < VIDEO_MAX_FILES; i++) await manager.download(`https://v.example.com/${i}.webm`)
     await manager.cachedFile('https://v.example.com/0.webm')
     await manager.download('https://v.example.com/new.webm')

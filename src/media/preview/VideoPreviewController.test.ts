@@ -12,13 +12,11 @@ const flush = () => new Promise((r) => setTimeout(r, 0))
 
 function setup(args: Record<string, unknown>, files = new MemoryFileStore()) {
   const natives = new FakeNativePlayers()
-  const fetcher = vi.fn(
-    async (): Promise<VideoFetchReply> => ({
-      status: 200,
-      headers: { get: () => null },
-      blob: async () => new Blob([new Uint8Array([1, 2, 3])]),
-    }),
-  )
+  const fetcher = vi.fn(async (): Promise<VideoFetchReply> => ({
+    status: 200,
+    headers: { get: () => null },
+    blob: async () => new Blob([new Uint8Array([1, 2, 3])]),
+  }))
   const cache = new VideoCacheManager({ files: () => files, fetcher })
   const goBack = vi.fn()
   const make = (a = args) => {

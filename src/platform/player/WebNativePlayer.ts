@@ -196,8 +196,7 @@ export class WebNativePlayer implements NativePlayer {
 
   private emit<K extends NativePlayerEvent>(event: K, value: NativePlayerEvents[K]): void {
     if (this.released) return
-    for (const listener of [...(this.listeners[event] as Set<(value: NativePlayerEvents[K]) => void>)])
-      listener(value)
+    for (const listener of [...(this.listeners[event] as Set<(value: NativePlayerEvents[K]) => void>)]) listener(value)
   }
 
   private errorText(): string {
