@@ -40,6 +40,8 @@ const BUILT = new Set([
   '/auth/info_fill',
   '/auth/welcome',
   '/profile/setting',
+  '/profile/avatar_select',
+  '/profile/avatar_preview',
 ])
 const STILL_PLACEHOLDER = ALL_NAMES.filter((name) => !BUILT.has(name))
 
