@@ -6,6 +6,8 @@ import { devKitFamily } from './dev-kit/handlers.ts'
 import { ossFamily } from './oss/handlers.ts'
 import { userFamily } from './user/handlers.ts'
 import { vodFamily } from './vod/handlers.ts'
+import { avatarFamily } from './avatar/handlers.ts'
+import { devMediaFamily } from './dev-media/handlers.ts'
 
 /** Every API family the sandbox answers. */
-export const families: AnyFamily[] = [configFamily, commonFamily, ossFamily, communityFamily, userFamily, devKitFamily, vodFamily]
+export const families: AnyFamily[] = [configFamily, commonFamily, ossFamily, communityFamily, userFamily, devKitFamily, vodFamily, avatarFamily, devMediaFamily]
