@@ -27,7 +27,9 @@ async function withHeap(cdp, action) {
 export async function mediaBench({ page, cdp }) {
   await page.request.post('/__sandbox/sign-in')
   await page.evaluate(() =>
-    window.dispatchEvent(new CustomEvent('qvn-dev:session', { detail: { token: 'sandbox-token', userId: 1024, launched: true } })),
+    window.dispatchEvent(
+      new CustomEvent('qvn-dev:session', { detail: { token: 'sandbox-token', userId: 1024, launched: true } }),
+    ),
   )
   const lines = []
 
@@ -38,7 +40,9 @@ export async function mediaBench({ page, cdp }) {
     md5.push(result)
     md5Heap = Math.max(md5Heap, growth)
   }
-  lines.push(`media: MD5 of a 100 MB file ${ms(median(md5))} median of 5 (target < 4000 ms), heap +${md5Heap.toFixed(1)} MB at most (target +20)`)
+  lines.push(
+    `media: MD5 of a 100 MB file ${ms(median(md5))} median of 5 (target < 4000 ms), heap +${md5Heap.toFixed(1)} MB at most (target +20)`,
+  )
 
   const prepare = []
   for (let i = 0; i < 7; i++) prepare.push(await page.evaluate(() => window.__qvnMediaBench.prepare12mp()))

@@ -61,7 +61,10 @@ test.describe('avatar', () => {
     ])
   })
 
-  test('a default avatar: "保存" without a choice asks for one, then saves the chosen URL', async ({ page, request }) => {
+  test('a default avatar: "保存" without a choice asks for one, then saves the chosen URL', async ({
+    page,
+    request,
+  }) => {
     await signInAndOpenMedia(page)
     await page.locator('[data-dev="avatar-select"]').click()
     const select = layer(page, '/profile/avatar_select')

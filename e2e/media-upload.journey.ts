@@ -6,7 +6,10 @@ test.describe('media pick and upload', () => {
     await sandbox(request).reset()
   })
 
-  test('pictures and a video picked together upload in order: picture, cover, video, picture', async ({ page, request }) => {
+  test('pictures and a video picked together upload in order: picture, cover, video, picture', async ({
+    page,
+    request,
+  }) => {
     await page.goto('/dev/kit')
     await page.getByRole('button', { name: '以沙盒用户登录' }).click()
     await expect(page.getByRole('button', { name: '以沙盒用户登录' })).toHaveCount(0)
@@ -35,7 +38,9 @@ test.describe('media pick and upload', () => {
     ])
     // The screenshot was re-encoded: JPEG bytes under its PNG name.
     expect(sent[4].headers['content-type']).toBe('image/jpeg')
-    const uploaded = JSON.parse((await page.locator('html').getAttribute('data-dev-uploaded')) ?? 'null') as Array<{ t: number }>
+    const uploaded = JSON.parse((await page.locator('html').getAttribute('data-dev-uploaded')) ?? 'null') as Array<{
+      t: number
+    }>
     expect(uploaded.map((i) => i.t)).toEqual([1, 1, 2, 1])
   })
 })

@@ -10,4 +10,14 @@ import { avatarFamily } from './avatar/handlers.ts'
 import { devMediaFamily } from './dev-media/handlers.ts'
 
 /** Every API family the sandbox answers. */
-export const families: AnyFamily[] = [configFamily, commonFamily, ossFamily, communityFamily, userFamily, devKitFamily, vodFamily, avatarFamily, devMediaFamily]
+export const families: AnyFamily[] = [
+  configFamily,
+  commonFamily,
+  ossFamily,
+  communityFamily,
+  userFamily,
+  devKitFamily,
+  vodFamily,
+  avatarFamily,
+  devMediaFamily,
+]

@@ -16,7 +16,11 @@ export const avatarFamily = defineFamily(avatarSeed, {
     const match = /^\/oss\/qvn-avatar\/default\/style([1-4])\/(\d{1,2})\.svg$/.exec(req.path)
     if (!match) return { reply: { status: 404, headers: { 'content-type': 'text/plain' }, body: 'not found' } }
     return {
-      reply: { status: 200, headers: { 'content-type': 'image/svg+xml', 'cache-control': 'max-age=3600' }, body: face(+match[1], +match[2]) },
+      reply: {
+        status: 200,
+        headers: { 'content-type': 'image/svg+xml', 'cache-control': 'max-age=3600' },
+        body: face(+match[1], +match[2]),
+      },
     }
   },
 })

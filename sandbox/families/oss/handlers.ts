@@ -37,7 +37,8 @@ export function signatureProblem(
   const issued = state.credentials.get(accessKeyId)
   if (!issued) return 'unknown access key'
   if (issued.expiresAt < now) return 'credentials expired'
-  if (issued.objectKey !== undefined && issued.objectKey !== `${bucket}/${key}`) return 'credentials not for this object'
+  if (issued.objectKey !== undefined && issued.objectKey !== `${bucket}/${key}`)
+    return 'credentials not for this object'
   if (req.headers['x-oss-security-token'] !== issued.securityToken) return 'security token does not match'
   if (region !== OSS_REGION) return 'wrong region'
   const stamp = req.headers['x-oss-date'] ?? ''

@@ -30,7 +30,9 @@ describe('video upload grant', () => {
     }
     const req = { method: 'PUT', path: '', query: {}, headers: header, body: undefined }
     expect(signatureProblem(req, VOD_BUCKET, 'sv/other.mp4', sandbox.state)).toBe('credentials not for this object')
-    expect(signatureProblem(req, VOD_BUCKET, address.FileName, sandbox.state)).not.toBe('credentials not for this object')
+    expect(signatureProblem(req, VOD_BUCKET, address.FileName, sandbox.state)).not.toBe(
+      'credentials not for this object',
+    )
   })
 
   it.each([

@@ -417,9 +417,7 @@ describe('uploadVideo', () => {
     await oss.uploadVideo(video, VIDEO_NAME, onFailure, onSuccess)
     expect(cb.calls).toEqual([['failure', -2, FALLBACK]])
     expect(puts()).toEqual([])
-    expect(crash.captures.map((c) => String((c.value as Error).message))).toEqual([
-      expect.stringContaining(message),
-    ])
+    expect(crash.captures.map((c) => String((c.value as Error).message))).toEqual([expect.stringContaining(message)])
   })
 
   it('passes a failed PUT status on and records it for the video operation', async () => {
@@ -428,7 +426,9 @@ describe('uploadVideo', () => {
     const { cb, onSuccess, onFailure } = uploadCallbacks()
     await oss.uploadVideo(video, VIDEO_NAME, onFailure, onSuccess)
     expect(cb.calls).toEqual([['failure', 503, FALLBACK]])
-    expect(uploadRecords().map((b) => b.data)).toEqual([{ operation: 'oss_upload_video', fileType: 'video', statusCode: 503 }])
+    expect(uploadRecords().map((b) => b.data)).toEqual([
+      { operation: 'oss_upload_video', fileType: 'video', statusCode: 503 },
+    ])
   })
 
   it('hands on the grant request failure with its code and message and puts nothing', async () => {

@@ -60,7 +60,15 @@ export const mediaBench = {
     const padding = new Blob(Array.from({ length: megabytes }, () => new Uint8Array(1_048_576)))
     const blob = new Blob([fixture, padding], { type: 'video/mp4' })
     const asset = sandboxLibrary.store.add(
-      { type: 'video', title: 'bench.mp4', mimeType: 'video/mp4', width: 360, height: 640, orientation: 0, duration: 3 },
+      {
+        type: 'video',
+        title: 'bench.mp4',
+        mimeType: 'video/mp4',
+        width: 360,
+        height: 640,
+        orientation: 0,
+        duration: 3,
+      },
       blob,
       'bench.mp4',
       [],

@@ -15,7 +15,10 @@ function show(key: string, value: unknown): void {
 }
 
 async function uploadPicked(records: PickAssetModel[]): Promise<void> {
-  show('devPicked', records.map((r) => r.toJson()))
+  show(
+    'devPicked',
+    records.map((r) => r.toJson()),
+  )
   const oss = DependencyTool.findOrNull(OssUploadService)
   if (!oss) return showToast('上传服务未注册')
   showToast(`开始上传${records.length}个文件`)
@@ -28,19 +31,40 @@ export const MEDIA_PICK_ENTRIES: DevMediaEntry[] = [
   {
     label: '选择图片和视频并上传',
     id: 'pick-upload-all',
-    run: () => MediaPickTool.pickAssets(false, 9, (r) => void uploadPicked(r), PickRequestType.all, {
-      onCancel: () => showToast('已取消选择'),
-    }),
+    run: () =>
+      MediaPickTool.pickAssets(false, 9, (r) => void uploadPicked(r), PickRequestType.all, {
+        onCancel: () => showToast('已取消选择'),
+      }),
   },
   {
     label: '选择一张图片',
     id: 'pick-one-image',
-    run: () => MediaPickTool.pickAssets(true, 1, (r) => show('devPicked', r.map((x) => x.toJson())), PickRequestType.image),
+    run: () =>
+      MediaPickTool.pickAssets(
+        true,
+        1,
+        (r) =>
+          show(
+            'devPicked',
+            r.map((x) => x.toJson()),
+          ),
+        PickRequestType.image,
+      ),
   },
   {
     label: '只选视频',
     id: 'pick-videos',
-    run: () => MediaPickTool.pickAssets(false, 3, (r) => show('devPicked', r.map((x) => x.toJson())), PickRequestType.video),
+    run: () =>
+      MediaPickTool.pickAssets(
+        false,
+        3,
+        (r) =>
+          show(
+            'devPicked',
+            r.map((x) => x.toJson()),
+          ),
+        PickRequestType.video,
+      ),
   },
   {
     label: '更换头像',

@@ -16,21 +16,47 @@ const assets: LibraryAsset[] = Array.from({ length: 5 }, (_, i) => ({
 }))
 const allAlbum: LibraryAlbum = { id: 'all', name: 'Recent', assetCount: 5, isAll: true }
 
-function delegate(options: { single?: boolean; max?: number; permission?: LibraryPermission; empty?: boolean; requestType?: number; albums?: LibraryAlbum[]; capture?: Blob | null } = {}) {
+function delegate(
+  options: {
+    single?: boolean
+    max?: number
+    permission?: LibraryPermission
+    empty?: boolean
+    requestType?: number
+    albums?: LibraryAlbum[]
+    capture?: Blob | null
+  } = {},
+) {
   const closed: Array<LibraryAsset[] | null> = []
   const presentLimited = vi.fn(async () => {})
   const saved: string[] = []
   const library = {
-    albums: async () => options.albums ?? [allAlbum, { id: 'c', name: 'Camera Roll', assetCount: 2, isAll: false }, { id: 'e', name: 'Empty', assetCount: 0, isAll: false }],
+    albums: async () =>
+      options.albums ?? [
+        allAlbum,
+        { id: 'c', name: 'Camera Roll', assetCount: 2, isAll: false },
+        { id: 'e', name: 'Empty', assetCount: 0, isAll: false },
+      ],
     isEmpty: async () => options.empty ?? false,
     assets: async () => assets,
     presentLimited,
     saveImage: async (_f: Blob, title: string) => (saved.push(title), { ...assets[0], id: 'cam', title }),
-    saveVideo: async (_f: Blob, title: string) => (saved.push(title), { ...assets[0], id: 'cam', type: 'video' as const, title }),
+    saveVideo: async (_f: Blob, title: string) => (
+      saved.push(title),
+      { ...assets[0], id: 'cam', type: 'video' as const, title }
+    ),
   } as unknown as PhotoLibrary
-  const camera: CameraCapture = { capture: vi.fn(async () => (options.capture === undefined ? new Blob(['x']) : options.capture)) }
+  const camera: CameraCapture = {
+    capture: vi.fn(async () => (options.capture === undefined ? new Blob(['x']) : options.capture)),
+  }
   const opening: PickerOpening = {
-    source: { maxCount: options.max ?? 3, requestType: options.requestType ?? 1, pageSize: 80, albumThumbnailSize: 80, firstLoadDelayMs: 250 },
+    source: {
+      maxCount: options.max ?? 3,
+      requestType: options.requestType ?? 1,
+      pageSize: 80,
+      albumThumbnailSize: 80,
+      firstLoadDelayMs: 250,
+    },
     permission: options.permission ?? 'authorized',
     singleSelect: options.single ?? false,
     showCamera: true,
@@ -38,7 +64,12 @@ function delegate(options: { single?: boolean; max?: number; permission?: Librar
     columns: 3,
     gridThumbnailSize: 200,
   }
-  const d = new MediaPickDelegate(opening, (r) => closed.push(r), () => camera, () => 1_767_000_000_000)
+  const d = new MediaPickDelegate(
+    opening,
+    (r) => closed.push(r),
+    () => camera,
+    () => 1_767_000_000_000,
+  )
   return { d, closed, presentLimited, camera, saved }
 }
 
@@ -106,16 +137,19 @@ describe('MediaPickDelegate', () => {
     [1, 'photo', 'camera_1767000000000.jpg'],
     [7, 'photo', 'camera_1767000000000.jpg'],
     [2, 'video', 'camera_1767000000000.mp4'],
-  ] as const)('captures for request type %i in %s mode, saves as %s and returns only the capture', async (requestType, mode, title) => {
-    const { d, closed, camera, saved } = delegate({ requestType })
-    await d.load()
-    d.tapAsset(assets[0])
-    d.tapAsset(assets[1])
-    await d.tapCamera()
-    expect(camera.capture).toHaveBeenCalledWith({ mode, minSeconds: 1, maxSeconds: 15 })
-    expect(saved).toEqual([title])
-    expect(closed).toEqual([[expect.objectContaining({ id: 'cam', title })]])
-  })
+  ] as const)(
+    'captures for request type %i in %s mode, saves as %s and returns only the capture',
+    async (requestType, mode, title) => {
+      const { d, closed, camera, saved } = delegate({ requestType })
+      await d.load()
+      d.tapAsset(assets[0])
+      d.tapAsset(assets[1])
+      await d.tapCamera()
+      expect(camera.capture).toHaveBeenCalledWith({ mode, minSeconds: 1, maxSeconds: 15 })
+      expect(saved).toEqual([title])
+      expect(closed).toEqual([[expect.objectContaining({ id: 'cam', title })]])
+    },
+  )
 
   it('stays open when nothing was captured', async () => {
     const { d, closed } = delegate({ capture: null })

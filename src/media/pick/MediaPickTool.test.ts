@@ -12,7 +12,13 @@ type Thumb = Uint8Array | null | Error
 const JPEG = (n: number) => new Uint8Array([0xff, 0xd8, 0xff, n])
 
 /** A library of assets with files; thumbnails answer as scripted per title, and every call is recorded. */
-function fakeLibrary(options: { permission?: LibraryPermission[]; thumbs?: Record<string, Thumb>; files?: Record<string, Uint8Array | null> } = {}) {
+function fakeLibrary(
+  options: {
+    permission?: LibraryPermission[]
+    thumbs?: Record<string, Thumb>
+    files?: Record<string, Uint8Array | null>
+  } = {},
+) {
   const calls: string[] = []
   const permissions = [...(options.permission ?? [])]
   const library: PhotoLibrary = {
@@ -32,7 +38,10 @@ function fakeLibrary(options: { permission?: LibraryPermission[]; thumbs?: Recor
     file: async (asset) => {
       const bytes = options.files?.[asset.title]
       if (bytes === null) return null
-      return { path: `library/${asset.id}/${asset.title}`, blob: new Blob([(bytes ?? new TextEncoder().encode(asset.title)).slice()]) }
+      return {
+        path: `library/${asset.id}/${asset.title}`,
+        blob: new Blob([(bytes ?? new TextEncoder().encode(asset.title)).slice()]),
+      }
     },
     fileAt: () => null,
     saveImage: async () => null,
@@ -76,7 +85,10 @@ const asset = (fields: Partial<LibraryAsset>): LibraryAsset => ({
   ...fields,
 })
 
-function tool(lib: ReturnType<typeof fakeLibrary>, extra: { frame?: Thumb; picked?: LibraryAsset[] | null | Error; mounted?: boolean } = {}) {
+function tool(
+  lib: ReturnType<typeof fakeLibrary>,
+  extra: { frame?: Thumb; picked?: LibraryAsset[] | null | Error; mounted?: boolean } = {},
+) {
   const store = memoryFiles()
   const toasts: string[] = []
   const openings: PickerOpening[] = []
@@ -133,7 +145,9 @@ describe('toPickAssetModel', () => {
     const record = await t.toPickAssetModel(photo)
     expect([record.assetPath, record.coverPath]).toEqual([`library/${photo.id}/x.png`, `library/${photo.id}/x.png`])
     expect(record.assetName).toMatch(/^[0-9a-f]{32}\.png$/)
-    expect(logs.some(([l, text]) => l === 'warning' && text === `图片缩略/转码失败，使用原图: assetId=${photo.id}`)).toBe(warned)
+    expect(
+      logs.some(([l, text]) => l === 'warning' && text === `图片缩略/转码失败，使用原图: assetId=${photo.id}`),
+    ).toBe(warned)
   })
 
   it('names a photo without a file by the time and title and keeps the library thumbnail', async () => {
@@ -151,7 +165,14 @@ describe('toPickAssetModel', () => {
     ['the default PNG when both fail', new Error('x'), new Error('no frame'), 'default'],
     ['the default PNG when the frame is empty', null, null, 'default'],
   ])('covers a video with %s', async (_name, thumb, frame, expected) => {
-    const clip = asset({ type: 'video', title: 'v.mp4', mimeType: 'video/mp4', width: 1920, height: 1080, duration: 12 })
+    const clip = asset({
+      type: 'video',
+      title: 'v.mp4',
+      mimeType: 'video/mp4',
+      width: 1920,
+      height: 1080,
+      duration: 12,
+    })
     const lib = fakeLibrary({ thumbs: { 'v.mp4': thumb } })
     const { t, store } = tool(lib, { frame })
     const record = await t.toPickAssetModel(clip)
@@ -178,7 +199,9 @@ describe('toPickAssetModel', () => {
 
   it('gives audio its length in milliseconds and no cover', async () => {
     const { t } = tool(fakeLibrary())
-    const record = await t.toPickAssetModel(asset({ type: 'audio', title: 'a.m4a', mimeType: 'audio/mp4', duration: 3 }))
+    const record = await t.toPickAssetModel(
+      asset({ type: 'audio', title: 'a.m4a', mimeType: 'audio/mp4', duration: 3 }),
+    )
     expect([record.duration, record.coverPath, record.assetName.endsWith('.m4a')]).toEqual([3000, '', true])
   })
 })
@@ -186,7 +209,9 @@ describe('toPickAssetModel', () => {
 describe('pickAssets', () => {
   async function run(t: MediaPickToolImpl, options: { single?: boolean; onCancel?: () => void } = {}) {
     const picked: PickAssetModel[][] = []
-    const done = t.pickAssets(options.single ?? false, 3, (r) => picked.push(r), PickRequestType.image, { onCancel: options.onCancel })
+    const done = t.pickAssets(options.single ?? false, 3, (r) => picked.push(r), PickRequestType.image, {
+      onCancel: options.onCancel,
+    })
     await vi.advanceTimersByTimeAsync(200)
     await done
     await vi.advanceTimersByTimeAsync(500)
@@ -200,7 +225,13 @@ describe('pickAssets', () => {
     expect(lib.calls.filter((c) => c === 'permission')).toHaveLength(3)
     expect(openings).toHaveLength(1)
     expect(openings[0]).toMatchObject({ singleSelect: true, showCamera: true, columns: 3, gridThumbnailSize: 200 })
-    expect(openings[0].source).toEqual({ maxCount: 1, requestType: 1, pageSize: 80, albumThumbnailSize: 80, firstLoadDelayMs: 250 })
+    expect(openings[0].source).toEqual({
+      maxCount: 1,
+      requestType: 1,
+      pageSize: 80,
+      albumThumbnailSize: 80,
+      firstLoadDelayMs: 250,
+    })
     lib.calls.length = 0
     await run(t)
     expect(lib.calls.filter((c) => c === 'permission')).toHaveLength(2)
@@ -240,7 +271,12 @@ describe('pickAssets', () => {
     const { t, toasts } = tool(fakeLibrary({ files }), { picked: chosen })
     const picked = await run(t, { onCancel })
     expect(picked.map((list) => list.length)).toEqual(count ? [count] : [])
-    if (count) expect(picked[0].map((r) => r.assetName)).toEqual(chosen.filter((_, i) => !broken[i]).map((a) => bytesDigestFileName(new Uint8Array([Number(a.title[1])]), 'jpg')))
+    if (count)
+      expect(picked[0].map((r) => r.assetName)).toEqual(
+        chosen
+          .filter((_, i) => !broken[i])
+          .map((a) => bytesDigestFileName(new Uint8Array([Number(a.title[1])]), 'jpg')),
+      )
     expect(toasts).toEqual(toast ? [toast] : [])
     expect(onCancel).not.toHaveBeenCalled()
   })

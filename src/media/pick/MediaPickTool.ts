@@ -86,7 +86,8 @@ export class MediaPickToolImpl {
     this.codec = deps.codec ?? defaultCodec
     this.files = deps.files ?? mediaFiles
     this.opener = deps.openPicker ?? defaultOpener
-    this.isMounted = deps.isMounted ?? (() => typeof document !== 'undefined' && document.getElementById('app') !== null)
+    this.isMounted =
+      deps.isMounted ?? (() => typeof document !== 'undefined' && document.getElementById('app') !== null)
     this.hideKeyboard = deps.hideKeyboard ?? (() => KeyboardTool.hide())
     this.toast = deps.toast ?? ((text) => showToast(text))
   }

@@ -1,12 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { PickAssetKind } from './PickAssetModel'
-import {
-  bytesDigestFileName,
-  DIGEST_CHUNK_BYTES,
-  digestFileName,
-  fileExtension,
-  fitThumbnailSize,
-} from './pick-naming'
+import { bytesDigestFileName, DIGEST_CHUNK_BYTES, digestFileName, fileExtension, fitThumbnailSize } from './pick-naming'
 
 describe('fileExtension', () => {
   it.each<[string, string, PickAssetKind, string]>([

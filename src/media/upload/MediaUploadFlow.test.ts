@@ -12,7 +12,13 @@ function scriptedUploader(script: Answer[] = []) {
   let running = 0
   let mostAtOnce = 0
   let n = 0
-  const run = (kind: 'image' | 'video', name: string, data: Uint8Array | Blob, ok: (u: string) => unknown, ko: () => unknown) => {
+  const run = (
+    kind: 'image' | 'video',
+    name: string,
+    data: Uint8Array | Blob,
+    ok: (u: string) => unknown,
+    ko: () => unknown,
+  ) => {
     calls.push({ kind, name, data, at: Date.now() })
     const answer = script[n++] ?? 'ok'
     running += 1
@@ -59,7 +65,14 @@ function files(entries: Record<string, Uint8Array>) {
 
 const record = (fields: Partial<PickAssetFields>) => new PickAssetModel(fields)
 const pic = (n: number) =>
-  record({ assetType: 'image', assetName: `${'a'.repeat(31)}${n}.jpg`, assetPath: `cache/p${n}.jpg`, coverPath: `cache/p${n}.jpg`, width: 100 * n, height: 50 * n })
+  record({
+    assetType: 'image',
+    assetName: `${'a'.repeat(31)}${n}.jpg`,
+    assetPath: `cache/p${n}.jpg`,
+    coverPath: `cache/p${n}.jpg`,
+    width: 100 * n,
+    height: 50 * n,
+  })
 const vid = record({
   assetType: 'video',
   assetName: `${'b'.repeat(32)}.mp4`,
@@ -69,9 +82,17 @@ const vid = record({
   height: 1280,
   duration: 9,
 })
-const store = files({ 'cache/p1.jpg': new Uint8Array([1]), 'cache/p2.jpg': new Uint8Array([2]), 'library/v.mp4': new Uint8Array([3, 3]), 'cache/cover.png': PNG_COVER })
+const store = files({
+  'cache/p1.jpg': new Uint8Array([1]),
+  'cache/p2.jpg': new Uint8Array([2]),
+  'library/v.mp4': new Uint8Array([3, 3]),
+  'cache/cover.png': PNG_COVER,
+})
 
-const task = (mediaList: PickAssetModel[]): MediaUploadTask & { cancelled: boolean } => ({ mediaList, cancelled: false })
+const task = (mediaList: PickAssetModel[]): MediaUploadTask & { cancelled: boolean } => ({
+  mediaList,
+  cancelled: false,
+})
 
 beforeEach(() => {
   vi.useFakeTimers({ now: 0 })
@@ -89,7 +110,9 @@ describe('MediaUploadFlow', () => {
   it('uploads pictures, then a video cover before its video, one at a time, and answers four items in order', async () => {
     const up = scriptedUploader()
     const flow = new MediaUploadFlow(up.uploader, store)
-    const items = await settle(flow.uploadMediaList(task([pic(1), pic(2), vid, record({ assetType: 'audio', assetPath: 'a.mp3' })])))
+    const items = await settle(
+      flow.uploadMediaList(task([pic(1), pic(2), vid, record({ assetType: 'audio', assetPath: 'a.mp3' })])),
+    )
     expect(items?.map((i) => [i.t, i.w, i.h])).toEqual([
       [1, 100, 50],
       [1, 200, 100],
@@ -113,7 +136,13 @@ describe('MediaUploadFlow', () => {
     ['three failures: none, no fourth try', ['fail', 'fail', 'fail'], null, 3, 2_000],
     ['three silent attempts: 60 s each and two pauses', ['silent', 'silent', 'silent'], null, 3, 122_000],
     ['a throwing client counts as a failed attempt', ['throw', 'ok'], 2, 2, 1_000],
-    ['a timed-out upload that succeeds later still gives the URL', [{ lateOkAfterMs: 60_500 }, 'fail', 'fail'], 1, 3, 62_000],
+    [
+      'a timed-out upload that succeeds later still gives the URL',
+      [{ lateOkAfterMs: 60_500 }, 'fail', 'fail'],
+      1,
+      3,
+      62_000,
+    ],
   ])('%s', async (_name, script, urlFrom, calls, startOfLast) => {
     const logs = captureLogs()
     const up = scriptedUploader(script)
@@ -130,7 +159,12 @@ describe('MediaUploadFlow', () => {
     const up = scriptedUploader(['ok', 'fail', 'fail', 'fail'])
     const items = await settle(new MediaUploadFlow(up.uploader, store).uploadMediaList(task([pic(1), pic(2), vid])))
     expect(items).toBeNull()
-    expect(up.calls.map((c) => c.name)).toEqual([pic(1).assetName, pic(2).assetName, pic(2).assetName, pic(2).assetName])
+    expect(up.calls.map((c) => c.name)).toEqual([
+      pic(1).assetName,
+      pic(2).assetName,
+      pic(2).assetName,
+      pic(2).assetName,
+    ])
   })
 
   it.each([

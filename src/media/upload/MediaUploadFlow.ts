@@ -73,7 +73,11 @@ export class MediaUploadFlow {
       return null
     }
     if (task.cancelled) return null
-    const coverRecord = record.copyWith({ assetType: 'image', assetPath: record.coverPath, coverPath: record.coverPath })
+    const coverRecord = record.copyWith({
+      assetType: 'image',
+      assetPath: record.coverPath,
+      coverPath: record.coverPath,
+    })
     const coverUrl = await this.uploadWithRetry(task, coverRecord, coverName)
     if (task.cancelled || coverUrl === null) return null
     const videoUrl = await this.uploadWithRetry(task, record, record.assetName)

@@ -23,7 +23,10 @@ async function withinLimits(file: Blob, options: CaptureOptions): Promise<boolea
 
 export const browserCamera: CameraCapture = {
   async capture(options) {
-    const [file] = await chooseFiles(options.mode === 'video' ? 'video/*' : 'image/*', { multiple: false, capture: true })
+    const [file] = await chooseFiles(options.mode === 'video' ? 'video/*' : 'image/*', {
+      multiple: false,
+      capture: true,
+    })
     if (!file) return null
     return (await withinLimits(file, options)) ? file : null
   },

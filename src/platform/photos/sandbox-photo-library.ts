@@ -23,10 +23,32 @@ export interface PhotoSandboxSettings {
 /** A JPEG with an EXIF APP1 segment that holds only the orientation tag. */
 export function withExifOrientation(jpeg: Uint8Array, orientation: number): Uint8Array {
   const tiff = [
-    0x4d, 0x4d, 0x00, 0x2a, 0x00, 0x00, 0x00, 0x08, // big-endian TIFF, IFD at 8
-    0x00, 0x01, // one entry
-    0x01, 0x12, 0x00, 0x03, 0x00, 0x00, 0x00, 0x01, 0x00, orientation, 0x00, 0x00, // Orientation, SHORT, 1
-    0x00, 0x00, 0x00, 0x00, // no next IFD
+    0x4d,
+    0x4d,
+    0x00,
+    0x2a,
+    0x00,
+    0x00,
+    0x00,
+    0x08, // big-endian TIFF, IFD at 8
+    0x00,
+    0x01, // one entry
+    0x01,
+    0x12,
+    0x00,
+    0x03,
+    0x00,
+    0x00,
+    0x00,
+    0x01,
+    0x00,
+    orientation,
+    0x00,
+    0x00, // Orientation, SHORT, 1
+    0x00,
+    0x00,
+    0x00,
+    0x00, // no next IFD
   ]
   const payload = [0x45, 0x78, 0x69, 0x66, 0x00, 0x00, ...tiff] // "Exif\0\0"
   const length = payload.length + 2
@@ -38,7 +60,12 @@ export function withExifOrientation(jpeg: Uint8Array, orientation: number): Uint
   return out
 }
 
-async function drawn(width: number, height: number, type: 'image/jpeg' | 'image/png', paint: (c: OffscreenCanvasRenderingContext2D) => void) {
+async function drawn(
+  width: number,
+  height: number,
+  type: 'image/jpeg' | 'image/png',
+  paint: (c: OffscreenCanvasRenderingContext2D) => void,
+) {
   const canvas = new OffscreenCanvas(width, height)
   const context = canvas.getContext('2d')!
   paint(context)
@@ -58,7 +85,18 @@ const flat = (colour: string, band?: string) => (c: OffscreenCanvasRenderingCont
 /** Bytes that claim to be HEIC; no browser decodes them. */
 function fakeHeic(): Uint8Array {
   const bytes = new Uint8Array(4096)
-  bytes.set([0, 0, 0, 0x18, ...new TextEncoder().encode('ftypheic'), 0, 0, 0, 0, ...new TextEncoder().encode('mif1heic')])
+  bytes.set([
+    0,
+    0,
+    0,
+    0x18,
+    ...new TextEncoder().encode('ftypheic'),
+    0,
+    0,
+    0,
+    0,
+    ...new TextEncoder().encode('mif1heic'),
+  ])
   for (let i = 32; i < bytes.length; i++) bytes[i] = (i * 7) & 0xff
   return bytes
 }
@@ -75,7 +113,18 @@ const SEEDS: SeedAsset[] = [
     albums: ['camera'],
     make: async () => {
       const bytes = await drawn(4000, 3000, 'image/jpeg', flat('#6fa8dc'))
-      return { blob: new Blob([bytes as BlobPart], { type: 'image/jpeg' }), asset: { type: 'image', title: 'IMG_4000x3000.JPG', mimeType: 'image/jpeg', width: 4000, height: 3000, orientation: 0, duration: 0 } }
+      return {
+        blob: new Blob([bytes as BlobPart], { type: 'image/jpeg' }),
+        asset: {
+          type: 'image',
+          title: 'IMG_4000x3000.JPG',
+          mimeType: 'image/jpeg',
+          width: 4000,
+          height: 3000,
+          orientation: 0,
+          duration: 0,
+        },
+      }
     },
   },
   {
@@ -83,7 +132,18 @@ const SEEDS: SeedAsset[] = [
     albums: ['camera'],
     make: async () => {
       const bytes = withExifOrientation(await drawn(4000, 3000, 'image/jpeg', flat('#93c47d', '#274e13')), 6)
-      return { blob: new Blob([bytes as BlobPart], { type: 'image/jpeg' }), asset: { type: 'image', title: 'IMG_rotated.jpg', mimeType: 'image/jpeg', width: 4000, height: 3000, orientation: 90, duration: 0 } }
+      return {
+        blob: new Blob([bytes as BlobPart], { type: 'image/jpeg' }),
+        asset: {
+          type: 'image',
+          title: 'IMG_rotated.jpg',
+          mimeType: 'image/jpeg',
+          width: 4000,
+          height: 3000,
+          orientation: 90,
+          duration: 0,
+        },
+      }
     },
   },
   {
@@ -91,13 +151,35 @@ const SEEDS: SeedAsset[] = [
     albums: ['screenshots'],
     make: async () => {
       const bytes = await drawn(390, 844, 'image/png', flat('#ffd966', '#bf9000'))
-      return { blob: new Blob([bytes as BlobPart], { type: 'image/png' }), asset: { type: 'image', title: 'Screenshot_01.png', mimeType: 'image/png', width: 390, height: 844, orientation: 0, duration: 0 } }
+      return {
+        blob: new Blob([bytes as BlobPart], { type: 'image/png' }),
+        asset: {
+          type: 'image',
+          title: 'Screenshot_01.png',
+          mimeType: 'image/png',
+          width: 390,
+          height: 844,
+          orientation: 0,
+          duration: 0,
+        },
+      }
     },
   },
   {
     title: 'IMG_0042.HEIC',
     albums: ['camera'],
-    make: async () => ({ blob: new Blob([fakeHeic() as BlobPart], { type: 'image/heic' }), asset: { type: 'image', title: 'IMG_0042.HEIC', mimeType: 'image/heic', width: 4032, height: 3024, orientation: 90, duration: 0 } }),
+    make: async () => ({
+      blob: new Blob([fakeHeic() as BlobPart], { type: 'image/heic' }),
+      asset: {
+        type: 'image',
+        title: 'IMG_0042.HEIC',
+        mimeType: 'image/heic',
+        width: 4032,
+        height: 3024,
+        orientation: 90,
+        duration: 0,
+      },
+    }),
   },
   ...(['portrait.mp4', 'landscape.mp4'] as const).map<SeedAsset>((name) => ({
     title: name,
@@ -114,7 +196,18 @@ const SEEDS: SeedAsset[] = [
     albums: ['downloads'],
     make: async () => {
       const bytes = await drawn(1080, 1440, 'image/jpeg', flat(colour))
-      return { blob: new Blob([bytes as BlobPart], { type: 'image/jpeg' }), asset: { type: 'image', title: `photo_${i + 1}.jpg`, mimeType: 'image/jpeg', width: 1080, height: 1440, orientation: 0, duration: 0 } }
+      return {
+        blob: new Blob([bytes as BlobPart], { type: 'image/jpeg' }),
+        asset: {
+          type: 'image',
+          title: `photo_${i + 1}.jpg`,
+          mimeType: 'image/jpeg',
+          width: 1080,
+          height: 1440,
+          orientation: 0,
+          duration: 0,
+        },
+      }
     },
   })),
 ]
@@ -171,7 +264,12 @@ export class SandboxPhotoLibrary implements PhotoLibrary {
     const visible = this.visible(requestType)
     return [
       { id: 'all', name: 'Recent', assetCount: visible.length, isAll: true },
-      ...ALBUMS.map(([id, name]) => ({ id, name, assetCount: visible.filter((e) => e.albums.includes(id)).length, isAll: false })),
+      ...ALBUMS.map(([id, name]) => ({
+        id,
+        name,
+        assetCount: visible.filter((e) => e.albums.includes(id)).length,
+        isAll: false,
+      })),
     ]
   }
 
@@ -190,12 +288,14 @@ export class SandboxPhotoLibrary implements PhotoLibrary {
 
   thumbnail(asset: LibraryAsset, width: number, height: number, quality: number): Promise<Uint8Array | null> {
     this.calls.push(`thumbnail ${asset.title} ${width}x${height} q${quality}`)
-    return this.outcomes.settle('thumbnail', () => asset).then(async () => {
-      const blob = this.store.entry(asset.id)?.file?.blob
-      if (!blob) return null
-      if (asset.type === 'video') return this.codec.videoFrame(blob, width, quality)
-      return this.codec.jpeg(blob, width, height, quality)
-    })
+    return this.outcomes
+      .settle('thumbnail', () => asset)
+      .then(async () => {
+        const blob = this.store.entry(asset.id)?.file?.blob
+        if (!blob) return null
+        if (asset.type === 'video') return this.codec.videoFrame(blob, width, quality)
+        return this.codec.jpeg(blob, width, height, quality)
+      })
   }
 
   async file(asset: LibraryAsset): Promise<LibraryFile | null> {

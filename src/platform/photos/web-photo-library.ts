@@ -63,11 +63,7 @@ export class MemoryLibraryStore {
   }
 }
 
-export async function describeFile(
-  file: Blob,
-  name: string,
-  codec: ImageCodec,
-): Promise<Omit<LibraryAsset, 'id'>> {
+export async function describeFile(file: Blob, name: string, codec: ImageCodec): Promise<Omit<LibraryAsset, 'id'>> {
   const type = typeOfMime(file.type, name)
   let width = 0
   let height = 0

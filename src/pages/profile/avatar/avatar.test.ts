@@ -19,11 +19,21 @@ afterEach(() => {
 const ENDPOINT = 'oss-cn-beijing.aliyuncs.com'
 
 async function harness(userId: number | null = 1024) {
-  const h = await makeHttpHarness({ token: 'tok', userId: userId ?? undefined, adapterOptions: { objectStoreHost: ENDPOINT } })
+  const h = await makeHttpHarness({
+    token: 'tok',
+    userId: userId ?? undefined,
+    adapterOptions: { objectStoreHost: ENDPOINT },
+  })
   if (userId) h.sandbox.issueToken(userId, 'tok')
   const oss = registry.register(
     new OssUploadService({
-      settings: { bucket: 'qvn-campus', region: 'cn-beijing', endpoint: ENDPOINT, staticHost: '', objectUrl: (b, k) => `https://${b}.${ENDPOINT}/${k}` },
+      settings: {
+        bucket: 'qvn-campus',
+        region: 'cn-beijing',
+        endpoint: ENDPOINT,
+        staticHost: '',
+        objectUrl: (b, k) => `https://${b}.${ENDPOINT}/${k}`,
+      },
     }),
   )
   const toasts: string[] = []
@@ -114,10 +124,12 @@ describe('AvatarSelectController', () => {
     const record = new PickAssetModel({ assetType: 'image', assetName: 'a.jpg', assetPath: 'pick_cache/a.jpg' })
     const opened: string[] = []
     const c = h.make({
-      pick: { pickAssets: async (single, max, onPicked, type, options) => {
-        expect([single, max, type, typeof options?.onCancel]).toEqual([true, 1, 1, 'function'])
-        onPicked([record])
-      } },
+      pick: {
+        pickAssets: async (single, max, onPicked, type, options) => {
+          expect([single, max, type, typeof options?.onCancel]).toEqual([true, 1, 1, 'function'])
+          onPicked([record])
+        },
+      },
       openPreview: async (json) => (opened.push(json), png),
     })
     await c.pickCustomPhoto()
@@ -131,7 +143,9 @@ describe('AvatarSelectController', () => {
 
   it('leaves the choice as it was when the preview is left by the back button or the permission refused', async () => {
     const h = await harness()
-    const pickAssets = vi.fn(async (_s: boolean, _m: number, onPicked: (r: PickAssetModel[]) => void) => onPicked([new PickAssetModel()]))
+    const pickAssets = vi.fn(async (_s: boolean, _m: number, onPicked: (r: PickAssetModel[]) => void) =>
+      onPicked([new PickAssetModel()]),
+    )
     const c = h.make({ pick: { pickAssets }, openPreview: async () => null })
     c.selectUrl('u')
     await c.pickCustomPhoto()
@@ -170,7 +184,12 @@ describe('AvatarSelectController', () => {
   })
 
   it.each([
-    ['a failed upload', '/oss/*', { status: 503 }, ['上传失败: 网络开小差啦，请稍后重试！', '上传失败，未获取到图片地址']],
+    [
+      'a failed upload',
+      '/oss/*',
+      { status: 503 },
+      ['上传失败: 网络开小差啦，请稍后重试！', '上传失败，未获取到图片地址'],
+    ],
     ['a refused update with a message', '/api/user/updateUserInfo', { code: 500, msg: '头像审核中' }, ['头像审核中']],
   ])('toasts %s and stays', async (_name, path, fault, toasts) => {
     const h = await harness()
@@ -200,7 +219,10 @@ describe('AvatarSelectController', () => {
 describe('AvatarPreviewController', () => {
   const json = (path: string) => JSON.stringify(new PickAssetModel({ assetType: 'image', assetPath: path }).toJson())
 
-  function preview(parameters: Record<string, string>, read: (path: string) => Promise<Blob | null> = async () => null) {
+  function preview(
+    parameters: Record<string, string>,
+    read: (path: string) => Promise<Blob | null> = async () => null,
+  ) {
     const toasts: string[] = []
     const overlay: string[] = []
     const finished: Uint8Array[] = []
