@@ -25,7 +25,7 @@ async function withHeap(cdp, action) {
 }
 
 export async function mediaBench({ page, cdp }) {
-  await page.request.post('/__sandbox/sign-in')
+  await page.evaluate(() => fetch('/__sandbox/sign-in', { method: 'POST' }))
   await page.evaluate(() =>
     window.dispatchEvent(
       new CustomEvent('qvn-dev:session', { detail: { token: 'sandbox-token', userId: 1024, launched: true } }),
