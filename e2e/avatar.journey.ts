@@ -78,4 +78,28 @@ test.describe('avatar', () => {
     const updates = await sandbox(request).requests('/api/user/updateUserInfo')
     expect(updates.map((r) => r.body)).toEqual([{ avatar: '/oss/qvn-avatar/default/style1/2.svg' }])
   })
+
+  test('a malformed "assetModel" by link and a HEIC the browser cannot decode both end in "图片加载失败"', async ({
+    page,
+  }) => {
+    await signInAndOpenMedia(page)
+    await page.evaluate(() =>
+      window.dispatchEvent(
+        new CustomEvent('qvn-dev:navigate', {
+          detail: { name: '/profile/avatar_preview', parameters: { assetModel: '{"assetType":"IMAGE"}' } },
+        }),
+      ),
+    )
+    const linked = layer(page, '/profile/avatar_preview')
+    await expect(page.getByRole('status')).toHaveText('图片数据为空')
+    await expect(linked.getByText('图片加载失败')).toBeVisible()
+    await expect(linked.getByRole('button', { name: '确定' })).toHaveCount(0)
+    await linked.getByRole('button', { name: '返回' }).click()
+    await expect(linked).toHaveCount(0)
+
+    await page.locator('[data-dev="avatar-select"]').click()
+    await layer(page, '/profile/avatar_select').getByRole('button', { name: '上传自己的照片' }).click()
+    await page.locator('[data-part="asset-picker"] [data-asset="IMG_0042.HEIC"]').click()
+    await expect(layer(page, '/profile/avatar_preview').getByText('图片加载失败')).toBeVisible()
+  })
 })
