@@ -8,6 +8,8 @@ async function signInAndOpenMedia(page: Page) {
   await page.getByRole('button', { name: '以沙盒用户登录' }).click()
   await expect(page.getByRole('button', { name: '以沙盒用户登录' })).toHaveCount(0)
   await page.goto('/dev/media')
+  await expect(page.locator('html[data-dev-hooks="ready"]')).toHaveCount(1)
+  await expect(page.locator('[data-dev="avatar-select"]')).toBeVisible()
 }
 
 /** Width and height from a PNG's header. */

@@ -14,6 +14,7 @@ test.describe('media pick and upload', () => {
     await page.getByRole('button', { name: '以沙盒用户登录' }).click()
     await expect(page.getByRole('button', { name: '以沙盒用户登录' })).toHaveCount(0)
     await page.goto('/dev/media')
+    await expect(page.locator('html[data-dev-hooks="ready"]')).toHaveCount(1)
     await page.locator('[data-dev="pick-upload-all"]').click()
 
     const picker = page.locator('[data-part="asset-picker"]')
