@@ -7,6 +7,7 @@ import { join } from 'node:path'
 import { chromium } from 'playwright-core'
 import { laterPageBench } from './later-page.bench.mjs'
 import { listScrollBench } from './list-scroll.bench.mjs'
+import { mediaBench } from './media.bench.mjs'
 import { navigatorBench } from './navigator.bench.mjs'
 import { playerBench } from './player.bench.mjs'
 import { STATIC_PAGE, startupBench } from './startup.bench.mjs'
@@ -110,6 +111,7 @@ try {
   for (const bench of [navigatorBench, laterPageBench, listScrollBench, playerBench]) {
     for (const line of await bench({ page, base: base(builds.sandbox) })) console.log(line)
   }
+  for (const line of await mediaBench({ page, cdp })) console.log(line)
 } finally {
   await browser?.close()
   for (const server of servers) {
