@@ -38,6 +38,7 @@ export class CommunityController extends AppController implements CommunityTabHa
   constructor(options: { ticker?: Ticker } = {}) {
     super()
     this.pageController = new PageController({ initialPage: SQUARE_TAB, ticker: options.ticker })
+    this.pageController.onPageChanged((page) => this.onPageChanged(page))
   }
 
   static find(): CommunityController | null {
