@@ -4,7 +4,7 @@ import { registry } from '@/core/registry/ServiceRegistry'
 import { makeHttpHarness } from '@/test/http-harness'
 import { fail } from '@sandbox/envelope'
 import type { HandlerResult, SandboxRequest } from '@sandbox/types'
-import { flush, ME, useTestNavigation } from './community-test-kit'
+import { flush, manualRegistryFrames, ME, useTestNavigation } from './community-test-kit'
 import { PostModel } from './models/PostModel'
 import { PostExpandController } from './PostExpandController'
 import { PostInteractionService } from './PostInteractionService'
@@ -47,11 +47,12 @@ async function square(replies: { newest?: Reply[]; byTag?: Reply[]; tags?: unkno
       },
     ],
   })
+  const frames = manualRegistryFrames()
   const service = registry.register(new PostInteractionService())
   const controller = registry.register(new SquareFeedController())
   const ids = () => controller.posts.value.map((p) => p.id)
   const queued = (path: string, reply: Reply) => queues[path].push(reply)
-  return { controller, service, ids, sentQueries, queued }
+  return { controller, service, ids, sentQueries, queued, frames }
 }
 
 /** A reply the test releases when it likes. */
@@ -63,11 +64,11 @@ function held(value: HandlerResult) {
 
 describe('square paging', () => {
   it('starts with "所有" and the kept tags, asking the newest list from an empty cursor', async () => {
-    const { controller, sentQueries } = await square({
+    const { controller, sentQueries, frames } = await square({
       tags: [{ id: 11, name: '校园日常' }, { id: 0, name: '零' }, { id: 12, name: '  ' }, { id: 13, name: 7 }],
       newest: [page(1, 2)],
     })
-    controller.onReady()
+    frames.draw()
     await flush()
     expect(controller.tags.value.map((t) => t.name)).toEqual(['所有', '校园日常', '7'])
     expect(controller.selectedTagIndex.value).toBe(0)

@@ -5,6 +5,7 @@ import { NavigationTool } from '@/core/links/NavigationTool'
 import { appNavigator } from '@/core/navigation/app-navigator'
 import { registry } from '@/core/registry/ServiceRegistry'
 import { makeHttpHarness } from '@/test/http-harness'
+import { ManualFrames } from '@/test/manual-frames'
 import { toastOverlay } from '@/ui/overlay/ToastTool'
 import { PostModel, type PostFields } from './models/PostModel'
 import { PostInteractionService } from './PostInteractionService'
@@ -35,9 +36,17 @@ export async function flush(rounds = 8): Promise<void> {
   for (let i = 0; i < rounds; i++) await new Promise<void>((resolve) => setImmediate(resolve))
 }
 
+/** Ready hooks run when the test draws a frame. */
+export function manualRegistryFrames(): ManualFrames {
+  const frames = new ManualFrames()
+  registry.setFrameScheduler(frames)
+  return frames
+}
+
 export async function communityHarness(options: { signedIn?: boolean; userId?: number } = {}) {
   const userId = options.userId ?? ME
   const h = await makeHttpHarness({ token: 'tok', userId: options.signedIn === false ? null : userId })
+  const frames = manualRegistryFrames()
   const service = registry.register(new PostInteractionService())
   appNavigator.start('/menu')
   const toasts: string[] = []
@@ -47,5 +56,5 @@ export async function communityHarness(options: { signedIn?: boolean; userId?: n
       .requests()
       .filter((r) => r.path.startsWith(prefix))
       .map((r) => `${r.method} ${r.path}`)
-  return { ...h, service, toasts, sent }
+  return { ...h, service, toasts, sent, frames }
 }
