@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { VNode } from 'vue'
+import { h, type VNode } from 'vue'
 import { appNavigator } from '@/core/navigation/app-navigator'
 import { registry } from '@/core/registry/ServiceRegistry'
 import { SessionEvents } from '@/core/session/SessionEvents'
@@ -39,7 +39,7 @@ describe('report reasons', () => {
     const h = await communityHarness()
     const controller = new ReportController(1)
     vi.spyOn(h.http, 'get').mockImplementationOnce(async (_path, options) => {
-      options?.onSuccess?.({ code: 200, msg: '', data }, null as never)
+      options?.onSuccess?.({ code: 200, msg: '', data })
       return null
     })
     await controller.loadReasons()
@@ -62,7 +62,7 @@ describe('report reasons', () => {
     const h = await communityHarness()
     const controller = new ReportController(1)
     vi.spyOn(h.http, 'get').mockImplementationOnce(async (_path, options) => {
-      options?.onSuccess?.({ code: 200, msg: '', data: [{ code: '1', desc: '广告' }] }, null as never)
+      options?.onSuccess?.({ code: 200, msg: '', data: [{ code: '1', desc: '广告' }] })
       return null
     })
     await controller.loadReasons()
@@ -104,7 +104,7 @@ describe('sending a report', () => {
   it('closes its own loading dialog when the login expires, leaving the sign-out notice above it', async () => {
     const { controller, sandbox, toasts } = await reportSheet()
     sandbox.setFault(REPORT, { code: 401, msg: '登录失效', times: 1 })
-    const stop = SessionEvents.expired.listen(() => void showAppDialog(null))
+    const stop = SessionEvents.expired.listen(() => void showAppDialog(h('p', '当前账号登录已失效')))
     await expect(controller.submit(reason)).resolves.toBe(false)
     stop()
     const dialogs = appNavigator.stack.filter((r) => r.kind === 'dialog')

@@ -28,7 +28,7 @@ const hidden = (...ids: number[]) => ids.map((id) => item(id, { isVisible: 0 }))
 
 /** A square whose list paths answer from scripted queues, recording what they were sent. */
 async function square(replies: { newest?: Reply[]; byTag?: Reply[]; tags?: unknown } = {}) {
-  const queues = { [NEWEST]: [...(replies.newest ?? [])], [BY_TAG]: [...(replies.byTag ?? [])] }
+  const queues: Record<string, Reply[]> = { [NEWEST]: [...(replies.newest ?? [])], [BY_TAG]: [...(replies.byTag ?? [])] }
   const sentQueries: Array<[string, Record<string, string>]> = []
   const next = (path: string) => async (req: SandboxRequest) => {
     sentQueries.push([path, req.query])
