@@ -82,7 +82,8 @@ function likeOnce(postId) {
       if (button.getAttribute('aria-pressed') !== was) {
         observer.disconnect()
         const shown = performance.now()
-        const settle = () => resolve({ tapToAnswer: (answer ?? shown) - start, answerToIcon: shown - (answer ?? shown), frame: now })
+        const settle = () =>
+          resolve({ tapToAnswer: (answer ?? shown) - start, answerToIcon: shown - (answer ?? shown), frame: now })
         // The resource entry may land after the frame that used its answer.
         setTimeout(settle, 50)
         return
@@ -140,7 +141,9 @@ export async function communityBench({ page, base }) {
     taps.push(await page.evaluate(subTabToMovingFrame, '广场'))
     await page.waitForTimeout(400)
   }
-  lines.push(`community: sub-tab tap -> first moving frame median ${ms(median(taps))}, p90 ${ms(p90(taps))} (n=${taps.length}; target under 50 ms)`)
+  lines.push(
+    `community: sub-tab tap -> first moving frame median ${ms(median(taps))}, p90 ${ms(p90(taps))} (n=${taps.length}; target under 50 ms)`,
+  )
 
   const likes = []
   for (let i = 0; i < LIKES; i++) {

@@ -46,7 +46,10 @@ test.describe('community square', () => {
     expect(await sandbox(request).requests('/api/community/like/likePost')).toHaveLength(0)
   })
 
-  test('a double tap sends one like; the post stays liked under a tag and after a reload', async ({ page, request }) => {
+  test('a double tap sends one like; the post stays liked under a tag and after a reload', async ({
+    page,
+    request,
+  }) => {
     await openCommunity(page, ME)
     await sandbox(request).fault('/api/community/like/likePost', { delayMs: 300, times: 1 })
     const like = card(page, 160).getByRole('button', { name: '点赞' })

@@ -62,15 +62,29 @@ function postJson(post: SandboxPost, req: SandboxRequest, ctx: Ctx, cursor = '')
     content: post.content,
     contentType: post.contentType,
     mediaList,
-    locationInfo: post.place ? { id: `p${post.id}`, province: '上海市', city: '上海市', district: '普陀区', name: post.place, address: '', longitude: '121.40', latitude: '31.23' } : null,
+    locationInfo: post.place
+      ? {
+          id: `p${post.id}`,
+          province: '上海市',
+          city: '上海市',
+          district: '普陀区',
+          name: post.place,
+          address: '',
+          longitude: '121.40',
+          latitude: '31.23',
+        }
+      : null,
     viewCount: post.baseLikes * 3 + 17,
     commentCount: post.commentCount,
     likeCount: post.baseLikes + likers.length,
-    likeUserList: likers.slice(-3).reverse().map((userId) => ({
-      userId,
-      nickName: users.find((u) => u.userId === userId)?.nickName ?? '',
-      avatar: `${origin}/oss/qvn-community/avatars/${userId}.svg`,
-    })),
+    likeUserList: likers
+      .slice(-3)
+      .reverse()
+      .map((userId) => ({
+        userId,
+        nickName: users.find((u) => u.userId === userId)?.nickName ?? '',
+        avatar: `${origin}/oss/qvn-community/avatars/${userId}.svg`,
+      })),
     collectCount: post.baseCollects + ctx.data.collects.filter(([, p]) => p === post.id).length,
     shareCount: post.shareCount,
     isAnonymity: post.isAnonymity,
@@ -151,7 +165,12 @@ export const communityFamily = defineFamily(communitySeed, {
       const k = served + 1
       const hidden = ctx.data.posts.find((p) => p.isVisible === 0 && p.userId !== ctx.userId) ?? ctx.data.posts[0]
       return Array.from({ length: size }, (_, i) =>
-        postJson({ ...hidden, id: 900000 + k * 100 + i, isVisible: 0, userId: 2002 }, req, ctx, `${realCursor}|h${k}-${i}`),
+        postJson(
+          { ...hidden, id: 900000 + k * 100 + i, isVisible: 0, userId: 2002 },
+          req,
+          ctx,
+          `${realCursor}|h${k}-${i}`,
+        ),
       )
     }
     const list = newestList(ctx)

@@ -101,7 +101,10 @@ function buildPosts(): SandboxPost[] {
     const pictureCount = [0, 1, 3, 5, 9, 12, 2, 0, 4, 6, 10, 1][i % 12]
     const isVideo = i % 13 === 6
     const media: SandboxMedia[] = isVideo
-      ? [{ t: 2, w: 720, h: 1280 }, { t: 1, w: 720, h: 1280 }]
+      ? [
+          { t: 2, w: 720, h: 1280 },
+          { t: 1, w: 720, h: 1280 },
+        ]
       : Array.from({ length: pictureCount }, (_, k) => {
           const [w, h] = SIZES[(i + k) % SIZES.length]
           return { t: 1, w, h }

@@ -44,9 +44,13 @@ async function tab(options: { signedIn?: boolean; certified?: boolean; attached?
   const h = await communityHarness({ signedIn: options.signedIn })
   if (options.certified) h.storage.setCurrentUser(new UserModel({ userId: ME, nickName: '小林', status: 2 }))
   const events: Array<[string, string, Record<string, unknown> | undefined]> = []
-  vi.spyOn(AnalyticsTool, 'track').mockImplementation(async (event, page, params) => void events.push([event, page, params]))
+  vi.spyOn(AnalyticsTool, 'track').mockImplementation(
+    async (event, page, params) => void events.push([event, page, params]),
+  )
   const prompts: string[] = []
-  vi.spyOn(NavigationTool, 'showCertificationRequired').mockImplementation(async (message) => void prompts.push(message ?? ''))
+  vi.spyOn(NavigationTool, 'showCertificationRequired').mockImplementation(
+    async (message) => void prompts.push(message ?? ''),
+  )
   const frames = manualTicker()
   const controller = registry.register(new CommunityController({ ticker: frames.ticker }))
   if (options.attached !== false) {
@@ -69,14 +73,17 @@ describe('community sub-tabs', () => {
     ['signed out, 关注', { signedIn: false }, 0, '/auth/login', []],
     ['signed out, 本校', { signedIn: false }, 2, '/auth/login', []],
     ['not certified, 本校', {}, 2, '/menu', [SCHOOL_CERTIFICATION_MESSAGE]],
-  ])('refuses a tap (%s): the bar goes back to 广场 and no event is sent', async (_name, options, index, page, prompts) => {
-    const t = await tab(options)
-    await t.controller.switchTab(index, { trackClick: true })
-    expect([t.controller.tabIndex.value, t.controller.tabBarIndex.value]).toEqual([1, 1])
-    expect(appNavigator.currentName).toBe(page)
-    expect(t.prompts).toEqual(prompts)
-    expect(t.events).toEqual([])
-  })
+  ])(
+    'refuses a tap (%s): the bar goes back to 广场 and no event is sent',
+    async (_name, options, index, page, prompts) => {
+      const t = await tab(options)
+      await t.controller.switchTab(index, { trackClick: true })
+      expect([t.controller.tabIndex.value, t.controller.tabBarIndex.value]).toEqual([1, 1])
+      expect(appNavigator.currentName).toBe(page)
+      expect(t.prompts).toEqual(prompts)
+      expect(t.events).toEqual([])
+    },
+  )
 
   it('moves from 关注 to 本校 without stopping on the square it passes', async () => {
     const { controller, events, frames } = await tab({ certified: true })
@@ -131,7 +138,13 @@ describe('header entries and the shell', () => {
   it.each([
     ['the square', 1, 0, ['/home/global_search', { scene: 'community' }], 'community_square'],
     ['the follow feed', 0, 0, ['/home/global_search', { scene: 'community' }], 'community_follow'],
-    ['the school with its circle', 2, 1001, ['/home/global_search', { scene: 'community_school', schoolId: '1001' }], 'community_school'],
+    [
+      'the school with its circle',
+      2,
+      1001,
+      ['/home/global_search', { scene: 'community_school', schoolId: '1001' }],
+      'community_school',
+    ],
   ])('searches from %s', async (_name, index, schoolId, route, source) => {
     const { controller, events } = await tab({ certified: true, attached: false })
     controller.tabIndex.value = index

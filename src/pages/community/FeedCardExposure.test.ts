@@ -7,7 +7,9 @@ describe('feed card exposure', () => {
   beforeEach(() => {
     FeedCardExposure.exposedPostIds.clear()
     sent = []
-    vi.spyOn(AnalyticsTool, 'track').mockImplementation(async (event, page, params) => void sent.push([event, page, params]))
+    vi.spyOn(AnalyticsTool, 'track').mockImplementation(
+      async (event, page, params) => void sent.push([event, page, params]),
+    )
   })
   afterEach(() => {
     AnalyticsTool.initialised = false

@@ -23,9 +23,16 @@ describe('recording posts', () => {
 
   const cases: Array<[string, Parameters<typeof makePost>[0], Record<string, unknown>]> = [
     ['only a flag of exactly 1 counts', { id: 7, isLike: 2, isCollect: 1 }, { isLiked: false, isCollected: true }],
-    ['counts from the post', { id: 7, likeCount: 3, collectCount: 4, commentCount: 5, shareCount: 6 }, {
-      likeCount: 3, collectCount: 4, commentCount: 5, shareCount: 6,
-    }],
+    [
+      'counts from the post',
+      { id: 7, likeCount: 3, collectCount: 4, commentCount: 5, shareCount: 6 },
+      {
+        likeCount: 3,
+        collectCount: 4,
+        commentCount: 5,
+        shareCount: 6,
+      },
+    ],
   ]
   it.each(cases)('%s', (_name, fields, expected) => {
     service.recordPost(makePost(fields))
@@ -68,7 +75,9 @@ describe('changes', () => {
   it('floors the counts at 0 and still emits, after the step, in order', async () => {
     const service = new PostInteractionService()
     const events: string[] = []
-    service.changes.listen((e) => events.push(`${e.type}:${e.value.commentCount}/${e.value.likeCount}/${e.value.collectCount}`))
+    service.changes.listen((e) =>
+      events.push(`${e.type}:${e.value.commentCount}/${e.value.likeCount}/${e.value.collectCount}`),
+    )
     service.recordPost(makePost({ id: 3, isCollect: 1 }))
     service.decrementCommentCount(3)
     service.onUnliked(3)

@@ -32,7 +32,13 @@ describe('report reasons', () => {
   it('lists the reasons in the order of the answer', async () => {
     const { controller } = await reportSheet()
     expect(controller.status.value.kind).toBe('success')
-    expect(controller.reasons.value.map((r) => r.desc)).toEqual(['垃圾广告', '色情低俗', '人身攻击', '违法违规', '其他'])
+    expect(controller.reasons.value.map((r) => r.desc)).toEqual([
+      '垃圾广告',
+      '色情低俗',
+      '人身攻击',
+      '违法违规',
+      '其他',
+    ])
   })
 
   it.each([[null], [[]]])('shows the empty state for data %j', async (data) => {
@@ -76,7 +82,9 @@ describe('sending a report', () => {
   it('sends the post and the reason, closes the dialog and the sheet, thanks and calls back', async () => {
     const { controller, sandbox, onReported, closeSheet, dialogs } = await reportSheet()
     const icons: Array<VNode | null> = []
-    vi.spyOn(toastOverlay, 'show').mockImplementation((message, icon) => void icons.push(message === REPORTED_MESSAGE ? (icon as VNode) : null))
+    vi.spyOn(toastOverlay, 'show').mockImplementation(
+      (message, icon) => void icons.push(message === REPORTED_MESSAGE ? (icon as VNode) : null),
+    )
     const sending = controller.submit(reason)
     expect(dialogs()).toBe(1)
     await expect(sending).resolves.toBe(true)

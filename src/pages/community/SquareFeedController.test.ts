@@ -28,7 +28,10 @@ const hidden = (...ids: number[]) => ids.map((id) => item(id, { isVisible: 0 }))
 
 /** A square whose list paths answer from scripted queues, recording what they were sent. */
 async function square(replies: { newest?: Reply[]; byTag?: Reply[]; tags?: unknown } = {}) {
-  const queues: Record<string, Reply[]> = { [NEWEST]: [...(replies.newest ?? [])], [BY_TAG]: [...(replies.byTag ?? [])] }
+  const queues: Record<string, Reply[]> = {
+    [NEWEST]: [...(replies.newest ?? [])],
+    [BY_TAG]: [...(replies.byTag ?? [])],
+  }
   const sentQueries: Array<[string, Record<string, string>]> = []
   const next = (path: string) => async (req: SandboxRequest) => {
     sentQueries.push([path, req.query])
@@ -65,7 +68,12 @@ function held(value: HandlerResult) {
 describe('square paging', () => {
   it('starts with "所有" and the kept tags, asking the newest list from an empty cursor', async () => {
     const { controller, sentQueries, frames } = await square({
-      tags: [{ id: 11, name: '校园日常' }, { id: 0, name: '零' }, { id: 12, name: '  ' }, { id: 13, name: 7 }],
+      tags: [
+        { id: 11, name: '校园日常' },
+        { id: 0, name: '零' },
+        { id: 12, name: '  ' },
+        { id: 13, name: 7 },
+      ],
       newest: [page(1, 2)],
     })
     frames.draw()
@@ -77,13 +85,20 @@ describe('square paging', () => {
   })
 
   it('hides the tag bar when no tag is usable', async () => {
-    const { controller } = await square({ tags: [{ id: 0, name: '所有' }, { id: 3, name: ' ' }] })
+    const { controller } = await square({
+      tags: [
+        { id: 0, name: '所有' },
+        { id: 3, name: ' ' },
+      ],
+    })
     await controller.loadTags()
     expect(controller.tags.value).toEqual([])
   })
 
   it('follows the cursor, and refuses a page that does not move it without asking again', async () => {
-    const { controller, ids, sentQueries } = await square({ newest: [page(1, 2), page(3, 4), [item(5, { lastId: 'c4' })]] })
+    const { controller, ids, sentQueries } = await square({
+      newest: [page(1, 2), page(3, 4), [item(5, { lastId: 'c4' })]],
+    })
     await controller.reload()
     await controller.loadMore()
     expect(ids()).toEqual([1, 2, 3, 4])
@@ -117,7 +132,9 @@ describe('square paging', () => {
   })
 
   it('asks again for a failed third page with the same cursor', async () => {
-    const { controller, ids, sentQueries, queued } = await square({ newest: [page(1), page(2), fail(500, '服务器开小差了')] })
+    const { controller, ids, sentQueries, queued } = await square({
+      newest: [page(1), page(2), fail(500, '服务器开小差了')],
+    })
     await controller.reload()
     await controller.loadMore()
     await controller.loadMore()

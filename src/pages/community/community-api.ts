@@ -38,7 +38,8 @@ export const CommunityApi = {
 
   unlikePost(id: number): Promise<ApiResponse<void>> {
     return apiCall(
-      (http, { onSuccess, onFailure }) => http.delete(CommunityPaths.unlike, onFailure, onSuccess, undefined, { type: 1, id }),
+      (http, { onSuccess, onFailure }) =>
+        http.delete(CommunityPaths.unlike, onFailure, onSuccess, undefined, { type: 1, id }),
       ignoreBody,
     )
   },
@@ -57,7 +58,8 @@ export const CommunityApi = {
 
   deletePost(id: number): Promise<ApiResponse<void>> {
     return apiCall(
-      (http, { onSuccess, onFailure }) => http.delete(CommunityPaths.deletePost, onFailure, onSuccess, undefined, { id }),
+      (http, { onSuccess, onFailure }) =>
+        http.delete(CommunityPaths.deletePost, onFailure, onSuccess, undefined, { id }),
       ignoreBody,
     )
   },
@@ -65,8 +67,7 @@ export const CommunityApi = {
   reportReasons(): Promise<ApiResponse<ReportReasonModel[]>> {
     return apiCall(
       (http, callbacks) => http.get(CommunityPaths.reportReasons, callbacks),
-      (data) =>
-        listOf(data).map((item, i) => ReportReasonModel.fromJson(JsonTool.requireMap(item, `data[${i}]`))),
+      (data) => listOf(data).map((item, i) => ReportReasonModel.fromJson(JsonTool.requireMap(item, `data[${i}]`))),
     )
   },
 

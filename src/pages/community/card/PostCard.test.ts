@@ -26,7 +26,9 @@ async function mountCards(posts: PostModel[]) {
   document.body.appendChild(host)
   const app = createApp({
     render: () =>
-      posts.map((post) => h(PostCard, { key: post.id, post, heroPrefix: 'square-', onTap: () => {}, onImageTap: () => {} })),
+      posts.map((post) =>
+        h(PostCard, { key: post.id, post, heroPrefix: 'square-', onTap: () => {}, onImageTap: () => {} }),
+      ),
   })
   app.mount(host)
   unmount = () => app.unmount()
@@ -67,11 +69,18 @@ describe('post card', () => {
   })
 
   it('shows the shared record, with the comment count only from it', async () => {
-    const { cardOf, service } = await mountCards([makePost({ id: 3, likeCount: 0, commentCount: 8, shareCount: 12345 })])
+    const { cardOf, service } = await mountCards([
+      makePost({ id: 3, likeCount: 0, commentCount: 8, shareCount: 12345 }),
+    ])
     service.records.delete(3)
     await nextTick()
     const text = (part: string) => cardOf(3).querySelector(`[data-part="${part}"]`)?.textContent?.trim()
-    expect([text('like-summary'), text('comment'), text('share'), text('collect')]).toEqual(['点赞', '评论', '1.2w', '收藏'])
+    expect([text('like-summary'), text('comment'), text('share'), text('collect')]).toEqual([
+      '点赞',
+      '评论',
+      '1.2w',
+      '收藏',
+    ])
   })
 
   it('gives an anonymous post no author link and no trace of its author id', async () => {

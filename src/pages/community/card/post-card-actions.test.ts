@@ -100,7 +100,7 @@ describe('more sheet and delete', () => {
     return (content.props as { entries: MoreEntry[] }).entries.map((e) => e.text)
   }
 
-  it('offers an own post only 删除 and 取消; another user\'s post follow by the post\'s relation', async () => {
+  it("offers an own post only 删除 and 取消; another user's post follow by the post's relation", async () => {
     await card()
     PostCardActions.openMoreSheet(makePost({ userId: ME }), 'feed')
     expect(entriesShown()).toEqual(['删除', '取消'])
@@ -131,7 +131,9 @@ describe('more sheet and delete', () => {
     await expect(second).resolves.toBe(false)
     await expect(first).resolves.toBe(true)
     await flush(1)
-    expect(sandbox.requests('/api/community/post/delete').map((r) => [r.method, r.body])).toEqual([['DELETE', { id: 154 }]])
+    expect(sandbox.requests('/api/community/post/delete').map((r) => [r.method, r.body])).toEqual([
+      ['DELETE', { id: 154 }],
+    ])
     expect([toasts, events.map((e) => e.type), onDeleted.mock.calls.length]).toEqual([[DELETED_MESSAGE], ['delete'], 1])
   })
 

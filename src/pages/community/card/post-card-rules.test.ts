@@ -82,12 +82,19 @@ describe('post card rules', () => {
 describe('label chips', () => {
   const circle = (name: string, type: number) => new PostCircleModel({ id: 1, name, type })
   const cases: Array<[string, Parameters<typeof makePost>[0], string[]]> = [
-    ['own anonymous post: anonymity and visibility', { userId: 1024, isAnonymity: 1, userVisibility: 3 }, ['匿名', '仅粉丝可见']],
+    [
+      'own anonymous post: anonymity and visibility',
+      { userId: 1024, isAnonymity: 1, userVisibility: 3 },
+      ['匿名', '仅粉丝可见'],
+    ],
     ['own public post', { userId: 1024, userVisibility: 7 }, ['公开']],
-    ['another user\'s anonymous post: no chips', { userId: 5, isAnonymity: 1, userVisibility: 1 }, []],
+    ["another user's anonymous post: no chips", { userId: 5, isAnonymity: 1, userVisibility: 1 }, []],
     [
       'circles: type 3 as 本校可见, type 2 and nameless ones dropped, type 1 last',
-      { userId: 5, circleList: [circle('兴趣圈', 1), circle('', 3), circle('官方', 2), circle('', 4), circle('摄影社', 4)] },
+      {
+        userId: 5,
+        circleList: [circle('兴趣圈', 1), circle('', 3), circle('官方', 2), circle('', 4), circle('摄影社', 4)],
+      },
       ['本校可见', '摄影社', '兴趣圈'],
     ],
   ]
@@ -97,10 +104,26 @@ describe('label chips', () => {
 describe('more sheet entries', () => {
   const cases: Array<[string, Parameters<typeof moreSheetEntries>[0], string[]]> = [
     ['own post', { isOwnPost: true, isAnonymous: false, isFollowing: false, layout: 'feed' }, ['删除', '取消']],
-    ['another user, followed', { isOwnPost: false, isAnonymous: false, isFollowing: true, layout: 'feed' }, ['取消关注', '举报', '取消']],
-    ['another user, not followed', { isOwnPost: false, isAnonymous: false, isFollowing: false, layout: 'feed' }, ['关注', '举报', '取消']],
-    ['another user, anonymous', { isOwnPost: false, isAnonymous: true, isFollowing: false, layout: 'feed' }, ['举报', '取消']],
-    ['profile timeline', { isOwnPost: false, isAnonymous: false, isFollowing: false, layout: 'profileTimeline' }, ['举报', '取消']],
+    [
+      'another user, followed',
+      { isOwnPost: false, isAnonymous: false, isFollowing: true, layout: 'feed' },
+      ['取消关注', '举报', '取消'],
+    ],
+    [
+      'another user, not followed',
+      { isOwnPost: false, isAnonymous: false, isFollowing: false, layout: 'feed' },
+      ['关注', '举报', '取消'],
+    ],
+    [
+      'another user, anonymous',
+      { isOwnPost: false, isAnonymous: true, isFollowing: false, layout: 'feed' },
+      ['举报', '取消'],
+    ],
+    [
+      'profile timeline',
+      { isOwnPost: false, isAnonymous: false, isFollowing: false, layout: 'profileTimeline' },
+      ['举报', '取消'],
+    ],
   ]
   it.each(cases)('%s', (_name, options, texts) => expect(moreSheetEntries(options).map((e) => e.text)).toEqual(texts))
 })

@@ -13,7 +13,12 @@ export interface MediaFields {
 /** One uploaded media item of a post, comment, goods item, proof or feedback. */
 export class MediaModel extends modelOf<MediaFields>({ t: 0, url: '', w: 0, h: 0 }) {
   static fromJson(json: JsonMap): MediaModel {
-    return new MediaModel({ t: readInt(json, 't'), url: readText(json, 'url'), w: readInt(json, 'w'), h: readInt(json, 'h') })
+    return new MediaModel({
+      t: readInt(json, 't'),
+      url: readText(json, 'url'),
+      w: readInt(json, 'w'),
+      h: readInt(json, 'h'),
+    })
   }
 
   static isImage(media: MediaModel): boolean {

@@ -19,14 +19,39 @@ describe('post reader', () => {
     ['null numbers as 0', { likeCount: null }, (p) => p.likeCount, 0],
     ['isVisible 0 as hidden', { isVisible: 0 }, (p) => p.isVisible, 0],
     ['a null location as none', { locationInfo: null }, (p) => p.locationInfo, null],
-    ['an empty location as eight empty texts', { locationInfo: {} }, (p) => p.locationInfo?.plain(), {
-      id: '', province: '', city: '', district: '', name: '', address: '', longitude: '', latitude: '',
-    }],
-    ['a video item', { mediaList: [{ t: 2, url: 'v.mp4', w: 720, h: 1280 }] }, (p) => p.mediaList[0].plain(), {
-      t: 2, url: 'v.mp4', w: 720, h: 1280,
-    }],
+    [
+      'an empty location as eight empty texts',
+      { locationInfo: {} },
+      (p) => p.locationInfo?.plain(),
+      {
+        id: '',
+        province: '',
+        city: '',
+        district: '',
+        name: '',
+        address: '',
+        longitude: '',
+        latitude: '',
+      },
+    ],
+    [
+      'a video item',
+      { mediaList: [{ t: 2, url: 'v.mp4', w: 720, h: 1280 }] },
+      (p) => p.mediaList[0].plain(),
+      {
+        t: 2,
+        url: 'v.mp4',
+        w: 720,
+        h: 1280,
+      },
+    ],
     ['lastId as text unchanged', { lastId: 'c12' }, (p) => p.lastId, 'c12'],
-    ['the related source', { relatedSource: { type: 20, id: 7 } }, (p) => p.relatedSource?.plain(), { type: 20, id: 7 }],
+    [
+      'the related source',
+      { relatedSource: { type: 20, id: 7 } },
+      (p) => p.relatedSource?.plain(),
+      { type: 20, id: 7 },
+    ],
   ]
   it.each(accepted)('reads %s', (_name, json, pick, expected) => expect(pick(read(json))).toEqual(expected))
 
@@ -100,7 +125,10 @@ describe('square tag reader', () => {
 describe('report reason reader', () => {
   it.each([
     [{}, { code: 0, desc: '' }],
-    [{ code: 3, desc: '广告' }, { code: 3, desc: '广告' }],
+    [
+      { code: 3, desc: '广告' },
+      { code: 3, desc: '广告' },
+    ],
   ])('reads %j', (json, expected) => expect(ReportReasonModel.fromJson(json).plain()).toEqual(expected))
 
   it.each([[{ code: 1.5 }], [{ code: '1' }], [{ desc: 2 }]])('fails on %j', (json) =>
