@@ -117,7 +117,19 @@ function scrollSquare({ frames, step }) {
 
 const share = (values, over) => `${((100 * values.filter((v) => v > over).length) / values.length).toFixed(1)} %`
 
-export async function communityBench({ page, base }) {
+export async function communityBench({ page: shared, base }) {
+  // A page of its own, throttled like the shared one, so no navigation the benches before left running interferes.
+  const page = await shared.context().newPage()
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  try {
+    return await runCommunity(page, base)
+  } finally {
+    await page.close()
+  }
+}
+
+async function runCommunity(page, base) {
   const control = (body) =>
     fetch(`${base}/api/dev/community/square`, {
       method: 'POST',
