@@ -4,7 +4,8 @@ import { communityFamily } from './community/handlers.ts'
 import { configFamily } from './config/handlers.ts'
 import { devKitFamily } from './dev-kit/handlers.ts'
 import { ossFamily } from './oss/handlers.ts'
+import { payFamily } from './pay/handlers.ts'
 import { userFamily } from './user/handlers.ts'
 
 /** Every API family the sandbox answers. */
-export const families: AnyFamily[] = [configFamily, commonFamily, ossFamily, communityFamily, userFamily, devKitFamily]
+export const families: AnyFamily[] = [configFamily, commonFamily, ossFamily, communityFamily, userFamily, devKitFamily, payFamily]

@@ -9,9 +9,9 @@ export interface PayScript {
   errCode?: number
   /** Alipay: the result's "resultStatus" ("9000" paid, "6001" cancelled); absent: "9000". */
   resultStatus?: string
-  /** Unpaid answers of the platform's check before it confirms; absent: 0; -1: never confirmed. Only for a
-   *  payment that succeeds in the app. */
-  confirmAfterChecks?: number
+  /** How long after the provider's callback the platform's check starts to answer paid ("confirmed late");
+   *  absent: 0; -1: never confirmed. Only for a payment that succeeds in the app. */
+  confirmDelayMs?: number
   /** When the SDK answers (WeChat: its response; Alipay: the pay result): before the app returns, after it,
    *  or never. Absent: after. */
   answer?: 'beforeResume' | 'afterResume' | 'never'
@@ -25,7 +25,7 @@ export interface PayNotice {
   channel: PayChannel
   /** WeChat: the prepay id; Alipay: the order string. */
   reference: string
-  confirmAfterChecks: number
+  confirmDelayMs: number
 }
 
 export type AppSwitch = 'paused' | 'resumed'
@@ -55,7 +55,7 @@ export class PayAppSandbox {
       if (switchApps) this.lifecycle?.('paused')
       await wait()
       if (paid) {
-        const notice = { channel, reference, confirmAfterChecks: script.confirmAfterChecks ?? 0 }
+        const notice = { channel, reference, confirmDelayMs: script.confirmDelayMs ?? 0 }
         this.notices.push(notice)
         await this.notifyServer?.(notice).catch(() => undefined)
       }
