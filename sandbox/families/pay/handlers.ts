@@ -48,7 +48,11 @@ export const payFamily = defineFamily(paySeed, {
     }
     if (req.query.channel === 'ALIPAY') {
       const biz = JSON.stringify({ out_trade_no: order.orderNo, total_amount: (order.amount / 100).toFixed(2) })
-      const query = new URLSearchParams({ app_id: '2021000000000000', method: 'alipay.trade.app.pay', biz_content: biz })
+      const query = new URLSearchParams({
+        app_id: '2021000000000000',
+        method: 'alipay.trade.app.pay',
+        biz_content: biz,
+      })
       return { orderStr: `${query.toString()}&sign=${signOf(query.toString())}` }
     }
     return fail(400, '不支持的支付渠道')
@@ -80,10 +84,18 @@ export const payFamily = defineFamily(paySeed, {
 
   'GET /api/dev/payShare/order': (_req, ctx) => {
     const [order] = ctx.data.orders
-    return { orderNo: order.orderNo, title: order.title, amount: order.amount, paid: order.confirmedAt !== null ? 1 : 0 }
+    return {
+      orderNo: order.orderNo,
+      title: order.title,
+      amount: order.amount,
+      paid: order.confirmedAt !== null ? 1 : 0,
+    }
   },
 
-  'GET /api/dev/payShare/post': (_req, ctx) => ({ ...ctx.data.post, mediaList: ctx.data.post.mediaList.map((m) => ({ ...m })) }),
+  'GET /api/dev/payShare/post': (_req, ctx) => ({
+    ...ctx.data.post,
+    mediaList: ctx.data.post.mediaList.map((m) => ({ ...m })),
+  }),
 
   'GET /api/dev/static/*': (req) => {
     const path = req.path.slice('/api/dev/static'.length)
