@@ -66,7 +66,9 @@ export class WechatService extends AppService {
   }
 
   /** Hands a web-page or picture message to WeChat; false when the registration fails. */
-  async share(message: { kind: 'webPage'; message: WechatWebPageMessage } | { kind: 'image'; message: WechatImageMessage }): Promise<boolean> {
+  async share(
+    message: { kind: 'webPage'; message: WechatWebPageMessage } | { kind: 'image'; message: WechatImageMessage },
+  ): Promise<boolean> {
     if (!(await this.ensureRegistered())) return false
     const answer =
       message.kind === 'webPage'
