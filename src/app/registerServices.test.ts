@@ -26,8 +26,10 @@ describe('registerServices', () => {
       'HttpService',
       'OssUploadService',
       'FollowService',
+      'ShareService',
       'QqService',
       'WechatService',
+      'AlipayService',
     ])
     const store = register.mock.calls[0][0]
     expect(store).toBeInstanceOf(StorageService)
