@@ -8,4 +8,12 @@ import { payFamily } from './pay/handlers.ts'
 import { userFamily } from './user/handlers.ts'
 
 /** Every API family the sandbox answers. */
-export const families: AnyFamily[] = [configFamily, commonFamily, ossFamily, communityFamily, userFamily, devKitFamily, payFamily]
+export const families: AnyFamily[] = [
+  configFamily,
+  commonFamily,
+  ossFamily,
+  communityFamily,
+  userFamily,
+  devKitFamily,
+  payFamily,
+]

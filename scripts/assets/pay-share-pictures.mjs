@@ -18,10 +18,17 @@ export const paySharePictures = {
   'src/assets/images/950b79e3c969c637.webp': [
     28,
     28,
-    svg(28, `<circle cx="14" cy="14" r="13" fill="#1677FF"/><text x="14" y="19.2" text-anchor="middle" ${FONT} font-size="14" font-weight="700" fill="#fff">支</text>`),
+    svg(
+      28,
+      `<circle cx="14" cy="14" r="13" fill="#1677FF"/><text x="14" y="19.2" text-anchor="middle" ${FONT} font-size="14" font-weight="700" fill="#fff">支</text>`,
+    ),
   ],
   // An unticked choice: a grey ring.
-  'src/assets/images/ic_pay_check_24_nor.webp': [24, 24, svg(24, `<circle cx="12" cy="12" r="9.5" fill="none" stroke="#C8C9CC" stroke-width="1.6"/>`)],
+  'src/assets/images/ic_pay_check_24_nor.webp': [
+    24,
+    24,
+    svg(24, `<circle cx="12" cy="12" r="9.5" fill="none" stroke="#C8C9CC" stroke-width="1.6"/>`),
+  ],
   // Share to a WeChat friend: two green chat bubbles.
   'src/assets/images/ic_share_wechat.webp': [
     48,
@@ -41,7 +48,10 @@ export const paySharePictures = {
     svg(
       48,
       ['#FF5E5B', '#FFB020', '#2DC84D', '#1FB5E8', '#3A7BFF', '#A25BFF']
-        .map((c, i) => `<ellipse cx="24" cy="12.5" rx="6" ry="10" fill="${c}" opacity=".9" transform="rotate(${i * 60} 24 24)"/>`)
+        .map(
+          (c, i) =>
+            `<ellipse cx="24" cy="12.5" rx="6" ry="10" fill="${c}" opacity=".9" transform="rotate(${i * 60} 24 24)"/>`,
+        )
         .join('') + '<circle cx="24" cy="24" r="6" fill="#fff"/>',
     ),
   ],

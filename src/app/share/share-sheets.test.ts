@@ -65,9 +65,14 @@ describe('the "分享至" panel', () => {
 
 describe('the pay-method sheet', () => {
   it('"支付方式" with WeChat ticked first; a tap on the Alipay row ticks it; closing deletes its controller', async () => {
-    const closed = showPayMethodSheet(null, () => {}, async () => null)
+    const closed = showPayMethodSheet(
+      null,
+      () => {},
+      async () => null,
+    )
     await vi.waitFor(() => expect(host.textContent).toContain('支付方式'))
-    const rows = () => all('[data-pay-type]').map((r) => [r.dataset.payType, r.textContent, r.getAttribute('aria-checked')])
+    const rows = () =>
+      all('[data-pay-type]').map((r) => [r.dataset.payType, r.textContent, r.getAttribute('aria-checked')])
     expect(rows()).toEqual([
       ['wechat', '微信', 'true'],
       ['ali', '支付宝', 'false'],

@@ -35,7 +35,8 @@ export const CourseSharePicture = defineComponent({
             alignItems: 'center',
             justifyContent: 'center',
             pointerEvents: 'none',
-            zIndex: 1,
+            // Over the navigator's layers (the sheet's barrier), under the toasts.
+            zIndex: 2000,
           },
         },
         h('img', {
