@@ -6,10 +6,15 @@ import { payAppSandbox, type PayScript } from '@/platform/pay/PayAppSandbox'
 import { qqSandbox } from '@/platform/qq/QqSdk'
 import type { SdkOutcome, SdkSandbox } from '@/platform/sdk-sandbox/SdkSandbox'
 import { wechatSandbox } from '@/platform/wechat/WechatSdk'
+import { HttpService } from '@/core/http/HttpService'
 import { AppLifecycle } from '@/core/lifecycle/AppLifecycle'
 import { UserModel } from '@/core/model/UserModel'
 import { DependencyTool } from '@/core/registry/DependencyTool'
 import { StorageService } from '@/core/store/StorageService'
+import { registry } from '@/core/registry/ServiceRegistry'
+import { PostShareTool } from '@/media/share/PostShareTool'
+import { AppShareChannel } from '@/media/share/ShareContentModel'
+import type { SharedPost } from '@/media/share/post-share-content'
 
 export interface PayShareHookRequest {
   /** The next payments' script. */
@@ -42,6 +47,7 @@ function summarise(value: unknown): unknown {
 }
 
 export function installPayShareSandbox(): void {
+  installShareBench()
   payAppSandbox.lifecycle = (state) => AppLifecycle.emit(state)
   payAppSandbox.notifyServer = async (notice) => {
     await fetch('/api/pay/sandbox/notify', {
@@ -49,6 +55,48 @@ export function installPayShareSandbox(): void {
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify(notice),
     })
+  }
+}
+
+/** The bench's handle: a post share from the channel tap to the WeChat SDK call; `fresh` shares a picture address
+ *  not seen before, so it is downloaded and drawn; otherwise the last one, from the cache. */
+function installShareBench(): void {
+  let sdkCalledAt = 0
+  const answer = wechatSandbox.answer.bind(wechatSandbox)
+  wechatSandbox.answer = <T>(method: string, args: unknown, fallback: T): Promise<T> => {
+    if (method === 'shareWebPage') sdkCalledAt = performance.now()
+    return answer(method, args, fallback)
+  }
+  let post: SharedPost | null = null
+  let freshRuns = 0
+  ;(window as unknown as { __qvnShareBench: unknown }).__qvnShareBench = {
+    async sharePost(fresh: boolean): Promise<{ ms: number; requests: number }> {
+      if (!post) {
+        await registry.find(HttpService).get('/api/dev/payShare/post', {
+          onSuccess: (body) => {
+            const data = (body as { data: SharedPost }).data
+            const absolute = (url: string) => (url.startsWith('/') ? `${location.origin}${url}` : url)
+            post = { ...data, mediaList: data.mediaList.map((m) => ({ ...m, url: absolute(m.url) })) }
+          },
+        })
+      }
+      // A picture address not seen before: no cached bytes, no file, so it is downloaded and drawn.
+      if (fresh) freshRuns += 1
+      const shared = post as SharedPost
+      const picture = {
+        ...shared,
+        mediaList: shared.mediaList.map((m) => ({ ...m, url: `${m.url}?run=${freshRuns}` })),
+      }
+      const before = performance.getEntriesByType('resource').length
+      sdkCalledAt = 0
+      const start = performance.now()
+      await PostShareTool.sharePost(picture, AppShareChannel.wechat)
+      const requests = performance
+        .getEntriesByType('resource')
+        .slice(before)
+        .filter((e) => e.name.includes('/api/dev/static/')).length
+      return { ms: sdkCalledAt - start, requests }
+    },
   }
 }
 

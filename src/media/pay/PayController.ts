@@ -29,7 +29,7 @@ export interface PayControllerDeps {
 }
 
 /** The one payment that may run at a time: a second sheet does not start a second payment. */
-let running: PayController | null = null
+const running = new Set<PayController>()
 
 export class PayController extends AppController {
   readonly selectedType = ref<PaymentType>(PaymentType.wechat)
@@ -93,8 +93,8 @@ export class PayController extends AppController {
   /** The "确定" button. */
   async confirmPay(): Promise<void> {
     if (!this.alive || this.busy || this.launched || this.finished) return
-    if (running && running !== this && running.alive && (running.busy || running.launched)) return
-    running = this
+    for (const other of running) if (other !== this && other.alive && (other.busy || other.launched)) return
+    running.add(this)
     this.busy = true
     try {
       if (this.selectedType.value === PaymentType.wechat) await this.payWithWechat()
@@ -240,6 +240,6 @@ export class PayController extends AppController {
   }
 
   private release(): void {
-    if (running === this) running = null
+    running.delete(this)
   }
 }
