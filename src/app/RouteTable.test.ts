@@ -40,6 +40,9 @@ const BUILT = new Set([
   '/auth/info_fill',
   '/auth/welcome',
   '/profile/setting',
+  '/shared/preview_video',
+  '/profile/avatar_select',
+  '/profile/avatar_preview',
 ])
 const STILL_PLACEHOLDER = ALL_NAMES.filter((name) => !BUILT.has(name))
 
