@@ -24,7 +24,7 @@ const ALL_NAMES = [
   '/home/cup_activity', '/home/cup_activity/rules', '/home/cup_activity/records', '/home/global_scan', '/home/device_login',
   '/home/global_search', '/home/campus_job', '/home/campus_news', '/home/campus_info_detail',
   '/delivery/with_drawal_record', '/delivery/delivery', '/delivery/runner_center', '/delivery/publish', '/delivery/my_wallet',
-  '/delivery/band_ali_account', '/delivery/with_drawal', '/delivery/address', '/delivery/address_add', '/delivery/message',
+  '/delivery/band_ali_account', '/delivery/with_drawal', '/delivery/message',
   '/delivery/my_delivery', '/delivery/my_demand', '/delivery/order_detail', '/delivery/runner_order_detail',
   '/delivery/account_info', '/delivery/report_completion', '/delivery/vip', '/delivery/rate', '/delivery/help_center',
   '/idle', '/idle/market', '/idle/goods_detail', '/idle/rate', '/idle/rate_detail', '/idle/order_detail', '/idle/my_publish',

@@ -50,9 +50,9 @@ abstract class ClientStreams implements LocationSdk {
   protected readonly listeners = new Map<string, Set<LocationListener>>()
   protected readonly destroyed = new Set<string>()
 
-  async updatePrivacyShow(): Promise<void> {}
-  async updatePrivacyAgree(): Promise<void> {}
-  async setApiKey(): Promise<void> {}
+  async updatePrivacyShow(_hasContains: boolean, _hasShow: boolean): Promise<void> {}
+  async updatePrivacyAgree(_hasAgree: boolean): Promise<void> {}
+  async setApiKey(_keys: LocationApiKeys): Promise<void> {}
 
   createClient(): string {
     return `location-client-${++this.seq}`
@@ -65,11 +65,11 @@ abstract class ClientStreams implements LocationSdk {
     return () => set.delete(listener)
   }
 
-  async setLocationOption(): Promise<void> {}
+  async setLocationOption(_client: string, _option: LocationOption): Promise<void> {}
 
   abstract startLocation(client: string): Promise<void>
 
-  async stopLocation(): Promise<void> {}
+  async stopLocation(_client: string): Promise<void> {}
 
   async destroy(client: string): Promise<void> {
     this.destroyed.add(client)
