@@ -17,7 +17,7 @@ const ALL_NAMES = [
   '/profile/verification_code_input', '/profile/verification_history', '/profile/verification_info', '/profile/setting',
   '/profile/local_proxy_setting', '/profile/environment_setting', '/profile/certification_pending', '/profile/friends',
   '/profile/following', '/profile/fans',
-  '/shared/preview_photo', '/shared/preview_video', '/shared/preview_web', '/shared/preview_rich_text', '/shared/video_player',
+  '/shared/preview_video', '/shared/preview_web', '/shared/preview_rich_text', '/shared/video_player',
   '/message/message_tran', '/message/message_idle_tran', '/message/message_sys', '/message/message_follow',
   '/message/message_comment', '/message/message_like', '/message', '/message/chat', '/message/chat/chat_setting',
   '/community/publish', '/community/draft_box', '/community/post_details', '/community/user_profile',
