@@ -1,4 +1,6 @@
 /** The buttons of the sandbox's media page; each feature adds its own list here. */
+import { MEDIA_DEMO_ENTRIES } from './media-demo-entries'
+
 export interface DevMediaEntry {
   /** Button text. */
   label: string
@@ -7,4 +9,4 @@ export interface DevMediaEntry {
   run: () => void | Promise<void>
 }
 
-export const DEV_MEDIA_ENTRIES: DevMediaEntry[] = []
+export const DEV_MEDIA_ENTRIES: DevMediaEntry[] = [...MEDIA_DEMO_ENTRIES]

@@ -41,7 +41,7 @@ async function run(controller: ScanPageController, steps: Step[]) {
       const decision = step[2]
       ;(controller as unknown as { decide: () => Promise<CodeDecision> }).decide = async () => decision
       await controller.onCode(step[1])
-    } else await vi.advanceTimersByTimeAsync(step[1])
+    } else await vi.advanceTimersByTimeAsync(step[1] as number)
     await vi.advanceTimersByTimeAsync(0)
   }
 }
