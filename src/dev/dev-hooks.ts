@@ -17,6 +17,7 @@ import { showAppBottomSheet } from '@/ui/overlay/BottomSheetTool'
 import { DialogTool, showConfirmDialog, showLoadingDialog } from '@/ui/overlay/DialogTool'
 import { showToast, ToastTool } from '@/ui/overlay/ToastTool'
 import { showStudentNumberConfirm } from '@/pages/profile/student-number-confirm'
+import { installMediaHooks } from './media-hooks'
 
 const ThrowingView = defineComponent({
   name: 'ThrowingView',
@@ -116,6 +117,7 @@ export function install(): void {
   })
   installHttpHooks()
   installKitPages()
+  installMediaHooks()
   document.documentElement.dataset.devHooks = 'ready'
 }
 

@@ -203,6 +203,15 @@ describe('PostLocationController keyword debounce and stale answers', () => {
     expect(ids(controller)).toEqual(['map:440113', 'map:P2', 'place:P1'])
   })
 
+  it('continues the shown search on a load-more while a typed keyword waits for its debounce', async () => {
+    const { controller, calls } = await openSheet()
+    calls[0].resolve(ok([place('P1')]))
+    await vi.advanceTimersByTimeAsync(0)
+    controller.keyword.value = '食堂'
+    void controller.loadMore()
+    expect([calls.at(-1)!.kind, calls.at(-1)!.query.page]).toEqual(['around', 2])
+  })
+
   it('ignores a load-more while a first page is on its way', async () => {
     const { controller, calls } = await openSheet()
     calls[0].resolve(ok([place('P1')]))

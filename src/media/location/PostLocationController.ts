@@ -33,6 +33,8 @@ export class PostLocationController extends AppController {
   private readonly places: PlaceSearch
   private readonly requestPermission: () => Promise<boolean>
   private generation = 0
+  /** The keyword of the shown rows' search; later pages continue it even while a new keyword waits. */
+  private searchKeyword = ''
   private firstPageInFlight = false
   private debounce: ReturnType<typeof setTimeout> | null = null
   private disposers: Array<() => void> = []
@@ -113,6 +115,7 @@ export class PostLocationController extends AppController {
     this.footer.value = 'idle'
     this.page = 1
     this.generation++
+    this.searchKeyword = this.keyword.value
     return this.search()
   }
 
@@ -130,7 +133,7 @@ export class PostLocationController extends AppController {
   private async search(): Promise<void> {
     const generation = this.generation
     const page = this.page
-    const keyword = this.keyword.value
+    const keyword = this.searchKeyword
     if (page === 1) this.firstPageInFlight = true
     const response =
       keyword !== ''
