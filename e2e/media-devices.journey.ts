@@ -131,11 +131,14 @@ test.describe('media on the sandbox page', () => {
     await media(page).locator('[data-dev="voice"]').click()
     const voice = page.locator('[data-page="dev-voice"]')
     const hold = voice.getByRole('button', { name: '按住 说话' })
+    // Where the button stands once the page has slid in.
+    await hold.click({ trial: true })
     const box = (await hold.boundingBox())!
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-    await page.mouse.down()
+    const finger = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [finger] })
     await expect(voice.getByRole('timer')).toContainText('1″')
-    await page.mouse.up()
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
     const clip = voice.getByRole('button', { name: /^语音 \d+″$/ })
     await expect(clip).toBeVisible()
     await expect(clip).toHaveAttribute('data-path', /^voice\/[0-9a-f]{32}\.(webm|ogg|m4a)$/)
