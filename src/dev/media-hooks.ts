@@ -3,8 +3,12 @@ import { HttpService } from '@/core/http/HttpService'
 import { appNavigator } from '@/core/navigation/app-navigator'
 import { DependencyTool } from '@/core/registry/DependencyTool'
 import { DeliveryRouteNames } from '@/pages/delivery/DeliveryRoutes'
+import { registry } from '@/core/registry/ServiceRegistry'
+import { PostLocationController } from '@/media/location/PostLocationController'
+import { demoPictures } from './media/media-demo-entries'
 
 export function installMediaHooks(): void {
+  installMediaBench()
   window.addEventListener('qvn-dev:open-address-book', (event) => {
     const args = (event as CustomEvent<{ isNeedBack?: boolean } | null>).detail ?? undefined
     void appNavigator.toNamed(DeliveryRouteNames.address, { arguments: args })?.then((result) => {
@@ -15,4 +19,73 @@ export function installMediaHooks(): void {
     const { path, data } = (event as CustomEvent<{ path: string; data?: unknown }>).detail
     void DependencyTool.findOrNull(HttpService)?.delete(path, undefined, undefined, undefined, data)
   })
+}
+
+/** The benchmark's handle on the photo preview and the location sheet. */
+export function installMediaBench(): void {
+  let pictures: Blob[] = []
+  let work: number[] = []
+  let eventAt: number | null = null
+  let recording = false
+  const frameEnd = (start: number) =>
+    new Promise<number>((resolve) =>
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel()
+        channel.port1.onmessage = () => resolve(performance.now() - start)
+        channel.port2.postMessage(null)
+      }),
+    )
+  const onMove = () => {
+    if (recording && eventAt === null) {
+      eventAt = performance.now()
+      const started = eventAt
+      void frameEnd(started).then((t) => {
+        work.push(t)
+        eventAt = null
+      })
+    }
+  }
+  document.addEventListener('pointermove', onMove, { capture: true, passive: true })
+  ;(window as unknown as { __qvnMediaBench: unknown }).__qvnMediaBench = {
+    async preparePictures(count: number) {
+      pictures = await demoPictures(count)
+    },
+    /** Push -> the end of the frame that shows the first picture decoded. */
+    openPreview(): Promise<number> {
+      const start = performance.now()
+      void appNavigator.toNamed('/shared/preview_photo', { arguments: { photoList: pictures, index: 0 } })
+      return new Promise((resolve) => {
+        const check = () => {
+          const img = document.querySelector<HTMLImageElement>(
+            '.route-layer[data-route="/shared/preview_photo"] [data-page-index="0"] img',
+          )
+          if (img && img.complete && img.naturalWidth > 0 && img.style.visibility !== 'hidden')
+            void frameEnd(start).then(resolve)
+          else requestAnimationFrame(check)
+        }
+        check()
+      })
+    },
+    closePreview() {
+      appNavigator.popUntil((route) => route.name !== '/shared/preview_photo')
+    },
+    startFrameWork() {
+      work = []
+      recording = true
+    },
+    stopFrameWork(): number[] {
+      recording = false
+      return work
+    },
+    /** Rows replaced in the open location sheet -> the end of the frame that shows them. */
+    async locationRebuild(): Promise<number | null> {
+      const top = appNavigator.stack.at(-1)
+      if (!top) return null
+      const controller = registry.find(PostLocationController, top.key)
+      const rows = controller.rows.value
+      const start = performance.now()
+      controller.rows.value = [...rows.slice(0, 25), ...rows.slice(0, 25).map((row) => ({ ...row }))]
+      return frameEnd(start)
+    },
+  }
 }
