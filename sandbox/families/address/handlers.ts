@@ -43,9 +43,7 @@ export const addressFamily = defineFamily(addressSeed, {
   'GET /api/user/address/list': (_req, ctx) => {
     const me = signedInUser(ctx)
     if (typeof me !== 'number') return me
-    return ctx.data.addresses
-      .filter((a) => a.userId === me)
-      .map(({ userId: _userId, ...address }) => address)
+    return ctx.data.addresses.filter((a) => a.userId === me).map((a) => ({ ...a, userId: undefined }))
   },
   'POST /api/user/address/add': (req, ctx) => {
     const me = signedInUser(ctx)
