@@ -1,4 +1,5 @@
 /** The buttons of the sandbox's media page; each feature adds its own list here. */
+import { PLAYER_MEDIA_ENTRIES } from './player-media-entries'
 import { MEDIA_DEMO_ENTRIES } from './media-demo-entries'
 
 export interface DevMediaEntry {
@@ -9,4 +10,4 @@ export interface DevMediaEntry {
   run: () => void | Promise<void>
 }
 
-export const DEV_MEDIA_ENTRIES: DevMediaEntry[] = [...MEDIA_DEMO_ENTRIES]
+export const DEV_MEDIA_ENTRIES: DevMediaEntry[] = [...PLAYER_MEDIA_ENTRIES, ...MEDIA_DEMO_ENTRIES]
