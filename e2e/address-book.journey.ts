@@ -40,7 +40,9 @@ test.describe('address book', () => {
     const save = form(page).getByRole('button', { name: '保存' })
     await expect(save).toBeDisabled()
 
-    await form(page).getByRole('button', { name: /地址\s*\*?\s*请选择地址/ }).click()
+    await form(page)
+      .getByRole('button', { name: /地址\s*\*?\s*请选择地址/ })
+      .click()
     const sheet = page.locator('[data-sheet="location"]')
     await expect(sheet.getByRole('heading', { name: '所在位置' })).toBeVisible()
     await expect(sheet.getByText('不显示位置')).toHaveCount(0)
@@ -110,17 +112,26 @@ test.describe('address book', () => {
 
     await cards(page).nth(1).click()
     await expect(list(page)).toHaveCount(0)
-    await expect(page.locator('html')).toHaveAttribute('data-address-result', /AddressModel\(id: 2, name: 陈一鸣, phone: \*\*\*/)
+    await expect(page.locator('html')).toHaveAttribute(
+      'data-address-result',
+      /AddressModel\(id: 2, name: 陈一鸣, phone: \*\*\*/,
+    )
   })
 
-  test('an empty book shows "暂无地址" with "新增地址"; a failed list shows the retry view', async ({ page, request }) => {
+  test('an empty book shows "暂无地址" with "新增地址"; a failed list shows the retry view', async ({
+    page,
+    request,
+  }) => {
     await signIn(page)
     await sandbox(request).fault('/api/user/address/list', { code: 500, msg: '服务繁忙', times: 1 })
     await openBook(page)
     await expect(list(page).getByText('点击重试')).toBeVisible()
     for (const id of [1, 2])
       await page.evaluate(
-        (i) => window.dispatchEvent(new CustomEvent('qvn-dev:http-delete', { detail: { path: '/api/user/address/delete', data: { id: i } } })),
+        (i) =>
+          window.dispatchEvent(
+            new CustomEvent('qvn-dev:http-delete', { detail: { path: '/api/user/address/delete', data: { id: i } } }),
+          ),
         id,
       )
     await expect.poll(async () => (await sandbox(request).requests('/api/user/address/delete')).length).toBe(2)

@@ -17,7 +17,8 @@ function qrVideo(text: string): string {
   for (let r = 0; r < size; r++)
     for (let c = 0; c < size; c++)
       if (qr.modules.get(r, c))
-        for (let dy = 0; dy < cell; dy++) y.fill(16, (top + r * cell + dy) * w + left + c * cell, (top + r * cell + dy) * w + left + (c + 1) * cell)
+        for (let dy = 0; dy < cell; dy++)
+          y.fill(16, (top + r * cell + dy) * w + left + c * cell, (top + r * cell + dy) * w + left + (c + 1) * cell)
   const chroma = Buffer.alloc((w / 2) * (h / 2) * 2, 128)
   const frames = Array.from({ length: 5 }, () => Buffer.concat([Buffer.from('FRAME\n'), y, chroma]))
   const file = join(fixtures(), 'qr.y4m')
@@ -96,7 +97,9 @@ async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: nu
 }
 
 test.describe('media on the sandbox page', () => {
-  test('photo preview: a swipe shows the next picture, a short drag comes back, a long drag closes', async ({ page }) => {
+  test('photo preview: a swipe shows the next picture, a short drag comes back, a long drag closes', async ({
+    page,
+  }) => {
     await openMedia(page)
     await media(page).locator('[data-dev="photo-preview"]').click()
     await expect(preview(page).locator('[data-page-index="0"] img')).toBeVisible()
@@ -113,7 +116,9 @@ test.describe('media on the sandbox page', () => {
     await expect(media(page).getByRole('heading', { name: '媒体' })).toBeVisible()
   })
 
-  test('scanner: reads the code, lets go of the camera while covered, takes it again when uncovered', async ({ page }) => {
+  test('scanner: reads the code, lets go of the camera while covered, takes it again when uncovered', async ({
+    page,
+  }) => {
     await openMedia(page)
     await media(page).locator('[data-dev="scanner"]').click()
     const scanner = page.locator('[data-page="dev-scanner"]')

@@ -75,18 +75,16 @@ const BUILDINGS = [
 ]
 
 export const mapSeed = defineSeed('map', 1, () => ({
-  places: BUILDINGS.map(
-    (name, i): SandboxPlace => ({
-      id: `B0FFSD${String(1000 + i)}`,
-      name,
-      // The service writes an empty address as an empty list.
-      address: i === 7 ? [] : `大学城外环西路${100 + i * 3}号华南示范大学${name}`,
-      pname: '广东省',
-      cityname: '广州市',
-      adname: '番禺区',
-      location: `${(113.38 + i * 0.0003).toFixed(6)},${(23.05 + i * 0.0002).toFixed(6)}`,
-    }),
-  ),
+  places: BUILDINGS.map((name, i): SandboxPlace => ({
+    id: `B0FFSD${String(1000 + i)}`,
+    name,
+    // The service writes an empty address as an empty list.
+    address: i === 7 ? [] : `大学城外环西路${100 + i * 3}号华南示范大学${name}`,
+    pname: '广东省',
+    cityname: '广州市',
+    adname: '番禺区',
+    location: `${(113.38 + i * 0.0003).toFixed(6)},${(23.05 + i * 0.0002).toFixed(6)}`,
+  })),
   /** The "status" the next replies carry, for as many replies as `statusTimes` says. */
   status: '1',
   statusTimes: 0,

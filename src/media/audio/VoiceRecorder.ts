@@ -44,7 +44,10 @@ export class VoiceRecorder {
   }
 
   /** False when the microphone was refused ("没有录音权限") or the recorder could not start. */
-  async start(onLevel: (peak: number, current: number) => void, onElapsed: (seconds: number) => void): Promise<boolean> {
+  async start(
+    onLevel: (peak: number, current: number) => void,
+    onElapsed: (seconds: number) => void,
+  ): Promise<boolean> {
     if (!(await this.recorder.hasPermission())) {
       showToast('没有录音权限')
       return false

@@ -95,7 +95,12 @@ describe('VoiceRecorder', () => {
     const recorder = new VoiceRecorder(port, () => files)
     const ticks: number[] = []
     const levels: Array<[number, number]> = []
-    expect(await recorder.start((peak, current) => levels.push([peak, current]), (s) => ticks.push(s))).toBe(true)
+    expect(
+      await recorder.start(
+        (peak, current) => levels.push([peak, current]),
+        (s) => ticks.push(s),
+      ),
+    ).toBe(true)
     amplitude(-30, -10)
     amplitude(-Infinity, -10)
     await vi.advanceTimersByTimeAsync(2500)
@@ -110,7 +115,12 @@ describe('VoiceRecorder', () => {
   it('toasts "没有录音权限" and records nothing without the microphone', async () => {
     const { port } = fakeRecorder({ granted: false })
     const recorder = new VoiceRecorder(port, () => new MemoryFileStore())
-    expect(await recorder.start(() => {}, () => {})).toBe(false)
+    expect(
+      await recorder.start(
+        () => {},
+        () => {},
+      ),
+    ).toBe(false)
     expect([toasts, vi.mocked(port.start).mock.calls.length]).toEqual([['没有录音权限'], 0])
   })
 
@@ -133,10 +143,42 @@ describe('VoiceRecordController', () => {
   })
 
   const endings: Array<[string, RecordedAudio, number, RecordType, string[], boolean, boolean]> = [
-    ['a recording of 1 s after the first tick is sent', { location: null, blob: new Blob(['v']) }, 1000, RecordType.record, [], true, true],
-    ['0.9 s is refused and deleted', { location: null, blob: new Blob(['v']) }, 900, RecordType.record, ['录制时间太短'], false, false],
-    ['a cancelled one sends and shows nothing and is deleted', { location: null, blob: new Blob(['v']) }, 3000, RecordType.cancel, [], false, false],
-    ['no file: "录制文件异常"', { location: null, blob: null }, 3000, RecordType.record, ['录制文件异常'], false, false],
+    [
+      'a recording of 1 s after the first tick is sent',
+      { location: null, blob: new Blob(['v']) },
+      1000,
+      RecordType.record,
+      [],
+      true,
+      true,
+    ],
+    [
+      '0.9 s is refused and deleted',
+      { location: null, blob: new Blob(['v']) },
+      900,
+      RecordType.record,
+      ['录制时间太短'],
+      false,
+      false,
+    ],
+    [
+      'a cancelled one sends and shows nothing and is deleted',
+      { location: null, blob: new Blob(['v']) },
+      3000,
+      RecordType.cancel,
+      [],
+      false,
+      false,
+    ],
+    [
+      'no file: "录制文件异常"',
+      { location: null, blob: null },
+      3000,
+      RecordType.record,
+      ['录制文件异常'],
+      false,
+      false,
+    ],
   ]
   it.each(endings)('%s', async (_name, recorded, ms, type, toastTexts, sent, kept) => {
     const { port } = fakeRecorder({ recorded })

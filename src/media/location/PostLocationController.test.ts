@@ -226,7 +226,10 @@ describe('PostLocationController keyword debounce and stale answers', () => {
 describe('PostLocationController location', () => {
   const failures: Array<[string, () => void]> = [
     ['a refused permission', () => {}],
-    ['an "errorCode" result', () => sdkSandbox.when('location', { reply: { errorCode: 12, errorInfo: '缺少定位权限' } })],
+    [
+      'an "errorCode" result',
+      () => sdkSandbox.when('location', { reply: { errorCode: 12, errorInfo: '缺少定位权限' } }),
+    ],
     ['a stream error', () => sdkSandbox.when('location', { fail: 'stream closed' })],
   ]
 
@@ -324,7 +327,14 @@ describe('location rows', () => {
   })
 
   it('returns the input location map unchanged when its row is tapped', () => {
-    const input: LocationMap = { id: 'P2', name: '图书馆', address: '外环西路', longitude: '113.1', latitude: '23', isDefault: false }
+    const input: LocationMap = {
+      id: 'P2',
+      name: '图书馆',
+      address: '外环西路',
+      longitude: '113.1',
+      latitude: '23',
+      isDefault: false,
+    }
     expect(rowResult({ kind: 'location', map: input })).toBe(input)
   })
 
@@ -342,8 +352,8 @@ describe('location rows', () => {
   ]
   it.each(composition)('composes the list: %s', (_name, keyword, showNoLocationRow, expected) => {
     const rows = sheetRows([current, p1], keyword, showNoLocationRow)
-    expect(rows.map((r) => (r.kind === 'noLocation' ? 'noLocation' : r.kind === 'place' ? r.place.id : r.map.id))).toEqual(
-      expected,
-    )
+    expect(
+      rows.map((r) => (r.kind === 'noLocation' ? 'noLocation' : r.kind === 'place' ? r.place.id : r.map.id)),
+    ).toEqual(expected)
   })
 })

@@ -128,7 +128,10 @@ describe('photo geometry', () => {
 describe('previewUrl', () => {
   const domains = ['aliyuncs.com']
   const cases: Array<[string, string]> = [
-    ['https://b.oss-cn.aliyuncs.com/p.png', 'https://b.oss-cn.aliyuncs.com/p.png?x-oss-process=image/auto-orient,1/format,jpeg'],
+    [
+      'https://b.oss-cn.aliyuncs.com/p.png',
+      'https://b.oss-cn.aliyuncs.com/p.png?x-oss-process=image/auto-orient,1/format,jpeg',
+    ],
     [
       'https://b.oss-cn.aliyuncs.com/p.png?x-oss-process=image/resize,w_200',
       'https://b.oss-cn.aliyuncs.com/p.png?x-oss-process=image/resize,w_200/auto-orient,1/format,jpeg',

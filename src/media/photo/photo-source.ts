@@ -10,7 +10,10 @@ function isOssUrl(url: string, domains: readonly string[]): boolean {
 }
 
 /** Object-storage URLs: the upright-JPEG process appended unless one that orients is already there. */
-export function previewUrl(url: string, domains: readonly string[] = OSS_IMAGE_DOMAIN.split(',').map((d) => d.trim())): string {
+export function previewUrl(
+  url: string,
+  domains: readonly string[] = OSS_IMAGE_DOMAIN.split(',').map((d) => d.trim()),
+): string {
   if (!isOssUrl(url, domains)) return url
   if (!url.includes('x-oss-process=')) return `${url}?x-oss-process=image/${ORIENT}`
   if (!url.includes('auto-orient')) return `${url}/${ORIENT}`

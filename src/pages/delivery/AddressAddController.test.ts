@@ -83,7 +83,11 @@ describe('address form checks', () => {
 
   const texts: Array<[string, Record<string, unknown>, string]> = [
     ['a municipality', picked, '北京市海淀区颐和园路5号图书馆'],
-    ['a province with its city', { ...picked, province: '广东省', city: '广州市' }, '广东省广州市海淀区颐和园路5号图书馆'],
+    [
+      'a province with its city',
+      { ...picked, province: '广东省', city: '广州市' },
+      '广东省广州市海淀区颐和园路5号图书馆',
+    ],
   ]
   it.each(texts)('composes the address text of %s', (_name, location, text) => {
     expect(addressTextOfPlace(location)).toBe(text)
@@ -192,7 +196,10 @@ describe('AddressAddController', () => {
   })
 
   it('changes nothing when the sheet closes without a place', async () => {
-    const { controller } = open({ type: AddressAddType.edit, addressInfo: stored }, { pickLocation: async () => undefined })
+    const { controller } = open(
+      { type: AddressAddType.edit, addressInfo: stored },
+      { pickLocation: async () => undefined },
+    )
     await controller.pickPlace()
     expect(controller.address.value).toBe(stored.address)
     expect(controller.pickedLocation).toEqual({})

@@ -67,7 +67,11 @@ export class AddressAddController extends AppController {
       }
     }
     const recompute = () => {
-      this.canSave.value = canSaveAddress({ address: this.address.value, name: this.name.value, phone: this.phone.value })
+      this.canSave.value = canSaveAddress({
+        address: this.address.value,
+        name: this.name.value,
+        phone: this.phone.value,
+      })
     }
     this.stopWatching = watch([this.address, this.name, this.phone], recompute, { flush: 'sync' })
     recompute()

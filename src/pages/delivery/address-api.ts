@@ -48,7 +48,8 @@ export const AddressApi = {
 
   delete(id: number): Promise<ApiResponse<void>> {
     return apiCall(
-      (http, callbacks) => http.delete(AddressPaths.delete, callbacks.onFailure, callbacks.onSuccess, undefined, { id }),
+      (http, callbacks) =>
+        http.delete(AddressPaths.delete, callbacks.onFailure, callbacks.onSuccess, undefined, { id }),
       ignoreBody,
     )
   },

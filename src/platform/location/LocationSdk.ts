@@ -145,12 +145,10 @@ export class SandboxLocationSdk extends ClientStreams {
   }
 
   async startLocation(client: string): Promise<void> {
-    this.sandbox
-      .answer<LocationResult>('location', { client }, SANDBOX_CAMPUS_POSITION)
-      .then(
-        (result) => this.deliver(client, { result }),
-        (error: unknown) => this.deliver(client, { error }),
-      )
+    this.sandbox.answer<LocationResult>('location', { client }, SANDBOX_CAMPUS_POSITION).then(
+      (result) => this.deliver(client, { result }),
+      (error: unknown) => this.deliver(client, { error }),
+    )
   }
 
   override async stopLocation(client: string): Promise<void> {
