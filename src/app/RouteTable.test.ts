@@ -17,14 +17,14 @@ const ALL_NAMES = [
   '/profile/verification_code_input', '/profile/verification_history', '/profile/verification_info', '/profile/setting',
   '/profile/local_proxy_setting', '/profile/environment_setting', '/profile/certification_pending', '/profile/friends',
   '/profile/following', '/profile/fans',
-  '/shared/preview_video', '/shared/preview_web', '/shared/preview_rich_text', '/shared/video_player',
+  '/shared/preview_photo', '/shared/preview_video', '/shared/preview_web', '/shared/preview_rich_text', '/shared/video_player',
   '/message/message_tran', '/message/message_idle_tran', '/message/message_sys', '/message/message_follow',
   '/message/message_comment', '/message/message_like', '/message', '/message/chat', '/message/chat/chat_setting',
   '/community/publish', '/community/draft_box', '/community/post_details', '/community/user_profile',
   '/home/cup_activity', '/home/cup_activity/rules', '/home/cup_activity/records', '/home/global_scan', '/home/device_login',
   '/home/global_search', '/home/campus_job', '/home/campus_news', '/home/campus_info_detail',
   '/delivery/with_drawal_record', '/delivery/delivery', '/delivery/runner_center', '/delivery/publish', '/delivery/my_wallet',
-  '/delivery/band_ali_account', '/delivery/with_drawal', '/delivery/message',
+  '/delivery/band_ali_account', '/delivery/with_drawal', '/delivery/address', '/delivery/address_add', '/delivery/message',
   '/delivery/my_delivery', '/delivery/my_demand', '/delivery/order_detail', '/delivery/runner_order_detail',
   '/delivery/account_info', '/delivery/report_completion', '/delivery/vip', '/delivery/rate', '/delivery/help_center',
   '/idle', '/idle/market', '/idle/goods_detail', '/idle/rate', '/idle/rate_detail', '/idle/order_detail', '/idle/my_publish',
@@ -41,6 +41,9 @@ const BUILT = new Set([
   '/auth/welcome',
   '/profile/setting',
   '/shared/preview_video',
+  '/shared/preview_photo',
+  '/delivery/address',
+  '/delivery/address_add',
 ])
 const STILL_PLACEHOLDER = ALL_NAMES.filter((name) => !BUILT.has(name))
 
