@@ -25,8 +25,12 @@ export function installMediaHooks(): void {
 export function installMediaBench(): void {
   let pictures: Blob[] = []
   let work: number[] = []
-  let eventAt: number | null = null
   let recording = false
+  // A frame's work for a moving finger: its move handlers (capture start to bubble end), then the frame's own
+  // rendering (its animation-frame callback to the end of the frame); the wait for the frame is not work.
+  let handlers = 0
+  let moveStart: number | null = null
+  let frameAsked = false
   const frameEnd = (start: number) =>
     new Promise<number>((resolve) =>
       requestAnimationFrame(() => {
@@ -35,17 +39,28 @@ export function installMediaBench(): void {
         channel.port2.postMessage(null)
       }),
     )
-  const onMove = () => {
-    if (recording && eventAt === null) {
-      eventAt = performance.now()
-      const started = eventAt
-      void frameEnd(started).then((t) => {
-        work.push(t)
-        eventAt = null
+  document.addEventListener('pointermove', () => (moveStart = performance.now()), { capture: true, passive: true })
+  window.addEventListener(
+    'pointermove',
+    () => {
+      if (!recording || moveStart === null) return
+      handlers += performance.now() - moveStart
+      moveStart = null
+      if (frameAsked) return
+      frameAsked = true
+      requestAnimationFrame(() => {
+        const renderStart = performance.now()
+        const channel = new MessageChannel()
+        channel.port1.onmessage = () => {
+          work.push(handlers + performance.now() - renderStart)
+          handlers = 0
+          frameAsked = false
+        }
+        channel.port2.postMessage(null)
       })
-    }
-  }
-  document.addEventListener('pointermove', onMove, { capture: true, passive: true })
+    },
+    { passive: true },
+  )
   ;(window as unknown as { __qvnMediaBench: unknown }).__qvnMediaBench = {
     async preparePictures(count: number) {
       pictures = await demoPictures(count)
