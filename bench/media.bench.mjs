@@ -1,94 +1,64 @@
-// Media: the photo preview's open -> first picture and a swipe's frame work with 20 pictures; the location
-// sheet's list rebuild after 25 more rows. Each is taken in turn with the floor, a one-element change -> its frame.
-import { median, ms, p90 } from './stats.mjs'
+// Media preparation and upload: the MD5 name of a 100 MB file, a 12-megapixel JPEG to its upload copy, and a
+// 50 MB video through the upload loop to the sandbox's object store, with the heap's growth during each.
+import { median, ms } from './stats.mjs'
 
-const OPENS = 15
-const SWIPES = 12
-const REBUILDS = 20
+const MB = 1_048_576
 
-function oneElementFrame() {
-  return new Promise((resolve) => {
-    const start = performance.now()
-    const el = document.createElement('div')
-    el.textContent = String(Math.random())
-    el.style.cssText = 'position:fixed;top:0;left:0;z-index:99999'
-    document.body.appendChild(el)
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel()
-      channel.port1.onmessage = () => {
-        el.remove()
-        resolve(performance.now() - start)
-      }
-      channel.port2.postMessage(null)
-    })
-  })
-}
-
-async function swipe(cdp, fromX, toX) {
-  const y = 420
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] })
-  for (let i = 1; i <= 16; i++) {
-    const x = fromX + ((toX - fromX) * i) / 16
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
+/** Runs an action in the page while sampling the JS heap; the figures and the heap's growth over its start. */
+async function withHeap(cdp, action) {
+  await cdp.send('HeapProfiler.collectGarbage')
+  const base = (await cdp.send('Runtime.getHeapUsage')).usedSize
+  let peak = base
+  let sampling = true
+  const sampler = (async () => {
+    while (sampling) {
+      peak = Math.max(peak, (await cdp.send('Runtime.getHeapUsage')).usedSize)
+      await new Promise((r) => setTimeout(r, 25))
+    }
+  })()
+  try {
+    return { result: await action(), growth: (peak - base) / MB }
+  } finally {
+    sampling = false
+    await sampler
   }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }
 
-export async function mediaBench({ page }) {
+export async function mediaBench({ page, cdp }) {
+  await page.evaluate(() => fetch('/__sandbox/sign-in', { method: 'POST' }))
+  await page.evaluate(() =>
+    window.dispatchEvent(
+      new CustomEvent('qvn-dev:session', { detail: { token: 'sandbox-token', userId: 1024, launched: true } }),
+    ),
+  )
   const lines = []
-  await page.evaluate(() => window.__qvnMediaBench.preparePictures(20))
-  const opens = []
-  const floor = []
-  for (let i = 0; i < OPENS + 2; i++) {
-    const base = await page.evaluate(oneElementFrame)
-    const open = await page.evaluate(() => window.__qvnMediaBench.openPreview())
-    if (i >= 2) {
-      opens.push(open)
-      floor.push(base)
-    }
-    await page.waitForTimeout(300)
-    if (i < OPENS + 1) {
-      await page.evaluate(() => window.__qvnMediaBench.closePreview())
-      await page.waitForTimeout(400)
-    }
+
+  const md5 = []
+  let md5Heap = 0
+  for (let i = 0; i < 5; i++) {
+    const { result, growth } = await withHeap(cdp, () => page.evaluate(() => window.__qvnMediaBench.md5(100)))
+    md5.push(result)
+    md5Heap = Math.max(md5Heap, growth)
   }
   lines.push(
-    `media: photo preview push -> first picture drawn: median ${ms(median(opens))}, p90 ${ms(p90(opens))} (n=${OPENS}, 20 pictures); floor ${ms(median(floor))}`,
+    `media: MD5 of a 100 MB file ${ms(median(md5))} median of 5 (target < 4000 ms), heap +${md5Heap.toFixed(1)} MB at most (target +20)`,
   )
 
-  const cdp = await page.context().newCDPSession(page)
-  await page.evaluate(() => window.__qvnMediaBench.startFrameWork())
-  for (let i = 0; i < SWIPES; i++) {
-    await swipe(cdp, 330, 40)
-    await page.waitForTimeout(450)
-  }
-  const work = await page.evaluate(() => window.__qvnMediaBench.stopFrameWork())
-  lines.push(
-    `media: photo preview swipe frame work (move -> frame end): median ${ms(median(work))}, p90 ${ms(p90(work))} (n=${work.length} frames, ${SWIPES} swipes; target median under 8 ms)`,
-  )
-  await page.evaluate(() => window.__qvnMediaBench.closePreview())
-  await page.waitForTimeout(400)
+  const prepare = []
+  for (let i = 0; i < 7; i++) prepare.push(await page.evaluate(() => window.__qvnMediaBench.prepare12mp()))
+  lines.push(`media: a 12-megapixel JPEG to its upload copy ${ms(median(prepare))} median of 7 (target < 1500 ms)`)
 
-  await page.context().grantPermissions(['geolocation'])
-  await page.context().setGeolocation({ latitude: 23.0563, longitude: 113.388 })
-  await page.goto(new URL('/dev/media', page.url()).href)
-  await page.waitForSelector('[data-dev="location-sheet"]')
-  await page.click('[data-dev="location-sheet"]')
-  await page.waitForSelector('[data-sheet="location"] .location-row')
-  const rebuilds = []
-  const rebuildFloor = []
-  for (let i = 0; i < REBUILDS + 2; i++) {
-    const base = await page.evaluate(oneElementFrame)
-    const t = await page.evaluate(() => window.__qvnMediaBench.locationRebuild())
-    if (t === null) throw new Error('no location sheet open')
-    if (i >= 2) {
-      rebuilds.push(t)
-      rebuildFloor.push(base)
-    }
-    await page.waitForTimeout(100)
+  const uploads = []
+  let uploadHeap = 0
+  for (let i = 0; i < 3; i++) {
+    const { result, growth } = await withHeap(cdp, () => page.evaluate(() => window.__qvnMediaBench.uploadVideo(50)))
+    if (result.items !== 2) throw new Error(`the video upload gave ${result.items} items`)
+    uploads.push(result.ms)
+    uploadHeap = Math.max(uploadHeap, growth)
   }
+  const m = median(uploads)
   lines.push(
-    `media: location list rebuild after 25 more rows -> frame end: median ${ms(median(rebuilds))}, p90 ${ms(p90(rebuilds))} (n=${REBUILDS}; target under 16 ms); floor ${ms(median(rebuildFloor))}`,
+    `media: a 50 MB video through the upload loop ${ms(m)} median of 3, ${(50 / (m / 1000)).toFixed(1)} MB/s, heap +${uploadHeap.toFixed(1)} MB at most (target +30)`,
   )
   return lines
 }

@@ -7,9 +7,10 @@ import { join } from 'node:path'
 import { chromium } from 'playwright-core'
 import { laterPageBench } from './later-page.bench.mjs'
 import { listScrollBench } from './list-scroll.bench.mjs'
+import { mediaBench } from './media.bench.mjs'
 import { navigatorBench } from './navigator.bench.mjs'
 import { playerBench } from './player.bench.mjs'
-import { mediaBench } from './media.bench.mjs'
+import { previewLocationBench } from './preview-location.bench.mjs'
 import { STATIC_PAGE, startupBench } from './startup.bench.mjs'
 
 const PORT = Number(process.env.BENCH_PORT ?? 4188)
@@ -108,9 +109,11 @@ try {
   await page.waitForSelector('html[data-dev-hooks="ready"]')
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  for (const bench of [navigatorBench, laterPageBench, listScrollBench, playerBench, mediaBench]) {
+  for (const bench of [navigatorBench, laterPageBench, listScrollBench, playerBench]) {
     for (const line of await bench({ page, base: base(builds.sandbox) })) console.log(line)
   }
+  for (const line of await mediaBench({ page, cdp })) console.log(line)
+  for (const line of await previewLocationBench({ page })) console.log(line)
 } finally {
   await browser?.close()
   for (const server of servers) {

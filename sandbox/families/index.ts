@@ -6,6 +6,9 @@ import { devKitFamily } from './dev-kit/handlers.ts'
 import { mediaFamily } from './media/handlers.ts'
 import { ossFamily } from './oss/handlers.ts'
 import { userFamily } from './user/handlers.ts'
+import { vodFamily } from './vod/handlers.ts'
+import { avatarFamily } from './avatar/handlers.ts'
+import { devMediaFamily } from './dev-media/handlers.ts'
 import { addressFamily } from './address/handlers.ts'
 import { mapFamily } from './map/handlers.ts'
 
@@ -18,6 +21,9 @@ export const families: AnyFamily[] = [
   userFamily,
   devKitFamily,
   mediaFamily,
+  vodFamily,
+  avatarFamily,
+  devMediaFamily,
   addressFamily,
   mapFamily,
 ]

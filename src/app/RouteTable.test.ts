@@ -41,6 +41,8 @@ const BUILT = new Set([
   '/auth/welcome',
   '/profile/setting',
   '/shared/preview_video',
+  '/profile/avatar_select',
+  '/profile/avatar_preview',
   '/shared/preview_photo',
   '/delivery/address',
   '/delivery/address_add',
