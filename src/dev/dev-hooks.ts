@@ -18,7 +18,7 @@ import { showAppBottomSheet } from '@/ui/overlay/BottomSheetTool'
 import { DialogTool, showConfirmDialog, showLoadingDialog } from '@/ui/overlay/DialogTool'
 import { showToast, ToastTool } from '@/ui/overlay/ToastTool'
 import { showStudentNumberConfirm } from '@/pages/profile/student-number-confirm'
-import { installMediaHooks } from './media-hooks'
+import { installPreviewLocationHooks } from './preview-location-hooks'
 
 const ThrowingView = defineComponent({
   name: 'ThrowingView',
@@ -119,6 +119,7 @@ export function install(): void {
   installHttpHooks()
   installKitPages()
   installMediaHooks()
+  installPreviewLocationHooks()
   document.documentElement.dataset.devHooks = 'ready'
 }
 

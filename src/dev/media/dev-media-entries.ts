@@ -11,4 +11,8 @@ export interface DevMediaEntry {
   run: () => void | Promise<void>
 }
 
-export const DEV_MEDIA_ENTRIES: DevMediaEntry[] = [...PLAYER_MEDIA_ENTRIES, ...MEDIA_PICK_ENTRIES, ...MEDIA_DEMO_ENTRIES]
+export const DEV_MEDIA_ENTRIES: DevMediaEntry[] = [
+  ...PLAYER_MEDIA_ENTRIES,
+  ...MEDIA_PICK_ENTRIES,
+  ...MEDIA_DEMO_ENTRIES,
+]

@@ -7,7 +7,7 @@ import { registry } from '@/core/registry/ServiceRegistry'
 import { PostLocationController } from '@/media/location/PostLocationController'
 import { demoPictures } from './media/media-demo-entries'
 
-export function installMediaHooks(): void {
+export function installPreviewLocationHooks(): void {
   installMediaBench()
   window.addEventListener('qvn-dev:open-address-book', (event) => {
     const args = (event as CustomEvent<{ isNeedBack?: boolean } | null>).detail ?? undefined
