@@ -61,7 +61,7 @@ export function installMediaBench(): void {
     },
     { passive: true },
   )
-  ;(window as unknown as { __qvnMediaBench: unknown }).__qvnMediaBench = {
+  ;(window as unknown as { __qvnPreviewBench: unknown }).__qvnPreviewBench = {
     async preparePictures(count: number) {
       pictures = await demoPictures(count)
     },
