@@ -64,7 +64,7 @@ export async function previewLocationBench({ page }) {
   }
   const work = await page.evaluate(() => window.__qvnPreviewBench.stopFrameWork())
   lines.push(
-    `preview: photo preview swipe frame work (move -> frame end): median ${ms(median(work))}, p90 ${ms(p90(work))} (n=${work.length} frames, ${SWIPES} swipes; target median under 8 ms)`,
+    `preview: photo preview swipe frame work (move handlers + that frame's rendering): median ${ms(median(work))}, p90 ${ms(p90(work))} (n=${work.length} frames, ${SWIPES} swipes; target median under 8 ms)`,
   )
   await page.evaluate(() => window.__qvnPreviewBench.closePreview())
   await page.waitForTimeout(400)
