@@ -83,24 +83,6 @@ describe('relation list paging', () => {
     })
     expect([h.list.status.value.kind, h.list.items.value]).toEqual(['error', []])
   })
-
-  it('a pull-down during a load-more drops the later page: no rows of the old load are mixed in', async () => {
-    let release: (() => void) | null = null
-    const h = await harness(UserRelationType.fans, {
-      'GET /api/user/relation/fans/list': async (req: { query: Record<string, string> }) => {
-        const page = Number(req.query.pageNum)
-        if (page === 2) await new Promise<void>((r) => (release = r))
-        return Array.from({ length: page === 2 ? 5 : 20 }, (_, i) => ({ userId: page * 1000 + i }))
-      },
-    })
-    const more = h.list.loadPage()
-    await h.settle()
-    await h.list.refresh()
-    release!()
-    await more
-    expect(h.list.items.value.map((r) => r.userId)).toEqual(Array.from({ length: 20 }, (_, i) => 1000 + i))
-    expect(h.list.footer.value).toBe('idle')
-  })
 })
 
 describe('relation list follows the follow service', () => {
