@@ -40,6 +40,13 @@ const BUILT = new Set([
   '/auth/info_fill',
   '/auth/welcome',
   '/profile/setting',
+  '/profile/friends',
+  '/profile/following',
+  '/profile/fans',
+  '/profile/information',
+  '/profile/browse_history',
+  '/profile/my_favorites',
+  '/profile/about',
 ])
 const STILL_PLACEHOLDER = ALL_NAMES.filter((name) => !BUILT.has(name))
 

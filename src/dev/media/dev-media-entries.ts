@@ -1,3 +1,5 @@
+import { PROFILE_DEV_ENTRIES } from './profile-dev-entries'
+
 /** The buttons of the sandbox's media page; each feature adds its own list here. */
 export interface DevMediaEntry {
   /** Button text. */
@@ -7,4 +9,4 @@ export interface DevMediaEntry {
   run: () => void | Promise<void>
 }
 
-export const DEV_MEDIA_ENTRIES: DevMediaEntry[] = []
+export const DEV_MEDIA_ENTRIES: DevMediaEntry[] = [...PROFILE_DEV_ENTRIES]
