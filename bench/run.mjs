@@ -8,6 +8,7 @@ import { chromium } from 'playwright-core'
 import { laterPageBench } from './later-page.bench.mjs'
 import { listScrollBench } from './list-scroll.bench.mjs'
 import { navigatorBench } from './navigator.bench.mjs'
+import { relationListBench } from './relation-list.bench.mjs'
 import { STATIC_PAGE, startupBench } from './startup.bench.mjs'
 
 const PORT = Number(process.env.BENCH_PORT ?? 4188)
@@ -103,7 +104,7 @@ try {
   await page.waitForSelector('html[data-dev-hooks="ready"]')
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  for (const bench of [navigatorBench, laterPageBench, listScrollBench]) {
+  for (const bench of [navigatorBench, laterPageBench, listScrollBench, relationListBench]) {
     for (const line of await bench({ page, base: base(builds.sandbox) })) console.log(line)
   }
 } finally {
