@@ -3,8 +3,12 @@ import { commonFamily } from './common/handlers.ts'
 import { communityFamily } from './community/handlers.ts'
 import { configFamily } from './config/handlers.ts'
 import { devKitFamily } from './dev-kit/handlers.ts'
+import { mediaFamily } from './media/handlers.ts'
 import { ossFamily } from './oss/handlers.ts'
 import { userFamily } from './user/handlers.ts'
+import { vodFamily } from './vod/handlers.ts'
+import { avatarFamily } from './avatar/handlers.ts'
+import { devMediaFamily } from './dev-media/handlers.ts'
 import { courseRecordsFamily } from './course-records/handlers.ts'
 import { verifierFamily } from './verifier/handlers.ts'
 
@@ -16,6 +20,10 @@ export const families: AnyFamily[] = [
   communityFamily,
   userFamily,
   devKitFamily,
+  mediaFamily,
+  vodFamily,
+  avatarFamily,
+  devMediaFamily,
   courseRecordsFamily,
   verifierFamily,
 ]

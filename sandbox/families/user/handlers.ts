@@ -93,7 +93,7 @@ export const userFamily = defineFamily(userSeed, {
     return userInfoOf(user)
   },
 
-  /** Profile edits: the fields the profile pages and the avatar pages change. */
+  /** Changes the fields the body names (the profile fields and the avatar); a refused edit changes nothing. */
   'POST /api/user/updateUserInfo': (req, ctx) => {
     const me = signedInUser(ctx)
     if (typeof me !== 'number') return me

@@ -1,6 +1,8 @@
+/** The buttons of the sandbox's media page; each feature adds its own list here. */
+import { PLAYER_MEDIA_ENTRIES } from './player-media-entries'
+import { MEDIA_PICK_ENTRIES } from './media-pick-entries'
 import { PROFILE_DEV_ENTRIES } from './profile-dev-entries'
 
-/** The buttons of the sandbox's media page; each feature adds its own list here. */
 export interface DevMediaEntry {
   /** Button text. */
   label: string
@@ -9,4 +11,8 @@ export interface DevMediaEntry {
   run: () => void | Promise<void>
 }
 
-export const DEV_MEDIA_ENTRIES: DevMediaEntry[] = [...PROFILE_DEV_ENTRIES]
+export const DEV_MEDIA_ENTRIES: DevMediaEntry[] = [
+  ...PLAYER_MEDIA_ENTRIES,
+  ...MEDIA_PICK_ENTRIES,
+  ...PROFILE_DEV_ENTRIES,
+]

@@ -42,6 +42,8 @@ const pages: Partial<Record<string, PageLoader>> = {
   [ProfileRouteNames.browseHistory]: () => import('./BrowseHistoryPage.vue'),
   [ProfileRouteNames.myFavorites]: () => import('./MyFavoritesPage.vue'),
   [ProfileRouteNames.about]: () => import('./AboutPage.vue'),
+  [ProfileRouteNames.avatarSelect]: () => import('./avatar/AvatarSelectPage.vue'),
+  [ProfileRouteNames.avatarPreview]: () => import('./avatar/AvatarPreviewPage.vue'),
 }
 
 export function ProfileRoutes(): RouteEntry[] {
