@@ -4,6 +4,7 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname } from 'node:path'
 import { chromium } from 'playwright-core'
 import { paySharePictures } from './assets/pay-share-pictures.mjs'
+import { profilePictures } from './assets/profile-pictures.mjs'
 const findChromium = () => process.env.CHROMIUM_PATH || '/usr/bin/chromium'
 
 const SCALE = 3
@@ -284,6 +285,7 @@ for (const [name, svg] of Object.entries(emojis))
 
 Object.assign(pictures, communityPostIcons())
 Object.assign(pictures, paySharePictures)
+Object.assign(pictures, profilePictures)
 
 const only = process.argv[2]
 

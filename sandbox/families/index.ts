@@ -12,6 +12,8 @@ import { avatarFamily } from './avatar/handlers.ts'
 import { devMediaFamily } from './dev-media/handlers.ts'
 import { addressFamily } from './address/handlers.ts'
 import { mapFamily } from './map/handlers.ts'
+import { courseRecordsFamily } from './course-records/handlers.ts'
+import { verifierFamily } from './verifier/handlers.ts'
 
 /** Every API family the sandbox answers. */
 export const families: AnyFamily[] = [
@@ -28,4 +30,6 @@ export const families: AnyFamily[] = [
   devMediaFamily,
   addressFamily,
   mapFamily,
+  courseRecordsFamily,
+  verifierFamily,
 ]

@@ -46,6 +46,13 @@ const BUILT = new Set([
   '/shared/preview_photo',
   '/delivery/address',
   '/delivery/address_add',
+  '/profile/friends',
+  '/profile/following',
+  '/profile/fans',
+  '/profile/information',
+  '/profile/browse_history',
+  '/profile/my_favorites',
+  '/profile/about',
 ])
 const STILL_PLACEHOLDER = ALL_NAMES.filter((name) => !BUILT.has(name))
 

@@ -2,6 +2,7 @@
 import { PLAYER_MEDIA_ENTRIES } from './player-media-entries'
 import { MEDIA_PICK_ENTRIES } from './media-pick-entries'
 import { MEDIA_DEMO_ENTRIES } from './media-demo-entries'
+import { PROFILE_DEV_ENTRIES } from './profile-dev-entries'
 
 export interface DevMediaEntry {
   /** Button text. */
@@ -15,4 +16,5 @@ export const DEV_MEDIA_ENTRIES: DevMediaEntry[] = [
   ...PLAYER_MEDIA_ENTRIES,
   ...MEDIA_PICK_ENTRIES,
   ...MEDIA_DEMO_ENTRIES,
+  ...PROFILE_DEV_ENTRIES,
 ]

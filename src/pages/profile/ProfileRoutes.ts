@@ -28,8 +28,20 @@ export const ProfileRouteNames = {
   fans: '/profile/fans',
 } as const
 
+const relationList =
+  (type: string): PageLoader =>
+  () =>
+    import('./RelationListPage.vue').then((m) => ({ component: m.default, props: { type } }))
+
 const pages: Partial<Record<string, PageLoader>> = {
   [ProfileRouteNames.setting]: () => import('./SettingPage.vue'),
+  [ProfileRouteNames.friends]: relationList('friend'),
+  [ProfileRouteNames.following]: relationList('follow'),
+  [ProfileRouteNames.fans]: relationList('fans'),
+  [ProfileRouteNames.information]: () => import('./ProfileInfoPage.vue'),
+  [ProfileRouteNames.browseHistory]: () => import('./BrowseHistoryPage.vue'),
+  [ProfileRouteNames.myFavorites]: () => import('./MyFavoritesPage.vue'),
+  [ProfileRouteNames.about]: () => import('./AboutPage.vue'),
   [ProfileRouteNames.avatarSelect]: () => import('./avatar/AvatarSelectPage.vue'),
   [ProfileRouteNames.avatarPreview]: () => import('./avatar/AvatarPreviewPage.vue'),
 }
