@@ -19,7 +19,7 @@ export function SharedRoutes(): RouteEntry[] {
       parallax: false,
     }),
     route(n.previewVideo, undefined, { transition: 'noTransition', opaque: false, parallax: false }),
-    route(n.previewWeb, undefined, { transition: 'fade', parallax: false }),
+    route(n.previewWeb, () => import('./web/WebPreviewPage.vue'), { transition: 'fade', parallax: false }),
     route(n.previewRichText, () => import('./richtext/RichTextPreviewPage.vue'), {
       transition: 'fade',
       parallax: false,
