@@ -84,7 +84,7 @@ const PAGES: Record<string, () => string> = {
 
 export function studentRecordPage(req: SandboxRequest): { reply: { status: number; headers: Record<string, string>; body: string } } {
   const path = req.path.slice(SITE_PREFIX.length).replace(/\/+$/, '') || '/'
-  const build = PAGES[path]
+  const build: (() => string) | undefined = Object.hasOwn(PAGES, path) ? PAGES[path] : undefined
   const body = build ? build() : page('页面不存在', '<div class="card">页面不存在</div>')
   return {
     reply: { status: build ? 200 : 404, headers: { 'content-type': 'text/html; charset=utf-8' }, body },
