@@ -41,6 +41,9 @@ const BUILT = new Set([
   '/auth/welcome',
   '/profile/setting',
   '/shared/preview_web',
+  '/profile/certification',
+  '/profile/certification_auto',
+  '/profile/certification_pending',
 ])
 const STILL_PLACEHOLDER = ALL_NAMES.filter((name) => !BUILT.has(name))
 

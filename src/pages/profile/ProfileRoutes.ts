@@ -30,6 +30,9 @@ export const ProfileRouteNames = {
 
 const pages: Partial<Record<string, PageLoader>> = {
   [ProfileRouteNames.setting]: () => import('./SettingPage.vue'),
+  [ProfileRouteNames.certification]: () => import('./certification/CertificationPage.vue'),
+  [ProfileRouteNames.certificationAuto]: () => import('./certification/XuexinGuidePage.vue'),
+  [ProfileRouteNames.certificationPending]: () => import('./certification/CertificationPendingPage.vue'),
 }
 
 export function ProfileRoutes(): RouteEntry[] {
