@@ -44,6 +44,8 @@ const BUILT = new Set([
   '/profile/certification',
   '/profile/certification_auto',
   '/profile/certification_pending',
+  '/profile/environment_setting',
+  '/profile/local_proxy_setting',
 ])
 const STILL_PLACEHOLDER = ALL_NAMES.filter((name) => !BUILT.has(name))
 

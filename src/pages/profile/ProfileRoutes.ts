@@ -33,6 +33,8 @@ const pages: Partial<Record<string, PageLoader>> = {
   [ProfileRouteNames.certification]: () => import('./certification/CertificationPage.vue'),
   [ProfileRouteNames.certificationAuto]: () => import('./certification/XuexinGuidePage.vue'),
   [ProfileRouteNames.certificationPending]: () => import('./certification/CertificationPendingPage.vue'),
+  [ProfileRouteNames.environmentSetting]: () => import('./developer/EnvironmentSettingPage.vue'),
+  [ProfileRouteNames.localProxySetting]: () => import('./developer/LocalProxySettingPage.vue'),
 }
 
 export function ProfileRoutes(): RouteEntry[] {
