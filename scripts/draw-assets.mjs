@@ -3,6 +3,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname } from 'node:path'
 import { chromium } from 'playwright-core'
+import { profilePictures } from './assets/profile-pictures.mjs'
 const findChromium = () => process.env.CHROMIUM_PATH || '/usr/bin/chromium'
 
 const SCALE = 3
@@ -249,6 +250,8 @@ const emojis = {
 }
 for (const [name, svg] of Object.entries(emojis))
   pictures[`src/assets/pages/message/emojis/${name}.png`] = [16, 16, svg]
+
+Object.assign(pictures, profilePictures)
 
 const only = process.argv[2]
 

@@ -5,8 +5,21 @@ import { configFamily } from './config/handlers.ts'
 import { devKitFamily } from './dev-kit/handlers.ts'
 import { ossFamily } from './oss/handlers.ts'
 import { userFamily } from './user/handlers.ts'
+import { courseRecordsFamily } from './course-records/handlers.ts'
+import { verifierFamily } from './verifier/handlers.ts'
 import { certificationFamily } from './certification/handlers.ts'
 import { feedbackFamily } from './feedback/handlers.ts'
 
 /** Every API family the sandbox answers. */
-export const families: AnyFamily[] = [configFamily, commonFamily, ossFamily, communityFamily, userFamily, devKitFamily, certificationFamily, feedbackFamily]
+export const families: AnyFamily[] = [
+  configFamily,
+  commonFamily,
+  ossFamily,
+  communityFamily,
+  userFamily,
+  devKitFamily,
+  courseRecordsFamily,
+  verifierFamily,
+  certificationFamily,
+  feedbackFamily,
+]

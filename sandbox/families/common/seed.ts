@@ -20,9 +20,11 @@ export interface CommonData {
   minimumVersion: string
   /** The texts the platform keeps under a key: agreements and rules, as HTML. */
   richTexts: Record<string, string>
+  /** The about page's entries, each naming a text of `richTexts`. */
+  aboutItems: Array<{ name: string; key: string }>
 }
 
-export const commonSeed = defineSeed<CommonData>('common', 3, () => ({
+export const commonSeed = defineSeed<CommonData>('common', 4, () => ({
   releases: [
     {
       id: 12,
@@ -58,5 +60,14 @@ export const commonSeed = defineSeed<CommonData>('common', 3, () => ({
       paragraph('一、我们收集的信息', '为提供服务，我们会在您同意后收集设备信息、日志信息以及您主动提供的资料。') +
       paragraph('二、信息的使用', '我们仅在本政策所述目的范围内使用您的信息，不会出售您的个人信息。') +
       paragraph('三、您的权利', '您可以在“设置”中查阅、更正或删除您的个人信息，也可以注销账号。'),
+    about_community_rules:
+      '<h2>社区公约</h2>' +
+      paragraph('一、友善交流', '尊重每一位同学，不发布人身攻击、歧视或骚扰内容。') +
+      paragraph('二、真实可信', '分享真实的校园生活，不传播未经证实的消息。'),
   },
+  aboutItems: [
+    { name: '用户协议', key: 'qvn_user_policy' },
+    { name: '隐私政策', key: 'user_privacy_policy' },
+    { name: '社区公约', key: 'about_community_rules' },
+  ],
 }))

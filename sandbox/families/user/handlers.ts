@@ -4,6 +4,8 @@ import { fail, type Envelope } from '../../envelope.ts'
 import { defineFamily } from '../../family.ts'
 import { issueToken, revokeToken, signedInUser } from '../../session.ts'
 import type { HandlerContext, SandboxRequest } from '../../types.ts'
+import { applyProfileEdit, userInfoOf } from './profile.ts'
+import { relationRoutes } from './relations.ts'
 import { SANDBOX_SMS_CODE, userSeed, type SandboxLogin, type UserData } from './seed.ts'
 
 /** Codes one number may be sent within the window; the app's own limit resets with its page. */
@@ -88,14 +90,16 @@ export const userFamily = defineFamily(userSeed, {
     if (typeof me !== 'number') return me
     const user = ctx.data.users.find((u) => u.userId === me)
     if (!user) return fail(500, '用户不存在')
-    return {
-      userId: user.userId,
-      nickName: user.nickName,
-      avatar: user.avatar,
-      status: user.status,
-      identityType: user.identityType,
-      school: user.school,
-    }
+    return userInfoOf(user)
+  },
+
+  /** Profile edits: the fields the profile pages and the avatar pages change. */
+  'POST /api/user/updateUserInfo': (req, ctx) => {
+    const me = signedInUser(ctx)
+    if (typeof me !== 'number') return me
+    const user = ctx.data.users.find((u) => u.userId === me)
+    if (!user) return fail(500, '用户不存在')
+    return applyProfileEdit(user, req.body)
   },
   /** Ends the request's session: its token acts as nobody from now on. A token already gone is a logout too. */
   'POST /api/login/logout': (req, ctx) => {
@@ -122,4 +126,6 @@ export const userFamily = defineFamily(userSeed, {
     ctx.data.follows = ctx.data.follows.filter(([a, b]) => !(a === me && b === id))
     return { relationStatus: relationStatus(ctx.data.follows, me, id) }
   },
+
+  ...relationRoutes,
 })

@@ -5,7 +5,7 @@ import { AppRoute } from '@/core/navigation/AppRoute'
 import { appNavigator } from '@/core/navigation/app-navigator'
 import type { Color } from '../theme/Color'
 import { ConfirmDialogContent, DialogTextButton } from './dialog-parts'
-import type { OverlayHandle } from './overlay-handle'
+import { overlayHandle, type OpenedOverlay, type OverlayHandle } from './overlay-handle'
 import type { DialogOverlay, ViewSpec } from './overlay-types'
 
 export interface AppDialogOptions {
@@ -78,8 +78,14 @@ export function showConfirmDialog(
 export type ConfirmOptions = Omit<ConfirmDialogOptions, 'onCancel' | 'closeOnConfirm'>
 
 export function showLoadingDialog(options: { canPop?: boolean } = {}): Promise<unknown> {
+  return openLoadingDialog(options).closed
+}
+
+/** The loading dialog with its own handle, so closing it never closes a sheet or dialog opened above it. */
+export function openLoadingDialog(options: { canPop?: boolean } = {}): OpenedOverlay {
   const overlay: DialogOverlay = { type: 'dialog', frame: 'loading', barrierDismissible: false }
-  return appNavigator.push(new AppRoute({ kind: 'dialog', overlay, canPop: options.canPop ?? true }))
+  const route = new AppRoute({ kind: 'dialog', overlay, canPop: options.canPop ?? true })
+  return { closed: appNavigator.push(route), handle: overlayHandle(route) }
 }
 
 export const DialogTool = {
