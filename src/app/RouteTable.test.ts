@@ -43,6 +43,7 @@ const BUILT = new Set([
   '/shared/preview_web',
   '/profile/certification',
   '/profile/certification_auto',
+  '/profile/certification_info',
   '/profile/certification_pending',
   '/profile/environment_setting',
   '/profile/local_proxy_setting',

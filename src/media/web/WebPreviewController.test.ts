@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ApiFailure, type ApiResponse } from '@/core/http/api-call'
+import type { UploadOutcome } from '@/core/oss/upload-bytes'
 import type { WebViewHost } from '@/platform/webview/WebViewHost'
 import {
   normalizeWebUrl,
   pathOf,
   readWebPreviewArguments,
   WebPreviewController,
-  type UploadOutcome,
   type WebPreviewPorts,
 } from './WebPreviewController'
 

@@ -3,6 +3,7 @@
 import { ref } from 'vue'
 import type { ApiResponse } from '@/core/http/api-call'
 import { LogTool } from '@/core/log/LogTool'
+import type { UploadOutcome } from '@/core/oss/upload-bytes'
 import { AppController } from '@/core/registry/AppController'
 import type { NavigationDecision, WebViewHost } from '@/platform/webview/WebViewHost'
 
@@ -11,7 +12,6 @@ export const QUICK_BACK_WINDOW_MS = 2000
 export const BACK_SETTLE_MS = 300
 export const VERIFY_TIP_MS = 2000
 
-export type UploadOutcome = { ok: true; url: string } | { ok: false; code: number; message: string }
 
 /** What the page needs from the app around it. */
 export interface WebPreviewPorts {

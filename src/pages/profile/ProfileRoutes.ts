@@ -31,6 +31,7 @@ export const ProfileRouteNames = {
 const pages: Partial<Record<string, PageLoader>> = {
   [ProfileRouteNames.setting]: () => import('./SettingPage.vue'),
   [ProfileRouteNames.certification]: () => import('./certification/CertificationPage.vue'),
+  [ProfileRouteNames.certificationInfo]: () => import('./certification/ManualCertificationPage.vue'),
   [ProfileRouteNames.certificationAuto]: () => import('./certification/XuexinGuidePage.vue'),
   [ProfileRouteNames.certificationPending]: () => import('./certification/CertificationPendingPage.vue'),
   [ProfileRouteNames.environmentSetting]: () => import('./developer/EnvironmentSettingPage.vue'),

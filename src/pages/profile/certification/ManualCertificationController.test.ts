@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ApiFailure, type ApiResponse } from '@/core/http/api-call'
+import type { UploadOutcome } from '@/core/oss/upload-bytes'
 import type { CredentialsBody } from './certification-api'
 import {
   entranceYearOptions,
   filterIdCard,
   ManualCertificationController,
   type ManualCertificationPorts,
-  type UploadResult,
 } from './ManualCertificationController'
 import type { PickedPicture } from './picked-picture'
 
@@ -25,7 +25,7 @@ function makeForm(options: Partial<ManualCertificationPorts> = {}) {
     pickPictures: async (max) => [picture(1), picture(2), picture(3)].slice(0, max),
     readFile: async (path) => new TextEncoder().encode(path),
     removeFile: async (path) => void removed.push(path),
-    upload: async (_bytes, fileName): Promise<UploadResult> => {
+    upload: async (_bytes, fileName): Promise<UploadOutcome> => {
       uploads.push(fileName)
       return { ok: true, url: `https://oss.test/base/server/images/${uploads.length}.png` }
     },

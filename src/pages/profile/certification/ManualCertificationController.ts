@@ -4,6 +4,7 @@
 import { ref, shallowRef } from 'vue'
 import type { ApiResponse } from '@/core/http/api-call'
 import { LogTool } from '@/core/log/LogTool'
+import type { UploadOutcome } from '@/core/oss/upload-bytes'
 import { AppController } from '@/core/registry/AppController'
 import { ensureAgreed, type CertificationConsent } from './certification-agreements'
 import type { CredentialsBody } from './certification-api'
@@ -14,7 +15,6 @@ export const ALBUM_EXPLANATION = 'Veltrane需要获取您的相机、相册、�
 export const ID_CARD_CHARACTERS = /[0-9a-zA-Z]/
 export const ID_CARD_LENGTH = 18
 
-export type UploadResult = { ok: true; url: string } | { ok: false; code: number; message: string }
 
 export interface PickerSheetRequest {
   icon: string
@@ -28,7 +28,7 @@ export interface ManualCertificationPorts extends PicturePicking {
   consent: CertificationConsent
   /** The option sheet; the chosen option, or nothing when it was closed. */
   pickOption(request: PickerSheetRequest): Promise<string | undefined>
-  upload(bytes: Uint8Array, fileName: string): Promise<UploadResult>
+  upload(bytes: Uint8Array, fileName: string): Promise<UploadOutcome>
   send(body: CredentialsBody): Promise<ApiResponse<void>>
   showLoading(): void
   closeLoading(): void
