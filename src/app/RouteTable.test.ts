@@ -47,6 +47,7 @@ const BUILT = new Set([
   '/profile/certification_pending',
   '/profile/environment_setting',
   '/profile/local_proxy_setting',
+  '/profile/feedback',
 ])
 const STILL_PLACEHOLDER = ALL_NAMES.filter((name) => !BUILT.has(name))
 

@@ -34,6 +34,7 @@ const pages: Partial<Record<string, PageLoader>> = {
   [ProfileRouteNames.certificationInfo]: () => import('./certification/ManualCertificationPage.vue'),
   [ProfileRouteNames.certificationAuto]: () => import('./certification/XuexinGuidePage.vue'),
   [ProfileRouteNames.certificationPending]: () => import('./certification/CertificationPendingPage.vue'),
+  [ProfileRouteNames.feedback]: () => import('./feedback/FeedbackPage.vue'),
   [ProfileRouteNames.environmentSetting]: () => import('./developer/EnvironmentSettingPage.vue'),
   [ProfileRouteNames.localProxySetting]: () => import('./developer/LocalProxySettingPage.vue'),
 }
