@@ -215,6 +215,22 @@ describe('back', () => {
   })
 })
 
+describe('back meeting a navigation', () => {
+  it('a link followed within the 300 ms is not taken for a stuck step back', async () => {
+    const { page, view } = makePage([`${SITE}/archive`, `${SITE}/xj`])
+    const done = page.handleBack()
+    await vi.advanceTimersByTimeAsync(100)
+    // The person taps a link on the page they came back to, which leads where they were.
+    await page.decideNavigation(`${SITE}/xj`)
+    view.entries = [`${SITE}/archive`, `${SITE}/xj`]
+    view.index = 1
+    await vi.advanceTimersByTimeAsync(200)
+    await done
+    expect(view.calls).toEqual(['go -1'])
+    expect(await view.getUrl()).toBe(`${SITE}/xj`)
+  })
+})
+
 describe('verification', () => {
   it.each<[string, (v: ScriptedWebView) => void, Record<string, unknown>, Partial<WebPreviewPorts>, string[]]>([
     ['no verifyUrl', () => {}, { verifyUrl: undefined }, {}, ['toast 校验地址为空']],

@@ -72,6 +72,8 @@ export class WebPreviewController extends AppController {
   lastBackTime: number | null = null
   quickBackCount = 0
   private verifying = false
+  /** Navigations the page asked for (links, forms); a back step that meets one does not repeat itself. */
+  private navigationRequests = 0
   private readonly timers = new Set<ReturnType<typeof setTimeout>>()
 
   constructor(
@@ -123,6 +125,7 @@ export class WebPreviewController extends AppController {
 
   /** The shopping links first; then only http(s) addresses load. */
   async decideNavigation(url: string): Promise<NavigationDecision> {
+    this.navigationRequests++
     if (url === '') return 'allow'
     if ((await this.ports.decideShopping(url)) === 'cancel') return 'cancel'
     if (HTTP.test(url)) return 'allow'
@@ -151,9 +154,10 @@ export class WebPreviewController extends AppController {
     }
     this.lastBackTime = now
     const before = await view.getUrl()
+    const requests = this.navigationRequests
     void view.goBack()
     await this.wait(BACK_SETTLE_MS)
-    if (this.closed || this.webViewController !== view) return
+    if (this.closed || this.webViewController !== view || this.navigationRequests !== requests) return
     const after = await view.getUrl()
     // The address did not move (a page that sends the view back where it was): press again.
     if (before === after) await this.handleBack()
