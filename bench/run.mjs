@@ -9,6 +9,7 @@ import { laterPageBench } from './later-page.bench.mjs'
 import { listScrollBench } from './list-scroll.bench.mjs'
 import { navigatorBench } from './navigator.bench.mjs'
 import { STATIC_PAGE, startupBench } from './startup.bench.mjs'
+import { webScreenshotBench } from './web-screenshot.bench.mjs'
 
 const PORT = Number(process.env.BENCH_PORT ?? 4188)
 const builds = {
@@ -103,7 +104,7 @@ try {
   await page.waitForSelector('html[data-dev-hooks="ready"]')
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  for (const bench of [navigatorBench, laterPageBench, listScrollBench]) {
+  for (const bench of [navigatorBench, laterPageBench, listScrollBench, webScreenshotBench]) {
     for (const line of await bench({ page, base: base(builds.sandbox) })) console.log(line)
   }
 } finally {

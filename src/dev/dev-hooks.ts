@@ -17,6 +17,7 @@ import { showAppBottomSheet } from '@/ui/overlay/BottomSheetTool'
 import { DialogTool, showConfirmDialog, showLoadingDialog } from '@/ui/overlay/DialogTool'
 import { showToast, ToastTool } from '@/ui/overlay/ToastTool'
 import { showStudentNumberConfirm } from '@/pages/profile/student-number-confirm'
+import { timeWebViewScreenshot } from './web-view-hooks'
 
 const ThrowingView = defineComponent({
   name: 'ThrowingView',
@@ -97,6 +98,7 @@ export function install(): void {
       appNavigator.popUntil(() => false)
     },
     depth: () => appNavigator.stack.length,
+    webViewScreenshot: timeWebViewScreenshot,
   }
   // In-app links as banners and tasks hand them over.
   window.addEventListener('qvn-dev:open-link', (event) => {
