@@ -17,7 +17,9 @@ async function openHomeAs(page: Page, userId: number) {
     [token, userId] as const,
   )
   await expect(page.locator('html')).toHaveAttribute('data-dev-result', /session/)
-  await page.evaluate(() => window.dispatchEvent(new CustomEvent('qvn-dev:navigate', { detail: '/profile/certification' })))
+  await page.evaluate(() =>
+    window.dispatchEvent(new CustomEvent('qvn-dev:navigate', { detail: '/profile/certification' })),
+  )
   const home = layer(page, '/profile/certification')
   await expect(home.getByRole('region', { name: '自助认证' })).toBeVisible()
   return home

@@ -15,7 +15,9 @@ test.describe('feedback', () => {
     await page.goto('/dev/kit')
     await page.getByRole('button', { name: '以沙盒用户登录' }).click()
     await expect(page.getByText('已登录：沙盒用户（1024）')).toBeVisible()
-    await page.evaluate(() => window.dispatchEvent(new CustomEvent('qvn-dev:navigate', { detail: '/profile/feedback' })))
+    await page.evaluate(() =>
+      window.dispatchEvent(new CustomEvent('qvn-dev:navigate', { detail: '/profile/feedback' })),
+    )
     const form = layer(page, '/profile/feedback')
     const submit = form.getByRole('button', { name: '提交反馈' })
     await expect(submit).toBeDisabled()

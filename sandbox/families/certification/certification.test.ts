@@ -11,7 +11,10 @@ function signedIn(userId: number) {
     body,
   })
   const store = (key: string) => {
-    sandbox.state.objects.set(`qvn-campus/base/server/images/${key}`, { contentType: 'image/png', bytes: new Uint8Array(4) })
+    sandbox.state.objects.set(`qvn-campus/base/server/images/${key}`, {
+      contentType: 'image/png',
+      bytes: new Uint8Array(4),
+    })
     return `http://127.0.0.1:4179/oss/qvn-campus/base/server/images/${key}`
   }
   return { sandbox, as, store }
@@ -67,7 +70,9 @@ describe('sandbox certification', () => {
     const s = signedIn(2004)
     const missing = await envelope(
       s.sandbox,
-      s.as('POST', '/api/user/school/auth/uploadXuexinInfo', undefined, { imageUrl: 'http://x/oss/qvn-campus/none.png' }),
+      s.as('POST', '/api/user/school/auth/uploadXuexinInfo', undefined, {
+        imageUrl: 'http://x/oss/qvn-campus/none.png',
+      }),
     )
     expect(missing.code).toBe(500)
     const url = s.store('shot.png')
@@ -99,7 +104,9 @@ describe('sandbox certification', () => {
     ['2023-0815', 400],
   ])('the student number %s answers %i', async (number, code) => {
     const s = signedIn(2004)
-    expect((await envelope(s.sandbox, s.as('POST', '/api/user/school/auth/studentNumber', { studentNumber: number }))).code).toBe(code)
+    expect(
+      (await envelope(s.sandbox, s.as('POST', '/api/user/school/auth/studentNumber', { studentNumber: number }))).code,
+    ).toBe(code)
   })
 
   it('a feedback refusal is an HTTP 400 with the reason in "msg"; stored pictures pass', async () => {
@@ -110,7 +117,11 @@ describe('sandbox certification', () => {
     expect([refused.status, JSON.parse(String(refused.body)).msg]).toEqual([400, '请选择问题分类'])
     const sent = await envelope(
       s.sandbox,
-      s.as('POST', '/api/user/feedback/submit', { categoryTypes: ['100'], description: 'x', images: [s.store('f.png')] }),
+      s.as('POST', '/api/user/feedback/submit', {
+        categoryTypes: ['100'],
+        description: 'x',
+        images: [s.store('f.png')],
+      }),
     )
     expect(sent.code).toBe(200)
   })

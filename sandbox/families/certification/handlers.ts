@@ -40,8 +40,24 @@ export function isStoredObject(state: SandboxState, url: unknown): boolean {
 
 function methodItem(kind: 1 | 2, state: { verifyStatus: number; verifyMessage: string }) {
   return kind === 1
-    ? { title: '自助认证', subTitle: '登录学信网，一键完成认证', icon: '', recommend: 1, tag: '', authType: 1, ...state }
-    : { title: '人工认证', subTitle: '上传学生证等证明，人工审核', icon: '', recommend: 0, tag: '1个工作日内', authType: 2, ...state }
+    ? {
+        title: '自助认证',
+        subTitle: '登录学信网，一键完成认证',
+        icon: '',
+        recommend: 1,
+        tag: '',
+        authType: 1,
+        ...state,
+      }
+    : {
+        title: '人工认证',
+        subTitle: '上传学生证等证明，人工审核',
+        icon: '',
+        recommend: 0,
+        tag: '1个工作日内',
+        authType: 2,
+        ...state,
+      }
 }
 
 export const certificationFamily = defineFamily(certificationSeed, {
@@ -112,7 +128,10 @@ export const certificationFamily = defineFamily(certificationSeed, {
     const method = input.method === 'auth1' ? 'auth1' : 'auth2'
     const pass = input.pass === true
     const record = recordOf(ctx, userId)
-    record[method] = { verifyStatus: pass ? 1 : 2, verifyMessage: typeof input.message === 'string' ? input.message : '' }
+    record[method] = {
+      verifyStatus: pass ? 1 : 2,
+      verifyMessage: typeof input.message === 'string' ? input.message : '',
+    }
     const user = ctx.state.of(userSeed).users.find((u) => u.userId === userId)
     if (user && pass) user.status = 2
     return null

@@ -82,7 +82,9 @@ const PAGES: Record<string, () => string> = {
     ),
 }
 
-export function studentRecordPage(req: SandboxRequest): { reply: { status: number; headers: Record<string, string>; body: string } } {
+export function studentRecordPage(req: SandboxRequest): {
+  reply: { status: number; headers: Record<string, string>; body: string }
+} {
   const path = req.path.slice(SITE_PREFIX.length).replace(/\/+$/, '') || '/'
   const build: (() => string) | undefined = Object.hasOwn(PAGES, path) ? PAGES[path] : undefined
   const body = build ? build() : page('页面不存在', '<div class="card">页面不存在</div>')

@@ -362,9 +362,7 @@ describe('common headers', () => {
 
   it('counts a stored custom environment as an API host only where developer settings exist', async () => {
     const { http, storage } = await makeHttpHarness({ token: 'secret', userId: 9 })
-    await storage.setCustomEnvironments([
-      new RuntimeEnvironmentItem({ name: '本地', baseUrl: 'http://10.0.0.2:8080' }),
-    ])
+    await storage.setCustomEnvironments([new RuntimeEnvironmentItem({ name: '本地', baseUrl: 'http://10.0.0.2:8080' })])
     const developer = new HttpService({ developerSettings: true })
     expect(http.isApiHost('http://10.0.0.2:8080/api/user/getUserInfo')).toBe(false)
     expect(developer.isApiHost('http://10.0.0.2:8080/api/user/getUserInfo')).toBe(true)

@@ -86,7 +86,10 @@ const DETAIL = `${SITE}/record/detail?id=7`
 
 function makePage(entries: string[], args: Record<string, unknown> = {}, overrides: Partial<WebPreviewPorts> = {}) {
   const kit = makePorts(overrides)
-  const page = new WebPreviewController({ webUrl: SITE, verifyUrl: `${SITE}/record/detail`, type: 1, ...args }, kit.ports)
+  const page = new WebPreviewController(
+    { webUrl: SITE, verifyUrl: `${SITE}/record/detail`, type: 1, ...args },
+    kit.ports,
+  )
   const view = new ScriptedWebView(entries)
   page.handleWebViewCreated(view)
   return { page, view, ...kit }
@@ -110,7 +113,11 @@ describe('arguments', () => {
   })
 
   it('reads verifyUrl as text or none and type as an integer, 0 otherwise', () => {
-    expect(readWebPreviewArguments({ webUrl: 'a.test' })).toEqual({ webUrl: 'https://a.test', verifyUrl: null, type: 0 })
+    expect(readWebPreviewArguments({ webUrl: 'a.test' })).toEqual({
+      webUrl: 'https://a.test',
+      verifyUrl: null,
+      type: 0,
+    })
     expect(readWebPreviewArguments({ webUrl: 'https://a', verifyUrl: '', type: 1 }).type).toBe(1)
     expect(readWebPreviewArguments({ webUrl: 'https://a', type: '1' }).type).toBe(0)
   })
@@ -258,7 +265,13 @@ describe('verification', () => {
       { report: async () => ({ ok: false, failure: new ApiFailure(500, '图片不清晰') }) },
       ['loading', 'loading closed', 'toast 图片不清晰'],
     ],
-    ['a throwing screenshot', (v) => (v.screenshot = new Error('canvas')), {}, {}, ['loading', 'loading closed', 'toast 操作失败']],
+    [
+      'a throwing screenshot',
+      (v) => (v.screenshot = new Error('canvas')),
+      {},
+      {},
+      ['loading', 'loading closed', 'toast 操作失败'],
+    ],
     [
       'a throwing upload',
       () => {},
@@ -308,13 +321,17 @@ describe('verification', () => {
   it('a second tap while a verification runs sends nothing more', async () => {
     let release!: () => void
     const held = new Promise<void>((r) => (release = r))
-    const { page, uploads } = makePage([SITE, DETAIL], {}, {
-      upload: async (bytes, fileName) => {
-        uploads.push({ bytes: bytes.length, fileName })
-        await held
-        return { ok: true, url: 'u' }
+    const { page, uploads } = makePage(
+      [SITE, DETAIL],
+      {},
+      {
+        upload: async (bytes, fileName) => {
+          uploads.push({ bytes: bytes.length, fileName })
+          await held
+          return { ok: true, url: 'u' }
+        },
       },
-    })
+    )
     const first = page.startVerification()
     await vi.advanceTimersByTimeAsync(0)
     await page.startVerification()

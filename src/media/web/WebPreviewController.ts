@@ -12,7 +12,6 @@ export const QUICK_BACK_WINDOW_MS = 2000
 export const BACK_SETTLE_MS = 300
 export const VERIFY_TIP_MS = 2000
 
-
 /** What the page needs from the app around it. */
 export interface WebPreviewPorts {
   now(): number

@@ -10,7 +10,11 @@ import {
 } from './ManualCertificationController'
 import type { PickedPicture } from './picked-picture'
 
-const picture = (n: number): PickedPicture => ({ assetName: `我的证件${n}.jpg`, assetPath: `picked/${n}.jpg`, coverPath: '' })
+const picture = (n: number): PickedPicture => ({
+  assetName: `我的证件${n}.jpg`,
+  assetPath: `picked/${n}.jpg`,
+  coverPath: '',
+})
 const NOW = Date.parse('2026-03-01T08:00:00Z')
 
 function makeForm(options: Partial<ManualCertificationPorts> = {}) {
@@ -59,12 +63,12 @@ afterEach(() => vi.useRealTimers())
 
 describe('manual certification checks', () => {
   it.each`
-    skip                                              | toast
-    ${['name', 'id', 'year', 'status', 'images']}     | ${'请输入姓名'}
-    ${['id', 'year']}                                 | ${'请输入身份证号'}
-    ${['year', 'status']}                             | ${'请选择入学年份'}
-    ${['status', 'images']}                           | ${'请选择是否毕业'}
-    ${['images']}                                     | ${'请上传学校证明'}
+    skip                                          | toast
+    ${['name', 'id', 'year', 'status', 'images']} | ${'请输入姓名'}
+    ${['id', 'year']}                             | ${'请输入身份证号'}
+    ${['year', 'status']}                         | ${'请选择入学年份'}
+    ${['status', 'images']}                       | ${'请选择是否毕业'}
+    ${['images']}                                 | ${'请上传学校证明'}
   `('with $skip missing only "$toast" shows and nothing is sent', async ({ skip, toast }) => {
     const { form, seen, uploads, sent } = makeForm()
     fill(form, skip)
@@ -101,8 +105,17 @@ describe('manual certification submit', () => {
     expect(uploads).toEqual([`certification_2004_${NOW}_0.png`, `certification_2004_${NOW}_1.png`])
     expect(sent).toHaveLength(1)
     expect(Object.keys(sent[0])).toEqual(['userRealName', 'userIdCard', 'imageList', 'entranceYear', 'studentStatus'])
-    expect(sent[0].imageList).toEqual(['https://oss.test/base/server/images/1.png', 'https://oss.test/base/server/images/2.png'])
-    expect(seen).toEqual(['track click_verify_manual_submit', 'loading', 'loading closed', 'toast 提交成功', 'page closed'])
+    expect(sent[0].imageList).toEqual([
+      'https://oss.test/base/server/images/1.png',
+      'https://oss.test/base/server/images/2.png',
+    ])
+    expect(seen).toEqual([
+      'track click_verify_manual_submit',
+      'loading',
+      'loading closed',
+      'toast 提交成功',
+      'page closed',
+    ])
   })
 
   it('the first failed picture ends the submission: no later upload, no request, the dialog closed', async () => {
@@ -121,7 +134,8 @@ describe('manual certification submit', () => {
   it('the second of two failing posts nothing and closes the dialog once', async () => {
     let calls = 0
     const { form, seen, sent } = makeForm({
-      upload: async () => (++calls === 2 ? { ok: false, code: -2, message: '网络开小差啦，请稍后重试！' } : { ok: true, url: 'u' }),
+      upload: async () =>
+        ++calls === 2 ? { ok: false, code: -2, message: '网络开小差啦，请稍后重试！' } : { ok: true, url: 'u' },
     })
     fill(form)
     form.agreed.value = true
@@ -151,7 +165,9 @@ describe('manual certification submit', () => {
   })
 
   it('a refused request toasts its message and keeps the form', async () => {
-    const { form, seen } = makeForm({ send: async () => ({ ok: false, failure: new ApiFailure(500, '身份证号已被使用') }) })
+    const { form, seen } = makeForm({
+      send: async () => ({ ok: false, failure: new ApiFailure(500, '身份证号已被使用') }),
+    })
     fill(form)
     form.agreed.value = true
     await form.submit()

@@ -15,7 +15,6 @@ export const ALBUM_EXPLANATION = 'Veltrane需要获取您的相机、相册、�
 export const ID_CARD_CHARACTERS = /[0-9a-zA-Z]/
 export const ID_CARD_LENGTH = 18
 
-
 export interface PickerSheetRequest {
   icon: string
   title: string

@@ -29,7 +29,11 @@ export const XUEXIN_GUIDE_STEPS: readonly GuideStep[] = [
   { picture: 'certification_step1.webp', text: '1、访问【中国高等教育学生信息网】', highlight: [4, 17] },
   { picture: 'certification_step2.webp', text: '2、登录进入学信档案信息，点击【高等教育信息】', highlight: [15, 23] },
   { picture: 'certification_step3.webp', text: '3、查看【学籍信息】', highlight: [4, 10] },
-  { picture: 'certification_step4.webp', text: '4、在学籍详情页【点击发起验证】，确认信息无误后完成验证', highlight: [8, 16] },
+  {
+    picture: 'certification_step4.webp',
+    text: '4、在学籍详情页【点击发起验证】，确认信息无误后完成验证',
+    highlight: [8, 16],
+  },
 ]
 
 /** The text before, inside and after the highlight. */

@@ -27,9 +27,7 @@ export interface CredentialsBody {
 }
 
 export type AuthListAnswer =
-  | { kind: 'success'; list: CertificationHomeListModel }
-  | { kind: 'empty' }
-  | { kind: 'failure'; message: string }
+  { kind: 'success'; list: CertificationHomeListModel } | { kind: 'empty' } | { kind: 'failure'; message: string }
 
 export const CertificationApi = {
   /** From the response cache with the version check: the answer may come twice (cached, then fresh). */

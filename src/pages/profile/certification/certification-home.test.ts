@@ -32,11 +32,14 @@ describe('home decisions over the two methods and the stored user', () => {
     ${-1} | ${1}  | ${false}      | ${true}   | ${true}
     ${-1} | ${-1} | ${true}       | ${true}   | ${false}
     ${7}  | ${-1} | ${false}      | ${false}  | ${false}
-  `('auth1 $auth1, auth2 $auth2, user certified $userCertified: certified $certified, buttons hidden $hidden', (row) => {
-    const model = list(row.auth1, row.auth2)
-    expect(isCertifiedBy(model, row.userCertified)).toBe(row.certified)
-    expect(areButtonsHidden(model)).toBe(row.hidden)
-  })
+  `(
+    'auth1 $auth1, auth2 $auth2, user certified $userCertified: certified $certified, buttons hidden $hidden',
+    (row) => {
+      const model = list(row.auth1, row.auth2)
+      expect(isCertifiedBy(model, row.userCertified)).toBe(row.certified)
+      expect(areButtonsHidden(model)).toBe(row.hidden)
+    },
+  )
 
   it.each`
     status | panel
@@ -56,7 +59,10 @@ describe('home decisions over the two methods and the stored user', () => {
       '自助认证',
       '自动上传资料,即可快速完成认证',
     ])
-    expect([methodTitle(empty, 'manual'), methodSubtitle(empty, 'manual')]).toEqual(['人工认证', '提交相关材料后,需要人工审核'])
+    expect([methodTitle(empty, 'manual'), methodSubtitle(empty, 'manual')]).toEqual([
+      '人工认证',
+      '提交相关材料后,需要人工审核',
+    ])
     expect(methodTitle(new CertificationHomeItemModel({ title: '学信网认证' }), 'auto')).toBe('学信网认证')
   })
 })
@@ -71,7 +77,11 @@ describe('the certified card', () => {
 
   it.each<[string, Partial<ConstructorParameters<typeof UserModel>[0]>, string]>([
     ['the phone, trimmed', { phone: ' 13800001024 ', tim: new Tim({ identifier: 'im_1' }), userId: 9 }, '13800001024'],
-    ['the IM identifier without a phone', { phone: ' ', tim: new Tim({ identifier: ' im_1024 ' }), userId: 9 }, 'im_1024'],
+    [
+      'the IM identifier without a phone',
+      { phone: ' ', tim: new Tim({ identifier: ' im_1024 ' }), userId: 9 },
+      'im_1024',
+    ],
     ['the user id without both', { userId: 1024 }, '1024'],
     ['nothing for user id 0', { userId: 0 }, ''],
   ])('names %s', (_what, fields, account) => {

@@ -14,7 +14,11 @@ const RELEASE = 'https://api.qvn.test'
 const DEBUG = 'https://api-test.qvn.test'
 const env = (name: string, baseUrl: string) => new RuntimeEnvironmentItem({ name, baseUrl })
 
-function makeEnvironments(stored: RuntimeEnvironmentItem[] = [], base = RELEASE, options: Partial<EnvironmentPorts> = {}) {
+function makeEnvironments(
+  stored: RuntimeEnvironmentItem[] = [],
+  base = RELEASE,
+  options: Partial<EnvironmentPorts> = {},
+) {
   const seen: string[] = []
   let baseUrl = base
   let saved: readonly RuntimeEnvironmentItem[] = stored
@@ -50,11 +54,11 @@ describe('environment setting', () => {
   ])('the address %j is added as %j', (input, output) => expect(normalizeBaseUrl(input)).toBe(output))
 
   it.each`
-    name        | address                | toast                                  | stored
-    ${''}       | ${'10.0.0.2/'}         | ${'已切换至10.0.0.2'}                  | ${[['10.0.0.2', 'https://10.0.0.2']]}
-    ${' 预发 '} | ${'http://10.0.0.2:8080'} | ${'已切换至预发'}                   | ${[['预发', 'http://10.0.0.2:8080']]}
-    ${'x'}      | ${'   '}               | ${'请输入 BaseUrl'}                    | ${[]}
-    ${'x'}      | ${'http://'}           | ${'请输入有效 BaseUrl'}                | ${[]}
+    name        | address                   | toast                   | stored
+    ${''}       | ${'10.0.0.2/'}            | ${'已切换至10.0.0.2'}   | ${[['10.0.0.2', 'https://10.0.0.2']]}
+    ${' 预发 '} | ${'http://10.0.0.2:8080'} | ${'已切换至预发'}       | ${[['预发', 'http://10.0.0.2:8080']]}
+    ${'x'}      | ${'   '}                  | ${'请输入 BaseUrl'}     | ${[]}
+    ${'x'}      | ${'http://'}              | ${'请输入有效 BaseUrl'} | ${[]}
   `('adding $address named $name: $toast', async ({ name, address, toast, stored }) => {
     const { page, seen, saved } = makeEnvironments()
     page.nameField.value = name
@@ -78,7 +82,10 @@ describe('environment setting', () => {
   })
 
   it('removing the active custom environment switches to "正式环境"; an inactive one changes nothing else', async () => {
-    const { page, seen, saved } = makeEnvironments([env('A', 'https://a.test'), env('B', 'https://b.test')], 'https://a.test')
+    const { page, seen, saved } = makeEnvironments(
+      [env('A', 'https://a.test'), env('B', 'https://b.test')],
+      'https://a.test',
+    )
     await page.removeEnvironment(env('B', 'https://b.test'))
     expect(seen).toEqual([])
     await page.removeEnvironment(env('A', 'https://a.test'))
@@ -151,13 +158,13 @@ describe('local proxy setting', () => {
   ])('the host %j is stored as %j', (input, host) => expect(normalizeHost(input)).toBe(host))
 
   it.each`
-    enabled  | host              | port       | toast                  | stored
-    ${true}  | ${''}             | ${'8888'}  | ${'请输入 Host / IP'}  | ${[]}
-    ${true}  | ${'10.0.0.2'}     | ${'0'}     | ${'请输入有效端口'}    | ${[]}
-    ${true}  | ${'10.0.0.2'}     | ${'65536'} | ${'请输入有效端口'}    | ${[]}
-    ${true}  | ${'10.0.0.2'}     | ${'8a'}    | ${'请输入有效端口'}    | ${[]}
-    ${true}  | ${'10.0.0.2:1'}   | ${'65535'} | ${'代理设置已保存'}    | ${['proxy true 10.0.0.2 65535', 'sandbox true']}
-    ${false} | ${''}             | ${''}      | ${'代理设置已保存'}    | ${['proxy false  0', 'sandbox true']}
+    enabled  | host            | port       | toast                 | stored
+    ${true}  | ${''}           | ${'8888'}  | ${'请输入 Host / IP'} | ${[]}
+    ${true}  | ${'10.0.0.2'}   | ${'0'}     | ${'请输入有效端口'}   | ${[]}
+    ${true}  | ${'10.0.0.2'}   | ${'65536'} | ${'请输入有效端口'}   | ${[]}
+    ${true}  | ${'10.0.0.2'}   | ${'8a'}    | ${'请输入有效端口'}   | ${[]}
+    ${true}  | ${'10.0.0.2:1'} | ${'65535'} | ${'代理设置已保存'}   | ${['proxy true 10.0.0.2 65535', 'sandbox true']}
+    ${false} | ${''}           | ${''}      | ${'代理设置已保存'}   | ${['proxy false  0', 'sandbox true']}
   `('switch $enabled, host $host, port $port: $toast', async ({ enabled, host, port, toast, stored }) => {
     const { page, seen, stores } = makeProxy()
     page.enabled.value = enabled

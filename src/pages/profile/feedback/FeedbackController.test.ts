@@ -4,15 +4,14 @@ import type { CancelToken } from '@/core/http/CancelToken'
 import type { UploadOutcome } from '@/core/oss/upload-bytes'
 import type { PickedPicture } from '../certification/picked-picture'
 import type { FeedbackBody } from './feedback-api'
-import {
-  FEEDBACK_CATEGORIES,
-  FeedbackController,
-  feedbackFileName,
-  type FeedbackPorts,
-} from './FeedbackController'
+import { FEEDBACK_CATEGORIES, FeedbackController, feedbackFileName, type FeedbackPorts } from './FeedbackController'
 
 const NOW = Date.parse('2026-03-01T08:00:00Z')
-const photo = (n: number, name = ''): PickedPicture => ({ assetName: name, assetPath: `picked/${n}.jpg`, coverPath: '' })
+const photo = (n: number, name = ''): PickedPicture => ({
+  assetName: name,
+  assetPath: `picked/${n}.jpg`,
+  coverPath: '',
+})
 const category = (name: string) => FEEDBACK_CATEGORIES.find((c) => c.name === name)!
 
 function makeForm(options: Partial<FeedbackPorts> = {}) {
@@ -78,10 +77,10 @@ describe('feedback form rules', () => {
   })
 
   it.each`
-    categories       | description    | can
-    ${[]}            | ${'有问题'}    | ${false}
-    ${['功能建议']}  | ${'   '}       | ${false}
-    ${['功能建议']}  | ${'有问题'}    | ${true}
+    categories      | description | can
+    ${[]}           | ${'有问题'} | ${false}
+    ${['功能建议']} | ${'   '}    | ${false}
+    ${['功能建议']} | ${'有问题'} | ${true}
   `('categories $categories, description $description: can submit $can', ({ categories, description, can }) => {
     const { form } = makeForm()
     for (const name of categories) form.toggleCategory(category(name))
@@ -90,7 +89,20 @@ describe('feedback form rules', () => {
   })
 
   it('there are twelve categories in the display order', () => {
-    expect(FEEDBACK_CATEGORIES.map((c) => c.id)).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', '10', '11', '100'])
+    expect(FEEDBACK_CATEGORIES.map((c) => c.id)).toEqual([
+      '1',
+      '2',
+      '3',
+      '4',
+      '5',
+      '6',
+      '7',
+      '8',
+      '9',
+      '10',
+      '11',
+      '100',
+    ])
   })
 
   it('the picker is asked for at most 6 − present photos and only that many are added; at 6 nothing opens', async () => {
@@ -98,7 +110,11 @@ describe('feedback form rules', () => {
     form.photos.value = [photo(10), photo(11)]
     await form.pickPhotos()
     expect(seen).toEqual(['picker max 4'])
-    expect(form.photos.value.map((p) => p.assetPath)).toEqual(['picked/10.jpg', 'picked/11.jpg', ...[1, 2, 3, 4].map((n) => `picked/${n}.jpg`)])
+    expect(form.photos.value.map((p) => p.assetPath)).toEqual([
+      'picked/10.jpg',
+      'picked/11.jpg',
+      ...[1, 2, 3, 4].map((n) => `picked/${n}.jpg`),
+    ])
     await form.pickPhotos()
     expect(seen).toEqual(['picker max 4'])
   })
@@ -108,7 +124,12 @@ describe('feedback form rules', () => {
     await refused.form.pickPhotos()
     const cancelled = makeForm({ pickPictures: async () => null })
     await cancelled.form.pickPhotos()
-    expect([refused.seen, refused.form.photos.value, cancelled.form.photos.value, cancelled.form.picking]).toEqual([[], [], [], false])
+    expect([refused.seen, refused.form.photos.value, cancelled.form.photos.value, cancelled.form.picking]).toEqual([
+      [],
+      [],
+      [],
+      false,
+    ])
   })
 
   it('a photo without a name uploads as feedback_<ms>_<index>.jpg; one with a name keeps it', async () => {

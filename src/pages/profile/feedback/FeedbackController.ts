@@ -77,7 +77,9 @@ export class FeedbackController extends AppController {
   }
 
   get hasContent(): boolean {
-    return this.selectedCategories.value.length > 0 || this.description.value.trim() !== '' || this.photos.value.length > 0
+    return (
+      this.selectedCategories.value.length > 0 || this.description.value.trim() !== '' || this.photos.value.length > 0
+    )
   }
 
   get characterCount(): number {
