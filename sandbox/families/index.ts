@@ -3,12 +3,16 @@ import { commonFamily } from './common/handlers.ts'
 import { communityFamily } from './community/handlers.ts'
 import { configFamily } from './config/handlers.ts'
 import { devKitFamily } from './dev-kit/handlers.ts'
+import { mediaFamily } from './media/handlers.ts'
 import { ossFamily } from './oss/handlers.ts'
 import { userFamily } from './user/handlers.ts'
 import { courseRecordsFamily } from './course-records/handlers.ts'
 import { verifierFamily } from './verifier/handlers.ts'
 import { certificationFamily } from './certification/handlers.ts'
 import { feedbackFamily } from './feedback/handlers.ts'
+import { vodFamily } from './vod/handlers.ts'
+import { avatarFamily } from './avatar/handlers.ts'
+import { devMediaFamily } from './dev-media/handlers.ts'
 
 /** Every API family the sandbox answers. */
 export const families: AnyFamily[] = [
@@ -22,4 +26,8 @@ export const families: AnyFamily[] = [
   verifierFamily,
   certificationFamily,
   feedbackFamily,
+  mediaFamily,
+  vodFamily,
+  avatarFamily,
+  devMediaFamily,
 ]

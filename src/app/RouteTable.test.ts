@@ -48,6 +48,9 @@ const BUILT = new Set([
   '/profile/environment_setting',
   '/profile/local_proxy_setting',
   '/profile/feedback',
+  '/shared/preview_video',
+  '/profile/avatar_select',
+  '/profile/avatar_preview',
 ])
 const STILL_PLACEHOLDER = ALL_NAMES.filter((name) => !BUILT.has(name))
 

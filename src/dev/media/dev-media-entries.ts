@@ -1,4 +1,7 @@
 /** The buttons of the sandbox's media page; each feature adds its own list here. */
+import { PLAYER_MEDIA_ENTRIES } from './player-media-entries'
+import { MEDIA_PICK_ENTRIES } from './media-pick-entries'
+
 export interface DevMediaEntry {
   /** Button text. */
   label: string
@@ -7,4 +10,4 @@ export interface DevMediaEntry {
   run: () => void | Promise<void>
 }
 
-export const DEV_MEDIA_ENTRIES: DevMediaEntry[] = []
+export const DEV_MEDIA_ENTRIES: DevMediaEntry[] = [...PLAYER_MEDIA_ENTRIES, ...MEDIA_PICK_ENTRIES]

@@ -37,6 +37,8 @@ const pages: Partial<Record<string, PageLoader>> = {
   [ProfileRouteNames.feedback]: () => import('./feedback/FeedbackPage.vue'),
   [ProfileRouteNames.environmentSetting]: () => import('./developer/EnvironmentSettingPage.vue'),
   [ProfileRouteNames.localProxySetting]: () => import('./developer/LocalProxySettingPage.vue'),
+  [ProfileRouteNames.avatarSelect]: () => import('./avatar/AvatarSelectPage.vue'),
+  [ProfileRouteNames.avatarPreview]: () => import('./avatar/AvatarPreviewPage.vue'),
 }
 
 export function ProfileRoutes(): RouteEntry[] {
