@@ -3,7 +3,6 @@ import { sandbox } from './sandbox'
 
 const layer = (page: Page, route: string) => page.locator(`.route-layer[data-route="${route}"]`)
 const UNCERTIFIED = 2004
-const FIXTURES = ['e2e/fixtures/student-card.png', 'e2e/fixtures/enrolment-proof.png']
 
 /** Signs the sandbox and the app in as an uncertified student, then opens the certification home. */
 async function openHomeAs(page: Page, userId: number) {
@@ -48,18 +47,19 @@ test.describe('student certification', () => {
     await idSheet.getByRole('textbox').pressSequentially('3101-0420040512002X9')
     await expect(idSheet.getByRole('textbox')).toHaveValue('31010420040512002X')
     await idSheet.getByRole('button', { name: '保存' }).click()
-    const picker = page.locator('[data-sheet="picker"]')
+    const wheel = page.locator('[data-sheet="picker"]')
     await form.getByRole('button', { name: /^入学年份/ }).click()
-    await picker.getByRole('button', { name: '保存' }).click()
-    await expect(picker).toHaveCount(0)
+    await wheel.getByRole('button', { name: '保存' }).click()
+    await expect(wheel).toHaveCount(0)
     await expect(form.getByRole('button', { name: /^入学年份/ })).toContainText(String(new Date().getFullYear()))
     await form.getByRole('button', { name: /^是否毕业/ }).click()
-    await picker.getByRole('button', { name: '保存' }).click()
+    await wheel.getByRole('button', { name: '保存' }).click()
     await expect(form.getByRole('button', { name: /^是否毕业/ })).toContainText('在籍')
 
-    const chooser = page.waitForEvent('filechooser')
     await form.getByRole('button', { name: '上传学生证/其它证明' }).click()
-    await (await chooser).setFiles(FIXTURES)
+    const picker = page.locator('[data-part="asset-picker"]')
+    for (const title of ['photo_1.jpg', 'photo_2.jpg']) await picker.locator(`[data-asset="${title}"]`).click()
+    await picker.getByRole('button', { name: '完成(2/2)' }).click()
     await expect(form.getByRole('button', { name: /删除第\d张证明/ })).toHaveCount(2)
     await expect(form.getByRole('button', { name: '上传学生证/其它证明' })).toHaveCount(0)
 

@@ -26,9 +26,10 @@ test.describe('feedback', () => {
     await form.getByRole('button', { name: '闲置商品' }).click()
     await form.getByRole('textbox', { name: '问题描述' }).fill('  发布闲置时图片上传很慢  ')
     await expect(form.getByText('15/1000')).toBeVisible()
-    const chooser = page.waitForEvent('filechooser')
     await form.getByRole('button', { name: '添加图片' }).click()
-    await (await chooser).setFiles(['e2e/fixtures/student-card.png', 'e2e/fixtures/enrolment-proof.png'])
+    const picker = page.locator('[data-part="asset-picker"]')
+    for (const title of ['photo_1.jpg', 'photo_2.jpg']) await picker.locator(`[data-asset="${title}"]`).click()
+    await picker.getByRole('button', { name: '完成(2/6)' }).click()
     await expect(form.getByText('上传问题图片（2/6）')).toBeVisible()
 
     // Back with content asks first; "取消" keeps the form.
