@@ -26,6 +26,7 @@ describe('registerServices', () => {
       'HttpService',
       'OssUploadService',
       'FollowService',
+      'PostInteractionService',
       'QqService',
       'WechatService',
     ])

@@ -1,6 +1,8 @@
 /** The app-wide services, registered strictly one after the other in this order at start-up. */
 import { webAppPaths, type AppPathsPort } from '@/platform/paths/AppPaths'
 import { FollowService } from '@/pages/profile/FollowService'
+import { communityTab } from '@/pages/community/community-tab'
+import { PostInteractionService } from '@/pages/community/PostInteractionService'
 import { QqService } from '@/media/share/QqService'
 import { WechatService } from '@/media/share/WechatService'
 import { AnalyticsTool } from '@/core/analytics/AnalyticsTool'
@@ -17,7 +19,8 @@ export const serviceFactories: Array<() => Lifecycle> = [
   () => new OssUploadService(),
   // ErrandOrderSyncService
   () => new FollowService(),
-  // PostInteractionService, TaskHookService, CommunitySyncService, RewardedAdService, ShareService
+  () => new PostInteractionService(),
+  // TaskHookService, CommunitySyncService, RewardedAdService, ShareService
   () => new QqService(),
   () => new WechatService(),
   // AlipayService
@@ -30,6 +33,7 @@ export async function registerServices(paths: AppPathsPort = webAppPaths): Promi
   connectCrashReportsToStore(storage)
   // The next user never inherits the analytics profile or its cached school id.
   storage.loginClearedHooks.push(() => void AnalyticsTool.signOff())
+  AnalyticsTool.communitySubTab = () => communityTab.current?.tabIndex.value ?? null
   for (const create of serviceFactories) registry.register(create())
 }
 

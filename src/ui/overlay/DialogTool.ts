@@ -81,11 +81,17 @@ export function showLoadingDialog(options: { canPop?: boolean } = {}): Promise<u
   return openLoadingDialog(options).closed
 }
 
-/** The loading dialog with its own handle, so closing it never closes a sheet or dialog opened above it. */
-export function openLoadingDialog(options: { canPop?: boolean } = {}): OpenedOverlay {
+/** The loading dialog with its own handle, so closing it never closes a sheet or dialog opened above it (the
+ *  sign-out notice stays): `handle.close()` or `close()` remove exactly that dialog, once, wherever it stands;
+ *  `closed` and `done` complete when it has gone. */
+export function openLoadingDialog(
+  options: { canPop?: boolean } = {},
+): OpenedOverlay & { close: () => void; done: Promise<unknown> } {
   const overlay: DialogOverlay = { type: 'dialog', frame: 'loading', barrierDismissible: false }
   const route = new AppRoute({ kind: 'dialog', overlay, canPop: options.canPop ?? true })
-  return { closed: appNavigator.push(route), handle: overlayHandle(route) }
+  const closed = appNavigator.push(route)
+  const handle = overlayHandle(route)
+  return { closed, done: closed, handle, close: () => void handle.close() }
 }
 
 export const DialogTool = {
