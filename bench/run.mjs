@@ -15,6 +15,7 @@ import { relationListBench } from './relation-list.bench.mjs'
 import { playerBench } from './player.bench.mjs'
 import { previewLocationBench } from './preview-location.bench.mjs'
 import { STATIC_PAGE, startupBench } from './startup.bench.mjs'
+import { webScreenshotBench } from './web-screenshot.bench.mjs'
 
 const PORT = Number(process.env.BENCH_PORT ?? 4188)
 const builds = {
@@ -112,7 +113,15 @@ try {
   await page.waitForSelector('html[data-dev-hooks="ready"]')
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  for (const bench of [navigatorBench, laterPageBench, listScrollBench, playerBench, shareBench, relationListBench]) {
+  for (const bench of [
+    navigatorBench,
+    laterPageBench,
+    listScrollBench,
+    playerBench,
+    shareBench,
+    relationListBench,
+    webScreenshotBench,
+  ]) {
     for (const line of await bench({ page, base: base(builds.sandbox) })) console.log(line)
   }
   for (const line of await mediaBench({ page, cdp })) console.log(line)

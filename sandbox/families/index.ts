@@ -14,6 +14,8 @@ import { addressFamily } from './address/handlers.ts'
 import { mapFamily } from './map/handlers.ts'
 import { courseRecordsFamily } from './course-records/handlers.ts'
 import { verifierFamily } from './verifier/handlers.ts'
+import { certificationFamily } from './certification/handlers.ts'
+import { feedbackFamily } from './feedback/handlers.ts'
 
 /** Every API family the sandbox answers. */
 export const families: AnyFamily[] = [
@@ -24,12 +26,14 @@ export const families: AnyFamily[] = [
   userFamily,
   devKitFamily,
   payFamily,
+  courseRecordsFamily,
+  verifierFamily,
+  certificationFamily,
+  feedbackFamily,
   mediaFamily,
   vodFamily,
   avatarFamily,
   devMediaFamily,
   addressFamily,
   mapFamily,
-  courseRecordsFamily,
-  verifierFamily,
 ]

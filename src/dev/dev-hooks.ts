@@ -20,6 +20,7 @@ import { DialogTool, showConfirmDialog, showLoadingDialog } from '@/ui/overlay/D
 import { showToast, ToastTool } from '@/ui/overlay/ToastTool'
 import { showStudentNumberConfirm } from '@/pages/profile/student-number-confirm'
 import { installPreviewLocationHooks } from './preview-location-hooks'
+import { timeWebViewScreenshot } from './web-view-hooks'
 
 const ThrowingView = defineComponent({
   name: 'ThrowingView',
@@ -100,6 +101,7 @@ export function install(): void {
       appNavigator.popUntil(() => false)
     },
     depth: () => appNavigator.stack.length,
+    webViewScreenshot: timeWebViewScreenshot,
   }
   // In-app links as banners and tasks hand them over.
   window.addEventListener('qvn-dev:open-link', (event) => {

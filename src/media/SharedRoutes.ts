@@ -23,7 +23,7 @@ export function SharedRoutes(): RouteEntry[] {
       opaque: false,
       parallax: false,
     }),
-    route(n.previewWeb, undefined, { transition: 'fade', parallax: false }),
+    route(n.previewWeb, () => import('./web/WebPreviewPage.vue'), { transition: 'fade', parallax: false }),
     route(n.previewRichText, () => import('./richtext/RichTextPreviewPage.vue'), {
       transition: 'fade',
       parallax: false,

@@ -24,7 +24,7 @@ export interface CommonData {
   aboutItems: Array<{ name: string; key: string }>
 }
 
-export const commonSeed = defineSeed<CommonData>('common', 3, () => ({
+export const commonSeed = defineSeed<CommonData>('common', 4, () => ({
   releases: [
     {
       id: 12,
@@ -38,6 +38,14 @@ export const commonSeed = defineSeed<CommonData>('common', 3, () => ({
   ],
   minimumVersion: '0.9.0',
   richTexts: {
+    user_real_name_authentication_policy:
+      '<h2>实名认证服务协议</h2>' +
+      paragraph('一、认证目的', '实名认证用于核验您的学生身份，通过后方可使用社区、闲置交易、校园帮办和急救等服务。') +
+      paragraph('二、信息使用', '您提交的姓名、身份证号及证明材料仅用于身份核验，不会公开展示。'),
+    user_personal_information_authorization_policy:
+      '<h2>个人信息授权协议</h2>' +
+      paragraph('一、授权范围', '您授权平台在认证过程中读取并保存学籍验证截图或您上传的证明图片。') +
+      paragraph('二、保存期限', '认证材料在审核完成后按法律要求保存，期满后删除。'),
     qvn_user_policy:
       '<h2>Veltrane用户协议</h2><p>更新日期：2026年9月1日</p>' +
       paragraph('一、协议的范围', '本协议是您与Veltrane平台之间关于使用校园服务（社区、跑腿、二手、课程等）的约定。') +

@@ -52,8 +52,11 @@ const EDITABLE: Record<string, Check> = {
     typeof value === 'string' && BIRTHDAY.test(value) && !Number.isNaN(Date.parse(value)) ? null : '出生日期不正确',
   hometownProvince: text(20),
   hometownCity: text(20),
-  // An http(s) URL or a path of this sandbox.
-  avatar: (value) => (typeof value === 'string' && /^(https?:\/\/|\/oss\/)\S+$/.test(value) ? null : '头像地址不正确'),
+  // An http(s) URL or a path of this sandbox's object store.
+  avatar: (value) =>
+    typeof value === 'string' && value.length <= 1000 && /^(https?:\/\/|\/oss\/)\S+$/.test(value)
+      ? null
+      : '头像地址不正确',
 }
 
 /** Applies the edit to the user, or answers why it is refused (and changes nothing). */

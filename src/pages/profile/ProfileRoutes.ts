@@ -42,6 +42,13 @@ const pages: Partial<Record<string, PageLoader>> = {
   [ProfileRouteNames.browseHistory]: () => import('./BrowseHistoryPage.vue'),
   [ProfileRouteNames.myFavorites]: () => import('./MyFavoritesPage.vue'),
   [ProfileRouteNames.about]: () => import('./AboutPage.vue'),
+  [ProfileRouteNames.certification]: () => import('./certification/CertificationPage.vue'),
+  [ProfileRouteNames.certificationInfo]: () => import('./certification/ManualCertificationPage.vue'),
+  [ProfileRouteNames.certificationAuto]: () => import('./certification/XuexinGuidePage.vue'),
+  [ProfileRouteNames.certificationPending]: () => import('./certification/CertificationPendingPage.vue'),
+  [ProfileRouteNames.feedback]: () => import('./feedback/FeedbackPage.vue'),
+  [ProfileRouteNames.environmentSetting]: () => import('./developer/EnvironmentSettingPage.vue'),
+  [ProfileRouteNames.localProxySetting]: () => import('./developer/LocalProxySettingPage.vue'),
   [ProfileRouteNames.avatarSelect]: () => import('./avatar/AvatarSelectPage.vue'),
   [ProfileRouteNames.avatarPreview]: () => import('./avatar/AvatarPreviewPage.vue'),
 }
