@@ -1,0 +1,15 @@
+/** Which seek targets a video allows: any (`all`), none beyond the furthest point reached (`backward`), or none. */
+
+export type SeekMode = 'all' | 'backward' | 'disabled'
+
+/** Whether a target (microseconds) may be sought to under the mode, given the furthest position reached. */
+export function isSeekTargetAllowed(mode: SeekMode, targetMicros: number, furthestMicros: number): boolean {
+  switch (mode) {
+    case 'all':
+      return true
+    case 'backward':
+      return targetMicros <= furthestMicros
+    default:
+      return false
+  }
+}
