@@ -6,6 +6,10 @@ import { SandboxOutcomes } from '../sandbox/SandboxOutcomes'
 
 export interface OrientationPort {
   allowPortraitUpOnly(): Promise<void>
+}
+
+/** The orientation changes of the player's full screen. */
+export interface DeviceOrientationPort extends OrientationPort {
   /** Turns the screen to landscape (the player's full screen); fails when the device refuses. */
   enterLandscape(): Promise<void>
   /** Turns the screen back to portrait. */
@@ -42,7 +46,7 @@ async function leaveFullscreen(): Promise<void> {
   await withinTime(document.exitFullscreen(), 'exitFullscreen').catch(() => {})
 }
 
-export const webOrientation: OrientationPort = {
+export const webOrientation: DeviceOrientationPort = {
   async allowPortraitUpOnly() {
     try {
       await screenOrientation()?.lock?.('portrait-primary')
@@ -76,7 +80,7 @@ export const webOrientation: OrientationPort = {
   },
 }
 
-export const nativeOrientation: OrientationPort = {
+export const nativeOrientation: DeviceOrientationPort = {
   async allowPortraitUpOnly() {
     await ScreenOrientation.lock({ orientation: 'portrait-primary' })
   },
@@ -89,7 +93,7 @@ export const nativeOrientation: OrientationPort = {
 }
 
 /** The sandbox: each method answers as scripted (fail, delay, hang); by default every change succeeds at once. */
-export class SandboxOrientation implements OrientationPort {
+export class SandboxOrientation implements DeviceOrientationPort {
   readonly outcomes = new SandboxOutcomes('orientation')
   readonly calls: string[] = []
   current: 'portrait' | 'landscape' = 'portrait'
@@ -118,7 +122,7 @@ export class SandboxOrientation implements OrientationPort {
 
 export const orientationSandbox = new SandboxOrientation()
 
-export const orientation: OrientationPort = Capacitor.isNativePlatform()
+export const orientation: DeviceOrientationPort = Capacitor.isNativePlatform()
   ? nativeOrientation
   : __SANDBOX__
     ? orientationSandbox
