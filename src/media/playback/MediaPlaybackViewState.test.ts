@@ -63,7 +63,13 @@ afterEach(() => vi.useRealTimers())
 describe('the tick', () => {
   it('copies the live state each second, syncs volume and brightness unless they are being dragged', async () => {
     const { state, player, brightness } = setUp()
-    player.live = { position: 12 * S, duration: 90 * S, bufferedPosition: 30 * S, isBuffering: false, isCompleted: false }
+    player.live = {
+      position: 12 * S,
+      duration: 90 * S,
+      bufferedPosition: 30 * S,
+      isBuffering: false,
+      isCompleted: false,
+    }
     player.engine.nativePlaying = true
     await vi.advanceTimersByTimeAsync(999)
     expect(player.engine.isBuffering.value).toBe(true)

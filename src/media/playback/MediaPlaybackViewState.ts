@@ -140,9 +140,7 @@ export class MediaPlaybackViewState implements AppLifecycleObserver {
 
   /** Timers still held; for tests and the tear-down check. */
   get liveTimers(): number {
-    return (
-      (this.tick ? 1 : 0) + (this.autoHide ? 1 : 0) + (this.wheelTimer ? 1 : 0) + this.lingerTimers.size
-    )
+    return (this.tick ? 1 : 0) + (this.autoHide ? 1 : 0) + (this.wheelTimer ? 1 : 0) + this.lingerTimers.size
   }
 
   // Controls visibility

@@ -44,8 +44,18 @@ describe('swipeSeek', () => {
     ['backwards, truncated towards zero', -23, 'all', { offsetSeconds: -11, targetMicros: 49 * S, allowed: true }],
     ['past the start: offset kept, target 0', -200, 'all', { offsetSeconds: -100, targetMicros: 0, allowed: true }],
     ['past the end: target the duration', 400, 'all', { offsetSeconds: 200, targetMicros: 200 * S, allowed: true }],
-    ['beyond the furthest point under backward', 100, 'backward', { offsetSeconds: 50, targetMicros: 110 * S, allowed: false }],
-    ['within the furthest point under backward', 60, 'backward', { offsetSeconds: 30, targetMicros: 90 * S, allowed: true }],
+    [
+      'beyond the furthest point under backward',
+      100,
+      'backward',
+      { offsetSeconds: 50, targetMicros: 110 * S, allowed: false },
+    ],
+    [
+      'within the furthest point under backward',
+      60,
+      'backward',
+      { offsetSeconds: 30, targetMicros: 90 * S, allowed: true },
+    ],
     ['any target under disabled', -40, 'disabled', { offsetSeconds: -20, targetMicros: 40 * S, allowed: false }],
     ['less than a second', 1, 'all', { offsetSeconds: 0, targetMicros: 60 * S, allowed: true }],
   ])('%s', (_name, dx, mode, expected) => expect(swipeSeek({ ...base, dx, mode })).toEqual(expected))

@@ -40,8 +40,14 @@ describe('readVideoArguments', () => {
   it.each([
     [undefined, { title: '视频播放', videoUrl: '' }],
     [{}, { title: '视频播放', videoUrl: '' }],
-    [{ title: '急救示范', videoUrl: ' https://v.example/a.m3u8 ' }, { title: '急救示范', videoUrl: 'https://v.example/a.m3u8' }],
-    [{ title: 3, videoUrl: 4 }, { title: '', videoUrl: '' }],
+    [
+      { title: '急救示范', videoUrl: ' https://v.example/a.m3u8 ' },
+      { title: '急救示范', videoUrl: 'https://v.example/a.m3u8' },
+    ],
+    [
+      { title: 3, videoUrl: 4 },
+      { title: '', videoUrl: '' },
+    ],
   ])('%j reads as %j', (args, read) => expect(readVideoArguments(args)).toEqual(read))
 })
 
@@ -85,12 +91,19 @@ describe('SharedVideoPageState', () => {
 
   it('a tile tap of another episode stops the player and marks it; the playing one does nothing', async () => {
     const { state, controller, player } = makePage()
-    controller.episodeGroups.value = [{ entries: [1, 2, 3], titles: ['一', '二', '三'] }, { entries: [1], titles: ['甲'] }]
+    controller.episodeGroups.value = [
+      { entries: [1, 2, 3], titles: ['一', '二', '三'] },
+      { entries: [1], titles: ['甲'] },
+    ]
     expect(state.tapEpisode(1)).toBe(false)
     expect(state.tapEpisode(3)).toBe(true)
     expect(controller.isLoading.value).toBe(true)
     await vi.advanceTimersByTimeAsync(0)
-    expect([controller.episodeNumber.value, controller.groupIndex.value, controller.isLoading.value]).toEqual([3, 0, false])
+    expect([controller.episodeNumber.value, controller.groupIndex.value, controller.isLoading.value]).toEqual([
+      3,
+      0,
+      false,
+    ])
     state.selectedGroup.value = 1
     expect(state.tapEpisode(3)).toBe(true)
     await vi.advanceTimersByTimeAsync(0)
