@@ -13,6 +13,7 @@ import { KIT_ROUTES } from './kit/kit-routes'
 import { runShellHook, type ShellHookRequest } from './shell-hooks'
 import { runChannelHook, type ChannelHookRequest } from './channel-hooks'
 import { runSdkHook, type SdkHookRequest } from './sdk-hooks'
+import { runPlayerHook, type PlayerHookRequest } from './player-hooks'
 import { showAppBottomSheet } from '@/ui/overlay/BottomSheetTool'
 import { DialogTool, showConfirmDialog, showLoadingDialog } from '@/ui/overlay/DialogTool'
 import { showToast, ToastTool } from '@/ui/overlay/ToastTool'
@@ -113,6 +114,10 @@ export function install(): void {
   // The outside SDKs' sandboxes: how they answer, the held splash, what they were sent.
   window.addEventListener('qvn-dev:sdk', (event) => {
     report(runSdkHook((event as CustomEvent<SdkHookRequest>).detail ?? {}))
+  })
+  // The player's orientation and brightness stand-ins.
+  window.addEventListener('qvn-dev:player', (event) => {
+    report(runPlayerHook((event as CustomEvent<PlayerHookRequest>).detail ?? {}))
   })
   installHttpHooks()
   installKitPages()
