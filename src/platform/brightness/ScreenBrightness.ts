@@ -68,7 +68,7 @@ export class WebScreenBrightness implements ScreenBrightnessPort {
   async systemBrightness(): Promise<number> {
     throw new BrightnessUnavailableError('system brightness')
   }
-  async setSystemBrightness(): Promise<void> {
+  async setSystemBrightness(_value: number): Promise<void> {
     throw new BrightnessUnavailableError('system brightness')
   }
   async applicationBrightness(): Promise<number> {
@@ -90,7 +90,7 @@ export const nativeScreenBrightness: ScreenBrightnessPort = {
   async systemBrightness() {
     throw new BrightnessUnavailableError('system brightness')
   },
-  async setSystemBrightness() {
+  async setSystemBrightness(_value) {
     throw new BrightnessUnavailableError('system brightness')
   },
   async applicationBrightness() {
