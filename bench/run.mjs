@@ -9,6 +9,7 @@ import { laterPageBench } from './later-page.bench.mjs'
 import { listScrollBench } from './list-scroll.bench.mjs'
 import { navigatorBench } from './navigator.bench.mjs'
 import { STATIC_PAGE, startupBench } from './startup.bench.mjs'
+import { videoPlayerBench } from './video-player.bench.mjs'
 
 const PORT = Number(process.env.BENCH_PORT ?? 4188)
 const builds = {
@@ -106,6 +107,7 @@ try {
   for (const bench of [navigatorBench, laterPageBench, listScrollBench]) {
     for (const line of await bench({ page, base: base(builds.sandbox) })) console.log(line)
   }
+  for (const line of await videoPlayerBench({ browser, contextOptions, base: base(builds.sandbox) })) console.log(line)
 } finally {
   await browser?.close()
   for (const server of servers) {

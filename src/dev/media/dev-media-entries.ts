@@ -1,4 +1,5 @@
 /** The buttons of the sandbox's media page; each feature adds its own list here. */
+import { VIDEO_PAGE_ENTRIES } from './video-page-entries'
 export interface DevMediaEntry {
   /** Button text. */
   label: string
@@ -7,4 +8,4 @@ export interface DevMediaEntry {
   run: () => void | Promise<void>
 }
 
-export const DEV_MEDIA_ENTRIES: DevMediaEntry[] = []
+export const DEV_MEDIA_ENTRIES: DevMediaEntry[] = [...VIDEO_PAGE_ENTRIES]
