@@ -52,12 +52,14 @@ test('the video page loads, plays, hides its controls, seeks by a swipe, takes 1
   // The controls slide out 4 s after the view came up.
   await expect.poll(() => controlsShown(page), { timeout: 8000 }).toBe(false)
 
+  // The clip is 6 s long: a swipe back over most of the width moves the time back by 4 s.
+  await expect.poll(() => videoTime(page)).toBeGreaterThan(4.5)
   await page.evaluate(() => document.querySelector('video')?.pause())
   const before = await videoTime(page)
   const box = (await part(page, 'gesture-layer').boundingBox())!
   const y = box.y + box.height / 2
-  await finger(page, { x: box.x + 60, y }, { x: box.x + 330, y })
-  await expect.poll(() => videoTime(page)).toBeGreaterThan(before + 2)
+  await finger(page, { x: box.x + 330, y }, { x: box.x + 60, y })
+  await expect.poll(() => videoTime(page)).toBeLessThan(before - 2)
 
   await tapVideo(page)
   await expect.poll(() => controlsShown(page)).toBe(true)
@@ -93,11 +95,15 @@ test('a link that fails to open says "视频异常"; without a link the page ope
   await expect(part(page, 'video-failed')).toHaveText('视频异常')
   await expect(page.getByText('视频加载中')).toHaveCount(0)
   await page.goBack()
+  await expect(videoPage(page)).toHaveCount(0)
+  const mediaRequests = async () =>
+    (await sandbox(page.request).requests()).filter((r) => r.path.startsWith('/media/')).length
+  const before = await mediaRequests()
   await page.locator('[data-dev="video-page-empty"]').click()
-  await expect(videoPage(page).getByText('视频播放')).toBeVisible()
+  await expect(videoPage(page).locator('.shared-video__title')).toHaveText('视频播放')
   await expect(part(page, 'media-playback')).toBeVisible()
   await expect(page.getByText('视频加载中')).toHaveCount(0)
-  expect((await sandbox(page.request).requests()).filter((r) => r.path.startsWith('/media/'))).toEqual([])
+  expect(await mediaRequests()).toBe(before)
 })
 
 test('full screen fails in a browser that refuses the turn: the page stays as it was', async ({ page }) => {
