@@ -425,6 +425,8 @@ describe('brightness and tear-down', () => {
       swipe(state, [100, 300], [300, 300])
       state.onWheel(10)
       state.onSeekDragStart()
+      state.onSeekDragEnd()
+      expect(state.liveTimers).toBeGreaterThanOrEqual(4)
       state.tearDown()
       expect(state.liveTimers).toBe(0)
     }
