@@ -8,6 +8,7 @@ import { chromium } from 'playwright-core'
 import { laterPageBench } from './later-page.bench.mjs'
 import { listScrollBench } from './list-scroll.bench.mjs'
 import { navigatorBench } from './navigator.bench.mjs'
+import { playerBench } from './player.bench.mjs'
 import { STATIC_PAGE, startupBench } from './startup.bench.mjs'
 import { videoPlayerBench } from './video-player.bench.mjs'
 
@@ -93,7 +94,10 @@ const servers = Object.values(builds).map(serve)
 let browser
 try {
   for (const build of Object.values(builds)) await waitForServer(base(build), Date.now() + 30_000)
-  browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run'] })
+  browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--no-first-run', '--autoplay-policy=no-user-gesture-required'],
+  })
   console.log('bench: Chromium 390x844, CPU throttled 4x')
   for (const line of await startupBench({ browser, contextOptions, productionBase: base(builds.production) }))
     console.log(line)
@@ -104,7 +108,7 @@ try {
   await page.waitForSelector('html[data-dev-hooks="ready"]')
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  for (const bench of [navigatorBench, laterPageBench, listScrollBench]) {
+  for (const bench of [navigatorBench, laterPageBench, listScrollBench, playerBench]) {
     for (const line of await bench({ page, base: base(builds.sandbox) })) console.log(line)
   }
   for (const line of await videoPlayerBench({ browser, contextOptions, base: base(builds.sandbox) })) console.log(line)

@@ -26,4 +26,6 @@ export const CHROMIUM_ARGS = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
+  // Journeys play video without a gesture first, as a phone's web view does.
+  '--autoplay-policy=no-user-gesture-required',
 ]

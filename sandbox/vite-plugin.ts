@@ -41,7 +41,8 @@ function headersOf(req: IncomingMessage): Record<string, string> {
 export function sandboxMiddleware(sandbox: Sandbox) {
   return async (req: IncomingMessage, res: ServerResponse, next: Next) => {
     const url = new URL(req.url ?? '/', 'http://sandbox.local')
-    const isApi = url.pathname.startsWith('/api/') || url.pathname.startsWith('/oss/')
+    const isApi =
+      url.pathname.startsWith('/api/') || url.pathname.startsWith('/oss/') || url.pathname.startsWith('/media/')
     const isControl = url.pathname.startsWith('/__sandbox/')
     if (!isApi && !isControl) return next()
     try {

@@ -12,6 +12,13 @@ const chevron = (d) =>
 
 const pictures = {
   'src/assets/images/ic_back_black_24.webp': [24, 24, chevron('M15 4.5 7.5 12 15 19.5')],
+  'src/assets/images/ic_play_58.webp': [
+    58,
+    58,
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 58 58">
+    <circle cx="29" cy="29" r="28" fill="#000" fill-opacity=".35" stroke="#fff" stroke-opacity=".85" stroke-width="2"/>
+    <path d="M23 17.5v23c0 1.2 1.3 1.9 2.3 1.3l18.2-11.5c1-.6 1-2 0-2.6L25.3 16.2c-1-.6-2.3.1-2.3 1.3z" fill="#fff"/></svg>`,
+  ],
   'src/assets/images/ic_close_black_24.webp': [24, 24, chevron('M6 6 18 18M18 6 6 18')],
   'src/assets/images/ic_success_20.webp': [
     20,

@@ -3,8 +3,17 @@ import { commonFamily } from './common/handlers.ts'
 import { communityFamily } from './community/handlers.ts'
 import { configFamily } from './config/handlers.ts'
 import { devKitFamily } from './dev-kit/handlers.ts'
+import { mediaFamily } from './media/handlers.ts'
 import { ossFamily } from './oss/handlers.ts'
 import { userFamily } from './user/handlers.ts'
 
 /** Every API family the sandbox answers. */
-export const families: AnyFamily[] = [configFamily, commonFamily, ossFamily, communityFamily, userFamily, devKitFamily]
+export const families: AnyFamily[] = [
+  configFamily,
+  commonFamily,
+  ossFamily,
+  communityFamily,
+  userFamily,
+  devKitFamily,
+  mediaFamily,
+]

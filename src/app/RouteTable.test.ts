@@ -40,6 +40,7 @@ const BUILT = new Set([
   '/auth/info_fill',
   '/auth/welcome',
   '/profile/setting',
+  '/shared/preview_video',
   '/shared/video_player',
 ])
 const STILL_PLACEHOLDER = ALL_NAMES.filter((name) => !BUILT.has(name))

@@ -18,7 +18,11 @@ export function SharedRoutes(): RouteEntry[] {
       opaque: false,
       parallax: false,
     }),
-    route(n.previewVideo, undefined, { transition: 'noTransition', opaque: false, parallax: false }),
+    route(n.previewVideo, () => import('./preview/VideoPreviewPage.vue'), {
+      transition: 'noTransition',
+      opaque: false,
+      parallax: false,
+    }),
     route(n.previewWeb, undefined, { transition: 'fade', parallax: false }),
     route(n.previewRichText, () => import('./richtext/RichTextPreviewPage.vue'), {
       transition: 'fade',

@@ -1,5 +1,7 @@
 /** The buttons of the sandbox's media page; each feature adds its own list here. */
+import { PLAYER_MEDIA_ENTRIES } from './player-media-entries'
 import { VIDEO_PAGE_ENTRIES } from './video-page-entries'
+
 export interface DevMediaEntry {
   /** Button text. */
   label: string
@@ -8,4 +10,4 @@ export interface DevMediaEntry {
   run: () => void | Promise<void>
 }
 
-export const DEV_MEDIA_ENTRIES: DevMediaEntry[] = [...VIDEO_PAGE_ENTRIES]
+export const DEV_MEDIA_ENTRIES: DevMediaEntry[] = [...PLAYER_MEDIA_ENTRIES, ...VIDEO_PAGE_ENTRIES]

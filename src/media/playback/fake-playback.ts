@@ -1,7 +1,7 @@
 /** A scriptable player for the view's tests: refs like the real engine's, pauses that settle when told. */
 import { ref } from 'vue'
 import type { PlaybackOverlay, PlaybackPlayer } from './playback-ports'
-import type { SeekMode } from './seek-rule'
+import type { SeekControlMode } from './seek-rule'
 
 export function makeOverlay(): PlaybackOverlay {
   return {
@@ -65,7 +65,7 @@ export class FakePlayer implements PlaybackPlayer {
   readonly engine = new FakeEngine()
   readonly seekPreviewTarget = ref(0)
   readonly seekOffsetSeconds = ref(0)
-  readonly seekControlMode = ref<SeekMode>('all')
+  readonly seekControlMode = ref<SeekControlMode>('all')
   readonly speedChangeAllowed = ref(true)
   readonly calls: string[] = []
   /** The live readers' values, which the tick copies. */

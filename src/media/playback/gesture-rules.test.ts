@@ -7,7 +7,7 @@ import {
   verticalChange,
   verticalTarget,
 } from './gesture-rules'
-import { isSeekTargetAllowed, type SeekMode } from './seek-rule'
+import { isSeekTargetAllowed, type SeekControlMode } from './seek-rule'
 
 const S = 1_000_000
 
@@ -26,7 +26,7 @@ describe('chooseAxis', () => {
 })
 
 describe('isSeekTargetAllowed', () => {
-  it.each<[SeekMode, number, boolean]>([
+  it.each<[SeekControlMode, number, boolean]>([
     ['all', 500 * S, true],
     ['backward', 100 * S, true],
     ['backward', 100 * S + 1, false],
@@ -39,7 +39,7 @@ describe('isSeekTargetAllowed', () => {
 
 describe('swipeSeek', () => {
   const base = { width: 400, startMicros: 60 * S + 700_000, durationMicros: 200 * S, furthestMicros: 90 * S }
-  it.each<[string, number, SeekMode, { offsetSeconds: number; targetMicros: number; allowed: boolean }]>([
+  it.each<[string, number, SeekControlMode, { offsetSeconds: number; targetMicros: number; allowed: boolean }]>([
     ['a quarter of the width forward', 100, 'all', { offsetSeconds: 50, targetMicros: 110 * S, allowed: true }],
     ['backwards, truncated towards zero', -23, 'all', { offsetSeconds: -11, targetMicros: 49 * S, allowed: true }],
     ['past the start: offset kept, target 0', -200, 'all', { offsetSeconds: -100, targetMicros: 0, allowed: true }],

@@ -1,6 +1,6 @@
 /** The maths of the player's swipes: which axis a drag takes, where a horizontal swipe seeks, how far a vertical
  *  one moves brightness or volume. Positions are screen coordinates; times are microseconds. */
-import { isSeekTargetAllowed, type SeekMode } from './seek-rule'
+import { isSeekTargetAllowed, type SeekControlMode } from './seek-rule'
 
 /** A drag must move this far along one axis, and further than along the other, before it takes that axis. */
 export const AXIS_THRESHOLD = 10
@@ -32,7 +32,7 @@ export function swipeSeek(options: {
   startMicros: number
   durationMicros: number
   furthestMicros: number
-  mode: SeekMode
+  mode: SeekControlMode
 }): SwipeSeek | null {
   const durationSeconds = Math.trunc(options.durationMicros / US)
   if (durationSeconds <= 0 || !(options.width > 0)) return null

@@ -1,7 +1,7 @@
 /** What the player view and its control layers need of the page's player (the controller, its engine, overlay
  *  state and volume control) and of the page controller. Times are microseconds. */
 import type { Ref } from 'vue'
-import type { SeekMode } from './seek-rule'
+import type { SeekControlMode } from './seek-rule'
 
 export interface PlaybackOverlay {
   fitMode: Ref<number>
@@ -54,7 +54,7 @@ export interface PlaybackPlayer {
   readonly volumeControl: { setVolume(volume: number): Promise<void> }
   readonly seekPreviewTarget: Ref<number>
   readonly seekOffsetSeconds: Ref<number>
-  readonly seekControlMode: Ref<SeekMode>
+  readonly seekControlMode: Ref<SeekControlMode>
   readonly speedChangeAllowed: Ref<boolean>
   readonly position: number
   readonly duration: number

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { barStepTarget, barTargetMillis, barThumbOffset, SeekBarDrag, type SeekBarRule } from './seek-bar'
-import type { SeekMode } from './seek-rule'
+import type { SeekControlMode } from './seek-rule'
 
 describe('barTargetMillis (bar 105 long, thumb travel 100 from 2.5)', () => {
   it.each([
@@ -22,7 +22,7 @@ describe('barTargetMillis (bar 105 long, thumb travel 100 from 2.5)', () => {
   })
 })
 
-function harness(mode: SeekMode, furthestMillis: number, totalMillis = 100_000) {
+function harness(mode: SeekControlMode, furthestMillis: number, totalMillis = 100_000) {
   const events: string[] = []
   const rule: SeekBarRule = { totalMillis: () => totalMillis, mode: () => mode, furthestMillis: () => furthestMillis }
   const drag = new SeekBarDrag(rule, {
@@ -82,7 +82,7 @@ describe('SeekBarDrag under the seek rule', () => {
 })
 
 describe('barStepTarget', () => {
-  const rule = (mode: SeekMode, furthest: number, total = 200_000): SeekBarRule => ({
+  const rule = (mode: SeekControlMode, furthest: number, total = 200_000): SeekBarRule => ({
     totalMillis: () => total,
     mode: () => mode,
     furthestMillis: () => furthest,

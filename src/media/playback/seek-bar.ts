@@ -1,6 +1,6 @@
 /** The seek bar's rules: where a touch lands in the video (whole milliseconds) and how a drag runs under the seek
  *  rule. A target the rule refuses never moves the thumb; nothing is sought while the duration is unknown. */
-import { isSeekTargetAllowed, type SeekMode } from './seek-rule'
+import { isSeekTargetAllowed, type SeekControlMode } from './seek-rule'
 
 /** The thumb's centre keeps this far from either end of the bar. */
 export const THUMB_INSET = 2.5
@@ -21,7 +21,7 @@ export function barThumbOffset(millis: number, barLength: number, totalMillis: n
 
 export interface SeekBarRule {
   totalMillis(): number
-  mode(): SeekMode
+  mode(): SeekControlMode
   furthestMillis(): number
 }
 
