@@ -156,6 +156,17 @@ describe('WidePlayerControls', () => {
     expect(player.overlay.autoHideAllowed.value).toBe(true)
     expect(document.querySelector('.speed-menu')).toBeNull()
   })
+
+  it('a touch outside the open speed menu closes it and gives the auto-hide back', async () => {
+    const { part, calls, player } = mount('wide')
+    part('speed-button')?.click()
+    await nextTick()
+    part('speed-menu-catcher')?.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }))
+    await nextTick()
+    expect(part('speed-menu')).toBeNull()
+    expect(calls).toEqual(['cancelAutoHide', 'cancelAutoHide', 'startAutoHide'])
+    expect(player.overlay.autoHideAllowed.value).toBe(true)
+  })
 })
 
 describe('CompactPlayerControls', () => {
