@@ -34,7 +34,13 @@ function frameRun({ frames, act }) {
     let n = 0
     const frame = () => {
       const started = performance.now()
-      actions[act](n)
+      try {
+        actions[act](n)
+      } catch (error) {
+        observer.disconnect()
+        resolve({ work, longTasks, error: String(error) })
+        return
+      }
       const channel = new MessageChannel()
       channel.port1.onmessage = () => work.push(performance.now() - started)
       requestAnimationFrame(() => channel.port2.postMessage(null))
@@ -78,6 +84,7 @@ async function oneViewport({ browser, contextOptions, base, width, height }) {
   await page.waitForFunction(() => !document.querySelector('[data-part="player-spinner"]'), null, { timeout: 20_000 })
   await page.waitForTimeout(500)
   const swipe = await page.evaluate(frameRun, { frames: SWIPE_FRAMES, act: 'swipe' })
+  if (swipe.error) throw new Error(`swipe failed: ${swipe.error}`)
   await page.waitForTimeout(800)
   const slides = { work: [], longTasks: [] }
   for (let i = 0; i < 6; i++) {
