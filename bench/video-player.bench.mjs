@@ -43,7 +43,8 @@ function frameRun({ frames, act }) {
       }
       const channel = new MessageChannel()
       channel.port1.onmessage = () => work.push(performance.now() - started)
-      requestAnimationFrame(() => channel.port2.postMessage(null))
+      // The message runs once this frame's rendering is done.
+      channel.port2.postMessage(null)
       if (++n < frames) requestAnimationFrame(frame)
       else
         setTimeout(() => {
@@ -82,6 +83,12 @@ async function oneViewport({ browser, contextOptions, base, width, height }) {
   await page.locator('[data-dev="video-page-webm"]').click()
   await page.waitForSelector('[data-part="gesture-layer"]')
   await page.waitForFunction(() => !document.querySelector('[data-part="player-spinner"]'), null, { timeout: 20_000 })
+  // Wider than high, the episode panel comes in over the video; its scrim takes it away.
+  const scrim = page.locator('[data-part="panel-scrim"]')
+  if (await scrim.count()) {
+    await scrim.click({ position: { x: 20, y: 20 } })
+    await scrim.waitFor({ state: 'detached' })
+  }
   await page.waitForTimeout(500)
   const swipe = await page.evaluate(frameRun, { frames: SWIPE_FRAMES, act: 'swipe' })
   if (swipe.error) throw new Error(`swipe failed: ${swipe.error}`)
@@ -89,7 +96,8 @@ async function oneViewport({ browser, contextOptions, base, width, height }) {
   const slides = { work: [], longTasks: [] }
   for (let i = 0; i < 6; i++) {
     const layer = page.locator('[data-part="gesture-layer"]')
-    await layer.click({ position: { x: 20, y: 20 } })
+    const box = await layer.boundingBox()
+    await layer.click({ position: { x: box.width * 0.35, y: box.height * 0.45 } })
     // The tap is told after the double-tap window; the slide runs 300 ms after that.
     await page.waitForTimeout(300)
     const run = await page.evaluate(frameRun, { frames: 24, act: 'idle' })
