@@ -43,7 +43,7 @@ test.describe('tab shell', () => {
 
     await tab(page, '社区').click()
     await expect(tab(page, '社区')).toHaveAttribute('aria-selected', 'true')
-    await expect(tabPage(page, '社区').getByRole('heading', { name: '社区' })).toBeVisible()
+    await expect(tabPage(page, '社区').getByRole('tab', { name: '广场' })).toBeVisible()
     await expect(tabPage(page, '首页')).toBeHidden()
 
     await tab(page, '消息').click()

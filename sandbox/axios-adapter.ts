@@ -58,15 +58,16 @@ export function sandboxAdapter(sandbox: Sandbox, options: SandboxAdapterOptions 
       const headers = headersOf(config, url.host)
       const store = options.objectStoreHost
       const bucket = store && url.hostname.endsWith(`.${store}`) ? url.hostname.slice(0, -store.length - 1) : null
-      const request = {
-        method: String(config.method ?? 'get').toUpperCase(),
-        path: bucket ? `/oss/${bucket}${url.pathname}` : url.pathname,
-        query: Object.fromEntries(url.searchParams),
-        headers,
-        body: bodyOf(config.data, headers['content-type'] ?? ''),
-      }
-      sandbox
-        .handle(request)
+      const method = String(config.method ?? 'get').toUpperCase()
+      const path = bucket ? `/oss/${bucket}${url.pathname}` : url.pathname
+      const query = Object.fromEntries(url.searchParams)
+      // A file body arrives as the bytes a browser would send.
+      const body =
+        config.data instanceof Blob
+          ? config.data.arrayBuffer().then((b) => new Uint8Array(b))
+          : Promise.resolve(bodyOf(config.data, headers['content-type'] ?? ''))
+      body
+        .then((b) => sandbox.handle({ method, path, query, headers, body: b }))
         .then((reply) => {
           if (signal?.aborted) return
           const bytes = typeof reply.body === 'string' ? new TextEncoder().encode(reply.body) : reply.body

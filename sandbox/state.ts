@@ -13,6 +13,8 @@ export interface IssuedCredentials {
   accessKeySecret: string
   securityToken: string
   expiresAt: number
+  /** "<bucket>/<key>" when the credentials were granted for one object only. */
+  objectKey?: string
 }
 
 /** The state file: each family's data under its name, with the version of the seed it started from. */

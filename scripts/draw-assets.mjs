@@ -3,6 +3,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname } from 'node:path'
 import { chromium } from 'playwright-core'
+import { paySharePictures } from './assets/pay-share-pictures.mjs'
 const findChromium = () => process.env.CHROMIUM_PATH || '/usr/bin/chromium'
 
 const SCALE = 3
@@ -265,6 +266,9 @@ const emojis = {
 for (const [name, svg] of Object.entries(emojis))
   pictures[`src/assets/pages/message/emojis/${name}.png`] = [16, 16, svg]
 
+Object.assign(pictures, communityPostIcons())
+Object.assign(pictures, paySharePictures)
+
 const only = process.argv[2]
 
 // Chromium refuses to start as root without --no-sandbox; users are not root.
@@ -293,3 +297,91 @@ for (const [file, [w, h, svg]] of Object.entries(pictures).filter(([file]) => !o
   console.log(file)
 }
 await browser.close()
+
+/** The post card's and the community header's icons. */
+function communityPostIcons() {
+  const dir = 'src/assets/pages/community/images/'
+  const svg = (box, body) => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${box}">${body}</svg>`
+  const ink = '#2A2A2C'
+  const heart =
+    'M8 13.6C3.6 10.6 1.6 8.3 1.6 5.8 1.6 3.9 3 2.5 4.8 2.5c1.3 0 2.4.7 3.2 1.9.8-1.2 1.9-1.9 3.2-1.9 1.8 0 3.2 1.4 3.2 3.3 0 2.5-2 4.8-6.4 7.8z'
+  const star = 'M8 1.8l1.9 3.9 4.3.6-3.1 3 .7 4.3L8 11.6l-3.8 2 .7-4.3-3.1-3 4.3-.6z'
+  return {
+    [`${dir}ic_post_more_13x19.webp`]: [
+      13,
+      19,
+      svg(
+        '13 19',
+        '<g fill="#9A9A9E"><circle cx="2.5" cy="9.5" r="1.6"/><circle cx="6.5" cy="9.5" r="1.6"/><circle cx="10.5" cy="9.5" r="1.6"/></g>',
+      ),
+    ],
+    [`${dir}ic_post_like_nor_16.webp`]: [
+      16,
+      16,
+      svg('16 16', `<path d="${heart}" fill="none" stroke="${ink}" stroke-width="1.3" stroke-linejoin="round"/>`),
+    ],
+    [`${dir}ic_post_like_sel_16.webp`]: [
+      16,
+      16,
+      svg('16 16', `<path d="${heart}" fill="#FF464A" stroke="#FF464A" stroke-width="1.3" stroke-linejoin="round"/>`),
+    ],
+    [`${dir}ic_post_collect_nor_16.webp`]: [
+      16,
+      16,
+      svg('16 16', `<path d="${star}" fill="none" stroke="${ink}" stroke-width="1.3" stroke-linejoin="round"/>`),
+    ],
+    [`${dir}ic_post_collect_sel_16.webp`]: [
+      16,
+      16,
+      svg('16 16', `<path d="${star}" fill="#FFC917" stroke="#FFC917" stroke-width="1.3" stroke-linejoin="round"/>`),
+    ],
+    [`${dir}ic_post_comment_16.webp`]: [
+      16,
+      16,
+      svg(
+        '16 16',
+        `<path d="M2.3 3.8a1.5 1.5 0 0 1 1.5-1.5h8.4a1.5 1.5 0 0 1 1.5 1.5v6.1a1.5 1.5 0 0 1-1.5 1.5H7.4l-3.3 2.3v-2.3h-.3a1.5 1.5 0 0 1-1.5-1.5z" fill="none" stroke="${ink}" stroke-width="1.3" stroke-linejoin="round"/>`,
+      ),
+    ],
+    [`${dir}ic_post_share_16.webp`]: [
+      16,
+      16,
+      svg(
+        '16 16',
+        `<path d="M9.2 2.6 14 7.2l-4.8 4.4V9.2C5.6 9.2 3.6 10.6 2 13.4c.5-4.6 2.8-7.3 7.2-7.8z" fill="none" stroke="${ink}" stroke-width="1.3" stroke-linejoin="round"/>`,
+      ),
+    ],
+    [`${dir}ic_post_emoji_16.webp`]: [
+      16,
+      16,
+      svg(
+        '16 16',
+        '<circle cx="8" cy="8" r="6.4" fill="none" stroke="#9A9A9E" stroke-width="1.3"/><circle cx="5.8" cy="6.6" r=".9" fill="#9A9A9E"/><circle cx="10.2" cy="6.6" r=".9" fill="#9A9A9E"/><path d="M5.2 9.4q2.8 2.8 5.6 0" fill="none" stroke="#9A9A9E" stroke-width="1.2" stroke-linecap="round"/>',
+      ),
+    ],
+    [`${dir}ic_post_location_9x12.webp`]: [
+      9,
+      12,
+      svg(
+        '9 12',
+        '<path d="M4.5 11.4C1.9 8.4.8 6.4.8 4.6a3.7 3.7 0 0 1 7.4 0c0 1.8-1.1 3.8-3.7 6.8z" fill="#2E94FF"/><circle cx="4.5" cy="4.6" r="1.4" fill="#fff"/>',
+      ),
+    ],
+    [`${dir}ic_community_search_20.webp`]: [
+      20,
+      20,
+      svg(
+        '20 20',
+        '<circle cx="9" cy="9" r="6" fill="none" stroke="#000" stroke-width="1.8"/><path d="m13.4 13.4 3.6 3.6" stroke="#000" stroke-width="1.8" stroke-linecap="round"/>',
+      ),
+    ],
+    [`${dir}ic_community_draft_20.webp`]: [
+      20,
+      20,
+      svg(
+        '20 20',
+        '<path d="M5 2.8h7l3.2 3.2v10.2a1 1 0 0 1-1 1H5a1 1 0 0 1-1-1V3.8a1 1 0 0 1 1-1z" fill="none" stroke="#000" stroke-width="1.7" stroke-linejoin="round"/><path d="M7 9h6M7 12.5h4" stroke="#000" stroke-width="1.7" stroke-linecap="round"/>',
+      ),
+    ],
+  }
+}

@@ -33,6 +33,7 @@ interface ImportMetaEnv {
   readonly VITE_JD_AROUSE_APP_KEY?: string
   readonly VITE_JD_AROUSE_SECRET_KEY?: string
   readonly VITE_JD_STORE_LINKS?: string
+  readonly VITE_STATIC_FILE_HOST?: string
 }
 
 declare module '*.vue' {

@@ -5,7 +5,11 @@ import { configFamily } from './config/handlers.ts'
 import { devKitFamily } from './dev-kit/handlers.ts'
 import { mediaFamily } from './media/handlers.ts'
 import { ossFamily } from './oss/handlers.ts'
+import { payFamily } from './pay/handlers.ts'
 import { userFamily } from './user/handlers.ts'
+import { vodFamily } from './vod/handlers.ts'
+import { avatarFamily } from './avatar/handlers.ts'
+import { devMediaFamily } from './dev-media/handlers.ts'
 
 /** Every API family the sandbox answers. */
 export const families: AnyFamily[] = [
@@ -15,5 +19,9 @@ export const families: AnyFamily[] = [
   communityFamily,
   userFamily,
   devKitFamily,
+  payFamily,
   mediaFamily,
+  vodFamily,
+  avatarFamily,
+  devMediaFamily,
 ]

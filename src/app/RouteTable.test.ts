@@ -41,6 +41,8 @@ const BUILT = new Set([
   '/auth/welcome',
   '/profile/setting',
   '/shared/preview_video',
+  '/profile/avatar_select',
+  '/profile/avatar_preview',
   '/shared/video_player',
 ])
 const STILL_PLACEHOLDER = ALL_NAMES.filter((name) => !BUILT.has(name))

@@ -26,8 +26,11 @@ describe('registerServices', () => {
       'HttpService',
       'OssUploadService',
       'FollowService',
+      'PostInteractionService',
+      'ShareService',
       'QqService',
       'WechatService',
+      'AlipayService',
     ])
     const store = register.mock.calls[0][0]
     expect(store).toBeInstanceOf(StorageService)

@@ -13,6 +13,8 @@ import { KIT_ROUTES } from './kit/kit-routes'
 import { runShellHook, type ShellHookRequest } from './shell-hooks'
 import { runChannelHook, type ChannelHookRequest } from './channel-hooks'
 import { runSdkHook, type SdkHookRequest } from './sdk-hooks'
+import { installPayShareSandbox, runPayShareHook, type PayShareHookRequest } from './pay-share/pay-share-hooks'
+import { installMediaHooks } from './media/media-hooks'
 import { runPlayerHook, type PlayerHookRequest } from './player-hooks'
 import { showAppBottomSheet } from '@/ui/overlay/BottomSheetTool'
 import { DialogTool, showConfirmDialog, showLoadingDialog } from '@/ui/overlay/DialogTool'
@@ -115,12 +117,18 @@ export function install(): void {
   window.addEventListener('qvn-dev:sdk', (event) => {
     report(runSdkHook((event as CustomEvent<SdkHookRequest>).detail ?? {}))
   })
+  // Payments and shares: the payment apps' script, SDK answers, the sandbox user with an invite code, SDK calls.
+  installPayShareSandbox()
+  window.addEventListener('qvn-dev:pay-share', (event) => {
+    void runPayShareHook((event as CustomEvent<PayShareHookRequest>).detail ?? {}).then(report)
+  })
   // The player's orientation and brightness stand-ins.
   window.addEventListener('qvn-dev:player', (event) => {
     report(runPlayerHook((event as CustomEvent<PlayerHookRequest>).detail ?? {}))
   })
   installHttpHooks()
   installKitPages()
+  installMediaHooks()
   document.documentElement.dataset.devHooks = 'ready'
 }
 

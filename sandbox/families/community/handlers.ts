@@ -1,6 +1,278 @@
+/** The "/api/community" family: the school circle, the square's tags and lists, likes, collections, shares,
+ *  deletes and reports, the pictures it draws, and sandbox-only switches of the square. */
+import { fail } from '../../envelope.ts'
 import { defineFamily } from '../../family.ts'
-import { communitySeed } from './seed.ts'
+import { issueToken, signedInUser } from '../../session.ts'
+import type { HandlerContext, SandboxRequest } from '../../types.ts'
+import { relationStatus } from '../user/handlers.ts'
+import { userSeed } from '../user/seed.ts'
+import { communitySeed, type CommunityData, type SandboxPost } from './seed.ts'
+
+type Ctx = HandlerContext<CommunityData>
+
+const COLOURS = ['#4C8DFF', '#FF8A5B', '#2BC48A', '#A37CFF', '#FFB020', '#FF5E7E', '#36C5D9', '#7A8BA8']
+const BIG_SQUARE = 500
+const BIG_SQUARE_FIRST_ID = 100000
+
+const two = (n: number) => String(n).padStart(2, '0')
+
+function timeText(minutesAgo: number): string {
+  const d = new Date(Date.now() - minutesAgo * 60_000)
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
+}
+
+const originOf = (req: SandboxRequest) => (req.headers.host ? `http://${req.headers.host}` : '')
+
+function pageSize(req: SandboxRequest): number {
+  const size = Number.parseInt(req.query.pageSize ?? '', 10)
+  return Number.isSafeInteger(size) && size > 0 ? Math.min(size, 50) : 12
+}
+
+function idOf(value: unknown): number {
+  const id = typeof value === 'number' ? value : Number.parseInt(String(value ?? ''), 10)
+  return Number.isSafeInteger(id) ? id : 0
+}
+
+const bodyOf = (req: SandboxRequest): Record<string, unknown> =>
+  req.body !== null && typeof req.body === 'object' ? (req.body as Record<string, unknown>) : {}
+
+/** A post as the viewer receives it. */
+function postJson(post: SandboxPost, req: SandboxRequest, ctx: Ctx, cursor = ''): Record<string, unknown> {
+  const origin = originOf(req)
+  const { users, follows } = ctx.state.of(userSeed)
+  const author = users.find((u) => u.userId === post.userId)
+  const likers = ctx.data.likes.filter(([, p]) => p === post.id).map(([u]) => u)
+  const anonymous = post.isAnonymity === 1
+  const mediaList = post.media.map((m, i) => ({
+    t: m.t,
+    url:
+      m.t === 2
+        ? `${origin}/oss/qvn-community/videos/${post.id}.mp4`
+        : `${origin}/oss/qvn-community/pictures/${post.id}-${i}-${m.w}x${m.h}.svg`,
+    w: m.w,
+    h: m.h,
+  }))
+  return {
+    id: post.id,
+    userId: post.userId,
+    nickName: anonymous ? post.anonymousName : (author?.nickName ?? '同学'),
+    avatar: anonymous ? '' : `${origin}/oss/qvn-community/avatars/${post.userId}.svg`,
+    schoolId: 1001,
+    school: author?.school ?? '',
+    content: post.content,
+    contentType: post.contentType,
+    mediaList,
+    locationInfo: post.place
+      ? {
+          id: `p${post.id}`,
+          province: '上海市',
+          city: '上海市',
+          district: '普陀区',
+          name: post.place,
+          address: '',
+          longitude: '121.40',
+          latitude: '31.23',
+        }
+      : null,
+    viewCount: post.baseLikes * 3 + 17,
+    commentCount: post.commentCount,
+    likeCount: post.baseLikes + likers.length,
+    likeUserList: likers
+      .slice(-3)
+      .reverse()
+      .map((userId) => ({
+        userId,
+        nickName: users.find((u) => u.userId === userId)?.nickName ?? '',
+        avatar: `${origin}/oss/qvn-community/avatars/${userId}.svg`,
+      })),
+    collectCount: post.baseCollects + ctx.data.collects.filter(([, p]) => p === post.id).length,
+    shareCount: post.shareCount,
+    isAnonymity: post.isAnonymity,
+    isLike: ctx.data.likes.some(([u, p]) => u === ctx.userId && p === post.id) ? 1 : 0,
+    isCollect: ctx.data.collects.some(([u, p]) => u === ctx.userId && p === post.id) ? 1 : 0,
+    isTop: 0,
+    isEssence: 0,
+    userVisibility: post.userVisibility,
+    isVisible: post.isVisible,
+    publishTime: timeText(post.minutesAgo),
+    ipProvince: '上海',
+    followStatus: ctx.userId > 0 ? relationStatus(follows, ctx.userId, post.userId) : 0,
+    topicList: [...post.content.matchAll(/#(\S+)/g)].map((m, i) => ({ id: post.id * 10 + i, name: m[1] })),
+    circleList: post.circles,
+    postUrl: `https://qvn.example/post/${post.id}`,
+    lastId: cursor || `c${post.id}`,
+    identityType: anonymous ? 0 : (author?.identityType ?? 0),
+    status: anonymous ? 0 : (author?.status ?? 0),
+  }
+}
+
+/** The 500 drawn posts of the big square, newest first. */
+function bigSquarePost(index: number, base: SandboxPost): SandboxPost {
+  return { ...base, id: BIG_SQUARE_FIRST_ID + BIG_SQUARE - index, isVisible: 1, minutesAgo: index * 3 }
+}
+
+function newestList(ctx: Ctx): SandboxPost[] {
+  const posts = ctx.data.posts
+  if (!ctx.data.controls.bigSquare) return [...posts].sort((a, b) => a.minutesAgo - b.minutesAgo)
+  return Array.from({ length: BIG_SQUARE }, (_, i) => bigSquarePost(i, posts[i % posts.length]))
+}
+
+/** A drawn picture: a soft gradient with its size written on it. */
+function picture(name: string) {
+  const seed = [...name].reduce((a, c) => (a * 31 + c.charCodeAt(0)) >>> 0, 7)
+  const colour = COLOURS[seed % COLOURS.length]
+  const size = /-(\d+)x(\d+)\.svg$/.exec(name)
+  const avatar = name.startsWith('avatars/') || name.startsWith('images/')
+  const [w, h] = size ? [Math.min(1600, Number(size[1])), Math.min(1600, Number(size[2]))] : [132, 132]
+  const scale = avatar ? 1 : 400 / Math.max(w, h)
+  const width = Math.round(w * scale)
+  const height = Math.round(h * scale)
+  const inner = avatar
+    ? `<circle cx="50%" cy="40%" r="${width / 5}" fill="#fff" fill-opacity="0.85"/><rect x="${width * 0.22}" y="${width * 0.66}" width="${width * 0.56}" height="${width * 0.42}" rx="${width * 0.2}" fill="#fff" fill-opacity="0.85"/>`
+    : `<text x="50%" y="54%" font-size="${Math.round(Math.min(width, height) / 9)}" text-anchor="middle" fill="#fff" font-family="sans-serif">${w}×${h}</text>`
+  const fill = name.startsWith('images/') ? '#9AA5B8' : colour
+  const body = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">
+<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${fill}"/><stop offset="1" stop-color="${fill}" stop-opacity="0.55"/></linearGradient></defs>
+<rect width="100%" height="100%" fill="url(#g)"/>${inner}</svg>`
+  return { reply: { status: 200, headers: { 'content-type': 'image/svg+xml', 'cache-control': 'no-store' }, body } }
+}
+
+const notFound = () => ({ reply: { status: 404, headers: { 'content-type': 'text/plain' }, body: 'not found' } })
+
+function findPost(ctx: Ctx, id: number): SandboxPost | undefined {
+  return ctx.data.posts.find((p) => p.id === id)
+}
+
+function toggle(list: Array<[number, number]>, userId: number, postId: number, on: boolean): Array<[number, number]> {
+  const rest = list.filter(([u, p]) => !(u === userId && p === postId))
+  return on ? [...rest, [userId, postId]] : rest
+}
 
 export const communityFamily = defineFamily(communitySeed, {
   'GET /api/community/circle/getSchoolCircleDetail': (_req, { data }) => ({ ...data.schoolCircle }),
+
+  'GET /api/community/post/getSquareRecommendTagList': (_req, { data }) => data.tags,
+
+  /** Newest first over a text cursor: the items after the one whose "lastId" was sent. */
+  'GET /api/community/post/getSquareNewestListV2': (req, ctx) => {
+    const size = pageSize(req)
+    const sent = req.query.lastId ?? ''
+    const controls = ctx.data.controls
+    const [realCursor, hiddenMark] = sent.split('|')
+    // Hidden pages count through the cursor, so a GET changes nothing.
+    const served = hiddenMark ? Number.parseInt(hiddenMark.slice(1), 10) || 0 : 0
+    if (served < controls.hiddenPagesAhead) {
+      const k = served + 1
+      const hidden = ctx.data.posts.find((p) => p.isVisible === 0 && p.userId !== ctx.userId) ?? ctx.data.posts[0]
+      return Array.from({ length: size }, (_, i) =>
+        postJson(
+          { ...hidden, id: 900000 + k * 100 + i, isVisible: 0, userId: 2002 },
+          req,
+          ctx,
+          `${realCursor}|h${k}-${i}`,
+        ),
+      )
+    }
+    const list = newestList(ctx)
+    const at = realCursor === '' ? 0 : list.findIndex((p) => `c${p.id}` === realCursor) + 1
+    if (realCursor !== '' && at === 0) return []
+    const page = list.slice(at, at + size).map((p) => postJson(p, req, ctx))
+    if (controls.stalledCursor && sent !== '' && page.length > 0) page[page.length - 1].lastId = sent
+    return page
+  },
+
+  /** A tag's posts by descending id over the last id sent. */
+  'GET /api/community/post/getPostListByTagId': (req, ctx) => {
+    const tagId = idOf(req.query.tagId)
+    const lastId = idOf(req.query.lastId)
+    const list = ctx.data.posts
+      .filter((p) => p.tagIds.includes(tagId) && (lastId <= 0 || p.id < lastId))
+      .sort((a, b) => b.id - a.id)
+    const page = list.slice(0, pageSize(req)).map((p) => postJson(p, req, ctx))
+    if (ctx.data.controls.stalledCursor && lastId > 0 && page.length > 0) page[page.length - 1].id = lastId
+    return page
+  },
+
+  'POST /api/community/like/likePost': (req, ctx) => {
+    const me = signedInUser(ctx)
+    if (typeof me !== 'number') return me
+    const post = findPost(ctx, idOf(req.query.id))
+    if (!post) return fail(500, '帖子不存在')
+    ctx.data.likes = toggle(ctx.data.likes, me, post.id, true)
+    return null
+  },
+
+  'DELETE /api/community/like/delete': (req, ctx) => {
+    const me = signedInUser(ctx)
+    if (typeof me !== 'number') return me
+    const body = bodyOf(req)
+    if (idOf(body.type) !== 1) return null
+    ctx.data.likes = toggle(ctx.data.likes, me, idOf(body.id), false)
+    return null
+  },
+
+  'POST /api/community/post/collect': (req, ctx) => {
+    const me = signedInUser(ctx)
+    if (typeof me !== 'number') return me
+    const post = findPost(ctx, idOf(req.query.id))
+    if (!post) return fail(500, '帖子不存在')
+    const collected = ctx.data.collects.some(([u, p]) => u === me && p === post.id)
+    ctx.data.collects = toggle(ctx.data.collects, me, post.id, !collected)
+    return null
+  },
+
+  'POST /api/community/post/reportShareCount': (req, ctx) => {
+    const me = signedInUser(ctx)
+    if (typeof me !== 'number') return me
+    const post = findPost(ctx, idOf(req.query.id))
+    if (!post) return fail(500, '帖子不存在')
+    post.shareCount += 1
+    return null
+  },
+
+  'DELETE /api/community/post/delete': (req, ctx) => {
+    const me = signedInUser(ctx)
+    if (typeof me !== 'number') return me
+    const post = findPost(ctx, idOf(bodyOf(req).id))
+    if (!post) return fail(500, '帖子不存在')
+    if (post.userId !== me) return fail(500, '只能删除自己的帖子')
+    ctx.data.posts = ctx.data.posts.filter((p) => p.id !== post.id)
+    return null
+  },
+
+  'GET /api/community/post/report/reason/list': (_req, { data }) => data.reasons,
+
+  'POST /api/community/post/report/add': (req, ctx) => {
+    const me = signedInUser(ctx)
+    if (typeof me !== 'number') return me
+    const body = bodyOf(req)
+    const postId = idOf(body.id)
+    if (!findPost(ctx, postId)) return fail(500, '帖子不存在')
+    ctx.data.reports = [...ctx.data.reports, { userId: me, postId, reasonCode: idOf(body.reasonCode) }]
+    return null
+  },
+
+  'GET /oss/qvn-community/*': (req) => {
+    const name = req.path.slice('/oss/qvn-community/'.length)
+    return /^(pictures\/\d+-\d+-\d+x\d+|avatars\/\d+)\.svg$/.test(name) ? picture(name) : notFound()
+  },
+
+  'GET /oss/qvn-static/images/ic_anonymous_avatar2026.png': () => picture('images/anonymous'),
+
+  /** Sandbox only: the square's switches ({stalledCursor, hiddenPages, bigSquare}). */
+  'POST /api/dev/community/square': (req, ctx) => {
+    const body = bodyOf(req)
+    const controls = ctx.data.controls
+    if (typeof body.stalledCursor === 'boolean') controls.stalledCursor = body.stalledCursor
+    if (typeof body.bigSquare === 'boolean') controls.bigSquare = body.bigSquare
+    if (typeof body.hiddenPages === 'number') controls.hiddenPagesAhead = Math.max(0, Math.trunc(body.hiddenPages))
+    return { ...controls }
+  },
+
+  /** Sandbox only: a token for one of the seeded users, for journeys that need someone else signed in. */
+  'POST /api/dev/community/sign-in': (req, ctx) => {
+    const userId = idOf(bodyOf(req).userId)
+    if (!ctx.state.of(userSeed).users.some((u) => u.userId === userId)) return fail(500, '用户不存在')
+    return { token: issueToken(ctx.state, userId, `community-token-${userId}`), userId }
+  },
 })

@@ -37,6 +37,8 @@ export function signatureProblem(
   const issued = state.credentials.get(accessKeyId)
   if (!issued) return 'unknown access key'
   if (issued.expiresAt < now) return 'credentials expired'
+  if (issued.objectKey !== undefined && issued.objectKey !== `${bucket}/${key}`)
+    return 'credentials not for this object'
   if (req.headers['x-oss-security-token'] !== issued.securityToken) return 'security token does not match'
   if (region !== OSS_REGION) return 'wrong region'
   const stamp = req.headers['x-oss-date'] ?? ''
@@ -87,6 +89,7 @@ function objectOf(path: string): [string, string] | null {
 
 function bytesOf(body: unknown): Uint8Array {
   if (body instanceof Uint8Array) return body
+  if (body instanceof ArrayBuffer) return new Uint8Array(body)
   if (typeof body === 'string') return new TextEncoder().encode(body)
   if (body === undefined || body === null) return new Uint8Array()
   return new TextEncoder().encode(JSON.stringify(body))

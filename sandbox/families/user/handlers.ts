@@ -83,6 +83,21 @@ export const userFamily = defineFamily(userSeed, {
     return null
   },
 
+  /** Changes the fields the body names; the avatar must be an http(s) URL or a path of this sandbox. */
+  'POST /api/user/updateUserInfo': (req, ctx) => {
+    const me = signedInUser(ctx)
+    if (typeof me !== 'number') return me
+    const user = ctx.data.users.find((u) => u.userId === me)
+    if (!user) return fail(500, '用户不存在')
+    const body = (req.body ?? {}) as Record<string, unknown>
+    if ('avatar' in body) {
+      const avatar = textOf(body, 'avatar')
+      if (!/^(https?:\/\/|\/oss\/)\S+$/.test(avatar)) return fail(500, '头像地址不正确')
+      user.avatar = avatar
+    }
+    return null
+  },
+
   'GET /api/user/getUserInfo': (_req, ctx) => {
     const me = signedInUser(ctx)
     if (typeof me !== 'number') return me

@@ -14,6 +14,7 @@ import { VersionApi } from '@/core/upgrade/version-api'
 import type { VersionConfigModel } from '@/core/upgrade/VersionConfigModel'
 import { AuthGuard } from '@/pages/auth/AuthGuard'
 import { CommunityRouteNames } from '@/pages/community/CommunityRoutes'
+import { communityTab } from '@/pages/community/community-tab'
 import { DeliveryRouteNames } from '@/pages/delivery/DeliveryRoutes'
 import { IdleRouteNames } from '@/pages/idle/IdleRoutes'
 import { IMService } from '@/pages/message/IMService'
@@ -304,6 +305,7 @@ export class MainTabController extends AppController {
     const now = storage?.currentUserValue?.userId ?? null
     if (!storage || now === null || (asked !== null && now !== asked)) return
     storage.setCurrentUser(user)
+    communityTab.current?.refreshCommunityFeeds()
     void this.setupAfterLogin()
     void AnalyticsTool.signIn(String(user.userId))
     log.info(`用户信息获取成功: ${user.nickName}`)
@@ -495,6 +497,7 @@ export class MainTabController extends AppController {
     // The user, the token, the crash-report user, the first-aid keys, then the per-user caches: the response
     // cache, the analytics profile and school, the follow relations (its `loginClearedHooks`).
     storage.clearLoginState()
+    communityTab.current?.resetForAccountChange()
     void this.push.deleteAlias()
     for (const counter of this.unreadCounters()) counter.value = 0
     void DependencyTool.findOrNull(IMService)?.logout()

@@ -1,5 +1,6 @@
-/** The pages of the four tabs, in tab order; a tab whose page is not built yet shows its placeholder. */
-import { h, type Component, type FunctionalComponent } from 'vue'
+/** The pages of the four tabs, in tab order; a tab whose page is not built yet shows its placeholder. Built pages
+ *  load on demand when their tab is first shown. */
+import { defineAsyncComponent, h, type Component, type FunctionalComponent } from 'vue'
 import { MAIN_TAB_ITEMS } from './main-tabs'
 import TabPlaceholder from './TabPlaceholder.vue'
 
@@ -8,4 +9,10 @@ const placeholder =
   () =>
     h(TabPlaceholder, { label })
 
-export const MAIN_TAB_PAGES: readonly Component[] = MAIN_TAB_ITEMS.map((item) => placeholder(item.label))
+const BUILT_TAB_PAGES: Partial<Record<number, Component>> = {
+  1: defineAsyncComponent(() => import('@/pages/community/CommunityPage.vue')),
+}
+
+export const MAIN_TAB_PAGES: readonly Component[] = MAIN_TAB_ITEMS.map(
+  (item) => BUILT_TAB_PAGES[item.index] ?? placeholder(item.label),
+)

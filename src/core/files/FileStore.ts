@@ -161,10 +161,17 @@ export class IndexedDbFileStore extends BaseFileStore {
 
 /** The platform's temporary directory (its content may be dropped by the system at any time). */
 let temporary: FileStore | null = null
+/** The application's cache directory: prepared uploads. */
+let cache: FileStore | null = null
 
 export const FileStores = {
   temporary(): FileStore {
     temporary ??= typeof indexedDB === 'undefined' ? new MemoryFileStore() : new IndexedDbFileStore('qvn_temporary')
     return temporary
+  },
+
+  cache(): FileStore {
+    cache ??= typeof indexedDB === 'undefined' ? new MemoryFileStore() : new IndexedDbFileStore('qvn_cache')
+    return cache
   },
 }

@@ -60,7 +60,8 @@ export class OSSClient {
     return config.objectUrl ? config.objectUrl(bucket, key) : `https://${bucket}.${config.endpoint}/${key}`
   }
 
-  async putObject(bytes: Uint8Array, key: string, params: OSSRequestParams): Promise<HttpReply> {
+  /** The body is bytes or a file; a file is sent as it is, never read into memory here. */
+  async putObject(bytes: Uint8Array | Blob, key: string, params: OSSRequestParams): Promise<HttpReply> {
     if (key === '') throw new OSSException('invalidArgument', 'File key 不能为空')
     if (key.startsWith('/')) throw new OSSException('invalidArgument', 'File key 不能以 "/" 开头')
     return this.runRequest(
@@ -70,10 +71,11 @@ export class OSSClient {
         let headers: Record<string, string>
         try {
           await this.loadSigners()
-          if (bytes.length > MULTIPART_HINT_BYTES) devLog('警告: 数据大小超过100MB,建议使用分片上传', 800)
+          const size = bytes instanceof Uint8Array ? bytes.length : bytes.size
+          if (size > MULTIPART_HINT_BYTES) devLog('警告: 数据大小超过100MB,建议使用分片上传', 800)
           const bucket = params.bucketName ?? this.configuration.bucketName
           url = this.objectUrl(bucket, key)
-          headers = this.signedHeaders('PUT', bucket, key, params, bytes.length)
+          headers = this.signedHeaders('PUT', bucket, key, params, size)
         } catch (error) {
           throw new OSSException('unknown', `上传失败: ${String(error)}`, error)
         }
@@ -146,7 +148,7 @@ export class OSSClient {
   async send(
     method: string,
     url: string,
-    body: Uint8Array | null,
+    body: Uint8Array | Blob | null,
     cancelToken: CancelToken | null,
     options: Record<string, string>,
   ): Promise<HttpReply> {

@@ -1,5 +1,6 @@
 import { createRequire } from 'node:module'
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { vodSeed } from '@sandbox/families/vod/seed'
 import type { HandlerFamily } from '@sandbox/types'
 import { CrashReportTool } from '@/core/crash/CrashReportTool'
 import { CancelToken } from '@/core/http/CancelToken'
@@ -98,7 +99,8 @@ describe('upload', () => {
   ])('never takes the file name %j into the object key (type %s)', async (fileName, type, extension) => {
     const { oss, puts } = await harness()
     const { cb, onSuccess, onFailure } = uploadCallbacks()
-    await oss.upload(JPEG, fileName, onSuccess, { onFailure })
+    // Bytes of no known picture type, so the type comes from the name.
+    await oss.upload(new Uint8Array([1, 2, 3, 4]), fileName, onSuccess, { onFailure })
     const [put] = puts()
     expect(put.path).toMatch(
       new RegExp(`^/oss/qvn-campus/base/server/images/[0-9a-f]{32}${extension.replace('.', '\\.')}$`),
@@ -343,3 +345,99 @@ function withCredentials<T>(oss: OssUploadService, id: string, secret: string, t
   Object.assign(fields, { accessKeyId: id, accessKeySecret: secret, securityToken: token })
   return step()
 }
+
+describe('object names and content types', () => {
+  const DIGEST = '0123456789abcdef0123456789abcdef'
+  it.each([
+    [`${DIGEST}.jpg`, `${DIGEST}.jpg`],
+    [`${DIGEST}.HEIC`, `${DIGEST}.heic`],
+    ['1024_1767000000000_avatar.jpg', '1024_1767000000000_avatar.jpg'],
+    ['null_1767000000000_avatar.jpg', null],
+    ['0_1767000000000_avatar.jpg', null],
+    [`${DIGEST.toUpperCase()}.jpg`, null],
+    [`${DIGEST}0.jpg`, null],
+    [`1767000000000_IMG_0001.jpg`, null],
+    [`../${DIGEST}.jpg`, null],
+    [`${DIGEST}.jpg/..`, null],
+  ])('keeps %j as %j, else a random name', async (fileName, kept) => {
+    const { oss, puts } = await harness()
+    const { cb, onSuccess } = uploadCallbacks()
+    await oss.upload(JPEG, fileName, onSuccess)
+    expect(cb.calls[0][0]).toBe('success')
+    const name = puts()[0].path.replace('/oss/qvn-campus/base/server/images/', '')
+    if (kept) expect(name).toBe(kept)
+    else {
+      expect(name).toMatch(/^[0-9a-f]{32}(\.[a-z0-9]+)?$/)
+      expect(name).not.toBe(`${DIGEST}.jpg`)
+    }
+  })
+
+  const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0])
+  it.each([
+    [JPEG, `${DIGEST}.png`, 'image/jpeg'],
+    [JPEG, `${DIGEST}.heic`, 'image/jpeg'],
+    [PNG, '1024_1767000000000_avatar.jpg', 'image/png'],
+    [new Uint8Array([1, 2, 3]), `${DIGEST}.png`, 'image/png'],
+  ])('sends the type the bytes say (%#)', async (bytes, fileName, type) => {
+    const { oss, puts } = await harness()
+    await oss.upload(bytes, fileName, () => {})
+    expect(puts()[0].headers['content-type']).toBe(type)
+  })
+})
+
+describe('uploadVideo', () => {
+  const VIDEO_NAME = 'ffffffffffffffffffffffffffffffff.mp4'
+  const video = new Blob([new Uint8Array(300_000).map((_, i) => i & 0xff)], { type: 'video/mp4' })
+
+  it('asks for a grant under the upload name and puts the file as it is under the granted object', async () => {
+    const { oss, sandbox, puts } = await harness()
+    const put = vi.spyOn(oss.client, 'putObject')
+    const { cb, onSuccess, onFailure } = uploadCallbacks()
+    const reply = await oss.uploadVideo(video, VIDEO_NAME, onFailure, onSuccess)
+    expect(reply?.status).toBe(200)
+    const grant = sandbox.requests().find((r) => r.path === '/api/vod/get/upload/video')
+    expect(grant?.query).toEqual({ title: VIDEO_NAME, fileName: VIDEO_NAME })
+    expect(put.mock.calls[0][0]).toBe(video)
+    const [sent] = puts()
+    expect(sent.path).toMatch(/^\/oss\/qvn-vod-in\/sv\/[0-9a-f]{16}\/[0-9a-f]{32}\.mp4$/)
+    expect(cb.calls).toEqual([['success', `https://qvn-vod-in.${ENDPOINT}${sent.path.replace('/oss/qvn-vod-in', '')}`]])
+    const stored = [...sandbox.state.objects.values()][0]
+    expect(stored.bytes).toEqual(new Uint8Array(await video.arrayBuffer()))
+  })
+
+  it.each([
+    ['noFileName', 'File key 不能为空'],
+    ['badBase64', 'uploadAddress: not Base64'],
+    ['foreignBucket', 'invalid bucket name'],
+    ['dotKey', 'object key with ".."'],
+  ] as const)('refuses a grant with %s: -2, no PUT, the error reported', async (fault, message) => {
+    const { oss, sandbox, puts, crash } = await harness()
+    sandbox.state.of(vodSeed).grantFault = fault
+    const { cb, onSuccess, onFailure } = uploadCallbacks()
+    await oss.uploadVideo(video, VIDEO_NAME, onFailure, onSuccess)
+    expect(cb.calls).toEqual([['failure', -2, FALLBACK]])
+    expect(puts()).toEqual([])
+    expect(crash.captures.map((c) => String((c.value as Error).message))).toEqual([expect.stringContaining(message)])
+  })
+
+  it('passes a failed PUT status on and records it for the video operation', async () => {
+    const { oss, sandbox, uploadRecords } = await harness()
+    sandbox.setFault('/oss/*', { status: 503, times: 1 })
+    const { cb, onSuccess, onFailure } = uploadCallbacks()
+    await oss.uploadVideo(video, VIDEO_NAME, onFailure, onSuccess)
+    expect(cb.calls).toEqual([['failure', 503, FALLBACK]])
+    expect(uploadRecords().map((b) => b.data)).toEqual([
+      { operation: 'oss_upload_video', fileType: 'video', statusCode: 503 },
+    ])
+  })
+
+  it('hands on the grant request failure with its code and message and puts nothing', async () => {
+    const { oss, sandbox, puts, uploadRecords } = await harness()
+    sandbox.setFault('/api/vod/get/upload/video', { code: 500, msg: '视频服务繁忙' })
+    const { cb, onSuccess, onFailure } = uploadCallbacks()
+    expect(await oss.uploadVideo(video, VIDEO_NAME, onFailure, onSuccess)).toBeNull()
+    expect(cb.calls).toEqual([['failure', 500, '视频服务繁忙']])
+    expect(puts()).toEqual([])
+    expect(uploadRecords()).toEqual([])
+  })
+})

@@ -1,5 +1,7 @@
 /** Uploads a file's bytes to the object store with temporary credentials from the platform, and answers with
- *  the object's public URL. Object names are random under a fixed prefix; only a cleaned extension is kept. */
+ *  the object's public URL. Object names are random under a fixed prefix unless the caller's name is one of the
+ *  safe forms (a content digest, or a user's avatar name); only a cleaned extension is kept. Videos go through a
+ *  per-object grant of the video service. */
 import { CrashReportTool } from '../crash/CrashReportTool'
 import { FALLBACK_MESSAGE, CODE_CANCELLED, CODE_EXCEPTION } from '../http/ApiResult'
 import type { CancelToken } from '../http/CancelToken'
@@ -11,13 +13,16 @@ import { AppService } from '../registry/AppService'
 import { DependencyTool } from '../registry/DependencyTool'
 import { OSSClient } from './OSSClient'
 import { OSSConfig } from './OSSConfig'
+import { OSSException } from './OSSException'
 import { OSSRequestParams } from './OSSRequestParams'
 import { ossSettings, type OssSettings } from './oss-settings'
 import type MimeTable from 'mime'
 
 export const OBJECT_FOLDER = 'base/server/images'
 export const CREDENTIALS_PATH = '/api/oss/getStsCert'
+export const VIDEO_GRANT_PATH = '/api/vod/get/upload/video'
 const OPERATION = 'oss_upload_file'
+const VIDEO_OPERATION = 'oss_upload_video'
 const OCTET_STREAM = 'application/octet-stream'
 
 enum OssUploadPhase {
@@ -57,6 +62,56 @@ async function mimeTypeOf(extension: string): Promise<string | null> {
       throw error
     })
   return (await mimeTable).getType(extension)
+}
+
+/** The caller's name when it is a safe form: 32 hex digits with a cleaned extension, or a user id, "_",
+ *  milliseconds and "_avatar.jpg"; otherwise none, and the object gets a random name. */
+export function safeObjectName(fileName: string): string | null {
+  const digest = /^([0-9a-f]{32})\.([A-Za-z0-9]{1,10})$/.exec(fileName)
+  if (digest) return `${digest[1]}.${digest[2].toLowerCase()}`
+  if (/^[1-9]\d{0,18}_\d{1,16}_avatar\.jpg$/.test(fileName)) return fileName
+  return null
+}
+
+/** The picture type the bytes themselves say, whatever the name claims; none for other content. */
+export function sniffImageType(bytes: Uint8Array): string | null {
+  const starts = (...sig: number[]) => bytes.length >= sig.length && sig.every((b, i) => bytes[i] === b)
+  if (starts(0xff, 0xd8, 0xff)) return 'image/jpeg'
+  if (starts(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a)) return 'image/png'
+  if (starts(0x47, 0x49, 0x46, 0x38)) return 'image/gif'
+  if (starts(0x52, 0x49, 0x46, 0x46) && bytes.length >= 12 && String.fromCharCode(...bytes.subarray(8, 12)) === 'WEBP')
+    return 'image/webp'
+  return null
+}
+
+/** A bucket name as the object store allows it; anything else could steer the signed request to another host. */
+export function isValidBucketName(name: string): boolean {
+  return /^[a-z0-9][a-z0-9-]{1,61}[a-z0-9]$/.test(name)
+}
+
+/** Where a video may be put: the grant's bucket and key, refused when they could leave the granted object. */
+export function grantTargetProblem(bucket: string, key: string): string | null {
+  if (!isValidBucketName(bucket)) return `invalid bucket name: ${bucket}`
+  if (key.includes('..')) return 'object key with ".."'
+  if (/[\u0000-\u001f\\]/.test(key)) return 'object key with a control character or backslash'
+  return null
+}
+
+/** Base64 text, then UTF-8 (malformed is an error), then a JSON object. */
+export function decodeGrantPart(value: unknown, what: string): Record<string, unknown> {
+  if (typeof value !== 'string') throw new TypeError(`${what}: expected text`)
+  if (value.length % 4 !== 0 || !/^[A-Za-z0-9+/]*={0,2}$/.test(value)) throw new TypeError(`${what}: not Base64`)
+  const binary = atob(value)
+  const bytes = Uint8Array.from(binary, (c) => c.charCodeAt(0))
+  const text = new TextDecoder('utf-8', { fatal: true }).decode(bytes)
+  return JsonTool.requireMap(JsonTool.decode(text), what)
+}
+
+function grantText(map: Record<string, unknown>, key: string): string {
+  const value = map[key]
+  if (value === null || value === undefined) return ''
+  if (typeof value !== 'string') throw new TypeError(`${key}: expected text`)
+  return value
 }
 
 function randomName(): string {
@@ -152,9 +207,10 @@ export class OssUploadService extends AppService {
       this.securityToken = JsonTool.asString(body.securityToken)
 
       const extension = cleanExtension(fileName)
-      contentType = (extension && (await mimeTypeOf(extension))) || OCTET_STREAM
+      contentType = sniffImageType(bytes) ?? ((extension && (await mimeTypeOf(extension))) || OCTET_STREAM)
       phase = OssUploadPhase.clientUpload
-      const key = `${OBJECT_FOLDER}/${this.objectName()}${extension ? `.${extension}` : ''}`
+      const name = safeObjectName(fileName) ?? `${this.objectName()}${extension ? `.${extension}` : ''}`
+      const key = `${OBJECT_FOLDER}/${name}`
       const params = new OSSRequestParams(
         this.settings.bucket,
         null,
@@ -182,6 +238,68 @@ export class OssUploadService extends AppService {
       this.notifyFailure(onFailure, cancelled ? CODE_CANCELLED : CODE_EXCEPTION, FALLBACK_MESSAGE)
     }
     return last
+  }
+
+  /** Uploads one video under the object that the video service grants for it. The data goes to the PUT as it
+   *  is: a file stays a Blob, never read whole into memory. */
+  async uploadVideo(
+    data: Blob | Uint8Array,
+    fileName: string,
+    onFailure: OnUploadFailure | undefined,
+    onSuccess: OnUploaded,
+  ): Promise<HttpReply | null> {
+    let phase = OssUploadPhase.credentialsRequest
+    let body: unknown
+    let failed: [number, string] | null = null
+    let reply: HttpReply | null = null
+    let outcome: { url: string } | { code: number; message: string } | null = null
+    try {
+      const http = DependencyTool.findOrNull(HttpService)
+      if (!http) throw new Error('OssUploadService 需要先注册 HttpService')
+      await http.get(VIDEO_GRANT_PATH, {
+        query: { title: fileName, fileName },
+        onSuccess: (b) => {
+          body = b
+        },
+        onFailure: (code, message) => {
+          failed = [code, message]
+        },
+      })
+      if (body === undefined) {
+        if (failed) this.notifyFailure(onFailure, ...(failed as [number, string]))
+        return null
+      }
+      phase = OssUploadPhase.credentialsParse
+      const grant = JsonTool.requireMap(JsonTool.requireMap(body, 'reply').data, 'data')
+      const address = decodeGrantPart(grant.uploadAddress, 'uploadAddress')
+      const auth = decodeGrantPart(grant.uploadAuth, 'uploadAuth')
+      const bucket = grantText(address, 'Bucket')
+      const key = grantText(address, 'FileName')
+      this.accessKeyId = grantText(auth, 'AccessKeyId')
+      this.accessKeySecret = grantText(auth, 'AccessKeySecret')
+      this.securityToken = grantText(auth, 'SecurityToken')
+      const problem = grantTargetProblem(bucket, key)
+      if (problem) throw new OSSException('invalidArgument', problem)
+      phase = OssUploadPhase.clientUpload
+      reply = await this.client.putObject(
+        data instanceof Uint8Array ? data.slice() : data,
+        key,
+        new OSSRequestParams(bucket),
+      )
+      if (reply.status === 200) outcome = { url: reply.url }
+      else {
+        this.reportUploadStatus('video', VIDEO_OPERATION, reply.status)
+        outcome = { code: reply.status, message: FALLBACK_MESSAGE }
+      }
+    } catch (error) {
+      if (phase !== OssUploadPhase.credentialsRequest)
+        this.reportUploadFailure(error, 'video', VIDEO_OPERATION, stackOf(error))
+      const cancelled = error instanceof HttpClientError && error.isCancel
+      outcome = { code: cancelled ? CODE_CANCELLED : CODE_EXCEPTION, message: FALLBACK_MESSAGE }
+    }
+    if ('url' in outcome) this.notifySuccess(onSuccess, outcome.url)
+    else this.notifyFailure(onFailure, outcome.code, outcome.message)
+    return reply
   }
 
   /** The bucket's host gives way to the static file host. */

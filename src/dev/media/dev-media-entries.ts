@@ -1,5 +1,6 @@
 /** The buttons of the sandbox's media page; each feature adds its own list here. */
 import { PLAYER_MEDIA_ENTRIES } from './player-media-entries'
+import { MEDIA_PICK_ENTRIES } from './media-pick-entries'
 import { VIDEO_PAGE_ENTRIES } from './video-page-entries'
 
 export interface DevMediaEntry {
@@ -10,4 +11,8 @@ export interface DevMediaEntry {
   run: () => void | Promise<void>
 }
 
-export const DEV_MEDIA_ENTRIES: DevMediaEntry[] = [...PLAYER_MEDIA_ENTRIES, ...VIDEO_PAGE_ENTRIES]
+export const DEV_MEDIA_ENTRIES: DevMediaEntry[] = [
+  ...PLAYER_MEDIA_ENTRIES,
+  ...MEDIA_PICK_ENTRIES,
+  ...VIDEO_PAGE_ENTRIES,
+]

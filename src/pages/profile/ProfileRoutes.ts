@@ -30,6 +30,8 @@ export const ProfileRouteNames = {
 
 const pages: Partial<Record<string, PageLoader>> = {
   [ProfileRouteNames.setting]: () => import('./SettingPage.vue'),
+  [ProfileRouteNames.avatarSelect]: () => import('./avatar/AvatarSelectPage.vue'),
+  [ProfileRouteNames.avatarPreview]: () => import('./avatar/AvatarPreviewPage.vue'),
 }
 
 export function ProfileRoutes(): RouteEntry[] {

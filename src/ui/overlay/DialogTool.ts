@@ -82,6 +82,23 @@ export function showLoadingDialog(options: { canPop?: boolean } = {}): Promise<u
   return appNavigator.push(new AppRoute({ kind: 'dialog', overlay, canPop: options.canPop ?? true }))
 }
 
+/** The loading dialog with a close of its own: it removes exactly that dialog, once, wherever it stands, so a
+ *  dialog shown over it meanwhile (the sign-out notice) stays. */
+export function openLoadingDialog(options: { canPop?: boolean } = {}): { close: () => void; done: Promise<unknown> } {
+  const overlay: DialogOverlay = { type: 'dialog', frame: 'loading', barrierDismissible: false }
+  const route = new AppRoute({ kind: 'dialog', overlay, canPop: options.canPop ?? true })
+  const done = appNavigator.push(route)
+  let closed = false
+  return {
+    done,
+    close: () => {
+      if (closed) return
+      closed = true
+      appNavigator.close(route)
+    },
+  }
+}
+
 export const DialogTool = {
   /** Closes the dialog on top with the result; nothing when no dialog is open, so a page is never popped. */
   close(result?: unknown): void {

@@ -1,0 +1,283 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { ImageCodec } from '@/platform/photos/ImageCodec'
+import type { LibraryAsset, LibraryPermission, PhotoLibrary } from '@/platform/photos/PhotoLibrary'
+import { captureLogs } from '@/test/log-capture'
+import type { MediaFiles } from './media-files'
+import { DEFAULT_VIDEO_COVER, MediaPickToolImpl, PickRequestType, type PickerOpening } from './MediaPickTool'
+import { bytesDigestFileName } from './pick-naming'
+import type { PickAssetModel } from './PickAssetModel'
+
+type Thumb = Uint8Array | null | Error
+
+const JPEG = (n: number) => new Uint8Array([0xff, 0xd8, 0xff, n])
+
+/** A library of assets with files; thumbnails answer as scripted per title, and every call is recorded. */
+function fakeLibrary(
+  options: {
+    permission?: LibraryPermission[]
+    thumbs?: Record<string, Thumb>
+    files?: Record<string, Uint8Array | null>
+  } = {},
+) {
+  const calls: string[] = []
+  const permissions = [...(options.permission ?? [])]
+  const library: PhotoLibrary = {
+    requestPermission: async () => {
+      calls.push('permission')
+      return permissions.length > 1 ? permissions.shift()! : (permissions[0] ?? 'authorized')
+    },
+    albums: async () => [],
+    isEmpty: async () => false,
+    assets: async () => [],
+    thumbnail: async (asset, w, h, q) => {
+      calls.push(`thumb ${asset.title} ${w}x${h} q${q}`)
+      const t = options.thumbs?.[asset.title]
+      if (t instanceof Error) throw t
+      return t === undefined ? JPEG(9) : t
+    },
+    file: async (asset) => {
+      const bytes = options.files?.[asset.title]
+      if (bytes === null) return null
+      return {
+        path: `library/${asset.id}/${asset.title}`,
+        blob: new Blob([(bytes ?? new TextEncoder().encode(asset.title)).slice()]),
+      }
+    },
+    fileAt: () => null,
+    saveImage: async () => null,
+    saveVideo: async () => null,
+    presentLimited: async () => {},
+    openSettings: async () => {},
+  }
+  return { library, calls }
+}
+
+function memoryFiles() {
+  const written = new Map<string, Uint8Array>()
+  const files: MediaFiles = {
+    read: async (path) => (written.has(path) ? new Blob([written.get(path)!.slice()]) : null),
+    write: async (path, bytes) => void written.set(path, bytes),
+    cacheFolder: async () => 'pick_cache',
+  }
+  return { files, written }
+}
+
+const codec = (frame: Thumb = JPEG(7)): ImageCodec => ({
+  displayedSize: async () => null,
+  jpeg: async () => null,
+  videoInfo: async () => null,
+  videoFrame: async () => {
+    if (frame instanceof Error) throw frame
+    return frame
+  },
+})
+
+let next = 0
+const asset = (fields: Partial<LibraryAsset>): LibraryAsset => ({
+  id: `a${++next}`,
+  type: 'image',
+  title: `IMG_${next}.JPG`,
+  mimeType: 'image/jpeg',
+  width: 4000,
+  height: 3000,
+  orientation: 0,
+  duration: 0,
+  ...fields,
+})
+
+function tool(
+  lib: ReturnType<typeof fakeLibrary>,
+  extra: { frame?: Thumb; picked?: LibraryAsset[] | null | Error; mounted?: boolean } = {},
+) {
+  const store = memoryFiles()
+  const toasts: string[] = []
+  const openings: PickerOpening[] = []
+  const t = new MediaPickToolImpl({
+    library: () => lib.library,
+    codec: codec(extra.frame),
+    files: store.files,
+    isMounted: () => extra.mounted ?? true,
+    hideKeyboard: () => new Promise((r) => setTimeout(r, 200)),
+    toast: (text) => toasts.push(text),
+    openPicker: async (opening) => {
+      openings.push(opening)
+      if (extra.picked instanceof Error) throw extra.picked
+      return extra.picked === undefined ? null : extra.picked
+    },
+  })
+  return { t, store, toasts, openings }
+}
+
+beforeEach(() => vi.useFakeTimers({ now: 1_767_000_000_000 }))
+afterEach(() => vi.useRealTimers())
+
+describe('toPickAssetModel', () => {
+  it('re-encodes a photo to at most 2048 on the long side under the digest name of the picked file', async () => {
+    const lib = fakeLibrary()
+    const { t, store } = tool(lib)
+    const photo = asset({ title: 'IMG_1.HEIC', mimeType: 'image/heic', width: 4000, height: 3000, orientation: 90 })
+    const record = await t.toPickAssetModel(photo)
+    const name = bytesDigestFileName(new TextEncoder().encode('IMG_1.HEIC'), 'HEIC')
+    expect(lib.calls).toContain('thumb IMG_1.HEIC 1536x2048 q90')
+    expect(record.plain()).toEqual({
+      assetType: 'image',
+      assetName: name,
+      coverPath: `pick_cache/${name}`,
+      assetPath: `pick_cache/${name}`,
+      mimeType: 'image/heic',
+      width: 3000,
+      height: 4000,
+      duration: 0,
+    })
+    expect(store.written.get(`pick_cache/${name}`)).toEqual(JPEG(9))
+    // The same photo again: the same name and cache file.
+    expect((await t.toPickAssetModel(photo)).assetPath).toBe(record.assetPath)
+  })
+
+  it.each<[string, Thumb, boolean]>([
+    ['no thumbnail (a picture this codec cannot read)', null, false],
+    ['an empty thumbnail', new Uint8Array(), false],
+    ['a failing thumbnail', new Error('decoder gone'), true],
+  ])('keeps the picked file for both paths after %s', async (_name, thumb, warned) => {
+    const logs = captureLogs()
+    const photo = asset({ title: 'x.png', mimeType: 'image/png' })
+    const { t } = tool(fakeLibrary({ thumbs: { 'x.png': thumb } }))
+    const record = await t.toPickAssetModel(photo)
+    expect([record.assetPath, record.coverPath]).toEqual([`library/${photo.id}/x.png`, `library/${photo.id}/x.png`])
+    expect(record.assetName).toMatch(/^[0-9a-f]{32}\.png$/)
+    expect(
+      logs.some(([l, text]) => l === 'warning' && text === `图片缩略/转码失败，使用原图: assetId=${photo.id}`),
+    ).toBe(warned)
+  })
+
+  it('names a photo without a file by the time and title and keeps the library thumbnail', async () => {
+    const photo = asset({ title: 'IMG_9.JPG' })
+    const { t } = tool(fakeLibrary({ files: { 'IMG_9.JPG': null } }))
+    const record = await t.toPickAssetModel(photo)
+    expect(record.assetName).toBe('1767000000000_IMG_9.JPG')
+    expect(record.assetPath).toBe('pick_cache/1767000000000_IMG_9.JPG')
+  })
+
+  it.each<[string, Thumb, Thumb, 'library' | 'frame' | 'default']>([
+    ['the library thumbnail', JPEG(1), JPEG(7), 'library'],
+    ['the first frame when the library has none', null, JPEG(7), 'frame'],
+    ['the first frame when the library fails', new Error('x'), JPEG(7), 'frame'],
+    ['the default PNG when both fail', new Error('x'), new Error('no frame'), 'default'],
+    ['the default PNG when the frame is empty', null, null, 'default'],
+  ])('covers a video with %s', async (_name, thumb, frame, expected) => {
+    const clip = asset({
+      type: 'video',
+      title: 'v.mp4',
+      mimeType: 'video/mp4',
+      width: 1920,
+      height: 1080,
+      duration: 12,
+    })
+    const lib = fakeLibrary({ thumbs: { 'v.mp4': thumb } })
+    const { t, store } = tool(lib, { frame })
+    const record = await t.toPickAssetModel(clip)
+    const cover = { library: JPEG(1), frame: JPEG(7), default: DEFAULT_VIDEO_COVER }[expected]
+    expect(record.coverPath).toBe(`pick_cache/${bytesDigestFileName(cover, expected === 'default' ? 'png' : 'jpg')}`)
+    expect(store.written.get(record.coverPath)).toEqual(cover)
+    expect(record.assetPath).toBe(`library/${clip.id}/v.mp4`)
+    expect([record.duration, record.width, record.height]).toEqual([12, 1920, 1080])
+    expect(lib.calls).toContain('thumb v.mp4 720x405 q80')
+  })
+
+  it('has a 69-byte one-pixel PNG as its default cover', () => {
+    expect(DEFAULT_VIDEO_COVER.length).toBe(69)
+    expect(bytesDigestFileName(DEFAULT_VIDEO_COVER, 'png')).toMatch(/^[0-9a-f]{32}\.png$/)
+  })
+
+  it.each([
+    ['video', 'v.mp4'],
+    ['audio', 'a.mp3'],
+  ] as const)('refuses a %s without a file', async (type, title) => {
+    const { t } = tool(fakeLibrary({ files: { [title]: null } }))
+    await expect(t.toPickAssetModel(asset({ type, title, mimeType: null }))).rejects.toThrow('原始资源文件不存在')
+  })
+
+  it('gives audio its length in milliseconds and no cover', async () => {
+    const { t } = tool(fakeLibrary())
+    const record = await t.toPickAssetModel(
+      asset({ type: 'audio', title: 'a.m4a', mimeType: 'audio/mp4', duration: 3 }),
+    )
+    expect([record.duration, record.coverPath, record.assetName.endsWith('.m4a')]).toEqual([3000, '', true])
+  })
+})
+
+describe('pickAssets', () => {
+  async function run(t: MediaPickToolImpl, options: { single?: boolean; onCancel?: () => void } = {}) {
+    const picked: PickAssetModel[][] = []
+    const done = t.pickAssets(options.single ?? false, 3, (r) => picked.push(r), PickRequestType.image, {
+      onCancel: options.onCancel,
+    })
+    await vi.advanceTimersByTimeAsync(200)
+    await done
+    await vi.advanceTimersByTimeAsync(500)
+    return picked
+  }
+
+  it('builds the first full-access opening twice, later ones once, with the callers settings', async () => {
+    const lib = fakeLibrary()
+    const { t, openings } = tool(lib, { picked: null })
+    await run(t, { single: true })
+    expect(lib.calls.filter((c) => c === 'permission')).toHaveLength(3)
+    expect(openings).toHaveLength(1)
+    expect(openings[0]).toMatchObject({ singleSelect: true, showCamera: true, columns: 3, gridThumbnailSize: 200 })
+    expect(openings[0].source).toEqual({
+      maxCount: 1,
+      requestType: 1,
+      pageSize: 80,
+      albumThumbnailSize: 80,
+      firstLoadDelayMs: 250,
+    })
+    lib.calls.length = 0
+    await run(t)
+    expect(lib.calls.filter((c) => c === 'permission')).toHaveLength(2)
+    expect(openings[1].source.maxCount).toBe(3)
+  })
+
+  it.each<[string, LibraryPermission[] | undefined, LibraryAsset[] | null | Error, boolean]>([
+    ['the picker closed without a choice', undefined, null, true],
+    ['an empty choice', undefined, [], true],
+    ['a refused permission', ['denied'], null, true],
+    ['a failing opening', undefined, new Error('no page'), true],
+  ])('runs onCancel for %s', async (_name, permission, picked, cancelled) => {
+    const logs = captureLogs()
+    const onCancel = vi.fn()
+    const { t } = tool(fakeLibrary({ permission }), { picked })
+    const result = await run(t, { onCancel })
+    expect(onCancel).toHaveBeenCalledTimes(cancelled ? 1 : 0)
+    expect(result).toEqual([])
+    if (permission || picked instanceof Error) expect(logs.filter(([l]) => l === 'error')).toHaveLength(1)
+  })
+
+  it('runs onCancel when there is no view to show the picker on, and never opens it', async () => {
+    const onCancel = vi.fn()
+    const { t, openings } = tool(fakeLibrary(), { picked: [asset({})], mounted: false })
+    await run(t, { onCancel })
+    expect([onCancel.mock.calls.length, openings.length]).toEqual([1, 0])
+  })
+
+  it.each([
+    ['every asset converts', [false, false, false], 3, null],
+    ['one asset fails', [false, true, false], 2, '部分资源处理失败'],
+    ['every asset fails', [true, true, true], 0, '资源处理失败'],
+  ])('converts one by one in order when %s, and never runs onCancel', async (_name, broken, count, toast) => {
+    const chosen = broken.map((b, i) => asset({ type: b ? 'video' : 'image', title: `f${i}.jpg` }))
+    const files = Object.fromEntries(chosen.map((a, i) => [a.title, broken[i] ? null : new Uint8Array([i])]))
+    const onCancel = vi.fn()
+    const { t, toasts } = tool(fakeLibrary({ files }), { picked: chosen })
+    const picked = await run(t, { onCancel })
+    expect(picked.map((list) => list.length)).toEqual(count ? [count] : [])
+    if (count)
+      expect(picked[0].map((r) => r.assetName)).toEqual(
+        chosen
+          .filter((_, i) => !broken[i])
+          .map((a) => bytesDigestFileName(new Uint8Array([Number(a.title[1])]), 'jpg')),
+      )
+    expect(toasts).toEqual(toast ? [toast] : [])
+    expect(onCancel).not.toHaveBeenCalled()
+  })
+})

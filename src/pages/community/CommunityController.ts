@@ -1,0 +1,168 @@
+/** The community tab: which sub-tab shows (0 follow, 1 square, 2 school), the guard that keeps signed-out and
+ *  uncertified users out of follow and school, the header's search and draft-box entries, the reset at logout. */
+import { ref, type Ref } from 'vue'
+import { AnalyticsTool } from '@/core/analytics/AnalyticsTool'
+import { NavigationTool } from '@/core/links/NavigationTool'
+import { AppController } from '@/core/registry/AppController'
+import { DependencyTool } from '@/core/registry/DependencyTool'
+import { StorageService } from '@/core/store/StorageService'
+import { PageController } from '@/ui/carousel/PageController'
+import { Cubic } from '@/ui/motion/Cubic'
+import type { Ticker } from '@/ui/motion/Ticker'
+import { showToast } from '@/ui/overlay/ToastTool'
+import { CommunityRouteNames } from './CommunityRoutes'
+import { CommunitySearchTool } from './CommunitySearchTool'
+import { communityTab, PublishSlot, type CommunityTabHandle } from './community-tab'
+import { SquareFeedController } from './SquareFeedController'
+
+export const TAB_LABELS = ['关注', '广场', '本校'] as const
+export const SQUARE_TAB = 1
+export const SCHOOL_CERTIFICATION_MESSAGE = '学历认证后才可访问本校\n快去学历认证吧'
+export const TAB_ANIMATION_MS = 250
+const PAGE_CURVE = new Cubic(0.0, 0.0, 0.58, 1.0)
+const CLICK_EVENTS = ['click_tab_community_follow', 'click_tab_community_square', 'click_tab_community_school']
+const SEARCH_SOURCES = ['community_follow', 'community_square', 'community_school']
+
+export class CommunityController extends AppController implements CommunityTabHandle {
+  readonly tabIndex: Ref<number> = ref(SQUARE_TAB)
+  /** Where the tab bar's marker stands; it slides there in 250 ms. */
+  readonly tabBarIndex: Ref<number> = ref(SQUARE_TAB)
+  /** The follow feed sets it while it lives. */
+  readonly followFeedActive: Ref<boolean> = ref(false)
+  /** The sub-tab the page view is being animated to. */
+  pendingTab: number | null = null
+  pageController: PageController
+  /** The school circle id of the school feed; 0 until it is known. */
+  schoolCircleId: () => number = () => 0
+
+  constructor(options: { ticker?: Ticker } = {}) {
+    super()
+    this.pageController = new PageController({ initialPage: SQUARE_TAB, ticker: options.ticker })
+    this.pageController.onPageChanged((page) => this.onPageChanged(page))
+  }
+
+  static find(): CommunityController | null {
+    return DependencyTool.findOrNull(CommunityController)
+  }
+
+  override onInit(): void {
+    this.onInitObserving()
+    communityTab.current = this
+  }
+
+  override onClose(): void {
+    if (communityTab.current === this) communityTab.current = null
+    this.pageController.dispose()
+    super.onClose()
+  }
+
+  // Sub-tabs
+
+  canOpenTab(index: number): boolean {
+    if (index !== 0 && index !== 2) return true
+    const storage = DependencyTool.findOrNull(StorageService)
+    if (!storage?.currentUserValue) {
+      NavigationTool.toLogin()
+      return false
+    }
+    if (index === 0 || storage.isCertified) return true
+    void NavigationTool.showCertificationRequired(SCHOOL_CERTIFICATION_MESSAGE)
+    return false
+  }
+
+  selectTab(index: number): void {
+    this.tabIndex.value = index
+    this.animateTabTo(index)
+  }
+
+  animateTabTo(index: number): void {
+    if (this.tabBarIndex.value !== index) this.tabBarIndex.value = index
+  }
+
+  clearPendingTab(index: number): void {
+    if (this.pendingTab === index) this.pendingTab = null
+  }
+
+  /** The guarded switch of taps and of other features; finishes when the page animation is over. */
+  async switchTab(index: number, options: { trackClick?: boolean } = {}): Promise<void> {
+    if (index === this.tabIndex.value) return
+    if (!this.canOpenTab(index)) {
+      this.animateTabTo(this.tabIndex.value)
+      return
+    }
+    if (options.trackClick) void AnalyticsTool.track(CLICK_EVENTS[index] ?? '', 'community')
+    this.selectTab(index)
+    if (!this.pageController.hasClients) return
+    this.pendingTab = index
+    try {
+      await this.pageController.animateToPage(index, TAB_ANIMATION_MS, PAGE_CURVE)
+    } finally {
+      if (!this.closed) this.clearPendingTab(index)
+    }
+  }
+
+  goToSquareTab(): Promise<void> {
+    return this.switchTab(SQUARE_TAB)
+  }
+
+  /** A swipe, or a page passed during an animation. */
+  onPageChanged(page: number): void {
+    if (this.pendingTab !== null && this.pendingTab !== page) return
+    if (this.canOpenTab(page)) {
+      this.selectTab(page)
+      this.clearPendingTab(page)
+    } else {
+      this.returnToSquareTab()
+    }
+  }
+
+  returnToSquareTab(): void {
+    this.selectTab(SQUARE_TAB)
+    this.pendingTab = null
+    if (this.pageController.hasClients) void this.pageController.animateToPage(SQUARE_TAB, TAB_ANIMATION_MS, PAGE_CURVE)
+    else this.pageController.jumpToPage(SQUARE_TAB)
+  }
+
+  // The shell's calls
+
+  /** After the stored user was reloaded from the server. */
+  refreshCommunityFeeds(): void {
+    void DependencyTool.findOrNull(SquareFeedController)?.reload()
+  }
+
+  /** At logout: the square shows and reloads; the interaction store is kept. */
+  resetForAccountChange(): void {
+    this.returnToSquareTab()
+    void DependencyTool.findOrNull(SquareFeedController)?.reload()
+  }
+
+  // Header entries
+
+  openSearch(): void {
+    const index = this.tabIndex.value
+    let schoolId: number | null = null
+    if (index === 2) {
+      schoolId = this.schoolCircleId()
+      if (schoolId < 1) return
+    }
+    reportSearchEntryClick('community', '搜索', SEARCH_SOURCES[index] ?? 'community_square')
+    CommunitySearchTool.openGlobalSearch(schoolId)
+  }
+
+  openDraftBox(): void {
+    if (!DependencyTool.findOrNull(StorageService)?.currentUserValue) {
+      NavigationTool.toLogin()
+      return
+    }
+    if (PublishSlot.isTaken()) {
+      showToast('发布中，请耐心等待～')
+      return
+    }
+    void NavigationTool.toNamed(CommunityRouteNames.draftBox)
+  }
+}
+
+/** Also used by the other search bars of the app. */
+export function reportSearchEntryClick(page: string, placeholder: string, source: string): void {
+  void AnalyticsTool.track('search_entry_click', page, { source_page: source, placeholder })
+}

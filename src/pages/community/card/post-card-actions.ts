@@ -1,0 +1,127 @@
+/** What the card's controls do. No state is shown before the server answered: each handler returns the state
+ *  its button shows afterwards. One delete per post is in flight at a time. */
+import { h } from 'vue'
+import { NavigationTool } from '@/core/links/NavigationTool'
+import { DependencyTool } from '@/core/registry/DependencyTool'
+import { StorageService } from '@/core/store/StorageService'
+import { ScreenMetrics } from '@/ui/metrics/ScreenMetrics'
+import { showAppBottomSheet } from '@/ui/overlay/BottomSheetTool'
+import { showConfirmDialog } from '@/ui/overlay/DialogTool'
+import { showToast } from '@/ui/overlay/ToastTool'
+import { AppColors } from '@/ui/theme/AppColors'
+import { AuthGuard } from '../../auth/AuthGuard'
+import { FollowService } from '../../profile/FollowService'
+import { CommunityApi } from '../community-api'
+import { CommunityPorts } from '../community-ports'
+import { CommunityRouteNames } from '../CommunityRoutes'
+import type { PostModel } from '../models/PostModel'
+import { PostInteractionService } from '../PostInteractionService'
+import PostMoreSheet from '../sheets/PostMoreSheet.vue'
+import ReportSheet from '../sheets/ReportSheet.vue'
+import { moreSheetEntries, type MoreEntryKind, type PostItemLayout } from './post-card-rules'
+
+export const DELETE_QUESTION = '确定要删除这条帖子吗？'
+export const DELETED_MESSAGE = '删除成功'
+
+const deletingPostIds = new Set<number>()
+
+const interactions = () => DependencyTool.findOrNull(PostInteractionService)
+
+export const PostCardActions = {
+  async onLikeTap(postId: number, wasLiked: boolean): Promise<boolean> {
+    if (!AuthGuard.ensureLogin()) return wasLiked
+    if (!(await interactions()?.toggleLike(postId))) return wasLiked
+    if (!wasLiked) CommunityPorts.cupTask?.completeTask('COMMUNITY_LIKE')
+    return !wasLiked
+  },
+
+  async onCollectTap(postId: number, wasCollected: boolean): Promise<boolean> {
+    if (!AuthGuard.ensureLogin()) return wasCollected
+    if (!(await interactions()?.toggleCollect(postId))) return wasCollected
+    if (!wasCollected) {
+      CommunityPorts.taskHook?.trigger('communityCollect')
+      CommunityPorts.cupTask?.completeTask('COMMUNITY_COLLECT')
+    }
+    return !wasCollected
+  },
+
+  /** The share count and the task go out when a channel is chosen, whether or not the share then succeeds. */
+  onShareTap(post: PostModel): void {
+    if (!AuthGuard.ensureLogin()) return
+    CommunityPorts.share?.openShareSheet(post, () => {
+      void interactions()?.reportShareCount(post.id)
+      CommunityPorts.taskHook?.trigger('communityShare')
+    })
+  },
+
+  async followAuthor(post: PostModel): Promise<void> {
+    const follow = DependencyTool.findOrNull(FollowService)
+    if (!follow || !(await follow.toggleFollow(post.userId))) return
+    if (follow.isFollowing(post.userId)) CommunityPorts.cupTask?.completeTask('USER_FOLLOW')
+  },
+
+  /** Anonymous posts lead nowhere: their author stays unknown. */
+  openAuthorHome(post: PostModel): void {
+    if (post.isAnonymity === 1) return
+    void NavigationTool.toNamed(CommunityRouteNames.userProfile, { parameters: { userId: String(post.userId) } })
+  },
+
+  /** The comment entry and button need a certified user; the post detail takes the comment from there. */
+  openComment(onTap: () => void): void {
+    if (!AuthGuard.ensureLogin({ requireCertification: true })) return
+    onTap()
+  },
+
+  openMoreSheet(post: PostModel, layout: PostItemLayout, onDeleted?: () => void): void {
+    if (!AuthGuard.ensureLogin()) return
+    const follow = DependencyTool.findOrNull(FollowService)
+    follow?.setIfAbsent(post.userId, post.followStatus)
+    const isOwnPost = String(post.userId) === (DependencyTool.findOrNull(StorageService)?.userId ?? '')
+    const entries = moreSheetEntries({
+      isOwnPost,
+      isAnonymous: post.isAnonymity === 1,
+      isFollowing: follow?.isFollowing(post.userId) ?? false,
+      layout,
+    })
+    const run = (kind: MoreEntryKind) => {
+      if (kind === 'follow') void PostCardActions.followAuthor(post)
+      else if (kind === 'report') PostCardActions.openReportSheet(post.id)
+      else if (kind === 'delete') PostCardActions.confirmDelete(post, onDeleted)
+    }
+    void showAppBottomSheet(h(PostMoreSheet, { entries, onSelect: run }), { radius: 16 })
+  },
+
+  openReportSheet(postId: number): void {
+    void showAppBottomSheet(h(ReportSheet, { postId, onReported: () => {} }), {
+      maxHeight: ScreenMetrics.screenHeight() * 0.8,
+      radius: 16,
+    })
+  },
+
+  confirmDelete(post: PostModel, onDeleted?: () => void): void {
+    void showConfirmDialog(() => void PostCardActions.deletePost(post, onDeleted), {
+      title: '提示',
+      content: DELETE_QUESTION,
+      confirmText: '删除',
+      confirmColor: AppColors.followRed(),
+    })
+  },
+
+  async deletePost(post: PostModel, onDeleted?: () => void): Promise<boolean> {
+    if (deletingPostIds.has(post.id)) return false
+    deletingPostIds.add(post.id)
+    try {
+      const response = await CommunityApi.deletePost(post.id)
+      if (!response.ok) {
+        if (!response.failure.isSilent) showToast(response.failure.message)
+        return false
+      }
+      showToast(DELETED_MESSAGE)
+      interactions()?.markDeleted(post.id)
+      onDeleted?.()
+      return true
+    } finally {
+      deletingPostIds.delete(post.id)
+    }
+  },
+}

@@ -1,0 +1,24 @@
+/** What the community's actions hand to features built beside it: the share panel and the activity tasks.
+ *  Each stays empty until its feature connects it; an empty port does nothing. */
+import type { PostModel } from './models/PostModel'
+
+export type CommunityShareChannel = 'wechat' | 'timeline' | 'qq'
+
+export interface PostSharePort {
+  /** Shows the share panel with wechat, timeline and qq; calls onChannel with the chosen channel before sharing. */
+  openShareSheet(post: PostModel, onChannel: (channel: CommunityShareChannel) => void): void
+}
+
+export interface CupTaskPort {
+  completeTask(code: string): void
+}
+
+export interface TaskHookPort {
+  trigger(behavior: 'communityCollect' | 'communityShare'): void
+}
+
+export const CommunityPorts: {
+  share: PostSharePort | null
+  cupTask: CupTaskPort | null
+  taskHook: TaskHookPort | null
+} = { share: null, cupTask: null, taskHook: null }
