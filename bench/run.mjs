@@ -12,6 +12,7 @@ import { mediaBench } from './media.bench.mjs'
 import { navigatorBench } from './navigator.bench.mjs'
 import { shareBench } from './share.bench.mjs'
 import { playerBench } from './player.bench.mjs'
+import { previewLocationBench } from './preview-location.bench.mjs'
 import { STATIC_PAGE, startupBench } from './startup.bench.mjs'
 import { videoPlayerBench } from './video-player.bench.mjs'
 
@@ -116,6 +117,7 @@ try {
   }
   for (const line of await mediaBench({ page, cdp })) console.log(line)
   for (const line of await communityBench({ page, base: base(builds.sandbox) })) console.log(line)
+  for (const line of await previewLocationBench({ page })) console.log(line)
   for (const line of await videoPlayerBench({ browser, contextOptions, base: base(builds.sandbox) })) console.log(line)
 } finally {
   await browser?.close()

@@ -42,7 +42,10 @@ export function sandboxMiddleware(sandbox: Sandbox) {
   return async (req: IncomingMessage, res: ServerResponse, next: Next) => {
     const url = new URL(req.url ?? '/', 'http://sandbox.local')
     const isApi =
-      url.pathname.startsWith('/api/') || url.pathname.startsWith('/oss/') || url.pathname.startsWith('/media/')
+      url.pathname.startsWith('/api/') ||
+      url.pathname.startsWith('/oss/') ||
+      url.pathname.startsWith('/media/') ||
+      url.pathname.startsWith('/v3/')
     const isControl = url.pathname.startsWith('/__sandbox/')
     if (!isApi && !isControl) return next()
     try {

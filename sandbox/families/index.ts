@@ -10,6 +10,8 @@ import { userFamily } from './user/handlers.ts'
 import { vodFamily } from './vod/handlers.ts'
 import { avatarFamily } from './avatar/handlers.ts'
 import { devMediaFamily } from './dev-media/handlers.ts'
+import { addressFamily } from './address/handlers.ts'
+import { mapFamily } from './map/handlers.ts'
 
 /** Every API family the sandbox answers. */
 export const families: AnyFamily[] = [
@@ -24,4 +26,6 @@ export const families: AnyFamily[] = [
   vodFamily,
   avatarFamily,
   devMediaFamily,
+  addressFamily,
+  mapFamily,
 ]

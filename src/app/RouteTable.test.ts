@@ -43,6 +43,9 @@ const BUILT = new Set([
   '/shared/preview_video',
   '/profile/avatar_select',
   '/profile/avatar_preview',
+  '/shared/preview_photo',
+  '/delivery/address',
+  '/delivery/address_add',
   '/shared/video_player',
 ])
 const STILL_PLACEHOLDER = ALL_NAMES.filter((name) => !BUILT.has(name))

@@ -20,6 +20,7 @@ import { showAppBottomSheet } from '@/ui/overlay/BottomSheetTool'
 import { DialogTool, showConfirmDialog, showLoadingDialog } from '@/ui/overlay/DialogTool'
 import { showToast, ToastTool } from '@/ui/overlay/ToastTool'
 import { showStudentNumberConfirm } from '@/pages/profile/student-number-confirm'
+import { installPreviewLocationHooks } from './preview-location-hooks'
 
 const ThrowingView = defineComponent({
   name: 'ThrowingView',
@@ -129,6 +130,7 @@ export function install(): void {
   installHttpHooks()
   installKitPages()
   installMediaHooks()
+  installPreviewLocationHooks()
   document.documentElement.dataset.devHooks = 'ready'
 }
 

@@ -12,7 +12,7 @@ export const SharedRouteNames = {
 export function SharedRoutes(): RouteEntry[] {
   const n = SharedRouteNames
   return [
-    route(n.previewPhoto, undefined, {
+    route(n.previewPhoto, () => import('./photo/PhotoPreviewPage.vue'), {
       transition: 'noTransition',
       transitionDuration: 200,
       opaque: false,

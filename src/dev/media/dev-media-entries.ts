@@ -1,6 +1,7 @@
 /** The buttons of the sandbox's media page; each feature adds its own list here. */
 import { PLAYER_MEDIA_ENTRIES } from './player-media-entries'
 import { MEDIA_PICK_ENTRIES } from './media-pick-entries'
+import { MEDIA_DEMO_ENTRIES } from './media-demo-entries'
 import { VIDEO_PAGE_ENTRIES } from './video-page-entries'
 
 export interface DevMediaEntry {
@@ -14,5 +15,6 @@ export interface DevMediaEntry {
 export const DEV_MEDIA_ENTRIES: DevMediaEntry[] = [
   ...PLAYER_MEDIA_ENTRIES,
   ...MEDIA_PICK_ENTRIES,
+  ...MEDIA_DEMO_ENTRIES,
   ...VIDEO_PAGE_ENTRIES,
 ]
