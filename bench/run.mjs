@@ -16,6 +16,7 @@ import { playerBench } from './player.bench.mjs'
 import { previewLocationBench } from './preview-location.bench.mjs'
 import { STATIC_PAGE, startupBench } from './startup.bench.mjs'
 import { webScreenshotBench } from './web-screenshot.bench.mjs'
+import { videoPlayerBench } from './video-player.bench.mjs'
 
 const PORT = Number(process.env.BENCH_PORT ?? 4188)
 const builds = {
@@ -127,6 +128,7 @@ try {
   for (const line of await mediaBench({ page, cdp })) console.log(line)
   for (const line of await communityBench({ page, base: base(builds.sandbox) })) console.log(line)
   for (const line of await previewLocationBench({ page })) console.log(line)
+  for (const line of await videoPlayerBench({ browser, contextOptions, base: base(builds.sandbox) })) console.log(line)
 } finally {
   await browser?.close()
   for (const server of servers) {
