@@ -14,6 +14,7 @@ import { runShellHook, type ShellHookRequest } from './shell-hooks'
 import { runChannelHook, type ChannelHookRequest } from './channel-hooks'
 import { runSdkHook, type SdkHookRequest } from './sdk-hooks'
 import { installMediaHooks } from './media/media-hooks'
+import { installPublishHooks } from './publish-hooks'
 import { showAppBottomSheet } from '@/ui/overlay/BottomSheetTool'
 import { DialogTool, showConfirmDialog, showLoadingDialog } from '@/ui/overlay/DialogTool'
 import { showToast, ToastTool } from '@/ui/overlay/ToastTool'
@@ -118,6 +119,7 @@ export function install(): void {
   installHttpHooks()
   installKitPages()
   installMediaHooks()
+  installPublishHooks()
   document.documentElement.dataset.devHooks = 'ready'
 }
 
