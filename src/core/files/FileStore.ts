@@ -178,7 +178,7 @@ export const FileStores = {
   },
 
   documents(): FileStore {
-    documents ??= typeof indexedDB === 'undefined' ? new MemoryFileStore() : new IndexedDbFileStore('qvn_documents')
+    documents ??= typeof indexedDB === 'undefined' ? new MemoryFileStore() : new IndexedDbFileStore('qvn_documents_files')
     return documents
   },
 }
