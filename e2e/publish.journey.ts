@@ -60,9 +60,9 @@ test.describe('post editor and drafts', () => {
     await expect(panel).toHaveCount(0)
 
     await pickPictures(page, ['photo_1.jpg', 'Screenshot_01.png', 'photo_2.jpg'])
-    const names = await editorPage(page).locator('[data-asset-name]').evaluateAll((els) =>
-      els.map((e) => e.getAttribute('data-asset-name')),
-    )
+    const names = await editorPage(page)
+      .locator('[data-asset-name]')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('data-asset-name')))
     await editorPage(page).locator('[data-row="ai"]').click()
     await page.getByRole('menu', { name: '选项' }).getByRole('button', { name: '包含AI生成/合成内容' }).click()
     await expect(editorPage(page).locator('[data-row="ai"]')).toContainText('包含AI生成/合成内容')

@@ -12,7 +12,7 @@ describe('sandbox publish family', () => {
     ['不存在', []],
   ])('topics for %j: %j', async (keyword, names) => {
     const reply = await envelope(new Sandbox(), request('GET', TOPICS, { keyword }))
-    expect((reply.data as Array<{ name: string }>).map((t) => t.name)).toEqual(names)
+    expect((reply.data as unknown as Array<{ name: string }>).map((t) => t.name)).toEqual(names)
   })
 
   it('refuses a keyword longer than a topic may be', async () => {

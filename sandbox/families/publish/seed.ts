@@ -40,10 +40,7 @@ const NAMES = [
 ]
 
 export const publishSeed = defineSeed<PublishData>('publish', 1, () => ({
-  topics: [
-    ...NAMES.map((name, i) => ({ id: 301 + i, name, hot: i < 8 })),
-    { id: 399, name: '', hot: true },
-  ],
+  topics: [...NAMES.map((name, i) => ({ id: 301 + i, name, hot: i < 8 })), { id: 399, name: '', hot: true }],
   anonymity: [],
   issuedNames: 0,
 }))

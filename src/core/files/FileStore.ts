@@ -178,7 +178,8 @@ export const FileStores = {
   },
 
   documents(): FileStore {
-    documents ??= typeof indexedDB === 'undefined' ? new MemoryFileStore() : new IndexedDbFileStore('qvn_documents_files')
+    documents ??=
+      typeof indexedDB === 'undefined' ? new MemoryFileStore() : new IndexedDbFileStore('qvn_documents_files')
     return documents
   },
 }

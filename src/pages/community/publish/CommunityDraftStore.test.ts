@@ -36,8 +36,18 @@ describe('PublishModel', () => {
     const draft = new CommunityDraftModel({ id: '1700000000000000', updatedAt: 9, publishModel: full })
     const text = JSON.stringify(draft.toJson())
     expect(Object.keys(JSON.parse(text).publishModel)).toEqual([
-      'content', 'mediaList', 'location', 'province', 'city', 'contentStatementType', 'userVisibility',
-      'isAnonymity', 'isSquare', 'schoolCircleId', 'anonymityNameModel', 'topicList',
+      'content',
+      'mediaList',
+      'location',
+      'province',
+      'city',
+      'contentStatementType',
+      'userVisibility',
+      'isAnonymity',
+      'isSquare',
+      'schoolCircleId',
+      'anonymityNameModel',
+      'topicList',
     ])
     expect(typeof JSON.parse(text).publishModel.mediaList).toBe('string')
     expect(CommunityDraftModel.fromJson(JSON.parse(text)).equals(draft)).toBe(true)
@@ -54,7 +64,7 @@ describe('loadDrafts', () => {
     { name: 'a JSON text of a number', stored: ['5'], folder: null },
     { name: 'an entry that is a number', stored: [7], folder: null },
     { name: 'text that is no JSON', stored: ['{'], folder: null },
-  ])('drops $name, rewrites the list and deletes the readable id\'s folder', async ({ stored, folder }) => {
+  ])("drops $name, rewrites the list and deletes the readable id's folder", async ({ stored, folder }) => {
     const kit = storeKit()
     kit.box.values.set(KEY, [entry('10'), ...stored])
     for (const id of ['10', '11', '12', '13']) await kit.files.docs.write(`community/drafts/${id}/a.jpg`, 'x')
@@ -103,7 +113,7 @@ describe('loadDrafts', () => {
     expect(kit.box.values.get(KEY)).toHaveLength(1)
   })
 
-  it('keeps another user\'s drafts apart', () => {
+  it("keeps another user's drafts apart", () => {
     const kit = storeKit()
     kit.store('draftList_1').saveDraft(model('mine'), null)
     expect(kit.store('draftList_2').loadDrafts()).toEqual([])
@@ -132,7 +142,11 @@ describe('media folders', () => {
   it('leaves out a video whose cover cannot be copied and a file that is gone', async () => {
     const kit = storeKit()
     const picture = await pickedPicture(kit.files, 'p.jpg', 'p')
-    const video = new PickAssetModel({ assetType: 'video', assetPath: picture.assetPath, coverPath: 'pick_cache/none.jpg' })
+    const video = new PickAssetModel({
+      assetType: 'video',
+      assetPath: picture.assetPath,
+      coverPath: 'pick_cache/none.jpg',
+    })
     const gone = new PickAssetModel({ assetType: 'image', assetPath: 'pick_cache/gone.jpg' })
     const copies = await kit.store().copyAssets('101', [video, gone, picture])
     expect(copies).toHaveLength(1)

@@ -10,7 +10,7 @@ import { DependencyTool } from '@/core/registry/DependencyTool'
 import type { StoreBox, StoreValue } from '@/core/store/KeyValueStore'
 import { StorageService } from '@/core/store/StorageService'
 import { fileDigest } from '@/media/pick/pick-naming'
-import { PickAssetModel } from '@/media/pick/PickAssetModel'
+import { type PickAssetModel } from '@/media/pick/PickAssetModel'
 import { mediaFiles } from '@/media/pick/media-files'
 import { PersistentStorage } from '@/platform/storage/PersistentStorage'
 import { syncJournal, type SyncJournal } from '@/platform/storage/SyncJournal'
@@ -154,7 +154,10 @@ export class CommunityDraftStore {
   }
 
   /** Inserts or replaces in one synchronous step; `written` settles when the device has the list. */
-  saveDraft(publishModel: PublishModel, draftId: string | null): { draft: CommunityDraftModel; written: Promise<void> } {
+  saveDraft(
+    publishModel: PublishModel,
+    draftId: string | null,
+  ): { draft: CommunityDraftModel; written: Promise<void> } {
     const box = this.box()
     const draft = new CommunityDraftModel({ id: this.newDraftId(draftId), updatedAt: this.nowMs(), publishModel })
     if (!box) return { draft, written: Promise.reject(new Error('存储不可用')) }
@@ -287,5 +290,8 @@ function journalId(text: string): string {
 }
 
 function sortNewestFirst(drafts: CommunityDraftModel[]): CommunityDraftModel[] {
-  return drafts.map((d, i) => [d, i] as const).sort((a, b) => b[0].updatedAt - a[0].updatedAt || a[1] - b[1]).map(([d]) => d)
+  return drafts
+    .map((d, i) => [d, i] as const)
+    .sort((a, b) => b[0].updatedAt - a[0].updatedAt || a[1] - b[1])
+    .map(([d]) => d)
 }

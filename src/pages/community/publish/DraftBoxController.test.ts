@@ -83,7 +83,7 @@ describe('DraftBoxController', () => {
     expect(controller.selectedIds.value.size).toBe(0)
   })
 
-  it('the cover is the first item\'s cover file, else its file, else none', async () => {
+  it("the cover is the first item's cover file, else its file, else none", async () => {
     const kit = storeKit()
     const { controller } = box(kit)
     const [copy] = await kit.store().copyAssets('5', [await pickedPicture(kit.files, 'a.jpg', 'a')])

@@ -5,7 +5,7 @@ import { LogTool } from '@/core/log/LogTool'
 import { JsonTool } from '@/core/model/JsonTool'
 import { AppController } from '@/core/registry/AppController'
 import { PickAssetModel } from '@/media/pick/PickAssetModel'
-import { CommunityDraftStore } from './CommunityDraftStore'
+import { type CommunityDraftStore } from './CommunityDraftStore'
 import type { CommunityDraftModel, PublishModel } from './models/PublishModel'
 
 export interface DraftBoxPorts {

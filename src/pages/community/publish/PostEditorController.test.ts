@@ -117,7 +117,12 @@ describe('the draft save', () => {
     type(editor, 'mine')
     // Somebody else signs in meanwhile; the editor's key stays.
     vi.advanceTimersByTime(DRAFT_SAVE_DEBOUNCE_MS)
-    expect(kit.store('draftList_1024').loadDrafts().map((d) => d.publishModel.content)).toEqual(['mine'])
+    expect(
+      kit
+        .store('draftList_1024')
+        .loadDrafts()
+        .map((d) => d.publishModel.content),
+    ).toEqual(['mine'])
     expect(kit.box.values.has('draftList')).toBe(false)
     expect(editor.storeKey).toBe('draftList_1024')
   })
@@ -183,10 +188,25 @@ describe('opening', () => {
   })
 
   it.each([
-    { name: 'in front of the text', args: { fromActivity: true, topic: '#考试 周' }, text: '你好', out: '#考试周 \n你好' },
+    {
+      name: 'in front of the text',
+      args: { fromActivity: true, topic: '#考试 周' },
+      text: '你好',
+      out: '#考试周 \n你好',
+    },
     { name: 'from link parameters', params: { fromActivity: 'true', topic: '考研' }, text: '', out: '#考研 ' },
-    { name: 'not when present', args: { fromActivity: true, topic: '考试周' }, text: '#考试周 加油', out: '#考试周 加油' },
-    { name: 'not too long', args: { fromActivity: true, topic: '考试周' }, text: 'a'.repeat(495), out: 'a'.repeat(495) },
+    {
+      name: 'not when present',
+      args: { fromActivity: true, topic: '考试周' },
+      text: '#考试周 加油',
+      out: '#考试周 加油',
+    },
+    {
+      name: 'not too long',
+      args: { fromActivity: true, topic: '考试周' },
+      text: 'a'.repeat(495),
+      out: 'a'.repeat(495),
+    },
     { name: 'not without the activity', args: { topic: '考试周' }, text: 'x', out: 'x' },
   ])('the designated topic: $name', ({ args, params, text, out }) => {
     const id = '1700000000000001'
@@ -355,10 +375,34 @@ describe('publish', () => {
       first: '!最多可选5个话题~',
     },
     { name: 'a running task', setup: ready, ports: { publishActive: () => true }, first: '!已有帖子正在发布中' },
-    { name: 'no school circle', setup: ready, ports: { schoolCircleId: () => Promise.resolve(0) }, first: '缺少学校圈子信息' },
-    { name: 'a refused hand-over', setup: ready, ports: { tryStartPublish: () => false }, first: '!已有帖子正在发布中' },
-    { name: 'five copies of one topic', setup: (e) => { type(e, '#a #a #a #a #a '); e.aiDeclaration.value = 0 }, first: null },
-    { name: 'exactly 500 characters', setup: (e) => { type(e, 'a'.repeat(500)); e.aiDeclaration.value = 1 }, first: null },
+    {
+      name: 'no school circle',
+      setup: ready,
+      ports: { schoolCircleId: () => Promise.resolve(0) },
+      first: '缺少学校圈子信息',
+    },
+    {
+      name: 'a refused hand-over',
+      setup: ready,
+      ports: { tryStartPublish: () => false },
+      first: '!已有帖子正在发布中',
+    },
+    {
+      name: 'five copies of one topic',
+      setup: (e) => {
+        type(e, '#a #a #a #a #a ')
+        e.aiDeclaration.value = 0
+      },
+      first: null,
+    },
+    {
+      name: 'exactly 500 characters',
+      setup: (e) => {
+        type(e, 'a'.repeat(500))
+        e.aiDeclaration.value = 1
+      },
+      first: null,
+    },
   ])('$name: first message $first', async ({ setup, ports, first }) => {
     const { editor, toasts } = open({}, ports)
     setup(editor)

@@ -618,8 +618,7 @@ export class PostEditorController extends AppController {
       this.ports.toast(message, true)
       return false
     }
-    if (this.textController.text.length > MAX_CONTENT_LENGTH)
-      return warn(`内容最多只可以输入${MAX_CONTENT_LENGTH}个字`)
+    if (this.textController.text.length > MAX_CONTENT_LENGTH) return warn(`内容最多只可以输入${MAX_CONTENT_LENGTH}个字`)
     if (this.aiDeclaration.value !== 0 && this.aiDeclaration.value !== 1) {
       warn('请选择是否包含AI生成/合成内容')
       void this.pickAiDeclaration()

@@ -16,7 +16,10 @@ describe('topicRows', () => {
     ['Ab', ['ab'], ['+Ab', 'ab']],
     ['x', ['', 'x1'], ['+x', 'x1']],
   ])('keyword %j over %j shows %j', (keyword, found, rows) => {
-    const shown = topicRows(keyword, found.map((n) => topic(n)))
+    const shown = topicRows(
+      keyword,
+      found.map((n) => topic(n)),
+    )
     expect(shown.map((r) => (r.showCreate ? `+${r.name}` : r.name))).toEqual(rows)
     if (rows[0]?.startsWith('+')) expect(shown[0].id).toBe(0)
   })

@@ -20,5 +20,8 @@ export const draftBoxPorts: DraftBoxPorts = {
     }),
   ensureCertifiedLogin: () => AuthGuard.ensureLogin({ requireCertification: true }),
   openEditor: (draftId) => NavigationTool.toNamed(CommunityRouteNames.publish, { arguments: { draftId } }),
-  exists: async (path) => (await FileStores.documents().stat(path).catch(() => null)) !== null,
+  exists: async (path) =>
+    (await FileStores.documents()
+      .stat(path)
+      .catch(() => null)) !== null,
 }

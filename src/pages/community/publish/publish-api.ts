@@ -30,7 +30,10 @@ function readAnonymity(data: unknown): AnonymityNameModel | null {
 
 export const PublishApi = {
   topics(keyword: string): Promise<ApiResponse<PublishTopicModel[]>> {
-    return apiCall((http, callbacks) => http.get(PublishPaths.topicList, { query: { keyword }, ...callbacks }), readTopics)
+    return apiCall(
+      (http, callbacks) => http.get(PublishPaths.topicList, { query: { keyword }, ...callbacks }),
+      readTopics,
+    )
   },
 
   anonymityInfo(): Promise<ApiResponse<AnonymityNameModel | null>> {

@@ -77,5 +77,12 @@ export function storeKit(): StoreKit {
 export async function pickedPicture(files: TestFiles, name: string, bytes: string): Promise<PickAssetModel> {
   const path = `pick_cache/${name}`
   await files.picked.write(path, new TextEncoder().encode(bytes))
-  return new PickAssetModel({ assetType: 'image', assetName: name, assetPath: path, coverPath: path, width: 4, height: 3 })
+  return new PickAssetModel({
+    assetType: 'image',
+    assetName: name,
+    assetPath: path,
+    coverPath: path,
+    width: 4,
+    height: 3,
+  })
 }
