@@ -11,6 +11,7 @@ import { listScrollBench } from './list-scroll.bench.mjs'
 import { mediaBench } from './media.bench.mjs'
 import { navigatorBench } from './navigator.bench.mjs'
 import { playerBench } from './player.bench.mjs'
+import { publishBench } from './publish.bench.mjs'
 import { STATIC_PAGE, startupBench } from './startup.bench.mjs'
 
 const PORT = Number(process.env.BENCH_PORT ?? 4188)
@@ -114,6 +115,7 @@ try {
   }
   for (const line of await mediaBench({ page, cdp })) console.log(line)
   for (const line of await communityBench({ page, base: base(builds.sandbox) })) console.log(line)
+  for (const line of await publishBench({ page, cdp })) console.log(line)
 } finally {
   await browser?.close()
   for (const server of servers) {

@@ -2,6 +2,8 @@
  *  "qvn-dev:publish" { active, refuse, certify } plays a running task, a refusing slot, a certified user. */
 import { DependencyTool } from '@/core/registry/DependencyTool'
 import { StorageService } from '@/core/store/StorageService'
+import { CommunityDraftStore } from '@/pages/community/publish/CommunityDraftStore'
+import { PublishModel } from '@/pages/community/publish/models/PublishModel'
 import { PostPublishController } from '@/pages/community/publish/PostPublishController'
 
 interface PublishStart {
@@ -41,4 +43,29 @@ export function installPublishHooks(): void {
     if (detail.certify && storage && user) storage.setCurrentUser(user.copyWith({ status: 2 }))
     document.documentElement.dataset.devPublish = JSON.stringify(state)
   })
+  installPublishBench()
+}
+
+/** For the bench: drafts seeded for the signed-in user, and the main-thread time of one save. */
+export function installPublishBench(): void {
+  ;(window as unknown as { __qvnPublishBench: unknown }).__qvnPublishBench = {
+    seed(count: number, content = '期末复习计划 #考试周 第一天整理笔记，第二天刷题'): number {
+      const store = CommunityDraftStore.current({ persist: () => {} })
+      for (let i = 0; i < count; i++) store.saveDraft(new PublishModel({ content: `${content} ${i}` }), null)
+      return store.loadDrafts(false).length
+    },
+    clear(): void {
+      const store = CommunityDraftStore.current()
+      void store.deleteDrafts(store.loadDrafts(false).map((d) => d.id))
+    },
+    /** Milliseconds of one synchronous save of the newest draft again. */
+    saveMs(): number {
+      const store = CommunityDraftStore.current()
+      const [newest] = store.loadDrafts(false)
+      if (!newest) return -1
+      const start = performance.now()
+      store.saveDraft(newest.publishModel, newest.id)
+      return performance.now() - start
+    },
+  }
 }
