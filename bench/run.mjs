@@ -14,6 +14,7 @@ import { shareBench } from './share.bench.mjs'
 import { relationListBench } from './relation-list.bench.mjs'
 import { playerBench } from './player.bench.mjs'
 import { previewLocationBench } from './preview-location.bench.mjs'
+import { publishBench } from './publish.bench.mjs'
 import { STATIC_PAGE, startupBench } from './startup.bench.mjs'
 import { webScreenshotBench } from './web-screenshot.bench.mjs'
 import { videoPlayerBench } from './video-player.bench.mjs'
@@ -129,6 +130,7 @@ try {
   for (const line of await communityBench({ page, base: base(builds.sandbox) })) console.log(line)
   for (const line of await previewLocationBench({ page })) console.log(line)
   for (const line of await videoPlayerBench({ browser, contextOptions, base: base(builds.sandbox) })) console.log(line)
+  for (const line of await publishBench({ page, cdp })) console.log(line)
 } finally {
   await browser?.close()
   for (const server of servers) {
