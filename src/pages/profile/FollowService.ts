@@ -48,6 +48,14 @@ export class FollowService extends AppService {
     if (!this.relations.has(userId)) this.relations.set(userId, FollowRelationTool.fromValue(code))
   }
 
+  /** What the server says now (a post's detail): stored, and broadcast only when it differs. */
+  setRelation(userId: number, code: unknown): void {
+    const relation = FollowRelationTool.fromValue(code)
+    if (this.relations.get(userId) === relation) return
+    this.relations.set(userId, relation)
+    this.changes.add({ userId, relation })
+  }
+
   async toggleFollow(userId: number): Promise<boolean> {
     if (!AuthGuard.ensureLogin()) return false
     return this.isFollowing(userId) ? this.unfollow(userId) : this.follow(userId)
