@@ -10,6 +10,7 @@ import { laterPageBench } from './later-page.bench.mjs'
 import { listScrollBench } from './list-scroll.bench.mjs'
 import { mediaBench } from './media.bench.mjs'
 import { navigatorBench } from './navigator.bench.mjs'
+import { shareBench } from './share.bench.mjs'
 import { playerBench } from './player.bench.mjs'
 import { STATIC_PAGE, startupBench } from './startup.bench.mjs'
 
@@ -109,7 +110,7 @@ try {
   await page.waitForSelector('html[data-dev-hooks="ready"]')
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  for (const bench of [navigatorBench, laterPageBench, listScrollBench, playerBench]) {
+  for (const bench of [navigatorBench, laterPageBench, listScrollBench, playerBench, shareBench]) {
     for (const line of await bench({ page, base: base(builds.sandbox) })) console.log(line)
   }
   for (const line of await mediaBench({ page, cdp })) console.log(line)

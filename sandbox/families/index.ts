@@ -5,6 +5,7 @@ import { configFamily } from './config/handlers.ts'
 import { devKitFamily } from './dev-kit/handlers.ts'
 import { mediaFamily } from './media/handlers.ts'
 import { ossFamily } from './oss/handlers.ts'
+import { payFamily } from './pay/handlers.ts'
 import { userFamily } from './user/handlers.ts'
 import { vodFamily } from './vod/handlers.ts'
 import { avatarFamily } from './avatar/handlers.ts'
@@ -18,6 +19,7 @@ export const families: AnyFamily[] = [
   communityFamily,
   userFamily,
   devKitFamily,
+  payFamily,
   mediaFamily,
   vodFamily,
   avatarFamily,

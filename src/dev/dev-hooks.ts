@@ -13,6 +13,7 @@ import { KIT_ROUTES } from './kit/kit-routes'
 import { runShellHook, type ShellHookRequest } from './shell-hooks'
 import { runChannelHook, type ChannelHookRequest } from './channel-hooks'
 import { runSdkHook, type SdkHookRequest } from './sdk-hooks'
+import { installPayShareSandbox, runPayShareHook, type PayShareHookRequest } from './pay-share/pay-share-hooks'
 import { installMediaHooks } from './media/media-hooks'
 import { showAppBottomSheet } from '@/ui/overlay/BottomSheetTool'
 import { DialogTool, showConfirmDialog, showLoadingDialog } from '@/ui/overlay/DialogTool'
@@ -114,6 +115,11 @@ export function install(): void {
   // The outside SDKs' sandboxes: how they answer, the held splash, what they were sent.
   window.addEventListener('qvn-dev:sdk', (event) => {
     report(runSdkHook((event as CustomEvent<SdkHookRequest>).detail ?? {}))
+  })
+  // Payments and shares: the payment apps' script, SDK answers, the sandbox user with an invite code, SDK calls.
+  installPayShareSandbox()
+  window.addEventListener('qvn-dev:pay-share', (event) => {
+    void runPayShareHook((event as CustomEvent<PayShareHookRequest>).detail ?? {}).then(report)
   })
   installHttpHooks()
   installKitPages()
