@@ -10,6 +10,7 @@ import { userFamily } from './user/handlers.ts'
 import { vodFamily } from './vod/handlers.ts'
 import { avatarFamily } from './avatar/handlers.ts'
 import { devMediaFamily } from './dev-media/handlers.ts'
+import { commentsFamily } from './comments/handlers.ts'
 
 /** Every API family the sandbox answers. */
 export const families: AnyFamily[] = [
@@ -24,4 +25,5 @@ export const families: AnyFamily[] = [
   vodFamily,
   avatarFamily,
   devMediaFamily,
+  commentsFamily,
 ]

@@ -20,10 +20,9 @@ import {
   liked,
   parentIndexOfReply,
   postIdValue,
-  qualifiesForCommentTask,
   removeById,
 } from '../comment/comment-rules'
-import { CommunityPorts } from '../community-ports'
+import { reportCommentTask } from '../comment/comment-task'
 import type { PostCommentModel } from '../models/PostCommentModel'
 import { PostModel } from '../models/PostModel'
 import { PostInteractionService } from '../PostInteractionService'
@@ -525,11 +524,7 @@ export class PostDetailController extends AppController {
   }
 
   static reportCommentTask(item: PostCommentModel): void {
-    const tasks = CommunityPorts.cupTask
-    if (!tasks) return
-    const min = tasks.pendingTaskParam?.('COMMUNITY_COMMENT', 'minCommentLength') ?? null
-    if (min === null) return
-    if (qualifiesForCommentTask(item.content, min)) tasks.completeTask('COMMUNITY_COMMENT')
+    reportCommentTask(item)
   }
 }
 
