@@ -18,6 +18,7 @@ import { AuthGuard } from '../../auth/AuthGuard'
 import { PostCardActions } from '../card/post-card-actions'
 import { CommentInputSheet } from '../comment/CommentInputSheet'
 import { canDelete } from '../comment/comment-rules'
+import { confirmDelete } from '../comment/comment-confirm'
 import type { CommentRowActions } from '../comment/comment-row-actions'
 import ReplySheet from '../comment/ReplySheet.vue'
 import { CommunityApi } from '../community-api'
@@ -53,7 +54,7 @@ export function detailUi(owner: string): DetailUi {
       })
     },
     openCommentInput: (request) => void CommentInputSheet.show(request),
-    confirm: (content) => DialogTool.confirm({ content }),
+    confirm: confirmDelete,
     openReplySheet(detail, comment) {
       void SlideUpDialogTool.show(
         h(ReplySheet, {
