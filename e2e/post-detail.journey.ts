@@ -121,4 +121,54 @@ test.describe('post detail', () => {
     await expect(again.getByRole('button', { name: '查看全部3条回复' })).toBeVisible()
     await expect(card(page, 160)).toHaveCount(1)
   })
+
+  test('a failed send keeps text and picture; a double tap on "发送" then sends one comment', async ({
+    page,
+    request,
+  }) => {
+    await openFromSquare(page, 160)
+    await sandbox(request).fault('/api/community/comment/v2/add', { status: 500, times: 1 })
+    await detail(page).getByRole('button', { name: '说点什么吧' }).click()
+    await typeComment(page, '会失败一次')
+    await input(page).getByRole('button', { name: '图片' }).click()
+    await page.locator('[data-part="asset-picker"] [data-asset="photo_1.jpg"]').click()
+    await input(page).getByRole('button', { name: '发送' }).click()
+    await expect(page.getByText('网络开小差啦，请稍后重试！')).toBeVisible()
+    await expect(input(page).getByRole('textbox')).toHaveText('会失败一次')
+    await expect(input(page).locator('[data-part="picked-image"]')).toBeVisible()
+    await expect(detail(page).locator('[data-state="comments-empty"]')).toBeVisible()
+
+    await input(page).getByRole('button', { name: '发送' }).dblclick()
+    await expect(page.getByText('评论成功')).toBeVisible()
+    await expect(detail(page).locator('.comment-item')).toHaveCount(1)
+    await expect(commentCount(page)).toHaveText('评论 1')
+    // The failed try and one more: the double tap sent once.
+    expect(await sandbox(request).requests('/api/community/comment/v2/add')).toHaveLength(2)
+  })
+
+  test("an anonymous post: no follow, no author link, its author's comments under the anonymous name", async ({
+    page,
+  }) => {
+    await signIn(page)
+    await dispatch(page, 'qvn-dev:navigate', '/menu')
+    await shell(page).getByRole('tab', { name: '社区' }).click()
+    await expect(card(page, 160)).toBeVisible()
+    const list = community(page).locator('.refreshable-list')
+    for (let i = 0; i < 20 && (await card(page, 156).count()) === 0; i++) await list.evaluate((el) => el.scrollBy(0, 400))
+    await card(page, 156).locator('.post-card__name').click()
+    const post = detail(page).locator('[data-part="post-section"]')
+    await expect(post.locator('[data-part="anonymous-avatar"]')).toBeVisible()
+    await expect(post.getByRole('button', { name: '作者主页' })).toHaveCount(0)
+    await expect(post.getByRole('button', { name: '关注' })).toHaveCount(0)
+    await expect(post.getByText('匿名', { exact: true })).toBeVisible()
+    const name = (await post.locator('.post-detail__name').textContent())!.trim()
+    const authorRow = detail(page).locator('.comment-item').filter({ hasText: '楼主亲测' })
+    await expect(authorRow.locator('.comment-entry__name').first()).toHaveText(name)
+    await expect(authorRow.locator('[data-part="anonymous-avatar"]')).toHaveCount(1)
+    await expect(authorRow.getByText('王子涵')).toHaveCount(0)
+    const otherRow = detail(page).locator('.comment-item').filter({ hasText: '哪个食堂' })
+    await expect(otherRow.locator('.comment-entry--inline .comment-entry__name')).toHaveText(name)
+    await expect(detail(page).getByText('王子涵')).toHaveCount(0)
+    expect(await page.content()).not.toContain('2005')
+  })
 })
