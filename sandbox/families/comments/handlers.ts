@@ -163,7 +163,7 @@ export const commentsFamily = defineFamily(commentsSeed, {
     const id = idOf(req.query.id)
     const post = postOf(ctx, id)
     if (!post) return fail(500, '帖子不存在')
-    const json = postJson(post, req, ctx as never)
+    const json = postJson(post, req, { ...ctx, data: ctx.state.of(communitySeed) })
     const count = modelledCount(ctx, id)
     return {
       ...json,

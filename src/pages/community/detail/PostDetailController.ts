@@ -219,6 +219,7 @@ export class PostDetailController extends AppController {
       return
     }
     this.setPost(post, { countView: true })
+    if (this.comments.value.length > 0) this.comments.value = this.markAuthors(this.comments.value)
     if (this.isHiddenFromViewer(post)) this.ui.showDeletedDialog()
     else this.status.value = { kind: 'success' }
   }
@@ -237,7 +238,8 @@ export class PostDetailController extends AppController {
   // Comment pages
 
   async refreshComments(): Promise<void> {
-    if (this.status.value.kind === 'error' && !this.badArguments) this.status.value = { kind: 'loading' }
+    if (!this.hasIdText || this.badArguments) return
+    if (this.status.value.kind === 'error') this.status.value = { kind: 'loading' }
     if (this.footer.value === 'noMore') this.footer.value = 'idle'
     this.lastCommentId = 0
     this.generation++
@@ -256,7 +258,7 @@ export class PostDetailController extends AppController {
   private async loadCommentPage(cursor: number): Promise<void> {
     if (!this.hasIdText || this.badArguments) return
     const generation = this.generation
-    const response = await CommentApi.comments(this.idOr0, cursor, this.post.value?.userId ?? 0)
+    const response = await CommentApi.comments(this.idOr0, cursor, 0)
     if (this.closed || generation !== this.generation) return
     this.commentsLoading.value = false
     if (cursor > 0) this.moreInFlight = false
@@ -265,7 +267,7 @@ export class PostDetailController extends AppController {
       else this.header.value = 'failed'
       return
     }
-    const page = response.value
+    const page = this.markAuthors(response.value)
     if (cursor === 0) {
       this.comments.value = page
       if (page.length > 0) this.lastCommentId = page[page.length - 1].id
@@ -286,13 +288,28 @@ export class PostDetailController extends AppController {
   private loadFirstReplies(page: readonly PostCommentModel[], generation: number): void {
     for (const comment of page) {
       if (comment.replyCount < 1 || comment.secondLevelComment.length > 0) continue
-      void CommentApi.replies(this.idOr0, comment.id, 0, this.post.value?.userId ?? 0).then((response) => {
+      void CommentApi.replies(this.idOr0, comment.id, 0, 0).then((response) => {
         if (!response.ok || this.closed || generation !== this.generation) return
         const at = this.comments.value.findIndex((c) => c.id === comment.id)
         if (at < 0) return
-        this.replaceComment(at, this.comments.value[at].copyWith({ secondLevelComment: response.value }))
+        const replies = this.markAuthors(response.value)
+        this.replaceComment(at, this.comments.value[at].copyWith({ secondLevelComment: replies }))
       })
     }
+  }
+
+  /** "楼主" is the held post's author, whatever the server says; 0 until a post is known. */
+  private markAuthors(list: readonly PostCommentModel[]): PostCommentModel[] {
+    const author = String(this.post.value?.userId ?? 0)
+    const mark = (c: PostCommentModel) => {
+      const isAuthor = String(c.userId) === author
+      return c.isAuthor === isAuthor ? c : c.copyWith({ isAuthor })
+    }
+    return list.map((c) => {
+      const marked = mark(c)
+      const replies = marked.secondLevelComment.map(mark)
+      return replies.every((r, i) => r === marked.secondLevelComment[i]) ? marked : marked.copyWith({ secondLevelComment: replies })
+    })
   }
 
   // Changes to the list
