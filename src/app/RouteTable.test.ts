@@ -20,7 +20,7 @@ const ALL_NAMES = [
   '/shared/preview_photo', '/shared/preview_video', '/shared/preview_web', '/shared/preview_rich_text', '/shared/video_player',
   '/message/message_tran', '/message/message_idle_tran', '/message/message_sys', '/message/message_follow',
   '/message/message_comment', '/message/message_like', '/message', '/message/chat', '/message/chat/chat_setting',
-  '/community/publish', '/community/draft_box', '/community/user_profile',
+  '/community/publish', '/community/draft_box', '/community/post_details', '/community/user_profile',
   '/home/cup_activity', '/home/cup_activity/rules', '/home/cup_activity/records', '/home/global_scan', '/home/device_login',
   '/home/global_search', '/home/campus_job', '/home/campus_news', '/home/campus_info_detail',
   '/delivery/with_drawal_record', '/delivery/delivery', '/delivery/runner_center', '/delivery/publish', '/delivery/my_wallet',
@@ -43,6 +43,7 @@ const BUILT = new Set([
   '/shared/preview_video',
   '/profile/avatar_select',
   '/profile/avatar_preview',
+  '/community/post_details',
 ])
 const STILL_PLACEHOLDER = ALL_NAMES.filter((name) => !BUILT.has(name))
 

@@ -8,7 +8,13 @@ import type { HandlerContext, SandboxRequest } from '../../types.ts'
 import { postJson } from '../community/handlers.ts'
 import { communitySeed } from '../community/seed.ts'
 import { userSeed } from '../user/seed.ts'
-import { commentsSeed, type CommentsData, type SandboxComment, type SandboxCommentMedia, type SandboxReply } from './seed.ts'
+import {
+  commentsSeed,
+  type CommentsData,
+  type SandboxComment,
+  type SandboxCommentMedia,
+  type SandboxReply,
+} from './seed.ts'
 
 type Ctx = HandlerContext<CommentsData>
 
@@ -205,7 +211,15 @@ export const commentsFamily = defineFamily(commentsSeed, {
     const send = readSend(ctx, bodyOf(req))
     if ('refusal' in send) return send.refusal
     const id = ctx.data.nextId++
-    ctx.data.comments.push({ id, postId: send.postId, userId: send.me, content: send.content, media: send.media, baseLikes: 0, minutesAgo: 0 })
+    ctx.data.comments.push({
+      id,
+      postId: send.postId,
+      userId: send.me,
+      content: send.content,
+      media: send.media,
+      baseLikes: 0,
+      minutesAgo: 0,
+    })
     moveCount(ctx, send.postId, 1)
     return id
   },

@@ -115,7 +115,15 @@ function build(): CommentsData {
   const anonymous = (postId: number, authorId: number, base: number) => {
     comments.push(
       { id: base, postId, userId: 2001, content: '楼主说的是哪个食堂？', media: null, baseLikes: 2, minutesAgo: 30 },
-      { id: base + 1, postId, userId: authorId, content: '二食堂二楼，楼主亲测', media: null, baseLikes: 5, minutesAgo: 20 },
+      {
+        id: base + 1,
+        postId,
+        userId: authorId,
+        content: '二食堂二楼，楼主亲测',
+        media: null,
+        baseLikes: 5,
+        minutesAgo: 20,
+      },
     )
     replies.push({
       id: replyId++,

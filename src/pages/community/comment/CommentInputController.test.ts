@@ -18,11 +18,22 @@ afterEach(() => {
 
 const ADD = '/api/community/comment/v2/add'
 const REPLY = '/api/community/comment/reply'
-const picture = new PickAssetModel({ assetType: 'image', assetName: 'a.jpg', assetPath: 'picked/a.jpg', width: 300, height: 100 })
+const picture = new PickAssetModel({
+  assetType: 'image',
+  assetName: 'a.jpg',
+  assetPath: 'picked/a.jpg',
+  width: 300,
+  height: 100,
+})
 
-async function input(request: Partial<CommentInputRequest> = {}, uploads: Array<string | null | Error> = ['https://api.qvn.test/oss/qvn-campus/a.jpg']) {
+async function input(
+  request: Partial<CommentInputRequest> = {},
+  uploads: Array<string | null | Error> = ['https://api.qvn.test/oss/qvn-campus/a.jpg'],
+) {
   const h = await communityHarness()
-  h.storage.setCurrentUser(new UserModel({ userId: ME, status: 2, nickName: '沙盒用户', avatar: 'https://a.test/me.png' }))
+  h.storage.setCurrentUser(
+    new UserModel({ userId: ME, status: 2, nickName: '沙盒用户', avatar: 'https://a.test/me.png' }),
+  )
   const sent: PostCommentModel[] = []
   const closed = vi.fn()
   const keyboard = { height: ref(0), watch: () => () => {} }
@@ -44,8 +55,13 @@ async function input(request: Partial<CommentInputRequest> = {}, uploads: Array<
       deps,
     ),
   )
-  for (const name of ['a.jpg', 'b.jpg']) h.sandbox.state.objects.set(`qvn-campus/${name}`, { contentType: 'image/jpeg', bytes: new Uint8Array(1) })
-  const bodies = (path: string) => h.sandbox.requests().filter((r) => r.path === path).map((r) => r.body)
+  for (const name of ['a.jpg', 'b.jpg'])
+    h.sandbox.state.objects.set(`qvn-campus/${name}`, { contentType: 'image/jpeg', bytes: new Uint8Array(1) })
+  const bodies = (path: string) =>
+    h.sandbox
+      .requests()
+      .filter((r) => r.path === path)
+      .map((r) => r.body)
   return { ...h, controller, sent, closed, keyboard, uploadOnce, bodies }
 }
 
@@ -89,7 +105,13 @@ describe('comment input text', () => {
   })
 
   it('refuses a picture first together with the emoji panel first', () => {
-    expect(() => new CommentInputController({ hint: '', post: makePost(), onSent: () => {}, imageFirst: true, emojiFirst: true }, {} as CommentInputDeps)).toThrow()
+    expect(
+      () =>
+        new CommentInputController(
+          { hint: '', post: makePost(), onSent: () => {}, imageFirst: true, emojiFirst: true },
+          {} as CommentInputDeps,
+        ),
+    ).toThrow()
   })
 })
 
@@ -122,7 +144,10 @@ describe('sending', () => {
   })
 
   it('a failed send keeps text and picture, and the next send goes out again', async () => {
-    const { controller, sandbox, bodies, toasts, sent } = await input({}, ['https://api.qvn.test/oss/qvn-campus/a.jpg', 'https://api.qvn.test/oss/qvn-campus/b.jpg'])
+    const { controller, sandbox, bodies, toasts, sent } = await input({}, [
+      'https://api.qvn.test/oss/qvn-campus/a.jpg',
+      'https://api.qvn.test/oss/qvn-campus/b.jpg',
+    ])
     sandbox.setFault(ADD, { status: 500, times: 1 })
     controller.text.text = 'again'
     controller.setPicture(picture)
@@ -163,10 +188,17 @@ describe('sending', () => {
     expect(item.userAvatar.endsWith('ic_anonymous_avatar2026.png')).toBe(shownName !== '沙盒用户')
   })
 
-  it('answering the anonymous author names them by the post\'s name, whatever the server called them', async () => {
+  it("answering the anonymous author names them by the post's name, whatever the server called them", async () => {
     const comment = new PostCommentModel({ id: 600001, userId: 2005, userName: '王子涵' })
-    const { controller } = await input({ comment, post: makePost({ id: 156, userId: 2005, isAnonymity: 1, nickName: '匿名同学E' }) })
-    expect(controller.localItem(1, 'x', null).plain()).toMatchObject({ parentReplyId: 0, targetUserId: 2005, targetUserName: '匿名同学E' })
+    const { controller } = await input({
+      comment,
+      post: makePost({ id: 156, userId: 2005, isAnonymity: 1, nickName: '匿名同学E' }),
+    })
+    expect(controller.localItem(1, 'x', null).plain()).toMatchObject({
+      parentReplyId: 0,
+      targetUserId: 2005,
+      targetUserName: '匿名同学E',
+    })
   })
 
   it('upload: three attempts a second apart, then "图片上传失败，请重试" and no request', async () => {
@@ -193,6 +225,8 @@ describe('sending', () => {
     await vi.advanceTimersByTimeAsync(1000)
     vi.useRealTimers()
     expect(await done).toBe(true)
-    expect(bodies(ADD)).toEqual([{ postId: 160, content: '', media: { t: 1, url: 'https://api.qvn.test/oss/qvn-campus/b.jpg', w: 300, h: 100 } }])
+    expect(bodies(ADD)).toEqual([
+      { postId: 160, content: '', media: { t: 1, url: 'https://api.qvn.test/oss/qvn-campus/b.jpg', w: 300, h: 100 } },
+    ])
   })
 })

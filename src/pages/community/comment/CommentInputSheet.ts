@@ -8,7 +8,8 @@ import CommentInputBar from './CommentInputBar.vue'
 
 export const CommentInputSheet = {
   show(request: CommentInputRequest): Promise<unknown> {
-    if (request.imageFirst && request.emojiFirst) return Promise.reject(new Error('imageFirst and emojiFirst exclude each other'))
+    if (request.imageFirst && request.emojiFirst)
+      return Promise.reject(new Error('imageFirst and emojiFirst exclude each other'))
     return showAppBottomSheet(h(CommentInputBar, { request }), {
       maxHeight: (ScreenMetrics.screenHeight() * 2) / 3,
       radius: 14,

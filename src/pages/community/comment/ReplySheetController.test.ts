@@ -20,13 +20,21 @@ const REPLIES = '/api/community/comment/listReply'
 async function sheet(commentId = 500500, userId = 2004) {
   const h = await communityHarness({ userId })
   h.storage.setCurrentUser(new UserModel({ userId, status: 2 }))
-  const ui = { showDeletedDialog: vi.fn(), openCommentInput: vi.fn(), confirm: async () => true, openReplySheet: vi.fn() } satisfies DetailUi
+  const ui = {
+    showDeletedDialog: vi.fn(),
+    openCommentInput: vi.fn(),
+    confirm: async () => true,
+    openReplySheet: vi.fn(),
+  } satisfies DetailUi
   const detail = registry.register(new PostDetailController({ postId: '150' }, ui, { enable() {}, disable() {} }), 'd')
   h.frames.draw()
   await flush(12)
   const closeSheet = vi.fn(async () => {})
   const comment = detail.comments.value.find((c) => c.id === commentId)!
-  const controller = registry.register(new ReplySheetController(comment, detail, { confirm: async () => true, closeSheet }), 's')
+  const controller = registry.register(
+    new ReplySheetController(comment, detail, { confirm: async () => true, closeSheet }),
+    's',
+  )
   h.frames.draw()
   await flush()
   const row = () => detail.comments.value.find((c) => c.id === commentId)
@@ -43,7 +51,10 @@ describe('reply sheet paging', () => {
     expect(controller.footer.value).toBe('idle')
     await controller.loadPage()
     expect(controller.footer.value).toBe('noMore')
-    const lastIds = sandbox.requests().filter((r) => r.path === REPLIES).map((r) => r.query.lastId)
+    const lastIds = sandbox
+      .requests()
+      .filter((r) => r.path === REPLIES)
+      .map((r) => r.query.lastId)
     expect(lastIds.at(-1)).toBe(String(controller.replies.value[44].id))
     expect(row()!.secondLevelComment).toHaveLength(45)
   })

@@ -79,10 +79,18 @@ export const CommentApi = {
     return apiCall((http, callbacks) => http.get(CommentPaths.list, { query, ...callbacks }), readComments(authorId))
   },
 
-  replies(postId: number, commentId: number, lastId: number, authorId: number): Promise<ApiResponse<PostCommentModel[]>> {
+  replies(
+    postId: number,
+    commentId: number,
+    lastId: number,
+    authorId: number,
+  ): Promise<ApiResponse<PostCommentModel[]>> {
     const query: Record<string, number> = { postId, commentId, pageSize: COMMENT_PAGE_SIZE }
     if (lastId > 0) query.lastId = lastId
-    return apiCall((http, callbacks) => http.get(CommentPaths.listReply, { query, ...callbacks }), readComments(authorId))
+    return apiCall(
+      (http, callbacks) => http.get(CommentPaths.listReply, { query, ...callbacks }),
+      readComments(authorId),
+    )
   },
 
   addComment(send: CommentSend): Promise<ApiResponse<number>> {

@@ -26,7 +26,15 @@ describe('where a new reply goes', () => {
     ['an answer to reply 2', [1, 2, 3], r(9, 2), false, [1, 2, 9, 3]],
     ['an answer to a reply not listed', [1, 2, 3], r(9, 7), true, [1, 2, 3, 9]],
   ])('%s', (_name, before, reply, append, after) => {
-    expect(ids(insertReply(before.map((id) => r(id)), reply, append))).toEqual(after)
+    expect(
+      ids(
+        insertReply(
+          before.map((id) => r(id)),
+          reply,
+          append,
+        ),
+      ),
+    ).toEqual(after)
   })
 
   it.each([
@@ -34,7 +42,16 @@ describe('where a new reply goes', () => {
     ['the third reply: right under it', 3, [1, 2, 3, 4], [1, 2, 3, 9, 4]],
     ['a reply not loaded: last', 7, [1, 2], [1, 2, 9]],
   ])('in the sheet, an answer to %s', (_name, target, before, after) => {
-    expect(ids(insertSheetReply(before.map((id) => r(id)), r(9), target, 100))).toEqual(after)
+    expect(
+      ids(
+        insertSheetReply(
+          before.map((id) => r(id)),
+          r(9),
+          target,
+          100,
+        ),
+      ),
+    ).toEqual(after)
   })
 })
 
@@ -73,9 +90,9 @@ describe('rows', () => {
   })
 
   it.each([
-    ['one\'s own entry', 5, 9, '5', true],
-    ['any entry under one\'s own post', 5, 9, '9', true],
-    ['another\'s entry under another\'s post', 5, 9, '7', false],
+    ["one's own entry", 5, 9, '5', true],
+    ["any entry under one's own post", 5, 9, '9', true],
+    ["another's entry under another's post", 5, 9, '7', false],
     ['nobody signed in', 0, 0, '0', false],
   ])('may delete %s: %s', (_name, writer, author, viewer, allowed) => {
     expect(canDelete(writer, author, viewer)).toBe(allowed)
@@ -126,8 +143,8 @@ describe('texts and ids', () => {
   it.each([
     ['exactly the minimum, padded', '  0123456789  ', 0, false],
     ['one more than the default minimum', '01234567890', 0, true],
-    ['the task\'s own minimum', '012345', 5, true],
-    ['below the task\'s own minimum', '0123', 5, false],
+    ["the task's own minimum", '012345', 5, true],
+    ["below the task's own minimum", '0123', 5, false],
   ])('the comment task: %s', (_name, content, min, qualifies) => {
     expect(qualifiesForCommentTask(content, min)).toBe(qualifies)
   })

@@ -35,7 +35,8 @@ export function insertSheetReply(
 
 /** The list without the item of `id`: at `index` when it still holds that id, else wherever the id is. */
 export function removeById<T extends { id: number }>(list: readonly T[], index: number, id: number): T[] {
-  if (index >= 0 && index < list.length && list[index].id === id) return [...list.slice(0, index), ...list.slice(index + 1)]
+  if (index >= 0 && index < list.length && list[index].id === id)
+    return [...list.slice(0, index), ...list.slice(index + 1)]
   return list.filter((item) => item.id !== id)
 }
 

@@ -6,7 +6,7 @@ import { FollowService } from '../../profile/FollowService'
 import { ReplySheetController } from '../comment/ReplySheetController'
 import { communityHarness, flush, makePost, ME, useTestNavigation } from '../community-test-kit'
 import { PostCommentModel } from '../models/PostCommentModel'
-import { PostModel } from '../models/PostModel'
+import { type PostModel } from '../models/PostModel'
 import { DETAIL_DATA_EMPTY, DETAIL_ID_EMPTY, PostDetailController, type DetailUi } from './PostDetailController'
 
 useTestNavigation()
@@ -58,15 +58,17 @@ describe('opening', () => {
     const p = await page({ postId: String(BIG) })
     expect(p.controller.status.value.kind).toBe('loading')
     await p.ready()
-    expect(p.sent().filter((s) => !s.includes('listReply'))).toEqual([
-      `GET ${DETAIL}`,
-      `GET ${LIST}`,
-      `POST ${VIEW}`,
-    ])
+    expect(p.sent().filter((s) => !s.includes('listReply'))).toEqual([`GET ${DETAIL}`, `GET ${LIST}`, `POST ${VIEW}`])
     expect(p.query(LIST)[0]).toEqual({ postId: String(BIG), pageSize: '20' })
     expect(p.controller.status.value.kind).toBe('success')
     expect(p.controller.comments.value).toHaveLength(20)
-    const server = await p.sandbox.handle({ method: 'GET', path: DETAIL, query: { id: String(BIG) }, headers: {}, body: null })
+    const server = await p.sandbox.handle({
+      method: 'GET',
+      path: DETAIL,
+      query: { id: String(BIG) },
+      headers: {},
+      body: null,
+    })
     const viewCount = (JSON.parse(String(server.body)) as { data: { viewCount: number } }).data.viewCount
     expect(p.controller.post.value!.viewCount).toBe(viewCount)
     expect(count(p)).toBe(548)
@@ -279,7 +281,9 @@ describe('comment actions', () => {
   it('a reply sent from a row goes first and is counted; an open sheet of that comment takes it once', async () => {
     const p = await big()
     const comment = at(p, 500500)
-    const sheet = registry.register(new ReplySheetController(comment, p.controller, { confirm: async () => true, closeSheet: async () => {} }))
+    const sheet = registry.register(
+      new ReplySheetController(comment, p.controller, { confirm: async () => true, closeSheet: async () => {} }),
+    )
     p.frames.draw()
     await flush()
     expect(sheet.replies.value).toHaveLength(20)

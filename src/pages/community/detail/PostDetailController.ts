@@ -308,7 +308,9 @@ export class PostDetailController extends AppController {
     return list.map((c) => {
       const marked = mark(c)
       const replies = marked.secondLevelComment.map(mark)
-      return replies.every((r, i) => r === marked.secondLevelComment[i]) ? marked : marked.copyWith({ secondLevelComment: replies })
+      return replies.every((r, i) => r === marked.secondLevelComment[i])
+        ? marked
+        : marked.copyWith({ secondLevelComment: replies })
     })
   }
 

@@ -9,7 +9,7 @@ import { DependencyTool } from '@/core/registry/DependencyTool'
 import { StorageService } from '@/core/store/StorageService'
 import { SharedRouteNames } from '@/media/SharedRoutes'
 import { showAppBottomSheet } from '@/ui/overlay/BottomSheetTool'
-import { DialogTool, showAppDialog, showConfirmDialog } from '@/ui/overlay/DialogTool'
+import { showAppDialog, showConfirmDialog } from '@/ui/overlay/DialogTool'
 import { DialogTextButton, MessageDialogContent } from '@/ui/overlay/dialog-parts'
 import type { OverlayHandle } from '@/ui/overlay/overlay-handle'
 import { SlideUpDialogTool } from '@/ui/overlay/SlideUpDialogTool'
@@ -22,7 +22,6 @@ import { confirmDelete } from '../comment/comment-confirm'
 import type { CommentRowActions } from '../comment/comment-row-actions'
 import ReplySheet from '../comment/ReplySheet.vue'
 import { CommunityApi } from '../community-api'
-import { CommunityPorts } from '../community-ports'
 import { CommunityRouteNames } from '../CommunityRoutes'
 import type { PostCommentModel } from '../models/PostCommentModel'
 import type { PostModel } from '../models/PostModel'
@@ -79,7 +78,14 @@ export function openUserHome(post: PostModel | null, userId: number): void {
 export function openCommentPicture(url: string, prefix: string, id: number): void {
   if (!/^https?:\/\//i.test(url)) return
   void NavigationTool.toNamed(SharedRouteNames.previewPhoto, {
-    arguments: { photoList: [url], index: 0, markPhotoList: [], heroTag: String(id), heroPrefix: prefix, enableHero: true },
+    arguments: {
+      photoList: [url],
+      index: 0,
+      markPhotoList: [],
+      heroTag: String(id),
+      heroPrefix: prefix,
+      enableHero: true,
+    },
   })
 }
 
@@ -192,4 +198,3 @@ export async function collectTap(post: PostModel, wasCollected: boolean): Promis
   return PostCardActions.onCollectTap(post.id, wasCollected)
 }
 
-export { CommunityPorts }

@@ -36,7 +36,7 @@ describe('comment reader', () => {
     expect(() => PostCommentModel.fromJson(json)).toThrow(FormatError)
   })
 
-  it('marks the post author\'s entries whatever the server says', () => {
+  it("marks the post author's entries whatever the server says", () => {
     const read = PostCommentModel.fromListItem(
       { id: 1, userId: 2005, isAuthor: false, secondLevelComment: [{ id: 2, userId: 2001, isAuthor: true }] },
       2005,
