@@ -10,6 +10,12 @@ import { userFamily } from './user/handlers.ts'
 import { vodFamily } from './vod/handlers.ts'
 import { avatarFamily } from './avatar/handlers.ts'
 import { devMediaFamily } from './dev-media/handlers.ts'
+import { addressFamily } from './address/handlers.ts'
+import { mapFamily } from './map/handlers.ts'
+import { courseRecordsFamily } from './course-records/handlers.ts'
+import { verifierFamily } from './verifier/handlers.ts'
+import { certificationFamily } from './certification/handlers.ts'
+import { feedbackFamily } from './feedback/handlers.ts'
 import { commentsFamily } from './comments/handlers.ts'
 
 /** Every API family the sandbox answers. */
@@ -21,9 +27,15 @@ export const families: AnyFamily[] = [
   userFamily,
   devKitFamily,
   payFamily,
+  courseRecordsFamily,
+  verifierFamily,
+  certificationFamily,
+  feedbackFamily,
   mediaFamily,
   vodFamily,
   avatarFamily,
   devMediaFamily,
+  addressFamily,
+  mapFamily,
   commentsFamily,
 ]

@@ -48,10 +48,10 @@ export class FollowService extends AppService {
     if (!this.relations.has(userId)) this.relations.set(userId, FollowRelationTool.fromValue(code))
   }
 
-  /** What the server says now (a post's detail): stored, and broadcast only when it differs. */
+  /** Overwrites from one fresh record of the user; a change is broadcast, the same relation is not. */
   setRelation(userId: number, code: unknown): void {
     const relation = FollowRelationTool.fromValue(code)
-    if (this.relations.get(userId) === relation) return
+    if (this.relationOf(userId) === relation) return
     this.relations.set(userId, relation)
     this.changes.add({ userId, relation })
   }
