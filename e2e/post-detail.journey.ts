@@ -13,8 +13,9 @@ const commentCount = (page: Page) => detail(page).locator('[data-part="comment-h
 
 const ME = { token: 'sandbox-token', userId: 1024 }
 
+/** The splash is held, so it never replaces the pages the journey opens. */
 async function signIn(page: Page) {
-  await page.goto('/')
+  await page.goto('/?splash=hold')
   await expect(page.locator('html[data-dev-hooks="ready"]')).toHaveCount(1)
   await page.evaluate(() => delete document.documentElement.dataset.devResult)
   await dispatch(page, 'qvn-dev:session', { ...ME, launched: true })
@@ -119,7 +120,9 @@ test.describe('post detail', () => {
     await expect(again.locator('.comment-entry--row .comment-entry__text')).toHaveText('第一条评论')
     await expect(again.locator('.comment-entry--row .comment-entry__thumb')).toBeVisible()
     await expect(again.getByRole('button', { name: '查看全部3条回复' })).toBeVisible()
-    await expect(card(page, 160)).toHaveCount(1)
+    // Every card of the post shows the same count.
+    await detail(page).getByRole('button', { name: '返回' }).click()
+    await expect(card(page, 160).locator('[data-part="comment"]')).toHaveText('4')
   })
 
   test('a failed send keeps text and picture; a double tap on "发送" then sends one comment', async ({
