@@ -197,4 +197,3 @@ export async function likeTap(post: PostModel, wasLiked: boolean): Promise<boole
 export async function collectTap(post: PostModel, wasCollected: boolean): Promise<boolean> {
   return PostCardActions.onCollectTap(post.id, wasCollected)
 }
-
