@@ -295,6 +295,7 @@ for (const [name, svg] of Object.entries(emojis))
 Object.assign(pictures, communityPostIcons())
 Object.assign(pictures, paySharePictures)
 Object.assign(pictures, profilePictures)
+Object.assign(pictures, commentIcons())
 
 const only = process.argv[2]
 
@@ -408,6 +409,130 @@ function communityPostIcons() {
       svg(
         '20 20',
         '<path d="M5 2.8h7l3.2 3.2v10.2a1 1 0 0 1-1 1H5a1 1 0 0 1-1-1V3.8a1 1 0 0 1 1-1z" fill="none" stroke="#000" stroke-width="1.7" stroke-linejoin="round"/><path d="M7 9h6M7 12.5h4" stroke="#000" stroke-width="1.7" stroke-linecap="round"/>',
+      ),
+    ],
+  }
+}
+
+/** The post detail's, the comment input's and the reply sheet's icons. */
+function commentIcons() {
+  const dir = 'src/assets/pages/community/images/'
+  const svg = (box, body) => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${box}">${body}</svg>`
+  const ink = '#2A2A2C'
+  const grey = '#9A9A9E'
+  const heart = (s) =>
+    `M${12 * s} ${20.4 * s}C${5.4 * s} ${15.9 * s} ${2.4 * s} ${12.5 * s} ${2.4 * s} ${8.7 * s} ${2.4 * s} ${5.9 * s} ${4.5 * s} ${3.8 * s} ${7.2 * s} ${3.8 * s}c${2 * s} 0 ${3.6 * s} ${1 * s} ${4.8 * s} ${2.8 * s}c${1.2 * s}-${1.8 * s} ${2.8 * s}-${2.8 * s} ${4.8 * s}-${2.8 * s}c${2.7 * s} 0 ${4.8 * s} ${2.1 * s} ${4.8 * s} ${4.9 * s}c0 ${3.8 * s}-${3 * s} ${7.2 * s}-${9.6 * s} ${11.7 * s}z`
+  const star = 'M12 2.7l2.9 5.8 6.4.9-4.6 4.5 1.1 6.4L12 17.4l-5.8 3 1.1-6.4-4.6-4.5 6.4-.9z'
+  const bubble =
+    '<path d="M3.4 5.7a2.2 2.2 0 0 1 2.2-2.2h12.8a2.2 2.2 0 0 1 2.2 2.2v9.1a2.2 2.2 0 0 1-2.2 2.2h-7.3l-4.9 3.5V17h-.6a2.2 2.2 0 0 1-2.2-2.2z" fill="none" stroke="INK" stroke-width="1.8" stroke-linejoin="round"/>'
+  const face = (c) =>
+    `<circle cx="12" cy="12" r="9" fill="none" stroke="${c}" stroke-width="1.7"/><circle cx="8.8" cy="10" r="1.2" fill="${c}"/><circle cx="15.2" cy="10" r="1.2" fill="${c}"/><path d="M7.8 14q4.2 4 8.4 0" fill="none" stroke="${c}" stroke-width="1.6" stroke-linecap="round"/>`
+  return {
+    [`${dir}ic_post_detail_share_20.webp`]: [
+      20,
+      20,
+      svg(
+        '20 20',
+        `<path d="M11.5 3.2 17.5 9l-6 5.5v-3C7 11.5 4.5 13.2 2.5 16.8c.6-5.8 3.5-9.1 9-9.7z" fill="none" stroke="${ink}" stroke-width="1.6" stroke-linejoin="round"/>`,
+      ),
+    ],
+    [`${dir}ic_post_detail_more_24.webp`]: [
+      24,
+      24,
+      svg(
+        '24 24',
+        `<g fill="${ink}"><circle cx="5" cy="12" r="1.9"/><circle cx="12" cy="12" r="1.9"/><circle cx="19" cy="12" r="1.9"/></g>`,
+      ),
+    ],
+    [`${dir}ic_post_detail_like_nor_24.webp`]: [
+      24,
+      24,
+      svg('24 24', `<path d="${heart(1)}" fill="none" stroke="${ink}" stroke-width="1.7" stroke-linejoin="round"/>`),
+    ],
+    [`${dir}ic_post_detail_like_sel_24.webp`]: [
+      24,
+      24,
+      svg(
+        '24 24',
+        `<path d="${heart(1)}" fill="#FF464A" stroke="#FF464A" stroke-width="1.7" stroke-linejoin="round"/>`,
+      ),
+    ],
+    [`${dir}ic_post_detail_collect_nor_24.webp`]: [
+      24,
+      24,
+      svg('24 24', `<path d="${star}" fill="none" stroke="${ink}" stroke-width="1.7" stroke-linejoin="round"/>`),
+    ],
+    [`${dir}ic_post_detail_collect_sel_24.webp`]: [
+      24,
+      24,
+      svg('24 24', `<path d="${star}" fill="#FFC917" stroke="#FFC917" stroke-width="1.7" stroke-linejoin="round"/>`),
+    ],
+    [`${dir}ic_post_detail_comment_24.webp`]: [24, 24, svg('24 24', bubble.replace('INK', ink))],
+    [`${dir}ic_comment_image_24.webp`]: [
+      24,
+      24,
+      svg(
+        '24 24',
+        `<rect x="3" y="4.5" width="18" height="15" rx="2.5" fill="none" stroke="#000" stroke-width="1.7"/><circle cx="8.5" cy="9.5" r="1.7" fill="#000"/><path d="m4 17.5 5-4.5 3.5 3 3-2.5 4.5 4" fill="none" stroke="#000" stroke-width="1.7" stroke-linejoin="round"/>`,
+      ),
+    ],
+    [`${dir}ic_comment_emoji_24.webp`]: [24, 24, svg('24 24', face('#000'))],
+    [`${dir}ic_comment_keyboard_24.webp`]: [
+      24,
+      24,
+      svg(
+        '24 24',
+        `<rect x="2.5" y="5.5" width="19" height="13" rx="2.2" fill="none" stroke="#000" stroke-width="1.7"/><g fill="#000"><rect x="5.5" y="8.5" width="2" height="2" rx=".4"/><rect x="9" y="8.5" width="2" height="2" rx=".4"/><rect x="12.5" y="8.5" width="2" height="2" rx=".4"/><rect x="16" y="8.5" width="2" height="2" rx=".4"/><rect x="7.5" y="13.5" width="9" height="2" rx=".6"/></g>`,
+      ),
+    ],
+    [`${dir}ic_comment_delete_14.webp`]: [
+      14,
+      14,
+      svg('14 14', '<path d="m4.5 4.5 5 5m0-5-5 5" stroke="#fff" stroke-width="1.5" stroke-linecap="round"/>'),
+    ],
+    [`${dir}ic_like_14_sel.webp`]: [
+      14,
+      14,
+      svg(
+        '24 24',
+        `<path d="${heart(1)}" fill="#FF464A" stroke="#FF464A" stroke-width="1.8" stroke-linejoin="round"/>`,
+      ),
+    ],
+    [`${dir}ic_like_13_nor.webp`]: [
+      14,
+      14,
+      svg('24 24', `<path d="${heart(1)}" fill="none" stroke="${grey}" stroke-width="1.8" stroke-linejoin="round"/>`),
+    ],
+    [`${dir}ic_post_ai_prompt_14.webp`]: [
+      14,
+      14,
+      svg(
+        '14 14',
+        `<circle cx="7" cy="7" r="6" fill="none" stroke="${grey}" stroke-width="1.2"/><path d="M7 3.8v4M7 9.6v.6" stroke="${grey}" stroke-width="1.4" stroke-linecap="round"/>`,
+      ),
+    ],
+    [`${dir}ic_source_action_arrow.webp`]: [
+      12,
+      12,
+      svg(
+        '12 12',
+        '<path d="m4.5 2.5 3.5 3.5-3.5 3.5" fill="none" stroke="#fff" stroke-width="1.5" stroke-linecap="round" stroke-linejoin="round"/>',
+      ),
+    ],
+    [`${dir}ic_post_comment_empty.webp`]: [
+      139,
+      132,
+      svg(
+        '139 132',
+        `<ellipse cx="69.5" cy="118" rx="46" ry="7" fill="#F0F1F4"/><rect x="28" y="22" width="83" height="64" rx="14" fill="#E9EEF7"/><path d="M52 86l-8 18 24-18z" fill="#E9EEF7"/><g fill="#C5CEDC"><circle cx="52" cy="54" r="5"/><circle cx="69.5" cy="54" r="5"/><circle cx="87" cy="54" r="5"/></g>`,
+      ),
+    ],
+    ['src/assets/pages/message/images/ic_delete_emoji_29.webp']: [
+      54,
+      42,
+      svg(
+        '54 42',
+        `<path d="M21 13h17a2.5 2.5 0 0 1 2.5 2.5v11A2.5 2.5 0 0 1 38 29H21l-7-8z" fill="none" stroke="${ink}" stroke-width="1.6" stroke-linejoin="round"/><path d="m25.5 17.5 7 7m0-7-7 7" stroke="${ink}" stroke-width="1.6" stroke-linecap="round"/>`,
       ),
     ],
   }

@@ -64,6 +64,7 @@ const BUILT = new Set([
   '/shared/video_player',
   '/community/publish',
   '/community/draft_box',
+  '/community/post_details',
 ])
 const STILL_PLACEHOLDER = ALL_NAMES.filter((name) => !BUILT.has(name))
 

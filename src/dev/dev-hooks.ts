@@ -43,9 +43,14 @@ export function install(): void {
   })
   // Navigation and overlays, as features will drive them.
   window.addEventListener('qvn-dev:navigate', (event) => {
-    const detail = (event as CustomEvent<string | { name: string; parameters?: Record<string, string> }>).detail
+    const detail = (
+      event as CustomEvent<string | { name: string; parameters?: Record<string, string>; arguments?: unknown }>
+    ).detail
     const target = typeof detail === 'string' ? { name: detail } : detail
-    void appNavigator.toNamed(target.name, { parameters: target.parameters })
+    void appNavigator.toNamed(target.name, {
+      parameters: target.parameters,
+      ...('arguments' in target ? { arguments: target.arguments } : {}),
+    })
   })
   window.addEventListener('qvn-dev:show', (event) => {
     switch ((event as CustomEvent<string>).detail) {

@@ -6,6 +6,7 @@ import { issueToken, signedInUser } from '../../session.ts'
 import type { HandlerContext, SandboxRequest } from '../../types.ts'
 import { relationStatus } from '../user/handlers.ts'
 import { userSeed } from '../user/seed.ts'
+import { unlikeCommentOrReply } from '../comments/handlers.ts'
 import { communitySeed, type CommunityData, type SandboxPost } from './seed.ts'
 
 type Ctx = HandlerContext<CommunityData>
@@ -37,7 +38,7 @@ const bodyOf = (req: SandboxRequest): Record<string, unknown> =>
   req.body !== null && typeof req.body === 'object' ? (req.body as Record<string, unknown>) : {}
 
 /** A post as the viewer receives it. */
-function postJson(post: SandboxPost, req: SandboxRequest, ctx: Ctx, cursor = ''): Record<string, unknown> {
+export function postJson(post: SandboxPost, req: SandboxRequest, ctx: Ctx, cursor = ''): Record<string, unknown> {
   const origin = originOf(req)
   const { users, follows } = ctx.state.of(userSeed)
   const author = users.find((u) => u.userId === post.userId)
@@ -206,7 +207,7 @@ export const communityFamily = defineFamily(communitySeed, {
     const me = signedInUser(ctx)
     if (typeof me !== 'number') return me
     const body = bodyOf(req)
-    if (idOf(body.type) !== 1) return null
+    if (idOf(body.type) !== 1) return unlikeCommentOrReply(req, ctx)
     ctx.data.likes = toggle(ctx.data.likes, me, idOf(body.id), false)
     return null
   },

@@ -13,7 +13,7 @@ export function CommunityRoutes(): RouteEntry[] {
   return [
     route(n.publish, () => import('./publish/PostEditorPage.vue'), { transition: 'fade', parallax: false }),
     route(n.draftBox, () => import('./publish/DraftBoxPage.vue'), { transition: 'rightToLeft' }),
-    route(n.postDetails),
+    route(n.postDetails, () => import('./detail/PostDetailPage.vue')),
     route(n.userProfile, undefined, { transition: 'rightToLeft' }),
   ]
 }

@@ -11,6 +11,9 @@ export interface PostSharePort {
 
 export interface CupTaskPort {
   completeTask(code: string): void
+  /** An integer parameter of the pending task of `code` (its jump data): null without such a task, 0 when the task
+   *  lacks the parameter. */
+  pendingTaskParam?(code: string, name: string): number | null
 }
 
 export interface TaskHookPort {

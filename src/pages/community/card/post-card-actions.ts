@@ -18,6 +18,7 @@ import type { PostModel } from '../models/PostModel'
 import { PostInteractionService } from '../PostInteractionService'
 import PostMoreSheet from '../sheets/PostMoreSheet.vue'
 import ReportSheet from '../sheets/ReportSheet.vue'
+import { reportCommentTask } from '../comment/comment-task'
 import { moreSheetEntries, type MoreEntryKind, type PostItemLayout } from './post-card-rules'
 
 export const DELETE_QUESTION = '确定要删除这条帖子吗？'
@@ -70,6 +71,22 @@ export const PostCardActions = {
   openComment(onTap: () => void): void {
     if (!AuthGuard.ensureLogin({ requireCertification: true })) return
     onTap()
+  },
+
+  /** The card's comment entry: the input over the feed; a sent comment raises the post's count everywhere. */
+  openCommentInput(post: PostModel, emoji: boolean): void {
+    if (!AuthGuard.ensureLogin({ requireCertification: true })) return
+    void import('../comment/CommentInputSheet').then(({ CommentInputSheet }) =>
+      CommentInputSheet.show({
+        hint: emoji ? '说点什么吧' : '既然来了，就一起来参与讨论吧～',
+        post,
+        emojiFirst: emoji,
+        onSent: (comment) => {
+          interactions()?.incrementCommentCount(post.id)
+          reportCommentTask(comment)
+        },
+      }),
+    )
   },
 
   openMoreSheet(post: PostModel, layout: PostItemLayout, onDeleted?: () => void): void {

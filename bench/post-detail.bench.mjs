@@ -1,0 +1,141 @@
+// The post detail: push -> the post section drawn, with the post passed (a card tap) and fetched (only its id);
+// the 500-comment post scrolled a step a frame to its end (comment rows in the document, frame work, frames as pages
+// arrive); the 45-reply sheet: tap -> its first page of replies drawn.
+import { median, ms, p90 } from './stats.mjs'
+
+const RUNS = 8
+const STEP_PX = 60
+const LONG_FRAME_MS = 50
+
+const dispatch = (page, type, detail) =>
+  page.evaluate(([t, d]) => window.dispatchEvent(new CustomEvent(t, { detail: d })), [type, detail])
+
+async function signedInShell(page, base) {
+  await page.goto(base)
+  await page.waitForSelector('html[data-dev-hooks="ready"]')
+  await page.evaluate(() => delete document.documentElement.dataset.devResult)
+  await dispatch(page, 'qvn-dev:session', { token: 'sandbox-token', userId: 1024, launched: true })
+  await page.waitForSelector('html[data-dev-result]')
+  await dispatch(page, 'qvn-dev:navigate', '/menu')
+  await page.waitForSelector('.main-tab-bar')
+}
+
+const DETAIL = '.route-layer[data-route="/community/post_details"]'
+
+/** Runs `start` and resolves with the milliseconds to the first frame in which `selector` is in the document. */
+function untilDrawn({ selector, start }) {
+  return new Promise((resolve) => {
+    const begin = performance.now()
+    const frame = () =>
+      document.querySelector(selector) ? resolve(performance.now() - begin) : requestAnimationFrame(frame)
+    new Function(start)()
+    requestAnimationFrame(frame)
+  })
+}
+
+async function closeDetails(page) {
+  await page.evaluate(() => {
+    for (const button of document.querySelectorAll(
+      '.route-layer[data-route="/community/post_details"] [aria-label="返回"]',
+    ))
+      button.click()
+  })
+  await page.waitForFunction((s) => document.querySelector(s) === null, DETAIL)
+}
+
+function scrollToEnd({ step }) {
+  const scroller = [
+    ...document.querySelectorAll('.route-layer[data-route="/community/post_details"] .refreshable-list'),
+  ].at(-1)
+  return new Promise((resolve) => {
+    const work = []
+    const intervals = []
+    let rows = 0
+    let eventAt = null
+    let lastFrame = null
+    let still = 0
+    const onScroll = () => {
+      eventAt ??= performance.now()
+    }
+    document.addEventListener('scroll', onScroll, { capture: true, passive: true })
+    const frame = (now) => {
+      if (lastFrame !== null) intervals.push(now - lastFrame)
+      lastFrame = now
+      const started = eventAt
+      eventAt = null
+      if (started !== null) {
+        const channel = new MessageChannel()
+        channel.port1.onmessage = () => work.push(performance.now() - started)
+        channel.port2.postMessage(null)
+      }
+      rows = Math.max(rows, scroller.querySelectorAll('.comment-item').length)
+      const before = scroller.scrollTop
+      scroller.scrollTop += step
+      const end = scroller.textContent.includes('到底了')
+      still = scroller.scrollTop === before ? still + 1 : 0
+      if ((end && still > 3) || intervals.length > 6000) {
+        document.removeEventListener('scroll', onScroll, { capture: true })
+        setTimeout(
+          () => resolve({ work, intervals, rows, comments: scroller.querySelectorAll('.comment-item').length }),
+          100,
+        )
+      } else requestAnimationFrame(frame)
+    }
+    requestAnimationFrame(frame)
+  })
+}
+
+export async function postDetailBench({ page, base }) {
+  await signedInShell(page, base)
+  await page.locator('.main-tab-bar [role="tab"][data-index="1"]').click()
+  await page.waitForSelector('article[data-post-id="160"]')
+  const passed = []
+  const fetched = []
+  for (let i = 0; i < RUNS + 1; i++) {
+    const a = await page.evaluate(untilDrawn, {
+      selector: `${DETAIL} [data-part="post-section"]`,
+      start: `document.querySelector('article[data-post-id="160"] .post-card__name').click()`,
+    })
+    await closeDetails(page)
+    const b = await page.evaluate(untilDrawn, {
+      selector: `${DETAIL} [data-part="post-section"]`,
+      start: `window.dispatchEvent(new CustomEvent('qvn-dev:navigate', { detail: { name: '/community/post_details', arguments: { postId: '159' } } }))`,
+    })
+    await closeDetails(page)
+    if (i > 0) {
+      passed.push(a)
+      fetched.push(b)
+    }
+  }
+
+  await dispatch(page, 'qvn-dev:navigate', { name: '/community/post_details', arguments: { postId: '150' } })
+  await page.waitForSelector(`${DETAIL} .comment-item`)
+  await page.waitForTimeout(300)
+  const run = await page.evaluate(scrollToEnd, { step: STEP_PX })
+
+  await page.evaluate(() => {
+    const el = [
+      ...document.querySelectorAll('.route-layer[data-route="/community/post_details"] .refreshable-list'),
+    ].at(-1)
+    el.scrollTop = 0
+  })
+  await page.waitForTimeout(300)
+  const sheets = []
+  for (let i = 0; i < RUNS + 1; i++) {
+    const t = await page.evaluate(untilDrawn, {
+      selector: '[aria-label="全部回复"] .reply-sheet__reply',
+      start: `[...document.querySelectorAll('.comment-item__all')].find((b) => b.textContent.includes('45'))?.click()`,
+    })
+    await page.evaluate(() => document.querySelector('.route-layer--sheet .route-layer__barrier')?.click())
+    await page.waitForFunction(() => document.querySelector('[aria-label="全部回复"]') === null)
+    if (i > 0) sheets.push(t)
+  }
+  const over = run.intervals.filter((v) => v > LONG_FRAME_MS).length
+  return [
+    `post detail: push -> post section drawn, post passed: median ${ms(median(passed))}, p90 ${ms(p90(passed))} (n=${passed.length}; target under 250 ms)`,
+    `post detail: push -> post section drawn, post fetched: median ${ms(median(fetched))}, p90 ${ms(p90(fetched))} (target under 500 ms)`,
+    `post detail: 500 comments scrolled to the end (${STEP_PX} px a frame): comment rows in the document at most ${run.rows} (target under 60)`,
+    `post detail: frame work median ${ms(median(run.work))}, p90 ${ms(p90(run.work))} (target under 8 ms); frames over ${LONG_FRAME_MS} ms: ${over} of ${run.intervals.length} (target none), longest ${ms(Math.max(...run.intervals))}`,
+    `post detail: 45-reply sheet tap -> replies drawn: median ${ms(median(sheets))}, p90 ${ms(p90(sheets))} (target under 300 ms)`,
+  ]
+}
