@@ -9,6 +9,7 @@ import { userFamily } from './user/handlers.ts'
 import { vodFamily } from './vod/handlers.ts'
 import { avatarFamily } from './avatar/handlers.ts'
 import { devMediaFamily } from './dev-media/handlers.ts'
+import { communityFeedsFamily } from './community-feeds/handlers.ts'
 
 /** Every API family the sandbox answers. */
 export const families: AnyFamily[] = [
@@ -22,4 +23,5 @@ export const families: AnyFamily[] = [
   vodFamily,
   avatarFamily,
   devMediaFamily,
+  communityFeedsFamily,
 ]

@@ -58,7 +58,7 @@ const user = (
   ...extra,
 })
 
-export const userSeed = defineSeed<UserData>('user', 2, () => ({
+export const userSeed = defineSeed<UserData>('user', 3, () => ({
   users: [
     user(SANDBOX_USER_ID, '沙盒用户', '华东师范大学', '今天也要早起去图书馆'),
     user(2001, '林晓雨', '华东师范大学', '摄影社 | 喜欢拍校园的黄昏'),
@@ -68,12 +68,15 @@ export const userSeed = defineSeed<UserData>('user', 2, () => ({
     user(2005, '王子涵', '上海交通大学', '考研人，互相监督'),
     user(2006, '赵思远', '华东师范大学', '篮球队后卫'),
     user(SANDBOX_NEW_USER_ID, '', '', '', { status: 0 }),
+    user(2007, '周小舟', '华东师范大学', '还没想好写什么'),
   ],
   follows: [
     [SANDBOX_USER_ID, 2001],
     [2002, SANDBOX_USER_ID],
     [SANDBOX_USER_ID, 2005],
     [2005, SANDBOX_USER_ID],
+    [SANDBOX_USER_ID, 2003],
+    [SANDBOX_USER_ID, 2007],
   ],
   logins: [
     { phone: SANDBOX_PHONE, userId: SANDBOX_USER_ID },

@@ -4,6 +4,8 @@ import { apiCall, ignoreBody, type ApiResponse } from '@/core/http/api-call'
 export const RelationPaths = {
   follow: '/api/user/relation/follow',
   unfollow: '/api/user/relation/unfollow',
+  followPageList: '/api/user/relation/follow/page-list',
+  followRead: '/api/user/relation/follow/read',
 } as const
 
 export const RelationApi = {
@@ -17,6 +19,22 @@ export const RelationApi = {
   unfollow(targetId: number): Promise<ApiResponse<void>> {
     return apiCall(
       (http, callbacks) => http.post(RelationPaths.unfollow, { query: { targetId }, ...callbacks }),
+      ignoreBody,
+    )
+  },
+
+  /** The followed users of the follow feed's strip: the whole reply body, for its reader. */
+  getFollowPageList(): Promise<ApiResponse<unknown>> {
+    return apiCall(
+      (http, callbacks) => http.get(RelationPaths.followPageList, callbacks),
+      (_data, envelope) => envelope,
+    )
+  },
+
+  /** Marks the followed user's new posts as read; nobody waits for the answer. */
+  markFollowRead(followId: number): Promise<ApiResponse<void>> {
+    return apiCall(
+      (http, callbacks) => http.post(RelationPaths.followRead, { query: { followId }, ...callbacks }),
       ignoreBody,
     )
   },
