@@ -3,6 +3,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname } from 'node:path'
 import { chromium } from 'playwright-core'
+import { communityFeedPictures } from './assets/community-feed-pictures.mjs'
 const findChromium = () => process.env.CHROMIUM_PATH || '/usr/bin/chromium'
 
 const SCALE = 3
@@ -258,6 +259,7 @@ for (const [name, svg] of Object.entries(emojis))
   pictures[`src/assets/pages/message/emojis/${name}.png`] = [16, 16, svg]
 
 Object.assign(pictures, communityPostIcons())
+Object.assign(pictures, communityFeedPictures())
 
 const only = process.argv[2]
 

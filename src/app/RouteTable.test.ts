@@ -43,6 +43,7 @@ const BUILT = new Set([
   '/shared/preview_video',
   '/profile/avatar_select',
   '/profile/avatar_preview',
+  '/community/user_profile',
 ])
 const STILL_PLACEHOLDER = ALL_NAMES.filter((name) => !BUILT.has(name))
 

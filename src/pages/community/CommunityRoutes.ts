@@ -14,6 +14,6 @@ export function CommunityRoutes(): RouteEntry[] {
     route(n.publish, undefined, { transition: 'fade', parallax: false }),
     route(n.draftBox, undefined, { transition: 'rightToLeft' }),
     route(n.postDetails),
-    route(n.userProfile, undefined, { transition: 'rightToLeft' }),
+    route(n.userProfile, () => import('./UserHomePage.vue'), { transition: 'rightToLeft' }),
   ]
 }

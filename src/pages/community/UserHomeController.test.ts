@@ -103,7 +103,7 @@ describe('user home answers', () => {
     const c = f.controller
     expect([c.headerLoading.value, c.profile.value?.fansCount, c.hometownCity.value]).toEqual([false, 12, '杭州市'])
     expect(f.follow.relationOf(2001)).toBe(2)
-    expect([c.ids, c.hasMore, c.lastId, f.sent(POSTS)[0].lastId]).toEqual([c.ids, true, 89, undefined])
+    expect([f.ids().length, c.hasMore, c.lastId, f.sent(POSTS)[0].lastId]).toEqual([12, true, 89, undefined])
   })
 
   it.each([
