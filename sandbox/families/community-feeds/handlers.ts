@@ -80,9 +80,13 @@ function homePosts(ctx: Ctx, userId: number): SandboxPost[] {
 }
 
 export const communityFeedsFamily = defineFamily(communityFeedsSeed, {
-  /** The community family's circle, or "data": null while the control says so. */
-  'GET /api/community/circle/getSchoolCircleDetail': (_req, ctx) =>
-    ctx.data.controls.circleMissing ? null : { ...ctx.state.of(communitySeed).schoolCircle },
+  /** The community family's circle with a drawn logo, or "data": null while the control says so. */
+  'GET /api/community/circle/getSchoolCircleDetail': (req, ctx) => {
+    if (ctx.data.controls.circleMissing) return null
+    const circle = ctx.state.of(communitySeed).schoolCircle
+    const origin = req.headers.host ? `http://${req.headers.host}` : ''
+    return { ...circle, logo: circle.logo || `${origin}/oss/qvn-community/avatars/${circle.id}.svg` }
+  },
 
   /** The followed users, newest pair first, with their unread mark. */
   'GET /api/user/relation/follow/page-list': (req, ctx) => {
