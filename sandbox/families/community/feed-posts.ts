@@ -43,10 +43,10 @@ function base(id: number, userId: number, i: number): SandboxPost {
   }
 }
 
-const CIRCLE_AUTHORS = [2001, 2003, 2006, SANDBOX_USER_ID, 2004]
+const CIRCLE_AUTHORS = [2001, 2003, 2005, SANDBOX_USER_ID, 2004]
 
 /** 35 circle posts (with the square's 10 circle posts the circle holds 45): two hidden posts of others, one of
- *  the sandbox user; and 22 more posts of the long-home user, four of them hidden. */
+ *  the sandbox user; and 23 more posts of the long-home user, four of them hidden. */
 export function feedPosts(): SandboxPost[] {
   const circle = Array.from({ length: 35 }, (_, i) => {
     const post = base(300 - i, CIRCLE_AUTHORS[i % CIRCLE_AUTHORS.length], i)
@@ -57,7 +57,7 @@ export function feedPosts(): SandboxPost[] {
       userId: i === 18 ? SANDBOX_USER_ID : post.userId,
     }
   })
-  const home = Array.from({ length: 22 }, (_, i) => ({
+  const home = Array.from({ length: 23 }, (_, i) => ({
     ...base(250 - i, LONG_HOME_USER_ID, i + 3),
     isVisible: i % 6 === 4 ? 0 : 1,
   }))
