@@ -6,6 +6,7 @@ import { copyFileSync, existsSync, readdirSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { chromium } from 'playwright-core'
 import { communityBench } from './community.bench.mjs'
+import { communityFeedsBench } from './community-feeds.bench.mjs'
 import { laterPageBench } from './later-page.bench.mjs'
 import { listScrollBench } from './list-scroll.bench.mjs'
 import { mediaBench } from './media.bench.mjs'
@@ -114,6 +115,7 @@ try {
   }
   for (const line of await mediaBench({ page, cdp })) console.log(line)
   for (const line of await communityBench({ page, base: base(builds.sandbox) })) console.log(line)
+  for (const line of await communityFeedsBench({ page, base: base(builds.sandbox) })) console.log(line)
 } finally {
   await browser?.close()
   for (const server of servers) {
