@@ -35,17 +35,26 @@ export function communityFeedPictures() {
     [`${dir}ic_school_tab_new_18.webp`]: [
       18,
       18,
-      svg('18 18', '<circle cx="9" cy="9" r="7" fill="none" stroke="#2A2A2C" stroke-width="1.6"/><path d="M9 5.2V9l2.6 1.8" fill="none" stroke="#2A2A2C" stroke-width="1.6" stroke-linecap="round"/>'),
+      svg(
+        '18 18',
+        '<circle cx="9" cy="9" r="7" fill="none" stroke="#2A2A2C" stroke-width="1.6"/><path d="M9 5.2V9l2.6 1.8" fill="none" stroke="#2A2A2C" stroke-width="1.6" stroke-linecap="round"/>',
+      ),
     ],
     [`${dir}ic_school_tab_hot_18.webp`]: [
       18,
       18,
-      svg('18 18', '<path d="M9.4 1.8c.4 3-2.6 4.2-2.6 6.8 0 1 .6 1.8 1.3 2.1-.2-1.4.6-2.6 1.9-3.4.2 1.8 2.4 2.6 2.4 4.7a3.4 3.4 0 0 1-6.8 0c0-.3 0-.6.1-.9C4.6 12 4 13 4 14a5 5 0 0 0 10 0c0-5.3-4.6-7-4.6-12.2z" fill="#FF5E3A"/>'),
+      svg(
+        '18 18',
+        '<path d="M9.4 1.8c.4 3-2.6 4.2-2.6 6.8 0 1 .6 1.8 1.3 2.1-.2-1.4.6-2.6 1.9-3.4.2 1.8 2.4 2.6 2.4 4.7a3.4 3.4 0 0 1-6.8 0c0-.3 0-.6.1-.9C4.6 12 4 13 4 14a5 5 0 0 0 10 0c0-5.3-4.6-7-4.6-12.2z" fill="#FF5E3A"/>',
+      ),
     ],
     [`${dir}ic_school_tab_recom_18.webp`]: [
       18,
       18,
-      svg('18 18', '<path d="M9 1.8l2.1 4.3 4.7.7-3.4 3.3.8 4.7L9 12.6l-4.2 2.2.8-4.7-3.4-3.3 4.7-.7z" fill="#FFB020"/>'),
+      svg(
+        '18 18',
+        '<path d="M9 1.8l2.1 4.3 4.7.7-3.4 3.3.8 4.7L9 12.6l-4.2 2.2.8-4.7-3.4-3.3 4.7-.7z" fill="#FFB020"/>',
+      ),
     ],
     [`${dir}ic_school_glass_bg.webp`]: [
       375,
