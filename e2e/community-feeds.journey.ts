@@ -95,7 +95,7 @@ test.describe('follow feed, school circle and user homes', () => {
     expect(await sandbox(request).requests('/api/user/relation/follow/read')).toHaveLength(1)
     await openCommunity(page, ME)
     await community(page).getByRole('tab', { name: '关注' }).click()
-    await expect(stripUser(page, 2003).locator('[data-part="unread-dot"]')).toBeVisible()
+    await expect(stripUser(page, 2005).locator('[data-part="unread-dot"]')).toBeVisible()
     await expect(stripUser(page, 2001).locator('[data-part="unread-dot"]')).toHaveCount(0)
   })
 })

@@ -27,14 +27,14 @@ describe('sandbox follow feed, school lists and user homes', () => {
     const sandbox = new Sandbox()
     const strip = (await data(sandbox, 'GET', '/api/user/relation/follow/page-list')) as Row[]
     expect(strip.map((u) => [u.userId, u.hasUnread, u.hasPublishedPost])).toEqual([
-      [2007, false, false],
-      [2003, true, true],
-      [2005, false, true],
+      [3002, false, false],
+      [3001, false, false],
+      [2005, true, true],
       [2001, true, true],
     ])
     await data(sandbox, 'POST', '/api/user/relation/follow/read', { followId: '2001' })
     const again = (await data(sandbox, 'GET', '/api/user/relation/follow/page-list')) as Row[]
-    expect(again.filter((u) => u.hasUnread).map((u) => u.userId)).toEqual([2003])
+    expect(again.filter((u) => u.hasUnread).map((u) => u.userId)).toEqual([2005])
   })
 
   it('the follow list pages by last id over the followed users, or one of them, without anonymous posts', async () => {
@@ -42,7 +42,7 @@ describe('sandbox follow feed, school lists and user homes', () => {
     const all = await walk(sandbox, '/api/community/post/getFollowNewestList', { pageSize: '12' })
     expect(new Set(all).size).toBe(all.length)
     expect(all).toEqual([...all].sort((a, b) => b - a))
-    const one = await walk(sandbox, '/api/community/post/getFollowNewestList', { pageSize: '12', followId: '2007' })
+    const one = await walk(sandbox, '/api/community/post/getFollowNewestList', { pageSize: '12', followId: '3001' })
     expect(one).toEqual([])
   })
 

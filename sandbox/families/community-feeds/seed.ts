@@ -22,7 +22,7 @@ export interface FeedData {
 export const communityFeedsSeed = defineSeed<FeedData>('community-feeds', 1, () => ({
   unread: [
     [SANDBOX_USER_ID, 2001],
-    [SANDBOX_USER_ID, 2003],
+    [SANDBOX_USER_ID, 2005],
   ],
   controls: { bigSchool: false, bigStrip: false, bigHome: false, circleMissing: false },
 }))

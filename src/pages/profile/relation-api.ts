@@ -1,5 +1,7 @@
 /** The follow relation paths. */
 import { apiCall, ignoreBody, type ApiResponse } from '@/core/http/api-call'
+import { readUserRelationList, type UserRelationModel } from './models/UserRelationModel'
+import { UserRelationLists, type UserRelationType } from './models/UserRelationType'
 
 export const RelationPaths = {
   follow: '/api/user/relation/follow',
@@ -20,6 +22,14 @@ export const RelationApi = {
     return apiCall(
       (http, callbacks) => http.post(RelationPaths.unfollow, { query: { targetId }, ...callbacks }),
       ignoreBody,
+    )
+  },
+
+  /** One page of a relation list of the signed-in user. */
+  list(type: UserRelationType, pageNum: number, pageSize: number): Promise<ApiResponse<UserRelationModel[]>> {
+    return apiCall(
+      (http, callbacks) => http.get(UserRelationLists[type].path, { query: { pageNum, pageSize }, ...callbacks }),
+      readUserRelationList,
     )
   },
 
