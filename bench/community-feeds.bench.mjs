@@ -151,6 +151,9 @@ async function run(page, base) {
       await page.waitForTimeout(300)
     }
   }
+  // A first crossing loads the pictures of the cards that come near; the second counts what the title changes.
+  await page.evaluate(toggleTitle)
+  await page.waitForTimeout(1000)
   const title = await page.evaluate(toggleTitle)
   lines.push(
     `community feeds: 300-post user home push -> first cards median ${ms(median(opens))}, p90 ${ms(p90(opens))} (n=${opens.length}; target under 300 ms); compact title crossed 20 times (${title.shown} frames shown): changes inside cards ${title.cardChanges} (target 0)`,
