@@ -87,14 +87,17 @@ function toggleTitle() {
   })
 }
 
-export async function communityFeedsBench({ page: shared, base }) {
-  const page = await shared.context().newPage()
+export async function communityFeedsBench({ page: shared, base, browser, contextOptions }) {
+  // A context of its own when given: no stored session of the benches before signs the shell in or out meanwhile.
+  const context = browser ? await browser.newContext(contextOptions) : shared.context()
+  const page = await context.newPage()
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   try {
     return await run(page, base)
   } finally {
     await page.close()
+    if (browser) await context.close()
   }
 }
 

@@ -127,10 +127,12 @@ try {
     for (const line of await bench({ page, base: base(builds.sandbox) })) console.log(line)
   }
   for (const line of await mediaBench({ page, cdp })) console.log(line)
-  for (const line of await communityBench({ page, base: base(builds.sandbox) })) console.log(line)
+  for (const line of await communityBench({ page, base: base(builds.sandbox), browser, contextOptions }))
+    console.log(line)
   for (const line of await previewLocationBench({ page })) console.log(line)
   for (const line of await videoPlayerBench({ browser, contextOptions, base: base(builds.sandbox) })) console.log(line)
-  for (const line of await communityFeedsBench({ page, base: base(builds.sandbox) })) console.log(line)
+  for (const line of await communityFeedsBench({ page, base: base(builds.sandbox), browser, contextOptions }))
+    console.log(line)
 } finally {
   await browser?.close()
   for (const server of servers) {
