@@ -15,6 +15,7 @@ import { shareBench } from './share.bench.mjs'
 import { relationListBench } from './relation-list.bench.mjs'
 import { playerBench } from './player.bench.mjs'
 import { previewLocationBench } from './preview-location.bench.mjs'
+import { publishBench } from './publish.bench.mjs'
 import { STATIC_PAGE, startupBench } from './startup.bench.mjs'
 import { webScreenshotBench } from './web-screenshot.bench.mjs'
 import { videoPlayerBench } from './video-player.bench.mjs'
@@ -131,6 +132,7 @@ try {
     console.log(line)
   for (const line of await previewLocationBench({ page })) console.log(line)
   for (const line of await videoPlayerBench({ browser, contextOptions, base: base(builds.sandbox) })) console.log(line)
+  for (const line of await publishBench({ page, cdp })) console.log(line)
   for (const line of await communityFeedsBench({ page, base: base(builds.sandbox), browser, contextOptions }))
     console.log(line)
 } finally {

@@ -160,6 +160,7 @@ const pictures = {
     <ellipse cx="150" cy="450" rx="90" ry="36" fill="#fff" opacity=".55"/></svg>`,
   ],
   ...navIcons(),
+  ...publishIcons(),
   'src/assets/images/nav_publish_button.webp': [
     59,
     48,
@@ -410,6 +411,81 @@ function communityPostIcons() {
         '20 20',
         '<path d="M5 2.8h7l3.2 3.2v10.2a1 1 0 0 1-1 1H5a1 1 0 0 1-1-1V3.8a1 1 0 0 1 1-1z" fill="none" stroke="#000" stroke-width="1.7" stroke-linejoin="round"/><path d="M7 9h6M7 12.5h4" stroke="#000" stroke-width="1.7" stroke-linecap="round"/>',
       ),
+    ],
+  }
+}
+
+function publishIcons() {
+  const dir = 'src/assets/pages/community/images/'
+  const svg = (box, body) => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${box}">${body}</svg>`
+  const ink = '#2A2A2C'
+  const line = `fill="none" stroke="${ink}" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round"`
+  return {
+    [`${dir}ic_publish_del.webp`]: [
+      18,
+      18,
+      svg(
+        '18 18',
+        '<circle cx="9" cy="9" r="8" fill="#000" fill-opacity=".45"/><path d="M6 6l6 6M12 6l-6 6" stroke="#fff" stroke-width="1.6" stroke-linecap="round"/>',
+      ),
+    ],
+    [`${dir}ic_publish_asset_22.webp`]: [
+      22,
+      22,
+      svg('22 22', '<path d="M11 3v16M3 11h16" stroke="#000" stroke-width="2" stroke-linecap="round"/>'),
+    ],
+    [`${dir}ic_publish_location.webp`]: [
+      20,
+      20,
+      svg(
+        '20 20',
+        `<path d="M10 17.5c-3.8-4-5.6-6.9-5.6-9.3a5.6 5.6 0 0 1 11.2 0c0 2.4-1.8 5.3-5.6 9.3z" ${line}/><circle cx="10" cy="8.2" r="2" ${line}/>`,
+      ),
+    ],
+    [`${dir}ic_publish_see.webp`]: [
+      20,
+      20,
+      svg(
+        '20 20',
+        `<path d="M1.8 10C4 6 6.8 4.2 10 4.2S16 6 18.2 10C16 14 13.2 15.8 10 15.8S4 14 1.8 10z" ${line}/><circle cx="10" cy="10" r="2.6" ${line}/>`,
+      ),
+    ],
+    [`${dir}ic_publish_lock.webp`]: [
+      20,
+      20,
+      svg(
+        '20 20',
+        `<rect x="4" y="8.6" width="12" height="8.6" rx="2" ${line}/><path d="M6.8 8.6V6.4a3.2 3.2 0 0 1 6.4 0v2.2M10 12v2" ${line}/>`,
+      ),
+    ],
+    [`${dir}ic_publish_school_visible.webp`]: [
+      20,
+      20,
+      svg(
+        '20 20',
+        `<path d="M2 7.6 10 3.6l8 4-8 4z" ${line}/><path d="M5.2 9.4v4.2c2.8 2.2 6.8 2.2 9.6 0V9.4M18 7.6v4.6" ${line}/>`,
+      ),
+    ],
+    [`${dir}ic_publish_refresh.webp`]: [
+      16,
+      16,
+      svg(
+        '16 16',
+        '<path d="M13 7.2A5.2 5.2 0 1 0 11.6 12M13 3.4v3.8H9.2" fill="none" stroke="#000" stroke-width="1.5" stroke-linecap="round" stroke-linejoin="round"/>',
+      ),
+    ],
+    [`${dir}ic_draft_notice_20.webp`]: [
+      20,
+      20,
+      svg(
+        '20 20',
+        '<circle cx="10" cy="10" r="8" fill="#FF8A1F"/><path d="M10 5.6v5.4" stroke="#fff" stroke-width="1.8" stroke-linecap="round"/><circle cx="10" cy="14" r="1.1" fill="#fff"/>',
+      ),
+    ],
+    [`${dir}ic_draft_check_nor_24.webp`]: [
+      24,
+      24,
+      svg('24 24', '<circle cx="12" cy="12" r="9.2" fill="#fff" stroke="#C4C6CC" stroke-width="1.5"/>'),
     ],
   }
 }

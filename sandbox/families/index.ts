@@ -16,6 +16,7 @@ import { courseRecordsFamily } from './course-records/handlers.ts'
 import { verifierFamily } from './verifier/handlers.ts'
 import { certificationFamily } from './certification/handlers.ts'
 import { feedbackFamily } from './feedback/handlers.ts'
+import { publishFamily } from './publish/handlers.ts'
 import { communityFeedsFamily } from './community-feeds/handlers.ts'
 
 /** Every API family the sandbox answers. */
@@ -37,5 +38,6 @@ export const families: AnyFamily[] = [
   devMediaFamily,
   addressFamily,
   mapFamily,
+  publishFamily,
   communityFeedsFamily,
 ]

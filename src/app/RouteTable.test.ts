@@ -62,6 +62,8 @@ const BUILT = new Set([
   '/profile/my_favorites',
   '/profile/about',
   '/shared/video_player',
+  '/community/publish',
+  '/community/draft_box',
   '/community/user_profile',
 ])
 const STILL_PLACEHOLDER = ALL_NAMES.filter((name) => !BUILT.has(name))

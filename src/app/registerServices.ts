@@ -1,7 +1,8 @@
 /** The app-wide services, registered strictly one after the other in this order at start-up. */
 import { webAppPaths, type AppPathsPort } from '@/platform/paths/AppPaths'
 import { FollowService } from '@/pages/profile/FollowService'
-import { communityTab } from '@/pages/community/community-tab'
+import { communityTab, PublishSlot } from '@/pages/community/community-tab'
+import { PostPublishController } from '@/pages/community/publish/PostPublishController'
 import { PostInteractionService } from '@/pages/community/PostInteractionService'
 import { AlipayService } from '@/media/pay/AlipayService'
 import { QqService } from '@/media/share/QqService'
@@ -38,6 +39,7 @@ export async function registerServices(paths: AppPathsPort = webAppPaths): Promi
   // The next user never inherits the analytics profile or its cached school id.
   storage.loginClearedHooks.push(() => void AnalyticsTool.signOff())
   AnalyticsTool.communitySubTab = () => communityTab.current?.tabIndex.value ?? null
+  PublishSlot.isTaken = () => PostPublishController.isActive()
   for (const create of serviceFactories) registry.register(create())
   wireSharePorts()
 }

@@ -16,6 +16,7 @@ import { runSdkHook, type SdkHookRequest } from './sdk-hooks'
 import { installPayShareSandbox, runPayShareHook, type PayShareHookRequest } from './pay-share/pay-share-hooks'
 import { installMediaHooks } from './media/media-hooks'
 import { runPlayerHook, type PlayerHookRequest } from './player-hooks'
+import { installPublishHooks } from './publish-hooks'
 import { showAppBottomSheet } from '@/ui/overlay/BottomSheetTool'
 import { DialogTool, showConfirmDialog, showLoadingDialog } from '@/ui/overlay/DialogTool'
 import { showToast, ToastTool } from '@/ui/overlay/ToastTool'
@@ -133,6 +134,7 @@ export function install(): void {
   installKitPages()
   installMediaHooks()
   installPreviewLocationHooks()
+  installPublishHooks()
   document.documentElement.dataset.devHooks = 'ready'
 }
 

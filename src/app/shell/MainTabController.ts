@@ -14,7 +14,7 @@ import { VersionApi } from '@/core/upgrade/version-api'
 import type { VersionConfigModel } from '@/core/upgrade/VersionConfigModel'
 import { AuthGuard } from '@/pages/auth/AuthGuard'
 import { CommunityRouteNames } from '@/pages/community/CommunityRoutes'
-import { communityTab } from '@/pages/community/community-tab'
+import { communityTab, PublishSlot } from '@/pages/community/community-tab'
 import { DeliveryRouteNames } from '@/pages/delivery/DeliveryRoutes'
 import { IdleRouteNames } from '@/pages/idle/IdleRoutes'
 import { IMService } from '@/pages/message/IMService'
@@ -126,7 +126,7 @@ export class MainTabController extends AppController {
     this.push = options.push ?? directPush()
     this.device = options.device ?? webDeviceInfo
     this.updateDialog = options.updateDialog ?? ((record) => VersionTool.showUpdateDialog(record))
-    this.isPostPublishing = options.isPostPublishing ?? (() => false)
+    this.isPostPublishing = options.isPostPublishing ?? (() => PublishSlot.isTaken())
     this.panel = new PublishPanelMachine(this.frames, {
       onShown: () => this.onPanelShown(),
       onRemoved: () => {

@@ -163,6 +163,8 @@ export class IndexedDbFileStore extends BaseFileStore {
 let temporary: FileStore | null = null
 /** The application's cache directory: prepared uploads. */
 let cache: FileStore | null = null
+/** The application's documents directory: kept until the app deletes it (draft media). */
+let documents: FileStore | null = null
 
 export const FileStores = {
   temporary(): FileStore {
@@ -173,5 +175,11 @@ export const FileStores = {
   cache(): FileStore {
     cache ??= typeof indexedDB === 'undefined' ? new MemoryFileStore() : new IndexedDbFileStore('qvn_cache')
     return cache
+  },
+
+  documents(): FileStore {
+    documents ??=
+      typeof indexedDB === 'undefined' ? new MemoryFileStore() : new IndexedDbFileStore('qvn_documents_files')
+    return documents
   },
 }

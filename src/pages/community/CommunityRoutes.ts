@@ -11,8 +11,8 @@ export const CommunityRouteNames = {
 export function CommunityRoutes(): RouteEntry[] {
   const n = CommunityRouteNames
   return [
-    route(n.publish, undefined, { transition: 'fade', parallax: false }),
-    route(n.draftBox, undefined, { transition: 'rightToLeft' }),
+    route(n.publish, () => import('./publish/PostEditorPage.vue'), { transition: 'fade', parallax: false }),
+    route(n.draftBox, () => import('./publish/DraftBoxPage.vue'), { transition: 'rightToLeft' }),
     route(n.postDetails),
     route(n.userProfile, () => import('./UserHomePage.vue'), { transition: 'rightToLeft' }),
   ]

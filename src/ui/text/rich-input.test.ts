@@ -150,10 +150,17 @@ describe('RichInputFieldState.checkTrigger', () => {
   it.each([
     { name: 'a name character', value: at('ab', 2), expected: ['query ""'] },
     { name: 'punctuation', value: at('a!', 2), expected: ['trigger none 0', 'query ""'] },
-    { name: 'the caret at the start', value: at('@a', 0), expected: ['trigger none 0', 'query ""'] },
+    { name: 'the caret at the start', value: at('@a', 0), expected: ['trigger none 0'] },
     { name: 'an emoji character', value: at('a😀', 3), expected: ['trigger none 0', 'query ""'] },
   ])('with nothing pending, $name before the caret gives $expected', ({ value, expected }) => {
     expect(recorder().step(value)).toEqual(expected)
+  })
+
+  it('resets without a query when the caret goes to the start of an open trigger', () => {
+    const { state, step } = recorder()
+    step(at('#a', 1))
+    expect(step(at('#a', 0))).toEqual(['trigger none 0'])
+    expect(state.type).toBe('none')
   })
 
   it('resets when the keyboard hides', () => {

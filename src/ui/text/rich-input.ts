@@ -206,6 +206,11 @@ export class RichInputFieldState {
   checkTrigger(value: TextValue): void {
     const { text } = value
     const caret = value.selection.base
+    // At the start of the text there is nothing to ask for.
+    if (caret <= 0) {
+      this.reset()
+      return
+    }
     if (this.type === SpecialType.none) {
       this.examine(text, caret, false)
       this.query('')

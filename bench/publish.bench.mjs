@@ -1,0 +1,134 @@
+// The post editor: 9 library pictures from "完成" to their tiles (with the heap's growth), a keystroke to its
+// frame with 9 tiles and 50 stored drafts, one draft save's main-thread time, a 9-picture draft reopened, and
+// 100 drafts in the draft box to their first rows.
+import { median, ms } from './stats.mjs'
+
+const MB = 1_048_576
+const PICTURES = ['photo_1.jpg', 'photo_2.jpg', 'photo_3.jpg', 'photo_4.jpg', 'photo_exif6.jpg', 'Screenshot_01.png']
+
+const dispatch = (page, type, detail) =>
+  page.evaluate(([t, d]) => window.dispatchEvent(new CustomEvent(t, { detail: d })), [type, detail])
+
+async function pageTo(page, name, selector) {
+  await dispatch(page, 'qvn-dev:navigate', name)
+  await page.waitForSelector(selector)
+}
+
+async function back(page) {
+  await page.evaluate(() => history.back())
+}
+
+export async function publishBench({ page, cdp }) {
+  const lines = []
+  await page.evaluate(() => fetch('/__sandbox/sign-in', { method: 'POST' }))
+  await dispatch(page, 'qvn-dev:session', { token: 'sandbox-token', userId: 1024, launched: true })
+  await page.waitForFunction(() => document.documentElement.dataset.devResult === '{"session":"ready"}')
+  await dispatch(page, 'qvn-dev:publish', { certify: true })
+  await page.evaluate(() => window.__qvnPublishBench.clear())
+
+  // 9 pictures: the picker's "完成" to nine tiles drawn.
+  await pageTo(page, '/community/publish', '[data-page="post-editor"]')
+  await page.getByRole('button', { name: '添加图片' }).click()
+  const picker = page.locator('[data-part="asset-picker"]')
+  await picker.locator('[data-asset="photo_1.jpg"][aria-checked]').waitFor()
+  const titles = await picker
+    .locator('[data-asset][aria-checked]')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('data-asset')).filter((t) => !t.endsWith('.mp4')))
+  const chosen = [...new Set([...PICTURES.filter((t) => titles.includes(t)), ...titles])].slice(0, 9)
+  // The first opening of a run builds the sheet twice: a choice counts once the cell shows it.
+  for (const title of chosen) {
+    const cell = picker.locator(`[data-asset="${title}"][aria-checked]`)
+    for (let i = 0; i < 10 && (await cell.getAttribute('aria-checked')) !== 'true'; i++) {
+      await cell.click()
+      await page.waitForTimeout(100)
+    }
+  }
+  await cdp.send('HeapProfiler.collectGarbage')
+  const heapBefore = (await cdp.send('Runtime.getHeapUsage')).usedSize
+  const confirm = picker.getByRole('button', { name: /^完成/ })
+  const started = await page.evaluate(() => performance.now())
+  await confirm.click()
+  await page.waitForFunction(
+    (n) => document.querySelectorAll('[data-part="media-tiles"] [data-asset-name] .file-image img').length === n,
+    chosen.length,
+    { timeout: 60_000 },
+  )
+  const tilesMs = (await page.evaluate(() => performance.now())) - started
+  await cdp.send('HeapProfiler.collectGarbage')
+  const heapAfter = (await cdp.send('Runtime.getHeapUsage')).usedSize
+  lines.push(
+    `publish: ${chosen.length} library pictures from "完成" to tiles ${ms(tilesMs)} (target < 2000 ms), heap +${((heapAfter - heapBefore) / MB).toFixed(1)} MB after the copies (target +50)`,
+  )
+
+  // Typing with the tiles and 50 stored drafts.
+  await page.evaluate(() => window.__qvnPublishBench.seed(50))
+  const field = page.locator('[data-page="post-editor"] [role="textbox"]')
+  await field.click()
+  await page.evaluate(() => {
+    window.__qvnKeys = []
+    document.addEventListener(
+      'keydown',
+      (e) => {
+        const t0 = e.timeStamp
+        requestAnimationFrame(() => window.__qvnKeys.push(performance.now() - t0))
+      },
+      true,
+    )
+  })
+  for (const ch of 'campus life notes for the exam week') await page.keyboard.type(ch)
+  await page.waitForTimeout(400)
+  const keys = await page.evaluate(() => window.__qvnKeys)
+  const saves = []
+  for (let i = 0; i < 15; i++) saves.push(await page.evaluate(() => window.__qvnPublishBench.saveMs()))
+  lines.push(
+    `publish: keystroke to frame with ${chosen.length} tiles and 50 drafts ${ms(median(keys))} median of ${keys.length} (target < 16 ms); a save ${ms(median(saves))} median of 15 (target < 5 ms)`,
+  )
+
+  // Reopen the 9-picture draft from the box.
+  await back(page)
+  await page.waitForSelector('.dialog, [role="dialog"], button:has-text("保存")', { timeout: 5000 }).catch(() => null)
+  await page.getByRole('button', { name: '保存' }).click()
+  await page.waitForSelector('[data-page="post-editor"]', { state: 'detached' })
+  const reopen = []
+  for (let i = 0; i < 5; i++) {
+    await pageTo(page, '/community/draft_box', '[data-page="draft-box"] [data-draft-id]')
+    const first = page.locator('[data-page="draft-box"] [data-draft-id]').first()
+    const t0 = await page.evaluate(() => performance.now())
+    await first.locator('[role="button"]').click()
+    await page
+      .waitForFunction(
+        (n) => document.querySelectorAll('[data-part="media-tiles"] [data-asset-name] .file-image img').length === n,
+        chosen.length,
+        { timeout: 20_000 },
+      )
+      .catch(async (error) => {
+        console.log('reopen', await page.locator('body').innerText())
+        throw error
+      })
+    reopen.push((await page.evaluate(() => performance.now())) - t0)
+    await page.evaluate(() => history.back())
+    await page.getByRole('button', { name: '保存' }).click()
+    await page.waitForSelector('[data-page="post-editor"]', { state: 'detached' })
+    await back(page)
+    await page.waitForSelector('[data-page="draft-box"]', { state: 'detached' })
+  }
+  lines.push(
+    `publish: a ${chosen.length}-picture draft reopened to its tiles ${ms(median(reopen))} median of 5 (target < 500 ms)`,
+  )
+
+  // 100 drafts in the box.
+  await page.evaluate(() => window.__qvnPublishBench.seed(49))
+  const box = []
+  for (let i = 0; i < 5; i++) {
+    const t0 = await page.evaluate(() => performance.now())
+    await pageTo(page, '/community/draft_box', '[data-page="draft-box"] [data-draft-id]')
+    box.push((await page.evaluate(() => performance.now())) - t0)
+    const rows = await page.locator('[data-page="draft-box"] [data-draft-id]').count()
+    if (rows < 100) throw new Error(`the box shows ${rows} drafts`)
+    await back(page)
+    await page.waitForSelector('[data-page="draft-box"]', { state: 'detached' })
+  }
+  lines.push(`publish: 100 drafts in the box to first rows ${ms(median(box))} median of 5 (target < 300 ms)`)
+  await page.evaluate(() => window.__qvnPublishBench.clear())
+  return lines
+}
