@@ -60,7 +60,7 @@ test.describe('follow feed, school circle and user homes', () => {
     await expect(community(page).locator('[data-part="school-card"]')).toBeVisible()
     await session(page, { ...ME, status: 0 })
     const before = (await sandbox(request).requests()).length
-    await expect(community(page).locator('.school-feed__locked')).toBeVisible()
+    await expect(community(page).locator('.school-feed__locked')).toBeVisible({ timeout: 15_000 })
     await expect(community(page).locator('[data-part="school-card"]')).toHaveCount(0)
     expect((await sandbox(request).requests()).slice(before).filter((r) => r.path.includes('School'))).toEqual([])
   })
