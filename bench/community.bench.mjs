@@ -117,15 +117,18 @@ function scrollSquare({ frames, step }) {
 
 const share = (values, over) => `${((100 * values.filter((v) => v > over).length) / values.length).toFixed(1)} %`
 
-export async function communityBench({ page: shared, base }) {
+export async function communityBench({ page: shared, base, browser, contextOptions }) {
   // A page of its own, throttled like the shared one, so no navigation the benches before left running interferes.
-  const page = await shared.context().newPage()
+  // A context of its own when given: no stored session of the benches before signs the shell in or out meanwhile.
+  const context = browser ? await browser.newContext(contextOptions) : shared.context()
+  const page = await context.newPage()
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   try {
     return await runCommunity(page, base)
   } finally {
     await page.close()
+    if (browser) await context.close()
   }
 }
 

@@ -7,6 +7,7 @@ import { join } from 'node:path'
 import { chromium } from 'playwright-core'
 import { communityBench } from './community.bench.mjs'
 import { postDetailBench } from './post-detail.bench.mjs'
+import { communityFeedsBench } from './community-feeds.bench.mjs'
 import { laterPageBench } from './later-page.bench.mjs'
 import { listScrollBench } from './list-scroll.bench.mjs'
 import { mediaBench } from './media.bench.mjs'
@@ -128,11 +129,14 @@ try {
     for (const line of await bench({ page, base: base(builds.sandbox) })) console.log(line)
   }
   for (const line of await mediaBench({ page, cdp })) console.log(line)
-  for (const line of await communityBench({ page, base: base(builds.sandbox) })) console.log(line)
+  for (const line of await communityBench({ page, base: base(builds.sandbox), browser, contextOptions }))
+    console.log(line)
   for (const line of await postDetailBench({ page, base: base(builds.sandbox) })) console.log(line)
   for (const line of await previewLocationBench({ page })) console.log(line)
   for (const line of await videoPlayerBench({ browser, contextOptions, base: base(builds.sandbox) })) console.log(line)
   for (const line of await publishBench({ page, cdp })) console.log(line)
+  for (const line of await communityFeedsBench({ page, base: base(builds.sandbox), browser, contextOptions }))
+    console.log(line)
 } finally {
   await browser?.close()
   for (const server of servers) {

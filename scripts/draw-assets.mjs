@@ -5,6 +5,7 @@ import { dirname } from 'node:path'
 import { chromium } from 'playwright-core'
 import { paySharePictures } from './assets/pay-share-pictures.mjs'
 import { profilePictures } from './assets/profile-pictures.mjs'
+import { communityFeedPictures } from './assets/community-feed-pictures.mjs'
 const findChromium = () => process.env.CHROMIUM_PATH || '/usr/bin/chromium'
 
 const SCALE = 3
@@ -296,6 +297,7 @@ Object.assign(pictures, communityPostIcons())
 Object.assign(pictures, paySharePictures)
 Object.assign(pictures, profilePictures)
 Object.assign(pictures, commentIcons())
+Object.assign(pictures, communityFeedPictures())
 
 const only = process.argv[2]
 

@@ -18,6 +18,7 @@ import { certificationFamily } from './certification/handlers.ts'
 import { feedbackFamily } from './feedback/handlers.ts'
 import { publishFamily } from './publish/handlers.ts'
 import { commentsFamily } from './comments/handlers.ts'
+import { communityFeedsFamily } from './community-feeds/handlers.ts'
 
 /** Every API family the sandbox answers. */
 export const families: AnyFamily[] = [
@@ -40,4 +41,5 @@ export const families: AnyFamily[] = [
   mapFamily,
   publishFamily,
   commentsFamily,
+  communityFeedsFamily,
 ]

@@ -65,6 +65,7 @@ const BUILT = new Set([
   '/community/publish',
   '/community/draft_box',
   '/community/post_details',
+  '/community/user_profile',
 ])
 const STILL_PLACEHOLDER = ALL_NAMES.filter((name) => !BUILT.has(name))
 

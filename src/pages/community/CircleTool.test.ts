@@ -27,14 +27,45 @@ describe('school circle lookup', () => {
     expect(await CircleTool.schoolId()).toBe(expected)
   })
 
-  it('reports "获取院校信息失败" when the reply has no data', async () => {
+  it('reports "获取院校信息失败" with code -1 when the reply has no data', async () => {
     await makeHttpHarness({ families: [{ 'GET /api/community/circle/getSchoolCircleDetail': () => ok(null) }] })
-    const failure = await new Promise((resolve) =>
-      CircleTool.getSchoolCircleDetail(
-        () => resolve('success'),
-        (code, msg) => resolve([code, msg]),
-      ),
-    )
-    expect(failure).toEqual([-1, '获取院校信息失败'])
+    const response = await CircleTool.getSchoolCircleDetail()
+    expect(response.ok ? 'success' : [response.failure.code, response.failure.message]).toEqual([
+      -1,
+      '获取院校信息失败',
+    ])
+  })
+
+  it.each([
+    [
+      'the logo under "logo", the count under "userCount"',
+      { id: 7, name: '某大学', logo: 'l', userCount: 5, alumniCount: 99 },
+      [7, '某大学', 'l', 0, 5],
+    ],
+    ['missing logo and counts', { id: 7, name: '某大学' }, [7, '某大学', '', 0, 0]],
+  ])('reads %s', async (_what, data, expected) => {
+    await makeHttpHarness({ families: [{ 'GET /api/community/circle/getSchoolCircleDetail': () => ok(data) }] })
+    const response = await CircleTool.getSchoolCircleDetail()
+    if (!response.ok) throw new Error(response.failure.message)
+    const c = response.value
+    expect([c.id, c.name, c.avatar, c.postCount, c.alumniCount]).toEqual(expected)
+    expect(c.toJson()).toEqual({
+      id: c.id,
+      name: c.name,
+      avatar: c.avatar,
+      postCount: c.postCount,
+      alumniCount: c.alumniCount,
+      tags: [],
+    })
+  })
+
+  it.each([
+    ['an id as text', { id: '7', name: 'x' }],
+    ['a name as a number', { id: 7, name: 3 }],
+    ['a count as text', { id: 7, userCount: '5' }],
+  ])('fails the lookup with code -2 for %s', async (_what, data) => {
+    await makeHttpHarness({ families: [{ 'GET /api/community/circle/getSchoolCircleDetail': () => ok(data) }] })
+    const response = await CircleTool.getSchoolCircleDetail()
+    expect(response.ok ? 0 : response.failure.code).toBe(-2)
   })
 })

@@ -5,9 +5,13 @@ import { UserModel } from '@/core/model/UserModel'
 import { appNavigator } from '@/core/navigation/app-navigator'
 import { registry } from '@/core/registry/ServiceRegistry'
 import type { Ticker } from '@/ui/motion/Ticker'
+import { watch } from 'vue'
 import { CommunityController, SCHOOL_CERTIFICATION_MESSAGE } from './CommunityController'
-import { communityHarness, ME, useTestNavigation } from './community-test-kit'
+import { communityHarness, makePost, ME, useTestNavigation } from './community-test-kit'
 import { communityTab, PublishSlot } from './community-tab'
+import { FollowFeedController } from './FollowFeedController'
+import { SchoolFeedController } from './SchoolFeedController'
+import { SCHOOL_TABS, SchoolFeedTabController, schoolTabTag } from './SchoolFeedTabController'
 import { SquareFeedController } from './SquareFeedController'
 
 useTestNavigation()
@@ -186,5 +190,33 @@ describe('header entries and the shell', () => {
     controller.resetForAccountChange()
     await frames.advance(300)
     expect([controller.tabIndex.value, controller.pageController.page, reload.mock.calls.length]).toEqual([1, 1, 1])
+  })
+
+  it('an account change empties the follow and school feeds; the next user reload fills them again', async () => {
+    const { controller } = await tab({ certified: true })
+    const follow = registry.register(new FollowFeedController())
+    const school = registry.register(new SchoolFeedController())
+    const list = registry.register(new SchoolFeedTabController(schoolTabTag(0), SCHOOL_TABS[0]), schoolTabTag(0))
+    follow.posts.value = [makePost({ id: 5 })]
+    list.posts.value = [makePost({ id: 6 })]
+    controller.resetForAccountChange()
+    expect([follow.posts.value, follow.status.value.kind, list.posts.value, list.status.value.kind]).toEqual([
+      [],
+      'empty',
+      [],
+      'empty',
+    ])
+    const reload = vi.spyOn(follow, 'reload').mockResolvedValue()
+    const circle = vi.spyOn(school, 'loadIfCertified').mockReturnValue()
+    controller.refreshCommunityFeeds()
+    expect([reload.mock.calls.length, circle.mock.calls.length]).toEqual([1, 1])
+  })
+
+  it('tells listeners of the follow feed only when its flag changes', async () => {
+    const { controller } = await tab({ certified: true })
+    const seen: boolean[] = []
+    watch(controller.followFeedActive, (v) => void seen.push(v), { flush: 'sync' })
+    for (const v of [true, true, false, false, true]) controller.setFollowTabActive(v)
+    expect(seen).toEqual([true, false, true])
   })
 })

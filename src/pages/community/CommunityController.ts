@@ -13,6 +13,9 @@ import { showToast } from '@/ui/overlay/ToastTool'
 import { CommunityRouteNames } from './CommunityRoutes'
 import { CommunitySearchTool } from './CommunitySearchTool'
 import { communityTab, PublishSlot, type CommunityTabHandle } from './community-tab'
+import { FollowFeedController } from './FollowFeedController'
+import { SchoolFeedController } from './SchoolFeedController'
+import { SchoolFeedTabController } from './SchoolFeedTabController'
 import { SquareFeedController } from './SquareFeedController'
 
 export const TAB_LABELS = ['关注', '广场', '本校'] as const
@@ -127,13 +130,24 @@ export class CommunityController extends AppController implements CommunityTabHa
 
   /** After the stored user was reloaded from the server. */
   refreshCommunityFeeds(): void {
+    void FollowFeedController.find()?.reload()
     void DependencyTool.findOrNull(SquareFeedController)?.reload()
+    SchoolFeedController.find()?.loadIfCertified()
   }
 
-  /** At logout: the square shows and reloads; the interaction store is kept. */
+  /** At logout: the square shows and reloads, the follow and school feeds are emptied until the next sign-in;
+   *  the interaction store is kept. */
   resetForAccountChange(): void {
     this.returnToSquareTab()
     void DependencyTool.findOrNull(SquareFeedController)?.reload()
+    FollowFeedController.find()?.clear()
+    SchoolFeedController.find()?.reset()
+    SchoolFeedTabController.clearAll()
+  }
+
+  /** The follow feed says whether it lives; listeners hear only a change. */
+  setFollowTabActive(value: boolean): void {
+    if (this.followFeedActive.value !== value) this.followFeedActive.value = value
   }
 
   // Header entries

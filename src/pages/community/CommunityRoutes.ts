@@ -14,6 +14,6 @@ export function CommunityRoutes(): RouteEntry[] {
     route(n.publish, () => import('./publish/PostEditorPage.vue'), { transition: 'fade', parallax: false }),
     route(n.draftBox, () => import('./publish/DraftBoxPage.vue'), { transition: 'rightToLeft' }),
     route(n.postDetails, () => import('./detail/PostDetailPage.vue')),
-    route(n.userProfile, undefined, { transition: 'rightToLeft' }),
+    route(n.userProfile, () => import('./UserHomePage.vue'), { transition: 'rightToLeft' }),
   ]
 }

@@ -1,9 +1,11 @@
 /** The community paths of the feeds, the post actions and reports. Community requests send ids as query
  *  parameters, on POST too; DELETE requests send a body. */
-import { apiCall, ignoreBody, type ApiResponse } from '@/core/http/api-call'
+import { ApiFailure, apiCall, ignoreBody, type ApiResponse } from '@/core/http/api-call'
 import { FormatError } from '@/core/model/FormatError'
 import { JsonTool } from '@/core/model/JsonTool'
 import { PostModel } from './models/PostModel'
+import { SchoolInfoModel } from './models/SchoolInfoModel'
+import { UserProfileModel } from './models/UserProfileModel'
 import { ReportReasonModel } from './models/ReportReasonModel'
 import { SquareTagModel } from './models/SquareTagModel'
 
@@ -18,9 +20,32 @@ export const CommunityPaths = {
   squareTags: '/api/community/post/getSquareRecommendTagList',
   squareNewest: '/api/community/post/getSquareNewestListV2',
   postsByTag: '/api/community/post/getPostListByTagId',
+  schoolCircle: '/api/community/circle/getSchoolCircleDetail',
+  followNewest: '/api/community/post/getFollowNewestList',
+  schoolNewest: '/api/community/post/getSchoolNewestList',
+  schoolHot: '/api/community/post/getSchoolRecommendList',
+  schoolEssence: '/api/community/post/getSchoolEssenceList',
+  userHomeHeader: '/api/community/post/getUserHomeHeader',
+  userPosts: '/api/community/post/getUserPostList',
 } as const
 
 export const SQUARE_PAGE_SIZE = 12
+export const FOLLOW_PAGE_SIZE = 12
+export const SCHOOL_PAGE_SIZE = 10
+export const USER_POSTS_PAGE_SIZE = 12
+
+export const SCHOOL_CIRCLE_MISSING = '获取院校信息失败'
+
+/** The user home's header and the text beside it that the record does not hold. */
+export interface UserHomeHeader {
+  profile: UserProfileModel
+  hometownCity: string
+}
+
+/** A school tab's request: its path and its paging value. */
+export type SchoolListQuery =
+  | { kind: 'hot'; circleId: number; pageNum: number }
+  | { kind: 'newest' | 'essence'; circleId: number; lastId: number; categoryId?: number }
 
 /** "data" as a list; null counts as empty, any other kind is a format error. */
 function listOf(data: unknown): unknown[] {
@@ -98,6 +123,66 @@ export const CommunityApi = {
       (http, callbacks) =>
         http.get(CommunityPaths.postsByTag, { query: { tagId, lastId, pageSize: SQUARE_PAGE_SIZE }, ...callbacks }),
       readPosts,
+    )
+  },
+
+  /** The circle; a reply without data is the failure (-1, "获取院校信息失败"). */
+  async schoolCircle(): Promise<ApiResponse<SchoolInfoModel>> {
+    const response = await apiCall(
+      (http, callbacks) => http.get(CommunityPaths.schoolCircle, callbacks),
+      (data) => (data === null ? null : SchoolInfoModel.fromJson(JsonTool.requireMap(data, 'data'))),
+    )
+    if (!response.ok) return response
+    if (response.value === null) return { ok: false, failure: new ApiFailure(-1, SCHOOL_CIRCLE_MISSING) }
+    return { ok: true, value: response.value }
+  },
+
+  followNewest(lastId: number, followId: number | null): Promise<ApiResponse<PostModel[]>> {
+    const query: Record<string, number> = { lastId, pageSize: FOLLOW_PAGE_SIZE }
+    if (followId !== null) query.followId = followId
+    return apiCall((http, callbacks) => http.get(CommunityPaths.followNewest, { query, ...callbacks }), readPosts)
+  },
+
+  schoolList(q: SchoolListQuery): Promise<ApiResponse<PostModel[]>> {
+    const pageSize = SCHOOL_PAGE_SIZE
+    const [path, query]: [string, Record<string, number>] =
+      q.kind === 'hot'
+        ? [CommunityPaths.schoolHot, { circleId: q.circleId, pageNum: q.pageNum, pageSize }]
+        : [
+            q.kind === 'essence' ? CommunityPaths.schoolEssence : CommunityPaths.schoolNewest,
+            {
+              circleId: q.circleId,
+              lastId: q.lastId,
+              pageSize,
+              ...(q.categoryId === undefined ? {} : { categoryId: q.categoryId }),
+            },
+          ]
+    return apiCall((http, callbacks) => http.get(path, { query, ...callbacks }), readPosts)
+  },
+
+  /** Null when the reply carries no data. */
+  userHomeHeader(targetUserId: number): Promise<ApiResponse<UserHomeHeader | null>> {
+    return apiCall(
+      (http, callbacks) => http.get(CommunityPaths.userHomeHeader, { query: { targetUserId }, ...callbacks }),
+      (data) => {
+        if (data === null) return null
+        const json = JsonTool.requireMap(data, 'data')
+        const city = json.hometownCity
+        return {
+          profile: UserProfileModel.fromJson(json),
+          hometownCity: typeof city === 'number' ? String(city) : JsonTool.textOrEmpty(json, 'hometownCity'),
+        }
+      },
+    )
+  },
+
+  /** Null when the reply carries no data (the end of the list). */
+  userPosts(targetUserId: number, lastId: number): Promise<ApiResponse<PostModel[] | null>> {
+    const query: Record<string, number> = { targetUserId, pageSize: USER_POSTS_PAGE_SIZE }
+    if (lastId > 0) query.lastId = lastId
+    return apiCall(
+      (http, callbacks) => http.get(CommunityPaths.userPosts, { query, ...callbacks }),
+      (data) => (data === null ? null : readPosts(data)),
     )
   },
 }

@@ -7,6 +7,7 @@ export const RelationPaths = {
   follow: '/api/user/relation/follow',
   unfollow: '/api/user/relation/unfollow',
   followPageList: '/api/user/relation/follow/page-list',
+  followRead: '/api/user/relation/follow/read',
 } as const
 
 export const RelationApi = {
@@ -37,6 +38,14 @@ export const RelationApi = {
     return apiCall(
       (http, callbacks) => http.get(RelationPaths.followPageList, callbacks),
       (_data, envelope) => envelope,
+    )
+  },
+
+  /** Marks the followed user's new posts as read; nobody waits for the answer. */
+  markFollowRead(followId: number): Promise<ApiResponse<void>> {
+    return apiCall(
+      (http, callbacks) => http.post(RelationPaths.followRead, { query: { followId }, ...callbacks }),
+      ignoreBody,
     )
   },
 }

@@ -12,7 +12,7 @@ describe('user profile header record', () => {
       hometownCity: 'read by the page, not the record',
     })
     expect(profile.fansCount).toBe(12)
-    expect(profile.postList).toEqual([{ id: 5 }])
+    expect(profile.postList.map((post) => post.id)).toEqual([5])
     expect(Object.keys(profile.toJson())).toHaveLength(18)
     expect(String(profile)).toMatch(
       /^UserProfileModel\(userId: 2001, avatar: , nickName: 林晓雨, gender: 0, .*relationStatus: 2, postList: \[.*\], identityType: 0, status: 0\)$/,

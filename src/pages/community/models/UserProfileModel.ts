@@ -2,6 +2,7 @@
  *  or a list is expected, or a number where a text is expected, fails the whole read. */
 import { JsonTool, type JsonMap } from '@/core/model/JsonTool'
 import { modelOf } from '@/core/model/Model'
+import { PostModel } from './PostModel'
 
 export interface UserProfileFields {
   userId: number
@@ -20,8 +21,7 @@ export interface UserProfileFields {
   postCount: number
   /** The viewer's `FollowRelation` towards this user. */
   relationStatus: number
-  /** The user's posts as the server sends them, each a JSON object; the post record reads them. */
-  postList: readonly JsonMap[]
+  postList: readonly PostModel[]
   identityType: number
   status: number
 }
@@ -51,14 +51,14 @@ export class UserProfileModel extends modelOf<UserProfileFields>(DEFAULTS) {
   static fromJson(json: JsonMap): UserProfileModel {
     const fields: Record<string, unknown> = {}
     for (const [key, fallback] of Object.entries(DEFAULTS)) {
-      if (Array.isArray(fallback)) {
-        fields[key] = JsonTool.listOrEmpty(json, key).map((item, i) =>
-          Object.freeze({ ...JsonTool.requireMap(item, `${key}[${i}]`) }),
-        )
-      } else {
-        fields[key] = typeof fallback === 'number' ? JsonTool.intOrZero(json, key) : JsonTool.textOrEmpty(json, key)
-      }
+      if (Array.isArray(fallback)) fields[key] = JsonTool.listOrEmpty(json, key).map(PostModel.fromListItem)
+      else fields[key] = typeof fallback === 'number' ? JsonTool.intOrZero(json, key) : JsonTool.textOrEmpty(json, key)
     }
     return new UserProfileModel(fields as Partial<UserProfileFields>)
+  }
+
+  /** The posts stay records here, not their JSON. */
+  override toJson(): Record<string, unknown> {
+    return { ...super.toJson(), postList: this.postList }
   }
 }

@@ -71,13 +71,10 @@ export const editorPorts: EditorPorts = {
   },
   track: (event, page, params) => void AnalyticsTool.track(event, page, params),
   ensureCertifiedLogin: (message) => AuthGuard.ensureLogin({ requireCertification: true, message }),
-  schoolCircleId: () =>
-    new Promise((resolve) =>
-      CircleTool.getSchoolCircleDetail(
-        (info) => resolve(info.id),
-        () => resolve(0),
-      ),
-    ),
+  schoolCircleId: async () => {
+    const response = await CircleTool.getSchoolCircleDetail()
+    return response.ok ? response.value.id : 0
+  },
   anonymityInfo: () => PublishApi.anonymityInfo(),
   renameAnonymity: () => PublishApi.renameAnonymity(),
   anonymousRulesSeen: () => DependencyTool.findOrNull(StorageService)?.isAnonymousNameDialogShown ?? false,
