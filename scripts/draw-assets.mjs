@@ -5,6 +5,7 @@ import { dirname } from 'node:path'
 import { chromium } from 'playwright-core'
 import { paySharePictures } from './assets/pay-share-pictures.mjs'
 import { profilePictures } from './assets/profile-pictures.mjs'
+import { minePictures } from './assets/mine-pictures.mjs'
 const findChromium = () => process.env.CHROMIUM_PATH || '/usr/bin/chromium'
 
 const SCALE = 3
@@ -286,6 +287,7 @@ for (const [name, svg] of Object.entries(emojis))
 Object.assign(pictures, communityPostIcons())
 Object.assign(pictures, paySharePictures)
 Object.assign(pictures, profilePictures)
+Object.assign(pictures, minePictures)
 
 const only = process.argv[2]
 

@@ -8,7 +8,6 @@ import { ManualFrames } from '@/test/manual-frames'
 import { toastOverlay } from '@/ui/overlay/ToastTool'
 import { flush, ME, useTestNavigation } from '@/pages/community/community-test-kit'
 import { PostInteractionModel } from '@/pages/community/models/PostInteractionModel'
-import { PostModel } from '@/pages/community/models/PostModel'
 import { PostExpandController } from '@/pages/community/PostExpandController'
 import { PostInteractionService } from '@/pages/community/PostInteractionService'
 import type { PostInteractionEvent, PostInteractionType } from '@/pages/community/PostInteractionType'
@@ -281,7 +280,6 @@ describe('header', () => {
   })
 })
 
-const post = (id: number) => new PostModel({ id, userId: 2001, content: `帖子 ${id}` })
 const event = (postId: number, type: PostInteractionType, state: Partial<PostInteractionModel> = {}): PostInteractionEvent => ({
   postId,
   type,

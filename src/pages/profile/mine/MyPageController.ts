@@ -1,6 +1,6 @@
 /** The state of the "我的" tab: the header counts and the three post tabs with their paging, kept in step with
  *  the signed-in user, the follow relations and the interactions made anywhere in the app. */
-import { shallowRef, watch } from 'vue'
+import { shallowRef, watch, type ShallowRef } from 'vue'
 import { AnalyticsTool } from '@/core/analytics/AnalyticsTool'
 import { LogTool } from '@/core/log/LogTool'
 import type { UserModel } from '@/core/model/UserModel'
@@ -18,7 +18,7 @@ import type { PostInteractionEvent } from '@/pages/community/PostInteractionType
 import { FollowService } from '@/pages/profile/FollowService'
 import { VerifyTool } from '@/pages/rescue/VerifyTool'
 import { MyPageApi } from './my-page-api'
-import { MY_PAGE_TAB_INDEX, MyPagePorts, type OuterScroll } from './my-page-ports'
+import { MY_PAGE_TAB_INDEX, myPageTab, MyPagePorts, type OuterScroll } from './my-page-ports'
 import {
   PROFILE_PAGE_SIZE,
   PROFILE_POST_TABS,
@@ -44,7 +44,7 @@ export class MyPageController extends AppController {
   readonly profile = shallowRef<UserProfileModel | null>(null)
   readonly headerLoading = shallowRef(false)
   /** Pull-down header state per tab. */
-  readonly refreshStates: Record<ProfilePostTab, ReturnType<typeof shallowRef<HeaderState>>> = {
+  readonly refreshStates: Record<ProfilePostTab, ShallowRef<HeaderState>> = {
     published: shallowRef<HeaderState>('idle'),
     liked: shallowRef<HeaderState>('idle'),
     collected: shallowRef<HeaderState>('idle'),
@@ -76,6 +76,7 @@ export class MyPageController extends AppController {
 
   override onInit(): void {
     super.onInitObserving()
+    myPageTab.current = this
     const storage = this.storage
     this.lastUserId = storage?.currentUserValue ? String(storage.currentUserValue.userId) : ''
     if (storage) this.disposers.push(watch(storage.currentUser, (user) => this.onUserChanged(user)))
@@ -101,6 +102,7 @@ export class MyPageController extends AppController {
     this.cancelFrame?.()
     for (const dispose of this.disposers.splice(0)) dispose()
     this.outerScroll = null
+    if (myPageTab.current === this) myPageTab.current = null
     super.onClose()
   }
 
