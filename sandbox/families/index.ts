@@ -16,6 +16,7 @@ import { courseRecordsFamily } from './course-records/handlers.ts'
 import { verifierFamily } from './verifier/handlers.ts'
 import { certificationFamily } from './certification/handlers.ts'
 import { feedbackFamily } from './feedback/handlers.ts'
+import { myPageFamily } from './my-page/handlers.ts'
 
 /** Every API family the sandbox answers. */
 export const families: AnyFamily[] = [
@@ -36,4 +37,5 @@ export const families: AnyFamily[] = [
   devMediaFamily,
   addressFamily,
   mapFamily,
+  myPageFamily,
 ]

@@ -37,7 +37,7 @@ const bodyOf = (req: SandboxRequest): Record<string, unknown> =>
   req.body !== null && typeof req.body === 'object' ? (req.body as Record<string, unknown>) : {}
 
 /** A post as the viewer receives it. */
-function postJson(post: SandboxPost, req: SandboxRequest, ctx: Ctx, cursor = ''): Record<string, unknown> {
+export function postJson(post: SandboxPost, req: SandboxRequest, ctx: Ctx, cursor = ''): Record<string, unknown> {
   const origin = originOf(req)
   const { users, follows } = ctx.state.of(userSeed)
   const author = users.find((u) => u.userId === post.userId)
@@ -112,7 +112,7 @@ function bigSquarePost(index: number, base: SandboxPost): SandboxPost {
 }
 
 function newestList(ctx: Ctx): SandboxPost[] {
-  const posts = ctx.data.posts
+  const posts = ctx.data.posts.filter((p) => !p.feedOnly)
   if (!ctx.data.controls.bigSquare) return [...posts].sort((a, b) => a.minutesAgo - b.minutesAgo)
   return Array.from({ length: BIG_SQUARE }, (_, i) => bigSquarePost(i, posts[i % posts.length]))
 }
@@ -186,7 +186,7 @@ export const communityFamily = defineFamily(communitySeed, {
     const tagId = idOf(req.query.tagId)
     const lastId = idOf(req.query.lastId)
     const list = ctx.data.posts
-      .filter((p) => p.tagIds.includes(tagId) && (lastId <= 0 || p.id < lastId))
+      .filter((p) => !p.feedOnly && p.tagIds.includes(tagId) && (lastId <= 0 || p.id < lastId))
       .sort((a, b) => b.id - a.id)
     const page = list.slice(0, pageSize(req)).map((p) => postJson(p, req, ctx))
     if (ctx.data.controls.stalledCursor && lastId > 0 && page.length > 0) page[page.length - 1].id = lastId

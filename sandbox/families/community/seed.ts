@@ -1,5 +1,6 @@
 import { defineSeed } from '../../family.ts'
 import { SANDBOX_USER_ID } from '../user/seed.ts'
+import { ownPosts, SEEDED_COLLECTS, SEEDED_LIKES } from './own-posts.ts'
 
 export interface SchoolCircle {
   id: number
@@ -36,6 +37,8 @@ export interface SandboxPost {
   minutesAgo: number
   tagIds: number[]
   circles: Array<{ id: number; name: string; type: number }>
+  /** Listed by the follow feed, the school lists and user homes, never by the square. */
+  feedOnly?: boolean
 }
 
 export interface SquareTag {
@@ -136,9 +139,9 @@ function buildPosts(): SandboxPost[] {
   return posts
 }
 
-export const communitySeed = defineSeed<CommunityData>('community', 2, () => ({
+export const communitySeed = defineSeed<CommunityData>('community', 3, () => ({
   schoolCircle: { id: 1001, name: '华南示范大学', logo: '', postCount: 3286, userCount: 15420 },
-  posts: buildPosts(),
+  posts: [...buildPosts(), ...ownPosts()],
   tags: [
     { id: 0, name: '所有' },
     { id: 11, name: '校园日常' },
@@ -151,8 +154,9 @@ export const communitySeed = defineSeed<CommunityData>('community', 2, () => ({
     [2002, 158],
     [2003, 158],
     [2005, 157],
+    ...SEEDED_LIKES,
   ],
-  collects: [],
+  collects: [...SEEDED_COLLECTS],
   reports: [],
   reasons: [
     { code: 1, desc: '垃圾广告' },
