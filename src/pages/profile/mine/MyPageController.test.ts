@@ -252,13 +252,18 @@ describe('stale answers change nothing', () => {
     expect(m.ids('liked')).toEqual([])
   })
 
-  it('signed out, every tab shows the sign-in text and nothing is asked', async () => {
+  it('signed out, every tab shows the sign-in text and nothing is asked, the verifier check neither', async () => {
     const m = await mine({}, false)
+    const index = ref(3)
+    MyPagePorts.mainTabIndex = () => index
+    m.controller.onReady()
+    await flush()
     await m.controller.refreshPosts(true)
     await m.controller.loadHeader()
     for (const tab of ['published', 'liked', 'collected'] as const)
       expect(tabContentOf(m.controller.tabStates[tab])).toBe('empty')
     expect(m.sent).toEqual([])
+    expect(m.sandbox.requests()).toEqual([])
   })
 })
 

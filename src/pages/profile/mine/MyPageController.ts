@@ -382,9 +382,10 @@ export class MyPageController extends AppController {
     if (index.value === MY_PAGE_TAB_INDEX) this.showTab(true)
   }
 
-  /** The verifier check runs beside the refresh: the tab's content never waits for it. */
+  /** The verifier check runs beside the refresh, so the tab's content never waits for it; signed out it is not
+   *  asked (its refusal would end in the login-expired dialog). */
   private showTab(showLoading: boolean): void {
-    void VerifyTool.checkVerifierRole()
+    if (this.signedIn) void VerifyTool.checkVerifierRole()
     void this.refreshPosts(showLoading)
   }
 
