@@ -16,6 +16,7 @@ import { playerBench } from './player.bench.mjs'
 import { previewLocationBench } from './preview-location.bench.mjs'
 import { STATIC_PAGE, startupBench } from './startup.bench.mjs'
 import { webScreenshotBench } from './web-screenshot.bench.mjs'
+import { myPageBench } from './my-page.bench.mjs'
 
 const PORT = Number(process.env.BENCH_PORT ?? 4188)
 const builds = {
@@ -126,6 +127,7 @@ try {
   }
   for (const line of await mediaBench({ page, cdp })) console.log(line)
   for (const line of await communityBench({ page, base: base(builds.sandbox) })) console.log(line)
+  for (const line of await myPageBench({ page, base: base(builds.sandbox) })) console.log(line)
   for (const line of await previewLocationBench({ page })) console.log(line)
 } finally {
   await browser?.close()
