@@ -54,6 +54,14 @@ const pictures = {
     <circle cx="10" cy="10" r="9" fill="#2BC46A"/>
     <path d="M5.6 10.3 8.6 13.2 14.4 7.2" fill="none" stroke="#fff" stroke-width="1.9" stroke-linecap="round" stroke-linejoin="round"/></svg>`,
   ],
+  'src/assets/images/ic_vertical_fullscreen_rounded.webp': [
+    18,
+    18,
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 18 18">
+    <rect x="5" y="1.5" width="8" height="15" rx="2" fill="none" stroke="#fff" stroke-width="1.6"/>
+    <path d="M7.6 14h2.8" stroke="#fff" stroke-width="1.4" stroke-linecap="round"/>
+    <path d="M2.2 6.5a7 7 0 0 1 2-3.6M15.8 11.5a7 7 0 0 1-2 3.6" fill="none" stroke="#fff" stroke-width="1.4" stroke-linecap="round"/></svg>`,
+  ],
   'src/assets/images/ic_auth_credential.webp': [
     13,
     13,

@@ -61,6 +61,7 @@ const BUILT = new Set([
   '/profile/browse_history',
   '/profile/my_favorites',
   '/profile/about',
+  '/shared/video_player',
 ])
 const STILL_PLACEHOLDER = ALL_NAMES.filter((name) => !BUILT.has(name))
 

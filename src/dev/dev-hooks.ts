@@ -15,6 +15,7 @@ import { runChannelHook, type ChannelHookRequest } from './channel-hooks'
 import { runSdkHook, type SdkHookRequest } from './sdk-hooks'
 import { installPayShareSandbox, runPayShareHook, type PayShareHookRequest } from './pay-share/pay-share-hooks'
 import { installMediaHooks } from './media/media-hooks'
+import { runPlayerHook, type PlayerHookRequest } from './player-hooks'
 import { showAppBottomSheet } from '@/ui/overlay/BottomSheetTool'
 import { DialogTool, showConfirmDialog, showLoadingDialog } from '@/ui/overlay/DialogTool'
 import { showToast, ToastTool } from '@/ui/overlay/ToastTool'
@@ -123,6 +124,10 @@ export function install(): void {
   installPayShareSandbox()
   window.addEventListener('qvn-dev:pay-share', (event) => {
     void runPayShareHook((event as CustomEvent<PayShareHookRequest>).detail ?? {}).then(report)
+  })
+  // The player's orientation and brightness stand-ins.
+  window.addEventListener('qvn-dev:player', (event) => {
+    report(runPlayerHook((event as CustomEvent<PlayerHookRequest>).detail ?? {}))
   })
   installHttpHooks()
   installKitPages()

@@ -28,6 +28,6 @@ export function SharedRoutes(): RouteEntry[] {
       transition: 'fade',
       parallax: false,
     }),
-    route(n.videoPlayer, undefined, { transition: 'cupertino', parallax: false }),
+    route(n.videoPlayer, () => import('./video/SharedVideoPage.vue'), { transition: 'cupertino', parallax: false }),
   ]
 }

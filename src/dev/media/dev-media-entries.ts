@@ -3,6 +3,7 @@ import { PLAYER_MEDIA_ENTRIES } from './player-media-entries'
 import { MEDIA_PICK_ENTRIES } from './media-pick-entries'
 import { MEDIA_DEMO_ENTRIES } from './media-demo-entries'
 import { PROFILE_DEV_ENTRIES } from './profile-dev-entries'
+import { VIDEO_PAGE_ENTRIES } from './video-page-entries'
 
 export interface DevMediaEntry {
   /** Button text. */
@@ -17,4 +18,5 @@ export const DEV_MEDIA_ENTRIES: DevMediaEntry[] = [
   ...MEDIA_PICK_ENTRIES,
   ...MEDIA_DEMO_ENTRIES,
   ...PROFILE_DEV_ENTRIES,
+  ...VIDEO_PAGE_ENTRIES,
 ]
