@@ -32,7 +32,8 @@ function tabToFrame({ label, key }) {
   const body = document.querySelector(`.my-post-tab[data-tab="${key}"]`)
   return new Promise((resolve) => {
     const start = performance.now()
-    const frame = () => (body.style.display !== 'none' ? resolve(performance.now() - start) : requestAnimationFrame(frame))
+    const frame = () =>
+      body.style.display !== 'none' ? resolve(performance.now() - start) : requestAnimationFrame(frame)
     tab.click()
     requestAnimationFrame(frame)
   })

@@ -149,13 +149,7 @@ export const communitySeed = defineSeed<CommunityData>('community', 3, () => ({
     { id: 14, name: '   ' },
     { id: 13, name: '美食' },
   ],
-  likes: [
-    [2001, 158],
-    [2002, 158],
-    [2003, 158],
-    [2005, 157],
-    ...SEEDED_LIKES,
-  ],
+  likes: [[2001, 158], [2002, 158], [2003, 158], [2005, 157], ...SEEDED_LIKES],
   collects: [...SEEDED_COLLECTS],
   reports: [],
   reasons: [

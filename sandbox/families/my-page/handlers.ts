@@ -37,7 +37,8 @@ function marked(ctx: Ctx, marks: Array<[number, number]>, me: number): SandboxPo
 /** A user's posts, newest first; the author also gets their hidden and anonymous ones. */
 function postsOf(ctx: Ctx, target: number): SandboxPost[] {
   const posts = ctx.state.of(communitySeed).posts
-  if (ctx.data.controls.bigLists && target === ctx.userId) return posts.slice(0, BIG).map((p) => ({ ...p, userId: target }))
+  if (ctx.data.controls.bigLists && target === ctx.userId)
+    return posts.slice(0, BIG).map((p) => ({ ...p, userId: target }))
   return posts
     .filter((p) => p.userId === target && (target === ctx.userId || (p.isAnonymity !== 1 && p.isVisible !== 0)))
     .sort((a, b) => b.id - a.id)

@@ -34,7 +34,10 @@ describe('sandbox mine lists', () => {
     const liked = (await get(sandbox, '/api/user/like/getCommunityLikeList', { pageNum: '1', pageSize: '12' })) as Row[]
     expect(liked[0]).toMatchObject({ id: 160, isLike: 1 })
     expect(liked).toHaveLength(12)
-    const second = (await get(sandbox, '/api/user/like/getCommunityLikeList', { pageNum: '2', pageSize: '12' })) as Row[]
+    const second = (await get(sandbox, '/api/user/like/getCommunityLikeList', {
+      pageNum: '2',
+      pageSize: '12',
+    })) as Row[]
     expect([...liked, ...second].filter((r) => r.isVisible === 0 && r.userId !== 1024)).toHaveLength(1)
 
     await envelope(sandbox, request('POST', '/api/community/post/collect', { id: '134' }, SIGNED_IN))

@@ -21,7 +21,13 @@ afterEach(() => {
 })
 
 const PUBLISHED = '/api/community/post/getUserPostList'
-const row = (id: number, extra: Record<string, unknown> = {}) => ({ id, userId: ME, contentType: 1, content: `第 ${id} 条`, ...extra })
+const row = (id: number, extra: Record<string, unknown> = {}) => ({
+  id,
+  userId: ME,
+  contentType: 1,
+  content: `第 ${id} 条`,
+  ...extra,
+})
 
 async function mountPage(pages: HandlerResult[]) {
   const asked: Array<Record<string, string>> = []
@@ -48,7 +54,8 @@ async function mountPage(pages: HandlerResult[]) {
   unmount = () => app.unmount()
   await nextTick()
   const controller = registry.find(MyPageController)
-  const cards = () => [...host.querySelectorAll('article[data-post-id]')].map((el) => Number(el.getAttribute('data-post-id')))
+  const cards = () =>
+    [...host.querySelectorAll('article[data-post-id]')].map((el) => Number(el.getAttribute('data-post-id')))
   return { host, controller, asked, cards }
 }
 

@@ -285,7 +285,11 @@ describe('header', () => {
   })
 })
 
-const event = (postId: number, type: PostInteractionType, state: Partial<PostInteractionModel> = {}): PostInteractionEvent => ({
+const event = (
+  postId: number,
+  type: PostInteractionType,
+  state: Partial<PostInteractionModel> = {},
+): PostInteractionEvent => ({
   postId,
   type,
   value: new PostInteractionModel({ likeCount: 8, commentCount: 3, ...state }),

@@ -19,12 +19,7 @@ import { FollowService } from '@/pages/profile/FollowService'
 import { VerifyTool } from '@/pages/rescue/VerifyTool'
 import { MyPageApi } from './my-page-api'
 import { MY_PAGE_TAB_INDEX, myPageTab, MyPagePorts, type OuterScroll } from './my-page-ports'
-import {
-  PROFILE_PAGE_SIZE,
-  PROFILE_POST_TABS,
-  ProfilePostTabState,
-  type ProfilePostTab,
-} from './profile-post-tabs'
+import { PROFILE_PAGE_SIZE, PROFILE_POST_TABS, ProfilePostTabState, type ProfilePostTab } from './profile-post-tabs'
 
 export const PROFILE_POSTS = 'profile_posts'
 const log = LogTool.logger
@@ -147,7 +142,11 @@ export class MyPageController extends AppController {
     state.errorMessage = null
   }
 
-  async loadTabPosts(refresh: boolean, tab: ProfilePostTab = this.currentTab.value, showLoading = false): Promise<void> {
+  async loadTabPosts(
+    refresh: boolean,
+    tab: ProfilePostTab = this.currentTab.value,
+    showLoading = false,
+  ): Promise<void> {
     if (this.closed) return
     const state = this.tabStates[tab]
     if (!this.signedIn) {

@@ -32,7 +32,8 @@ export const MyPageApi = {
   header(targetUserId: number): Promise<ApiResponse<UserProfileModel | null>> {
     return apiCall(
       (http, callbacks) => http.get(MyPagePaths.header, { query: { targetUserId }, ...callbacks }),
-      (data) => (data === null || data === undefined ? null : UserProfileModel.fromJson(JsonTool.requireMap(data, 'data'))),
+      (data) =>
+        data === null || data === undefined ? null : UserProfileModel.fromJson(JsonTool.requireMap(data, 'data')),
     )
   },
 
