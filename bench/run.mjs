@@ -19,6 +19,7 @@ import { previewLocationBench } from './preview-location.bench.mjs'
 import { publishBench } from './publish.bench.mjs'
 import { STATIC_PAGE, startupBench } from './startup.bench.mjs'
 import { webScreenshotBench } from './web-screenshot.bench.mjs'
+import { myPageBench } from './my-page.bench.mjs'
 import { videoPlayerBench } from './video-player.bench.mjs'
 
 const PORT = Number(process.env.BENCH_PORT ?? 4188)
@@ -132,6 +133,7 @@ try {
   for (const line of await communityBench({ page, base: base(builds.sandbox), browser, contextOptions }))
     console.log(line)
   for (const line of await postDetailBench({ page, base: base(builds.sandbox) })) console.log(line)
+  for (const line of await myPageBench({ page, base: base(builds.sandbox) })) console.log(line)
   for (const line of await previewLocationBench({ page })) console.log(line)
   for (const line of await videoPlayerBench({ browser, contextOptions, base: base(builds.sandbox) })) console.log(line)
   for (const line of await publishBench({ page, cdp })) console.log(line)

@@ -54,7 +54,7 @@ test.describe('tab shell', () => {
     await expect(tab(page, '消息')).toHaveAttribute('aria-selected', 'false')
 
     await tab(page, '我的').click()
-    await expect(tabPage(page, '我的').getByRole('heading', { name: '我的' })).toBeVisible()
+    await expect(tabPage(page, '我的').getByText('点击登录')).toBeVisible()
     await tab(page, '首页').click()
     await expect(tabPage(page, '首页').getByRole('heading', { name: '首页' })).toBeVisible()
   })

@@ -6,6 +6,7 @@ import { chromium } from 'playwright-core'
 import { paySharePictures } from './assets/pay-share-pictures.mjs'
 import { profilePictures } from './assets/profile-pictures.mjs'
 import { communityFeedPictures } from './assets/community-feed-pictures.mjs'
+import { minePictures } from './assets/mine-pictures.mjs'
 const findChromium = () => process.env.CHROMIUM_PATH || '/usr/bin/chromium'
 
 const SCALE = 3
@@ -298,6 +299,7 @@ Object.assign(pictures, paySharePictures)
 Object.assign(pictures, profilePictures)
 Object.assign(pictures, commentIcons())
 Object.assign(pictures, communityFeedPictures())
+Object.assign(pictures, minePictures)
 
 const only = process.argv[2]
 

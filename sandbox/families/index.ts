@@ -19,6 +19,7 @@ import { feedbackFamily } from './feedback/handlers.ts'
 import { publishFamily } from './publish/handlers.ts'
 import { commentsFamily } from './comments/handlers.ts'
 import { communityFeedsFamily } from './community-feeds/handlers.ts'
+import { myPageFamily } from './my-page/handlers.ts'
 
 /** Every API family the sandbox answers. */
 export const families: AnyFamily[] = [
@@ -41,5 +42,6 @@ export const families: AnyFamily[] = [
   mapFamily,
   publishFamily,
   commentsFamily,
+  myPageFamily,
   communityFeedsFamily,
 ]

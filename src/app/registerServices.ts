@@ -16,6 +16,7 @@ import type { Lifecycle } from '@/core/registry/Lifecycle'
 import { registry } from '@/core/registry/ServiceRegistry'
 import { StorageService } from '@/core/store/StorageService'
 import { wireSharePorts } from './share/share-wiring'
+import { wireMyPagePorts } from './shell/my-page-wiring'
 
 /** Each later service is one line here, in its fixed place; a constructor may find the services before it. */
 export const serviceFactories: Array<() => Lifecycle> = [
@@ -42,6 +43,7 @@ export async function registerServices(paths: AppPathsPort = webAppPaths): Promi
   PublishSlot.isTaken = () => PostPublishController.isActive()
   for (const create of serviceFactories) registry.register(create())
   wireSharePorts()
+  wireMyPagePorts()
 }
 
 /** Crash reports carry the signed-in user's id and forget it at logout. */

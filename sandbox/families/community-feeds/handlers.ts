@@ -9,6 +9,7 @@ import { postJson } from '../community/handlers.ts'
 import { communitySeed, type CommunityData, type SandboxPost } from '../community/seed.ts'
 import { relationStatus } from '../user/handlers.ts'
 import { userSeed } from '../user/seed.ts'
+import { myPageSeed } from '../my-page/seed.ts'
 import { communityFeedsSeed, type FeedData } from './seed.ts'
 
 type Ctx = HandlerContext<FeedData>
@@ -38,6 +39,8 @@ const likesOf = (post: SandboxPost, data: CommunityData) =>
   post.baseLikes + data.likes.filter(([, p]) => p === post.id).length
 
 /** Posts newer than the cursor (ids fall as posts get older), one page of them. */
+const OWN_BIG = 60
+
 function afterCursor(list: SandboxPost[], req: SandboxRequest, fallbackSize: number): SandboxPost[] {
   const lastId = intOf(req.query.lastId)
   return list
@@ -73,8 +76,12 @@ function followedIds(ctx: Ctx, me: number): number[] {
     .map(([, b]) => b)
 }
 
+/** A user's posts; the author also gets their anonymous ones (the "我的" tab lists them). */
 function homePosts(ctx: Ctx, userId: number): SandboxPost[] {
-  const posts = ctx.state.of(communitySeed).posts.filter((p) => p.userId === userId && p.isAnonymity !== 1)
+  const all = ctx.state.of(communitySeed).posts
+  const own = userId > 0 && userId === ctx.userId
+  if (own && ctx.state.of(myPageSeed).controls.bigLists) return all.slice(0, OWN_BIG).map((p) => ({ ...p, userId }))
+  const posts = all.filter((p) => p.userId === userId && (own || p.isAnonymity !== 1))
   if (!(ctx.data.controls.bigHome && userId === LONG_HOME_USER_ID)) return posts
   return Array.from({ length: BIG }, (_, i) => ({ ...posts[i % posts.length], id: BIG_HOME_FIRST_ID + BIG - i }))
 }

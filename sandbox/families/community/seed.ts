@@ -1,6 +1,7 @@
 import { defineSeed } from '../../family.ts'
 import { SANDBOX_USER_ID } from '../user/seed.ts'
 import { feedPosts } from './feed-posts.ts'
+import { ownPosts, SEEDED_COLLECTS, SEEDED_LIKES } from './own-posts.ts'
 
 export interface SchoolCircle {
   id: number
@@ -139,9 +140,9 @@ function buildPosts(): SandboxPost[] {
   return posts
 }
 
-export const communitySeed = defineSeed<CommunityData>('community', 3, () => ({
+export const communitySeed = defineSeed<CommunityData>('community', 4, () => ({
   schoolCircle: { id: 1001, name: '华南示范大学', logo: '', postCount: 3286, userCount: 15420 },
-  posts: [...buildPosts(), ...feedPosts()],
+  posts: [...buildPosts(), ...feedPosts(), ...ownPosts()],
   tags: [
     { id: 0, name: '所有' },
     { id: 11, name: '校园日常' },
@@ -149,13 +150,8 @@ export const communitySeed = defineSeed<CommunityData>('community', 3, () => ({
     { id: 14, name: '   ' },
     { id: 13, name: '美食' },
   ],
-  likes: [
-    [2001, 158],
-    [2002, 158],
-    [2003, 158],
-    [2005, 157],
-  ],
-  collects: [],
+  likes: [[2001, 158], [2002, 158], [2003, 158], [2005, 157], ...SEEDED_LIKES],
+  collects: [...SEEDED_COLLECTS],
   reports: [],
   reasons: [
     { code: 1, desc: '垃圾广告' },

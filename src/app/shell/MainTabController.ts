@@ -19,6 +19,7 @@ import { DeliveryRouteNames } from '@/pages/delivery/DeliveryRoutes'
 import { IdleRouteNames } from '@/pages/idle/IdleRoutes'
 import { IMService } from '@/pages/message/IMService'
 import { MessageApi } from '@/pages/message/message-api'
+import { myPageTab } from '@/pages/profile/mine/my-page-ports'
 import { ProfileRouteNames } from '@/pages/profile/ProfileRoutes'
 import { UserApi } from '@/pages/profile/user-api'
 import { webDeviceInfo, type DeviceInfoPort } from '@/platform/device/DeviceInfo'
@@ -306,6 +307,7 @@ export class MainTabController extends AppController {
     if (!storage || now === null || (asked !== null && now !== asked)) return
     storage.setCurrentUser(user)
     communityTab.current?.refreshCommunityFeeds()
+    void myPageTab.current?.loadHeader()
     void this.setupAfterLogin()
     void AnalyticsTool.signIn(String(user.userId))
     log.info(`用户信息获取成功: ${user.nickName}`)

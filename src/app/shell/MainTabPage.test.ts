@@ -96,8 +96,8 @@ describe('MainTabPage', () => {
       ['我的'],
       3,
     ])
-    // Home and profile stay as placeholders; the community tab has its own page.
-    expect(shell.querySelectorAll('.tab-placeholder')).toHaveLength(2)
+    // Home stays a placeholder; the community and profile tabs have their own pages.
+    expect(shell.querySelectorAll('.tab-placeholder')).toHaveLength(1)
   })
 
   it('sends a signed-out tap on "消息" to login naming the home tab, and leaves "首页" selected', async () => {

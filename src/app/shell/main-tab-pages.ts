@@ -11,6 +11,7 @@ const placeholder =
 
 const BUILT_TAB_PAGES: Partial<Record<number, Component>> = {
   1: defineAsyncComponent(() => import('@/pages/community/CommunityPage.vue')),
+  3: defineAsyncComponent(() => import('@/pages/profile/mine/MyPage.vue')),
 }
 
 export const MAIN_TAB_PAGES: readonly Component[] = MAIN_TAB_ITEMS.map(
