@@ -10,9 +10,14 @@ import { laterPageBench } from './later-page.bench.mjs'
 import { listScrollBench } from './list-scroll.bench.mjs'
 import { mediaBench } from './media.bench.mjs'
 import { navigatorBench } from './navigator.bench.mjs'
+import { shareBench } from './share.bench.mjs'
+import { relationListBench } from './relation-list.bench.mjs'
 import { playerBench } from './player.bench.mjs'
 import { publishBench } from './publish.bench.mjs'
+import { previewLocationBench } from './preview-location.bench.mjs'
 import { STATIC_PAGE, startupBench } from './startup.bench.mjs'
+import { webScreenshotBench } from './web-screenshot.bench.mjs'
+import { videoPlayerBench } from './video-player.bench.mjs'
 
 const PORT = Number(process.env.BENCH_PORT ?? 4188)
 const builds = {
@@ -110,12 +115,22 @@ try {
   await page.waitForSelector('html[data-dev-hooks="ready"]')
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  for (const bench of [navigatorBench, laterPageBench, listScrollBench, playerBench]) {
+  for (const bench of [
+    navigatorBench,
+    laterPageBench,
+    listScrollBench,
+    playerBench,
+    shareBench,
+    relationListBench,
+    webScreenshotBench,
+  ]) {
     for (const line of await bench({ page, base: base(builds.sandbox) })) console.log(line)
   }
   for (const line of await mediaBench({ page, cdp })) console.log(line)
   for (const line of await communityBench({ page, base: base(builds.sandbox) })) console.log(line)
   for (const line of await publishBench({ page, cdp })) console.log(line)
+  for (const line of await previewLocationBench({ page })) console.log(line)
+  for (const line of await videoPlayerBench({ browser, contextOptions, base: base(builds.sandbox) })) console.log(line)
 } finally {
   await browser?.close()
   for (const server of servers) {

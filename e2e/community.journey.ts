@@ -96,6 +96,36 @@ test.describe('community square', () => {
     await expect(page.locator('.route-layer[data-route^="/community/user_profile"]')).toHaveCount(0)
   })
 
+  test('a card shared to WeChat: the panel, the share count once, and the link of the post reaching the SDK', async ({
+    page,
+    request,
+  }) => {
+    await openCommunity(page, ME)
+    await card(page, 160).getByRole('button', { name: '分享' }).click()
+    const panel = page.locator('[data-sheet="share-panel"]')
+    await expect(panel.locator('[data-share-channel]')).toHaveText(['微信好友', '朋友圈', 'QQ好友'])
+    await panel.getByText('微信好友').click()
+    await expect(panel).toHaveCount(0)
+    const wechatShares = async () => {
+      await page.evaluate(() => {
+        document.documentElement.removeAttribute('data-dev-result')
+        window.dispatchEvent(new CustomEvent('qvn-dev:pay-share', { detail: { calls: 'wechat' } }))
+      })
+      await expect(page.locator('html[data-dev-result]')).toHaveCount(1)
+      const result = JSON.parse((await page.locator('html').getAttribute('data-dev-result')) ?? '{}') as {
+        calls: Array<{ method: string; args: { webpageUrl?: string; scene?: string } }>
+      }
+      return result.calls.filter((c) => c.method === 'shareWebPage').map((c) => c.args)
+    }
+    await expect.poll(async () => (await wechatShares()).length).toBe(1)
+    const [shared] = await wechatShares()
+    expect(shared.scene).toBe('session')
+    expect(shared.webpageUrl).toMatch(/^https:\/\/qvn\.example\/post\/160\b/)
+    await expect
+      .poll(async () => (await sandbox(request).requests('/api/community/post/reportShareCount')).length)
+      .toBe(1)
+  })
+
   test('an uncertified user tapping 本校 is asked to certify and stays on the square', async ({ page, request }) => {
     const signIn = await request.post('/api/dev/community/sign-in', { data: { userId: 2004 } })
     const { data } = (await signIn.json()) as { data: { token: string } }

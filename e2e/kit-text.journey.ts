@@ -107,7 +107,7 @@ test.describe('kit: text views', () => {
 
     await html.getByText('什么也不做').click()
     await html.getByText('完整规则').click()
-    await expect(page.locator('.placeholder-page[data-route="/shared/preview_web"]')).toBeVisible()
+    await expect(page.locator('.route-layer[data-route="/shared/preview_web"]')).toBeVisible()
   })
 
   test('hostile server HTML renders inert: no script, handler or script link survives or runs', async ({ page }) => {
@@ -162,10 +162,10 @@ test.describe('kit: text views', () => {
     await expect(textPage(page)).toBeVisible()
     expect(await page.evaluate(() => (window as { __pwned?: unknown }).__pwned)).toBeUndefined()
     expect(page.url()).toMatch(/\/dev\/kit\/text$/)
-    await expect(page.locator('.placeholder-page[data-route="/shared/preview_web"]')).toHaveCount(0)
+    await expect(page.locator('.route-layer[data-route="/shared/preview_web"]')).toHaveCount(0)
 
     await hostile.locator('[data-probe="kept"]').click()
-    await expect(page.locator('.placeholder-page[data-route="/shared/preview_web"]')).toBeVisible()
+    await expect(page.locator('.route-layer[data-route="/shared/preview_web"]')).toBeVisible()
     expect(await page.evaluate(() => (window as { __pwned?: unknown }).__pwned)).toBeUndefined()
     expect(dialogs).toEqual([])
     expect(errors).toEqual([])

@@ -24,7 +24,7 @@ test.describe('navigator', () => {
     // State of the first page: a mark on its element, which a rebuilt page would not carry.
     await course.evaluate((el) => (el.dataset.kept = 'yes'))
     await navigate(page, '/profile/about')
-    await expect(layer(page, '/profile/about').getByText('/profile/about')).toBeVisible()
+    await expect(layer(page, '/profile/about').getByRole('heading', { name: '关于我们' })).toBeVisible()
     await expect(course).toBeHidden()
     expect(page.url()).toBe(address)
 

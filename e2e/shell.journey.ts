@@ -130,7 +130,7 @@ test.describe('tab shell', () => {
     await page.goBack()
     await publish.click()
     await panel(page).getByRole('button', { name: '去学历认证' }).click()
-    await expect(layer(page, '/profile/certification').getByText('/profile/certification')).toBeVisible()
+    await expect(layer(page, '/profile/certification').getByText('认证获得以下特权')).toBeVisible()
   })
 
   test('the six counters reach the launcher badge through push, and the message tab shows their sum', async ({

@@ -42,7 +42,11 @@ export function sandboxMiddleware(sandbox: Sandbox) {
   return async (req: IncomingMessage, res: ServerResponse, next: Next) => {
     const url = new URL(req.url ?? '/', 'http://sandbox.local')
     const isApi =
-      url.pathname.startsWith('/api/') || url.pathname.startsWith('/oss/') || url.pathname.startsWith('/media/')
+      url.pathname.startsWith('/api/') ||
+      url.pathname.startsWith('/oss/') ||
+      url.pathname.startsWith('/media/') ||
+      url.pathname.startsWith('/v3/') ||
+      url.pathname.startsWith('/xuexin-site')
     const isControl = url.pathname.startsWith('/__sandbox/')
     if (!isApi && !isControl) return next()
     try {
@@ -88,8 +92,12 @@ function control(sandbox: Sandbox, method: string, path: string, body: unknown):
       sandbox.clearRequests()
       return { ok: true }
     // The kit page's sign-in: the default user's fixed token, issued again after a logout revoked it.
+    // With {userId, token}: that user signs in with that token (journeys that need another user).
     case 'POST /__sandbox/sign-in':
-      sandbox.issueToken(SANDBOX_USER_ID, SANDBOX_TOKEN)
+      sandbox.issueToken(
+        typeof input.userId === 'number' ? input.userId : SANDBOX_USER_ID,
+        typeof input.token === 'string' ? input.token : SANDBOX_TOKEN,
+      )
       return { ok: true }
     case 'POST /__sandbox/reset':
       sandbox.reset()

@@ -3,6 +3,8 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname } from 'node:path'
 import { chromium } from 'playwright-core'
+import { paySharePictures } from './assets/pay-share-pictures.mjs'
+import { profilePictures } from './assets/profile-pictures.mjs'
 const findChromium = () => process.env.CHROMIUM_PATH || '/usr/bin/chromium'
 
 const SCALE = 3
@@ -20,12 +22,44 @@ const pictures = {
     <path d="M23 17.5v23c0 1.2 1.3 1.9 2.3 1.3l18.2-11.5c1-.6 1-2 0-2.6L25.3 16.2c-1-.6-2.3.1-2.3 1.3z" fill="#fff"/></svg>`,
   ],
   'src/assets/images/ic_close_black_24.webp': [24, 24, chevron('M6 6 18 18M18 6 6 18')],
+  'src/assets/images/ic_arrow_right_24.webp': [24, 24, chevron('M9.5 5.5 16 12l-6.5 6.5').replace('#000', '#B3B3B3')],
+  'src/assets/pages/community/images/ic_search_location_14.webp': [
+    14,
+    14,
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 14 14"><circle cx="6.2" cy="6.2" r="4.4" fill="none" stroke="#999" stroke-width="1.5"/>
+    <path d="m9.5 9.5 3 3" stroke="#999" stroke-width="1.6" stroke-linecap="round"/></svg>`,
+  ],
+  'src/assets/pages/community/images/ic_location_selected.webp': [
+    16,
+    16,
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 16 16"><path d="M3 8.3 6.4 11.6 13 4.6" fill="none" stroke="#006EFF" stroke-width="1.9" stroke-linecap="round" stroke-linejoin="round"/></svg>`,
+  ],
+  'src/assets/pages/delivery/images/ic_edit_20.webp': [
+    20,
+    20,
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 20 20"><path d="M4 16h12" stroke="#999" stroke-width="1.5" stroke-linecap="round"/>
+    <path d="M5.5 12.6 13.3 4.8a1.4 1.4 0 0 1 2 2L7.5 14.6 5 15z" fill="none" stroke="#999" stroke-width="1.5" stroke-linejoin="round"/></svg>`,
+  ],
+  'src/assets/pages/delivery/images/ic_clear_18.webp': [
+    18,
+    18,
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 18 18"><circle cx="9" cy="9" r="8" fill="#CCC"/>
+    <path d="m6.2 6.2 5.6 5.6M11.8 6.2l-5.6 5.6" stroke="#fff" stroke-width="1.5" stroke-linecap="round"/></svg>`,
+  ],
   'src/assets/images/ic_success_20.webp': [
     20,
     20,
     `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 20 20">
     <circle cx="10" cy="10" r="9" fill="#2BC46A"/>
     <path d="M5.6 10.3 8.6 13.2 14.4 7.2" fill="none" stroke="#fff" stroke-width="1.9" stroke-linecap="round" stroke-linejoin="round"/></svg>`,
+  ],
+  'src/assets/images/ic_vertical_fullscreen_rounded.webp': [
+    18,
+    18,
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 18 18">
+    <rect x="5" y="1.5" width="8" height="15" rx="2" fill="none" stroke="#fff" stroke-width="1.6"/>
+    <path d="M7.6 14h2.8" stroke="#fff" stroke-width="1.4" stroke-linecap="round"/>
+    <path d="M2.2 6.5a7 7 0 0 1 2-3.6M15.8 11.5a7 7 0 0 1-2 3.6" fill="none" stroke="#fff" stroke-width="1.4" stroke-linecap="round"/></svg>`,
   ],
   'src/assets/images/ic_auth_credential.webp': [
     13,
@@ -259,6 +293,8 @@ for (const [name, svg] of Object.entries(emojis))
   pictures[`src/assets/pages/message/emojis/${name}.png`] = [16, 16, svg]
 
 Object.assign(pictures, communityPostIcons())
+Object.assign(pictures, paySharePictures)
+Object.assign(pictures, profilePictures)
 
 const only = process.argv[2]
 

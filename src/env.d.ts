@@ -33,7 +33,13 @@ interface ImportMetaEnv {
   readonly VITE_JD_AROUSE_APP_KEY?: string
   readonly VITE_JD_AROUSE_SECRET_KEY?: string
   readonly VITE_JD_STORE_LINKS?: string
+  readonly VITE_XUEXIN_HOME_URL?: string
   readonly VITE_STATIC_FILE_HOST?: string
+  readonly VITE_AMAP_KEY_ANDROID?: string
+  readonly VITE_AMAP_KEY_IOS?: string
+  readonly VITE_AMAP_KEY_OHOS?: string
+  readonly VITE_AMAP_WEB_BASE?: string
+  readonly VITE_AMAP_WEB_KEY?: string
 }
 
 declare module '*.vue' {

@@ -5,11 +5,18 @@ import { configFamily } from './config/handlers.ts'
 import { devKitFamily } from './dev-kit/handlers.ts'
 import { mediaFamily } from './media/handlers.ts'
 import { ossFamily } from './oss/handlers.ts'
+import { payFamily } from './pay/handlers.ts'
 import { userFamily } from './user/handlers.ts'
 import { vodFamily } from './vod/handlers.ts'
 import { avatarFamily } from './avatar/handlers.ts'
 import { devMediaFamily } from './dev-media/handlers.ts'
 import { publishFamily } from './publish/handlers.ts'
+import { addressFamily } from './address/handlers.ts'
+import { mapFamily } from './map/handlers.ts'
+import { courseRecordsFamily } from './course-records/handlers.ts'
+import { verifierFamily } from './verifier/handlers.ts'
+import { certificationFamily } from './certification/handlers.ts'
+import { feedbackFamily } from './feedback/handlers.ts'
 
 /** Every API family the sandbox answers. */
 export const families: AnyFamily[] = [
@@ -19,9 +26,16 @@ export const families: AnyFamily[] = [
   communityFamily,
   userFamily,
   devKitFamily,
+  payFamily,
+  courseRecordsFamily,
+  verifierFamily,
+  certificationFamily,
+  feedbackFamily,
   mediaFamily,
   vodFamily,
   avatarFamily,
   devMediaFamily,
   publishFamily,
+  addressFamily,
+  mapFamily,
 ]

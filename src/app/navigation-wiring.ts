@@ -11,10 +11,13 @@ import { PermissionTool } from '@/core/permission/PermissionTool'
 import { DependencyTool } from '@/core/registry/DependencyTool'
 import { SessionEvents } from '@/core/session/SessionEvents'
 import { MainTabController } from './shell/MainTabController'
+import { VersionTool } from './shell/VersionTool'
+import { AppStoreLink } from '@/core/upgrade/AppStoreLink'
 import { RouteTable } from './RouteTable'
 import type { AppNavigator } from '@/core/navigation/AppNavigator'
 
 export function installNavigation(nav: AppNavigator): void {
+  AppStoreLink.configure(() => VersionTool.openStore())
   NavigationTool.configure({
     host: {
       stackNames: () => nav.stack.map((route) => route.name ?? ''),

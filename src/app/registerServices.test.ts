@@ -27,8 +27,10 @@ describe('registerServices', () => {
       'OssUploadService',
       'FollowService',
       'PostInteractionService',
+      'ShareService',
       'QqService',
       'WechatService',
+      'AlipayService',
     ])
     const store = register.mock.calls[0][0]
     expect(store).toBeInstanceOf(StorageService)

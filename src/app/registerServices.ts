@@ -4,7 +4,9 @@ import { FollowService } from '@/pages/profile/FollowService'
 import { communityTab, PublishSlot } from '@/pages/community/community-tab'
 import { PostPublishController } from '@/pages/community/publish/PostPublishController'
 import { PostInteractionService } from '@/pages/community/PostInteractionService'
+import { AlipayService } from '@/media/pay/AlipayService'
 import { QqService } from '@/media/share/QqService'
+import { ShareService } from '@/media/share/ShareService'
 import { WechatService } from '@/media/share/WechatService'
 import { AnalyticsTool } from '@/core/analytics/AnalyticsTool'
 import { CrashReportTool } from '@/core/crash/CrashReportTool'
@@ -13,6 +15,7 @@ import { OssUploadService } from '@/core/oss/OssUploadService'
 import type { Lifecycle } from '@/core/registry/Lifecycle'
 import { registry } from '@/core/registry/ServiceRegistry'
 import { StorageService } from '@/core/store/StorageService'
+import { wireSharePorts } from './share/share-wiring'
 
 /** Each later service is one line here, in its fixed place; a constructor may find the services before it. */
 export const serviceFactories: Array<() => Lifecycle> = [
@@ -21,10 +24,11 @@ export const serviceFactories: Array<() => Lifecycle> = [
   // ErrandOrderSyncService
   () => new FollowService(),
   () => new PostInteractionService(),
-  // TaskHookService, CommunitySyncService, RewardedAdService, ShareService
+  // TaskHookService, CommunitySyncService, RewardedAdService
+  () => new ShareService(),
   () => new QqService(),
   () => new WechatService(),
-  // AlipayService
+  () => new AlipayService(),
 ]
 
 export async function registerServices(paths: AppPathsPort = webAppPaths): Promise<void> {
@@ -37,6 +41,7 @@ export async function registerServices(paths: AppPathsPort = webAppPaths): Promi
   AnalyticsTool.communitySubTab = () => communityTab.current?.tabIndex.value ?? null
   PublishSlot.isTaken = () => PostPublishController.isActive()
   for (const create of serviceFactories) registry.register(create())
+  wireSharePorts()
 }
 
 /** Crash reports carry the signed-in user's id and forget it at logout. */

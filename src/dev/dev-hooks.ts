@@ -13,12 +13,16 @@ import { KIT_ROUTES } from './kit/kit-routes'
 import { runShellHook, type ShellHookRequest } from './shell-hooks'
 import { runChannelHook, type ChannelHookRequest } from './channel-hooks'
 import { runSdkHook, type SdkHookRequest } from './sdk-hooks'
+import { installPayShareSandbox, runPayShareHook, type PayShareHookRequest } from './pay-share/pay-share-hooks'
 import { installMediaHooks } from './media/media-hooks'
 import { installPublishHooks } from './publish-hooks'
+import { runPlayerHook, type PlayerHookRequest } from './player-hooks'
 import { showAppBottomSheet } from '@/ui/overlay/BottomSheetTool'
 import { DialogTool, showConfirmDialog, showLoadingDialog } from '@/ui/overlay/DialogTool'
 import { showToast, ToastTool } from '@/ui/overlay/ToastTool'
 import { showStudentNumberConfirm } from '@/pages/profile/student-number-confirm'
+import { installPreviewLocationHooks } from './preview-location-hooks'
+import { timeWebViewScreenshot } from './web-view-hooks'
 
 const ThrowingView = defineComponent({
   name: 'ThrowingView',
@@ -99,6 +103,7 @@ export function install(): void {
       appNavigator.popUntil(() => false)
     },
     depth: () => appNavigator.stack.length,
+    webViewScreenshot: timeWebViewScreenshot,
   }
   // In-app links as banners and tasks hand them over.
   window.addEventListener('qvn-dev:open-link', (event) => {
@@ -116,10 +121,20 @@ export function install(): void {
   window.addEventListener('qvn-dev:sdk', (event) => {
     report(runSdkHook((event as CustomEvent<SdkHookRequest>).detail ?? {}))
   })
+  // Payments and shares: the payment apps' script, SDK answers, the sandbox user with an invite code, SDK calls.
+  installPayShareSandbox()
+  window.addEventListener('qvn-dev:pay-share', (event) => {
+    void runPayShareHook((event as CustomEvent<PayShareHookRequest>).detail ?? {}).then(report)
+  })
+  // The player's orientation and brightness stand-ins.
+  window.addEventListener('qvn-dev:player', (event) => {
+    report(runPlayerHook((event as CustomEvent<PlayerHookRequest>).detail ?? {}))
+  })
   installHttpHooks()
   installKitPages()
   installMediaHooks()
   installPublishHooks()
+  installPreviewLocationHooks()
   document.documentElement.dataset.devHooks = 'ready'
 }
 

@@ -1,5 +1,6 @@
 /** Sandbox-only: a journey tells the outside SDKs' sandboxes how to answer, lets a held splash start, and reads
  *  back what the SDKs were sent. */
+import { gallerySandbox } from '@/platform/gallery/GallerySaver'
 import { imSandbox } from '@/platform/im/ImSdk'
 import { qqSandbox } from '@/platform/qq/QqSdk'
 import type { SdkOutcome, SdkSandbox } from '@/platform/sdk-sandbox/SdkSandbox'
@@ -18,7 +19,10 @@ export interface SdkHookRequest {
 }
 
 const SANDBOXES: ReadonlyMap<string, SdkSandbox> = new Map(
-  [imSandbox, qqSandbox, wechatSandbox, splashAdSandbox.sandbox].map((sandbox) => [sandbox.name, sandbox]),
+  [imSandbox, qqSandbox, wechatSandbox, splashAdSandbox.sandbox, gallerySandbox].map((sandbox) => [
+    sandbox.name,
+    sandbox,
+  ]),
 )
 
 export function runSdkHook(request: SdkHookRequest): unknown {

@@ -12,7 +12,7 @@ export const SharedRouteNames = {
 export function SharedRoutes(): RouteEntry[] {
   const n = SharedRouteNames
   return [
-    route(n.previewPhoto, undefined, {
+    route(n.previewPhoto, () => import('./photo/PhotoPreviewPage.vue'), {
       transition: 'noTransition',
       transitionDuration: 200,
       opaque: false,
@@ -23,11 +23,11 @@ export function SharedRoutes(): RouteEntry[] {
       opaque: false,
       parallax: false,
     }),
-    route(n.previewWeb, undefined, { transition: 'fade', parallax: false }),
+    route(n.previewWeb, () => import('./web/WebPreviewPage.vue'), { transition: 'fade', parallax: false }),
     route(n.previewRichText, () => import('./richtext/RichTextPreviewPage.vue'), {
       transition: 'fade',
       parallax: false,
     }),
-    route(n.videoPlayer, undefined, { transition: 'cupertino', parallax: false }),
+    route(n.videoPlayer, () => import('./video/SharedVideoPage.vue'), { transition: 'cupertino', parallax: false }),
   ]
 }

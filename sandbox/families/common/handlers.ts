@@ -1,6 +1,7 @@
 /** The "/api/common" family: the version question (the server decides whether an install must update) and the
  *  texts kept under a key. */
 import { defineFamily } from '../../family.ts'
+import { PROVINCES_AND_CITIES } from './regions.ts'
 import { commonSeed, type SandboxRelease } from './seed.ts'
 
 /** The numbers of a version text: "1.2.3" → [1, 2, 3]; a part that does not start with digits counts 0. */
@@ -43,4 +44,6 @@ export const commonFamily = defineFamily(commonSeed, {
     return { ...release, forceUpdate: forced ? 1 : 0, needUpdate: needUpdate ? 1 : 0 }
   },
   'GET /api/common/getRichText': (req, { data }) => data.richTexts[String(req.query.key ?? '')] ?? '',
+  'GET /api/common/getProvinceAndCity': () => PROVINCES_AND_CITIES,
+  'GET /api/common/about/list': (_req, { data }) => data.aboutItems,
 })

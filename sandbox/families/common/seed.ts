@@ -20,9 +20,11 @@ export interface CommonData {
   minimumVersion: string
   /** The texts the platform keeps under a key: agreements and rules, as HTML. */
   richTexts: Record<string, string>
+  /** The about page's entries, each naming a text of `richTexts`. */
+  aboutItems: Array<{ name: string; key: string }>
 }
 
-export const commonSeed = defineSeed<CommonData>('common', 2, () => ({
+export const commonSeed = defineSeed<CommonData>('common', 4, () => ({
   releases: [
     {
       id: 12,
@@ -36,6 +38,14 @@ export const commonSeed = defineSeed<CommonData>('common', 2, () => ({
   ],
   minimumVersion: '0.9.0',
   richTexts: {
+    user_real_name_authentication_policy:
+      '<h2>实名认证服务协议</h2>' +
+      paragraph('一、认证目的', '实名认证用于核验您的学生身份，通过后方可使用社区、闲置交易、校园帮办和急救等服务。') +
+      paragraph('二、信息使用', '您提交的姓名、身份证号及证明材料仅用于身份核验，不会公开展示。'),
+    user_personal_information_authorization_policy:
+      '<h2>个人信息授权协议</h2>' +
+      paragraph('一、授权范围', '您授权平台在认证过程中读取并保存学籍验证截图或您上传的证明图片。') +
+      paragraph('二、保存期限', '认证材料在审核完成后按法律要求保存，期满后删除。'),
     qvn_user_policy:
       '<h2>Veltrane用户协议</h2><p>更新日期：2026年9月1日</p>' +
       paragraph('一、协议的范围', '本协议是您与Veltrane平台之间关于使用校园服务（社区、跑腿、二手、课程等）的约定。') +
@@ -50,5 +60,14 @@ export const commonSeed = defineSeed<CommonData>('common', 2, () => ({
       paragraph('一、我们收集的信息', '为提供服务，我们会在您同意后收集设备信息、日志信息以及您主动提供的资料。') +
       paragraph('二、信息的使用', '我们仅在本政策所述目的范围内使用您的信息，不会出售您的个人信息。') +
       paragraph('三、您的权利', '您可以在“设置”中查阅、更正或删除您的个人信息，也可以注销账号。'),
+    about_community_rules:
+      '<h2>社区公约</h2>' +
+      paragraph('一、友善交流', '尊重每一位同学，不发布人身攻击、歧视或骚扰内容。') +
+      paragraph('二、真实可信', '分享真实的校园生活，不传播未经证实的消息。'),
   },
+  aboutItems: [
+    { name: '用户协议', key: 'qvn_user_policy' },
+    { name: '隐私政策', key: 'user_privacy_policy' },
+    { name: '社区公约', key: 'about_community_rules' },
+  ],
 }))

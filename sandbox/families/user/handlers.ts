@@ -4,6 +4,8 @@ import { fail, type Envelope } from '../../envelope.ts'
 import { defineFamily } from '../../family.ts'
 import { issueToken, revokeToken, signedInUser } from '../../session.ts'
 import type { HandlerContext, SandboxRequest } from '../../types.ts'
+import { applyProfileEdit, userInfoOf } from './profile.ts'
+import { relationRoutes } from './relations.ts'
 import { SANDBOX_SMS_CODE, userSeed, type SandboxLogin, type UserData } from './seed.ts'
 
 /** Codes one number may be sent within the window; the app's own limit resets with its page. */
@@ -83,34 +85,21 @@ export const userFamily = defineFamily(userSeed, {
     return null
   },
 
-  /** Changes the fields the body names; the avatar must be an http(s) URL or a path of this sandbox. */
-  'POST /api/user/updateUserInfo': (req, ctx) => {
-    const me = signedInUser(ctx)
-    if (typeof me !== 'number') return me
-    const user = ctx.data.users.find((u) => u.userId === me)
-    if (!user) return fail(500, '用户不存在')
-    const body = (req.body ?? {}) as Record<string, unknown>
-    if ('avatar' in body) {
-      const avatar = textOf(body, 'avatar')
-      if (!/^(https?:\/\/|\/oss\/)\S+$/.test(avatar)) return fail(500, '头像地址不正确')
-      user.avatar = avatar
-    }
-    return null
-  },
-
   'GET /api/user/getUserInfo': (_req, ctx) => {
     const me = signedInUser(ctx)
     if (typeof me !== 'number') return me
     const user = ctx.data.users.find((u) => u.userId === me)
     if (!user) return fail(500, '用户不存在')
-    return {
-      userId: user.userId,
-      nickName: user.nickName,
-      avatar: user.avatar,
-      status: user.status,
-      identityType: user.identityType,
-      school: user.school,
-    }
+    return userInfoOf(user)
+  },
+
+  /** Changes the fields the body names (the profile fields and the avatar); a refused edit changes nothing. */
+  'POST /api/user/updateUserInfo': (req, ctx) => {
+    const me = signedInUser(ctx)
+    if (typeof me !== 'number') return me
+    const user = ctx.data.users.find((u) => u.userId === me)
+    if (!user) return fail(500, '用户不存在')
+    return applyProfileEdit(user, req.body)
   },
   /** Ends the request's session: its token acts as nobody from now on. A token already gone is a logout too. */
   'POST /api/login/logout': (req, ctx) => {
@@ -137,4 +126,6 @@ export const userFamily = defineFamily(userSeed, {
     ctx.data.follows = ctx.data.follows.filter(([a, b]) => !(a === me && b === id))
     return { relationStatus: relationStatus(ctx.data.follows, me, id) }
   },
+
+  ...relationRoutes,
 })

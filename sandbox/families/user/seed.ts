@@ -11,6 +11,17 @@ export interface SandboxUser {
   school: string
   signature: string
   entranceYear: number
+  /** 1 male, 2 female, 0 not set. */
+  gender: number
+  birthday: string
+  hometownProvince: string
+  hometownCity: string
+  realName: string
+  idCardNumber: string
+  major: string
+  studentNumber: string
+  /** The certification review: 0 under review, 1 passed, 2 refused; null before any request. */
+  verifyStatus: number | null
 }
 
 /** A phone number the sandbox's SMS login knows, and the user it signs in. */
@@ -55,12 +66,42 @@ const user = (
   school,
   signature,
   entranceYear: 0,
+  gender: 0,
+  birthday: '',
+  hometownProvince: '',
+  hometownCity: '',
+  realName: '',
+  idCardNumber: '',
+  major: '',
+  studentNumber: '',
+  verifyStatus: null,
   ...extra,
 })
 
-export const userSeed = defineSeed<UserData>('user', 2, () => ({
+const FAN_NAMES = ['阿哲', '小满', '木子', '一一', '南风', '星河', '栗子', '青柠', '橙橙', '小鹿', '阿远', '晚晚']
+
+/** Users who follow the sandbox user; the first two are followed back, so they are friends too. */
+const fans = Array.from({ length: 23 }, (_, i) =>
+  user(3001 + i, `${FAN_NAMES[i % FAN_NAMES.length]}${i + 1}`, '华东师范大学', '', {
+    identityType: i === 4 ? 1 : 0,
+    status: i % 3 === 0 ? 0 : 2,
+  }),
+)
+
+export const userSeed = defineSeed<UserData>('user', 3, () => ({
   users: [
-    user(SANDBOX_USER_ID, '沙盒用户', '华东师范大学', '今天也要早起去图书馆'),
+    user(SANDBOX_USER_ID, '沙盒用户', '华东师范大学', '今天也要早起去图书馆', {
+      gender: 1,
+      birthday: '2003-05-14',
+      hometownProvince: '浙江省',
+      hometownCity: '杭州市',
+      realName: '林小沙',
+      idCardNumber: '330102200305140018',
+      major: '计算机科学与技术',
+      entranceYear: 2021,
+      studentNumber: '10215101024',
+      verifyStatus: 1,
+    }),
     user(2001, '林晓雨', '华东师范大学', '摄影社 | 喜欢拍校园的黄昏'),
     user(2002, '陈一鸣', '同济大学', '跑腿接单中，专送南区宿舍'),
     user(2003, '校园小助手', '华东师范大学', '有问题随时找我', { identityType: 1 }),
@@ -68,12 +109,16 @@ export const userSeed = defineSeed<UserData>('user', 2, () => ({
     user(2005, '王子涵', '上海交通大学', '考研人，互相监督'),
     user(2006, '赵思远', '华东师范大学', '篮球队后卫'),
     user(SANDBOX_NEW_USER_ID, '', '', '', { status: 0 }),
+    ...fans,
   ],
   follows: [
     [SANDBOX_USER_ID, 2001],
     [2002, SANDBOX_USER_ID],
     [SANDBOX_USER_ID, 2005],
     [2005, SANDBOX_USER_ID],
+    ...fans.map((f): [number, number] => [f.userId, SANDBOX_USER_ID]),
+    [SANDBOX_USER_ID, 3001],
+    [SANDBOX_USER_ID, 3002],
   ],
   logins: [
     { phone: SANDBOX_PHONE, userId: SANDBOX_USER_ID },

@@ -1,3 +1,4 @@
+import { RuntimeEnvironmentItem } from '@/core/model/RuntimeEnvironmentItem'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { ok } from '@sandbox/envelope'
 import { CrashReportTool } from '@/core/crash/CrashReportTool'
@@ -357,6 +358,15 @@ describe('common headers', () => {
     expect(foreign.headers.host).toBe('cdn.elsewhere.test')
     expect(qvn(foreign.headers)).toEqual({})
     expect(own.headers['qvn-token']).toBe('secret')
+  })
+
+  it('counts a stored custom environment as an API host only where developer settings exist', async () => {
+    const { http, storage } = await makeHttpHarness({ token: 'secret', userId: 9 })
+    await storage.setCustomEnvironments([new RuntimeEnvironmentItem({ name: '本地', baseUrl: 'http://10.0.0.2:8080' })])
+    const developer = new HttpService({ developerSettings: true })
+    expect(http.isApiHost('http://10.0.0.2:8080/api/user/getUserInfo')).toBe(false)
+    expect(developer.isApiHost('http://10.0.0.2:8080/api/user/getUserInfo')).toBe(true)
+    expect(developer.isApiHost('http://10.0.0.3:8080/api/user/getUserInfo')).toBe(false)
   })
 
   describe('with an empty base URL', () => {

@@ -89,7 +89,12 @@ export interface HttpServiceOptions {
   device?: DeviceInfoPort
   files?: FileStore
   now?: () => number
+  /** Whether the stored custom environments count as API hosts: only where developer settings exist (the
+   *  sandbox build), never in a production build. */
+  developerSettings?: boolean
 }
+
+const DEVELOPER_SETTINGS = typeof __SANDBOX__ !== 'undefined' && __SANDBOX__
 
 function contentTypeOf(headers: AxiosHeaders | undefined): string {
   return String(headers?.get?.('content-type') ?? '')
@@ -115,6 +120,7 @@ export class HttpService extends AppService {
   private readonly headers: CommonHeaders
   private readonly records: FailureRecords
   private readonly now: () => number
+  private readonly developerSettings: boolean
   private readonly axios: AxiosInstance
   readonly cache: HttpCacheInterceptor
 
@@ -122,6 +128,7 @@ export class HttpService extends AppService {
     super()
     this.headers = new CommonHeaders(options.device ?? webDeviceInfo)
     this.now = options.now ?? (() => Date.now())
+    this.developerSettings = options.developerSettings ?? DEVELOPER_SETTINGS
     this.records = new FailureRecords((path) => this.resolveUrl(path), this.now)
     this.axios = axios.create({
       validateStatus: () => true,
@@ -424,7 +431,9 @@ export class HttpService extends AppService {
 
   /** The token and user id go only to the platform's API hosts. */
   isApiHost(url: string): boolean {
-    const custom = DependencyTool.findOrNull(StorageService)?.customEnvironments.map((item) => item.baseUrl) ?? []
+    const custom = this.developerSettings
+      ? (DependencyTool.findOrNull(StorageService)?.customEnvironments.map((item) => item.baseUrl) ?? [])
+      : []
     return isApiHost(url, this.base, custom)
   }
 
@@ -546,8 +555,8 @@ export class HttpService extends AppService {
     await this.clearCache()
   }
 
-  /** The stored local proxy is not applied to the client. */
-  async applyProxy(): Promise<void> {}
+  /** After the proxy setting was saved. The stored local proxy is not applied to the client. */
+  async refreshProxy(): Promise<void> {}
 
   /** The crash-report SDK's HTTP integration: a breadcrumb per API reply. Attached once. */
   attachCrashReporting(): void {

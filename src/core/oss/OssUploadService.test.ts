@@ -96,6 +96,8 @@ describe('upload', () => {
     ['../../etc/passwd', 'application/octet-stream', ''],
     ['evil.jpg?acl=1', 'application/octet-stream', ''],
     ['photo.toolongextension', 'application/octet-stream', ''],
+    // A feedback picture keeps the name the user's album gave it; the key stays random.
+    ['../../feedback/截图 2026.PNG', 'image/png', '.png'],
   ])('never takes the file name %j into the object key (type %s)', async (fileName, type, extension) => {
     const { oss, puts } = await harness()
     const { cb, onSuccess, onFailure } = uploadCallbacks()

@@ -11,5 +11,8 @@ export const KIT_ROUTES: RouteEntry[] = [
   route('/dev/kit/widgets', () => import('./KitWidgetsPage.vue'), { transition: 'rightToLeft' }),
   route('/dev/kit/overlays', () => import('./KitOverlaysPage.vue'), { transition: 'rightToLeft' }),
   route('/dev/media', () => import('../media/DevMediaPage.vue'), { transition: 'rightToLeft' }),
+  route('/dev/pay-share', () => import('../pay-share/DevPaySharePage.vue'), { transition: 'rightToLeft' }),
   route('/dev/media/player', () => import('../media/DevPlayerPage.vue'), { transition: 'rightToLeft' }),
+  route('/dev/media/scanner', () => import('../media/DevScannerPage.vue'), { transition: 'rightToLeft' }),
+  route('/dev/media/voice', () => import('../media/DevVoicePage.vue'), { transition: 'rightToLeft' }),
 ]

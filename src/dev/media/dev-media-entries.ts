@@ -1,6 +1,9 @@
 /** The buttons of the sandbox's media page; each feature adds its own list here. */
 import { PLAYER_MEDIA_ENTRIES } from './player-media-entries'
 import { MEDIA_PICK_ENTRIES } from './media-pick-entries'
+import { MEDIA_DEMO_ENTRIES } from './media-demo-entries'
+import { PROFILE_DEV_ENTRIES } from './profile-dev-entries'
+import { VIDEO_PAGE_ENTRIES } from './video-page-entries'
 
 export interface DevMediaEntry {
   /** Button text. */
@@ -10,4 +13,10 @@ export interface DevMediaEntry {
   run: () => void | Promise<void>
 }
 
-export const DEV_MEDIA_ENTRIES: DevMediaEntry[] = [...PLAYER_MEDIA_ENTRIES, ...MEDIA_PICK_ENTRIES]
+export const DEV_MEDIA_ENTRIES: DevMediaEntry[] = [
+  ...PLAYER_MEDIA_ENTRIES,
+  ...MEDIA_PICK_ENTRIES,
+  ...MEDIA_DEMO_ENTRIES,
+  ...PROFILE_DEV_ENTRIES,
+  ...VIDEO_PAGE_ENTRIES,
+]

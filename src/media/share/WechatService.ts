@@ -1,6 +1,13 @@
-/** The WeChat SDK's registration and its response listener. Not registered at construction: the splash
- *  registers it after the consent. */
-import { wechatSdk, type WechatResponse, type WechatSdk } from '@/platform/wechat/WechatSdk'
+/** The WeChat SDK: registration, its response listener, the installed check, payment and shares. Not registered
+ *  at construction: the splash registers it after the consent. */
+import {
+  wechatSdk,
+  type WechatImageMessage,
+  type WechatResponse,
+  type WechatSdk,
+  type WechatWebPageMessage,
+} from '@/platform/wechat/WechatSdk'
+import type { WechatPay } from '../pay/PaymentModel'
 import { CrashReportTool } from '@/core/crash/CrashReportTool'
 import { Environment } from '@/core/http/Environment'
 import { AppLinkTool } from '@/core/links/AppLinkTool'
@@ -32,6 +39,42 @@ export class WechatService extends AppService {
   onResponse(listener: (response: WechatResponse) => void): () => void {
     this.responseListeners.add(listener)
     return () => void this.responseListeners.delete(listener)
+  }
+
+  /** Registered and WeChat installed; false when the registration fails. */
+  async canShare(): Promise<boolean> {
+    if (!(await this.ensureRegistered())) return false
+    return (await this.sdk.isInstalled()) === true
+  }
+
+  /** Whether the payment was handed to WeChat; its outcome comes as a "pay" response. */
+  async pay(pay: WechatPay): Promise<boolean> {
+    if (!(await this.ensureRegistered())) return false
+    return (
+      (await this.sdk.pay({
+        appId: pay.appId,
+        partnerId: pay.partnerId,
+        prepayId: pay.prepayId,
+        packageValue: pay.packageValue,
+        nonceStr: pay.nonceStr,
+        timestamp: pay.timestamp,
+        sign: pay.sign,
+        signType: pay.signType ?? undefined,
+        extData: pay.extData ?? undefined,
+      })) === true
+    )
+  }
+
+  /** Hands a web-page or picture message to WeChat; false when the registration fails. */
+  async share(
+    message: { kind: 'webPage'; message: WechatWebPageMessage } | { kind: 'image'; message: WechatImageMessage },
+  ): Promise<boolean> {
+    if (!(await this.ensureRegistered())) return false
+    const answer =
+      message.kind === 'webPage'
+        ? await this.sdk.shareWebPage(message.message)
+        : await this.sdk.shareImage(message.message)
+    return answer === true
   }
 
   override onClose(): void {

@@ -1,4 +1,4 @@
-import type { RouteEntry } from '@/core/routes/RouteEntry'
+import type { PageLoader, RouteEntry } from '@/core/routes/RouteEntry'
 import { routesWith } from '@/core/routes/route-builders'
 
 /** Names as callers and app links spell them ("with_drawal", "band_ali_account"). */
@@ -24,9 +24,14 @@ export const DeliveryRouteNames = {
   helpCenter: '/delivery/help_center',
 } as const
 
+const pages: Partial<Record<string, PageLoader>> = {
+  [DeliveryRouteNames.address]: () => import('./AddressListPage.vue'),
+  [DeliveryRouteNames.addressAdd]: () => import('./AddressAddPage.vue'),
+}
+
 export function DeliveryRoutes(): RouteEntry[] {
   return routesWith(
     'rightToLeft',
-    Object.values(DeliveryRouteNames).map((name) => [name]),
+    Object.values(DeliveryRouteNames).map((name) => [name, pages[name]]),
   )
 }

@@ -116,3 +116,17 @@ describe('follow service', () => {
     expect(follow.relations.size).toBe(0)
   })
 })
+
+describe('follow service: a fresh record overwrites', () => {
+  it('stores and broadcasts a changed relation, and broadcasts nothing for the same one', async () => {
+    const h = await harness()
+    h.follow.setIfAbsent(OTHER, 1)
+    h.follow.setRelation(OTHER, 1)
+    h.follow.setRelation(2002, 0)
+    expect(h.changes).toEqual([])
+    expect(h.follow.relations.has(2002)).toBe(false)
+    h.follow.setRelation(OTHER, 3)
+    expect(h.follow.relationOf(OTHER)).toBe(FollowRelation.mutual)
+    expect(h.changes).toEqual([{ userId: OTHER, relation: FollowRelation.mutual }])
+  })
+})

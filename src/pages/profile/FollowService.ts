@@ -48,6 +48,14 @@ export class FollowService extends AppService {
     if (!this.relations.has(userId)) this.relations.set(userId, FollowRelationTool.fromValue(code))
   }
 
+  /** Overwrites from one fresh record of the user; a change is broadcast, the same relation is not. */
+  setRelation(userId: number, code: unknown): void {
+    const relation = FollowRelationTool.fromValue(code)
+    if (this.relationOf(userId) === relation) return
+    this.relations.set(userId, relation)
+    this.changes.add({ userId, relation })
+  }
+
   async toggleFollow(userId: number): Promise<boolean> {
     if (!AuthGuard.ensureLogin()) return false
     return this.isFollowing(userId) ? this.unfollow(userId) : this.follow(userId)

@@ -28,8 +28,27 @@ export const ProfileRouteNames = {
   fans: '/profile/fans',
 } as const
 
+const relationList =
+  (type: string): PageLoader =>
+  () =>
+    import('./RelationListPage.vue').then((m) => ({ component: m.default, props: { type } }))
+
 const pages: Partial<Record<string, PageLoader>> = {
   [ProfileRouteNames.setting]: () => import('./SettingPage.vue'),
+  [ProfileRouteNames.friends]: relationList('friend'),
+  [ProfileRouteNames.following]: relationList('follow'),
+  [ProfileRouteNames.fans]: relationList('fans'),
+  [ProfileRouteNames.information]: () => import('./ProfileInfoPage.vue'),
+  [ProfileRouteNames.browseHistory]: () => import('./BrowseHistoryPage.vue'),
+  [ProfileRouteNames.myFavorites]: () => import('./MyFavoritesPage.vue'),
+  [ProfileRouteNames.about]: () => import('./AboutPage.vue'),
+  [ProfileRouteNames.certification]: () => import('./certification/CertificationPage.vue'),
+  [ProfileRouteNames.certificationInfo]: () => import('./certification/ManualCertificationPage.vue'),
+  [ProfileRouteNames.certificationAuto]: () => import('./certification/XuexinGuidePage.vue'),
+  [ProfileRouteNames.certificationPending]: () => import('./certification/CertificationPendingPage.vue'),
+  [ProfileRouteNames.feedback]: () => import('./feedback/FeedbackPage.vue'),
+  [ProfileRouteNames.environmentSetting]: () => import('./developer/EnvironmentSettingPage.vue'),
+  [ProfileRouteNames.localProxySetting]: () => import('./developer/LocalProxySettingPage.vue'),
   [ProfileRouteNames.avatarSelect]: () => import('./avatar/AvatarSelectPage.vue'),
   [ProfileRouteNames.avatarPreview]: () => import('./avatar/AvatarPreviewPage.vue'),
 }

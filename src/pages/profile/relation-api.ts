@@ -1,9 +1,12 @@
 /** The follow relation paths. */
 import { apiCall, ignoreBody, type ApiResponse } from '@/core/http/api-call'
+import { readUserRelationList, type UserRelationModel } from './models/UserRelationModel'
+import { UserRelationLists, type UserRelationType } from './models/UserRelationType'
 
 export const RelationPaths = {
   follow: '/api/user/relation/follow',
   unfollow: '/api/user/relation/unfollow',
+  followPageList: '/api/user/relation/follow/page-list',
 } as const
 
 export const RelationApi = {
@@ -18,6 +21,22 @@ export const RelationApi = {
     return apiCall(
       (http, callbacks) => http.post(RelationPaths.unfollow, { query: { targetId }, ...callbacks }),
       ignoreBody,
+    )
+  },
+
+  /** One page of a relation list of the signed-in user. */
+  list(type: UserRelationType, pageNum: number, pageSize: number): Promise<ApiResponse<UserRelationModel[]>> {
+    return apiCall(
+      (http, callbacks) => http.get(UserRelationLists[type].path, { query: { pageNum, pageSize }, ...callbacks }),
+      readUserRelationList,
+    )
+  },
+
+  /** The followed users of the follow feed's strip: the whole reply body, for its reader. */
+  getFollowPageList(): Promise<ApiResponse<unknown>> {
+    return apiCall(
+      (http, callbacks) => http.get(RelationPaths.followPageList, callbacks),
+      (_data, envelope) => envelope,
     )
   },
 }

@@ -7,6 +7,7 @@ export const UserPaths = {
   userInfo: '/api/user/getUserInfo',
   logout: '/api/login/logout',
   firstUpdateUserInfo: '/api/user/firstUpdateUserInfo',
+  updateUserInfo: '/api/user/updateUserInfo',
 } as const
 
 export const UserApi = {
@@ -29,5 +30,10 @@ export const UserApi = {
       (http, callbacks) => http.post(UserPaths.firstUpdateUserInfo, { data: { nickName, entranceYear }, ...callbacks }),
       ignoreBody,
     )
+  },
+
+  /** Changes the listed fields of the signed-in user's record. */
+  updateUserInfo(fields: Record<string, unknown>): Promise<ApiResponse<void>> {
+    return apiCall((http, callbacks) => http.post(UserPaths.updateUserInfo, { data: fields, ...callbacks }), ignoreBody)
   },
 }

@@ -1,16 +1,55 @@
-/** What the app uses of the WeChat SDK at start-up: the registration and the response stream. */
+/** What the app uses of the WeChat SDK: registration, the installed check, payment, web-page and picture shares,
+ *  and the response stream. */
 import { Capacitor, registerPlugin } from '@capacitor/core'
+import { payAppSandbox, type PayAppSandbox } from '../pay/PayAppSandbox'
+import { bytesToBase64 } from '../sdk-sandbox/base64'
 import { SdkSandbox } from '../sdk-sandbox/SdkSandbox'
 
 export interface WechatResponse {
+  /** "pay" for payments, "share" for shares; others as the SDK names them. */
   type: string
-  errCode: number
+  /** Missing when the SDK gave none. */
+  errCode?: number
   errStr?: string
+}
+
+export interface WechatPayRequest {
+  appId: string
+  partnerId: string
+  prepayId: string
+  packageValue: string
+  nonceStr: string
+  timestamp: number
+  sign: string
+  signType?: string
+  extData?: string
+}
+
+export type WechatScene = 'session' | 'timeline'
+
+export interface WechatWebPageMessage {
+  scene: WechatScene
+  webpageUrl: string
+  title: string
+  description: string
+  /** PNG of at most 64 KiB. */
+  thumbData?: Uint8Array
+}
+
+export interface WechatImageMessage {
+  scene: WechatScene
+  imageData?: Uint8Array
+  imagePath?: string
 }
 
 export interface WechatSdk {
   /** Answers whether the SDK took the registration. */
   registerApp(options: { appId: string; iOS: boolean; android: boolean; universalLink: string }): Promise<boolean>
+  isInstalled(): Promise<boolean>
+  /** Whether the request was handed to WeChat; the outcome comes as a "pay" response. */
+  pay(request: WechatPayRequest): Promise<boolean>
+  shareWebPage(message: WechatWebPageMessage): Promise<boolean>
+  shareImage(message: WechatImageMessage): Promise<boolean>
   /** Later responses; returns the unsubscriber. */
   onResponse(listener: (response: WechatResponse) => void): () => void
   /** Requests from WeChat that carry an extra message (a launch from a mini program or a message). */
@@ -21,13 +60,36 @@ export interface WechatSdk {
 
 export const wechatSandbox = new SdkSandbox('wechat')
 
+/** WeChat as a browser plays it: every call recorded (shares with their thumbnail bytes), answers as told, and a
+ *  payment handed over plays the payment app's script, ending in a "pay" response. */
 export class SandboxWechatSdk implements WechatSdk {
   private readonly listeners = new Set<(response: WechatResponse) => void>()
 
-  constructor(private readonly sandbox: SdkSandbox = wechatSandbox) {}
+  constructor(
+    private readonly sandbox: SdkSandbox = wechatSandbox,
+    private readonly payApp: PayAppSandbox = payAppSandbox,
+  ) {}
 
   registerApp(options: { appId: string; iOS: boolean; android: boolean; universalLink: string }): Promise<boolean> {
     return this.sandbox.answer('registerApp', options, true)
+  }
+  isInstalled(): Promise<boolean> {
+    return this.sandbox.answer('isInstalled', null, true)
+  }
+  async pay(request: WechatPayRequest): Promise<boolean> {
+    const handedOver = await this.sandbox.answer('pay', request, true)
+    if (handedOver === true) {
+      this.payApp.play('WECHAT', request.prepayId, () =>
+        this.emit({ type: 'pay', errCode: this.payApp.script.errCode ?? 0 }),
+      )
+    }
+    return handedOver
+  }
+  shareWebPage(message: WechatWebPageMessage): Promise<boolean> {
+    return this.sandbox.answer('shareWebPage', message, true)
+  }
+  shareImage(message: WechatImageMessage): Promise<boolean> {
+    return this.sandbox.answer('shareImage', message, true)
   }
   onResponse(listener: (response: WechatResponse) => void): () => void {
     this.listeners.add(listener)
@@ -40,11 +102,68 @@ export class SandboxWechatSdk implements WechatSdk {
   pendingExtMsg(): Promise<string> {
     return this.sandbox.answer('pendingExtMsg', null, '')
   }
+  /** A response as the SDK would deliver it. */
+  emit(response: WechatResponse): void {
+    for (const listener of [...this.listeners]) listener(response)
+  }
   get listenerCount(): number {
     return this.listeners.size
   }
 }
 
+/** The native plugin's own shape: bytes travel as base64. */
+interface WechatPlugin {
+  registerApp(options: { appId: string; iOS: boolean; android: boolean; universalLink: string }): Promise<{
+    value: boolean
+  }>
+  isInstalled(): Promise<{ value: boolean }>
+  pay(request: WechatPayRequest): Promise<{ value: boolean }>
+  shareWebPage(message: Omit<WechatWebPageMessage, 'thumbData'> & { thumbData?: string }): Promise<{ value: boolean }>
+  shareImage(message: Omit<WechatImageMessage, 'imageData'> & { imageData?: string }): Promise<{ value: boolean }>
+  addListener(event: 'response', listener: (response: WechatResponse) => void): Promise<{ remove(): Promise<void> }>
+  addListener(
+    event: 'request',
+    listener: (request: { kind: 'launch' | 'showMessage' | 'other'; extMsg: string }) => void,
+  ): Promise<{ remove(): Promise<void> }>
+  resumeLaunch(): Promise<void>
+  pendingExtMsg(): Promise<{ value: string }>
+}
+
+class NativeWechatSdk implements WechatSdk {
+  constructor(private readonly plugin: WechatPlugin) {}
+
+  async registerApp(options: { appId: string; iOS: boolean; android: boolean; universalLink: string }) {
+    return (await this.plugin.registerApp(options)).value === true
+  }
+  async isInstalled() {
+    return (await this.plugin.isInstalled()).value === true
+  }
+  async pay(request: WechatPayRequest) {
+    return (await this.plugin.pay(request)).value === true
+  }
+  async shareWebPage({ thumbData, ...message }: WechatWebPageMessage) {
+    const sent = { ...message, thumbData: thumbData ? bytesToBase64(thumbData) : undefined }
+    return (await this.plugin.shareWebPage(sent)).value === true
+  }
+  async shareImage({ imageData, ...message }: WechatImageMessage) {
+    const sent = { ...message, imageData: imageData ? bytesToBase64(imageData) : undefined }
+    return (await this.plugin.shareImage(sent)).value === true
+  }
+  onResponse(listener: (response: WechatResponse) => void): () => void {
+    const handle = this.plugin.addListener('response', listener)
+    return () => void handle.then((h) => h.remove())
+  }
+  onRequest(listener: (kind: 'launch' | 'showMessage' | 'other', extMsg: string) => void): void {
+    void this.plugin.addListener('request', (request) => listener(request.kind, request.extMsg))
+  }
+  resumeLaunch() {
+    return this.plugin.resumeLaunch()
+  }
+  async pendingExtMsg() {
+    return (await this.plugin.pendingExtMsg()).value ?? ''
+  }
+}
+
 export const wechatSdk: WechatSdk = Capacitor.isNativePlatform()
-  ? registerPlugin<WechatSdk>('QvnWechat')
+  ? new NativeWechatSdk(registerPlugin<WechatPlugin>('QvnWechat'))
   : new SandboxWechatSdk()

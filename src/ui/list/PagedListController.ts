@@ -26,6 +26,11 @@ export abstract class PagedListController<T> extends AppController {
   /** Fetches one page; throws to signal a failure, whose text is shown. */
   protected abstract fetchPage(page: number, pageSize: number): Promise<T[]>
 
+  /** Whether a page of these rows may be followed by another; by default a short page ends the list. */
+  protected hasMoreAfter(rows: readonly T[], pageSize: number): boolean {
+    return rows.length >= pageSize
+  }
+
   /** Shows a later page's failure. */
   protected notify(text: string): void {
     showToast(text)
@@ -94,7 +99,7 @@ export abstract class PagedListController<T> extends AppController {
     try {
       const rows = await this.fetchPage(page, PAGE_SIZE)
       if (stale()) return
-      const hasMore = rows.length >= PAGE_SIZE
+      const hasMore = this.hasMoreAfter(rows, PAGE_SIZE)
       if (page === 1) {
         this.items.value = rows
         this.status.value = rows.length === 0 ? LoadStatus.empty() : LoadStatus.success()

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createApp, h, nextTick, type App } from 'vue'
+import { createApp, h, nextTick, ref, type App } from 'vue'
 import RefreshableListView from './RefreshableListView.vue'
 
 /** A resize observer that records what it watches. */
@@ -41,5 +41,40 @@ describe('refreshable list', () => {
     const rows = [...host.querySelectorAll('[data-row]')]
     expect(rows).toHaveLength(3)
     expect(rows.filter((row) => RecordingObserver.watched.has(row))).toHaveLength(3)
+  })
+})
+
+describe('refreshable list: a row replaced in place', () => {
+  it('shows the new row and asks for no further page', async () => {
+    const items = ref([
+      { id: 1, text: '甲' },
+      { id: 2, text: '乙' },
+    ])
+    const loadMore = vi.fn()
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    app = createApp({
+      render: () =>
+        h(
+          RefreshableListView<{ id: number; text: string }>,
+          {
+            items: items.value,
+            rowKey: (item: { id: number }) => item.id,
+            headerState: 'idle',
+            footerState: 'idle',
+            onLoadMore: loadMore,
+          },
+          { row: ({ item }: { item: { text: string } }) => h('p', item.text) },
+        ),
+    })
+    app.mount(host)
+    await nextTick()
+    await nextTick()
+    const asked = loadMore.mock.calls.length
+    items.value = [items.value[0], { id: 2, text: '乙（已关注）' }]
+    await nextTick()
+    await nextTick()
+    expect(host.textContent).toContain('乙（已关注）')
+    expect(loadMore).toHaveBeenCalledTimes(asked)
   })
 })

@@ -4,6 +4,7 @@ import { appNavigator } from '@/core/navigation/app-navigator'
 import { ScreenMetrics } from '../metrics/ScreenMetrics'
 import { DIALOG_BARRIER_COLOR } from '../theme/AppTheme'
 import type { Color } from '../theme/Color'
+import { overlayHandle, type OpenedOverlay } from './overlay-handle'
 import type { SheetOverlay, ViewSpec } from './overlay-types'
 
 export interface BottomSheetOptions {
@@ -21,6 +22,11 @@ export function showAppBottomSheet<R = unknown>(
   content: ViewSpec,
   options: BottomSheetOptions = {},
 ): Promise<R | undefined> {
+  return openAppBottomSheet<R>(content, options).closed
+}
+
+/** The sheet with a handle, for an opener that closes it later from outside its view. */
+export function openAppBottomSheet<R = unknown>(content: ViewSpec, options: BottomSheetOptions = {}): OpenedOverlay<R> {
   const overlay: SheetOverlay = {
     type: 'sheet',
     content,
@@ -32,5 +38,6 @@ export function showAppBottomSheet<R = unknown>(
     useSafeArea: options.useSafeArea ?? true,
     radius: options.radius,
   }
-  return appNavigator.push(new AppRoute<R>({ kind: 'sheet', overlay, canPop: options.canPop ?? true }))
+  const route = new AppRoute<R>({ kind: 'sheet', overlay, canPop: options.canPop ?? true })
+  return { closed: appNavigator.push(route), handle: overlayHandle(route) }
 }

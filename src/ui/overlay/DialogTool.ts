@@ -5,7 +5,7 @@ import { AppRoute } from '@/core/navigation/AppRoute'
 import { appNavigator } from '@/core/navigation/app-navigator'
 import type { Color } from '../theme/Color'
 import { ConfirmDialogContent, DialogTextButton } from './dialog-parts'
-import type { OverlayHandle } from './overlay-handle'
+import { overlayHandle, type OpenedOverlay, type OverlayHandle } from './overlay-handle'
 import type { DialogOverlay, ViewSpec } from './overlay-types'
 
 export interface AppDialogOptions {
@@ -78,25 +78,20 @@ export function showConfirmDialog(
 export type ConfirmOptions = Omit<ConfirmDialogOptions, 'onCancel' | 'closeOnConfirm'>
 
 export function showLoadingDialog(options: { canPop?: boolean } = {}): Promise<unknown> {
-  const overlay: DialogOverlay = { type: 'dialog', frame: 'loading', barrierDismissible: false }
-  return appNavigator.push(new AppRoute({ kind: 'dialog', overlay, canPop: options.canPop ?? true }))
+  return openLoadingDialog(options).closed
 }
 
-/** The loading dialog with a close of its own: it removes exactly that dialog, once, wherever it stands, so a
- *  dialog shown over it meanwhile (the sign-out notice) stays. */
-export function openLoadingDialog(options: { canPop?: boolean } = {}): { close: () => void; done: Promise<unknown> } {
+/** The loading dialog with its own handle, so closing it never closes a sheet or dialog opened above it (the
+ *  sign-out notice stays): `handle.close()` or `close()` remove exactly that dialog, once, wherever it stands;
+ *  `closed` and `done` complete when it has gone. */
+export function openLoadingDialog(
+  options: { canPop?: boolean } = {},
+): OpenedOverlay & { close: () => void; done: Promise<unknown> } {
   const overlay: DialogOverlay = { type: 'dialog', frame: 'loading', barrierDismissible: false }
   const route = new AppRoute({ kind: 'dialog', overlay, canPop: options.canPop ?? true })
-  const done = appNavigator.push(route)
-  let closed = false
-  return {
-    done,
-    close: () => {
-      if (closed) return
-      closed = true
-      appNavigator.close(route)
-    },
-  }
+  const closed = appNavigator.push(route)
+  const handle = overlayHandle(route)
+  return { closed, done: closed, handle, close: () => void handle.close() }
 }
 
 export const DialogTool = {

@@ -9,6 +9,12 @@ export interface OverlayHandle {
   close(result?: unknown): boolean
 }
 
+/** A dialog or sheet just opened: its handle and its completion. */
+export interface OpenedOverlay<R = unknown> {
+  handle: OverlayHandle
+  closed: Promise<R | undefined>
+}
+
 export function overlayHandle(route: AppRoute | null): OverlayHandle {
   return { close: (result) => route !== null && route.kind !== 'page' && appNavigator.close(route, result) }
 }

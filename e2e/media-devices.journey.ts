@@ -1,0 +1,154 @@
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { expect, test, type Page } from '@playwright/test'
+import QRCode from 'qrcode'
+import { CHROMIUM_ARGS, findChromium } from './chromium'
+
+/** A camera fixture: a Y4M clip of a few frames showing a QR code on white. */
+function qrVideo(text: string): string {
+  const qr = QRCode.create(text, { errorCorrectionLevel: 'M' })
+  const size = qr.modules.size
+  const [w, h] = [640, 480]
+  const cell = Math.floor(360 / (size + 8))
+  const left = Math.floor((w - cell * size) / 2)
+  const top = Math.floor((h - cell * size) / 2)
+  const y = Buffer.alloc(w * h, 235)
+  for (let r = 0; r < size; r++)
+    for (let c = 0; c < size; c++)
+      if (qr.modules.get(r, c))
+        for (let dy = 0; dy < cell; dy++)
+          y.fill(16, (top + r * cell + dy) * w + left + c * cell, (top + r * cell + dy) * w + left + (c + 1) * cell)
+  const chroma = Buffer.alloc((w / 2) * (h / 2) * 2, 128)
+  const frames = Array.from({ length: 5 }, () => Buffer.concat([Buffer.from('FRAME\n'), y, chroma]))
+  const file = join(fixtures(), 'qr.y4m')
+  writeFileSync(file, Buffer.concat([Buffer.from(`YUV4MPEG2 W${w} H${h} F10:1 Ip A1:1 C420jpeg\n`), ...frames]))
+  return file
+}
+
+/** A microphone fixture: two seconds of a voiced tone, 16-bit mono WAV. */
+function toneWav(): string {
+  const rate = 16000
+  const samples = rate * 2
+  const data = Buffer.alloc(samples * 2)
+  for (let i = 0; i < samples; i++) {
+    const t = i / rate
+    const value = Math.sin(2 * Math.PI * 220 * t) * 0.6 * (0.6 + 0.4 * Math.sin(2 * Math.PI * 3 * t))
+    data.writeInt16LE(Math.round(value * 32767), i * 2)
+  }
+  const header = Buffer.alloc(44)
+  header.write('RIFF', 0)
+  header.writeUInt32LE(36 + data.length, 4)
+  header.write('WAVEfmt ', 8)
+  header.writeUInt32LE(16, 16)
+  header.writeUInt16LE(1, 20)
+  header.writeUInt16LE(1, 22)
+  header.writeUInt32LE(rate, 24)
+  header.writeUInt32LE(rate * 2, 28)
+  header.writeUInt16LE(2, 32)
+  header.writeUInt16LE(16, 34)
+  header.write('data', 36)
+  header.writeUInt32LE(data.length, 40)
+  const file = join(fixtures(), 'voice.wav')
+  writeFileSync(file, Buffer.concat([header, data]))
+  return file
+}
+
+function fixtures(): string {
+  const dir = join(tmpdir(), 'qvn-media-fixtures')
+  mkdirSync(dir, { recursive: true })
+  return dir
+}
+
+const QR_TEXT = 'QVN-SCAN-TEST-0001'
+
+// Only these journeys get the fake camera and microphone.
+test.use({
+  launchOptions: {
+    executablePath: findChromium(),
+    args: [
+      ...CHROMIUM_ARGS,
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-video-capture=${qrVideo(QR_TEXT)}`,
+      `--use-file-for-fake-audio-capture=${toneWav()}`,
+      '--autoplay-policy=no-user-gesture-required',
+    ],
+  },
+  permissions: ['camera', 'microphone'],
+})
+
+const media = (page: Page) => page.locator('.route-layer[data-route="/dev/media"]')
+const preview = (page: Page) => page.locator('.route-layer[data-route="/shared/preview_photo"]')
+
+async function openMedia(page: Page) {
+  await page.goto('/dev/media')
+  await expect(media(page).getByRole('heading', { name: '媒体' })).toBeVisible()
+}
+
+async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 10) {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] })
+  for (let i = 1; i <= steps; i++) {
+    const point = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
+
+test.describe('media on the sandbox page', () => {
+  test('photo preview: a swipe shows the next picture, a short drag comes back, a long drag closes', async ({
+    page,
+  }) => {
+    await openMedia(page)
+    await media(page).locator('[data-dev="photo-preview"]').click()
+    await expect(preview(page).locator('[data-page-index="0"] img')).toBeVisible()
+    await touchDrag(page, { x: 330, y: 420 }, { x: 40, y: 420 })
+    await expect(page.locator('html')).toHaveAttribute('data-preview-index', '1')
+    await expect(preview(page).locator('[data-page-index="1"] img')).toBeVisible()
+
+    await touchDrag(page, { x: 195, y: 400 }, { x: 195, y: 440 }, 8)
+    await expect(preview(page)).toHaveCount(1)
+    await expect(preview(page).locator('.photo-preview__backdrop')).toHaveCSS('background-color', 'rgb(0, 0, 0)')
+
+    await touchDrag(page, { x: 195, y: 400 }, { x: 195, y: 640 }, 24)
+    await expect(preview(page)).toHaveCount(0)
+    await expect(media(page).getByRole('heading', { name: '媒体' })).toBeVisible()
+  })
+
+  test('scanner: reads the code, lets go of the camera while covered, takes it again when uncovered', async ({
+    page,
+  }) => {
+    await openMedia(page)
+    await media(page).locator('[data-dev="scanner"]').click()
+    const scanner = page.locator('[data-page="dev-scanner"]')
+    await expect(scanner).toHaveAttribute('data-camera', 'on')
+    await expect(scanner.getByRole('status')).toContainText(QR_TEXT)
+    await scanner.getByRole('button', { name: '打开另一页' }).click()
+    await expect(page.locator('.route-layer[data-route="/dev/kit"]')).toBeVisible()
+    await expect(scanner).toHaveAttribute('data-camera', 'off')
+    await page.locator('.route-layer[data-route="/dev/kit"]').getByRole('button', { name: '返回' }).first().click()
+    await expect(scanner).toHaveAttribute('data-camera', 'on')
+  })
+
+  test('voice: a recording from the microphone is kept and played back', async ({ page }) => {
+    await openMedia(page)
+    await media(page).locator('[data-dev="voice"]').click()
+    const voice = page.locator('[data-page="dev-voice"]')
+    const hold = voice.getByRole('button', { name: '按住 说话' })
+    // Where the button stands once the page has slid in.
+    await hold.click({ trial: true })
+    const box = (await hold.boundingBox())!
+    const finger = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [finger] })
+    await expect(voice.getByRole('timer')).toContainText('1″')
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    const clip = voice.getByRole('button', { name: /^语音 \d+″$/ })
+    await expect(clip).toBeVisible()
+    await expect(clip).toHaveAttribute('data-path', /^voice\/[0-9a-f]{32}\.(webm|ogg|m4a)$/)
+    await clip.click()
+    await expect(clip).toHaveAttribute('data-playing', 'true')
+    await expect(clip).not.toHaveAttribute('data-playing', 'true', { timeout: 10_000 })
+  })
+})

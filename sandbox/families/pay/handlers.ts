@@ -1,0 +1,114 @@
+/** Payments of the sandbox platform: the pay parameters of an order ("/api/pay/app/launch"), the pay-callback
+ *  check, and the provider's server callback that the payment apps' sandboxes send when a payment succeeds. Also
+ *  the sandbox's static-file host (logo, course share picture, the seeded post's picture) and the seeded post of
+ *  the sandbox's pay and share page. */
+import { createHash, randomBytes } from 'node:crypto'
+import { fail } from '../../envelope.ts'
+import { defineFamily } from '../../family.ts'
+import { signedInUser } from '../../session.ts'
+import { STATIC_PICTURES } from './png.ts'
+import { paySeed, type SandboxPayOrder } from './seed.ts'
+
+const WECHAT_APP_ID = 'wx_sandbox_app'
+
+const textOf = (body: unknown, key: string): string => {
+  const value = body !== null && typeof body === 'object' ? (body as Record<string, unknown>)[key] : undefined
+  return typeof value === 'string' ? value : ''
+}
+
+const signOf = (text: string) => createHash('sha256').update(text).digest('hex').slice(0, 32).toUpperCase()
+
+/** The order an Alipay order string names ("out_trade_no" inside its biz_content). */
+function alipayOrderNo(orderStr: string): string {
+  const content = new URLSearchParams(orderStr).get('biz_content') ?? ''
+  try {
+    const parsed = JSON.parse(content) as { out_trade_no?: unknown }
+    return typeof parsed.out_trade_no === 'string' ? parsed.out_trade_no : ''
+  } catch {
+    return ''
+  }
+}
+
+const pictureCache = new Map<string, Uint8Array>()
+
+export const payFamily = defineFamily(paySeed, {
+  'GET /api/pay/app/launch': (req, ctx) => {
+    const me = signedInUser(ctx)
+    if (typeof me !== 'number') return me
+    const order = ctx.data.orders.find((o) => o.orderNo === req.query.orderNo)
+    if (!order) return fail(500, '订单不存在')
+    if (order.confirmedAt !== null) return fail(500, '订单已支付')
+    if (req.query.channel === 'WECHAT') {
+      // A GET never changes the data: the prepay id is derived from the order and the time.
+      const prepayId = `wx_prepay_${order.orderNo}_${Date.now().toString(36)}`
+      const timestamp = Math.floor(Date.now() / 1000)
+      const nonceStr = randomBytes(8).toString('hex')
+      const fields = { appId: WECHAT_APP_ID, partnerId: '1900000109', prepayId, packageValue: 'Sign=WXPay', nonceStr }
+      return { ...fields, timestamp, sign: signOf(JSON.stringify({ ...fields, timestamp })) }
+    }
+    if (req.query.channel === 'ALIPAY') {
+      const biz = JSON.stringify({ out_trade_no: order.orderNo, total_amount: (order.amount / 100).toFixed(2) })
+      const query = new URLSearchParams({
+        app_id: '2021000000000000',
+        method: 'alipay.trade.app.pay',
+        biz_content: biz,
+      })
+      return { orderStr: `${query.toString()}&sign=${signOf(query.toString())}` }
+    }
+    return fail(400, '不支持的支付渠道')
+  },
+
+  'GET /api/common/pay/callback/check': (req, ctx) => {
+    const order = ctx.data.orders.find((o) => o.orderNo === req.query.orderNo)
+    return order && order.confirmedAt !== null && Date.now() >= order.confirmedAt ? 1 : 0
+  },
+
+  // The provider's server callback, as the payment apps' sandboxes send it: {channel, reference, confirmDelayMs}.
+  'POST /api/pay/sandbox/notify': (req, ctx) => {
+    const reference = textOf(req.body, 'reference')
+    const channel = textOf(req.body, 'channel')
+    let order: SandboxPayOrder | undefined
+    if (channel === 'WECHAT') {
+      const orderNo = /^wx_prepay_(.+)_[0-9a-z]+$/.exec(reference)?.[1]
+      order = ctx.data.orders.find((o) => o.orderNo === orderNo)
+    } else if (channel === 'ALIPAY') {
+      order = ctx.data.orders.find((o) => o.orderNo === alipayOrderNo(reference))
+    }
+    if (!order) return fail(404, '订单不存在')
+    const delay = Number((req.body as { confirmDelayMs?: unknown } | null)?.confirmDelayMs ?? 0)
+    if (delay < 0) return null
+    order.confirmedAt = Date.now() + (Number.isFinite(delay) ? delay : 0)
+    order.prepayIds.push(reference)
+    return null
+  },
+
+  'GET /api/dev/payShare/order': (_req, ctx) => {
+    const [order] = ctx.data.orders
+    return {
+      orderNo: order.orderNo,
+      title: order.title,
+      amount: order.amount,
+      paid: order.confirmedAt !== null ? 1 : 0,
+    }
+  },
+
+  'GET /api/dev/payShare/post': (_req, ctx) => ({
+    ...ctx.data.post,
+    mediaList: ctx.data.post.mediaList.map((m) => ({ ...m })),
+  }),
+
+  'GET /api/dev/static/*': (req) => {
+    const path = req.path.slice('/api/dev/static'.length)
+    const draw = STATIC_PICTURES[path]
+    if (!draw) return { reply: { status: 404, headers: { 'content-type': 'text/plain' }, body: 'not found' } }
+    let bytes = pictureCache.get(path)
+    if (!bytes) pictureCache.set(path, (bytes = draw()))
+    return {
+      reply: {
+        status: 200,
+        headers: { 'content-type': 'image/png', 'access-control-allow-origin': '*', 'cache-control': 'no-store' },
+        body: bytes,
+      },
+    }
+  },
+})

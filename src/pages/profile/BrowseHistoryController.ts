@@ -1,0 +1,28 @@
+/** The courses the signed-in user opened, page by page; a short page ends the list, and a load-more after the end
+ *  sends nothing. A refresh drops answers of the loads before it. */
+import { PagedListController } from '@/ui/list/PagedListController'
+import { CourseTool } from '../course/CourseTool'
+import type { CourseModel } from '../course/models/CourseModel'
+import { ProfileApi } from './profile-api'
+
+export class BrowseHistoryController extends PagedListController<CourseModel> {
+  override onInit(): void {
+    void this.loadPage()
+  }
+
+  /** The page's load-more: nothing once the list has ended. */
+  loadMore(): Promise<void> {
+    if (this.footer.value === 'noMore') return Promise.resolve()
+    return this.loadPage()
+  }
+
+  openCourse(course: CourseModel): void {
+    void CourseTool.openCourseDetail(course)
+  }
+
+  protected async fetchPage(page: number, pageSize: number): Promise<CourseModel[]> {
+    const response = await ProfileApi.browsingList(page, pageSize)
+    if (!response.ok) throw new Error(response.failure.message)
+    return response.value
+  }
+}

@@ -1,0 +1,56 @@
+/** One relation list of the signed-in user (friends, following or fans), paged from the server, every row kept in
+ *  step with `FollowService`. Only an empty page ends the list; a refresh drops answers of the loads before it. */
+import { DependencyTool } from '@/core/registry/DependencyTool'
+import { PagedListController } from '@/ui/list/PagedListController'
+import { LoadStatus } from '@/ui/state/LoadStatus'
+import { FollowService } from './FollowService'
+import type { FollowRelationChange } from './models/FollowRelation'
+import type { UserRelationModel } from './models/UserRelationModel'
+import type { UserRelationType } from './models/UserRelationType'
+import { RelationApi } from './relation-api'
+
+export class RelationListController extends PagedListController<UserRelationModel> {
+  private stopListening: (() => void) | null = null
+
+  constructor(readonly type: UserRelationType) {
+    super()
+  }
+
+  override onInit(): void {
+    const follow = DependencyTool.findOrNull(FollowService)
+    this.stopListening = follow?.changes.listen((change) => this.onRelationChanged(change)) ?? null
+    void this.refresh()
+  }
+
+  override onClose(): void {
+    this.stopListening?.()
+    this.stopListening = null
+    super.onClose()
+  }
+
+  /** Back to page 1; a failed list shows its loading view again while it reloads. */
+  override refresh(): Promise<void> {
+    if (this.status.value.kind === 'error') this.status.value = LoadStatus.loading()
+    return super.refresh()
+  }
+
+  /** The row of that user takes the new relation; rows are never added or removed by a change. */
+  onRelationChanged(change: FollowRelationChange): void {
+    const rows = this.items.value
+    const index = rows.findIndex((row) => row.userId === change.userId)
+    if (index < 0) return
+    const next = [...rows]
+    next[index] = rows[index].copyWith({ relationStatus: change.relation })
+    this.items.value = next
+  }
+
+  protected override hasMoreAfter(rows: readonly UserRelationModel[]): boolean {
+    return rows.length > 0
+  }
+
+  protected async fetchPage(page: number, pageSize: number): Promise<UserRelationModel[]> {
+    const response = await RelationApi.list(this.type, page, pageSize)
+    if (!response.ok) throw new Error(response.failure.message)
+    return response.value
+  }
+}

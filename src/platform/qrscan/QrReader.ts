@@ -1,0 +1,75 @@
+/** The camera QR reader: start opens the camera and reads codes from its frames; stop ends the camera's tracks.
+ *  In a browser: getUserMedia and jsQR over a canvas. */
+import jsQR from 'jsqr'
+
+export interface QrReader {
+  /** Opens the camera (again) into the video element; codes go to the listener. */
+  start(): Promise<void>
+  stop(): Promise<void>
+  readonly running: boolean
+}
+
+export class BrowserQrReader implements QrReader {
+  private stream: MediaStream | null = null
+  private frame = 0
+  private starting: Promise<void> | null = null
+  private canvas: HTMLCanvasElement | null = null
+
+  constructor(
+    private readonly video: HTMLVideoElement,
+    private readonly onCode: (text: string) => void,
+  ) {}
+
+  get running(): boolean {
+    return this.stream !== null
+  }
+
+  start(): Promise<void> {
+    if (this.stream) return Promise.resolve()
+    this.starting ??= this.open().finally(() => {
+      this.starting = null
+    })
+    return this.starting
+  }
+
+  private async open(): Promise<void> {
+    const stream = await navigator.mediaDevices.getUserMedia({ video: { facingMode: 'environment' }, audio: false })
+    this.stream = stream
+    this.video.srcObject = stream
+    this.video.muted = true
+    this.video.playsInline = true
+    await this.video.play().catch(() => {})
+    this.scan()
+  }
+
+  private scan(): void {
+    const tick = () => {
+      if (!this.stream) return
+      const { videoWidth: w, videoHeight: h } = this.video
+      if (w > 0 && h > 0) {
+        this.canvas ??= document.createElement('canvas')
+        const canvas = this.canvas
+        const scale = Math.min(1, 640 / Math.max(w, h))
+        canvas.width = Math.round(w * scale)
+        canvas.height = Math.round(h * scale)
+        const context = canvas.getContext('2d', { willReadFrequently: true })
+        if (context) {
+          context.drawImage(this.video, 0, 0, canvas.width, canvas.height)
+          const image = context.getImageData(0, 0, canvas.width, canvas.height)
+          const code = jsQR(image.data, image.width, image.height, { inversionAttempts: 'dontInvert' })
+          if (code?.data) this.onCode(code.data)
+        }
+      }
+      this.frame = requestAnimationFrame(tick)
+    }
+    this.frame = requestAnimationFrame(tick)
+  }
+
+  async stop(): Promise<void> {
+    await this.starting?.catch(() => {})
+    cancelAnimationFrame(this.frame)
+    this.stream?.getTracks().forEach((track) => track.stop())
+    this.stream = null
+    this.video.srcObject = null
+  }
+}
