@@ -95,6 +95,11 @@ export class PostPublishTask implements MediaUploadTask {
     return this.status.value === 'uploading' || this.status.value === 'sending'
   }
 
+  /** Read after every await: a close or a logout may have moved the task meanwhile. */
+  private isAt(status: PublishTaskStatus): boolean {
+    return this.status.value === status
+  }
+
   private move(next: PublishTaskStatus): boolean {
     const from = this.status.value
     const allowed: Record<PublishTaskStatus, PublishTaskStatus[]> = {
@@ -119,11 +124,11 @@ export class PostPublishTask implements MediaUploadTask {
     if (!this.move('uploading')) return
     this.ticker = setInterval(() => this.tick(), PROGRESS_TICK_MS)
     const media = await this.ports.uploadMediaList(this)
-    if (this.status.value !== 'uploading') return
+    if (!this.isAt('uploading')) return
     if (media === null) return this.fail('upload')
     if (!this.move('sending')) return
     const outcome = await this.ports.send(publishBody(this.snapshot, media, this.location, this.topics))
-    if (this.status.value !== 'sending') return
+    if (!this.isAt('sending')) return
     switch (outcome.kind) {
       case 'published':
         return this.published(media, outcome.data)
@@ -134,7 +139,7 @@ export class PostPublishTask implements MediaUploadTask {
       case 'uncertain': {
         LogTool.logger.warning(`发布请求结果未知: code=${outcome.code} draftId=${this.draftId}`)
         const found = await this.ports.findPublished(this.snapshot).catch(() => null)
-        if (this.status.value !== 'sending') return
+        if (!this.isAt('sending')) return
         if (found) return this.succeed(found)
         return this.fail(`uncertain ${outcome.code}`)
       }
