@@ -1,64 +1,46 @@
-/** The publish request and the look-up of the user's newest own posts. */
-import { apiCall, dataOf } from '@/core/http/api-call'
-import { HttpService } from '@/core/http/HttpService'
-import { JsonTool } from '@/core/model/JsonTool'
-import { DependencyTool } from '@/core/registry/DependencyTool'
+/** The editor's paths: the topic search and the anonymous name. */
+import { apiCall, type ApiResponse } from '@/core/http/api-call'
 import { FormatError } from '@/core/model/FormatError'
-import { PostModel } from '../models/PostModel'
-import type { PublishSendOutcome } from './PostPublishTask'
+import { JsonTool } from '@/core/model/JsonTool'
+import { AnonymityNameModel } from './models/PublishModel'
+import { PublishTopicModel } from './models/PublishTopicModel'
 
 export const PublishPaths = {
-  publish: '/api/community/post/publish',
-  userPosts: '/api/community/post/getUserPostList',
+  topicList: '/api/community/topic/list',
+  anonymityInfo: '/api/user/getUserAnonymityInfo',
+  renameAnonymity: '/api/user/updateUserAnonymityName',
 } as const
 
-export const OWN_POSTS_PAGE_SIZE = 12
+/** Rows with a name; data that is not a list gives none. */
+function readTopics(data: unknown): PublishTopicModel[] {
+  if (!Array.isArray(data)) return []
+  return data
+    .map((row) => {
+      if (!JsonTool.isMap(row)) throw new FormatError('topic: expected an object')
+      return PublishTopicModel.fromJson(row)
+    })
+    .filter((t) => t.name !== '')
+}
 
-/** A business refusal is an envelope with its own code: the server did not create the post. Anything else that
- *  fails (no reply, a status error, an unreadable body) leaves it open whether the post exists. */
-function isBusinessEnvelope(body: unknown): boolean {
-  return JsonTool.isMap(body) && typeof body.code === 'number'
+/** null when the reply has no data. */
+function readAnonymity(data: unknown): AnonymityNameModel | null {
+  if (data === null || data === undefined) return null
+  return AnonymityNameModel.fromJson(JsonTool.requireMap(data, 'data'))
 }
 
 export const PublishApi = {
-  async publish(body: Record<string, unknown>): Promise<PublishSendOutcome> {
-    const http = DependencyTool.findOrNull(HttpService)
-    if (!http) return { kind: 'uncertain', code: -2, message: '' }
-    let outcome: PublishSendOutcome | null = null
-    let failure: { code: number; message: string } | null = null
-    let reply: Awaited<ReturnType<HttpService['post']>> = null
-    try {
-      reply = await http.post(PublishPaths.publish, {
-        data: body,
-        onSuccess: (envelope) => {
-          outcome ??= { kind: 'published', data: dataOf(envelope) }
-        },
-        onFailure: (code, message) => {
-          failure ??= { code, message }
-        },
-      })
-    } catch {
-      // settled below as open
-    }
-    if (outcome) return outcome
-    const failed = failure as { code: number; message: string } | null
-    if (!failed) return { kind: 'silent' }
-    if (reply && reply.status >= 200 && reply.status < 300 && isBusinessEnvelope(reply.data))
-      return { kind: 'refused', ...failed }
-    return { kind: 'uncertain', ...failed }
+  topics(keyword: string): Promise<ApiResponse<PublishTopicModel[]>> {
+    return apiCall(
+      (http, callbacks) => http.get(PublishPaths.topicList, { query: { keyword }, ...callbacks }),
+      readTopics,
+    )
   },
 
-  ownPosts(userId: number): Promise<PostModel[] | null> {
-    return apiCall(
-      (http, callbacks) =>
-        http.get(PublishPaths.userPosts, {
-          query: { targetUserId: userId, pageSize: OWN_POSTS_PAGE_SIZE },
-          ...callbacks,
-        }),
-      (data) => {
-        if (!Array.isArray(data)) throw new FormatError('data: expected a list')
-        return data.map(PostModel.fromListItem)
-      },
-    ).then((r) => (r.ok ? r.value : null))
+  anonymityInfo(): Promise<ApiResponse<AnonymityNameModel | null>> {
+    return apiCall((http, callbacks) => http.get(PublishPaths.anonymityInfo, { ...callbacks }), readAnonymity)
+  },
+
+  renameAnonymity(): Promise<ApiResponse<AnonymityNameModel | null>> {
+    return apiCall((http, callbacks) => http.post(PublishPaths.renameAnonymity, { ...callbacks }), readAnonymity)
   },
 }

@@ -14,7 +14,7 @@ import { CommunityDraftStore, draftFiles } from './CommunityDraftStore'
 import type { PublishModel } from './models/PublishModel'
 import type { PublishTaskPorts } from './PostPublishTask'
 import { PublishPorts } from './PostPublishController'
-import { PublishApi } from './publish-api'
+import { PublishTaskApi } from './publish-task-api'
 import { matchPublished, writeJournal } from './publish-journal'
 import type { PostPublishHookModel } from './publish-task-rules'
 
@@ -62,7 +62,7 @@ export function realTaskPorts(
   const startedAt = Date.now()
   return {
     uploadMediaList: (task) => new MediaUploadFlow(oss, draftFiles).uploadMediaList(task),
-    send: (body) => PublishApi.publish(body),
+    send: (body) => PublishTaskApi.publish(body),
     saveDraft: (snapshot, id) => drafts.saveDraft(snapshot, id).draft.id,
     deleteDraft: (id) => void drafts.deleteDraft(id),
     currentUser: () => DependencyTool.findOrNull(StorageService)?.currentUserValue ?? null,
@@ -85,7 +85,7 @@ export async function findOwnPublished(
   snapshot: PublishModel,
   startedAt: number,
 ): Promise<PostModel | null> {
-  const posts = await PublishApi.ownPosts(userId)
+  const posts = await PublishTaskApi.ownPosts(userId)
   if (posts === null) {
     LogTool.logger.warning('发布结果查询失败')
     return null
