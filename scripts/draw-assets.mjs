@@ -5,6 +5,7 @@ import { dirname } from 'node:path'
 import { chromium } from 'playwright-core'
 import { paySharePictures } from './assets/pay-share-pictures.mjs'
 import { profilePictures } from './assets/profile-pictures.mjs'
+import { publishResultPictures } from './assets/publish-result-pictures.mjs'
 const findChromium = () => process.env.CHROMIUM_PATH || '/usr/bin/chromium'
 
 const SCALE = 3
@@ -295,6 +296,7 @@ for (const [name, svg] of Object.entries(emojis))
 Object.assign(pictures, communityPostIcons())
 Object.assign(pictures, paySharePictures)
 Object.assign(pictures, profilePictures)
+Object.assign(pictures, publishResultPictures)
 
 const only = process.argv[2]
 

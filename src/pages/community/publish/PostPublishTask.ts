@@ -58,7 +58,11 @@ export const PROGRESS_TICK_MS = 1000
 export const PROGRESS_STEP = 5
 export const PROGRESS_CAP = 95
 
+let serials = 0
+
 export class PostPublishTask implements MediaUploadTask {
+  /** Tells the badges of two tasks apart. */
+  readonly serial = ++serials
   readonly progress: Ref<number> = ref(0)
   readonly finished: Ref<boolean> = ref(false)
   readonly status: Ref<PublishTaskStatus> = ref('created')

@@ -16,6 +16,7 @@ import type { PublishTaskPorts } from './PostPublishTask'
 import { PublishPorts } from './PostPublishController'
 import { PublishTaskApi } from './publish-task-api'
 import { matchPublished, writeJournal } from './publish-journal'
+import type { RecoveryPorts } from './publish-recovery'
 import type { PostPublishHookModel } from './publish-task-rules'
 
 /** The school circle's newest tab, once it exists: it shows itself and takes the new post on top. */
@@ -91,4 +92,20 @@ export async function findOwnPublished(
     return null
   }
   return matchPublished(posts, snapshot, startedAt)
+}
+
+/** Recovery over the store and the requests of the signed-in user. */
+export function realRecoveryPorts(taskRunning: () => boolean, journal: SyncJournal = syncJournal()): RecoveryPorts {
+  const storage = () => DependencyTool.findOrNull(StorageService)
+  return {
+    journal,
+    userId: () => (storage()?.currentUserValue ? String(storage()!.currentUserValue!.userId) : ''),
+    taskRunning,
+    findDraft: (id) => CommunityDraftStore.current().findDraft(id)?.publishModel ?? null,
+    deleteDraft: (id) => void CommunityDraftStore.current().deleteDraft(id),
+    findPublished: (snapshot, startedAt) =>
+      findOwnPublished(storage()?.currentUserValue?.userId ?? 0, snapshot, startedAt),
+    insertIntoFeeds,
+    showPublishResult: (id, status, post) => PublishResultInbox.deliver(id, status, post),
+  }
 }
