@@ -30,19 +30,26 @@ export async function publishBench({ page, cdp }) {
   await pageTo(page, '/community/publish', '[data-page="post-editor"]')
   await page.getByRole('button', { name: '添加图片' }).click()
   const picker = page.locator('[data-part="asset-picker"]')
-  await picker.waitFor()
-  const titles = await picker.locator('[data-asset]').evaluateAll((els) =>
-    els.map((e) => e.getAttribute('data-asset')).filter((t) => !t.endsWith('.mp4') && !t.endsWith('.heic')),
-  )
+  await picker.locator('[data-asset="photo_1.jpg"][aria-checked]').waitFor()
+  const titles = await picker
+    .locator('[data-asset][aria-checked]')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('data-asset')).filter((t) => !t.endsWith('.mp4')))
   const chosen = [...new Set([...PICTURES.filter((t) => titles.includes(t)), ...titles])].slice(0, 9)
-  for (const title of chosen) await picker.locator(`[data-asset="${title}"]`).click()
+  // The first opening of a run builds the sheet twice: a choice counts once the cell shows it.
+  for (const title of chosen) {
+    const cell = picker.locator(`[data-asset="${title}"][aria-checked]`)
+    for (let i = 0; i < 10 && (await cell.getAttribute('aria-checked')) !== 'true'; i++) {
+      await cell.click()
+      await page.waitForTimeout(100)
+    }
+  }
   await cdp.send('HeapProfiler.collectGarbage')
   const heapBefore = (await cdp.send('Runtime.getHeapUsage')).usedSize
   const confirm = picker.getByRole('button', { name: /^完成/ })
   const started = await page.evaluate(() => performance.now())
   await confirm.click()
   await page.waitForFunction(
-    (n) => document.querySelectorAll('[data-part="media-tiles"] [data-asset-name] img').length === n,
+    (n) => document.querySelectorAll('[data-part="media-tiles"] [data-asset-name] .file-image img').length === n,
     chosen.length,
     { timeout: 60_000 },
   )
@@ -74,7 +81,7 @@ export async function publishBench({ page, cdp }) {
   const saves = []
   for (let i = 0; i < 15; i++) saves.push(await page.evaluate(() => window.__qvnPublishBench.saveMs()))
   lines.push(
-    `publish: keystroke to frame with 9 tiles and 50 drafts ${ms(median(keys))} median of ${keys.length} (target < 16 ms); a save ${ms(median(saves))} median of 15 (target < 5 ms)`,
+    `publish: keystroke to frame with ${chosen.length} tiles and 50 drafts ${ms(median(keys))} median of ${keys.length} (target < 16 ms); a save ${ms(median(saves))} median of 15 (target < 5 ms)`,
   )
 
   // Reopen the 9-picture draft from the box.
@@ -88,11 +95,16 @@ export async function publishBench({ page, cdp }) {
     const first = page.locator('[data-page="draft-box"] [data-draft-id]').first()
     const t0 = await page.evaluate(() => performance.now())
     await first.locator('[role="button"]').click()
-    await page.waitForFunction(
-      () => document.querySelectorAll('[data-part="media-tiles"] [data-asset-name] img').length === 9,
-      undefined,
-      { timeout: 20_000 },
-    )
+    await page
+      .waitForFunction(
+        (n) => document.querySelectorAll('[data-part="media-tiles"] [data-asset-name] .file-image img').length === n,
+        chosen.length,
+        { timeout: 20_000 },
+      )
+      .catch(async (error) => {
+        console.log('reopen', await page.locator('body').innerText())
+        throw error
+      })
     reopen.push((await page.evaluate(() => performance.now())) - t0)
     await page.evaluate(() => history.back())
     await page.getByRole('button', { name: '保存' }).click()
@@ -100,7 +112,9 @@ export async function publishBench({ page, cdp }) {
     await back(page)
     await page.waitForSelector('[data-page="draft-box"]', { state: 'detached' })
   }
-  lines.push(`publish: a 9-picture draft reopened to its tiles ${ms(median(reopen))} median of 5 (target < 500 ms)`)
+  lines.push(
+    `publish: a ${chosen.length}-picture draft reopened to its tiles ${ms(median(reopen))} median of 5 (target < 500 ms)`,
+  )
 
   // 100 drafts in the box.
   await page.evaluate(() => window.__qvnPublishBench.seed(49))

@@ -13,8 +13,8 @@ import { navigatorBench } from './navigator.bench.mjs'
 import { shareBench } from './share.bench.mjs'
 import { relationListBench } from './relation-list.bench.mjs'
 import { playerBench } from './player.bench.mjs'
-import { publishBench } from './publish.bench.mjs'
 import { previewLocationBench } from './preview-location.bench.mjs'
+import { publishBench } from './publish.bench.mjs'
 import { STATIC_PAGE, startupBench } from './startup.bench.mjs'
 import { webScreenshotBench } from './web-screenshot.bench.mjs'
 import { videoPlayerBench } from './video-player.bench.mjs'
@@ -128,9 +128,9 @@ try {
   }
   for (const line of await mediaBench({ page, cdp })) console.log(line)
   for (const line of await communityBench({ page, base: base(builds.sandbox) })) console.log(line)
-  for (const line of await publishBench({ page, cdp })) console.log(line)
   for (const line of await previewLocationBench({ page })) console.log(line)
   for (const line of await videoPlayerBench({ browser, contextOptions, base: base(builds.sandbox) })) console.log(line)
+  for (const line of await publishBench({ page, cdp })) console.log(line)
 } finally {
   await browser?.close()
   for (const server of servers) {

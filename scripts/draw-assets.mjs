@@ -487,6 +487,5 @@ function publishIcons() {
       24,
       svg('24 24', '<circle cx="12" cy="12" r="9.2" fill="#fff" stroke="#C4C6CC" stroke-width="1.5"/>'),
     ],
-    ['src/assets/images/ic_arrow_right_24.webp']: [24, 24, chevron('M9.5 6 15.5 12 9.5 18')],
   }
 }

@@ -10,13 +10,13 @@ import { userFamily } from './user/handlers.ts'
 import { vodFamily } from './vod/handlers.ts'
 import { avatarFamily } from './avatar/handlers.ts'
 import { devMediaFamily } from './dev-media/handlers.ts'
-import { publishFamily } from './publish/handlers.ts'
 import { addressFamily } from './address/handlers.ts'
 import { mapFamily } from './map/handlers.ts'
 import { courseRecordsFamily } from './course-records/handlers.ts'
 import { verifierFamily } from './verifier/handlers.ts'
 import { certificationFamily } from './certification/handlers.ts'
 import { feedbackFamily } from './feedback/handlers.ts'
+import { publishFamily } from './publish/handlers.ts'
 
 /** Every API family the sandbox answers. */
 export const families: AnyFamily[] = [
@@ -35,7 +35,7 @@ export const families: AnyFamily[] = [
   vodFamily,
   avatarFamily,
   devMediaFamily,
-  publishFamily,
   addressFamily,
   mapFamily,
+  publishFamily,
 ]

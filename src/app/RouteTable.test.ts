@@ -51,8 +51,6 @@ const BUILT = new Set([
   '/shared/preview_video',
   '/profile/avatar_select',
   '/profile/avatar_preview',
-  '/community/publish',
-  '/community/draft_box',
   '/shared/preview_photo',
   '/delivery/address',
   '/delivery/address_add',
@@ -64,6 +62,8 @@ const BUILT = new Set([
   '/profile/my_favorites',
   '/profile/about',
   '/shared/video_player',
+  '/community/publish',
+  '/community/draft_box',
 ])
 const STILL_PLACEHOLDER = ALL_NAMES.filter((name) => !BUILT.has(name))
 

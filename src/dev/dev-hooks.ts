@@ -15,8 +15,8 @@ import { runChannelHook, type ChannelHookRequest } from './channel-hooks'
 import { runSdkHook, type SdkHookRequest } from './sdk-hooks'
 import { installPayShareSandbox, runPayShareHook, type PayShareHookRequest } from './pay-share/pay-share-hooks'
 import { installMediaHooks } from './media/media-hooks'
-import { installPublishHooks } from './publish-hooks'
 import { runPlayerHook, type PlayerHookRequest } from './player-hooks'
+import { installPublishHooks } from './publish-hooks'
 import { showAppBottomSheet } from '@/ui/overlay/BottomSheetTool'
 import { DialogTool, showConfirmDialog, showLoadingDialog } from '@/ui/overlay/DialogTool'
 import { showToast, ToastTool } from '@/ui/overlay/ToastTool'
@@ -133,8 +133,8 @@ export function install(): void {
   installHttpHooks()
   installKitPages()
   installMediaHooks()
-  installPublishHooks()
   installPreviewLocationHooks()
+  installPublishHooks()
   document.documentElement.dataset.devHooks = 'ready'
 }
 

@@ -71,6 +71,14 @@ export interface DraftStoreDependencies {
   persist?: () => void
 }
 
+/** Read drafts by their stored text: records are immutable, so a text read once need not be read again. */
+const readCache = new Map<string, CommunityDraftModel>()
+const READ_CACHE_LIMIT = 1000
+
+function readEntry(text: string): unknown {
+  return readCache.get(text) ?? JsonTool.decode(text)
+}
+
 const defaultBox = () => DependencyTool.findOrNull(StorageService)?.communityBox ?? null
 const sharedIds = new DraftIdClock()
 
@@ -126,12 +134,18 @@ export class CommunityDraftStore {
     for (const entry of stored) {
       let map: unknown = entry
       try {
-        if (typeof entry === 'string') map = JsonTool.decode(entry)
+        if (typeof entry === 'string') map = readEntry(entry)
+        if (map instanceof CommunityDraftModel) {
+          kept.push(map)
+          continue
+        }
         if (!JsonTool.isMap(map)) {
           damaged = true
           continue
         }
-        kept.push(CommunityDraftModel.fromJson(map))
+        const draft = CommunityDraftModel.fromJson(map)
+        if (typeof entry === 'string') rememberRead(entry, draft)
+        kept.push(draft)
       } catch (error) {
         damaged = true
         const id = JsonTool.isMap(map) ? map.id : undefined
@@ -250,7 +264,11 @@ export class CommunityDraftStore {
   private write(box: StoreBox, drafts: readonly CommunityDraftModel[]): Promise<void> {
     return box.put(
       this.key,
-      drafts.map((d) => JSON.stringify(d.toJson())),
+      drafts.map((d) => {
+        const text = textCache.get(d) ?? JSON.stringify(d.toJson())
+        remember(text, d)
+        return text
+      }),
     )
   }
 
@@ -278,6 +296,19 @@ export class CommunityDraftStore {
     else drafts.unshift(draft)
     return text
   }
+}
+
+/** The text each draft was written as, so an unchanged draft is not encoded again. */
+const textCache = new WeakMap<CommunityDraftModel, string>()
+
+function rememberRead(text: string, draft: CommunityDraftModel): void {
+  if (readCache.size >= READ_CACHE_LIMIT) readCache.clear()
+  readCache.set(text, draft)
+}
+
+function remember(text: string, draft: CommunityDraftModel): void {
+  rememberRead(text, draft)
+  textCache.set(draft, text)
 }
 
 function journalId(text: string): string {

@@ -34,18 +34,9 @@ export const PostPublishController = {
   },
 }
 
-/** The editor's place row opens the place sheet through this port: the current place map in, the chosen
- *  one out (null when closed without a choice). */
-export interface PlacePicker {
-  pick(current: Record<string, unknown>): Promise<Record<string, unknown> | null>
-}
-
 export interface ActivityHookPort {
   /** An activity waiting for a post is told that none came. */
   releaseHook(behavior: 'communityPostPublish'): void
 }
 
-export const PublishPorts: { place: PlacePicker | null; activityHooks: ActivityHookPort | null } = {
-  place: null,
-  activityHooks: null,
-}
+export const PublishPorts: { activityHooks: ActivityHookPort | null } = { activityHooks: null }

@@ -5,6 +5,7 @@ import { appNavigator } from '@/core/navigation/app-navigator'
 import { DependencyTool } from '@/core/registry/DependencyTool'
 import { StorageService } from '@/core/store/StorageService'
 import { MediaPickTool, PickRequestType } from '@/media/pick/MediaPickTool'
+import { showLocationSheet } from '@/media/location/showLocationSheet'
 import { LocalVideoFile } from '@/media/preview/LocalVideoFile'
 import { SharedRouteNames } from '@/media/SharedRoutes'
 import { AuthGuard } from '@/pages/auth/AuthGuard'
@@ -33,7 +34,7 @@ export const editorPorts: EditorPorts = {
     showConfirmDialog(() => {}, { title, content, cancelText, confirmText }),
   isDialogOpen: () => appNavigator.isDialogOpen,
   chooseOption: (labels) => OptionListSheet.choose(labels),
-  pickPlace: async (current) => (PublishPorts.place ? PublishPorts.place.pick(current) : null),
+  pickPlace: async (current) => (await showLocationSheet(current)) ?? null,
   openLoading: () => openLoadingDialog(),
   pickAssets: (maxCount, onPicked, onCancel) =>
     void MediaPickTool.pickAssets(false, maxCount, onPicked, PickRequestType.image, { onCancel }),
