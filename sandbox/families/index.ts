@@ -17,6 +17,7 @@ import { verifierFamily } from './verifier/handlers.ts'
 import { certificationFamily } from './certification/handlers.ts'
 import { feedbackFamily } from './feedback/handlers.ts'
 import { publishFamily } from './publish/handlers.ts'
+import { publishPostFamily } from './publish-post/handlers.ts'
 
 /** Every API family the sandbox answers. */
 export const families: AnyFamily[] = [
@@ -38,4 +39,5 @@ export const families: AnyFamily[] = [
   addressFamily,
   mapFamily,
   publishFamily,
+  publishPostFamily,
 ]

@@ -36,6 +36,17 @@ export interface SandboxPost {
   minutesAgo: number
   tagIds: number[]
   circles: Array<{ id: number; name: string; type: number }>
+  /** Posts published in the sandbox: their uploaded media, place, topics and time. */
+  published?: PublishedParts
+}
+
+export interface PublishedParts {
+  urls: string[]
+  location: Record<string, unknown> | null
+  topics: string[]
+  at: number
+  /** A school circle post: in the school newest list, not in the square. */
+  inSquare: boolean
 }
 
 export interface SquareTag {
