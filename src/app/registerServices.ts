@@ -43,6 +43,7 @@ export async function registerServices(paths: AppPathsPort = webAppPaths): Promi
   PublishSlot.isTaken = () => PostPublishController.isActive()
   for (const create of serviceFactories) registry.register(create())
   wireSharePorts()
+  installPublishTask(storage)
 }
 
 /** Crash reports carry the signed-in user's id and forget it at logout. */

@@ -7,7 +7,7 @@ import { LogTool } from '@/core/log/LogTool'
 import { browserTicker, runFrames, type Ticker } from '@/ui/motion/Ticker'
 import type { PostModel } from '../models/PostModel'
 import type { PublishResultStatus } from '../publish/PostPublishTask'
-import { HomepageBannerModel, readResultBanners, sameBannerList } from './HomepageBannerModel'
+import { readResultBanners, sameBannerList, type HomepageBannerModel } from './HomepageBannerModel'
 
 export const SUCCESS_SECONDS = 20
 export const FAILED_SECONDS = 30
