@@ -96,3 +96,14 @@ describe('sandbox publishing', () => {
     expect(PUBLISH_KEYS).toHaveLength(10)
   })
 })
+
+describe('sandbox faults', () => {
+  it('let the first requests through when told to skip them, then fail the next ones as often as told', async () => {
+    const sandbox = new Sandbox()
+    sandbox.setFault('/api/common/banner/list', { code: 500, skip: 1, times: 2 })
+    const codes: number[] = []
+    for (let i = 0; i < 4; i++)
+      codes.push((await envelope(sandbox, request('GET', '/api/common/banner/list', { businessType: '8' }))).code)
+    expect(codes).toEqual([200, 500, 500, 200])
+  })
+})
