@@ -57,6 +57,10 @@ export function installPublishBench(): void {
       for (let i = 0; i < count; i++) store.saveDraft(new PublishModel({ content: `${content} ${i}` }), null)
       return store.loadDrafts(false).length
     },
+    /** Drafts of the signed-in user now. */
+    count(): number {
+      return CommunityDraftStore.current().loadDrafts(false).length
+    },
     clear(): void {
       const store = CommunityDraftStore.current()
       void store.deleteDrafts(store.loadDrafts(false).map((d) => d.id))

@@ -16,9 +16,10 @@ const BIG_SQUARE_FIRST_ID = 100000
 
 const two = (n: number) => String(n).padStart(2, '0')
 
+/** The server's clock speaks China Standard Time, whatever zone the sandbox runs in. */
 function timeText(minutesAgo: number): string {
-  const d = new Date(Date.now() - minutesAgo * 60_000)
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
+  const d = new Date(Date.now() - minutesAgo * 60_000 + 8 * 3_600_000)
+  return `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())} ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}:${two(d.getUTCSeconds())}`
 }
 
 const originOf = (req: SandboxRequest) => (req.headers.host ? `http://${req.headers.host}` : '')
