@@ -1,29 +1,11 @@
 // Navigator: a push's own cost. Push -> first frame showing the page (a simple page), less the floor: the same
 // measure for a one-element change of the document, taken in turn with the pushes in the same run.
+import { oneElementFrame } from './frames.mjs'
 import { median, ms, p90 } from './stats.mjs'
 
 const RUNS = 40
 const WARM_UP = 5
 const ROUTE = '/course/course'
-
-/** What any frame costs on this machine: a one-element change of the document -> the end of its frame. */
-function oneElementFrame() {
-  return new Promise((resolve) => {
-    const start = performance.now()
-    const el = document.createElement('div')
-    el.textContent = String(Math.random())
-    el.style.cssText = 'position:fixed;top:0;left:0;z-index:99999'
-    document.body.appendChild(el)
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel()
-      channel.port1.onmessage = () => {
-        el.remove()
-        resolve(performance.now() - start)
-      }
-      channel.port2.postMessage(null)
-    })
-  })
-}
 
 export async function navigatorBench({ page }) {
   const floor = []

@@ -1,28 +1,11 @@
 // Photo preview and location: the photo preview's open -> first picture and a swipe's frame work with 20 pictures; the location
 // sheet's list rebuild after 25 more rows. Each is taken in turn with the floor, a one-element change -> its frame.
+import { oneElementFrame } from './frames.mjs'
 import { median, ms, p90 } from './stats.mjs'
 
 const OPENS = 15
 const SWIPES = 12
 const REBUILDS = 20
-
-function oneElementFrame() {
-  return new Promise((resolve) => {
-    const start = performance.now()
-    const el = document.createElement('div')
-    el.textContent = String(Math.random())
-    el.style.cssText = 'position:fixed;top:0;left:0;z-index:99999'
-    document.body.appendChild(el)
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel()
-      channel.port1.onmessage = () => {
-        el.remove()
-        resolve(performance.now() - start)
-      }
-      channel.port2.postMessage(null)
-    })
-  })
-}
 
 async function swipe(cdp, fromX, toX) {
   const y = 420

@@ -1,16 +1,11 @@
 import { expect, test, type Page } from '@playwright/test'
+import { signInAsSandboxUser } from './app-hooks'
 import { sandbox } from './sandbox'
 
 const layer = (page: Page, route: string) => page.locator(`.route-layer[data-route="${route}"]`)
 const list = (page: Page) => layer(page, '/delivery/address')
 const form = (page: Page) => layer(page, '/delivery/address_add')
 const cards = (page: Page) => list(page).locator('[data-address-card]')
-
-async function signIn(page: Page) {
-  await page.goto('/dev/kit')
-  await page.getByRole('button', { name: '以沙盒用户登录' }).click()
-  await expect(page.getByRole('button', { name: '以沙盒用户登录' })).toHaveCount(0)
-}
 
 /** Opens the address book as another feature would; the page's result lands in `data-address-result`. */
 async function openBook(page: Page, args?: { isNeedBack: boolean }) {
@@ -30,7 +25,7 @@ test.describe('address book', () => {
   })
 
   test('adds an address with a place from "所在位置", edits it, deletes it by swiping', async ({ page, request }) => {
-    await signIn(page)
+    await signInAsSandboxUser(page)
     await openBook(page)
     await expect(cards(page)).toHaveCount(2)
 
@@ -100,7 +95,7 @@ test.describe('address book', () => {
     page,
     request,
   }) => {
-    await signIn(page)
+    await signInAsSandboxUser(page)
     await openBook(page, { isNeedBack: true })
     await expect(cards(page)).toHaveCount(2)
     const before = (await sandbox(request).requests('/api/user/address/list')).length
@@ -122,7 +117,7 @@ test.describe('address book', () => {
     page,
     request,
   }) => {
-    await signIn(page)
+    await signInAsSandboxUser(page)
     await sandbox(request).fault('/api/user/address/list', { code: 500, msg: '服务繁忙', times: 1 })
     await openBook(page)
     await expect(list(page).getByText('点击重试')).toBeVisible()

@@ -1,14 +1,13 @@
 import { expect, test, type Page } from '@playwright/test'
+import { devHooksReady, signInAsSandboxUser } from './app-hooks'
 import { sandbox } from './sandbox'
 
 const layer = (page: Page, route: string) => page.locator(`.route-layer[data-route^="${route}"]`)
 
 async function signInAndOpenMedia(page: Page) {
-  await page.goto('/dev/kit')
-  await page.getByRole('button', { name: '以沙盒用户登录' }).click()
-  await expect(page.getByRole('button', { name: '以沙盒用户登录' })).toHaveCount(0)
+  await signInAsSandboxUser(page)
   await page.goto('/dev/media')
-  await expect(page.locator('html[data-dev-hooks="ready"]')).toHaveCount(1)
+  await devHooksReady(page)
   await expect(page.locator('[data-dev="avatar-select"]')).toBeVisible()
 }
 

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
+import { devHooksReady } from './app-hooks'
 import { sandbox } from './sandbox'
 
 async function devResult(page: Page): Promise<Record<string, unknown>> {
@@ -8,7 +9,7 @@ async function devResult(page: Page): Promise<Record<string, unknown>> {
 
 async function openApp(page: Page) {
   await page.goto('/?splash=hold')
-  await expect(page.locator('html[data-dev-hooks="ready"]')).toHaveCount(1)
+  await devHooksReady(page)
 }
 
 async function signIn(page: Page) {

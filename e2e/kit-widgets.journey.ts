@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
+import { finger } from './app-hooks'
 
 const widgets = (page: Page) => page.locator('[data-page="kit-widgets"]')
 const overlays = (page: Page) => page.locator('[data-page="kit-overlays"]')
@@ -12,29 +13,6 @@ async function centre(target: Locator) {
   await target.scrollIntoViewIfNeeded()
   const box = (await target.boundingBox())!
   return { x: box.x + box.width / 2, y: box.y + box.height / 2, box }
-}
-
-/** A finger: down at a point, moved in 10 px steps, then lifted (unless `hold`). */
-async function finger(
-  page: Page,
-  from: { x: number; y: number },
-  to: { x: number; y: number },
-  options: { hold?: boolean } = {},
-) {
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] })
-  const steps = Math.max(1, Math.round(Math.hypot(to.x - from.x, to.y - from.y) / 10))
-  for (let i = 1; i <= steps; i++) {
-    const point = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] })
-  }
-  const lift = async () => {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-    await cdp.detach()
-  }
-  if (options.hold) return lift
-  await lift()
-  return async () => {}
 }
 
 test.describe('kit: carousels', () => {

@@ -1,11 +1,10 @@
 import { expect, test, type Page, type Route } from '@playwright/test'
+import { devHooksReady, devNavigate } from './app-hooks'
 
 // The kit catalogue is a page loaded on demand; its code is its own chunk.
 const CHUNK = /\/assets\/KitPage-[^/]+\.js$/
 const ROUTE = '/dev/kit'
 
-const navigate = (page: Page, name: string) =>
-  page.evaluate((detail) => window.dispatchEvent(new CustomEvent('qvn-dev:navigate', { detail })), name)
 const layer = (page: Page) => page.locator(`.route-layer[data-route="${ROUTE}"]`)
 
 test.describe('pages loaded on demand', () => {
@@ -17,7 +16,7 @@ test.describe('pages loaded on demand', () => {
       if (CHUNK.test(request.url())) chunkRequests.push(request.url())
     })
     await page.goto('/?splash=hold')
-    await expect(page.locator('html[data-dev-hooks="ready"]')).toHaveCount(1)
+    await devHooksReady(page)
     await expect(page.getByRole('heading', { name: 'Veltrane' })).toBeVisible()
   })
 
@@ -31,7 +30,7 @@ test.describe('pages loaded on demand', () => {
       await held
       await route.continue()
     })
-    await navigate(page, ROUTE)
+    await devNavigate(page, ROUTE)
     await expect(layer(page).locator('[data-page-load="loading"]')).toBeVisible()
     await expect(layer(page).getByRole('progressbar', { name: '页面加载中' })).toBeAttached()
     expect(chunkRequests).toHaveLength(1)
@@ -44,7 +43,7 @@ test.describe('pages loaded on demand', () => {
   test('a page whose code fails to arrive shows "页面加载失败，点击重试", and a tap loads it', async ({ page }) => {
     let failing = true
     await page.route(CHUNK, (route) => (failing ? route.abort('connectionfailed') : route.continue()))
-    await navigate(page, ROUTE)
+    await devNavigate(page, ROUTE)
     const failed = layer(page).getByText('页面加载失败，点击重试')
     await expect(failed).toBeVisible()
     const firstTry = chunkRequests.length
@@ -61,7 +60,7 @@ test.describe('pages loaded on demand', () => {
 
   test('a page whose code fails to arrive can be left with its back button', async ({ page }) => {
     await page.route(CHUNK, (route) => route.abort('connectionfailed'))
-    await navigate(page, ROUTE)
+    await devNavigate(page, ROUTE)
     await expect(layer(page).getByText('页面加载失败，点击重试')).toBeVisible()
     await layer(page).getByRole('button', { name: '返回' }).click()
     await expect(layer(page)).toHaveCount(0)

@@ -1,16 +1,15 @@
 import { expect, test, type Page } from '@playwright/test'
+import { devEvent, devHooksReady } from './app-hooks'
 
-const dispatch = (page: Page, type: string, detail: unknown) =>
-  page.evaluate(([t, d]) => window.dispatchEvent(new CustomEvent(t as string, { detail: d })), [type, detail] as const)
-const appLink = (page: Page, link: string) => dispatch(page, 'qvn:applink', link)
-const inAppLink = (page: Page, link: string) => dispatch(page, 'qvn-dev:open-link', link)
+const appLink = (page: Page, link: string) => devEvent(page, 'qvn:applink', link)
+const inAppLink = (page: Page, link: string) => devEvent(page, 'qvn-dev:open-link', link)
 const layer = (page: Page, route: string) => page.locator(`.route-layer[data-route="${route}"]`)
 
 async function open(page: Page, signedIn: boolean) {
   await page.goto('/?splash=hold')
-  await expect(page.locator('html[data-dev-hooks="ready"]')).toHaveCount(1)
+  await devHooksReady(page)
   if (signedIn) {
-    await dispatch(page, 'qvn-dev:session', { token: 'sandbox-token', userId: 1024 })
+    await devEvent(page, 'qvn-dev:session', { token: 'sandbox-token', userId: 1024 })
     await expect(page.locator('html[data-dev-result*="ready"]')).toHaveCount(1)
   }
   return new URL(page.url()).hostname
@@ -26,14 +25,14 @@ test.describe('links', () => {
     // A link is taken (or held) as it arrives: the launch page is still all there is.
     await expect(page.getByText('Veltrane')).toBeVisible()
     await expect(page.locator('.route-layer')).toHaveCount(1)
-    await dispatch(page, 'qvn-dev:navigate', '/menu')
+    await devEvent(page, 'qvn-dev:navigate', '/menu')
     await expect(layer(page, '/idle/goods_detail').getByText('/idle/goods_detail')).toBeVisible()
     await expect(layer(page, '/community/post_details')).toHaveCount(0)
   })
 
   test('links from other hosts, plain http and developer pages open nothing', async ({ page }) => {
     const host = await open(page, true)
-    await dispatch(page, 'qvn-dev:navigate', '/menu')
+    await devEvent(page, 'qvn-dev:navigate', '/menu')
     await expect(layer(page, '/menu')).toBeVisible()
     await appLink(page, `qvn://evil.example/app/idle/goods_detail?id=5`)
     await appLink(page, `http://${host}/app/idle/goods_detail?id=5`)
@@ -48,7 +47,7 @@ test.describe('links', () => {
 
   test('a signed-out user is asked to log in and the link is dropped', async ({ page }) => {
     const host = await open(page, false)
-    await dispatch(page, 'qvn-dev:navigate', '/menu')
+    await devEvent(page, 'qvn-dev:navigate', '/menu')
     await expect(layer(page, '/menu')).toBeVisible()
     await appLink(page, `qvn://${host}/app/idle/goods_detail?id=5`)
     await expect(page.getByText('请先登录后再使用此功能')).toBeVisible()

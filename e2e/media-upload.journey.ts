@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test'
+import { devHooksReady, signInAsSandboxUser } from './app-hooks'
 import { sandbox } from './sandbox'
 
 test.describe('media pick and upload', () => {
@@ -10,11 +11,9 @@ test.describe('media pick and upload', () => {
     page,
     request,
   }) => {
-    await page.goto('/dev/kit')
-    await page.getByRole('button', { name: '以沙盒用户登录' }).click()
-    await expect(page.getByRole('button', { name: '以沙盒用户登录' })).toHaveCount(0)
+    await signInAsSandboxUser(page)
     await page.goto('/dev/media')
-    await expect(page.locator('html[data-dev-hooks="ready"]')).toHaveCount(1)
+    await devHooksReady(page)
     await page.locator('[data-dev="pick-upload-all"]').click()
 
     const picker = page.locator('[data-part="asset-picker"]')

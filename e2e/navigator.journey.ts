@@ -1,8 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
+import { devHooksReady, devNavigate } from './app-hooks'
 import { sandbox } from './sandbox'
 
-const navigate = (page: Page, name: string) =>
-  page.evaluate((detail) => window.dispatchEvent(new CustomEvent('qvn-dev:navigate', { detail })), name)
 const show = (page: Page, what: string) =>
   page.evaluate((detail) => window.dispatchEvent(new CustomEvent('qvn-dev:show', { detail })), what)
 const layer = (page: Page, route: string) => page.locator(`.route-layer[data-route="${route}"]`)
@@ -10,7 +9,7 @@ const layer = (page: Page, route: string) => page.locator(`.route-layer[data-rou
 test.describe('navigator', () => {
   test.beforeEach(async ({ page }) => {
     await page.goto('/?splash=hold')
-    await expect(page.locator('html[data-dev-hooks="ready"]')).toHaveCount(1)
+    await devHooksReady(page)
     await expect(page.getByText('Veltrane')).toBeVisible()
   })
 
@@ -18,12 +17,12 @@ test.describe('navigator', () => {
     page,
   }) => {
     const address = page.url()
-    await navigate(page, '/course/course')
+    await devNavigate(page, '/course/course')
     const course = layer(page, '/course/course')
     await expect(course.getByText('/course/course')).toBeVisible()
     // State of the first page: a mark on its element, which a rebuilt page would not carry.
     await course.evaluate((el) => (el.dataset.kept = 'yes'))
-    await navigate(page, '/profile/about')
+    await devNavigate(page, '/profile/about')
     await expect(layer(page, '/profile/about').getByRole('heading', { name: '关于我们' })).toBeVisible()
     await expect(course).toBeHidden()
     expect(page.url()).toBe(address)
@@ -40,7 +39,7 @@ test.describe('navigator', () => {
   })
 
   test('an unknown route shows "页面找不到了" under "404", and its back button returns', async ({ page }) => {
-    await navigate(page, '/no/such_page')
+    await devNavigate(page, '/no/such_page')
     await expect(page.getByRole('heading', { name: '404' })).toBeVisible()
     await expect(page.getByText('页面找不到了')).toBeVisible()
     await page.getByRole('button', { name: '返回' }).click()
@@ -48,7 +47,7 @@ test.describe('navigator', () => {
   })
 
   test('a dialog and a sheet close with browser back; the page under them stays', async ({ page }) => {
-    await navigate(page, '/course/course')
+    await devNavigate(page, '/course/course')
     await expect(page.getByText('/course/course')).toBeVisible()
     await show(page, 'confirm')
     await expect(page.getByRole('dialog')).toContainText('确定要删除这条草稿吗？')
@@ -72,9 +71,9 @@ test.describe('navigator', () => {
       ),
     )
     await expect(page.locator('html[data-dev-result]')).toHaveAttribute('data-dev-result', '{"session":"ready"}')
-    await navigate(page, '/menu')
+    await devNavigate(page, '/menu')
     await expect(layer(page, '/menu')).toBeVisible()
-    await navigate(page, '/profile/setting')
+    await devNavigate(page, '/profile/setting')
     await expect(layer(page, '/profile/setting').getByRole('heading', { name: '设置' })).toBeVisible()
     await sandbox(request).fault('/api/config/getConfig', { code: 401, times: 1 })
     await page.evaluate(() =>

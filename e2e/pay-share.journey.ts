@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
+import { devHooksReady } from './app-hooks'
 import { sandbox } from './sandbox'
 
 const CHECK = '/api/common/pay/callback/check'
@@ -15,7 +16,7 @@ async function hook(page: Page, detail: unknown): Promise<Record<string, unknown
 
 async function openPage(page: Page) {
   await page.goto('/dev/pay-share')
-  await expect(page.locator('html[data-dev-hooks="ready"]')).toHaveCount(1)
+  await devHooksReady(page)
   await hook(page, { signIn: { inviteCode: 'QV8K2M' } })
   await expect(page.locator('[data-dev="order"]')).toContainText('高等数学')
 }

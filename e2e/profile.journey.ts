@@ -1,17 +1,10 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
+import { devNavigate, signInAsSandboxUser } from './app-hooks'
 import { sandbox } from './sandbox'
 
 const layer = (page: Page, route: string) => page.locator(`.route-layer[data-route^="${route}"]`)
-const navigate = (page: Page, name: string) =>
-  page.evaluate((n) => window.dispatchEvent(new CustomEvent('qvn-dev:navigate', { detail: n })), name)
 const sdk = (page: Page, detail: unknown) =>
   page.evaluate((d) => window.dispatchEvent(new CustomEvent('qvn-dev:sdk', { detail: d })), detail)
-
-async function signIn(page: Page) {
-  await page.goto('/dev/kit')
-  await page.getByRole('button', { name: '以沙盒用户登录' }).click()
-  await expect(page.getByRole('button', { name: '以沙盒用户登录' })).toHaveCount(0)
-}
 
 /** The signed-in user's record as the store holds it on the device. */
 const storedUser = (page: Page) =>
@@ -46,14 +39,14 @@ async function turn(wheel: Locator, row: number) {
 test.describe('profile pages', () => {
   test.beforeEach(async ({ page, request }) => {
     await sandbox(request).reset()
-    await signIn(page)
+    await signInAsSandboxUser(page)
   })
 
   test('a follow on the fans list shows at once, and again after the list is opened anew', async ({
     page,
     request,
   }) => {
-    await navigate(page, '/profile/fans')
+    await devNavigate(page, '/profile/fans')
     const fans = layer(page, '/profile/fans')
     await expect(fans.getByRole('heading', { name: '粉丝' })).toBeVisible()
     const row = fans.locator('[data-user="3023"]')
@@ -66,16 +59,16 @@ test.describe('profile pages', () => {
 
     await fans.getByRole('button', { name: '返回' }).click()
     await expect(fans).toHaveCount(0)
-    await navigate(page, '/profile/fans')
+    await devNavigate(page, '/profile/fans')
     await expect(
       layer(page, '/profile/fans').locator('[data-user="3023"]').getByRole('button', { name: '互相关注' }),
     ).toBeVisible()
-    await navigate(page, '/profile/friends')
+    await devNavigate(page, '/profile/friends')
     await expect(layer(page, '/profile/friends').locator('[data-user="3023"]')).toBeVisible()
   })
 
   test('a nickname and a hometown saved in "我的资料" survive a reload', async ({ page, request }) => {
-    await navigate(page, '/profile/information')
+    await devNavigate(page, '/profile/information')
     const info = layer(page, '/profile/information')
     await info.locator('[data-row="昵称"]').click()
     const nickname = page.locator('[data-sheet="nickname"]')
@@ -104,14 +97,14 @@ test.describe('profile pages', () => {
     await expect.poll(async () => (await storedUser(page))?.hometownCity).toBe('温州市')
     await page.reload()
     await expect(page.locator('[data-page="kit"]')).toBeVisible()
-    await navigate(page, '/profile/information')
+    await devNavigate(page, '/profile/information')
     const again = layer(page, '/profile/information')
     await expect(again.locator('[data-row="昵称"]')).toContainText('晚风同学')
     await expect(again.locator('[data-row="家乡"]')).toContainText('浙江省 温州市')
   })
 
   test('a refused nickname keeps the sheet open and the old nickname', async ({ page }) => {
-    await navigate(page, '/profile/information')
+    await devNavigate(page, '/profile/information')
     const info = layer(page, '/profile/information')
     const before = await info.locator('[data-row="昵称"]').textContent()
     await info.locator('[data-row="昵称"]').click()
@@ -123,7 +116,7 @@ test.describe('profile pages', () => {
   })
 
   test('"学习记录" pages to its end', async ({ page, request }) => {
-    await navigate(page, '/profile/browse_history')
+    await devNavigate(page, '/profile/browse_history')
     const history = layer(page, '/profile/browse_history')
     await expect(history.getByRole('heading', { name: '我的浏览' })).toBeVisible()
     await expect(history.locator('[data-course]').first()).toBeVisible()

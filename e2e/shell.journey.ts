@@ -126,7 +126,7 @@ test.describe('tab shell', () => {
 
     await publish.click()
     await panel(page).getByRole('button', { name: '社区发帖' }).click()
-    await expect(layer(page, '/community/publish').getByText('/community/publish')).toBeVisible()
+    await expect(layer(page, '/community/publish').getByRole('heading', { name: '发布动态' })).toBeVisible()
     await page.goBack()
     await publish.click()
     await panel(page).getByRole('button', { name: '去学历认证' }).click()

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
+import { devHooksReady } from './app-hooks'
 import { sandbox } from './sandbox'
 
 const sdk = (page: Page, detail: unknown) =>
@@ -71,7 +72,7 @@ test.describe('splash', () => {
     page,
   }) => {
     await page.goto('/?splash=hold')
-    await expect(page.locator('html[data-dev-hooks="ready"]')).toHaveCount(1)
+    await devHooksReady(page)
     await sdk(page, { sdk: 'im', when: { method: 'initSdk', outcome: { delayMs: 5000 } } })
     await sdk(page, { sdk: 'splashAd', when: { method: 'register', outcome: { reply: false } } })
     await sdk(page, { startSplash: true })

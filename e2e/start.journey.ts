@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test'
+import { devHooksReady } from './app-hooks'
 
 test.describe('start-up', () => {
   test('opens the first screen in portrait at phone size', async ({ page }) => {
@@ -12,7 +13,7 @@ test.describe('start-up', () => {
 
   test('shows "Error" in place of a view whose build fails, and the app goes on', async ({ page }) => {
     await page.goto('/?splash=hold')
-    await expect(page.locator('html[data-dev-hooks="ready"]')).toHaveCount(1)
+    await devHooksReady(page)
     await page.evaluate(() => window.dispatchEvent(new Event('qvn-dev:throw-in-view')))
     const errorView = page.getByRole('alert')
     await expect(errorView).toHaveText('Error')
@@ -46,7 +47,7 @@ test.describe('start-up', () => {
 
   test('keeps the user with its token when the page reloads right after a login', async ({ page }) => {
     await page.goto('/?splash=hold')
-    await expect(page.locator('html[data-dev-hooks="ready"]')).toHaveCount(1)
+    await devHooksReady(page)
     await page.evaluate(() =>
       window.dispatchEvent(new CustomEvent('qvn-dev:session', { detail: { token: 'journey-token', userId: 7 } })),
     )

@@ -1,23 +1,11 @@
 import { expect, test, type Page } from '@playwright/test'
+import { finger } from './app-hooks'
 import { sandbox } from './sandbox'
 
 const videoPage = (page: Page) => page.locator('[data-page="shared-video"]')
 const part = (page: Page, name: string) => page.locator(`[data-part="${name}"]`)
 const videoTime = (page: Page) => page.evaluate(() => document.querySelector('video')?.currentTime ?? -1)
 const videoRate = (page: Page) => page.evaluate(() => document.querySelector('video')?.playbackRate ?? -1)
-
-/** A finger: down at a point, moved in 10 px steps, then lifted. */
-async function finger(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] })
-  const steps = Math.max(1, Math.round(Math.hypot(to.x - from.x, to.y - from.y) / 10))
-  for (let i = 1; i <= steps; i++) {
-    const point = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
 
 /** A tap on the video away from the buttons; the view tells it once the double-tap window has passed. */
 async function tapVideo(page: Page) {

@@ -1,27 +1,10 @@
 import { expect, test, type Page } from '@playwright/test'
+import { finger } from './app-hooks'
 import { sandbox } from './sandbox'
 
 const preview = (page: Page) => page.locator('[data-page="video-preview"]')
 const videoTime = (page: Page) => page.evaluate(() => document.querySelector('video')?.currentTime ?? -1)
 const clipRequests = async (page: Page) => (await sandbox(page.request).requests('/media/clip.webm')).length
-
-/** A finger: down at a point, moved in 10 px steps, then lifted (unless `hold`). */
-async function finger(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, hold = false) {
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] })
-  const steps = Math.max(1, Math.round(Math.hypot(to.x - from.x, to.y - from.y) / 10))
-  for (let i = 1; i <= steps; i++) {
-    const point = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] })
-  }
-  const lift = async () => {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-    await cdp.detach()
-  }
-  if (hold) return lift
-  await lift()
-  return async () => {}
-}
 
 async function openMedia(page: Page, entry: string) {
   await page.locator(`[data-dev="${entry}"]`).click()
@@ -51,7 +34,12 @@ test('a sandbox link plays, a tap pauses, a bar drag seeks, a drag down closes, 
 
   const strip = (await page.locator('[data-part="preview-strip"]').boundingBox())!
   const y = strip.y + strip.height / 2
-  const lift = await finger(page, { x: strip.x + strip.width * 0.1, y }, { x: strip.x + strip.width * 0.8, y }, true)
+  const lift = await finger(
+    page,
+    { x: strip.x + strip.width * 0.1, y },
+    { x: strip.x + strip.width * 0.8, y },
+    { hold: true },
+  )
   await expect(page.locator('[data-part="preview-time"]')).toHaveText(/^00:0\d \/ 00:06$/)
   await lift()
   await expect(page.locator('[data-part="preview-time"]')).toHaveCount(0)

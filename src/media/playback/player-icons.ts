@@ -1,4 +1,5 @@
 /** The player's icons, drawn for this app, by the Material code points the controls name them by. */
+import { assetUrl } from '@/ui/image/asset-url'
 
 export const PlayerIcons = {
   fastForward: 0xe258,
@@ -46,3 +47,6 @@ export const PLAYER_ICON_SHAPES: Record<PlayerIconCode, string> = {
     '<circle cx="12" cy="5.5" r="2" fill="currentColor"/><circle cx="12" cy="12" r="2" fill="currentColor"/>' +
     '<circle cx="12" cy="18.5" r="2" fill="currentColor"/>',
 }
+
+/** The picture of the buttons that turn the player upright. */
+export const verticalFullscreenImage = assetUrl('assets/images/', 'ic_vertical_fullscreen_rounded.webp') ?? ''

@@ -1,7 +1,12 @@
 /** The one cache of downloaded preview videos in the temporary file store: 50 files, 7 days fresh, 10 downloads
  *  at a time. Only a whole 200 body becomes an entry; files are named by the MD5 of their URL. */
-import { md5 } from '@noble/hashes/legacy.js'
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
+import {
+  cacheKeyOf,
+  evictLeastUsed,
+  parseCacheIndex,
+  serializeCacheIndex,
+  type CacheIndex,
+} from '@/core/files/file-cache-index'
 import { FileStores, type FileStore } from '@/core/files/FileStore'
 import { LogTool } from '@/core/log/LogTool'
 import { LocalVideoFile } from './LocalVideoFile'
@@ -12,12 +17,6 @@ export const VIDEO_MAX_FILES = 50
 export const VIDEO_MAX_DOWNLOADS = 10
 const FOLDER = 'videos'
 const INDEX = `${FOLDER}/${VIDEO_CACHE_KEY}.json`
-
-interface IndexEntry {
-  url: string
-  fetchedAt: number
-  usedAt: number
-}
 
 /** What the cache needs of a fetch reply. */
 export interface VideoFetchReply {
@@ -51,11 +50,11 @@ export class VideoCacheManager {
   }
 
   static keyOf(url: string): string {
-    return bytesToHex(md5(utf8ToBytes(url)))
+    return cacheKeyOf(url)
   }
 
-  private index: Map<string, IndexEntry> | null = null
-  private loading: Promise<Map<string, IndexEntry>> | null = null
+  private index: CacheIndex | null = null
+  private loading: Promise<CacheIndex> | null = null
   private downloads = new Map<string, Promise<void>>()
   private running = 0
   private queue: (() => void)[] = []
@@ -135,26 +134,17 @@ export class VideoCacheManager {
     }
     const now = this.now()
     index.set(key, { url, fetchedAt: now, usedAt: now })
-    await this.evict(index)
+    await evictLeastUsed(index, VIDEO_MAX_FILES, this.files, FOLDER)
     await this.writeIndex()
   }
 
-  private async forget(index: Map<string, IndexEntry>, key: string): Promise<void> {
+  private async forget(index: CacheIndex, key: string): Promise<void> {
     index.delete(key)
     await this.files.delete(`${FOLDER}/${key}`).catch(() => undefined)
     await this.writeIndex()
   }
 
-  private async evict(index: Map<string, IndexEntry>): Promise<void> {
-    if (index.size <= VIDEO_MAX_FILES) return
-    const oldest = [...index.entries()].sort((a, b) => a[1].usedAt - b[1].usedAt).slice(0, index.size - VIDEO_MAX_FILES)
-    for (const [key] of oldest) {
-      index.delete(key)
-      await this.files.delete(`${FOLDER}/${key}`).catch(() => undefined)
-    }
-  }
-
-  private readIndex(): Promise<Map<string, IndexEntry>> {
+  private readIndex(): Promise<CacheIndex> {
     if (this.index) return Promise.resolve(this.index)
     this.loading ??= (async () => {
       let text: string | null
@@ -165,19 +155,11 @@ export class VideoCacheManager {
         this.loading = null
         throw error
       }
-      const index = new Map<string, IndexEntry>()
+      let index: CacheIndex
       try {
-        const parsed: unknown = text ? JSON.parse(text) : {}
-        for (const [key, value] of Object.entries(parsed as Record<string, Partial<IndexEntry>>)) {
-          if (
-            /^[0-9a-f]{32}$/.test(key) &&
-            typeof value?.url === 'string' &&
-            typeof value.fetchedAt === 'number' &&
-            typeof value.usedAt === 'number'
-          )
-            index.set(key, { url: value.url, fetchedAt: value.fetchedAt, usedAt: value.usedAt })
-        }
+        index = parseCacheIndex(text)
       } catch (error) {
+        index = new Map()
         LogTool.logger.warning('视频缓存索引损坏，已重建', error)
         await this.files.deleteFolder(FOLDER).catch(() => undefined)
       }
@@ -190,7 +172,7 @@ export class VideoCacheManager {
   private async writeIndex(): Promise<void> {
     if (!this.index) return
     try {
-      await this.files.write(INDEX, JSON.stringify(Object.fromEntries(this.index)))
+      await this.files.write(INDEX, serializeCacheIndex(this.index))
     } catch (error) {
       LogTool.logger.warning('视频缓存索引写入失败', error)
     }

@@ -1,8 +1,8 @@
 import type { VNode } from 'vue'
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { NavigationTool } from '@/core/links/NavigationTool'
+import { describe, expect, it, vi } from 'vitest'
 import { appNavigator } from '@/core/navigation/app-navigator'
 import { registry } from '@/core/registry/ServiceRegistry'
+import { useAppNavigatorHost } from '@/test/app-navigator-host'
 import { makeHttpHarness } from '@/test/http-harness'
 import { toastOverlay } from '@/ui/overlay/ToastTool'
 import { FollowService } from './FollowService'
@@ -11,24 +11,7 @@ import { FollowRelation, type FollowRelationChange } from './models/FollowRelati
 const ME = 1024
 const OTHER = 2001
 
-NavigationTool.configure({
-  host: {
-    stackNames: () => appNavigator.stack.map((r) => r.name ?? ''),
-    currentName: () => appNavigator.currentName,
-    toNamed: (name, options) => appNavigator.toNamed(name, options),
-    back: () => void appNavigator.pop(),
-    popUntil: () => undefined,
-    offAllNamed: (name) => appNavigator.offAllNamed(name),
-    afterFrame: (run) => run(),
-    switchTab: () => false,
-    isMainTabReady: () => false,
-  },
-})
-
-afterEach(() => {
-  registry.reset()
-  appNavigator.reset()
-})
+useAppNavigatorHost()
 
 async function harness(options: { signedIn?: boolean } = {}) {
   const h = await makeHttpHarness({ token: 'tok', userId: options.signedIn === false ? null : ME })

@@ -1,7 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { appNavigator } from '@/core/navigation/app-navigator'
-import { NavigationTool } from '@/core/links/NavigationTool'
 import { registry } from '@/core/registry/ServiceRegistry'
+import { useAppNavigatorHost } from '@/test/app-navigator-host'
 import { makeHttpHarness } from '@/test/http-harness'
 import { toastOverlay } from '@/ui/overlay/ToastTool'
 import type { PagedListController } from '@/ui/list/PagedListController'
@@ -10,24 +10,7 @@ import { BrowseHistoryController } from './BrowseHistoryController'
 import { UserRelationType } from './models/UserRelationType'
 import { RelationListController } from './RelationListController'
 
-NavigationTool.configure({
-  host: {
-    stackNames: () => appNavigator.stack.map((r) => r.name ?? ''),
-    currentName: () => appNavigator.currentName,
-    toNamed: (name, options) => appNavigator.toNamed(name, options),
-    back: () => void appNavigator.pop(),
-    popUntil: () => undefined,
-    offAllNamed: (name) => appNavigator.offAllNamed(name),
-    afterFrame: (run) => run(),
-    switchTab: () => false,
-    isMainTabReady: () => false,
-  },
-})
-
-afterEach(() => {
-  registry.reset()
-  appNavigator.reset()
-})
+useAppNavigatorHost()
 
 const HISTORY = '/api/user/browsing/course/list'
 const FAVOURITES = '/api/user/collect/course/list'

@@ -1,7 +1,12 @@
 /** The one disk cache of network pictures, in the file store: at most 500 pictures, least recently used dropped
  *  first; a picture fetched more than 7 days ago is stale and fetched again (the stale copy serves if that fails). */
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
-import { md5 } from '@noble/hashes/legacy.js'
+import {
+  cacheKeyOf,
+  evictLeastUsed,
+  parseCacheIndex,
+  serializeCacheIndex,
+  type CacheIndex,
+} from '@/core/files/file-cache-index'
 import { FileStores, type FileStore } from '@/core/files/FileStore'
 import { LogTool } from '@/core/log/LogTool'
 
@@ -10,12 +15,6 @@ export const STALE_MS = 7 * 24 * 60 * 60 * 1000
 const FOLDER = 'image_cache'
 const INDEX = `${FOLDER}/index.json`
 const INDEX_WRITE_MS = 300
-
-interface IndexEntry {
-  url: string
-  fetchedAt: number
-  usedAt: number
-}
 
 /** A fetch that reached the server and was refused; a picture that cannot be had at all. */
 export class ImageHttpError extends Error {
@@ -42,8 +41,8 @@ export function isFetchableImageUrl(url: string): boolean {
 }
 
 export class ImageCacheManager {
-  private index: Map<string, IndexEntry> | null = null
-  private loading: Promise<Map<string, IndexEntry>> | null = null
+  private index: CacheIndex | null = null
+  private loading: Promise<CacheIndex> | null = null
   private inFlight = new Map<string, Promise<Blob>>()
   private writeTimer: ReturnType<typeof setTimeout> | null = null
 
@@ -66,7 +65,7 @@ export class ImageCacheManager {
   }
 
   static keyOf(url: string): string {
-    return bytesToHex(md5(utf8ToBytes(url)))
+    return cacheKeyOf(url)
   }
 
   /** The picture's bytes: from the disk when fresh, else fetched and stored. Concurrent asks share one fetch. */
@@ -122,7 +121,7 @@ export class ImageCacheManager {
       await this.files.write(path, blob)
       const now = this.now()
       index.set(key, { url, fetchedAt: now, usedAt: now })
-      await this.evict(index)
+      await evictLeastUsed(index, this.options.maxObjects ?? MAX_OBJECTS, this.files, FOLDER)
       this.scheduleWrite()
     } catch (error) {
       LogTool.logger.warning('图片缓存写入失败', error)
@@ -130,34 +129,14 @@ export class ImageCacheManager {
     return blob
   }
 
-  private async evict(index: Map<string, IndexEntry>): Promise<void> {
-    const max = this.options.maxObjects ?? MAX_OBJECTS
-    if (index.size <= max) return
-    const oldest = [...index.entries()].sort((a, b) => a[1].usedAt - b[1].usedAt).slice(0, index.size - max)
-    for (const [key] of oldest) {
-      index.delete(key)
-      await this.files.delete(`${FOLDER}/${key}`).catch(() => undefined)
-    }
-  }
-
-  private readIndex(): Promise<Map<string, IndexEntry>> {
+  private readIndex(): Promise<CacheIndex> {
     if (this.index) return Promise.resolve(this.index)
     this.loading ??= (async () => {
-      const index = new Map<string, IndexEntry>()
+      let index: CacheIndex
       try {
-        const text = await this.files.readText(INDEX)
-        const parsed: unknown = text ? JSON.parse(text) : {}
-        for (const [key, value] of Object.entries(parsed as Record<string, Partial<IndexEntry>>)) {
-          if (
-            /^[0-9a-f]{32}$/.test(key) &&
-            typeof value?.url === 'string' &&
-            typeof value.fetchedAt === 'number' &&
-            typeof value.usedAt === 'number'
-          ) {
-            index.set(key, { url: value.url, fetchedAt: value.fetchedAt, usedAt: value.usedAt })
-          }
-        }
+        index = parseCacheIndex(await this.files.readText(INDEX))
       } catch (error) {
+        index = new Map()
         // An unreadable index starts the cache over; its files would be unreachable anyway.
         LogTool.logger.warning('图片缓存索引损坏，已重建', error)
         await this.files.deleteFolder(FOLDER).catch(() => undefined)
@@ -179,7 +158,7 @@ export class ImageCacheManager {
   private async writeIndex(): Promise<void> {
     if (!this.index) return
     try {
-      await this.files.write(INDEX, JSON.stringify(Object.fromEntries(this.index)))
+      await this.files.write(INDEX, serializeCacheIndex(this.index))
     } catch (error) {
       LogTool.logger.warning('图片缓存索引写入失败', error)
     }

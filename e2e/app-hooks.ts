@@ -1,0 +1,45 @@
+/** What many journeys do to the app: wait for its dev hooks, send it a dev event, sign in as the sandbox user,
+ *  move a finger over it. */
+import { expect, type Page } from '@playwright/test'
+
+export async function devHooksReady(page: Page): Promise<void> {
+  await expect(page.locator('html[data-dev-hooks="ready"]')).toHaveCount(1)
+}
+
+/** Fires a dev hook's event on the page's window. */
+export const devEvent = (page: Page, type: string, detail: unknown) =>
+  page.evaluate(([t, d]) => window.dispatchEvent(new CustomEvent(t as string, { detail: d })), [type, detail] as const)
+
+/** Pushes a route by its name, as the app's navigator would. */
+export const devNavigate = (page: Page, name: string) => devEvent(page, 'qvn-dev:navigate', name)
+
+/** Signs in from the kit page as the sandbox user; the button is gone once the session is there. */
+export async function signInAsSandboxUser(page: Page): Promise<void> {
+  await page.goto('/dev/kit')
+  await page.getByRole('button', { name: '以沙盒用户登录' }).click()
+  await expect(page.getByRole('button', { name: '以沙盒用户登录' })).toHaveCount(0)
+}
+
+/** A finger: down at a point, moved in 10 px steps, then lifted; with `hold` it stays down and the lift is
+ *  returned. */
+export async function finger(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  options: { hold?: boolean } = {},
+): Promise<() => Promise<void>> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] })
+  const steps = Math.max(1, Math.round(Math.hypot(to.x - from.x, to.y - from.y) / 10))
+  for (let i = 1; i <= steps; i++) {
+    const point = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] })
+  }
+  const lift = async () => {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await cdp.detach()
+  }
+  if (options.hold) return lift
+  await lift()
+  return async () => {}
+}
