@@ -198,7 +198,8 @@ export const publishPostFamily = defineFamily(publishPostSeed, {
   /** The banners' pictures: a gradient strip with its title. */
   'GET /oss/qvn-community/banners/*': (req) => {
     const id = /\/banners\/(\d+)-/.exec(req.path)?.[1] ?? '0'
-    const [from, to, title] = id === '81' ? ['#7B5CFF', '#36C6FF', '发帖赢校园好礼'] : ['#FF8A5B', '#FFB020', '话题挑战赛']
+    const [from, to, title] =
+      id === '81' ? ['#7B5CFF', '#36C6FF', '发帖赢校园好礼'] : ['#FF8A5B', '#FFB020', '话题挑战赛']
     const body = `<svg xmlns="http://www.w3.org/2000/svg" width="694" height="144" viewBox="0 0 694 144">
 <defs><linearGradient id="g" x1="0" x2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>
 <rect width="694" height="144" fill="url(#g)"/><text x="40" y="88" font-size="44" font-weight="700" fill="#fff" font-family="sans-serif">${title}</text></svg>`
