@@ -207,10 +207,14 @@ describe('toPickAssetModel', () => {
 })
 
 describe('pickAssets', () => {
-  async function run(t: MediaPickToolImpl, options: { single?: boolean; onCancel?: () => void } = {}) {
+  async function run(
+    t: MediaPickToolImpl,
+    options: { single?: boolean; onCancel?: () => void; onFinish?: () => void } = {},
+  ) {
     const picked: PickAssetModel[][] = []
     const done = t.pickAssets(options.single ?? false, 3, (r) => picked.push(r), PickRequestType.image, {
       onCancel: options.onCancel,
+      onFinish: options.onFinish,
     })
     await vi.advanceTimersByTimeAsync(200)
     await done
@@ -243,12 +247,14 @@ describe('pickAssets', () => {
     ['an empty choice', undefined, [], true],
     ['a refused permission', ['denied'], null, true],
     ['a failing opening', undefined, new Error('no page'), true],
-  ])('runs onCancel for %s', async (_name, permission, picked, cancelled) => {
+  ])('runs onCancel, then onFinish once, for %s', async (_name, permission, picked, cancelled) => {
     const logs = captureLogs()
-    const onCancel = vi.fn()
+    const order: string[] = []
+    const onCancel = vi.fn(() => void order.push('cancel'))
     const { t } = tool(fakeLibrary({ permission }), { picked })
-    const result = await run(t, { onCancel })
+    const result = await run(t, { onCancel, onFinish: () => order.push('finish') })
     expect(onCancel).toHaveBeenCalledTimes(cancelled ? 1 : 0)
+    expect(order).toEqual(['cancel', 'finish'])
     expect(result).toEqual([])
     if (permission || picked instanceof Error) expect(logs.filter(([l]) => l === 'error')).toHaveLength(1)
   })
@@ -264,20 +270,25 @@ describe('pickAssets', () => {
     ['every asset converts', [false, false, false], 3, null],
     ['one asset fails', [false, true, false], 2, '部分资源处理失败'],
     ['every asset fails', [true, true, true], 0, '资源处理失败'],
-  ])('converts one by one in order when %s, and never runs onCancel', async (_name, broken, count, toast) => {
-    const chosen = broken.map((b, i) => asset({ type: b ? 'video' : 'image', title: `f${i}.jpg` }))
-    const files = Object.fromEntries(chosen.map((a, i) => [a.title, broken[i] ? null : new Uint8Array([i])]))
-    const onCancel = vi.fn()
-    const { t, toasts } = tool(fakeLibrary({ files }), { picked: chosen })
-    const picked = await run(t, { onCancel })
-    expect(picked.map((list) => list.length)).toEqual(count ? [count] : [])
-    if (count)
-      expect(picked[0].map((r) => r.assetName)).toEqual(
-        chosen
-          .filter((_, i) => !broken[i])
-          .map((a) => bytesDigestFileName(new Uint8Array([Number(a.title[1])]), 'jpg')),
-      )
-    expect(toasts).toEqual(toast ? [toast] : [])
-    expect(onCancel).not.toHaveBeenCalled()
-  })
+  ])(
+    'converts one by one in order when %s, never runs onCancel, and finishes once',
+    async (_name, broken, count, toast) => {
+      const chosen = broken.map((b, i) => asset({ type: b ? 'video' : 'image', title: `f${i}.jpg` }))
+      const files = Object.fromEntries(chosen.map((a, i) => [a.title, broken[i] ? null : new Uint8Array([i])]))
+      const onCancel = vi.fn()
+      const onFinish = vi.fn()
+      const { t, toasts } = tool(fakeLibrary({ files }), { picked: chosen })
+      const picked = await run(t, { onCancel, onFinish })
+      expect(onFinish).toHaveBeenCalledTimes(1)
+      expect(picked.map((list) => list.length)).toEqual(count ? [count] : [])
+      if (count)
+        expect(picked[0].map((r) => r.assetName)).toEqual(
+          chosen
+            .filter((_, i) => !broken[i])
+            .map((a) => bytesDigestFileName(new Uint8Array([Number(a.title[1])]), 'jpg')),
+        )
+      expect(toasts).toEqual(toast ? [toast] : [])
+      expect(onCancel).not.toHaveBeenCalled()
+    },
+  )
 })

@@ -46,6 +46,9 @@ export const DEFAULT_VIDEO_COVER = Uint8Array.from(
 
 export interface PickOptions {
   onCancel?: () => void
+  /** Runs once when the pick is over, whichever way it ended (also when every conversion failed and neither
+   *  onPicked nor onCancel runs), after those callbacks. */
+  onFinish?: () => void
   showCamera?: boolean
 }
 
@@ -112,6 +115,7 @@ export class MediaPickToolImpl {
     requestType: number,
     options: PickOptions,
   ): Promise<void> {
+    let converting = false
     try {
       await this.hideKeyboard()
       if (!this.isMounted()) throw new Error('没有可用的导航上下文')
@@ -120,10 +124,13 @@ export class MediaPickToolImpl {
         options.onCancel?.()
         return
       }
-      void this.convertAll(chosen, onPicked)
+      converting = true
+      void this.convertAll(chosen, onPicked).finally(() => options.onFinish?.())
     } catch (error) {
       LogTool.logger.error(`选择资源失败: ${errorText(error)}`, error)
       options.onCancel?.()
+    } finally {
+      if (!converting) options.onFinish?.()
     }
   }
 

@@ -51,7 +51,8 @@ export interface EditorPorts {
   chooseOption(labels: readonly string[]): Promise<number | null>
   pickPlace(current: JsonMap): Promise<JsonMap | null>
   openLoading(): { close(): void }
-  pickAssets(maxCount: number, onPicked: (assets: PickAssetModel[]) => void, onCancel: () => void): void
+  /** onNothingPicked: the pick ended without records (closed, refused, or every conversion failed). */
+  pickAssets(maxCount: number, onPicked: (assets: PickAssetModel[]) => void, onNothingPicked: () => void): void
   previewVideo(path: string): void
   previewPhotos(paths: string[], index: number): void
   back(): void

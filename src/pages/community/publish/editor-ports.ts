@@ -5,6 +5,7 @@ import { appNavigator } from '@/core/navigation/app-navigator'
 import { DependencyTool } from '@/core/registry/DependencyTool'
 import { StorageService } from '@/core/store/StorageService'
 import { MediaPickTool, PickRequestType } from '@/media/pick/MediaPickTool'
+import type { PickAssetModel } from '@/media/pick/PickAssetModel'
 import { showLocationSheet } from '@/media/location/showLocationSheet'
 import { LocalVideoFile } from '@/media/preview/LocalVideoFile'
 import { SharedRouteNames } from '@/media/SharedRoutes'
@@ -36,8 +37,17 @@ export const editorPorts: EditorPorts = {
   chooseOption: (labels) => OptionListSheet.choose(labels),
   pickPlace: async (current) => (await showLocationSheet(current)) ?? null,
   openLoading: () => openLoadingDialog(),
-  pickAssets: (maxCount, onPicked, onCancel) =>
-    void MediaPickTool.pickAssets(false, maxCount, onPicked, PickRequestType.image, { onCancel }),
+  pickAssets: (maxCount, onPicked, onNothingPicked) => {
+    let picked = false
+    const hand = (records: PickAssetModel[]) => {
+      picked = true
+      onPicked(records)
+    }
+    // Every conversion failing calls neither onPicked nor onCancel: the end of the pick frees the add tile.
+    void MediaPickTool.pickAssets(false, maxCount, hand, PickRequestType.image, {
+      onFinish: () => !picked && onNothingPicked(),
+    })
+  },
   previewVideo: (path) =>
     void draftFiles.read(path).then((blob) => {
       if (blob)
