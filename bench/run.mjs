@@ -17,6 +17,7 @@ import { relationListBench } from './relation-list.bench.mjs'
 import { playerBench } from './player.bench.mjs'
 import { previewLocationBench } from './preview-location.bench.mjs'
 import { publishBench } from './publish.bench.mjs'
+import { publishTaskBench } from './publish-task.bench.mjs'
 import { STATIC_PAGE, startupBench } from './startup.bench.mjs'
 import { webScreenshotBench } from './web-screenshot.bench.mjs'
 import { myPageBench } from './my-page.bench.mjs'
@@ -139,6 +140,7 @@ try {
   for (const line of await publishBench({ page, cdp })) console.log(line)
   for (const line of await communityFeedsBench({ page, base: base(builds.sandbox), browser, contextOptions }))
     console.log(line)
+  for (const line of await publishTaskBench({ page, cdp })) console.log(line)
 } finally {
   await browser?.close()
   for (const server of servers) {

@@ -150,6 +150,10 @@ export class Sandbox {
         if (pattern.endsWith('/*') && path.startsWith(pattern.slice(0, -1))) key = pattern
     const fault = key ? this.faults.get(key) : undefined
     if (!key || !fault) return undefined
+    if (fault.skip) {
+      fault.skip -= 1
+      return undefined
+    }
     if (fault.times !== undefined) {
       fault.times -= 1
       if (fault.times <= 0) this.faults.delete(key)

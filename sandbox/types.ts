@@ -69,5 +69,7 @@ export interface Fault {
   /** Milliseconds to wait before answering. */
   delayMs?: number
   /** How many requests the fault applies to; unlimited when absent. */
+  /** Requests let through untouched before the fault applies (they do not count toward `times`). */
+  skip?: number
   times?: number
 }

@@ -7,6 +7,7 @@ import { paySharePictures } from './assets/pay-share-pictures.mjs'
 import { profilePictures } from './assets/profile-pictures.mjs'
 import { communityFeedPictures } from './assets/community-feed-pictures.mjs'
 import { minePictures } from './assets/mine-pictures.mjs'
+import { publishResultPictures } from './assets/publish-result-pictures.mjs'
 const findChromium = () => process.env.CHROMIUM_PATH || '/usr/bin/chromium'
 
 const SCALE = 3
@@ -300,6 +301,7 @@ Object.assign(pictures, profilePictures)
 Object.assign(pictures, commentIcons())
 Object.assign(pictures, communityFeedPictures())
 Object.assign(pictures, minePictures)
+Object.assign(pictures, publishResultPictures)
 
 const only = process.argv[2]
 

@@ -20,6 +20,7 @@ import { publishFamily } from './publish/handlers.ts'
 import { commentsFamily } from './comments/handlers.ts'
 import { communityFeedsFamily } from './community-feeds/handlers.ts'
 import { myPageFamily } from './my-page/handlers.ts'
+import { publishPostFamily } from './publish-post/handlers.ts'
 
 /** Every API family the sandbox answers. */
 export const families: AnyFamily[] = [
@@ -43,5 +44,6 @@ export const families: AnyFamily[] = [
   publishFamily,
   commentsFamily,
   myPageFamily,
+  publishPostFamily,
   communityFeedsFamily,
 ]

@@ -5,6 +5,7 @@ import { communityTab, PublishSlot } from '@/pages/community/community-tab'
 import { PostPublishController } from '@/pages/community/publish/PostPublishController'
 import { PostInteractionService } from '@/pages/community/PostInteractionService'
 import { AlipayService } from '@/media/pay/AlipayService'
+import { installPublishTask } from '@/app/publish-wiring'
 import { QqService } from '@/media/share/QqService'
 import { ShareService } from '@/media/share/ShareService'
 import { WechatService } from '@/media/share/WechatService'
@@ -44,6 +45,7 @@ export async function registerServices(paths: AppPathsPort = webAppPaths): Promi
   for (const create of serviceFactories) registry.register(create())
   wireSharePorts()
   wireMyPagePorts()
+  installPublishTask(storage)
 }
 
 /** Crash reports carry the signed-in user's id and forget it at logout. */

@@ -1,4 +1,4 @@
-/** Sandbox stand-in of the publish task: records every hand-over in `data-dev-publish-starts` for journeys.
+/** Sandbox record of the publish task: records every hand-over in `data-dev-publish-starts` for journeys.
  *  "qvn-dev:publish" { active, refuse, certify } plays a running task, a refusing slot, a certified user. */
 import { DependencyTool } from '@/core/registry/DependencyTool'
 import { StorageService } from '@/core/store/StorageService'
@@ -18,10 +18,13 @@ interface PublishStart {
 export function installPublishHooks(): void {
   const starts: PublishStart[] = []
   const state = { active: false, refuse: false }
+  // The app's own task keeps running behind the record.
+  const real = PostPublishController.installed()
   PostPublishController.install({
-    isActive: () => state.active,
+    isActive: () => state.active || (real?.isActive() ?? false),
     tryStart: (snapshot, draftId) => {
       if (state.active || state.refuse) return false
+      if (real && !real.tryStart(snapshot, draftId)) return false
       starts.push({
         draftId,
         content: snapshot.content,
@@ -53,6 +56,10 @@ export function installPublishBench(): void {
       const store = CommunityDraftStore.current({ persist: () => {} })
       for (let i = 0; i < count; i++) store.saveDraft(new PublishModel({ content: `${content} ${i}` }), null)
       return store.loadDrafts(false).length
+    },
+    /** Drafts of the signed-in user now. */
+    count(): number {
+      return CommunityDraftStore.current().loadDrafts(false).length
     },
     clear(): void {
       const store = CommunityDraftStore.current()

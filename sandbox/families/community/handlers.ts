@@ -17,9 +17,10 @@ const BIG_SQUARE_FIRST_ID = 100000
 
 const two = (n: number) => String(n).padStart(2, '0')
 
+/** The server's clock speaks China Standard Time, whatever zone the sandbox runs in. */
 function timeText(minutesAgo: number): string {
-  const d = new Date(Date.now() - minutesAgo * 60_000)
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
+  const d = new Date(Date.now() - minutesAgo * 60_000 + 8 * 3_600_000)
+  return `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())} ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}:${two(d.getUTCSeconds())}`
 }
 
 const originOf = (req: SandboxRequest) => (req.headers.host ? `http://${req.headers.host}` : '')
@@ -46,8 +47,9 @@ export function postJson(post: SandboxPost, req: SandboxRequest, ctx: Ctx, curso
   const anonymous = post.isAnonymity === 1
   const mediaList = post.media.map((m, i) => ({
     t: m.t,
-    url:
-      m.t === 2
+    url: post.published
+      ? post.published.urls[i]
+      : m.t === 2
         ? `${origin}/oss/qvn-community/videos/${post.id}.mp4`
         : `${origin}/oss/qvn-community/pictures/${post.id}-${i}-${m.w}x${m.h}.svg`,
     w: m.w,
@@ -63,18 +65,20 @@ export function postJson(post: SandboxPost, req: SandboxRequest, ctx: Ctx, curso
     content: post.content,
     contentType: post.contentType,
     mediaList,
-    locationInfo: post.place
-      ? {
-          id: `p${post.id}`,
-          province: '上海市',
-          city: '上海市',
-          district: '普陀区',
-          name: post.place,
-          address: '',
-          longitude: '121.40',
-          latitude: '31.23',
-        }
-      : null,
+    locationInfo: post.published
+      ? post.published.location
+      : post.place
+        ? {
+            id: `p${post.id}`,
+            province: '上海市',
+            city: '上海市',
+            district: '普陀区',
+            name: post.place,
+            address: '',
+            longitude: '121.40',
+            latitude: '31.23',
+          }
+        : null,
     viewCount: post.baseLikes * 3 + 17,
     commentCount: post.commentCount,
     likeCount: post.baseLikes + likers.length,
@@ -95,10 +99,13 @@ export function postJson(post: SandboxPost, req: SandboxRequest, ctx: Ctx, curso
     isEssence: 0,
     userVisibility: post.userVisibility,
     isVisible: post.isVisible,
-    publishTime: timeText(post.minutesAgo),
+    publishTime: post.published ? timeText((Date.now() - post.published.at) / 60_000) : timeText(post.minutesAgo),
     ipProvince: '上海',
     followStatus: ctx.userId > 0 ? relationStatus(follows, ctx.userId, post.userId) : 0,
-    topicList: [...post.content.matchAll(/#(\S+)/g)].map((m, i) => ({ id: post.id * 10 + i, name: m[1] })),
+    topicList: (post.published?.topics ?? [...post.content.matchAll(/#(\S+)/g)].map((m) => m[1])).map((name, i) => ({
+      id: post.id * 10 + i,
+      name,
+    })),
     circleList: post.circles,
     postUrl: `https://qvn.example/post/${post.id}`,
     lastId: cursor || `c${post.id}`,
@@ -114,7 +121,10 @@ function bigSquarePost(index: number, base: SandboxPost): SandboxPost {
 
 function newestList(ctx: Ctx): SandboxPost[] {
   const posts = ctx.data.posts.filter((p) => !p.feedOnly)
-  if (!ctx.data.controls.bigSquare) return [...posts].sort((a, b) => a.minutesAgo - b.minutesAgo)
+  // Posts published in the sandbox are newer than every seeded one.
+  const age = (p: SandboxPost) => (p.published ? -1e12 + (Date.now() - p.published.at) : p.minutesAgo)
+  if (!ctx.data.controls.bigSquare)
+    return posts.filter((p) => p.published?.inSquare !== false).sort((a, b) => age(a) - age(b))
   return Array.from({ length: BIG_SQUARE }, (_, i) => bigSquarePost(i, posts[i % posts.length]))
 }
 

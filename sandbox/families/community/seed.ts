@@ -40,6 +40,17 @@ export interface SandboxPost {
   circles: Array<{ id: number; name: string; type: number }>
   /** Listed by the follow feed, the school lists and user homes, never by the square. */
   feedOnly?: boolean
+  /** Posts published in the sandbox: their uploaded media, place, topics and time. */
+  published?: PublishedParts
+}
+
+export interface PublishedParts {
+  urls: string[]
+  location: Record<string, unknown> | null
+  topics: string[]
+  at: number
+  /** A school circle post: in the school newest list, not in the square. */
+  inSquare: boolean
 }
 
 export interface SquareTag {
@@ -140,7 +151,7 @@ function buildPosts(): SandboxPost[] {
   return posts
 }
 
-export const communitySeed = defineSeed<CommunityData>('community', 4, () => ({
+export const communitySeed = defineSeed<CommunityData>('community', 5, () => ({
   schoolCircle: { id: 1001, name: '华南示范大学', logo: '', postCount: 3286, userCount: 15420 },
   posts: [...buildPosts(), ...feedPosts(), ...ownPosts()],
   tags: [

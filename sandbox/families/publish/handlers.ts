@@ -12,7 +12,7 @@ const ADJECTIVES = ['安静的', '快乐的', '勇敢的', '爱笑的', '好奇�
 const ANIMALS = ['水獭', '海豚', '柴犬', '企鹅', '松鼠', '考拉', '狐狸', '鲸鱼']
 const MAX_KEYWORD = 20
 
-function generatedName(n: number): string {
+export function generatedName(n: number): string {
   return `${ADJECTIVES[n % ADJECTIVES.length]}${ANIMALS[Math.floor(n / ADJECTIVES.length) % ANIMALS.length]}${100 + n}`
 }
 

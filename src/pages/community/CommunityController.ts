@@ -17,6 +17,11 @@ import { FollowFeedController } from './FollowFeedController'
 import { SchoolFeedController } from './SchoolFeedController'
 import { SchoolFeedTabController } from './SchoolFeedTabController'
 import { SquareFeedController } from './SquareFeedController'
+import type { PostModel } from './models/PostModel'
+import type { PublishResultStatus } from './publish/PostPublishTask'
+import { publishResultPorts } from './publish-result/publish-result-ports'
+import { PublishResultController } from './publish-result/PublishResultController'
+import { PublishResultInbox } from './publish-result/result-inbox'
 
 export const TAB_LABELS = ['关注', '广场', '本校'] as const
 export const SQUARE_TAB = 1
@@ -37,9 +42,13 @@ export class CommunityController extends AppController implements CommunityTabHa
   pageController: PageController
   /** The school circle id of the school feed; 0 until it is known. */
   schoolCircleId: () => number = () => 0
+  /** The result of the last publish, shown over the whole tab. */
+  readonly publishResult: PublishResultController
+  private detachResults: (() => void) | null = null
 
-  constructor(options: { ticker?: Ticker } = {}) {
+  constructor(options: { ticker?: Ticker; publishResult?: PublishResultController } = {}) {
     super()
+    this.publishResult = options.publishResult ?? new PublishResultController(publishResultPorts())
     this.pageController = new PageController({ initialPage: SQUARE_TAB, ticker: options.ticker })
     this.pageController.onPageChanged((page) => this.onPageChanged(page))
   }
@@ -53,7 +62,14 @@ export class CommunityController extends AppController implements CommunityTabHa
     communityTab.current = this
   }
 
+  override onReady(): void {
+    void this.publishResult.loadResultBanners()
+    this.detachResults = PublishResultInbox.attach(this)
+  }
+
   override onClose(): void {
+    this.detachResults?.()
+    this.publishResult.close()
     if (communityTab.current === this) communityTab.current = null
     this.pageController.dispose()
     super.onClose()
@@ -138,6 +154,7 @@ export class CommunityController extends AppController implements CommunityTabHa
   /** At logout: the square shows and reloads, the follow and school feeds are emptied until the next sign-in;
    *  the interaction store is kept. */
   resetForAccountChange(): void {
+    this.hidePublishResult({ immediate: true })
     this.returnToSquareTab()
     void DependencyTool.findOrNull(SquareFeedController)?.reload()
     FollowFeedController.find()?.clear()
@@ -148,6 +165,20 @@ export class CommunityController extends AppController implements CommunityTabHa
   /** The follow feed says whether it lives; listeners hear only a change. */
   setFollowTabActive(value: boolean): void {
     if (this.followFeedActive.value !== value) this.followFeedActive.value = value
+  }
+
+  // The publish result
+
+  get publishResultPost(): PostModel | null {
+    return this.publishResult.publishResultPost
+  }
+
+  showPublishResult(draftId: string | null, status: PublishResultStatus, post: PostModel | null = null): void {
+    this.publishResult.showPublishResult(draftId, status, post)
+  }
+
+  hidePublishResult(options: { immediate?: boolean } = {}): void {
+    this.publishResult.hidePublishResult(options)
   }
 
   // Header entries

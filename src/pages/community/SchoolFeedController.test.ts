@@ -9,6 +9,7 @@ import { flush, makePost, manualRegistryFrames, ME, useTestNavigation } from './
 import { held, hiddenRows, row, rows, scripted } from './feed-test-kit'
 import { PostInteractionService } from './PostInteractionService'
 import { SchoolFeedController } from './SchoolFeedController'
+import { insertIntoFeeds, PublishFeedPorts } from './publish/publish-task-ports'
 import { SCHOOL_TABS, SchoolFeedTabController, schoolTabTag } from './SchoolFeedTabController'
 
 useTestNavigation()
@@ -198,6 +199,21 @@ describe('school tab paging', () => {
     t.insertPublishedPost(makePost({ id: 8 }))
     t.insertPublishedPost(makePost({ id: 8 }))
     expect(t.posts.value.map((p) => p.id)).toEqual([8, 7])
+  })
+
+  it('a post the publish task places in the school circle shows the newest tab with the post on top, until the tab closes', async () => {
+    PublishFeedPorts.schoolNewest.clear()
+    const f = await school()
+    f.queue(NEWEST, rows(7))
+    const newest = f.tab(0)
+    f.tab(1)
+    await newest.reload()
+    f.feed.selectTab(2)
+    insertIntoFeeds(makePost({ id: 9 }), false)
+    expect([f.feed.selectedIndex.value, newest.posts.value.map((p) => p.id)]).toEqual([0, [9, 7]])
+    expect(PublishFeedPorts.schoolNewest.size).toBe(1)
+    registry.delete(SchoolFeedTabController, schoolTabTag(0))
+    expect(PublishFeedPorts.schoolNewest.size).toBe(0)
   })
 
   it('without a school feed the tab sends circle id 0', async () => {

@@ -11,6 +11,7 @@ import type { PostModel } from './models/PostModel'
 import { PostExpandController } from './PostExpandController'
 import { PostInteractionService } from './PostInteractionService'
 import { PostInteractionType } from './PostInteractionType'
+import { PublishFeedPorts, type SchoolNewestFeed } from './publish/publish-task-ports'
 import { SchoolFeedController } from './SchoolFeedController'
 import { MAX_HIDDEN_REFETCHES } from './SquareFeedController'
 
@@ -45,6 +46,7 @@ export class SchoolFeedTabController extends AppController {
   readonly footer: Ref<FooterState> = ref('idle')
   private hiddenRefetches = 0
   private stopChanges: (() => void) | null = null
+  private publishFeed: SchoolNewestFeed | null = null
 
   constructor(
     readonly tag: string,
@@ -82,6 +84,13 @@ export class SchoolFeedTabController extends AppController {
 
   override onInit(): void {
     SchoolFeedTabController.registry.set(this.tag, this)
+    if (this.tab.id === SCHOOL_TAB_NEWEST) {
+      this.publishFeed = {
+        showNewestTab: () => SchoolFeedController.find()?.showNewestTab(),
+        insertPublishedPost: (post) => this.insertPublishedPost(post),
+      }
+      PublishFeedPorts.schoolNewest.add(this.publishFeed)
+    }
     this.stopChanges =
       DependencyTool.findOrNull(PostInteractionService)?.changes.listen((event) => {
         if (event.type === PostInteractionType.delete) this.dropPost(event.postId)
@@ -94,6 +103,8 @@ export class SchoolFeedTabController extends AppController {
 
   override onClose(): void {
     if (SchoolFeedTabController.registry.get(this.tag) === this) SchoolFeedTabController.registry.delete(this.tag)
+    if (this.publishFeed) PublishFeedPorts.schoolNewest.delete(this.publishFeed)
+    this.publishFeed = null
     this.stopChanges?.()
     this.stopChanges = null
     super.onClose()

@@ -17,6 +17,10 @@ export const PostPublishController = {
     starter = next
   },
 
+  installed(): PublishTaskStarter | null {
+    return starter
+  },
+
   isActive(): boolean {
     return starter?.isActive() ?? false
   },

@@ -1,0 +1,46 @@
+/** The publish task in the app: the runner behind the editor's hand-over, its badge above every page, the end of a
+ *  running task at logout, and the settling of a publish the last run left unfinished. */
+import { defineAsyncComponent, watch } from 'vue'
+import { appNavigator } from '@/core/navigation/app-navigator'
+import { DependencyTool } from '@/core/registry/DependencyTool'
+import { SessionEvents } from '@/core/session/SessionEvents'
+import type { StorageService } from '@/core/store/StorageService'
+import { PublishResultInbox } from '@/pages/community/publish-result/result-inbox'
+import { PostPublishController } from '@/pages/community/publish/PostPublishController'
+import { recoverInterruptedPublish } from '@/pages/community/publish/publish-recovery'
+import { publishRunner } from '@/pages/community/publish/publish-runner'
+import { realRecoveryPorts, realTaskPorts } from '@/pages/community/publish/publish-task-ports'
+import { PublishTaskRunner } from '@/pages/community/publish/PublishTaskRunner'
+import { addRootFloat } from '@/ui/overlay/root-floats'
+import { MainTabController } from './shell/MainTabController'
+
+const COMMUNITY_TAB = 1
+
+export function communityTabShowing(): boolean {
+  if ((appNavigator.currentName.split('?')[0] ?? '') !== '/menu') return false
+  return DependencyTool.findOrNull(MainTabController)?.currentIndex.value === COMMUNITY_TAB
+}
+
+export function installPublishTask(storage: StorageService): PublishTaskRunner {
+  const runner = new PublishTaskRunner({
+    taskPorts: (draftId) => realTaskPorts(draftId),
+    communityTabShowing,
+    afterFrame: (run) => void appNavigator.afterFrame(run),
+  })
+  publishRunner.current = runner
+  PostPublishController.install(runner)
+  storage.loginClearedHooks.push(() => {
+    runner.endForLogout()
+    PublishResultInbox.clear()
+  })
+  let badgeAdded = false
+  watch(runner.slot, (entry) => {
+    if (!entry || badgeAdded) return
+    badgeAdded = true
+    addRootFloat(defineAsyncComponent(() => import('@/pages/community/publish/PublishBadgeHost.vue')))
+  })
+  const recover = () => void recoverInterruptedPublish(realRecoveryPorts(() => runner.isActive()))
+  recover()
+  SessionEvents.loggedIn.listen(recover)
+  return runner
+}
