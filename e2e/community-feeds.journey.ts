@@ -58,6 +58,10 @@ test.describe('follow feed, school circle and user homes', () => {
     await openCommunity(page, ME)
     await community(page).getByRole('tab', { name: '本校' }).click()
     await expect(community(page).locator('[data-part="school-card"]')).toBeVisible()
+    // The circle and the first pages of the tabs it builds are asked for while certified.
+    await expect
+      .poll(async () => (await sandbox(request).requests()).filter((r) => r.path.includes('School')).length)
+      .toBeGreaterThanOrEqual(3)
     await session(page, { ...ME, status: 0 })
     const before = (await sandbox(request).requests()).length
     await expect(community(page).locator('.school-feed__locked')).toBeVisible({ timeout: 15_000 })

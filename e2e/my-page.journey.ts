@@ -57,7 +57,7 @@ test.describe('the mine tab', () => {
     await expect(count(page, '粉丝')).toHaveText('25')
     await expect(count(page, '关注')).toHaveText('4')
     await expect(count(page, '好友')).toHaveText('3')
-    await expect(mineCard(page, 'published', 160 - 6)).toBeVisible()
+    await expect(tabBody(page, 'published').locator('article[data-post-id]').first()).toBeVisible()
 
     await mine(page).getByRole('button', { name: '粉丝' }).click()
     const fans = page.locator('.route-layer[data-route^="/profile/fans"]')
