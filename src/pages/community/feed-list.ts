@@ -1,0 +1,14 @@
+/** What the community's card lists share: the footer above the tab bar and the row key. */
+import { ScreenMetrics } from '@/ui/metrics/ScreenMetrics'
+import { EdgeInsets } from '@/ui/style/view-style'
+import type { PostModel } from './models/PostModel'
+
+/** Read when a list is built: the bottom inset is known by then. */
+export function feedFooter() {
+  return {
+    outerSpacing: EdgeInsets.only({ bottom: ScreenMetrics.instance.bottomInset + 70 }),
+    noMoreText: '到底啦~',
+  }
+}
+
+export const postRowKey = (post: PostModel): number => post.id
