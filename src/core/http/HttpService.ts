@@ -1,5 +1,6 @@
 /** Every platform API call goes through here: common headers, the response cache, the business envelope,
- *  failure records and login expiry. Callers get exactly one callback, or none when the login has expired.
+ *  failure records and login expiry. Callers get exactly one callback, or none when the login has expired or the
+ *  answer belongs to a login that has ended.
  *  The parts live beside it: URL forms and API hosts (http-url), common headers (http-headers), reply decoding
  *  and classification (reply-decoding), failure records (failure-records). */
 import axios, {
@@ -209,15 +210,18 @@ export class HttpService extends AppService {
       query: undefined,
       body: undefined,
     }
+    const login = this.currentLogin()
     let reply: HttpReply
     try {
       const headers = await this.buildHeaders()
       record.headers = headers
       reply = await this.send({ method: 'GET', path: url, headers, responseType: 'arraybuffer' }, record)
+      if (this.isLate(login, record)) return null
       if (reply.status >= 200 && reply.status <= 299 && reply.data instanceof ArrayBuffer) {
         await (options.files ?? FileStores.temporary()).write(savePath, new Uint8Array(reply.data))
       }
     } catch (error) {
+      if (this.isLate(login, record)) return null
       this.failRequest(error, record, options.onFailure)
       return null
     }
@@ -234,6 +238,7 @@ export class HttpService extends AppService {
   /** The core of get, post, put and delete. */
   async request(method: string, path: string, options: RequestOptions): Promise<HttpReply | null> {
     const { query, cancelToken, onSuccess, onFailure } = options
+    const login = this.currentLogin()
     let headers = options.headers
     if (method === 'GET' && (options.enableCache || options.checkVersion)) {
       headers = { ...(headers ?? {}) }
@@ -242,6 +247,7 @@ export class HttpService extends AppService {
         headers.checkVersion = true
         if (onSuccess) {
           this.setCacheListener(this.buildUrl(path, query), (body) => {
+            if (this.currentLogin() !== login) return
             this.notifySuccess(onSuccess, onFailure, body)
             LogTool.logger.info('数据已自动更新')
           })
@@ -256,9 +262,11 @@ export class HttpService extends AppService {
       record.headers = built
       reply = await this.send({ method, path, query, headers: built, data: body, cancelToken }, record)
     } catch (error) {
+      if (this.isLate(login, record)) return null
       this.failRequest(error, record, onFailure)
       return null
     }
+    if (this.isLate(login, record)) return null
     this.handleResponse(reply, {
       record,
       checkBusinessCode: true,
@@ -510,6 +518,21 @@ export class HttpService extends AppService {
   runGuarded(value: unknown): void {
     if (value instanceof Promise)
       value.catch((error: unknown) => CrashReportTool.reportErrorCallback(error, stackOf(error)))
+  }
+
+  // The login a request belongs to
+
+  /** The login requests are sent under now; null without a store. */
+  private currentLogin(): number | null {
+    return DependencyTool.findOrNull(StorageService)?.login ?? null
+  }
+
+  /** An answer for a login that has ended (a logout, or a new login meanwhile) changes nothing and shows nothing:
+   *  no callback, and a 401 signs nobody out. Its callers get the silent failure of an ended login. */
+  private isLate(sentUnder: number | null, record: RequestRecord): boolean {
+    if (sentUnder === null || this.currentLogin() === sentUnder) return false
+    LogTool.logger.debug(`<-- ${record.method} ${record.path}: answer for an ended login dropped`)
+    return true
   }
 
   // Login expiry
