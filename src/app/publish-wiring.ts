@@ -2,7 +2,7 @@
  *  running task at logout, and the settling of a publish the last run left unfinished. */
 import { defineAsyncComponent, watch } from 'vue'
 import { appNavigator } from '@/core/navigation/app-navigator'
-import { DependencyTool } from '@/core/registry/DependencyTool'
+import { MainTabPort } from '@/core/navigation/main-tab-port'
 import { SessionEvents } from '@/core/session/SessionEvents'
 import type { StorageService } from '@/core/store/StorageService'
 import { PublishResultInbox } from '@/pages/community/publish-result/result-inbox'
@@ -12,13 +12,13 @@ import { publishRunner } from '@/pages/community/publish/publish-runner'
 import { realRecoveryPorts, realTaskPorts } from '@/pages/community/publish/publish-task-ports'
 import { PublishTaskRunner } from '@/pages/community/publish/PublishTaskRunner'
 import { addRootFloat } from '@/ui/overlay/root-floats'
-import { MainTabController } from './shell/MainTabController'
+import { ShellPorts } from './shell/shell-ports'
 
 const COMMUNITY_TAB = 1
 
 export function communityTabShowing(): boolean {
   if ((appNavigator.currentName.split('?')[0] ?? '') !== '/menu') return false
-  return DependencyTool.findOrNull(MainTabController)?.currentIndex.value === COMMUNITY_TAB
+  return MainTabPort.get().selectedTab()?.value === COMMUNITY_TAB
 }
 
 export function installPublishTask(storage: StorageService): PublishTaskRunner {
@@ -29,6 +29,7 @@ export function installPublishTask(storage: StorageService): PublishTaskRunner {
   })
   publishRunner.current = runner
   PostPublishController.install(runner)
+  ShellPorts.publishing.connect({ isPostPublishing: () => runner.isActive() })
   storage.loginClearedHooks.push(() => {
     runner.endForLogout()
     PublishResultInbox.clear()

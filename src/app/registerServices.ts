@@ -1,8 +1,6 @@
 /** The app-wide services, registered strictly one after the other in this order at start-up. */
 import { webAppPaths, type AppPathsPort } from '@/platform/paths/AppPaths'
 import { FollowService } from '@/pages/profile/FollowService'
-import { communityTab, PublishSlot } from '@/pages/community/community-tab'
-import { PostPublishController } from '@/pages/community/publish/PostPublishController'
 import { PostInteractionService } from '@/pages/community/PostInteractionService'
 import { AlipayService } from '@/media/pay/AlipayService'
 import { installPublishTask } from '@/app/publish-wiring'
@@ -17,7 +15,6 @@ import type { Lifecycle } from '@/core/registry/Lifecycle'
 import { registry } from '@/core/registry/ServiceRegistry'
 import { StorageService } from '@/core/store/StorageService'
 import { wireSharePorts } from './share/share-wiring'
-import { wireMyPagePorts } from './shell/my-page-wiring'
 
 /** Each later service is one line here, in its fixed place; a constructor may find the services before it. */
 export const serviceFactories: Array<() => Lifecycle> = [
@@ -40,11 +37,8 @@ export async function registerServices(paths: AppPathsPort = webAppPaths): Promi
   connectCrashReportsToStore(storage)
   // The next user never inherits the analytics profile or its cached school id.
   storage.loginClearedHooks.push(() => void AnalyticsTool.signOff())
-  AnalyticsTool.communitySubTab = () => communityTab.current?.tabIndex.value ?? null
-  PublishSlot.isTaken = () => PostPublishController.isActive()
   for (const create of serviceFactories) registry.register(create())
   wireSharePorts()
-  wireMyPagePorts()
   installPublishTask(storage)
 }
 

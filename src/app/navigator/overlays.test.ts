@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, type App } from 'vue'
 import { appNavigator } from '@/core/navigation/app-navigator'
 import { registry } from '@/core/registry/ServiceRegistry'
+import { StorageService } from '@/core/store/StorageService'
 import type { RouteEntry } from '@/core/routes/RouteEntry'
 import { MainTabController } from '../shell/MainTabController'
 import { ScreenMetrics } from '@/ui/metrics/ScreenMetrics'
@@ -186,6 +187,10 @@ describe('showAppBottomSheet', () => {
 })
 
 describe('forced sign-out', () => {
+  beforeEach(async () => {
+    registry.register(await StorageService.init(`overlays-${Date.now()}`))
+  })
+
   async function openShellWithPages(names: string[]) {
     appNavigator.toNamed('/menu')
     await settle()
@@ -198,7 +203,8 @@ describe('forced sign-out', () => {
     void showLoadingDialog({ canPop: false })
     registry.find(MainTabController).logoutWithMessage('当前账号登录已失效，请重新登录')
     await settle()
-    expect(stackNames()).toEqual(['/launch', '/menu', '/a', '/b', 'dialog'])
+    // The loading dialog is its opener's to close; the notice goes over it.
+    expect(stackNames()).toEqual(['/launch', '/menu', '/a', '/b', 'dialog', 'dialog'])
     expect(q('.message-dialog__text')!.textContent).toBe('当前账号登录已失效，请重新登录')
     expect(buttons()).toEqual(['好的'])
     q('.route-layer--dialog .route-layer__barrier')!.click()

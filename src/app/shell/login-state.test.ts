@@ -135,6 +135,8 @@ describe('MainTabController.setupAfterLogin', () => {
     await shell.setupAfterLogin()
     await flush()
     expect(trail).toEqual(['im:login', 'im:setSelfInfo', 'alias:1024'])
+    // The red dots come from the messaging API, loaded on demand.
+    await vi.waitFor(() => expect(shell.followUnread.value).toBe(1))
     expect(im.calls.slice(0, 2)).toEqual([
       { method: 'login', args: { userID: 'im_1024' } },
       { method: 'setSelfInfo', args: { userID: 'im_1024', nickName: '小林', faceUrl: 'https://cdn.qvn.test/a.png' } },

@@ -2,9 +2,9 @@
  *  operations with a fallback that answers until an implementation is connected, and again once it is gone. */
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Operations = Record<string, (...args: any[]) => unknown>
+type Operations<T> = { [K in keyof T]: (...args: any[]) => unknown }
 
-export interface Port<T extends Operations> {
+export interface Port<T extends Operations<T>> {
   readonly name: string
   /** The connected operations, the fallback's where none is connected. */
   get(): T
@@ -16,7 +16,7 @@ export interface Port<T extends Operations> {
   reset(): void
 }
 
-export function definePort<T extends Operations>(name: string, fallback: T): Port<T> {
+export function definePort<T extends Operations<T>>(name: string, fallback: T): Port<T> {
   let current: T = fallback
   return {
     name,

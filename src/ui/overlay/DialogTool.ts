@@ -15,6 +15,11 @@ export interface AppDialogOptions {
 }
 
 export function showAppDialog<R = unknown>(content: ViewSpec, options: AppDialogOptions = {}): Promise<R | undefined> {
+  return openAppDialog<R>(content, options).closed
+}
+
+/** The dialog with a handle, for an opener that closes it later from outside its view. */
+export function openAppDialog<R = unknown>(content: ViewSpec, options: AppDialogOptions = {}): OpenedOverlay<R> {
   const overlay: DialogOverlay = {
     type: 'dialog',
     frame: 'app',
@@ -22,7 +27,8 @@ export function showAppDialog<R = unknown>(content: ViewSpec, options: AppDialog
     actions: options.actions,
     barrierDismissible: options.barrierDismissible ?? true,
   }
-  return appNavigator.push(new AppRoute<R>({ kind: 'dialog', overlay, canPop: options.canPop ?? true }))
+  const route = new AppRoute<R>({ kind: 'dialog', overlay, canPop: options.canPop ?? true })
+  return { closed: appNavigator.push(route), handle: overlayHandle(route) }
 }
 
 export interface ConfirmDialogOptions {

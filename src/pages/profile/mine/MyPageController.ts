@@ -5,8 +5,10 @@ import { AnalyticsTool } from '@/core/analytics/AnalyticsTool'
 import { LogTool } from '@/core/log/LogTool'
 import type { UserModel } from '@/core/model/UserModel'
 import { appNavigator } from '@/core/navigation/app-navigator'
+import { MainTabPort } from '@/core/navigation/main-tab-port'
 import { AppController } from '@/core/registry/AppController'
 import { DependencyTool } from '@/core/registry/DependencyTool'
+import { SessionEvents } from '@/core/session/SessionEvents'
 import { StorageService } from '@/core/store/StorageService'
 import type { HeaderState } from '@/ui/list/PagedListController'
 import { showToast } from '@/ui/overlay/ToastTool'
@@ -18,7 +20,7 @@ import type { PostInteractionEvent } from '@/pages/community/PostInteractionType
 import { FollowService } from '@/pages/profile/FollowService'
 import { VerifyTool } from '@/pages/rescue/VerifyTool'
 import { MyPageApi } from './my-page-api'
-import { MY_PAGE_TAB_INDEX, myPageTab, MyPagePorts, type OuterScroll } from './my-page-ports'
+import { MY_PAGE_TAB_INDEX, type OuterScroll } from './my-page-ports'
 import { PROFILE_PAGE_SIZE, PROFILE_POST_TABS, ProfilePostTabState, type ProfilePostTab } from './profile-post-tabs'
 
 export const PROFILE_POSTS = 'profile_posts'
@@ -71,7 +73,8 @@ export class MyPageController extends AppController {
 
   override onInit(): void {
     super.onInitObserving()
-    myPageTab.current = this
+    // The header follows the account: the shell's reload of the user reloads it.
+    this.disposers.push(SessionEvents.userReloaded.listen(() => void this.loadHeader()))
     const storage = this.storage
     this.lastUserId = storage?.currentUserValue ? String(storage.currentUserValue.userId) : ''
     if (storage) this.disposers.push(watch(storage.currentUser, (user) => this.onUserChanged(user)))
@@ -97,7 +100,6 @@ export class MyPageController extends AppController {
     this.cancelFrame?.()
     for (const dispose of this.disposers.splice(0)) dispose()
     this.outerScroll = null
-    if (myPageTab.current === this) myPageTab.current = null
     super.onClose()
   }
 
@@ -364,13 +366,13 @@ export class MyPageController extends AppController {
     if (user === null) {
       this.profile.value = null
       this.update([PROFILE_POSTS])
-    } else if (MyPagePorts.mainTabIndex()?.value === MY_PAGE_TAB_INDEX) {
+    } else if (MainTabPort.get().selectedTab()?.value === MY_PAGE_TAB_INDEX) {
       void this.refreshPosts(true)
     }
   }
 
   watchMainTab(): void {
-    const index = MyPagePorts.mainTabIndex()
+    const index = MainTabPort.get().selectedTab()
     if (!index) return
     this.disposers.push(
       watch(index, (value) => {
