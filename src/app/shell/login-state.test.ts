@@ -258,6 +258,70 @@ describe('login expiry', () => {
   })
 })
 
+describe('a token stored without a user (a login whose user fetch failed)', () => {
+  const reloaded: string[] = []
+  let stop = () => {}
+  beforeEach(() => {
+    reloaded.length = 0
+    stop = SessionEvents.userReloaded.listen((user) => reloaded.push(String(user.userId)))
+  })
+  afterEach(() => stop())
+
+  it('the start after it reloads the user, stores it and tells the tabs', async () => {
+    await start({ tokenOnly: true })
+    await shell.runDelayedStart()
+    await flush()
+    expect([storage.currentUserValue?.userId, reloaded]).toEqual([1024, ['1024']])
+  })
+
+  it("the welcome page's login-done finishes it", async () => {
+    await start({ tokenOnly: true })
+    SessionEvents.loggedIn.add()
+    await flush()
+    expect(storage.currentUserValue?.userId).toBe(1024)
+  })
+
+  it.each([
+    ['a token without a user', 1, { tokenOnly: true }],
+    ['a signed-in user', 0, { user: TIM_USER }],
+  ])('coming back to the app with %s asks for the user %i time(s)', async (_what, asked, options) => {
+    await start(options)
+    shell.didChangeAppLifecycleState('resumed')
+    await flush()
+    expect(requested('/api/user/getUserInfo')).toHaveLength(asked)
+  })
+
+  it('signed out, nothing is asked at start, on resume or after a login-done', async () => {
+    await start({ tokenOnly: true })
+    storage.clearLoginState()
+    await shell.runDelayedStart()
+    shell.didChangeAppLifecycleState('resumed')
+    SessionEvents.loggedIn.add()
+    await flush()
+    expect(requested('/api/user/getUserInfo')).toEqual([])
+  })
+
+  it('a user that cannot be read ends it: the token goes; a signed-in user keeps hers', async () => {
+    const odd: HandlerFamily = { 'GET /api/user/getUserInfo': () => ({ userId: '1024' }) }
+    await start({ tokenOnly: true, families: [odd] })
+    await shell.loadCurrentUser()
+    expect([storage.token, storage.currentUserValue]).toEqual(['', null])
+    await start({ user: TIM_USER, families: [odd] })
+    await shell.loadCurrentUser()
+    expect([storage.token, storage.currentUserValue?.userId]).toEqual(['sandbox-token', 1024])
+  })
+
+  it('a user answered after a new login installs nothing', async () => {
+    await start({ tokenOnly: true })
+    harness.sandbox.setFault('/api/user/getUserInfo', { delayMs: 30, times: 1 })
+    const first = shell.loadCurrentUser()
+    await flush()
+    await storage.setToken('another-token')
+    await first
+    expect([storage.currentUserValue, reloaded]).toEqual([null, []])
+  })
+})
+
 describe('MainTabController.logout', () => {
   it.each([
     ['the server agrees', null],
