@@ -219,3 +219,35 @@ describe('observers and bindings', () => {
     expect(nav.currentName).toBe('/a')
   })
 })
+
+describe('the page lock', () => {
+  const attempts: [title: string, run: (n: AppNavigator) => unknown][] = [
+    ['a push by name', (n) => n.toNamed('/b')],
+    ['a push of a page route', (n) => n.push({ kind: 'page', name: '/b' })],
+    ['a replacement of the top', (n) => n.offNamed('/b')],
+    ['a replacement below', (n) => n.replace(n.stack[0], '/b')],
+    ['a clear-to', (n) => n.offAllNamed('/b')],
+  ]
+
+  it.each(attempts)('refuses %s while held, and lets it through once released', (_title, run) => {
+    nav.toNamed('/a')
+    const release = nav.lockPages()
+    run(nav)
+    expect(names()).toEqual(['/launch', '/a'])
+    release()
+    release()
+    run(nav)
+    expect(names()).toContain('/b')
+  })
+
+  it('still lets dialogs and sheets open and routes close', () => {
+    nav.toNamed('/a')
+    nav.lockPages()
+    void nav.push({ kind: 'dialog' })
+    void nav.push({ kind: 'sheet' })
+    expect(names()).toEqual(['/launch', '/a', 'dialog', 'sheet'])
+    nav.popUntil((r) => r.name === '/a')
+    nav.pop()
+    expect(names()).toEqual(['/launch'])
+  })
+})
