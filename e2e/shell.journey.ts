@@ -111,6 +111,14 @@ test.describe('tab shell', () => {
     await page.mouse.up()
     await expect(panel(page)).toHaveCount(0)
     await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true')
+
+    // Back with the panel out closes the panel; the app stays.
+    await layer(page, '/menu').getByRole('button', { name: '发布', exact: true }).click()
+    await expect.poll(async () => (await panel(page).boundingBox())?.y).toBe(844 - 480)
+    await expect.poll(() => page.evaluate(() => (history.state as { qvnBackEntry?: boolean })?.qvnBackEntry)).toBe(true)
+    await page.goBack()
+    await expect(panel(page)).toHaveCount(0)
+    await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true')
   })
 
   test('a card opens its route; the idle card asks an uncertified user to certify first', async ({ page, request }) => {

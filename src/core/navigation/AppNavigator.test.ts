@@ -251,3 +251,31 @@ describe('the page lock', () => {
     expect(names()).toEqual(['/launch'])
   })
 })
+
+describe('a back interceptor', () => {
+  it('answers back while its route is on top; a dialog above it is popped first; released, back pops again', () => {
+    nav.toNamed('/a')
+    const seen: string[] = []
+    const release = nav.interceptBack(nav.top!, () => seen.push('panel closed'))
+    expect(nav.maybePop()).toBe(true)
+    expect([names(), seen]).toEqual([['/launch', '/a'], ['panel closed']])
+    void nav.push({ kind: 'dialog' })
+    nav.maybePop()
+    expect([names(), seen]).toEqual([['/launch', '/a'], ['panel closed']])
+    release()
+    nav.maybePop()
+    expect(names()).toEqual(['/launch'])
+  })
+
+  it("makes back the app's on the first route, and leaves with its route", () => {
+    const seen: string[] = []
+    nav.interceptBack(nav.top!, () => seen.push('closed'))
+    expect([nav.canGoBack, nav.maybePop(), seen]).toEqual([true, true, ['closed']])
+    const a = nav.toNamed('/a') && nav.top!
+    nav.interceptBack(a as AppRoute, () => seen.push('a'))
+    nav.pop()
+    nav.toNamed('/b')
+    nav.maybePop()
+    expect([names(), seen]).toEqual([['/launch'], ['closed']])
+  })
+})

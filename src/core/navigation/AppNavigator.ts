@@ -34,6 +34,7 @@ export class AppNavigator {
   private batchDepth = 0
   private pendingChange = false
   private pageLocks = 0
+  private backInterceptors: Array<{ route: AppRoute; onBack: () => void }> = []
 
   constructor(
     private resolve: RouteResolver,
@@ -88,6 +89,31 @@ export class AppNavigator {
 
   get arePagesLocked(): boolean {
     return this.pageLocks > 0
+  }
+
+  /** While held and its route is on top, back runs `onBack` instead of popping: an overlay that lives inside a
+   *  page (the shell's publish panel) closes first. The newest interceptor of a route answers. */
+  interceptBack(route: AppRoute, onBack: () => void): () => void {
+    const entry = { route, onBack }
+    this.backInterceptors = [...this.backInterceptors, entry]
+    this.changed()
+    return () => {
+      if (!this.backInterceptors.includes(entry)) return
+      this.backInterceptors = this.backInterceptors.filter((e) => e !== entry)
+      this.changed()
+    }
+  }
+
+  /** Whether back has something to do in the app: a route to pop, or an interceptor on the top route. */
+  get canGoBack(): boolean {
+    return this.routes.length > 1 || this.interceptorOf(this.top) !== null
+  }
+
+  private interceptorOf(route: AppRoute | null): (() => void) | null {
+    if (!route) return null
+    for (let i = this.backInterceptors.length - 1; i >= 0; i--)
+      if (this.backInterceptors[i].route === route) return this.backInterceptors[i].onBack
+    return null
   }
 
   /** The route whose binding is running, so that what it registers belongs to that route. */
@@ -179,6 +205,11 @@ export class AppNavigator {
    *  false when only the first route stands and the back belongs to the platform. */
   maybePop(result?: unknown): boolean {
     const top = this.top
+    const intercept = this.interceptorOf(top)
+    if (intercept) {
+      this.guarded(intercept)
+      return true
+    }
     if (!top || this.routes.length <= 1) return false
     if (top.canPop) this.pop(result)
     return true
@@ -238,6 +269,7 @@ export class AppNavigator {
   reset(): void {
     this.routes = []
     this.pageLocks = 0
+    this.backInterceptors = []
   }
 
   private refusesPage(name: string): boolean {
@@ -286,6 +318,7 @@ export class AppNavigator {
   }
 
   private left(route: AppRoute, result: unknown): void {
+    this.backInterceptors = this.backInterceptors.filter((e) => e.route !== route)
     for (const listener of [...this.leftListeners]) this.guarded(() => listener(route))
     route.complete(result)
   }
