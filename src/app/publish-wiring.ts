@@ -8,7 +8,7 @@ import type { StorageService } from '@/core/store/StorageService'
 import { PublishResultInbox } from '@/pages/community/publish-result/result-inbox'
 import { PostPublishController } from '@/pages/community/publish/PostPublishController'
 import { recoverInterruptedPublish } from '@/pages/community/publish/publish-recovery'
-import { publishRunner } from '@/pages/community/publish/publish-runner'
+import { PublishRunnerPort } from '@/pages/community/publish/publish-runner'
 import { realRecoveryPorts, realTaskPorts } from '@/pages/community/publish/publish-task-ports'
 import { PublishTaskRunner } from '@/pages/community/publish/PublishTaskRunner'
 import { addRootFloat } from '@/ui/overlay/root-floats'
@@ -27,7 +27,7 @@ export function installPublishTask(storage: StorageService): PublishTaskRunner {
     communityTabShowing,
     afterFrame: (run) => void appNavigator.afterFrame(run),
   })
-  publishRunner.current = runner
+  PublishRunnerPort.connect({ slot: () => runner.slot })
   PostPublishController.install(runner)
   ShellPorts.publishing.connect({ isPostPublishing: () => runner.isActive() })
   storage.loginClearedHooks.push(() => {

@@ -262,7 +262,7 @@ export class UserHomeController extends AppController {
     const profile = this.profile.value
     if (profile && profile.relationStatus !== relation)
       this.profile.value = profile.copyWith({ relationStatus: relation })
-    if (FollowRelationTool.isFollowing(relation)) CommunityPorts.cupTask?.completeTask('USER_FOLLOW')
+    if (FollowRelationTool.isFollowing(relation)) CommunityPorts.cupTask.get().completeTask('USER_FOLLOW')
   }
 
   openChat(): void {

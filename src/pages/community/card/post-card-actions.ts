@@ -32,7 +32,7 @@ export const PostCardActions = {
   async onLikeTap(postId: number, wasLiked: boolean): Promise<boolean> {
     if (!AuthGuard.ensureLogin()) return wasLiked
     if (!(await interactions()?.toggleLike(postId))) return wasLiked
-    if (!wasLiked) CommunityPorts.cupTask?.completeTask('COMMUNITY_LIKE')
+    if (!wasLiked) CommunityPorts.cupTask.get().completeTask('COMMUNITY_LIKE')
     return !wasLiked
   },
 
@@ -40,8 +40,8 @@ export const PostCardActions = {
     if (!AuthGuard.ensureLogin()) return wasCollected
     if (!(await interactions()?.toggleCollect(postId))) return wasCollected
     if (!wasCollected) {
-      CommunityPorts.taskHook?.trigger('communityCollect')
-      CommunityPorts.cupTask?.completeTask('COMMUNITY_COLLECT')
+      CommunityPorts.taskHook.get().trigger('communityCollect')
+      CommunityPorts.cupTask.get().completeTask('COMMUNITY_COLLECT')
     }
     return !wasCollected
   },
@@ -49,16 +49,16 @@ export const PostCardActions = {
   /** The share count and the task go out when a channel is chosen, whether or not the share then succeeds. */
   onShareTap(post: PostModel): void {
     if (!AuthGuard.ensureLogin()) return
-    CommunityPorts.share?.openShareSheet(post, () => {
+    CommunityPorts.share.get().openShareSheet(post, () => {
       void interactions()?.reportShareCount(post.id)
-      CommunityPorts.taskHook?.trigger('communityShare')
+      CommunityPorts.taskHook.get().trigger('communityShare')
     })
   },
 
   async followAuthor(post: PostModel): Promise<void> {
     const follow = DependencyTool.findOrNull(FollowService)
     if (!follow || !(await follow.toggleFollow(post.userId))) return
-    if (follow.isFollowing(post.userId)) CommunityPorts.cupTask?.completeTask('USER_FOLLOW')
+    if (follow.isFollowing(post.userId)) CommunityPorts.cupTask.get().completeTask('USER_FOLLOW')
   },
 
   /** Anonymous posts lead nowhere: their author stays unknown. */

@@ -79,7 +79,7 @@ export const editorPorts: EditorPorts = {
   renameAnonymity: () => PublishApi.renameAnonymity(),
   anonymousRulesSeen: () => DependencyTool.findOrNull(StorageService)?.isAnonymousNameDialogShown ?? false,
   markAnonymousRulesSeen: () => void DependencyTool.findOrNull(StorageService)?.markAnonymousNameDialogShown(),
-  releaseActivityHook: () => PublishPorts.activityHooks?.releaseHook('communityPostPublish'),
+  releaseActivityHook: () => PublishPorts.activityHooks.get().releaseHook('communityPostPublish'),
   publishActive: () => PostPublishController.isActive(),
   tryStartPublish: (snapshot, draftId) => PostPublishController.tryStart(snapshot, draftId),
   wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),

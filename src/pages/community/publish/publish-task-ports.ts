@@ -1,6 +1,7 @@
 /** The publish task's real ports: the upload loop, the request, the signed-in user's drafts, the feeds, the result
  *  inbox, the journal. */
 import { LogTool } from '@/core/log/LogTool'
+import { definePort } from '@/core/ports/define-port'
 import { OssUploadService } from '@/core/oss/OssUploadService'
 import { DependencyTool } from '@/core/registry/DependencyTool'
 import { StorageService } from '@/core/store/StorageService'
@@ -25,12 +26,14 @@ export interface SchoolNewestFeed {
   insertPublishedPost(post: PostModel): unknown
 }
 
-export const PublishFeedPorts: {
+export const PublishFeedPorts = {
   /** Live school newest tabs; empty while the school circle is not built. */
-  readonly schoolNewest: Set<SchoolNewestFeed>
+  schoolNewest: new Set<SchoolNewestFeed>(),
   /** The activity tasks that wait for a post. */
-  taskHook: { trigger(behavior: 'communityPostPublish', payload: PostPublishHookModel): void } | null
-} = { schoolNewest: new Set(), taskHook: null }
+  taskHook: definePort('community.publishTaskHook', {
+    trigger: (_behavior: 'communityPostPublish', _payload: PostPublishHookModel): void => {},
+  }),
+}
 
 export function insertIntoFeeds(post: PostModel, isSquare: boolean): void {
   PostExpandController.clearIfRegistered()
@@ -69,8 +72,8 @@ export function realTaskPorts(
     currentUser: () => DependencyTool.findOrNull(StorageService)?.currentUserValue ?? null,
     insertIntoFeeds,
     showPublishResult: (id, status, post) => PublishResultInbox.deliver(id, status, post),
-    triggerHook: (payload) => PublishFeedPorts.taskHook?.trigger('communityPostPublish', payload),
-    releaseHook: () => PublishPorts.activityHooks?.releaseHook('communityPostPublish'),
+    triggerHook: (payload) => PublishFeedPorts.taskHook.get().trigger('communityPostPublish', payload),
+    releaseHook: () => PublishPorts.activityHooks.get().releaseHook('communityPostPublish'),
     journal: (phase) => writeJournal(journal, phase ? { userId, draftId, phase, startedAt } : null),
     now: () => new Date(),
     findPublished: (snapshot: PublishModel) => findOwnPublished(user.userId, snapshot, startedAt),
