@@ -196,10 +196,13 @@ describe('header entries and the shell', () => {
   })
 
   it('a cleared account empties the follow and school feeds; the next user reload fills them again', async () => {
-    await tab({ certified: true })
-    const follow = registry.register(new FollowFeedController())
-    const school = registry.register(new SchoolFeedController())
-    const list = registry.register(new SchoolFeedTabController(schoolTabTag(0), SCHOOL_TABS[0]), schoolTabTag(0))
+    const { controller } = await tab({ certified: true })
+    const follow = registry.register(new FollowFeedController(controller))
+    const school = registry.register(new SchoolFeedController(controller))
+    const list = registry.register(
+      new SchoolFeedTabController(schoolTabTag(0), SCHOOL_TABS[0], school),
+      schoolTabTag(0),
+    )
     follow.posts.value = [makePost({ id: 5 })]
     list.posts.value = [makePost({ id: 6 })]
     SessionEvents.accountCleared.add()

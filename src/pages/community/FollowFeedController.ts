@@ -12,7 +12,7 @@ import { LoadStatus } from '@/ui/state/LoadStatus'
 import { FollowService } from '../relations/FollowService'
 import { RelationApi } from '../relations/relation-api'
 import { CommunityApi } from './community-api'
-import { CommunityController } from './CommunityController'
+import type { CommunityController } from './CommunityController'
 import { FeedPagingTool } from './FeedPagingTool'
 import { CommunityFollowUserModel } from './models/CommunityFollowUserModel'
 import type { PostModel } from './models/PostModel'
@@ -35,6 +35,11 @@ function readStrip(envelope: unknown): CommunityFollowUserModel[] | null {
 }
 
 export class FollowFeedController extends AppController {
+  /** The community tab it is a sub-tab of; none when the feed stands alone. */
+  constructor(private readonly community: CommunityController | null = null) {
+    super()
+  }
+
   page = 1
   lastId = 0
   generation = 0
@@ -68,12 +73,12 @@ export class FollowFeedController extends AppController {
   }
 
   override onReady(): void {
-    CommunityController.find()?.setFollowTabActive(true)
+    this.community?.setFollowTabActive(true)
     void this.reload()
   }
 
   override onClose(): void {
-    CommunityController.find()?.setFollowTabActive(false)
+    this.community?.setFollowTabActive(false)
     for (const dispose of this.disposers) dispose()
     this.disposers = []
     super.onClose()

@@ -12,7 +12,7 @@ import { PostExpandController } from './PostExpandController'
 import { PostInteractionService } from './PostInteractionService'
 import { PostInteractionType } from './PostInteractionType'
 import { PublishFeedPorts, type SchoolNewestFeed } from './publish/publish-task-ports'
-import { SchoolFeedController } from './SchoolFeedController'
+import { type SchoolFeedController } from './SchoolFeedController'
 import { MAX_HIDDEN_REFETCHES } from './SquareFeedController'
 
 export interface SchoolFeedTabModel {
@@ -51,6 +51,8 @@ export class SchoolFeedTabController extends AppController {
   constructor(
     readonly tag: string,
     readonly tab: SchoolFeedTabModel,
+    /** The school circle whose tab it is. */
+    private readonly school: SchoolFeedController | null = null,
   ) {
     super()
   }
@@ -74,10 +76,6 @@ export class SchoolFeedTabController extends AppController {
     }
   }
 
-  static circleId(): number {
-    return SchoolFeedController.find()?.schoolId ?? 0
-  }
-
   get isHot(): boolean {
     return this.tab.id === SCHOOL_TAB_HOT
   }
@@ -86,7 +84,7 @@ export class SchoolFeedTabController extends AppController {
     SchoolFeedTabController.registry.set(this.tag, this)
     if (this.tab.id === SCHOOL_TAB_NEWEST) {
       this.publishFeed = {
-        showNewestTab: () => SchoolFeedController.find()?.showNewestTab(),
+        showNewestTab: () => this.school?.showNewestTab(),
         insertPublishedPost: (post) => this.insertPublishedPost(post),
       }
       PublishFeedPorts.schoolNewest.add(this.publishFeed)
@@ -149,7 +147,7 @@ export class SchoolFeedTabController extends AppController {
   // Paging
 
   private query(): SchoolListQuery {
-    const circleId = SchoolFeedTabController.circleId()
+    const circleId = this.school?.schoolId ?? 0
     if (this.isHot) return { kind: 'hot', circleId, pageNum: this.pageNum }
     if (this.tab.id === SCHOOL_TAB_ESSENCE) return { kind: 'essence', circleId, lastId: this.lastId }
     if (this.tab.id === SCHOOL_TAB_NEWEST) return { kind: 'newest', circleId, lastId: this.lastId }
