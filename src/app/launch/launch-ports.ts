@@ -26,7 +26,7 @@ export const SPLASH_AD_IDS = {
   ohosSlotId: import.meta.env.VITE_AD_SLOT_OHOS ?? '',
 }
 
-const storage = () => DependencyTool.findOrNull(StorageService)
+const storage = () => DependencyTool.require(StorageService)
 
 export function appLaunchPorts(gate?: Promise<void>): LaunchPorts {
   return {
@@ -35,13 +35,13 @@ export function appLaunchPorts(gate?: Promise<void>): LaunchPorts {
       clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
     },
     logger: LogTool.logger,
-    isFirstLaunch: () => storage()?.isFirstLaunch ?? true,
-    markLaunched: () => storage()?.markLaunched() ?? Promise.resolve(),
+    isFirstLaunch: () => storage().isFirstLaunch ?? true,
+    markLaunched: () => storage().markLaunched() ?? Promise.resolve(),
     setImToggle: (on) => {
       const store = storage()
       if (store) store.imToggle.value = on
     },
-    signedInUserId: () => storage()?.currentUserValue?.userId ?? null,
+    signedInUserId: () => storage().currentUserValue?.userId ?? null,
     showConsent: (onAgree, onRefuse) => PrivacyConsentDialog.show(onAgree, onRefuse),
     exitApp: (code) => appExit.exit(code),
     startCrashReports: () => CrashReportTool.start(),

@@ -96,7 +96,7 @@ export class MainTabController extends AppController {
     this.push = options.push ?? directPush()
     this.device = options.device ?? webDeviceInfo
     this.updateDialog = options.updateDialog ?? ((record) => VersionTool.showUpdateDialog(record))
-    this.unread = new UnreadCounters(() => DependencyTool.findOrNull(StorageService)?.imToggle.value ?? false)
+    this.unread = new UnreadCounters(() => DependencyTool.require(StorageService).imToggle.value)
     this.publish = new ShellPublishPanel({
       frames: this.frames,
       now: options.now ?? (() => Date.now()),
@@ -152,7 +152,7 @@ export class MainTabController extends AppController {
   /** Back in front: a login whose user fetch failed is finished now. */
   override didChangeAppLifecycleState(state: AppLifecycleState): void {
     if (state !== 'resumed' || this.closed || this.delayedStart !== null) return
-    if (DependencyTool.findOrNull(StorageService)?.isLoginUnfinished) void this.loadCurrentUser()
+    if (DependencyTool.require(StorageService).isLoginUnfinished) void this.loadCurrentUser()
   }
 
   // Tabs
@@ -200,8 +200,8 @@ export class MainTabController extends AppController {
       log.warning('推送初始化失败', error)
     }
     if (this.closed) return
-    const storage = DependencyTool.findOrNull(StorageService)
-    if (storage?.isLoggedIn || storage?.isLoginUnfinished) void this.loadCurrentUser()
+    const storage = DependencyTool.require(StorageService)
+    if (storage.isLoggedIn || storage.isLoginUnfinished) void this.loadCurrentUser()
     void this.checkVersion()
   }
 

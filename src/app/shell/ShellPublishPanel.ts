@@ -53,7 +53,7 @@ export class ShellPublishPanel implements PublishCardActions {
   }
 
   buildPublishCards(): PublishCard[] {
-    return buildPublishCards(DependencyTool.findOrNull(StorageService)?.isCertified ?? false, this)
+    return buildPublishCards(DependencyTool.require(StorageService).isCertified, this)
   }
 
   /** The centre button: closes an open panel, asks a signed-out user to log in, else opens the panel. */
@@ -78,7 +78,7 @@ export class ShellPublishPanel implements PublishCardActions {
     this.trackPanelView(cards.length)
     if (this.cardExposureTracked) return
     this.cardExposureTracked = true
-    const authStatus = DependencyTool.findOrNull(StorageService)?.currentUserValue?.status === 2 ? 1 : 0
+    const authStatus = DependencyTool.require(StorageService).currentUserValue?.status === 2 ? 1 : 0
     for (const card of cards) {
       const info = cardInfo(card.title)
       if (!info) continue
@@ -117,7 +117,7 @@ export class ShellPublishPanel implements PublishCardActions {
         card_id: info.cardId,
         card_name: card.title,
         is_auth_required: info.isAuthRequired,
-        auth_status: DependencyTool.findOrNull(StorageService)?.isCertified ? 1 : 0,
+        auth_status: DependencyTool.require(StorageService).isCertified ? 1 : 0,
       })
     }
     card.onTap()
@@ -152,7 +152,7 @@ export class ShellPublishPanel implements PublishCardActions {
   private openForCertified(name: string, args?: Record<string, unknown>): void {
     this.closePublishPanel({ track: false })
     if (!AuthGuard.ensureLogin({ sourcePage: 'publish' })) return
-    if (DependencyTool.findOrNull(StorageService)?.isCertified)
+    if (DependencyTool.require(StorageService).isCertified)
       void NavigationTool.toNamed(name, args ? { arguments: args } : {})
     else void NavigationTool.showCertificationRequired()
   }

@@ -162,7 +162,7 @@ export class HttpService extends AppService {
 
   override onInit(): void {
     // Logout empties the response cache, whichever path signs the user out.
-    DependencyTool.findOrNull(StorageService)?.loginClearedHooks.push(() => void this.clearCache())
+    DependencyTool.require(StorageService).loginClearedHooks.push(() => void this.clearCache())
     CrashReportTool.onStarted(() => this.attachCrashReporting())
   }
 
@@ -440,7 +440,7 @@ export class HttpService extends AppService {
   /** The token and user id go only to the platform's API hosts. */
   isApiHost(url: string): boolean {
     const custom = this.developerSettings
-      ? (DependencyTool.findOrNull(StorageService)?.customEnvironments.map((item) => item.baseUrl) ?? [])
+      ? (DependencyTool.require(StorageService).customEnvironments.map((item) => item.baseUrl) ?? [])
       : []
     return isApiHost(url, this.base, custom)
   }
@@ -524,7 +524,7 @@ export class HttpService extends AppService {
 
   /** The login requests are sent under now; null without a store. */
   private currentLogin(): number | null {
-    return DependencyTool.findOrNull(StorageService)?.login ?? null
+    return DependencyTool.require(StorageService).login
   }
 
   /** An answer for a login that has ended (a logout, or a new login meanwhile) changes nothing and shows nothing:

@@ -46,8 +46,7 @@ export function dataOf(envelope: unknown): unknown {
 }
 
 export async function apiCall<T>(send: ApiSend, read: ApiReader<T>): Promise<ApiResponse<T>> {
-  const http = DependencyTool.findOrNull(HttpService)
-  if (!http) return { ok: false, failure: new ApiFailure(CODE_EXCEPTION, FALLBACK_MESSAGE) }
+  const http = DependencyTool.require(HttpService)
   let outcome: ApiResponse<T> | null = null
   const onSuccess: OnSuccess = (envelope) => {
     if (outcome) return

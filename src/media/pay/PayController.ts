@@ -68,7 +68,7 @@ export class PayController extends AppController {
 
   override onInit(): void {
     this.onInitObserving()
-    const wechat = this.deps.wechat ?? DependencyTool.findOrNull(WechatService)
+    const wechat = this.deps.wechat ?? DependencyTool.require(WechatService)
     this.wechatSubscription = wechat?.onResponse((response) => void this.onWechatResponse(response)) ?? null
   }
 

@@ -52,7 +52,7 @@ export interface ResultBanner {
 export const PostShareTool = {
   /** The share content of a post for the signed-in user. */
   contentOf(post: SharedPost): ShareContentModel {
-    const inviteCode = DependencyTool.findOrNull(StorageService)?.currentUserValue?.inviteCode ?? ''
+    const inviteCode = DependencyTool.require(StorageService).currentUserValue?.inviteCode ?? ''
     const scene = shareScene(SharePort.get().taskHooks()?.hookFor('communityShare') ?? null)
     return new ShareContentModel({
       title: postShareTitle(post),

@@ -87,8 +87,8 @@ export class CommunityController extends AppController {
 
   canOpenTab(index: number): boolean {
     if (index !== 0 && index !== 2) return true
-    const storage = DependencyTool.findOrNull(StorageService)
-    if (!storage?.currentUserValue) {
+    const storage = DependencyTool.require(StorageService)
+    if (!storage.currentUserValue) {
       NavigationTool.toLogin()
       return false
     }
@@ -203,7 +203,7 @@ export class CommunityController extends AppController {
   }
 
   openDraftBox(): void {
-    if (!DependencyTool.findOrNull(StorageService)?.currentUserValue) {
+    if (!DependencyTool.require(StorageService).currentUserValue) {
       NavigationTool.toLogin()
       return
     }

@@ -61,9 +61,9 @@ export class FollowFeedController extends AppController {
   }
 
   override onInit(): void {
-    const follow = DependencyTool.findOrNull(FollowService)
+    const follow = DependencyTool.require(FollowService)
     if (follow) this.disposers.push(follow.changes.listen(() => void (this.closed || this.loadStrip())))
-    const interactions = DependencyTool.findOrNull(PostInteractionService)
+    const interactions = DependencyTool.require(PostInteractionService)
     if (interactions)
       this.disposers.push(
         interactions.changes.listen((event) => {
@@ -182,7 +182,7 @@ export class FollowFeedController extends AppController {
     }
     const rows = response.value
     const kept = rows.filter((post) => FeedPagingTool.isVisibleToViewer(post))
-    DependencyTool.findOrNull(PostInteractionService)?.syncPosts(kept)
+    DependencyTool.require(PostInteractionService).syncPosts(kept)
     // The cursor follows what the server sent, so a page of hidden posts moves it too.
     if (rows.length > 0) this.lastId = rows[rows.length - 1].id
     if (rows.length > 0 && kept.length === 0 && this.hiddenRefetches < MAX_HIDDEN_REFETCHES) {

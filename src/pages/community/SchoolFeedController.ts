@@ -83,5 +83,5 @@ export class SchoolFeedController extends AppController {
 }
 
 function isCertified(): boolean {
-  return DependencyTool.findOrNull(StorageService)?.isCertified ?? false
+  return DependencyTool.require(StorageService).isCertified
 }

@@ -90,7 +90,7 @@ export class SchoolFeedTabController extends AppController {
       PublishFeedPorts.schoolNewest.add(this.publishFeed)
     }
     this.stopChanges =
-      DependencyTool.findOrNull(PostInteractionService)?.changes.listen((event) => {
+      DependencyTool.require(PostInteractionService).changes.listen((event) => {
         if (event.type === PostInteractionType.delete) this.dropPost(event.postId)
       }) ?? null
   }
@@ -138,7 +138,7 @@ export class SchoolFeedTabController extends AppController {
   /** A post the user just published to the school circle goes on top of the newest list. */
   insertPublishedPost(post: PostModel): void {
     if (this.closed) return
-    DependencyTool.findOrNull(PostInteractionService)?.recordPost(post)
+    DependencyTool.require(PostInteractionService).recordPost(post)
     if (post.id !== 0 && this.posts.value.some((p) => p.id === post.id)) return
     this.posts.value = [post, ...this.posts.value]
     this.status.value = LoadStatus.success()
@@ -165,7 +165,7 @@ export class SchoolFeedTabController extends AppController {
     }
     const rows = response.value
     const kept = rows.filter((post) => FeedPagingTool.isVisibleToViewer(post))
-    DependencyTool.findOrNull(PostInteractionService)?.syncPosts(kept)
+    DependencyTool.require(PostInteractionService).syncPosts(kept)
     // The cursor follows what the server sent, so a page of hidden posts moves it too.
     if (!this.isHot && rows.length > 0) this.lastId = rows[rows.length - 1].id
     if (rows.length > 0 && kept.length === 0 && this.hiddenRefetches < MAX_HIDDEN_REFETCHES) {

@@ -44,7 +44,7 @@ export class SquareFeedController extends AppController {
 
   override onInit(): void {
     this.stopChanges =
-      DependencyTool.findOrNull(PostInteractionService)?.changes.listen((event) => {
+      DependencyTool.require(PostInteractionService).changes.listen((event) => {
         if (event.type === PostInteractionType.delete) this.dropPost(event.postId)
       }) ?? null
   }
@@ -102,7 +102,7 @@ export class SquareFeedController extends AppController {
   /** A post the user just published to the square goes on top of the newest list. */
   insertPublishedPost(post: PostModel): Promise<void> {
     if (this.closed) return Promise.resolve()
-    DependencyTool.findOrNull(PostInteractionService)?.recordPost(post)
+    DependencyTool.require(PostInteractionService).recordPost(post)
     if (this.selectedTagIndex.value !== 0) {
       this.selectedTagIndex.value = 0
       PostExpandController.clearIfRegistered()
@@ -193,7 +193,7 @@ export class SquareFeedController extends AppController {
   }
 
   private applyPage(items: PostModel[], hasItems: boolean, page: number): void {
-    DependencyTool.findOrNull(PostInteractionService)?.syncPosts(items)
+    DependencyTool.require(PostInteractionService).syncPosts(items)
     const visible = items.filter((post) => FeedPagingTool.isVisibleToViewer(post))
     const allHidden = visible.length === 0 && hasItems
     if (allHidden && this.hiddenRefetches < MAX_HIDDEN_REFETCHES) {

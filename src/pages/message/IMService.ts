@@ -18,7 +18,7 @@ export const IM_RETRY_DELAY_MS = 1000
 
 const log = LogTool.logger
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
-const signedIn = () => DependencyTool.findOrNull(StorageService)?.currentUserValue != null
+const signedIn = () => DependencyTool.require(StorageService).currentUserValue != null
 
 function reportThrown(error: unknown): void {
   void CrashReportTool.reportError(error, error instanceof Error ? (error.stack ?? '') : '')

@@ -23,7 +23,7 @@ export class FollowService extends AppService {
 
   override onInit(): void {
     // Relations belong to the signed-in user; the next one starts from nothing.
-    DependencyTool.findOrNull(StorageService)?.loginClearedHooks.push(() => this.clear())
+    DependencyTool.require(StorageService).loginClearedHooks.push(() => this.clear())
   }
 
   override onClose(): void {

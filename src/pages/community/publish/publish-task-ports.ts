@@ -56,9 +56,9 @@ export function realTaskPorts(
   draftId: string,
   journal: SyncJournal = syncJournal(),
 ): Omit<PublishTaskPorts, 'ended'> | null {
-  const storage = DependencyTool.findOrNull(StorageService)
-  const user = storage?.currentUserValue ?? null
-  const oss = DependencyTool.findOrNull(OssUploadService)
+  const storage = DependencyTool.require(StorageService)
+  const user = storage.currentUserValue ?? null
+  const oss = DependencyTool.require(OssUploadService)
   if (!storage || !user || !oss) return null
   const userId = String(user.userId)
   // Bound to the starting user: a draft saved after a logout stays under its own user.
@@ -69,7 +69,7 @@ export function realTaskPorts(
     send: (body) => PublishTaskApi.publish(body),
     saveDraft: (snapshot, id) => drafts.saveDraft(snapshot, id).draft.id,
     deleteDraft: (id) => void drafts.deleteDraft(id),
-    currentUser: () => DependencyTool.findOrNull(StorageService)?.currentUserValue ?? null,
+    currentUser: () => DependencyTool.require(StorageService).currentUserValue ?? null,
     insertIntoFeeds,
     showPublishResult: (id, status, post) => PublishResultInbox.deliver(id, status, post),
     triggerHook: (payload) => PublishFeedPorts.taskHook.get().trigger('communityPostPublish', payload),
@@ -99,15 +99,15 @@ export async function findOwnPublished(
 
 /** Recovery over the store and the requests of the signed-in user. */
 export function realRecoveryPorts(taskRunning: () => boolean, journal: SyncJournal = syncJournal()): RecoveryPorts {
-  const storage = () => DependencyTool.findOrNull(StorageService)
+  const storage = () => DependencyTool.require(StorageService)
   return {
     journal,
-    userId: () => (storage()?.currentUserValue ? String(storage()!.currentUserValue!.userId) : ''),
+    userId: () => (storage().currentUserValue ? String(storage()!.currentUserValue!.userId) : ''),
     taskRunning,
     findDraft: (id) => CommunityDraftStore.current().findDraft(id)?.publishModel ?? null,
     deleteDraft: (id) => void CommunityDraftStore.current().deleteDraft(id),
     findPublished: (snapshot, startedAt) =>
-      findOwnPublished(storage()?.currentUserValue?.userId ?? 0, snapshot, startedAt),
+      findOwnPublished(storage().currentUserValue?.userId ?? 0, snapshot, startedAt),
     insertIntoFeeds,
     showPublishResult: (id, status, post) => PublishResultInbox.deliver(id, status, post),
   }

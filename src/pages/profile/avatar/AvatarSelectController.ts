@@ -65,8 +65,8 @@ export class AvatarSelectController extends AppController {
       openPreview: (json) =>
         NavigationTool.toNamed(ProfileRouteNames.avatarPreview, { parameters: { assetModel: json } }) ??
         Promise.resolve(null),
-      uploader: () => DependencyTool.findOrNull(OssUploadService),
-      userId: () => DependencyTool.findOrNull(StorageService)?.currentUserValue?.userId ?? null,
+      uploader: () => DependencyTool.require(OssUploadService),
+      userId: () => DependencyTool.require(StorageService).currentUserValue?.userId ?? null,
       ensureLogin: () => AuthGuard.ensureLogin(),
       now: () => Date.now(),
       toast: (text) => showToast(text),

@@ -75,6 +75,7 @@ async function mine(replies: Partial<Record<ProfilePostTab | 'header', Reply[]>>
   appNavigator.setFrameScheduler(frames)
   appNavigator.start('/menu')
   const service = registry.register(new PostInteractionService())
+  registry.register(new FollowService())
   const controller = registry.register(new MyPageController())
   const redraws = vi.fn()
   controller.addListener(redraws, PROFILE_POSTS)

@@ -59,7 +59,7 @@ export class MyPageController extends AppController {
   private cancelFrame: (() => void) | null = null
 
   private get storage(): StorageService | null {
-    return DependencyTool.findOrNull(StorageService)
+    return DependencyTool.require(StorageService)
   }
 
   private get signedIn(): boolean {
@@ -86,7 +86,7 @@ export class MyPageController extends AppController {
       void AnalyticsTool.track('expose_page_profile', 'profile', { entry_source: 'direct_route' })
     this.watchMainTab()
     this.listenFollowChanges()
-    const interactions = DependencyTool.findOrNull(PostInteractionService)
+    const interactions = DependencyTool.require(PostInteractionService)
     if (interactions) this.disposers.push(interactions.changes.listen((event) => this.onPostInteraction(event)))
   }
 
@@ -199,7 +199,7 @@ export class MyPageController extends AppController {
     const state = this.tabStates[tab]
     const viewer = this.userId
     const visible = posts.filter((p) => p.isVisible !== 0 || String(p.userId) === viewer)
-    DependencyTool.findOrNull(PostInteractionService)?.syncPosts(visible)
+    DependencyTool.require(PostInteractionService).syncPosts(visible)
     if (refresh) state.items = []
     const items = [...state.items]
     const ids = new Set(items.map((p) => p.id))
@@ -391,7 +391,7 @@ export class MyPageController extends AppController {
   }
 
   listenFollowChanges(): void {
-    const follow = DependencyTool.findOrNull(FollowService)
+    const follow = DependencyTool.require(FollowService)
     if (!follow) return
     this.disposers.push(
       follow.changes.listen(() => {
