@@ -102,10 +102,11 @@ test.describe('a user fetch that fails after a good login', () => {
     page,
     request,
   }) => {
-    await sandbox(request).fault('/api/user/getUserInfo', { status: 500, times: 2 })
+    await sandbox(request).fault('/api/user/getUserInfo', { status: 500 })
     const login = await logInAsSandboxUser(page)
     await expect(page.getByText('网络开小差啦，请稍后重试！')).toBeVisible()
     await expect(login.getByRole('button', { name: '立即登录' })).toBeEnabled()
+    await sandbox(request).clearFaults()
     await expect(async () => {
       if ((await login.count()) > 0) await login.getByRole('button', { name: '立即登录' }).click({ timeout: 1000 })
       await expect(layer(page, '/auth/welcome')).toHaveCount(1, { timeout: 1000 })
@@ -114,10 +115,12 @@ test.describe('a user fetch that fails after a good login', () => {
   })
 
   test('and the app is left on the login page: the next start finishes the login', async ({ page, request }) => {
-    await sandbox(request).fault('/api/user/getUserInfo', { status: 500, times: 2 })
+    await sandbox(request).fault('/api/user/getUserInfo', { status: 500 })
     await logInAsSandboxUser(page)
     await expect(page.getByText('网络开小差啦，请稍后重试！')).toBeVisible()
+    await expect(layer(page, '/auth/login')).toHaveCount(1)
 
+    await sandbox(request).clearFaults()
     await page.reload()
     await tab(page, '我的').click()
     await expect(mine(page).locator('[data-part="nickname"]')).toHaveText('沙盒用户')
