@@ -7,14 +7,14 @@ import { htmlImageUrl, htmlLinkTarget, htmlStyleVariables, prepareImages } from 
 // carry DOMPurify's element walk faithfully.
 
 describe('HTML pictures', () => {
-  it('asks pictures at 1080 wide, appending the query even to an address that has one, and drops pictures without a source', () => {
+  it('asks pictures at 1080 wide, after "&" when the address has a query, and drops pictures without a source', () => {
     const holder = document.createElement('div')
     holder.innerHTML =
       '<p><img src="https://cdn.example/a.png"></p><img src="https://cdn.example/b.png?v=2"><img src=""><img alt="none">'
     prepareImages(holder)
     expect(Array.from(holder.querySelectorAll('img'), (img) => img.getAttribute('src'))).toEqual([
       'https://cdn.example/a.png?x-oss-process=image/resize,w_1080',
-      'https://cdn.example/b.png?v=2?x-oss-process=image/resize,w_1080',
+      'https://cdn.example/b.png?v=2&x-oss-process=image/resize,w_1080',
     ])
     expect(htmlImageUrl('x')).toBe('x?x-oss-process=image/resize,w_1080')
   })

@@ -1,9 +1,10 @@
 /** Server HTML made safe to show: DOMPurify first (no scripts, event handlers, script links, forms, frames or style
  *  sheets survive), then pictures asked from the object store at 1080 wide. */
 import DOMPurify, { type Config, type DOMPurify as Purifier, type WindowLike } from 'dompurify'
+import { appendQuery } from '@/core/http/http-url'
 import { EdgeInsets, cssColor, type ColorValue } from '../style/view-style'
 
-export const HTML_IMAGE_QUERY = '?x-oss-process=image/resize,w_1080'
+export const HTML_IMAGE_PROCESS = 'x-oss-process=image/resize,w_1080'
 export const IMAGE_FAILED_TEXT = '图片加载失败'
 
 const CONFIG: Config = {
@@ -29,9 +30,9 @@ const CONFIG: Config = {
   FORBID_ATTR: ['srcset', 'target', 'action', 'formaction', 'ping'],
 }
 
-/** The picture address: the resize query appended as it stands, whatever the address holds already. */
+/** The picture address with the resize query added to whatever query it holds. */
 export function htmlImageUrl(src: string): string {
-  return `${src}${HTML_IMAGE_QUERY}`
+  return appendQuery(src, HTML_IMAGE_PROCESS)
 }
 
 const purifiers = new WeakMap<WindowLike, Purifier>()
