@@ -135,4 +135,26 @@ test.describe('post editor and drafts', () => {
     expect(starts[0]).toMatchObject({ content: '图书馆几点关门', contentStatementType: 0 })
     expect(starts[0].draftId).toMatch(/^\d{16}$/)
   })
+
+  test("the draft box's manage mode moves the cards right for their check boxes and keeps them whole", async ({
+    page,
+  }) => {
+    await signIn(page)
+    await page.evaluate(() =>
+      (window as unknown as { __qvnPublishBench: { seed(n: number): number } }).__qvnPublishBench.seed(2),
+    )
+    await openDraftBox(page)
+    const card = boxPage(page).locator('.draft-row__card').first()
+    const edges = async () => {
+      const box = (await card.boundingBox())!
+      return [Math.round(box.x), Math.round(box.x + box.width)]
+    }
+    // The page has come in: the card stands 12 from both edges of the 390 wide screen.
+    await expect.poll(edges).toEqual([12, 378])
+    await boxPage(page).getByRole('button', { name: '管理' }).click()
+    const check = boxPage(page).getByRole('button', { name: '选择' }).first()
+    await expect(check).toBeVisible()
+    await expect.poll(edges).toEqual([52, 378])
+    expect((await check.boundingBox())!.x + 28).toBeLessThanOrEqual(52)
+  })
 })
