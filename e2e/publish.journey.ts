@@ -157,4 +157,27 @@ test.describe('post editor and drafts', () => {
     await expect.poll(edges).toEqual([52, 378])
     expect((await check.boundingBox())!.x + 28).toBeLessThanOrEqual(52)
   })
+
+  test('two slow photos convert under the loading dialog, which nothing gets past; then their tiles', async ({
+    page,
+  }) => {
+    await signIn(page)
+    await openEditor(page)
+    await page.evaluate(() => delete document.documentElement.dataset.devResult)
+    await dispatch(page, 'qvn-dev:photos', { thumbnails: { delayMs: 1500 } })
+    await expect(page.locator('html[data-dev-result]')).toHaveAttribute('data-dev-result', '{"photos":"configured"}')
+    await editorPage(page).getByRole('button', { name: '添加图片' }).click()
+    const picker = page.locator('[data-part="asset-picker"]')
+    for (const title of ['photo_1.jpg', 'photo_2.jpg']) await picker.locator(`[data-asset="${title}"]`).click()
+    await picker.getByRole('button', { name: /^完成/ }).click()
+
+    const loading = page.getByRole('progressbar', { name: '加载中' })
+    await expect(loading).toBeVisible()
+    // The dialog's barrier takes the tap on the add tile: no second picker.
+    await editorPage(page).getByRole('button', { name: '添加图片' }).click({ force: true })
+    await expect(picker).toHaveCount(0)
+    await expect(editorPage(page).locator('[data-part="media-tiles"] [data-asset-name]')).toHaveCount(2)
+    await expect(loading).toHaveCount(0)
+    await expect(picker).toHaveCount(0)
+  })
 })
