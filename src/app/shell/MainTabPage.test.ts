@@ -65,6 +65,8 @@ beforeEach(async () => {
 afterEach(() => {
   app.unmount()
   host.remove()
+  // Its delayed start must not run into the next test.
+  registry.delete(MainTabController)
   ScreenMetrics.reset()
 })
 
