@@ -65,6 +65,35 @@ describe('an answer for a login that has ended', () => {
     expect(!result.ok && result.failure.isSilent).toBe(true)
   })
 
+  it('sent signed out and answered after a login: the public answer is delivered', async () => {
+    const held = holdAnswers(replyWith({ status: 200, body: '{"code":0,"data":{"id":1}}' }).adapter)
+    const { http, storage } = await makeHttpHarness({ adapter: held.adapter })
+    const cb = recorder()
+    const sent = http.get('/api/community/post/list', cb)
+    await flush()
+    await storage.setToken('token-a')
+    held.release()
+    await sent
+    expect(cb.calls).toEqual([['success', { code: 0, data: { id: 1 } }]])
+  })
+
+  it.each([
+    ['a business 401', { status: 200, body: '{"code":401,"msg":"登录失效"}' }],
+    ['an HTTP 401', { status: 401, body: '' }],
+  ] as const)('sent signed out, %s answered after a login does not sign the new login out', async (_w, reply) => {
+    const held = holdAnswers(replyWith(reply).adapter)
+    const { http, storage } = await makeHttpHarness({ adapter: held.adapter })
+    const expiries: string[] = []
+    stopListening.push(SessionEvents.expired.listen((message) => expiries.push(message)))
+    const cb = recorder()
+    const sent = http.get('/api/user/collect/post/list/v2', cb)
+    await flush()
+    await storage.setToken('token-a')
+    held.release()
+    await sent
+    expect([cb.calls, expiries]).toEqual([[], []])
+  })
+
   it('is still delivered, and a 401 still signs out, while the login it was sent under lasts', async () => {
     const { http, held, expiries } = await heldHarness({ status: 401, body: '' })
     const sent = http.get('/api/community/post/list', recorder())
