@@ -8,8 +8,7 @@ import { AppLinkTool } from '@/core/links/AppLinkTool'
 import { GuardedZone } from '@/core/start/GuardedZone'
 import { registerServices } from '@/app/registerServices'
 import { runStartSequence } from '@/core/start/StartSequence'
-import { PlayerEngine } from '@/media/player/PlayerEngine'
-import { CircleTool } from '@/pages/community/CircleTool'
+import { MediaEngineCheck } from '@/media/player/media-engine-check'
 import { SentryCrashSdk } from '@/platform/crash/SentryCrashSdk'
 import { webOrientation } from '@/platform/orientation/Orientation'
 import { installErrorView } from '@/ui/error/error-view'
@@ -20,7 +19,7 @@ let app: App | null = null
 const styles = applyAppStyles()
 
 CrashReportTool.configure(new SentryCrashSdk(), import.meta.env.VITE_CRASH_DSN ?? '')
-AnalyticsTool.setSchoolIdLookup(CircleTool.schoolId)
+AnalyticsTool.setSchoolIdLookup(async () => (await import('@/pages/community/CircleTool')).CircleTool.schoolId())
 
 void runStartSequence({
   bindToolkit() {
@@ -30,7 +29,7 @@ void runStartSequence({
   },
   orientation: webOrientation,
   imageCache: DecodedImageCache,
-  mediaEngine: PlayerEngine,
+  mediaEngine: MediaEngineCheck,
   registerServices: () => registerServices(),
   appLinks: AppLinkTool,
   async startRootApp() {
