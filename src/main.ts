@@ -5,8 +5,9 @@ import { AnalyticsTool } from '@/core/analytics/AnalyticsTool'
 import { CrashReportTool } from '@/core/crash/CrashReportTool'
 import { AppLifecycle } from '@/core/lifecycle/AppLifecycle'
 import { AppLinkTool } from '@/core/links/AppLinkTool'
+import { browserFrames } from '@/core/ports/FrameScheduler'
 import { GuardedZone } from '@/core/start/GuardedZone'
-import { registerServices } from '@/app/registerServices'
+import { openStore, startStartupServices, startupServices } from '@/app/registerServices'
 import { runStartSequence } from '@/core/start/StartSequence'
 import { MediaEngineCheck } from '@/media/player/media-engine-check'
 import { SentryCrashSdk } from '@/platform/crash/SentryCrashSdk'
@@ -30,12 +31,17 @@ void runStartSequence({
   orientation: webOrientation,
   imageCache: DecodedImageCache,
   mediaEngine: MediaEngineCheck,
-  registerServices: () => registerServices(),
+  // The store opens before the launch page; the other services load once it has been drawn.
+  registerServices: async () => void (await openStore()),
   appLinks: AppLinkTool,
   async startRootApp() {
     await styles
     app?.mount('#app')
-    if (__SANDBOX__) void import('./dev/dev-hooks').then((hooks) => hooks.install())
+    const start = () => void startStartupServices().catch((error) => GuardedZone.handle(error))
+    if (document.visibilityState === 'hidden') start()
+    else browserFrames.afterNextFrame(start)
+    if (__SANDBOX__)
+      void startupServices.registered.then(() => import('./dev/dev-hooks')).then((hooks) => hooks.install())
   },
   installErrorView: () => installErrorView(),
 })

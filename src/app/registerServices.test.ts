@@ -4,7 +4,14 @@ import { StorageService } from '@/core/store/StorageService'
 import { CrashReportTool } from '@/core/crash/CrashReportTool'
 import { UserModel } from '@/core/model/UserModel'
 import { startRecordingCrashReports } from '@/test/crash-recorder'
-import { registerServices, serviceLoaders, type ServiceLoader } from './registerServices'
+import {
+  openStore,
+  registerServices,
+  serviceLoaders,
+  startStartupServices,
+  startupServices,
+  type ServiceLoader,
+} from './registerServices'
 import { AnalyticsTool } from '@/core/analytics/AnalyticsTool'
 import { RecordingAnalyticsSdk } from '@/platform/analytics/AnalyticsSdk'
 
@@ -136,6 +143,19 @@ describe('registerServices', () => {
       await done
     })
     expect(registry.keys().slice(2, 4)).toEqual(['OssUploadService', 'FollowService'])
+  })
+
+  it('opens only the store before the launch page; the start registers the rest later and tells the splash', async () => {
+    await openStore(paths())
+    let told = false
+    void startupServices.registered.then(() => (told = true))
+    await new Promise((resolve) => setTimeout(resolve, 10))
+    expect(registry.keys()).toEqual(['StorageService'])
+    expect(told).toBe(false)
+    await startStartupServices()
+    await startupServices.registered
+    expect(told).toBe(true)
+    expect(registry.keys()).toHaveLength(serviceLoaders.length + 1)
   })
 
   it('gives crash reports the signed-in user and takes it away at logout', async () => {

@@ -1,10 +1,10 @@
-/** The app-wide services, registered strictly one after the other in this order at start-up. Their modules load in
- *  chunks of their own, all requested at once while the launch screen shows; each service is registered as soon as
- *  it and every service before it are there. */
+/** The app-wide services, registered strictly one after the other in this order at start-up. The store opens
+ *  first (the launch page reads it); the other services' modules load in chunks of their own, all requested at once
+ *  while the launch page shows, and each is registered as soon as it and every service before it are there. The
+ *  splash waits for the last one before it starts anything (`startupServices.registered`). */
 import { webAppPaths, type AppPathsPort } from '@/platform/paths/AppPaths'
 import { AnalyticsTool } from '@/core/analytics/AnalyticsTool'
 import { CrashReportTool } from '@/core/crash/CrashReportTool'
-import { HttpService } from '@/core/http/HttpService'
 import type { Lifecycle } from '@/core/registry/Lifecycle'
 import { registry } from '@/core/registry/ServiceRegistry'
 import { StorageService } from '@/core/store/StorageService'
@@ -14,7 +14,10 @@ export type ServiceLoader = () => Promise<() => Lifecycle>
 
 /** Each later service is one line here, in its fixed place; a constructor may find the services before it. */
 export const serviceLoaders: ServiceLoader[] = [
-  async () => () => new HttpService(),
+  async () => {
+    const { HttpService } = await import('@/core/http/HttpService')
+    return () => new HttpService()
+  },
   async () => {
     const { OssUploadService } = await import('@/core/oss/OssUploadService')
     return () => new OssUploadService()
@@ -47,17 +50,45 @@ export const serviceLoaders: ServiceLoader[] = [
   },
 ]
 
-export async function registerServices(paths: AppPathsPort = webAppPaths): Promise<void> {
+/** Opens the store and registers it, first of all services. */
+export async function openStore(paths: AppPathsPort = webAppPaths): Promise<StorageService> {
   const root = await paths.documentsDirectory()
   if (!root) throw new Error('无法获取应用文档目录')
-  // Every module is on its way while the store opens.
-  const modules = serviceLoaders.map((load) => load())
-  for (const module of modules) module.catch(() => {})
   const storage = await registry.registerAsync(() => StorageService.init(root))
   connectCrashReportsToStore(storage)
   // The next user never inherits the analytics profile or its cached school id.
   storage.loginClearedHooks.push(() => void AnalyticsTool.signOff())
+  return storage
+}
+
+/** The services after the store: every module asked for at once, each service registered in its order. */
+export async function registerStartupServices(): Promise<void> {
+  const modules = serviceLoaders.map((load) => load())
+  for (const module of modules) module.catch(() => {})
   for (const module of modules) registry.register((await module)())
+}
+
+/** Every start-up service in its order, the store first. */
+export async function registerServices(paths: AppPathsPort = webAppPaths): Promise<void> {
+  await openStore(paths)
+  await registerStartupServices()
+}
+
+let settle: { resolve: () => void; reject: (error: unknown) => void } | null = null
+
+/** Settles once the start has registered the services after the store (`startStartupServices`). */
+export const startupServices = {
+  registered: new Promise<void>((resolve, reject) => (settle = { resolve, reject })),
+}
+startupServices.registered.catch(() => {})
+
+/** The start's registration of the services after the store; it settles `startupServices.registered`. */
+export function startStartupServices(): Promise<void> {
+  const run = registerStartupServices()
+  const waiting = settle
+  settle = null
+  if (waiting) run.then(waiting.resolve, waiting.reject)
+  return run
 }
 
 /** Crash reports carry the signed-in user's id and forget it at logout. */

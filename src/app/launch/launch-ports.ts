@@ -10,6 +10,7 @@ import { appNavigator } from '@/core/navigation/app-navigator'
 import { DependencyTool } from '@/core/registry/DependencyTool'
 import { registry } from '@/core/registry/ServiceRegistry'
 import { StorageService } from '@/core/store/StorageService'
+import { startupServices } from '../registerServices'
 import { RootRouteNames } from '../RouteTable'
 import { LaunchApi } from './launch-api'
 import type { LaunchPorts } from './LaunchController'
@@ -61,6 +62,12 @@ export function appLaunchPorts(gate?: Promise<void>): LaunchPorts {
     openedByLink: () => AppLinkTool.openedByLink,
     trackAppOpen: (fromLink) => AnalyticsTool.trackAppOpen(fromLink),
     goToMenu: () => void appNavigator.offAllNamed(RootRouteNames.menu),
-    gate,
+    gate: gate ? Promise.all([servicesRegistered(), gate]).then(() => undefined) : servicesRegistered(),
   }
+}
+
+/** Nothing of the splash starts before the start-up services are registered; when their registration failed (the
+ *  start reported it), the launch page stays. */
+function servicesRegistered(): Promise<void> {
+  return startupServices.registered.catch(() => new Promise<void>(() => {}))
 }
