@@ -5,7 +5,6 @@ import { AnalyticsTool } from '@/core/analytics/AnalyticsTool'
 import { CrashReportTool } from '@/core/crash/CrashReportTool'
 import { AppLifecycle } from '@/core/lifecycle/AppLifecycle'
 import { AppLinkTool } from '@/core/links/AppLinkTool'
-import { browserFrames } from '@/core/ports/FrameScheduler'
 import { GuardedZone } from '@/core/start/GuardedZone'
 import { openStore, startStartupServices, startupServices } from '@/app/registerServices'
 import { runStartSequence } from '@/core/start/StartSequence'
@@ -31,15 +30,16 @@ void runStartSequence({
   orientation: webOrientation,
   imageCache: DecodedImageCache,
   mediaEngine: MediaEngineCheck,
-  // The store opens before the launch page; the other services load once it has been drawn.
+  // The store opens before the launch page, the other services after it (`startStartupServices` below).
   registerServices: async () => void (await openStore()),
   appLinks: AppLinkTool,
   async startRootApp() {
     await styles
     app?.mount('#app')
+    // The other services load once the frame that shows the launch page has been drawn.
     const start = () => void startStartupServices().catch((error) => GuardedZone.handle(error))
     if (document.visibilityState === 'hidden') start()
-    else browserFrames.afterNextFrame(start)
+    else requestAnimationFrame(() => setTimeout(start, 0))
     if (__SANDBOX__)
       void startupServices.registered.then(() => import('./dev/dev-hooks')).then((hooks) => hooks.install())
   },
