@@ -8,7 +8,18 @@ import { startUpVerdict } from './start-up-rules.mjs'
 const dir = 'dist/assets'
 const failures = []
 
-const markers = ['qvn-dev:', '__sandbox', 'dev-hooks', '/dev/kit']
+// The stand-ins of the phone's own apps record every call (a pay signature among them): sandbox builds only.
+const markers = [
+  'qvn-dev:',
+  '__sandbox',
+  'dev-hooks',
+  '/dev/kit',
+  'SandboxWechatSdk',
+  'SandboxQqSdk',
+  'SandboxAlipaySdk',
+  'SandboxGallerySaver',
+  'PayAppSandbox',
+]
 for (const file of readdirSync(dir)) {
   if (!file.endsWith('.js')) continue
   const text = readFileSync(join(dir, file), 'utf8')
