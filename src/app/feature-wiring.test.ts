@@ -1,4 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+// The picture tables are the asset tests' concern.
+vi.mock('@/ui/image/asset-url', () => ({ loadAssetTable: async () => {} }))
 import { placeholderLoader, route } from '@/core/routes/route-builders'
 import { FEATURES } from '../../eslint.config.js'
 import { FEATURE_ORDER, featureWiring, installWiringFor, resetFeatureWiring, wiredRoutes } from './feature-wiring'

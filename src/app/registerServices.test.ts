@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { registry } from '@/core/registry/ServiceRegistry'
 import { StorageService } from '@/core/store/StorageService'
 import { CrashReportTool } from '@/core/crash/CrashReportTool'
@@ -19,6 +19,11 @@ let seq = 0
 const paths = (root: string | null = `services-${++seq}-${Date.now()}`) => ({ documentsDirectory: async () => root })
 
 describe('registerServices', () => {
+  // The service modules load on demand; loading them once here keeps a loaded machine's module transforms out of
+  // the tests' own time.
+  beforeAll(async () => {
+    await Promise.all(serviceLoaders.map((load) => load()))
+  }, 60_000)
   beforeEach(() => registry.reset())
   afterEach(() => {
     if (registry.isRegistered(StorageService)) registry.find(StorageService).onClose()

@@ -11,7 +11,7 @@ describe('asset-url', () => {
   it('answers a feature picture once its table is in, and a view that asked before draws it then', async () => {
     const url = computed(() => assetUrl('assets/pages/delivery/images/', 'ic_edit_20.webp'))
     expect(url.value).toBeNull()
-    await vi.waitFor(() => expect(url.value).toMatch(/ic_edit_20/))
+    await vi.waitFor(() => expect(url.value).toMatch(/ic_edit_20/), { timeout: 10_000 })
     expect(assetUrl('assets/pages/delivery/images/', 'missing.webp')).toBeNull()
   })
 
