@@ -6,7 +6,7 @@ import { LogTool } from '@/core/log/LogTool'
 import { DependencyTool } from '@/core/registry/DependencyTool'
 import { StorageService } from '@/core/store/StorageService'
 import { CourseApi, type PlayReportBody } from '../course-api'
-import { CourseModel, type VideoChapter } from '../models/CourseModel'
+import { type CourseModel, type VideoChapter } from '../models/CourseModel'
 import { CourseOutbox, type OutboxKind } from './CourseOutbox'
 
 export type ReportHeaders = Record<string, string>
