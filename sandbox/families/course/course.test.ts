@@ -6,7 +6,7 @@ const post = (path: string, body: unknown, headers: Record<string, string> = SIG
   ...request('POST', path, query, headers),
   body,
 })
-const detail = async (sandbox: Sandbox, courseId = '501', headers = SIGNED_IN) =>
+const detail = async (sandbox: Sandbox, courseId = '501', headers: Record<string, string> = SIGNED_IN) =>
   (await envelope(sandbox, request('GET', '/api/course/play/detail', { courseId }, headers))) as unknown as {
     code: number
     data: { isCollect: number; isNotDragVideo: number; courseMediaList: Array<Record<string, unknown>> }
