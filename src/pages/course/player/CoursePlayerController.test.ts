@@ -52,6 +52,12 @@ describe('opening the page', () => {
     expect(controller.activeChapterId).toBe(2)
   })
 
+  it('a chapter id that names no chapter of the course starts as if none was given', async () => {
+    const { controller } = makePlayerPage({ courseId: '7', chapterId: '99' })
+    await settle()
+    expect(controller.currentChapter.value?.id).toBe(1)
+  })
+
   const closing: [
     name: string,
     parameters: Record<string, string>,
@@ -399,6 +405,13 @@ describe('the login watch and closing', () => {
     expect(wake.off).toBeGreaterThan(0)
     expect(orientation.calls.at(-1)).toBe('enterPortrait')
     expect(controller.isFullscreen.value).toBe(false)
+  })
+
+  it('closing without full screen gives the app its portrait-up rule back', async () => {
+    const { controller, orientation } = await playing()
+    controller.onClose()
+    await settle()
+    expect(orientation.calls).toEqual(['allowPortrait', 'allowPortraitUpOnly'])
   })
 
   it('back in full screen leaves full screen and keeps the page; back again leaves it', async () => {

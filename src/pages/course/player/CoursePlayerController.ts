@@ -698,7 +698,8 @@ export class CoursePlayerController extends SharedVideoController implements Rep
     this.screenGuard.release()
     LogTool.logger.info(`${LOG}已断开并释放全局录屏管理器`)
     this.wake.disable()
-    void this.leaveOnClose()
+    // Back to the app's portrait-up: the page allowed portrait both ways while it was open.
+    if (this.leaveOnClose() === null) void this.orientationPort.allowPortraitUpOnly().catch(() => undefined)
     super.onClose()
   }
 
