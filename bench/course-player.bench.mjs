@@ -52,7 +52,22 @@ function toNextFrame(act) {
   })
 }
 
-export async function coursePlayerBench({ page }) {
+export async function coursePlayerBench({ browser, contextOptions, base }) {
+  // Its own context: the sign-in stays out of the other benches' pages.
+  const context = await browser.newContext(contextOptions)
+  try {
+    const page = await context.newPage()
+    await page.goto(base)
+    await page.waitForSelector('html[data-dev-hooks="ready"]')
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    return await measure(page)
+  } finally {
+    await context.close()
+  }
+}
+
+async function measure(page) {
   await page.evaluate(async () => {
     await fetch('/__sandbox/sign-in', { method: 'POST' })
     window.dispatchEvent(

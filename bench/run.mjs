@@ -131,6 +131,12 @@ try {
   ]) {
     for (const line of await bench({ page, base: base(builds.sandbox) })) console.log(line)
   }
+  try {
+    for (const line of await coursePlayerBench({ browser, contextOptions, base: base(builds.sandbox) }))
+      console.log(line)
+  } catch (error) {
+    console.log(`course player: bench failed: ${error instanceof Error ? error.message : String(error)}`)
+  }
   for (const line of await mediaBench({ page, cdp })) console.log(line)
   for (const line of await communityBench({ page, base: base(builds.sandbox), browser, contextOptions }))
     console.log(line)
@@ -142,12 +148,6 @@ try {
   for (const line of await communityFeedsBench({ page, base: base(builds.sandbox), browser, contextOptions }))
     console.log(line)
   for (const line of await publishTaskBench({ page, cdp })) console.log(line)
-  // Last: it signs the page in as the sandbox user.
-  try {
-    for (const line of await coursePlayerBench({ page })) console.log(line)
-  } catch (error) {
-    console.log(`course player: bench failed: ${error instanceof Error ? error.message : String(error)}`)
-  }
 } finally {
   await browser?.close()
   for (const server of servers) {
