@@ -174,7 +174,7 @@ export class SharedVideoController extends AppController implements PlaybackPage
     return this.setLandscape(false)
   }
 
-  /** The page is leaving (the Part's restore to portrait): portrait again when anything may have turned the screen;
+  /** The page is leaving (the restore to portrait): portrait again when anything may have turned the screen;
    *  the change runs even once the controller is closed. */
   leaveOnClose(): Promise<boolean> | null {
     this.isClosing = true

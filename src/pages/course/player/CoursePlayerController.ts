@@ -601,7 +601,7 @@ export class CoursePlayerController extends SharedVideoController implements Rep
 
   // Orientation
 
-  /** The chapter's orientation in full screen (the Part's chapter sync): the newest sync wins. */
+  /** The chapter's own orientation while in full screen: the newest sync wins. */
   async syncChapterOrientation(code: number): Promise<VideoOrientationSyncResult> {
     if (this.closed) return VideoOrientationSyncResult.applied
     const generation = ++this.orientationSyncGeneration
