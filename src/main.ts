@@ -10,7 +10,7 @@ import { openStore, startStartupServices, startupServices } from '@/app/register
 import { runStartSequence } from '@/core/start/StartSequence'
 import { MediaEngineCheck } from '@/media/player/media-engine-check'
 import { SentryCrashSdk } from '@/platform/crash/SentryCrashSdk'
-import { webOrientation } from '@/platform/orientation/Orientation'
+import { orientation } from '@/platform/orientation/Orientation'
 import { installErrorView } from '@/ui/error/error-view'
 import { DecodedImageCache } from '@/ui/image/DecodedImageCache'
 
@@ -27,7 +27,7 @@ void runStartSequence({
     app.config.errorHandler = (error) => GuardedZone.handle(error)
     AppLifecycle.attachToDocument()
   },
-  orientation: webOrientation,
+  orientation,
   imageCache: DecodedImageCache,
   mediaEngine: MediaEngineCheck,
   // The store opens before the launch page, the other services after it (`startStartupServices` below).
