@@ -53,6 +53,9 @@ export interface PageRequest<C> {
   pageSize: number
 }
 
+/** How a load ended: its page shown (or nothing left to ask for), failed, or made void by a newer load. */
+export type PageOutcome = 'shown' | 'failed' | 'dropped'
+
 /** A page's rows; null when the reply had no data (read as an empty page). */
 export type PageAnswer<T> = ApiResponse<readonly T[] | null>
 
@@ -80,7 +83,7 @@ export interface ListPagerOptions<T, C> {
   /** Answers are applied only while this still gives what it gave when the page was asked for (the user). */
   scope?(): unknown
   /** Names the list in the log line of a refused page. */
-  name?: string
+  name?: string | (() => string)
 }
 
 export class ListPager<T, C = number> {
@@ -93,7 +96,7 @@ export class ListPager<T, C = number> {
   private readonly generation = new Generation()
   private nextPage = 1
   private hidden = 0
-  private running: { token: number; done: Promise<void> } | null = null
+  private running: { token: number; done: Promise<PageOutcome> } | null = null
   private closed = false
 
   constructor(private readonly options: ListPagerOptions<T, C>) {
@@ -131,7 +134,12 @@ export class ListPager<T, C = number> {
   /** From the first page again, keeping what is shown until the answer; a failed list shows loading meanwhile.
    *  `showLoading` shows the loading view at once (a changed filter), `clear` empties the rows too. */
   reload(options: { showLoading?: boolean; clear?: boolean } = {}): Promise<void> {
-    if (this.closed) return Promise.resolve()
+    return this.reloadPage(options).then(noop)
+  }
+
+  /** `reload`, telling how it ended. */
+  reloadPage(options: { showLoading?: boolean; clear?: boolean } = {}): Promise<PageOutcome> {
+    if (this.closed) return Promise.resolve('dropped')
     this.generation.invalidate()
     this.running = null
     if (options.clear) this.items.value = []
@@ -152,9 +160,14 @@ export class ListPager<T, C = number> {
 
   /** The next page; the first when none was shown. Nothing at the end; a call while a page loads shares it. */
   loadMore(): Promise<void> {
-    if (this.closed) return Promise.resolve()
+    return this.loadNextPage().then(noop)
+  }
+
+  /** `loadMore`, telling how it ended. */
+  loadNextPage(): Promise<PageOutcome> {
+    if (this.closed) return Promise.resolve('dropped')
     if (this.loading) return this.running!.done
-    if (this.started && this.footer.value === 'noMore') return Promise.resolve()
+    if (this.started && this.footer.value === 'noMore') return Promise.resolve('shown')
     return this.request()
   }
 
@@ -226,7 +239,7 @@ export class ListPager<T, C = number> {
     if (this.footer.value === 'noMore' || this.footer.value === 'loading') this.footer.value = 'idle'
   }
 
-  private request(): Promise<void> {
+  private request(): Promise<PageOutcome> {
     const token = this.generation.token
     const done = this.run(token).finally(() => {
       if (this.running?.done === done) this.running = null
@@ -235,7 +248,7 @@ export class ListPager<T, C = number> {
     return done
   }
 
-  private async run(token: number): Promise<void> {
+  private async run(token: number): Promise<PageOutcome> {
     const scope = this.options.scope?.()
     const live = () =>
       !this.closed && this.generation.isCurrent(token) && (!this.options.scope || this.options.scope() === scope)
@@ -250,13 +263,14 @@ export class ListPager<T, C = number> {
         LogTool.logger.warning('分页请求失败', error)
         answer = { ok: false, failure: new ApiFailure(-2, error instanceof Error ? error.message : String(error)) }
       }
-      if (!live()) return
+      if (!live()) return 'dropped'
       if (!answer.ok) return this.fail(answer.failure, first)
       const rows = answer.value ?? []
       const ended = this.ends(rows)
       const next = this.options.cursor.after(rows, request.cursor)
       if (rows.length > 0 && this.options.cursor.stalled?.(next, request.cursor)) {
-        LogTool.logger.warning(`分页游标未推进，停止本次请求: api=${this.options.name ?? ''}, page=${request.page}`)
+        const name = typeof this.options.name === 'function' ? this.options.name() : (this.options.name ?? '')
+        LogTool.logger.warning(`分页游标未推进，停止本次请求: api=${name}, page=${request.page}`)
         return this.fail(new ApiFailure(-2, STALLED_CURSOR_MESSAGE), first)
       }
       this.cursor = next
@@ -278,7 +292,7 @@ export class ListPager<T, C = number> {
         this.items.value = [...this.items.value, ...shown]
       }
       this.footer.value = ended ? 'noMore' : 'idle'
-      return
+      return 'shown'
     }
   }
 
@@ -287,7 +301,7 @@ export class ListPager<T, C = number> {
     return this.options.end === 'empty' ? rows.length === 0 : rows.length < this.options.pageSize
   }
 
-  private fail(failure: ApiFailure, first: boolean): void {
+  private fail(failure: ApiFailure, first: boolean): 'failed' {
     this.hidden = 0
     this.running = null
     const handled = this.options.onFailure?.(failure, first) === true
@@ -299,6 +313,7 @@ export class ListPager<T, C = number> {
       this.status.value = LoadStatus.error(failure.message)
       if (this.drivesHeader) this.header.value = 'failed'
     }
+    return 'failed'
   }
 
   private unseen(rows: readonly T[], shown: readonly T[]): readonly T[] {
@@ -313,3 +328,5 @@ export class ListPager<T, C = number> {
     })
   }
 }
+
+function noop(): void {}
