@@ -69,6 +69,8 @@ export interface ListPagerOptions<T, C> {
   endsAfter?(rows: readonly T[], pageSize: number): boolean
   /** The rows of a page that are shown (records them where the list must); the cursor still follows every row. */
   select?(rows: readonly T[], request: PageRequest<C>): readonly T[]
+  /** Runs after a page was put in the list, with the rows it added. */
+  onShown?(rows: readonly T[], isFirstPage: boolean): void
   /** A row whose id is already in the list is skipped. */
   idOf?(row: T): string | number
   maxHiddenRefetches?: number
@@ -292,6 +294,7 @@ export class ListPager<T, C = number> {
         this.items.value = [...this.items.value, ...shown]
       }
       this.footer.value = ended ? 'noMore' : 'idle'
+      this.options.onShown?.(shown, first)
       return 'shown'
     }
   }

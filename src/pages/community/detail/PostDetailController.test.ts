@@ -193,6 +193,31 @@ describe('comment pages', () => {
     expect(p.controller.lastCommentId).toBe(p.controller.comments.value[19].id)
   })
 
+  it('a refresh frees the footer that the later page it made void left loading', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    const p = await page({ postId: String(BIG) })
+    await p.ready()
+    p.sandbox.setFault(LIST, { delayMs: 500, times: 1 })
+    const more = p.controller.loadMoreComments()
+    expect(p.controller.footer.value).toBe('loading')
+    await p.controller.refreshComments()
+    expect(p.controller.footer.value).toBe('idle')
+    await vi.advanceTimersByTimeAsync(500)
+    await more
+    expect(p.controller.footer.value).toBe('idle')
+  })
+
+  it('the first comment on a post without any leaves the footer idle, and a pull-up asks again', async () => {
+    const p = await page({ postModel: makePost({ id: 9001, userId: 2005 }) })
+    await p.ready()
+    expect([p.controller.comments.value, p.controller.footer.value]).toEqual([[], 'noMore'])
+    const mine = new PostCommentModel({ id: 77, postId: 9001, userId: ME, content: '沙发' })
+    p.controller.onCommentSent(mine)
+    expect(p.controller.footer.value).toBe('idle')
+    await p.controller.loadMoreComments()
+    expect([p.controller.comments.value.map((c) => c.id), p.controller.footer.value]).toEqual([[77], 'noMore'])
+  })
+
   it('first replies answered after a refresh changed the list are dropped', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     const p = await page({ postId: String(BIG) })
