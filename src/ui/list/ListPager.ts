@@ -56,8 +56,14 @@ export interface PageRequest<C> {
 /** How a load ended: its page shown (or nothing left to ask for), failed, or made void by a newer load. */
 export type PageOutcome = 'shown' | 'failed' | 'dropped'
 
+/** A page's rows read from a reply, with how many rows the server sent where some could not be read. */
+export interface PageRows<T> {
+  rows: readonly T[]
+  sent: number
+}
+
 /** A page's rows; null when the reply had no data (read as an empty page). */
-export type PageAnswer<T> = ApiResponse<readonly T[] | null>
+export type PageAnswer<T> = ApiResponse<readonly T[] | PageRows<T> | null>
 
 export interface ListPagerOptions<T, C> {
   pageSize: number
@@ -65,8 +71,8 @@ export interface ListPagerOptions<T, C> {
   fetch(request: PageRequest<C>): Promise<PageAnswer<T>>
   /** Default: a short page ends the list. */
   end?: PageEnd
-  /** Says it for each page of rows, in place of `end`. */
-  endsAfter?(rows: readonly T[], pageSize: number): boolean
+  /** Says it for each page of rows (and how many rows the server sent), in place of `end`. */
+  endsAfter?(rows: readonly T[], pageSize: number, sent: number): boolean
   /** The rows of a page that are shown (records them where the list must); the cursor still follows every row. */
   select?(rows: readonly T[], request: PageRequest<C>): readonly T[]
   /** Runs after a page was put in the list, with the rows it added. */
@@ -192,6 +198,14 @@ export class ListPager<T, C = number> {
     this.status.value = status
   }
 
+  /** The next load starts from the first page again; the rows stay until it answers. */
+  rewind(): void {
+    this.invalidate()
+    this.cursor = this.options.cursor.first
+    this.nextPage = 1
+    this.freeFooter()
+  }
+
   /** Goes on from a cursor as if `page - 1` pages were shown (rows put in from elsewhere). */
   resumeAt(cursor: C, page: number): void {
     this.invalidate()
@@ -267,8 +281,9 @@ export class ListPager<T, C = number> {
       }
       if (!live()) return 'dropped'
       if (!answer.ok) return this.fail(answer.failure, first)
-      const rows = answer.value ?? []
-      const ended = this.ends(rows)
+      const value = answer.value ?? []
+      const rows = isPageRows(value) ? value.rows : value
+      const ended = this.ends(rows, isPageRows(value) ? value.sent : rows.length)
       const next = this.options.cursor.after(rows, request.cursor)
       if (rows.length > 0 && this.options.cursor.stalled?.(next, request.cursor)) {
         const name = typeof this.options.name === 'function' ? this.options.name() : (this.options.name ?? '')
@@ -299,9 +314,9 @@ export class ListPager<T, C = number> {
     }
   }
 
-  private ends(rows: readonly T[]): boolean {
-    if (this.options.endsAfter) return this.options.endsAfter(rows, this.options.pageSize)
-    return this.options.end === 'empty' ? rows.length === 0 : rows.length < this.options.pageSize
+  private ends(rows: readonly T[], sent: number): boolean {
+    if (this.options.endsAfter) return this.options.endsAfter(rows, this.options.pageSize, sent)
+    return this.options.end === 'empty' ? sent === 0 : sent < this.options.pageSize
   }
 
   private fail(failure: ApiFailure, first: boolean): 'failed' {
@@ -333,3 +348,7 @@ export class ListPager<T, C = number> {
 }
 
 function noop(): void {}
+
+function isPageRows<T>(value: readonly T[] | PageRows<T>): value is PageRows<T> {
+  return !Array.isArray(value)
+}

@@ -5,7 +5,7 @@ import { ApiFailure } from '@/core/http/api-call'
 import { AppController } from '@/core/registry/AppController'
 import { showToast } from '../overlay/ToastTool'
 import { errorText, LoadStatus } from '../state/LoadStatus'
-import { ListPager, type FooterState, type HeaderState, type PageCursor } from './ListPager'
+import { ListPager, type FooterState, type HeaderState, type PageCursor, type PageRows } from './ListPager'
 import { ScrollController } from './ScrollController'
 
 export const PAGE_SIZE = 20
@@ -39,7 +39,7 @@ export abstract class PagerController<T, C> extends AppController {
           return { ok: false, failure: new ThrownFailure(error) }
         }
       },
-      endsAfter: (rows, size) => !this.hasMoreAfter(rows, size),
+      endsAfter: (rows, size, sent) => !this.hasMoreAfter(rows, size, sent),
       onFailure: (failure, first) => {
         this.onError(failure instanceof ThrownFailure ? failure.error : new Error(failure.message), first)
         return true
@@ -53,12 +53,13 @@ export abstract class PagerController<T, C> extends AppController {
     this.errorText = ref('')
   }
 
-  /** Fetches one page after the cursor; throws to signal a failure, whose text is shown. */
-  protected abstract fetchPage(cursor: C, pageSize: number): Promise<T[]>
+  /** Fetches one page after the cursor (with how many rows the server sent, where a bad row was skipped); throws
+   *  to signal a failure, whose text is shown. */
+  protected abstract fetchPage(cursor: C, pageSize: number): Promise<T[] | PageRows<T>>
 
-  /** Whether a page of these rows may be followed by another; by default a short page ends the list. */
-  protected hasMoreAfter(rows: readonly T[], pageSize: number): boolean {
-    return rows.length >= pageSize
+  /** Whether a page may be followed by another; by default a page the server sent short ends the list. */
+  protected hasMoreAfter(rows: readonly T[], pageSize: number, sent = rows.length): boolean {
+    return sent >= pageSize
   }
 
   /** Shows a later page's failure. */
