@@ -179,6 +179,19 @@ export class DetailComments {
     )
   }
 
+  /** The row shows the whole text of the comment (reply null) or of that inline reply. */
+  expand(commentId: number, replyId: number | null): void {
+    this.list.update(commentId, (comment) =>
+      replyId === null
+        ? comment.copyWith({ showMore: true })
+        : comment.copyWith({
+            secondLevelComment: comment.secondLevelComment.map((r) =>
+              r.id === replyId ? r.copyWith({ showMore: true }) : r,
+            ),
+          }),
+    )
+  }
+
   /** A deleted reply leaves its comment (found by the row, else by the reply's id), whose count goes down by one. */
   removeReply(reply: PostCommentModel, rowIndex: number, replyIndex: number): void {
     const parent = parentIndexOfReply(this.comments, rowIndex, reply.id)

@@ -276,6 +276,20 @@ describe('comment actions', () => {
     expect(count(p)).toBe(547)
   })
 
+  it('"...更多" opens the whole text of that comment or inline reply only, by a copy of the row', async () => {
+    const p = await big()
+    const before = p.controller.comments.value
+    const parent = at(p, 500500)
+    p.controller.expandComment(500500, parent.secondLevelComment[0].id)
+    expect(at(p, 500500).secondLevelComment.map((r) => r.showMore)).toEqual(
+      parent.secondLevelComment.map((_r, i) => i === 0),
+    )
+    expect(at(p, 500500).showMore).toBe(false)
+    p.controller.expandComment(500498, null)
+    expect(at(p, 500498).showMore).toBe(true)
+    expect(p.controller.comments.value.filter((c, i) => c !== before[i]).map((c) => c.id)).toEqual([500500, 500498])
+  })
+
   it('a double tap on "确定" deletes once and lowers the count once', async () => {
     const p = await big()
     const comment = at(p, 500498)

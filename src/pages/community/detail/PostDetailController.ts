@@ -299,6 +299,11 @@ export class PostDetailController extends AppController {
     this.commentSection.syncFromSheet(commentId, changes)
   }
 
+  /** "...更多" on a row. */
+  expandComment(commentId: number, replyId: number | null): void {
+    this.commentSection.expand(commentId, replyId)
+  }
+
   /** The sheet deleted its comment (it lowered the counts already): the comment leaves the page's list too. */
   onSheetCommentDeleted(commentId: number, index: number): void {
     this.commentSection.removeComment(index, commentId)
