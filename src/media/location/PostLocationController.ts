@@ -9,7 +9,7 @@ import { ApiFailure, type ApiResponse } from '@/core/http/api-call'
 import { LoadStatus } from '@/ui/state/LoadStatus'
 import { ListPager, pageNumbers, type FooterState, type PageCursor, type PageRows } from '@/ui/list/ListPager'
 import { LocationTool } from './LocationTool'
-import { isEmptyLocation, locationMapOf, rowId, type LocationMap, type LocationRow } from './location-map'
+import { hasPlaceName, isEmptyLocation, locationMapOf, rowId, type LocationMap, type LocationRow } from './location-map'
 import { PLACE_PAGE_SIZE, PlaceSearchApi, type PlaceSearch } from './place-search-api'
 
 export const KEYWORD_DEBOUNCE_MS = 800
@@ -149,8 +149,10 @@ export class PostLocationController extends AppController {
       .filter((place) => !dropSelected || JsonTool.asString(place.id) !== JsonTool.asString(selected.id))
       .map((place) => ({ kind: 'place', place }))
     if (page === 1 && pois.length > 0 && keyword === '') {
-      if (!isEmptyLocation(selected) && selected.isDefault !== true) rows.unshift({ kind: 'location', map: selected })
-      if (!isEmptyLocation(this.currentPosition)) rows.unshift({ kind: 'location', map: this.currentPosition })
+      if (!isEmptyLocation(selected) && selected.isDefault !== true && hasPlaceName(selected))
+        rows.unshift({ kind: 'location', map: selected })
+      if (!isEmptyLocation(this.currentPosition) && hasPlaceName(this.currentPosition))
+        rows.unshift({ kind: 'location', map: this.currentPosition })
     }
     return { ok: true, value: { rows, sent: pois.length } }
   }
