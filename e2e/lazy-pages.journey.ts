@@ -1,4 +1,5 @@
-import { expect, test, type Page, type Route } from '@playwright/test'
+import type { Page, Route } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { devHooksReady, devNavigate } from './app-hooks'
 
 // The kit catalogue is a page loaded on demand; its code is its own chunk.
