@@ -114,4 +114,22 @@ export default tseslint.config(
     files: ['src/core/http/**', 'src/**/*.test.ts', 'src/test/**'],
     rules: { 'no-restricted-imports': 'off' },
   },
+  {
+    // A journey's `test` gives it its own sandbox space, so journeys run in parallel and in any order.
+    files: ['e2e/**/*.journey.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@playwright/test',
+              importNames: ['test', 'expect'],
+              message: "Journeys take `test` and `expect` from './fixtures' (each journey its own sandbox space).",
+            },
+          ],
+        },
+      ],
+    },
+  },
 )
