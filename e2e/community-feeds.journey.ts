@@ -15,9 +15,10 @@ async function session(page: Page, as: { token: string; userId: number; status: 
   await expect(page.locator('html[data-dev-result]')).toHaveAttribute('data-dev-result', '{"session":"ready"}')
 }
 
-/** Opens the community tab's square as the given user. */
+/** Opens the community tab's square as the given user, over a held splash (a launched app's splash would hand over to
+ *  a shell of its own). */
 async function openCommunity(page: Page, as: { token: string; userId: number; status: number }) {
-  await page.goto('/')
+  await page.goto('/?splash=hold')
   await expect(page.locator('html[data-dev-hooks="ready"]')).toHaveCount(1)
   await session(page, as)
   const reloaded = page.waitForResponse((r) => r.url().includes('/api/user/getUserInfo'))
