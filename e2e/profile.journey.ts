@@ -158,7 +158,8 @@ test.describe('profile pages', () => {
       await expect(page.getByRole('button', { name: '保存到本地' })).toBeVisible()
       await page.mouse.up()
       await page.getByRole('button', { name: '保存到本地' }).click()
-      await expect(page.getByRole('status')).toHaveText(toast)
+      // The first round's toast may still be fading out.
+      await expect(page.getByRole('status').filter({ hasText: toast })).toBeVisible()
       await picture.click()
       await expect(picture).toHaveCount(0)
     }
