@@ -41,7 +41,8 @@ test.describe('avatar', () => {
 
     const preview = layer(page, '/profile/avatar_preview')
     await expect(preview.getByText('预览')).toBeVisible()
-    await expect(preview.locator('img')).toHaveJSProperty('complete', true)
+    // The picture itself: a loading view may show beside it for a moment on a loaded machine.
+    await expect(preview.locator('.avatar-preview__picture')).toHaveJSProperty('complete', true)
     await preview.getByRole('button', { name: '确定' }).click()
     await expect(preview).toHaveCount(0)
     await expect(select.getByRole('button', { name: '使用自己的照片' })).toBeVisible()

@@ -31,11 +31,16 @@ export function chunkImportPlugin(): Plugin {
   return {
     name: 'qvn:chunk-import',
     apply: 'build',
-    generateBundle(_options, bundle) {
-      const chunks = Object.values(bundle).filter((file) => file.type === 'chunk') as unknown as BuiltChunk[]
-      const imported = new Set(chunks.flatMap((chunk) => chunk.imports))
-      const lazyOnly = (file: string) => !imported.has(file) && chunks.some((chunk) => chunk.fileName === file)
-      for (const chunk of chunks) chunk.code = rewriteChunkImports(chunk.code, chunk.fileName, lazyOnly)
+    // After the build's own steps on the bundle: the style step drops chunks that hold only styles and the imports
+    // of them, which it must still find as written.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const chunks = Object.values(bundle).filter((file) => file.type === 'chunk') as unknown as BuiltChunk[]
+        const imported = new Set(chunks.flatMap((chunk) => chunk.imports))
+        const lazyOnly = (file: string) => !imported.has(file) && chunks.some((chunk) => chunk.fileName === file)
+        for (const chunk of chunks) chunk.code = rewriteChunkImports(chunk.code, chunk.fileName, lazyOnly)
+      },
     },
   }
 }
