@@ -31,8 +31,8 @@ export function chunkImportPlugin(): Plugin {
   return {
     name: 'qvn:chunk-import',
     apply: 'build',
-    // After the build's own steps on the bundle: the style step drops chunks that hold only styles and the imports
-    // of them, which it must still find as written.
+    // After the build's own steps on the bundle: its preload step finds each dynamic import as written to list what
+    // the chunk needs first (its styles among them).
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
