@@ -58,8 +58,12 @@ export class Sandbox {
     const families = options.families ?? allFamilies
     this.state = new SandboxState([sessionSeed, ...families.map((f) => f.seed)], options.stateFile ?? null)
     for (const family of families) {
-      for (const [route, handler] of Object.entries(family.routes))
+      for (const [route, handler] of Object.entries(family.routes)) {
+        const other = this.routes.get(route)?.seed?.family
+        if (other)
+          throw new Error(`The sandbox route "${route}" is defined by two families: ${other} and ${family.seed.family}`)
         this.routes.set(route, { handler: handler as Handler, seed: family.seed })
+      }
     }
     for (const routes of options.routes ?? []) {
       for (const [route, handler] of Object.entries(routes)) this.routes.set(route, { handler, seed: null })

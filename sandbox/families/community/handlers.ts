@@ -160,8 +160,6 @@ function toggle(list: Array<[number, number]>, userId: number, postId: number, o
 }
 
 export const communityFamily = defineFamily(communitySeed, {
-  'GET /api/community/circle/getSchoolCircleDetail': (_req, { data }) => ({ ...data.schoolCircle }),
-
   'GET /api/community/post/getSquareRecommendTagList': (_req, { data }) => data.tags,
 
   /** Newest first over a text cursor: the items after the one whose "lastId" was sent. */

@@ -1,6 +1,5 @@
-/** The signed-in user's relation lists (friends, following, fans) and the follow strip, from the follow pairs:
- *  the newest pair first, each row with the viewer's relation towards that user. */
-import { fail } from '../../envelope.ts'
+/** The signed-in user's relation lists (friends, following, fans), from the follow pairs: the newest pair first,
+ *  each row with the viewer's relation towards that user. (The follow strip is the community feeds' route.) */
 import { pageOf } from '../../paging.ts'
 import { signedInUser } from '../../session.ts'
 import type { Handler, Routes } from '../../types.ts'
@@ -56,22 +55,4 @@ export const relationRoutes: Routes<UserData> = {
   'GET /api/user/relation/friend/list': relationRoute('friend'),
   'GET /api/user/relation/follow/list': relationRoute('follow'),
   'GET /api/user/relation/fans/list': relationRoute('fans'),
-
-  /** The followed users of the follow feed's strip, newest first; nothing unread in the sandbox. */
-  'GET /api/user/relation/follow/page-list': (_req, ctx) => {
-    const me = signedInUser(ctx)
-    if (typeof me !== 'number') return me
-    if (!ctx.data.users.some((u) => u.userId === me)) return fail(500, '用户不存在')
-    return listOf(ctx.data, me, 'follow').map(({ user, followTime }) => ({
-      userId: user.userId,
-      nickName: user.nickName,
-      avatar: user.avatar,
-      hasUnread: false,
-      unreadCount: 0,
-      hasPublishedPost: false,
-      followTime,
-      latestPostTime: 0,
-      latestUnreadPostTime: 0,
-    }))
-  },
 }
