@@ -1,5 +1,5 @@
 /** The local platform: routes requests to the handler families, applies injected faults, records what arrived. */
-import { fail, ok, type Envelope } from './envelope.ts'
+import { fail, json, JSON_HEADERS, ok, type Envelope } from './envelope.ts'
 import { families as allFamilies } from './families/index.ts'
 import { actingUser, issueToken, sessionSeed } from './session.ts'
 import { SandboxState } from './state.ts'
@@ -13,7 +13,6 @@ export interface RecordedRequest {
   body: unknown
 }
 
-const JSON_HEADERS = { 'content-type': 'application/json; charset=utf-8' }
 const MAX_RECORDED = 500
 
 function isEnvelope(value: unknown): value is Envelope {
@@ -23,12 +22,6 @@ function isEnvelope(value: unknown): value is Envelope {
 function isReply(value: unknown): value is { reply: SandboxResponse } {
   return typeof value === 'object' && value !== null && 'reply' in value
 }
-
-export const json = (status: number, body: unknown): SandboxResponse => ({
-  status,
-  headers: { ...JSON_HEADERS },
-  body: JSON.stringify(body),
-})
 
 interface Route {
   handler: Handler

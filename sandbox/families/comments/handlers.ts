@@ -151,19 +151,6 @@ function readSend(ctx: Ctx, body: Record<string, unknown>) {
   return { me, postId, content, media }
 }
 
-/** Unlikes of comments (type 2) and replies (type 3); the community family hands them on. */
-export function unlikeCommentOrReply(req: SandboxRequest, ctx: HandlerContext<unknown>) {
-  const c = ctx as unknown as Ctx
-  const data = ctx.state.of(commentsSeed)
-  const me = signedInUser(c)
-  if (typeof me !== 'number') return me
-  const body = bodyOf(req)
-  const id = idOf(body.id)
-  if (idOf(body.type) === 2) data.commentLikes = data.commentLikes.filter(([u, x]) => !(u === me && x === id))
-  if (idOf(body.type) === 3) data.replyLikes = data.replyLikes.filter(([u, x]) => !(u === me && x === id))
-  return null
-}
-
 export const commentsFamily = defineFamily(commentsSeed, {
   'GET /api/community/post/getDetail': (req, ctx) => {
     const id = idOf(req.query.id)

@@ -4,9 +4,9 @@ import { fail } from '../../envelope.ts'
 import { defineFamily } from '../../family.ts'
 import { issueToken, signedInUser } from '../../session.ts'
 import type { HandlerContext, SandboxRequest } from '../../types.ts'
-import { relationStatus } from '../user/handlers.ts'
+import { relationStatus } from '../user/relations.ts'
 import { userSeed } from '../user/seed.ts'
-import { unlikeCommentOrReply } from '../comments/handlers.ts'
+import { unlikeCommentOrReply } from '../comments/unlikes.ts'
 import { communitySeed, type CommunityData, type SandboxPost } from './seed.ts'
 
 type Ctx = HandlerContext<CommunityData>
@@ -215,7 +215,7 @@ export const communityFamily = defineFamily(communitySeed, {
     const me = signedInUser(ctx)
     if (typeof me !== 'number') return me
     const body = bodyOf(req)
-    if (idOf(body.type) !== 1) return unlikeCommentOrReply(req, ctx)
+    if (idOf(body.type) !== 1) return unlikeCommentOrReply(body, ctx)
     ctx.data.likes = toggle(ctx.data.likes, me, idOf(body.id), false)
     return null
   },

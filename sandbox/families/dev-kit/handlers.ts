@@ -1,7 +1,7 @@
 /** Sandbox-only paths of the UI kit's demo page: a paged feed of notes and drawn pictures in the local object store. */
 import { defineFamily } from '../../family.ts'
 import { readPage } from '../../paging.ts'
-import { relationStatus } from '../user/handlers.ts'
+import { relationStatus } from '../user/relations.ts'
 import { SANDBOX_USER_ID, userSeed } from '../user/seed.ts'
 import { devKitSeed, KIT_LIST_TOTAL, KIT_NOTES, KIT_TITLES } from './seed.ts'
 

@@ -7,7 +7,7 @@ import { defineFamily } from '../../family.ts'
 import { signedInUser } from '../../session.ts'
 import type { HandlerContext, SandboxRequest } from '../../types.ts'
 import { communitySeed, type SandboxPost } from '../community/seed.ts'
-import { generatedName } from '../publish/handlers.ts'
+import { generatedName } from '../publish/names.ts'
 import { publishSeed } from '../publish/seed.ts'
 import { publishPostSeed, type AfterCreate, type PublishPostData } from './seed.ts'
 

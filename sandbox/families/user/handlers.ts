@@ -5,7 +5,7 @@ import { defineFamily } from '../../family.ts'
 import { issueToken, revokeToken, signedInUser } from '../../session.ts'
 import type { HandlerContext, SandboxRequest } from '../../types.ts'
 import { applyProfileEdit, userInfoOf } from './profile.ts'
-import { relationRoutes } from './relations.ts'
+import { relationRoutes, relationStatus } from './relations.ts'
 import { SANDBOX_SMS_CODE, userSeed, type SandboxLogin, type UserData } from './seed.ts'
 
 /** Codes one number may be sent within the window; the app's own limit resets with its page. */
@@ -23,13 +23,6 @@ function textOf(body: unknown, key: string): string {
 function loginOf(phone: string, ctx: HandlerContext<UserData>): SandboxLogin | Envelope<null> {
   if (!PHONE.test(phone)) return fail(500, '请输入正确的手机号')
   return ctx.data.logins.find((l) => l.phone === phone) ?? fail(500, '该手机号不是沙盒账号')
-}
-
-/** The relation code of `viewer` towards `other`: 0 none, 1 following, 2 followed by, 3 mutual. */
-export function relationStatus(follows: Array<[number, number]>, viewer: number, other: number): number {
-  const following = follows.some(([a, b]) => a === viewer && b === other)
-  const followedBy = follows.some(([a, b]) => a === other && b === viewer)
-  return (following ? 1 : 0) + (followedBy ? 2 : 0)
 }
 
 /** The acting user and the "targetId" they act on, or the failure to answer. */

@@ -9,7 +9,8 @@ import type { SandboxUser, UserData } from './seed.ts'
 const FIRST_FOLLOW = Date.UTC(2026, 8, 1)
 const followTimeOf = (index: number) => FIRST_FOLLOW + index * 3_600_000
 
-function relationOf(follows: Array<[number, number]>, viewer: number, other: number): number {
+/** The relation code of `viewer` towards `other`: 0 none, 1 following, 2 followed by, 3 mutual. */
+export function relationStatus(follows: Array<[number, number]>, viewer: number, other: number): number {
   const following = follows.some(([a, b]) => a === viewer && b === other)
   const followedBy = follows.some(([a, b]) => a === other && b === viewer)
   return (following ? 1 : 0) + (followedBy ? 2 : 0)
@@ -43,7 +44,7 @@ function relationRoute(kind: Kind): Handler<UserData> {
       userId: user.userId,
       nickName: user.nickName,
       avatar: user.avatar,
-      relationStatus: relationOf(ctx.data.follows, me, user.userId),
+      relationStatus: relationStatus(ctx.data.follows, me, user.userId),
       followTime,
       identityType: user.identityType,
       status: user.status,
