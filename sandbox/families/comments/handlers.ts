@@ -1,6 +1,7 @@
 /** The post detail and its comments: the detail with its source and view count, the comment and reply lists, sending
  *  (140 characters at most, a picture that is in the local object store), deleting, and comment and reply likes.
  *  The post's comment count in the community family follows every send and delete. */
+import { now, recordTime } from '../../clock.ts'
 import { fail } from '../../envelope.ts'
 import { defineFamily } from '../../family.ts'
 import { signedInUser } from '../../session.ts'
@@ -19,13 +20,7 @@ import {
 type Ctx = HandlerContext<CommentsData>
 
 export const COMMENT_LIMIT = 140
-const two = (n: number) => String(n).padStart(2, '0')
 const originOf = (req: SandboxRequest) => (req.headers.host ? `http://${req.headers.host}` : '')
-
-function timeText(minutesAgo: number): string {
-  const d = new Date(Date.now() - minutesAgo * 60_000)
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
-}
 
 function idOf(value: unknown): number {
   const id = typeof value === 'number' ? value : Number.parseInt(String(value ?? ''), 10)
@@ -77,7 +72,7 @@ function replyJson(ctx: Ctx, req: SandboxRequest, reply: SandboxReply) {
     ipProvince: '上海',
     replyCount: 0,
     likeCount: reply.baseLikes + ctx.data.replyLikes.filter(([, id]) => id === reply.id).length,
-    createTime: timeText(reply.minutesAgo),
+    createTime: recordTime(reply),
     commentId: reply.commentId,
     parentReplyId: reply.parentReplyId,
     targetUserId: targetId,
@@ -98,7 +93,7 @@ function commentJson(ctx: Ctx, req: SandboxRequest, comment: SandboxComment) {
     ipProvince: '上海',
     replyCount: replies.length,
     likeCount: comment.baseLikes + ctx.data.commentLikes.filter(([, id]) => id === comment.id).length,
-    createTime: timeText(comment.minutesAgo),
+    createTime: recordTime(comment),
     isLike: ctx.data.commentLikes.some(([u, id]) => u === ctx.userId && id === comment.id) ? 1 : 0,
     secondLevelComment: comment.noInline ? [] : replies.slice(0, 2).map((r) => replyJson(ctx, req, r)),
   }
@@ -206,6 +201,7 @@ export const commentsFamily = defineFamily(commentsSeed, {
       media: send.media,
       baseLikes: 0,
       minutesAgo: 0,
+      at: now(),
     })
     moveCount(ctx, send.postId, 1)
     return id
@@ -231,6 +227,7 @@ export const commentsFamily = defineFamily(commentsSeed, {
       media: send.media,
       baseLikes: 0,
       minutesAgo: 0,
+      at: now(),
     })
     moveCount(ctx, send.postId, 1)
     return id

@@ -1,5 +1,6 @@
 /** The follow feed with its strip and read marks, the school lists, and user homes (header and posts), over the
  *  community family's posts and the user family's follow pairs. */
+import { chinaTime } from '../../clock.ts'
 import { fail } from '../../envelope.ts'
 import { defineFamily } from '../../family.ts'
 import { signedInUser } from '../../session.ts'
@@ -119,7 +120,7 @@ export const communityFeedsFamily = defineFamily(communityFeedsSeed, {
             hasUnread: unread,
             unreadCount: unread ? Math.min(own.length, 3) : 0,
             hasPublishedPost: own.length > 0,
-            followTime: new Date(FIRST_FOLLOW + index * 3_600_000).toISOString(),
+            followTime: chinaTime(FIRST_FOLLOW + index * 3_600_000),
             latestPostTime: '',
             latestUnreadPostTime: '',
           },

@@ -1,5 +1,6 @@
 /** The "/api/community" family: the school circle, the square's tags and lists, likes, collections, shares,
  *  deletes and reports, the pictures it draws, and sandbox-only switches of the square. */
+import { chinaTime, chinaTimeAgo, now } from '../../clock.ts'
 import { fail } from '../../envelope.ts'
 import { defineFamily } from '../../family.ts'
 import { issueToken, signedInUser } from '../../session.ts'
@@ -14,14 +15,6 @@ type Ctx = HandlerContext<CommunityData>
 const COLOURS = ['#4C8DFF', '#FF8A5B', '#2BC48A', '#A37CFF', '#FFB020', '#FF5E7E', '#36C5D9', '#7A8BA8']
 const BIG_SQUARE = 500
 const BIG_SQUARE_FIRST_ID = 100000
-
-const two = (n: number) => String(n).padStart(2, '0')
-
-/** The server's clock speaks China Standard Time, whatever zone the sandbox runs in. */
-function timeText(minutesAgo: number): string {
-  const d = new Date(Date.now() - minutesAgo * 60_000 + 8 * 3_600_000)
-  return `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())} ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}:${two(d.getUTCSeconds())}`
-}
 
 const originOf = (req: SandboxRequest) => (req.headers.host ? `http://${req.headers.host}` : '')
 
@@ -99,7 +92,7 @@ export function postJson(post: SandboxPost, req: SandboxRequest, ctx: Ctx, curso
     isEssence: 0,
     userVisibility: post.userVisibility,
     isVisible: post.isVisible,
-    publishTime: post.published ? timeText((Date.now() - post.published.at) / 60_000) : timeText(post.minutesAgo),
+    publishTime: post.published ? chinaTime(post.published.at) : chinaTimeAgo(post.minutesAgo),
     ipProvince: '上海',
     followStatus: ctx.userId > 0 ? relationStatus(follows, ctx.userId, post.userId) : 0,
     topicList: (post.published?.topics ?? [...post.content.matchAll(/#(\S+)/g)].map((m) => m[1])).map((name, i) => ({
@@ -122,7 +115,7 @@ function bigSquarePost(index: number, base: SandboxPost): SandboxPost {
 function newestList(ctx: Ctx): SandboxPost[] {
   const posts = ctx.data.posts.filter((p) => !p.feedOnly)
   // Posts published in the sandbox are newer than every seeded one.
-  const age = (p: SandboxPost) => (p.published ? -1e12 + (Date.now() - p.published.at) : p.minutesAgo)
+  const age = (p: SandboxPost) => (p.published ? -1e12 + (now() - p.published.at) : p.minutesAgo)
   if (!ctx.data.controls.bigSquare)
     return posts.filter((p) => p.published?.inSquare !== false).sort((a, b) => age(a) - age(b))
   return Array.from({ length: BIG_SQUARE }, (_, i) => bigSquarePost(i, posts[i % posts.length]))

@@ -1,5 +1,6 @@
 /** The "/api/user" family with the login paths of "/api/login": the signed-in user's record, follow relations
  *  between users, sign-in by phone number with the fixed code, and the logout. */
+import { chinaYear, now } from '../../clock.ts'
 import { fail, type Envelope } from '../../envelope.ts'
 import { defineFamily } from '../../family.ts'
 import { issueToken, revokeToken, signedInUser } from '../../session.ts'
@@ -46,11 +47,11 @@ export const userFamily = defineFamily(userSeed, {
     const phone = textOf(req.body, 'phone')
     const login = loginOf(phone, ctx)
     if (!('userId' in login)) return login
-    const now = Date.now()
-    const recent = ctx.data.smsSends.filter((s) => now - s.at < SMS_SEND_WINDOW_MS)
+    const at = now()
+    const recent = ctx.data.smsSends.filter((s) => at - s.at < SMS_SEND_WINDOW_MS)
     if (recent.filter((s) => s.phone === phone).length >= SMS_SEND_LIMIT)
       return fail(500, '验证码获取次数已达上限，请稍后再试')
-    ctx.data.smsSends = [...recent, { phone, at: now }]
+    ctx.data.smsSends = [...recent, { phone, at }]
     return null
   },
 
@@ -71,7 +72,7 @@ export const userFamily = defineFamily(userSeed, {
     const nickName = textOf(body, 'nickName').trim()
     if (nickName.length < 1 || nickName.length > 12) return fail(500, '昵称需要在1-12个字符之间')
     const year = body.entranceYear
-    if (!Number.isSafeInteger(year) || (year as number) < 1970 || (year as number) > new Date().getFullYear())
+    if (!Number.isSafeInteger(year) || (year as number) < 1970 || (year as number) > chinaYear())
       return fail(500, '入学年份不正确')
     user.nickName = nickName
     user.entranceYear = year as number
