@@ -4,6 +4,7 @@
 import { now, recordTime } from '../../clock.ts'
 import { fail } from '../../envelope.ts'
 import { defineFamily } from '../../family.ts'
+import { pageAfterId } from '../../paging.ts'
 import { signedInUser } from '../../session.ts'
 import type { HandlerContext, SandboxRequest } from '../../types.ts'
 import { postJson } from '../community/handlers.ts'
@@ -25,11 +26,6 @@ const originOf = (req: SandboxRequest) => (req.headers.host ? `http://${req.head
 function idOf(value: unknown): number {
   const id = typeof value === 'number' ? value : Number.parseInt(String(value ?? ''), 10)
   return Number.isSafeInteger(id) ? id : 0
-}
-
-function pageSize(req: SandboxRequest): number {
-  const size = Number.parseInt(req.query.pageSize ?? '', 10)
-  return Number.isSafeInteger(size) && size > 0 ? Math.min(size, 50) : 20
 }
 
 const bodyOf = (req: SandboxRequest): Record<string, unknown> =>
@@ -171,22 +167,16 @@ export const commentsFamily = defineFamily(commentsSeed, {
   /** Newest first, after the comment id sent as lastId. */
   'GET /api/community/comment/list': (req, ctx) => {
     const postId = idOf(req.query.postId)
-    const lastId = idOf(req.query.lastId)
-    return ctx.data.comments
-      .filter((c) => c.postId === postId && (lastId <= 0 || c.id < lastId))
-      .sort((a, b) => b.id - a.id)
-      .slice(0, pageSize(req))
-      .map((c) => commentJson(ctx, req, c))
+    return pageAfterId(
+      ctx.data.comments.filter((c) => c.postId === postId),
+      req.query,
+    ).map((c) => commentJson(ctx, req, c))
   },
 
   /** Oldest first, after the reply id sent as lastId. */
   'GET /api/community/comment/listReply': (req, ctx) => {
     const commentId = idOf(req.query.commentId)
-    const lastId = idOf(req.query.lastId)
-    return repliesOf(ctx, commentId)
-      .filter((r) => lastId <= 0 || r.id > lastId)
-      .slice(0, pageSize(req))
-      .map((r) => replyJson(ctx, req, r))
+    return pageAfterId(repliesOf(ctx, commentId), req.query, { rising: true }).map((r) => replyJson(ctx, req, r))
   },
 
   'POST /api/community/comment/v2/add': (req, ctx) => {

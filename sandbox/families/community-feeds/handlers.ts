@@ -3,6 +3,7 @@
 import { chinaTime } from '../../clock.ts'
 import { fail } from '../../envelope.ts'
 import { defineFamily } from '../../family.ts'
+import { pageAfterId } from '../../paging.ts'
 import { signedInUser } from '../../session.ts'
 import type { HandlerContext, SandboxRequest } from '../../types.ts'
 import { SCHOOL_CIRCLE_ID, LONG_HOME_USER_ID } from '../community/feed-posts.ts'
@@ -39,16 +40,11 @@ const json = (post: SandboxPost, req: SandboxRequest, ctx: Ctx) => postJson(post
 const likesOf = (post: SandboxPost, data: CommunityData) =>
   post.baseLikes + data.likes.filter(([, p]) => p === post.id).length
 
-/** Posts newer than the cursor (ids fall as posts get older), one page of them. */
 const OWN_BIG = 60
 
-function afterCursor(list: SandboxPost[], req: SandboxRequest, fallbackSize: number): SandboxPost[] {
-  const lastId = intOf(req.query.lastId)
-  return list
-    .filter((p) => lastId <= 0 || p.id < lastId)
-    .sort((a, b) => b.id - a.id)
-    .slice(0, sizeOf(req, fallbackSize))
-}
+/** Posts older than the cursor (ids fall as posts get older), one page of them. */
+const afterCursor = (list: SandboxPost[], req: SandboxRequest, pageSize: number): SandboxPost[] =>
+  pageAfterId(list, req.query, { pageSize })
 
 function schoolPosts(ctx: Ctx): SandboxPost[] {
   const posts = ctx.state.of(communitySeed).posts.filter((p) => p.circles.some((c) => c.id === SCHOOL_CIRCLE_ID))

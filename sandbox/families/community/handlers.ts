@@ -3,6 +3,7 @@
 import { chinaTime, chinaTimeAgo, now } from '../../clock.ts'
 import { fail } from '../../envelope.ts'
 import { defineFamily } from '../../family.ts'
+import { pageAfterId } from '../../paging.ts'
 import { issueToken, signedInUser } from '../../session.ts'
 import type { HandlerContext, SandboxRequest } from '../../types.ts'
 import { relationStatus } from '../user/relations.ts'
@@ -18,9 +19,11 @@ const BIG_SQUARE_FIRST_ID = 100000
 
 const originOf = (req: SandboxRequest) => (req.headers.host ? `http://${req.headers.host}` : '')
 
+const SQUARE_PAGE_SIZE = 12
+
 function pageSize(req: SandboxRequest): number {
   const size = Number.parseInt(req.query.pageSize ?? '', 10)
-  return Number.isSafeInteger(size) && size > 0 ? Math.min(size, 50) : 12
+  return Number.isSafeInteger(size) && size > 0 ? Math.min(size, 50) : SQUARE_PAGE_SIZE
 }
 
 function idOf(value: unknown): number {
@@ -187,10 +190,8 @@ export const communityFamily = defineFamily(communitySeed, {
   'GET /api/community/post/getPostListByTagId': (req, ctx) => {
     const tagId = idOf(req.query.tagId)
     const lastId = idOf(req.query.lastId)
-    const list = ctx.data.posts
-      .filter((p) => !p.feedOnly && p.tagIds.includes(tagId) && (lastId <= 0 || p.id < lastId))
-      .sort((a, b) => b.id - a.id)
-    const page = list.slice(0, pageSize(req)).map((p) => postJson(p, req, ctx))
+    const tagged = ctx.data.posts.filter((p) => !p.feedOnly && p.tagIds.includes(tagId))
+    const page = pageAfterId(tagged, req.query, { pageSize: SQUARE_PAGE_SIZE }).map((p) => postJson(p, req, ctx))
     if (ctx.data.controls.stalledCursor && lastId > 0 && page.length > 0) page[page.length - 1].id = lastId
     return page
   },
