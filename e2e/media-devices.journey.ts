@@ -87,6 +87,10 @@ async function openMedia(page: Page) {
   await expect(media(page).getByRole('heading', { name: '媒体' })).toBeVisible()
 }
 
+/** Until every animation on the page (a route or a picture coming in) has come to rest. */
+const settled = (page: Page) =>
+  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+
 async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 10) {
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] })
@@ -104,9 +108,12 @@ test.describe('media on the sandbox page', () => {
     await openMedia(page)
     await media(page).locator('[data-dev="photo-preview"]').click()
     await expect(preview(page).locator('[data-page-index="0"] img')).toBeVisible()
+    // A finger goes down once the picture has come in.
+    await settled(page)
     await touchDrag(page, { x: 330, y: 420 }, { x: 40, y: 420 })
     await expect(page.locator('html')).toHaveAttribute('data-preview-index', '1')
     await expect(preview(page).locator('[data-page-index="1"] img')).toBeVisible()
+    await settled(page)
 
     await touchDrag(page, { x: 195, y: 400 }, { x: 195, y: 440 }, 8)
     await expect(preview(page)).toHaveCount(1)
