@@ -131,7 +131,8 @@ test.describe('media on the sandbox page', () => {
     await media(page).locator('[data-dev="scanner"]').click()
     const scanner = page.locator('[data-page="dev-scanner"]')
     await expect(scanner).toHaveAttribute('data-camera', 'on')
-    await expect(scanner.getByRole('status')).toContainText(QR_TEXT)
+    // Frames are decoded on the page's thread: a loaded machine reads the code later.
+    await expect(scanner.getByRole('status')).toContainText(QR_TEXT, { timeout: 15_000 })
     await scanner.getByRole('button', { name: '打开另一页' }).click()
     await expect(page.locator('.route-layer[data-route="/dev/kit"]')).toBeVisible()
     await expect(scanner).toHaveAttribute('data-camera', 'off')
