@@ -20,9 +20,9 @@ interface BuiltChunk {
 /** The chunk's code with each dynamic import of a chunk that `lazyOnly` accepts (by its file name) rewritten. */
 export function rewriteChunkImports(code: string, fileName: string, lazyOnly: (file: string) => boolean): string {
   const dir = posix.dirname(fileName)
-  return code.replace(DYNAMIC_IMPORT, (whole, quote: string, spec: string) =>
-    lazyOnly(posix.join(dir, spec))
-      ? `(globalThis.${CHUNK_IMPORT_GLOBAL}||(s=>import(s)))(${quote}${spec}${quote},import.meta.url)`
+  return code.replace(DYNAMIC_IMPORT, (whole, quote: string, specifier: string) =>
+    lazyOnly(posix.join(dir, specifier))
+      ? `(globalThis.${CHUNK_IMPORT_GLOBAL}||(s=>import(s)))(${quote}${specifier}${quote},import.meta.url)`
       : whole,
   )
 }

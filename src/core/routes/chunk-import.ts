@@ -9,8 +9,8 @@ export class ChunkImports {
 
   constructor(private readonly importModule: ImportModule) {}
 
-  load(spec: string, base: string): Promise<unknown> {
-    const url = new URL(spec, base).href
+  load(specifier: string, base: string): Promise<unknown> {
+    const url = new URL(specifier, base).href
     const address = this.addresses.get(url) ?? url
     return this.importModule(address).catch((error: unknown) => {
       this.attempts += 1
@@ -23,8 +23,8 @@ export class ChunkImports {
 /** Installs the app's chunk imports under the global name the build uses. */
 export function installChunkImports(): void {
   const imports = new ChunkImports((address) => import(/* @vite-ignore */ address))
-  ;(globalThis as { __qvnChunkImport?: (spec: string, base: string) => Promise<unknown> }).__qvnChunkImport = (
-    spec,
+  ;(globalThis as { __qvnChunkImport?: (specifier: string, base: string) => Promise<unknown> }).__qvnChunkImport = (
+    specifier,
     base,
-  ) => imports.load(spec, base)
+  ) => imports.load(specifier, base)
 }
