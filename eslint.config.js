@@ -137,6 +137,24 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': 'off' },
   },
   {
+    // Sandbox families share helper modules, never another family's routes.
+    files: ['sandbox/families/**/*.ts'],
+    ignores: ['sandbox/families/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['../*/handlers', '../*/handlers.ts'],
+              message: "A family imports no other family's handlers: move what both need to a helper module.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // A journey's `test` gives it its own sandbox space, so journeys run in parallel and in any order.
     files: ['e2e/**/*.journey.ts'],
     rules: {

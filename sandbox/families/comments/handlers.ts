@@ -7,7 +7,7 @@ import { defineFamily } from '../../family.ts'
 import { pageAfterId } from '../../paging.ts'
 import { signedInUser } from '../../session.ts'
 import type { HandlerContext, SandboxRequest } from '../../types.ts'
-import { postJson } from '../community/handlers.ts'
+import { postJson } from '../community/post-json.ts'
 import { communitySeed } from '../community/seed.ts'
 import { userSeed } from '../user/seed.ts'
 import {
