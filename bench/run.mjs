@@ -22,6 +22,7 @@ import { STATIC_PAGE, startupBench } from './startup.bench.mjs'
 import { webScreenshotBench } from './web-screenshot.bench.mjs'
 import { myPageBench } from './my-page.bench.mjs'
 import { videoPlayerBench } from './video-player.bench.mjs'
+import { coursePlayerBench } from './course-player.bench.mjs'
 
 const PORT = Number(process.env.BENCH_PORT ?? 4188)
 const builds = {
@@ -111,6 +112,7 @@ const BENCHES = [
   ['share', shareBench],
   ['relation list', relationListBench],
   ['web view screenshot', webScreenshotBench],
+  ['course player', coursePlayerBench],
   ['media', mediaBench],
   ['community', communityBench],
   ['post detail', postDetailBench],
