@@ -25,6 +25,7 @@ describe('registerServices', () => {
       'StorageService',
       'HttpService',
       'OssUploadService',
+      'ErrandOrderSyncService',
       'FollowService',
       'PostInteractionService',
       'ShareService',

@@ -1,6 +1,7 @@
 /** The app-wide services, registered strictly one after the other in this order at start-up. */
 import { webAppPaths, type AppPathsPort } from '@/platform/paths/AppPaths'
 import { FollowService } from '@/pages/relations/FollowService'
+import { ErrandOrderSyncService } from '@/pages/delivery/models/ErrandOrderSyncService'
 import { communityTab, PublishSlot } from '@/pages/community/community-tab'
 import { PostPublishController } from '@/pages/community/publish/PostPublishController'
 import { PostInteractionService } from '@/pages/community/PostInteractionService'
@@ -16,6 +17,7 @@ import { OssUploadService } from '@/core/oss/OssUploadService'
 import type { Lifecycle } from '@/core/registry/Lifecycle'
 import { registry } from '@/core/registry/ServiceRegistry'
 import { StorageService } from '@/core/store/StorageService'
+import { wireDeliveryPorts } from './delivery-wiring'
 import { wireSharePorts } from './share/share-wiring'
 import { wireMyPagePorts } from './shell/my-page-wiring'
 
@@ -23,7 +25,7 @@ import { wireMyPagePorts } from './shell/my-page-wiring'
 export const serviceFactories: Array<() => Lifecycle> = [
   () => new HttpService(),
   () => new OssUploadService(),
-  // ErrandOrderSyncService
+  () => new ErrandOrderSyncService(),
   () => new FollowService(),
   () => new PostInteractionService(),
   // TaskHookService, CommunitySyncService, RewardedAdService
@@ -44,6 +46,7 @@ export async function registerServices(paths: AppPathsPort = webAppPaths): Promi
   PublishSlot.isTaken = () => PostPublishController.isActive()
   for (const create of serviceFactories) registry.register(create())
   wireSharePorts()
+  wireDeliveryPorts()
   wireMyPagePorts()
   installPublishTask(storage)
 }
