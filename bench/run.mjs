@@ -128,6 +128,7 @@ try {
     shareBench,
     relationListBench,
     webScreenshotBench,
+    errandStoreBench,
   ]) {
     for (const line of await bench({ page, base: base(builds.sandbox) })) console.log(line)
   }
@@ -142,7 +143,6 @@ try {
   for (const line of await communityFeedsBench({ page, base: base(builds.sandbox), browser, contextOptions }))
     console.log(line)
   for (const line of await publishTaskBench({ page, cdp })) console.log(line)
-  for (const line of await errandStoreBench({ page })) console.log(line)
 } finally {
   await browser?.close()
   for (const server of servers) {

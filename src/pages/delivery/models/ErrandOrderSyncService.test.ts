@@ -74,6 +74,27 @@ describe('runner tabs', () => {
     expect(log).toEqual(['new#7 put 0/0', 'new#7 put 0/0'])
   })
 
+  it('compares what toJson writes, without the cursor', () => {
+    const base = hall({
+      id: 7,
+      userMoney: 5,
+      pickupAddress: new AddressModel({ id: 1, name: '东门' }),
+      cursorValue: 'a',
+    })
+    const written = (o: ErrandOrderHallModel) => JSON.stringify({ ...o.toJson(), cursorValue: undefined })
+    for (const other of [
+      base.copyWith({ cursorValue: 'b' }),
+      base.copyWith({ userMoney: 5.5 }),
+      base.copyWith({ pickupAddress: new AddressModel({ id: 1, name: '东门' }) }),
+      base.copyWith({ pickupAddress: new AddressModel({ id: 1, name: '东门', phone: '1' }) }),
+      base.copyWith({ pickupAddress: null }),
+      base.copyWith({ isVisible: false }),
+    ]) {
+      expect(store.sameContent(base, other)).toBe(written(base) === written(other))
+    }
+    expect(store.sameContent(base, base.copyWith({ cursorValue: '' }))).toBe(true)
+  })
+
   it('delivers each event after the operation returned, in order, with the store already complete', async () => {
     store.replaceTab('pending', [accepted(1, 1), accepted(2, 1)])
     await settle()

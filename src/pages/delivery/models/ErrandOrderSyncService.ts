@@ -39,15 +39,14 @@ export interface AcceptedOrderSyncEvent {
 export const HALL_TAB = RunnerCenterTab.grabHall.key
 const ACCEPTED_TAB_KEYS = RunnerCenterTab.acceptedTabs.map((tab) => tab.key)
 
-/** Content as JSON text without the paging cursor; the records are frozen, so each text is made once. */
+/** Content as JSON text without the paging cursor; the records are frozen, so each text is made once. A record's
+ *  own fields encode as its `toJson` does (nested addresses included), without building the maps first. */
 const contentTexts = new WeakMap<ErrandOrderHallModel, string>()
 
 function contentText(order: ErrandOrderHallModel): string {
   let text = contentTexts.get(order)
   if (text === undefined) {
-    const json = order.toJson()
-    delete json.cursorValue
-    text = JSON.stringify(json)
+    text = JSON.stringify({ ...order, cursorValue: undefined })
     contentTexts.set(order, text)
   }
   return text
