@@ -4,7 +4,7 @@ import { defineFamily } from '../../family.ts'
 import { signedInUser } from '../../session.ts'
 import type { SandboxRequest } from '../../types.ts'
 import { isPartyOf, statusOf, type SandboxErrandOrder } from './orders.ts'
-import { ERRAND_RUNNER_ID, errandSeed } from './seed.ts'
+import { ERRAND_RUNNER_ID, errandSeed, runnerAccept } from './seed.ts'
 
 type ErrandData = ReturnType<typeof errandSeed.build>
 
@@ -40,22 +40,11 @@ export const errandFamily = defineFamily(errandSeed, {
     if (isCode(body.orderStatus)) order.orderStatus = body.orderStatus
     if (body.acceptStatus === null) order.accept = null
     else if (isCode(body.acceptStatus)) {
-      order.accept ??= {
-        id: ctx.data.nextAcceptId++,
-        acceptStatus: 0,
+      const accept = (order.accept ??= runnerAccept(ctx.data.nextAcceptId++, 0, {
         erranderId: typeof body.erranderId === 'number' ? body.erranderId : ERRAND_RUNNER_ID,
-        erranderName: '陈一鸣',
-        erranderPhone: '13900002002',
-        erranderAvatar: '',
-        erranderTotalOrder: 36,
-        createTime: '2026-12-20 09:05:00',
-        arrivedTime: '',
-        arrivedInfo: '',
-        finishedTime: '',
-        finishedInfo: '',
         groupId: `ERRAND_GRP#${order.id}`,
-      }
-      order.accept.acceptStatus = body.acceptStatus
+      }))
+      accept.acceptStatus = body.acceptStatus
     }
     return { id: order.id, orderStatus: order.orderStatus, acceptStatus: order.accept?.acceptStatus ?? null }
   },

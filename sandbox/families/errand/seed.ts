@@ -38,7 +38,8 @@ const DORM = place(12, '沙盒用户', '13800001024', '南区宿舍', '上海市
 const LIBRARY = place(13, '林晓雨', '13800002001', '图书馆', '上海市普陀区中山北路3663号图书馆', '一楼服务台')
 const CANTEEN = place(14, '林晓雨', '13800002001', '河东食堂', '上海市普陀区中山北路3663号河东食堂', '二楼')
 
-const accept = (
+/** An accept record of the seeded runner. */
+export const runnerAccept = (
   id: number,
   acceptStatus: number | string,
   fields: Partial<SandboxErrandAccept> = {},
@@ -99,7 +100,7 @@ export const errandSeed = defineSeed('errand', 1, () => ({
       type: '1',
       orderStatus: '3',
       userMoney: 6,
-      accept: accept(60001, 2, {
+      accept: runnerAccept(60001, 2, {
         groupId: `ERRAND_GRP#${ERRAND_ORDER_ID}`,
         arrivedTime: '2026-12-20 09:20:00',
         arrivedInfo: PROOF,
@@ -116,7 +117,7 @@ export const errandSeed = defineSeed('errand', 1, () => ({
       userMoney: 12,
       createTime: '2026-12-01 14:00:00',
       payInfo: { payTime: '2026-12-01 14:01:00', payChannel: '2' },
-      accept: accept(60002, 3, {
+      accept: runnerAccept(60002, 3, {
         groupId: `ERRAND_GRP#${ENDED_ERRAND_ORDER_ID}`,
         createTime: '2026-12-01 14:05:00',
         arrivedTime: '2026-12-01 14:20:00',
@@ -168,7 +169,7 @@ export const errandSeed = defineSeed('errand', 1, () => ({
       orderNo: 'ED202501160005',
       content: '帮取一箱矿泉水',
       orderStatus: 2,
-      accept: accept(60005, 1),
+      accept: runnerAccept(60005, 1),
     }),
     order({
       id: 1785202501160006,
@@ -176,7 +177,7 @@ export const errandSeed = defineSeed('errand', 1, () => ({
       content: '帮送雨伞到教学楼',
       type: 2,
       orderStatus: 4,
-      accept: accept(60006, '3', { finishedTime: '2026-12-20 09:48:00', finishedInfo: PROOF }),
+      accept: runnerAccept(60006, '3', { finishedTime: '2026-12-20 09:48:00', finishedInfo: PROOF }),
     }),
     order({
       id: 1785202501160007,
@@ -193,7 +194,7 @@ export const errandSeed = defineSeed('errand', 1, () => ({
       itemCategory: '打印',
       orderStatus: 6,
       refundTime: '2026-12-20 11:00:00',
-      accept: accept(60008, 5),
+      accept: runnerAccept(60008, 5),
     }),
     order({
       id: 1785202501160009,
@@ -201,7 +202,7 @@ export const errandSeed = defineSeed('errand', 1, () => ({
       content: '帮送水果到宿舍楼下',
       type: 2,
       orderStatus: 8,
-      accept: accept(60009, 6),
+      accept: runnerAccept(60009, 6),
     }),
     order({
       id: 1785202501160010,
@@ -209,7 +210,7 @@ export const errandSeed = defineSeed('errand', 1, () => ({
       content: '帮取顺丰到付件',
       orderStatus: 1,
       canGrab: ' 1 ',
-      accept: accept(60010, 4),
+      accept: runnerAccept(60010, 4),
     }),
     order({
       id: 1785202501160011,
@@ -223,7 +224,7 @@ export const errandSeed = defineSeed('errand', 1, () => ({
       pickupAddress: CANTEEN,
       deliveryAddress: LIBRARY,
       orderStatus: 3,
-      accept: accept(60011, '2', {
+      accept: runnerAccept(60011, '2', {
         erranderId: SANDBOX_USER_ID,
         erranderName: '沙盒用户',
         erranderPhone: '13800001024',

@@ -46,6 +46,12 @@ export class AddressModel extends identityModelOf<AddressFields>(DEFAULTS) {
     return new AddressModel(fields)
   }
 
+  /** The address object under `key`: none for null or absent, a format error for anything but an object. */
+  static fromJsonField(json: JsonMap, key: string): AddressModel | null {
+    const map = JsonTool.mapOrNull(json, key)
+    return map && AddressModel.fromJson(map)
+  }
+
   /** An address stored as JSON text (inside an order detail); none for "", "null" or anything unreadable. */
   static parseStored(text: string): AddressModel | null {
     if (text === '' || text === 'null') return null

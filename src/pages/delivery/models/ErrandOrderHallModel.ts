@@ -65,10 +65,6 @@ export class ErrandOrderHallModel extends identityModelOf<ErrandOrderHallFields>
   /** Any field of the wrong JSON kind fails the whole record with a format error. */
   static fromJson(json: JsonMap): ErrandOrderHallModel {
     const text = (key: string) => JsonTool.textOrEmpty(json, key)
-    const address = (key: string) => {
-      const map = JsonTool.mapOrNull(json, key)
-      return map && AddressModel.fromJson(map)
-    }
     return new ErrandOrderHallModel({
       id: JsonTool.intOrZero(json, 'id'),
       orderNo: text('orderNo'),
@@ -76,8 +72,8 @@ export class ErrandOrderHallModel extends identityModelOf<ErrandOrderHallFields>
       type: readIntLoose(json.type),
       typeName: text('typeName'),
       itemCategory: text('itemCategory'),
-      pickupAddress: address('pickupAddress'),
-      deliveryAddress: address('deliveryAddress'),
+      pickupAddress: AddressModel.fromJsonField(json, 'pickupAddress'),
+      deliveryAddress: AddressModel.fromJsonField(json, 'deliveryAddress'),
       expectStartTime: text('expectStartTime'),
       expectEndTime: text('expectEndTime'),
       userMoney: JsonTool.doubleOrZero(json, 'userMoney'),

@@ -43,10 +43,6 @@ export class ErrandOrderUserModel extends identityModelOf<ErrandOrderUserFields>
   /** Any field of the wrong JSON kind fails the whole record with a format error. */
   static fromJson(json: JsonMap): ErrandOrderUserModel {
     const text = (key: string) => JsonTool.textOrEmpty(json, key)
-    const address = (key: string) => {
-      const map = JsonTool.mapOrNull(json, key)
-      return map && AddressModel.fromJson(map)
-    }
     return new ErrandOrderUserModel({
       id: JsonTool.intOrZero(json, 'id'),
       orderNo: text('orderNo'),
@@ -54,8 +50,8 @@ export class ErrandOrderUserModel extends identityModelOf<ErrandOrderUserFields>
       type: readIntLoose(json.type),
       typeName: text('typeName'),
       itemCategory: text('itemCategory'),
-      pickupAddress: address('pickupAddress'),
-      deliveryAddress: address('deliveryAddress'),
+      pickupAddress: AddressModel.fromJsonField(json, 'pickupAddress'),
+      deliveryAddress: AddressModel.fromJsonField(json, 'deliveryAddress'),
       createTime: text('createTime'),
       userMoney: JsonTool.doubleOrZero(json, 'userMoney'),
       orderStatus: readIntLoose(json.orderStatus),
