@@ -22,6 +22,7 @@ import { STATIC_PAGE, startupBench } from './startup.bench.mjs'
 import { webScreenshotBench } from './web-screenshot.bench.mjs'
 import { myPageBench } from './my-page.bench.mjs'
 import { videoPlayerBench } from './video-player.bench.mjs'
+import { coursePlayerBench } from './course-player.bench.mjs'
 import { errandStoreBench } from './errand-store.bench.mjs'
 
 const PORT = Number(process.env.BENCH_PORT ?? 4188)
@@ -131,6 +132,12 @@ try {
     errandStoreBench,
   ]) {
     for (const line of await bench({ page, base: base(builds.sandbox) })) console.log(line)
+  }
+  try {
+    for (const line of await coursePlayerBench({ browser, contextOptions, base: base(builds.sandbox) }))
+      console.log(line)
+  } catch (error) {
+    console.log(`course player: bench failed: ${error instanceof Error ? error.message : String(error)}`)
   }
   for (const line of await mediaBench({ page, cdp })) console.log(line)
   for (const line of await communityBench({ page, base: base(builds.sandbox), browser, contextOptions }))

@@ -3,7 +3,7 @@ import { computed } from 'vue'
 import { registry } from '@/core/registry/ServiceRegistry'
 import { DeliveryPorts, errandMessageCount } from '@/pages/delivery/delivery-ports'
 import { ManualFrames } from '@/test/manual-frames'
-import { wireDeliveryPorts } from './delivery-wiring'
+import { featureWiring } from './feature-wiring'
 import { MainTabController } from './shell/MainTabController'
 
 afterEach(() => {
@@ -12,9 +12,9 @@ afterEach(() => {
 })
 
 describe('the errand message count', () => {
-  it('is 0 unwired and without a shell, then the shell’s errand chats plus errand trade notices, live', () => {
+  it('is 0 unwired and without a shell, then the shell’s errand chats plus errand trade notices, live', async () => {
     expect(errandMessageCount()).toBe(0)
-    wireDeliveryPorts()
+    await featureWiring.delivery?.()
     expect(errandMessageCount()).toBe(0)
     const shell = registry.register(new MainTabController({ frames: new ManualFrames() }))
     const badge = computed(() => errandMessageCount())
