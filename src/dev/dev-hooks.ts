@@ -17,6 +17,7 @@ import { installPayShareSandbox, runPayShareHook, type PayShareHookRequest } fro
 import { installMediaHooks } from './media/media-hooks'
 import { runPlayerHook, type PlayerHookRequest } from './player-hooks'
 import { installPublishHooks } from './publish-hooks'
+import { installErrandHooks } from './errand-hooks'
 import { showAppBottomSheet } from '@/ui/overlay/BottomSheetTool'
 import { openLoadingDialog, showConfirmDialog } from '@/ui/overlay/DialogTool'
 import { showToast, ToastTool } from '@/ui/overlay/ToastTool'
@@ -142,6 +143,7 @@ export function install(): void {
   installMediaHooks()
   installPreviewLocationHooks()
   installPublishHooks()
+  installErrandHooks()
   document.documentElement.dataset.devHooks = 'ready'
 }
 
