@@ -94,6 +94,7 @@ describe('centre loads', () => {
     const late = deferred<ApiResponse<CentreItems>>()
     const closing = harness({ centre: () => late.promise })
     closing.controller.refresh()
+    closing.controller.closed = true
     closing.controller.onClose()
     late.settle(ok(items(['late'])))
     await flush()
@@ -160,7 +161,9 @@ describe('centre gates and actions', () => {
     pending.settle(ok({ id: 7 }))
     await flush()
     expect([asked, h.seen.loadings, h.seen.closedLoadings]).toEqual([1, 1, 1])
-    expect(h.seen.opened).toEqual([['/rescue/exam_info', { parameters: { id: '7' }, arguments: { examInfo: { id: 7 } } }]])
+    expect(h.seen.opened).toEqual([
+      ['/rescue/exam_info', { parameters: { id: '7' }, arguments: { examInfo: { id: 7 } } }],
+    ])
   })
 
   it('with the list\'s course flag 0 a tap on "去考试" toasts and asks nothing', () => {
@@ -179,12 +182,25 @@ describe('centre reply', () => {
         practiceList: [{ schoolEquipmentId: '11' }, { schoolEquipmentId: 12, type: 'x' }],
         examList: [{ schoolEquipmentId: 21 }],
         redCrossList: [
-          { name: '救护员', campusList: [{ redCrossId: 0, campusId: 1, campusName: 'a' }, { redCrossId: 3, campusId: 2, campusName: 'b' }] },
+          {
+            name: '救护员',
+            campusList: [
+              { redCrossId: 0, campusId: 1, campusName: 'a' },
+              { redCrossId: 3, campusId: 2, campusName: 'b' },
+            ],
+          },
           { name: '复训', campusList: [{ redCrossId: 4, campusId: 2, campusName: '  ' }] },
           { name: '无校区', campusList: 'none' },
         ],
       },
-      { practice: [[11, 1], [12, 1]], exam: [[21, 2]], redCross: ['救护员:3'] },
+      {
+        practice: [
+          [11, 1],
+          [12, 1],
+        ],
+        exam: [[21, 2]],
+        redCross: ['救护员:3'],
+      },
     ],
   ])('%s', async (_name, data, expected) => {
     await makeHttpHarness({ token: 't', userId: 1024, families: [{ [`GET ${AppointmentPaths.centre}`]: () => data }] })

@@ -151,7 +151,10 @@ export const AppointmentApi = {
   schedules(schoolEquipmentId: number, campusId: number, schoolLocationId: number): Promise<ApiResponse<Schedule[]>> {
     return apiCall(
       (http, callbacks) =>
-        http.get(AppointmentPaths.schedules, { query: { schoolEquipmentId, campusId, schoolLocationId }, ...callbacks }),
+        http.get(AppointmentPaths.schedules, {
+          query: { schoolEquipmentId, campusId, schoolLocationId },
+          ...callbacks,
+        }),
       (data) => JsonTool.asModelList(data, Schedule.fromJson),
     )
   },
@@ -201,7 +204,8 @@ export const AppointmentApi = {
   /** The updated appointment; null when "data" is not an object. */
   cancel(id: number): Promise<ApiResponse<AppointmentModel | null>> {
     return apiCall(
-      (http, callbacks) => http.put(AppointmentPaths.cancel, callbacks.onFailure, callbacks.onSuccess, { query: { id } }),
+      (http, callbacks) =>
+        http.put(AppointmentPaths.cancel, callbacks.onFailure, callbacks.onSuccess, { query: { id } }),
       readRecord,
     )
   },
