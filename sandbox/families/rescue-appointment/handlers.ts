@@ -70,26 +70,37 @@ function equipmentOf(data: AppointmentData, id: number) {
   return data.equipment.find((e) => e.id === id) ?? null
 }
 
+function redCrossOfferOf(data: AppointmentData, id: number | null | undefined) {
+  for (const item of data.redCross) {
+    const offer = item.offers.find((o) => o.redCrossId === id && id !== 0)
+    if (offer) return { item, offer }
+  }
+  return null
+}
+
 function appointmentJson(data: AppointmentData, a: SandboxAppointment, origin: string) {
   const e = equipmentOf(data, a.equipmentId)
+  const redCross = a.type === 3 ? redCrossOfferOf(data, a.redCrossId) : null
   const place = locationOf(data, a.locationId)
   const student = data.students[a.userId]
+  const name = redCross?.item.name ?? e?.name ?? ''
+  const campusName = redCross?.offer.campusName ?? place?.campus.name ?? ''
   return {
     id: a.id,
     type: a.type,
-    cover: e ? picture(origin, `rescue-equipment-${e.id}`) : '',
-    name: e?.name ?? '',
-    schoolEquipmentName: e?.name ?? '',
+    cover: e ? picture(origin, `rescue-equipment-${e.id}`) : redCross ? picture(origin, 'red-cross-1') : '',
+    name,
+    schoolEquipmentName: name,
     minPracticeCount: e?.minPracticeCount ?? 0,
     practiceCount: e ? done(data, a.userId, e.id, 1) : 0,
     minExamCount: e?.minExamCount ?? 0,
     examCount: e ? done(data, a.userId, e.id, 2) : 0,
-    locationName: place?.campus.name ?? '',
+    locationName: campusName,
     content: '',
-    title: e?.name ?? '',
-    appointmentTime: chinaTime(a.time),
+    title: name,
+    appointmentTime: a.time > 0 ? chinaTime(a.time) : '',
     campusId: a.campusId,
-    campusName: place?.campus.name ?? '',
+    campusName,
     schoolLocationName: place?.location.locationName ?? '',
     schoolLocationPhone: place?.location.locationPhone ?? '',
     equipmentName: a.equipmentName ?? '',
@@ -100,6 +111,10 @@ function appointmentJson(data: AppointmentData, a: SandboxAppointment, origin: s
     status: a.status,
   }
 }
+
+const TEACHER_QR = '/api/dev/appointment/teacher-qr.png'
+const bookedRedCross = (data: AppointmentData, userId: number, redCrossId: number) =>
+  data.appointments.some((a) => a.userId === userId && a.type === 3 && a.redCrossId === redCrossId && a.status !== 4)
 
 /** The acting user when the verifier family counts them a checker; else the refusal. */
 function checker(ctx: Ctx): number | Envelope<null> {
@@ -257,22 +272,34 @@ export const appointmentFamily = defineFamily(appointmentSeed, {
   'GET /api/rescue/appointment/detail/redCross': (req, ctx) => {
     const me = signedInUser(ctx)
     if (typeof me !== 'number') return me
-    const id = integer(req.query.id)
-    const offer = ctx.data.redCross.flatMap((item) => item.offers).find((o) => o.redCrossId === id && id !== 0)
-    if (!offer) return fail(500, '红十字会考试不存在')
-    return { instruction: absolute(originOf(req), offer.instruction), qrCodeUrl: '' }
+    const found = redCrossOfferOf(ctx.data, integer(req.query.id))
+    if (!found) return fail(500, '红十字会考试不存在')
+    const origin = originOf(req)
+    const booked = bookedRedCross(ctx.data, me, found.offer.redCrossId)
+    return { instruction: absolute(origin, found.offer.instruction), qrCodeUrl: booked ? `${origin}${TEACHER_QR}` : '' }
   },
 
   'POST /api/rescue/appointment/add/redCross': (req, ctx) => {
     const me = signedInUser(ctx)
     if (typeof me !== 'number') return me
-    const id = integer(req.query.id)
-    const offer = ctx.data.redCross.flatMap((item) => item.offers).find((o) => o.redCrossId === id && id !== 0)
-    if (!offer) return fail(500, '红十字会考试不存在')
-    if (ctx.data.redCrossBookings.some((b) => b.userId === me && b.redCrossId === offer.redCrossId))
-      return fail(500, '您已预约该考试，请勿重复预约')
-    ctx.data.redCrossBookings.push({ userId: me, redCrossId: offer.redCrossId, at: now() })
-    return { qrCodeUrl: `${originOf(req)}/api/dev/appointment/teacher-qr.png` }
+    const found = redCrossOfferOf(ctx.data, integer(req.query.id))
+    if (!found || found.offer.campusId <= 0) return fail(500, '红十字会考试不存在')
+    if (bookedRedCross(ctx.data, me, found.offer.redCrossId)) return fail(500, '您已预约该考试，请勿重复预约')
+    const id = ctx.data.nextId++
+    ctx.data.appointments.push({
+      id,
+      userId: me,
+      equipmentId: 0,
+      type: 3,
+      redCrossId: found.offer.redCrossId,
+      campusId: found.offer.campusId,
+      locationId: 0,
+      time: 0,
+      verifyCode: freshCode(ctx.data, id),
+      status: 0,
+      createdAt: now(),
+    })
+    return { qrCodeUrl: `${originOf(req)}${TEACHER_QR}` }
   },
 
   'GET /api/rescue/appointment/v2/my/record/list': (req, ctx) => {
@@ -385,7 +412,7 @@ export const appointmentFamily = defineFamily(appointmentSeed, {
     const site = integer(req.query.siteId)
     if (!site || typeof req.query.deviceCode !== 'string' || req.query.deviceCode.trim() === '')
       return fail(500, '设备信息无效')
-    const pending = ctx.data.appointments.filter((a) => a.userId === me && a.status === 0)
+    const pending = ctx.data.appointments.filter((a) => a.userId === me && a.status === 0 && a.type !== 3)
     if (pending.length === 0) return fail(1001, '您还没有预约线下实操，请先预约后再登录设备')
     const at = now()
     const here = pending.find((a) => a.locationId === site && a.time - HOUR <= at && at <= a.time + 2 * HOUR)
@@ -394,7 +421,7 @@ export const appointmentFamily = defineFamily(appointmentSeed, {
   },
 
   /** Sandbox only: the teacher's WeChat QR code of a Red Cross booking, a PNG from the app's own origin. */
-  'GET /api/dev/appointment/teacher-qr.png': async () => {
+  [`GET ${TEACHER_QR}`]: async () => {
     const bytes = await QRCode.toBuffer('https://weixin.qq.com/r/qvn-red-cross-teacher', { width: 387, margin: 2 })
     return { reply: { status: 200, headers: { 'content-type': 'image/png' }, body: new Uint8Array(bytes) } }
   },

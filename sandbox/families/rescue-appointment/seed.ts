@@ -44,11 +44,15 @@ export interface SandboxRedCrossItem {
 export interface SandboxAppointment {
   id: number
   userId: number
+  /** 0 for a Red Cross booking. */
   equipmentId: number
-  type: 1 | 2
+  /** 1 practice, 2 exam, 3 Red Cross. */
+  type: 1 | 2 | 3
+  /** The Red Cross offer of a type-3 booking. */
+  redCrossId?: number
   campusId: number
   locationId: number
-  /** Epoch milliseconds of the slot's start. */
+  /** Epoch milliseconds of the slot's start; 0 for a Red Cross booking, which has none. */
   time: number
   verifyCode: string
   /** 0 pending, 1 completed, 2 rejected, 3 no-show, 4 cancelled. */
@@ -81,7 +85,6 @@ export interface AppointmentData {
   campuses: SandboxCampus[]
   equipment: SandboxEquipment[]
   redCross: SandboxRedCrossItem[]
-  redCrossBookings: Array<{ userId: number; redCrossId: number; at: number }>
   appointments: SandboxAppointment[]
   verifications: SandboxVerification[]
   students: Record<number, SandboxStudent>
@@ -243,7 +246,6 @@ export const appointmentSeed = defineSeed<AppointmentData>('rescue-appointment',
         offers: [{ redCrossId: 35, campusId: 0, campusName: '中北校区', instruction: '' }],
       },
     ],
-    redCrossBookings: [],
     appointments: history,
     verifications,
     students: {
