@@ -3,6 +3,10 @@ import type { IncomingMessage, ServerResponse } from 'node:http'
 import { resolve } from 'node:path'
 import type { Plugin } from 'vite'
 import { SANDBOX_USER_ID } from './families/user/seed.ts'
+import { imControl } from './im/im-controls.ts'
+import { ImServer } from './im/ImServer.ts'
+import { attachImServer } from './im/im-socket.ts'
+import { imSeed } from './im/seed.ts'
 import { Sandbox } from './Sandbox.ts'
 import { SANDBOX_TOKEN } from './session.ts'
 import type { Fault, SandboxRequest } from './types.ts'
@@ -38,7 +42,12 @@ function headersOf(req: IncomingMessage): Record<string, string> {
   return out
 }
 
-export function sandboxMiddleware(sandbox: Sandbox) {
+/** The IM server over the sandbox's state: one lookup of its data, so that it follows the sandbox it serves. */
+export function imServerOf(sandbox: Sandbox): ImServer {
+  return new ImServer({ data: () => sandbox.state.of(imSeed), save: () => sandbox.state.save() })
+}
+
+export function sandboxMiddleware(sandbox: Sandbox, im: ImServer = imServerOf(sandbox)) {
   return async (req: IncomingMessage, res: ServerResponse, next: Next) => {
     const url = new URL(req.url ?? '/', 'http://sandbox.local')
     const isApi =
@@ -54,7 +63,10 @@ export function sandboxMiddleware(sandbox: Sandbox) {
       const raw = await readBody(req)
       const body = decodeBody(raw, headers['content-type'] ?? '')
       if (isControl) {
-        const reply = control(sandbox, req.method ?? 'GET', url.pathname, body)
+        const method = req.method ?? 'GET'
+        const reply = url.pathname.startsWith('/__sandbox/im/')
+          ? imControl(im, method, url.pathname, body)
+          : control(sandbox, im, method, url.pathname, body)
         res.writeHead(200, { 'content-type': 'application/json' })
         res.end(JSON.stringify(reply))
         return
@@ -75,7 +87,7 @@ export function sandboxMiddleware(sandbox: Sandbox) {
   }
 }
 
-function control(sandbox: Sandbox, method: string, path: string, body: unknown): unknown {
+function control(sandbox: Sandbox, im: ImServer, method: string, path: string, body: unknown): unknown {
   const input = (body ?? {}) as Record<string, unknown>
   switch (`${method} ${path}`) {
     case 'POST /__sandbox/fault': {
@@ -101,6 +113,7 @@ function control(sandbox: Sandbox, method: string, path: string, body: unknown):
       return { ok: true }
     case 'POST /__sandbox/reset':
       sandbox.reset()
+      im.reset()
       return { ok: true }
     default:
       return { ok: false, error: `unknown control ${method} ${path}` }
@@ -110,15 +123,20 @@ function control(sandbox: Sandbox, method: string, path: string, body: unknown):
 export function sandboxPlugin(): Plugin {
   // `npm start` keeps the sandbox's data across restarts; previews for journeys start from the seed.
   let sandbox: Sandbox | null = null
+  let im: ImServer | null = null
   return {
     name: 'qvn-sandbox',
     configureServer(server) {
       sandbox ??= new Sandbox({ stateFile: resolve(server.config.root, 'sandbox/.state/state.json') })
-      server.middlewares.use(sandboxMiddleware(sandbox))
+      im ??= imServerOf(sandbox)
+      server.middlewares.use(sandboxMiddleware(sandbox, im))
+      if (server.httpServer) attachImServer(server.httpServer, im)
     },
     configurePreviewServer(server) {
       sandbox ??= new Sandbox()
-      server.middlewares.use(sandboxMiddleware(sandbox))
+      im ??= imServerOf(sandbox)
+      server.middlewares.use(sandboxMiddleware(sandbox, im))
+      attachImServer(server.httpServer, im)
     },
   }
 }

@@ -21,6 +21,8 @@ import { commentsFamily } from './comments/handlers.ts'
 import { communityFeedsFamily } from './community-feeds/handlers.ts'
 import { myPageFamily } from './my-page/handlers.ts'
 import { publishPostFamily } from './publish-post/handlers.ts'
+import { imFamily } from '../im/family.ts'
+import { messageFamily } from './message/handlers.ts'
 
 /** Every API family the sandbox answers. */
 export const families: AnyFamily[] = [
@@ -46,4 +48,6 @@ export const families: AnyFamily[] = [
   myPageFamily,
   publishPostFamily,
   communityFeedsFamily,
+  imFamily,
+  messageFamily,
 ]
