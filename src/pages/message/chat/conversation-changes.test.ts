@@ -23,14 +23,10 @@ describe('conversation changes', () => {
   })
 
   it('lets a trade group leave its page once its group id loses the marker, and never lets others in', () => {
-    const rows = [row('group_ERRAND_GRP#1', 5, 'ERRAND_GRP#1'), row('group_ERRAND_GRP#2', 4, 'ERRAND_GRP#2')]
+    const rows = [row('trade-1', 5, 'ERRAND_GRP#1'), row('group_ERRAND_GRP#2', 4, 'ERRAND_GRP#2')]
     const next = applyTradeConversationChanges(
       rows,
-      [
-        row('group_ERRAND_GRP#1', 6, 'ENDED#1', 2),
-        row('group_IDLE_GRP_1', 9, 'IDLE_GRP_1'),
-        row('group_X', 8, 'ERRAND_GRP#3'),
-      ],
+      [row('trade-1', 6, 'ENDED#1'), row('group_IDLE_GRP_1', 9, 'IDLE_GRP_1'), row('group_X', 8, 'ERRAND_GRP#3')],
       ERRAND_MARKER,
     )
     expect(ids(next)).toEqual(['group_X', 'group_ERRAND_GRP#2'])
