@@ -13,7 +13,8 @@ import { StorageService } from '@/core/store/StorageService'
 import { QqService } from '@/media/share/QqService'
 import { WechatService } from '@/media/share/WechatService'
 import { PrivacyConsentDialog } from '@/pages/auth/PrivacyConsentDialog'
-import { IMService } from '@/pages/message/IMService'
+import { loadImWiring } from '../im-wiring-loader'
+import { MainTabController } from '../shell/MainTabController'
 import { RootRouteNames } from '../RouteTable'
 import { LaunchApi } from './launch-api'
 import type { LaunchPorts } from './LaunchController'
@@ -48,7 +49,8 @@ export function appLaunchPorts(gate?: Promise<void>): LaunchPorts {
     startLaunchStopwatch: () => AnalyticsTool.startLaunchStopwatch(),
     initAnalytics: () => AnalyticsTool.initSdk(),
     signInAnalytics: (userId) => AnalyticsTool.signIn(userId),
-    registerIm: () => IMService.register(),
+    registerIm: () =>
+      loadImWiring().then((wiring) => wiring.startIm(() => DependencyTool.findOrNull(MainTabController))),
     deviceManufacturer: async () => (await webDeviceInfo.manufacturer?.()) ?? '',
     adIds: SPLASH_AD_IDS,
     registerAd: (options) => splashAdSdk.register(options),

@@ -8,6 +8,7 @@ import { LogTool } from '@/core/log/LogTool'
 import { appNavigator } from '@/core/navigation/app-navigator'
 import type { FrameScheduler } from '@/core/ports/FrameScheduler'
 import { AppController } from '@/core/registry/AppController'
+import type { AppLifecycleState } from '@/core/lifecycle/AppLifecycle'
 import { DependencyTool } from '@/core/registry/DependencyTool'
 import { StorageService } from '@/core/store/StorageService'
 import { VersionApi } from '@/core/upgrade/version-api'
@@ -17,8 +18,6 @@ import { CommunityRouteNames } from '@/pages/community/CommunityRoutes'
 import { communityTab, PublishSlot } from '@/pages/community/community-tab'
 import { DeliveryRouteNames } from '@/pages/delivery/DeliveryRoutes'
 import { IdleRouteNames } from '@/pages/idle/IdleRoutes'
-import { IMService } from '@/pages/message/IMService'
-import { MessageApi } from '@/pages/message/message-api'
 import { myPageTab } from '@/pages/profile/mine/my-page-ports'
 import { ProfileRouteNames } from '@/pages/profile/ProfileRoutes'
 import { UserApi } from '@/core/session/user-api'
@@ -30,6 +29,7 @@ import { showToast } from '@/ui/overlay/ToastTool'
 import { MainTabBarController } from './MainTabBarController'
 import { isTabIndex, TAB_PAGE_NAMES, tabNameOf } from './main-tabs'
 import { buildPublishCards, cardInfo, type PublishCard } from './publish-cards'
+import { imWiringLoaded, loadImWiring } from '../im-wiring-loader'
 import { PublishPanelMachine } from './PublishPanelMachine'
 import { directPush, type ShellPush } from './shell-push'
 import { VersionTool } from './VersionTool'
@@ -314,36 +314,39 @@ export class MainTabController extends AppController {
   }
 
   /** The steps after a login, for a user with an IM identity only: the IM login (its outcome does not matter),
-   *  the IM profile, the unread counters and the push alias. */
+   *  the IM profile, the red dots, the IM total and the trade group sweeps, and the push alias. */
   async setupAfterLogin(): Promise<void> {
     const storage = DependencyTool.findOrNull(StorageService)
     const user = storage?.currentUserValue
     const tim = user?.tim
     if (!user || !tim) return
-    const im = DependencyTool.findOrNull(IMService)
-    await im?.loginWithRetry(tim.identifier, tim.signature)
-    void im?.setSelfInfo({ identifier: tim.identifier, nickName: user.nickName, avatar: user.avatar })
-    void this.fetchRedDot()
-    void this.refreshImUnread()
-    void this.push.setAlias(String(user.userId))
+    const wiring = await loadImWiring()
+    await wiring.setUpImAfterLogin(
+      this,
+      { identifier: tim.identifier, signature: tim.signature, nickName: user.nickName, avatar: user.avatar },
+      () => this.isCurrentUser(user.userId),
+    )
+    if (this.isCurrentUser(user.userId)) void this.push.setAlias(String(user.userId))
+  }
+
+  private isCurrentUser(userId: number): boolean {
+    return !this.closed && DependencyTool.findOrNull(StorageService)?.currentUserValue?.userId === userId
   }
 
   /** A failed request changes nothing and shows nothing; an answer after a logout is dropped. */
   async fetchRedDot(): Promise<void> {
-    const response = await MessageApi.redDot()
-    if (!response.ok || this.closed || !DependencyTool.findOrNull(StorageService)?.isLoggedIn) return
-    const counts = response.value
-    this.followUnread.value = counts.follow
-    this.systemUnread.value = counts.system
-    this.likeUnread.value = counts.like
-    this.setTradeUnread(counts.errandTrade, counts.idleTrade)
-    this.commentUnread.value = counts.comment
+    const userId = DependencyTool.findOrNull(StorageService)?.currentUserValue?.userId
+    if (userId === undefined) return
+    await (await loadImWiring()).refreshRedDot(this, () => this.isCurrentUser(userId))
   }
 
-  async refreshImUnread(): Promise<void> {
-    const count = await DependencyTool.findOrNull(IMService)?.totalUnreadCount()
-    if (count === null || count === undefined || this.closed) return
-    if (DependencyTool.findOrNull(StorageService)?.isLoggedIn) this.imUnread.value = count
+  /** The app paused: the IM server hears the badge total (IM module on); resumed: the foreground. */
+  override didChangeAppLifecycleState(state: AppLifecycleState): void {
+    const wiring = imWiringLoaded()
+    if (!wiring || this.closed) return
+    if (state === 'paused' && DependencyTool.findOrNull(StorageService)?.imToggle.value)
+      wiring.imToBackground(this.totalUnreadCount.value)
+    else if (state === 'resumed') wiring.imToForeground()
   }
 
   // Version check
@@ -502,7 +505,7 @@ export class MainTabController extends AppController {
     communityTab.current?.resetForAccountChange()
     void this.push.deleteAlias()
     for (const counter of this.unreadCounters()) counter.value = 0
-    void DependencyTool.findOrNull(IMService)?.logout()
+    imWiringLoaded()?.endImLogin(this)
     this.switchTab(0)
   }
 }
