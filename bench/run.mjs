@@ -22,6 +22,7 @@ import { STATIC_PAGE, startupBench } from './startup.bench.mjs'
 import { webScreenshotBench } from './web-screenshot.bench.mjs'
 import { myPageBench } from './my-page.bench.mjs'
 import { videoPlayerBench } from './video-player.bench.mjs'
+import { imBench } from './im.bench.mjs'
 
 const PORT = Number(process.env.BENCH_PORT ?? 4188)
 const builds = {
@@ -141,6 +142,7 @@ try {
   for (const line of await communityFeedsBench({ page, base: base(builds.sandbox), browser, contextOptions }))
     console.log(line)
   for (const line of await publishTaskBench({ page, cdp })) console.log(line)
+  for (const line of await imBench({ browser, contextOptions, base: base(builds.sandbox) })) console.log(line)
 } finally {
   await browser?.close()
   for (const server of servers) {

@@ -39,7 +39,8 @@ export interface ImShell extends ImCounterRefs, RedDotCounters {
 let shellOf: () => ImShell | null = () => null
 const counts = new WeakMap<ImShell, ImUnreadCounts>()
 
-function countsOf(shell: ImShell): ImUnreadCounts {
+/** The shell's IM counters and their sweeps. */
+export function countsOf(shell: ImShell): ImUnreadCounts {
   let found = counts.get(shell)
   if (!found) {
     found = new ImUnreadCounts(shell, () => DependencyTool.findOrNull(IMService)?.sdk ?? null)
