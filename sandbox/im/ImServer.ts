@@ -5,6 +5,7 @@ import type { ImConversation, ImGroupMember, ImMessage, ImUserProfile } from '..
 import type { ImAnswerFrame, ImEventFrame, ImOutgoingMessage } from '../../src/platform/im/im-protocol.ts'
 import {
   conversationIdOf,
+  emptyMark,
   markOf,
   MUTED_FOR_GOOD,
   SERVER_SENDER,
@@ -283,7 +284,7 @@ export class ImServer {
   }
 
   conversation(userID: string, convID: string, messages = this.visible(userID, convID)): ImConversation {
-    const mark = markOf(this.data, userID, convID)
+    const mark = this.data.marks[userID]?.[convID] ?? emptyMark()
     const last = messages[messages.length - 1] ?? null
     const isGroup = convID.startsWith('group_')
     const peer = convID.slice(isGroup ? 6 : 4)
