@@ -1,7 +1,13 @@
 /** The sandbox's IM server: sessions over any text transport, the operations of our protocol, the events they push
  *  and the controls that journeys use. The server decides who acts: a frame's sender is never taken on its word. */
 import { randomBytes } from 'node:crypto'
-import type { ImConversation, ImGroupMember, ImMessage, ImUserProfile } from '../../src/platform/im/ImSdk.ts'
+import {
+  draftMessage,
+  type ImConversation,
+  type ImGroupMember,
+  type ImMessage,
+  type ImUserProfile,
+} from '../../src/platform/im/ImSdk.ts'
 import type { ImAnswerFrame, ImEventFrame, ImOutgoingMessage } from '../../src/platform/im/im-protocol.ts'
 import {
   conversationIdOf,
@@ -245,9 +251,8 @@ export class ImServer {
     const profile = this.data.profiles[message.sender]
     const peerRead = !message.groupID && (this.data.marks[message.receiver]?.[`c2c_${message.sender}`]?.readSeq ?? 0)
     const revoker = message.revoker
-    return {
+    return draftMessage(message.clientMsgID, {
       msgID: message.msgID,
-      id: message.clientMsgID,
       conversationType: message.groupID ? 2 : 1,
       userID: message.groupID ? '' : isSelf ? message.receiver : message.sender,
       groupID: message.groupID,
@@ -268,19 +273,10 @@ export class ImServer {
       groupTipsElem: message.groupTipsElem ?? null,
       groupAtUserList: message.groupAtUserList ?? [],
       cloudCustomData: message.cloudCustomData,
-      localCustomData: '',
       isRead: isSelf || message.seq <= (this.data.marks[viewer]?.[convID]?.readSeq ?? 0),
       isPeerRead: typeof peerRead === 'number' && peerRead >= message.seq,
-      hasRiskContent: false,
-      isExcludedFromUnreadCount: false,
-      isExcludedFromLastMessage: false,
-      isSupportMessageExtension: false,
-      isExcludedFromContentModeration: false,
-      isDisableCloudMessagePreHook: false,
-      isDisableCloudMessagePostHook: false,
-      offlinePushInfo: null,
       revokerInfo: revoker ? { userID: revoker, nickName: this.data.profiles[revoker]?.nickName ?? '' } : null,
-    }
+    })
   }
 
   conversation(userID: string, convID: string, messages = this.visible(userID, convID)): ImConversation {
