@@ -18,7 +18,7 @@ beforeEach(() => {
   server = imServerOf(sandbox)
 })
 
-const ticket = (userID: string, now = Date.now()) => signTicket(sandbox.state.of(imSeed).ticketKey, userID, now)
+const ticket = (userID: string, now = Date.now()) => signTicket(userID, now)
 
 /** A client over a transport without sockets: answers arrive while `send` runs. */
 function client() {
@@ -160,6 +160,12 @@ describe('the IM login', () => {
     server.expire('1024')
     expect([c.events('userSigExpired').length, c.isClosed()]).toEqual([1, true])
     expect(client().send('login', { userID: '1024', userSig: old }).code).toBe(ImServerCodes.sigExpired)
+  })
+
+  it('still takes a ticket issued before a sandbox reset', () => {
+    const issued = ticket('1024')
+    sandbox.reset()
+    expect(client().send('login', { userID: '1024', userSig: issued }).code).toBe(0)
   })
 
   it('answers a malformed frame with an error and keeps the session', async () => {

@@ -495,7 +495,7 @@ export class ImServer {
   private readonly ops: Record<string, Op> = {
     login: (session, frame) => {
       const userID = text(frame, 'userID')
-      const check = checkTicket(this.data.ticketKey, frame.userSig, userID, this.now(), this.data.expiredBefore[userID])
+      const check = checkTicket(frame.userSig, userID, this.now(), this.data.expiredBefore[userID])
       if (check === 'invalid') return refuse(ImServerCodes.sigInvalid, 'userSig is not valid for this user')
       if (check === 'expired') return refuse(ImServerCodes.sigExpired, 'userSig expired')
       if (session.userID !== null && session.userID !== userID)

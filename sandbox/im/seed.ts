@@ -1,6 +1,5 @@
 /** The IM server's data (family "im"): profiles, groups, every message, and per user and conversation the unread
  *  marks, pins, read positions and cleared histories. Kept with the rest of the sandbox state. */
-import { randomBytes } from 'node:crypto'
 import type {
   ImCustomElem,
   ImGroupTipsElem,
@@ -70,8 +69,6 @@ export interface ImMark {
 }
 
 export interface ImData {
-  /** Signs the login tickets; made once per state. */
-  ticketKey: string
   /** Tickets issued before this time (ms) are expired, per user id. */
   expiredBefore: Record<string, number>
   profiles: Record<string, ImProfile>
@@ -299,7 +296,6 @@ export const imSeed = defineSeed<ImData>('im', 1, () => {
   ]
 
   const data: ImData = {
-    ticketKey: randomBytes(32).toString('hex'),
     expiredBefore: {},
     profiles,
     groups,

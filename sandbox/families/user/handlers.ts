@@ -6,7 +6,6 @@ import { issueToken, revokeToken, signedInUser } from '../../session.ts'
 import type { HandlerContext, SandboxRequest } from '../../types.ts'
 import { applyProfileEdit, userInfoOf } from './profile.ts'
 import { relationRoutes } from './relations.ts'
-import { imSeed } from '../../im/seed.ts'
 import { signTicket } from '../../im/ticket.ts'
 import { SANDBOX_SMS_CODE, userSeed, type SandboxLogin, type UserData } from './seed.ts'
 
@@ -96,7 +95,7 @@ export const userFamily = defineFamily(userSeed, {
     const identifier = String(user.userId)
     return {
       ...userInfoOf(user),
-      tim: { identifier, signature: signTicket(ctx.state.of(imSeed).ticketKey, identifier) },
+      tim: { identifier, signature: signTicket(identifier) },
     }
   },
 

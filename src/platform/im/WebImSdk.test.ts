@@ -2,7 +2,6 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { Sandbox } from '@sandbox/Sandbox'
 import { imServerOf } from '@sandbox/vite-plugin'
 import type { ImServer } from '@sandbox/im/ImServer'
-import { imSeed } from '@sandbox/im/seed'
 import { signTicket } from '@sandbox/im/ticket'
 import { memorySockets, type MemorySockets } from '@sandbox/test/im-sockets'
 import { MemoryImLocalStore } from '../storage/ImLocalStore'
@@ -45,7 +44,7 @@ let sandbox: Sandbox
 let server: ImServer
 let sockets: MemorySockets
 let store: MemoryImLocalStore
-const ticket = (userID: string) => signTicket(sandbox.state.of(imSeed).ticketKey, userID)
+const ticket = (userID: string) => signTicket(userID)
 
 function adapter(timers = manualTimers()) {
   const events: string[] = []
