@@ -69,7 +69,8 @@ export async function setUpImAfterLogin(
   user: { identifier: string; signature: string; nickName: string; avatar: string },
   isCurrent: () => boolean,
 ): Promise<void> {
-  const im = DependencyTool.findOrNull(IMService)
+  // A start the splash stopped waiting for may still finish: the login waits for it.
+  const im = await IMService.whenStarted()
   await im?.loginWithRetry(user.identifier, user.signature)
   if (!isCurrent()) return
   void im?.setSelfInfo({ userID: user.identifier, nickName: user.nickName, faceUrl: user.avatar })

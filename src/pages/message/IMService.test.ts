@@ -69,6 +69,15 @@ describe('IMService start-up', () => {
     expect(sandbox.calls.map((c) => c.method)).toEqual(['initSDK'])
   })
 
+  it('lets a caller wait for a start still on its way, and answers null when nothing starts', async () => {
+    expect(await IMService.whenStarted()).toBeNull()
+    sandbox.when('initSDK', { delayMs: 1 })
+    const starting = IMService.register()
+    const waited = IMService.whenStarted()
+    await starting
+    expect(await waited).toBe(registry.find(IMService))
+  })
+
   it('warns about an init answering false and installs the listeners all the same; a second init only warns', async () => {
     const logs = captureLogs()
     sandbox.when('initSDK', { reply: { code: 0, desc: 'half', data: false } })

@@ -139,6 +139,14 @@ export class IMService extends AppService {
     return IMService.pending
   }
 
+  /** The service, once a start that is still on its way has finished; null when none is registered or starting. */
+  static async whenStarted(): Promise<IMService | null> {
+    const found = DependencyTool.findOrNull(IMService)
+    if (found || !IMService.pending) return found
+    await IMService.pending.catch(() => undefined)
+    return DependencyTool.findOrNull(IMService)
+  }
+
   static async create(): Promise<IMService> {
     const sdk = IMService.sdk
     if (!sdk) throw new Error('IMService: no IM SDK')
