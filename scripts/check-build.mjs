@@ -13,6 +13,8 @@ const markers = [
   'SandboxAlipaySdk',
   'SandboxGallerySaver',
   'PayAppSandbox',
+  'sandboxImSdk',
+  'withSandboxOutcomes',
 ]
 const dir = 'dist/assets'
 const hits = []
