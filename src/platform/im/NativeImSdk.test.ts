@@ -44,7 +44,7 @@ describe('the phone plugin "QvnIm"', () => {
     await sdk.initSDK({
       sdkAppID: 1,
       logLevel: 0,
-      listener: { onKickedOffline: () => heard.push('kicked') } as ImSdkListener,
+      listener: { onKickedOffline: () => void heard.push('kicked') } as unknown as ImSdkListener,
     })
     sdk.setConversationListener({
       onTotalUnreadMessageCountChanged: (n: number) => heard.push(`total ${n}`),
