@@ -42,9 +42,16 @@ function headersOf(req: IncomingMessage): Record<string, string> {
   return out
 }
 
-/** The IM server over the sandbox's state: one lookup of its data, so that it follows the sandbox it serves. */
+const imServers = new WeakMap<Sandbox, ImServer>()
+
+/** The IM server of a sandbox: its data is that sandbox's family "im", and it goes with the sandbox. */
 export function imServerOf(sandbox: Sandbox): ImServer {
-  return new ImServer({ data: () => sandbox.state.of(imSeed), save: () => sandbox.state.save() })
+  let server = imServers.get(sandbox)
+  if (!server) {
+    server = new ImServer({ data: () => sandbox.state.of(imSeed), save: () => sandbox.state.save() })
+    imServers.set(sandbox, server)
+  }
+  return server
 }
 
 export function sandboxMiddleware(sandbox: Sandbox, im: ImServer = imServerOf(sandbox)) {
@@ -123,20 +130,17 @@ function control(sandbox: Sandbox, im: ImServer, method: string, path: string, b
 export function sandboxPlugin(): Plugin {
   // `npm start` keeps the sandbox's data across restarts; previews for journeys start from the seed.
   let sandbox: Sandbox | null = null
-  let im: ImServer | null = null
   return {
     name: 'qvn-sandbox',
     configureServer(server) {
-      sandbox ??= new Sandbox({ stateFile: resolve(server.config.root, 'sandbox/.state/state.json') })
-      im ??= imServerOf(sandbox)
-      server.middlewares.use(sandboxMiddleware(sandbox, im))
-      if (server.httpServer) attachImServer(server.httpServer, im)
+      const served = (sandbox ??= new Sandbox({ stateFile: resolve(server.config.root, 'sandbox/.state/state.json') }))
+      server.middlewares.use(sandboxMiddleware(served))
+      if (server.httpServer) attachImServer(server.httpServer, () => imServerOf(served))
     },
     configurePreviewServer(server) {
-      sandbox ??= new Sandbox()
-      im ??= imServerOf(sandbox)
-      server.middlewares.use(sandboxMiddleware(sandbox, im))
-      attachImServer(server.httpServer, im)
+      const served = (sandbox ??= new Sandbox())
+      server.middlewares.use(sandboxMiddleware(served))
+      attachImServer(server.httpServer, () => imServerOf(served))
     },
   }
 }

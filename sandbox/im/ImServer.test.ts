@@ -211,7 +211,7 @@ describe('the IM server over its socket', () => {
 
   it('answers on its own path and leaves other upgrades alone', async () => {
     http = createServer()
-    attachImServer(http, server)
+    attachImServer(http, () => server)
     const upgraded: Array<{ destroy(): void }> = []
     http.on('upgrade', (_req, raw: { destroy(): void }) => upgraded.push(raw))
     await new Promise<void>((done) => http.listen(0, '127.0.0.1', () => done()))

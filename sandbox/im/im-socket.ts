@@ -12,10 +12,14 @@ interface UpgradeSource {
   on(event: 'upgrade', listener: (req: IncomingMessage, socket: Duplex, head: Buffer) => void): unknown
 }
 
-export function attachImServer(http: UpgradeSource, server: ImServer): WebSocketServer {
+/** `serverFor` picks the IM server of the handshake's request (the caller's sandbox). */
+export function attachImServer(http: UpgradeSource, serverFor: (req: IncomingMessage) => ImServer): WebSocketServer {
   const sockets = new WebSocketServer({ noServer: true, maxPayload: FRAME_LIMIT })
-  sockets.on('connection', (socket) => {
-    const session = server.connect({ send: (text) => socket.send(text), close: () => socket.close(4000, 'ended') })
+  sockets.on('connection', (socket, req: IncomingMessage) => {
+    const session = serverFor(req).connect({
+      send: (text) => socket.send(text),
+      close: () => socket.close(4000, 'ended'),
+    })
     socket.on('message', (raw: RawData, isBinary: boolean) => {
       if (isBinary) return session.receive('')
       session.receive(Array.isArray(raw) ? Buffer.concat(raw).toString('utf8') : raw.toString())
