@@ -23,6 +23,7 @@ import { webScreenshotBench } from './web-screenshot.bench.mjs'
 import { myPageBench } from './my-page.bench.mjs'
 import { videoPlayerBench } from './video-player.bench.mjs'
 import { imBench } from './im.bench.mjs'
+import { coursePlayerBench } from './course-player.bench.mjs'
 
 const PORT = Number(process.env.BENCH_PORT ?? 4188)
 const builds = {
@@ -131,6 +132,17 @@ try {
   ]) {
     for (const line of await bench({ page, base: base(builds.sandbox) })) console.log(line)
   }
+  try {
+    for (const line of await coursePlayerBench({ browser, contextOptions, base: base(builds.sandbox) }))
+      console.log(line)
+  } catch (error) {
+    console.log(`course player: bench failed: ${error instanceof Error ? error.message : String(error)}`)
+  }
+  try {
+    for (const line of await imBench({ browser, contextOptions, base: base(builds.sandbox) })) console.log(line)
+  } catch (error) {
+    console.log(`im: bench failed: ${error instanceof Error ? error.message : String(error)}`)
+  }
   for (const line of await mediaBench({ page, cdp })) console.log(line)
   for (const line of await communityBench({ page, base: base(builds.sandbox), browser, contextOptions }))
     console.log(line)
@@ -142,7 +154,6 @@ try {
   for (const line of await communityFeedsBench({ page, base: base(builds.sandbox), browser, contextOptions }))
     console.log(line)
   for (const line of await publishTaskBench({ page, cdp })) console.log(line)
-  for (const line of await imBench({ browser, contextOptions, base: base(builds.sandbox) })) console.log(line)
 } finally {
   await browser?.close()
   for (const server of servers) {

@@ -101,15 +101,29 @@ export class Sandbox {
     if (this.recorded.length > MAX_RECORDED) this.recorded.shift()
 
     const fault = this.takeFault(req.path)
-    if (fault?.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs))
-    if (fault?.malformed) {
+    if (fault?.afterHandler) {
+      const handled = await this.answer(req)
+      return (await this.faulted(fault)) ?? handled
+    }
+    const faulted = fault ? await this.faulted(fault) : null
+    if (faulted) return faulted
+    return this.answer(req)
+  }
+
+  /** The fault's own reply after its delay; null when it only delays. */
+  private async faulted(fault: Fault): Promise<SandboxResponse | null> {
+    if (fault.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs))
+    if (fault.malformed) {
       return { status: fault.status ?? 200, headers: { ...JSON_HEADERS }, body: '<html>网关错误</html>' }
     }
-    if (fault && (fault.status !== undefined || fault.code !== undefined)) {
+    if (fault.status !== undefined || fault.code !== undefined) {
       const code = fault.code ?? fault.status ?? 500
       return json(fault.status ?? 200, fail(code, fault.msg ?? '服务器开小差了'))
     }
+    return null
+  }
 
+  private async answer(req: SandboxRequest): Promise<SandboxResponse> {
     const method = req.method.toUpperCase()
     const route = this.route(method, req.path)
     if (!route) {

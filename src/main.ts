@@ -11,7 +11,7 @@ import { runStartSequence } from '@/core/start/StartSequence'
 import { PlayerEngine } from '@/media/player/PlayerEngine'
 import { CircleTool } from '@/pages/community/CircleTool'
 import { SentryCrashSdk } from '@/platform/crash/SentryCrashSdk'
-import { webOrientation } from '@/platform/orientation/Orientation'
+import { orientation } from '@/platform/orientation/Orientation'
 import { installErrorView } from '@/ui/error/error-view'
 import { DecodedImageCache } from '@/ui/image/DecodedImageCache'
 
@@ -28,7 +28,7 @@ void runStartSequence({
     app.config.errorHandler = (error) => GuardedZone.handle(error)
     AppLifecycle.attachToDocument()
   },
-  orientation: webOrientation,
+  orientation,
   imageCache: DecodedImageCache,
   mediaEngine: PlayerEngine,
   registerServices: () => registerServices(),

@@ -1,4 +1,4 @@
-/** A course with its chapters, and the summary readers of list rows (favourites, browse history).
+/** A course with its chapters, and the summary readers of list rows (search hits, favourites, browse history).
  *  Read strictly: a value of the wrong JSON kind fails the whole read. */
 import { FormatError } from '@/core/model/FormatError'
 import { JsonTool, type JsonMap } from '@/core/model/JsonTool'
@@ -70,8 +70,8 @@ export interface CourseFields {
   courseMediaList: readonly VideoChapter[]
 }
 
-/** A present id of a list row must be a whole JSON number. */
-function rowId(json: JsonMap, key: string): number {
+/** A present id of a list row must be a whole JSON number. A decoded 12.0 is the number 12, so it passes. */
+export function rowId(json: JsonMap, key: string): number {
   const value = json[key]
   if (value === null || value === undefined) return 0
   if (typeof value !== 'number' || !Number.isSafeInteger(value)) throw new FormatError(`${key}: expected an integer`)
@@ -112,6 +112,11 @@ export class CourseModel extends modelOf<CourseFields>({
       isNotDragVideo: JsonTool.intOrZero(json, 'isNotDragVideo'),
       courseMediaList: chapters,
     })
+  }
+
+  /** A row of the course search. */
+  static fromSearchItem(json: JsonMap): CourseModel {
+    return summary(json, 'id', 0)
   }
 
   /** A row of the favourites: the course id is "contentId", and the course is collected. */
