@@ -307,6 +307,64 @@ export interface ImSdk {
   doForeground(): Promise<ImResult>
 }
 
+export type ImSdkMethod = Exclude<
+  keyof ImSdk,
+  'addAdvancedMsgListener' | 'setConversationListener' | 'addGroupListener'
+>
+
+/** Every call of the SDK (the listener setters aside). */
+export const IM_SDK_METHODS: ImSdkMethod[] = [
+  'initSDK',
+  'login',
+  'logout',
+  'getLoginStatus',
+  'setSelfInfo',
+  'getConversationList',
+  'getConversation',
+  'deleteConversation',
+  'cleanConversationUnreadMessageCount',
+  'setConversationDraft',
+  'pinConversation',
+  'getTotalUnreadMessageCount',
+  'createTextMessage',
+  'createTextAtMessage',
+  'createImageMessage',
+  'createSoundMessage',
+  'createVideoMessage',
+  'createCustomMessage',
+  'sendMessage',
+  'getHistoryMessageList',
+  'findMessages',
+  'revokeMessage',
+  'deleteMessages',
+  'deleteMessageFromLocalStorage',
+  'clearC2CHistoryMessage',
+  'clearGroupHistoryMessage',
+  'insertGroupMessageToLocalStorageV2',
+  'getGroupMembersInfo',
+  'getGroupMemberList',
+  'doBackground',
+  'doForeground',
+]
+
+/** The same SDK with every call's exception or rejection answered as a failure (code -1). */
+export function neverThrowing(sdk: ImSdk): ImSdk {
+  const guarded: ImSdk = Object.create(sdk) as ImSdk
+  for (const method of IM_SDK_METHODS) {
+    const call = (sdk[method] as (args?: unknown) => Promise<ImResult<unknown>>).bind(sdk)
+    Object.assign(guarded, {
+      [method]: async (args?: unknown) => {
+        try {
+          return await call(args)
+        } catch (error) {
+          return { code: ImCodes.failed, desc: error instanceof Error ? error.message : String(error) }
+        }
+      },
+    })
+  }
+  return guarded
+}
+
 /** A message as a device creates it, before the fields of a send are known. */
 export function draftMessage(id: string, fields: Partial<ImMessage>): ImMessage {
   return {

@@ -10,11 +10,11 @@ import {
   type ImResult,
   type ImSdk,
   type ImSdkListener,
+  IM_SDK_METHODS as METHODS,
+  type ImSdkMethod as Method,
 } from './ImSdk'
 
 export const imSandbox = new SdkSandbox('im')
-
-type Method = Exclude<keyof ImSdk, 'addAdvancedMsgListener' | 'setConversationListener' | 'addGroupListener'>
 
 const DEFAULTS: Partial<Record<Method, ImResult<unknown>>> = {
   initSDK: imOk(true),
@@ -26,40 +26,6 @@ const DEFAULTS: Partial<Record<Method, ImResult<unknown>>> = {
   getGroupMembersInfo: imOk([]),
   getGroupMemberList: imOk({ memberInfoList: [], nextSeq: '0' }),
 }
-
-const METHODS: Method[] = [
-  'initSDK',
-  'login',
-  'logout',
-  'getLoginStatus',
-  'setSelfInfo',
-  'getConversationList',
-  'getConversation',
-  'deleteConversation',
-  'cleanConversationUnreadMessageCount',
-  'setConversationDraft',
-  'pinConversation',
-  'getTotalUnreadMessageCount',
-  'createTextMessage',
-  'createTextAtMessage',
-  'createImageMessage',
-  'createSoundMessage',
-  'createVideoMessage',
-  'createCustomMessage',
-  'sendMessage',
-  'getHistoryMessageList',
-  'findMessages',
-  'revokeMessage',
-  'deleteMessages',
-  'deleteMessageFromLocalStorage',
-  'clearC2CHistoryMessage',
-  'clearGroupHistoryMessage',
-  'insertGroupMessageToLocalStorageV2',
-  'getGroupMembersInfo',
-  'getGroupMemberList',
-  'doBackground',
-  'doForeground',
-]
 
 /** What a call records: the signature never. */
 function recorded(method: Method, args: unknown): unknown {

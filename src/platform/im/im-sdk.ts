@@ -2,7 +2,7 @@
  *  journeys' told outcomes laid over it in sandbox builds). */
 import { Capacitor } from '@capacitor/core'
 import { IdbImLocalStore } from '../storage/ImLocalStore'
-import type { ImSdk } from './ImSdk'
+import { neverThrowing, type ImSdk } from './ImSdk'
 import { withSandboxOutcomes } from './im-sandbox'
 import { nativeImSdk } from './NativeImSdk'
 import { WebImSdk, type ImMediaPort } from './WebImSdk'
@@ -12,6 +12,6 @@ export const IM_SERVER_ADDRESS = import.meta.env.VITE_IM_SERVER_URL ?? ''
 
 export function createImSdk(media: ImMediaPort): ImSdk {
   if (Capacitor.isNativePlatform()) return nativeImSdk()
-  const web = new WebImSdk({ address: IM_SERVER_ADDRESS, store: new IdbImLocalStore(), media })
+  const web = neverThrowing(new WebImSdk({ address: IM_SERVER_ADDRESS, store: new IdbImLocalStore(), media }))
   return typeof __SANDBOX__ !== 'undefined' && __SANDBOX__ ? withSandboxOutcomes(web) : web
 }
