@@ -320,13 +320,24 @@ export class MainTabController extends AppController {
     const user = storage?.currentUserValue
     const tim = user?.tim
     if (!user || !tim) return
-    const wiring = await loadImWiring()
+    const wiring = await this.imWiring()
+    if (!wiring) return
     await wiring.setUpImAfterLogin(
       this,
       { identifier: tim.identifier, signature: tim.signature, nickName: user.nickName, avatar: user.avatar },
       () => this.isCurrentUser(user.userId),
     )
     if (this.isCurrentUser(user.userId)) void this.push.setAlias(String(user.userId))
+  }
+
+  /** The IM wiring's chunk; a failed load is logged and loaded again by the next step that needs it. */
+  private async imWiring(): Promise<Awaited<ReturnType<typeof loadImWiring>> | null> {
+    try {
+      return await loadImWiring()
+    } catch (error) {
+      log.warning('IM 模块加载失败', error)
+      return null
+    }
   }
 
   private isCurrentUser(userId: number): boolean {
@@ -337,7 +348,7 @@ export class MainTabController extends AppController {
   async fetchRedDot(): Promise<void> {
     const userId = DependencyTool.findOrNull(StorageService)?.currentUserValue?.userId
     if (userId === undefined) return
-    await (await loadImWiring()).refreshRedDot(this, () => this.isCurrentUser(userId))
+    await (await this.imWiring())?.refreshRedDot(this, () => this.isCurrentUser(userId))
   }
 
   /** The app paused: the IM server hears the badge total (IM module on); resumed: the foreground. */
