@@ -1,3 +1,5 @@
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { basename, relative, resolve } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import type { Plugin } from 'vite'
 import { defineConfig } from 'vitest/config'
@@ -22,6 +24,43 @@ export function stylesheetsAfterFirstPaint(): Plugin {
   }
 }
 
+/** Writes what the start-up scripts hold (the entry chunk and the chunks it imports statically, with their modules)
+ *  to node_modules/.cache/qvn-build/<outDir>.json, for `scripts/check-build.mjs`. */
+export function startChunksReport(): Plugin {
+  let outDir = 'dist'
+  let root = process.cwd()
+  return {
+    name: 'qvn:start-chunks-report',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root
+      outDir = config.build.outDir
+    },
+    generateBundle(_options, bundle) {
+      const chunks = new Map(
+        Object.values(bundle)
+          .filter((item) => item.type === 'chunk')
+          .map((chunk) => [chunk.fileName, chunk]),
+      )
+      const entry = [...chunks.values()].find((chunk) => chunk.isEntry)
+      if (!entry) return
+      const files: string[] = []
+      const visit = (fileName: string) => {
+        if (files.includes(fileName)) return
+        files.push(fileName)
+        for (const next of chunks.get(fileName)?.imports ?? []) visit(next)
+      }
+      visit(entry.fileName)
+      const modules = files.flatMap((file) =>
+        (chunks.get(file)?.moduleIds ?? []).map((id) => relative(root, id.split('?')[0]).split('\\').join('/')),
+      )
+      const dir = resolve(root, 'node_modules/.cache/qvn-build')
+      mkdirSync(dir, { recursive: true })
+      writeFileSync(resolve(dir, `${basename(outDir)}.json`), JSON.stringify({ entry: entry.fileName, files, modules }))
+    },
+  }
+}
+
 export default defineConfig(({ mode }) => {
   const sandbox = mode === 'sandbox'
   return {
@@ -30,6 +69,7 @@ export default defineConfig(({ mode }) => {
       // Each Vant component used in a template brings its own style; code that calls Vant imports the style itself.
       Components({ resolvers: [VantResolver({ importStyle: true })], dts: false }),
       stylesheetsAfterFirstPaint(),
+      startChunksReport(),
       // The sandbox platform answers the API locally for `npm start`, previews and journeys.
       ...(sandbox ? [sandboxPlugin()] : []),
     ],

@@ -10,10 +10,8 @@ import { appNavigator } from '@/core/navigation/app-navigator'
 import { DependencyTool } from '@/core/registry/DependencyTool'
 import { registry } from '@/core/registry/ServiceRegistry'
 import { StorageService } from '@/core/store/StorageService'
-import { QqService } from '@/media/share/QqService'
-import { WechatService } from '@/media/share/WechatService'
-import { PrivacyConsentDialog } from '@/pages/auth/PrivacyConsentDialog'
 import { loadImWiring } from '../im-wiring-loader'
+import { startupServices } from '../registerServices'
 import { MainTabController } from '../shell/MainTabController'
 import { RootRouteNames } from '../RouteTable'
 import { LaunchApi } from './launch-api'
@@ -43,7 +41,8 @@ export function appLaunchPorts(gate?: Promise<void>): LaunchPorts {
       if (store) store.imToggle.value = on
     },
     signedInUserId: () => storage()?.currentUserValue?.userId ?? null,
-    showConsent: (onAgree, onRefuse) => PrivacyConsentDialog.show(onAgree, onRefuse),
+    showConsent: async (onAgree, onRefuse) =>
+      (await import('@/pages/auth/PrivacyConsentDialog')).PrivacyConsentDialog.show(onAgree, onRefuse),
     exitApp: (code) => appExit.exit(code),
     startCrashReports: () => CrashReportTool.start(),
     startLaunchStopwatch: () => AnalyticsTool.startLaunchStopwatch(),
@@ -54,17 +53,24 @@ export function appLaunchPorts(gate?: Promise<void>): LaunchPorts {
     deviceManufacturer: async () => (await webDeviceInfo.manufacturer?.()) ?? '',
     adIds: SPLASH_AD_IDS,
     registerAd: (options) => splashAdSdk.register(options),
-    registerQq: () => registry.find(QqService).registerAtStartup(),
+    registerQq: async () => registry.find((await import('@/media/share/QqService')).QqService).registerAtStartup(),
     reportLaunch: () => LaunchApi.reportLaunch(),
     fetchConfig: async () => {
       const reply = await LaunchApi.remoteConfig()
       return reply.ok ? reply.value : null
     },
     readClipboardInvite: () => AppLinkTool.readClipboardInvite(),
-    registerWechat: () => registry.find(WechatService).ensureRegistered(),
+    registerWechat: async () =>
+      registry.find((await import('@/media/share/WechatService')).WechatService).ensureRegistered(),
     openedByLink: () => AppLinkTool.openedByLink,
     trackAppOpen: (fromLink) => AnalyticsTool.trackAppOpen(fromLink),
     goToMenu: () => void appNavigator.offAllNamed(RootRouteNames.menu),
-    gate,
+    gate: gate ? Promise.all([servicesRegistered(), gate]).then(() => undefined) : servicesRegistered(),
   }
+}
+
+/** Nothing of the splash starts before the start-up services are registered; when their registration failed (the
+ *  start reported it), the launch page stays. */
+function servicesRegistered(): Promise<void> {
+  return startupServices.registered.catch(() => new Promise<void>(() => {}))
 }
