@@ -102,10 +102,6 @@ async function run(page, base) {
   await page.evaluate(() => delete document.documentElement.dataset.devResult)
   await dispatch(page, 'qvn-dev:session', { token: 'sandbox-token', userId: 1024, launched: true })
   await page.waitForSelector('html[data-dev-result]')
-  // A returning user's splash replaces the stack with "/menu" once it is done: let it finish first.
-  await page
-    .waitForFunction(() => !document.querySelector('.route-layer[data-route="/launch"]'), null, { timeout: 5000 })
-    .catch(() => {})
   await dispatch(page, 'qvn-dev:navigate', '/menu')
   await page.waitForSelector('.main-tab-bar')
   await page.click('.main-tab-bar [role="tab"][data-index="3"]')

@@ -15,10 +15,6 @@ export async function publishTaskBench({ page, cdp }) {
   await dispatch(page, 'qvn-dev:session', { token: 'sandbox-token', userId: 1024, launched: true })
   await page.waitForFunction(() => document.documentElement.dataset.devResult === '{"session":"ready"}')
   await dispatch(page, 'qvn-dev:publish', { certify: true })
-  // A returning user's splash replaces the stack with "/menu" once it is done: let it finish first.
-  await page
-    .waitForFunction(() => !document.querySelector('.route-layer[data-route="/launch"]'), null, { timeout: 5000 })
-    .catch(() => {})
   await dispatch(page, 'qvn-dev:navigate', '/menu')
   await page.locator('.route-layer[data-route="/menu"]').getByRole('tab', { name: '社区' }).click()
   await page.waitForSelector('article[data-post-id]')

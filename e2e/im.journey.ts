@@ -1,4 +1,6 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import type { APIRequestContext, Page } from '@playwright/test'
+import { shellAfterRestart } from './app-hooks'
+import { expect, test } from './fixtures'
 import { sandbox } from './sandbox'
 
 const dispatch = (page: Page, type: string, detail: unknown) =>
@@ -24,7 +26,8 @@ async function signInAndStart(page: Page, request: APIRequestContext, userId: nu
     session: 'ready',
   })
   await page.reload()
-  await expect(tab(page, '消息')).toBeVisible({ timeout: 10_000 })
+  await shellAfterRestart(page)
+  await expect(tab(page, '消息')).toBeVisible()
 }
 
 const imLogins = async (request: APIRequestContext) =>
@@ -55,6 +58,7 @@ test.describe('IM', () => {
     await other.close()
 
     await page.reload()
+    await shellAfterRestart(page)
     await expect(badge(page)).toHaveText(String(before + 1))
   })
 

@@ -9,6 +9,7 @@ import { attachImServer } from './im/im-socket.ts'
 import { imSeed } from './im/seed.ts'
 import { Sandbox } from './Sandbox.ts'
 import { SANDBOX_TOKEN } from './session.ts'
+import { SANDBOX_SPACE_HEADER, SandboxSpaces, spaceOf } from './spaces.ts'
 import type { Fault, SandboxRequest } from './types.ts'
 
 type Next = (error?: unknown) => void
@@ -34,17 +35,19 @@ function decodeBody(raw: Buffer, contentType: string): unknown {
   return new Uint8Array(raw)
 }
 
+/** The request's headers, without the space's: that one only picks the sandbox. */
 function headersOf(req: IncomingMessage): Record<string, string> {
   const out: Record<string, string> = {}
   for (const [name, value] of Object.entries(req.headers)) {
-    if (value !== undefined) out[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : value
+    if (value !== undefined && name !== SANDBOX_SPACE_HEADER)
+      out[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : value
   }
   return out
 }
 
 const imServers = new WeakMap<Sandbox, ImServer>()
 
-/** The IM server of a sandbox: its data is that sandbox's family "im", and it goes with the sandbox. */
+/** The IM server of a sandbox (a space): its data is that sandbox's family "im", and it goes with the sandbox. */
 export function imServerOf(sandbox: Sandbox): ImServer {
   let server = imServers.get(sandbox)
   if (!server) {
@@ -54,7 +57,8 @@ export function imServerOf(sandbox: Sandbox): ImServer {
   return server
 }
 
-export function sandboxMiddleware(sandbox: Sandbox, im: ImServer = imServerOf(sandbox)) {
+/** Serves the caller's space: the API paths, and the control paths acting on that space only. */
+export function sandboxMiddleware(spaces: SandboxSpaces) {
   return async (req: IncomingMessage, res: ServerResponse, next: Next) => {
     const url = new URL(req.url ?? '/', 'http://sandbox.local')
     const isApi =
@@ -66,14 +70,25 @@ export function sandboxMiddleware(sandbox: Sandbox, im: ImServer = imServerOf(sa
     const isControl = url.pathname.startsWith('/__sandbox/')
     if (!isApi && !isControl) return next()
     try {
+      const space = spaceOf(req.headers)
       const headers = headersOf(req)
       const raw = await readBody(req)
       const body = decodeBody(raw, headers['content-type'] ?? '')
+      if (isControl && `${req.method} ${url.pathname}` === 'DELETE /__sandbox/space') {
+        if (space !== null) {
+          imServerOf(spaces.of(space)).reset()
+          spaces.drop(space)
+        }
+        res.writeHead(200, { 'content-type': 'application/json' })
+        res.end(JSON.stringify({ ok: true }))
+        return
+      }
+      const sandbox = spaces.of(space)
       if (isControl) {
         const method = req.method ?? 'GET'
         const reply = url.pathname.startsWith('/__sandbox/im/')
-          ? imControl(im, method, url.pathname, body)
-          : control(sandbox, im, method, url.pathname, body)
+          ? imControl(imServerOf(sandbox), method, url.pathname, body)
+          : control(sandbox, method, url.pathname, body)
         res.writeHead(200, { 'content-type': 'application/json' })
         res.end(JSON.stringify(reply))
         return
@@ -94,7 +109,7 @@ export function sandboxMiddleware(sandbox: Sandbox, im: ImServer = imServerOf(sa
   }
 }
 
-function control(sandbox: Sandbox, im: ImServer, method: string, path: string, body: unknown): unknown {
+function control(sandbox: Sandbox, method: string, path: string, body: unknown): unknown {
   const input = (body ?? {}) as Record<string, unknown>
   switch (`${method} ${path}`) {
     case 'POST /__sandbox/fault': {
@@ -120,7 +135,7 @@ function control(sandbox: Sandbox, im: ImServer, method: string, path: string, b
       return { ok: true }
     case 'POST /__sandbox/reset':
       sandbox.reset()
-      im.reset()
+      imServerOf(sandbox).reset()
       return { ok: true }
     default:
       return { ok: false, error: `unknown control ${method} ${path}` }
@@ -128,19 +143,23 @@ function control(sandbox: Sandbox, im: ImServer, method: string, path: string, b
 }
 
 export function sandboxPlugin(): Plugin {
-  // `npm start` keeps the sandbox's data across restarts; previews for journeys start from the seed.
-  let sandbox: Sandbox | null = null
+  // `npm start` keeps the default space's data across restarts; previews for journeys start from the seed. Named
+  // spaces always start from the seed and live in memory.
+  let spaces: SandboxSpaces | null = null
   return {
     name: 'qvn-sandbox',
     configureServer(server) {
-      const served = (sandbox ??= new Sandbox({ stateFile: resolve(server.config.root, 'sandbox/.state/state.json') }))
+      const served = (spaces ??= new SandboxSpaces(
+        new Sandbox({ stateFile: resolve(server.config.root, 'sandbox/.state/state.json') }),
+      ))
       server.middlewares.use(sandboxMiddleware(served))
-      if (server.httpServer) attachImServer(server.httpServer, () => imServerOf(served))
+      // The IM server of the space the socket's handshake names.
+      if (server.httpServer) attachImServer(server.httpServer, (req) => imServerOf(served.of(spaceOf(req.headers))))
     },
     configurePreviewServer(server) {
-      const served = (sandbox ??= new Sandbox())
+      const served = (spaces ??= new SandboxSpaces(new Sandbox()))
       server.middlewares.use(sandboxMiddleware(served))
-      attachImServer(server.httpServer, () => imServerOf(served))
+      attachImServer(server.httpServer, (req) => imServerOf(served.of(spaceOf(req.headers))))
     },
   }
 }

@@ -16,7 +16,10 @@ export interface SandboxComment {
   media: SandboxCommentMedia | null
   /** Likes by people the sandbox does not model. */
   baseLikes: number
+  /** A seeded comment's age at every read. */
   minutesAgo: number
+  /** When a comment sent in the sandbox was made. */
+  at?: number
   /** The list sends this comment without inline replies. */
   noInline?: boolean
 }
@@ -32,6 +35,7 @@ export interface SandboxReply {
   media: SandboxCommentMedia | null
   baseLikes: number
   minutesAgo: number
+  at?: number
 }
 
 export interface CommentsData {
