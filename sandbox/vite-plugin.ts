@@ -57,6 +57,12 @@ export function imServerOf(sandbox: Sandbox): ImServer {
   return server
 }
 
+/** The IM server of the space a socket's handshake names. */
+export const imServerOfHandshake =
+  (spaces: SandboxSpaces) =>
+  (req: IncomingMessage): ImServer =>
+    imServerOf(spaces.of(spaceOf(req.headers)))
+
 /** Serves the caller's space: the API paths, and the control paths acting on that space only. */
 export function sandboxMiddleware(spaces: SandboxSpaces) {
   return async (req: IncomingMessage, res: ServerResponse, next: Next) => {
@@ -153,13 +159,12 @@ export function sandboxPlugin(): Plugin {
         new Sandbox({ stateFile: resolve(server.config.root, 'sandbox/.state/state.json') }),
       ))
       server.middlewares.use(sandboxMiddleware(served))
-      // The IM server of the space the socket's handshake names.
-      if (server.httpServer) attachImServer(server.httpServer, (req) => imServerOf(served.of(spaceOf(req.headers))))
+      if (server.httpServer) attachImServer(server.httpServer, imServerOfHandshake(served))
     },
     configurePreviewServer(server) {
       const served = (spaces ??= new SandboxSpaces(new Sandbox()))
       server.middlewares.use(sandboxMiddleware(served))
-      attachImServer(server.httpServer, (req) => imServerOf(served.of(spaceOf(req.headers))))
+      attachImServer(server.httpServer, imServerOfHandshake(served))
     },
   }
 }

@@ -4,7 +4,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
 import type { ImAnswerFrame, ImServerFrame } from '../../src/platform/im/im-protocol.ts'
 import { Sandbox } from '../Sandbox.ts'
-import { imServerOf } from '../vite-plugin.ts'
+import { SandboxSpaces } from '../spaces.ts'
+import { imServerOf, imServerOfHandshake } from '../vite-plugin.ts'
 import { ImServerCodes, type ImServer } from './ImServer.ts'
 import { attachImServer } from './im-socket.ts'
 import { CLASS_GROUP_ID, ENDED_ERRAND_ORDER_ID, imSeed } from './seed.ts'
@@ -204,6 +205,48 @@ describe('the IM login', () => {
 
 describe('the IM server over its socket', () => {
   let http: Server
+  const upgraded: Array<{ destroy(): void }> = []
+
+  async function listen(serverFor: Parameters<typeof attachImServer>[1]): Promise<number> {
+    http = createServer()
+    attachImServer(http, serverFor)
+    http.on('upgrade', (_req, raw: { destroy(): void }) => upgraded.push(raw))
+    await new Promise<void>((done) => http.listen(0, '127.0.0.1', () => done()))
+    return (http.address() as AddressInfo).port
+  }
+
+  /** A logged-in socket; its frames as they come. */
+  async function socketOf(port: number, userID: string, headers: Record<string, string> = {}) {
+    const socket = new WebSocket(`ws://127.0.0.1:${port}/im/socket`, { headers })
+    const frames: ImServerFrame[] = []
+    socket.on('message', (raw) => frames.push(JSON.parse(String(raw)) as ImServerFrame))
+    await new Promise((done) => socket.on('open', done))
+    socket.send(JSON.stringify({ id: 1, op: 'login', userID, userSig: ticket(userID) }))
+    await expect.poll(() => frames.some((f) => 're' in f && f.re === 1)).toBe(true)
+    return frames
+  }
+
+  it('keeps each sandbox space to its own IM server', async () => {
+    const spaces = new SandboxSpaces(new Sandbox())
+    const port = await listen(imServerOfHandshake(spaces))
+    const inA = await socketOf(port, '1024', { 'x-sandbox-space': 'space-a' })
+    const inB = await socketOf(port, '1024', { 'x-sandbox-space': 'space-b' })
+    imServerOf(spaces.of('space-a')).deliver(
+      '2005',
+      { clientMsgID: 'sp-1', elemType: 1, textElem: { text: '只在 A' } },
+      { receiver: '1024' },
+    )
+    await expect.poll(() => inA.some((f) => 'event' in f && f.event === 'newMessage')).toBe(true)
+    expect(inB.some((f) => 'event' in f && f.event === 'newMessage')).toBe(false)
+    expect(
+      spaces
+        .of('space-b')
+        .state.of(imSeed)
+        .messages.some((m) => m.clientMsgID === 'sp-1'),
+    ).toBe(false)
+    for (const raw of upgraded) raw.destroy()
+  })
+
   afterEach(async () => {
     http.closeAllConnections()
     await new Promise<void>((done) => http.close(() => done()))
