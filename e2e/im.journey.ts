@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { shellAfterRestart } from './app-hooks'
 import { expect, test } from './fixtures'
+import { SANDBOX_SPACE_HEADER } from '../sandbox/spaces.ts'
 import { sandbox } from './sandbox'
 
 const dispatch = (page: Page, type: string, detail: unknown) =>
@@ -42,13 +43,15 @@ test.describe('IM', () => {
     browser,
     page,
     request,
+    sandboxSpace,
   }) => {
     await signInAndStart(page, request, 1024)
     await expect.poll(() => imLogins(request)).toContain('1024')
     await expect(badge(page)).toHaveText(/^\d+$/)
     const before = Number(await badge(page).textContent())
 
-    const other = await browser.newContext()
+    // A second person's phone, in this journey's sandbox space.
+    const other = await browser.newContext({ extraHTTPHeaders: { [SANDBOX_SPACE_HEADER]: sandboxSpace } })
     const theirs = await other.newPage()
     await signInAndStart(theirs, request, 2001)
     await expect.poll(() => imLogins(request)).toContain('2001')

@@ -362,6 +362,8 @@ export function neverThrowing(sdk: ImSdk): ImSdk {
       },
     })
   }
+  for (const method of ['addAdvancedMsgListener', 'setConversationListener', 'addGroupListener'] as const)
+    Object.assign(guarded, { [method]: (sdk[method] as (listener: unknown) => void).bind(sdk) })
   return guarded
 }
 

@@ -5,7 +5,7 @@ import type { ImServer } from '@sandbox/im/ImServer'
 import { signTicket } from '@sandbox/im/ticket'
 import { memorySockets, type MemorySockets } from '@sandbox/test/im-sockets'
 import { MemoryImLocalStore } from '../storage/ImLocalStore'
-import type { ImConversation, ImMessage, ImSdkListener } from './ImSdk'
+import { neverThrowing, type ImConversation, type ImMessage, type ImSdk, type ImSdkListener } from './ImSdk'
 import { WebImSdk } from './WebImSdk'
 
 const REQUEST_LIMIT = 1e9
@@ -51,13 +51,16 @@ function adapter(timers = manualTimers()) {
   const messages: ImMessage[] = []
   const changed: ImConversation[][] = []
   const totals: number[] = []
-  const sdk = new WebImSdk({
-    address: 'ws://im.test/im/socket',
-    openSocket: sockets.open,
-    store,
-    timers,
-    requestTimeoutMs: REQUEST_LIMIT,
-  })
+  // As the app composes it.
+  const sdk = neverThrowing(
+    new WebImSdk({
+      address: 'ws://im.test/im/socket',
+      openSocket: sockets.open,
+      store,
+      timers,
+      requestTimeoutMs: REQUEST_LIMIT,
+    }),
+  )
   const listener: ImSdkListener = {
     onConnecting: () => events.push('connecting'),
     onConnectSuccess: () => events.push('connected'),
@@ -163,7 +166,7 @@ describe('WebImSdk over the IM server', () => {
 })
 
 describe('WebImSdk device data', () => {
-  async function sendWithLocalData(sdk: WebImSdk) {
+  async function sendWithLocalData(sdk: ImSdk) {
     const created = (await sdk.createTextMessage({ text: '图在这' })).data!
     const local = JSON.stringify({ translateModel: null, mediaSizeModel: { width: 3, height: 4 } })
     return sdk.sendMessage({ id: created.id, receiver: '2001', localCustomData: local })
