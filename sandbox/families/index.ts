@@ -24,6 +24,7 @@ import { myPageFamily } from './my-page/handlers.ts'
 import { publishPostFamily } from './publish-post/handlers.ts'
 import { imFamily } from '../im/family.ts'
 import { messageFamily } from './message/handlers.ts'
+import { errandFamily } from './errand/handlers.ts'
 
 /** Every API family the sandbox answers. */
 export const families: AnyFamily[] = [
@@ -52,4 +53,5 @@ export const families: AnyFamily[] = [
   communityFeedsFamily,
   imFamily,
   messageFamily,
+  errandFamily,
 ]

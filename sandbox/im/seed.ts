@@ -8,6 +8,10 @@ import type {
   ImVideoElem,
 } from '../../src/platform/im/ImSdk.ts'
 import { defineSeed } from '../family.ts'
+import {
+  ENDED_ERRAND_ORDER_ID as ENDED_ERRAND_ORDER,
+  ERRAND_ORDER_ID as ERRAND_ORDER,
+} from '../families/errand/seed.ts'
 import { SANDBOX_USER_ID, userSeed } from '../families/user/seed.ts'
 
 export interface ImProfile {
@@ -82,8 +86,9 @@ export interface ImData {
 
 export const SERVER_SENDER = 'administrator'
 export const MUTED_FOR_GOOD = 4294967295
-export const ERRAND_ORDER_ID = '1785202501150001'
-export const ENDED_ERRAND_ORDER_ID = '1785202412200007'
+/** The errand trade groups belong to the errand family's orders of 1024 with runner 2002. */
+export const ERRAND_ORDER_ID = String(ERRAND_ORDER)
+export const ENDED_ERRAND_ORDER_ID = String(ENDED_ERRAND_ORDER)
 export const IDLE_GROUP_ID = 'IDLE_GRP_88012_1024_2004'
 export const CLASS_GROUP_ID = 'CLASS_2101_CS'
 

@@ -18,6 +18,7 @@ import { installPayShareSandbox, runPayShareHook, type PayShareHookRequest } fro
 import { installMediaHooks } from './media/media-hooks'
 import { runPlayerHook, type PlayerHookRequest } from './player-hooks'
 import { installPublishHooks } from './publish-hooks'
+import { installErrandHooks } from './errand-hooks'
 import { showAppBottomSheet } from '@/ui/overlay/BottomSheetTool'
 import { DialogTool, showConfirmDialog, showLoadingDialog } from '@/ui/overlay/DialogTool'
 import { showToast, ToastTool } from '@/ui/overlay/ToastTool'
@@ -145,6 +146,7 @@ export function install(): void {
   installMediaHooks()
   installPreviewLocationHooks()
   installPublishHooks()
+  installErrandHooks()
   document.documentElement.dataset.devHooks = 'ready'
 }
 
