@@ -1,14 +1,14 @@
 /** The IM client's wiring, loaded on demand with the IM start-up (never part of the start-up chunk): the device's
- *  SDK with its media uploader, the shell's IM counters and what the shell asks of the IM service. */
+ *  SDK with its media uploader and the shell's IM counters. The shell reaches the service through `ImPort`. */
 import { DependencyTool } from '@/core/registry/DependencyTool'
 import { OssUploadService } from '@/core/oss/OssUploadService'
-import { StorageService } from '@/core/store/StorageService'
 import { mediaFiles } from '@/media/pick/media-files'
 import { IMService } from '@/pages/message/IMService'
-import { ImUnreadCounts, type ImCounterRefs } from '@/pages/message/ImUnreadCounts'
-import { fetchRedDot, type RedDotCounters } from '@/pages/message/red-dots'
+import { ImUnreadCounts } from '@/pages/message/ImUnreadCounts'
 import { createImSdk } from '@/platform/im/im-sdk'
 import type { ImMediaPort } from '@/platform/im/WebImSdk'
+import { MainTabController } from './shell/MainTabController'
+import type { UnreadCounters } from './shell/UnreadCounters'
 
 function upload(file: Blob, name: string, video: boolean): Promise<string> {
   const oss = DependencyTool.findOrNull(OssUploadService)
@@ -31,70 +31,25 @@ export const imMedia: ImMediaPort = {
   uploadVideo: (file, fileName) => upload(file, fileName, true),
 }
 
-/** The shell whose counters the IM events fill; null while none is on screen. */
-export interface ImShell extends ImCounterRefs, RedDotCounters {
-  readonly closed: boolean
-}
+/** The shell's IM counters and their sweeps, one per shell's counters. */
+const counts = new WeakMap<UnreadCounters, ImUnreadCounts>()
 
-let shellOf: () => ImShell | null = () => null
-const counts = new WeakMap<ImShell, ImUnreadCounts>()
-
-/** The shell's IM counters and their sweeps. */
-export function countsOf(shell: ImShell): ImUnreadCounts {
-  let found = counts.get(shell)
+export function countsOf(counters: UnreadCounters): ImUnreadCounts {
+  let found = counts.get(counters)
   if (!found) {
-    found = new ImUnreadCounts(shell, () => DependencyTool.findOrNull(IMService)?.sdk ?? null)
-    counts.set(shell, found)
+    found = new ImUnreadCounts(counters, () => DependencyTool.findOrNull(IMService)?.sdk ?? null)
+    counts.set(counters, found)
   }
   return found
 }
 
-/** The splash's IM start: the SDK once, then the service's registration after its init. */
-export function startIm(findShell: () => ImShell | null): Promise<void> {
-  shellOf = findShell
+/** The splash's IM start: the SDK once, the shell's counters as the unread sink, then the service's registration
+ *  after its init. */
+export function startIm(): Promise<void> {
   IMService.sdk ??= createImSdk(imMedia)
   IMService.unreadSink = () => {
-    const shell = shellOf()
-    return shell && !shell.closed ? countsOf(shell) : null
+    const shell = DependencyTool.findOrNull(MainTabController)
+    return shell && !shell.closed ? countsOf(shell.unread) : null
   }
   return IMService.register()
-}
-
-const signedIn = () => DependencyTool.findOrNull(StorageService)?.isLoggedIn ?? false
-
-/** The shell's IM steps after a login, for a user with an IM identity: the login (awaited), then without waiting
- *  the profile, the red dots, the IM total and both sweeps; nothing after the login once the app login ended. */
-export async function setUpImAfterLogin(
-  shell: ImShell,
-  user: { identifier: string; signature: string; nickName: string; avatar: string },
-  isCurrent: () => boolean,
-): Promise<void> {
-  // A start the splash stopped waiting for may still finish: the login waits for it.
-  const im = await IMService.whenStarted()
-  await im?.loginWithRetry(user.identifier, user.signature)
-  if (!isCurrent()) return
-  void im?.setSelfInfo({ userID: user.identifier, nickName: user.nickName, faceUrl: user.avatar })
-  void fetchRedDot(shell, () => isCurrent() && !shell.closed && signedIn())
-  const unread = countsOf(shell)
-  void unread.refreshImUnread()
-  void unread.countErrandGroupUnread()
-  void unread.countIdleGroupUnread()
-}
-
-export function refreshRedDot(shell: ImShell, isCurrent: () => boolean): Promise<void> {
-  return fetchRedDot(shell, () => isCurrent() && !shell.closed && signedIn())
-}
-
-/** The logout's part: every IM answer of the ended login writes nothing; the IM logout is not awaited. */
-export function endImLogin(shell: ImShell): void {
-  countsOf(shell).voidLogin()
-  void DependencyTool.findOrNull(IMService)?.logout()
-}
-
-export function imToBackground(badge: number): void {
-  void DependencyTool.findOrNull(IMService)?.doBackground(badge)
-}
-
-export function imToForeground(): void {
-  void DependencyTool.findOrNull(IMService)?.doForeground()
 }

@@ -23,7 +23,7 @@ export async function runImHook(request: ImHookRequest): Promise<unknown> {
     shell.errandChatUnread.value = -1
     writes = 0
     const start = performance.now()
-    await countsOf(shell).countErrandGroupUnread()
+    await countsOf(shell.unread).countErrandGroupUnread()
     const ms = performance.now() - start
     stop()
     return { ms, writes, value: shell.errandChatUnread.value }

@@ -373,7 +373,12 @@ describe('IMService events', () => {
 
   it('gives the total-unread event to the shell only while someone is signed in', async () => {
     const counts: number[] = []
-    IMService.unreadSink = () => ({ onTotalUnreadChanged: (n) => counts.push(n) })
+    IMService.unreadSink = () => ({
+      onTotalUnreadChanged: (n) => void counts.push(n),
+      countErrandGroupUnread: async () => {},
+      countIdleGroupUnread: async () => {},
+      voidLogin: () => {},
+    })
     sdk.conversationListener?.onTotalUnreadMessageCountChanged(4)
     registry.find(IMService)
     const { StorageService } = await import('@/core/store/StorageService')

@@ -6,6 +6,7 @@ import { LogTool } from '@/core/log/LogTool'
 import { AppService } from '@/core/registry/AppService'
 import { DependencyTool } from '@/core/registry/DependencyTool'
 import { registry } from '@/core/registry/ServiceRegistry'
+import { ImPort, type ImSession } from '@/core/session/im-port'
 import { SessionEvents } from '@/core/session/SessionEvents'
 import { StorageService } from '@/core/store/StorageService'
 import {
@@ -33,7 +34,7 @@ export const SIGNATURE_EXPIRED_MESSAGE = '当前账号登录已失效，请重�
 
 const log = LogTool.logger
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
-const signedIn = () => DependencyTool.findOrNull(StorageService)?.currentUserValue != null
+const signedIn = () => DependencyTool.require(StorageService).currentUserValue != null
 
 function reportThrown(error: unknown): void {
   void CrashReportTool.reportError(error, error instanceof Error ? (error.stack ?? '') : '')
@@ -45,9 +46,12 @@ export interface ConversationSink {
   removeConversations(ids: string[]): void
 }
 
-/** What the total-unread event needs of the tab shell; null while no shell is registered. */
+/** The tab shell's IM counters (`ImUnreadCounts`); null while no shell is registered. */
 export interface ImUnreadSink {
   onTotalUnreadChanged(count: number): void
+  countErrandGroupUnread(): Promise<void>
+  countIdleGroupUnread(): Promise<void>
+  voidLogin(): void
 }
 
 export interface FailureDetails {
@@ -112,6 +116,38 @@ export class IMService extends AppService {
   static readonly conversationSinks: Array<() => ConversationSink> = []
   /** The tab shell's counters; looked up anew for every event. */
   static unreadSink: () => ImUnreadSink | null = () => null
+  private disconnect: (() => void) | null = null
+
+  /** The account-wide flow (the shell's login set-up and logout) reaches the service through `ImPort`. */
+  override onInit(): void {
+    this.disconnect = ImPort.connect(this.session())
+  }
+
+  override onClose(): void {
+    this.disconnect?.()
+    this.disconnect = null
+  }
+
+  private session(): ImSession {
+    return {
+      loginWithRetry: (identifier, signature) => this.loginWithRetry(identifier, signature),
+      setSelfInfo: (info) =>
+        this.setSelfInfo({ userID: info.identifier, nickName: info.nickName, faceUrl: info.avatar }),
+      totalUnreadCount: () => this.totalUnreadCount(),
+      startUnreadSweeps: () => {
+        const sink = IMService.unreadSink()
+        void sink?.countErrandGroupUnread()
+        void sink?.countIdleGroupUnread()
+      },
+      // The ended login's IM answers and sweeps write nothing.
+      logout: () => {
+        IMService.unreadSink()?.voidLogin()
+        return this.logout()
+      },
+      toBackground: (badge) => this.doBackground(badge),
+      toForeground: () => this.doForeground(),
+    }
+  }
 
   initialised = false
   loginState: ImLoginState = 'loggedOut'
@@ -423,6 +459,17 @@ export class IMService extends AppService {
     }
   }
 
+  /** The SDK's total unread count; null when the SDK refused. */
+  async totalUnreadCount(): Promise<number | null> {
+    try {
+      const result = await this.sdk.getTotalUnreadMessageCount()
+      return result.code === 0 ? (typeof result.data === 'number' ? result.data : 0) : null
+    } catch (error) {
+      reportThrown(error)
+      return null
+    }
+  }
+
   // Offline-push notices
 
   async doBackground(badge: number): Promise<void> {
@@ -459,6 +506,7 @@ export class IMService extends AppService {
     IMService.sdk = null
     IMService.conversationSinks.length = 0
     IMService.unreadSink = () => null
+    ImPort.reset()
   }
 
   /** For tests: a service over `sdk`, not registered. */

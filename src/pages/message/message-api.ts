@@ -6,6 +6,16 @@ export const MessagePaths = {
   redDot: '/api/message/redDot',
 } as const
 
+/** The red-dot counts the shell keeps, by kind. */
+export interface RedDotCounts {
+  follow: number
+  system: number
+  like: number
+  comment: number
+  errandTrade: number
+  idleTrade: number
+}
+
 export const MessageApi = {
   /** The reply's "data" object as it came; its keys are read in order by `applyRedDot`. */
   redDot(): Promise<ApiResponse<JsonMap>> {

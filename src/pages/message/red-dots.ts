@@ -1,21 +1,9 @@
-/** The red dots: one request brings the server's unread notice counts per kind into the shell's counters, in a
- *  fixed order. A required count that is missing or no integer stops the writes there: earlier counters keep
- *  their new values, later ones their old. */
-import type { Ref } from 'vue'
+/** The red dots: the server's unread notice counts per kind, read in a fixed order. A required count that is missing
+ *  or no integer stops the read there: the shell writes the earlier counts, the later counters keep their values. */
 import { FormatError } from '@/core/model/FormatError'
 import type { JsonMap } from '@/core/model/JsonTool'
 import { LogTool } from '@/core/log/LogTool'
-import { MessageApi } from './message-api'
-
-export interface RedDotCounters {
-  followUnread: Ref<number>
-  systemUnread: Ref<number>
-  likeUnread: Ref<number>
-  commentUnread: Ref<number>
-  errandTradeUnread: Ref<number>
-  idleTradeUnread: Ref<number>
-  tradeUnread: Ref<number>
-}
+import { MessageApi, type RedDotCounts } from './message-api'
 
 export const ERRAND_TRADE_KEYS = [
   'errandTransaction',
@@ -54,27 +42,25 @@ function required(reply: JsonMap, key: string): number {
   return value
 }
 
-/** Writes the reply into the counters in order: follow, sys, like, the trade counts, comment. */
-export function applyRedDot(reply: JsonMap, counters: RedDotCounters): void {
-  counters.followUnread.value = required(reply, 'follow')
-  counters.systemUnread.value = required(reply, 'sys')
-  counters.likeUnread.value = required(reply, 'like')
-  const errand = redDotCount(reply, ERRAND_TRADE_KEYS)
-  const idle = redDotCount(reply, IDLE_TRADE_KEYS)
-  counters.errandTradeUnread.value = errand
-  counters.idleTradeUnread.value = idle
-  counters.tradeUnread.value = errand + idle
-  counters.commentUnread.value = required(reply, 'comment')
-}
-
-/** Asks for the red dots; a failure changes nothing and shows nothing, and nothing is written once
- *  `stillCurrent` says the login it was asked under has ended. */
-export async function fetchRedDot(counters: RedDotCounters, stillCurrent: () => boolean): Promise<void> {
-  const response = await MessageApi.redDot()
-  if (!response.ok || !stillCurrent()) return
+/** The reply's counts in their order: follow, sys, like, the trade counts, comment. A required count that is missing
+ *  or no integer ends the read there (logged as the reply's format error): the counts before it come back. */
+export function readRedDot(reply: JsonMap): Partial<RedDotCounts> {
+  const counts: Partial<RedDotCounts> = {}
   try {
-    applyRedDot(response.value, counters)
+    counts.follow = required(reply, 'follow')
+    counts.system = required(reply, 'sys')
+    counts.like = required(reply, 'like')
+    counts.errandTrade = redDotCount(reply, ERRAND_TRADE_KEYS)
+    counts.idleTrade = redDotCount(reply, IDLE_TRADE_KEYS)
+    counts.comment = required(reply, 'comment')
   } catch (error) {
     LogTool.logger.warning('接口数据读取失败', error)
   }
+  return counts
+}
+
+/** Asks for the red dots; null when the request failed. */
+export async function fetchRedDots(): Promise<Partial<RedDotCounts> | null> {
+  const response = await MessageApi.redDot()
+  return response.ok ? readRedDot(response.value) : null
 }
