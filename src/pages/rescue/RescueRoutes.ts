@@ -16,8 +16,18 @@ export const RescueRouteNames = {
 } as const
 
 export function RescueRoutes(): RouteEntry[] {
-  return routesWith(
-    'rightToLeft',
-    Object.values(RescueRouteNames).map((name) => [name]),
-  )
+  const n = RescueRouteNames
+  return routesWith('rightToLeft', [
+    [n.home],
+    [n.appointmentRedCross, () => import('./appointment/RedCrossAppointmentPage.vue')],
+    [n.appointment, () => import('./appointment/AppointmentCenterPage.vue')],
+    [n.courseList],
+    [n.myAppointment, () => import('./appointment/MyAppointmentsPage.vue')],
+    [n.appointmentOperation, () => import('./appointment/AppointmentBookingPage.vue')],
+    [n.appointmentDetail, () => import('./appointment/AppointmentDetailPage.vue')],
+    [n.examInfo],
+    [n.exam],
+    [n.examResult],
+    [n.examRecord],
+  ])
 }
