@@ -46,7 +46,7 @@ export const appointmentPictures = {
       <circle cx="300" cy="22" r="60" fill="#fff" opacity=".08"/><circle cx="318" cy="112" r="42" fill="#fff" opacity=".08"/>
       <g transform="translate(250 32)"><rect width="64" height="64" rx="14" fill="#fff"/><path d="M25 12h14v13h13v14H39v13H25V39H12V25h13z" fill="#F14C4C"/></g>
       <text x="22" y="54" font-family="Noto Sans CJK SC, sans-serif" font-size="21" font-weight="700" fill="#fff">完成视频课程学习</text>
-      <text x="22" y="84" font-family="Noto Sans CJK SC, sans-serif" font-size="14" fill="#fff" fill-opacity=".88">学完急救课程后即可预约线下实操与考试</text>`,
+      <text x="22" y="84" font-family="Noto Sans CJK SC, sans-serif" font-size="14" fill="#fff" fill-opacity=".88">学完课程即可预约线下实操</text>`,
     ),
   ],
   [`${R}ic_count_tip_12.webp`]: [

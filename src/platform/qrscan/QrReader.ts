@@ -2,6 +2,17 @@
  *  In a browser: getUserMedia and jsQR over a canvas. */
 import jsQR from 'jsqr'
 
+export interface QrPoint {
+  x: number
+  y: number
+}
+
+/** One frame's codes: each code's text and its corner points in the frame's pixels, and the frame's size. */
+export interface QrDetection {
+  codes: Array<{ rawValue: string; corners: QrPoint[] }>
+  frame: { width: number; height: number }
+}
+
 export interface QrReader {
   /** Opens the camera (again) into the video element; codes go to the listener. */
   start(): Promise<void>
@@ -17,8 +28,13 @@ export class BrowserQrReader implements QrReader {
 
   constructor(
     private readonly video: HTMLVideoElement,
-    private readonly onCode: (text: string) => void,
+    private readonly onDetect: (detection: QrDetection) => void,
   ) {}
+
+  /** The camera picture's own size; 0 x 0 before it plays. */
+  get previewSize(): { width: number; height: number } {
+    return { width: this.video.videoWidth, height: this.video.videoHeight }
+  }
 
   get running(): boolean {
     return this.stream !== null
@@ -57,7 +73,15 @@ export class BrowserQrReader implements QrReader {
           context.drawImage(this.video, 0, 0, canvas.width, canvas.height)
           const image = context.getImageData(0, 0, canvas.width, canvas.height)
           const code = jsQR(image.data, image.width, image.height, { inversionAttempts: 'dontInvert' })
-          if (code?.data) this.onCode(code.data)
+          if (code?.data) {
+            const { topLeftCorner, topRightCorner, bottomRightCorner, bottomLeftCorner } = code.location
+            this.onDetect({
+              codes: [
+                { rawValue: code.data, corners: [topLeftCorner, topRightCorner, bottomRightCorner, bottomLeftCorner] },
+              ],
+              frame: { width: image.width, height: image.height },
+            })
+          }
         }
       }
       this.frame = requestAnimationFrame(tick)

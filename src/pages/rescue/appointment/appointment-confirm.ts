@@ -6,14 +6,22 @@ import type { OverlayHandle } from '@/ui/overlay/overlay-handle'
 
 /** True after "确定"; false after "取消", a tap outside or back. */
 export async function showAppointmentConfirm(message: string): Promise<boolean> {
-  const content = h('div', { class: 'appointment-confirm', style: { textAlign: 'center', padding: '24px 20px 20px' } }, [
-    h('h2', { style: { margin: '0', fontSize: '18px', fontWeight: '500', color: 'var(--qvn-text-primary)' } }, '提示'),
-    h(
-      'p',
-      { style: { margin: '12px 0 0', fontSize: '15px', lineHeight: '1.5', color: 'var(--qvn-text-secondary)' } },
-      message,
-    ),
-  ])
+  const content = h(
+    'div',
+    { class: 'appointment-confirm', style: { textAlign: 'center', padding: '24px 20px 20px' } },
+    [
+      h(
+        'h2',
+        { style: { margin: '0', fontSize: '18px', fontWeight: '500', color: 'var(--qvn-text-primary)' } },
+        '提示',
+      ),
+      h(
+        'p',
+        { style: { margin: '12px 0 0', fontSize: '15px', lineHeight: '1.5', color: 'var(--qvn-text-secondary)' } },
+        message,
+      ),
+    ],
+  )
   const button = (text: string, result: boolean, color?: string) =>
     h(DialogTextButton, {
       text,

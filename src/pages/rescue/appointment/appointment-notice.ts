@@ -3,9 +3,7 @@ const ZW = '\u200b'
 const IDEO = '\u3000\u3000'
 
 const rule = (label: string | null, text: string, wrapLabel = true) =>
-  label === null
-    ? `<p>${IDEO}${text}</p>`
-    : `<p>${wrapLabel ? `${ZW}${label}${ZW}` : label}：${IDEO}${text}</p>`
+  label === null ? `<p>${IDEO}${text}</p>` : `<p>${wrapLabel ? `${ZW}${label}${ZW}` : label}：${IDEO}${text}</p>`
 
 const section = (heading: string, rules: string[]) => `<div><h1>${heading}</h1>${rules.join('')}</div>`
 

@@ -88,4 +88,3 @@ export function appointmentDetailPorts(): AppointmentDetailPorts {
     copy: (text) => webClipboardWriter.writeText(text),
   }
 }
-
