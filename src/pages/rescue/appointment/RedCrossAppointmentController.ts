@@ -206,6 +206,15 @@ export class RedCrossAppointmentController extends AppController {
     })
   }
 
+  /** The success dialog's QR code, loaded ahead; `qrLoaded` once it is in, unless the page closed meanwhile. */
+  async loadQr(load: (url: string) => Promise<string | null>): Promise<string | null> {
+    this.qrLoaded.value = false
+    const shown = await load(this.info.value.qrCodeUrl)
+    if (this.closed || shown === null) return null
+    this.qrLoaded.value = true
+    return shown
+  }
+
   /** The booking reply's introduction and QR code, where it sends them; an empty one keeps what was there. */
   mergeBookingInfo(data: unknown): void {
     if (!JsonTool.isMap(data) || !('instruction' in data || 'qrCodeUrl' in data)) return
