@@ -82,10 +82,7 @@ test.describe('my appointments', () => {
   test('an appointment cancelled in time from "我的预约" shows cancelled in the list', async ({ page }) => {
     await signIn(page, 1024)
     const booking = await openBooking(page)
-    await booking
-      .getByRole('tab', { name: /^四 |^五 |^六 |^日 / })
-      .first()
-      .click()
+    await booking.getByRole('tab').nth(4).click()
     await booking.locator('.slot.is-bookable').first().click()
     await booking.getByRole('button', { name: '立即预约' }).click()
     const detail = layer(page, '/rescue/appointment_detail')
