@@ -20,7 +20,7 @@ import { installPublishHooks } from './publish-hooks'
 import { showAppBottomSheet } from '@/ui/overlay/BottomSheetTool'
 import { DialogTool, showConfirmDialog, showLoadingDialog } from '@/ui/overlay/DialogTool'
 import { showToast, ToastTool } from '@/ui/overlay/ToastTool'
-import { showStudentNumberConfirm } from '@/pages/profile/student-number-confirm'
+import { showStudentNumberConfirm } from '@/pages/course/access/student-number-confirm'
 import { installPreviewLocationHooks } from './preview-location-hooks'
 import { timeWebViewScreenshot } from './web-view-hooks'
 

@@ -1,10 +1,10 @@
 /** The app's side of the student-number submit; the first-aid sheet gives its own part (text, flag, shown). */
-import { appNavigator } from '@/core/navigation/app-navigator'
 import { DependencyTool } from '@/core/registry/DependencyTool'
 import { StorageService } from '@/core/store/StorageService'
+import type { OverlayHandle } from '@/ui/overlay/overlay-handle'
 import { showToast } from '@/ui/overlay/ToastTool'
-import { showStudentNumberConfirm } from '../student-number-confirm'
-import { CertificationApi } from './certification-api'
+import { CourseApi } from '../course-api'
+import { showStudentNumberConfirm } from './student-number-confirm'
 import type { StudentNumberSheetPorts } from './StudentNumberSubmit'
 
 export type StudentNumberSheetSide = Pick<
@@ -12,14 +12,13 @@ export type StudentNumberSheetSide = Pick<
   'text' | 'isSubmitting' | 'setSubmitting' | 'isShown' | 'onSuccess'
 >
 
-export function studentNumberPorts(sheet: StudentNumberSheetSide): StudentNumberSheetPorts {
+/** `own` is the handle of the sheet the number is typed in: it is the one that closes. */
+export function studentNumberPorts(sheet: StudentNumberSheetSide, own: OverlayHandle): StudentNumberSheetPorts {
   return {
     ...sheet,
-    closeSheet: () => {
-      if (appNavigator.isSheetOpen || appNavigator.isDialogOpen) appNavigator.pop()
-    },
+    closeSheet: () => void own.close(),
     confirm: showStudentNumberConfirm,
-    send: (number) => CertificationApi.submitStudentNumber(number),
+    send: (number) => CourseApi.submitStudentNumber(number),
     currentUser: () => DependencyTool.findOrNull(StorageService)?.currentUserValue ?? null,
     setCurrentUser: (user) => DependencyTool.findOrNull(StorageService)?.setCurrentUser(user),
     toast: (message) => showToast(message),
