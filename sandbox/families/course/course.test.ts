@@ -95,7 +95,12 @@ describe('sandbox course player paths', () => {
 })
 
 describe('sandbox course catalogue', () => {
-  const get = async (sandbox: Sandbox, path: string, query: Record<string, string> = {}, headers = SIGNED_IN) =>
+  const get = async (
+    sandbox: Sandbox,
+    path: string,
+    query: Record<string, string> = {},
+    headers: Record<string, string> = SIGNED_IN,
+  ) =>
     (await envelope(sandbox, request('GET', path, query, headers))) as unknown as {
       code: number
       data: Array<Record<string, unknown>>
