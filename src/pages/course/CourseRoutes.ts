@@ -14,7 +14,7 @@ export function CourseRoutes(): RouteEntry[] {
   return routesWith('rightToLeft', [
     [n.course],
     [n.categoryDetail],
-    [n.courseDetail],
+    [n.courseDetail, () => import('./detail/CourseDetailPage.vue')],
     [n.search],
     [n.videoPlayer, () => import('./player/CoursePlayerPage.vue')],
   ])
