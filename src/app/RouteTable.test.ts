@@ -68,6 +68,8 @@ const BUILT = new Set([
   '/community/user_profile',
   '/course/video_player',
   '/course/course_detail',
+  '/course/course',
+  '/course/category_detail',
 ])
 const STILL_PLACEHOLDER = ALL_NAMES.filter((name) => !BUILT.has(name))
 

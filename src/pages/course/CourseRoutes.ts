@@ -12,8 +12,8 @@ export const CourseRouteNames = {
 export function CourseRoutes(): RouteEntry[] {
   const n = CourseRouteNames
   return routesWith('rightToLeft', [
-    [n.course],
-    [n.categoryDetail],
+    [n.course, () => import('./tab/CourseTabPage.vue')],
+    [n.categoryDetail, () => import('./category/CourseCategoryPage.vue')],
     [n.courseDetail, () => import('./detail/CourseDetailPage.vue')],
     [n.search],
     [n.videoPlayer, () => import('./player/CoursePlayerPage.vue')],
