@@ -70,6 +70,7 @@ const BUILT = new Set([
   '/course/course_detail',
   '/course/course',
   '/course/category_detail',
+  '/course/search',
 ])
 const STILL_PLACEHOLDER = ALL_NAMES.filter((name) => !BUILT.has(name))
 

@@ -15,7 +15,7 @@ export function CourseRoutes(): RouteEntry[] {
     [n.course, () => import('./tab/CourseTabPage.vue')],
     [n.categoryDetail, () => import('./category/CourseCategoryPage.vue')],
     [n.courseDetail, () => import('./detail/CourseDetailPage.vue')],
-    [n.search],
+    [n.search, () => import('./search/CourseSearchPage.vue')],
     [n.videoPlayer, () => import('./player/CoursePlayerPage.vue')],
   ])
 }
