@@ -23,6 +23,7 @@ import { webScreenshotBench } from './web-screenshot.bench.mjs'
 import { myPageBench } from './my-page.bench.mjs'
 import { videoPlayerBench } from './video-player.bench.mjs'
 import { coursePlayerBench } from './course-player.bench.mjs'
+import { courseCatalogueBench } from './course-catalogue.bench.mjs'
 
 const PORT = Number(process.env.BENCH_PORT ?? 4188)
 const builds = {
@@ -136,6 +137,12 @@ try {
       console.log(line)
   } catch (error) {
     console.log(`course player: bench failed: ${error instanceof Error ? error.message : String(error)}`)
+  }
+  try {
+    for (const line of await courseCatalogueBench({ browser, contextOptions, base: base(builds.sandbox) }))
+      console.log(line)
+  } catch (error) {
+    console.log(`course catalogue: bench failed: ${error instanceof Error ? error.message : String(error)}`)
   }
   for (const line of await mediaBench({ page, cdp })) console.log(line)
   for (const line of await communityBench({ page, base: base(builds.sandbox), browser, contextOptions }))
