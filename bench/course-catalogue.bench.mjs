@@ -3,6 +3,7 @@
 // done; the course tab's first open (a fresh context each) -> rail and panel, with the scripts and styles it fetched;
 // 200 recommended courses scrolled one step a frame; a keystroke in the search -> its suggestions drawn.
 import { kB, scriptAndStyleBytes } from './bytes.mjs'
+import { scrollRun } from './list-scroll.bench.mjs'
 import { median, ms, p90 } from './stats.mjs'
 
 const RUNS = 12
@@ -69,44 +70,6 @@ function reportToDone({ chapterId }) {
       channel.port2.postMessage(null)
     }
     requestAnimationFrame(look)
-  })
-}
-
-function scrollList({ frames, step }) {
-  const scroller = [...document.querySelectorAll('[data-part="course-list-panel"] .refreshable-list')].at(-1)
-  if (!scroller) throw new Error('course list not shown')
-  return new Promise((resolve) => {
-    const work = []
-    const intervals = []
-    let rows = 0
-    let eventAt = null
-    let lastFrame = null
-    let n = 0
-    const onScroll = () => {
-      eventAt ??= performance.now()
-    }
-    document.addEventListener('scroll', onScroll, { capture: true, passive: true })
-    const frame = (now) => {
-      if (lastFrame !== null) intervals.push(now - lastFrame)
-      lastFrame = now
-      const started = eventAt
-      eventAt = null
-      if (started !== null) {
-        const channel = new MessageChannel()
-        channel.port1.onmessage = () => work.push(performance.now() - started)
-        channel.port2.postMessage(null)
-      }
-      rows = Math.max(rows, scroller.querySelectorAll('[data-row]').length)
-      if (n++ < frames) {
-        scroller.scrollTop += step
-        requestAnimationFrame(frame)
-      } else {
-        document.removeEventListener('scroll', onScroll, { capture: true })
-        const courses = scroller.querySelectorAll('[data-course]').length
-        setTimeout(() => resolve({ work, intervals, rows, courses }), 100)
-      }
-    }
-    requestAnimationFrame(frame)
   })
 }
 
@@ -204,7 +167,14 @@ export async function courseCatalogueBench({ browser, contextOptions, base }) {
     })
     await page.waitForTimeout(500)
     const runs = []
-    for (let i = 0; i < 5; i++) runs.push(await page.evaluate(scrollList, { frames: 200, step: 48 }))
+    for (let i = 0; i < 5; i++)
+      runs.push(
+        await page.evaluate(scrollRun, {
+          frames: 200,
+          step: 48,
+          selector: '[data-part="course-list-panel"] .refreshable-list',
+        }),
+      )
     const work = runs.flatMap((r) => r.work)
     const intervals = runs.flatMap((r) => r.intervals)
     const rows = Math.max(...runs.map((r) => r.rows))
