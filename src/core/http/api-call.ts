@@ -3,9 +3,9 @@
 import { FormatError } from '../model/FormatError'
 import { JsonTool } from '../model/JsonTool'
 import { LogTool } from '../log/LogTool'
-import { DependencyTool } from '../registry/DependencyTool'
 import { CODE_EXCEPTION, FALLBACK_MESSAGE } from './ApiResult'
-import { HttpService, type OnFailure, type OnSuccess } from './HttpService'
+import { HttpAccess } from './http-access'
+import type { HttpService, OnFailure, OnSuccess } from './HttpService'
 import type { HttpReply } from './HttpReply'
 
 /** Ended the login: the app already shows the sign-out dialog, so the caller shows nothing. */
@@ -15,6 +15,8 @@ export class ApiFailure {
   constructor(
     readonly code: number,
     readonly message: string,
+    /** The reply came but its reader refused it (a record of the wrong shape): asking again brings the same. */
+    readonly isUnreadable = false,
   ) {}
 
   /** Login expiry or cancellation: nothing for the page to tell the user. */
@@ -44,7 +46,7 @@ export function dataOf(envelope: unknown): unknown {
 }
 
 export async function apiCall<T>(send: ApiSend, read: ApiReader<T>): Promise<ApiResponse<T>> {
-  const http = DependencyTool.findOrNull(HttpService)
+  const http = HttpAccess.current()
   if (!http) return { ok: false, failure: new ApiFailure(CODE_EXCEPTION, FALLBACK_MESSAGE) }
   let outcome: ApiResponse<T> | null = null
   const onSuccess: OnSuccess = (envelope) => {
@@ -54,7 +56,7 @@ export async function apiCall<T>(send: ApiSend, read: ApiReader<T>): Promise<Api
     } catch (error) {
       LogTool.logger.warning('接口数据读取失败', error)
       const message = error instanceof FormatError ? error.message : FALLBACK_MESSAGE
-      outcome = { ok: false, failure: new ApiFailure(CODE_EXCEPTION, message) }
+      outcome = { ok: false, failure: new ApiFailure(CODE_EXCEPTION, message, true) }
     }
   }
   const onFailure: OnFailure = (code, message) => {

@@ -79,20 +79,7 @@ interface SourceContext {
 const NEAR_END_US = 2_000_000
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
-let mediaChecked = false
-
 export class PlayerEngine {
-  /** The start-up check: the web view can play media at all; fails with an explanation otherwise. */
-  static async ensureInitialized(): Promise<void> {
-    if (mediaChecked) return
-    if (typeof document !== 'undefined' && typeof document.createElement('video').canPlayType !== 'function') {
-      const line = '='.repeat(40)
-      console.error(`${line}\n媒体引擎初始化失败：当前 WebView 不支持视频播放\n${line}`)
-      throw new Error('media engine unavailable')
-    }
-    mediaChecked = true
-  }
-
   handle: PlayerHandle | null = null
   /** The video output of the current player, for the views to mount (they watch it). */
   readonly output = shallowRef<VideoOutput | null>(null)

@@ -19,7 +19,7 @@ export interface RescueAccessDeps {
 }
 
 const appDeps: RescueAccessDeps = {
-  currentUser: () => DependencyTool.findOrNull(StorageService)?.currentUserValue ?? null,
+  currentUser: () => DependencyTool.require(StorageService).currentUserValue,
   toLogin: () => NavigationTool.toLogin(),
   showCertificationRequired: (message, onNotNow) => void NavigationTool.showCertificationRequired(message, onNotNow),
   isOverlayOpen: () => appNavigator.isDialogOpen || appNavigator.isSheetOpen,

@@ -19,8 +19,8 @@ export function studentNumberPorts(sheet: StudentNumberSheetSide, own: OverlayHa
     closeSheet: () => void own.close(),
     confirm: showStudentNumberConfirm,
     send: (number) => CourseApi.submitStudentNumber(number),
-    currentUser: () => DependencyTool.findOrNull(StorageService)?.currentUserValue ?? null,
-    setCurrentUser: (user) => DependencyTool.findOrNull(StorageService)?.setCurrentUser(user),
+    currentUser: () => DependencyTool.require(StorageService).currentUserValue ?? null,
+    setCurrentUser: (user) => DependencyTool.require(StorageService).setCurrentUser(user),
     toast: (message) => showToast(message),
   }
 }

@@ -47,11 +47,7 @@ export interface CourseSearchPorts {
   afterFrame?: (callback: () => void) => void
 }
 
-const noStore: HistoryStore = { get: () => undefined, put: async () => {}, delete: async () => {} }
-
-function storeBox(): HistoryStore {
-  return DependencyTool.findOrNull(StorageService)?.courseBox ?? noStore
-}
+const storeBox = (): HistoryStore => DependencyTool.require(StorageService).courseBox
 
 export class CourseSearchController extends AppController {
   readonly currentText = ref('')

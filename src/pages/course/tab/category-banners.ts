@@ -2,7 +2,7 @@
  *  route) or 2 (an http(s) page) through the share ports until the home feature's link tool exists; an empty link
  *  does nothing. */
 import { LogTool } from '@/core/log/LogTool'
-import { sharePorts } from '@/media/share/share-ports'
+import { SharePort } from '@/media/share/share-ports'
 import { CourseApi } from '../course-api'
 import type { BannerModel } from '../models/BannerModel'
 
@@ -18,5 +18,5 @@ export const loadCategoryBanners: BannerLoader = async (categoryId) => {
 export function openBannerLink(banner: BannerModel, options: { log?: boolean } = {}): void {
   if (banner.linkUrl === '') return
   if (options.log) LogTool.logger.info(`Banner点击: linkType=${banner.linkType}, linkUrl=${banner.linkUrl}`)
-  sharePorts.openLink(banner.linkType, banner.linkUrl)
+  SharePort.get().openLink(banner.linkType, banner.linkUrl)
 }

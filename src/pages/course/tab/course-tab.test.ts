@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { ApiFailure, type ApiResponse } from '@/core/http/api-call'
-import { sharePorts } from '@/media/share/share-ports'
+import { SharePort } from '@/media/share/share-ports'
 import { captureLogs } from '@/test/log-capture'
 import * as ToastTool from '@/ui/overlay/ToastTool'
 import { BannerModel } from '../models/BannerModel'
@@ -287,9 +287,11 @@ describe('the navigation panel', () => {
   })
 
   it('a banner with an empty link ignores the tap; others open by their type', () => {
-    const open = vi.spyOn(sharePorts, 'openLink').mockImplementation(() => {})
+    const opened: Array<[number, string]> = []
+    const disconnect = SharePort.connect({ openLink: (type, link) => void opened.push([type, link]) })
     openBannerLink(new BannerModel({ id: 1, linkType: 1, linkUrl: '' }))
     openBannerLink(new BannerModel({ id: 2, linkType: 2, linkUrl: 'https://example.com/a' }))
-    expect(open.mock.calls).toEqual([[2, 'https://example.com/a']])
+    disconnect()
+    expect(opened).toEqual([[2, 'https://example.com/a']])
   })
 })

@@ -1,0 +1,2 @@
+export const START_UP_MEDIA: Set<string>
+export function startUpVerdict(path: string): 'feature' | null
