@@ -125,7 +125,7 @@ async function run(page, base) {
     count: 'article[data-post-id]',
   }
   await page.evaluate(stepScroll, { ...school, frames: 60 })
-  await page.evaluate(watchPictures, school.scroller)
+  await page.evaluate(watchPictures, { scroller: school.scroller })
   const tab = await page.evaluate(stepScroll, { ...school, frames: FRAMES })
   const tabPictures = await page.evaluate(pictureTotals)
   lines.push(
@@ -169,7 +169,7 @@ async function run(page, base) {
   }
   await page.evaluate((s) => (document.querySelector(s).scrollTop = 0), home.scroller)
   await page.waitForTimeout(500)
-  await page.evaluate(watchPictures, home.scroller)
+  await page.evaluate(watchPictures, { scroller: home.scroller })
   const homeRun = await page.evaluate(stepScroll, { ...home, frames: FRAMES })
   const homePictures = await page.evaluate(pictureTotals)
   lines.push(

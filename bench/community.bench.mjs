@@ -179,7 +179,9 @@ async function runCommunity(page, base) {
   await page.waitForSelector('[role="tabpanel"][aria-label="社区"] article[data-post-id="100500"]')
   await page.waitForTimeout(800)
   await page.evaluate(scrollSquare, { frames: 60, step: STEP_PX })
-  await page.evaluate(watchPictures, '[role="tabpanel"][aria-label="社区"] .refreshable-list')
+  await page.evaluate(watchPictures, {
+    scroller: '[role="tabpanel"][aria-label="社区"] .refreshable-list',
+  })
   const run = await page.evaluate(scrollSquare, { frames: FRAMES, step: STEP_PX })
   const pictures = await page.evaluate(pictureTotals)
   await control({ bigSquare: false })

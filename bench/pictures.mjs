@@ -2,14 +2,15 @@
 // of them are drawn (their <img> loaded and shown). Visibility comes from an IntersectionObserver, so sampling reads
 // no layout. Install before the scroll, read after it.
 
-/** In the page: starts counting the pictures of `scroller` (a selector; the last match counts). */
-export function watchPictures(scroller) {
-  const root = [...document.querySelectorAll(scroller)].at(-1)
+/** In the page: starts counting the pictures of `scroller` (a selector; its first match, or its last one with
+ *  `last`: the scroller the bench steps). */
+export function watchPictures({ scroller, last = false }) {
+  const root = last ? [...document.querySelectorAll(scroller)].at(-1) : document.querySelector(scroller)
   if (!root) throw new Error(`no scroller ${scroller}`)
   const visible = new Set()
   const io = new IntersectionObserver(
     (entries) => {
-      for (const e of entries) (e.isIntersecting ? visible.add(e.target) : visible.delete(e.target))
+      for (const e of entries) e.isIntersecting ? visible.add(e.target) : visible.delete(e.target)
     },
     { root },
   )

@@ -113,7 +113,7 @@ export async function postDetailBench({ page, base }) {
   await dispatch(page, 'qvn-dev:navigate', { name: '/community/post_details', arguments: { postId: '150' } })
   await page.waitForSelector(`${DETAIL} .comment-item`)
   await page.waitForTimeout(300)
-  await page.evaluate(watchPictures, `${DETAIL} .refreshable-list`)
+  await page.evaluate(watchPictures, { scroller: `${DETAIL} .refreshable-list`, last: true })
   const run = await page.evaluate(scrollToEnd, { step: STEP_PX })
   const pictures = await page.evaluate(pictureTotals)
 
