@@ -10,7 +10,10 @@ export function watchPictures({ scroller, last = false }) {
   const visible = new Set()
   const io = new IntersectionObserver(
     (entries) => {
-      for (const e of entries) e.isIntersecting ? visible.add(e.target) : visible.delete(e.target)
+      for (const e of entries) {
+        if (e.isIntersecting) visible.add(e.target)
+        else visible.delete(e.target)
+      }
     },
     { root },
   )
