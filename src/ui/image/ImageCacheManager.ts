@@ -1,6 +1,6 @@
 /** The one disk cache of network pictures, in the file store: at most 500 pictures, least recently used dropped
  *  first; a picture fetched more than 7 days ago is stale and fetched again (the stale copy serves if that fails).
- *  Pictures that views draw from their address are copied in when the page is idle, never while it draws. */
+ *  Pictures that views draw from their address are copied in when the page is idle and nothing scrolls. */
 import {
   cacheKeyOf,
   evictLeastUsed,
@@ -11,6 +11,7 @@ import {
 import { FileStores, type FileStore } from '@/core/files/FileStore'
 import { LogTool } from '@/core/log/LogTool'
 import { browserIdle, type IdleScheduler } from '@/core/ports/IdleScheduler'
+import { SCROLL_QUIET_MS, ScrollActivity } from '../list/scroll-activity'
 
 export const MAX_OBJECTS = 500
 export const STALE_MS = 7 * 24 * 60 * 60 * 1000
@@ -62,6 +63,8 @@ export class ImageCacheManager {
       maxObjects?: number
       staleMs?: number
       idle?: IdleScheduler
+      /** True while the page scrolls: cache work waits. */
+      busy?: () => boolean
     } = {},
   ) {}
 
@@ -141,7 +144,7 @@ export class ImageCacheManager {
   private scheduleCopy(): void {
     if (this.copyScheduled || this.pendingCopies.size === 0) return
     this.copyScheduled = true
-    this.idle.whenIdle(() => {
+    this.whenQuiet(() => {
       const url: string = this.pendingCopies.values().next().value!
       this.pendingCopies.delete(url)
       void this.copy(url)
@@ -164,6 +167,7 @@ export class ImageCacheManager {
     }
     if (this.inFlight.has(url)) return
     const blob = await (this.options.fetcher ?? browserFetch)(url, { cached: true })
+    await new Promise<void>((resolve) => this.whenQuiet(resolve))
     await this.store(index, key, url, blob)
   }
 
@@ -222,11 +226,26 @@ export class ImageCacheManager {
     return this.loading
   }
 
+  /** Idle time while nothing scrolls: a list's frames never carry cache work. */
+  private whenQuiet(callback: () => void): () => void {
+    let cancel = () => {}
+    const attempt = () => {
+      cancel = this.idle.whenIdle(() => {
+        if ((this.options.busy ?? (() => ScrollActivity.recent()))()) {
+          const timer = setTimeout(attempt, SCROLL_QUIET_MS)
+          cancel = () => clearTimeout(timer)
+        } else callback()
+      })
+    }
+    attempt()
+    return () => cancel()
+  }
+
   /** The index is written a moment after a change, when the page is idle. */
   private scheduleWrite(): void {
     if (this.writeTimer) return
     this.writeTimer = setTimeout(() => {
-      this.cancelIdleWrite = this.idle.whenIdle(() => {
+      this.cancelIdleWrite = this.whenQuiet(() => {
         this.writeTimer = null
         this.cancelIdleWrite = null
         void this.writeIndex()

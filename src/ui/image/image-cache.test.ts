@@ -170,6 +170,30 @@ describe('copies of pictures drawn from their address', () => {
     expect(h.fromHttpCache).toEqual([])
   })
 
+  it('waits while the page scrolls', async () => {
+    let scrolling = true
+    const idle = manualIdle()
+    const files = new MemoryFileStore()
+    const fetched: string[] = []
+    const cache = new ImageCacheManager({
+      files: () => files,
+      idle: idle.scheduler,
+      busy: () => scrolling,
+      fetcher: async (url) => {
+        fetched.push(url)
+        return new Blob(['x'])
+      },
+    })
+    cache.keepCopy(URL_A)
+    await idle.drain()
+    expect(fetched).toEqual([])
+    scrolling = false
+    await new Promise((r) => setTimeout(r, 250))
+    await idle.drain()
+    expect(fetched).toEqual([URL_A])
+    expect(await cache.count()).toBe(1)
+  })
+
   it('refetches nothing for a fresh copy, and takes a stale one again', async () => {
     const h = harness()
     h.cache.keepCopy(URL_A)
