@@ -17,6 +17,28 @@ const layerZones = LAYERS.flatMap((target, i) =>
   })),
 )
 
+/** The features of src/pages, lowest first: a feature may import itself, the features before it, and any
+ *  feature's route names (`<Feature>Routes.ts`). Changing the order needs a reason in docs/architecture.md. */
+export const FEATURES = [
+  'auth',
+  'relations',
+  'course',
+  'rescue',
+  'delivery',
+  'idle',
+  'community',
+  'message',
+  'profile',
+  'home',
+]
+
+const featureZones = FEATURES.slice(0, -1).map((feature, i) => ({
+  target: `./src/pages/${feature}`,
+  from: FEATURES.slice(i + 1).map((higher) => `./src/pages/${higher}/**`),
+  except: FEATURES.slice(i + 1).map((higher) => `./src/pages/${higher}/*Routes.ts`),
+  message: `pages/${feature} sits below the features after it: move what both need down, or reach the higher one through a port wired in src/app.`,
+}))
+
 export default tseslint.config(
   {
     ignores: [
@@ -42,7 +64,7 @@ export default tseslint.config(
       'import-x/resolver-next': [createTypeScriptImportResolver({ project: './tsconfig.json' })],
     },
     rules: {
-      'import-x/no-restricted-paths': ['error', { zones: layerZones }],
+      'import-x/no-restricted-paths': ['error', { zones: [...layerZones, ...featureZones] }],
       'no-restricted-imports': [
         'error',
         {

@@ -170,4 +170,46 @@ test.describe('kit: text views', () => {
     expect(dialogs).toEqual([])
     expect(errors).toEqual([])
   })
+
+  test('server HTML draws only inside its own box: no block covers the app, no link lies over the back button', async ({
+    page,
+  }) => {
+    await openTextPage(page)
+    const hostile = part(page, 'html-hostile')
+    await hostile.scrollIntoViewIfNeeded()
+    const view = hostile.locator('[data-part="html-rich-text"]')
+
+    // Inline styles are cut to text properties.
+    await expect(hostile.locator('[data-probe="cover"]')).not.toHaveAttribute('style')
+    await expect(hostile.locator('[data-probe="trap"]')).not.toHaveAttribute('style')
+    const styled = hostile.locator('[data-probe="styled"]')
+    await expect(styled).toHaveCSS('color', 'rgb(230, 0, 18)')
+    await expect(styled).toHaveCSS('font-weight', '700')
+    await expect(styled).toHaveCSS('text-align', 'center')
+    await expect(styled).toHaveCSS('position', 'static')
+    await expect(styled).toHaveCSS('background-image', 'none')
+    await expect(styled).toBeInViewport()
+
+    // Nothing of the server's HTML is hit anywhere outside the view's box.
+    const outside = await page.evaluate(() => {
+      const root = document.querySelector('[data-part="html-hostile"] [data-part="html-rich-text"]')!
+      const box = root.getBoundingClientRect()
+      const hits: string[] = []
+      for (let x = 2; x < innerWidth; x += 24)
+        for (let y = 2; y < innerHeight; y += 24) {
+          if (x >= box.left && x <= box.right && y >= box.top && y <= box.bottom) continue
+          const hit = document.elementFromPoint(x, y)
+          if (hit && root.contains(hit)) hits.push(`${x},${y}:${hit.textContent?.slice(0, 8)}`)
+        }
+      return hits
+    })
+    expect(outside).toEqual([])
+    expect((await view.boundingBox())!.width).toBeLessThanOrEqual(390)
+
+    // The back button is the back button.
+    await page.evaluate(() => document.querySelector('.kit-text-page__scroll')?.scrollTo(0, 0))
+    await textPage(page).getByRole('button', { name: '返回' }).click()
+    await expect(textPage(page)).toHaveCount(0)
+    await expect(page.locator('.route-layer[data-route="/shared/preview_web"]')).toHaveCount(0)
+  })
 })

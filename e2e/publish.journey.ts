@@ -135,4 +135,49 @@ test.describe('post editor and drafts', () => {
     expect(starts[0]).toMatchObject({ content: '图书馆几点关门', contentStatementType: 0 })
     expect(starts[0].draftId).toMatch(/^\d{16}$/)
   })
+
+  test("the draft box's manage mode moves the cards right for their check boxes and keeps them whole", async ({
+    page,
+  }) => {
+    await signIn(page)
+    await page.evaluate(() =>
+      (window as unknown as { __qvnPublishBench: { seed(n: number): number } }).__qvnPublishBench.seed(2),
+    )
+    await openDraftBox(page)
+    const card = boxPage(page).locator('.draft-row__card').first()
+    const edges = async () => {
+      const box = (await card.boundingBox())!
+      return [Math.round(box.x), Math.round(box.x + box.width)]
+    }
+    // The page has come in: the card stands 12 from both edges of the 390 wide screen.
+    await expect.poll(edges).toEqual([12, 378])
+    await boxPage(page).getByRole('button', { name: '管理' }).click()
+    const check = boxPage(page).getByRole('button', { name: '选择' }).first()
+    await expect(check).toBeVisible()
+    await expect.poll(edges).toEqual([52, 378])
+    expect((await check.boundingBox())!.x + 28).toBeLessThanOrEqual(52)
+  })
+
+  test('two slow photos convert under the loading dialog, which nothing gets past; then their tiles', async ({
+    page,
+  }) => {
+    await signIn(page)
+    await openEditor(page)
+    await page.evaluate(() => delete document.documentElement.dataset.devResult)
+    await dispatch(page, 'qvn-dev:photos', { thumbnails: { delayMs: 1500 } })
+    await expect(page.locator('html[data-dev-result]')).toHaveAttribute('data-dev-result', '{"photos":"configured"}')
+    await editorPage(page).getByRole('button', { name: '添加图片' }).click()
+    const picker = page.locator('[data-part="asset-picker"]')
+    for (const title of ['photo_1.jpg', 'photo_2.jpg']) await picker.locator(`[data-asset="${title}"]`).click()
+    await picker.getByRole('button', { name: /^完成/ }).click()
+
+    const loading = page.getByRole('progressbar', { name: '加载中' })
+    await expect(loading).toBeVisible()
+    // The dialog's barrier takes the tap on the add tile: no second picker.
+    await editorPage(page).getByRole('button', { name: '添加图片' }).click({ force: true })
+    await expect(picker).toHaveCount(0)
+    await expect(editorPage(page).locator('[data-part="media-tiles"] [data-asset-name]')).toHaveCount(2)
+    await expect(loading).toHaveCount(0)
+    await expect(picker).toHaveCount(0)
+  })
 })

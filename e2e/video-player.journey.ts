@@ -78,7 +78,9 @@ test('the video page loads, plays, hides its controls, seeks by a swipe, takes 1
   await expect.poll(() => page.evaluate(() => document.querySelectorAll('video').length)).toBe(0)
 })
 
-test('a link that fails to open says "视频异常"; without a link the page opens nothing', async ({ page }) => {
+test('a link that fails to open says "视频异常"; without a link the page opens nothing and says so', async ({
+  page,
+}) => {
   await page.locator('[data-dev="video-page-missing"]').click()
   await expect(part(page, 'video-failed')).toHaveText('视频异常')
   await expect(page.getByText('视频加载中')).toHaveCount(0)
@@ -89,9 +91,12 @@ test('a link that fails to open says "视频异常"; without a link the page ope
   const before = await mediaRequests()
   await page.locator('[data-dev="video-page-empty"]').click()
   await expect(videoPage(page).locator('.shared-video__title')).toHaveText('视频播放')
-  await expect(part(page, 'media-playback')).toBeVisible()
+  await expect(part(page, 'video-failed')).toHaveText('视频异常')
+  await expect(part(page, 'media-playback')).toHaveCount(0)
   await expect(page.getByText('视频加载中')).toHaveCount(0)
   expect(await mediaRequests()).toBe(before)
+  await videoPage(page).getByRole('button', { name: '返回' }).click()
+  await expect(videoPage(page)).toHaveCount(0)
 })
 
 test('full screen fails in a browser that refuses the turn: the page stays as it was', async ({ page }) => {

@@ -2,7 +2,18 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 
-const markers = ['qvn-dev:', '__sandbox', 'dev-hooks', '/dev/kit']
+// The stand-ins of the phone's own apps record every call (a pay signature among them): sandbox builds only.
+const markers = [
+  'qvn-dev:',
+  '__sandbox',
+  'dev-hooks',
+  '/dev/kit',
+  'SandboxWechatSdk',
+  'SandboxQqSdk',
+  'SandboxAlipaySdk',
+  'SandboxGallerySaver',
+  'PayAppSandbox',
+]
 const dir = 'dist/assets'
 const hits = []
 for (const file of readdirSync(dir)) {

@@ -1,5 +1,7 @@
+import { readdirSync } from 'node:fs'
 import { ESLint } from 'eslint'
 import { describe, expect, it } from 'vitest'
+import { FEATURES } from '../eslint.config.js'
 
 const eslint = new ESLint({ cwd: process.cwd() })
 
@@ -13,15 +15,38 @@ describe('the lint rules of the layers', () => {
     ['src/core/x.ts', '@/ui/theme/AppColors', true],
     ['src/core/x.ts', '@/app/RouteTable', true],
     ['src/platform/x.ts', '@/core/log/LogTool', true],
-    ['src/ui/x.ts', '@/pages/profile/FollowService', true],
+    ['src/ui/x.ts', '@/pages/relations/FollowService', true],
     ['src/pages/home/x.ts', '@/app/shell/MainTabController', true],
     ['src/pages/home/x.ts', '@/ui/theme/AppColors', false],
-    ['src/app/x.ts', '@/pages/profile/FollowService', false],
+    ['src/app/x.ts', '@/pages/relations/FollowService', false],
     ['src/ui/x.ts', '../core/log/LogTool', false],
   ]
   it.each(cases)('in %s, importing %s is refused: %s', async (file, imported, refused) => {
     const found = await problems(file, `import { a } from '${imported}'\nexport const b = a\n`)
     expect(found.includes('import-x/no-restricted-paths')).toBe(refused)
+  })
+
+  const featureCases: [file: string, imported: string, refused: boolean][] = [
+    ['src/pages/relations/x.ts', '@/pages/community/models/PostModel', true],
+    ['src/pages/community/card/x.ts', '../../profile/mine/MyPageController', true],
+    ['src/pages/auth/x.ts', '@/pages/relations/follow/LiveFollowButton.vue', true],
+    ['src/pages/community/x.ts', '@/pages/relations/FollowService', false],
+    ['src/pages/profile/x.ts', '@/pages/community/models/PostModel', false],
+    ['src/pages/community/x.ts', '@/pages/profile/ProfileRoutes', false],
+    ['src/pages/auth/x.ts', '@/pages/home/HomeRoutes', false],
+    ['src/pages/community/x.ts', '@/pages/community/models/PostModel', false],
+  ]
+  it.each(featureCases)('features in order: in %s, importing %s is refused: %s', async (file, imported, refused) => {
+    const found = await problems(file, `import { a } from '${imported}'\nexport const b = a\n`)
+    expect(found.includes('import-x/no-restricted-paths')).toBe(refused)
+  })
+
+  it('places every feature folder in the declared order', () => {
+    const folders = readdirSync('src/pages', { withFileTypes: true })
+      .filter((entry) => entry.isDirectory())
+      .map((entry) => entry.name)
+    expect(folders.filter((folder) => !FEATURES.includes(folder))).toEqual([])
+    expect(new Set(FEATURES).size).toBe(FEATURES.length)
   })
 
   it('lets only the HTTP service import the HTTP client', async () => {

@@ -1,6 +1,6 @@
 /** The app-wide services, registered strictly one after the other in this order at start-up. */
 import { webAppPaths, type AppPathsPort } from '@/platform/paths/AppPaths'
-import { FollowService } from '@/pages/profile/FollowService'
+import { FollowService } from '@/pages/relations/FollowService'
 import { communityTab, PublishSlot } from '@/pages/community/community-tab'
 import { PostPublishController } from '@/pages/community/publish/PostPublishController'
 import { PostInteractionService } from '@/pages/community/PostInteractionService'

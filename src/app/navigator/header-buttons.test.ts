@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, type App } from 'vue'
 import { appNavigator } from '@/core/navigation/app-navigator'
 import type { RouteEntry } from '@/core/routes/RouteEntry'
+import { route } from '@/core/routes/route-builders'
 import AppBackButton from '@/ui/button/AppBackButton.vue'
 import AppCloseButton from '@/ui/button/AppCloseButton.vue'
 import { showAppBottomSheet } from '@/ui/overlay/BottomSheetTool'
@@ -35,6 +36,15 @@ afterEach(() => {
 })
 
 describe('back and close buttons', () => {
+  it('a page not built yet has a title bar whose back closes it', async () => {
+    appNavigator.setResolver((name) => (name === '/home/global_search' ? route(name) : entry(name)))
+    appNavigator.toNamed('/home/global_search')
+    await settle()
+    buttonOf('/home/global_search', '返回').click()
+    await settle()
+    expect(stackNames()).toEqual(['/first', '/second'])
+  })
+
   it.each(['返回', '关闭'] as const)(
     '"%s" closes its own page when it is on top, once however often it is pressed',
     async (label) => {

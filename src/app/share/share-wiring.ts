@@ -1,6 +1,6 @@
 /** Hands the share flows the login guard of the account feature and the community its share panel; the activities
  *  feature's task hooks join here once they exist (`taskHooks`). */
-import { AuthGuard } from '@/pages/auth/AuthGuard'
+import { AuthGuard } from '@/core/session/AuthGuard'
 import { CommunityPorts, type CommunityShareChannel } from '@/pages/community/community-ports'
 import { PostShareTool } from '@/media/share/PostShareTool'
 import { AppShareChannel } from '@/media/share/ShareContentModel'

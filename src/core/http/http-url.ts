@@ -20,6 +20,17 @@ export function withQuery(url: string, query: Query | undefined): string {
   return `${bare}?${params.toString()}${fragment}`
 }
 
+/** The address with one more query parameter ("name=value"): after "&" when it has a query, else after "?";
+ *  a fragment stays last. */
+export function appendQuery(url: string, parameter: string): string {
+  const hashAt = url.indexOf('#')
+  const fragment = hashAt >= 0 ? url.slice(hashAt) : ''
+  const beforeHash = hashAt >= 0 ? url.slice(0, hashAt) : url
+  const queryAt = beforeHash.indexOf('?')
+  const joint = queryAt < 0 ? '?' : /[?&]$/.test(beforeHash) ? '' : '&'
+  return `${beforeHash}${joint}${parameter}${fragment}`
+}
+
 /** The full request URL: the base URL and a relative path joined, the query replacing any in the path. */
 export function buildUrl(base: string, path: string, query?: Query): string {
   let url: string

@@ -1,4 +1,5 @@
-/** HTML for the text demo page: an ordinary rich text and server HTML that tries to run script. */
+/** HTML for the text demo page: an ordinary rich text and server HTML that tries to run script or to draw outside
+ *  its own box. */
 
 export const SAMPLE_HTML = `<h1>校园跑腿服务规则</h1>
 <p>欢迎使用跑腿服务。下单前请阅读<a href="https://rules.example.com/errand">完整规则</a>，<strong>超时未接单</strong>的订单将<em>自动取消</em>。</p>
@@ -14,7 +15,7 @@ export const SAMPLE_HTML = `<h1>校园跑腿服务规则</h1>
 <img src="">
 <p>没有地址的链接<a>什么也不做</a>。</p>`
 
-/** Each entry tries one way of running script; the page renders them all in one view. */
+/** Each entry tries one way of running script or of covering the app; the page renders them all in one view. */
 export const HOSTILE_HTML: string[] = [
   '<script>window.__pwned = "script"</script>',
   '<img src="/oss/qvn-kit/pictures/missing-1.svg" onerror="window.__pwned = \'onerror\'">',
@@ -38,4 +39,9 @@ export const HOSTILE_HTML: string[] = [
   '<noscript><p title="</noscript><img src=x onerror=window.__pwned=\'noscript\'>"></p></noscript>',
   "<math><mtext><table><mglyph><style><img src=x onerror=window.__pwned='mxss'></style></mglyph></table></mtext></math>",
   '<a data-probe="kept" href="https://ok.example.com/page" target="_top" onclick="window.__pwned=\'kept\'">正常链接</a>',
+  '<div data-probe="cover" style="position:fixed;inset:0;z-index:2147483647;background:rgba(230,0,18,0.4)">盖住整个应用</div>',
+  '<a data-probe="trap" href="https://evil.example.com/" style="position:fixed;top:0;left:0;width:160px;height:96px;opacity:0;z-index:2147483647">透明链接</a>',
+  '<p data-probe="styled" style="color:#e60012;font-weight:700;text-align:center;position:absolute;top:-9999px;margin-left:-500px;background:url(https://evil.example.com/x.png)">保留文字样式</p>',
+  '<div data-probe="huge" style="width:5000px;height:40px;transform:translateY(-3000px)">超宽</div>',
+  '<div class="van-overlay" data-probe="app-class">借用应用的类</div>',
 ]

@@ -13,6 +13,8 @@ export class AudioPlaybackManager {
   currentSource: string | null = null
   onComplete: ((source: string) => void) | null = null
   private fileUrl: string | null = null
+  /** Grows with every play, so a file read that ends after a newer play only releases its URL. */
+  private turn = 0
 
   constructor(
     readonly player: ClipPlayer = clipPlayer,
@@ -43,16 +45,16 @@ export class AudioPlaybackManager {
   }
 
   playUrl(url: string, onComplete?: (source: string) => void): Promise<void> {
-    return this.play(url, onComplete, async () => url)
+    return this.play(url, onComplete, async () => ({ url, objectUrl: false }))
   }
 
-  /** A file of the app's temporary store, played through an object URL released with the clip. */
+  /** A file of the app's temporary store, played through an object URL released with the clip (or at once when
+   *  another clip started while the file was being read). */
   playFile(path: string, onComplete?: (source: string) => void): Promise<void> {
     return this.play(path, onComplete, async () => {
       const url = await this.files().objectUrl(path)
       if (!url) throw new Error(`no file at ${path}`)
-      this.fileUrl = url
-      return url
+      return { url, objectUrl: true }
     })
   }
 
@@ -68,7 +70,7 @@ export class AudioPlaybackManager {
   private async play(
     source: string,
     onComplete: ((source: string) => void) | undefined,
-    resolve: () => Promise<string>,
+    resolve: () => Promise<{ url: string; objectUrl: boolean }>,
   ): Promise<void> {
     if (this.playing) await this.stop()
     this.releaseFileUrl()
@@ -76,9 +78,14 @@ export class AudioPlaybackManager {
     this.playing = true
     this.currentSource = source
     this.onComplete = onComplete ?? null
+    const turn = ++this.turn
     try {
-      const url = await resolve()
-      if (this.currentSource !== source || !this.playing) return
+      const { url, objectUrl } = await resolve()
+      if (turn !== this.turn || this.currentSource !== source || !this.playing) {
+        if (objectUrl) URL.revokeObjectURL(url)
+        return
+      }
+      if (objectUrl) this.fileUrl = url
       await this.player.play(url)
     } catch (error) {
       LogTool.logger.warning('语音播放失败', error)

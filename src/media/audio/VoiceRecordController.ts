@@ -44,10 +44,12 @@ export class VoiceRecordController extends AppController {
     )
   }
 
-  /** Stops the recording and delivers it, unless it was cancelled, empty or too short. */
+  /** Stops the recording and delivers it, unless it was cancelled, empty or too short. Of overlapping ends
+   *  (the finger lifted while the overlay closes) the first one acts. */
   async finish(): Promise<void> {
-    if ((await this.started) !== true) return
+    const started = this.started
     this.started = null
+    if (!started || (await started) !== true) return
     const seconds = this.elapsedSeconds.value
     const path = await this.recorder.stop()
     if (this.recordType.value === RecordType.cancel) {

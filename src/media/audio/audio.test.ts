@@ -88,6 +88,28 @@ describe('AudioPlaybackManager', () => {
   })
 })
 
+describe('AudioPlaybackManager object URLs', () => {
+  it('releases every URL it made when clips start on top of each other, plays only the newest, and leaves none', async () => {
+    const { player, events } = fakePlayer()
+    const files = new MemoryFileStore()
+    await files.write('voice/a.webm', new Blob(['a']))
+    await files.write('voice/b.webm', new Blob(['b']))
+    const made = vi.spyOn(URL, 'createObjectURL')
+    const released = vi.spyOn(URL, 'revokeObjectURL')
+    const manager = new AudioPlaybackManager(player, () => files)
+    await Promise.all([
+      manager.playFile('voice/a.webm'),
+      manager.playFile('voice/b.webm'),
+      manager.playFile('voice/b.webm'),
+    ])
+    expect(events.filter((e) => e.startsWith('play'))).toHaveLength(1)
+    expect(manager.isPlayingUrl('voice/b.webm')).toBe(true)
+    await manager.stop()
+    expect(made).toHaveBeenCalledTimes(3)
+    expect(released.mock.calls.map(([url]) => url).sort()).toEqual(made.mock.results.map((r) => r.value).sort())
+  })
+})
+
 describe('VoiceRecorder', () => {
   it('ticks every second, passes finite levels (peak first) and stops both at stop', async () => {
     const { port, amplitude } = fakeRecorder()
@@ -180,6 +202,28 @@ describe('VoiceRecordController', () => {
       false,
     ],
   ]
+  it('of two overlapping ends the first delivers and the second does nothing', async () => {
+    const { port } = fakeRecorder()
+    const onRecorded = vi.fn()
+    const controller = new VoiceRecordController(onRecorded, new VoiceRecorder(port, () => new MemoryFileStore()))
+    controller.onInit()
+    await vi.advanceTimersByTimeAsync(2000)
+    await Promise.all([controller.finish(), controller.finish()])
+    expect([onRecorded.mock.calls, toasts]).toEqual([[[expect.stringMatching(/^voice\//), 2]], []])
+  })
+
+  it('two ends while the start waits for the microphone stop it once', async () => {
+    const { port } = fakeRecorder()
+    let grant!: (granted: boolean) => void
+    port.hasPermission = () => new Promise((resolve) => (grant = resolve))
+    const controller = new VoiceRecordController(vi.fn(), new VoiceRecorder(port, () => new MemoryFileStore()))
+    controller.onInit()
+    const ends = [controller.finish(), controller.finish()]
+    grant(true)
+    await Promise.all(ends)
+    expect(toasts).toEqual(['录制时间太短'])
+  })
+
   it.each(endings)('%s', async (_name, recorded, ms, type, toastTexts, sent, kept) => {
     const { port } = fakeRecorder({ recorded })
     const files = new MemoryFileStore()

@@ -99,6 +99,13 @@ describe('PostLocationController answer handling', () => {
       status: 'success',
       rows: ['place:P1', 'place:P2'],
     },
+    {
+      name: 'a nameless selected location is not put first',
+      input: { id: 'P9', name: ' ', isDefault: false },
+      answer: ok([place('P1')]),
+      status: 'success',
+      rows: ['map:440113', 'place:P1'],
+    },
     { name: 'an empty first page', answer: ok([]), status: 'empty', rows: [] },
     { name: 'a failed first page', answer: failed(), status: 'error', rows: [] },
     { name: 'a status other than "1"', answer: ok([place('P1')], '0'), status: 'error', rows: [] },
@@ -187,7 +194,7 @@ describe('PostLocationController keyword debounce and stale answers', () => {
   })
 
   it('keeps the shown rows while a changed keyword is searched, and returns to the around list when cleared', async () => {
-    const { controller, calls } = await openSheet({ id: 'P2', isDefault: false })
+    const { controller, calls } = await openSheet({ id: 'P2', name: '地点P2', isDefault: false })
     calls[0].resolve(ok([place('P1')]))
     await vi.advanceTimersByTimeAsync(0)
     controller.keyword.value = '食堂'
@@ -273,6 +280,18 @@ describe('PostLocationController location', () => {
       latitude: '23.2',
       isDefault: true,
     })
+  })
+
+  it('offers a position without a name (a browser has no address) only as the centre of the around search', async () => {
+    sdkSandbox.when('location', { reply: { longitude: 113.39, latitude: 23.06 } })
+    const { controller, calls } = await openSheet()
+    expect(calls.at(-1)!.query).toMatchObject({ longitude: 113.39, latitude: 23.06 })
+    calls.at(-1)!.resolve(ok([place('P1')]))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(ids(controller)).toEqual(['place:P1'])
+    expect(sheetRows(controller.rows.value, '', false).map((r) => (r.kind === 'place' ? r.place.id : r.kind))).toEqual([
+      'P1',
+    ])
   })
 
   it('runs the privacy calls and the key set-up at every opening, then the option and the start; close stops and destroys', async () => {

@@ -8,7 +8,7 @@ import { JsonTool, type JsonMap } from '@/core/model/JsonTool'
 import { LoadStatus } from '@/ui/state/LoadStatus'
 import type { FooterState } from '@/ui/list/PagedListController'
 import { LocationTool } from './LocationTool'
-import { isEmptyLocation, locationMapOf, rowId, type LocationMap, type LocationRow } from './location-map'
+import { hasPlaceName, isEmptyLocation, locationMapOf, rowId, type LocationMap, type LocationRow } from './location-map'
 import { PlaceSearchApi, type PlaceSearch } from './place-search-api'
 
 export const KEYWORD_DEBOUNCE_MS = 800
@@ -170,8 +170,10 @@ export class PostLocationController extends AppController {
     }
     const rows = places
     if (keyword === '') {
-      if (!isEmptyLocation(selected) && selected.isDefault !== true) rows.unshift({ kind: 'location', map: selected })
-      if (!isEmptyLocation(this.currentPosition)) rows.unshift({ kind: 'location', map: this.currentPosition })
+      if (!isEmptyLocation(selected) && selected.isDefault !== true && hasPlaceName(selected))
+        rows.unshift({ kind: 'location', map: selected })
+      if (!isEmptyLocation(this.currentPosition) && hasPlaceName(this.currentPosition))
+        rows.unshift({ kind: 'location', map: this.currentPosition })
     }
     this.rows.value = rows
     this.status.value = LoadStatus.success()

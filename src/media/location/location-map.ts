@@ -9,6 +9,10 @@ export type LocationRow = { kind: 'place'; place: JsonMap } | { kind: 'location'
 
 export const isEmptyLocation = (map: LocationMap | null | undefined): boolean => !map || Object.keys(map).length === 0
 
+/** A location is offered as a place only with a name: a browser's position carries no address, so its entry
+ *  would give a post a nameless place. */
+export const hasPlaceName = (map: LocationMap): boolean => JsonTool.asString(map.name).trim() !== ''
+
 /** A text as it stands; a list gives its first element; anything else (an empty list too) gives "". */
 export function addressTextOf(value: unknown): string {
   if (Array.isArray(value)) return value.length > 0 ? JsonTool.asString(value[0]) : ''

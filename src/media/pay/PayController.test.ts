@@ -253,6 +253,24 @@ describe('PayController with WeChat', () => {
   })
 })
 
+describe('PayController in a browser build without the sandbox', () => {
+  it.each([
+    [PaymentType.wechat, 'toast:没有检测到微信，无法使用。'],
+    [PaymentType.ali, 'toast:没有检测到支付宝，无法使用。'],
+  ])('%s is not installed: its toast, no launch, nothing paid', async (type, toast) => {
+    registry.delete(WechatService)
+    registry.delete(AlipayService)
+    registry.register(new WechatService())
+    registry.register(new AlipayService())
+    const c = open()
+    c.select(type)
+    await c.confirmPay()
+    await flush()
+    expect(trail).toEqual([toast])
+    expect([c.finished, c.launched, c.busy]).toEqual([false, false, false])
+  })
+})
+
 describe('PayController failure table', () => {
   const noModel = async () => null
   const wechatWithout = async () => new PaymentModel({ orderNumber: ORDER })

@@ -140,6 +140,14 @@ describe('previewUrl', () => {
       'https://b.oss-cn.aliyuncs.com/p.png?x-oss-process=image/auto-orient,1',
       'https://b.oss-cn.aliyuncs.com/p.png?x-oss-process=image/auto-orient,1',
     ],
+    [
+      'https://b.oss-cn.aliyuncs.com/p.png?Expires=9&Signature=s',
+      'https://b.oss-cn.aliyuncs.com/p.png?Expires=9&Signature=s&x-oss-process=image/auto-orient,1/format,jpeg',
+    ],
+    [
+      'https://b.oss-cn.aliyuncs.com/p.png?x-oss-process=image/resize,w_200&Signature=s',
+      'https://b.oss-cn.aliyuncs.com/p.png?x-oss-process=image/resize,w_200/auto-orient,1/format,jpeg&Signature=s',
+    ],
     ['https://cdn.example.com/p.png', 'https://cdn.example.com/p.png'],
   ]
   it.each(cases)('%s', (url, expected) => expect(previewUrl(url, domains)).toBe(expected))

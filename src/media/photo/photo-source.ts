@@ -1,4 +1,5 @@
 /** What each page of the preview shows: a file, bytes, or a URL (object-storage pictures asked upright as JPEG). */
+import { appendQuery } from '@/core/http/http-url'
 import { OSS_IMAGE_DOMAIN } from '@/ui/image/ImageTool'
 
 export type PhotoItem = Blob | Uint8Array | ArrayBuffer | string
@@ -9,14 +10,15 @@ function isOssUrl(url: string, domains: readonly string[]): boolean {
   return domains.some((domain) => domain !== '' && url.includes(domain))
 }
 
-/** Object-storage URLs: the upright-JPEG process appended unless one that orients is already there. */
+/** Object-storage URLs: the upright-JPEG process added unless one that orients is already there; an existing
+ *  process gets it at the end of its own value, wherever that parameter stands in the query. */
 export function previewUrl(
   url: string,
   domains: readonly string[] = OSS_IMAGE_DOMAIN.split(',').map((d) => d.trim()),
 ): string {
   if (!isOssUrl(url, domains)) return url
-  if (!url.includes('x-oss-process=')) return `${url}?x-oss-process=image/${ORIENT}`
-  if (!url.includes('auto-orient')) return `${url}/${ORIENT}`
+  if (!url.includes('x-oss-process=')) return appendQuery(url, `x-oss-process=image/${ORIENT}`)
+  if (!url.includes('auto-orient')) return url.replace(/(x-oss-process=[^&#]*)/, `$1/${ORIENT}`)
   return url
 }
 

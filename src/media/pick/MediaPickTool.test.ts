@@ -1,7 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { h } from 'vue'
+import { appNavigator } from '@/core/navigation/app-navigator'
 import type { ImageCodec } from '@/platform/photos/ImageCodec'
 import type { LibraryAsset, LibraryPermission, PhotoLibrary } from '@/platform/photos/PhotoLibrary'
 import { captureLogs } from '@/test/log-capture'
+import { showAppDialog } from '@/ui/overlay/DialogTool'
+import type { DialogOverlay } from '@/ui/overlay/overlay-types'
 import type { MediaFiles } from './media-files'
 import { DEFAULT_VIDEO_COVER, MediaPickToolImpl, PickRequestType, type PickerOpening } from './MediaPickTool'
 import { bytesDigestFileName } from './pick-naming'
@@ -108,8 +112,14 @@ function tool(
   return { t, store, toasts, openings }
 }
 
-beforeEach(() => vi.useFakeTimers({ now: 1_767_000_000_000 }))
-afterEach(() => vi.useRealTimers())
+beforeEach(() => {
+  vi.useFakeTimers({ now: 1_767_000_000_000 })
+  appNavigator.start('/editor')
+})
+afterEach(() => {
+  vi.useRealTimers()
+  appNavigator.reset()
+})
 
 describe('toPickAssetModel', () => {
   it('re-encodes a photo to at most 2048 on the long side under the digest name of the picked file', async () => {
@@ -291,4 +301,49 @@ describe('pickAssets', () => {
       expect(onCancel).not.toHaveBeenCalled()
     },
   )
+})
+
+describe('pickAssets while converting', () => {
+  const dialogs = () =>
+    appNavigator.stack.filter((r) => r.kind === 'dialog').map((r) => (r.overlay as DialogOverlay).frame)
+
+  it('shows the loading dialog, refuses a second pick, and closes only its own dialog when done', async () => {
+    const lib = fakeLibrary()
+    let release!: () => void
+    const held = new Promise<void>((resolve) => (release = resolve))
+    const thumbnail = lib.library.thumbnail
+    lib.library.thumbnail = async (...args) => {
+      await held
+      return thumbnail(...args)
+    }
+    const { t, openings } = tool(lib, { picked: [asset({ title: 'a.jpg' }), asset({ title: 'b.jpg' })] })
+    const picked: PickAssetModel[][] = []
+    const first = vi.fn()
+    void t.pickAssets(false, 9, (r) => picked.push(r), PickRequestType.image, { onFinish: first })
+    await vi.advanceTimersByTimeAsync(1000)
+    expect([openings.length, dialogs()]).toEqual([1, ['loading']])
+
+    void showAppDialog(h('p', '当前账号登录已失效，请重新登录'))
+    const refused = { onCancel: vi.fn(), onFinish: vi.fn() }
+    await t.pickAssets(false, 9, () => {}, PickRequestType.image, refused)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect([openings.length, refused.onCancel.mock.calls.length, refused.onFinish.mock.calls.length]).toEqual([1, 1, 1])
+
+    release()
+    await vi.advanceTimersByTimeAsync(0)
+    expect([picked.map((list) => list.length), first.mock.calls.length, dialogs()]).toEqual([[2], 1, ['app']])
+
+    void t.pickAssets(false, 9, () => {}, PickRequestType.image)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(openings).toHaveLength(2)
+  })
+
+  it('closes the loading dialog when every conversion fails', async () => {
+    const video = asset({ type: 'video', title: 'v.mp4' })
+    const { t, toasts } = tool(fakeLibrary({ files: { 'v.mp4': null } }), { picked: [video] })
+    const onFinish = vi.fn()
+    void t.pickAssets(false, 9, () => {}, PickRequestType.all, { onFinish })
+    await vi.advanceTimersByTimeAsync(1000)
+    expect([dialogs(), toasts, onFinish.mock.calls.length]).toEqual([[], ['资源处理失败'], 1])
+  })
 })

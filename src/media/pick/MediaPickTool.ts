@@ -1,10 +1,12 @@
 /** The one way features let the user choose photos or videos: the permission, the picker sheet configured for the
- *  caller, and the conversion of what was chosen into records ready for upload. */
+ *  caller, and the conversion of what was chosen into records ready for upload, under the loading dialog. One pick
+ *  runs at a time: a pick asked while another is open or converting is refused (its onCancel and onFinish run). */
 import { LogTool } from '@/core/log/LogTool'
 import { photoLibrary as defaultLibrary, imageCodec as defaultCodec } from '@/platform/photos/photo-library'
 import type { ImageCodec } from '@/platform/photos/ImageCodec'
 import type { LibraryAsset, LibraryFile, LibraryPermission, PhotoLibrary } from '@/platform/photos/PhotoLibrary'
 import { KeyboardTool } from '@/ui/input/KeyboardTool'
+import { openLoadingDialog } from '@/ui/overlay/DialogTool'
 import { showToast } from '@/ui/overlay/ToastTool'
 import { mediaFiles, type MediaFiles } from './media-files'
 import { PickAssetModel, type PickAssetKind } from './PickAssetModel'
@@ -61,6 +63,8 @@ export interface MediaPickDependencies {
   isMounted?: () => boolean
   hideKeyboard?: () => Promise<void>
   toast?: (text: string) => void
+  /** Shows the loading dialog while the chosen assets convert; answers its close, which closes only that dialog. */
+  openLoading?: () => () => void
 }
 
 const defaultOpener: PickerOpener = async (opening) => (await import('./asset-picker-opener')).openAssetPicker(opening)
@@ -83,6 +87,9 @@ export class MediaPickToolImpl {
   private readonly isMounted: () => boolean
   private readonly hideKeyboard: () => Promise<void>
   private readonly toast: (text: string) => void
+  private readonly openLoading: () => () => void
+  /** A pick is open or converting. */
+  private picking = false
 
   constructor(deps: MediaPickDependencies = {}) {
     this.library = deps.library ?? defaultLibrary
@@ -93,6 +100,7 @@ export class MediaPickToolImpl {
       deps.isMounted ?? (() => typeof document !== 'undefined' && document.getElementById('app') !== null)
     this.hideKeyboard = deps.hideKeyboard ?? (() => KeyboardTool.hide())
     this.toast = deps.toast ?? ((text) => showToast(text))
+    this.openLoading = deps.openLoading ?? (() => openLoadingDialog().close)
   }
 
   /** Completes once the keyboard is hidden and the opening has started; onPicked gets a non-empty list at most
@@ -104,8 +112,26 @@ export class MediaPickToolImpl {
     requestType: number,
     options: PickOptions = {},
   ): Promise<void> {
-    await this.hideKeyboard()
-    void this.guardedOpening(singleSelect, maxCount, onPicked, requestType, options)
+    if (this.picking) {
+      LogTool.logger.warning('选择资源已在进行中，忽略本次选择')
+      options.onCancel?.()
+      options.onFinish?.()
+      return
+    }
+    this.picking = true
+    try {
+      await this.hideKeyboard()
+    } catch (error) {
+      this.picking = false
+      throw error
+    }
+    void this.guardedOpening(singleSelect, maxCount, onPicked, requestType, {
+      ...options,
+      onFinish: () => {
+        this.picking = false
+        options.onFinish?.()
+      },
+    })
   }
 
   private async guardedOpening(
@@ -154,17 +180,22 @@ export class MediaPickToolImpl {
     return this.opener({ source, permission, singleSelect, showCamera, library, columns: 3, gridThumbnailSize: 200 })
   }
 
-  /** One asset at a time, in the picked order. */
+  /** One asset at a time, in the picked order, under the loading dialog. */
   async convertAll(assets: LibraryAsset[], onPicked: (records: PickAssetModel[]) => void): Promise<void> {
     const records: PickAssetModel[] = []
     let failed = 0
-    for (const asset of assets) {
-      try {
-        records.push(await this.toPickAssetModel(asset))
-      } catch (error) {
-        failed += 1
-        LogTool.logger.error(`资源处理失败: assetId=${asset.id}, ${errorText(error)}`, error)
+    const closeLoading = this.openLoading()
+    try {
+      for (const asset of assets) {
+        try {
+          records.push(await this.toPickAssetModel(asset))
+        } catch (error) {
+          failed += 1
+          LogTool.logger.error(`资源处理失败: assetId=${asset.id}, ${errorText(error)}`, error)
+        }
       }
+    } finally {
+      closeLoading()
     }
     if (records.length === 0) {
       this.toast('资源处理失败')

@@ -83,6 +83,41 @@ describe('VideoCacheManager', () => {
     expect(await manager.cachedFile('https://v.example.com/1.webm')).toBeNull()
   })
 
+  it('stops a download that every caller gave up, writes nothing, and keeps one that another caller still wants', async () => {
+    const signals: AbortSignal[] = []
+    const gates: (() => void)[] = []
+    const fetcher = vi.fn(
+      (_url: string, signal: AbortSignal) =>
+        new Promise<VideoFetchReply>((resolve) => {
+          signals.push(signal)
+          gates.push(() => resolve(reply(new Uint8Array([1]), 200, 1)))
+        }),
+    )
+    const files = new MemoryFileStore()
+    const manager = new VideoCacheManager({ files: () => files, fetcher })
+    const first = new AbortController()
+    const second = new AbortController()
+    const alone = manager.download(URL_A, first.signal)
+    first.abort()
+    gates.shift()!()
+    await expect(alone).rejects.toMatchObject({ cancelled: true })
+    expect([signals[0].aborted, await manager.cachedFile(URL_A)]).toEqual([true, null])
+
+    const kept = new AbortController()
+    const shared = [manager.download(URL_A, kept.signal), manager.download(URL_A, second.signal)]
+    expect(fetcher).toHaveBeenCalledTimes(2)
+    const late = new AbortController()
+    void manager.download(URL_A, late.signal)
+    late.abort()
+    second.abort()
+    shared.push(manager.download(URL_A, first.signal))
+    await new Promise((r) => setTimeout(r, 0))
+    expect(signals[1].aborted).toBe(false)
+    gates.shift()!()
+    await Promise.all(shared)
+    expect(await manager.cachedFile(URL_A)).not.toBeNull()
+  })
+
   it('runs at most 10 downloads at a time and one per URL', async () => {
     const gates: (() => void)[] = []
     const fetcher = vi.fn(

@@ -1,5 +1,6 @@
 /** The one cache of downloaded preview videos in the temporary file store: 50 files, 7 days fresh, 10 downloads
- *  at a time. Only a whole 200 body becomes an entry; files are named by the MD5 of their URL. */
+ *  at a time. Only a whole 200 body becomes an entry; files are named by the MD5 of their URL. A download shared
+ *  by several callers is cancelled when every one of them that passed a signal has aborted it. */
 import {
   cacheKeyOf,
   evictLeastUsed,
@@ -25,7 +26,7 @@ export interface VideoFetchReply {
   blob(): Promise<Blob>
 }
 
-export type VideoFetcher = (url: string) => Promise<VideoFetchReply>
+export type VideoFetcher = (url: string, signal: AbortSignal) => Promise<VideoFetchReply>
 
 export interface VideoCacheOptions {
   files?: () => FileStore
@@ -34,10 +35,22 @@ export interface VideoCacheOptions {
 }
 
 export class VideoDownloadError extends Error {
-  constructor(message: string) {
+  constructor(
+    message: string,
+    readonly cancelled = false,
+  ) {
     super(message)
     this.name = 'VideoDownloadError'
   }
+}
+
+const cancelled = () => new VideoDownloadError('视频下载已取消', true)
+
+interface Download {
+  task: Promise<void>
+  abort: AbortController
+  /** Callers that may still want it; one without a signal always does. */
+  wanted: number
 }
 
 export class VideoCacheManager {
@@ -55,7 +68,7 @@ export class VideoCacheManager {
 
   private index: CacheIndex | null = null
   private loading: Promise<CacheIndex> | null = null
-  private downloads = new Map<string, Promise<void>>()
+  private downloads = new Map<string, Download>()
   private running = 0
   private queue: (() => void)[] = []
 
@@ -90,13 +103,30 @@ export class VideoCacheManager {
     return LocalVideoFile.fromBlob(path, blob, true)
   }
 
-  /** Downloads the URL into the cache; one download per URL at a time, at most ten together. */
-  download(url: string): Promise<void> {
-    const running = this.downloads.get(url)
-    if (running) return running
-    const task = this.slot(() => this.fetchInto(url)).finally(() => this.downloads.delete(url))
-    this.downloads.set(url, task)
-    return task
+  /** Downloads the URL into the cache; one download per URL at a time, at most ten together. An aborted signal
+   *  gives up this caller's interest; the download stops (and writes nothing) once no caller wants it. */
+  download(url: string, signal?: AbortSignal): Promise<void> {
+    let download = this.downloads.get(url)
+    if (signal?.aborted) return download?.task ?? Promise.reject(cancelled())
+    if (!download) {
+      const abort = new AbortController()
+      const task = this.slot(() => this.fetchInto(url, abort.signal)).finally(() => {
+        if (this.downloads.get(url) === download) this.downloads.delete(url)
+      })
+      download = { task, abort, wanted: 0 }
+      this.downloads.set(url, download)
+    }
+    const shared = download
+    shared.wanted += 1
+    signal?.addEventListener(
+      'abort',
+      () => {
+        shared.wanted -= 1
+        if (shared.wanted === 0) shared.abort.abort()
+      },
+      { once: true },
+    )
+    return shared.task
   }
 
   /** Number of cached files. */
@@ -115,12 +145,21 @@ export class VideoCacheManager {
     }
   }
 
-  private async fetchInto(url: string): Promise<void> {
+  private async fetchInto(url: string, signal: AbortSignal): Promise<void> {
     if (!/^https?:\/\//i.test(url)) throw new VideoDownloadError(`不缓存此地址: ${url}`)
-    const fetcher = this.options.fetcher ?? ((u: string) => fetch(u, { credentials: 'omit' }))
-    const reply = await fetcher(url)
-    if (reply.status !== 200) throw new VideoDownloadError(`视频下载失败 (${reply.status})`)
-    const blob = await reply.blob()
+    if (signal.aborted) throw cancelled()
+    const fetcher =
+      this.options.fetcher ?? ((u: string, s: AbortSignal) => fetch(u, { credentials: 'omit', signal: s }))
+    let reply: VideoFetchReply
+    let blob: Blob
+    try {
+      reply = await fetcher(url, signal)
+      if (reply.status !== 200) throw new VideoDownloadError(`视频下载失败 (${reply.status})`)
+      blob = await reply.blob()
+    } catch (error) {
+      throw signal.aborted ? cancelled() : error
+    }
+    if (signal.aborted) throw cancelled()
     const declared = Number(reply.headers.get('content-length') ?? NaN)
     if (Number.isFinite(declared) && declared !== blob.size)
       throw new VideoDownloadError(`视频下载不完整 (${blob.size}/${declared})`)

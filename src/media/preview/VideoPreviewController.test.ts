@@ -12,7 +12,7 @@ const flush = () => new Promise((r) => setTimeout(r, 0))
 
 function setup(args: Record<string, unknown>, files = new MemoryFileStore()) {
   const natives = new FakeNativePlayers()
-  const fetcher = vi.fn(async (): Promise<VideoFetchReply> => ({
+  const fetcher = vi.fn(async (_url: string, _signal: AbortSignal): Promise<VideoFetchReply> => ({
     status: 200,
     headers: { get: () => null },
     blob: async () => new Blob([new Uint8Array([1, 2, 3])]),
@@ -47,6 +47,28 @@ describe('VideoPreviewController.start', () => {
     expect(second.controller?.sourceType).toBe('file')
     expect((natives.players[1].last('open') as { source: string }).source).toMatch(/^blob:/)
     expect(fetcher).toHaveBeenCalledTimes(1)
+  })
+
+  it('closing the page cancels its cache download: nothing is cached and no failure is logged', async () => {
+    const { make, fetcher, cache } = setup({ videoAsset: LINK })
+    let signal: AbortSignal | null = null
+    fetcher.mockImplementation(
+      (_url: string, s: AbortSignal) =>
+        new Promise<VideoFetchReply>((_resolve, reject) => {
+          signal = s
+          s.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))
+        }),
+    )
+    const logs = captureLogs()
+    const page = make()
+    await page.start()
+    await flush()
+    expect(signal!.aborted).toBe(false)
+    page.onClose()
+    await flush()
+    expect(signal!.aborted).toBe(true)
+    expect(await cache.cachedFile(LINK)).toBeNull()
+    expect(logs.filter(([, text]) => text.includes('视频缓存下载失败'))).toEqual([])
   })
 
   it('with enableCache false the cache is neither read nor filled', async () => {

@@ -7,7 +7,7 @@ import type { NativePlayerFactory } from '@/platform/player/NativePlayer'
 import { LocalVideoFile } from './LocalVideoFile'
 import { PreviewPlayerController, type PreviewPlayerValue } from './PreviewPlayerController'
 import { dragEndCloses } from './preview-format'
-import { VideoCacheManager } from './VideoCacheManager'
+import { VideoCacheManager, VideoDownloadError } from './VideoCacheManager'
 
 export const PREVIEW_BLACK = 'rgba(0, 0, 0, 1)'
 /** Black at alpha 97 of 255 while the content is dragged. */
@@ -48,6 +48,8 @@ export class VideoPreviewController extends AppController {
   hasController = false
   listenerAdded = false
   closeFuture: Promise<void> | null = null
+  /** The cache download this page started; cancelled when the page closes. */
+  private download: AbortController | null = null
 
   constructor(
     private readonly args: unknown,
@@ -160,8 +162,13 @@ export class VideoPreviewController extends AppController {
       if (!current()) return
       this.isInitialized.value = true
       this.videoSize.value = controller.value.size
-      if (this.enableCache && controller.sourceType === 'network')
-        void this.cache.download(text).catch((error: unknown) => LogTool.logger.warning('视频缓存下载失败', error))
+      if (this.enableCache && controller.sourceType === 'network') {
+        this.download = new AbortController()
+        void this.cache.download(text, this.download.signal).catch((error: unknown) => {
+          if (!(error instanceof VideoDownloadError && error.cancelled))
+            LogTool.logger.warning('视频缓存下载失败', error)
+        })
+      }
     }
     try {
       await controller.setVolume(1)
@@ -180,6 +187,8 @@ export class VideoPreviewController extends AppController {
     this.isClosed = true
     this.generation++
     this.isClosing.value = true
+    this.download?.abort()
+    this.download = null
     const controller = this.controller
     if (!this.hasController || !controller) return Promise.resolve()
     if (this.listenerAdded) {

@@ -1,5 +1,7 @@
 /** The global scan page's camera: off whenever the page is covered, the app is away or a code is handled.
- *  A refused code waits 2 s before the camera comes back; the same code scanned again is ignored. */
+ *  A refused code waits 2 s before the camera comes back; the same code scanned again is ignored. A decision that
+ *  fails waits the same 2 s, and the code may be scanned again. */
+import { LogTool } from '@/core/log/LogTool'
 import { AppController } from '@/core/registry/AppController'
 import type { AppLifecycleState } from '@/core/lifecycle/AppLifecycle'
 import type { ScanLineAnimation } from './ScanLineAnimation'
@@ -63,9 +65,15 @@ export class ScanPageController extends AppController {
     if (this.disposed || this.handlingResult || code === this.lastRejectedCode) return
     this.handlingResult = true
     this.pauseScanning()
-    const decision = await this.decide(code)
+    let decision: CodeDecision | null
+    try {
+      decision = await this.decide(code)
+    } catch (error) {
+      LogTool.logger.error('扫码结果处理失败', error)
+      decision = null
+    }
     if (this.disposed || decision === 'accepted') return
-    this.lastRejectedCode = code
+    if (decision === 'refused') this.lastRejectedCode = code
     this.refusedWait = setTimeout(() => {
       this.refusedWait = null
       if (this.disposed) return

@@ -94,6 +94,23 @@ describe('ScanPageController pause and resume', () => {
     expect([state.on, controller.scanLine.running.value]).toEqual([cameraOn, lineRunning])
   })
 
+  it('a decision that throws brings the camera back after the wait, and the same code can be scanned again', async () => {
+    const { scanner, state } = camera()
+    const decide = vi.fn(async (): Promise<CodeDecision> => {
+      throw new Error('网络异常')
+    })
+    const controller = new ScanPageController(decide)
+    controller.scanner = scanner
+    controller.afterPermission()
+    await controller.onCode('A')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(state.on).toBe(false)
+    await vi.advanceTimersByTimeAsync(REFUSED_CODE_WAIT_MS)
+    expect(state.on).toBe(true)
+    await controller.onCode('A')
+    expect(decide).toHaveBeenCalledTimes(2)
+  })
+
   it('ignores scanner failures and a scanner not created yet', async () => {
     const controller = new ScanPageController()
     expect(() => controller.pauseScanning()).not.toThrow()

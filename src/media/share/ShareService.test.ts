@@ -329,6 +329,28 @@ describe('ShareService.share', () => {
     expect(shares.length > 0).toBe(reached)
   })
 
+  it.each([
+    [AppShareChannel.wechat, 'toast:请先安装微信'],
+    [AppShareChannel.timeline, 'toast:请先安装微信'],
+    [AppShareChannel.qq, 'toast:请先安装QQ'],
+  ])(
+    'in a browser build without the sandbox, %s says its app is missing and nothing is handed over',
+    async (channel, toast) => {
+      const browser = new ShareService({
+        wechat: () => new WechatService(),
+        qq: () => new QqService(),
+        http: () => harness.http,
+        files: harness.files,
+        canvas,
+        ui,
+      })
+      await browser.share(page(), channel)
+      await browser.shareImage(page({ imagePath: 'tmp/a.png', imageBytes: new Uint8Array([1]) }), channel)
+      expect(trail).toEqual(['loading(locked)', toast, 'closeDialog', 'loading(locked)', toast, 'closeDialog'])
+      expect(pictureRequests()).toEqual([])
+    },
+  )
+
   it('copyLink copies the trimmed link without a loading dialog', async () => {
     await service.share(page({ link: '  https://m.qvn.test/p  ' }), AppShareChannel.copyLink)
     expect(copied).toEqual(['https://m.qvn.test/p'])

@@ -6,6 +6,7 @@ import {
   readVideoArguments,
   SharedVideoPageState,
   sidePanelWidth,
+  VIDEO_OPEN_TIMEOUT_MS,
   type VideoPagePlayer,
 } from './SharedVideoPageState'
 
@@ -52,10 +53,49 @@ describe('readVideoArguments', () => {
 })
 
 describe('SharedVideoPageState', () => {
-  it('without a link opens nothing and is not loading', () => {
+  it('without a link opens nothing, is not loading and shows the failure', () => {
     const { state, controller, player } = makePage()
-    state.setUp(readVideoArguments({}))
-    expect([controller.title, controller.isLoading.value, player.calls]).toEqual(['视频播放', false, []])
+    state.setUp(readVideoArguments({ videoUrl: '  ' }))
+    expect([controller.title, controller.isLoading.value, state.openFailed.value, player.calls]).toEqual([
+      '视频播放',
+      false,
+      true,
+      [],
+    ])
+  })
+
+  it('gives up on a link whose metadata never comes: the failure shows and the open is stopped', async () => {
+    const { state, controller, player } = makePage()
+    player.answer = new Promise(() => {})
+    state.setUp({ title: 't', videoUrl: 'https://v.example/stall.webm' })
+    await vi.advanceTimersByTimeAsync(VIDEO_OPEN_TIMEOUT_MS - 1)
+    expect([controller.isLoading.value, state.openFailed.value]).toEqual([true, false])
+    await vi.advanceTimersByTimeAsync(1)
+    expect([controller.isLoading.value, state.openFailed.value]).toEqual([false, true])
+    expect(player.calls).toEqual(['open https://v.example/stall.webm', 'stop'])
+  })
+
+  it('a slow open that plays within the limit keeps playing, and a late answer after the limit changes nothing', async () => {
+    const slow = makePage()
+    let settle!: (ok: boolean) => void
+    slow.player.answer = new Promise((resolve) => (settle = resolve))
+    slow.state.setUp({ title: 't', videoUrl: 'https://v.example/a.webm' })
+    await vi.advanceTimersByTimeAsync(VIDEO_OPEN_TIMEOUT_MS - 100)
+    settle(true)
+    await vi.advanceTimersByTimeAsync(VIDEO_OPEN_TIMEOUT_MS)
+    expect([slow.controller.isLoading.value, slow.state.openFailed.value, slow.player.calls]).toEqual([
+      false,
+      false,
+      ['open https://v.example/a.webm'],
+    ])
+
+    const late = makePage()
+    late.player.answer = new Promise((resolve) => (settle = resolve))
+    late.state.setUp({ title: 't', videoUrl: 'https://v.example/b.webm' })
+    await vi.advanceTimersByTimeAsync(VIDEO_OPEN_TIMEOUT_MS)
+    settle(true)
+    await vi.advanceTimersByTimeAsync(0)
+    expect([late.controller.isLoading.value, late.state.openFailed.value]).toEqual([false, true])
   })
 
   it('opens the link while loading, and a failed open ends the loading with the failure shown', async () => {

@@ -1,6 +1,7 @@
 /** The video page's own steps without the DOM: set-up from the route arguments, back, episode switches and
  *  leaving. Scrolling and the side panel's animation stay with the view. */
 import { ref } from 'vue'
+import { LogTool } from '@/core/log/LogTool'
 import type { SharedVideoController } from './SharedVideoController'
 
 export interface SharedVideoArguments {
@@ -9,6 +10,8 @@ export interface SharedVideoArguments {
 }
 
 export const DEFAULT_VIDEO_TITLE = '视频播放'
+/** How long the link may take to deliver its metadata before the page gives up on it. */
+export const VIDEO_OPEN_TIMEOUT_MS = 15_000
 
 export function readVideoArguments(args: unknown): SharedVideoArguments {
   const map = args !== null && typeof args === 'object' ? (args as Record<string, unknown>) : {}
@@ -27,8 +30,10 @@ export interface VideoPagePlayer {
 export class SharedVideoPageState {
   isClosed = false
   readonly selectedGroup = ref(0)
-  /** The open failed or answered false: the video box says so, the page has no other message. */
+  /** No link, the open failed, answered false or ran out of time: the video box says so, with a way back. */
   readonly openFailed = ref(false)
+  private openSettled = false
+  private openTimer: ReturnType<typeof setTimeout> | null = null
 
   constructor(
     readonly controller: SharedVideoController,
@@ -45,9 +50,17 @@ export class SharedVideoPageState {
     this.selectedGroup.value = c.groupIndex.value
     if (args.videoUrl === '') {
       c.isLoading.value = false
+      this.openFailed.value = true
       return
     }
     c.isLoading.value = true
+    this.openTimer = setTimeout(() => {
+      this.openTimer = null
+      if (this.isClosed || this.openSettled) return
+      LogTool.logger.warning(`[播放器] 视频打开超时: ${VIDEO_OPEN_TIMEOUT_MS} ms`)
+      this.opened(false)
+      void this.player.stop()
+    }, VIDEO_OPEN_TIMEOUT_MS)
     this.player.open(args.videoUrl).then(
       (started) => this.opened(started),
       () => this.opened(false),
@@ -55,9 +68,16 @@ export class SharedVideoPageState {
   }
 
   private opened(started: boolean): void {
-    if (this.isClosed) return
+    if (this.isClosed || this.openSettled) return
+    this.openSettled = true
+    this.clearOpenTimer()
     this.controller.isLoading.value = false
     if (!started) this.openFailed.value = true
+  }
+
+  private clearOpenTimer(): void {
+    if (this.openTimer) clearTimeout(this.openTimer)
+    this.openTimer = null
   }
 
   async onBack(): Promise<void> {
@@ -67,6 +87,7 @@ export class SharedVideoPageState {
       return
     }
     this.isClosed = true
+    this.clearOpenTimer()
     void this.player.dispose()
     this.goBack()
   }
@@ -91,6 +112,7 @@ export class SharedVideoPageState {
   /** The page leaves: portrait again when needed, the player released. */
   dispose(): void {
     this.isClosed = true
+    this.clearOpenTimer()
     void this.controller.leaveOnClose()
     void this.player.dispose()
   }

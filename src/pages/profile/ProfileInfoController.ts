@@ -8,7 +8,7 @@ import { openLoadingDialog } from '@/ui/overlay/DialogTool'
 import type { OpenedOverlay, OverlayHandle } from '@/ui/overlay/overlay-handle'
 import { showToast } from '@/ui/overlay/ToastTool'
 import { ProfileRouteNames } from './ProfileRoutes'
-import { UserApi } from './user-api'
+import { UserApi } from '@/core/session/user-api'
 
 export const SAVE_SUCCEEDED = '保存成功'
 export const SAVE_FAILED = '保存失败，请重试'

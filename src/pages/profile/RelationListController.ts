@@ -3,11 +3,11 @@
 import { DependencyTool } from '@/core/registry/DependencyTool'
 import { PagedListController } from '@/ui/list/PagedListController'
 import { LoadStatus } from '@/ui/state/LoadStatus'
-import { FollowService } from './FollowService'
-import type { FollowRelationChange } from './models/FollowRelation'
-import type { UserRelationModel } from './models/UserRelationModel'
-import type { UserRelationType } from './models/UserRelationType'
-import { RelationApi } from './relation-api'
+import { FollowService } from '../relations/FollowService'
+import type { FollowRelationChange } from '../relations/models/FollowRelation'
+import type { UserRelationModel } from '../relations/models/UserRelationModel'
+import type { UserRelationType } from '../relations/models/UserRelationType'
+import { RelationApi } from '../relations/relation-api'
 
 export class RelationListController extends PagedListController<UserRelationModel> {
   private stopListening: (() => void) | null = null

@@ -7,7 +7,7 @@ import { toastOverlay } from '@/ui/overlay/ToastTool'
 import type { PagedListController } from '@/ui/list/PagedListController'
 import { CourseCollectController } from '../course/CourseCollectController'
 import { BrowseHistoryController } from './BrowseHistoryController'
-import { UserRelationType } from './models/UserRelationType'
+import { UserRelationType } from '../relations/models/UserRelationType'
 import { RelationListController } from './RelationListController'
 
 useAppNavigatorHost()

@@ -1,4 +1,5 @@
-/** What the app uses of the Alipay SDK: the installed check and the app payment with an order string. */
+/** What the app uses of the Alipay SDK: the installed check and the app payment with an order string. The stand-in
+ *  that plays a payment exists only in sandbox builds; any other browser build has no Alipay. */
 import { Capacitor, registerPlugin } from '@capacitor/core'
 import { payAppSandbox, type PayAppSandbox } from '../pay/PayAppSandbox'
 import { SdkSandbox } from '../sdk-sandbox/SdkSandbox'
@@ -16,7 +17,7 @@ export interface AlipaySdk {
   pay(request: AlipayPayRequest): Promise<Record<string, unknown>>
 }
 
-export const alipaySandbox = new SdkSandbox('alipay')
+export const alipaySandbox = /* @__PURE__ */ new SdkSandbox('alipay')
 
 /** Alipay as a browser plays it: calls recorded; a payment plays the payment app's script and answers its
  *  "resultStatus" (or never), unless the "pay" outcome says otherwise (a failure, a fixed reply). */
@@ -41,6 +42,16 @@ export class SandboxAlipaySdk implements AlipaySdk {
   }
 }
 
+/** Alipay where it cannot be: not installed, and a payment is refused. */
+export const alipayNotInstalled: AlipaySdk = {
+  isInstalled: async () => false,
+  pay: async () => {
+    throw new Error('支付宝未安装')
+  },
+}
+
 export const alipaySdk: AlipaySdk = Capacitor.isNativePlatform()
   ? registerPlugin<AlipaySdk>('QvnAlipay')
-  : new SandboxAlipaySdk()
+  : __SANDBOX__
+    ? new SandboxAlipaySdk()
+    : alipayNotInstalled

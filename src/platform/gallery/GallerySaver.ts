@@ -51,7 +51,7 @@ export const downloadingGallery: GallerySaver = {
   },
 }
 
-export const gallerySandbox = new SdkSandbox('gallery')
+export const gallerySandbox = /* @__PURE__ */ new SdkSandbox('gallery')
 
 /** Records every save with its byte count; answers success unless told otherwise. */
 export class SandboxGallerySaver implements GallerySaver {

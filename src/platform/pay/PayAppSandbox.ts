@@ -70,4 +70,4 @@ export class PayAppSandbox {
   }
 }
 
-export const payAppSandbox = new PayAppSandbox()
+export const payAppSandbox = /* @__PURE__ */ new PayAppSandbox()

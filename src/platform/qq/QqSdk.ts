@@ -1,4 +1,5 @@
-/** What the app uses of the QQ SDK: privacy grant, registration, the installed check, shares and their responses. */
+/** What the app uses of the QQ SDK: privacy grant, registration, the installed check, shares and their responses.
+ *  The stand-in that records calls exists only in sandbox builds; any other browser build has no QQ. */
 import { Capacitor, registerPlugin } from '@capacitor/core'
 import { SdkSandbox } from '../sdk-sandbox/SdkSandbox'
 
@@ -36,7 +37,7 @@ export interface QqSdk {
   onResponse(listener: (response: QqResponse) => void, onError: (error: unknown) => void): () => void
 }
 
-export const qqSandbox = new SdkSandbox('qq')
+export const qqSandbox = /* @__PURE__ */ new SdkSandbox('qq')
 
 /** QQ as a browser plays it: calls recorded, answers as told; a share is answered by the "shareResponse" outcome
  *  (default: success) a moment later. */
@@ -119,6 +120,24 @@ class NativeQqSdk implements QqSdk {
   }
 }
 
+const QQ_MISSING = 'QQ 未安装'
+
+/** QQ where it cannot be: registration goes through, the installed check says no, a share is refused. */
+export const qqNotInstalled: QqSdk = {
+  setIsPermissionGranted: async () => {},
+  registerApp: async () => {},
+  isQQInstalled: async () => false,
+  shareWebPage: async () => {
+    throw new Error(QQ_MISSING)
+  },
+  shareImage: async () => {
+    throw new Error(QQ_MISSING)
+  },
+  onResponse: () => () => {},
+}
+
 export const qqSdk: QqSdk = Capacitor.isNativePlatform()
   ? new NativeQqSdk(registerPlugin<QqPlugin>('QvnQq'))
-  : new SandboxQqSdk()
+  : __SANDBOX__
+    ? new SandboxQqSdk()
+    : qqNotInstalled

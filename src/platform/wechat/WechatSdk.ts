@@ -1,5 +1,6 @@
 /** What the app uses of the WeChat SDK: registration, the installed check, payment, web-page and picture shares,
- *  and the response stream. */
+ *  and the response stream. The stand-in that records calls exists only in sandbox builds; any other browser build
+ *  has no WeChat. */
 import { Capacitor, registerPlugin } from '@capacitor/core'
 import { payAppSandbox, type PayAppSandbox } from '../pay/PayAppSandbox'
 import { bytesToBase64 } from '../sdk-sandbox/base64'
@@ -58,7 +59,7 @@ export interface WechatSdk {
   pendingExtMsg(): Promise<string>
 }
 
-export const wechatSandbox = new SdkSandbox('wechat')
+export const wechatSandbox = /* @__PURE__ */ new SdkSandbox('wechat')
 
 /** WeChat as a browser plays it: every call recorded (shares with their thumbnail bytes), answers as told, and a
  *  payment handed over plays the payment app's script, ending in a "pay" response. */
@@ -164,6 +165,21 @@ class NativeWechatSdk implements WechatSdk {
   }
 }
 
+/** WeChat where it cannot be: not registered, not installed, nothing handed over. */
+export const wechatNotInstalled: WechatSdk = {
+  registerApp: async () => false,
+  isInstalled: async () => false,
+  pay: async () => false,
+  shareWebPage: async () => false,
+  shareImage: async () => false,
+  onResponse: () => () => {},
+  onRequest: () => {},
+  resumeLaunch: async () => {},
+  pendingExtMsg: async () => '',
+}
+
 export const wechatSdk: WechatSdk = Capacitor.isNativePlatform()
   ? new NativeWechatSdk(registerPlugin<WechatPlugin>('QvnWechat'))
-  : new SandboxWechatSdk()
+  : __SANDBOX__
+    ? new SandboxWechatSdk()
+    : wechatNotInstalled

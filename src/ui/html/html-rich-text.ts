@@ -1,9 +1,11 @@
 /** Server HTML made safe to show: DOMPurify first (no scripts, event handlers, script links, forms, frames or style
- *  sheets survive), then pictures asked from the object store at 1080 wide. */
+ *  sheets survive), then inline styles cut to text properties, then pictures asked from the object store at 1080
+ *  wide. Server HTML draws only inside its own box: nothing it says can place, size or layer an element. */
 import DOMPurify, { type Config, type DOMPurify as Purifier, type WindowLike } from 'dompurify'
+import { appendQuery } from '@/core/http/http-url'
 import { EdgeInsets, cssColor, type ColorValue } from '../style/view-style'
 
-export const HTML_IMAGE_QUERY = '?x-oss-process=image/resize,w_1080'
+export const HTML_IMAGE_PROCESS = 'x-oss-process=image/resize,w_1080'
 export const IMAGE_FAILED_TEXT = '图片加载失败'
 
 const CONFIG: Config = {
@@ -29,9 +31,48 @@ const CONFIG: Config = {
   FORBID_ATTR: ['srcset', 'target', 'action', 'formaction', 'ping'],
 }
 
-/** The picture address: the resize query appended as it stands, whatever the address holds already. */
+/** The picture address with the resize query added to whatever query it holds. */
 export function htmlImageUrl(src: string): string {
-  return `${src}${HTML_IMAGE_QUERY}`
+  return appendQuery(src, HTML_IMAGE_PROCESS)
+}
+
+const COLOUR = /^(#[0-9a-f]{3,8}|[a-z]+|(rgb|rgba|hsl|hsla)\([\d\s.,%/a-z]*\))$/i
+
+/** The inline style properties server HTML keeps, each with the values it may take. */
+const TEXT_STYLES: Record<string, RegExp> = {
+  color: COLOUR,
+  'font-weight': /^(normal|bold|bolder|lighter|[1-9]00)$/,
+  'font-style': /^(normal|italic|oblique)$/,
+  'text-align': /^(left|right|center|justify|start|end)$/,
+  'text-decoration': /^(none|underline|overline|line-through)( (underline|overline|line-through))*$/,
+}
+
+/** An inline style cut to its text properties (colour, weight, style, decoration, alignment), "!important"
+ *  dropped; everything else (position, size, offsets, layers, transforms, backgrounds) goes. */
+export function textStyleOf(style: string): string {
+  const kept: string[] = []
+  for (const declaration of style.split(';')) {
+    const colon = declaration.indexOf(':')
+    if (colon < 0) continue
+    const name = declaration.slice(0, colon).trim().toLowerCase()
+    const value = declaration
+      .slice(colon + 1)
+      .replace(/!\s*important\s*$/i, '')
+      .trim()
+      .replace(/\s+/g, ' ')
+    const allowed = Object.prototype.hasOwnProperty.call(TEXT_STYLES, name) ? TEXT_STYLES[name] : undefined
+    if (allowed?.test(value) && !/(url|expression|var|env|attr)\s*\(/i.test(value)) kept.push(`${name}: ${value}`)
+  }
+  return kept.join('; ')
+}
+
+/** Every inline style of the content cut to its text properties; a style with none left goes. */
+export function confineStyles(content: ParentNode): void {
+  for (const element of Array.from(content.querySelectorAll('[style]'))) {
+    const style = textStyleOf(element.getAttribute('style') ?? '')
+    if (style === '') element.removeAttribute('style')
+    else element.setAttribute('style', style)
+  }
 }
 
 const purifiers = new WeakMap<WindowLike, Purifier>()
@@ -44,6 +85,7 @@ export function sanitizeRichHtml(html: string, win: WindowLike = window): Docume
     purifiers.set(win, purifier)
   }
   const fragment = purifier.sanitize(html, { ...CONFIG, RETURN_DOM_FRAGMENT: true }) ?? new DocumentFragment()
+  confineStyles(fragment)
   prepareImages(fragment)
   return fragment
 }

@@ -8,7 +8,7 @@ describe('resize URLs', () => {
     [OSS, 44, 0, 3, `${OSS}?x-oss-process=image/resize,w_132/format,webp`],
     [OSS, 33.5, 0, 2.75, `${OSS}?x-oss-process=image/resize,w_92/format,webp`],
     [OSS, 0, 40, 2, `${OSS}?x-oss-process=image/resize,h_80/format,webp`],
-    [`${OSS}?v=1`, 10, 0, 1, `${OSS}?v=1?x-oss-process=image/resize,w_10/format,webp`],
+    [`${OSS}?v=1`, 10, 0, 1, `${OSS}?v=1&x-oss-process=image/resize,w_10/format,webp`],
     [`${OSS}?x-oss-process=image/resize,w_10`, 44, 0, 3, `${OSS}?x-oss-process=image/resize,w_10`],
     ['https://cdn.example.com/a.jpg', 44, 0, 3, 'https://cdn.example.com/a.jpg'],
     [OSS, 0, 0, 3, OSS],

@@ -1,5 +1,6 @@
 /** Network pictures are asked from the object store scaled to the size they are shown at, and live in one
  *  disk cache (the file store) behind one memory cache of pictures ready to show. */
+import { appendQuery } from '@/core/http/http-url'
 import { ImageCacheManager } from './ImageCacheManager'
 import { ImageMemoryCache } from './ImageMemoryCache'
 
@@ -57,8 +58,8 @@ export const ImageTool = {
 
   ossResizeUrl(url: string, width: number, height = 0, ratio: number = pixelRatio()): string {
     if (url.includes('x-oss-process=') || !OSS_IMAGE_DOMAINS.some((domain) => url.includes(domain))) return url
-    if (width > 0) return `${url}?x-oss-process=image/resize,w_${Math.trunc(width * ratio)}/format,webp`
-    if (height > 0) return `${url}?x-oss-process=image/resize,h_${Math.trunc(height * ratio)}/format,webp`
+    if (width > 0) return appendQuery(url, `x-oss-process=image/resize,w_${Math.trunc(width * ratio)}/format,webp`)
+    if (height > 0) return appendQuery(url, `x-oss-process=image/resize,h_${Math.trunc(height * ratio)}/format,webp`)
     return url
   },
 }

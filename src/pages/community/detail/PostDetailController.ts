@@ -11,8 +11,8 @@ import { keepAwake, type KeepAwakePort } from '@/platform/wakelock/KeepAwake'
 import type { FooterState, HeaderState } from '@/ui/list/PagedListController'
 import { ScrollController } from '@/ui/list/ScrollController'
 import { showToast } from '@/ui/overlay/ToastTool'
-import { AuthGuard } from '../../auth/AuthGuard'
-import { FollowService } from '../../profile/FollowService'
+import { AuthGuard } from '@/core/session/AuthGuard'
+import { FollowService } from '../../relations/FollowService'
 import { CommentApi } from '../comment/comment-api'
 import {
   commentDeleteSteps,

@@ -14,7 +14,7 @@ import { DialogTextButton, MessageDialogContent } from '@/ui/overlay/dialog-part
 import type { OverlayHandle } from '@/ui/overlay/overlay-handle'
 import { SlideUpDialogTool } from '@/ui/overlay/SlideUpDialogTool'
 import { showToast } from '@/ui/overlay/ToastTool'
-import { AuthGuard } from '../../auth/AuthGuard'
+import { AuthGuard } from '@/core/session/AuthGuard'
 import { PostCardActions } from '../card/post-card-actions'
 import { CommentInputSheet } from '../comment/CommentInputSheet'
 import { canDelete } from '../comment/comment-rules'

@@ -1,7 +1,7 @@
 /** The draft box's ports as the app gives them. */
 import { FileStores } from '@/core/files/FileStore'
 import { NavigationTool } from '@/core/links/NavigationTool'
-import { AuthGuard } from '@/pages/auth/AuthGuard'
+import { AuthGuard } from '@/core/session/AuthGuard'
 import { DialogTool } from '@/ui/overlay/DialogTool'
 import { Color } from '@/ui/theme/Color'
 import { CommunityRouteNames } from '../CommunityRoutes'

@@ -4,17 +4,21 @@
 import { FileStores } from '@/core/files/FileStore'
 import { PermissionTool } from '@/core/permission/PermissionTool'
 import { mediaFiles } from '@/media/pick/media-files'
-import { MediaPickTool, PickRequestType } from '@/media/pick/MediaPickTool'
+import { MediaPickTool, PickRequestType, type MediaPickToolImpl } from '@/media/pick/MediaPickTool'
 import type { PickedPicture, PicturePicking } from './picked-picture'
 
-export function mediaPicturePicking(): PicturePicking {
+export function mediaPicturePicking(tool: Pick<MediaPickToolImpl, 'pickAssets'> = MediaPickTool): PicturePicking {
   return {
     requestAlbum: (explanation) => PermissionTool.requestWithExplanation(['photos'], explanation),
+    // The end of the pick settles it too: when every conversion fails neither onPicked nor onCancel runs.
     pickPictures: (max) =>
       new Promise<PickedPicture[] | null>((done) => {
-        MediaPickTool.pickAssets(false, max, (records) => done(records), PickRequestType.image, {
-          onCancel: () => done(null),
-        }).catch(() => done(null))
+        tool
+          .pickAssets(false, max, (records) => done(records), PickRequestType.image, {
+            onCancel: () => done(null),
+            onFinish: () => done(null),
+          })
+          .catch(() => done(null))
       }),
     async readFile(path) {
       const blob = await mediaFiles.read(path)

@@ -11,7 +11,7 @@ import { PostInteractionModel } from '@/pages/community/models/PostInteractionMo
 import { PostExpandController } from '@/pages/community/PostExpandController'
 import { PostInteractionService } from '@/pages/community/PostInteractionService'
 import type { PostInteractionEvent, PostInteractionType } from '@/pages/community/PostInteractionType'
-import { FollowService } from '@/pages/profile/FollowService'
+import { FollowService } from '@/pages/relations/FollowService'
 import { fail } from '@sandbox/envelope'
 import type { HandlerResult, SandboxRequest } from '@sandbox/types'
 import { MyPageController, PROFILE_POSTS } from './MyPageController'

@@ -15,7 +15,7 @@ import type { UserProfileModel } from '@/pages/community/models/UserProfileModel
 import { PostExpandController } from '@/pages/community/PostExpandController'
 import { PostInteractionService } from '@/pages/community/PostInteractionService'
 import type { PostInteractionEvent } from '@/pages/community/PostInteractionType'
-import { FollowService } from '@/pages/profile/FollowService'
+import { FollowService } from '@/pages/relations/FollowService'
 import { VerifyTool } from '@/pages/rescue/VerifyTool'
 import { MyPageApi } from './my-page-api'
 import { MY_PAGE_TAB_INDEX, myPageTab, MyPagePorts, type OuterScroll } from './my-page-ports'

@@ -8,7 +8,7 @@ import { StorageService } from '@/core/store/StorageService'
 import { BroadcastStream } from '@/core/util/BroadcastStream'
 import { assetIcon } from '@/ui/image/asset-icon'
 import { showToast } from '@/ui/overlay/ToastTool'
-import { AuthGuard } from '../auth/AuthGuard'
+import { AuthGuard } from '@/core/session/AuthGuard'
 import { FollowRelation, FollowRelationTool, type FollowRelationChange } from './models/FollowRelation'
 import { RelationApi } from './relation-api'
 
