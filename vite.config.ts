@@ -1,3 +1,5 @@
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { basename, relative, resolve } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import type { Plugin } from 'vite'
 import { defineConfig } from 'vitest/config'
@@ -5,6 +7,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { sandboxPlugin } from './sandbox/vite-plugin.ts'
+import { chunkImportPlugin } from './scripts/chunk-import-plugin.ts'
 
 const APP_PICTURES = fileURLToPath(new URL('./src/assets/', import.meta.url))
 
@@ -22,6 +25,43 @@ export function stylesheetsAfterFirstPaint(): Plugin {
   }
 }
 
+/** Writes what the start-up scripts hold (the entry chunk and the chunks it imports statically, with their modules)
+ *  to node_modules/.cache/qvn-build/<outDir>.json, for `scripts/check-build.mjs`. */
+export function startChunksReport(): Plugin {
+  let outDir = 'dist'
+  let root = process.cwd()
+  return {
+    name: 'qvn:start-chunks-report',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root
+      outDir = config.build.outDir
+    },
+    generateBundle(_options, bundle) {
+      const chunks = new Map(
+        Object.values(bundle)
+          .filter((item) => item.type === 'chunk')
+          .map((chunk) => [chunk.fileName, chunk]),
+      )
+      const entry = [...chunks.values()].find((chunk) => chunk.isEntry)
+      if (!entry) return
+      const files: string[] = []
+      const visit = (fileName: string) => {
+        if (files.includes(fileName)) return
+        files.push(fileName)
+        for (const next of chunks.get(fileName)?.imports ?? []) visit(next)
+      }
+      visit(entry.fileName)
+      const modules = files.flatMap((file) =>
+        (chunks.get(file)?.moduleIds ?? []).map((id) => relative(root, id.split('?')[0]).split('\\').join('/')),
+      )
+      const dir = resolve(root, 'node_modules/.cache/qvn-build')
+      mkdirSync(dir, { recursive: true })
+      writeFileSync(resolve(dir, `${basename(outDir)}.json`), JSON.stringify({ entry: entry.fileName, files, modules }))
+    },
+  }
+}
+
 export default defineConfig(({ mode }) => {
   const sandbox = mode === 'sandbox'
   return {
@@ -30,6 +70,9 @@ export default defineConfig(({ mode }) => {
       // Each Vant component used in a template brings its own style; code that calls Vant imports the style itself.
       Components({ resolvers: [VantResolver({ importStyle: true })], dts: false }),
       stylesheetsAfterFirstPaint(),
+      startChunksReport(),
+      // A chunk that failed to load is asked for again under a fresh address (src/core/routes/chunk-import.ts).
+      chunkImportPlugin(),
       // The sandbox platform answers the API locally for `npm start`, previews and journeys.
       ...(sandbox ? [sandboxPlugin()] : []),
     ],
@@ -62,7 +105,7 @@ export default defineConfig(({ mode }) => {
       rolldownOptions: { output: { keepNames: true } },
     },
     test: {
-      include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts'],
+      include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],
       environment: 'node',
       setupFiles: ['./src/test-setup.ts'],
       restoreMocks: true,

@@ -115,6 +115,6 @@ export async function startupBench({ browser, contextOptions, productionBase }) 
     `start-up: app "/launch" drawn ${ms(appDrawn)} = ${ratio(appDrawn, plainDrawn)} the static page`,
     `start-up: loaded before "/launch": JS ${kB(before.js)} gzip (target under 100 kB), CSS ${kB(before.css)} gzip (target under 20 kB), document ${kB(documentBytes)} gzip`,
     `start-up: files before "/launch" (gzip): ${files}`,
-    `start-up (returning user, consent given, no HTTP cache, n=${RUNS}): tab shell first frame ${ms(returning.shell)} = ${ratio(returning.shell, returning.plain)} the static page's first paint (target within 4x)`,
+    `start-up (returning user, consent given, no HTTP cache, n=${RUNS}): tab shell first frame ${ms(returning.shell)} = ${ratio(returning.shell, returning.plain)} the static page's first paint (target within 2.5x)`,
   ]
 }

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { sandbox } from './sandbox'
 
 const dispatch = (page: Page, type: string, detail: unknown) =>
@@ -57,6 +58,30 @@ test.describe('tab shell', () => {
     await expect(tabPage(page, '我的').getByText('点击登录')).toBeVisible()
     await tab(page, '首页').click()
     await expect(tabPage(page, '首页').getByRole('heading', { name: '首页' })).toBeVisible()
+  })
+
+  test('a tab page whose code fails to load shows the retry frame in its place; the bar and the other tabs keep working', async ({
+    page,
+  }) => {
+    let failing = true
+    await page.route(/\/assets\/CommunityPage-[^/?]+\.js(\?.*)?$/, (route) =>
+      failing ? route.abort('connectionfailed') : route.continue(),
+    )
+    await openShell(page)
+    await tab(page, '社区').click()
+    const failed = tabPage(page, '社区').getByText('页面加载失败，点击重试')
+    await expect(failed).toBeVisible()
+    await expect(tabPage(page, '社区').getByRole('button', { name: '返回' })).toHaveCount(0)
+    await failed.click()
+    await expect(failed).toBeVisible()
+    await expect(layer(page, '/menu').locator('.main-tab-bar')).toBeVisible()
+
+    await tab(page, '我的').click()
+    await expect(tabPage(page, '我的').getByText('点击登录')).toBeVisible()
+    failing = false
+    await tab(page, '社区').click()
+    await expect(tabPage(page, '社区').getByRole('tab', { name: '广场' })).toBeVisible()
+    await expect(failed).toHaveCount(0)
   })
 
   test('the bar: 55 high plus 31 at the bottom, frosted white over the page, the centre button between 社区 and 消息', async ({

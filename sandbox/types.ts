@@ -68,6 +68,9 @@ export interface Fault {
   malformed?: boolean
   /** Milliseconds to wait before answering. */
   delayMs?: number
+  /** The request is handled (and stored) first; then its answer is delayed or replaced as above: an answer lost
+   *  after the server kept what it was sent. */
+  afterHandler?: boolean
   /** How many requests the fault applies to; unlimited when absent. */
   /** Requests let through untouched before the fault applies (they do not count toward `times`). */
   skip?: number

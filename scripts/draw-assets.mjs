@@ -8,6 +8,7 @@ import { profilePictures } from './assets/profile-pictures.mjs'
 import { communityFeedPictures } from './assets/community-feed-pictures.mjs'
 import { minePictures } from './assets/mine-pictures.mjs'
 import { publishResultPictures } from './assets/publish-result-pictures.mjs'
+import { coursePictures } from './assets/course-pictures.mjs'
 const findChromium = () => process.env.CHROMIUM_PATH || '/usr/bin/chromium'
 
 const SCALE = 3
@@ -302,6 +303,7 @@ Object.assign(pictures, commentIcons())
 Object.assign(pictures, communityFeedPictures())
 Object.assign(pictures, minePictures)
 Object.assign(pictures, publishResultPictures)
+Object.assign(pictures, coursePictures)
 
 const only = process.argv[2]
 

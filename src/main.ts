@@ -5,22 +5,23 @@ import { AnalyticsTool } from '@/core/analytics/AnalyticsTool'
 import { CrashReportTool } from '@/core/crash/CrashReportTool'
 import { AppLifecycle } from '@/core/lifecycle/AppLifecycle'
 import { AppLinkTool } from '@/core/links/AppLinkTool'
+import { installChunkImports } from '@/core/routes/chunk-import'
 import { GuardedZone } from '@/core/start/GuardedZone'
-import { registerServices } from '@/app/registerServices'
+import { openStore, startStartupServices, startupServices } from '@/app/registerServices'
 import { runStartSequence } from '@/core/start/StartSequence'
-import { PlayerEngine } from '@/media/player/PlayerEngine'
-import { CircleTool } from '@/pages/community/CircleTool'
+import { MediaEngineCheck } from '@/media/player/media-engine-check'
 import { SentryCrashSdk } from '@/platform/crash/SentryCrashSdk'
-import { webOrientation } from '@/platform/orientation/Orientation'
+import { orientation } from '@/platform/orientation/Orientation'
 import { installErrorView } from '@/ui/error/error-view'
 import { DecodedImageCache } from '@/ui/image/DecodedImageCache'
 
+installChunkImports()
 let app: App | null = null
 // The stylesheets arrive while the start sequence runs; the root view mounts once they are in.
 const styles = applyAppStyles()
 
 CrashReportTool.configure(new SentryCrashSdk(), import.meta.env.VITE_CRASH_DSN ?? '')
-AnalyticsTool.setSchoolIdLookup(CircleTool.schoolId)
+AnalyticsTool.setSchoolIdLookup(async () => (await import('@/pages/community/CircleTool')).CircleTool.schoolId())
 
 void runStartSequence({
   bindToolkit() {
@@ -28,15 +29,21 @@ void runStartSequence({
     app.config.errorHandler = (error) => GuardedZone.handle(error)
     AppLifecycle.attachToDocument()
   },
-  orientation: webOrientation,
+  orientation,
   imageCache: DecodedImageCache,
-  mediaEngine: PlayerEngine,
-  registerServices: () => registerServices(),
+  mediaEngine: MediaEngineCheck,
+  // The store opens before the launch page, the other services after it (`startStartupServices` below).
+  registerServices: async () => void (await openStore()),
   appLinks: AppLinkTool,
   async startRootApp() {
     await styles
     app?.mount('#app')
-    if (__SANDBOX__) void import('./dev/dev-hooks').then((hooks) => hooks.install())
+    // The other services load once the frame that shows the launch page has been drawn.
+    const start = () => void startStartupServices().catch((error) => GuardedZone.handle(error))
+    if (document.visibilityState === 'hidden') start()
+    else requestAnimationFrame(() => setTimeout(start, 0))
+    if (__SANDBOX__)
+      void startupServices.registered.then(() => import('./dev/dev-hooks')).then((hooks) => hooks.install())
   },
   installErrorView: () => installErrorView(),
 })

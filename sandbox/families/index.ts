@@ -13,6 +13,7 @@ import { devMediaFamily } from './dev-media/handlers.ts'
 import { addressFamily } from './address/handlers.ts'
 import { mapFamily } from './map/handlers.ts'
 import { courseRecordsFamily } from './course-records/handlers.ts'
+import { courseFamily } from './course/handlers.ts'
 import { verifierFamily } from './verifier/handlers.ts'
 import { certificationFamily } from './certification/handlers.ts'
 import { feedbackFamily } from './feedback/handlers.ts'
@@ -32,6 +33,7 @@ export const families: AnyFamily[] = [
   devKitFamily,
   payFamily,
   courseRecordsFamily,
+  courseFamily,
   verifierFamily,
   certificationFamily,
   feedbackFamily,

@@ -66,6 +66,7 @@ const BUILT = new Set([
   '/community/draft_box',
   '/community/post_details',
   '/community/user_profile',
+  '/course/video_player',
 ])
 const STILL_PLACEHOLDER = ALL_NAMES.filter((name) => !BUILT.has(name))
 

@@ -12,6 +12,7 @@ import { RescueRoutes } from '@/pages/rescue/RescueRoutes'
 import LaunchPage from './launch/LaunchPage.vue'
 import MainTabPage from './shell/MainTabPage.vue'
 import NotFoundPage from './NotFoundPage.vue'
+import { wiredRoutes } from './feature-wiring'
 import type { Component } from 'vue'
 import type { RouteEntry } from '@/core/routes/RouteEntry'
 
@@ -44,16 +45,16 @@ export const RouteTable = {
   all(): RouteEntry[] {
     return [
       ...rootRoutes(),
-      ...AuthRoutes(),
-      ...CourseRoutes(),
-      ...RescueRoutes(),
-      ...ProfileRoutes(),
+      ...wiredRoutes('auth', AuthRoutes()),
+      ...wiredRoutes('course', CourseRoutes()),
+      ...wiredRoutes('rescue', RescueRoutes()),
+      ...wiredRoutes('profile', ProfileRoutes()),
       ...SharedRoutes(),
-      ...MessageRoutes(),
-      ...CommunityRoutes(),
-      ...HomeRoutes(),
-      ...DeliveryRoutes(),
-      ...IdleRoutes(),
+      ...wiredRoutes('message', MessageRoutes()),
+      ...wiredRoutes('community', CommunityRoutes()),
+      ...wiredRoutes('home', HomeRoutes()),
+      ...wiredRoutes('delivery', DeliveryRoutes()),
+      ...wiredRoutes('idle', IdleRoutes()),
     ]
   },
 

@@ -1,10 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { registry } from '@/core/registry/ServiceRegistry'
 import { StorageService } from '@/core/store/StorageService'
 import { CrashReportTool } from '@/core/crash/CrashReportTool'
 import { UserModel } from '@/core/model/UserModel'
 import { startRecordingCrashReports } from '@/test/crash-recorder'
-import { registerServices, serviceFactories } from './registerServices'
+import {
+  openStore,
+  registerServices,
+  serviceLoaders,
+  startStartupServices,
+  startupServices,
+  type ServiceLoader,
+} from './registerServices'
 import { AnalyticsTool } from '@/core/analytics/AnalyticsTool'
 import { RecordingAnalyticsSdk } from '@/platform/analytics/AnalyticsSdk'
 
@@ -12,6 +19,11 @@ let seq = 0
 const paths = (root: string | null = `services-${++seq}-${Date.now()}`) => ({ documentsDirectory: async () => root })
 
 describe('registerServices', () => {
+  // The service modules load on demand; loading them once here keeps a loaded machine's module transforms out of
+  // the tests' own time.
+  beforeAll(async () => {
+    await Promise.all(serviceLoaders.map((load) => load()))
+  }, 60_000)
   beforeEach(() => registry.reset())
   afterEach(() => {
     if (registry.isRegistered(StorageService)) registry.find(StorageService).onClose()
@@ -78,22 +90,77 @@ describe('registerServices', () => {
     expect(registry.keys()).toEqual([])
   })
 
-  it('stops at a service whose construction fails: those before it stay, none after it is made', async () => {
-    const original = serviceFactories[1]
-    const later = vi.fn(serviceFactories[2])
-    const saved = serviceFactories[2]
-    serviceFactories[1] = () => {
-      throw new Error('oss settings missing')
-    }
-    serviceFactories[2] = later
+  /** Runs `body` with some loaders replaced, putting the real ones back afterwards. */
+  async function withLoaders(replaced: Record<number, ServiceLoader>, body: () => Promise<void>): Promise<void> {
+    const saved = [...serviceLoaders]
+    Object.entries(replaced).forEach(([i, loader]) => (serviceLoaders[Number(i)] = loader))
     try {
-      await expect(registerServices(paths())).rejects.toThrow('oss settings missing')
+      await body()
     } finally {
-      serviceFactories[1] = original
-      serviceFactories[2] = saved
+      serviceLoaders.splice(0, serviceLoaders.length, ...saved)
     }
+  }
+
+  it('stops at a service whose construction fails: those before it stay, none after it is made', async () => {
+    const later = vi.fn(await serviceLoaders[2]())
+    await withLoaders(
+      {
+        1: async () => () => {
+          throw new Error('oss settings missing')
+        },
+        2: async () => later,
+      },
+      () => expect(registerServices(paths())).rejects.toThrow('oss settings missing'),
+    )
     expect(registry.keys()).toEqual(['StorageService', 'HttpService'])
     expect(later).not.toHaveBeenCalled()
+  })
+
+  it('stops at a service whose module fails to load, with the services before it registered', async () => {
+    await withLoaders({ 3: () => Promise.reject(new Error('chunk failed')) }, () =>
+      expect(registerServices(paths())).rejects.toThrow('chunk failed'),
+    )
+    expect(registry.keys()).toEqual(['StorageService', 'HttpService', 'OssUploadService', 'FollowService'])
+  })
+
+  it('asks for every module at once, yet registers in order when a later module arrives first', async () => {
+    const asked: number[] = []
+    let releaseFirst = () => {}
+    const first = new Promise<void>((resolve) => (releaseFirst = resolve))
+    const real = [...serviceLoaders]
+    const held = Object.fromEntries(
+      real.map((load, i) => [
+        i,
+        async () => {
+          asked.push(i)
+          const make = await load()
+          if (i === 1) await first
+          return make
+        },
+      ]),
+    )
+    await withLoaders(held, async () => {
+      const done = registerServices(paths())
+      await vi.waitFor(() => expect(asked).toHaveLength(real.length))
+      await new Promise((resolve) => setTimeout(resolve, 10))
+      expect(registry.keys()).toEqual(['StorageService', 'HttpService'])
+      releaseFirst()
+      await done
+    })
+    expect(registry.keys().slice(2, 4)).toEqual(['OssUploadService', 'FollowService'])
+  })
+
+  it('opens only the store before the launch page; the start registers the rest later and tells the splash', async () => {
+    await openStore(paths())
+    let told = false
+    void startupServices.registered.then(() => (told = true))
+    await new Promise((resolve) => setTimeout(resolve, 10))
+    expect(registry.keys()).toEqual(['StorageService'])
+    expect(told).toBe(false)
+    await startStartupServices()
+    await startupServices.registered
+    expect(told).toBe(true)
+    expect(registry.keys()).toHaveLength(serviceLoaders.length + 1)
   })
 
   it('gives crash reports the signed-in user and takes it away at logout', async () => {

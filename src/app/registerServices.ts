@@ -1,51 +1,94 @@
-/** The app-wide services, registered strictly one after the other in this order at start-up. */
+/** The app-wide services, registered strictly one after the other in this order at start-up. The store opens
+ *  first (the launch page reads it); the other services' modules load in chunks of their own, all requested at once
+ *  while the launch page shows, and each is registered as soon as it and every service before it are there. The
+ *  splash waits for the last one before it starts anything (`startupServices.registered`). */
 import { webAppPaths, type AppPathsPort } from '@/platform/paths/AppPaths'
-import { FollowService } from '@/pages/relations/FollowService'
-import { communityTab, PublishSlot } from '@/pages/community/community-tab'
-import { PostPublishController } from '@/pages/community/publish/PostPublishController'
-import { PostInteractionService } from '@/pages/community/PostInteractionService'
-import { AlipayService } from '@/media/pay/AlipayService'
-import { installPublishTask } from '@/app/publish-wiring'
-import { QqService } from '@/media/share/QqService'
-import { ShareService } from '@/media/share/ShareService'
-import { WechatService } from '@/media/share/WechatService'
 import { AnalyticsTool } from '@/core/analytics/AnalyticsTool'
 import { CrashReportTool } from '@/core/crash/CrashReportTool'
-import { HttpService } from '@/core/http/HttpService'
-import { OssUploadService } from '@/core/oss/OssUploadService'
 import type { Lifecycle } from '@/core/registry/Lifecycle'
 import { registry } from '@/core/registry/ServiceRegistry'
 import { StorageService } from '@/core/store/StorageService'
-import { wireSharePorts } from './share/share-wiring'
-import { wireMyPagePorts } from './shell/my-page-wiring'
+
+/** Loads a service's module and hands back how to construct it. */
+export type ServiceLoader = () => Promise<() => Lifecycle>
 
 /** Each later service is one line here, in its fixed place; a constructor may find the services before it. */
-export const serviceFactories: Array<() => Lifecycle> = [
-  () => new HttpService(),
-  () => new OssUploadService(),
+export const serviceLoaders: ServiceLoader[] = [
+  async () => {
+    const { HttpService } = await import('@/core/http/HttpService')
+    return () => new HttpService()
+  },
+  async () => {
+    const { OssUploadService } = await import('@/core/oss/OssUploadService')
+    return () => new OssUploadService()
+  },
   // ErrandOrderSyncService
-  () => new FollowService(),
-  () => new PostInteractionService(),
+  async () => {
+    const { FollowService } = await import('@/pages/relations/FollowService')
+    return () => new FollowService()
+  },
+  async () => {
+    const { PostInteractionService } = await import('@/pages/community/PostInteractionService')
+    return () => new PostInteractionService()
+  },
   // TaskHookService, CommunitySyncService, RewardedAdService
-  () => new ShareService(),
-  () => new QqService(),
-  () => new WechatService(),
-  () => new AlipayService(),
+  async () => {
+    const { ShareService } = await import('@/media/share/ShareService')
+    return () => new ShareService()
+  },
+  async () => {
+    const { QqService } = await import('@/media/share/QqService')
+    return () => new QqService()
+  },
+  async () => {
+    const { WechatService } = await import('@/media/share/WechatService')
+    return () => new WechatService()
+  },
+  async () => {
+    const { AlipayService } = await import('@/media/pay/AlipayService')
+    return () => new AlipayService()
+  },
 ]
 
-export async function registerServices(paths: AppPathsPort = webAppPaths): Promise<void> {
+/** Opens the store and registers it, first of all services. */
+export async function openStore(paths: AppPathsPort = webAppPaths): Promise<StorageService> {
   const root = await paths.documentsDirectory()
   if (!root) throw new Error('无法获取应用文档目录')
   const storage = await registry.registerAsync(() => StorageService.init(root))
   connectCrashReportsToStore(storage)
   // The next user never inherits the analytics profile or its cached school id.
   storage.loginClearedHooks.push(() => void AnalyticsTool.signOff())
-  AnalyticsTool.communitySubTab = () => communityTab.current?.tabIndex.value ?? null
-  PublishSlot.isTaken = () => PostPublishController.isActive()
-  for (const create of serviceFactories) registry.register(create())
-  wireSharePorts()
-  wireMyPagePorts()
-  installPublishTask(storage)
+  return storage
+}
+
+/** The services after the store: every module asked for at once, each service registered in its order. */
+export async function registerStartupServices(): Promise<void> {
+  const modules = serviceLoaders.map((load) => load())
+  for (const module of modules) module.catch(() => {})
+  for (const module of modules) registry.register((await module)())
+}
+
+/** Every start-up service in its order, the store first. */
+export async function registerServices(paths: AppPathsPort = webAppPaths): Promise<void> {
+  await openStore(paths)
+  await registerStartupServices()
+}
+
+let settle: { resolve: () => void; reject: (error: unknown) => void } | null = null
+
+/** Settles once the start has registered the services after the store (`startStartupServices`). */
+export const startupServices = {
+  registered: new Promise<void>((resolve, reject) => (settle = { resolve, reject })),
+}
+startupServices.registered.catch(() => {})
+
+/** The start's registration of the services after the store; it settles `startupServices.registered`. */
+export function startStartupServices(): Promise<void> {
+  const run = registerStartupServices()
+  const waiting = settle
+  settle = null
+  if (waiting) run.then(waiting.resolve, waiting.reject)
+  return run
 }
 
 /** Crash reports carry the signed-in user's id and forget it at logout. */

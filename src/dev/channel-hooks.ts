@@ -1,5 +1,6 @@
 /** Sandbox-only: a journey tells the native side of the app's own channels how to answer, makes it call the app,
  *  and reads back what the app sent it. */
+import { appIntentSandbox } from '@/platform/intent/app-intent-channel'
 import { jdArouseSandbox } from '@/platform/jdarouse/jd-arouse-channel'
 import type { SandboxCall, SandboxMethodChannel, SandboxOutcome } from '@/platform/method-channel/SandboxMethodChannel'
 import { screenCaptureSandbox } from '@/platform/screencapture/screen-capture-channel'
@@ -16,7 +17,7 @@ export interface ChannelHookRequest {
 export type ChannelHookResult = { calls: SandboxCall[]; delivered?: boolean } | { error: string }
 
 const SANDBOXES: ReadonlyMap<string, SandboxMethodChannel> = new Map(
-  [screenCaptureSandbox, jdArouseSandbox].map((sandbox) => [sandbox.name, sandbox]),
+  [screenCaptureSandbox, jdArouseSandbox, appIntentSandbox].map((sandbox) => [sandbox.name, sandbox]),
 )
 
 export function runChannelHook(request: ChannelHookRequest): ChannelHookResult {

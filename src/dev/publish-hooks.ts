@@ -18,9 +18,14 @@ interface PublishStart {
 export function installPublishHooks(): void {
   const starts: PublishStart[] = []
   const state = { active: false, refuse: false }
-  // The app's own task keeps running behind the record.
-  const real = PostPublishController.installed()
-  PostPublishController.install({
+  // The app's own task keeps running behind the record, also when it installs itself later (with the community's
+  // first page).
+  let real = PostPublishController.installed()
+  const install = PostPublishController.install
+  PostPublishController.install = (next) => {
+    real = next
+  }
+  install({
     isActive: () => state.active || (real?.isActive() ?? false),
     tryStart: (snapshot, draftId) => {
       if (state.active || state.refuse) return false

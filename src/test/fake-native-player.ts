@@ -114,6 +114,10 @@ export class FakeNativePlayer implements NativePlayer {
   setLoop(loop: boolean) {
     return this.call('setLoop', loop)
   }
+  seekRestricted = false
+  setSeekRestricted(restricted: boolean) {
+    this.seekRestricted = restricted
+  }
   stop() {
     return this.call('stop')
   }

@@ -1,4 +1,4 @@
-/** Small video fixtures (one WebM, one HLS set) served with HTTP Range, for the players.
+/** Small video fixtures (6 s, 30 s and a 6 s portrait WebM, one HLS set) served with HTTP Range, for the players.
  *  "/media/<file>" serves a file; "/media/stall/<file>" sends its first 32 KiB and then never the rest. A missing
  *  file is a 404; "404" and "slow start" of any file come from the sandbox's faults (status, delayMs). */
 import { existsSync, readFileSync, statSync } from 'node:fs'

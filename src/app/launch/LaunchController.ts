@@ -61,7 +61,7 @@ export interface LaunchPorts {
   trackAppOpen(fromLink: boolean): Promise<void>
   /** Replaces the whole route stack with the tab shell. */
   goToMenu(): void
-  /** Set in a sandbox build to hold the start until a journey lets it go. */
+  /** Holds the start: until the start-up services are registered, and in a sandbox build until a journey lets it go. */
   gate?: Promise<void>
 }
 

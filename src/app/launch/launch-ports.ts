@@ -10,10 +10,7 @@ import { appNavigator } from '@/core/navigation/app-navigator'
 import { DependencyTool } from '@/core/registry/DependencyTool'
 import { registry } from '@/core/registry/ServiceRegistry'
 import { StorageService } from '@/core/store/StorageService'
-import { QqService } from '@/media/share/QqService'
-import { WechatService } from '@/media/share/WechatService'
-import { PrivacyConsentDialog } from '@/pages/auth/PrivacyConsentDialog'
-import { IMService } from '@/pages/message/IMService'
+import { startupServices } from '../registerServices'
 import { RootRouteNames } from '../RouteTable'
 import { LaunchApi } from './launch-api'
 import type { LaunchPorts } from './LaunchController'
@@ -42,27 +39,35 @@ export function appLaunchPorts(gate?: Promise<void>): LaunchPorts {
       if (store) store.imToggle.value = on
     },
     signedInUserId: () => storage()?.currentUserValue?.userId ?? null,
-    showConsent: (onAgree, onRefuse) => PrivacyConsentDialog.show(onAgree, onRefuse),
+    showConsent: async (onAgree, onRefuse) =>
+      (await import('@/pages/auth/PrivacyConsentDialog')).PrivacyConsentDialog.show(onAgree, onRefuse),
     exitApp: (code) => appExit.exit(code),
     startCrashReports: () => CrashReportTool.start(),
     startLaunchStopwatch: () => AnalyticsTool.startLaunchStopwatch(),
     initAnalytics: () => AnalyticsTool.initSdk(),
     signInAnalytics: (userId) => AnalyticsTool.signIn(userId),
-    registerIm: () => IMService.register(),
+    registerIm: async () => (await import('@/pages/message/IMService')).IMService.register(),
     deviceManufacturer: async () => (await webDeviceInfo.manufacturer?.()) ?? '',
     adIds: SPLASH_AD_IDS,
     registerAd: (options) => splashAdSdk.register(options),
-    registerQq: () => registry.find(QqService).registerAtStartup(),
+    registerQq: async () => registry.find((await import('@/media/share/QqService')).QqService).registerAtStartup(),
     reportLaunch: () => LaunchApi.reportLaunch(),
     fetchConfig: async () => {
       const reply = await LaunchApi.remoteConfig()
       return reply.ok ? reply.value : null
     },
     readClipboardInvite: () => AppLinkTool.readClipboardInvite(),
-    registerWechat: () => registry.find(WechatService).ensureRegistered(),
+    registerWechat: async () =>
+      registry.find((await import('@/media/share/WechatService')).WechatService).ensureRegistered(),
     openedByLink: () => AppLinkTool.openedByLink,
     trackAppOpen: (fromLink) => AnalyticsTool.trackAppOpen(fromLink),
     goToMenu: () => void appNavigator.offAllNamed(RootRouteNames.menu),
-    gate,
+    gate: gate ? Promise.all([servicesRegistered(), gate]).then(() => undefined) : servicesRegistered(),
   }
+}
+
+/** Nothing of the splash starts before the start-up services are registered; when their registration failed (the
+ *  start reported it), the launch page stays. */
+function servicesRegistered(): Promise<void> {
+  return startupServices.registered.catch(() => new Promise<void>(() => {}))
 }

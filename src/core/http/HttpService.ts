@@ -23,6 +23,7 @@ import { type ApiResult, CODE_CANCELLED, CODE_EXCEPTION, FALLBACK_MESSAGE, HttpR
 import type { CancelToken } from './CancelToken'
 import { Environment } from './Environment'
 import { FailureRecords, type RequestRecord, type ScopeStep } from './failure-records'
+import { HttpAccess } from './http-access'
 import { HttpCacheInterceptor, type CacheRequest, type Query } from './HttpCacheInterceptor'
 import { HttpClientError, type ClientErrorKind } from './HttpClientError'
 import type { HttpReply } from './HttpReply'
@@ -673,3 +674,5 @@ function reportThrown(step: () => void): void {
     void CrashReportTool.reportError(error, stackOf(error))
   }
 }
+
+HttpAccess.provide(HttpService)

@@ -3,9 +3,9 @@
 import { FormatError } from '../model/FormatError'
 import { JsonTool } from '../model/JsonTool'
 import { LogTool } from '../log/LogTool'
-import { DependencyTool } from '../registry/DependencyTool'
 import { CODE_EXCEPTION, FALLBACK_MESSAGE } from './ApiResult'
-import { HttpService, type OnFailure, type OnSuccess } from './HttpService'
+import { HttpAccess } from './http-access'
+import type { HttpService, OnFailure, OnSuccess } from './HttpService'
 import type { HttpReply } from './HttpReply'
 
 /** Ended the login: the app already shows the sign-out dialog, so the caller shows nothing. */
@@ -44,7 +44,7 @@ export function dataOf(envelope: unknown): unknown {
 }
 
 export async function apiCall<T>(send: ApiSend, read: ApiReader<T>): Promise<ApiResponse<T>> {
-  const http = DependencyTool.findOrNull(HttpService)
+  const http = HttpAccess.current()
   if (!http) return { ok: false, failure: new ApiFailure(CODE_EXCEPTION, FALLBACK_MESSAGE) }
   let outcome: ApiResponse<T> | null = null
   const onSuccess: OnSuccess = (envelope) => {

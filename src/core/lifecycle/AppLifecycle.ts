@@ -1,4 +1,5 @@
-/** The one source of app lifecycle states (page visibility, focus, pagehide or the native app state). */
+/** The one source of app lifecycle states (page visibility, focus, pagehide or the native app state). A page that
+ *  goes hidden passes inactive and hidden to paused, as an app sent to the background does; shown again, resumed. */
 export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached'
 
 export interface AppLifecycleObserver {
@@ -34,13 +35,19 @@ class AppLifecycleSource {
     for (const observer of [...this.observers]) observer.didChangeAppLifecycleState(state)
   }
 
+  /** Moves through the states an app passes when it goes to the background. */
+  enterBackground(): void {
+    for (const state of ['inactive', 'hidden', 'paused'] as const) this.emit(state)
+  }
+
   /** Follows the document's visibility, focus and pagehide events. */
   attachToDocument(): void {
     if (this.attached || typeof document === 'undefined') return
     this.attached = true
-    document.addEventListener('visibilitychange', () =>
-      this.emit(document.visibilityState === 'hidden' ? 'hidden' : 'resumed'),
-    )
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'hidden') this.enterBackground()
+      else this.emit('resumed')
+    })
     window.addEventListener('blur', () => {
       if (document.visibilityState !== 'hidden') this.emit('inactive')
     })

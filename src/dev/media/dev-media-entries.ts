@@ -4,6 +4,7 @@ import { MEDIA_PICK_ENTRIES } from './media-pick-entries'
 import { MEDIA_DEMO_ENTRIES } from './media-demo-entries'
 import { PROFILE_DEV_ENTRIES } from './profile-dev-entries'
 import { VIDEO_PAGE_ENTRIES } from './video-page-entries'
+import { COURSE_DEV_ENTRIES } from './course-dev-entries'
 
 export interface DevMediaEntry {
   /** Button text. */
@@ -19,4 +20,5 @@ export const DEV_MEDIA_ENTRIES: DevMediaEntry[] = [
   ...MEDIA_DEMO_ENTRIES,
   ...PROFILE_DEV_ENTRIES,
   ...VIDEO_PAGE_ENTRIES,
+  ...COURSE_DEV_ENTRIES,
 ]

@@ -373,6 +373,7 @@ describe('full screen', () => {
     orientation.outcomes.when('enterLandscape', { delayMs: 1500 })
     const first = state.onToggleFullscreen()
     await state.onToggleFullscreen()
+    await vi.advanceTimersByTimeAsync(10)
     expect(orientation.calls).toEqual(['enterLandscape'])
     await vi.advanceTimersByTimeAsync(1500)
     await first

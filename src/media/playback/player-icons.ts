@@ -12,6 +12,7 @@ export const PlayerIcons = {
   skipNextRounded: 0xf0192,
   fullscreenRounded: 0xf7a6,
   moreVert: 0xe404,
+  playlistPlay: 0xe05f,
 } as const
 
 export type PlayerIconCode = (typeof PlayerIcons)[keyof typeof PlayerIcons]
@@ -43,6 +44,9 @@ export const PLAYER_ICON_SHAPES: Record<PlayerIconCode, string> = {
     '<rect x="15.4" y="6" width="2.6" height="12" rx="1.3" fill="currentColor"/>',
   [PlayerIcons.fullscreenRounded]:
     '<path d="M5 9.5V6a1 1 0 0 1 1-1h3.5M14.5 5H18a1 1 0 0 1 1 1v3.5M19 14.5V18a1 1 0 0 1-1 1h-3.5M9.5 19H6a1 1 0 0 1-1-1v-3.5" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round"/>',
+  [PlayerIcons.playlistPlay]:
+    '<path d="M4 6.5h11M4 11h11M4 15.5h6.5" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round"/>' +
+    '<path d="M14.5 13.6v6.2l4.9-3.1z" fill="currentColor"/>',
   [PlayerIcons.moreVert]:
     '<circle cx="12" cy="5.5" r="2" fill="currentColor"/><circle cx="12" cy="12" r="2" fill="currentColor"/>' +
     '<circle cx="12" cy="18.5" r="2" fill="currentColor"/>',

@@ -1,5 +1,5 @@
 /** Which seek targets a video allows: any (`all`), none beyond the furthest point reached (`backward`), or none. */
-import type { SeekControlMode } from '../player/PlayerController'
+import type { SeekControlMode } from '../player/PlayerEngine'
 
 export type { SeekControlMode }
 

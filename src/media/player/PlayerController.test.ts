@@ -416,3 +416,83 @@ describe('PlaybackVolumeControl', () => {
     expect(controller.volumeControl.volume.value).toBe(expected)
   })
 })
+
+describe('the seek rule and the rate rule on the engine', () => {
+  async function restricted() {
+    const made = setup({ defaultPlaySpeed: 1.5 })
+    made.controller.seekControlMode.value = 'backward'
+    made.controller.speedChangeAllowed.value = false
+    const opened = made.controller.open('https://v.example.com/a.mp4', true, 30)
+    await settle()
+    expect(await opened).toBe(true)
+    const player = made.natives.players[0]
+    player.calls.length = 0
+    return { ...made, player, engine: made.controller.engine }
+  }
+
+  it('opens at 1.0 whatever the stored speed and keeps the platform from seeking by itself', async () => {
+    const { player, engine } = await restricted()
+    expect(engine.rate.value).toBe(1.0)
+    expect(player.state.rate).toBe(1.0)
+    expect(player.seekRestricted).toBe(true)
+  })
+
+  it('seeks back up to the furthest position and refuses any target beyond it', async () => {
+    const { controller, player, engine } = await restricted()
+    await controller.seek(10_000_000)
+    await controller.seek(31_000_000)
+    expect(player.calls.filter(([m]) => m === 'seek')).toEqual([['seek', 10_000_000]])
+    expect(engine.position.value).toBe(10_000_000)
+  })
+
+  it('takes playback in, but sends a jump past the furthest position back there', async () => {
+    const { player, engine } = await restricted()
+    player.emit('playing', true)
+    await vi.advanceTimersByTimeAsync(1000)
+    player.emit('position', 31_000_000)
+    expect(engine.furthestPosition.value).toBe(31_000_000)
+    // The system's media controls or a key jump the element a minute ahead.
+    player.emit('position', 95_000_000)
+    expect(player.last('seek')).toBe(31_000_000)
+    expect(engine.position.value).toBe(31_000_000)
+    expect(engine.furthestPosition.value).toBe(31_000_000)
+    // A main thread held for 4 s still lets the 4 s played meanwhile in.
+    await vi.advanceTimersByTimeAsync(4000)
+    player.emit('position', 35_000_000)
+    expect(engine.furthestPosition.value).toBe(35_000_000)
+  })
+
+  it('while paused a jump past the furthest position is sent back however long the pause was', async () => {
+    const { player, engine } = await restricted()
+    player.emit('playing', false)
+    engine.isPlaying.value = false
+    await vi.advanceTimersByTimeAsync(60_000)
+    player.set({ playing: false })
+    player.emit('position', 80_000_000)
+    expect(player.last('seek')).toBe(30_000_000)
+    expect(engine.furthestPosition.value).toBe(30_000_000)
+  })
+
+  it('keeps the rate at 1.0: a refused change, a rate the element takes by itself', async () => {
+    const { controller, player, engine } = await restricted()
+    await controller.setRate(2.0)
+    expect([engine.rate.value, player.state.rate]).toEqual([1.0, 1.0])
+    player.emit('rate', 1.5)
+    expect(player.last('setRate')).toBe(1.0)
+    expect(engine.rate.value).toBe(1.0)
+  })
+
+  it('a chapter that frees the rules lets the rate and seeks through; restricting again puts the rate back to 1.0', async () => {
+    const { controller, player, engine } = await restricted()
+    controller.seekControlMode.value = 'all'
+    controller.speedChangeAllowed.value = true
+    expect(player.seekRestricted).toBe(false)
+    await controller.setRate(1.5)
+    await controller.seek(200_000_000)
+    expect(player.last('seek')).toBe(200_000_000)
+    expect(player.state.rate).toBe(1.5)
+    controller.speedChangeAllowed.value = false
+    await settle()
+    expect([engine.rate.value, player.state.rate]).toEqual([1.0, 1.0])
+  })
+})

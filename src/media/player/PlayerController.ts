@@ -1,6 +1,6 @@
 /** What a video page holds: one per page, created with it and disposed with it. It owns the engine, the volume
  *  control and the overlay state; its own generation makes a stopped or disposed controller ignore late answers. */
-import { ref } from 'vue'
+import { ref, watch } from 'vue'
 import { LogTool } from '@/core/log/LogTool'
 import type { FrameScheduler } from '@/core/ports/FrameScheduler'
 import { registry } from '@/core/registry/ServiceRegistry'
@@ -8,12 +8,11 @@ import { StorageService } from '@/core/store/StorageService'
 import type { NativePlayer, NativePlayerFactory, VideoOutput } from '@/platform/player/NativePlayer'
 import type { MediaVolumePort } from '@/platform/volume/MediaVolume'
 import { PlaybackVolumeControl } from './PlaybackVolumeControl'
-import { PlayerEngine, type PlayerCrashReports, type PlayerSettings } from './PlayerEngine'
+import { PlayerEngine, type PlayerCrashReports, type PlayerSettings, type SeekControlMode } from './PlayerEngine'
 import { PlayerOverlayState } from './PlayerOverlayState'
 import { SystemVolumeTool } from './SystemVolumeTool'
 
-/** What seeking allows: any seek, only back to the furthest position reached, or none. */
-export type SeekControlMode = 'all' | 'backward' | 'disabled'
+export type { SeekControlMode }
 
 export interface PlayerControllerDeps {
   /** The "player" box; the registered store's by default. */
@@ -22,6 +21,7 @@ export interface PlayerControllerDeps {
   frames?: FrameScheduler
   crash?: PlayerCrashReports
   volumeService?: MediaVolumePort
+  now?: () => number
 }
 
 const RETRY_WAIT_MS = 500
@@ -44,7 +44,17 @@ export class PlayerController {
   private engineInstance: PlayerEngine | null = null
   private volumeInstance: PlaybackVolumeControl | null = null
 
-  constructor(private readonly deps: PlayerControllerDeps = {}) {}
+  private readonly stopRulesWatch: () => void
+
+  constructor(private readonly deps: PlayerControllerDeps = {}) {
+    this.stopRulesWatch = watch(
+      [this.seekControlMode, this.speedChangeAllowed],
+      () => this.engineInstance?.enforceRules(),
+      {
+        flush: 'sync',
+      },
+    )
+  }
 
   get settings(): PlayerSettings {
     return this.deps.settings ?? registry.find(StorageService).playerBox
@@ -55,6 +65,11 @@ export class PlayerController {
       natives: this.deps.natives,
       frames: this.deps.frames,
       crash: this.deps.crash,
+      now: this.deps.now,
+      rules: {
+        seekMode: () => this.seekControlMode.value,
+        speedChangeAllowed: () => this.speedChangeAllowed.value,
+      },
     })
     return this.engineInstance
   }
@@ -131,6 +146,7 @@ export class PlayerController {
   dispose(): Promise<void> {
     if (this.isDisposed) return Promise.resolve()
     this.isDisposed = true
+    this.stopRulesWatch()
     this.generation++
     this.clearCorrection()
     return this.sharedStop().catch((error: unknown) =>

@@ -19,12 +19,26 @@ export interface PlayerCrashReports {
   captureMessage(message: string, scope?: ScopeCallback): unknown
 }
 
+/** What seeking allows: any seek, only back to the furthest position reached, or none. */
+export type SeekControlMode = 'all' | 'backward' | 'disabled'
+
+/** The page's rules for the source: what seeking allows and whether the rate may change. */
+export interface PlaybackRules {
+  seekMode(): SeekControlMode
+  speedChangeAllowed(): boolean
+}
+
 export interface PlayerEngineDeps {
   natives?: NativePlayerFactory
   frames?: FrameScheduler
   crash?: PlayerCrashReports
   now?: () => number
+  rules?: PlaybackRules
 }
+
+const FREE_RULES: PlaybackRules = { seekMode: () => 'all', speedChangeAllowed: () => true }
+/** A position may run ahead of the last one seen by the playing time since then, and this much more. */
+const JUMP_SLACK_US = 1_500_000
 
 /** The answer of the progress check of the surface autoplay correction. */
 export type PlaybackProgressStatus = 'progressing' | 'buffering' | 'stalled' | 'terminal' | 'unavailable'
@@ -65,20 +79,7 @@ interface SourceContext {
 const NEAR_END_US = 2_000_000
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
-let mediaChecked = false
-
 export class PlayerEngine {
-  /** The start-up check: the web view can play media at all; fails with an explanation otherwise. */
-  static async ensureInitialized(): Promise<void> {
-    if (mediaChecked) return
-    if (typeof document !== 'undefined' && typeof document.createElement('video').canPlayType !== 'function') {
-      const line = '='.repeat(40)
-      console.error(`${line}\n媒体引擎初始化失败：当前 WebView 不支持视频播放\n${line}`)
-      throw new Error('media engine unavailable')
-    }
-    mediaChecked = true
-  }
-
   handle: PlayerHandle | null = null
   /** The video output of the current player, for the views to mount (they watch it). */
   readonly output = shallowRef<VideoOutput | null>(null)
@@ -108,6 +109,10 @@ export class PlayerEngine {
   private readonly frames: FrameScheduler
   private readonly crash: PlayerCrashReports
   private readonly now: () => number
+  private readonly rules: PlaybackRules
+  /** The last position taken in and when (ms), for telling playback from a jump. */
+  private observedUs = 0
+  private observedAt = 0
 
   constructor(
     readonly settings: PlayerSettings,
@@ -117,6 +122,7 @@ export class PlayerEngine {
     this.frames = deps.frames ?? browserFrames
     this.crash = deps.crash ?? CrashReportTool
     this.now = deps.now ?? Date.now
+    this.rules = deps.rules ?? FREE_RULES
   }
 
   get videoOutput(): VideoOutput | null {
@@ -135,9 +141,61 @@ export class PlayerEngine {
     return this.handle !== null && this.handle.player === player
   }
 
+  /** Takes in a position the player reached. Under a restricting rule a jump past the furthest position (a key,
+   *  the system's media controls) is not taken: the player is sent back to the furthest position. */
   updatePosition(positionUs: number): void {
+    if (this.isRefusedJump(positionUs)) {
+      this.sendBackToFurthest()
+      return
+    }
     this.position.value = positionUs
+    this.observe(positionUs)
     if (this.furthestPosition.value < positionUs) this.furthestPosition.value = positionUs
+  }
+
+  /** Whether the rules allow seeking to the target (microseconds). */
+  allowsSeekTo(targetUs: number): boolean {
+    const mode = this.rules.seekMode()
+    return mode === 'all' || (mode === 'backward' && targetUs <= this.furthestPosition.value)
+  }
+
+  /** The rate the rules let the player run at when `rate` is asked. */
+  allowedRate(rate: number): number {
+    return this.rules.speedChangeAllowed() ? rate : 1.0
+  }
+
+  /** The rules changed: the rate falls back to 1.0 when changes are refused, the player is told what to lock. */
+  enforceRules(): void {
+    if (this.allowedRate(this.wantedRate) !== this.wantedRate) void this.setRate(1.0)
+    this.applySeekLock(this.currentPlayer)
+  }
+
+  private applySeekLock(player: NativePlayer | null): void {
+    try {
+      player?.setSeekRestricted(this.rules.seekMode() !== 'all')
+    } catch {
+      // a released player locks nothing
+    }
+  }
+
+  private observe(positionUs: number): void {
+    this.observedUs = positionUs
+    this.observedAt = this.now()
+  }
+
+  private isRefusedJump(positionUs: number): boolean {
+    if (this.rules.seekMode() === 'all' || positionUs <= this.furthestPosition.value) return false
+    const playing = this.isPlaying.value || this.isNativePlaying()
+    const elapsedUs = playing ? Math.max(0, this.now() - this.observedAt) * 1000 * Math.max(1, this.rate.value) : 0
+    return positionUs > this.observedUs + elapsedUs + JUMP_SLACK_US
+  }
+
+  private sendBackToFurthest(): void {
+    const target = this.furthestPosition.value
+    this.position.value = target
+    this.observe(target)
+    LogTool.logger.info('[播放器] 拒绝越过最远进度的跳转，已退回')
+    void this.handle?.player.seek(target).catch(() => undefined)
   }
 
   resetState(): void {
@@ -150,6 +208,7 @@ export class PlayerEngine {
     this.duration.value = 0
     this.isCompleted.value = false
     this.internalErrorReported = false
+    this.observe(0)
     this.releasePendingRegistration()
   }
 
@@ -163,6 +222,7 @@ export class PlayerEngine {
     if (!wanted()) return null
     const startUs = Math.max(0, Math.trunc(startSeconds)) * 1_000_000
     this.furthestPosition.value = startUs
+    this.observe(startUs)
     const storedDecoder = this.settings.get('hardwareDecoder')
     this.hardwareDecoder = typeof storedDecoder === 'string' ? storedDecoder : 'auto-safe'
     const storedAcceleration = this.settings.get('hAenable')
@@ -201,6 +261,7 @@ export class PlayerEngine {
         hardwareAcceleration: acceleration,
       })
       await player.setLoop(false)
+      this.applySeekLock(player)
       this.subscribe(handle, context)
       const seekGeneration = this.seekGeneration
       await player.open(source, { headers: { 'user-agent': 'Mozilla/5.0' }, startUs, play: this.autoplay })
@@ -263,10 +324,13 @@ export class PlayerEngine {
     }
   }
 
+  /** A target the rules refuse is not sought. */
   async seek(positionUs: number): Promise<void> {
+    if (!this.allowsSeekTo(positionUs)) return
     this.commandGeneration++
     this.seekGeneration++
     this.position.value = positionUs
+    this.observe(positionUs)
     const handle = this.handle
     if (!handle) return
     await handle.player.seek(positionUs).catch(() => undefined)
@@ -284,17 +348,18 @@ export class PlayerEngine {
     }
   }
 
+  /** While the rules refuse rate changes the rate stays 1.0. */
   async setRate(rate: number): Promise<void> {
     this.rateGeneration++
-    this.wantedRate = rate
-    this.rate.value = rate
+    this.wantedRate = this.allowedRate(rate)
+    this.rate.value = this.wantedRate
     await this.applyRate()
   }
 
   applyRateIfCurrent(rateGeneration: number, rate: number): void {
     if (rateGeneration !== this.rateGeneration) return
-    this.wantedRate = rate
-    this.rate.value = rate
+    this.wantedRate = this.allowedRate(rate)
+    this.rate.value = this.wantedRate
   }
 
   setAutoplayCorrectionIfCurrent(autoplay: boolean, autoplayGeneration: number): void {
@@ -307,6 +372,7 @@ export class PlayerEngine {
     if (!handle) return
     while (this.handle === handle) {
       const generation = this.rateGeneration
+      this.wantedRate = this.allowedRate(this.wantedRate)
       this.rate.value = this.wantedRate
       try {
         await handle.player.setRate(this.wantedRate)
@@ -529,7 +595,13 @@ export class PlayerEngine {
     const player = handle.player
     const mine = () => this.handle === handle
     const subs = handle.subscriptions
-    subs.push(player.on('playing', (v) => mine() && (this.isPlaying.value = v)))
+    subs.push(
+      player.on('playing', (v) => {
+        if (!mine()) return
+        if (v && !this.isPlaying.value) this.observe(this.position.value)
+        this.isPlaying.value = v
+      }),
+    )
     subs.push(player.on('buffering', (v) => mine() && (this.isBuffering.value = v)))
     subs.push(
       player.on('completed', (v) => {
@@ -545,7 +617,13 @@ export class PlayerEngine {
     subs.push(player.on('duration', (v) => mine() && (this.duration.value = v)))
     subs.push(player.on('buffered', (v) => mine() && (this.bufferedPosition.value = v)))
     subs.push(player.on('volume', (v) => mine() && this.volume.value < 0 && (this.volume.value = v)))
-    subs.push(player.on('rate', (v) => mine() && (this.rate.value = v)))
+    subs.push(
+      player.on('rate', (v) => {
+        if (!mine()) return
+        if (this.allowedRate(v) !== v) return void player.setRate(this.allowedRate(v)).catch(() => undefined)
+        this.rate.value = v
+      }),
+    )
     subs.push(player.on('error', (text) => mine() && this.handleStreamError(text, context)))
   }
 }

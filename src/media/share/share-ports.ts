@@ -1,7 +1,6 @@
 /** What the share flows need from features above this layer; the composition root hands in the real ones. */
 import { NavigationTool } from '@/core/links/NavigationTool'
-import { DependencyTool } from '@/core/registry/DependencyTool'
-import { StorageService } from '@/core/store/StorageService'
+import { AuthGuard } from '@/core/session/AuthGuard'
 
 /** The task hook registered for a behaviour, as the share reads it. */
 export interface ShareTaskHook {
@@ -24,11 +23,7 @@ export interface SharePorts {
 }
 
 const defaults: SharePorts = {
-  ensureLogin() {
-    if (DependencyTool.findOrNull(StorageService)?.currentUserValue) return true
-    NavigationTool.toLogin()
-    return false
-  },
+  ensureLogin: () => AuthGuard.ensureLogin(),
   taskHooks: () => null,
   openLink(linkType, link) {
     if (linkType === 1) void NavigationTool.navigate(link)

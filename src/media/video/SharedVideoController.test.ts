@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { AppWindowChannel } from '@/platform/intent/AppWindowChannel'
+import { SandboxMethodChannel } from '@/platform/method-channel/SandboxMethodChannel'
 import { SandboxOrientation } from '@/platform/orientation/Orientation'
 import { SharedVideoController, VideoOrientationSyncResult } from './SharedVideoController'
 
@@ -80,5 +82,85 @@ describe('SharedVideoController.setLandscape', () => {
     expect(other.needsPortraitOnClose).toBe(true)
     await other.leaveOnClose()
     expect(port.calls).toEqual(['enterLandscape', 'enterPortrait'])
+  })
+})
+
+describe('SharedVideoController platform steps', () => {
+  function withWindow() {
+    const channel = new SandboxMethodChannel('com.morvel.app/intent', { reply: null })
+    const ui: string[] = []
+    const page = new SharedVideoController(port, new AppWindowChannel(channel), {
+      apply: async (mode) => void ui.push(mode),
+    })
+    const steps = () => [...channel.calls.map((c) => c.method), ...port.calls, ...ui.map((m) => `ui ${m}`)]
+    return { channel, page, steps }
+  }
+
+  it('puts the window in full screen, then locks landscape; back out of it and portrait-up', async () => {
+    const { page, steps } = withWindow()
+    expect(await page.setLandscape(true)).toBe(true)
+    expect(await page.setLandscape(false)).toBe(true)
+    expect(steps()).toEqual([
+      'enterFullscreen',
+      'checkIfInMultiWindowMode',
+      'exitFullscreen',
+      'checkIfInMultiWindowMode',
+      'enterLandscape',
+      'enterPortrait',
+    ])
+    expect(page.forcedLandscape).toBe(false)
+  })
+
+  it('a channel without a handler falls back to the system UI mode and the change goes on', async () => {
+    const { channel, page, steps } = withWindow()
+    channel.when('enterFullscreen', { fail: 'missing-plugin' })
+    channel.when('exitFullscreen', { fail: { code: 'ERR' } })
+    expect(await page.setLandscape(true)).toBe(true)
+    expect(await page.setLandscape(false)).toBe(true)
+    expect(steps()).toContain('ui immersiveSticky')
+    expect(steps()).toContain('ui edgeToEdge')
+    expect(port.calls).toEqual(['enterLandscape', 'enterPortrait'])
+  })
+
+  it('in multi-window mode full screen changes the window only', async () => {
+    const { channel, page } = withWindow()
+    channel.when('checkIfInMultiWindowMode', { reply: true })
+    expect(await page.setLandscape(true)).toBe(true)
+    expect(page.isFullscreen.value).toBe(true)
+    expect(await page.setLandscape(false)).toBe(true)
+    expect(port.calls).toEqual([])
+    expect(page.forcedLandscape).toBe(false)
+  })
+
+  it('forced landscape stays until the device really went back: a failed return keeps full screen and is forced at close', async () => {
+    const { page } = withWindow()
+    await page.setLandscape(true)
+    port.outcomes.when('enterPortrait', { fail: 'refused', times: 1 })
+    expect(await page.exitFullScreen()).toBe(false)
+    expect(page.isFullscreen.value).toBe(true)
+    expect(page.forcedLandscape).toBe(true)
+    expect(await page.leaveOnClose()).toBe(true)
+    expect(page.forcedLandscape).toBe(false)
+    expect(port.calls).toEqual(['enterLandscape', 'enterPortrait', 'enterPortrait'])
+  })
+
+  it('a portrait video goes full screen and back without turning', async () => {
+    const { page, steps } = withWindow()
+    page.videoOrientation.value = 2
+    await page.setLandscape(true)
+    await page.exitFullScreen()
+    expect(page.isFullscreen.value).toBe(false)
+    expect(steps()).toEqual([])
+  })
+
+  it('the window leaving full screen by itself (Esc) leaves the page full screen too', async () => {
+    const { channel, page } = withWindow()
+    await page.setLandscape(true)
+    channel.deliver('fullscreenExited')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(page.isFullscreen.value).toBe(false)
+    expect(port.calls.at(-1)).toBe('enterPortrait')
+    page.onClose()
+    expect(channel.deliver('fullscreenExited')).toBe(true)
   })
 })

@@ -1,9 +1,14 @@
 /** The video page's controller (the course player's extends it): what the player view reads about the page, and
- *  the orientation change of full screen, which runs one change at a time and restores the flag when it fails. */
+ *  the orientation change of full screen. One change runs at a time; a request waits for it and then looks again
+ *  whether it is still needed. A failed platform step puts the flag back; forced landscape is cleared only once the
+ *  device really went back to portrait. */
 import { ref, shallowRef } from 'vue'
 import { LogTool } from '@/core/log/LogTool'
 import { AppController } from '@/core/registry/AppController'
+import { MissingPluginError, PlatformError } from '@/platform/method-channel/MethodChannel'
+import { appWindow, type AppWindowChannel } from '@/platform/intent/AppWindowChannel'
 import { orientation, type DeviceOrientationPort } from '@/platform/orientation/Orientation'
+import { systemUiMode, type SystemUiModePort } from '@/platform/systembars/SystemBars'
 import type { EpisodeGroup, PlaybackPage } from '../playback/playback-ports'
 
 /** The answer of one orientation sync. */
@@ -26,16 +31,32 @@ export class SharedVideoController extends AppController implements PlaybackPage
   readonly portraitHeight = ref(0)
   /** 1 landscape, 2 portrait, any other value: not given. */
   readonly videoOrientation = ref(0)
-  private changeInFlight: Promise<VideoOrientationSyncResult> | null = null
-  private forcedLandscape = false
-  private syncGeneration = 0
+  /** The orientation change in flight; at most one runs. */
+  protected changeInFlight: Promise<boolean> | null = null
+  /** The page turned the device to landscape and must turn it back. */
+  forcedLandscape = false
+  /** Raised by every sync; only the newest reports applied or failed. */
+  protected syncGeneration = 0
   title = ''
   readonly episodeGroups = shallowRef<readonly EpisodeGroup[]>([])
   /** Set when the page starts to close; later changes that are not forced are refused. */
   isClosing = false
+  private stopExitWatch: (() => void) | null = null
 
-  constructor(private readonly orientationPort: DeviceOrientationPort = orientation) {
+  constructor(
+    protected readonly orientationPort: DeviceOrientationPort = orientation,
+    protected readonly window: AppWindowChannel = appWindow(),
+    private readonly systemUi: SystemUiModePort = systemUiMode,
+  ) {
     super()
+    // The window left full screen by itself (a browser's Esc): the page follows as after its back.
+    this.stopExitWatch = this.window.onFullscreenExited(() => {
+      if (this.isFullscreen.value && !this.isStopped) void this.exitFullScreen()
+    })
+  }
+
+  protected get isStopped(): boolean {
+    return this.closed || this.isClosing
   }
 
   /** Whether leaving the page must turn the screen back: a change runs, full screen is on, or landscape was forced. */
@@ -48,13 +69,23 @@ export class SharedVideoController extends AppController implements PlaybackPage
     return (await this.syncOrientation(landscape, options.force ?? false)) !== VideoOrientationSyncResult.failed
   }
 
-  syncOrientation(landscape: boolean, force = false): Promise<VideoOrientationSyncResult> {
+  /** The serialised change: waits for the change in flight, then looks again whether anything is to be done. */
+  async syncOrientation(landscape: boolean, force = false): Promise<VideoOrientationSyncResult> {
     const generation = ++this.syncGeneration
-    const previous = this.changeInFlight
-    const change = (async () => {
-      if (previous) await previous.catch(() => VideoOrientationSyncResult.failed)
-      return this.applyOrientation(landscape, force, generation)
-    })()
+    for (;;) {
+      if (this.isStopped && !force) return VideoOrientationSyncResult.failed
+      if (!this.changeInFlight) break
+      await this.changeInFlight.catch(() => false)
+    }
+    if (!force && this.isFullscreen.value === landscape && (landscape || !this.forcedLandscape))
+      return this.settled(generation)
+    const ok = await this.runChange(() => this.applyLandscape(landscape, force))
+    return ok ? this.settled(generation) : VideoOrientationSyncResult.failed
+  }
+
+  /** Runs one change as the change in flight. */
+  protected runChange(apply: () => Promise<boolean>): Promise<boolean> {
+    const change = apply()
     this.changeInFlight = change
     const clear = () => {
       if (this.changeInFlight === change) this.changeInFlight = null
@@ -63,33 +94,79 @@ export class SharedVideoController extends AppController implements PlaybackPage
     return change
   }
 
-  private async applyOrientation(
-    landscape: boolean,
-    force: boolean,
-    generation: number,
-  ): Promise<VideoOrientationSyncResult> {
-    if (this.isClosing && !force) return VideoOrientationSyncResult.failed
-    if (!force && this.isFullscreen.value === landscape) return VideoOrientationSyncResult.applied
+  private async applyLandscape(landscape: boolean, force: boolean): Promise<boolean> {
     const before = this.isFullscreen.value
-    this.isFullscreen.value = landscape
     this.playlistPanelVisible.value = false
-    if (landscape && this.videoOrientation.value === 2) return this.settled(generation)
-    try {
-      if (landscape) await this.orientationPort.enterLandscape()
-      else await this.orientationPort.enterPortrait()
-      this.forcedLandscape = landscape
-    } catch (error) {
-      LogTool.logger.warning(`[播放器] 屏幕方向切换失败: ${landscape ? '横屏' : '竖屏'}`, error)
-      if (!this.isClosing) this.isFullscreen.value = before
-      return VideoOrientationSyncResult.failed
+    this.isFullscreen.value = landscape
+    let ok: boolean
+    if (this.videoOrientation.value === 2 && landscape) {
+      ok = this.forcedLandscape ? await this.turnPortrait() : true
+    } else if (this.videoOrientation.value === 2 && !this.forcedLandscape && !force) {
+      ok = true
+    } else if (landscape) {
+      this.forcedLandscape = true
+      ok = await this.enterLandscapeMode()
+    } else {
+      ok = await this.turnPortrait()
     }
-    return this.settled(generation)
+    if (!ok) {
+      LogTool.logger.warning(`[播放器] 屏幕方向切换失败: ${landscape ? '横屏' : '竖屏'}`)
+      if (!this.isStopped) this.isFullscreen.value = before
+    }
+    return ok
   }
 
-  private settled(generation: number): VideoOrientationSyncResult {
+  /** Back to portrait; forced landscape is cleared only when that really happened. */
+  protected async turnPortrait(): Promise<boolean> {
+    const ok = await this.enterPortraitMode()
+    if (ok) this.forcedLandscape = false
+    return ok
+  }
+
+  protected settled(generation: number): VideoOrientationSyncResult {
     return generation === this.syncGeneration && !this.closed
       ? VideoOrientationSyncResult.applied
       : VideoOrientationSyncResult.superseded
+  }
+
+  /** The window to full screen, then landscape unless the window shares the screen. */
+  protected async enterLandscapeMode(): Promise<boolean> {
+    try {
+      if (!(await this.setFullscreenWindow(true))) return false
+      if (await this.window.isInMultiWindowMode()) return true
+      await this.orientationPort.enterLandscape()
+      return true
+    } catch {
+      return false
+    }
+  }
+
+  /** The window out of full screen, then portrait-up unless the window shares the screen. */
+  protected async enterPortraitMode(): Promise<boolean> {
+    try {
+      if (!(await this.setFullscreenWindow(false))) return false
+      if (await this.window.isInMultiWindowMode()) return true
+      await this.orientationPort.enterPortrait()
+      return true
+    } catch {
+      return false
+    }
+  }
+
+  /** The intent channel; where it has no handler or fails on the native side, the system UI mode instead. */
+  private async setFullscreenWindow(enter: boolean): Promise<boolean> {
+    try {
+      await (enter ? this.window.enterFullscreen() : this.window.exitFullscreen())
+      return true
+    } catch (error) {
+      if (!(error instanceof PlatformError || error instanceof MissingPluginError)) throw error
+      try {
+        await this.systemUi.apply(enter ? 'immersiveSticky' : 'edgeToEdge')
+        return true
+      } catch {
+        return false
+      }
+    }
   }
 
   /** Back to portrait (the page's back in full screen). */
@@ -97,7 +174,8 @@ export class SharedVideoController extends AppController implements PlaybackPage
     return this.setLandscape(false)
   }
 
-  /** The page is leaving: portrait again when anything may have turned the screen. */
+  /** The page is leaving (the restore to portrait): portrait again when anything may have turned the screen;
+   *  the change runs even once the controller is closed. */
   leaveOnClose(): Promise<boolean> | null {
     this.isClosing = true
     return this.needsPortraitOnClose ? this.setLandscape(false, { force: true }) : null
@@ -105,6 +183,8 @@ export class SharedVideoController extends AppController implements PlaybackPage
 
   override onClose(): void {
     this.isClosing = true
+    this.stopExitWatch?.()
+    this.stopExitWatch = null
     super.onClose()
   }
 }

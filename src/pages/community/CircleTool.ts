@@ -1,11 +1,11 @@
 /** The school circle of the signed-in user: every call asks the server. */
 import type { ApiResponse } from '@/core/http/api-call'
-import { CommunityApi } from './community-api'
+import { CircleApi } from './circle-api'
 import type { SchoolInfoModel } from './models/SchoolInfoModel'
 
 export const CircleTool = {
   getSchoolCircleDetail(): Promise<ApiResponse<SchoolInfoModel>> {
-    return CommunityApi.schoolCircle()
+    return CircleApi.schoolCircle()
   },
 
   /** The school id for analytics: the circle's id, or null when there is none or the lookup fails. */

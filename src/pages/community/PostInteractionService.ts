@@ -8,7 +8,7 @@ import { StorageService } from '@/core/store/StorageService'
 import { BroadcastStream } from '@/core/util/BroadcastStream'
 import { showToast } from '@/ui/overlay/ToastTool'
 import { AuthGuard } from '@/core/session/AuthGuard'
-import { CommunityApi } from './community-api'
+import { PostActionApi } from './post-action-api'
 import { DEFAULT_INTERACTION, PostInteractionModel } from './models/PostInteractionModel'
 import { PostLikeUserModel } from './models/PostLikeUserModel'
 import type { PostModel } from './models/PostModel'
@@ -164,7 +164,7 @@ export class PostInteractionService extends AppService {
   toggleLike(postId: number): Promise<boolean> {
     return this.inFlightRequest(postId, async () => {
       const liked = this.stateOf(postId).isLiked
-      const response = liked ? await CommunityApi.unlikePost(postId) : await CommunityApi.likePost(postId)
+      const response = liked ? await PostActionApi.unlikePost(postId) : await PostActionApi.likePost(postId)
       if (!response.ok) return failed(response.failure)
       if (liked) this.onUnliked(postId)
       else this.onLiked(postId)
@@ -174,7 +174,7 @@ export class PostInteractionService extends AppService {
 
   toggleCollect(postId: number): Promise<boolean> {
     return this.inFlightRequest(postId, async () => {
-      const response = await CommunityApi.toggleCollect(postId)
+      const response = await PostActionApi.toggleCollect(postId)
       if (!response.ok) return failed(response.failure)
       this.onCollectToggled(postId)
       return true
@@ -184,7 +184,7 @@ export class PostInteractionService extends AppService {
   /** A failure shows nothing; no in-flight guard. */
   async reportShareCount(postId: number): Promise<boolean> {
     if (!AuthGuard.ensureLogin()) return false
-    const response = await CommunityApi.reportShareCount(postId)
+    const response = await PostActionApi.reportShareCount(postId)
     if (!response.ok) return false
     this.onShareReported(postId)
     return true

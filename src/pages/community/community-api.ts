@@ -1,26 +1,23 @@
 /** The community paths of the feeds, the post actions and reports. Community requests send ids as query
  *  parameters, on POST too; DELETE requests send a body. */
-import { ApiFailure, apiCall, ignoreBody, type ApiResponse } from '@/core/http/api-call'
+import { apiCall, ignoreBody, type ApiResponse } from '@/core/http/api-call'
 import { FormatError } from '@/core/model/FormatError'
 import { JsonTool } from '@/core/model/JsonTool'
 import { PostModel } from './models/PostModel'
-import { SchoolInfoModel } from './models/SchoolInfoModel'
 import { UserProfileModel } from './models/UserProfileModel'
 import { ReportReasonModel } from './models/ReportReasonModel'
 import { SquareTagModel } from './models/SquareTagModel'
+import { CircleApi, CirclePaths } from './circle-api'
+import { PostActionApi, PostActionPaths } from './post-action-api'
 
 export const CommunityPaths = {
-  likePost: '/api/community/like/likePost',
-  unlike: '/api/community/like/delete',
-  collect: '/api/community/post/collect',
-  reportShareCount: '/api/community/post/reportShareCount',
-  deletePost: '/api/community/post/delete',
+  ...PostActionPaths,
+  ...CirclePaths,
   reportReasons: '/api/community/post/report/reason/list',
   report: '/api/community/post/report/add',
   squareTags: '/api/community/post/getSquareRecommendTagList',
   squareNewest: '/api/community/post/getSquareNewestListV2',
   postsByTag: '/api/community/post/getPostListByTagId',
-  schoolCircle: '/api/community/circle/getSchoolCircleDetail',
   followNewest: '/api/community/post/getFollowNewestList',
   schoolNewest: '/api/community/post/getSchoolNewestList',
   schoolHot: '/api/community/post/getSchoolRecommendList',
@@ -33,8 +30,6 @@ export const SQUARE_PAGE_SIZE = 12
 export const FOLLOW_PAGE_SIZE = 12
 export const SCHOOL_PAGE_SIZE = 10
 export const USER_POSTS_PAGE_SIZE = 12
-
-export const SCHOOL_CIRCLE_MISSING = '获取院校信息失败'
 
 /** The user home's header and the text beside it that the record does not hold. */
 export interface UserHomeHeader {
@@ -57,37 +52,8 @@ function listOf(data: unknown): unknown[] {
 const readPosts = (data: unknown): PostModel[] => listOf(data).map(PostModel.fromListItem)
 
 export const CommunityApi = {
-  likePost(id: number): Promise<ApiResponse<void>> {
-    return apiCall((http, callbacks) => http.post(CommunityPaths.likePost, { query: { id }, ...callbacks }), ignoreBody)
-  },
-
-  unlikePost(id: number): Promise<ApiResponse<void>> {
-    return apiCall(
-      (http, { onSuccess, onFailure }) =>
-        http.delete(CommunityPaths.unlike, onFailure, onSuccess, undefined, { type: 1, id }),
-      ignoreBody,
-    )
-  },
-
-  /** The server decides between collecting and uncollecting. */
-  toggleCollect(id: number): Promise<ApiResponse<void>> {
-    return apiCall((http, callbacks) => http.post(CommunityPaths.collect, { query: { id }, ...callbacks }), ignoreBody)
-  },
-
-  reportShareCount(id: number): Promise<ApiResponse<void>> {
-    return apiCall(
-      (http, callbacks) => http.post(CommunityPaths.reportShareCount, { query: { id }, ...callbacks }),
-      ignoreBody,
-    )
-  },
-
-  deletePost(id: number): Promise<ApiResponse<void>> {
-    return apiCall(
-      (http, { onSuccess, onFailure }) =>
-        http.delete(CommunityPaths.deletePost, onFailure, onSuccess, undefined, { id }),
-      ignoreBody,
-    )
-  },
+  ...PostActionApi,
+  ...CircleApi,
 
   reportReasons(): Promise<ApiResponse<ReportReasonModel[]>> {
     return apiCall(
@@ -124,17 +90,6 @@ export const CommunityApi = {
         http.get(CommunityPaths.postsByTag, { query: { tagId, lastId, pageSize: SQUARE_PAGE_SIZE }, ...callbacks }),
       readPosts,
     )
-  },
-
-  /** The circle; a reply without data is the failure (-1, "获取院校信息失败"). */
-  async schoolCircle(): Promise<ApiResponse<SchoolInfoModel>> {
-    const response = await apiCall(
-      (http, callbacks) => http.get(CommunityPaths.schoolCircle, callbacks),
-      (data) => (data === null ? null : SchoolInfoModel.fromJson(JsonTool.requireMap(data, 'data'))),
-    )
-    if (!response.ok) return response
-    if (response.value === null) return { ok: false, failure: new ApiFailure(-1, SCHOOL_CIRCLE_MISSING) }
-    return { ok: true, value: response.value }
   },
 
   followNewest(lastId: number, followId: number | null): Promise<ApiResponse<PostModel[]>> {

@@ -11,5 +11,11 @@ export const CourseRouteNames = {
 
 export function CourseRoutes(): RouteEntry[] {
   const n = CourseRouteNames
-  return routesWith('rightToLeft', [[n.course], [n.categoryDetail], [n.courseDetail], [n.search], [n.videoPlayer]])
+  return routesWith('rightToLeft', [
+    [n.course],
+    [n.categoryDetail],
+    [n.courseDetail],
+    [n.search],
+    [n.videoPlayer, () => import('./player/CoursePlayerPage.vue')],
+  ])
 }

@@ -77,11 +77,11 @@ describe('relation list paging', () => {
     expect([list.status.value.kind, list.items.value.map((r) => r.userId)]).toEqual(['success', [3002, 3001, 2005]])
   })
 
-  it('a reply with a row of the wrong kinds fails the page whole', async () => {
+  it('reads a numeric text id and skips a row that is no object; the rest are shown', async () => {
     const h = await harness(UserRelationType.fans, {
-      'GET /api/user/relation/fans/list': () => [{ userId: 1 }, { userId: '2' }],
+      'GET /api/user/relation/fans/list': () => [{ userId: 1 }, 'x', { userId: '2' }],
     })
-    expect([h.list.status.value.kind, h.list.items.value]).toEqual(['error', []])
+    expect([h.list.status.value.kind, h.list.items.value.map((r) => r.userId)]).toEqual(['success', [1, 2]])
   })
 })
 

@@ -58,6 +58,17 @@ describe('browse history paging', () => {
     expect([h.list.footer.value, h.pages(HISTORY)]).toEqual(['noMore', [1]])
   })
 
+  it('a full page with a row that is no object and a text id shows the rest and goes on', async () => {
+    const rows = [
+      'x',
+      { contentId: '2', title: '课程2' },
+      ...Array.from({ length: 18 }, (_, i) => ({ contentId: i + 3 })),
+    ]
+    const h = await harness(() => new BrowseHistoryController(), { [`GET ${HISTORY}`]: () => rows })
+    expect([h.list.status.value.kind, h.list.items.value.length, h.list.footer.value]).toEqual(['success', 19, 'idle'])
+    expect(h.list.items.value[0].id).toBe(2)
+  })
+
   it('opens a course with its id as text', async () => {
     const h = await harness(() => new BrowseHistoryController())
     appNavigator.start('/profile/browse_history')

@@ -8,38 +8,28 @@ let lock: (o: string) => Promise<void>
 beforeEach(() => {
   vi.useFakeTimers()
   calls.length = 0
-  let fullscreen: Element | null = null
-  Object.defineProperty(document, 'fullscreenElement', { configurable: true, get: () => fullscreen })
-  document.documentElement.requestFullscreen = async () => {
-    calls.push('requestFullscreen')
-    fullscreen = document.documentElement
-  }
-  document.exitFullscreen = async () => {
-    calls.push('exitFullscreen')
-    fullscreen = null
-  }
   Object.defineProperty(screen, 'orientation', {
     configurable: true,
-    value: { lock: (o: string) => (calls.push(`lock ${o}`), lock(o)) },
+    value: { type: 'portrait-primary', lock: (o: string) => (calls.push(`lock ${o}`), lock(o)) },
   })
 })
 afterEach(() => vi.useRealTimers())
 
 describe('webOrientation', () => {
-  it('enters full screen and locks landscape; back to portrait leaves full screen', async () => {
+  it('locks landscape and portrait-up, and portrait both ways for the course player', async () => {
     lock = async () => {}
     await webOrientation.enterLandscape()
     await webOrientation.enterPortrait()
-    expect(calls).toEqual(['requestFullscreen', 'lock landscape', 'lock portrait-primary', 'exitFullscreen'])
+    await webOrientation.allowPortrait()
+    expect(calls).toEqual(['lock landscape', 'lock portrait-primary', 'lock portrait'])
   })
 
-  it('a refused lock leaves full screen again and fails', async () => {
+  it('a refused lock fails the turn; the start-up lock ignores a refusal', async () => {
     lock = async () => {
       throw new DOMException('not supported', 'NotSupportedError')
     }
     await expect(webOrientation.enterLandscape()).rejects.toThrow('not supported')
-    expect(calls).toEqual(['requestFullscreen', 'lock landscape', 'exitFullscreen'])
-    expect(document.fullscreenElement).toBeNull()
+    await expect(webOrientation.allowPortraitUpOnly()).resolves.toBeUndefined()
   })
 
   it('a lock that never answers fails after the time-out instead of hanging', async () => {
@@ -48,13 +38,5 @@ describe('webOrientation', () => {
     const settled = expect(entering).rejects.toThrow('did not answer')
     await vi.advanceTimersByTimeAsync(WEB_ORIENTATION_TIMEOUT_MS)
     await settled
-    expect(calls.at(-1)).toBe('exitFullscreen')
-  })
-
-  it('going back to portrait outside full screen succeeds although the browser refuses the lock', async () => {
-    lock = async () => {
-      throw new Error('refused')
-    }
-    await expect(webOrientation.enterPortrait()).resolves.toBeUndefined()
   })
 })

@@ -1,5 +1,6 @@
-/** Device orientation. A phone turns through the orientation plugin; a browser enters full screen and then asks for
- *  an orientation lock, which desktop browsers refuse: that ends as a failure (full screen left again), never a hang. */
+/** The allowed device orientations. A phone locks through the orientation plugin, a browser through the screen's
+ *  orientation lock, which most browsers take only in full screen and desktop browsers never: a refusal fails the
+ *  lock (a refusal of the portrait start-up lock is ignored), a lock that never answers fails after a while. */
 import { Capacitor } from '@capacitor/core'
 import { ScreenOrientation } from '@capacitor/screen-orientation'
 import { SandboxOutcomes } from '../sandbox/SandboxOutcomes'
@@ -8,11 +9,13 @@ export interface OrientationPort {
   allowPortraitUpOnly(): Promise<void>
 }
 
-/** The orientation changes of the player's full screen. */
+/** The orientations a player allows; the window's full screen is the intent channel's. */
 export interface DeviceOrientationPort extends OrientationPort {
-  /** Turns the screen to landscape (the player's full screen); fails when the device refuses. */
+  /** Portrait up and down (the course player while it is open). */
+  allowPortrait(): Promise<void>
+  /** Landscape left and right; fails when the device refuses. */
   enterLandscape(): Promise<void>
-  /** Turns the screen back to portrait. */
+  /** Portrait up only; fails when the device refuses. */
   enterPortrait(): Promise<void>
 }
 
@@ -22,7 +25,7 @@ function screenOrientation(): LockableOrientation | undefined {
   return typeof screen === 'undefined' ? undefined : (screen.orientation as LockableOrientation | undefined)
 }
 
-/** How long a browser's full-screen or lock request may stay unanswered before it counts as refused. */
+/** How long a browser's lock request may stay unanswered before it counts as refused. */
 export const WEB_ORIENTATION_TIMEOUT_MS = 2000
 
 function withinTime<T>(work: Promise<T>, what: string, ms = WEB_ORIENTATION_TIMEOUT_MS): Promise<T> {
@@ -41,48 +44,30 @@ function withinTime<T>(work: Promise<T>, what: string, ms = WEB_ORIENTATION_TIME
   })
 }
 
-async function leaveFullscreen(): Promise<void> {
-  if (typeof document === 'undefined' || !document.fullscreenElement) return
-  await withinTime(document.exitFullscreen(), 'exitFullscreen').catch(() => {})
+async function webLock(type: string): Promise<void> {
+  const orientation = screenOrientation()
+  if (!orientation?.lock) throw new Error('orientation lock unavailable')
+  await withinTime(orientation.lock(type), 'orientation lock')
 }
 
 export const webOrientation: DeviceOrientationPort = {
   async allowPortraitUpOnly() {
-    try {
-      await screenOrientation()?.lock?.('portrait-primary')
-    } catch {
-      // Desktop browsers refuse a lock outside fullscreen; the layout is portrait either way.
-    }
+    // Desktop browsers refuse a lock outside fullscreen; the layout is portrait either way.
+    await webLock('portrait-primary').catch(() => undefined)
   },
-  async enterLandscape() {
-    const orientation = screenOrientation()
-    if (typeof document === 'undefined' || !orientation?.lock) throw new Error('orientation lock unavailable')
-    const root = document.documentElement
-    if (!document.fullscreenElement) {
-      if (typeof root.requestFullscreen !== 'function') throw new Error('fullscreen unavailable')
-      await withinTime(root.requestFullscreen(), 'requestFullscreen')
-    }
-    try {
-      await withinTime(orientation.lock('landscape'), 'orientation lock')
-    } catch (error) {
-      await leaveFullscreen()
-      throw error
-    }
+  async allowPortrait() {
+    await webLock('portrait').catch(() => undefined)
   },
-  async enterPortrait() {
-    const orientation = screenOrientation()
-    try {
-      await withinTime(orientation?.lock?.('portrait-primary') ?? Promise.resolve(), 'orientation lock')
-    } catch {
-      // Outside full screen a browser refuses every lock; leaving full screen is what counts.
-    }
-    await leaveFullscreen()
-  },
+  enterLandscape: () => webLock('landscape'),
+  enterPortrait: () => webLock('portrait-primary'),
 }
 
 export const nativeOrientation: DeviceOrientationPort = {
   async allowPortraitUpOnly() {
     await ScreenOrientation.lock({ orientation: 'portrait-primary' })
+  },
+  async allowPortrait() {
+    await ScreenOrientation.lock({ orientation: 'portrait' })
   },
   async enterLandscape() {
     await ScreenOrientation.lock({ orientation: 'landscape' })
@@ -105,6 +90,9 @@ export class SandboxOrientation implements DeviceOrientationPort {
 
   allowPortraitUpOnly(): Promise<void> {
     return this.run('allowPortraitUpOnly', () => (this.current = 'portrait'))
+  }
+  allowPortrait(): Promise<void> {
+    return this.run('allowPortrait', () => (this.current = 'portrait'))
   }
   enterLandscape(): Promise<void> {
     return this.run('enterLandscape', () => (this.current = 'landscape'))

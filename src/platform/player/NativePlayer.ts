@@ -50,6 +50,9 @@ export interface NativePlayer {
   setVolume(volume: number): Promise<void>
   /** Repeat the one file (true) or play it once. */
   setLoop(loop: boolean): Promise<void>
+  /** While restricted the platform offers no seeking of its own (native controls, picture-in-picture, the
+   *  system's media seek actions). */
+  setSeekRestricted(restricted: boolean): void
   stop(): Promise<void>
   /** Releases everything the player holds; a pending open rejects. */
   dispose(): Promise<void>

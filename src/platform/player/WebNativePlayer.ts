@@ -59,6 +59,10 @@ export class WebNativePlayer implements NativePlayer {
     video.setAttribute('webkit-playsinline', '')
     video.preload = 'auto'
     video.controls = false
+    // The app's views are the only controls: no picture-in-picture or casting with seeking of their own.
+    video.disablePictureInPicture = true
+    video.disableRemotePlayback = true
+    video.setAttribute('controlslist', 'nodownload noplaybackrate noremoteplayback')
     video.dataset.nativePlayer = ''
     this.video = video
     this.bindEvents()
@@ -169,6 +173,21 @@ export class WebNativePlayer implements NativePlayer {
   async setLoop(loop: boolean): Promise<void> {
     if (this.released) throw new Error('player released')
     this.video.loop = loop
+  }
+
+  setSeekRestricted(restricted: boolean): void {
+    this.video.controls = false
+    if (!restricted) return
+    const session = typeof navigator === 'undefined' ? undefined : navigator.mediaSession
+    for (const action of ['seekto', 'seekforward', 'seekbackward'] as const) {
+      try {
+        session?.setActionHandler(action, null)
+      } catch {
+        // an action the browser does not know
+      }
+    }
+    if (typeof document !== 'undefined' && document.pictureInPictureElement === this.video)
+      void document.exitPictureInPicture().catch(() => undefined)
   }
 
   async stop(): Promise<void> {

@@ -31,3 +31,13 @@ export const webSystemBars: SystemBarsPort = {
 }
 
 export const systemBars: SystemBarsPort = webSystemBars
+
+/** The system UI mode of full screen: bars hidden until swiped in, or drawn edge to edge over the page. */
+export type SystemUiMode = 'immersiveSticky' | 'edgeToEdge'
+
+export interface SystemUiModePort {
+  apply(mode: SystemUiMode): Promise<void>
+}
+
+/** A browser's bars belong to the browser: there is nothing to switch. */
+export const systemUiMode: SystemUiModePort = { apply: async () => {} }

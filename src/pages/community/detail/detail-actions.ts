@@ -110,6 +110,7 @@ export function rowActions(controller: PostDetailController): CommentRowActions 
       )
     },
     openReplySheet: (comment) => controller.openReplySheet(comment),
+    expand: (comment, reply) => controller.expandComment(comment.id, reply?.id ?? null),
     openUserHome: (userId) => openUserHome(post(), userId),
     openPicture: openCommentPicture,
   }

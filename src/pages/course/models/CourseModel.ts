@@ -1,4 +1,4 @@
-/** A course with its chapters, and the summary readers of list rows (favourites, browse history).
+/** A course with its chapters, and the summary readers of list rows (search hits, favourites, browse history).
  *  Read strictly: a value of the wrong JSON kind fails the whole read. */
 import { FormatError } from '@/core/model/FormatError'
 import { JsonTool, type JsonMap } from '@/core/model/JsonTool'
@@ -70,8 +70,8 @@ export interface CourseFields {
   courseMediaList: readonly VideoChapter[]
 }
 
-/** A present id of a list row must be a whole JSON number. */
-function rowId(json: JsonMap, key: string): number {
+/** A present id of a list row must be a whole JSON number. A decoded 12.0 is the number 12, so it passes. */
+export function rowId(json: JsonMap, key: string): number {
   const value = json[key]
   if (value === null || value === undefined) return 0
   if (typeof value !== 'number' || !Number.isSafeInteger(value)) throw new FormatError(`${key}: expected an integer`)
@@ -114,14 +114,25 @@ export class CourseModel extends modelOf<CourseFields>({
     })
   }
 
+  /** A row of the course search. */
+  static fromSearchItem(json: JsonMap): CourseModel {
+    return summary(json, 'id', 0)
+  }
+
   /** A row of the favourites: the course id is "contentId", and the course is collected. */
   static fromFavouriteItem(json: JsonMap): CourseModel {
     return summary(json, 'contentId', 1)
   }
 
-  /** A row of the browse history: the course id is "contentId". */
+  /** A row of the browse history, read leniently: the course id is "contentId" (any number or numeric text). */
   static fromHistoryItem(json: JsonMap): CourseModel {
-    return summary(json, 'contentId', 0)
+    return new CourseModel({
+      id: JsonTool.asInt(json.contentId),
+      title: JsonTool.asString(json.title),
+      subTitle: JsonTool.asString(json.subTitle),
+      cover: JsonTool.asString(json.cover),
+      isCollect: 0,
+    })
   }
 }
 

@@ -149,6 +149,14 @@ describe('tab answers', () => {
       page: 1,
     },
     {
+      name: 'a row that is no object is skipped and the rest shown, and counts towards a full page',
+      tab: 'liked' as const,
+      pages: [[...rows(50, 11), 'x']],
+      ids: rows(50, 11).map((r) => r.id),
+      hasMore: true,
+      page: 1,
+    },
+    {
       name: 'an unknown shape reads as no rows',
       tab: 'collected' as const,
       pages: [{ total: 3 }],

@@ -1,0 +1,22 @@
+import { computed } from 'vue'
+import { describe, expect, it, vi } from 'vitest'
+import { assetUrl, loadAssetTable } from './asset-url'
+
+describe('asset-url', () => {
+  it('has the kit pictures at hand from the start', () => {
+    expect(assetUrl('assets/images', 'ic_warn_20.webp')).toMatch(/ic_warn_20/)
+    expect(assetUrl('assets/images/', 'missing.webp')).toBeNull()
+  })
+
+  it('answers a feature picture once its table is in, and a view that asked before draws it then', async () => {
+    const url = computed(() => assetUrl('assets/pages/delivery/images/', 'ic_edit_20.webp'))
+    expect(url.value).toBeNull()
+    await vi.waitFor(() => expect(url.value).toMatch(/ic_edit_20/), { timeout: 10_000 })
+    expect(assetUrl('assets/pages/delivery/images/', 'missing.webp')).toBeNull()
+  })
+
+  it('knows no table for a folder that has none', async () => {
+    await expect(loadAssetTable('nowhere')).resolves.toBeUndefined()
+    expect(assetUrl('assets/pages/nowhere/images/', 'x.webp')).toBeNull()
+  })
+})
