@@ -163,12 +163,7 @@ describe('refreshable list: the load-more gate', () => {
 })
 
 describe('refreshable list: scrolling', () => {
-  afterEach(() => {
-    ReportingObserver.all = []
-  })
-
-  it('reads only the offset inside the scroll event, moves the rows at once, and checks the end once a frame', async () => {
-    vi.stubGlobal('ResizeObserver', ReportingObserver)
+  it('reads no layout inside the scroll event, and lays the rows out once in the frame after it', async () => {
     const items = Array.from({ length: 200 }, (_, i) => `第${i}行`)
     const host = document.createElement('div')
     document.body.appendChild(host)
@@ -201,32 +196,29 @@ describe('refreshable list: scrolling', () => {
       reads.push('getBoundingClientRect')
       return new DOMRect(0, 0, 390, 500)
     }
-    ReportingObserver.report(scroller, 390, 500)
+
     const frame = async () => {
       await new Promise((r) => requestAnimationFrame(() => r(null)))
       await nextTick()
     }
-    await frame()
-    const shown = () => [...host.querySelectorAll('[data-row]')].map((row) => row.textContent)
 
-    reads.length = 0
     offset = 2000
     scroller.dispatchEvent(new Event('scroll'))
-    expect(reads).toEqual(['scrollTop'])
-    await nextTick()
-    expect(shown()[0]).toBe('第40行')
+    expect(reads).toEqual([])
     await frame()
     const oneFrame = reads.length
+    expect(oneFrame).toBeGreaterThan(0)
 
     reads.length = 0
     offset = 5000
     scroller.dispatchEvent(new Event('scroll'))
     offset = 5050
     scroller.dispatchEvent(new Event('scroll'))
-    expect(reads).toEqual(['scrollTop', 'scrollTop'])
+    expect(reads).toEqual([])
     await frame()
-    expect(reads).toHaveLength(oneFrame + 1)
-    expect(shown()[0]).toBe('第101行')
-    expect(shown()).toContain('第110行')
+    expect(reads).toHaveLength(oneFrame)
+    const shown = [...host.querySelectorAll('[data-row]')].map((row) => row.textContent)
+    expect(shown[0]).toBe('第101行')
+    expect(shown).toContain('第110行')
   })
 })
