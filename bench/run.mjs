@@ -23,6 +23,7 @@ import { webScreenshotBench } from './web-screenshot.bench.mjs'
 import { myPageBench } from './my-page.bench.mjs'
 import { videoPlayerBench } from './video-player.bench.mjs'
 import { coursePlayerBench } from './course-player.bench.mjs'
+import { imBench } from './im.bench.mjs'
 import { errandStoreBench } from './errand-store.bench.mjs'
 
 const PORT = Number(process.env.BENCH_PORT ?? 4188)
@@ -123,6 +124,7 @@ const BENCHES = [
   ['publish', publishBench],
   ['community feeds', communityFeedsBench],
   ['publish task', publishTaskBench],
+  ['im', imBench],
   ['errand store', errandStoreBench],
 ]
 const BENCH_TIMEOUT_MS = Number(process.env.BENCH_TIMEOUT_S ?? 300) * 1000
