@@ -77,6 +77,10 @@ const BUILT = new Set([
   '/profile/verification_history',
   '/profile/verification_info',
   '/home/device_login',
+  '/course/course_detail',
+  '/course/course',
+  '/course/category_detail',
+  '/course/search',
 ])
 const STILL_PLACEHOLDER = ALL_NAMES.filter((name) => !BUILT.has(name))
 
