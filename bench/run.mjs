@@ -26,6 +26,7 @@ import { coursePlayerBench } from './course-player.bench.mjs'
 import { courseCatalogueBench } from './course-catalogue.bench.mjs'
 import { imBench } from './im.bench.mjs'
 import { errandStoreBench } from './errand-store.bench.mjs'
+import { appointmentsBench } from './appointments.bench.mjs'
 
 const PORT = Number(process.env.BENCH_PORT ?? 4188)
 const builds = {
@@ -128,6 +129,7 @@ const BENCHES = [
   ['publish task', publishTaskBench],
   ['im', imBench],
   ['errand store', errandStoreBench],
+  ['appointments', appointmentsBench],
 ]
 const BENCH_TIMEOUT_MS = Number(process.env.BENCH_TIMEOUT_S ?? 300) * 1000
 // BENCH=community,post detail runs only the benches named.

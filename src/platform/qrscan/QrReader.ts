@@ -11,6 +11,8 @@ export interface QrPoint {
 export interface QrDetection {
   codes: Array<{ rawValue: string; corners: QrPoint[] }>
   frame: { width: number; height: number }
+  /** `performance.now()` when the frame was taken from the camera. */
+  at: number
 }
 
 export interface QrReader {
@@ -62,6 +64,7 @@ export class BrowserQrReader implements QrReader {
     const tick = () => {
       if (!this.stream) return
       const { videoWidth: w, videoHeight: h } = this.video
+      const at = performance.now()
       if (w > 0 && h > 0) {
         this.canvas ??= document.createElement('canvas')
         const canvas = this.canvas
@@ -80,8 +83,11 @@ export class BrowserQrReader implements QrReader {
                 { rawValue: code.data, corners: [topLeftCorner, topRightCorner, bottomRightCorner, bottomLeftCorner] },
               ],
               frame: { width: image.width, height: image.height },
+              at,
             })
           }
+          // The decoding's share of the page's thread, for the bench of sandbox builds.
+          if (__SANDBOX__) performance.measure('qvn-qr-frame', { start: at })
         }
       }
       this.frame = requestAnimationFrame(tick)
