@@ -22,7 +22,13 @@ export interface QrReader {
   readonly running: boolean
 }
 
+/** Frames are decoded at most this often, at most this many pixels on their longer side: enough to read a code held
+ *  in front of the camera, and it leaves the page's thread most of its time. */
+const DECODE_INTERVAL_MS = 200
+const DECODE_SIDE = 480
+
 export class BrowserQrReader implements QrReader {
+  private lastDecode = -Infinity
   private stream: MediaStream | null = null
   private frame = 0
   private starting: Promise<void> | null = null
@@ -65,10 +71,11 @@ export class BrowserQrReader implements QrReader {
       if (!this.stream) return
       const { videoWidth: w, videoHeight: h } = this.video
       const at = performance.now()
-      if (w > 0 && h > 0) {
+      if (w > 0 && h > 0 && at - this.lastDecode >= DECODE_INTERVAL_MS) {
+        this.lastDecode = at
         this.canvas ??= document.createElement('canvas')
         const canvas = this.canvas
-        const scale = Math.min(1, 640 / Math.max(w, h))
+        const scale = Math.min(1, DECODE_SIDE / Math.max(w, h))
         canvas.width = Math.round(w * scale)
         canvas.height = Math.round(h * scale)
         const context = canvas.getContext('2d', { willReadFrequently: true })
