@@ -123,7 +123,7 @@ async function scannerFigures(browser, contextOptions, base) {
   }
 }
 
-export async function appointmentsBench({ page, browser, contextOptions, base }) {
+export async function appointmentsBench({ page, contextOptions, base }) {
   const lines = []
   await signIn(page)
 
