@@ -1,8 +1,7 @@
 // Appointments at 390x844, 4x CPU, on the sandbox build: the centre's push -> its sections drawn, taken in turn with a
 // push of a page waiting to be built (the navigator's floor); a campus chosen on the booking page -> its first
 // location's slots drawn; on a 14-day schedule of 20 slots a day, a slot tap -> the frame showing it chosen; the
-// checker's camera (a fake one showing a code): a frame taken -> its decision, and the decoding's share of the page's
-// thread while it scans.
+// checker's camera (a fake one showing a code): a frame taken -> its decision, and the page thread's share of scanning.
 import { spawnSync } from 'node:child_process'
 import { chromium } from 'playwright-core'
 import { qrVideo } from '../scripts/qr-video.mjs'
@@ -212,7 +211,7 @@ export async function appointmentsBench({ page, contextOptions, base }) {
     const scan = await scannerFigures(camera, contextOptions, base)
     lines.push(
       `verification camera: a frame taken -> its decision: median ${ms(median(scan.decisions))}, p90 ${ms(p90(scan.decisions))} (n=${scan.decisions.length})`,
-      `verification camera: decoding's share of the page's thread while scanning ${(scan.share * 100).toFixed(1)} % (${scan.frames} frames decoded in ${(scan.span / 1000).toFixed(1)} s)`,
+      `verification camera: the page thread's share of scanning ${(scan.share * 100).toFixed(1)} % (${scan.frames} frames taken in ${(scan.span / 1000).toFixed(1)} s; decoding runs in a worker)`,
     )
   } finally {
     await camera.close()
