@@ -4,8 +4,8 @@ const banner = (from: string, to: string, title: string, line: string) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="360" viewBox="0 0 640 360">
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>
 <rect width="640" height="360" fill="url(#g)"/><circle cx="540" cy="80" r="120" fill="#fff" fill-opacity=".12"/>
-<text x="48" y="170" font-size="64" font-weight="700" fill="#fff" font-family="sans-serif">${title}</text>
-<text x="48" y="240" font-size="34" fill="#fff" fill-opacity=".9" font-family="sans-serif">${line}</text></svg>`
+<text x="48" y="140" font-size="64" font-weight="700" fill="#fff" font-family="sans-serif">${title}</text>
+<text x="48" y="200" font-size="34" fill="#fff" fill-opacity=".9" font-family="sans-serif">${line}</text></svg>`
 
 const help = (title: string, steps: string[]) => {
   const rows = steps
