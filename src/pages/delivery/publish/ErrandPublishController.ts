@@ -435,8 +435,7 @@ export class ErrandPublishController extends AppController {
     try {
       await show(
         () => {
-          DeliveryPorts.taskHook?.releaseHook('deliveryPublish')
-          paid.settle(false)
+          if (paid.settle(false)) DeliveryPorts.taskHook?.releaseHook('deliveryPublish')
         },
         () => {
           if (paid.settle(true)) DeliveryPorts.taskHook?.trigger('deliveryPublish', { orderNo })
