@@ -20,10 +20,9 @@ function signedIn(userId = 1024, sandbox = new Sandbox()) {
 }
 
 /** The user's book addresses as the app sends them (the book's owner is the server's own column). */
-const [gate, library] = addressSeed.build().addresses.map((a) => {
-  const { userId, ...sentFields } = a
-  return userId === 1024 ? sentFields : sentFields
-})
+const [gate, library] = addressSeed
+  .build()
+  .addresses.map((a) => Object.fromEntries(Object.entries(a).filter(([key]) => key !== 'userId')))
 /** A time the app would send: China time, seconds 00. */
 const sent = (at: number) => `${chinaTime(Math.floor(at / MINUTE) * MINUTE).slice(0, 16)}:00`
 

@@ -136,7 +136,9 @@ describe('login state', () => {
   it('stays signed out for a watcher that reads the user while logout clears it', () => {
     service.setCurrentUser(user({ userId: 5 }))
     const seen: Array<number | null> = []
-    const stop = watch(service.currentUser, () => seen.push(service.currentUserValue?.userId ?? null), { flush: 'sync' })
+    const stop = watch(service.currentUser, () => seen.push(service.currentUserValue?.userId ?? null), {
+      flush: 'sync',
+    })
     service.clearLoginState()
     stop()
     expect([seen, service.isLoggedIn]).toEqual([[null], false])
