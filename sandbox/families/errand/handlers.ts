@@ -4,6 +4,7 @@ import { fail } from '../../envelope.ts'
 import { defineFamily } from '../../family.ts'
 import { signedInUser } from '../../session.ts'
 import type { SandboxRequest } from '../../types.ts'
+import { commentsSeed } from '../comments/seed.ts'
 import { isPartyOf, statusOf, type SandboxErrandOrder } from './orders.ts'
 import { settled } from './payment.ts'
 import { ERRAND_PICTURES } from './pictures.ts'
@@ -54,7 +55,7 @@ export const errandFamily = defineFamily(errandSeed, {
     return { reply: { status: 200, headers: { 'content-type': 'image/svg+xml', 'cache-control': 'no-store' }, body } }
   },
 
-  /** Sandbox only: an order as it stands now (its codes, pay window and payment). */
+  /** Sandbox only: an order as it stands now (its codes, pay window and payment), and the post it was synced to. */
   'GET /api/dev/errand/order': (req, ctx) => {
     const order = orderOf(ctx.data, req.query.id)
     if (!order) return fail(500, '订单不存在')
@@ -69,6 +70,9 @@ export const errandFamily = defineFamily(errandSeed, {
       orderStatus: now.orderStatus,
       payCountdown: now.payCountdown,
       payInfo: now.payInfo,
+      postId: Number(
+        Object.entries(ctx.state.of(commentsSeed).sources).find(([, s]) => s.type === 10 && s.id === now.id)?.[0] ?? 0,
+      ),
     }
   },
 

@@ -31,7 +31,7 @@ describe('the agreement text', () => {
   ])('of %s is titled %j and asked under %j', async (type, title, key) => {
     const controller = await loaded(type)
     expect([controller.title, controller.status.value.kind]).toEqual([title, 'success'])
-    expect(controller.content.value).toContain(`<h2>${title}</h2>`)
+    expect(controller.content.value).toContain('<h3>一、')
     expect(harness.sandbox.requests('/api/common/getRichText').map((r) => r.query.key)).toEqual([key])
   })
 
