@@ -23,6 +23,8 @@ import { webScreenshotBench } from './web-screenshot.bench.mjs'
 import { myPageBench } from './my-page.bench.mjs'
 import { videoPlayerBench } from './video-player.bench.mjs'
 import { coursePlayerBench } from './course-player.bench.mjs'
+import { courseCatalogueBench } from './course-catalogue.bench.mjs'
+import { imBench } from './im.bench.mjs'
 import { errandStoreBench } from './errand-store.bench.mjs'
 import { errandPublishBench } from './errand-publish.bench.mjs'
 
@@ -115,6 +117,7 @@ const BENCHES = [
   ['relation list', relationListBench],
   ['web view screenshot', webScreenshotBench],
   ['course player', coursePlayerBench],
+  ['course catalogue', courseCatalogueBench],
   ['media', mediaBench],
   ['community', communityBench],
   ['post detail', postDetailBench],
@@ -124,6 +127,7 @@ const BENCHES = [
   ['publish', publishBench],
   ['community feeds', communityFeedsBench],
   ['publish task', publishTaskBench],
+  ['im', imBench],
   ['errand store', errandStoreBench],
   ['errand publish', errandPublishBench],
 ]

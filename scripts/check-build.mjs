@@ -19,6 +19,8 @@ const markers = [
   'SandboxAlipaySdk',
   'SandboxGallerySaver',
   'PayAppSandbox',
+  'sandboxImSdk',
+  'withSandboxOutcomes',
 ]
 for (const file of readdirSync(dir)) {
   if (!file.endsWith('.js')) continue
@@ -34,11 +36,8 @@ if (!existsSync(reportPath)) {
   if (!report.files.every((file) => existsSync(join('dist', file)))) {
     failures.push('the start-up report names files this build lacks: build again')
   } else {
-    const shell = []
     for (const path of report.modules) {
-      const verdict = startUpVerdict(path)
-      if (verdict === 'feature') failures.push(`feature code in the start-up scripts: ${path}`)
-      if (verdict === 'shell') shell.push(path)
+      if (startUpVerdict(path) === 'feature') failures.push(`feature code in the start-up scripts: ${path}`)
     }
     let raw = 0
     let gzip = 0
@@ -49,7 +48,6 @@ if (!existsSync(reportPath)) {
     }
     const kB = (n) => `${(n / 1000).toFixed(1)} kB`
     console.log(`start-up scripts (${report.files.join(', ')}): ${kB(raw)}, gzip ${kB(gzip)}`)
-    if (shell.length) console.log(`still imported by the tab shell: ${shell.join(', ')}`)
   }
 }
 

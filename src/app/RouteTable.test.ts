@@ -70,6 +70,10 @@ const BUILT = new Set([
   '/community/post_details',
   '/community/user_profile',
   '/course/video_player',
+  '/course/course_detail',
+  '/course/course',
+  '/course/category_detail',
+  '/course/search',
 ])
 const STILL_PLACEHOLDER = ALL_NAMES.filter((name) => !BUILT.has(name))
 

@@ -13,6 +13,7 @@ import { KIT_ROUTES } from './kit/kit-routes'
 import { runShellHook, type ShellHookRequest } from './shell-hooks'
 import { runChannelHook, type ChannelHookRequest } from './channel-hooks'
 import { runSdkHook, type SdkHookRequest } from './sdk-hooks'
+import { runImHook, type ImHookRequest } from './im-hooks'
 import { installPayShareSandbox, runPayShareHook, type PayShareHookRequest } from './pay-share/pay-share-hooks'
 import { installMediaHooks } from './media/media-hooks'
 import { runPlayerHook, type PlayerHookRequest } from './player-hooks'
@@ -20,9 +21,9 @@ import { installPublishHooks } from './publish-hooks'
 import { installErrandHooks } from './errand-hooks'
 import { installErrandPublishHooks } from './errand-publish-hooks'
 import { showAppBottomSheet } from '@/ui/overlay/BottomSheetTool'
-import { DialogTool, showConfirmDialog, showLoadingDialog } from '@/ui/overlay/DialogTool'
+import { openLoadingDialog, showConfirmDialog } from '@/ui/overlay/DialogTool'
 import { showToast, ToastTool } from '@/ui/overlay/ToastTool'
-import { showStudentNumberConfirm } from '@/pages/profile/student-number-confirm'
+import { showStudentNumberConfirm } from '@/pages/course/access/student-number-confirm'
 import { installPreviewLocationHooks } from './preview-location-hooks'
 import { timeWebViewScreenshot } from './web-view-hooks'
 
@@ -63,8 +64,10 @@ export function install(): void {
         })
         break
       case 'loading':
-        void showLoadingDialog()
-        setTimeout(DialogTool.closeOnce(), 1500)
+        {
+          const opened = openLoadingDialog()
+          setTimeout(() => opened.close(), 1500)
+        }
         break
       case 'sheet':
         void showAppBottomSheet(
@@ -128,6 +131,10 @@ export function install(): void {
   window.addEventListener('qvn-dev:sdk', (event) => {
     report(runSdkHook((event as CustomEvent<SdkHookRequest>).detail ?? {}))
   })
+  // The IM client: send as the signed-in user, its login status.
+  window.addEventListener('qvn-dev:im', (event) => {
+    void runImHook((event as CustomEvent<ImHookRequest>).detail ?? {}).then(report)
+  })
   // Payments and shares: the payment apps' script, SDK answers, the sandbox user with an invite code, SDK calls.
   installPayShareSandbox()
   window.addEventListener('qvn-dev:pay-share', (event) => {
@@ -155,15 +162,25 @@ function report(result: unknown): void {
 /** Stands in for the login and the privacy consent, and sends API calls and uploads as features will. */
 function installHttpHooks(): void {
   window.addEventListener('qvn-dev:session', (event) => {
-    const { token, userId, launched, status } =
-      (event as CustomEvent<{ token?: string; userId?: number; launched?: boolean; status?: number }>).detail ?? {}
+    const { token, userId, launched, status, studentNumber } =
+      (
+        event as CustomEvent<{
+          token?: string
+          userId?: number
+          launched?: boolean
+          status?: number
+          studentNumber?: string
+        }>
+      ).detail ?? {}
     const storage = DependencyTool.findOrNull(StorageService)
     if (!storage) return report({ error: 'no store' })
     void (async () => {
       if (launched) await storage.markLaunched()
       if (token !== undefined) await storage.setToken(token)
       if (userId !== undefined)
-        storage.setCurrentUser(new UserModel({ userId, nickName: '沙盒用户', status: status ?? 0 }))
+        storage.setCurrentUser(
+          new UserModel({ userId, nickName: '沙盒用户', status: status ?? 0, studentNumber: studentNumber ?? '' }),
+        )
       report({ session: 'ready' })
     })()
   })

@@ -16,7 +16,7 @@ import {
   LOGOUT_TITLE,
   SettingController,
 } from '@/pages/profile/SettingController'
-import { SandboxImSdk } from '@/platform/im/ImSdk'
+import { sandboxImSdk } from '@/platform/im/im-sandbox'
 import { SdkSandbox } from '@/platform/sdk-sandbox/SdkSandbox'
 import { makeHttpHarness, stubDevice, type HttpHarness } from '@/test/http-harness'
 import { ManualFrames } from '@/test/manual-frames'
@@ -92,11 +92,12 @@ async function start(
   AnalyticsTool.reset()
   trail = []
   im = new SdkSandbox('im')
-  IMService.sdk = new SandboxImSdk(im)
-  registry.register(new IMService())
+  IMService.sdk = sandboxImSdk(im)
+  registry.register(IMService.forTest(IMService.sdk))
+  await (await import('../im-wiring')).startIm()
   const originalAnswer = im.answer.bind(im)
   im.answer = (method, args, fallback) => {
-    if (method !== 'getTotalUnreadMessageCount') trail.push(`im:${method}`)
+    if (method !== 'getTotalUnreadMessageCount' && method !== 'getConversationList') trail.push(`im:${method}`)
     return originalAnswer(method, args, fallback)
   }
   shell = registry.register(new MainTabController({ frames, push: recordingPush(), device: stubDevice() }))
@@ -135,6 +136,8 @@ describe('MainTabController.setupAfterLogin', () => {
     await shell.setupAfterLogin()
     await flush()
     expect(trail).toEqual(['im:login', 'im:setSelfInfo', 'alias:1024'])
+    // The red dots come from the messaging API, loaded on demand.
+    await vi.waitFor(() => expect(shell.followUnread.value).toBe(1))
     expect(im.calls.slice(0, 2)).toEqual([
       { method: 'login', args: { userID: 'im_1024' } },
       { method: 'setSelfInfo', args: { userID: 'im_1024', nickName: '小林', faceUrl: 'https://cdn.qvn.test/a.png' } },
@@ -149,7 +152,31 @@ describe('MainTabController.setupAfterLogin', () => {
       shell.tradeUnread.value,
       shell.imUnread.value,
     ]).toEqual([1, 2, 3, 4, 5, 6, 11, 7])
+    const afterProfile = im.calls.slice(im.calls.findIndex((c) => c.method === 'setSelfInfo'))
+    expect(afterProfile.filter((c) => c.method === 'getConversationList')).toHaveLength(2)
   })
+
+  it.each([
+    [true, ['doBackground:14', 'doForeground']],
+    [false, ['doForeground']],
+  ])(
+    'tells IM the badge when the app is paused with the IM module %s, and the foreground on resume',
+    async (on, sent) => {
+      await start({ user: TIM_USER })
+      storage.imToggle.value = on
+      shell.followUnread.value = 4
+      shell.imUnread.value = 10
+      shell.didChangeAppLifecycleState('paused')
+      shell.didChangeAppLifecycleState('resumed')
+      await flush()
+      const notices = im.calls.filter((c) => c.method.startsWith('do'))
+      expect(
+        notices.map((c) =>
+          c.method === 'doBackground' ? `${c.method}:${(c.args as { unreadCount: number }).unreadCount}` : c.method,
+        ),
+      ).toEqual(sent)
+    },
+  )
 
   it('a user without an IM identity gets no IM login, no red-dot request and no alias', async () => {
     await start({ families: [redDot] })
@@ -253,6 +280,70 @@ describe('login expiry', () => {
     await flush()
     expect(trail.filter((t) => t === 'im:logout')).toHaveLength(1)
     expect(dialogs()).toHaveLength(1)
+  })
+})
+
+describe('a token stored without a user (a login whose user fetch failed)', () => {
+  const reloaded: string[] = []
+  let stop = () => {}
+  beforeEach(() => {
+    reloaded.length = 0
+    stop = SessionEvents.userReloaded.listen((user) => reloaded.push(String(user.userId)))
+  })
+  afterEach(() => stop())
+
+  it('the start after it reloads the user, stores it and tells the tabs', async () => {
+    await start({ tokenOnly: true })
+    await shell.runDelayedStart()
+    await flush()
+    expect([storage.currentUserValue?.userId, reloaded]).toEqual([1024, ['1024']])
+  })
+
+  it("the welcome page's login-done finishes it", async () => {
+    await start({ tokenOnly: true })
+    SessionEvents.loggedIn.add()
+    await flush()
+    expect(storage.currentUserValue?.userId).toBe(1024)
+  })
+
+  it.each([
+    ['a token without a user', 1, { tokenOnly: true }],
+    ['a signed-in user', 0, { user: TIM_USER }],
+  ])('coming back to the app with %s asks for the user %i time(s)', async (_what, asked, options) => {
+    await start(options)
+    shell.didChangeAppLifecycleState('resumed')
+    await flush()
+    expect(requested('/api/user/getUserInfo')).toHaveLength(asked)
+  })
+
+  it('signed out, nothing is asked at start, on resume or after a login-done', async () => {
+    await start({ tokenOnly: true })
+    storage.clearLoginState()
+    await shell.runDelayedStart()
+    shell.didChangeAppLifecycleState('resumed')
+    SessionEvents.loggedIn.add()
+    await flush()
+    expect(requested('/api/user/getUserInfo')).toEqual([])
+  })
+
+  it('a user that cannot be read ends it: the token goes; a signed-in user keeps hers', async () => {
+    const odd: HandlerFamily = { 'GET /api/user/getUserInfo': () => ({ userId: '1024' }) }
+    await start({ tokenOnly: true, families: [odd] })
+    await shell.loadCurrentUser()
+    expect([storage.token, storage.currentUserValue]).toEqual(['', null])
+    await start({ user: TIM_USER, families: [odd] })
+    await shell.loadCurrentUser()
+    expect([storage.token, storage.currentUserValue?.userId]).toEqual(['sandbox-token', 1024])
+  })
+
+  it('a user answered after a new login installs nothing', async () => {
+    await start({ tokenOnly: true })
+    harness.sandbox.setFault('/api/user/getUserInfo', { delayMs: 30, times: 1 })
+    const first = shell.loadCurrentUser()
+    await flush()
+    await storage.setToken('another-token')
+    await first
+    expect([storage.currentUserValue, reloaded]).toEqual([null, []])
   })
 })
 

@@ -9,7 +9,6 @@ export const CertificationPaths = {
   list: '/api/user/school/auth/list',
   xuexinInfo: '/api/user/school/auth/getXuexinInfo',
   uploadCredentialsInfo: '/api/user/school/auth/uploadCredentialsInfo',
-  studentNumber: '/api/user/school/auth/studentNumber',
 } as const
 
 export interface XuexinInfo {
@@ -32,11 +31,7 @@ export type AuthListAnswer =
 export const CertificationApi = {
   /** From the response cache with the version check: the answer may come twice (cached, then fresh). */
   authList(onAnswer: (answer: AuthListAnswer) => void): Promise<unknown> {
-    const http = DependencyTool.findOrNull(HttpService)
-    if (!http) {
-      onAnswer({ kind: 'failure', message: '网络开小差啦，请稍后重试！' })
-      return Promise.resolve(null)
-    }
+    const http = DependencyTool.require(HttpService)
     return http.get(CertificationPaths.list, {
       enableCache: true,
       checkVersion: true,
@@ -71,13 +66,6 @@ export const CertificationApi = {
     }
     return apiCall(
       (http, callbacks) => http.post(CertificationPaths.uploadCredentialsInfo, { data, ...callbacks }),
-      ignoreBody,
-    )
-  },
-
-  submitStudentNumber(studentNumber: string): Promise<ApiResponse<void>> {
-    return apiCall(
-      (http, callbacks) => http.post(CertificationPaths.studentNumber, { data: { studentNumber }, ...callbacks }),
       ignoreBody,
     )
   },
