@@ -9,7 +9,7 @@ const post = (path: string, body: unknown, headers: Record<string, string> = SIG
 const get = (path: string, query: Record<string, string> = {}, headers: Record<string, string> = SIGNED_IN) =>
   request('GET', path, query, headers)
 
-async function start(sandbox: Sandbox, examId = 1, headers = SIGNED_IN): Promise<number> {
+async function start(sandbox: Sandbox, examId = 1, headers: Record<string, string> = SIGNED_IN): Promise<number> {
   const reply = await envelope(
     sandbox,
     post('/api/rescue/exam/startOnlineExam', { id: examId, questionIds: '' }, headers),
@@ -77,7 +77,7 @@ describe('sandbox first-aid paths', () => {
     const sandbox = new Sandbox()
     const id = await start(sandbox)
     const other = sandbox.issueToken(2001)
-    const submit = (headers = SIGNED_IN, answers = KEY.join('㊣')) =>
+    const submit = (headers: Record<string, string> = SIGNED_IN, answers = KEY.join('㊣')) =>
       envelope(sandbox, post('/api/rescue/exam/submitOnlineExam', { id, answers, submitType: '1' }, headers))
     expect((await submit({ 'qvn-token': other })).code).toBe(403)
     expect((await submit(SIGNED_IN, 'C')).code).toBe(400)
