@@ -23,6 +23,11 @@ export function installNavigation(nav: AppNavigator): void {
       stackNames: () => nav.stack.map((route) => route.name ?? ''),
       currentName: () => nav.currentName,
       toNamed: (name, options) => nav.toNamed(name, options),
+      replaceNamed: (name, options) => {
+        const target = options.routeKey ? nav.stack.find((route) => route.key === options.routeKey) : nav.current
+        if (!target || target.kind !== 'page' || name === nav.currentName) return null
+        return nav.replace(target, name, { arguments: options.arguments, parameters: options.parameters })
+      },
       back: () => void nav.pop(),
       popUntil: (test) => nav.popUntil((route) => test(route.name ?? '')),
       offAllNamed: (name) => nav.offAllNamed(name),
