@@ -20,7 +20,7 @@ export interface NavigationHost {
   ): Promise<unknown> | null
   /** Replaces a page (the route of `routeKey`, else the current page) with the named one; null when that page is
    *  gone or the name is the current one. */
-  replaceNamed(name: string, options: ReplaceOptions): Promise<unknown> | null
+  replaceNamed?(name: string, options: ReplaceOptions): Promise<unknown> | null
   back(): void
   popUntil(test: (name: string) => boolean): void
   offAllNamed(name: string): Promise<unknown> | null
@@ -240,7 +240,7 @@ class Navigation {
   /** Puts the named page in the place of the current one (or of the page `routeKey` names); nothing when that
    *  name is already the current page's, or the page to replace is gone. */
   replaceNamed(name: string, options: ReplaceOptions = {}): Promise<unknown> | null {
-    return this.host?.replaceNamed(name, options) ?? null
+    return this.host?.replaceNamed?.(name, options) ?? null
   }
 
   toLogin(sourcePage = ''): void {
