@@ -67,6 +67,10 @@ const BUILT = new Set([
   '/community/post_details',
   '/community/user_profile',
   '/course/video_player',
+  '/rescue/exam_info',
+  '/rescue/exam',
+  '/rescue/exam_result',
+  '/rescue/exam_record',
 ])
 const STILL_PLACEHOLDER = ALL_NAMES.filter((name) => !BUILT.has(name))
 

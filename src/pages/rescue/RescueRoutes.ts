@@ -16,8 +16,18 @@ export const RescueRouteNames = {
 } as const
 
 export function RescueRoutes(): RouteEntry[] {
-  return routesWith(
-    'rightToLeft',
-    Object.values(RescueRouteNames).map((name) => [name]),
-  )
+  const n = RescueRouteNames
+  return routesWith('rightToLeft', [
+    [n.home],
+    [n.appointmentRedCross],
+    [n.appointment],
+    [n.courseList],
+    [n.myAppointment],
+    [n.appointmentOperation],
+    [n.appointmentDetail],
+    [n.examInfo, () => import('./exam/ExamInfoPage.vue')],
+    [n.exam, () => import('./exam/ExamPage.vue')],
+    [n.examResult, () => import('./records/ExamResultPage.vue')],
+    [n.examRecord, () => import('./records/ExamRecordPage.vue')],
+  ])
 }
