@@ -126,9 +126,10 @@ export const rescuePictures = {
       `<rect x="1" y="1" width="279" height="124" rx="18" fill="#fff"/>
       <rect x="20" y="22" width="48" height="82" rx="9" fill="none" stroke="#006EFF" stroke-width="3"/><path d="M36 94h16" stroke="#006EFF" stroke-width="3" stroke-linecap="round"/>
       <circle cx="60" cy="30" r="13" fill="#EE3F4D"/><path d="m54 24 12 12M66 24 54 36" stroke="#fff" stroke-width="3" stroke-linecap="round"/>
-      <text x="86" y="48" font-size="17" font-weight="700" fill="#2A2A2C" ${FONT}>考试期间请勿离开</text>
-      <text x="86" y="74" font-size="12.5" fill="#757577" ${FONT}>切换应用、锁屏或录屏会被判定违规，</text>
-      <text x="86" y="94" font-size="12.5" fill="#757577" ${FONT}>系统将自动交卷且成绩无效。</text>`,
+      <text x="86" y="44" font-size="17" font-weight="700" fill="#2A2A2C" ${FONT}>考试期间请勿离开</text>
+      <text x="86" y="68" font-size="12" fill="#757577" ${FONT}>切换应用、锁屏或录屏</text>
+      <text x="86" y="86" font-size="12" fill="#757577" ${FONT}>将被判定为违规，系统会</text>
+      <text x="86" y="104" font-size="12" fill="#757577" ${FONT}>自动交卷且成绩无效。</text>`,
     ),
   ],
   [`${P}ic_exam_info_bg.webp`]: [

@@ -67,6 +67,8 @@ const BUILT = new Set([
   '/community/post_details',
   '/community/user_profile',
   '/course/video_player',
+  '/rescue',
+  '/rescue/course_list',
   '/rescue/exam_info',
   '/rescue/exam',
   '/rescue/exam_result',

@@ -18,10 +18,10 @@ export const RescueRouteNames = {
 export function RescueRoutes(): RouteEntry[] {
   const n = RescueRouteNames
   return routesWith('rightToLeft', [
-    [n.home],
+    [n.home, () => import('./home/RescueLearningPage.vue')],
     [n.appointmentRedCross],
     [n.appointment],
-    [n.courseList],
+    [n.courseList, () => import('./home/RescueCourseListPage.vue')],
     [n.myAppointment],
     [n.appointmentOperation],
     [n.appointmentDetail],
