@@ -136,4 +136,40 @@ export default tseslint.config(
     files: ['src/core/http/**', 'src/**/*.test.ts', 'src/test/**'],
     rules: { 'no-restricted-imports': 'off' },
   },
+  {
+    // Sandbox families share helper modules, never another family's routes.
+    files: ['sandbox/families/**/*.ts'],
+    ignores: ['sandbox/families/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['../*/handlers', '../*/handlers.ts'],
+              message: "A family imports no other family's handlers: move what both need to a helper module.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // A journey's `test` gives it its own sandbox space, so journeys run in parallel and in any order.
+    files: ['e2e/**/*.journey.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@playwright/test',
+              importNames: ['test', 'expect'],
+              message: "Journeys take `test` and `expect` from './fixtures' (each journey its own sandbox space).",
+            },
+          ],
+        },
+      ],
+    },
+  },
 )

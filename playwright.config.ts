@@ -2,13 +2,15 @@ import { defineConfig } from '@playwright/test'
 import { CHROMIUM_ARGS, findChromium } from './e2e/chromium'
 
 const PORT = Number(process.env.E2E_PORT ?? 4179)
+// E2E_WORKERS: a count or a share of the cores ("50%", the default).
+const WORKERS = process.env.E2E_WORKERS ?? '50%'
 
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.journey.ts',
-  // Journeys share one sandbox platform and its injected faults.
-  workers: 1,
-  fullyParallel: false,
+  // Each journey has its own sandbox space (e2e/fixtures.ts), so journeys run in parallel and in any order.
+  workers: /^\d+$/.test(WORKERS) ? Number(WORKERS) : WORKERS,
+  fullyParallel: true,
   retries: process.env.CI ? 1 : 0,
   timeout: 30_000,
   // The list, then which journeys passed only on a retry.

@@ -7,6 +7,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { sandboxPlugin } from './sandbox/vite-plugin.ts'
+import { chunkImportPlugin } from './scripts/chunk-import-plugin.ts'
 
 const APP_PICTURES = fileURLToPath(new URL('./src/assets/', import.meta.url))
 
@@ -70,6 +71,8 @@ export default defineConfig(({ mode }) => {
       Components({ resolvers: [VantResolver({ importStyle: true })], dts: false }),
       stylesheetsAfterFirstPaint(),
       startChunksReport(),
+      // A chunk that failed to load is asked for again under a fresh address (src/core/routes/chunk-import.ts).
+      chunkImportPlugin(),
       // The sandbox platform answers the API locally for `npm start`, previews and journeys.
       ...(sandbox ? [sandboxPlugin()] : []),
     ],
@@ -102,7 +105,7 @@ export default defineConfig(({ mode }) => {
       rolldownOptions: { output: { keepNames: true } },
     },
     test: {
-      include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts'],
+      include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],
       environment: 'node',
       setupFiles: ['./src/test-setup.ts'],
       restoreMocks: true,

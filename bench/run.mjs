@@ -23,6 +23,7 @@ import { webScreenshotBench } from './web-screenshot.bench.mjs'
 import { myPageBench } from './my-page.bench.mjs'
 import { videoPlayerBench } from './video-player.bench.mjs'
 import { coursePlayerBench } from './course-player.bench.mjs'
+import { errandStoreBench } from './errand-store.bench.mjs'
 
 const PORT = Number(process.env.BENCH_PORT ?? 4188)
 const builds = {
@@ -100,6 +101,65 @@ function serve({ out, mode, port }) {
   )
 }
 
+// Each bench in turn, in a context of its own: a page on the sandbox build with its dev hooks up and the CPU throttled,
+// the sandbox started over before it. Benches that need more open their own contexts from `browser`. A bench that
+// fails, or takes longer than BENCH_TIMEOUT_S (300 s), prints its error and the run goes on.
+const BENCHES = [
+  ['start-up', startupBench],
+  ['navigator', navigatorBench],
+  ['page opened later', laterPageBench],
+  ['list scroll', listScrollBench],
+  ['player', playerBench],
+  ['share', shareBench],
+  ['relation list', relationListBench],
+  ['web view screenshot', webScreenshotBench],
+  ['course player', coursePlayerBench],
+  ['media', mediaBench],
+  ['community', communityBench],
+  ['post detail', postDetailBench],
+  ['my page', myPageBench],
+  ['preview and location', previewLocationBench],
+  ['video player', videoPlayerBench],
+  ['publish', publishBench],
+  ['community feeds', communityFeedsBench],
+  ['publish task', publishTaskBench],
+  ['errand store', errandStoreBench],
+]
+const BENCH_TIMEOUT_MS = Number(process.env.BENCH_TIMEOUT_S ?? 300) * 1000
+// BENCH=community,post detail runs only the benches named.
+const ONLY = process.env.BENCH ? new Set(process.env.BENCH.split(',').map((name) => name.trim())) : null
+
+function timeLimit() {
+  let timer
+  const limit = new Promise((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`no answer within ${BENCH_TIMEOUT_MS / 1000} s`)), BENCH_TIMEOUT_MS)
+  })
+  return { limit, clear: () => clearTimeout(timer) }
+}
+
+async function runBench(browser, name, bench) {
+  const sandbox = base(builds.sandbox)
+  const { limit, clear } = timeLimit()
+  const context = await browser.newContext(contextOptions)
+  try {
+    await fetch(`${sandbox}/__sandbox/reset`, { method: 'POST' })
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await page.goto(sandbox)
+    await page.waitForSelector('html[data-dev-hooks="ready"]')
+    const run = bench({ page, cdp, browser, contextOptions, base: sandbox, productionBase: base(builds.production) })
+    // A bench cut off by its time limit fails later, when its context closes.
+    run.catch(() => undefined)
+    for (const line of await Promise.race([run, limit])) console.log(line)
+  } catch (error) {
+    console.log(`${name}: bench failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`)
+  } finally {
+    clear()
+    await context.close().catch(() => undefined)
+  }
+}
+
 for (const build of Object.values(builds)) buildIfNeeded(build)
 copyFileSync('bench/static.html', join(builds.production.out, STATIC_PAGE))
 const servers = Object.values(builds).map(serve)
@@ -111,43 +171,7 @@ try {
     args: ['--disable-gpu', '--no-first-run', '--autoplay-policy=no-user-gesture-required'],
   })
   console.log('bench: Chromium 390x844, CPU throttled 4x')
-  for (const line of await startupBench({ browser, contextOptions, productionBase: base(builds.production) }))
-    console.log(line)
-
-  const context = await browser.newContext(contextOptions)
-  const page = await context.newPage()
-  await page.goto(base(builds.sandbox))
-  await page.waitForSelector('html[data-dev-hooks="ready"]')
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  for (const bench of [
-    navigatorBench,
-    laterPageBench,
-    listScrollBench,
-    playerBench,
-    shareBench,
-    relationListBench,
-    webScreenshotBench,
-  ]) {
-    for (const line of await bench({ page, base: base(builds.sandbox) })) console.log(line)
-  }
-  try {
-    for (const line of await coursePlayerBench({ browser, contextOptions, base: base(builds.sandbox) }))
-      console.log(line)
-  } catch (error) {
-    console.log(`course player: bench failed: ${error instanceof Error ? error.message : String(error)}`)
-  }
-  for (const line of await mediaBench({ page, cdp })) console.log(line)
-  for (const line of await communityBench({ page, base: base(builds.sandbox), browser, contextOptions }))
-    console.log(line)
-  for (const line of await postDetailBench({ page, base: base(builds.sandbox) })) console.log(line)
-  for (const line of await myPageBench({ page, base: base(builds.sandbox) })) console.log(line)
-  for (const line of await previewLocationBench({ page })) console.log(line)
-  for (const line of await videoPlayerBench({ browser, contextOptions, base: base(builds.sandbox) })) console.log(line)
-  for (const line of await publishBench({ page, cdp })) console.log(line)
-  for (const line of await communityFeedsBench({ page, base: base(builds.sandbox), browser, contextOptions }))
-    console.log(line)
-  for (const line of await publishTaskBench({ page, cdp })) console.log(line)
+  for (const [name, bench] of BENCHES) if (!ONLY || ONLY.has(name)) await runBench(browser, name, bench)
 } finally {
   await browser?.close()
   for (const server of servers) {

@@ -6,6 +6,14 @@ export async function devHooksReady(page: Page): Promise<void> {
   await expect(page.locator('html[data-dev-hooks="ready"]')).toHaveCount(1)
 }
 
+/** After a reload of a launched app: its splash hands over to a tab shell of its own; until that shell is in (a
+ *  shell pushed meanwhile would be cleared by it). */
+export async function shellAfterRestart(page: Page): Promise<void> {
+  await devHooksReady(page)
+  await expect(page.locator('.route-layer[data-route="/launch"]')).toHaveCount(0, { timeout: 15_000 })
+  await expect(page.locator('.route-layer[data-route="/menu"]')).toHaveCount(1)
+}
+
 /** Fires a dev hook's event on the page's window. */
 export const devEvent = (page: Page, type: string, detail: unknown) =>
   page.evaluate(([t, d]) => window.dispatchEvent(new CustomEvent(t as string, { detail: d })), [type, detail] as const)

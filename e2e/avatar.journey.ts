@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { devHooksReady, signInAsSandboxUser } from './app-hooks'
 import { sandbox } from './sandbox'
 
@@ -40,7 +41,8 @@ test.describe('avatar', () => {
 
     const preview = layer(page, '/profile/avatar_preview')
     await expect(preview.getByText('预览')).toBeVisible()
-    await expect(preview.locator('img')).toHaveJSProperty('complete', true)
+    // The picture itself: a loading view may show beside it for a moment on a loaded machine.
+    await expect(preview.locator('.avatar-preview__picture')).toHaveJSProperty('complete', true)
     await preview.getByRole('button', { name: '确定' }).click()
     await expect(preview).toHaveCount(0)
     await expect(select.getByRole('button', { name: '使用自己的照片' })).toBeVisible()

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { sandbox } from './sandbox'
 
 const dispatch = (page: Page, type: string, detail: unknown) =>
@@ -14,12 +15,16 @@ async function session(page: Page, as: { token: string; userId: number; status: 
   await expect(page.locator('html[data-dev-result]')).toHaveAttribute('data-dev-result', '{"session":"ready"}')
 }
 
-/** Opens the community tab's square as the given user. */
+/** Opens the community tab's square as the given user, over a held splash (a launched app's splash would hand over to
+ *  a shell of its own). */
 async function openCommunity(page: Page, as: { token: string; userId: number; status: number }) {
-  await page.goto('/')
+  await page.goto('/?splash=hold')
   await expect(page.locator('html[data-dev-hooks="ready"]')).toHaveCount(1)
   await session(page, as)
+  const reloaded = page.waitForResponse((r) => r.url().includes('/api/user/getUserInfo'))
   await dispatch(page, 'qvn-dev:navigate', '/menu')
+  // The shell reloads the user record once it is up and refreshes every built feed with it: the feeds open after.
+  await (await reloaded).finished()
   await shell(page).getByRole('tab', { name: '社区' }).click()
   await expect(community(page).locator('article[data-post-id="160"]')).toBeVisible()
 }
@@ -58,10 +63,8 @@ test.describe('follow feed, school circle and user homes', () => {
     await openCommunity(page, ME)
     await community(page).getByRole('tab', { name: '本校' }).click()
     await expect(community(page).locator('[data-part="school-card"]')).toBeVisible()
-    // The circle and the first pages of the tabs it builds are asked for while certified.
-    await expect
-      .poll(async () => (await sandbox(request).requests()).filter((r) => r.path.includes('School')).length)
-      .toBeGreaterThanOrEqual(3)
+    // The circle and the first page of the newest tab are asked for while certified.
+    await expect(community(page).locator('[data-school-tab="0"] article').first()).toBeVisible()
     await session(page, { ...ME, status: 0 })
     const before = (await sandbox(request).requests()).length
     await expect(community(page).locator('.school-feed__locked')).toBeVisible({ timeout: 15_000 })

@@ -1,4 +1,6 @@
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { expect, test } from './fixtures'
+import { shellAfterRestart } from './app-hooks'
 import { sandbox } from './sandbox'
 
 const dispatch = (page: Page, type: string, detail: unknown) =>
@@ -64,8 +66,7 @@ test.describe('community square', () => {
     await expect(card(page, 160).getByRole('button', { name: '点赞' })).toHaveAttribute('aria-pressed', 'true')
 
     await page.reload()
-    await expect(page.locator('html[data-dev-hooks="ready"]')).toHaveCount(1)
-    await dispatch(page, 'qvn-dev:navigate', '/menu')
+    await shellAfterRestart(page)
     await shell(page).getByRole('tab', { name: '社区' }).click()
     await expect(card(page, 160).getByRole('button', { name: '点赞' })).toHaveAttribute('aria-pressed', 'true')
     await expect(card(page, 160).locator('[data-part="like-summary"]')).toHaveText('1人点赞')

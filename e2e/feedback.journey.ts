@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { sandbox } from './sandbox'
 
 const layer = (page: Page, route: string) => page.locator(`.route-layer[data-route="${route}"]`)

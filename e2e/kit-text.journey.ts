@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { expect, test } from './fixtures'
 
 const textPage = (page: Page) => page.locator('[data-page="kit-text"]')
 const part = (page: Page, name: string) => textPage(page).locator(`[data-part="${name}"]`)

@@ -1,4 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { finger } from './app-hooks'
 
 const widgets = (page: Page) => page.locator('[data-page="kit-widgets"]')

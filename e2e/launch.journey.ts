@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { expect, test } from './fixtures'
 
 const ENTRY_SCRIPT = /\/assets\/index-[^/]+\.js$/
 const STYLESHEET = /\/assets\/index-[^/]+\.css$/

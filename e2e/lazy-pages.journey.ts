@@ -1,8 +1,9 @@
-import { expect, test, type Page, type Route } from '@playwright/test'
+import type { Page, Route } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { devHooksReady, devNavigate } from './app-hooks'
 
-// The kit catalogue is a page loaded on demand; its code is its own chunk.
-const CHUNK = /\/assets\/KitPage-[^/]+\.js$/
+// The kit catalogue is a page loaded on demand; its code is its own chunk (asked for again under a fresh address).
+const CHUNK = /\/assets\/KitPage-[^/?]+\.js(\?.*)?$/
 const ROUTE = '/dev/kit'
 
 const layer = (page: Page) => page.locator(`.route-layer[data-route="${ROUTE}"]`)
@@ -58,12 +59,36 @@ test.describe('pages loaded on demand', () => {
     await expect(layer(page).locator('[data-page-load]')).toHaveCount(0)
   })
 
-  test('a page whose code fails to arrive can be left with its back button', async ({ page }) => {
-    await page.route(CHUNK, (route) => route.abort('connectionfailed'))
+  test('a page whose code arrives broken loads on a tap, though the browser keeps that failure for its address', async ({
+    page,
+  }) => {
+    let broken = true
+    await page.route(CHUNK, (route) =>
+      broken ? route.fulfill({ contentType: 'text/javascript', body: 'export default (' }) : route.continue(),
+    )
+    await devNavigate(page, ROUTE)
+    const failed = layer(page).getByText('页面加载失败，点击重试')
+    await expect(failed).toBeVisible()
+
+    broken = false
+    await failed.click()
+    await expect(layer(page).locator('[data-page="kit"]')).toBeVisible()
+    expect(new Set(chunkRequests).size).toBe(2)
+  })
+
+  test('a page whose code fails to arrive can be left with its back button, and opened again', async ({ page }) => {
+    let broken = true
+    await page.route(CHUNK, (route) =>
+      broken ? route.fulfill({ contentType: 'text/javascript', body: 'export default (' }) : route.continue(),
+    )
     await devNavigate(page, ROUTE)
     await expect(layer(page).getByText('页面加载失败，点击重试')).toBeVisible()
     await layer(page).getByRole('button', { name: '返回' }).click()
     await expect(layer(page)).toHaveCount(0)
     await expect(page.getByRole('heading', { name: 'Veltrane' })).toBeVisible()
+
+    broken = false
+    await devNavigate(page, ROUTE)
+    await expect(layer(page).locator('[data-page="kit"]')).toBeVisible()
   })
 })

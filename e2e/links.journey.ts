@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { devEvent, devHooksReady } from './app-hooks'
 
 const appLink = (page: Page, link: string) => devEvent(page, 'qvn:applink', link)

@@ -1,7 +1,8 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { expect, test } from './fixtures'
 import QRCode from 'qrcode'
 import { CHROMIUM_ARGS, findChromium } from './chromium'
 
@@ -86,6 +87,10 @@ async function openMedia(page: Page) {
   await expect(media(page).getByRole('heading', { name: '媒体' })).toBeVisible()
 }
 
+/** Until every animation on the page (a route or a picture coming in) has come to rest. */
+const settled = (page: Page) =>
+  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+
 async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 10) {
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] })
@@ -103,9 +108,12 @@ test.describe('media on the sandbox page', () => {
     await openMedia(page)
     await media(page).locator('[data-dev="photo-preview"]').click()
     await expect(preview(page).locator('[data-page-index="0"] img')).toBeVisible()
+    // A finger goes down once the picture has come in.
+    await settled(page)
     await touchDrag(page, { x: 330, y: 420 }, { x: 40, y: 420 })
     await expect(page.locator('html')).toHaveAttribute('data-preview-index', '1')
     await expect(preview(page).locator('[data-page-index="1"] img')).toBeVisible()
+    await settled(page)
 
     await touchDrag(page, { x: 195, y: 400 }, { x: 195, y: 440 }, 8)
     await expect(preview(page)).toHaveCount(1)
@@ -123,7 +131,8 @@ test.describe('media on the sandbox page', () => {
     await media(page).locator('[data-dev="scanner"]').click()
     const scanner = page.locator('[data-page="dev-scanner"]')
     await expect(scanner).toHaveAttribute('data-camera', 'on')
-    await expect(scanner.getByRole('status')).toContainText(QR_TEXT)
+    // Frames are decoded on the page's thread: a loaded machine reads the code later.
+    await expect(scanner.getByRole('status')).toContainText(QR_TEXT, { timeout: 15_000 })
     await scanner.getByRole('button', { name: '打开另一页' }).click()
     await expect(page.locator('.route-layer[data-route="/dev/kit"]')).toBeVisible()
     await expect(scanner).toHaveAttribute('data-camera', 'off')

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { devHooksReady, signInAsSandboxUser } from './app-hooks'
 import { sandbox } from './sandbox'
 

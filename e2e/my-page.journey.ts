@@ -1,4 +1,6 @@
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { expect, test } from './fixtures'
+import { shellAfterRestart } from './app-hooks'
 import { sandbox } from './sandbox'
 
 const dispatch = (page: Page, type: string, detail: unknown) =>
@@ -98,8 +100,7 @@ test.describe('the mine tab', () => {
     await expect(mineCard(page, 'collected', 133)).toBeVisible()
 
     await page.reload()
-    await expect(page.locator('html[data-dev-hooks="ready"]')).toHaveCount(1)
-    await dispatch(page, 'qvn-dev:navigate', '/menu')
+    await shellAfterRestart(page)
     await openMine(page)
     await mine(page).getByRole('tab', { name: '收藏' }).click()
     await expect(mineCard(page, 'collected', 133)).toBeVisible()

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { sandbox } from './sandbox'
 
 const dispatch = (page: Page, type: string, detail: unknown) =>
@@ -147,6 +148,27 @@ test.describe('post detail', () => {
     await expect(commentCount(page)).toHaveText('评论 1')
     // The failed try and one more: the double tap sent once.
     expect(await sandbox(request).requests('/api/community/comment/v2/add')).toHaveLength(2)
+  })
+
+  test('a long comment is cut at two lines with "...更多"; a tap shows it whole, in its row only', async ({ page }) => {
+    await signIn(page)
+    await dispatch(page, 'qvn-dev:navigate', { name: '/community/post_details', arguments: { postId: '150' } })
+    const long = detail(page).locator('[data-row-index] > .comment-entry[data-comment-id="500497"]')
+    const list = detail(page).locator('.refreshable-list')
+    // The first replies of the comment that came without them are the last thing the page loads.
+    await expect(detail(page).getByText('这条回复只在展开时加载 1')).toBeVisible()
+    for (let i = 0; i < 30 && !(await long.isVisible()); i++) await list.evaluate((el) => el.scrollBy(0, 150))
+    const text = long.locator('.comment-entry__text')
+    await expect(text.locator('.expandable-text[data-cut="true"]')).toBeVisible()
+    await expect(text).toContainText('...更多')
+    const cutHeight = await text.evaluate((el) => el.getBoundingClientRect().height)
+    await text.getByText('...更多').click()
+    await expect(text).toHaveAttribute('data-expanded', 'true')
+    await expect(text).toContainText('大家记得遵守规则')
+    await expect(text).not.toContainText('...更多')
+    expect(await text.evaluate((el) => el.getBoundingClientRect().height)).toBeGreaterThan(cutHeight)
+    // The short comments beside it were never cut.
+    await expect(detail(page).locator('.expandable-text[data-cut="true"]')).toHaveCount(0)
   })
 
   test("an anonymous post: no follow, no author link, its author's comments under the anonymous name", async ({

@@ -1,4 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { devNavigate, signInAsSandboxUser } from './app-hooks'
 import { sandbox } from './sandbox'
 
@@ -157,7 +158,8 @@ test.describe('profile pages', () => {
       await expect(page.getByRole('button', { name: '保存到本地' })).toBeVisible()
       await page.mouse.up()
       await page.getByRole('button', { name: '保存到本地' }).click()
-      await expect(page.getByRole('status')).toHaveText(toast)
+      // The first round's toast may still be fading out.
+      await expect(page.getByRole('status').filter({ hasText: toast })).toBeVisible()
       await picture.click()
       await expect(picture).toHaveCount(0)
     }

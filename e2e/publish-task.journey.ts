@@ -1,4 +1,6 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import type { APIRequestContext, Page } from '@playwright/test'
+import { expect, test } from './fixtures'
+import { shellAfterRestart } from './app-hooks'
 import { sandbox } from './sandbox'
 
 const dispatch = (page: Page, type: string, detail: unknown) =>
@@ -118,9 +120,8 @@ test.describe('publishing a post', () => {
     await publishPost(page)
     await expect(badge(page)).toBeVisible()
     await page.reload()
-    await started(page)
     await sandbox(request).clearFaults()
-    await dispatch(page, 'qvn-dev:navigate', '/menu')
+    await shellAfterRestart(page)
     await openCommunityTab(page)
     await expect(panel(page)).toContainText('发布未能成功', { timeout: 10_000 })
     expect(await publishRequests(request)).toBe(0)
@@ -137,8 +138,7 @@ test.describe('publishing a post', () => {
     await publishPost(page)
     await expect.poll(() => publishRequests(request), { timeout: 20_000 }).toBe(1)
     await page.reload()
-    await started(page)
-    await dispatch(page, 'qvn-dev:navigate', '/menu')
+    await shellAfterRestart(page)
     await openCommunityTab(page)
     await expect(panel(page)).toContainText('你的动态已发布', { timeout: 10_000 })
     expect(await publishRequests(request)).toBe(1)

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { sandbox } from './sandbox'
 
 const dispatch = (page: Page, type: string, detail: unknown) =>
@@ -59,6 +60,30 @@ test.describe('tab shell', () => {
     await expect(tabPage(page, '首页').getByRole('heading', { name: '首页' })).toBeVisible()
   })
 
+  test('a tab page whose code fails to load shows the retry frame in its place; the bar and the other tabs keep working', async ({
+    page,
+  }) => {
+    let failing = true
+    await page.route(/\/assets\/CommunityPage-[^/?]+\.js(\?.*)?$/, (route) =>
+      failing ? route.abort('connectionfailed') : route.continue(),
+    )
+    await openShell(page)
+    await tab(page, '社区').click()
+    const failed = tabPage(page, '社区').getByText('页面加载失败，点击重试')
+    await expect(failed).toBeVisible()
+    await expect(tabPage(page, '社区').getByRole('button', { name: '返回' })).toHaveCount(0)
+    await failed.click()
+    await expect(failed).toBeVisible()
+    await expect(layer(page, '/menu').locator('.main-tab-bar')).toBeVisible()
+
+    await tab(page, '我的').click()
+    await expect(tabPage(page, '我的').getByText('点击登录')).toBeVisible()
+    failing = false
+    await tab(page, '社区').click()
+    await expect(tabPage(page, '社区').getByRole('tab', { name: '广场' })).toBeVisible()
+    await expect(failed).toHaveCount(0)
+  })
+
   test('the bar: 55 high plus 31 at the bottom, frosted white over the page, the centre button between 社区 and 消息', async ({
     page,
   }) => {
@@ -109,6 +134,14 @@ test.describe('tab shell', () => {
     await page.mouse.down()
     for (let y = 844 - 460; y <= 844 - 330; y += 10) await page.mouse.move(195, y)
     await page.mouse.up()
+    await expect(panel(page)).toHaveCount(0)
+    await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true')
+
+    // Back with the panel out closes the panel; the app stays.
+    await layer(page, '/menu').getByRole('button', { name: '发布', exact: true }).click()
+    await expect.poll(async () => (await panel(page).boundingBox())?.y).toBe(844 - 480)
+    await expect.poll(() => page.evaluate(() => (history.state as { qvnBackEntry?: boolean })?.qvnBackEntry)).toBe(true)
+    await page.goBack()
     await expect(panel(page)).toHaveCount(0)
     await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true')
   })
@@ -199,5 +232,29 @@ test.describe('version check', () => {
     await dialog.getByRole('button', { name: '立即更新' }).click()
     await expect(page.getByText('无法打开应用市场，请手动搜索"Veltrane"')).toBeVisible()
     await expect(dialog).toBeVisible()
+  })
+  test('a forced update cannot be escaped: it comes back after the sign-out notice, and a link opens nothing above it', async ({
+    page,
+    request,
+  }) => {
+    // The user reload runs beside the version check; its 401 arrives once the update dialog is up.
+    await sandbox(request).fault('/api/user/getUserInfo', { code: 401, msg: '登录失效', delayMs: 1500, times: 1 })
+    await openShell(page, { signedIn: true, device: { brand: 'samsung', versionName: '0.8.0' } })
+    const update = page.getByRole('dialog').filter({ hasText: '立即更新' })
+    await expect(update).toBeVisible()
+
+    const notice = page.getByRole('dialog').filter({ hasText: '当前账号登录已失效，请重新登录' })
+    await expect(notice).toBeVisible()
+    await notice.getByRole('button', { name: '好的' }).click()
+    await expect(notice).toHaveCount(0)
+    await expect(update).toBeVisible()
+    await expect(update.getByRole('button')).toHaveText(['立即更新'])
+
+    const host = new URL(page.url()).hostname
+    await dispatch(page, 'qvn:applink', `qvn://${host}/app/course/search`)
+    await dispatch(page, 'qvn-dev:navigate', '/course/search')
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+    await expect(layer(page, '/course/search')).toHaveCount(0)
+    await expect(update).toBeVisible()
   })
 })

@@ -1,4 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
+import { defineFamily, defineSeed } from './family'
+import { families } from './families/index'
 import { Sandbox } from './Sandbox'
 import type { SandboxRequest } from './types'
 
@@ -56,5 +58,21 @@ describe('sandbox platform', () => {
     } finally {
       vi.useRealTimers()
     }
+  })
+
+  it('refuses a route that two families define, and lets loose routes stand in for a family route', async () => {
+    const a = defineFamily(
+      defineSeed('a', 1, () => ({})),
+      { 'GET /api/x': () => 'a' },
+    )
+    const b = defineFamily(
+      defineSeed('b', 1, () => ({})),
+      { 'GET /api/y': () => 'b', 'GET /api/x': () => 'b' },
+    )
+    expect(() => new Sandbox({ families: [a, b] })).toThrow('"GET /api/x" is defined by two families: a and b')
+
+    const stood = new Sandbox({ families: [a], routes: [{ 'GET /api/x': () => 'loose' }] })
+    expect(JSON.parse(String((await stood.handle(get('/api/x'))).body)).data).toBe('loose')
+    expect(() => new Sandbox({ families })).not.toThrow()
   })
 })

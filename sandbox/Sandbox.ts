@@ -1,5 +1,5 @@
 /** The local platform: routes requests to the handler families, applies injected faults, records what arrived. */
-import { fail, ok, type Envelope } from './envelope.ts'
+import { fail, json, JSON_HEADERS, ok, type Envelope } from './envelope.ts'
 import { families as allFamilies } from './families/index.ts'
 import { actingUser, issueToken, sessionSeed } from './session.ts'
 import { SandboxState } from './state.ts'
@@ -13,7 +13,6 @@ export interface RecordedRequest {
   body: unknown
 }
 
-const JSON_HEADERS = { 'content-type': 'application/json; charset=utf-8' }
 const MAX_RECORDED = 500
 
 function isEnvelope(value: unknown): value is Envelope {
@@ -23,12 +22,6 @@ function isEnvelope(value: unknown): value is Envelope {
 function isReply(value: unknown): value is { reply: SandboxResponse } {
   return typeof value === 'object' && value !== null && 'reply' in value
 }
-
-export const json = (status: number, body: unknown): SandboxResponse => ({
-  status,
-  headers: { ...JSON_HEADERS },
-  body: JSON.stringify(body),
-})
 
 interface Route {
   handler: Handler
@@ -58,8 +51,12 @@ export class Sandbox {
     const families = options.families ?? allFamilies
     this.state = new SandboxState([sessionSeed, ...families.map((f) => f.seed)], options.stateFile ?? null)
     for (const family of families) {
-      for (const [route, handler] of Object.entries(family.routes))
+      for (const [route, handler] of Object.entries(family.routes)) {
+        const other = this.routes.get(route)?.seed?.family
+        if (other)
+          throw new Error(`The sandbox route "${route}" is defined by two families: ${other} and ${family.seed.family}`)
         this.routes.set(route, { handler: handler as Handler, seed: family.seed })
+      }
     }
     for (const routes of options.routes ?? []) {
       for (const [route, handler] of Object.entries(routes)) this.routes.set(route, { handler, seed: null })

@@ -1,4 +1,6 @@
-/** The platform's business envelope {code, msg, data}. */
+/** The platform's business envelope {code, msg, data}, and JSON replies. */
+import type { SandboxResponse } from './types.ts'
+
 export interface Envelope<T = unknown> {
   code: number
   msg: string
@@ -8,3 +10,11 @@ export interface Envelope<T = unknown> {
 export const ok = <T>(data: T, msg = '操作成功'): Envelope<T> => ({ code: 200, msg, data })
 
 export const fail = (code: number, msg: string): Envelope<null> => ({ code, msg, data: null })
+
+export const JSON_HEADERS = { 'content-type': 'application/json; charset=utf-8' }
+
+export const json = (status: number, body: unknown): SandboxResponse => ({
+  status,
+  headers: { ...JSON_HEADERS },
+  body: JSON.stringify(body),
+})

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { MAX_PAGE_SIZE, pageOf, PAGE_SIZE, readPage } from './paging'
+import { MAX_PAGE_SIZE, pageAfterId, pageOf, PAGE_SIZE, readPage } from './paging'
 
 const rows = Array.from({ length: 45 }, (_, i) => i + 1)
 
@@ -34,5 +34,20 @@ describe('paging helper', () => {
     [{ pageNum: '-' + '9'.repeat(400) }, rows.slice(0, 20)],
   ])('slices %j to the rows of that page', (query, expected) => {
     expect(pageOf(rows, query)).toEqual(expected)
+  })
+
+  const posts = [5, 3, 9, 1, 7, 8].map((id) => ({ id }))
+  it.each([
+    [{}, {}, [9, 8, 7, 5, 3, 1]],
+    [{ lastId: '0', pageSize: '2' }, {}, [9, 8]],
+    [{ lastId: '8', pageSize: '2' }, {}, [7, 5]],
+    // Its row was deleted: the list goes on below it.
+    [{ lastId: '6' }, {}, [5, 3, 1]],
+    [{ lastId: '1' }, {}, []],
+    [{ lastId: 'x', pageSize: '-1' }, { pageSize: 4 }, [9, 8, 7, 5]],
+    [{ lastId: '5', pageSize: '2' }, { rising: true }, [7, 8]],
+    [{}, { rising: true, pageSize: 3 }, [1, 3, 5]],
+  ])('pages %j (%j) after its cursor', (query, options, ids) => {
+    expect(pageAfterId(posts, query, options).map((p) => p.id)).toEqual(ids)
   })
 })

@@ -5,6 +5,7 @@ import type { Plugin } from 'vite'
 import { SANDBOX_USER_ID } from './families/user/seed.ts'
 import { Sandbox } from './Sandbox.ts'
 import { SANDBOX_TOKEN } from './session.ts'
+import { SANDBOX_SPACE_HEADER, SandboxSpaces, spaceOf } from './spaces.ts'
 import type { Fault, SandboxRequest } from './types.ts'
 
 type Next = (error?: unknown) => void
@@ -30,15 +31,18 @@ function decodeBody(raw: Buffer, contentType: string): unknown {
   return new Uint8Array(raw)
 }
 
+/** The request's headers, without the space's: that one only picks the sandbox. */
 function headersOf(req: IncomingMessage): Record<string, string> {
   const out: Record<string, string> = {}
   for (const [name, value] of Object.entries(req.headers)) {
-    if (value !== undefined) out[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : value
+    if (value !== undefined && name !== SANDBOX_SPACE_HEADER)
+      out[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : value
   }
   return out
 }
 
-export function sandboxMiddleware(sandbox: Sandbox) {
+/** Serves the caller's space: the API paths, and the control paths acting on that space only. */
+export function sandboxMiddleware(spaces: SandboxSpaces) {
   return async (req: IncomingMessage, res: ServerResponse, next: Next) => {
     const url = new URL(req.url ?? '/', 'http://sandbox.local')
     const isApi =
@@ -50,9 +54,17 @@ export function sandboxMiddleware(sandbox: Sandbox) {
     const isControl = url.pathname.startsWith('/__sandbox/')
     if (!isApi && !isControl) return next()
     try {
+      const space = spaceOf(req.headers)
       const headers = headersOf(req)
       const raw = await readBody(req)
       const body = decodeBody(raw, headers['content-type'] ?? '')
+      if (isControl && `${req.method} ${url.pathname}` === 'DELETE /__sandbox/space') {
+        if (space !== null) spaces.drop(space)
+        res.writeHead(200, { 'content-type': 'application/json' })
+        res.end(JSON.stringify({ ok: true }))
+        return
+      }
+      const sandbox = spaces.of(space)
       if (isControl) {
         const reply = control(sandbox, req.method ?? 'GET', url.pathname, body)
         res.writeHead(200, { 'content-type': 'application/json' })
@@ -108,17 +120,18 @@ function control(sandbox: Sandbox, method: string, path: string, body: unknown):
 }
 
 export function sandboxPlugin(): Plugin {
-  // `npm start` keeps the sandbox's data across restarts; previews for journeys start from the seed.
-  let sandbox: Sandbox | null = null
+  // `npm start` keeps the default space's data across restarts; previews for journeys start from the seed. Named
+  // spaces always start from the seed and live in memory.
+  let spaces: SandboxSpaces | null = null
   return {
     name: 'qvn-sandbox',
     configureServer(server) {
-      sandbox ??= new Sandbox({ stateFile: resolve(server.config.root, 'sandbox/.state/state.json') })
-      server.middlewares.use(sandboxMiddleware(sandbox))
+      spaces ??= new SandboxSpaces(new Sandbox({ stateFile: resolve(server.config.root, 'sandbox/.state/state.json') }))
+      server.middlewares.use(sandboxMiddleware(spaces))
     },
     configurePreviewServer(server) {
-      sandbox ??= new Sandbox()
-      server.middlewares.use(sandboxMiddleware(sandbox))
+      spaces ??= new SandboxSpaces(new Sandbox())
+      server.middlewares.use(sandboxMiddleware(spaces))
     },
   }
 }

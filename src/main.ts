@@ -5,6 +5,7 @@ import { AnalyticsTool } from '@/core/analytics/AnalyticsTool'
 import { CrashReportTool } from '@/core/crash/CrashReportTool'
 import { AppLifecycle } from '@/core/lifecycle/AppLifecycle'
 import { AppLinkTool } from '@/core/links/AppLinkTool'
+import { installChunkImports } from '@/core/routes/chunk-import'
 import { GuardedZone } from '@/core/start/GuardedZone'
 import { openStore, startStartupServices, startupServices } from '@/app/registerServices'
 import { runStartSequence } from '@/core/start/StartSequence'
@@ -14,6 +15,7 @@ import { orientation } from '@/platform/orientation/Orientation'
 import { installErrorView } from '@/ui/error/error-view'
 import { DecodedImageCache } from '@/ui/image/DecodedImageCache'
 
+installChunkImports()
 let app: App | null = null
 // The stylesheets arrive while the start sequence runs; the root view mounts once they are in.
 const styles = applyAppStyles()

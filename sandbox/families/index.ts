@@ -23,6 +23,7 @@ import { commentsFamily } from './comments/handlers.ts'
 import { communityFeedsFamily } from './community-feeds/handlers.ts'
 import { myPageFamily } from './my-page/handlers.ts'
 import { publishPostFamily } from './publish-post/handlers.ts'
+import { errandFamily } from './errand/handlers.ts'
 
 /** Every API family the sandbox answers. */
 export const families: AnyFamily[] = [
@@ -50,4 +51,5 @@ export const families: AnyFamily[] = [
   myPageFamily,
   publishPostFamily,
   communityFeedsFamily,
+  errandFamily,
 ]

@@ -36,6 +36,21 @@ describe('sandbox certification', () => {
     expect(await statuses(signedIn(userId))).toEqual(expected)
   })
 
+  // The user record agrees: certified only with a passed method, so the review's panels show for 2001 and 2002.
+  it.each([
+    [2004, 0, null],
+    [2001, 0, 0],
+    [2002, 0, 2],
+    [1024, 2, 1],
+  ])('user %i has the status %i and the review state %j in their own record', async (userId, status, review) => {
+    const s = signedIn(userId)
+    const user = (await envelope(s.sandbox, s.as('GET', '/api/user/getUserInfo'))).data
+    expect([user.status, (user.schoolAuth as { verifyStatus: number } | null)?.verifyStatus ?? null]).toEqual([
+      status,
+      review,
+    ])
+  })
+
   const body = (images: string[], overrides: Record<string, unknown> = {}) => ({
     userRealName: '周可可',
     userIdCard: '31010420040512002X',

@@ -3,8 +3,8 @@
  *  be objects of the local object store. Also serves the fake student-record site. */
 import { fail } from '../../envelope.ts'
 import { defineFamily } from '../../family.ts'
+import { isStoredObject } from '../../objects.ts'
 import { signedInUser } from '../../session.ts'
-import type { SandboxState } from '../../state.ts'
 import type { HandlerContext } from '../../types.ts'
 import { userSeed } from '../user/seed.ts'
 import { blankRecord, certificationSeed, type CertificationData, type SandboxSchoolAuth } from './seed.ts'
@@ -21,21 +21,6 @@ function recordOf(ctx: HandlerContext<CertificationData>, userId: number): Sandb
     ctx.data.records.push(record)
   }
   return record
-}
-
-/** Whether an address names an object of the local store ("…/oss/<bucket>/<key>"). */
-export function isStoredObject(state: SandboxState, url: unknown): boolean {
-  if (typeof url !== 'string') return false
-  let path: string
-  try {
-    path = new URL(url, 'http://sandbox.local').pathname
-  } catch {
-    return false
-  }
-  const match = /^\/oss\/([^/]+)\/(.+)$/.exec(path)
-  if (!match) return false
-  const key = match[2].split('/').map(decodeURIComponent).join('/')
-  return state.objects.has(`${match[1]}/${key}`)
 }
 
 function methodItem(kind: 1 | 2, state: { verifyStatus: number; verifyMessage: string }) {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { Sandbox } from '../../Sandbox'
 import { envelope, request, SIGNED_IN } from '../../test/requests'
 import type { SandboxRequest } from '../../types'
@@ -10,7 +10,28 @@ const call = (sandbox: Sandbox, method: string, path: string, query: Record<stri
 const detail = async (sandbox: Sandbox, id: number) =>
   (await call(sandbox, 'GET', '/api/community/post/getDetail', { id: String(id) })).data as Record<string, unknown>
 
+afterEach(() => vi.useRealTimers())
+
 describe('sandbox comments', () => {
+  it('writes a sent comment and reply at the China time they were sent, and keeps it on later reads', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(Date.UTC(2026, 0, 1, 16, 30, 5))
+    const sandbox = new Sandbox()
+    const commentId = (await call(sandbox, 'POST', '/api/community/comment/v2/add', {}, { postId: 160, content: '好' }))
+      .data as unknown as number
+    await call(sandbox, 'POST', '/api/community/comment/reply', {}, { postId: 160, commentId, content: '同意' })
+    vi.setSystemTime(Date.UTC(2026, 0, 1, 17, 0, 0))
+    const [sent] = (await call(sandbox, 'GET', '/api/community/comment/list', { postId: '160' }))
+      .data as unknown as Array<{
+      createTime: string
+      secondLevelComment: Array<{ createTime: string }>
+    }>
+    expect([sent.createTime, sent.secondLevelComment[0].createTime]).toEqual([
+      '2026-01-02 00:30:05',
+      '2026-01-02 00:30:05',
+    ])
+  })
+
   it('the big post: 500 comments newest first in pages, inline replies, one comment without them', async () => {
     const sandbox = new Sandbox()
     const seen: number[] = []

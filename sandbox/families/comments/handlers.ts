@@ -1,11 +1,13 @@
 /** The post detail and its comments: the detail with its source and view count, the comment and reply lists, sending
  *  (140 characters at most, a picture that is in the local object store), deleting, and comment and reply likes.
  *  The post's comment count in the community family follows every send and delete. */
+import { now, recordTime } from '../../clock.ts'
 import { fail } from '../../envelope.ts'
 import { defineFamily } from '../../family.ts'
+import { pageAfterId } from '../../paging.ts'
 import { signedInUser } from '../../session.ts'
 import type { HandlerContext, SandboxRequest } from '../../types.ts'
-import { postJson } from '../community/handlers.ts'
+import { postJson } from '../community/post-json.ts'
 import { communitySeed } from '../community/seed.ts'
 import { userSeed } from '../user/seed.ts'
 import {
@@ -19,22 +21,11 @@ import {
 type Ctx = HandlerContext<CommentsData>
 
 export const COMMENT_LIMIT = 140
-const two = (n: number) => String(n).padStart(2, '0')
 const originOf = (req: SandboxRequest) => (req.headers.host ? `http://${req.headers.host}` : '')
-
-function timeText(minutesAgo: number): string {
-  const d = new Date(Date.now() - minutesAgo * 60_000)
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
-}
 
 function idOf(value: unknown): number {
   const id = typeof value === 'number' ? value : Number.parseInt(String(value ?? ''), 10)
   return Number.isSafeInteger(id) ? id : 0
-}
-
-function pageSize(req: SandboxRequest): number {
-  const size = Number.parseInt(req.query.pageSize ?? '', 10)
-  return Number.isSafeInteger(size) && size > 0 ? Math.min(size, 50) : 20
 }
 
 const bodyOf = (req: SandboxRequest): Record<string, unknown> =>
@@ -77,7 +68,7 @@ function replyJson(ctx: Ctx, req: SandboxRequest, reply: SandboxReply) {
     ipProvince: '上海',
     replyCount: 0,
     likeCount: reply.baseLikes + ctx.data.replyLikes.filter(([, id]) => id === reply.id).length,
-    createTime: timeText(reply.minutesAgo),
+    createTime: recordTime(reply),
     commentId: reply.commentId,
     parentReplyId: reply.parentReplyId,
     targetUserId: targetId,
@@ -98,7 +89,7 @@ function commentJson(ctx: Ctx, req: SandboxRequest, comment: SandboxComment) {
     ipProvince: '上海',
     replyCount: replies.length,
     likeCount: comment.baseLikes + ctx.data.commentLikes.filter(([, id]) => id === comment.id).length,
-    createTime: timeText(comment.minutesAgo),
+    createTime: recordTime(comment),
     isLike: ctx.data.commentLikes.some(([u, id]) => u === ctx.userId && id === comment.id) ? 1 : 0,
     secondLevelComment: comment.noInline ? [] : replies.slice(0, 2).map((r) => replyJson(ctx, req, r)),
   }
@@ -151,19 +142,6 @@ function readSend(ctx: Ctx, body: Record<string, unknown>) {
   return { me, postId, content, media }
 }
 
-/** Unlikes of comments (type 2) and replies (type 3); the community family hands them on. */
-export function unlikeCommentOrReply(req: SandboxRequest, ctx: HandlerContext<unknown>) {
-  const c = ctx as unknown as Ctx
-  const data = ctx.state.of(commentsSeed)
-  const me = signedInUser(c)
-  if (typeof me !== 'number') return me
-  const body = bodyOf(req)
-  const id = idOf(body.id)
-  if (idOf(body.type) === 2) data.commentLikes = data.commentLikes.filter(([u, x]) => !(u === me && x === id))
-  if (idOf(body.type) === 3) data.replyLikes = data.replyLikes.filter(([u, x]) => !(u === me && x === id))
-  return null
-}
-
 export const commentsFamily = defineFamily(commentsSeed, {
   'GET /api/community/post/getDetail': (req, ctx) => {
     const id = idOf(req.query.id)
@@ -189,22 +167,16 @@ export const commentsFamily = defineFamily(commentsSeed, {
   /** Newest first, after the comment id sent as lastId. */
   'GET /api/community/comment/list': (req, ctx) => {
     const postId = idOf(req.query.postId)
-    const lastId = idOf(req.query.lastId)
-    return ctx.data.comments
-      .filter((c) => c.postId === postId && (lastId <= 0 || c.id < lastId))
-      .sort((a, b) => b.id - a.id)
-      .slice(0, pageSize(req))
-      .map((c) => commentJson(ctx, req, c))
+    return pageAfterId(
+      ctx.data.comments.filter((c) => c.postId === postId),
+      req.query,
+    ).map((c) => commentJson(ctx, req, c))
   },
 
   /** Oldest first, after the reply id sent as lastId. */
   'GET /api/community/comment/listReply': (req, ctx) => {
     const commentId = idOf(req.query.commentId)
-    const lastId = idOf(req.query.lastId)
-    return repliesOf(ctx, commentId)
-      .filter((r) => lastId <= 0 || r.id > lastId)
-      .slice(0, pageSize(req))
-      .map((r) => replyJson(ctx, req, r))
+    return pageAfterId(repliesOf(ctx, commentId), req.query, { rising: true }).map((r) => replyJson(ctx, req, r))
   },
 
   'POST /api/community/comment/v2/add': (req, ctx) => {
@@ -219,6 +191,7 @@ export const commentsFamily = defineFamily(commentsSeed, {
       media: send.media,
       baseLikes: 0,
       minutesAgo: 0,
+      at: now(),
     })
     moveCount(ctx, send.postId, 1)
     return id
@@ -244,6 +217,7 @@ export const commentsFamily = defineFamily(commentsSeed, {
       media: send.media,
       baseLikes: 0,
       minutesAgo: 0,
+      at: now(),
     })
     moveCount(ctx, send.postId, 1)
     return id

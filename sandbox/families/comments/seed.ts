@@ -16,7 +16,10 @@ export interface SandboxComment {
   media: SandboxCommentMedia | null
   /** Likes by people the sandbox does not model. */
   baseLikes: number
+  /** A seeded comment's age at every read. */
   minutesAgo: number
+  /** When a comment sent in the sandbox was made. */
+  at?: number
   /** The list sends this comment without inline replies. */
   noInline?: boolean
 }
@@ -32,6 +35,7 @@ export interface SandboxReply {
   media: SandboxCommentMedia | null
   baseLikes: number
   minutesAgo: number
+  at?: number
 }
 
 export interface CommentsData {
@@ -57,6 +61,11 @@ export const NO_INLINE_COMMENT_ID = 500499
 export const ANONYMOUS_POST_ID = 156
 export const OWN_ANONYMOUS_POST_ID = 147
 export const ANONYMOUS_AUTHOR_ID = 2005
+/** A comment long enough to be cut at two lines with "...更多". */
+export const LONG_COMMENT_ID = 500497
+const LONG_LINE =
+  '昨天在图书馆三楼自习到闭馆，发现靠窗那排的插座终于修好了，空调也不再对着头吹，' +
+  '强烈推荐给期末复习的同学们；另外二楼新开了一个安静区，进去要把手机调成静音，大家记得遵守规则'
 
 const WRITERS = [2001, 2002, 2003, 2004, 2005, 2006, SANDBOX_USER_ID]
 const LINES = [
@@ -78,7 +87,7 @@ function build(): CommentsData {
       id: 500001 + i,
       postId: BIG_POST_ID,
       userId: WRITERS[i % WRITERS.length],
-      content: `${LINES[i % LINES.length]}（第${i + 1}楼）`,
+      content: 500001 + i === LONG_COMMENT_ID ? LONG_LINE : `${LINES[i % LINES.length]}（第${i + 1}楼）`,
       media: null,
       baseLikes: (i * 17) % 40,
       minutesAgo: (500 - i) * 7,
@@ -156,4 +165,4 @@ function build(): CommentsData {
   }
 }
 
-export const commentsSeed = defineSeed<CommentsData>('post-comments', 1, build)
+export const commentsSeed = defineSeed<CommentsData>('post-comments', 2, build)

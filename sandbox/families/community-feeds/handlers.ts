@@ -1,13 +1,15 @@
 /** The follow feed with its strip and read marks, the school lists, and user homes (header and posts), over the
  *  community family's posts and the user family's follow pairs. */
+import { chinaTime } from '../../clock.ts'
 import { fail } from '../../envelope.ts'
 import { defineFamily } from '../../family.ts'
+import { pageAfterId } from '../../paging.ts'
 import { signedInUser } from '../../session.ts'
 import type { HandlerContext, SandboxRequest } from '../../types.ts'
 import { SCHOOL_CIRCLE_ID, LONG_HOME_USER_ID } from '../community/feed-posts.ts'
-import { postJson } from '../community/handlers.ts'
+import { postJson } from '../community/post-json.ts'
 import { communitySeed, type CommunityData, type SandboxPost } from '../community/seed.ts'
-import { relationStatus } from '../user/handlers.ts'
+import { relationStatus } from '../user/relations.ts'
 import { userSeed } from '../user/seed.ts'
 import { myPageSeed } from '../my-page/seed.ts'
 import { communityFeedsSeed, type FeedData } from './seed.ts'
@@ -38,16 +40,11 @@ const json = (post: SandboxPost, req: SandboxRequest, ctx: Ctx) => postJson(post
 const likesOf = (post: SandboxPost, data: CommunityData) =>
   post.baseLikes + data.likes.filter(([, p]) => p === post.id).length
 
-/** Posts newer than the cursor (ids fall as posts get older), one page of them. */
 const OWN_BIG = 60
 
-function afterCursor(list: SandboxPost[], req: SandboxRequest, fallbackSize: number): SandboxPost[] {
-  const lastId = intOf(req.query.lastId)
-  return list
-    .filter((p) => lastId <= 0 || p.id < lastId)
-    .sort((a, b) => b.id - a.id)
-    .slice(0, sizeOf(req, fallbackSize))
-}
+/** Posts older than the cursor (ids fall as posts get older), one page of them. */
+const afterCursor = (list: SandboxPost[], req: SandboxRequest, pageSize: number): SandboxPost[] =>
+  pageAfterId(list, req.query, { pageSize })
 
 function schoolPosts(ctx: Ctx): SandboxPost[] {
   const posts = ctx.state.of(communitySeed).posts.filter((p) => p.circles.some((c) => c.id === SCHOOL_CIRCLE_ID))
@@ -119,7 +116,7 @@ export const communityFeedsFamily = defineFamily(communityFeedsSeed, {
             hasUnread: unread,
             unreadCount: unread ? Math.min(own.length, 3) : 0,
             hasPublishedPost: own.length > 0,
-            followTime: new Date(FIRST_FOLLOW + index * 3_600_000).toISOString(),
+            followTime: chinaTime(FIRST_FOLLOW + index * 3_600_000),
             latestPostTime: '',
             latestUnreadPostTime: '',
           },

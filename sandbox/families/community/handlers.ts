@@ -1,12 +1,14 @@
 /** The "/api/community" family: the school circle, the square's tags and lists, likes, collections, shares,
  *  deletes and reports, the pictures it draws, and sandbox-only switches of the square. */
+import { now } from '../../clock.ts'
 import { fail } from '../../envelope.ts'
 import { defineFamily } from '../../family.ts'
+import { pageAfterId } from '../../paging.ts'
 import { issueToken, signedInUser } from '../../session.ts'
 import type { HandlerContext, SandboxRequest } from '../../types.ts'
-import { relationStatus } from '../user/handlers.ts'
 import { userSeed } from '../user/seed.ts'
-import { unlikeCommentOrReply } from '../comments/handlers.ts'
+import { unlikeCommentOrReply } from '../comments/unlikes.ts'
+import { postJson } from './post-json.ts'
 import { communitySeed, type CommunityData, type SandboxPost } from './seed.ts'
 
 type Ctx = HandlerContext<CommunityData>
@@ -15,19 +17,11 @@ const COLOURS = ['#4C8DFF', '#FF8A5B', '#2BC48A', '#A37CFF', '#FFB020', '#FF5E7E
 const BIG_SQUARE = 500
 const BIG_SQUARE_FIRST_ID = 100000
 
-const two = (n: number) => String(n).padStart(2, '0')
-
-/** The server's clock speaks China Standard Time, whatever zone the sandbox runs in. */
-function timeText(minutesAgo: number): string {
-  const d = new Date(Date.now() - minutesAgo * 60_000 + 8 * 3_600_000)
-  return `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())} ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}:${two(d.getUTCSeconds())}`
-}
-
-const originOf = (req: SandboxRequest) => (req.headers.host ? `http://${req.headers.host}` : '')
+const SQUARE_PAGE_SIZE = 12
 
 function pageSize(req: SandboxRequest): number {
   const size = Number.parseInt(req.query.pageSize ?? '', 10)
-  return Number.isSafeInteger(size) && size > 0 ? Math.min(size, 50) : 12
+  return Number.isSafeInteger(size) && size > 0 ? Math.min(size, 50) : SQUARE_PAGE_SIZE
 }
 
 function idOf(value: unknown): number {
@@ -38,82 +32,6 @@ function idOf(value: unknown): number {
 const bodyOf = (req: SandboxRequest): Record<string, unknown> =>
   req.body !== null && typeof req.body === 'object' ? (req.body as Record<string, unknown>) : {}
 
-/** A post as the viewer receives it. */
-export function postJson(post: SandboxPost, req: SandboxRequest, ctx: Ctx, cursor = ''): Record<string, unknown> {
-  const origin = originOf(req)
-  const { users, follows } = ctx.state.of(userSeed)
-  const author = users.find((u) => u.userId === post.userId)
-  const likers = ctx.data.likes.filter(([, p]) => p === post.id).map(([u]) => u)
-  const anonymous = post.isAnonymity === 1
-  const mediaList = post.media.map((m, i) => ({
-    t: m.t,
-    url: post.published
-      ? post.published.urls[i]
-      : m.t === 2
-        ? `${origin}/oss/qvn-community/videos/${post.id}.mp4`
-        : `${origin}/oss/qvn-community/pictures/${post.id}-${i}-${m.w}x${m.h}.svg`,
-    w: m.w,
-    h: m.h,
-  }))
-  return {
-    id: post.id,
-    userId: post.userId,
-    nickName: anonymous ? post.anonymousName : (author?.nickName ?? '同学'),
-    avatar: anonymous ? '' : `${origin}/oss/qvn-community/avatars/${post.userId}.svg`,
-    schoolId: 1001,
-    school: author?.school ?? '',
-    content: post.content,
-    contentType: post.contentType,
-    mediaList,
-    locationInfo: post.published
-      ? post.published.location
-      : post.place
-        ? {
-            id: `p${post.id}`,
-            province: '上海市',
-            city: '上海市',
-            district: '普陀区',
-            name: post.place,
-            address: '',
-            longitude: '121.40',
-            latitude: '31.23',
-          }
-        : null,
-    viewCount: post.baseLikes * 3 + 17,
-    commentCount: post.commentCount,
-    likeCount: post.baseLikes + likers.length,
-    likeUserList: likers
-      .slice(-3)
-      .reverse()
-      .map((userId) => ({
-        userId,
-        nickName: users.find((u) => u.userId === userId)?.nickName ?? '',
-        avatar: `${origin}/oss/qvn-community/avatars/${userId}.svg`,
-      })),
-    collectCount: post.baseCollects + ctx.data.collects.filter(([, p]) => p === post.id).length,
-    shareCount: post.shareCount,
-    isAnonymity: post.isAnonymity,
-    isLike: ctx.data.likes.some(([u, p]) => u === ctx.userId && p === post.id) ? 1 : 0,
-    isCollect: ctx.data.collects.some(([u, p]) => u === ctx.userId && p === post.id) ? 1 : 0,
-    isTop: 0,
-    isEssence: 0,
-    userVisibility: post.userVisibility,
-    isVisible: post.isVisible,
-    publishTime: post.published ? timeText((Date.now() - post.published.at) / 60_000) : timeText(post.minutesAgo),
-    ipProvince: '上海',
-    followStatus: ctx.userId > 0 ? relationStatus(follows, ctx.userId, post.userId) : 0,
-    topicList: (post.published?.topics ?? [...post.content.matchAll(/#(\S+)/g)].map((m) => m[1])).map((name, i) => ({
-      id: post.id * 10 + i,
-      name,
-    })),
-    circleList: post.circles,
-    postUrl: `https://qvn.example/post/${post.id}`,
-    lastId: cursor || `c${post.id}`,
-    identityType: anonymous ? 0 : (author?.identityType ?? 0),
-    status: anonymous ? 0 : (author?.status ?? 0),
-  }
-}
-
 /** The 500 drawn posts of the big square, newest first. */
 function bigSquarePost(index: number, base: SandboxPost): SandboxPost {
   return { ...base, id: BIG_SQUARE_FIRST_ID + BIG_SQUARE - index, isVisible: 1, minutesAgo: index * 3 }
@@ -122,7 +40,7 @@ function bigSquarePost(index: number, base: SandboxPost): SandboxPost {
 function newestList(ctx: Ctx): SandboxPost[] {
   const posts = ctx.data.posts.filter((p) => !p.feedOnly)
   // Posts published in the sandbox are newer than every seeded one.
-  const age = (p: SandboxPost) => (p.published ? -1e12 + (Date.now() - p.published.at) : p.minutesAgo)
+  const age = (p: SandboxPost) => (p.published ? -1e12 + (now() - p.published.at) : p.minutesAgo)
   if (!ctx.data.controls.bigSquare)
     return posts.filter((p) => p.published?.inSquare !== false).sort((a, b) => age(a) - age(b))
   return Array.from({ length: BIG_SQUARE }, (_, i) => bigSquarePost(i, posts[i % posts.length]))
@@ -160,8 +78,6 @@ function toggle(list: Array<[number, number]>, userId: number, postId: number, o
 }
 
 export const communityFamily = defineFamily(communitySeed, {
-  'GET /api/community/circle/getSchoolCircleDetail': (_req, { data }) => ({ ...data.schoolCircle }),
-
   'GET /api/community/post/getSquareRecommendTagList': (_req, { data }) => data.tags,
 
   /** Newest first over a text cursor: the items after the one whose "lastId" was sent. */
@@ -196,10 +112,8 @@ export const communityFamily = defineFamily(communitySeed, {
   'GET /api/community/post/getPostListByTagId': (req, ctx) => {
     const tagId = idOf(req.query.tagId)
     const lastId = idOf(req.query.lastId)
-    const list = ctx.data.posts
-      .filter((p) => !p.feedOnly && p.tagIds.includes(tagId) && (lastId <= 0 || p.id < lastId))
-      .sort((a, b) => b.id - a.id)
-    const page = list.slice(0, pageSize(req)).map((p) => postJson(p, req, ctx))
+    const tagged = ctx.data.posts.filter((p) => !p.feedOnly && p.tagIds.includes(tagId))
+    const page = pageAfterId(tagged, req.query, { pageSize: SQUARE_PAGE_SIZE }).map((p) => postJson(p, req, ctx))
     if (ctx.data.controls.stalledCursor && lastId > 0 && page.length > 0) page[page.length - 1].id = lastId
     return page
   },
@@ -217,7 +131,7 @@ export const communityFamily = defineFamily(communitySeed, {
     const me = signedInUser(ctx)
     if (typeof me !== 'number') return me
     const body = bodyOf(req)
-    if (idOf(body.type) !== 1) return unlikeCommentOrReply(req, ctx)
+    if (idOf(body.type) !== 1) return unlikeCommentOrReply(body, ctx)
     ctx.data.likes = toggle(ctx.data.likes, me, idOf(body.id), false)
     return null
   },

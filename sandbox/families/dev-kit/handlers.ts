@@ -1,19 +1,10 @@
 /** Sandbox-only paths of the UI kit's demo page: a paged feed of notes and drawn pictures in the local object store. */
+import { chinaTimeAgo } from '../../clock.ts'
 import { defineFamily } from '../../family.ts'
 import { readPage } from '../../paging.ts'
-import { relationStatus } from '../user/handlers.ts'
+import { relationStatus } from '../user/relations.ts'
 import { SANDBOX_USER_ID, userSeed } from '../user/seed.ts'
 import { devKitSeed, KIT_LIST_TOTAL, KIT_NOTES, KIT_TITLES } from './seed.ts'
-
-function two(n: number) {
-  return String(n).padStart(2, '0')
-}
-
-/** A moment `minutesAgo` before now as the platform's date-time text. */
-function timeText(minutesAgo: number) {
-  const d = new Date(Date.now() - minutesAgo * 60_000)
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
-}
 
 const COLOURS = ['#4C8DFF', '#FF8A5B', '#2BC48A', '#A37CFF', '#FFB020', '#FF5E7E', '#36C5D9', '#7A8BA8']
 
@@ -51,7 +42,7 @@ export const devKitFamily = defineFamily(devKitSeed, {
         title: `${KIT_TITLES[i % KIT_TITLES.length]} #${i + 1}`,
         content: KIT_NOTES[(i * 5) % KIT_NOTES.length],
         picture: i % 3 === 1 ? `${origin}/oss/qvn-kit/pictures/${i + 1}.svg` : '',
-        createTime: timeText([0, 3, 75, 60 * 30, 60 * 24 * 3, 60 * 24 * 12][i % 6] + i),
+        createTime: chinaTimeAgo([0, 3, 75, 60 * 30, 60 * 24 * 3, 60 * 24 * 12][i % 6] + i),
         unread: [0, 3, 0, 120, 0, 9][i % 6],
         user: {
           userId: author.userId,

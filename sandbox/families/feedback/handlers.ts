@@ -1,8 +1,8 @@
 /** "/api/user/feedback/submit": the user's feedback with its categories and the stored pictures. A refusal is an
  *  HTTP 400 whose body carries the reason in "msg". */
 import { defineFamily } from '../../family.ts'
+import { isStoredObject } from '../../objects.ts'
 import { signedInUser } from '../../session.ts'
-import { isStoredObject } from '../certification/handlers.ts'
 import { FEEDBACK_CATEGORY_IDS, feedbackSeed } from './seed.ts'
 
 function refuse(msg: string) {

@@ -1,4 +1,4 @@
-import { json } from '../../Sandbox.ts'
+import { json } from '../../envelope.ts'
 import { defineFamily } from '../../family.ts'
 import type { HandlerContext, SandboxRequest } from '../../types.ts'
 import { mapSeed, type SandboxPlace } from './seed.ts'

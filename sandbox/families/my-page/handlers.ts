@@ -4,7 +4,7 @@ import { defineFamily } from '../../family.ts'
 import { pageOf } from '../../paging.ts'
 import { signedInUser } from '../../session.ts'
 import type { HandlerContext, SandboxRequest } from '../../types.ts'
-import { postJson } from '../community/handlers.ts'
+import { postJson } from '../community/post-json.ts'
 import { communitySeed, type CommunityData, type SandboxPost } from '../community/seed.ts'
 import { myPageSeed, type MyPageData } from './seed.ts'
 

@@ -2,12 +2,13 @@
  *  limits, then creates the post (the square or the school newest list, and the author's home); the author's posts;
  *  the publish banners. Sandbox-only: POST "/api/dev/community/publish" { afterCreate, delayMs } plays a created
  *  post whose answer comes late or never reads. */
+import { now } from '../../clock.ts'
 import { fail } from '../../envelope.ts'
 import { defineFamily } from '../../family.ts'
 import { signedInUser } from '../../session.ts'
 import type { HandlerContext, SandboxRequest } from '../../types.ts'
 import { communitySeed, type SandboxPost } from '../community/seed.ts'
-import { generatedName } from '../publish/handlers.ts'
+import { generatedName } from '../publish/names.ts'
 import { publishSeed } from '../publish/seed.ts'
 import { publishPostSeed, type AfterCreate, type PublishPostData } from './seed.ts'
 
@@ -141,7 +142,7 @@ export const publishPostFamily = defineFamily(publishPostSeed, {
         urls: b.mediaList.map((m) => m.url),
         location: Object.keys(location).length > 0 ? location : null,
         topics: [...new Set(b.topicList)],
-        at: Date.now(),
+        at: now(),
         inSquare: b.isSquare === 1,
       },
     }

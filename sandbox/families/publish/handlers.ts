@@ -4,17 +4,12 @@ import { fail } from '../../envelope.ts'
 import { defineFamily } from '../../family.ts'
 import { signedInUser } from '../../session.ts'
 import type { HandlerContext } from '../../types.ts'
+import { generatedName } from './names.ts'
 import { publishSeed, type PublishData, type SandboxAnonymity } from './seed.ts'
 
 type Ctx = HandlerContext<PublishData>
 
-const ADJECTIVES = ['安静的', '快乐的', '勇敢的', '爱笑的', '好奇的', '认真的', '路过的', '早起的']
-const ANIMALS = ['水獭', '海豚', '柴犬', '企鹅', '松鼠', '考拉', '狐狸', '鲸鱼']
 const MAX_KEYWORD = 20
-
-export function generatedName(n: number): string {
-  return `${ADJECTIVES[n % ADJECTIVES.length]}${ANIMALS[Math.floor(n / ADJECTIVES.length) % ANIMALS.length]}${100 + n}`
-}
 
 function recordOf(ctx: Ctx, userId: number): SandboxAnonymity {
   let record = ctx.data.anonymity.find((a) => a.userId === userId)

@@ -1,11 +1,12 @@
 /** The "/api/user" family with the login paths of "/api/login": the signed-in user's record, follow relations
  *  between users, sign-in by phone number with the fixed code, and the logout. */
+import { chinaYear, now } from '../../clock.ts'
 import { fail, type Envelope } from '../../envelope.ts'
 import { defineFamily } from '../../family.ts'
 import { issueToken, revokeToken, signedInUser } from '../../session.ts'
 import type { HandlerContext, SandboxRequest } from '../../types.ts'
 import { applyProfileEdit, userInfoOf } from './profile.ts'
-import { relationRoutes } from './relations.ts'
+import { relationRoutes, relationStatus } from './relations.ts'
 import { SANDBOX_SMS_CODE, userSeed, type SandboxLogin, type UserData } from './seed.ts'
 
 /** Codes one number may be sent within the window; the app's own limit resets with its page. */
@@ -23,13 +24,6 @@ function textOf(body: unknown, key: string): string {
 function loginOf(phone: string, ctx: HandlerContext<UserData>): SandboxLogin | Envelope<null> {
   if (!PHONE.test(phone)) return fail(500, '请输入正确的手机号')
   return ctx.data.logins.find((l) => l.phone === phone) ?? fail(500, '该手机号不是沙盒账号')
-}
-
-/** The relation code of `viewer` towards `other`: 0 none, 1 following, 2 followed by, 3 mutual. */
-export function relationStatus(follows: Array<[number, number]>, viewer: number, other: number): number {
-  const following = follows.some(([a, b]) => a === viewer && b === other)
-  const followedBy = follows.some(([a, b]) => a === other && b === viewer)
-  return (following ? 1 : 0) + (followedBy ? 2 : 0)
 }
 
 /** The acting user and the "targetId" they act on, or the failure to answer. */
@@ -53,11 +47,11 @@ export const userFamily = defineFamily(userSeed, {
     const phone = textOf(req.body, 'phone')
     const login = loginOf(phone, ctx)
     if (!('userId' in login)) return login
-    const now = Date.now()
-    const recent = ctx.data.smsSends.filter((s) => now - s.at < SMS_SEND_WINDOW_MS)
+    const at = now()
+    const recent = ctx.data.smsSends.filter((s) => at - s.at < SMS_SEND_WINDOW_MS)
     if (recent.filter((s) => s.phone === phone).length >= SMS_SEND_LIMIT)
       return fail(500, '验证码获取次数已达上限，请稍后再试')
-    ctx.data.smsSends = [...recent, { phone, at: now }]
+    ctx.data.smsSends = [...recent, { phone, at }]
     return null
   },
 
@@ -78,7 +72,7 @@ export const userFamily = defineFamily(userSeed, {
     const nickName = textOf(body, 'nickName').trim()
     if (nickName.length < 1 || nickName.length > 12) return fail(500, '昵称需要在1-12个字符之间')
     const year = body.entranceYear
-    if (!Number.isSafeInteger(year) || (year as number) < 1970 || (year as number) > new Date().getFullYear())
+    if (!Number.isSafeInteger(year) || (year as number) < 1970 || (year as number) > chinaYear())
       return fail(500, '入学年份不正确')
     user.nickName = nickName
     user.entranceYear = year as number

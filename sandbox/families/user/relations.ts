@@ -1,6 +1,5 @@
-/** The signed-in user's relation lists (friends, following, fans) and the follow strip, from the follow pairs:
- *  the newest pair first, each row with the viewer's relation towards that user. */
-import { fail } from '../../envelope.ts'
+/** The signed-in user's relation lists (friends, following, fans), from the follow pairs: the newest pair first,
+ *  each row with the viewer's relation towards that user. (The follow strip is the community feeds' route.) */
 import { pageOf } from '../../paging.ts'
 import { signedInUser } from '../../session.ts'
 import type { Handler, Routes } from '../../types.ts'
@@ -10,7 +9,8 @@ import type { SandboxUser, UserData } from './seed.ts'
 const FIRST_FOLLOW = Date.UTC(2026, 8, 1)
 const followTimeOf = (index: number) => FIRST_FOLLOW + index * 3_600_000
 
-function relationOf(follows: Array<[number, number]>, viewer: number, other: number): number {
+/** The relation code of `viewer` towards `other`: 0 none, 1 following, 2 followed by, 3 mutual. */
+export function relationStatus(follows: Array<[number, number]>, viewer: number, other: number): number {
   const following = follows.some(([a, b]) => a === viewer && b === other)
   const followedBy = follows.some(([a, b]) => a === other && b === viewer)
   return (following ? 1 : 0) + (followedBy ? 2 : 0)
@@ -44,7 +44,7 @@ function relationRoute(kind: Kind): Handler<UserData> {
       userId: user.userId,
       nickName: user.nickName,
       avatar: user.avatar,
-      relationStatus: relationOf(ctx.data.follows, me, user.userId),
+      relationStatus: relationStatus(ctx.data.follows, me, user.userId),
       followTime,
       identityType: user.identityType,
       status: user.status,
@@ -56,22 +56,4 @@ export const relationRoutes: Routes<UserData> = {
   'GET /api/user/relation/friend/list': relationRoute('friend'),
   'GET /api/user/relation/follow/list': relationRoute('follow'),
   'GET /api/user/relation/fans/list': relationRoute('fans'),
-
-  /** The followed users of the follow feed's strip, newest first; nothing unread in the sandbox. */
-  'GET /api/user/relation/follow/page-list': (_req, ctx) => {
-    const me = signedInUser(ctx)
-    if (typeof me !== 'number') return me
-    if (!ctx.data.users.some((u) => u.userId === me)) return fail(500, '用户不存在')
-    return listOf(ctx.data, me, 'follow').map(({ user, followTime }) => ({
-      userId: user.userId,
-      nickName: user.nickName,
-      avatar: user.avatar,
-      hasUnread: false,
-      unreadCount: 0,
-      hasPublishedPost: false,
-      followTime,
-      latestPostTime: 0,
-      latestUnreadPostTime: 0,
-    }))
-  },
 }

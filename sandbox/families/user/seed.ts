@@ -88,7 +88,7 @@ const fans = Array.from({ length: 23 }, (_, i) =>
   }),
 )
 
-export const userSeed = defineSeed<UserData>('user', 3, () => ({
+export const userSeed = defineSeed<UserData>('user', 4, () => ({
   users: [
     user(SANDBOX_USER_ID, '沙盒用户', '华东师范大学', '今天也要早起去图书馆', {
       gender: 1,
@@ -102,8 +102,9 @@ export const userSeed = defineSeed<UserData>('user', 3, () => ({
       studentNumber: '10215101024',
       verifyStatus: 1,
     }),
-    user(2001, '林晓雨', '华东师范大学', '摄影社 | 喜欢拍校园的黄昏'),
-    user(2002, '陈一鸣', '同济大学', '跑腿接单中，专送南区宿舍'),
+    // Not certified yet: 2001's manual request is in review, 2002's was refused (as the certification family has it).
+    user(2001, '林晓雨', '华东师范大学', '摄影社 | 喜欢拍校园的黄昏', { status: 0, verifyStatus: 0 }),
+    user(2002, '陈一鸣', '同济大学', '跑腿接单中，专送南区宿舍', { status: 0, verifyStatus: 2 }),
     user(2003, '校园小助手', '华东师范大学', '有问题随时找我', { identityType: 1 }),
     user(2004, '周可可', '复旦大学', '二手教材转让，价格好商量', { status: 0 }),
     user(2005, '王子涵', '上海交通大学', '考研人，互相监督'),

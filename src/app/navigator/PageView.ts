@@ -1,6 +1,7 @@
 /** A route's page: drawn at once when it is at hand or loaded before, else the loading frame until its code has
- *  arrived, and the failed frame, whose retry loads again, when it could not be loaded. */
-import { defineComponent, h, onBeforeUnmount, ref, shallowRef, type Component, type PropType } from 'vue'
+ *  arrived, and the failed frame, whose retry loads again, when it could not be loaded. A view kept while hidden (a
+ *  tab page) loads again when it is shown after a failure. */
+import { defineComponent, h, onBeforeUnmount, ref, shallowRef, watch, type Component, type PropType } from 'vue'
 import { LogTool } from '@/core/log/LogTool'
 import type { PageSpec, RouteEntry } from '@/core/routes/RouteEntry'
 import PageLoadFrame from './PageLoadFrame.vue'
@@ -16,7 +17,11 @@ function render(page: PageSpec) {
 
 export const PageView = defineComponent({
   name: 'PageView',
-  props: { entry: { type: Object as PropType<RouteEntry>, required: true } },
+  props: {
+    entry: { type: Object as PropType<RouteEntry>, required: true },
+    backButton: { type: Boolean, default: true },
+    shown: { type: Boolean, default: true },
+  },
   setup(props) {
     const first = pageOf(props.entry)
     const page = shallowRef<PageSpec | null>(isPending(first) ? null : first)
@@ -44,6 +49,15 @@ export const PageView = defineComponent({
     }
 
     if (isPending(first)) follow(first)
-    return () => (page.value ? render(page.value) : h(PageLoadFrame, { failed: failed.value, onRetry: retry }))
+    watch(
+      () => props.shown,
+      (shown) => {
+        if (shown && failed.value) retry()
+      },
+    )
+    return () =>
+      page.value
+        ? render(page.value)
+        : h(PageLoadFrame, { failed: failed.value, onRetry: retry, backButton: props.backButton })
   },
 })

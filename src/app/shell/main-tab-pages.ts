@@ -1,20 +1,36 @@
 /** The pages of the four tabs, in tab order; a tab whose page is not built yet shows its placeholder. Built pages
- *  load on demand when their tab is first shown. */
-import { defineAsyncComponent, h, type Component, type FunctionalComponent } from 'vue'
+ *  load on demand when their tab is first shown: the loading and failed frames stand in the tab's own place (a
+ *  failed one loads again on a tap or when its tab is shown again), so the bar and the other tabs keep working. */
+import { defineComponent, h, type Component } from 'vue'
+import type { PageLoader } from '@/core/routes/RouteEntry'
 import { withWiring } from '../feature-wiring'
+import { PageView } from '../navigator/PageView'
 import { MAIN_TAB_ITEMS } from './main-tabs'
 import TabPlaceholder from './TabPlaceholder.vue'
 
-const placeholder =
-  (label: string): FunctionalComponent =>
-  () =>
-    h(TabPlaceholder, { label })
+/** A tab page takes whether its tab is the one shown. */
+const placeholder = (label: string): Component =>
+  defineComponent({
+    name: 'TabPlaceholderPage',
+    props: { shown: Boolean },
+    setup: () => () => h(TabPlaceholder, { label }),
+  })
 
-const BUILT_TAB_PAGES: Partial<Record<number, Component>> = {
-  1: defineAsyncComponent(withWiring('community', () => import('@/pages/community/CommunityPage.vue'))),
-  3: defineAsyncComponent(withWiring('profile', () => import('@/pages/profile/mine/MyPage.vue'))),
+const loaded = (label: string, page: PageLoader): Component => {
+  const entry = { name: `/menu#${label}`, page }
+  return defineComponent({
+    name: 'TabPageView',
+    props: { shown: Boolean },
+    setup: (props) => () => h(PageView, { entry, backButton: false, shown: props.shown }),
+  })
 }
 
-export const MAIN_TAB_PAGES: readonly Component[] = MAIN_TAB_ITEMS.map(
-  (item) => BUILT_TAB_PAGES[item.index] ?? placeholder(item.label),
-)
+const BUILT_TAB_PAGES: Partial<Record<number, PageLoader>> = {
+  1: withWiring('community', () => import('@/pages/community/CommunityPage.vue')),
+  3: withWiring('profile', () => import('@/pages/profile/mine/MyPage.vue')),
+}
+
+export const MAIN_TAB_PAGES: readonly Component[] = MAIN_TAB_ITEMS.map((item) => {
+  const page = BUILT_TAB_PAGES[item.index]
+  return page ? loaded(item.label, page) : placeholder(item.label)
+})

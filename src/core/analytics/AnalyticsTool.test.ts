@@ -3,7 +3,7 @@ import { RecordingAnalyticsSdk } from '@/platform/analytics/AnalyticsSdk'
 import { UserModel } from '../model/UserModel'
 import { registry } from '../registry/ServiceRegistry'
 import { StorageService } from '../store/StorageService'
-import { AnalyticsTool, sanitizeParams } from './AnalyticsTool'
+import { AnalyticsTool, CommunitySubTabPort, sanitizeParams } from './AnalyticsTool'
 import { cutUtf8 } from './utf8-cut'
 
 describe('UTF-8 cuts', () => {
@@ -111,7 +111,9 @@ describe('AnalyticsTool', () => {
   it('looks the school id up once for two events at once, and caches it until sign-off', async () => {
     store.setCurrentUser(new UserModel({ userId: 8, status: 2 }))
     let answer: (id: number) => void = () => {}
-    const lookup = vi.fn(() => new Promise<number | null>((resolve) => (answer = resolve)))
+    const lookup = vi
+      .fn(async (): Promise<number | null> => 32)
+      .mockImplementationOnce(() => new Promise<number | null>((resolve) => (answer = resolve)))
     AnalyticsTool.setSchoolIdLookup(lookup)
     const both = Promise.all([AnalyticsTool.track('a', 'p'), AnalyticsTool.track('b', 'p')])
     answer(31)
@@ -126,6 +128,7 @@ describe('AnalyticsTool', () => {
     await AnalyticsTool.signOff()
     await AnalyticsTool.track('d', 'p')
     expect(lookup).toHaveBeenCalledTimes(2)
+    expect(sdk.events().at(-1)?.params.school_id).toBe('32')
   })
 
   it('does not remember an empty lookup, and gives up on one that never answers', async () => {
@@ -165,7 +168,7 @@ describe('AnalyticsTool', () => {
   ] as [number, number | null, [string, unknown][]][])(
     'tab %i with sub-tab %j exposes %j',
     async (index, subTab, expected) => {
-      AnalyticsTool.communitySubTab = () => subTab
+      CommunitySubTabPort.connect({ selected: () => subTab })
       await AnalyticsTool.trackBottomTabExposure(index)
       expect(sdk.events().map((e) => [e.name, e.params.tab])).toEqual(expected)
     },

@@ -5,11 +5,12 @@ import { LogTool } from '@/core/log/LogTool'
 import { PERMISSION_TEXTS, PermissionTool } from '@/core/permission/PermissionTool'
 import { AppController } from '@/core/registry/AppController'
 import { JsonTool, type JsonMap } from '@/core/model/JsonTool'
+import { ApiFailure, type ApiResponse } from '@/core/http/api-call'
 import { LoadStatus } from '@/ui/state/LoadStatus'
-import type { FooterState } from '@/ui/list/PagedListController'
+import { ListPager, pageNumbers, type FooterState, type PageCursor, type PageRows } from '@/ui/list/ListPager'
 import { LocationTool } from './LocationTool'
 import { hasPlaceName, isEmptyLocation, locationMapOf, rowId, type LocationMap, type LocationRow } from './location-map'
-import { PlaceSearchApi, type PlaceSearch } from './place-search-api'
+import { PLACE_PAGE_SIZE, PlaceSearchApi, type PlaceSearch } from './place-search-api'
 
 export const KEYWORD_DEBOUNCE_MS = 800
 
@@ -23,19 +24,24 @@ export class PostLocationController extends AppController {
   city = ''
   longitude = 0
   latitude = 0
-  page = 1
   readonly selectedLocation: ShallowRef<LocationMap> = shallowRef({})
   currentPosition: LocationMap = {}
   readonly keyword: Ref<string> = ref('')
-  readonly rows: ShallowRef<readonly LocationRow[]> = shallowRef([])
-  readonly status: ShallowRef<LoadStatus> = shallowRef(LoadStatus.loading())
-  readonly footer: Ref<FooterState> = ref('idle')
+  /** Places by page number; a page of none ends the list. */
+  readonly pager = new ListPager<LocationRow, number>({
+    pageSize: PLACE_PAGE_SIZE,
+    cursor: pageNumbers as PageCursor<number, LocationRow>,
+    end: 'empty',
+    maxHiddenRefetches: 0,
+    fetch: ({ cursor }) => this.search(cursor),
+  })
+  readonly rows: ShallowRef<readonly LocationRow[]> = this.pager.items
+  readonly status: ShallowRef<LoadStatus> = this.pager.status
+  readonly footer: Ref<FooterState> = this.pager.footer
   private readonly places: PlaceSearch
   private readonly requestPermission: () => Promise<boolean>
-  private generation = 0
   /** The keyword of the shown rows' search; later pages continue it even while a new keyword waits. */
   private searchKeyword = ''
-  private firstPageInFlight = false
   private debounce: ReturnType<typeof setTimeout> | null = null
   private disposers: Array<() => void> = []
 
@@ -45,6 +51,11 @@ export class PostLocationController extends AppController {
     this.places = deps.places ?? PlaceSearchApi
     this.requestPermission =
       deps.requestPermission ?? (() => PermissionTool.request('location', PERMISSION_TEXTS.location))
+  }
+
+  /** The page being asked for, else the last one shown. */
+  get page(): number {
+    return this.pager.page
   }
 
   get positionKnown(): boolean {
@@ -111,72 +122,39 @@ export class PostLocationController extends AppController {
   }
 
   refresh(): Promise<void> {
-    if (this.status.value.kind === 'error') this.status.value = LoadStatus.loading()
     this.footer.value = 'idle'
-    this.page = 1
-    this.generation++
     this.searchKeyword = this.keyword.value
-    return this.search()
+    return this.pager.reload()
   }
 
   /** The list's end was reached: the next page, unless a first page is still on its way or nothing is left. */
   loadMore(): Promise<void> {
-    if (this.firstPageInFlight || this.footer.value === 'loading' || this.footer.value === 'noMore') {
-      return Promise.resolve()
-    }
-    if (this.status.value.kind !== 'success') return Promise.resolve()
-    this.page += 1
-    this.footer.value = 'loading'
-    return this.search()
+    if (this.status.value.kind !== 'success' || this.pager.loading) return Promise.resolve()
+    return this.pager.loadMore()
   }
 
-  private async search(): Promise<void> {
-    const generation = this.generation
-    const page = this.page
+  /** One page of the shown search; a first page of places starts with the current and the chosen location. */
+  private async search(page: number): Promise<ApiResponse<PageRows<LocationRow>>> {
     const keyword = this.searchKeyword
-    if (page === 1) this.firstPageInFlight = true
     const response =
       keyword !== ''
         ? await this.places.text({ city: this.city, keywords: keyword, page })
         : await this.places.around({ city: this.city, longitude: this.longitude, latitude: this.latitude, page })
-    if (this.closed || generation !== this.generation) return
-    if (page === 1) this.firstPageInFlight = false
-    if (!response.ok || response.value.status !== '1') {
-      if (page === 1) {
-        this.status.value = LoadStatus.error(response.ok ? '' : response.failure.message)
-      } else {
-        this.page -= 1
-        this.footer.value = 'failed'
-      }
-      return
-    }
+    if (!response.ok) return response
+    if (response.value.status !== '1') return { ok: false, failure: new ApiFailure(-2, '') }
+    const pois = response.value.pois
     const selected = this.selectedLocation.value
     const dropSelected = keyword === '' && !isEmptyLocation(selected)
-    const places: LocationRow[] = response.value.pois
+    const rows: LocationRow[] = pois
       .filter((place) => !dropSelected || JsonTool.asString(place.id) !== JsonTool.asString(selected.id))
       .map((place) => ({ kind: 'place', place }))
-    if (page > 1) {
-      if (response.value.pois.length === 0) this.footer.value = 'noMore'
-      else {
-        this.rows.value = [...this.rows.value, ...places]
-        this.footer.value = 'idle'
-      }
-      return
-    }
-    if (response.value.pois.length === 0) {
-      this.rows.value = []
-      this.status.value = LoadStatus.empty()
-      return
-    }
-    const rows = places
-    if (keyword === '') {
+    if (page === 1 && pois.length > 0 && keyword === '') {
       if (!isEmptyLocation(selected) && selected.isDefault !== true && hasPlaceName(selected))
         rows.unshift({ kind: 'location', map: selected })
       if (!isEmptyLocation(this.currentPosition) && hasPlaceName(this.currentPosition))
         rows.unshift({ kind: 'location', map: this.currentPosition })
     }
-    this.rows.value = rows
-    this.status.value = LoadStatus.success()
+    return { ok: true, value: { rows, sent: pois.length } }
   }
 
   /** Whether the row is the sheet's input location. */
@@ -188,7 +166,7 @@ export class PostLocationController extends AppController {
   override onClose(): void {
     if (this.debounce) clearTimeout(this.debounce)
     this.debounce = null
-    this.generation++
+    this.pager.close()
     if (this.client) LocationTool.stop(this.client)
     for (const dispose of this.disposers.splice(0)) dispose()
     super.onClose()

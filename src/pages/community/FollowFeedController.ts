@@ -1,25 +1,24 @@
 /** The follow sub-tab: the strip of followed users, the selection that narrows the feed to one of them, and the
  *  posts over a last-id cursor. One generation for the posts: a reload or a selection change makes every older
  *  answer void, so pages of two loads never mix. */
-import { shallowRef, ref, type Ref, type ShallowRef } from 'vue'
+import { shallowRef, type Ref, type ShallowRef } from 'vue'
 import { AnalyticsTool } from '@/core/analytics/AnalyticsTool'
 import { dataOf } from '@/core/http/api-call'
 import { JsonTool } from '@/core/model/JsonTool'
 import { AppController } from '@/core/registry/AppController'
 import { DependencyTool } from '@/core/registry/DependencyTool'
-import type { FooterState, HeaderState } from '@/ui/list/PagedListController'
-import { LoadStatus } from '@/ui/state/LoadStatus'
+import { lastIdCursor, ListPager, type FooterState, type HeaderState } from '@/ui/list/ListPager'
+import { type LoadStatus } from '@/ui/state/LoadStatus'
 import { FollowService } from '../relations/FollowService'
 import { RelationApi } from '../relations/relation-api'
-import { CommunityApi } from './community-api'
-import { CommunityController } from './CommunityController'
+import { CommunityApi, CommunityPaths, FOLLOW_PAGE_SIZE } from './community-api'
+import type { CommunityController } from './CommunityController'
 import { FeedPagingTool } from './FeedPagingTool'
 import { CommunityFollowUserModel } from './models/CommunityFollowUserModel'
 import type { PostModel } from './models/PostModel'
 import { PostExpandController } from './PostExpandController'
 import { PostInteractionService } from './PostInteractionService'
 import { PostInteractionType } from './PostInteractionType'
-import { MAX_HIDDEN_REFETCHES } from './SquareFeedController'
 
 export function trackClickFollowAvatar(userId: number): void {
   const text = String(userId)
@@ -35,45 +34,71 @@ function readStrip(envelope: unknown): CommunityFollowUserModel[] | null {
 }
 
 export class FollowFeedController extends AppController {
-  page = 1
-  lastId = 0
-  generation = 0
-  loading = false
-  readonly posts: ShallowRef<readonly PostModel[]> = shallowRef([])
+  /** The community tab it is a sub-tab of; none when the feed stands alone. */
+  constructor(private readonly community: CommunityController | null = null) {
+    super()
+  }
+
   readonly followUsers: ShallowRef<readonly CommunityFollowUserModel[]> = shallowRef([])
   readonly selectedUser: ShallowRef<CommunityFollowUserModel | null> = shallowRef(null)
-  readonly status: ShallowRef<LoadStatus> = shallowRef(LoadStatus.loading())
-  readonly header: Ref<HeaderState> = ref('idle')
-  readonly footer: Ref<FooterState> = ref('idle')
+  readonly pager = new ListPager<PostModel, number>({
+    pageSize: FOLLOW_PAGE_SIZE,
+    cursor: lastIdCursor((post: PostModel) => post.id),
+    end: 'empty',
+    fetch: ({ cursor }) => CommunityApi.followNewest(cursor, this.selectedUser.value?.userId ?? null),
+    select: (rows) => {
+      const kept = rows.filter((post) => FeedPagingTool.isVisibleToViewer(post))
+      DependencyTool.require(PostInteractionService).syncPosts(kept)
+      return kept
+    },
+    idOf: (post) => post.id,
+    name: CommunityPaths.followNewest,
+  })
+  readonly posts: ShallowRef<readonly PostModel[]> = this.pager.items
+  readonly status: ShallowRef<LoadStatus> = this.pager.status
+  readonly header: Ref<HeaderState> = this.pager.header
+  readonly footer: Ref<FooterState> = this.pager.footer
   /** The view's jump to the top of the list; nothing while no list is shown. */
   scrollToTop: () => void = () => undefined
   private stripGeneration = 0
-  private hiddenRefetches = 0
   private disposers: Array<() => void> = []
+
+  get page(): number {
+    return this.pager.page
+  }
+
+  get lastId(): number {
+    return this.pager.cursor
+  }
+
+  get loading(): boolean {
+    return this.pager.loading
+  }
 
   static find(): FollowFeedController | null {
     return DependencyTool.findOrNull(FollowFeedController)
   }
 
   override onInit(): void {
-    const follow = DependencyTool.findOrNull(FollowService)
+    const follow = DependencyTool.require(FollowService)
     if (follow) this.disposers.push(follow.changes.listen(() => void (this.closed || this.loadStrip())))
-    const interactions = DependencyTool.findOrNull(PostInteractionService)
+    const interactions = DependencyTool.require(PostInteractionService)
     if (interactions)
       this.disposers.push(
         interactions.changes.listen((event) => {
-          if (event.type === PostInteractionType.delete) this.dropPost(event.postId)
+          if (event.type === PostInteractionType.delete) this.pager.remove((p) => p.id === event.postId)
         }),
       )
   }
 
   override onReady(): void {
-    CommunityController.find()?.setFollowTabActive(true)
+    this.community?.setFollowTabActive(true)
     void this.reload()
   }
 
   override onClose(): void {
-    CommunityController.find()?.setFollowTabActive(false)
+    this.community?.setFollowTabActive(false)
+    this.pager.close()
     for (const dispose of this.disposers) dispose()
     this.disposers = []
     super.onClose()
@@ -84,13 +109,8 @@ export class FollowFeedController extends AppController {
   /** Strip and posts again; the selection stays. */
   reload(): Promise<void> {
     PostExpandController.clearIfRegistered()
-    if (this.status.value.kind === 'error') this.status.value = LoadStatus.loading()
-    this.resetFooter()
-    this.page = 1
-    this.lastId = 0
-    this.hiddenRefetches = 0
     void this.loadStrip()
-    return this.loadPosts()
+    return this.pager.reload()
   }
 
   /** The pull-down of the list and of the empty view. */
@@ -100,13 +120,11 @@ export class FollowFeedController extends AppController {
   }
 
   loadMore(): Promise<void> {
-    if (this.loading) {
+    if (this.pager.loading) {
       this.footer.value = 'idle'
       return Promise.resolve()
     }
-    this.page += 1
-    this.footer.value = 'loading'
-    return this.loadPosts()
+    return this.pager.loadMore()
   }
 
   onStripUserTap(user: CommunityFollowUserModel): Promise<void> {
@@ -129,18 +147,10 @@ export class FollowFeedController extends AppController {
 
   /** At an account change: everything empty, no request; older answers are void. */
   clear(): void {
-    this.generation += 1
     this.stripGeneration += 1
-    this.loading = false
-    this.page = 1
-    this.lastId = 0
-    this.hiddenRefetches = 0
     this.selectedUser.value = null
     this.followUsers.value = []
-    this.posts.value = []
-    this.footer.value = 'idle'
-    this.header.value = 'completed'
-    this.status.value = LoadStatus.empty()
+    this.pager.clear()
   }
 
   // Requests
@@ -163,71 +173,9 @@ export class FollowFeedController extends AppController {
     else void this.clearSelection()
   }
 
-  async loadPosts(): Promise<void> {
-    const generation = ++this.generation
-    this.loading = true
-    const page = this.page
-    const followId = this.selectedUser.value?.userId ?? null
-    const response = await CommunityApi.followNewest(this.lastId, followId)
-    if (this.closed || generation !== this.generation) return
-    if (followId !== (this.selectedUser.value?.userId ?? null)) return
-    if (!response.ok) {
-      this.onPostsFailed(response.failure.message, page)
-      return
-    }
-    const rows = response.value
-    const kept = rows.filter((post) => FeedPagingTool.isVisibleToViewer(post))
-    DependencyTool.findOrNull(PostInteractionService)?.syncPosts(kept)
-    // The cursor follows what the server sent, so a page of hidden posts moves it too.
-    if (rows.length > 0) this.lastId = rows[rows.length - 1].id
-    if (rows.length > 0 && kept.length === 0 && this.hiddenRefetches < MAX_HIDDEN_REFETCHES) {
-      this.hiddenRefetches += 1
-      return this.loadPosts()
-    }
-    this.hiddenRefetches = 0
-    this.loading = false
-    if (page === 1) {
-      this.posts.value = kept
-      this.status.value = kept.length > 0 ? LoadStatus.success() : LoadStatus.empty()
-      this.header.value = 'completed'
-      if (rows.length === 0) this.footer.value = 'noMore'
-    } else {
-      if (kept.length > 0) this.posts.value = [...this.posts.value, ...kept]
-      this.footer.value = rows.length === 0 ? 'noMore' : 'idle'
-    }
-  }
-
-  private onPostsFailed(message: string, page: number): void {
-    this.hiddenRefetches = 0
-    this.loading = false
-    if (page === 1) {
-      this.status.value = LoadStatus.error(message)
-      this.header.value = 'failed'
-    } else {
-      this.page = page - 1
-      this.footer.value = 'failed'
-    }
-  }
-
   private reloadForSelection(): Promise<void> {
     PostExpandController.clearIfRegistered()
     this.scrollToTop()
-    this.status.value = LoadStatus.loading()
-    this.resetFooter()
-    this.page = 1
-    this.lastId = 0
-    this.hiddenRefetches = 0
-    return this.loadPosts()
-  }
-
-  /** No-more back to idle; a footer left loading by a page this load makes void is freed too. */
-  private resetFooter(): void {
-    if (this.footer.value === 'noMore' || this.footer.value === 'loading') this.footer.value = 'idle'
-  }
-
-  private dropPost(postId: number): void {
-    if (!this.posts.value.some((p) => p.id === postId)) return
-    this.posts.value = this.posts.value.filter((p) => p.id !== postId)
-    if (this.posts.value.length === 0 && this.status.value.kind === 'success') this.status.value = LoadStatus.empty()
+    return this.pager.reload({ showLoading: true })
   }
 }

@@ -38,9 +38,9 @@ async function school(options: { certified?: boolean; signedIn?: boolean } = {})
   const frames = manualRegistryFrames()
   registry.register(new PostInteractionService())
   const community = registry.register(new CommunityController())
-  const feed = registry.register(new SchoolFeedController())
+  const feed = registry.register(new SchoolFeedController(community))
   const tab = (index: number) =>
-    registry.register(new SchoolFeedTabController(schoolTabTag(index), SCHOOL_TABS[index]), schoolTabTag(index))
+    registry.register(new SchoolFeedTabController(schoolTabTag(index), SCHOOL_TABS[index], feed), schoolTabTag(index))
   return { ...s, h, frames, community, feed, tab }
 }
 
@@ -128,7 +128,7 @@ describe('school tab paging', () => {
       { ids: [90, 89, 80], status: 'success', footer: 'idle', next: ['lastId', '79'] },
     ],
     [1, 'first', rows(90, 89), { ids: [90, 89], status: 'success', footer: 'idle', next: ['pageNum', '2'] }],
-    [1, 'first', 'fail', { ids: [], status: 'error', footer: 'idle', next: ['pageNum', '2'] }],
+    [1, 'first', 'fail', { ids: [], status: 'error', footer: 'idle', next: ['pageNum', '1'] }],
     [1, 'later', rows(5), { ids: [90, 89, 5], status: 'success', footer: 'idle', next: ['pageNum', '3'] }],
     [1, 'later', 'fail', { ids: [90, 89], status: 'success', footer: 'failed', next: ['pageNum', '2'] }],
   ])('tab %d, %s page of %j', async (index, which, answer, want) => {

@@ -1,19 +1,25 @@
 /** One list of the school sub-tab: the newest and essence posts over a last-id cursor, the hot posts by page
  *  number. One generation per list: a reload makes older answers void, so pages of two loads never mix. */
-import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
+import type { Ref, ShallowRef } from 'vue'
 import { AppController } from '@/core/registry/AppController'
 import { DependencyTool } from '@/core/registry/DependencyTool'
-import type { FooterState, HeaderState } from '@/ui/list/PagedListController'
-import { LoadStatus } from '@/ui/state/LoadStatus'
-import { CommunityApi, type SchoolListQuery } from './community-api'
+import {
+  lastIdCursor,
+  ListPager,
+  pageNumbers,
+  type FooterState,
+  type HeaderState,
+  type PageCursor,
+} from '@/ui/list/ListPager'
+import { type LoadStatus } from '@/ui/state/LoadStatus'
+import { CommunityApi, CommunityPaths, SCHOOL_PAGE_SIZE, type SchoolListQuery } from './community-api'
 import { FeedPagingTool } from './FeedPagingTool'
 import type { PostModel } from './models/PostModel'
 import { PostExpandController } from './PostExpandController'
 import { PostInteractionService } from './PostInteractionService'
 import { PostInteractionType } from './PostInteractionType'
 import { PublishFeedPorts, type SchoolNewestFeed } from './publish/publish-task-ports'
-import { SchoolFeedController } from './SchoolFeedController'
-import { MAX_HIDDEN_REFETCHES } from './SquareFeedController'
+import type { SchoolFeedController } from './SchoolFeedController'
 
 export interface SchoolFeedTabModel {
   id: number
@@ -36,23 +42,59 @@ export class SchoolFeedTabController extends AppController {
   /** The tab lists by tag while they live. */
   static readonly registry = new Map<string, SchoolFeedTabController>()
 
-  pageNum = 1
-  lastId = 0
-  generation = 0
-  loading = false
-  readonly posts: ShallowRef<readonly PostModel[]> = shallowRef([])
-  readonly status: ShallowRef<LoadStatus> = shallowRef(LoadStatus.loading())
-  readonly header: Ref<HeaderState> = ref('idle')
-  readonly footer: Ref<FooterState> = ref('idle')
-  private hiddenRefetches = 0
+  readonly pager: ListPager<PostModel, number>
+  readonly posts: ShallowRef<readonly PostModel[]>
+  readonly status: ShallowRef<LoadStatus>
+  readonly header: Ref<HeaderState>
+  readonly footer: Ref<FooterState>
   private stopChanges: (() => void) | null = null
   private publishFeed: SchoolNewestFeed | null = null
 
   constructor(
     readonly tag: string,
     readonly tab: SchoolFeedTabModel,
+    /** The school circle whose tab it is. */
+    private readonly school: SchoolFeedController | null = null,
   ) {
     super()
+    // The hot tab pages by page number, the others by the last post id.
+    const cursor = this.isHot
+      ? (pageNumbers as PageCursor<number, PostModel>)
+      : lastIdCursor((post: PostModel) => post.id)
+    this.pager = new ListPager<PostModel, number>({
+      pageSize: SCHOOL_PAGE_SIZE,
+      cursor,
+      end: 'empty',
+      fetch: ({ cursor: at }) => CommunityApi.schoolList(this.query(at)),
+      select: (rows) => {
+        const kept = rows.filter((post) => FeedPagingTool.isVisibleToViewer(post))
+        DependencyTool.require(PostInteractionService).syncPosts(kept)
+        return kept
+      },
+      idOf: (post) => post.id,
+      name: this.isHot
+        ? CommunityPaths.schoolHot
+        : this.tab.id === SCHOOL_TAB_ESSENCE
+          ? CommunityPaths.schoolEssence
+          : CommunityPaths.schoolNewest,
+    })
+    this.posts = this.pager.items
+    this.status = this.pager.status
+    this.header = this.pager.header
+    this.footer = this.pager.footer
+  }
+
+  /** The hot tab's page being loaded, else the last one shown. */
+  get pageNum(): number {
+    return this.isHot ? this.pager.page : 1
+  }
+
+  get lastId(): number {
+    return this.isHot ? 0 : this.pager.cursor
+  }
+
+  get loading(): boolean {
+    return this.pager.loading
   }
 
   static reloadAll(): void {
@@ -61,21 +103,7 @@ export class SchoolFeedTabController extends AppController {
 
   /** At an account change: every list empty, no request; older answers are void. */
   static clearAll(): void {
-    for (const c of SchoolFeedTabController.registry.values()) {
-      c.generation += 1
-      c.loading = false
-      c.pageNum = 1
-      c.lastId = 0
-      c.hiddenRefetches = 0
-      c.posts.value = []
-      c.footer.value = 'idle'
-      c.header.value = 'completed'
-      c.status.value = LoadStatus.empty()
-    }
-  }
-
-  static circleId(): number {
-    return SchoolFeedController.find()?.schoolId ?? 0
+    for (const c of SchoolFeedTabController.registry.values()) c.pager.clear()
   }
 
   get isHot(): boolean {
@@ -86,14 +114,14 @@ export class SchoolFeedTabController extends AppController {
     SchoolFeedTabController.registry.set(this.tag, this)
     if (this.tab.id === SCHOOL_TAB_NEWEST) {
       this.publishFeed = {
-        showNewestTab: () => SchoolFeedController.find()?.showNewestTab(),
+        showNewestTab: () => this.school?.showNewestTab(),
         insertPublishedPost: (post) => this.insertPublishedPost(post),
       }
       PublishFeedPorts.schoolNewest.add(this.publishFeed)
     }
     this.stopChanges =
-      DependencyTool.findOrNull(PostInteractionService)?.changes.listen((event) => {
-        if (event.type === PostInteractionType.delete) this.dropPost(event.postId)
+      DependencyTool.require(PostInteractionService).changes.listen((event) => {
+        if (event.type === PostInteractionType.delete) this.pager.remove((p) => p.id === event.postId)
       }) ?? null
   }
 
@@ -105,6 +133,7 @@ export class SchoolFeedTabController extends AppController {
     if (SchoolFeedTabController.registry.get(this.tag) === this) SchoolFeedTabController.registry.delete(this.tag)
     if (this.publishFeed) PublishFeedPorts.schoolNewest.delete(this.publishFeed)
     this.publishFeed = null
+    this.pager.close()
     this.stopChanges?.()
     this.stopChanges = null
     super.onClose()
@@ -114,12 +143,7 @@ export class SchoolFeedTabController extends AppController {
 
   reload(): Promise<void> {
     PostExpandController.clearIfRegistered()
-    if (this.status.value.kind === 'error') this.status.value = LoadStatus.loading()
-    if (this.footer.value === 'noMore' || this.footer.value === 'loading') this.footer.value = 'idle'
-    this.pageNum = 1
-    this.lastId = 0
-    this.hiddenRefetches = 0
-    return this.request(true)
+    return this.pager.reload()
   }
 
   refresh(): Promise<void> {
@@ -128,82 +152,28 @@ export class SchoolFeedTabController extends AppController {
   }
 
   loadMore(): Promise<void> {
-    if (this.loading) {
+    if (this.pager.loading) {
       this.footer.value = 'idle'
       return Promise.resolve()
     }
-    if (this.isHot) this.pageNum += 1
-    this.footer.value = 'loading'
-    return this.request(false)
+    return this.pager.loadMore()
   }
 
   /** A post the user just published to the school circle goes on top of the newest list. */
   insertPublishedPost(post: PostModel): void {
     if (this.closed) return
-    DependencyTool.findOrNull(PostInteractionService)?.recordPost(post)
+    DependencyTool.require(PostInteractionService).recordPost(post)
     if (post.id !== 0 && this.posts.value.some((p) => p.id === post.id)) return
-    this.posts.value = [post, ...this.posts.value]
-    this.status.value = LoadStatus.success()
+    this.pager.prepend([post])
   }
 
   // Paging
 
-  private query(): SchoolListQuery {
-    const circleId = SchoolFeedTabController.circleId()
-    if (this.isHot) return { kind: 'hot', circleId, pageNum: this.pageNum }
-    if (this.tab.id === SCHOOL_TAB_ESSENCE) return { kind: 'essence', circleId, lastId: this.lastId }
-    if (this.tab.id === SCHOOL_TAB_NEWEST) return { kind: 'newest', circleId, lastId: this.lastId }
-    return { kind: 'newest', circleId, lastId: this.lastId, categoryId: this.tab.id }
-  }
-
-  private async request(first: boolean): Promise<void> {
-    const generation = ++this.generation
-    this.loading = true
-    const response = await CommunityApi.schoolList(this.query())
-    if (this.closed || generation !== this.generation) return
-    if (!response.ok) {
-      this.onFailed(response.failure.message, first)
-      return
-    }
-    const rows = response.value
-    const kept = rows.filter((post) => FeedPagingTool.isVisibleToViewer(post))
-    DependencyTool.findOrNull(PostInteractionService)?.syncPosts(kept)
-    // The cursor follows what the server sent, so a page of hidden posts moves it too.
-    if (!this.isHot && rows.length > 0) this.lastId = rows[rows.length - 1].id
-    if (rows.length > 0 && kept.length === 0 && this.hiddenRefetches < MAX_HIDDEN_REFETCHES) {
-      this.hiddenRefetches += 1
-      if (this.isHot) this.pageNum += 1
-      return this.request(first)
-    }
-    this.hiddenRefetches = 0
-    this.loading = false
-    if (first) {
-      this.posts.value = kept
-      this.status.value = kept.length > 0 ? LoadStatus.success() : LoadStatus.empty()
-      this.header.value = 'completed'
-      if (rows.length === 0) this.footer.value = 'noMore'
-    } else {
-      if (kept.length > 0) this.posts.value = [...this.posts.value, ...kept]
-      this.footer.value = rows.length === 0 ? 'noMore' : 'idle'
-    }
-  }
-
-  private onFailed(message: string, first: boolean): void {
-    this.hiddenRefetches = 0
-    this.loading = false
-    if (first) {
-      this.posts.value = []
-      this.status.value = LoadStatus.error(message)
-      this.header.value = 'failed'
-    } else {
-      if (this.isHot) this.pageNum -= 1
-      this.footer.value = 'failed'
-    }
-  }
-
-  private dropPost(postId: number): void {
-    if (!this.posts.value.some((p) => p.id === postId)) return
-    this.posts.value = this.posts.value.filter((p) => p.id !== postId)
-    if (this.posts.value.length === 0 && this.status.value.kind === 'success') this.status.value = LoadStatus.empty()
+  private query(at: number): SchoolListQuery {
+    const circleId = this.school?.schoolId ?? 0
+    if (this.isHot) return { kind: 'hot', circleId, pageNum: at }
+    if (this.tab.id === SCHOOL_TAB_ESSENCE) return { kind: 'essence', circleId, lastId: at }
+    if (this.tab.id === SCHOOL_TAB_NEWEST) return { kind: 'newest', circleId, lastId: at }
+    return { kind: 'newest', circleId, lastId: at, categoryId: this.tab.id }
   }
 }

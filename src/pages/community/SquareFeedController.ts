@@ -1,13 +1,13 @@
 /** The square: the newest posts of all schools, or those of a recommended tag, in pages over a cursor.
  *  One page request at a time; a reload or a tag switch makes older answers void by their generation. */
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
-import type { ApiResponse } from '@/core/http/api-call'
+import { ApiFailure, type ApiResponse } from '@/core/http/api-call'
 import { LogTool } from '@/core/log/LogTool'
 import { AppController } from '@/core/registry/AppController'
 import { DependencyTool } from '@/core/registry/DependencyTool'
-import type { FooterState, HeaderState } from '@/ui/list/PagedListController'
+import { ListPager, type FooterState, type HeaderState, type PageCursor } from '@/ui/list/ListPager'
 import { LoadStatus } from '@/ui/state/LoadStatus'
-import { CommunityApi, CommunityPaths } from './community-api'
+import { CommunityApi, CommunityPaths, SQUARE_PAGE_SIZE } from './community-api'
 import { FeedPagingTool } from './FeedPagingTool'
 import type { PostModel } from './models/PostModel'
 import { SquareTagModel } from './models/SquareTagModel'
@@ -15,37 +15,71 @@ import { PostExpandController } from './PostExpandController'
 import { PostInteractionService } from './PostInteractionService'
 import { PostInteractionType } from './PostInteractionType'
 
-/** Pages whose every post is hidden are skipped by asking for the next one, at most this many times in a row. */
-export const MAX_HIDDEN_REFETCHES = 5
-
-export const STALLED_CURSOR_MESSAGE = '分页数据异常，请稍后重试'
+export { MAX_HIDDEN_REFETCHES, STALLED_CURSOR_MESSAGE } from '@/ui/list/ListPager'
 export const INVALID_TAG_MESSAGE = '标签数据无效'
 
 const log = LogTool.logger
 
 export class SquareFeedController extends AppController {
-  page = 1
-  newestCursor = ''
-  tagCursor = 0
-  generation = 0
-  loading = false
   readonly tags: ShallowRef<readonly SquareTagModel[]> = shallowRef([])
   readonly selectedTagIndex: Ref<number> = ref(0)
-  readonly posts: ShallowRef<readonly PostModel[]> = shallowRef([])
-  readonly status: ShallowRef<LoadStatus> = shallowRef(LoadStatus.loading())
-  readonly header: Ref<HeaderState> = ref('idle')
-  readonly footer: Ref<FooterState> = ref('idle')
-  private hiddenRefetches = 0
+  /** The newest list pages by the text cursor its rows carry, a tag list by the last post id. */
+  private readonly cursor: PageCursor<string | number, PostModel> = ((square) => ({
+    get first() {
+      return square.onNewest ? '' : 0
+    },
+    after: (rows: readonly PostModel[], sent: string | number) =>
+      rows.length === 0 ? sent : square.onNewest ? rows[rows.length - 1].lastId : rows[rows.length - 1].id,
+    stalled: (next: string | number, sent: string | number) =>
+      next === sent || (typeof next === 'number' ? next < 1 : next === ''),
+  }))(this)
+  readonly pager = new ListPager<PostModel, string | number>({
+    pageSize: SQUARE_PAGE_SIZE,
+    cursor: this.cursor,
+    end: 'empty',
+    fetch: ({ cursor }) => (this.onNewest ? this.loadNewest(String(cursor)) : this.loadByTag(Number(cursor) || 0)),
+    select: (rows, { page }) => this.select(rows, page === 1),
+    idOf: (post) => post.id,
+    onFailure: (_failure, first) => first && this.showOnlyJustPublished(),
+    name: () => (this.onNewest ? CommunityPaths.squareNewest : CommunityPaths.postsByTag),
+  })
+  readonly posts: ShallowRef<readonly PostModel[]> = this.pager.items
+  readonly status: ShallowRef<LoadStatus> = this.pager.status
+  readonly header: Ref<HeaderState> = this.pager.header
+  readonly footer: Ref<FooterState> = this.pager.footer
+  /** The post a publish put on top while a tag was selected, for the first page of the newest list. */
+  private justPublished: PostModel | null = null
   private stopChanges: (() => void) | null = null
 
   static find(): SquareFeedController | null {
     return DependencyTool.findOrNull(SquareFeedController)
   }
 
+  private get onNewest(): boolean {
+    return this.selectedTagIndex.value === 0
+  }
+
+  /** The number of the page being loaded, else of the last one shown. */
+  get page(): number {
+    return this.pager.page
+  }
+
+  get loading(): boolean {
+    return this.pager.loading
+  }
+
+  get newestCursor(): string {
+    return this.onNewest ? String(this.pager.cursor) : ''
+  }
+
+  get tagCursor(): number {
+    return this.onNewest ? 0 : Number(this.pager.cursor) || 0
+  }
+
   override onInit(): void {
     this.stopChanges =
-      DependencyTool.findOrNull(PostInteractionService)?.changes.listen((event) => {
-        if (event.type === PostInteractionType.delete) this.dropPost(event.postId)
+      DependencyTool.require(PostInteractionService).changes.listen((event) => {
+        if (event.type === PostInteractionType.delete) this.pager.remove((p) => p.id === event.postId)
       }) ?? null
   }
 
@@ -55,6 +89,7 @@ export class SquareFeedController extends AppController {
   }
 
   override onClose(): void {
+    this.pager.close()
     this.stopChanges?.()
     this.stopChanges = null
     super.onClose()
@@ -63,11 +98,9 @@ export class SquareFeedController extends AppController {
   // Actions
 
   reload(): Promise<void> {
-    if (this.status.value.kind === 'error') this.status.value = LoadStatus.loading()
+    this.justPublished = null
     PostExpandController.clearIfRegistered()
-    this.resetPaging()
-    this.resetNoMore()
-    return this.load({ force: true })
+    return this.pager.reload()
   }
 
   /** The pull-down of the list and of the empty view. */
@@ -83,13 +116,11 @@ export class SquareFeedController extends AppController {
   }
 
   loadMore(): Promise<void> {
-    if (this.loading) {
+    if (this.pager.loading) {
       this.footer.value = 'idle'
       return Promise.resolve()
     }
-    this.page += 1
-    this.footer.value = 'loading'
-    return this.load()
+    return this.pager.loadMore()
   }
 
   selectTag(index: number): Promise<void> {
@@ -102,78 +133,29 @@ export class SquareFeedController extends AppController {
   /** A post the user just published to the square goes on top of the newest list. */
   insertPublishedPost(post: PostModel): Promise<void> {
     if (this.closed) return Promise.resolve()
-    DependencyTool.findOrNull(PostInteractionService)?.recordPost(post)
-    if (this.selectedTagIndex.value !== 0) {
+    DependencyTool.require(PostInteractionService).recordPost(post)
+    if (!this.onNewest) {
       this.selectedTagIndex.value = 0
       PostExpandController.clearIfRegistered()
-      this.resetPaging()
-      this.resetNoMore()
-      this.status.value = LoadStatus.loading()
-      this.loading = true
-      return this.loadNewest(post)
+      const done = this.pager.reload({ showLoading: true })
+      this.justPublished = post
+      return done
     }
-    if (!this.posts.value.some((p) => p.id === post.id)) this.posts.value = [post, ...this.posts.value]
+    this.pager.prepend([post])
     this.status.value = LoadStatus.success()
     return Promise.resolve()
   }
 
   // Paging
 
-  load(options: { force?: boolean } = {}): Promise<void> {
-    if (this.loading && !options.force) return Promise.resolve()
-    this.loading = true
-    return this.selectedTagIndex.value === 0 ? this.loadNewest() : this.loadByTag()
+  private loadNewest(lastId: string): Promise<ApiResponse<PostModel[]>> {
+    return CommunityApi.squareNewest(lastId)
   }
 
-  async loadNewest(justPublished: PostModel | null = null): Promise<void> {
-    const generation = ++this.generation
-    const page = this.page
-    const sent = this.newestCursor
-    const response = await CommunityApi.squareNewest(sent)
-    if (this.closed || generation !== this.generation || this.selectedTagIndex.value !== 0) return
-    if (!response.ok) {
-      if (justPublished) this.showOnlyPost(justPublished)
-      else this.onLoadFailed(response.failure.message, page)
-      return
-    }
-    const items = response.value
-    const next = items.length > 0 ? items[items.length - 1].lastId : sent
-    const advanced = next !== '' && next !== sent
-    if (items.length === 0 || advanced) {
-      this.newestCursor = next
-      if (justPublished && !items.some((p) => p.id !== 0 && p.id === justPublished.id)) items.unshift(justPublished)
-      this.applyPage(items, items.length > 0, page)
-    } else {
-      this.rejectStalledCursor(CommunityPaths.squareNewest, page)
-    }
-  }
-
-  async loadByTag(): Promise<void> {
-    const generation = ++this.generation
-    const page = this.page
-    const index = this.selectedTagIndex.value
-    const tag = this.tags.value[index]
-    if (!tag) {
-      this.onLoadFailed(INVALID_TAG_MESSAGE, page)
-      return
-    }
-    const sent = this.tagCursor
-    const response = await CommunityApi.postsByTag(tag.id, sent)
-    if (this.closed || generation !== this.generation) return
-    if (!response.ok) {
-      if (this.selectedTagIndex.value === index) this.onLoadFailed(response.failure.message, page)
-      return
-    }
-    if (this.selectedTagIndex.value !== index) return
-    const items = response.value
-    const next = items.length > 0 ? items[items.length - 1].id : sent
-    const advanced = next >= 1 && next !== sent
-    if (items.length === 0 || advanced) {
-      this.tagCursor = next
-      this.applyPage(items, items.length > 0, page)
-    } else {
-      this.rejectStalledCursor(CommunityPaths.postsByTag, page)
-    }
+  private loadByTag(lastId: number): Promise<ApiResponse<PostModel[]>> {
+    const tag = this.tags.value[this.selectedTagIndex.value]
+    if (!tag) return Promise.resolve({ ok: false, failure: new ApiFailure(-2, INVALID_TAG_MESSAGE) })
+    return CommunityApi.postsByTag(tag.id, lastId)
   }
 
   async loadTags(): Promise<void> {
@@ -192,72 +174,26 @@ export class SquareFeedController extends AppController {
     }
   }
 
-  private applyPage(items: PostModel[], hasItems: boolean, page: number): void {
-    DependencyTool.findOrNull(PostInteractionService)?.syncPosts(items)
-    const visible = items.filter((post) => FeedPagingTool.isVisibleToViewer(post))
-    const allHidden = visible.length === 0 && hasItems
-    if (allHidden && this.hiddenRefetches < MAX_HIDDEN_REFETCHES) {
-      this.hiddenRefetches += 1
-      void this.load({ force: true })
-      return
+  /** Every post is recorded, hidden ones too; then only those the viewer may see are shown. */
+  private select(rows: readonly PostModel[], firstPage: boolean): PostModel[] {
+    DependencyTool.require(PostInteractionService).syncPosts(rows)
+    const visible = rows.filter((post) => FeedPagingTool.isVisibleToViewer(post))
+    const published = firstPage ? this.justPublished : null
+    if (published) {
+      this.justPublished = null
+      if (!rows.some((p) => p.id !== 0 && p.id === published.id)) visible.unshift(published)
     }
-    this.hiddenRefetches = 0
-    if (page === 1) this.replacePage(visible, hasItems)
-    else this.appendPage(visible, hasItems)
-    this.loading = false
+    return visible
   }
 
-  private replacePage(visible: PostModel[], hasItems: boolean): void {
-    this.posts.value = visible
-    this.status.value = visible.length > 0 ? LoadStatus.success() : LoadStatus.empty()
-    this.header.value = 'completed'
-    this.footer.value = hasItems ? 'idle' : 'noMore'
-  }
-
-  private appendPage(visible: PostModel[], hasItems: boolean): void {
-    if (visible.length > 0) this.posts.value = [...this.posts.value, ...visible]
-    this.footer.value = hasItems ? 'idle' : 'noMore'
-  }
-
-  private onLoadFailed(message: string, page: number): void {
-    this.hiddenRefetches = 0
-    if (page === 1) {
-      this.posts.value = []
-      this.status.value = LoadStatus.error(message)
-      this.header.value = 'failed'
-    } else {
-      this.page = page - 1
-      this.footer.value = 'failed'
-    }
-    this.loading = false
-  }
-
-  private rejectStalledCursor(path: string, page: number): void {
-    log.warning(`分页游标未推进，停止本次请求: api=${path}, page=${page}`)
-    this.onLoadFailed(STALLED_CURSOR_MESSAGE, page)
-  }
-
-  private showOnlyPost(post: PostModel): void {
+  /** The reload after a publish failed: the new post alone. */
+  private showOnlyJustPublished(): boolean {
+    const post = this.justPublished
+    if (!post) return false
+    this.justPublished = null
     this.posts.value = [post]
     this.status.value = LoadStatus.success()
     this.header.value = 'completed'
-    this.loading = false
-  }
-
-  private dropPost(postId: number): void {
-    if (!this.posts.value.some((p) => p.id === postId)) return
-    this.posts.value = this.posts.value.filter((p) => p.id !== postId)
-    if (this.posts.value.length === 0 && this.status.value.kind === 'success') this.status.value = LoadStatus.empty()
-  }
-
-  private resetPaging(): void {
-    this.page = 1
-    this.newestCursor = ''
-    this.tagCursor = 0
-    this.hiddenRefetches = 0
-  }
-
-  private resetNoMore(): void {
-    if (this.footer.value === 'noMore') this.footer.value = 'idle'
+    return true
   }
 }

@@ -22,7 +22,7 @@ afterEach(() => {
   registry.reset()
   appNavigator.reset()
   vi.restoreAllMocks()
-  CommunityPorts.cupTask = null
+  CommunityPorts.cupTask.reset()
 })
 
 const HEADER = 'GET /api/community/post/getUserHomeHeader'
@@ -209,7 +209,7 @@ describe('user home answers', () => {
     expect(f.ids()).toEqual(ids)
   })
 
-  it('a deleted post leaves the list at once', async () => {
+  it('a deleted post leaves the list at once; the last one gone, the home is empty', async () => {
     const f = await home()
     f.queue(HEADER, header())
     f.queue(POSTS, rows(3, 2))
@@ -217,6 +217,31 @@ describe('user home answers', () => {
     registry.find(PostInteractionService).markDeleted(3)
     await flush()
     expect(f.ids()).toEqual([2])
+    f.controller.removePost(f.controller.posts.value[0])
+    expect([f.ids(), f.controller.status.value.kind]).toEqual([[], 'empty'])
+  })
+
+  it('a retry that fails again shows the retry view again, every time', async () => {
+    const f = await home()
+    f.queue(HEADER, header(), header(), header())
+    f.queue(POSTS, fail(500, '服务器繁忙'), fail(502, '网关超时'), rows(3))
+    await f.open()
+    await f.controller.refresh()
+    expect([f.controller.status.value, f.controller.header.value]).toEqual([
+      { kind: 'error', message: '网关超时' },
+      'failed',
+    ])
+    await f.controller.refresh()
+    expect([f.ids(), f.controller.status.value.kind]).toEqual([[3], 'success'])
+  })
+
+  it('a failed pull-down over shown posts toasts and keeps them', async () => {
+    const f = await home()
+    f.queue(HEADER, header(), header())
+    f.queue(POSTS, rows(3, 2), fail(500, '服务器繁忙'))
+    await f.open()
+    await f.controller.refresh()
+    expect([f.ids(), f.controller.status.value.kind, f.toasts]).toEqual([[3, 2], 'success', ['服务器繁忙']])
   })
 
   it.each([
@@ -239,7 +264,7 @@ describe('user home follow and navigation', () => {
   ])('relation %d: asks first %s, sends %s and shows relation %d', async (relation, asks, path, after) => {
     const f = await home()
     const completeTask = vi.fn()
-    CommunityPorts.cupTask = { completeTask }
+    CommunityPorts.cupTask.connect({ completeTask })
     f.queue(HEADER, header({ relationStatus: relation }))
     await f.open()
     f.controller.onFollowTap()

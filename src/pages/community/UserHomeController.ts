@@ -8,16 +8,16 @@ import { LogTool } from '@/core/log/LogTool'
 import { AppController } from '@/core/registry/AppController'
 import { DependencyTool } from '@/core/registry/DependencyTool'
 import { StorageService } from '@/core/store/StorageService'
-import type { FooterState, HeaderState } from '@/ui/list/PagedListController'
+import { lastIdCursor, ListPager, type FooterState, type HeaderState } from '@/ui/list/ListPager'
 import { showToast } from '@/ui/overlay/ToastTool'
-import { LoadStatus } from '@/ui/state/LoadStatus'
+import { type LoadStatus } from '@/ui/state/LoadStatus'
 import { SharedRouteNames } from '@/media/SharedRoutes'
 import { AuthGuard } from '@/core/session/AuthGuard'
 import { MessageRouteNames } from '../message/MessageRoutes'
 import { FollowService } from '../relations/FollowService'
 import { FollowRelationTool } from '../relations/models/FollowRelation'
 import { ProfileRouteNames } from '../profile/ProfileRoutes'
-import { CommunityApi, USER_POSTS_PAGE_SIZE } from './community-api'
+import { CommunityApi, CommunityPaths, USER_POSTS_PAGE_SIZE } from './community-api'
 import { CommunityPorts } from './community-ports'
 import { FeedPagingTool } from './FeedPagingTool'
 import type { PostModel } from './models/PostModel'
@@ -25,7 +25,6 @@ import type { UserProfileModel } from './models/UserProfileModel'
 import { PostExpandController } from './PostExpandController'
 import { PostInteractionService } from './PostInteractionService'
 import { PostInteractionType } from './PostInteractionType'
-import { MAX_HIDDEN_REFETCHES } from './SquareFeedController'
 import { askUnfollow } from './user-home-dialogs'
 
 export const COMPACT_TITLE_OFFSET = 150
@@ -44,11 +43,11 @@ export function userIdTextOf(parameters: Readonly<Record<string, string>>, args:
   const fromArgs = args !== null && typeof args === 'object' ? (args as Record<string, unknown>).userId : undefined
   if (typeof fromArgs === 'string') return fromArgs
   if (typeof fromArgs === 'number' && Number.isFinite(fromArgs)) return String(fromArgs)
-  return DependencyTool.findOrNull(StorageService)?.userId ?? '0'
+  return DependencyTool.require(StorageService).userId
 }
 
 function viewerId(): string {
-  return DependencyTool.findOrNull(StorageService)?.userId ?? '0'
+  return DependencyTool.require(StorageService).userId
 }
 
 /** Hidden posts and anonymous posts are shown on a home to their author only. */
@@ -68,16 +67,28 @@ export class UserHomeController extends AppController {
   readonly hometownCity: Ref<string> = ref('')
   readonly headerLoading: Ref<boolean> = ref(true)
   readonly showCompactTitle: Ref<boolean> = ref(false)
-  readonly posts: ShallowRef<readonly PostModel[]> = shallowRef([])
-  readonly status: ShallowRef<LoadStatus> = shallowRef(LoadStatus.loading())
-  readonly header: Ref<HeaderState> = ref('idle')
-  readonly footer: Ref<FooterState> = ref('idle')
-  postsLoading = false
-  hasMore = true
-  lastId = 0
-  private generation = 0
+  /** The end is where the server's page is short, and the cursor is its last row, kept or not. */
+  readonly pager = new ListPager<PostModel, number>({
+    pageSize: USER_POSTS_PAGE_SIZE,
+    cursor: lastIdCursor((post: PostModel) => post.id),
+    end: 'short',
+    fetch: ({ cursor }) => CommunityApi.userPosts(this.targetUserId, cursor),
+    select: (rows) => {
+      const kept = rows.filter((post) => isShownOnHome(post))
+      DependencyTool.require(PostInteractionService).syncPosts(kept)
+      return kept
+    },
+    idOf: (post) => post.id,
+    notify: (text) => showToast(text),
+    onFailure: (failure, first) => this.onPostsFailed(failure.message, failure.isSilent, first),
+    drivesHeader: false,
+    name: CommunityPaths.userPosts,
+  })
+  readonly posts: ShallowRef<readonly PostModel[]> = this.pager.items
+  readonly status: ShallowRef<LoadStatus> = this.pager.status
+  readonly header: Ref<HeaderState> = this.pager.header
+  readonly footer: Ref<FooterState> = this.pager.footer
   private headerGeneration = 0
-  private hiddenRefetches = 0
   private disposers: Array<() => void> = []
 
   constructor(readonly userIdText: string) {
@@ -85,12 +96,24 @@ export class UserHomeController extends AppController {
     this.targetUserId = targetIdOf(userIdText)
   }
 
+  get postsLoading(): boolean {
+    return this.pager.loading
+  }
+
+  get hasMore(): boolean {
+    return this.pager.hasMore
+  }
+
+  get lastId(): number {
+    return this.pager.cursor
+  }
+
   get isSelf(): boolean {
     return this.targetUserId > 0 && viewerId() === String(this.targetUserId)
   }
 
   override onInit(): void {
-    const follow = DependencyTool.findOrNull(FollowService)
+    const follow = DependencyTool.require(FollowService)
     if (follow)
       this.disposers.push(
         follow.changes.listen(({ userId, relation }) => {
@@ -99,7 +122,7 @@ export class UserHomeController extends AppController {
             this.profile.value = profile.copyWith({ relationStatus: relation })
         }),
       )
-    const interactions = DependencyTool.findOrNull(PostInteractionService)
+    const interactions = DependencyTool.require(PostInteractionService)
     if (interactions)
       this.disposers.push(
         interactions.changes.listen((event) => {
@@ -115,6 +138,7 @@ export class UserHomeController extends AppController {
   }
 
   override onClose(): void {
+    this.pager.close()
     for (const dispose of this.disposers) dispose()
     this.disposers = []
     super.onClose()
@@ -141,7 +165,7 @@ export class UserHomeController extends AppController {
     if (current && response.value) {
       this.profile.value = response.value.profile
       this.hometownCity.value = response.value.hometownCity
-      DependencyTool.findOrNull(FollowService)?.setRelation(this.targetUserId, response.value.profile.relationStatus)
+      DependencyTool.require(FollowService).setRelation(this.targetUserId, response.value.profile.relationStatus)
     }
     if (current && options.showLoading) this.headerLoading.value = false
     return true
@@ -150,66 +174,25 @@ export class UserHomeController extends AppController {
   /** True or false as the request went; null when a newer load made its answer void. */
   async loadPosts(refresh: boolean, options: { showLoading?: boolean } = {}): Promise<boolean | null> {
     if (this.targetUserId === 0) return false
-    if (refresh) {
-      if (options.showLoading) this.status.value = LoadStatus.loading()
-      this.lastId = 0
-      this.hasMore = true
-      this.hiddenRefetches = 0
-    } else if (!this.hasMore || this.postsLoading) {
-      return true
-    }
-    return this.requestPosts(refresh, options.showLoading === true)
+    const outcome = refresh
+      ? await this.pager.reloadPage({ showLoading: options.showLoading === true })
+      : await this.pager.loadNextPage()
+    return outcome === 'dropped' ? null : outcome === 'shown'
   }
 
-  private async requestPosts(refresh: boolean, showLoading: boolean): Promise<boolean | null> {
-    const generation = ++this.generation
-    this.postsLoading = true
-    const response = await CommunityApi.userPosts(this.targetUserId, this.lastId)
-    if (this.closed || generation !== this.generation) return null
-    if (!response.ok) {
-      this.postsLoading = false
-      this.hiddenRefetches = 0
-      if (refresh && showLoading) this.status.value = LoadStatus.error(response.failure.message)
-      else if (!response.failure.isSilent) showToast(response.failure.message)
-      log.warning(`获取用户帖子列表失败: ${response.failure.message}`)
-      return false
-    }
-    const rows = response.value
-    if (rows === null) {
-      if (refresh) {
-        this.posts.value = []
-        this.status.value = LoadStatus.empty()
-      }
-      this.hasMore = false
-    } else {
-      const kept = rows.filter((post) => isShownOnHome(post))
-      DependencyTool.findOrNull(PostInteractionService)?.syncPosts(kept)
-      // The end is where the server's page is short, and the cursor is its last row, kept or not.
-      this.hasMore = rows.length >= USER_POSTS_PAGE_SIZE
-      if (rows.length > 0) this.lastId = rows[rows.length - 1].id
-      if (kept.length === 0 && this.hasMore && this.hiddenRefetches < MAX_HIDDEN_REFETCHES) {
-        this.hiddenRefetches += 1
-        return this.requestPosts(refresh, showLoading)
-      }
-      this.hiddenRefetches = 0
-      if (refresh) {
-        this.posts.value = kept
-        this.status.value = kept.length > 0 ? LoadStatus.success() : LoadStatus.empty()
-      } else if (kept.length > 0) {
-        this.posts.value = [...this.posts.value, ...kept]
-      }
-    }
-    this.postsLoading = false
-    if (!this.hasMore) this.footer.value = 'noMore'
-    return true
+  /** A first page's failure shows the retry view unless posts or the empty view are shown; then it toasts. */
+  private onPostsFailed(message: string, silent: boolean, first: boolean): boolean {
+    log.warning(`获取用户帖子列表失败: ${message}`)
+    if (!first) return false
+    const shown = this.status.value.kind === 'success' || this.status.value.kind === 'empty'
+    if (shown && !silent) showToast(message)
+    return shown
   }
 
   /** The pull-down and the retry. */
   async refresh(): Promise<void> {
-    if (this.footer.value === 'noMore' || this.footer.value === 'loading') this.footer.value = 'idle'
     PostExpandController.clearIfRegistered()
     this.header.value = 'refreshing'
-    if (this.status.value.kind === 'error') this.status.value = LoadStatus.loading()
     const [headerOk, postsOk] = await Promise.all([this.loadHeader(), this.loadPosts(true)])
     if (this.closed) return
     if (postsOk === null) return
@@ -218,20 +201,11 @@ export class UserHomeController extends AppController {
 
   /** The pull-up. */
   async loadMorePosts(): Promise<void> {
-    if (this.postsLoading) {
+    if (this.pager.loading) {
       if (this.footer.value === 'loading') this.footer.value = 'idle'
       return
     }
-    if (!this.hasMore) {
-      this.footer.value = 'noMore'
-      return
-    }
-    this.footer.value = 'loading'
-    const result = await this.loadPosts(false)
-    if (this.closed) return
-    if (result === null) this.footer.value = this.hasMore ? 'idle' : 'noMore'
-    else if (!result) this.footer.value = 'failed'
-    else this.footer.value = this.hasMore ? 'idle' : 'noMore'
+    await this.loadPosts(false)
   }
 
   onScroll(offset: number): void {
@@ -255,14 +229,13 @@ export class UserHomeController extends AppController {
 
   async toggleFollow(): Promise<void> {
     if (!this.profile.value) return
-    const follow = DependencyTool.findOrNull(FollowService)
-    if (!follow) return
+    const follow = DependencyTool.require(FollowService)
     if (!(await follow.toggleFollow(this.targetUserId))) return
     const relation = follow.relationOf(this.targetUserId)
     const profile = this.profile.value
     if (profile && profile.relationStatus !== relation)
       this.profile.value = profile.copyWith({ relationStatus: relation })
-    if (FollowRelationTool.isFollowing(relation)) CommunityPorts.cupTask?.completeTask('USER_FOLLOW')
+    if (FollowRelationTool.isFollowing(relation)) CommunityPorts.cupTask.get().completeTask('USER_FOLLOW')
   }
 
   openChat(): void {
@@ -291,8 +264,8 @@ export class UserHomeController extends AppController {
     this.removePostId(post.id)
   }
 
+  /** The last post gone, the home shows its empty view. */
   private removePostId(postId: number): void {
-    if (!this.posts.value.some((p) => p.id === postId)) return
-    this.posts.value = this.posts.value.filter((p) => p.id !== postId)
+    this.pager.remove((p) => p.id === postId)
   }
 }

@@ -1,5 +1,6 @@
 /** The courses the signed-in user opened, page by page; a short page ends the list, and a load-more after the end
  *  sends nothing. A refresh drops answers of the loads before it. */
+import type { PageRows } from '@/ui/list/ListPager'
 import { PagedListController } from '@/ui/list/PagedListController'
 import { CourseTool } from '../course/CourseTool'
 import type { CourseModel } from '../course/models/CourseModel'
@@ -20,7 +21,7 @@ export class BrowseHistoryController extends PagedListController<CourseModel> {
     void CourseTool.openCourseDetail(course)
   }
 
-  protected async fetchPage(page: number, pageSize: number): Promise<CourseModel[]> {
+  protected async fetchPage(page: number, pageSize: number): Promise<PageRows<CourseModel>> {
     const response = await ProfileApi.browsingList(page, pageSize)
     if (!response.ok) throw new Error(response.failure.message)
     return response.value

@@ -69,6 +69,7 @@ describe('relation list paging', () => {
   it('a failed first page shows its message; the retry shows the loading view, then the rows', async () => {
     const h = await makeHttpHarness({ token: 'tok', userId: ME })
     h.sandbox.setFault('/api/user/relation/friend/list', { code: 500, msg: '服务繁忙', times: 1 })
+    registry.register(new FollowService())
     const list = registry.register(new RelationListController(UserRelationType.friend))
     await vi.waitFor(() => expect(list.status.value).toEqual({ kind: 'error', message: '服务繁忙' }))
     const retry = list.refresh()
@@ -77,11 +78,11 @@ describe('relation list paging', () => {
     expect([list.status.value.kind, list.items.value.map((r) => r.userId)]).toEqual(['success', [3002, 3001, 2005]])
   })
 
-  it('a reply with a row of the wrong kinds fails the page whole', async () => {
+  it('reads a numeric text id and skips a row that is no object; the rest are shown', async () => {
     const h = await harness(UserRelationType.fans, {
-      'GET /api/user/relation/fans/list': () => [{ userId: 1 }, { userId: '2' }],
+      'GET /api/user/relation/fans/list': () => [{ userId: 1 }, 'x', { userId: '2' }],
     })
-    expect([h.list.status.value.kind, h.list.items.value]).toEqual(['error', []])
+    expect([h.list.status.value.kind, h.list.items.value.map((r) => r.userId)]).toEqual(['success', [1, 2]])
   })
 })
 

@@ -1,6 +1,7 @@
 /** One relation list of the signed-in user (friends, following or fans), paged from the server, every row kept in
  *  step with `FollowService`. Only an empty page ends the list; a refresh drops answers of the loads before it. */
 import { DependencyTool } from '@/core/registry/DependencyTool'
+import type { PageRows } from '@/ui/list/ListPager'
 import { PagedListController } from '@/ui/list/PagedListController'
 import { LoadStatus } from '@/ui/state/LoadStatus'
 import { FollowService } from '../relations/FollowService'
@@ -17,8 +18,8 @@ export class RelationListController extends PagedListController<UserRelationMode
   }
 
   override onInit(): void {
-    const follow = DependencyTool.findOrNull(FollowService)
-    this.stopListening = follow?.changes.listen((change) => this.onRelationChanged(change)) ?? null
+    const follow = DependencyTool.require(FollowService)
+    this.stopListening = follow.changes.listen((change) => this.onRelationChanged(change)) ?? null
     void this.refresh()
   }
 
@@ -44,11 +45,11 @@ export class RelationListController extends PagedListController<UserRelationMode
     this.items.value = next
   }
 
-  protected override hasMoreAfter(rows: readonly UserRelationModel[]): boolean {
-    return rows.length > 0
+  protected override hasMoreAfter(_rows: readonly UserRelationModel[], _pageSize: number, sent: number): boolean {
+    return sent > 0
   }
 
-  protected async fetchPage(page: number, pageSize: number): Promise<UserRelationModel[]> {
+  protected async fetchPage(page: number, pageSize: number): Promise<PageRows<UserRelationModel>> {
     const response = await RelationApi.list(this.type, page, pageSize)
     if (!response.ok) throw new Error(response.failure.message)
     return response.value

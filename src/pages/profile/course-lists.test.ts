@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { appNavigator } from '@/core/navigation/app-navigator'
 import { registry } from '@/core/registry/ServiceRegistry'
+import { FollowService } from '@/pages/relations/FollowService'
 import { useAppNavigatorHost } from '@/test/app-navigator-host'
 import { makeHttpHarness } from '@/test/http-harness'
 import { toastOverlay } from '@/ui/overlay/ToastTool'
@@ -22,6 +23,7 @@ const settle = async () => {
 async function harness<C extends PagedListController<unknown>>(make: () => C, families = {}) {
   const h = await makeHttpHarness({ token: 'tok', userId: 1024, families: [families] })
   vi.spyOn(toastOverlay, 'show').mockImplementation(() => {})
+  registry.register(new FollowService())
   const list = registry.register(make())
   await settle()
   const pages = (path: string) =>
@@ -56,6 +58,17 @@ describe('browse history paging', () => {
     const h = await harness(() => new BrowseHistoryController(), { [`GET ${HISTORY}`]: () => rows })
     await h.list.loadMore()
     expect([h.list.footer.value, h.pages(HISTORY)]).toEqual(['noMore', [1]])
+  })
+
+  it('a full page with a row that is no object and a text id shows the rest and goes on', async () => {
+    const rows = [
+      'x',
+      { contentId: '2', title: '课程2' },
+      ...Array.from({ length: 18 }, (_, i) => ({ contentId: i + 3 })),
+    ]
+    const h = await harness(() => new BrowseHistoryController(), { [`GET ${HISTORY}`]: () => rows })
+    expect([h.list.status.value.kind, h.list.items.value.length, h.list.footer.value]).toEqual(['success', 19, 'idle'])
+    expect(h.list.items.value[0].id).toBe(2)
   })
 
   it('opens a course with its id as text', async () => {

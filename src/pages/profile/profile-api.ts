@@ -2,7 +2,8 @@
 import { apiCall, type ApiResponse } from '@/core/http/api-call'
 import { FormatError } from '@/core/model/FormatError'
 import { JsonTool } from '@/core/model/JsonTool'
-import { CourseModel, readCourseRows } from '../course/models/CourseModel'
+import { readRowsLeniently } from '@/core/model/list-rows'
+import { CourseModel } from '../course/models/CourseModel'
 
 export const ProfilePaths = {
   browsingList: '/api/user/browsing/course/list',
@@ -25,11 +26,18 @@ export function readAboutList(data: unknown): AboutItem[] | null {
   })
 }
 
+/** The browse history is read leniently: a bad row is skipped, the rest shown; data that is not a list fails. */
+export function readHistoryRows(data: unknown): { rows: CourseModel[]; sent: number } {
+  if (data === null || data === undefined) return { rows: [], sent: 0 }
+  if (!Array.isArray(data)) throw new FormatError('data: expected a list')
+  return { rows: readRowsLeniently(data, CourseModel.fromHistoryItem, '浏览记录'), sent: data.length }
+}
+
 export const ProfileApi = {
-  browsingList(pageNum: number, pageSize: number): Promise<ApiResponse<CourseModel[]>> {
+  browsingList(pageNum: number, pageSize: number): Promise<ApiResponse<{ rows: CourseModel[]; sent: number }>> {
     return apiCall(
       (http, callbacks) => http.get(ProfilePaths.browsingList, { query: { pageNum, pageSize }, ...callbacks }),
-      (data) => readCourseRows(data, CourseModel.fromHistoryItem),
+      readHistoryRows,
     )
   },
 

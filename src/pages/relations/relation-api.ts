@@ -26,7 +26,11 @@ export const RelationApi = {
   },
 
   /** One page of a relation list of the signed-in user. */
-  list(type: UserRelationType, pageNum: number, pageSize: number): Promise<ApiResponse<UserRelationModel[]>> {
+  list(
+    type: UserRelationType,
+    pageNum: number,
+    pageSize: number,
+  ): Promise<ApiResponse<{ rows: UserRelationModel[]; sent: number }>> {
     return apiCall(
       (http, callbacks) => http.get(UserRelationLists[type].path, { query: { pageNum, pageSize }, ...callbacks }),
       readUserRelationList,

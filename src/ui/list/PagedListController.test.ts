@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { PagedListController } from './PagedListController'
+import { CursorPagedListController } from './CursorPagedListController'
 
 type Answer = number | Error
 type Fetch = { page: number; resolve: (rows: string[]) => void; reject: (e: unknown) => void }
@@ -160,5 +161,33 @@ describe('paged list', () => {
     expect(state(list)).toEqual({ status: 'loading', rows: 0, footer: 'idle', page: 1 })
     await list.answer(20)
     expect(state(list)).toEqual({ status: 'success', rows: 20, footer: 'idle', page: 2 })
+  })
+})
+
+/** A list by last id whose pages come from a fixed table of ids, 3 a page. */
+class CursorList extends CursorPagedListController<{ id: number }> {
+  asked: number[] = []
+  constructor(private readonly all: number[]) {
+    super(3)
+  }
+  protected rowId(row: { id: number }) {
+    return row.id
+  }
+  protected async fetchPage(lastId: number, pageSize: number) {
+    this.asked.push(lastId)
+    const from = lastId === 0 ? 0 : this.all.indexOf(lastId) + 1
+    return this.all.slice(from, from + pageSize).map((id) => ({ id }))
+  }
+}
+
+describe('cursor paged list', () => {
+  it('asks after the last row and ends on a short page; a refresh starts without a cursor', async () => {
+    const list = new CursorList([50, 40, 30, 20, 10])
+    await list.loadPage()
+    await list.loadPage()
+    await list.loadPage()
+    expect([list.asked, list.items.value.length, list.footer.value, list.lastId]).toEqual([[0, 30], 5, 'noMore', 10])
+    await list.refresh()
+    expect([list.asked.at(-1), list.items.value.length, list.footer.value]).toEqual([0, 3, 'idle'])
   })
 })

@@ -1,6 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createApp, h, nextTick, ref, type App } from 'vue'
+import { AppRoute } from '@/core/navigation/AppRoute'
+import { ROUTE_KEY } from '@/core/navigation/route-context'
+import { RouteWatch } from '@/core/navigation/RouteWatch'
 import RefreshableListView from './RefreshableListView.vue'
 
 /** A resize observer that records what it watches. */
@@ -76,5 +79,85 @@ describe('refreshable list: a row replaced in place', () => {
     await nextTick()
     expect(host.textContent).toContain('乙（已关注）')
     expect(loadMore).toHaveBeenCalledTimes(asked)
+  })
+})
+
+/** A resize observer whose reports the test sends. */
+class ReportingObserver {
+  static all: ReportingObserver[] = []
+  private targets: Element[] = []
+  constructor(private readonly callback: ResizeObserverCallback) {
+    ReportingObserver.all.push(this)
+  }
+  observe(el: Element) {
+    this.targets.push(el)
+  }
+  unobserve() {}
+  disconnect() {}
+  static report(el: Element, width: number, height: number) {
+    for (const o of ReportingObserver.all.filter((x) => x.targets.includes(el)))
+      o.callback([{ target: el, contentRect: { width, height } } as unknown as ResizeObserverEntry], o as never)
+  }
+}
+
+describe('refreshable list: the load-more gate', () => {
+  afterEach(() => {
+    ReportingObserver.all = []
+    RouteWatch.reset()
+  })
+
+  async function mountList(route: AppRoute | null = null) {
+    vi.stubGlobal('ResizeObserver', ReportingObserver)
+    const loadMore = vi.fn()
+    const items = ref([{ id: 1 }, { id: 2 }])
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    app = createApp({
+      render: () =>
+        h(
+          RefreshableListView<{ id: number }>,
+          {
+            items: items.value,
+            rowKey: (item: { id: number }) => item.id,
+            headerState: 'completed',
+            footerState: 'idle',
+            onLoadMore: loadMore,
+          },
+          { row: ({ item }: { item: { id: number } }) => h('p', String(item.id)) },
+        ),
+    })
+    if (route) app.provide(ROUTE_KEY, route)
+    app.mount(host)
+    await nextTick()
+    const scroller = host.querySelector('.refreshable-list')!
+    return { loadMore, items, scroller }
+  }
+
+  it('a list with no box (a hidden tab) asks for nothing, whatever changes; laid out again it goes on', async () => {
+    const list = await mountList()
+    ReportingObserver.report(list.scroller, 0, 0)
+    list.items.value = [...list.items.value, { id: 3 }]
+    await nextTick()
+    await nextTick()
+    expect(list.loadMore).not.toHaveBeenCalled()
+    ReportingObserver.report(list.scroller, 390, 700)
+    await nextTick()
+    expect(list.loadMore).toHaveBeenCalled()
+  })
+
+  it('a list on a page covered by another page asks for nothing until that page goes', async () => {
+    const menu = new AppRoute({ kind: 'page', name: '/menu' })
+    const above = new AppRoute({ kind: 'page', name: '/community/post_details' })
+    RouteWatch.didPush(menu, null)
+    const list = await mountList(menu)
+    RouteWatch.didPush(above, menu)
+    ReportingObserver.report(list.scroller, 390, 700)
+    list.items.value = [...list.items.value, { id: 3 }]
+    await nextTick()
+    await nextTick()
+    expect(list.loadMore).not.toHaveBeenCalled()
+    RouteWatch.didRemove(above)
+    await nextTick()
+    expect(list.loadMore).toHaveBeenCalled()
   })
 })

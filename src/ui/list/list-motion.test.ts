@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { COMPLETE_STAY_MS, headerBoxHeight, PullRefreshModel } from './pull-refresh'
-import { RowHeights } from './virtual-rows'
+import { measuredHeight, RowHeights } from './virtual-rows'
 
 describe('row offsets of the lazy list', () => {
   it('uses the estimate until a row is measured, then its height', () => {
@@ -41,6 +41,16 @@ describe('row offsets of the lazy list', () => {
     expect(rows.range(80 * 9_990, 800, 400).end).toBe(10_000)
     expect(new RowHeights(0, 80).range(0, 800, 400)).toEqual({ start: 0, end: 0 })
   })
+})
+
+describe('a row measured while its list is hidden', () => {
+  const entry = (inlineSize: number, blockSize: number) =>
+    ({ borderBoxSize: [{ inlineSize, blockSize }], target: {} }) as unknown as ResizeObserverEntry
+  it.each([
+    ['a laid-out row', entry(390, 212), 212],
+    ['a row of a hidden list (no box)', entry(0, 0), null],
+    ['a laid-out row with no text yet', entry(390, 0), 0],
+  ])('%s measures %j', (_name, e, height) => expect(measuredHeight(e)).toBe(height))
 })
 
 describe('pull-to-refresh header motion', () => {

@@ -95,3 +95,11 @@ export class RowHeights {
     this.dirtyFrom = this.count
   }
 }
+
+/** A row's measured height; null while it has no box (its list hidden), which must not count as a height of 0. */
+export function measuredHeight(entry: ResizeObserverEntry): number | null {
+  const box = entry.borderBoxSize?.[0]
+  if (box) return box.inlineSize > 0 ? box.blockSize : null
+  const rect = (entry.target as HTMLElement).getBoundingClientRect()
+  return rect.width > 0 ? rect.height : null
+}

@@ -162,3 +162,14 @@ describe('ExpandableTextState spans', () => {
     expect(measuring.pieces[1]).toMatchObject({ kind: 'special', onTap: null })
   })
 })
+
+describe('ExpandableTextState whole text', () => {
+  it('draws a topic the text ends on as a topic, its trailing space trimmed', () => {
+    const view = build({ text: '周末去植物园 #春游 ' })
+    if (view.kind !== 'whole') throw new Error(view.kind)
+    expect(view.span.children.map((c) => [c.kind, 'text' in c ? c.text : ''])).toEqual([
+      ['plain', '周末去植物园 '],
+      ['special', '#春游'],
+    ])
+  })
+})

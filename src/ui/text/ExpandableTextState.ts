@@ -202,7 +202,11 @@ export class ExpandableTextState {
     if (text === '') return { kind: 'empty' }
     const whole = (): ExpandableView => ({
       kind: 'whole',
-      span: this.builder.build(text, { style: this.props.textStyle, onTap: this.props.onSpecialTap ?? null }),
+      span: this.builder.build(text, {
+        style: this.props.textStyle,
+        onTap: this.props.onSpecialTap ?? null,
+        closeTrailingTopic: true,
+      }),
     })
     if (!Number.isFinite(width) || !this.exceedsLimit(text, width)) return whole()
     const cut = this.findFittingPrefix(text, width)

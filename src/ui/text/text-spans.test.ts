@@ -96,6 +96,35 @@ describe('SpecialTextBuilder.build', () => {
     expect(pieces(text)).toEqual(expected)
   })
 
+  const closing = (text: string) =>
+    new SpecialTextBuilder().build(text, { closeTrailingTopic: true }).children.map(pieceOf)
+  it.each<[string, Piece[]]>([
+    [
+      '期末复习 #考试周',
+      [
+        ['plain', '期末复习 '],
+        ['special', '#考试周', 5],
+      ],
+    ],
+    [
+      '#a#b',
+      [
+        ['plain', '#a'],
+        ['special', '#b', 2],
+      ],
+    ],
+    [
+      '价格#',
+      [
+        ['plain', '价格'],
+        ['plain', '#'],
+      ],
+    ],
+    ['@amy', [['plain', '@amy']]],
+  ])('a read-only text that ends on a topic: %j gives %j', (text, expected) => {
+    expect(closing(text)).toEqual(expected)
+  })
+
   it('gives an empty text an empty span without children', () => {
     expect(new SpecialTextBuilder().build('', { style: { fontSize: 15 } })).toEqual({
       text: '',

@@ -96,7 +96,15 @@ export abstract class SpecialText {
 
 abstract class TappableText extends SpecialText {
   finishText(): SpecialSpan {
-    const text = this.toString()
+    return this.spanOf(this.toString())
+  }
+
+  /** Finished by the end of the text, without its end flag. */
+  finishAtEnd(): SpecialSpan {
+    return this.spanOf(this.startFlag + this.getContent())
+  }
+
+  private spanOf(text: string): SpecialSpan {
     const tap = this.onTap
     return {
       kind: 'special',
@@ -173,7 +181,11 @@ export class SpecialTextBuilder {
     }
   }
 
-  build(text: string, options: { style?: SpanStyle | null; onTap?: SpecialTap | null } = {}): RichSpan {
+  /** `closeTrailingTopic`: a topic the text ends on is a topic too (read-only texts, whose end was trimmed). */
+  build(
+    text: string,
+    options: { style?: SpanStyle | null; onTap?: SpecialTap | null; closeTrailingTopic?: boolean } = {},
+  ): RichSpan {
     const style = options.style ?? null
     const onTap = options.onTap ?? null
     if (text === '') return { text: '', style, children: [] }
@@ -217,7 +229,9 @@ export class SpecialTextBuilder {
       }
     }
     const last: SpecialText | null = open
-    if (last) plain(last.startFlag + last.getContent())
+    if (last instanceof TopicText && options.closeTrailingTopic && last.getContent() !== '')
+      pieces.push(last.finishAtEnd())
+    else if (last) plain(last.startFlag + last.getContent())
     else plain(pending)
     return { text: '', style, children: pieces }
   }

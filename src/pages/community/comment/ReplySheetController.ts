@@ -1,17 +1,18 @@
 /** The reply sheet of one comment: its own pages of replies (a fresh controller each time the sheet opens), the
  *  replies sent from it, likes and deletes inside it. Every change reaches its detail page, so the row and the
  *  post's counts follow. The list ends only on an empty page. */
-import { ref, shallowRef } from 'vue'
+import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { AppController } from '@/core/registry/AppController'
 import { DependencyTool } from '@/core/registry/DependencyTool'
 import { StorageService } from '@/core/store/StorageService'
-import type { FooterState, HeaderState } from '@/ui/list/PagedListController'
+import type { FooterState, HeaderState } from '@/ui/list/ListPager'
 import { showToast } from '@/ui/overlay/ToastTool'
 import { AuthGuard } from '@/core/session/AuthGuard'
 import type { PostDetailController } from '../detail/PostDetailController'
 import type { PostCommentModel } from '../models/PostCommentModel'
 import { PostInteractionService } from '../PostInteractionService'
 import { CommentApi } from './comment-api'
+import { CommentList } from './CommentList'
 import { canDelete, insertSheetReply, liked, removeById } from './comment-rules'
 
 export const replySheetTag = (commentId: number, owner: string) => `comment_replies_${commentId}@${owner}`
@@ -24,12 +25,27 @@ export interface ReplySheetUi {
 
 export class ReplySheetController extends AppController {
   readonly comment = shallowRef<PostCommentModel>()
-  readonly replies = shallowRef<readonly PostCommentModel[]>([])
-  readonly header = ref<HeaderState>('idle')
-  readonly footer = ref<FooterState>('idle')
+  readonly list = new CommentList(
+    (lastId) => CommentApi.replies(this.detail.postId ?? 0, this.commentId, lastId, this.postAuthorId),
+    {
+      notify: (text) => showToast(text),
+      onFailure: (failure, first) => {
+        if (!first) return false
+        this.header.value = 'failed'
+        if (!failure.isSilent) showToast(failure.message)
+        return true
+      },
+      onShown: (rows, first) => {
+        if (first) this.firstPageLoaded.value = true
+        else if (rows.length === 0) return
+        this.detail.syncFromSheet(this.commentId, { secondLevelComment: [...this.replies.value] })
+      },
+    },
+  )
+  readonly replies: ShallowRef<readonly PostCommentModel[]> = this.list.items
+  readonly header: Ref<HeaderState> = this.list.header
+  readonly footer: Ref<FooterState> = this.list.footer
   readonly firstPageLoaded = ref(false)
-  lastId = 0
-  private generation = 0
   private readonly busy = new Set<string>()
 
   constructor(
@@ -39,6 +55,11 @@ export class ReplySheetController extends AppController {
   ) {
     super()
     this.comment.value = comment
+  }
+
+  /** The cursor of the next page: the last reply the server sent; 0 asks for the first. */
+  get lastId(): number {
+    return this.list.cursor
   }
 
   get commentId(): number {
@@ -59,47 +80,16 @@ export class ReplySheetController extends AppController {
 
   override onClose(): void {
     if (this.detail.openSheets.get(this.commentId) === this) this.detail.openSheets.delete(this.commentId)
+    this.list.close()
     super.onClose()
   }
 
   refresh(): Promise<void> {
-    this.lastId = 0
-    this.generation++
-    this.footer.value = 'idle'
-    return this.loadPage()
+    return this.list.reload()
   }
 
-  async loadPage(): Promise<void> {
-    const cursor = this.lastId
-    if (cursor > 0) {
-      if (this.footer.value === 'loading') return
-      this.footer.value = 'loading'
-    }
-    const generation = this.generation
-    const response = await CommentApi.replies(this.detail.postId ?? 0, this.commentId, cursor, this.postAuthorId)
-    if (this.closed || generation !== this.generation) return
-    if (!response.ok) {
-      if (cursor > 0) this.footer.value = 'failed'
-      else this.header.value = 'failed'
-      if (!response.failure.isSilent) showToast(response.failure.message)
-      return
-    }
-    const page = response.value
-    if (cursor > 0) {
-      if (page.length === 0) {
-        this.footer.value = 'noMore'
-        return
-      }
-      this.replies.value = [...this.replies.value, ...page]
-      this.lastId = page[page.length - 1].id
-      this.footer.value = 'idle'
-    } else {
-      this.replies.value = page
-      if (page.length > 0) this.lastId = page[page.length - 1].id
-      this.header.value = 'completed'
-      this.firstPageLoaded.value = true
-    }
-    this.detail.syncFromSheet(this.commentId, { secondLevelComment: [...this.replies.value] })
+  loadPage(): Promise<void> {
+    return this.list.loadMore()
   }
 
   /** A reply that reached the comment elsewhere on the page, once. */
@@ -163,7 +153,7 @@ export class ReplySheetController extends AppController {
   }
 
   mayDelete(item: PostCommentModel): boolean {
-    return canDelete(item.userId, this.postAuthorId, DependencyTool.findOrNull(StorageService)?.userId ?? '0')
+    return canDelete(item.userId, this.postAuthorId, DependencyTool.require(StorageService).userId)
   }
 
   /** After the delete sheet's "删除": the question, then the request. One request per item at a time. */
@@ -181,10 +171,10 @@ export class ReplySheetController extends AppController {
         return false
       }
       const postId = this.detail.postId
-      const counts = DependencyTool.findOrNull(PostInteractionService)
+      const counts = DependencyTool.require(PostInteractionService)
       if (isComment) {
         const steps = Math.max(0, this.comment.value!.replyCount) + 1
-        if (postId !== null) for (let i = 0; i < steps; i++) counts?.decrementCommentCount(postId)
+        if (postId !== null) for (let i = 0; i < steps; i++) counts.decrementCommentCount(postId)
         showToast('删除成功')
         const rowIndex = this.detail.indexOfComment(item.id)
         await this.ui.closeSheet()
@@ -198,7 +188,7 @@ export class ReplySheetController extends AppController {
         secondLevelComment: [...this.replies.value],
         replyCount: this.comment.value.replyCount,
       })
-      if (postId !== null) counts?.decrementCommentCount(postId)
+      if (postId !== null) counts.decrementCommentCount(postId)
       showToast('删除成功')
       return true
     } finally {

@@ -9,6 +9,8 @@ export interface CommentRowActions {
   /** A long press: the delete sheet when the viewer may delete. */
   requestDelete(comment: PostCommentModel, reply: PostCommentModel | null, rowIndex: number, replyIndex: number): void
   openReplySheet(comment: PostCommentModel): void
+  /** "...更多": the whole text of the comment (reply null) or of one of its inline replies. */
+  expand(comment: PostCommentModel, reply: PostCommentModel | null): void
   openUserHome(userId: number): void
   openPicture(url: string, prefix: string, id: number): void
 }

@@ -193,6 +193,31 @@ describe('comment pages', () => {
     expect(p.controller.lastCommentId).toBe(p.controller.comments.value[19].id)
   })
 
+  it('a refresh frees the footer that the later page it made void left loading', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    const p = await page({ postId: String(BIG) })
+    await p.ready()
+    p.sandbox.setFault(LIST, { delayMs: 500, times: 1 })
+    const more = p.controller.loadMoreComments()
+    expect(p.controller.footer.value).toBe('loading')
+    await p.controller.refreshComments()
+    expect(p.controller.footer.value).toBe('idle')
+    await vi.advanceTimersByTimeAsync(500)
+    await more
+    expect(p.controller.footer.value).toBe('idle')
+  })
+
+  it('the first comment on a post without any leaves the footer idle, and a pull-up asks again', async () => {
+    const p = await page({ postModel: makePost({ id: 9001, userId: 2005 }) })
+    await p.ready()
+    expect([p.controller.comments.value, p.controller.footer.value]).toEqual([[], 'noMore'])
+    const mine = new PostCommentModel({ id: 77, postId: 9001, userId: ME, content: '沙发' })
+    p.controller.onCommentSent(mine)
+    expect(p.controller.footer.value).toBe('idle')
+    await p.controller.loadMoreComments()
+    expect([p.controller.comments.value.map((c) => c.id), p.controller.footer.value]).toEqual([[77], 'noMore'])
+  })
+
   it('first replies answered after a refresh changed the list are dropped', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     const p = await page({ postId: String(BIG) })
@@ -249,6 +274,20 @@ describe('comment actions', () => {
     const after = at(p, 500500)
     expect([after.replyCount, after.secondLevelComment.some((r) => r.id === reply.id)]).toEqual([44, false])
     expect(count(p)).toBe(547)
+  })
+
+  it('"...更多" opens the whole text of that comment or inline reply only, by a copy of the row', async () => {
+    const p = await big()
+    const before = p.controller.comments.value
+    const parent = at(p, 500500)
+    p.controller.expandComment(500500, parent.secondLevelComment[0].id)
+    expect(at(p, 500500).secondLevelComment.map((r) => r.showMore)).toEqual(
+      parent.secondLevelComment.map((_r, i) => i === 0),
+    )
+    expect(at(p, 500500).showMore).toBe(false)
+    p.controller.expandComment(500498, null)
+    expect(at(p, 500498).showMore).toBe(true)
+    expect(p.controller.comments.value.filter((c, i) => c !== before[i]).map((c) => c.id)).toEqual([500500, 500498])
   })
 
   it('a double tap on "确定" deletes once and lowers the count once', async () => {

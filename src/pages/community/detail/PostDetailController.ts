@@ -8,24 +8,20 @@ import { AppController } from '@/core/registry/AppController'
 import { DependencyTool } from '@/core/registry/DependencyTool'
 import { StorageService } from '@/core/store/StorageService'
 import { keepAwake, type KeepAwakePort } from '@/platform/wakelock/KeepAwake'
-import type { FooterState, HeaderState } from '@/ui/list/PagedListController'
+import type { FooterState, HeaderState, PageOutcome } from '@/ui/list/ListPager'
 import { ScrollController } from '@/ui/list/ScrollController'
 import { showToast } from '@/ui/overlay/ToastTool'
 import { AuthGuard } from '@/core/session/AuthGuard'
 import { FollowService } from '../../relations/FollowService'
 import { CommentApi } from '../comment/comment-api'
-import {
-  commentDeleteSteps,
-  insertReply,
-  liked,
-  parentIndexOfReply,
-  postIdValue,
-  removeById,
-} from '../comment/comment-rules'
+import { commentDeleteSteps, postIdValue } from '../comment/comment-rules'
 import { reportCommentTask } from '../comment/comment-task'
 import type { PostCommentModel } from '../models/PostCommentModel'
 import { PostModel } from '../models/PostModel'
 import { PostInteractionService } from '../PostInteractionService'
+import { DetailComments, type OpenReplySheet } from './DetailComments'
+
+export type { OpenReplySheet } from './DetailComments'
 
 export const DETAIL_ID_EMPTY = '帖子ID为空'
 export const DETAIL_DATA_EMPTY = '帖子数据为空'
@@ -77,12 +73,6 @@ export interface DetailUi {
   openReplySheet(detail: PostDetailController, comment: PostCommentModel): void
 }
 
-/** The reply sheet open over this page for one comment, as the page keeps it in step. */
-export interface OpenReplySheet {
-  readonly commentId: number
-  receiveReply(reply: PostCommentModel): void
-}
-
 export class PostDetailController extends AppController {
   /** Every detail controller alive, in opening order. */
   static readonly openControllers: PostDetailController[] = []
@@ -91,25 +81,23 @@ export class PostDetailController extends AppController {
   readonly postIdText: string | null
   readonly openCommentSheetOnReady: boolean
   readonly status: ShallowRef<DetailStatus>
-  readonly comments = shallowRef<readonly PostCommentModel[]>([])
-  readonly commentsLoading = ref(true)
-  readonly header = ref<HeaderState>('idle')
-  readonly footer = ref<FooterState>('idle')
+  readonly commentSection = new DetailComments({
+    postId: () => this.idOr0,
+    authorId: () => this.post.value?.userId ?? 0,
+  })
+  readonly comments: ShallowRef<readonly PostCommentModel[]> = this.commentSection.list.items
+  readonly commentsLoading: Ref<boolean> = this.commentSection.loading
+  readonly header: Ref<HeaderState> = this.commentSection.list.header
+  readonly footer: Ref<FooterState> = this.commentSection.list.footer
   /** Shared by the page's bar and every reply sheet it opens. */
   readonly commentDraft: Ref<string> = ref('')
-  /** Replies added on this page per comment id: rows show that many beyond their usual two. */
-  readonly addedReplyCounts = shallowRef<ReadonlyMap<number, number>>(new Map())
+  readonly addedReplyCounts: ShallowRef<ReadonlyMap<number, number>> = this.commentSection.addedReplyCounts
+  readonly openSheets: Map<number, OpenReplySheet> = this.commentSection.openSheets
   readonly scrollController = new ScrollController()
   commentSectionOffset = 0
   commentSectionOffsetKnown = false
-  lastCommentId = 0
-  /** Reply sheets this page opened and that are still shown. */
-  readonly openSheets = new Map<number, OpenReplySheet>()
 
   private readonly badArguments: boolean
-  /** A refresh starts a new generation; answers of an older one are dropped. */
-  private generation = 0
-  private moreInFlight = false
   private readonly busy = new Set<string>()
 
   constructor(
@@ -134,6 +122,11 @@ export class PostDetailController extends AppController {
 
   private get idOr0(): number {
     return this.postId ?? 0
+  }
+
+  /** The comment cursor: the last comment the server sent; 0 asks for the first page. */
+  get lastCommentId(): number {
+    return this.commentSection.list.cursor
   }
 
   private get hasIdText(): boolean {
@@ -168,8 +161,7 @@ export class PostDetailController extends AppController {
     const list = PostDetailController.openControllers
     const at = list.indexOf(this)
     if (at >= 0) list.splice(at, 1)
-    this.openSheets.clear()
-    this.addedReplyCounts.value = new Map()
+    this.commentSection.close()
     if (list.length === 0) this.wake.disable()
     super.onClose()
   }
@@ -187,10 +179,10 @@ export class PostDetailController extends AppController {
   setPost(post: PostModel, options: { countView?: boolean; keepKnownInteraction?: boolean } = {}): void {
     const shown = options.countView ? post.copyWith({ viewCount: post.viewCount + 1 }) : post
     this.post.value = shown
-    DependencyTool.findOrNull(PostInteractionService)?.recordPost(shown, {
+    DependencyTool.require(PostInteractionService).recordPost(shown, {
       onlyIfAbsent: options.keepKnownInteraction === true,
     })
-    DependencyTool.findOrNull(FollowService)?.setRelation(shown.userId, shown.followStatus)
+    DependencyTool.require(FollowService).setRelation(shown.userId, shown.followStatus)
   }
 
   reportPageView(): void {
@@ -219,7 +211,7 @@ export class PostDetailController extends AppController {
       return
     }
     this.setPost(post, { countView: true })
-    if (this.comments.value.length > 0) this.comments.value = this.markAuthors(this.comments.value)
+    this.commentSection.remarkAuthors()
     if (this.isHiddenFromViewer(post)) this.ui.showDeletedDialog()
     else this.status.value = { kind: 'success' }
   }
@@ -240,104 +232,35 @@ export class PostDetailController extends AppController {
   async refreshComments(): Promise<void> {
     if (!this.hasIdText || this.badArguments) return
     if (this.status.value.kind === 'error') this.status.value = { kind: 'loading' }
-    if (this.footer.value === 'noMore') this.footer.value = 'idle'
-    this.lastCommentId = 0
-    this.generation++
-    this.moreInFlight = false
-    await this.loadCommentPage(0)
+    this.afterCommentPage(await this.commentSection.refresh())
   }
 
   async loadMoreComments(): Promise<void> {
-    if (this.moreInFlight || this.lastCommentId <= 0 || this.footer.value === 'noMore') return
-    this.moreInFlight = true
-    this.footer.value = 'loading'
-    await this.loadCommentPage(this.lastCommentId)
-  }
-
-  /** One page after `cursor` (0: the first page). Whether it is the first page is decided by what was sent. */
-  private async loadCommentPage(cursor: number): Promise<void> {
     if (!this.hasIdText || this.badArguments) return
-    const generation = this.generation
-    const response = await CommentApi.comments(this.idOr0, cursor, 0)
-    if (this.closed || generation !== this.generation) return
-    this.commentsLoading.value = false
-    if (cursor > 0) this.moreInFlight = false
-    if (!response.ok) {
-      if (cursor > 0) this.footer.value = 'failed'
-      else this.header.value = 'failed'
-      return
-    }
-    const page = this.markAuthors(response.value)
-    if (cursor === 0) {
-      this.comments.value = page
-      if (page.length > 0) this.lastCommentId = page[page.length - 1].id
-      this.header.value = 'completed'
-    } else if (page.length === 0) {
-      this.footer.value = 'noMore'
-      return
-    } else {
-      this.comments.value = [...this.comments.value, ...page]
-      this.lastCommentId = page[page.length - 1].id
-      this.footer.value = 'idle'
-    }
-    if (this.status.value.kind === 'loading' && this.post.value) this.status.value = { kind: 'success' }
-    this.loadFirstReplies(page, generation)
+    this.afterCommentPage(await this.commentSection.loadMore())
   }
 
-  /** Comments that count replies but came without any get their first replies, silently. */
-  private loadFirstReplies(page: readonly PostCommentModel[], generation: number): void {
-    for (const comment of page) {
-      if (comment.replyCount < 1 || comment.secondLevelComment.length > 0) continue
-      void CommentApi.replies(this.idOr0, comment.id, 0, 0).then((response) => {
-        if (!response.ok || this.closed || generation !== this.generation) return
-        const at = this.comments.value.findIndex((c) => c.id === comment.id)
-        if (at < 0) return
-        const replies = this.markAuthors(response.value)
-        this.replaceComment(at, this.comments.value[at].copyWith({ secondLevelComment: replies }))
-      })
-    }
-  }
-
-  /** "楼主" is the held post's author, whatever the server says; 0 until a post is known. */
-  private markAuthors(list: readonly PostCommentModel[]): PostCommentModel[] {
-    const author = String(this.post.value?.userId ?? 0)
-    const mark = (c: PostCommentModel) => {
-      const isAuthor = String(c.userId) === author
-      return c.isAuthor === isAuthor ? c : c.copyWith({ isAuthor })
-    }
-    return list.map((c) => {
-      const marked = mark(c)
-      const replies = marked.secondLevelComment.map(mark)
-      return replies.every((r, i) => r === marked.secondLevelComment[i])
-        ? marked
-        : marked.copyWith({ secondLevelComment: replies })
-    })
+  private afterCommentPage(outcome: PageOutcome): void {
+    if (outcome === 'shown' && this.status.value.kind === 'loading' && this.post.value)
+      this.status.value = { kind: 'success' }
   }
 
   // Changes to the list
 
   replaceComment(index: number, next: PostCommentModel): void {
-    const list = [...this.comments.value]
-    list[index] = next
-    this.comments.value = list
+    this.commentSection.replaceAt(index, next)
   }
 
   indexOfComment(id: number): number {
-    return this.comments.value.findIndex((c) => c.id === id)
+    return this.commentSection.indexOf(id)
   }
 
   addedRepliesOf(commentId: number): number {
-    return this.addedReplyCounts.value.get(commentId) ?? 0
-  }
-
-  private bumpAddedReplies(commentId: number): void {
-    const next = new Map(this.addedReplyCounts.value)
-    next.set(commentId, (next.get(commentId) ?? 0) + 1)
-    this.addedReplyCounts.value = next
+    return this.commentSection.addedRepliesOf(commentId)
   }
 
   private interactions(): PostInteractionService | null {
-    return DependencyTool.findOrNull(PostInteractionService)
+    return DependencyTool.require(PostInteractionService)
   }
 
   private raiseCount(): void {
@@ -352,56 +275,38 @@ export class PostDetailController extends AppController {
   }
 
   onCommentSent(comment: PostCommentModel): void {
-    this.comments.value = [comment, ...this.comments.value]
+    this.commentSection.insertComment(comment)
     this.raiseCount()
     PostDetailController.reportCommentTask(comment)
   }
 
   /** A reply sent from a row: to the comment (goes first) or to one of its replies (right after it, `fromReply`). */
   addReplyFromRow(commentId: number, reply: PostCommentModel, fromReply: boolean): void {
-    const at = this.indexOfComment(commentId)
-    if (at >= 0) {
-      const comment = this.comments.value[at]
-      const replies = fromReply
-        ? insertReply(comment.secondLevelComment, reply, true)
-        : comment.secondLevelComment.length > 0
-          ? [reply, ...comment.secondLevelComment]
-          : [reply]
-      this.replaceComment(at, comment.copyWith({ secondLevelComment: replies, replyCount: comment.replyCount + 1 }))
-      this.bumpAddedReplies(commentId)
-    }
-    this.openSheets.get(commentId)?.receiveReply(reply)
+    this.commentSection.addReplyFromRow(commentId, reply, fromReply)
     this.raiseCount()
     PostDetailController.reportCommentTask(reply)
   }
 
   /** A reply sent inside the reply sheet of `commentId` (the sheet has placed it in its own list). */
   addReplyFromSheet(commentId: number, reply: PostCommentModel): void {
-    const at = this.indexOfComment(commentId)
-    if (at >= 0) {
-      const comment = this.comments.value[at]
-      this.replaceComment(
-        at,
-        comment.copyWith({
-          secondLevelComment: insertReply(comment.secondLevelComment, reply),
-          replyCount: comment.replyCount + 1,
-        }),
-      )
-      this.bumpAddedReplies(commentId)
-    }
+    this.commentSection.addReplyFromSheet(commentId, reply)
     this.raiseCount()
     PostDetailController.reportCommentTask(reply)
   }
 
   /** The sheet's loaded replies and count become the row's. */
   syncFromSheet(commentId: number, changes: { secondLevelComment: readonly PostCommentModel[]; replyCount?: number }) {
-    const at = this.indexOfComment(commentId)
-    if (at >= 0) this.replaceComment(at, this.comments.value[at].copyWith(changes))
+    this.commentSection.syncFromSheet(commentId, changes)
+  }
+
+  /** "...更多" on a row. */
+  expandComment(commentId: number, replyId: number | null): void {
+    this.commentSection.expand(commentId, replyId)
   }
 
   /** The sheet deleted its comment (it lowered the counts already): the comment leaves the page's list too. */
   onSheetCommentDeleted(commentId: number, index: number): void {
-    this.comments.value = removeById(this.comments.value, index, commentId)
+    this.commentSection.removeComment(index, commentId)
   }
 
   // Likes and deletes
@@ -431,12 +336,7 @@ export class PostDetailController extends AppController {
 
   /** A like that went through, wherever it was made: the row's comment or inline reply follows. */
   applyLike(commentId: number, replyId: number | null, like: boolean): void {
-    const at = this.indexOfComment(commentId)
-    if (at < 0) return
-    const comment = this.comments.value[at]
-    if (replyId === null) return this.replaceComment(at, liked(comment, like))
-    const replies = comment.secondLevelComment.map((r) => (r.id === replyId ? liked(r, like) : r))
-    this.replaceComment(at, comment.copyWith({ secondLevelComment: replies }))
+    this.commentSection.applyLike(commentId, replyId, like)
   }
 
   async deleteComment(comment: PostCommentModel, rowIndex: number): Promise<boolean> {
@@ -452,7 +352,7 @@ export class PostDetailController extends AppController {
         return false
       }
       const current = this.comments.value.find((c) => c.id === comment.id) ?? comment
-      this.comments.value = removeById(this.comments.value, rowIndex, comment.id)
+      this.commentSection.removeComment(rowIndex, comment.id)
       this.lowerCount(commentDeleteSteps(current))
       showToast(DELETED_TOAST)
       return true
@@ -473,17 +373,7 @@ export class PostDetailController extends AppController {
         if (!response.failure.isSilent) showToast(response.failure.message)
         return false
       }
-      const parent = parentIndexOfReply(this.comments.value, rowIndex, reply.id)
-      if (parent >= 0) {
-        const comment = this.comments.value[parent]
-        this.replaceComment(
-          parent,
-          comment.copyWith({
-            replyCount: Math.max(0, comment.replyCount - 1),
-            secondLevelComment: removeById(comment.secondLevelComment, replyIndex, reply.id),
-          }),
-        )
-      }
+      this.commentSection.removeReply(reply, rowIndex, replyIndex)
       this.lowerCount(1)
       showToast(DELETED_TOAST)
       return true
@@ -548,5 +438,5 @@ export class PostDetailController extends AppController {
 }
 
 function viewerId(): string {
-  return DependencyTool.findOrNull(StorageService)?.userId ?? '0'
+  return DependencyTool.require(StorageService).userId
 }

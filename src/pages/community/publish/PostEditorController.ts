@@ -1,34 +1,30 @@
 /** The post editor behind "/community/publish": the text with its topics, the media copied into the draft's
  *  folder, the settings, the draft saved 200 ms after every change, the publish guard and the hand-over.
- *  Drafts go to the key of the user who opened the editor, whoever is signed in later. */
-import { ref, shallowRef, triggerRef } from 'vue'
+ *  Drafts go to the key of the user who opened the editor, whoever is signed in later. Its parts: drafts, media,
+ *  topics and anonymity (`Editor*.ts` beside it). */
+import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import type { ApiResponse } from '@/core/http/api-call'
 import type { AppLifecycleState } from '@/core/lifecycle/AppLifecycle'
-import { LogTool } from '@/core/log/LogTool'
 import { JsonTool, type JsonMap } from '@/core/model/JsonTool'
 import { AppController } from '@/core/registry/AppController'
 import { SessionEvents } from '@/core/session/SessionEvents'
-import { PickAssetModel } from '@/media/pick/PickAssetModel'
+import type { PickAssetModel } from '@/media/pick/PickAssetModel'
 import { RichTextController, FocusNode } from '@/ui/text/rich-input'
-import { SpecialType } from '@/ui/text/text-spans'
+import type { SpecialType } from '@/ui/text/text-spans'
 import { CommunityDraftStore } from './CommunityDraftStore'
 import { isValidDraftId } from './draft-ids'
-import { AnonymityNameModel, PublishModel } from './models/PublishModel'
+import type { EditorHost } from './editor-host'
+import { EditorAnonymity } from './EditorAnonymity'
+import { decodeAssets, decodeLocation, EditorDrafts } from './EditorDrafts'
+import { EditorMedia } from './EditorMedia'
+import { EditorTopics } from './EditorTopics'
+import { type AnonymityNameModel, PublishModel } from './models/PublishModel'
 import type { PublishTopicModel } from './models/PublishTopicModel'
-import {
-  MAX_CONTENT_LENGTH,
-  MAX_TOPICS,
-  cutToLength,
-  designatedTopicOf,
-  parseTopics,
-  topicNameProblem,
-  topicsProblem,
-  trimmedContent,
-} from './post-text-rules'
+import { MAX_CONTENT_LENGTH, cutToLength, topicsProblem, trimmedContent } from './post-text-rules'
 import type { TopicPickerController } from './TopicPickerController'
 
-export const DRAFT_SAVE_DEBOUNCE_MS = 200
-export const MAX_PICTURES = 9
+export { DRAFT_SAVE_DEBOUNCE_MS, decodeAssets, decodeLocation } from './EditorDrafts'
+export { MAX_PICTURES } from './EditorMedia'
 export const VISIBILITY_LABELS = ['公开可见', '仅好友可见', '仅好友不可见', '仅粉丝可见'] as const
 export const AI_LABELS = ['无AI生成/合成内容', '包含AI生成/合成内容'] as const
 export const EDITOR_PAGE = 'post_editor'
@@ -79,51 +75,40 @@ export interface EditorArguments {
   parameters: Readonly<Record<string, string>>
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error)
-}
-
 const LEAVING: ReadonlySet<AppLifecycleState> = new Set(['hidden', 'paused', 'detached'])
 
 export class PostEditorController extends AppController {
-  draftId: string | null = null
   schoolCircleId = 0
   readonly textController = new RichTextController()
   readonly focusNode = new FocusNode()
   readonly maxContentLength = MAX_CONTENT_LENGTH
   readonly charCount = ref(0)
-  picking = false
-  readonly mediaLimit = ref(MAX_PICTURES)
-  readonly assets = shallowRef<PickAssetModel[]>([])
-  readonly trigger = ref<SpecialType>(SpecialType.none)
-  triggerOffset = 0
-  query = ''
-  topics: string[] = []
   readonly location = shallowRef<JsonMap>({})
   readonly province = ref('')
   readonly city = ref('')
   readonly visibility = ref(0)
   readonly aiDeclaration = ref(-1)
-  readonly anonymous = ref(false)
-  readonly anonymityName = shallowRef(AnonymityNameModel.empty)
   readonly isSquare = ref(true)
   readonly editCounter = ref(0)
   snapshot: PublishModel = PublishModel.empty
   busy = false
   taskStarted = false
   aiSheetOpen = false
-  discarded = false
   circleLoading = false
-  topicPicker: TopicPickerController | null = null
 
-  private readonly store: CommunityDraftStore
+  readonly drafts: EditorDrafts
+  readonly media: EditorMedia
+  readonly topicState: EditorTopics
+  readonly anonymity: EditorAnonymity
+  readonly assets: ShallowRef<PickAssetModel[]>
+  readonly mediaLimit: Ref<number>
+  readonly trigger: Ref<SpecialType>
+  readonly anonymous: Ref<boolean>
+  readonly anonymityName: ShallowRef<AnonymityNameModel>
+
   private readonly args: JsonMap
   private readonly parameters: Readonly<Record<string, string>>
   private detachText: (() => void) | null = null
-  private saveTimer: ReturnType<typeof setTimeout> | null = null
-  private lastWrite: Promise<void> = Promise.resolve()
-  private writeFailureShown = false
-  private copying: Promise<void> = Promise.resolve()
   private stopExpiry: (() => void) | null = null
 
   constructor(
@@ -134,11 +119,79 @@ export class PostEditorController extends AppController {
     super()
     this.args = JsonTool.isMap(route.arguments) ? route.arguments : {}
     this.parameters = route.parameters
-    this.store = store ?? CommunityDraftStore.current()
+    const host: EditorHost = {
+      ports,
+      isClosed: () => this.closed,
+      recomputeDraft: () => this.recomputeDraft(),
+    }
+    this.drafts = new EditorDrafts(store ?? CommunityDraftStore.current(), host, () => ({
+      snapshot: this.snapshot,
+      hasContent: this.hasContent(),
+    }))
+    this.media = new EditorMedia(host, this.drafts)
+    this.topicState = new EditorTopics(host, this.textController, this.focusNode)
+    this.anonymity = new EditorAnonymity(host)
+    this.assets = this.media.assets
+    this.mediaLimit = this.media.mediaLimit
+    this.trigger = this.topicState.trigger
+    this.anonymous = this.anonymity.anonymous
+    this.anonymityName = this.anonymity.anonymityName
+  }
+
+  get draftId(): string | null {
+    return this.drafts.draftId
+  }
+
+  set draftId(id: string | null) {
+    this.drafts.draftId = id
+  }
+
+  get discarded(): boolean {
+    return this.drafts.discarded
+  }
+
+  get picking(): boolean {
+    return this.media.picking
+  }
+
+  set picking(on: boolean) {
+    this.media.picking = on
+  }
+
+  get topics(): string[] {
+    return this.topicState.topics
+  }
+
+  set topics(topics: string[]) {
+    this.topicState.topics = topics
+  }
+
+  get triggerOffset(): number {
+    return this.topicState.triggerOffset
+  }
+
+  set triggerOffset(offset: number) {
+    this.topicState.triggerOffset = offset
+  }
+
+  get query(): string {
+    return this.topicState.query
+  }
+
+  set query(text: string) {
+    this.topicState.query = text
+  }
+
+  get topicPicker(): TopicPickerController | null {
+    return this.topicState.topicPicker
+  }
+
+  set topicPicker(picker: TopicPickerController | null) {
+    this.topicState.topicPicker = picker
   }
 
   get storeKey(): string {
-    return this.store.key
+    return this.drafts.store.key
   }
 
   override onInit(): void {
@@ -148,7 +201,10 @@ export class PostEditorController extends AppController {
     this.draftId = isValidDraftId(text) ? text : null
     this.attachText()
     this.restoreDraft()
-    this.insertDesignatedTopic()
+    if (this.isFromActivity())
+      this.topicState.insertDesignated(
+        this.args.topic !== undefined && this.args.topic !== null ? this.args.topic : this.parameters.topic,
+      )
     this.onInitObserving()
     this.stopExpiry = SessionEvents.expired.listen(() => this.flushSave())
   }
@@ -165,7 +221,7 @@ export class PostEditorController extends AppController {
   override onClose(): void {
     if (!this.taskStarted) this.ports.releaseActivityHook()
     if (!this.taskStarted) this.flushSave()
-    this.cancelSave()
+    this.drafts.cancel()
     this.detachText?.()
     this.detachText = null
     this.stopExpiry?.()
@@ -187,7 +243,7 @@ export class PostEditorController extends AppController {
   }
 
   parseTopics(): string[] {
-    return parseTopics(this.textController.text)
+    return this.topicState.parse()
   }
 
   hasContent(): boolean {
@@ -206,7 +262,7 @@ export class PostEditorController extends AppController {
       isAnonymity: this.anonymous.value ? 1 : 0,
       isSquare: this.isSquare.value ? 1 : 0,
       schoolCircleId: this.schoolCircleId,
-      anonymityNameModel: this.anonymous.value ? this.anonymityName.value : AnonymityNameModel.empty,
+      anonymityNameModel: this.anonymity.postedName,
       topicList: [...this.topics],
     })
   }
@@ -215,71 +271,32 @@ export class PostEditorController extends AppController {
     this.topics = this.parseTopics()
     this.snapshot = this.buildPublishModel()
     this.editCounter.value += 1
-    this.scheduleSave()
+    this.drafts.schedule()
   }
 
   onSpecialTrigger(kind: SpecialType, offset: number): void {
-    this.trigger.value = kind
-    this.triggerOffset = offset
+    this.topicState.onTrigger(kind, offset)
   }
 
   onSpecialQuery(text: string): void {
-    this.query = text
-    if (this.trigger.value === SpecialType.none) this.setKeyword('')
-    else if (this.trigger.value === SpecialType.hash) this.setKeyword(text)
-  }
-
-  private setKeyword(keyword: string): void {
-    if (this.topicPicker && !this.topicPicker.closed) this.topicPicker.keyword.value = keyword
+    this.topicState.onQuery(text)
   }
 
   /** The "#话题" chip. */
   insertHashTrigger(): void {
-    this.focusNode.requestFocus()
-    const { text, selection } = this.textController.value.value
-    if (text.length >= MAX_CONTENT_LENGTH) return
-    const start = Math.min(selection.base, selection.extent)
-    const end = Math.max(selection.base, selection.extent)
-    const valid = start >= 0 && end <= text.length
-    const at = valid ? start : text.length
-    const next = text.slice(0, at) + '#' + text.slice(valid ? end : text.length)
-    this.textController.setValue({ text: next, selection: { base: at + 1, extent: at + 1 } })
-    this.trigger.value = SpecialType.hash
-    this.triggerOffset = at + 1
-    this.query = ''
-    this.setKeyword('')
+    this.topicState.insertHashTrigger()
   }
 
   /** A row of the topic panel; true when the topic went into the text. */
   insertTopic(row: PublishTopicModel): boolean {
-    const problem = topicNameProblem(row.name)
-    if (problem) {
-      this.ports.toast(problem, true)
-      return false
-    }
-    if (this.parseTopics().length >= MAX_TOPICS) {
-      this.ports.toast('最多可选5个话题~', true)
-      return false
-    }
-    const text = this.textController.text
-    const insert = `${row.name} `
-    if (text.length - this.query.length + insert.length > MAX_CONTENT_LENGTH) return false
-    const start = Math.min(this.triggerOffset, text.length)
-    const end = Math.min(start + this.query.length, text.length)
-    const next = text.slice(0, start) + insert + text.slice(end)
-    const caret = start + insert.length
-    this.textController.setValue({ text: next, selection: { base: caret, extent: caret } })
-    this.trigger.value = SpecialType.none
-    this.query = ''
-    this.recomputeDraft()
-    return true
+    return this.topicState.insert(row)
   }
 
   // Opening.
 
   private restoreDraft(): void {
     if (!this.draftId) return
-    const draft = this.store.findDraft(this.draftId)
+    const draft = this.drafts.store.findDraft(this.draftId)
     if (!draft) return
     const model = draft.publishModel
     this.snapshot = model
@@ -307,7 +324,7 @@ export class PostEditorController extends AppController {
     this.isSquare.value = model.isSquare === 1
     this.attachText()
     if (repaired) this.saveRepaired()
-    this.copying = this.dropMissingFiles()
+    this.media.copying = this.dropMissingFiles()
   }
 
   /** The snapshot of the restored fields (topics as stored), saved at once. */
@@ -318,21 +335,8 @@ export class PostEditorController extends AppController {
 
   /** Assets whose files are gone from the device leave the draft, which is then saved at once. */
   private async dropMissingFiles(): Promise<void> {
-    const restored = this.assets.value
-    const files = this.store.files.documents()
-    const kept: PickAssetModel[] = []
-    for (const asset of restored) {
-      try {
-        const file = await files.stat(asset.assetPath)
-        const cover = asset.coverPath === '' || (await files.stat(asset.coverPath)) !== null
-        if (file && cover) kept.push(asset)
-      } catch {
-        // an unreadable path counts as missing
-      }
-    }
-    if (this.closed || kept.length === restored.length || this.assets.value !== restored) return
-    this.assets.value = kept
-    this.updateMediaLimit()
+    const kept = await this.media.dropMissingFiles()
+    if (!kept) return
     this.snapshot = this.snapshot.copyWith({ mediaList: JSON.stringify(kept.map((a) => a.toJson())) })
     this.saveDraft()
   }
@@ -341,170 +345,58 @@ export class PostEditorController extends AppController {
     return this.args.fromActivity === true || this.parameters.fromActivity === 'true'
   }
 
-  private insertDesignatedTopic(): void {
-    if (!this.isFromActivity()) return
-    const given = this.args.topic !== undefined && this.args.topic !== null ? this.args.topic : this.parameters.topic
-    const topic = designatedTopicOf(given)
-    if (!topic) return
-    const current = this.textController.text
-    const found = parseTopics(current)
-    if (found.includes(topic)) {
-      this.topics = found
-      return
-    }
-    const head = `#${topic} `
-    const next = head + (current === '' ? '' : '\n') + current
-    if (next.length > MAX_CONTENT_LENGTH) {
-      LogTool.logger.info('满杯计划指定话题插入失败：内容超过最大长度')
-      return
-    }
-    this.textController.setValue({ text: next, selection: { base: head.length, extent: head.length } })
-  }
-
   // Drafts.
-
-  private scheduleSave(): void {
-    if (this.discarded) return
-    this.cancelSave()
-    this.saveTimer = setTimeout(() => {
-      this.saveTimer = null
-      this.saveDraft()
-    }, DRAFT_SAVE_DEBOUNCE_MS)
-  }
-
-  private cancelSave(): void {
-    if (this.saveTimer !== null) clearTimeout(this.saveTimer)
-    this.saveTimer = null
-  }
 
   /** Runs a pending save now. */
   flushSave(): void {
-    if (this.saveTimer === null) return
-    this.cancelSave()
-    this.saveDraft()
+    this.drafts.flush()
   }
 
   saveDraft(): void {
-    this.cancelSave()
-    if (this.discarded) return
-    if (!this.hasContent()) {
-      this.deleteDraft()
-      return
-    }
-    const { draft, written } = this.store.saveDraft(this.snapshot, this.draftId)
-    this.draftId = draft.id
-    this.lastWrite = written.catch((error: unknown) => {
-      LogTool.logger.error(`草稿保存失败: draftId=${draft.id}, ${errorText(error)}`)
-      if (this.writeFailureShown) return
-      this.writeFailureShown = true
-      this.ports.toast('草稿保存失败')
-    })
+    this.drafts.save()
   }
 
   deleteDraft(): void {
-    if (!this.draftId) return
-    const id = this.draftId
-    this.draftId = null
-    this.lastWrite = this.store.deleteDraft(id).catch((error: unknown) => {
-      LogTool.logger.error(`草稿删除失败: draftId=${id}, ${errorText(error)}`)
-    })
+    this.drafts.delete()
   }
 
   discard(): void {
-    this.cancelSave()
-    this.discarded = true
-    this.deleteDraft()
+    this.drafts.discard()
   }
 
   // Media.
 
   updateMediaLimit(): void {
-    this.mediaLimit.value = this.assets.value.some((a) => a.assetType === 'video') ? 1 : MAX_PICTURES
+    this.media.updateMediaLimit()
   }
 
   pickMedia(): void {
-    if (this.picking) return
-    this.updateMediaLimit()
-    const room = this.mediaLimit.value - this.assets.value.length
-    if (room <= 0) return
-    this.picking = true
-    this.ports.pickAssets(
-      room,
-      (picked) => void this.onAssetsPicked(picked),
-      () => (this.picking = false),
-    )
+    this.media.pick()
   }
 
   /** Copies the picked files into the draft's folder, then adds what was copied. */
   onAssetsPicked(picked: readonly PickAssetModel[]): Promise<void> {
-    const run = this.copyPicked(picked)
-    this.copying = this.copying.then(() => run)
-    return run
-  }
-
-  private async copyPicked(picked: readonly PickAssetModel[]): Promise<void> {
-    const loading = this.ports.openLoading()
-    try {
-      this.draftId = this.store.newDraftId(this.draftId)
-      const copies = await this.store.copyAssets(this.draftId, picked)
-      if (this.closed) return
-      if (this.checkSavedAssets(copies, picked)) this.addAssets(copies)
-    } catch (error) {
-      LogTool.logger.error(`保存草稿资源失败: ${errorText(error)}`)
-      this.ports.toast('资源保存失败，请重新选择')
-    } finally {
-      loading.close()
-      this.picking = false
-    }
+    return this.media.onPicked(picked)
   }
 
   checkSavedAssets(copies: readonly PickAssetModel[], picked: readonly PickAssetModel[]): boolean {
-    if (copies.length === 0) {
-      this.ports.toast('资源保存失败，请重新选择')
-      return false
-    }
-    if (copies.length < picked.length) this.ports.toast('部分资源保存失败，请重新选择')
-    return true
+    return this.media.checkSaved(copies, picked)
   }
 
   addAssets(copies: readonly PickAssetModel[]): void {
-    const room = Math.max(0, this.mediaLimit.value - this.assets.value.length)
-    const next = [...this.assets.value, ...copies.slice(0, room)]
-    this.assets.value = next
-    this.updateMediaLimit()
-    this.recomputeDraft()
+    this.media.add(copies)
   }
 
   reorderAssets(from: number, to: number): void {
-    const list = [...this.assets.value]
-    if (from < 0 || from >= list.length || to < 0 || to >= list.length || from === to) return
-    const [moved] = list.splice(from, 1)
-    list.splice(to, 0, moved)
-    this.assets.value = list
-    this.recomputeDraft()
+    this.media.reorder(from, to)
   }
 
-  async removeAsset(index: number): Promise<void> {
-    await this.ports.hideKeyboard()
-    if (this.closed || index < 0 || index >= this.assets.value.length) return
-    const list = [...this.assets.value]
-    list.splice(index, 1)
-    this.assets.value = list
-    this.updateMediaLimit()
-    this.recomputeDraft()
-    if (this.draftId) await this.store.cleanFolder(this.draftId, list)
+  removeAsset(index: number): Promise<void> {
+    return this.media.remove(index)
   }
 
-  async previewAsset(index: number): Promise<void> {
-    await this.ports.hideKeyboard()
-    const list = this.assets.value
-    if (this.closed || index < 0 || index >= list.length) return
-    if (this.mediaLimit.value === 1) this.ports.previewVideo(list[0].assetPath)
-    else
-      this.ports.previewPhotos(
-        list.map((a) => a.assetPath),
-        index,
-      )
+  previewAsset(index: number): Promise<void> {
+    return this.media.preview(index)
   }
 
   // Settings.
@@ -554,62 +446,23 @@ export class PostEditorController extends AppController {
   }
 
   onAnonymousSwitched(on: boolean): void {
-    this.anonymous.value = on
-    if (on) {
-      void this.loadAnonymityInfo()
-      this.showAnonymousRules()
-    }
-    this.recomputeDraft()
+    this.anonymity.onSwitched(on)
   }
 
   showAnonymousRules(): void {
-    if (this.ports.anonymousRulesSeen()) return
-    void this.ports
-      .confirm({
-        title: '匿名动态规则',
-        content: '自动生成匿名名称\n每个月只可修改一次哦~',
-        cancelText: '不再提示',
-        confirmText: '知道了',
-      })
-      .then((answer) => {
-        if (answer === false) this.ports.markAnonymousRulesSeen()
-      })
+    this.anonymity.showRules()
   }
 
-  async loadAnonymityInfo(): Promise<void> {
-    if (this.anonymityName.value.anonymityName !== '') return
-    const response = await this.ports.anonymityInfo()
-    if (!response.ok) {
-      LogTool.logger.warning(`获取匿名名称失败: ${response.failure.message}`)
-      return
-    }
-    if (this.closed || !response.value) return
-    this.anonymityName.value = response.value
-    this.recomputeDraft()
+  loadAnonymityInfo(): Promise<void> {
+    return this.anonymity.loadInfo()
   }
 
   renameAnonymousName(): void {
-    const name = this.anonymityName.value
-    if (name.canModify !== 0 || name.anonymityName === '') void this.confirmRenameAnonymous()
-    else this.ports.toast('本月已修改过了，等30天后再来试试吧~')
+    this.anonymity.rename()
   }
 
-  async confirmRenameAnonymous(): Promise<void> {
-    const answer = await this.ports.confirm({
-      title: '提示',
-      content: '确定修改昵称吗？',
-      cancelText: '取消',
-      confirmText: '确定',
-    })
-    if (answer !== true || this.closed) return
-    const response = await this.ports.renameAnonymity()
-    if (!response.ok) {
-      LogTool.logger.warning(`更新匿名名称失败: ${response.failure.message}`)
-      return
-    }
-    if (this.closed || !response.value) return
-    this.anonymityName.value = response.value
-    this.recomputeDraft()
+  confirmRenameAnonymous(): Promise<void> {
+    return this.anonymity.confirmRename()
   }
 
   // Publishing.
@@ -651,12 +504,12 @@ export class PostEditorController extends AppController {
       }
       if (!(await this.ensureSchoolCircle())) return
       // The copies of a pick still running belong to the post.
-      await this.copying
+      await this.media.copying
       if (this.closed) return
       this.recomputeDraft()
       this.taskStarted = true
       this.saveDraft()
-      await this.lastWrite
+      await this.drafts.lastWrite
       if (this.closed) {
         this.taskStarted = false
         return
@@ -758,42 +611,6 @@ export class PostEditorController extends AppController {
 
   /** Rebuilds views that show the asset list after an outside change of the list object. */
   touchAssets(): void {
-    triggerRef(this.assets)
+    this.media.touch()
   }
-}
-
-/** The media list of a draft: entries that do not read are dropped, with the editor's log texts. */
-export function decodeAssets(text: string): { assets: PickAssetModel[]; dropped: boolean } {
-  let list: unknown
-  try {
-    list = JsonTool.decode(text)
-  } catch (error) {
-    LogTool.logger.warning(`发布草稿列表解析失败: ${errorText(error)}`)
-    return { assets: [], dropped: text !== '[]' }
-  }
-  if (!Array.isArray(list)) {
-    LogTool.logger.warning('发布草稿列表解析失败: not a list')
-    return { assets: [], dropped: true }
-  }
-  const assets: PickAssetModel[] = []
-  for (const entry of list) {
-    try {
-      assets.push(PickAssetModel.fromJson(JsonTool.requireMap(entry, 'asset')))
-    } catch (error) {
-      LogTool.logger.warning(`发布草稿资源解析失败: ${errorText(error)}`)
-    }
-  }
-  return { assets, dropped: assets.length !== list.length }
-}
-
-export function decodeLocation(text: string): JsonMap {
-  try {
-    const map = JsonTool.decode(text)
-    if (JsonTool.isMap(map)) return map
-  } catch (error) {
-    LogTool.logger.warning(`发布草稿对象解析失败: ${errorText(error)}`)
-    return {}
-  }
-  LogTool.logger.warning('发布草稿对象解析失败: not an object')
-  return {}
 }

@@ -220,7 +220,7 @@ describe('the publish task', () => {
     },
   )
 
-  it('counts a lost answer whose post is found among the own posts as a success, with nothing sent again', async () => {
+  it('counts a lost answer whose post is found among the own posts as a success, atop the feeds, with nothing sent again', async () => {
     const h = harness()
     h.runner.tryStart(snapshot(), 'd1')
     h.frame()
@@ -231,7 +231,8 @@ describe('the publish task', () => {
     h.sends.resolve({ kind: 'uncertain', code: -2, message: 'timeout' })
     await settle()
     expect(h.results).toEqual([{ draftId: 'd1', status: 'success', post: found }])
-    expect(h.calls).toEqual(['upload', 'send', 'lookup', 'delete d1'])
+    expect(h.feeds).toEqual([{ post: found, isSquare: snapshot().isSquare === 1 }])
+    expect(h.calls).toEqual(['upload', 'send', 'lookup', 'hook', 'delete d1'])
   })
 
   it('ends a publish that settles without any answer: slot freed, no result, the draft kept', async () => {

@@ -144,8 +144,10 @@ export class PostPublishTask implements MediaUploadTask {
         LogTool.logger.warning(`发布请求结果未知: code=${outcome.code} draftId=${this.draftId}`)
         const found = await this.ports.findPublished(this.snapshot).catch(() => null)
         if (!this.isAt('sending')) return
-        if (found) return this.succeed(found)
-        return this.fail(`uncertain ${outcome.code}`)
+        if (!found) return this.fail(`uncertain ${outcome.code}`)
+        this.ports.triggerHook(hookPayload(this.snapshot, media, this.topics))
+        this.ports.insertIntoFeeds(found, this.snapshot.isSquare === 1)
+        return this.succeed(found)
       }
     }
   }

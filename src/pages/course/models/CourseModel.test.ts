@@ -59,6 +59,14 @@ describe('course list rows', () => {
     expect(CourseModel.fromHistoryItem({ title: 'x' }).id).toBe(0)
   })
 
+  it('a history row is read leniently: a text id, a number title', () => {
+    expect(CourseModel.fromHistoryItem({ contentId: '8', title: 3, cover: null }).plain()).toMatchObject({
+      id: 8,
+      title: '3',
+      cover: '',
+    })
+  })
+
   it.each([
     ['a text id', { contentId: '7' }],
     ['a fractional id', { contentId: 7.5 }],

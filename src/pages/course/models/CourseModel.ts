@@ -124,9 +124,15 @@ export class CourseModel extends modelOf<CourseFields>({
     return summary(json, 'contentId', 1)
   }
 
-  /** A row of the browse history: the course id is "contentId". */
+  /** A row of the browse history, read leniently: the course id is "contentId" (any number or numeric text). */
   static fromHistoryItem(json: JsonMap): CourseModel {
-    return summary(json, 'contentId', 0)
+    return new CourseModel({
+      id: JsonTool.asInt(json.contentId),
+      title: JsonTool.asString(json.title),
+      subTitle: JsonTool.asString(json.subTitle),
+      cover: JsonTool.asString(json.cover),
+      isCollect: 0,
+    })
   }
 }
 

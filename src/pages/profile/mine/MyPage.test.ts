@@ -12,10 +12,25 @@ import { MyPageController } from './MyPageController'
 
 useTestNavigation()
 vi.stubGlobal('fetch', () => Promise.reject(new TypeError('offline')))
+
+/** As a browser does, the page's scrolling column reports its box once: the phone's screen. */
+class LaidOutObserver {
+  constructor(private readonly callback: ResizeObserverCallback) {}
+  observe(target: Element) {
+    if (!target.classList.contains('my-page__scroll')) return
+    const entry = { target, contentRect: { width: 390, height: 844 } } as unknown as ResizeObserverEntry
+    queueMicrotask(() => this.callback([entry], this as unknown as ResizeObserver))
+  }
+  unobserve() {}
+  disconnect() {}
+}
+vi.stubGlobal('ResizeObserver', LaidOutObserver)
 let unmount: (() => void) | null = null
 afterEach(() => {
   unmount?.()
   unmount = null
+  // Closed, its answers still on their way change nothing.
+  registry.delete(MyPageController)
   registry.reset()
   appNavigator.reset()
 })

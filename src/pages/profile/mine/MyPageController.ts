@@ -5,10 +5,19 @@ import { AnalyticsTool } from '@/core/analytics/AnalyticsTool'
 import { LogTool } from '@/core/log/LogTool'
 import type { UserModel } from '@/core/model/UserModel'
 import { appNavigator } from '@/core/navigation/app-navigator'
+import { MainTabPort } from '@/core/navigation/main-tab-port'
 import { AppController } from '@/core/registry/AppController'
 import { DependencyTool } from '@/core/registry/DependencyTool'
+import { SessionEvents } from '@/core/session/SessionEvents'
 import { StorageService } from '@/core/store/StorageService'
-import type { HeaderState } from '@/ui/list/PagedListController'
+import {
+  lastIdCursor,
+  ListPager,
+  pageNumbers,
+  type HeaderState,
+  type PageCursor,
+  type PageOutcome,
+} from '@/ui/list/ListPager'
 import { showToast } from '@/ui/overlay/ToastTool'
 import type { PostModel } from '@/pages/community/models/PostModel'
 import type { UserProfileModel } from '@/pages/community/models/UserProfileModel'
@@ -18,8 +27,14 @@ import type { PostInteractionEvent } from '@/pages/community/PostInteractionType
 import { FollowService } from '@/pages/relations/FollowService'
 import { VerifyTool } from '@/pages/rescue/VerifyTool'
 import { MyPageApi } from './my-page-api'
-import { MY_PAGE_TAB_INDEX, myPageTab, MyPagePorts, type OuterScroll } from './my-page-ports'
-import { PROFILE_PAGE_SIZE, PROFILE_POST_TABS, ProfilePostTabState, type ProfilePostTab } from './profile-post-tabs'
+import { MY_PAGE_TAB_INDEX, type OuterScroll } from './my-page-ports'
+import {
+  PROFILE_PAGE_SIZE,
+  PROFILE_POST_TAB_INFO,
+  PROFILE_POST_TABS,
+  ProfilePostTabState,
+  type ProfilePostTab,
+} from './profile-post-tabs'
 
 export const PROFILE_POSTS = 'profile_posts'
 const log = LogTool.logger
@@ -45,9 +60,9 @@ export class MyPageController extends AppController {
     collected: shallowRef<HeaderState>('idle'),
   }
   readonly tabStates: Record<ProfilePostTab, ProfilePostTabState> = {
-    published: new ProfilePostTabState(),
-    liked: new ProfilePostTabState(),
-    collected: new ProfilePostTabState(),
+    published: this.tabState('published'),
+    liked: this.tabState('liked'),
+    collected: this.tabState('collected'),
   }
   headerGeneration = 0
   /** The id of the user seen last; empty while signed out. */
@@ -57,7 +72,7 @@ export class MyPageController extends AppController {
   private cancelFrame: (() => void) | null = null
 
   private get storage(): StorageService | null {
-    return DependencyTool.findOrNull(StorageService)
+    return DependencyTool.require(StorageService)
   }
 
   private get signedIn(): boolean {
@@ -71,7 +86,8 @@ export class MyPageController extends AppController {
 
   override onInit(): void {
     super.onInitObserving()
-    myPageTab.current = this
+    // The header follows the account: the shell's reload of the user reloads it.
+    this.disposers.push(SessionEvents.userReloaded.listen(() => void this.loadHeader()))
     const storage = this.storage
     this.lastUserId = storage?.currentUserValue ? String(storage.currentUserValue.userId) : ''
     if (storage) this.disposers.push(watch(storage.currentUser, (user) => this.onUserChanged(user)))
@@ -83,21 +99,17 @@ export class MyPageController extends AppController {
       void AnalyticsTool.track('expose_page_profile', 'profile', { entry_source: 'direct_route' })
     this.watchMainTab()
     this.listenFollowChanges()
-    const interactions = DependencyTool.findOrNull(PostInteractionService)
+    const interactions = DependencyTool.require(PostInteractionService)
     if (interactions) this.disposers.push(interactions.changes.listen((event) => this.onPostInteraction(event)))
   }
 
   override onClose(): void {
     this.closed = true
     this.headerGeneration++
-    for (const tab of PROFILE_POST_TABS) {
-      this.tabStates[tab].generation++
-      this.tabStates[tab].loading = false
-    }
+    for (const tab of PROFILE_POST_TABS) this.tabStates[tab].pager.close()
     this.cancelFrame?.()
     for (const dispose of this.disposers.splice(0)) dispose()
     this.outerScroll = null
-    if (myPageTab.current === this) myPageTab.current = null
     super.onClose()
   }
 
@@ -131,14 +143,55 @@ export class MyPageController extends AppController {
 
   // Tabs
 
+  /** Each tab pages on its own: 12 a page, a page the server sent short ends it, a post shown once; the answers
+   *  of an older request, of another user or after a reset change nothing. */
+  private tabState(tab: ProfilePostTab): ProfilePostTabState {
+    const cursor =
+      tab === 'published' ? lastIdCursor((post: PostModel) => post.id) : (pageNumbers as PageCursor<number, PostModel>)
+    const pager = new ListPager<PostModel, number>({
+      pageSize: PROFILE_PAGE_SIZE,
+      cursor,
+      end: 'short',
+      maxHiddenRefetches: 0,
+      fetch: ({ cursor: at }) => {
+        const query: Record<string, number> = { pageSize: PROFILE_PAGE_SIZE }
+        if (tab === 'published') {
+          query.targetUserId = numericId(this.userId)
+          if (at > 0) query.lastId = at
+        } else {
+          query.pageNum = at
+        }
+        return MyPageApi.tabPage(tab, query)
+      },
+      select: (rows) => {
+        const viewer = this.userId
+        const visible = rows.filter((p) => p.isVisible !== 0 || String(p.userId) === viewer)
+        DependencyTool.require(PostInteractionService).syncPosts(visible)
+        return visible
+      },
+      idOf: (post) => post.id,
+      scope: () => this.userId,
+      onShown: () => {
+        state.loaded = true
+        state.errorMessage = null
+      },
+      onFailure: (failure) => {
+        state.loaded = true
+        if (failure.isSilent) return true
+        if (state.items.length > 0) showToast(failure.message)
+        else state.errorMessage = failure.message
+        return true
+      },
+      drivesHeader: false,
+      name: PROFILE_POST_TAB_INFO[tab].path,
+    })
+    const state = new ProfilePostTabState(tab, pager)
+    return state
+  }
+
   resetPostTab(state: ProfilePostTabState, loaded: boolean): void {
-    state.items = []
-    state.loading = false
+    state.pager.clear()
     state.loaded = loaded
-    state.hasMore = true
-    state.page = 1
-    state.lastId = 0
-    state.generation++
     state.errorMessage = null
   }
 
@@ -155,78 +208,10 @@ export class MyPageController extends AppController {
       return
     }
     if (state.loading || (!refresh && !state.hasMore)) return
-    if (refresh) {
-      state.page = 1
-      state.lastId = 0
-      state.hasMore = true
-      state.errorMessage = null
-    }
-    state.loading = true
-    const generation = ++state.generation
-    const userId = this.userId
+    if (refresh) state.errorMessage = null
+    const loading: Promise<PageOutcome> = refresh ? state.pager.reloadPage() : state.pager.loadNextPage()
     if (showLoading || state.items.length === 0) this.update([PROFILE_POSTS])
-    const pageNum = refresh ? 1 : state.page + 1
-    const query: Record<string, number> = { pageSize: PROFILE_PAGE_SIZE }
-    if (tab === 'published') {
-      query.targetUserId = numericId(userId)
-      if (!refresh && state.lastId > 0) query.lastId = state.lastId
-    } else {
-      query.pageNum = pageNum
-    }
-    try {
-      const response = await MyPageApi.tabPage(tab, query)
-      if (this.closed || generation !== state.generation || this.userId !== userId) return
-      if (response.ok) this.onTabPostsLoaded(tab, response.value.posts, response.value.rowCount, refresh, pageNum)
-      else if (!response.failure.isSilent) this.onTabPostsFailed(tab, response.failure.message)
-    } finally {
-      if (!this.closed && generation === state.generation && state.loading) {
-        state.loading = false
-        state.loaded = true
-        this.update([PROFILE_POSTS])
-      }
-    }
-  }
-
-  private onTabPostsLoaded(
-    tab: ProfilePostTab,
-    posts: PostModel[],
-    rowCount: number,
-    refresh: boolean,
-    pageNum: number,
-  ): void {
-    const state = this.tabStates[tab]
-    const viewer = this.userId
-    const visible = posts.filter((p) => p.isVisible !== 0 || String(p.userId) === viewer)
-    DependencyTool.findOrNull(PostInteractionService)?.syncPosts(visible)
-    if (refresh) state.items = []
-    const items = [...state.items]
-    const ids = new Set(items.map((p) => p.id))
-    for (const post of visible) {
-      if (ids.has(post.id)) continue
-      ids.add(post.id)
-      items.push(post)
-    }
-    state.items = items
-    state.loading = false
-    state.loaded = true
-    state.errorMessage = null
-    state.hasMore = rowCount >= PROFILE_PAGE_SIZE
-    // The cursor follows the last row, kept or not: a page whose rows are all filtered out still moves it.
-    if (tab === 'published') {
-      if (posts.length > 0) state.lastId = posts[posts.length - 1].id
-    } else {
-      state.page = pageNum
-    }
-    this.update([PROFILE_POSTS])
-  }
-
-  private onTabPostsFailed(tab: ProfilePostTab, message: string): void {
-    const state = this.tabStates[tab]
-    state.loading = false
-    state.loaded = true
-    if (state.items.length > 0) showToast(message)
-    else state.errorMessage = message
-    this.update([PROFILE_POSTS])
+    if ((await loading) !== 'dropped' && !this.closed) this.update([PROFILE_POSTS])
   }
 
   async refreshPosts(showLoading: boolean): Promise<void> {
@@ -257,13 +242,9 @@ export class MyPageController extends AppController {
     const state = this.tabStates[tab]
     if (!state.loaded && !state.loading) return false
     if (state.items.some((p) => p.id === postId)) return false
+    state.pager.rewind()
     state.loaded = false
-    state.loading = false
-    state.hasMore = true
-    state.page = 1
-    state.lastId = 0
     state.errorMessage = null
-    state.generation++
     return tab === this.currentTab.value
   }
 
@@ -356,21 +337,18 @@ export class MyPageController extends AppController {
     for (const tab of PROFILE_POST_TABS) {
       const state = this.tabStates[tab]
       if (changed) this.resetPostTab(state, user === null)
-      else {
-        state.generation++
-        state.loading = false
-      }
+      else state.pager.invalidate()
     }
     if (user === null) {
       this.profile.value = null
       this.update([PROFILE_POSTS])
-    } else if (MyPagePorts.mainTabIndex()?.value === MY_PAGE_TAB_INDEX) {
+    } else if (MainTabPort.get().selectedTab()?.value === MY_PAGE_TAB_INDEX) {
       void this.refreshPosts(true)
     }
   }
 
   watchMainTab(): void {
-    const index = MyPagePorts.mainTabIndex()
+    const index = MainTabPort.get().selectedTab()
     if (!index) return
     this.disposers.push(
       watch(index, (value) => {
@@ -389,7 +367,7 @@ export class MyPageController extends AppController {
   }
 
   listenFollowChanges(): void {
-    const follow = DependencyTool.findOrNull(FollowService)
+    const follow = DependencyTool.require(FollowService)
     if (!follow) return
     this.disposers.push(
       follow.changes.listen(() => {

@@ -1,6 +1,8 @@
 /** The requests of the "我的" tab: the header counts and one page of a post tab. */
 import { apiCall, type ApiResponse } from '@/core/http/api-call'
 import { JsonTool } from '@/core/model/JsonTool'
+import { objectRows } from '@/core/model/list-rows'
+import type { PageRows } from '@/ui/list/ListPager'
 import { PostModel } from '@/pages/community/models/PostModel'
 import { UserProfileModel } from '@/pages/community/models/UserProfileModel'
 import { PROFILE_POST_TAB_INFO, type ProfilePostTab } from './profile-post-tabs'
@@ -21,13 +23,6 @@ export function rowsOf(data: unknown): unknown[] {
   return []
 }
 
-export interface TabPage {
-  /** Every row read, in order, before any filter. */
-  posts: PostModel[]
-  /** How many rows the server sent. */
-  rowCount: number
-}
-
 export const MyPageApi = {
   header(targetUserId: number): Promise<ApiResponse<UserProfileModel | null>> {
     return apiCall(
@@ -37,12 +32,13 @@ export const MyPageApi = {
     )
   },
 
-  tabPage(tab: ProfilePostTab, query: Record<string, number>): Promise<ApiResponse<TabPage>> {
+  /** Every post read, in order, before any filter; a row that is no object is skipped, but counts as sent. */
+  tabPage(tab: ProfilePostTab, query: Record<string, number>): Promise<ApiResponse<PageRows<PostModel>>> {
     return apiCall(
       (http, callbacks) => http.get(PROFILE_POST_TAB_INFO[tab].path, { query, ...callbacks }),
       (data) => {
         const rows = rowsOf(data)
-        return { posts: rows.map(PostModel.fromListItem), rowCount: rows.length }
+        return { rows: objectRows(rows, '我的动态').map(PostModel.fromListItem), sent: rows.length }
       },
     )
   },

@@ -1,4 +1,5 @@
 /** The three post tabs of the "我的" tab and the paging state each one keeps. */
+import type { ListPager } from '@/ui/list/ListPager'
 import type { PostModel } from '@/pages/community/models/PostModel'
 
 export type ProfilePostTab = 'published' | 'liked' | 'collected'
@@ -37,18 +38,50 @@ export const PROFILE_POST_TAB_INFO: Readonly<Record<ProfilePostTab, ProfilePostT
 export const SIGNED_OUT_TEXT = '登录后查看动态'
 export const PROFILE_PAGE_SIZE = 12
 
+/** One tab's posts and paging: the liked and collected tabs by page number, the published one by the last row's
+ *  id. What the tab body reads is here; the paging itself is the pager's. */
 export class ProfilePostTabState {
-  items: PostModel[] = []
-  loading = false
   /** A request of this tab has finished, or the tab was reset for a signed-out user. */
   loaded = false
-  hasMore = true
-  /** The last page number received (liked and collected). */
-  page = 1
-  /** The id of the last row of the last page received (published). */
-  lastId = 0
-  generation = 0
   errorMessage: string | null = null
+
+  constructor(
+    readonly tab: ProfilePostTab,
+    readonly pager: ListPager<PostModel, number>,
+  ) {}
+
+  get items(): readonly PostModel[] {
+    return this.pager.items.value
+  }
+
+  set items(items: readonly PostModel[]) {
+    this.pager.items.value = items
+  }
+
+  get loading(): boolean {
+    return this.pager.loading
+  }
+
+  /** The last page was full. */
+  get hasMore(): boolean {
+    return this.pager.hasMore
+  }
+
+  /** After rows left the tab: the next pull-up asks again. */
+  set hasMore(more: boolean) {
+    if (more && this.pager.footer.value === 'noMore') this.pager.footer.value = 'idle'
+    else if (!more) this.pager.footer.value = 'noMore'
+  }
+
+  /** The last page number received (liked and collected). */
+  get page(): number {
+    return this.tab === 'published' ? 1 : this.pager.page
+  }
+
+  /** The id of the last row of the last page received (published). */
+  get lastId(): number {
+    return this.tab === 'published' ? this.pager.cursor : 0
+  }
 }
 
 /** What a tab body shows, by the first rule that fits its state. */

@@ -33,20 +33,21 @@ describe('relation row reader', () => {
   })
 
   it.each([
-    ['a numeric text id', { userId: '2001' }],
-    ['a number nickname', { nickName: 12 }],
-    ['a flag status', { status: true }],
-  ])('fails on %s', (_name, json) => expect(() => UserRelationModel.fromJson(json)).toThrow())
+    ['a numeric text id', { userId: '2001' }, { userId: 2001 }],
+    ['a number nickname', { nickName: 12 }, { nickName: '12' }],
+    ['a flag status', { status: true }, { status: 0 }],
+    ['a list avatar', { avatar: ['x'] }, { avatar: '' }],
+  ])('reads %s leniently', (_name, json, read) => expect(UserRelationModel.fromJson(json).plain()).toMatchObject(read))
 
-  it.each<[string, unknown, number | 'fails']>([
-    ['absent data', null, 0],
-    ['a list of rows', [{ userId: 1 }, { userId: 2 }], 2],
+  it.each<[string, unknown, number[] | 'fails']>([
+    ['absent data', null, []],
+    ['a list of rows', [{ userId: 1 }, { userId: 2 }], [1, 2]],
     ['an object', { userId: 1 }, 'fails'],
-    ['a list with a text element', [{ userId: 1 }, 'x'], 'fails'],
-    ['a list with one bad row', [{ userId: 1 }, { userId: '2' }], 'fails'],
+    ['a list with a text element', [{ userId: 1 }, 'x', { userId: 3 }], [1, 3]],
+    ['a row with an id beyond 2^53', [{ userId: 1 }, { userId: 2 ** 60 }], [1]],
   ])('a list reply of %s', (_name, data, expected) => {
     if (expected === 'fails') expect(() => readUserRelationList(data)).toThrow()
-    else expect(readUserRelationList(data)).toHaveLength(expected)
+    else expect(readUserRelationList(data).rows.map((r) => r.userId)).toEqual(expected)
   })
 
   it('prints the list type as its enumeration name', () =>

@@ -1,5 +1,8 @@
-/** One user of a relation list (friends, following, fans). Read strictly: a wrong JSON kind fails the whole read. */
+/** One user of a relation list (friends, following, fans). Read leniently: numbers as any number or numeric text,
+ *  truncated; a missing value its default. A row that is not an object is skipped, never the whole list. */
+import { FormatError } from '@/core/model/FormatError'
 import { JsonTool, type JsonMap } from '@/core/model/JsonTool'
+import { readRowsLeniently } from '@/core/model/list-rows'
 import { modelOf } from '@/core/model/Model'
 
 export interface UserRelationFields {
@@ -24,20 +27,20 @@ export class UserRelationModel extends modelOf<UserRelationFields>({
 }) {
   static fromJson(json: JsonMap): UserRelationModel {
     return new UserRelationModel({
-      userId: JsonTool.intOrZero(json, 'userId'),
-      nickName: JsonTool.textOrEmpty(json, 'nickName'),
-      avatar: JsonTool.textOrEmpty(json, 'avatar'),
-      relationStatus: JsonTool.intOrZero(json, 'relationStatus'),
-      followTime: JsonTool.intOrZero(json, 'followTime'),
-      identityType: JsonTool.intOrZero(json, 'identityType'),
-      status: JsonTool.intOrZero(json, 'status'),
+      userId: JsonTool.asInt(json.userId),
+      nickName: JsonTool.asString(json.nickName),
+      avatar: JsonTool.asString(json.avatar),
+      relationStatus: JsonTool.asInt(json.relationStatus),
+      followTime: JsonTool.asInt(json.followTime),
+      identityType: JsonTool.asInt(json.identityType),
+      status: JsonTool.asInt(json.status),
     })
   }
 }
 
-/** A list reply's rows: absent data is no rows; anything but a list of objects fails the whole reply. */
-export function readUserRelationList(data: unknown): UserRelationModel[] {
-  if (data === null || data === undefined) return []
-  const rows = JsonTool.listOrEmpty({ data }, 'data')
-  return rows.map((row, i) => UserRelationModel.fromJson(JsonTool.requireMap(row, `data[${i}]`)))
+/** A list reply's rows: absent data is no rows, data that is not a list fails the reply, a bad row is skipped. */
+export function readUserRelationList(data: unknown): { rows: UserRelationModel[]; sent: number } {
+  if (data === null || data === undefined) return { rows: [], sent: 0 }
+  if (!Array.isArray(data)) throw new FormatError('data: expected a list')
+  return { rows: readRowsLeniently(data, UserRelationModel.fromJson, '关系列表'), sent: data.length }
 }
