@@ -1,6 +1,7 @@
 /** First-aid paths: the learning phase from the token user's state, the first-aid courses with the user's progress
  *  from the course family, the online exams, their start (counted) and submit (graded by the sandbox's own key, once,
  *  for the record's own user), the records and their review. */
+import { chinaTime, now } from '../../clock.ts'
 import { fail } from '../../envelope.ts'
 import { defineFamily } from '../../family.ts'
 import { pageOf } from '../../paging.ts'
@@ -11,14 +12,6 @@ import { courseSeed, type CourseData } from '../course/seed.ts'
 import { rescueSeed, type RescueData, type SandboxExam, type SandboxExamRecord } from './seed.ts'
 
 const SEPARATOR = '㊣'
-const two = (n: number) => String(n).padStart(2, '0')
-
-/** The server's clock speaks China Standard Time. */
-function timeText(ms = Date.now()): string {
-  const d = new Date(ms + 8 * 3_600_000)
-  return `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())} ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}:${two(d.getUTCSeconds())}`
-}
-
 const originOf = (req: SandboxRequest) => (req.headers.host ? `http://${req.headers.host}` : '')
 const bodyOf = (req: SandboxRequest): Record<string, unknown> =>
   req.body !== null && typeof req.body === 'object' ? (req.body as Record<string, unknown>) : {}
@@ -171,7 +164,7 @@ export const rescueFamily = defineFamily(rescueSeed, {
       id: ctx.data.nextRecordId++,
       userId: me,
       examId: exam.id,
-      startTime: timeText(),
+      startTime: chinaTime(now()),
       submitted: null,
     }
     ctx.data.records.push(record)
@@ -250,7 +243,7 @@ export const rescueFamily = defineFamily(rescueSeed, {
           progress: chapter.duration,
           isPlayed: 1,
           isFinished: 1,
-          updateTime: timeText(),
+          updateTime: chinaTime(now()),
         }
       }
     }

@@ -15,6 +15,11 @@ export const RescueRouteNames = {
   examRecord: '/rescue/exam_record',
 } as const
 
+/** Store keys the app reads at start, before any first-aid code has loaded: the journal of exams cut off mid-way. */
+export const RescueStartKeys = {
+  examJournal: 'rescue_exam_journal',
+} as const
+
 export function RescueRoutes(): RouteEntry[] {
   const n = RescueRouteNames
   return routesWith('rightToLeft', [

@@ -5,6 +5,7 @@ import { NavigationTool } from '@/core/links/NavigationTool'
 import type { AppRoute } from '@/core/navigation/AppRoute'
 import { RouteWatch, type RouteAware } from '@/core/navigation/RouteWatch'
 import { DependencyTool } from '@/core/registry/DependencyTool'
+import { SessionEvents } from '@/core/session/SessionEvents'
 import { StorageService } from '@/core/store/StorageService'
 import { openLoadingDialog } from '@/ui/overlay/DialogTool'
 import { showToast } from '@/ui/overlay/ToastTool'
@@ -63,6 +64,14 @@ export function learningPorts(route: AppRoute): RescueLearningPorts {
       const aware: RouteAware = { didPopNext: onReturn }
       RouteWatch.subscribe(aware, route)
       return () => RouteWatch.unsubscribe(aware)
+    },
+    watchAccount: (reloaded, cleared) => {
+      const stopReloaded = SessionEvents.userReloaded.listen(reloaded)
+      const stopCleared = SessionEvents.accountCleared.listen(cleared)
+      return () => {
+        stopReloaded()
+        stopCleared()
+      }
     },
   }
 }

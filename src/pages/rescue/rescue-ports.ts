@@ -1,8 +1,7 @@
-/** What the first-aid pages reach beyond themselves, set by the pages that provide it. */
+/** Seams of the first-aid pages to pages that are not built yet, connected by the pages that provide them. */
+import { definePort } from '@/core/ports/define-port'
 
-/** The appointment centre while its page is open: the result page refreshes it before it goes back to it. */
-export interface AppointmentCentreHandle {
-  refresh(): void
-}
-
-export const RescuePorts: { appointmentCentre: AppointmentCentreHandle | null } = { appointmentCentre: null }
+/** The appointment centre while its page is open: the result page refreshes it before going back to it. */
+export const AppointmentCentrePort = definePort('AppointmentCentre', {
+  refresh(): void {},
+})

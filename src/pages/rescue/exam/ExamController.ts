@@ -69,6 +69,13 @@ export const PAGE_SETTLE_MS = 500
 export const OVERLAY_CLOSE_MS = 300
 
 export class ExamController extends AppController {
+  private static readonly open = new Set<number>()
+
+  /** Whether an exam page of this run holds the record; with none, whether any exam is running. */
+  static isRunning(recordId?: number): boolean {
+    return recordId === undefined ? ExamController.open.size > 0 : ExamController.open.has(recordId)
+  }
+
   readonly isReview: boolean
   exam: ExamModel = ExamModel.empty
   readonly status: ShallowRef<LoadStatus> = shallowRef(LoadStatus.loading())
@@ -123,6 +130,8 @@ export class ExamController extends AppController {
     if (!this.isReview) {
       this.onInitObserving()
       this.userId = this.ports.userId()
+      const recordId = IdText.parse(this.route.examRecordId ?? '')
+      if (recordId !== null) ExamController.open.add(recordId)
       this.journal({})
     }
     void this.blockScreenshots()
@@ -340,6 +349,8 @@ export class ExamController extends AppController {
     else restriction.release()
     restriction.destroy()
     if (restriction.forcedSubmit === this.forcedSubmit) restriction.forcedSubmit = null
+    const recordId = IdText.parse(this.route.examRecordId ?? '')
+    if (!this.isReview && recordId !== null) ExamController.open.delete(recordId)
     super.onClose()
   }
 

@@ -2,9 +2,10 @@
  *  once a submit began, written at each answer, so that an exam cut off by a reload or a closed tab is submitted at
  *  that user's next start. Written to the synchronous journal first, then to the "rescue" box. */
 import type { SyncJournal } from '@/platform/storage/SyncJournal'
+import { RescueStartKeys } from '../RescueRoutes'
 import { ANSWER_SEPARATOR } from './exam-rules'
 
-export const EXAM_JOURNAL_KEY = 'rescue_exam_journal'
+export const EXAM_JOURNAL_KEY = RescueStartKeys.examJournal
 
 export type SubmitType = '1' | '2'
 

@@ -41,6 +41,7 @@ function world(options: { user?: UserModel | null; box?: Record<string, unknown>
   }
   const closers: Array<(v?: unknown) => void> = []
   let onReturn = () => {}
+  const account = { reloaded: () => {}, cleared: () => {} }
   const user =
     options.user === undefined ? new UserModel({ userId: 1024, status: 2, studentNumber: '10215101024' }) : options.user
   const controller = new RescueLearningController({
@@ -72,6 +73,10 @@ function world(options: { user?: UserModel | null; box?: Record<string, unknown>
       onReturn = run
       return () => (onReturn = () => {})
     },
+    watchAccount: (reloaded, cleared) => {
+      Object.assign(account, { reloaded, cleared })
+      return () => Object.assign(account, { reloaded: () => {}, cleared: () => {} })
+    },
   })
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
   return {
@@ -84,6 +89,7 @@ function world(options: { user?: UserModel | null; box?: Record<string, unknown>
     seen,
     settle,
     returnToPage: () => onReturn(),
+    account,
     closeTop: () => closers.at(-1)?.(),
     open() {
       controller.onInit()
@@ -189,6 +195,25 @@ describe('the first-aid home', () => {
     w.returnToPage()
     expect(w.phases).toHaveLength(2)
     expect(w.courses).toHaveLength(1)
+  })
+
+  it('refreshes after a user reload, and after a logout shows nothing of the old account before asking again', async () => {
+    const w = world()
+    const home = w.open()
+    w.phases[0].resolve(phaseReply(phaseJson(1, 1)))
+    w.courses[0].resolve(coursesReply(categoriesJson([1])))
+    await w.settle()
+    w.account.reloaded()
+    expect([w.phases.length, w.courses.length]).toEqual([2, 2])
+    w.account.cleared()
+    expect([home.learningPhase.value, home.pathSteps.value, home.courseCategories.value]).toEqual([null, [], []])
+    expect(home.status.value.kind).toBe('success')
+    w.phases[1].resolve(phaseReply(phaseJson(1, 1)))
+    await w.settle()
+    expect(home.learningPhase.value).toBeNull()
+    home.onClose()
+    w.account.cleared()
+    expect(w.phases).toHaveLength(3)
   })
 
   it('logs an unreadable cache and shows nothing of it', () => {

@@ -23,8 +23,6 @@ export const LEARNING_KEYS = {
   expanded: 'quick_learning_expanded_state',
 } as const
 
-const PAGE = 'rescue'
-
 export interface RescueLearningPorts {
   phase(): Promise<ApiResponse<Received<LearningPhaseModel> | null>>
   courses(): Promise<ApiResponse<Received<QuickLearningCategoryModel[]>>>
@@ -48,6 +46,8 @@ export interface RescueLearningPorts {
   showLoading(): () => void
   /** Calls `onReturn` whenever a page above this one closes; answers the unsubscribe. */
   watchReturn(onReturn: () => void): () => void
+  /** Calls `reloaded` after the user was reloaded and `cleared` after a logout; answers the unsubscribe. */
+  watchAccount(reloaded: () => void, cleared: () => void): () => void
 }
 
 export const LearningRoutes = {
@@ -77,7 +77,7 @@ export class RescueLearningController extends AppController {
   private phaseAnswered = false
   private coursesAnswered = false
   private readonly flows = new InFlight<'exams'>()
-  private stopWatching: (() => void) | null = null
+  private readonly disposers: Array<() => void> = []
 
   constructor(private readonly ports: RescueLearningPorts) {
     super()
@@ -85,7 +85,13 @@ export class RescueLearningController extends AppController {
 
   override onInit(): void {
     void this.loadCache()
-    this.stopWatching = this.ports.watchReturn(() => this.onReturn())
+    this.disposers.push(
+      this.ports.watchReturn(() => this.onReturn()),
+      this.ports.watchAccount(
+        () => this.refreshData(),
+        () => this.onAccountCleared(),
+      ),
+    )
   }
 
   override onReady(): void {
@@ -97,9 +103,19 @@ export class RescueLearningController extends AppController {
     this.fetchPhase()
   }
 
+  /** The account's path and categories go with it (its cached copies are gone already); then the page asks again. */
+  onAccountCleared(): void {
+    this.phaseReplies.invalidate()
+    this.courseReplies.invalidate()
+    this.learningPhase.value = null
+    this.pathSteps.value = []
+    this.courseCategories.value = []
+    this.expandedCategoryIds = null
+    this.refreshData()
+  }
+
   override onClose(): void {
-    this.stopWatching?.()
-    this.stopWatching = null
+    for (const dispose of this.disposers.splice(0)) dispose()
     this.phaseReplies.invalidate()
     this.courseReplies.invalidate()
     super.onClose()
