@@ -24,6 +24,7 @@ import { myPageBench } from './my-page.bench.mjs'
 import { videoPlayerBench } from './video-player.bench.mjs'
 import { coursePlayerBench } from './course-player.bench.mjs'
 import { errandStoreBench } from './errand-store.bench.mjs'
+import { rescueBench } from './rescue.bench.mjs'
 
 const PORT = Number(process.env.BENCH_PORT ?? 4188)
 const builds = {
@@ -124,6 +125,7 @@ const BENCHES = [
   ['community feeds', communityFeedsBench],
   ['publish task', publishTaskBench],
   ['errand store', errandStoreBench],
+  ['rescue', rescueBench],
 ]
 const BENCH_TIMEOUT_MS = Number(process.env.BENCH_TIMEOUT_S ?? 300) * 1000
 // BENCH=community,post detail runs only the benches named.

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { devEvent, devHooksReady, shellAfterRestart } from './app-hooks'
+import { devEvent, devHooksReady, finger, shellAfterRestart } from './app-hooks'
 import { expect, test } from './fixtures'
 import { sandbox } from './sandbox'
 
@@ -97,7 +97,9 @@ test('one exam: two taps on "开始考试" make one record; "交卷" sends the a
 
   await question(page, 101).locator('[data-option="C"]').click()
   await expect(question(page, 101).locator('[data-option="C"]')).toHaveAttribute('data-look', 'chosen')
-  await page.getByRole('button', { name: '下一题' }).click()
+  // A finger swipe across the question moves on, as "下一题" does.
+  await finger(page, { x: 330, y: 420 }, { x: 60, y: 420 })
+  await expect(layer(page, '/rescue/exam').locator('[data-part="position"]')).toHaveText('2/10')
   await page.getByRole('button', { name: '下一题' }).click()
   await question(page, 103).locator('[data-option="C"]').click()
   await question(page, 103).locator('[data-option="A"]').click()
