@@ -42,6 +42,22 @@ function pushRescue() {
   })
 }
 
+/** In the page: push a placeholder page -> the end of the frame that shows it, the floor of a push. */
+function pushPlaceholder() {
+  return new Promise((resolve) => {
+    const start = performance.now()
+    const look = () => {
+      if (document.querySelector('.route-layer[data-route="/rescue/appointment"]')) {
+        const channel = new MessageChannel()
+        channel.port1.onmessage = () => resolve(performance.now() - start)
+        channel.port2.postMessage(null)
+      } else requestAnimationFrame(look)
+    }
+    window.dispatchEvent(new CustomEvent('qvn-dev:navigate', { detail: '/rescue/appointment' }))
+    requestAnimationFrame(look)
+  })
+}
+
 /** In the page: the work of every frame in which `moving()` changed, for `durationMs`. */
 function framesWhile({ durationMs, selector }) {
   return new Promise((resolve) => {
@@ -137,13 +153,21 @@ export async function rescueBench({ page, cdp, base }) {
   await page.waitForTimeout(500)
   await page.evaluate(() => window.__qvnBench.popToFirst())
   const pushes = []
+  const placeholders = []
   for (let i = 0; i < RUNS + 1; i++) {
     await page.evaluate(() => performance.clearResourceTimings())
     const run = await page.evaluate(pushRescue)
     await page.waitForTimeout(400)
     await page.evaluate(() => window.__qvnBench.popToFirst())
     await page.waitForTimeout(200)
-    if (i > 0) pushes.push(run)
+    const placeholder = await page.evaluate(pushPlaceholder)
+    await page.waitForTimeout(400)
+    await page.evaluate(() => window.__qvnBench.popToFirst())
+    await page.waitForTimeout(200)
+    if (i > 0) {
+      pushes.push(run)
+      placeholders.push(placeholder)
+    }
   }
 
   await page.evaluate(() => window.dispatchEvent(new CustomEvent('qvn-dev:navigate', { detail: '/rescue' })))
@@ -219,7 +243,7 @@ export async function rescueBench({ page, cdp, base }) {
   }
 
   return [
-    `rescue: "/rescue" pushed over its cache -> cached path and categories drawn: median ${ms(median(pushes.map((p) => p.drawn)))}, p90 ${ms(p90(pushes.map((p) => p.drawn)))}; the server's first course answer in the same push: median ${ms(median(pushes.map((p) => p.server)))} (n=${RUNS})`,
+    `rescue: "/rescue" pushed over its cache -> cached path and categories drawn: median ${ms(median(pushes.map((p) => p.drawn)))}, p90 ${ms(p90(pushes.map((p) => p.drawn)))}; the server's first course answer in the same push: median ${ms(median(pushes.map((p) => p.server)))} (n=${RUNS}); a placeholder page pushed in turn: median ${ms(median(placeholders))}`,
     `rescue: expert strip auto-play frame work median ${ms(median(stripWork))}, p90 ${ms(p90(stripWork))} (n=${stripWork.length}); a one-element change in turn: median ${ms(median(floor))}`,
     `rescue: option tap -> its marked frame: median ${ms(median(taps))}, p90 ${ms(p90(taps))}; a one-element change in turn: median ${ms(median(tapFloor))}`,
     `rescue: 100-question exam, finger swipes: frame work median ${ms(median(swipeWork))}, p90 ${ms(p90(swipeWork))} (n=${swipeWork.length}, ended on ${position})`,
