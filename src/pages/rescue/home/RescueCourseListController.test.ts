@@ -6,8 +6,8 @@ import type { Received } from '../rescue-api'
 import { RescueCourseListController } from './RescueCourseListController'
 
 type Reply = ApiResponse<Received<QuickLearningCategoryModel[]>>
-const categories = (spec: Array<[id: number, finished: number]>): Reply => {
-  const json = spec.map(([id, finishCount]) => ({
+const categories = (figures: Array<[id: number, finished: number]>): Reply => {
+  const json = figures.map(([id, finishCount]) => ({
     id,
     name: `分类${id}`,
     courses: [{ id: id * 10, mediaCount: 5, finishCount }],
