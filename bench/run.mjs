@@ -23,6 +23,7 @@ import { webScreenshotBench } from './web-screenshot.bench.mjs'
 import { myPageBench } from './my-page.bench.mjs'
 import { videoPlayerBench } from './video-player.bench.mjs'
 import { coursePlayerBench } from './course-player.bench.mjs'
+import { imBench } from './im.bench.mjs'
 import { errandStoreBench } from './errand-store.bench.mjs'
 import { rescueBench } from './rescue.bench.mjs'
 
@@ -124,6 +125,7 @@ const BENCHES = [
   ['publish', publishBench],
   ['community feeds', communityFeedsBench],
   ['publish task', publishTaskBench],
+  ['im', imBench],
   ['errand store', errandStoreBench],
   ['rescue', rescueBench],
 ]

@@ -23,6 +23,8 @@ import { commentsFamily } from './comments/handlers.ts'
 import { communityFeedsFamily } from './community-feeds/handlers.ts'
 import { myPageFamily } from './my-page/handlers.ts'
 import { publishPostFamily } from './publish-post/handlers.ts'
+import { imFamily } from '../im/family.ts'
+import { messageFamily } from './message/handlers.ts'
 import { errandFamily } from './errand/handlers.ts'
 
 /** Every API family the sandbox answers. */
@@ -51,5 +53,7 @@ export const families: AnyFamily[] = [
   myPageFamily,
   publishPostFamily,
   communityFeedsFamily,
+  imFamily,
+  messageFamily,
   errandFamily,
 ]
