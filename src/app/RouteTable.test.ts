@@ -73,6 +73,10 @@ const BUILT = new Set([
   '/rescue/exam',
   '/rescue/exam_result',
   '/rescue/exam_record',
+  '/course/course_detail',
+  '/course/course',
+  '/course/category_detail',
+  '/course/search',
 ])
 const STILL_PLACEHOLDER = ALL_NAMES.filter((name) => !BUILT.has(name))
 

@@ -22,7 +22,7 @@ import { installErrandHooks } from './errand-hooks'
 import { showAppBottomSheet } from '@/ui/overlay/BottomSheetTool'
 import { openLoadingDialog, showConfirmDialog } from '@/ui/overlay/DialogTool'
 import { showToast, ToastTool } from '@/ui/overlay/ToastTool'
-import { showStudentNumberConfirm } from '@/pages/profile/student-number-confirm'
+import { showStudentNumberConfirm } from '@/pages/course/access/student-number-confirm'
 import { installPreviewLocationHooks } from './preview-location-hooks'
 import { timeWebViewScreenshot } from './web-view-hooks'
 
