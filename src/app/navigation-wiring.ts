@@ -88,7 +88,7 @@ export function installNavigation(nav: AppNavigator): void {
  *  loaded only when the journal holds one. */
 function recoverCutOffExams(): void {
   const key = RescueStartKeys.examJournal
-  if (syncJournal().get(key) === null && !DependencyTool.findOrNull(StorageService)?.rescueBox.has(key)) return
+  if (syncJournal().get(key) === null && !DependencyTool.require(StorageService).rescueBox.has(key)) return
   import('@/pages/rescue/exam/exam-recovery-start')
     .then((recovery) => recovery.recoverExamsNow())
     .catch((error: unknown) => LogTool.logger.warning('考试中断恢复加载失败', error))

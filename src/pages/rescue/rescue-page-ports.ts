@@ -1,5 +1,5 @@
-/** The first-aid home's and course list's real ports: the server, the "rescue" box, the signed-in user, the access
- *  gate, analytics, navigation, the loading dialog and the route observer. */
+/** The first-aid home's and course list's real ports: the server, the "rescue" box, the signed-in user, the first-aid
+ *  gate, analytics, navigation, the loading dialog, the route observer, the account events and the course pages' port. */
 import { AnalyticsTool } from '@/core/analytics/AnalyticsTool'
 import { NavigationTool } from '@/core/links/NavigationTool'
 import type { AppRoute } from '@/core/navigation/AppRoute'
@@ -7,38 +7,16 @@ import { RouteWatch, type RouteAware } from '@/core/navigation/RouteWatch'
 import { DependencyTool } from '@/core/registry/DependencyTool'
 import { SessionEvents } from '@/core/session/SessionEvents'
 import { StorageService } from '@/core/store/StorageService'
+import { RescueAccessTool } from '@/pages/course/access/RescueAccessTool'
+import { trackCourseCardClick } from '@/pages/course/course-card-track'
+import { RescueLearningPort } from '@/pages/course/course-ports'
 import { openLoadingDialog } from '@/ui/overlay/DialogTool'
 import { showToast } from '@/ui/overlay/ToastTool'
 import type { RescueCourseListPorts } from './home/RescueCourseListController'
 import { LearningRoutes, type RescueLearningPorts } from './home/RescueLearningController'
 import { RescueApi } from './rescue-api'
 
-const storage = () => DependencyTool.findOrNull(StorageService)
-const FIRST_AID_CERTIFICATION = '学历认证后才可学习急救课程\n快去学历认证吧'
-
-/** The first-aid gate: signed in, then certified, then a student number. */
-export const RescueGate = {
-  requireStudentNumber(action: () => void): boolean {
-    const user = storage()?.currentUserValue ?? null
-    if (!user) return (NavigationTool.toLogin(), false)
-    if (user.status !== 2) return (void NavigationTool.showCertificationRequired(FIRST_AID_CERTIFICATION), false)
-    return RescueGate.runWithStudentNumber(action)
-  },
-
-  runWithStudentNumber(action: () => void): boolean {
-    const user = storage()?.currentUserValue ?? null
-    if (!user) return (NavigationTool.toLogin(), false)
-    if (user.status !== 2) return false
-    if (user.studentNumber.trim() === '') return (showToast('学习急救课程前需要补充学号'), false)
-    action()
-    return true
-  },
-}
-
-function clickCourseCard(courseId: number, page: string): void {
-  const id = String(courseId)
-  if (id !== '') void AnalyticsTool.track('click_course_card', page, { courseId: id })
-}
+const storage = () => DependencyTool.require(StorageService)
 
 export function learningPorts(route: AppRoute): RescueLearningPorts {
   return {
@@ -47,17 +25,17 @@ export function learningPorts(route: AppRoute): RescueLearningPorts {
     examList: () => RescueApi.examList(),
     examInfo: (id) => RescueApi.examInfo(id),
     box: {
-      get: (key) => storage()?.rescueBox.get(key),
-      put: (key, value) => storage()?.rescueBox.put(key, value) ?? Promise.resolve(),
+      get: (key) => storage().rescueBox.get(key),
+      put: (key, value) => storage().rescueBox.put(key, value),
     },
-    currentUser: () => storage()?.currentUserValue ?? null,
+    currentUser: () => storage().currentUserValue,
     toLogin: () => NavigationTool.toLogin(),
     showCertificationRequired: () => void NavigationTool.showCertificationRequired(),
     toast: (text) => showToast(text),
     track: (event, params) => void AnalyticsTool.track(event, 'rescue', params),
-    clickCourseCard: (courseId) => clickCourseCard(courseId, 'rescue'),
-    requireStudentNumber: (action) => RescueGate.requireStudentNumber(action),
-    runWithStudentNumber: (action) => RescueGate.runWithStudentNumber(action),
+    clickCourseCard: (courseId) => trackCourseCardClick(courseId, 'rescue'),
+    requireStudentNumber: (action) => RescueAccessTool.requireStudentNumber(action),
+    runWithStudentNumber: (action) => RescueAccessTool.runWithStudentNumber(action),
     open: (name, options) => NavigationTool.toNamed(name, options ?? {}),
     showLoading: () => openLoadingDialog().close,
     watchReturn: (onReturn) => {
@@ -65,6 +43,7 @@ export function learningPorts(route: AppRoute): RescueLearningPorts {
       RouteWatch.subscribe(aware, route)
       return () => RouteWatch.unsubscribe(aware)
     },
+    connectRefresh: (refresh) => RescueLearningPort.connect({ refreshData: refresh }),
     watchAccount: (reloaded, cleared) => {
       const stopReloaded = SessionEvents.userReloaded.listen(reloaded)
       const stopCleared = SessionEvents.accountCleared.listen(cleared)
@@ -80,8 +59,8 @@ export function courseListPorts(): RescueCourseListPorts {
   return {
     courses: () => RescueApi.courses(),
     track: (event) => void AnalyticsTool.track(event, 'rescue_course_list'),
-    clickCourseCard: (courseId) => clickCourseCard(courseId, 'rescue_course_list'),
-    runWithStudentNumber: (action) => RescueGate.runWithStudentNumber(action),
+    clickCourseCard: (courseId) => trackCourseCardClick(courseId, 'rescue_course_list'),
+    runWithStudentNumber: (action) => RescueAccessTool.runWithStudentNumber(action),
     openCourse: (courseId) =>
       NavigationTool.toNamed(LearningRoutes.courseDetail, {
         parameters: { courseId: String(courseId), fromRescue: 'true' },

@@ -25,10 +25,10 @@ import { ExamRestrictionManager } from './ExamRestrictionManager'
 
 export const EXAM_GUIDE_SHOWN_KEY = 'examGuideShown'
 
-const storage = () => DependencyTool.findOrNull(StorageService)
+const storage = () => DependencyTool.require(StorageService)
 
 export function examJournal(): ExamJournal {
-  return new ExamJournal(syncJournal(), storage()?.rescueBox ?? null)
+  return new ExamJournal(syncJournal(), storage().rescueBox)
 }
 
 /** The page's screenshot plug-in is the guard's channel; a reply other than true counts as false. */
@@ -54,10 +54,10 @@ export function examPorts(routeKey: string, controller: () => ExamController): E
     examRecordInfo: (recordId) => RescueApi.examRecordInfo(recordId),
     restriction: ExamRestrictionManager.instance,
     screenshots: channelScreenshots,
-    guideShown: () => storage()?.rescueBox.get(EXAM_GUIDE_SHOWN_KEY) === true,
-    setGuideShown: () => void storage()?.rescueBox.put(EXAM_GUIDE_SHOWN_KEY, true),
+    guideShown: () => storage().rescueBox.get(EXAM_GUIDE_SHOWN_KEY) === true,
+    setGuideShown: () => void storage().rescueBox.put(EXAM_GUIDE_SHOWN_KEY, true),
     journal: examJournal(),
-    userId: () => storage()?.userId ?? '0',
+    userId: () => storage().userId,
     now: () => performance.now(),
     toast: (text) => showToast(text),
     confirmSubmit: (content) => openConfirmDialog(() => {}, { title: '提示', content }),

@@ -12,7 +12,7 @@ import { recoverInterruptedExams } from './exam-recovery'
 export function recoverExamsNow(): Promise<number> {
   return recoverInterruptedExams({
     journal: examJournal(),
-    userId: () => DependencyTool.findOrNull(StorageService)?.userId ?? '0',
+    userId: () => DependencyTool.require(StorageService).userId,
     isRunning: (recordId) => ExamController.isRunning(recordId),
     submitExam: (recordId, answers, submitType) => RescueApi.submitExam(recordId, answers, submitType),
     showResult: (parameters) =>

@@ -41,7 +41,7 @@ function world(options: { user?: UserModel | null; box?: Record<string, unknown>
   }
   const closers: Array<(v?: unknown) => void> = []
   let onReturn = () => {}
-  const account = { reloaded: () => {}, cleared: () => {} }
+  const account = { reloaded: () => {}, cleared: () => {}, refresh: () => {} }
   const user =
     options.user === undefined ? new UserModel({ userId: 1024, status: 2, studentNumber: '10215101024' }) : options.user
   const controller = new RescueLearningController({
@@ -72,6 +72,10 @@ function world(options: { user?: UserModel | null; box?: Record<string, unknown>
     watchReturn: (run) => {
       onReturn = run
       return () => (onReturn = () => {})
+    },
+    connectRefresh: (refresh) => {
+      Object.assign(account, { refresh })
+      return () => Object.assign(account, { refresh: () => {} })
     },
     watchAccount: (reloaded, cleared) => {
       Object.assign(account, { reloaded, cleared })
@@ -197,7 +201,7 @@ describe('the first-aid home', () => {
     expect(w.courses).toHaveLength(1)
   })
 
-  it('refreshes after a user reload, and after a logout shows nothing of the old account before asking again', async () => {
+  it('refreshes after a user reload and for the course pages, and after a logout shows nothing of the old account before asking again', async () => {
     const w = world()
     const home = w.open()
     w.phases[0].resolve(phaseReply(phaseJson(1, 1)))
@@ -205,15 +209,18 @@ describe('the first-aid home', () => {
     await w.settle()
     w.account.reloaded()
     expect([w.phases.length, w.courses.length]).toEqual([2, 2])
+    w.account.refresh()
+    expect([w.phases.length, w.courses.length]).toEqual([3, 3])
     w.account.cleared()
     expect([home.learningPhase.value, home.pathSteps.value, home.courseCategories.value]).toEqual([null, [], []])
     expect(home.status.value.kind).toBe('success')
-    w.phases[1].resolve(phaseReply(phaseJson(1, 1)))
+    w.phases[2].resolve(phaseReply(phaseJson(1, 1)))
     await w.settle()
     expect(home.learningPhase.value).toBeNull()
     home.onClose()
     w.account.cleared()
-    expect(w.phases).toHaveLength(3)
+    w.account.refresh()
+    expect(w.phases).toHaveLength(4)
   })
 
   it('logs an unreadable cache and shows nothing of it', () => {

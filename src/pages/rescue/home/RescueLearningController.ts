@@ -46,6 +46,8 @@ export interface RescueLearningPorts {
   showLoading(): () => void
   /** Calls `onReturn` whenever a page above this one closes; answers the unsubscribe. */
   watchReturn(onReturn: () => void): () => void
+  /** Lets the course pages refresh the home (a first-aid course's detail); answers the disconnect. */
+  connectRefresh(refresh: () => void): () => void
   /** Calls `reloaded` after the user was reloaded and `cleared` after a logout; answers the unsubscribe. */
   watchAccount(reloaded: () => void, cleared: () => void): () => void
 }
@@ -87,6 +89,7 @@ export class RescueLearningController extends AppController {
     void this.loadCache()
     this.disposers.push(
       this.ports.watchReturn(() => this.onReturn()),
+      this.ports.connectRefresh(() => this.refreshData()),
       this.ports.watchAccount(
         () => this.refreshData(),
         () => this.onAccountCleared(),
