@@ -197,3 +197,29 @@ test('records open a read-only review; a failed result takes the exam again', as
   await expect(layer(page, '/rescue/exam')).toHaveCount(1)
   expect((await examRecords(request)).starts).toBe(2)
 })
+
+test('a student without a number: a course row asks for it first, then its detail opens for first aid, and back the figures are asked again', async ({
+  page,
+  request,
+}) => {
+  const token = 'journey-2005'
+  await request.post('/__sandbox/sign-in', { data: { userId: 2005, token } })
+  await page.goto('/')
+  await devHooksReady(page)
+  await page.evaluate(() => delete document.documentElement.dataset.devResult)
+  await devEvent(page, 'qvn-dev:session', { token, userId: 2005, launched: true, status: 2 })
+  await expect(page.locator('html[data-dev-result]')).toHaveAttribute('data-dev-result', '{"session":"ready"}')
+  await devEvent(page, 'qvn-dev:navigate', '/rescue')
+  const home = layer(page, '/rescue')
+  await home.locator('[data-category="1"] [data-course="501"]').click()
+  const sheet = page.locator('[data-part="student-number-sheet"]')
+  await sheet.getByLabel('学号').pressSequentially('20230815')
+  await sheet.getByRole('button', { name: '保存' }).click()
+  await page.locator('.student-number-confirm__button', { hasText: '确认' }).click()
+  await expect(top(page)).toHaveAttribute('data-route', '/course/course_detail')
+  const courses = (await sandbox(request).requests('/api/rescue/course')).length
+  await top(page).getByRole('button', { name: '返回' }).first().click()
+  await expect(top(page)).toHaveAttribute('data-route', '/rescue')
+  await expect.poll(async () => (await sandbox(request).requests('/api/rescue/course')).length).toBe(courses + 1)
+  await expect(home.locator('[data-category="1"]')).toHaveAttribute('data-expanded', 'true')
+})
