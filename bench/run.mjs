@@ -27,6 +27,7 @@ import { courseCatalogueBench } from './course-catalogue.bench.mjs'
 import { imBench } from './im.bench.mjs'
 import { errandStoreBench } from './errand-store.bench.mjs'
 import { appointmentsBench } from './appointments.bench.mjs'
+import { rescueBench } from './rescue.bench.mjs'
 import { errandPublishBench } from './errand-publish.bench.mjs'
 
 const PORT = Number(process.env.BENCH_PORT ?? 4188)
@@ -131,6 +132,7 @@ const BENCHES = [
   ['im', imBench],
   ['errand store', errandStoreBench],
   ['appointments', appointmentsBench],
+  ['rescue', rescueBench],
   ['errand publish', errandPublishBench],
 ]
 const BENCH_TIMEOUT_MS = Number(process.env.BENCH_TIMEOUT_S ?? 300) * 1000

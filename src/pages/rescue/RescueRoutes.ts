@@ -15,19 +15,24 @@ export const RescueRouteNames = {
   examRecord: '/rescue/exam_record',
 } as const
 
+/** Store keys the app reads at start, before any first-aid code has loaded: the journal of exams cut off mid-way. */
+export const RescueStartKeys = {
+  examJournal: 'rescue_exam_journal',
+} as const
+
 export function RescueRoutes(): RouteEntry[] {
   const n = RescueRouteNames
   return routesWith('rightToLeft', [
-    [n.home],
+    [n.home, () => import('./home/RescueLearningPage.vue')],
     [n.appointmentRedCross, () => import('./appointment/RedCrossAppointmentPage.vue')],
     [n.appointment, () => import('./appointment/AppointmentCenterPage.vue')],
-    [n.courseList],
+    [n.courseList, () => import('./home/RescueCourseListPage.vue')],
     [n.myAppointment, () => import('./appointment/MyAppointmentsPage.vue')],
     [n.appointmentOperation, () => import('./appointment/AppointmentBookingPage.vue')],
     [n.appointmentDetail, () => import('./appointment/AppointmentDetailPage.vue')],
-    [n.examInfo],
-    [n.exam],
-    [n.examResult],
-    [n.examRecord],
+    [n.examInfo, () => import('./exam/ExamInfoPage.vue')],
+    [n.exam, () => import('./exam/ExamPage.vue')],
+    [n.examResult, () => import('./records/ExamResultPage.vue')],
+    [n.examRecord, () => import('./records/ExamRecordPage.vue')],
   ])
 }

@@ -1,22 +1,22 @@
 /** The four enumerations of first aid, with their lookups from JSON and their fallbacks. */
 import { AppointmentTool } from './AppointmentTool'
-import { EnumMember } from './rescue-json'
+import { EnumValue } from './rescue-json'
 
-export type AppointmentTypeMember = EnumMember<'AppointmentType'>
-export type AppointmentStatusMember = EnumMember<'AppointmentStatus'>
-export type ExamQuestionTypeMember = EnumMember<'ExamQuestionType'>
-export type VerificationStatusMember = EnumMember<'VerificationStatus'>
+export type AppointmentTypeMember = EnumValue<'AppointmentType'>
+export type AppointmentStatusMember = EnumValue<'AppointmentStatus'>
+export type ExamQuestionTypeMember = EnumValue<'ExamQuestionType'>
+export type VerificationStatusMember = EnumValue<'VerificationStatus'>
 
 /** The member with the value an integer or numeric text names, else null. */
-function byValue<E extends string>(members: readonly EnumMember<E>[], value: unknown): EnumMember<E> | null {
+function byValue<E extends string>(members: readonly EnumValue<E>[], value: unknown): EnumValue<E> | null {
   if (typeof value !== 'number' && typeof value !== 'string') return null
   const n = AppointmentTool.toIntOr(value, Number.NaN)
   return members.find((m) => m.value === n) ?? null
 }
 
 const appointmentTypes = [
-  new EnumMember('AppointmentType', 'practice', 1),
-  new EnumMember('AppointmentType', 'exam', 2),
+  new EnumValue('AppointmentType', 'practice', 1),
+  new EnumValue('AppointmentType', 'exam', 2),
 ] as const
 
 export const AppointmentType = {
@@ -26,11 +26,11 @@ export const AppointmentType = {
 }
 
 const appointmentStatuses = [
-  new EnumMember('AppointmentStatus', 'pending', 0),
-  new EnumMember('AppointmentStatus', 'completed', 1),
-  new EnumMember('AppointmentStatus', 'rejected', 2),
-  new EnumMember('AppointmentStatus', 'noShow', 3),
-  new EnumMember('AppointmentStatus', 'cancelled', 4),
+  new EnumValue('AppointmentStatus', 'pending', 0),
+  new EnumValue('AppointmentStatus', 'completed', 1),
+  new EnumValue('AppointmentStatus', 'rejected', 2),
+  new EnumValue('AppointmentStatus', 'noShow', 3),
+  new EnumValue('AppointmentStatus', 'cancelled', 4),
 ] as const
 
 const STATUS_TEXTS = ['待使用', '已完成', '已拒绝', '已爽约', '已取消'] as const
@@ -52,9 +52,9 @@ export const AppointmentStatus = {
 }
 
 const questionTypes = [
-  new EnumMember('ExamQuestionType', 'single', 1),
-  new EnumMember('ExamQuestionType', 'multiple', 2),
-  new EnumMember('ExamQuestionType', 'judge', 3),
+  new EnumValue('ExamQuestionType', 'single', 1),
+  new EnumValue('ExamQuestionType', 'multiple', 2),
+  new EnumValue('ExamQuestionType', 'judge', 3),
 ] as const
 
 export const ExamQuestionType = {
@@ -69,8 +69,8 @@ export const ExamQuestionType = {
 }
 
 const verificationStatuses = [
-  new EnumMember('VerificationStatus', 'passed', 1),
-  new EnumMember('VerificationStatus', 'failed', 2),
+  new EnumValue('VerificationStatus', 'passed', 1),
+  new EnumValue('VerificationStatus', 'failed', 2),
 ] as const
 
 export const VerificationStatus = {

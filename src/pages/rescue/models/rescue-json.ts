@@ -34,8 +34,9 @@ export function coercedObjects<T>(value: unknown, read: (entry: JsonMap) => T): 
   return Array.isArray(value) ? JsonTool.asModelList(value, read) : []
 }
 
-/** One member of a first-aid enumeration: prints as "Enum.member", writes its value, equals only itself. */
-export class EnumMember<E extends string = string> extends Model {
+/** A member of a first-aid enumeration that carries an integer value: inside a record it prints as "Enum.member",
+ *  writes its value, and equals only itself. */
+export class EnumValue<E extends string = string> extends Model {
   constructor(
     readonly enumName: E,
     readonly name: string,
