@@ -19,8 +19,36 @@ async function signIn(page: Page, userId: number) {
 const open = (page: Page, name: string, extra: { parameters?: Record<string, string>; arguments?: unknown } = {}) =>
   devEvent(page, 'qvn-dev:navigate', { name, ...extra })
 
-async function openBooking(page: Page) {
-  await open(page, '/rescue/appointment_operation', { parameters: { id: '11', type: '1' } })
+/** The first-aid steps done before the gate of a booking kind, and the path step the home then marks current. */
+const PHASES = {
+  practice: { state: { courseDone: true, examPassed: true }, current: 1 },
+  redCross: {
+    state: { courseDone: true, examPassed: true, offlinePracticeFinish: 1, offlineExamFinish: 1 },
+    current: 3,
+  },
+}
+
+/** With the phase set by the sandbox's control: the first-aid home, then the centre from its "线下练习" step. */
+async function openCentre(page: Page, userId: number, phase: (typeof PHASES)[keyof typeof PHASES]) {
+  await signIn(page, userId)
+  await page.request.post('/api/dev/rescue/state', { data: phase.state, headers: { 'Qvn-Token': `journey-${userId}` } })
+  await open(page, '/rescue')
+  const home = page.locator('.route-layer[data-route="/rescue"]')
+  await expect(home.locator(`[data-step="${phase.current}"]`)).toHaveAttribute('data-current', 'true')
+  await home.locator('[data-step="2"]').click()
+  const centre = layer(page, '/rescue/appointment')
+  await expect(centre.getByRole('region', { name: '线下实操练习' }).getByText('心肺复苏（CPR）实操练习')).toBeVisible()
+  return centre
+}
+
+/** The practice booking of "心肺复苏（CPR）实操练习", opened from the centre. */
+async function openBooking(page: Page, userId = 1024) {
+  const centre = await openCentre(page, userId, PHASES.practice)
+  await centre
+    .getByRole('region', { name: '线下实操练习' })
+    .getByLabel('心肺复苏（CPR）实操练习')
+    .getByRole('button', { name: '预约练习' })
+    .click()
   const booking = layer(page, '/rescue/appointment_operation')
   await expect(booking.getByText('校区选择：中北校区')).toBeVisible()
   await expect(booking.locator('.slot').first()).toBeVisible()
@@ -108,20 +136,47 @@ test.describe('my appointments', () => {
 })
 
 test.describe('Red Cross booking', () => {
-  test("books the first offer, shows the teacher's QR code and saves it to the gallery", async ({ page }) => {
-    await signIn(page, 1024)
-    await page.evaluate(() => window.dispatchEvent(new CustomEvent('qvn-dev:sdk', { detail: { sdk: 'gallery' } })))
-    await open(page, '/rescue/appointment-redcross', { parameters: { id: '31', campusId: '1' } })
+  test("from the centre: another campus, one booking for a double tap, the teacher's QR code saved to the gallery", async ({
+    page,
+    request,
+  }) => {
+    const centre = await openCentre(page, 1024, PHASES.redCross)
+    const certificates = centre.getByRole('region', { name: '认证考试' })
+    // The item offered nowhere usable is left out.
+    await expect(certificates.getByText('红十字急救员复训考核')).toHaveCount(0)
+    await certificates.getByLabel('红十字救护员证书考试').getByRole('button', { name: '预约' }).click()
     const redCross = layer(page, '/rescue/appointment-redcross')
-    await expect(redCross.getByText('校区选择：请选择校区')).toBeVisible()
-    await expect(redCross.getByRole('button', { name: '立即预约' })).toBeDisabled()
-    await page.locator('.route-layer').last().getByRole('button', { name: '返回' }).first().click()
+    // The centre opens the first offer; another campus brings its own introduction.
+    await expect(redCross.getByText('校区选择：中北校区')).toBeVisible()
+    await expect(redCross.getByText(/在中北校区举行/)).toBeVisible()
+    await redCross.locator('[data-part="campus-row"]').click()
+    await page.getByRole('option', { name: '闵行校区' }).click()
+    await expect(redCross.getByText('校区选择：闵行校区')).toBeVisible()
+    await expect(redCross.getByText(/在闵行校区举行/)).toBeVisible()
+    await redCross.getByRole('button', { name: '立即预约' }).dblclick()
+    const success = page.locator('[data-part="red-cross-success"]')
+    await expect(success.getByText('预约成功')).toBeVisible()
+    const added = await sandbox(request).requests('/api/rescue/appointment/add/redCross')
+    expect(added).toHaveLength(1)
+    await expect(success.getByRole('img', { name: '老师微信二维码' })).toBeVisible()
+    await success.getByRole('button', { name: '保存二维码' }).click()
+    await expect(toast(page, '保存成功')).toBeVisible()
+    await expect(success).toHaveCount(0)
+    const calls = await page.evaluate(() => {
+      window.dispatchEvent(new CustomEvent('qvn-dev:sdk', { detail: { sdk: 'gallery' } }))
+      return JSON.parse(document.documentElement.dataset.devResult ?? '{}').calls as Array<{
+        method: string
+        args: { byteLength: number }
+      }>
+    })
+    expect(calls.map((c) => c.method)).toEqual(['saveImage'])
+    expect(calls[0].args.byteLength).toBeGreaterThan(1000)
+  })
 
-    // From the centre's item, as the centre opens it.
+  test('without the learning progress of the first-aid home the centre explains the gate', async ({ page }) => {
+    await signIn(page, 1024)
     await open(page, '/rescue/appointment')
     const centre = layer(page, '/rescue/appointment')
-    await expect(centre.getByRole('region', { name: '认证考试' }).getByText('红十字救护员证书考试')).toBeVisible()
-    await expect(centre.getByRole('region', { name: '认证考试' }).getByText('红十字急救员复训考核')).toHaveCount(0)
     await centre.getByRole('region', { name: '认证考试' }).getByRole('button', { name: '预约' }).click()
     await expect(toast(page, '学习路径数据加载中，请稍候')).toBeVisible()
   })

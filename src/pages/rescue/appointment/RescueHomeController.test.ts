@@ -5,10 +5,14 @@ import { makeHttpHarness } from '@/test/http-harness'
 import { AppointmentModel } from '../models/AppointmentModel'
 import { LearningPhaseModel } from '../models/LearningPhaseModel'
 import { RescueExamListModel, RescueExamModel } from '../models/RescueExamListModel'
+import { AppointmentCentrePort } from '../rescue-ports'
 import { AppointmentApi, AppointmentPaths, type CentreItems } from './appointment-api'
 import { RescueHomeController, type AppointmentCentrePorts } from './RescueHomeController'
 
-afterEach(() => registry.reset())
+afterEach(() => {
+  registry.reset()
+  AppointmentCentrePort.reset()
+})
 
 /** A reply the test settles when it wants. */
 function deferred<T>() {
@@ -51,6 +55,7 @@ function harness(overrides: Partial<AppointmentCentrePorts> = {}) {
       returnTo = onReturn
       return () => (returnTo = null)
     },
+    connectRefresh: (refresh) => AppointmentCentrePort.connect({ refresh }),
     ...overrides,
   }
   const controller = new RescueHomeController(ports)
@@ -120,6 +125,21 @@ describe('centre loads', () => {
       '第2次',
       1,
     ])
+  })
+  it("the result page's refresh reaches the open centre with the loading view, and a closed centre no longer", async () => {
+    let calls = 0
+    const h = harness({ centre: async () => ok(items([`第${++calls}次`])) })
+    h.controller.refresh()
+    await flush()
+    AppointmentCentrePort.get().refresh()
+    const during = h.controller.status.value
+    await flush()
+    expect([during, h.controller.practiceItems.value[0].name]).toEqual([{ kind: 'loading' }, '第2次'])
+    h.controller.closed = true
+    h.controller.onClose()
+    AppointmentCentrePort.get().refresh()
+    await flush()
+    expect([calls, AppointmentCentrePort.isConnected]).toEqual([2, false])
   })
 })
 

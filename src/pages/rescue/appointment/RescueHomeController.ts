@@ -32,6 +32,8 @@ export interface AppointmentCentrePorts {
   showLoading(): () => void
   /** Calls `onReturn` each time the page above the centre is closed; the disposer stops it. */
   watchReturn(onReturn: () => void): () => void
+  /** Lets the exam result page refresh the centre while it is open; the disposer disconnects it. */
+  connectRefresh(refresh: () => void): () => void
 }
 
 export class RescueHomeController extends AppController {
@@ -43,14 +45,17 @@ export class RescueHomeController extends AppController {
   readonly status: ShallowRef<LoadStatus> = shallowRef(LoadStatus.loading())
   readonly requests = new Generation()
   private readonly examInfoFlow = new InFlight<'examInfo'>()
-  private stopWatching: (() => void) | null = null
+  private readonly disposers: Array<() => void> = []
 
   constructor(private readonly ports: AppointmentCentrePorts) {
     super()
   }
 
   override onInit(): void {
-    this.stopWatching = this.ports.watchReturn(() => this.onReturn())
+    this.disposers.push(
+      this.ports.watchReturn(() => this.onReturn()),
+      this.ports.connectRefresh(() => this.refresh()),
+    )
   }
 
   override onReady(): void {
@@ -59,8 +64,7 @@ export class RescueHomeController extends AppController {
 
   override onClose(): void {
     this.requests.invalidate()
-    this.stopWatching?.()
-    this.stopWatching = null
+    for (const dispose of this.disposers.splice(0)) dispose()
     super.onClose()
   }
 

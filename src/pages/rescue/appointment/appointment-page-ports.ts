@@ -7,13 +7,14 @@ import { systemClock } from '@/core/ports/Clock'
 import { webClipboardWriter } from '@/platform/clipboard/ClipboardPort'
 import { openLoadingDialog } from '@/ui/overlay/DialogTool'
 import { showToast } from '@/ui/overlay/ToastTool'
+import { RescueLearningController } from '../home/RescueLearningController'
 import { RescueRouteNames } from '../RescueRoutes'
+import { AppointmentCentrePort } from '../rescue-ports'
 import { AppointmentApi } from './appointment-api'
 import { showAppointmentConfirm } from './appointment-confirm'
 import type { BookingPorts } from './AppointmentBookingController'
 import type { AppointmentDetailPorts } from './AppointmentDetailController'
 import { findBookedAppointment, findRedCrossBooking } from './booking-recovery'
-import { LearningProgress } from './learning-progress'
 import type { MyAppointmentsPorts } from './MyAppointmentsController'
 import type { RedCrossPorts } from './RedCrossAppointmentController'
 import type { AppointmentCentrePorts } from './RescueHomeController'
@@ -28,8 +29,8 @@ export function centrePorts(route: AppRoute): AppointmentCentrePorts {
     centre: () => AppointmentApi.centre(),
     examList: () => AppointmentApi.examList(),
     examInfo: (id) => AppointmentApi.examInfo(id),
-    learningPhase: () => LearningProgress.get().phase(),
-    reloadPhase: () => LearningProgress.get().reload(),
+    learningPhase: () => RescueLearningController.find()?.learningPhase.value ?? null,
+    reloadPhase: () => RescueLearningController.find()?.fetchPhase(),
     toast,
     open: (name, options) => void NavigationTool.toNamed(name, options ?? {}),
     showLoading: loading(true),
@@ -38,6 +39,7 @@ export function centrePorts(route: AppRoute): AppointmentCentrePorts {
       RouteWatch.subscribe(aware, route)
       return () => RouteWatch.unsubscribe(aware)
     },
+    connectRefresh: (refresh) => AppointmentCentrePort.connect({ refresh }),
   }
 }
 
