@@ -22,6 +22,7 @@ import { commentsFamily } from './comments/handlers.ts'
 import { communityFeedsFamily } from './community-feeds/handlers.ts'
 import { myPageFamily } from './my-page/handlers.ts'
 import { publishPostFamily } from './publish-post/handlers.ts'
+import { idleFamily } from './idle/handlers.ts'
 
 /** Every API family the sandbox answers. */
 export const families: AnyFamily[] = [
@@ -48,4 +49,5 @@ export const families: AnyFamily[] = [
   myPageFamily,
   publishPostFamily,
   communityFeedsFamily,
+  idleFamily,
 ]
