@@ -62,3 +62,68 @@ test.describe('sign-in', () => {
     expect(reloads.length).toBeGreaterThanOrEqual(2)
   })
 })
+
+const mine = (page: Page) => layer(page, '/menu').getByRole('tabpanel', { name: '我的' })
+
+/** From the shell's "消息" tab through the login page until "立即登录" has been tapped. */
+async function logInAsSandboxUser(page: Page) {
+  await tab(page, '消息').click()
+  const login = layer(page, '/auth/login')
+  await login.getByLabel('手机号').fill('13800001024')
+  await login.getByRole('button', { name: '获取验证码' }).click()
+  await login.getByLabel('验证码').fill('123456')
+  await login.locator('.login-page__check').click()
+  await login.getByRole('button', { name: '立即登录' }).click()
+  return login
+}
+
+test.describe('a user fetch that fails after a good login', () => {
+  test.beforeEach(async ({ page, request }) => {
+    await sandbox(request).reset()
+    await page.goto('/')
+    await consent(page).getByRole('button', { name: '确认并同意' }).click()
+    await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true')
+  })
+
+  test('once: the login goes on, and "我的" shows the user, also after a reload', async ({ page, request }) => {
+    await sandbox(request).fault('/api/user/getUserInfo', { status: 500, times: 1 })
+    await logInAsSandboxUser(page)
+    const welcome = layer(page, '/auth/welcome')
+    await welcome.getByRole('button', { name: '进入Veltrane' }).click()
+    await tab(page, '我的').click()
+    await expect(mine(page).locator('[data-part="nickname"]')).toHaveText('沙盒用户')
+    await expect(mine(page).getByText('点击登录')).toHaveCount(0)
+
+    await page.reload()
+    await tab(page, '我的').click()
+    await expect(mine(page).locator('[data-part="nickname"]')).toHaveText('沙盒用户')
+  })
+
+  test('twice: the login page says so and stays usable; the next tap finishes the login without a new code', async ({
+    page,
+    request,
+  }) => {
+    await sandbox(request).fault('/api/user/getUserInfo', { status: 500 })
+    const login = await logInAsSandboxUser(page)
+    await expect(page.getByText('网络开小差啦，请稍后重试！')).toBeVisible()
+    await expect(login.getByRole('button', { name: '立即登录' })).toBeEnabled()
+    await sandbox(request).clearFaults()
+    await expect(async () => {
+      if ((await login.count()) > 0) await login.getByRole('button', { name: '立即登录' }).click({ timeout: 1000 })
+      await expect(layer(page, '/auth/welcome')).toHaveCount(1, { timeout: 1000 })
+    }).toPass()
+    expect(await sandbox(request).requests('/api/login/loginPhoneSms')).toHaveLength(1)
+  })
+
+  test('and the app is left on the login page: the next start finishes the login', async ({ page, request }) => {
+    await sandbox(request).fault('/api/user/getUserInfo', { status: 500 })
+    await logInAsSandboxUser(page)
+    await expect(page.getByText('网络开小差啦，请稍后重试！')).toBeVisible()
+    await expect(layer(page, '/auth/login')).toHaveCount(1)
+
+    await sandbox(request).clearFaults()
+    await page.reload()
+    await tab(page, '我的').click()
+    await expect(mine(page).locator('[data-part="nickname"]')).toHaveText('沙盒用户')
+  })
+})

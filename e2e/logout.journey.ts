@@ -75,3 +75,36 @@ test.describe('logout', () => {
     await expect(settings(page).getByRole('button', { name: '退出登录' })).toHaveCount(0)
   })
 })
+
+test.describe('an answer for a login that has ended', () => {
+  test.beforeEach(async ({ request }) => {
+    await sandbox(request).reset()
+  })
+
+  test('a collect list still on its way at logout comes back 401 and shows nothing', async ({ page, request }) => {
+    await page.goto('/dev/kit')
+    await page.getByRole('button', { name: '以沙盒用户登录' }).click()
+    await expect(page.getByRole('button', { name: '以沙盒用户登录' })).toHaveCount(0)
+    await openShell(page)
+    await tab(page, '我的').click()
+    const mine = layer(page, '/menu').getByRole('tabpanel', { name: '我的' })
+    await expect(mine.locator('[data-part="nickname"]')).toBeVisible()
+
+    await sandbox(request).fault('/api/user/collect/post/list/v2', { delayMs: 2500, times: 1 })
+    const late = page.waitForResponse((r) => r.url().includes('/api/user/collect/post/list/v2'))
+    await mine.getByRole('tab', { name: '收藏' }).click()
+    await expect.poll(async () => (await sandbox(request).requests('/api/user/collect/post/list/v2')).length).toBe(1)
+
+    await openSettings(page)
+    await settings(page).getByRole('button', { name: '退出登录' }).click()
+    await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
+    await expect(page.getByRole('status')).toHaveText('退出登录成功')
+
+    const answer = await late
+    expect(((await answer.json()) as { code: number }).code).toBe(401)
+    // Two frames after the answer: whatever it would have shown is on screen by then.
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+    await expect(page.getByText('当前账号登录已失效，请重新登录')).toHaveCount(0)
+    await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true')
+  })
+})

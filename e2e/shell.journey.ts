@@ -136,6 +136,14 @@ test.describe('tab shell', () => {
     await page.mouse.up()
     await expect(panel(page)).toHaveCount(0)
     await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true')
+
+    // Back with the panel out closes the panel; the app stays.
+    await layer(page, '/menu').getByRole('button', { name: '发布', exact: true }).click()
+    await expect.poll(async () => (await panel(page).boundingBox())?.y).toBe(844 - 480)
+    await expect.poll(() => page.evaluate(() => (history.state as { qvnBackEntry?: boolean })?.qvnBackEntry)).toBe(true)
+    await page.goBack()
+    await expect(panel(page)).toHaveCount(0)
+    await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true')
   })
 
   test('a card opens its route; the idle card asks an uncertified user to certify first', async ({ page, request }) => {
@@ -224,5 +232,29 @@ test.describe('version check', () => {
     await dialog.getByRole('button', { name: '立即更新' }).click()
     await expect(page.getByText('无法打开应用市场，请手动搜索"Veltrane"')).toBeVisible()
     await expect(dialog).toBeVisible()
+  })
+  test('a forced update cannot be escaped: it comes back after the sign-out notice, and a link opens nothing above it', async ({
+    page,
+    request,
+  }) => {
+    // The user reload runs beside the version check; its 401 arrives once the update dialog is up.
+    await sandbox(request).fault('/api/user/getUserInfo', { code: 401, msg: '登录失效', delayMs: 1500, times: 1 })
+    await openShell(page, { signedIn: true, device: { brand: 'samsung', versionName: '0.8.0' } })
+    const update = page.getByRole('dialog').filter({ hasText: '立即更新' })
+    await expect(update).toBeVisible()
+
+    const notice = page.getByRole('dialog').filter({ hasText: '当前账号登录已失效，请重新登录' })
+    await expect(notice).toBeVisible()
+    await notice.getByRole('button', { name: '好的' }).click()
+    await expect(notice).toHaveCount(0)
+    await expect(update).toBeVisible()
+    await expect(update.getByRole('button')).toHaveText(['立即更新'])
+
+    const host = new URL(page.url()).hostname
+    await dispatch(page, 'qvn:applink', `qvn://${host}/app/course/search`)
+    await dispatch(page, 'qvn-dev:navigate', '/course/search')
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+    await expect(layer(page, '/course/search')).toHaveCount(0)
+    await expect(update).toBeVisible()
   })
 })

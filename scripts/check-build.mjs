@@ -34,11 +34,8 @@ if (!existsSync(reportPath)) {
   if (!report.files.every((file) => existsSync(join('dist', file)))) {
     failures.push('the start-up report names files this build lacks: build again')
   } else {
-    const shell = []
     for (const path of report.modules) {
-      const verdict = startUpVerdict(path)
-      if (verdict === 'feature') failures.push(`feature code in the start-up scripts: ${path}`)
-      if (verdict === 'shell') shell.push(path)
+      if (startUpVerdict(path) === 'feature') failures.push(`feature code in the start-up scripts: ${path}`)
     }
     let raw = 0
     let gzip = 0
@@ -49,7 +46,6 @@ if (!existsSync(reportPath)) {
     }
     const kB = (n) => `${(n / 1000).toFixed(1)} kB`
     console.log(`start-up scripts (${report.files.join(', ')}): ${kB(raw)}, gzip ${kB(gzip)}`)
-    if (shell.length) console.log(`still imported by the tab shell: ${shell.join(', ')}`)
   }
 }
 

@@ -7,7 +7,7 @@ const FOLDERS = ['src', 'sandbox', 'e2e', 'bench', 'scripts', 'docs']
 const FILES = ['README.md', 'index.html', 'vite.config.ts', 'eslint.config.js', 'playwright.config.ts']
 const TEXT = /\.(ts|vue|md|mjs|js|html|css)$/
 
-/** Words of the documents the app was built from: a numbered or capitalised "Part", "spec", "piece-N". */
+/** Words that belong to the documents the app was built from, never to its own files. */
 const FOREIGN = [
   /\bParts? \d+\.\d+/,
   /\b(the|its|a|an|this|that|each|their) Parts?\b/,

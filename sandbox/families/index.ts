@@ -22,6 +22,7 @@ import { commentsFamily } from './comments/handlers.ts'
 import { communityFeedsFamily } from './community-feeds/handlers.ts'
 import { myPageFamily } from './my-page/handlers.ts'
 import { publishPostFamily } from './publish-post/handlers.ts'
+import { errandFamily } from './errand/handlers.ts'
 import { idleFamily } from './idle/handlers.ts'
 
 /** Every API family the sandbox answers. */
@@ -49,5 +50,6 @@ export const families: AnyFamily[] = [
   myPageFamily,
   publishPostFamily,
   communityFeedsFamily,
+  errandFamily,
   idleFamily,
 ]

@@ -21,8 +21,8 @@ export const FEATURE_ORDER = [
 export type Feature = (typeof FEATURE_ORDER)[number]
 
 export const featureWiring: Partial<Record<Feature, () => Promise<void>>> = {
+  delivery: async () => (await import('./delivery-wiring')).wireDeliveryPorts(),
   community: async () => (await import('./community-wiring')).wireCommunity(),
-  profile: async () => (await import('./shell/my-page-wiring')).wireMyPagePorts(),
 }
 
 const installed = new Map<Feature, Promise<void>>()

@@ -17,7 +17,7 @@ import { RouteTable } from './RouteTable'
 import type { AppNavigator } from '@/core/navigation/AppNavigator'
 
 export function installNavigation(nav: AppNavigator): void {
-  AppStoreLink.configure(() => VersionTool.openStore())
+  AppStoreLink.connect({ open: () => void VersionTool.openStore() })
   NavigationTool.configure({
     host: {
       stackNames: () => nav.stack.map((route) => route.name ?? ''),

@@ -2,23 +2,23 @@
  *  running task at logout, and the settling of a publish the last run left unfinished. */
 import { defineAsyncComponent, watch } from 'vue'
 import { appNavigator } from '@/core/navigation/app-navigator'
-import { DependencyTool } from '@/core/registry/DependencyTool'
+import { MainTabPort } from '@/core/navigation/main-tab-port'
 import { SessionEvents } from '@/core/session/SessionEvents'
 import type { StorageService } from '@/core/store/StorageService'
 import { PublishResultInbox } from '@/pages/community/publish-result/result-inbox'
 import { PostPublishController } from '@/pages/community/publish/PostPublishController'
 import { recoverInterruptedPublish } from '@/pages/community/publish/publish-recovery'
-import { publishRunner } from '@/pages/community/publish/publish-runner'
+import { PublishRunnerPort } from '@/pages/community/publish/publish-runner'
 import { realRecoveryPorts, realTaskPorts } from '@/pages/community/publish/publish-task-ports'
 import { PublishTaskRunner } from '@/pages/community/publish/PublishTaskRunner'
 import { addRootFloat } from '@/ui/overlay/root-floats'
-import { MainTabController } from './shell/MainTabController'
+import { ShellPorts } from './shell/shell-ports'
 
 const COMMUNITY_TAB = 1
 
 export function communityTabShowing(): boolean {
   if ((appNavigator.currentName.split('?')[0] ?? '') !== '/menu') return false
-  return DependencyTool.findOrNull(MainTabController)?.currentIndex.value === COMMUNITY_TAB
+  return MainTabPort.get().selectedTab()?.value === COMMUNITY_TAB
 }
 
 export function installPublishTask(storage: StorageService): PublishTaskRunner {
@@ -27,8 +27,9 @@ export function installPublishTask(storage: StorageService): PublishTaskRunner {
     communityTabShowing,
     afterFrame: (run) => void appNavigator.afterFrame(run),
   })
-  publishRunner.current = runner
+  PublishRunnerPort.connect({ slot: () => runner.slot })
   PostPublishController.install(runner)
+  ShellPorts.publishing.connect({ isPostPublishing: () => runner.isActive() })
   storage.loginClearedHooks.push(() => {
     runner.endForLogout()
     PublishResultInbox.clear()

@@ -37,6 +37,7 @@ describe('registerServices', () => {
       'StorageService',
       'HttpService',
       'OssUploadService',
+      'ErrandOrderSyncService',
       'FollowService',
       'PostInteractionService',
       'ShareService',
@@ -120,7 +121,7 @@ describe('registerServices', () => {
     await withLoaders({ 3: () => Promise.reject(new Error('chunk failed')) }, () =>
       expect(registerServices(paths())).rejects.toThrow('chunk failed'),
     )
-    expect(registry.keys()).toEqual(['StorageService', 'HttpService', 'OssUploadService', 'FollowService'])
+    expect(registry.keys()).toEqual(['StorageService', 'HttpService', 'OssUploadService', 'ErrandOrderSyncService'])
   })
 
   it('asks for every module at once, yet registers in order when a later module arrives first', async () => {
@@ -147,7 +148,7 @@ describe('registerServices', () => {
       releaseFirst()
       await done
     })
-    expect(registry.keys().slice(2, 4)).toEqual(['OssUploadService', 'FollowService'])
+    expect(registry.keys().slice(2, 4)).toEqual(['OssUploadService', 'ErrandOrderSyncService'])
   })
 
   it('opens only the store before the launch page; the start registers the rest later and tells the splash', async () => {

@@ -22,7 +22,10 @@ export const serviceLoaders: ServiceLoader[] = [
     const { OssUploadService } = await import('@/core/oss/OssUploadService')
     return () => new OssUploadService()
   },
-  // ErrandOrderSyncService
+  async () => {
+    const { ErrandOrderSyncService } = await import('@/pages/delivery/models/ErrandOrderSyncService')
+    return () => new ErrandOrderSyncService()
+  },
   async () => {
     const { FollowService } = await import('@/pages/relations/FollowService')
     return () => new FollowService()

@@ -17,8 +17,9 @@ import { installPayShareSandbox, runPayShareHook, type PayShareHookRequest } fro
 import { installMediaHooks } from './media/media-hooks'
 import { runPlayerHook, type PlayerHookRequest } from './player-hooks'
 import { installPublishHooks } from './publish-hooks'
+import { installErrandHooks } from './errand-hooks'
 import { showAppBottomSheet } from '@/ui/overlay/BottomSheetTool'
-import { DialogTool, showConfirmDialog, showLoadingDialog } from '@/ui/overlay/DialogTool'
+import { openLoadingDialog, showConfirmDialog } from '@/ui/overlay/DialogTool'
 import { showToast, ToastTool } from '@/ui/overlay/ToastTool'
 import { showStudentNumberConfirm } from '@/pages/profile/student-number-confirm'
 import { installPreviewLocationHooks } from './preview-location-hooks'
@@ -61,8 +62,10 @@ export function install(): void {
         })
         break
       case 'loading':
-        void showLoadingDialog()
-        setTimeout(DialogTool.closeOnce(), 1500)
+        {
+          const opened = openLoadingDialog()
+          setTimeout(() => opened.close(), 1500)
+        }
         break
       case 'sheet':
         void showAppBottomSheet(
@@ -140,6 +143,7 @@ export function install(): void {
   installMediaHooks()
   installPreviewLocationHooks()
   installPublishHooks()
+  installErrandHooks()
   document.documentElement.dataset.devHooks = 'ready'
 }
 

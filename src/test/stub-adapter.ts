@@ -73,3 +73,24 @@ export function hang(progress: 'none' | 'upload' | 'download' = 'none'): StubAda
       }),
   }
 }
+
+/** Holds the answers of the matching requests until `release`: the inner adapter answers at once, and the client
+ *  hears it only then (a reply still on its way while the app moves on). */
+export function holdAnswers(inner: AxiosAdapter, matches: (url: string) => boolean = () => true) {
+  const waiting: Array<() => void> = []
+  return {
+    adapter: (async (config) => {
+      const answer = Promise.resolve(inner(config))
+      if (!matches(String(config.url ?? ''))) return answer
+      answer.catch(() => {})
+      await new Promise<void>((resolve) => waiting.push(resolve))
+      return answer
+    }) as AxiosAdapter,
+    get heldCount(): number {
+      return waiting.length
+    },
+    release(): void {
+      for (const resolve of waiting.splice(0)) resolve()
+    },
+  }
+}

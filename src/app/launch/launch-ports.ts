@@ -23,7 +23,7 @@ export const SPLASH_AD_IDS = {
   ohosSlotId: import.meta.env.VITE_AD_SLOT_OHOS ?? '',
 }
 
-const storage = () => DependencyTool.findOrNull(StorageService)
+const storage = () => DependencyTool.require(StorageService)
 
 export function appLaunchPorts(gate?: Promise<void>): LaunchPorts {
   return {
@@ -32,8 +32,8 @@ export function appLaunchPorts(gate?: Promise<void>): LaunchPorts {
       clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
     },
     logger: LogTool.logger,
-    isFirstLaunch: () => storage()?.isFirstLaunch ?? true,
-    markLaunched: () => storage()?.markLaunched() ?? Promise.resolve(),
+    isFirstLaunch: () => storage().isFirstLaunch ?? true,
+    markLaunched: () => storage().markLaunched() ?? Promise.resolve(),
     setImToggle: (on) => {
       const store = storage()
       if (store) store.imToggle.value = on

@@ -6,7 +6,7 @@ import type { RouteEntry } from '@/core/routes/RouteEntry'
 import { showAppBottomSheet } from '@/ui/overlay/BottomSheetTool'
 import { DialogTextButton } from '@/ui/overlay/dialog-parts'
 import { DialogTool, showAppDialog, showConfirmDialog } from '@/ui/overlay/DialogTool'
-import { useOverlayHandle, type OverlayHandle } from '@/ui/overlay/overlay-handle'
+import { overlayHandle, useOverlayHandle, type OverlayHandle } from '@/ui/overlay/overlay-handle'
 import { mountNavigatorView, resetNavigation, unmountNavigatorView } from '@/test/navigator-view'
 
 const Page = defineComponent({ setup: () => () => h('div', { class: 'page' }) })
@@ -99,7 +99,7 @@ describe('DialogTool.confirm', () => {
       () => host.querySelector<HTMLElement>('.route-layer--dialog .route-layer__barrier')!.click(),
     ],
     ['back', false, () => void appNavigator.maybePop()],
-    ['a close from code', false, () => DialogTool.close()],
+    ['a close from code', false, () => void overlayHandle(appNavigator.top).close()],
   ])('answers after %s: %s', async (_how, expected, answer) => {
     const answered = DialogTool.confirm({ title: '提示', content: '确定要删除这条草稿吗？' })
     await settle()

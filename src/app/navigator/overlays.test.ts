@@ -3,12 +3,20 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, type App } from 'vue'
 import { appNavigator } from '@/core/navigation/app-navigator'
 import { registry } from '@/core/registry/ServiceRegistry'
+import { StorageService } from '@/core/store/StorageService'
 import type { RouteEntry } from '@/core/routes/RouteEntry'
 import { MainTabController } from '../shell/MainTabController'
 import { ScreenMetrics } from '@/ui/metrics/ScreenMetrics'
 import { AppColors } from '@/ui/theme/AppColors'
 import { showAppBottomSheet } from '@/ui/overlay/BottomSheetTool'
-import { DialogTool, showAppDialog, showConfirmDialog, showLoadingDialog } from '@/ui/overlay/DialogTool'
+import {
+  openAppDialog,
+  openLoadingDialog,
+  ownLoadingDialog,
+  showAppDialog,
+  showConfirmDialog,
+  showLoadingDialog,
+} from '@/ui/overlay/DialogTool'
 import { mountNavigatorView, resetNavigation, unmountNavigatorView } from '@/test/navigator-view'
 
 const Page = defineComponent({ setup: () => () => h('div', { class: 'page' }) })
@@ -128,37 +136,41 @@ describe('showConfirmDialog', () => {
   })
 })
 
-describe('DialogTool', () => {
-  it('never pops a page', () => {
-    appNavigator.toNamed('/a')
-    DialogTool.close()
-    expect(stackNames()).toEqual(['/launch', '/a'])
+describe('closing dialogs by their handles', () => {
+  it("hands the result to the dialog's opener", async () => {
+    const opened = openAppDialog<string>(h('p', 'x'))
+    opened.handle.close('picked')
+    await expect(opened.closed).resolves.toBe('picked')
   })
 
-  it('hands the result to the dialog opener', async () => {
-    const result = showAppDialog<string>(h('p', 'x'))
-    DialogTool.close('picked')
-    await expect(result).resolves.toBe('picked')
-  })
-
-  it('closeOnce run twice closes the loading dialog once and leaves a later dialog open', async () => {
-    const loading = showLoadingDialog()
-    const close = DialogTool.closeOnce()
-    close()
-    await loading
+  it('a loading dialog closed twice closes once and leaves a later dialog open', async () => {
+    const loading = openLoadingDialog()
+    loading.close()
+    await loading.done
     void showAppDialog(h('p', 'later'))
-    close()
+    loading.close()
     expect(appNavigator.isDialogOpen).toBe(true)
   })
 
-  it('keeps a loading dialog that may not be popped against back, and closes it in code', async () => {
-    void showLoadingDialog({ canPop: false })
+  it('keeps a loading dialog that may not be popped against back, and closes it by its handle', async () => {
+    const loading = openLoadingDialog({ canPop: false })
     await settle()
     expect(q('.loading-view')).not.toBeNull()
     appNavigator.maybePop()
     expect(appNavigator.isDialogOpen).toBe(true)
-    DialogTool.close()
+    loading.close()
     expect(appNavigator.isDialogOpen).toBe(false)
+  })
+
+  it("an owner's loading dialog closes only the one it showed, under a dialog shown later", async () => {
+    const own = ownLoadingDialog({ canPop: false })
+    own.show()
+    void showAppDialog(h('p', '当前账号登录已失效，请重新登录'), { canPop: false })
+    own.close()
+    own.close()
+    await settle()
+    expect(stackNames()).toEqual(['/launch', 'dialog'])
+    expect(q('.loading-view')).toBeNull()
   })
 })
 
@@ -186,6 +198,10 @@ describe('showAppBottomSheet', () => {
 })
 
 describe('forced sign-out', () => {
+  beforeEach(async () => {
+    registry.register(await StorageService.init(`overlays-${Date.now()}`))
+  })
+
   async function openShellWithPages(names: string[]) {
     appNavigator.toNamed('/menu')
     await settle()
@@ -198,7 +214,8 @@ describe('forced sign-out', () => {
     void showLoadingDialog({ canPop: false })
     registry.find(MainTabController).logoutWithMessage('当前账号登录已失效，请重新登录')
     await settle()
-    expect(stackNames()).toEqual(['/launch', '/menu', '/a', '/b', 'dialog'])
+    // The loading dialog is its opener's to close; the notice goes over it.
+    expect(stackNames()).toEqual(['/launch', '/menu', '/a', '/b', 'dialog', 'dialog'])
     expect(q('.message-dialog__text')!.textContent).toBe('当前账号登录已失效，请重新登录')
     expect(buttons()).toEqual(['好的'])
     q('.route-layer--dialog .route-layer__barrier')!.click()

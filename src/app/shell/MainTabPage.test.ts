@@ -65,6 +65,8 @@ beforeEach(async () => {
 afterEach(() => {
   app.unmount()
   host.remove()
+  // Its delayed start must not run into the next test.
+  registry.delete(MainTabController)
   ScreenMetrics.reset()
 })
 
@@ -145,6 +147,28 @@ describe('MainTabPage', () => {
     overlay()!.click()
     await settle()
     expect(box().style.transform).toBe('translateY(100%)')
+  })
+
+  it("back while the panel is out closes it and stays on the shell; the next back is the platform's", async () => {
+    storage.setCurrentUser(new UserModel({ userId: 7 }))
+    const [shell] = shells()
+    const controller = registry.find(MainTabController)
+    expect(appNavigator.canGoBack).toBe(false)
+    shell.querySelector<HTMLElement>('[aria-label="发布"]')!.click()
+    await settle()
+    frames.draw()
+    await settle()
+    expect([controller.maskVisible.value, appNavigator.canGoBack]).toEqual([true, true])
+    expect(appNavigator.maybePop()).toBe(true)
+    await settle()
+    expect([controller.maskVisible.value, stackNames()]).toEqual([false, ['/menu']])
+    await new Promise((done) => setTimeout(done, 300))
+    await settle()
+    expect([controller.panelShown.value, appNavigator.canGoBack, appNavigator.maybePop()]).toEqual([
+      false,
+      false,
+      false,
+    ])
   })
 
   it('under a newer shell draws nothing and hands the newer one the tab it was asked for', async () => {

@@ -150,3 +150,42 @@ describe('VersionTool.showUpdateDialog', () => {
     expect([closed, appNavigator.top, toasts]).toEqual([false, route, [NO_MARKET_MESSAGE]])
   })
 })
+
+describe('a forced update blocks the app', () => {
+  const forced = () => VersionConfigModel.fromJson({ needUpdate: 1, forceUpdate: 1, title: '重要更新' })
+  const blocking = () =>
+    new VersionToolImpl({
+      device: device(),
+      launcher,
+      settings: () => settings,
+      toast: (m) => toasts.push(m),
+      lockPages: () => appNavigator.lockPages(),
+    })
+  const updateDialogs = () =>
+    appNavigator.stack.filter((r) => ((r.overlay as DialogOverlay | undefined)?.content as VNode)?.props?.title)
+  const flush = () => new Promise((r) => setTimeout(r, 0))
+
+  it.each([
+    ['a pop to the shell (a notice\'s "好的")', () => appNavigator.popUntil((r) => r.name === '/menu')],
+    ['a removal from code', () => void appNavigator.removeRoute(appNavigator.top!)],
+  ])('comes back after %s closed it', async (_how, close) => {
+    void blocking().showUpdateDialog(forced())
+    close()
+    await flush()
+    expect(updateDialogs()).toHaveLength(1)
+    expect(appNavigator.top).toBe(updateDialogs()[0])
+  })
+
+  it('opens no page above it, and shows one dialog when asked twice', async () => {
+    const tool = blocking()
+    void tool.showUpdateDialog(forced())
+    void tool.showUpdateDialog(forced())
+    expect(appNavigator.toNamed('/community/post_details')).toBeNull()
+    expect(appNavigator.stack.map((r) => r.name ?? r.kind)).toEqual(['/menu', 'dialog'])
+  })
+
+  it('an update that may be declined locks nothing', () => {
+    void blocking().showUpdateDialog(VersionConfigModel.fromJson({ needUpdate: 1, forceUpdate: 0 }))
+    expect(appNavigator.toNamed('/community/post_details')).not.toBeNull()
+  })
+})

@@ -1,5 +1,6 @@
 /** The update dialog and the jump to the phone maker's app market. */
 import { LogTool } from '@/core/log/LogTool'
+import { appNavigator } from '@/core/navigation/app-navigator'
 import { APP_TITLE } from '@/core/settings/app-settings'
 import {
   appGalleryDeepLink,
@@ -27,13 +28,39 @@ export interface VersionToolPorts {
   launcher: UrlLauncherPort
   settings: () => MarketSettings
   toast: (message: string) => void
+  /** Keeps every page from opening until the release (the navigator's page lock). */
+  lockPages?: () => () => void
 }
 
 export class VersionToolImpl {
+  /** The forced update shown in this run; it blocks the app until the app is left. */
+  private forced: VersionConfigModel | null = null
+  private forcedShown = false
+
   constructor(private readonly ports: VersionToolPorts) {}
 
-  /** A forced update offers only "立即更新" and ignores back and outside taps; the dialog stays after the tap. */
+  /** A forced update offers only "立即更新" and ignores back and outside taps; the dialog stays after the tap.
+   *  It blocks the app: no page opens from then on, and whatever closes its dialog (a notice's "好的" popping to
+   *  the shell, a removal), the dialog comes back. */
   showUpdateDialog(record: VersionConfigModel): Promise<boolean | undefined> {
+    if (!record.isForced) return this.openDialog(record)
+    if (this.forced === null) this.ports.lockPages?.()
+    this.forced = record
+    return this.openForced() ?? Promise.resolve(undefined)
+  }
+
+  private openForced(): Promise<boolean | undefined> | null {
+    if (this.forced === null || this.forcedShown) return null
+    this.forcedShown = true
+    const shown = this.openDialog(this.forced)
+    void shown.then(() => {
+      this.forcedShown = false
+      this.openForced()
+    })
+    return shown
+  }
+
+  private openDialog(record: VersionConfigModel): Promise<boolean | undefined> {
     const dismissible = !record.isForced
     return showConfirmDialog(() => void this.openStore(), {
       title: record.title || UPDATE_TITLE,
@@ -93,4 +120,5 @@ export const VersionTool = new VersionToolImpl({
   launcher: urlLauncher,
   settings: marketSettings,
   toast: (message) => showToast(message),
+  lockPages: () => appNavigator.lockPages(),
 })

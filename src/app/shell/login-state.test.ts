@@ -135,6 +135,8 @@ describe('MainTabController.setupAfterLogin', () => {
     await shell.setupAfterLogin()
     await flush()
     expect(trail).toEqual(['im:login', 'im:setSelfInfo', 'alias:1024'])
+    // The red dots come from the messaging API, loaded on demand.
+    await vi.waitFor(() => expect(shell.followUnread.value).toBe(1))
     expect(im.calls.slice(0, 2)).toEqual([
       { method: 'login', args: { userID: 'im_1024' } },
       { method: 'setSelfInfo', args: { userID: 'im_1024', nickName: '小林', faceUrl: 'https://cdn.qvn.test/a.png' } },
@@ -253,6 +255,70 @@ describe('login expiry', () => {
     await flush()
     expect(trail.filter((t) => t === 'im:logout')).toHaveLength(1)
     expect(dialogs()).toHaveLength(1)
+  })
+})
+
+describe('a token stored without a user (a login whose user fetch failed)', () => {
+  const reloaded: string[] = []
+  let stop = () => {}
+  beforeEach(() => {
+    reloaded.length = 0
+    stop = SessionEvents.userReloaded.listen((user) => reloaded.push(String(user.userId)))
+  })
+  afterEach(() => stop())
+
+  it('the start after it reloads the user, stores it and tells the tabs', async () => {
+    await start({ tokenOnly: true })
+    await shell.runDelayedStart()
+    await flush()
+    expect([storage.currentUserValue?.userId, reloaded]).toEqual([1024, ['1024']])
+  })
+
+  it("the welcome page's login-done finishes it", async () => {
+    await start({ tokenOnly: true })
+    SessionEvents.loggedIn.add()
+    await flush()
+    expect(storage.currentUserValue?.userId).toBe(1024)
+  })
+
+  it.each([
+    ['a token without a user', 1, { tokenOnly: true }],
+    ['a signed-in user', 0, { user: TIM_USER }],
+  ])('coming back to the app with %s asks for the user %i time(s)', async (_what, asked, options) => {
+    await start(options)
+    shell.didChangeAppLifecycleState('resumed')
+    await flush()
+    expect(requested('/api/user/getUserInfo')).toHaveLength(asked)
+  })
+
+  it('signed out, nothing is asked at start, on resume or after a login-done', async () => {
+    await start({ tokenOnly: true })
+    storage.clearLoginState()
+    await shell.runDelayedStart()
+    shell.didChangeAppLifecycleState('resumed')
+    SessionEvents.loggedIn.add()
+    await flush()
+    expect(requested('/api/user/getUserInfo')).toEqual([])
+  })
+
+  it('a user that cannot be read ends it: the token goes; a signed-in user keeps hers', async () => {
+    const odd: HandlerFamily = { 'GET /api/user/getUserInfo': () => ({ userId: '1024' }) }
+    await start({ tokenOnly: true, families: [odd] })
+    await shell.loadCurrentUser()
+    expect([storage.token, storage.currentUserValue]).toEqual(['', null])
+    await start({ user: TIM_USER, families: [odd] })
+    await shell.loadCurrentUser()
+    expect([storage.token, storage.currentUserValue?.userId]).toEqual(['sandbox-token', 1024])
+  })
+
+  it('a user answered after a new login installs nothing', async () => {
+    await start({ tokenOnly: true })
+    harness.sandbox.setFault('/api/user/getUserInfo', { delayMs: 30, times: 1 })
+    const first = shell.loadCurrentUser()
+    await flush()
+    await storage.setToken('another-token')
+    await first
+    expect([storage.currentUserValue, reloaded]).toEqual([null, []])
   })
 })
 

@@ -3,7 +3,7 @@ import { RecordingAnalyticsSdk } from '@/platform/analytics/AnalyticsSdk'
 import { UserModel } from '../model/UserModel'
 import { registry } from '../registry/ServiceRegistry'
 import { StorageService } from '../store/StorageService'
-import { AnalyticsTool, sanitizeParams } from './AnalyticsTool'
+import { AnalyticsTool, CommunitySubTabPort, sanitizeParams } from './AnalyticsTool'
 import { cutUtf8 } from './utf8-cut'
 
 describe('UTF-8 cuts', () => {
@@ -168,7 +168,7 @@ describe('AnalyticsTool', () => {
   ] as [number, number | null, [string, unknown][]][])(
     'tab %i with sub-tab %j exposes %j',
     async (index, subTab, expected) => {
-      AnalyticsTool.communitySubTab = () => subTab
+      CommunitySubTabPort.connect({ selected: () => subTab })
       await AnalyticsTool.trackBottomTabExposure(index)
       expect(sdk.events().map((e) => [e.name, e.params.tab])).toEqual(expected)
     },

@@ -2,6 +2,7 @@
  *  Nothing is sent (or queued) before the analytics start-up has run. */
 import { analyticsSdk, type AnalyticsSdk, type AnalyticsValue } from '@/platform/analytics/AnalyticsSdk'
 import { LogTool } from '../log/LogTool'
+import { definePort } from '../ports/define-port'
 import { DependencyTool } from '../registry/DependencyTool'
 import { StorageService } from '../store/StorageService'
 import { cutUtf8 } from './utf8-cut'
@@ -19,6 +20,11 @@ const ANDROID_APP_KEY = import.meta.env.VITE_ANALYTICS_ANDROID_KEY ?? ''
 const IOS_APP_KEY = import.meta.env.VITE_ANALYTICS_IOS_KEY ?? ''
 export const ANALYTICS_CHANNEL = 'QVN'
 
+/** The community page's sub-tab (0 follow, 1 square, 2 school), connected by the page while it lives. */
+export const CommunitySubTabPort = definePort('analytics.communitySubTab', {
+  selected: (): number | null => null,
+})
+
 class Analytics {
   initialised = false
   private launchStartedAt: number | null = null
@@ -28,8 +34,6 @@ class Analytics {
   private cachedSchoolId: number | null = null
   private pendingLookup: Promise<number | null> | null = null
   private lookup: SchoolIdLookup = async () => null
-  /** The community page's current sub-tab (0 follow, 1 square, 2 school), once that page exists. */
-  communitySubTab: () => number | null = () => null
 
   useSdk(sdk: AnalyticsSdk): void {
     this.sdk = sdk
@@ -69,6 +73,7 @@ class Analytics {
   }
 
   async commonParams(page: string): Promise<Record<string, unknown>> {
+    // Events may come before the store opens (the zone's own reports): they go as signed out.
     const store = DependencyTool.findOrNull(StorageService)
     const user = store?.currentUserValue ?? null
     const certified = user !== null && user.status === 2
@@ -120,7 +125,7 @@ class Analytics {
   trackBottomTabExposure(index: number): Promise<void> {
     switch (index) {
       case 1:
-        return this.trackCommunityExposure(communityTabName(this.communitySubTab()))
+        return this.trackCommunityExposure(communityTabName(CommunitySubTabPort.get().selected()))
       case 2:
         return this.trackMessageExposure('bottom_tab')
       case 3:
@@ -180,7 +185,7 @@ class Analytics {
     this.now = () => performance.now()
     this.sdk = analyticsSdk
     this.lookup = async () => null
-    this.communitySubTab = () => null
+    CommunitySubTabPort.reset()
     this.forgetSchool()
   }
 

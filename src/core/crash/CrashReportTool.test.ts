@@ -191,13 +191,45 @@ describe('scrub', () => {
       { aliAccount: 'a@b.cn', alipay_account: 'c@d.cn', payAccount: 'e' },
       { aliAccount: FILTERED, alipay_account: FILTERED, payAccount: FILTERED },
     ],
-    [{ code: '482913' }, { code: '482913' }],
+    [{ code: '200' }, { code: '200' }],
     [{ request: { data: { code: '482913' } } }, { request: { data: { code: FILTERED } } }],
     [
       { contexts: { http_request: { body: { code: '482913' } }, http_response: { body: { code: 200 } } } },
       { contexts: { http_request: { body: { code: FILTERED } }, http_response: { body: { code: 200 } } } },
     ],
   ])('scrubs %j', (input, expected) => expect(scrub(input)).toEqual(expected))
+
+  const smsCodes: Array<[what: string, input: unknown, expected: unknown]> = [
+    ['a six-digit code as a number', { code: 482913 }, { code: FILTERED }],
+    ['a six-digit code as text', { code: '482913' }, { code: FILTERED }],
+    ['a code with a leading zero as text', { data: { code: '048291' } }, { data: { code: FILTERED } }],
+    ['a business code of five digits', { code: 40001, msg: '余额不足' }, { code: 40001, msg: '余额不足' }],
+  ]
+  it.each(smsCodes)('outside a request record, reads %s', (_what, input, expected) =>
+    expect(scrub(input)).toEqual(expected),
+  )
+
+  const otpKeys = [
+    'otp',
+    'OTP',
+    'otpCode',
+    'sms_otp',
+    'totp',
+    'passcode',
+    'pinCode',
+    'pin',
+    'pwd',
+    'vcode',
+    'verificationCode',
+  ]
+  it.each(otpKeys)('filters the value under the key %j', (key) => {
+    expect(scrub({ [key]: '482913', footprint: 'kept', pinned: 1 })).toEqual({
+      [key]: FILTERED,
+      footprint: 'kept',
+      pinned: 1,
+    })
+    expect(scrubText(`{"${key}":"9981"}`)).toBe(`{"${key}":"${FILTERED}"}`)
+  })
 
   it('filters the request body\'s "code" in a request record, where it is the SMS code', () => {
     expect(
@@ -233,6 +265,9 @@ describe('scrub', () => {
       `bad reply {"token":"${FILTERED}","code":"${FILTERED}","nickName":"小林"}`,
     ],
     ['{"code":40001,"msg":"余额不足"}', '{"code":40001,"msg":"余额不足"}'],
+    ['a request body {"phone":"x","code":482913}', `a request body {"phone":"${FILTERED}","code":"${FILTERED}"}`],
+    ['{"code":200,"msg":"ok"}', '{"code":200,"msg":"ok"}'],
+    ['sent otp=482913&page=2', `sent otp=${FILTERED}&page=2`],
     [
       '{\\"smsCode\\": \\"482913\\", \\"userSig\\":\\"s-1\\"}',
       `{\\"smsCode\\":\\"${FILTERED}\\", \\"userSig\\":\\"${FILTERED}\\"}`,

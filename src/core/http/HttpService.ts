@@ -1,5 +1,6 @@
 /** Every platform API call goes through here: common headers, the response cache, the business envelope,
- *  failure records and login expiry. Callers get exactly one callback, or none when the login has expired.
+ *  failure records and login expiry. Callers get exactly one callback, or none when the login has expired or the
+ *  answer belongs to a login that has ended.
  *  The parts live beside it: URL forms and API hosts (http-url), common headers (http-headers), reply decoding
  *  and classification (reply-decoding), failure records (failure-records). */
 import axios, {
@@ -54,10 +55,18 @@ export interface ClientRequest {
 
 interface ResponseContext {
   record: RequestRecord
+  /** False for an answer sent signed out that arrives after a login: its 401 says nothing of the new login. */
+  mayExpire: boolean
   checkBusinessCode: boolean
   parseErrorBody: boolean
   onSuccess?: OnSuccess
   onFailure?: OnFailure
+}
+
+interface SentUnder {
+  login: number
+  /** A token went with it. */
+  signedIn: boolean
 }
 
 interface RequestExtra {
@@ -162,7 +171,7 @@ export class HttpService extends AppService {
 
   override onInit(): void {
     // Logout empties the response cache, whichever path signs the user out.
-    DependencyTool.findOrNull(StorageService)?.loginClearedHooks.push(() => void this.clearCache())
+    DependencyTool.require(StorageService).loginClearedHooks.push(() => void this.clearCache())
     CrashReportTool.onStarted(() => this.attachCrashReporting())
   }
 
@@ -210,20 +219,25 @@ export class HttpService extends AppService {
       query: undefined,
       body: undefined,
     }
+    const sent = this.sentUnder()
     let reply: HttpReply
     try {
       const headers = await this.buildHeaders()
       record.headers = headers
       reply = await this.send({ method: 'GET', path: url, headers, responseType: 'arraybuffer' }, record)
+      if (this.standing(sent, record) === 'ended') return null
       if (reply.status >= 200 && reply.status <= 299 && reply.data instanceof ArrayBuffer) {
         await (options.files ?? FileStores.temporary()).write(savePath, new Uint8Array(reply.data))
       }
     } catch (error) {
-      this.failRequest(error, record, options.onFailure)
+      const standing = this.standing(sent, record)
+      if (standing === 'ended') return null
+      this.failRequest(error, record, options.onFailure, standing === 'current')
       return null
     }
     this.handleResponse(reply, {
       record,
+      mayExpire: this.standing(sent, record) === 'current',
       checkBusinessCode: false,
       parseErrorBody: false,
       onSuccess: options.onSuccess,
@@ -235,6 +249,7 @@ export class HttpService extends AppService {
   /** The core of get, post, put and delete. */
   async request(method: string, path: string, options: RequestOptions): Promise<HttpReply | null> {
     const { query, cancelToken, onSuccess, onFailure } = options
+    const sent = this.sentUnder()
     let headers = options.headers
     if (method === 'GET' && (options.enableCache || options.checkVersion)) {
       headers = { ...(headers ?? {}) }
@@ -243,6 +258,7 @@ export class HttpService extends AppService {
         headers.checkVersion = true
         if (onSuccess) {
           this.setCacheListener(this.buildUrl(path, query), (body) => {
+            if (this.standing(sent, record) === 'ended') return
             this.notifySuccess(onSuccess, onFailure, body)
             LogTool.logger.info('数据已自动更新')
           })
@@ -257,11 +273,16 @@ export class HttpService extends AppService {
       record.headers = built
       reply = await this.send({ method, path, query, headers: built, data: body, cancelToken }, record)
     } catch (error) {
-      this.failRequest(error, record, onFailure)
+      const standing = this.standing(sent, record)
+      if (standing === 'ended') return null
+      this.failRequest(error, record, onFailure, standing === 'current')
       return null
     }
+    const standing = this.standing(sent, record)
+    if (standing === 'ended') return null
     this.handleResponse(reply, {
       record,
+      mayExpire: standing === 'current',
       checkBusinessCode: true,
       parseErrorBody: options.parseErrorBody === true,
       onSuccess,
@@ -270,9 +291,9 @@ export class HttpService extends AppService {
     return reply
   }
 
-  private failRequest(error: unknown, record: RequestRecord, onFailure: OnFailure | undefined): void {
+  private failRequest(error: unknown, record: RequestRecord, onFailure: OnFailure | undefined, mayExpire = true): void {
     this.reportFailure(error, record.path, record.method, record.operation, stackOf(error), record)
-    if (this.handleLoginExpired(error)) return
+    if (this.handleLoginExpired(error, mayExpire)) return
     const cancelled = error instanceof HttpClientError && error.isCancel
     this.safeCallback(onFailure, cancelled ? CODE_CANCELLED : CODE_EXCEPTION, FALLBACK_MESSAGE)
   }
@@ -433,7 +454,7 @@ export class HttpService extends AppService {
   /** The token and user id go only to the platform's API hosts. */
   isApiHost(url: string): boolean {
     const custom = this.developerSettings
-      ? (DependencyTool.findOrNull(StorageService)?.customEnvironments.map((item) => item.baseUrl) ?? [])
+      ? (DependencyTool.require(StorageService).customEnvironments.map((item) => item.baseUrl) ?? [])
       : []
     return isApiHost(url, this.base, custom)
   }
@@ -484,7 +505,7 @@ export class HttpService extends AppService {
             result.httpStatus,
           )
         }
-        this.expireSession()
+        if (context.mayExpire) this.expireSession()
     }
   }
 
@@ -513,11 +534,30 @@ export class HttpService extends AppService {
       value.catch((error: unknown) => CrashReportTool.reportErrorCallback(error, stackOf(error)))
   }
 
+  // The login a request belongs to
+
+  private sentUnder(): SentUnder {
+    const storage = DependencyTool.require(StorageService)
+    return { login: storage.login, signedIn: storage.token !== '' }
+  }
+
+  /** Where an answer stands once it arrives: under the login it was sent under ('current'); for a login that has
+   *  ended, a logout or a new login meanwhile ('ended': it changes nothing and shows nothing, no callback, a 401 signs
+   *  nobody out, its callers get the silent failure); or sent signed out with a login since ('anonymous': public
+   *  data, delivered, but a 401 says nothing of the new login and is silent). */
+  private standing(sent: SentUnder, record: RequestRecord): 'current' | 'ended' | 'anonymous' {
+    if (DependencyTool.require(StorageService).login === sent.login) return 'current'
+    if (!sent.signedIn) return 'anonymous'
+    LogTool.logger.debug(`<-- ${record.method} ${record.path}: answer for an ended login dropped`)
+    return 'ended'
+  }
+
   // Login expiry
 
-  handleLoginExpired(error: unknown): boolean {
+  /** A 401 failure: the login expired (when `mayExpire`), and nothing is called back either way. */
+  handleLoginExpired(error: unknown, mayExpire = true): boolean {
     if (!(error instanceof HttpClientError) || error.isCancel || error.reply?.status !== 401) return false
-    this.expireSession()
+    if (mayExpire) this.expireSession()
     return true
   }
 

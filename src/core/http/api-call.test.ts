@@ -44,7 +44,16 @@ describe('the call shape of the feature APIs', () => {
     const response = await call(json({ code: 0, data: { count: '3' } }))
     expect(response.ok).toBe(false)
     if (!response.ok)
-      expect([response.failure.code, response.failure.message]).toEqual([-2, new FormatError('').message])
+      expect([response.failure.code, response.failure.message, response.failure.isUnreadable]).toEqual([
+        -2,
+        new FormatError('').message,
+        true,
+      ])
+  })
+
+  it('tells a refused reader from a transport failure of the same code', async () => {
+    const response = await call({ status: 200, body: '{"code":0,' })
+    expect(!response.ok && [response.failure.code, response.failure.isUnreadable]).toEqual([-2, false])
   })
 
   it.each([

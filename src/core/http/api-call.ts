@@ -15,6 +15,8 @@ export class ApiFailure {
   constructor(
     readonly code: number,
     readonly message: string,
+    /** The reply came but its reader refused it (a record of the wrong shape): asking again brings the same. */
+    readonly isUnreadable = false,
   ) {}
 
   /** Login expiry or cancellation: nothing for the page to tell the user. */
@@ -54,7 +56,7 @@ export async function apiCall<T>(send: ApiSend, read: ApiReader<T>): Promise<Api
     } catch (error) {
       LogTool.logger.warning('接口数据读取失败', error)
       const message = error instanceof FormatError ? error.message : FALLBACK_MESSAGE
-      outcome = { ok: false, failure: new ApiFailure(CODE_EXCEPTION, message) }
+      outcome = { ok: false, failure: new ApiFailure(CODE_EXCEPTION, message, true) }
     }
   }
   const onFailure: OnFailure = (code, message) => {

@@ -22,13 +22,13 @@ export class CommonHeaders {
 
   /** The common headers, then the caller's; a caller's header replaces a common one of the same name. */
   async build(extra?: Headers): Promise<Record<string, string>> {
-    const storage = DependencyTool.findOrNull(StorageService)
+    const storage = DependencyTool.require(StorageService)
     if (Object.keys(this.deviceHeaders).length === 0 && storage !== null && !storage.isFirstLaunch) {
       this.deviceHeaders = await this.collectDeviceHeaders()
     }
     const headers: Record<string, string> = { ...this.deviceHeaders }
-    headers[TOKEN_HEADER] = storage?.token ?? ''
-    headers[USER_ID_HEADER] = storage?.userId ?? '0'
+    headers[TOKEN_HEADER] = storage.token ?? ''
+    headers[USER_ID_HEADER] = storage.userId ?? '0'
     if (extra) {
       for (const [name, value] of Object.entries(extra)) {
         for (const key of Object.keys(headers)) if (key.toLowerCase() === name.toLowerCase()) delete headers[key]

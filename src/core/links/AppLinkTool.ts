@@ -157,7 +157,7 @@ class AppLinks {
     const code = (target.params.inviteCode ?? '').trim()
     const scene = ('scene' in target.params ? target.params.scene : (target.params.sence ?? '')).trim()
     if (!code) return
-    void DependencyTool.findOrNull(StorageService)?.setInviter(code, scene)
+    void DependencyTool.require(StorageService).setInviter(code, scene)
     log.info(`[AppLinkTool] inviter info updated: code=${code}, scene=${scene}`)
   }
 
@@ -176,7 +176,7 @@ class AppLinks {
       }
       return
     }
-    if (!DependencyTool.findOrNull(StorageService)?.isLoggedIn) {
+    if (!DependencyTool.require(StorageService).isLoggedIn) {
       nav.toast('请先登录后再使用此功能')
       nav.toLogin()
       return

@@ -87,12 +87,12 @@ class Navigation {
         return null
       }
       const skipLogin = [args.noLogin, args.no_login].some((v) => v === true || v === 'true')
-      if (!skipLogin && !DependencyTool.findOrNull(StorageService)?.isLoggedIn) {
+      if (!skipLogin && !DependencyTool.require(StorageService).isLoggedIn) {
         this.toast(LinkMessages.login_required)
         this.toLogin()
         return null
       }
-      if (present(args, 'needCertification') && !DependencyTool.findOrNull(StorageService)?.isCertified) {
+      if (present(args, 'needCertification') && !DependencyTool.require(StorageService).isCertified) {
         void this.showCertificationRequired()
         return null
       }

@@ -219,3 +219,63 @@ describe('observers and bindings', () => {
     expect(nav.currentName).toBe('/a')
   })
 })
+
+describe('the page lock', () => {
+  const attempts: [title: string, run: (n: AppNavigator) => unknown][] = [
+    ['a push by name', (n) => n.toNamed('/b')],
+    ['a push of a page route', (n) => n.push({ kind: 'page', name: '/b' })],
+    ['a replacement of the top', (n) => n.offNamed('/b')],
+    ['a replacement below', (n) => n.replace(n.stack[0], '/b')],
+    ['a clear-to', (n) => n.offAllNamed('/b')],
+  ]
+
+  it.each(attempts)('refuses %s while held, and lets it through once released', (_title, run) => {
+    nav.toNamed('/a')
+    const release = nav.lockPages()
+    run(nav)
+    expect(names()).toEqual(['/launch', '/a'])
+    release()
+    release()
+    run(nav)
+    expect(names()).toContain('/b')
+  })
+
+  it('still lets dialogs and sheets open and routes close', () => {
+    nav.toNamed('/a')
+    nav.lockPages()
+    void nav.push({ kind: 'dialog' })
+    void nav.push({ kind: 'sheet' })
+    expect(names()).toEqual(['/launch', '/a', 'dialog', 'sheet'])
+    nav.popUntil((r) => r.name === '/a')
+    nav.pop()
+    expect(names()).toEqual(['/launch'])
+  })
+})
+
+describe('a back interceptor', () => {
+  it('answers back while its route is on top; a dialog above it is popped first; released, back pops again', () => {
+    nav.toNamed('/a')
+    const seen: string[] = []
+    const release = nav.interceptBack(nav.top!, () => seen.push('panel closed'))
+    expect(nav.maybePop()).toBe(true)
+    expect([names(), seen]).toEqual([['/launch', '/a'], ['panel closed']])
+    void nav.push({ kind: 'dialog' })
+    nav.maybePop()
+    expect([names(), seen]).toEqual([['/launch', '/a'], ['panel closed']])
+    release()
+    nav.maybePop()
+    expect(names()).toEqual(['/launch'])
+  })
+
+  it("makes back the app's on the first route, and leaves with its route", () => {
+    const seen: string[] = []
+    nav.interceptBack(nav.top!, () => seen.push('closed'))
+    expect([nav.canGoBack, nav.maybePop(), seen]).toEqual([true, true, ['closed']])
+    const a = nav.toNamed('/a') && nav.top!
+    nav.interceptBack(a as AppRoute, () => seen.push('a'))
+    nav.pop()
+    nav.toNamed('/b')
+    nav.maybePop()
+    expect([names(), seen]).toEqual([['/launch'], ['closed']])
+  })
+})

@@ -1,5 +1,6 @@
 /** The app's one stack of routes: pages, dialogs, sheets and the loading dialog. DOM-free; the view draws it.
  *  Programmatic pops ignore pop guards; back (browser, device, barrier) goes through `maybePop`, which honours them. */
+import { LogTool } from '../log/LogTool'
 import { browserFrames, type FrameScheduler } from '../ports/FrameScheduler'
 import { GuardedZone } from '../start/GuardedZone'
 import type { RouteEntry } from '../routes/RouteEntry'
@@ -32,6 +33,8 @@ export class AppNavigator {
   private owner: string | null = null
   private batchDepth = 0
   private pendingChange = false
+  private pageLocks = 0
+  private backInterceptors: Array<{ route: AppRoute; onBack: () => void }> = []
 
   constructor(
     private resolve: RouteResolver,
@@ -72,6 +75,47 @@ export class AppNavigator {
     return this.top?.kind === 'sheet'
   }
 
+  /** While a lock is held no page opens: pushes, replacements and clear-to that bring a page are refused (a
+   *  forced update blocks the app); dialogs and sheets still open, and pops still close. Returns the release. */
+  lockPages(): () => void {
+    this.pageLocks++
+    let held = true
+    return () => {
+      if (!held) return
+      held = false
+      this.pageLocks--
+    }
+  }
+
+  get arePagesLocked(): boolean {
+    return this.pageLocks > 0
+  }
+
+  /** While held and its route is on top, back runs `onBack` instead of popping: an overlay that lives inside a
+   *  page (the shell's publish panel) closes first. The newest interceptor of a route answers. */
+  interceptBack(route: AppRoute, onBack: () => void): () => void {
+    const entry = { route, onBack }
+    this.backInterceptors = [...this.backInterceptors, entry]
+    this.changed()
+    return () => {
+      if (!this.backInterceptors.includes(entry)) return
+      this.backInterceptors = this.backInterceptors.filter((e) => e !== entry)
+      this.changed()
+    }
+  }
+
+  /** Whether back has something to do in the app: a route to pop, or an interceptor on the top route. */
+  get canGoBack(): boolean {
+    return this.routes.length > 1 || this.interceptorOf(this.top) !== null
+  }
+
+  private interceptorOf(route: AppRoute | null): (() => void) | null {
+    if (!route) return null
+    for (let i = this.backInterceptors.length - 1; i >= 0; i--)
+      if (this.backInterceptors[i].route === route) return this.backInterceptors[i].onBack
+    return null
+  }
+
   /** The route whose binding is running, so that what it registers belongs to that route. */
   get bindingOwner(): string | null {
     return this.owner
@@ -92,7 +136,9 @@ export class AppNavigator {
 
   /** Pushes a route made by the caller (dialogs and sheets keep theirs to close themselves). */
   push<R = unknown>(route: RouteSpec | AppRoute<R>): Promise<R | undefined> {
-    return this.pushRoute(route instanceof AppRoute ? route : new AppRoute<R>(route))
+    const next = route instanceof AppRoute ? route : new AppRoute<R>(route)
+    if (next.kind === 'page' && this.refusesPage(next.name ?? '')) return Promise.resolve(undefined)
+    return this.pushRoute(next)
   }
 
   /** Closes this route: a pop when it is on top, else a removal. False when it is no longer on the stack. */
@@ -118,7 +164,8 @@ export class AppNavigator {
   ): Promise<R | undefined> | null {
     const index = this.routes.indexOf(oldRoute)
     if (index < 0) return null
-    const route = this.pageRoute<R>(name, { ...options, preventDuplicates: false })!
+    const route = this.pageRoute<R>(name, { ...options, preventDuplicates: false })
+    if (!route) return null
     return this.replaceAt(index, route, undefined)
   }
 
@@ -128,7 +175,8 @@ export class AppNavigator {
     keep: RoutePredicate,
     options: Omit<PushOptions, 'preventDuplicates'> = {},
   ): Promise<R | undefined> {
-    const route = this.pageRoute<R>(name, { ...options, preventDuplicates: false })!
+    const route = this.pageRoute<R>(name, { ...options, preventDuplicates: false })
+    if (!route) return Promise.resolve(undefined)
     const below = [...this.routes]
     return this.batch(() => {
       const completion = this.pushRoute(route)
@@ -157,6 +205,11 @@ export class AppNavigator {
    *  false when only the first route stands and the back belongs to the platform. */
   maybePop(result?: unknown): boolean {
     const top = this.top
+    const intercept = this.interceptorOf(top)
+    if (intercept) {
+      this.guarded(intercept)
+      return true
+    }
     if (!top || this.routes.length <= 1) return false
     if (top.canPop) this.pop(result)
     return true
@@ -212,12 +265,21 @@ export class AppNavigator {
     return this.observers.length + this.changeListeners.size + this.leftListeners.size
   }
 
-  /** Forgets every route without notifying anyone; for tests. */
+  /** Forgets every route and page lock without notifying anyone; for tests. */
   reset(): void {
     this.routes = []
+    this.pageLocks = 0
+    this.backInterceptors = []
+  }
+
+  private refusesPage(name: string): boolean {
+    if (this.pageLocks === 0 || this.routes.length === 0) return false
+    LogTool.logger.warning(`[AppNavigator] 页面已锁定，未打开: ${name}`)
+    return true
   }
 
   private pageRoute<R>(name: string, options: PushOptions): AppRoute<R> | null {
+    if (this.refusesPage(name)) return null
     if ((options.preventDuplicates ?? true) && this.routes.length > 0 && name === this.currentName) return null
     return new AppRoute<R>({
       kind: 'page',
@@ -256,6 +318,7 @@ export class AppNavigator {
   }
 
   private left(route: AppRoute, result: unknown): void {
+    this.backInterceptors = this.backInterceptors.filter((e) => e.route !== route)
     for (const listener of [...this.leftListeners]) this.guarded(() => listener(route))
     route.complete(result)
   }

@@ -3,7 +3,7 @@ import type { BackButtonPort } from '@/platform/backbutton/BackButtonPort'
 import type { AppNavigator } from './AppNavigator'
 
 export function connectBackButton(navigator: AppNavigator, port: BackButtonPort): () => void {
-  const update = () => port.setCanGoBack(navigator.stack.length > 1)
+  const update = () => port.setCanGoBack(navigator.canGoBack)
   const stopListening = port.listen(() => navigator.maybePop())
   const stopWatching = navigator.onChange(update)
   update()

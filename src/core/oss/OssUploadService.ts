@@ -140,8 +140,7 @@ export class OssUploadService extends AppService {
   private objectName: () => string = randomName
 
   override onInit(): void {
-    const http = DependencyTool.findOrNull(HttpService)
-    if (!http) throw new Error('OssUploadService 需要先注册 HttpService')
+    const http = DependencyTool.require(HttpService)
     const s = this.settings
     this.client.init(
       new OSSConfig(
@@ -182,11 +181,7 @@ export class OssUploadService extends AppService {
     let credentials: unknown
     let failed: [number, string] | null = null
     let last: HttpReply | null = null
-    const http = DependencyTool.findOrNull(HttpService)
-    if (!http) {
-      this.notifyFailure(onFailure, CODE_EXCEPTION, FALLBACK_MESSAGE)
-      return null
-    }
+    const http = DependencyTool.require(HttpService)
     last = await http.get(CREDENTIALS_PATH, {
       onSuccess: (body) => {
         credentials = body
@@ -254,8 +249,7 @@ export class OssUploadService extends AppService {
     let reply: HttpReply | null = null
     let outcome: { url: string } | { code: number; message: string } | null = null
     try {
-      const http = DependencyTool.findOrNull(HttpService)
-      if (!http) throw new Error('OssUploadService 需要先注册 HttpService')
+      const http = DependencyTool.require(HttpService)
       await http.get(VIDEO_GRANT_PATH, {
         query: { title: fileName, fileName },
         onSuccess: (b) => {

@@ -11,8 +11,7 @@ export async function uploadBytes(
   fileName: string,
   cancelToken: CancelToken | null = null,
 ): Promise<UploadOutcome> {
-  const oss = DependencyTool.findOrNull(OssUploadService)
-  if (!oss) return { ok: false, code: -2, message: '网络开小差啦，请稍后重试！' }
+  const oss = DependencyTool.require(OssUploadService)
   let outcome: UploadOutcome | null = null
   await oss.upload(bytes, fileName, (url) => void (outcome ??= { ok: true, url }), {
     cancelToken,

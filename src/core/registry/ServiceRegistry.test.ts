@@ -106,6 +106,12 @@ describe('ServiceRegistry', () => {
     expect(DependencyTool.findOrNull(CounterService)).toBeNull()
   })
 
+  it('names the missing service when a required one is looked up', () => {
+    registry.reset()
+    expect(() => DependencyTool.require(CounterService)).toThrow('Required service CounterService is not registered')
+    expect(() => DependencyTool.require(CounterService, 'x')).toThrow(/CounterService \(tag: x\)/)
+  })
+
   it('keys by exact type: a subclass is its own key', () => {
     const base = reg.register(new PageController(log, 'base'))
     const sub = reg.register(new SubPageController(log, 'sub'))

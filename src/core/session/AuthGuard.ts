@@ -15,8 +15,8 @@ export interface EnsureLoginOptions {
 
 export const AuthGuard = {
   ensureLogin(options: EnsureLoginOptions = {}): boolean {
-    const storage = DependencyTool.findOrNull(StorageService)
-    if (!storage?.currentUserValue) {
+    const storage = DependencyTool.require(StorageService)
+    if (!storage.currentUserValue) {
       NavigationTool.toLogin(options.sourcePage ?? '')
       return false
     }

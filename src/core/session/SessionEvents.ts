@@ -1,4 +1,6 @@
-/** Login-state events raised below the tab shell; the composition root connects them to the shell. */
+/** Login-state events: raised below the tab shell for the shell (expiry, logout, login done), and by the shell
+ *  for the tabs and features that follow the account (a reloaded user, a cleared account). */
+import type { UserModel } from '../model/UserModel'
 import { BroadcastStream } from '../util/BroadcastStream'
 
 export interface LogoutRequest {
@@ -13,4 +15,9 @@ export const SessionEvents = {
   logoutRequested: new BroadcastStream<LogoutRequest>(),
   /** A login finished (the welcome page raises it); the shell reloads the user and runs its after-login work. */
   loggedIn: new BroadcastStream<void>(),
+  /** The shell stored the user it reloaded from the server: the feeds and headers that show the account reload. */
+  userReloaded: new BroadcastStream<UserModel>(),
+  /** The shell cleared the login state (logout or expiry), after the store forgot the user: features drop what
+   *  belonged to the account. */
+  accountCleared: new BroadcastStream<void>(),
 }

@@ -61,6 +61,7 @@ export class StorageService extends AppService {
   private userWriter: Debounced | null = null
   private stopLifecycle: (() => void) | null = null
   private unreadableUserText: string | null = null
+  private loginSerial = 0
   /** A new current user, or null at logout; heard a microtask after the change. */
   readonly userChanges = new BroadcastStream<UserModel | null>()
   /** Run after logout, for features that keep caches of the signed-out user (first aid reloads here). */
@@ -153,12 +154,26 @@ export class StorageService extends AppService {
     return text(this.userBox.get(this.tokenKey))
   }
 
+  /** A new token starts a new login (see `login`). */
   setToken(token: string): Promise<void> {
+    if (token !== this.token) this.loginSerial++
     return this.userBox.put(this.tokenKey, token)
+  }
+
+  /** The login the app is in now: it changes when a new token is stored and when the login state is cleared.
+   *  A request belongs to the login it was sent under; an answer that arrives under another one is late. */
+  get login(): number {
+    return this.loginSerial
+  }
+
+  /** A token is stored but no user: a login whose user fetch has not succeeded yet. */
+  get isLoginUnfinished(): boolean {
+    return this.currentUserValue === null && this.token !== ''
   }
 
   /** The logout step: user gone at once, user box emptied, crash scope and first-aid caches cleared. */
   clearLoginState(): void {
+    this.loginSerial++
     this.user.value = null
     this.isAppointmentChecker.value = false
     // The old user's pending write is dropped; the other writes land before the user box is emptied.

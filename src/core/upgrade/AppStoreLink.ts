@@ -1,15 +1,5 @@
-/** Opens the app's page in the phone's app market for a page below the shell; the shell's version tool answers once
- *  the app wires it, and nothing happens before. */
-type Opener = () => Promise<void> | void
+/** Opens the app's page in the phone's app market for a page below the shell; the shell's version tool connects
+ *  it, and nothing happens before. */
+import { definePort } from '../ports/define-port'
 
-let opener: Opener | null = null
-
-export const AppStoreLink = {
-  configure(open: Opener | null): void {
-    opener = open
-  },
-
-  open(): void {
-    void opener?.()
-  },
-}
+export const AppStoreLink = definePort('appStoreLink', { open: (): void => {} })

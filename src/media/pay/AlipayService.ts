@@ -15,7 +15,7 @@ export class AlipayService extends AppService {
 
   /** The SDK's result map, of which "resultStatus" is read. */
   pay(orderString: string): Promise<Record<string, unknown>> {
-    const sandbox = DependencyTool.findOrNull(StorageService)?.alipaySandboxMode === true
+    const sandbox = DependencyTool.require(StorageService).alipaySandboxMode === true
     return this.sdk.pay({ orderInfo: orderString, isShowLoading: true, env: sandbox ? 'sandbox' : 'online' })
   }
 }

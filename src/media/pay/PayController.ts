@@ -11,7 +11,7 @@ import { DependencyTool } from '@/core/registry/DependencyTool'
 import { registry } from '@/core/registry/ServiceRegistry'
 import { WechatService } from '../share/WechatService'
 import { AlipayService } from './AlipayService'
-import { appOverlayUi, type OverlayUi } from './pay-ui'
+import { overlayUi, type OverlayUi } from './pay-ui'
 import { PaymentType, type PaymentModel } from './PaymentModel'
 
 export type PayLaunch = (type: PaymentType) => Promise<PaymentModel | null | undefined>
@@ -40,6 +40,7 @@ export class PayController extends AppController {
   finished = false
   private wechatSubscription: (() => void) | null = null
   private readonly deps: PayControllerDeps
+  private ownUi: OverlayUi | null = null
 
   constructor(
     readonly launch: PayLaunch,
@@ -62,12 +63,12 @@ export class PayController extends AppController {
     return this.deps.alipay ?? registry.find(AlipayService)
   }
   private get ui(): OverlayUi {
-    return this.deps.ui ?? appOverlayUi
+    return this.deps.ui ?? (this.ownUi ??= overlayUi())
   }
 
   override onInit(): void {
     this.onInitObserving()
-    const wechat = this.deps.wechat ?? DependencyTool.findOrNull(WechatService)
+    const wechat = this.deps.wechat ?? DependencyTool.require(WechatService)
     this.wechatSubscription = wechat?.onResponse((response) => void this.onWechatResponse(response)) ?? null
   }
 

@@ -13,7 +13,7 @@ import { AppShareChannel } from './ShareContentModel'
 import { ShareService } from './ShareService'
 import { WechatService } from './WechatService'
 import type { SharedPost } from './post-share-content'
-import { useSharePorts, type ShareTaskHook } from './share-ports'
+import { SharePort, type ShareTaskHook } from './share-ports'
 
 const POST: SharedPost = {
   school: ' 华南示范大学 ',
@@ -66,7 +66,7 @@ beforeEach(async () => {
   trail = []
   signedIn = true
   hook = null
-  restorePorts = useSharePorts({
+  restorePorts = SharePort.connect({
     ensureLogin: () => {
       trail.push('ensureLogin')
       return signedIn

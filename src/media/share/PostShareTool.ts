@@ -14,7 +14,7 @@ import {
   shareScene,
   type SharedPost,
 } from './post-share-content'
-import { sharePorts } from './share-ports'
+import { SharePort } from './share-ports'
 import { APP_NAME } from './share-settings'
 
 /** The channels in which a post can be shared. */
@@ -52,8 +52,8 @@ export interface ResultBanner {
 export const PostShareTool = {
   /** The share content of a post for the signed-in user. */
   contentOf(post: SharedPost): ShareContentModel {
-    const inviteCode = DependencyTool.findOrNull(StorageService)?.currentUserValue?.inviteCode ?? ''
-    const scene = shareScene(sharePorts.taskHooks()?.hookFor('communityShare') ?? null)
+    const inviteCode = DependencyTool.require(StorageService).currentUserValue?.inviteCode ?? ''
+    const scene = shareScene(SharePort.get().taskHooks()?.hookFor('communityShare') ?? null)
     return new ShareContentModel({
       title: postShareTitle(post),
       description: postShareDescription(post),
@@ -72,7 +72,7 @@ export const PostShareTool = {
     channel: AppShareChannel,
     onChannel?: (channel: CommunityShareChannel) => unknown,
   ): Promise<void> {
-    if (!sharePorts.ensureLogin()) return
+    if (!SharePort.get().ensureLogin()) return
     const community = communityChannelOf(channel)
     if (community === null) return
     onChannel?.(community)
@@ -91,6 +91,6 @@ export const PostShareTool = {
     if (banner.link === '') return
     if (banner.linkType !== 1 && banner.linkType !== 2) return
     panel.hidePublishResult({ immediate: true })
-    sharePorts.openLink(banner.linkType, banner.link)
+    SharePort.get().openLink(banner.linkType, banner.link)
   },
 }

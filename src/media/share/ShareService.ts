@@ -15,7 +15,7 @@ import { AppService } from '@/core/registry/AppService'
 import { registry } from '@/core/registry/ServiceRegistry'
 import { ImageTool } from '@/ui/image/ImageTool'
 import { assetUrl } from '@/ui/image/asset-url'
-import { appOverlayUi, type OverlayUi } from '../pay/pay-ui'
+import { overlayUi, type OverlayUi } from '../pay/pay-ui'
 import { QqService } from './QqService'
 import { AppShareChannel, AppShareThumbFit, type ShareContentModel } from './ShareContentModel'
 import { WechatService } from './WechatService'
@@ -58,6 +58,8 @@ export class ShareService extends AppService {
   logoBytes: Uint8Array | null = null
   defaultThumbnail: Uint8Array | null = null
 
+  private ownUi: OverlayUi | null = null
+
   constructor(private readonly deps: ShareServiceDeps = {}) {
     super()
   }
@@ -78,7 +80,7 @@ export class ShareService extends AppService {
     return this.deps.canvas ?? webPictureCanvas
   }
   private get ui() {
-    return this.deps.ui ?? appOverlayUi
+    return this.deps.ui ?? (this.ownUi ??= overlayUi())
   }
   private now() {
     return (this.deps.now ?? Date.now)()

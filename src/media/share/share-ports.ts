@@ -1,5 +1,7 @@
-/** What the share flows need from features above this layer; the composition root hands in the real ones. */
+/** What the share flows need from features above this layer: the activities feature connects its task hooks;
+ *  the login check and the banner links are core's. */
 import { NavigationTool } from '@/core/links/NavigationTool'
+import { definePort } from '@/core/ports/define-port'
 import { AuthGuard } from '@/core/session/AuthGuard'
 
 /** The task hook registered for a behaviour, as the share reads it. */
@@ -22,19 +24,11 @@ export interface SharePorts {
   openLink(linkType: number, link: string): void
 }
 
-const defaults: SharePorts = {
+export const SharePort = definePort<SharePorts>('share', {
   ensureLogin: () => AuthGuard.ensureLogin(),
   taskHooks: () => null,
   openLink(linkType, link) {
     if (linkType === 1) void NavigationTool.navigate(link)
     else if (linkType === 2) NavigationTool.openWebLink(link)
   },
-}
-
-export const sharePorts: SharePorts = { ...defaults }
-
-/** Hands in the real ports (the composition root); unset members keep their defaults. */
-export function useSharePorts(ports: Partial<SharePorts>): () => void {
-  Object.assign(sharePorts, ports)
-  return () => void Object.assign(sharePorts, defaults)
-}
+})

@@ -35,7 +35,7 @@ export function webPreviewPorts(route: AppRoute): WebPreviewPorts {
     openOutside,
     decideShopping: (url) => decideShoppingLink(url, openOutside),
     huaweiStoreLink: () => jdArouseSettings().storeLinks.find((link) => link.includes('appgallery')) ?? null,
-    userId: () => DependencyTool.findOrNull(StorageService)?.userId ?? '0',
+    userId: () => DependencyTool.require(StorageService).userId,
     upload: (bytes, fileName) => uploadBytes(bytes, fileName),
     report: (imageUrl) => XuexinApi.uploadXuexinInfo(imageUrl),
   }

@@ -46,6 +46,7 @@ async function setup(options: Setup = {}) {
       openAgreementPrompt: (onAgree) => prompts.push(onAgree),
       registrationId: () => options.registrationId ?? '',
       requests: { ...loginRequests, ...options.requests },
+      wait: async () => {},
     }),
   )
   controller.phone.value = options.phone ?? SANDBOX_PHONE
@@ -351,13 +352,58 @@ describe('the login', () => {
     expect(controller.loggingIn.value).toBe(false)
   })
 
-  it('a failed user fetch keeps the token and opens the welcome page without a nickname', async () => {
-    const { controller, storage, toasts } = await ready({ faults: { '/api/user/getUserInfo': { status: 500 } } })
+  it('a user fetch that fails once is asked again and the login goes on', async () => {
+    const { controller, storage, sent } = await ready({
+      faults: { '/api/user/getUserInfo': { status: 500, times: 1 } },
+    })
     controller.submit()
     await vi.waitFor(() => expect(appNavigator.currentName).toBe(AuthRouteNames.welcome))
-    expect(storage.token).not.toBe('')
-    expect(appNavigator.current?.arguments).toEqual({ isNewUser: false, nickname: '' })
-    expect(toasts).toEqual([])
+    expect(sent('/api/user/getUserInfo')).toHaveLength(2)
+    expect(storage.currentUserValue?.userId).toBe(SANDBOX_USER_ID)
+    expect(appNavigator.current?.arguments).toEqual({ isNewUser: false, nickname: '沙盒用户' })
+  })
+
+  it("a user fetch that keeps failing shows the reply's message, keeps the token, and the next tap asks for the user only", async () => {
+    const { controller, storage, sent, toasts, sandbox } = await ready({
+      faults: { '/api/user/getUserInfo': { status: 500, times: 2 } },
+    })
+    controller.submit()
+    await vi.waitFor(() => expect(toasts).toEqual([FALLBACK_MESSAGE]))
+    expect(appNavigator.currentName).toBe(AuthRouteNames.login)
+    expect([controller.loggingIn.value, controller.canSubmit, storage.isLoginUnfinished]).toEqual([false, true, true])
+    controller.submit()
+    await vi.waitFor(() => expect(appNavigator.currentName).toBe(AuthRouteNames.welcome))
+    expect(sent(LoginPaths.loginPhoneSms)).toHaveLength(1)
+    expect(sent('/api/user/getUserInfo')).toHaveLength(3)
+    expect(storage.currentUserValue?.userId).toBe(SANDBOX_USER_ID)
+    expect(sandbox.requests('/api/user/getUserInfo').every((r) => r.headers['qvn-token'] === storage.token)).toBe(true)
+  })
+
+  it('another phone typed after a failed user fetch logs in afresh', async () => {
+    const { controller, sent, toasts } = await ready({
+      faults: { '/api/user/getUserInfo': { status: 500, times: 2 } },
+    })
+    controller.submit()
+    await vi.waitFor(() => expect(toasts).toHaveLength(1))
+    controller.phone.value = UNKNOWN_PHONE
+    controller.submit()
+    await vi.waitFor(() => expect(sent(LoginPaths.loginPhoneSms)).toHaveLength(2))
+  })
+
+  const unreadable: Array<[what: string, record: Record<string, unknown>]> = [
+    ['a text userId', { userId: '1024', nickName: '小林' }],
+    ['roleIds as a number', { userId: 1024, roleIds: 1001 }],
+    ['roleIds as a list', { userId: 1024, roleIds: ['1001'] }],
+    ['schoolAuth not an object', { userId: 1024, schoolAuth: 2 }],
+  ]
+  it.each(unreadable)('a user record with %s shows its message and keeps no token', async (_what, record) => {
+    const odd: HandlerFamily = { 'GET /api/user/getUserInfo': () => record }
+    const { controller, storage, sent, toasts } = await ready({ families: [odd] })
+    controller.submit()
+    await vi.waitFor(() => expect(toasts).toEqual(['数据格式错误，请稍后重试']))
+    expect([storage.token, storage.isLoggedIn, controller.loggingIn.value]).toEqual(['', false, false])
+    expect(appNavigator.currentName).toBe(AuthRouteNames.login)
+    expect(sent('/api/user/getUserInfo')).toHaveLength(1)
   })
 
   const inviteCases: Array<[code: string, scene: string, expected: Record<string, string>]> = [

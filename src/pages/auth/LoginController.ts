@@ -2,7 +2,7 @@
  *  its countdown, then the login, the token and user stored and the welcome page in the login page's place. */
 import { computed, ref, type ComputedRef } from 'vue'
 import { AnalyticsTool } from '@/core/analytics/AnalyticsTool'
-import type { ApiFailure } from '@/core/http/api-call'
+import type { ApiFailure, ApiResponse } from '@/core/http/api-call'
 import { LogTool } from '@/core/log/LogTool'
 import { JsonTool } from '@/core/model/JsonTool'
 import type { UserModel } from '@/core/model/UserModel'
@@ -23,6 +23,9 @@ export const SMS_SEND_LIMIT = 5
 export const COUNTDOWN_SECONDS = 60
 /** The wait after the last code the page may send. */
 export const LAST_COUNTDOWN_SECONDS = 90
+/** The user fetch after a good login is asked this many times, this far apart, before the page gives up. */
+export const USER_FETCH_ATTEMPTS = 2
+export const USER_FETCH_RETRY_MS = 1000
 
 export const LoginMessages = {
   sendLimit: '验证码获取次数已达上限，请稍后再试',
@@ -55,6 +58,7 @@ export interface LoginControllerOptions {
   registrationId?: () => string
   openAgreementPrompt?: (onAgree: () => void) => void
   toast?: (message: string) => void
+  wait?: (ms: number) => Promise<void>
 }
 
 export const loginRequests: LoginRequests = {
@@ -104,6 +108,10 @@ export class LoginController extends AppController {
   private readonly registrationId: () => string
   private readonly openAgreementPrompt: (onAgree: () => void) => void
   private readonly toast: (message: string) => void
+  private readonly wait: (ms: number) => Promise<void>
+  /** The phone whose login stored its token while the user fetch failed: the next tap for it fetches the user
+   *  only (its SMS code is spent). */
+  private pendingPhone: string | null = null
 
   constructor(options: LoginControllerOptions = {}) {
     super()
@@ -113,6 +121,7 @@ export class LoginController extends AppController {
     this.registrationId = options.registrationId ?? (() => PushRegistration.registrationId)
     this.openAgreementPrompt = options.openAgreementPrompt ?? ((onAgree) => void showLoginAgreementPrompt(onAgree))
     this.toast = options.toast ?? showLoginToast
+    this.wait = options.wait ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms)))
   }
 
   get isPhoneValid(): boolean {
@@ -221,6 +230,13 @@ export class LoginController extends AppController {
       })
       return
     }
+    if (this.pendingPhone === this.phone.value) {
+      const storage = registry.find(StorageService)
+      if (storage.isLoginUnfinished) return void this.finishLogin()
+      // The shell may have finished it meanwhile.
+      const user = storage.currentUserValue
+      if (user) return this.toWelcome(user.nickName)
+    }
     void this.login()
   }
 
@@ -255,7 +271,6 @@ export class LoginController extends AppController {
   }
 
   async onLoginSucceeded(body: unknown): Promise<void> {
-    let storage: StorageService
     try {
       const data = JsonTool.isMap(body) ? body.data : undefined
       const token = JsonTool.isMap(data) ? JsonTool.asString(data.token) : ''
@@ -267,41 +282,67 @@ export class LoginController extends AppController {
         return
       }
       this.report('login_result', { result: 'success', fail_reason: 'none' })
-      storage = registry.find(StorageService)
-      await storage.setToken(token)
+      await registry.find(StorageService).setToken(token)
     } catch (error) {
       log.error('处理登录成功响应失败', error)
       this.loggingIn.value = false
       this.toast(LoginMessages.loginException)
       return
     }
-    // loggingIn stays set: the page is replaced.
-    const response = await this.requests.getUserInfo()
+    await this.finishLogin()
+  }
+
+  /** The user of the stored token, asked again once after a failure; loggingIn stays set while the page is
+   *  replaced. A user that cannot be read ends the login (the token goes); any other failure leaves the page
+   *  usable with the reply's message, and the next tap asks for the user only. */
+  async finishLogin(): Promise<void> {
+    this.loggingIn.value = true
+    const storage = registry.find(StorageService)
+    const login = storage.login
+    let response = await this.requests.getUserInfo()
+    for (let attempt = 1; attempt < USER_FETCH_ATTEMPTS && this.shouldRetry(response); attempt++) {
+      await this.wait(USER_FETCH_RETRY_MS)
+      if (this.closed || storage.login !== login) return
+      response = await this.requests.getUserInfo()
+    }
+    if (this.closed) return
+    if (storage.login !== login) {
+      this.loggingIn.value = false
+      return
+    }
     if (response.ok) this.onUserInfoLoaded(storage, response.value)
-    else this.onUserInfoFailed(response.failure)
+    else this.onUserInfoFailed(storage, response.failure)
+  }
+
+  private shouldRetry(response: ApiResponse<UserModel | null>): boolean {
+    return !response.ok && !response.failure.isSilent && !response.failure.isUnreadable
   }
 
   onUserInfoLoaded(storage: StorageService, user: UserModel | null): void {
+    this.pendingPhone = null
     if (user === null) {
+      // The shell finishes this login: it reloads the user of a token stored without one.
       log.warning('登录后用户信息响应格式异常: null')
       this.toWelcome('')
       return
     }
-    let nickname = ''
-    try {
-      storage.setCurrentUser(user)
-      nickname = user.nickName
-    } catch (error) {
-      log.error('登录后读取用户信息失败', error)
-    }
-    this.toWelcome(nickname)
+    storage.setCurrentUser(user)
+    this.toWelcome(user.nickName)
   }
 
-  /** The token stays; the shell loads the user again. */
-  onUserInfoFailed(failure: ApiFailure): void {
-    // A record the reader refused is a format failure of the read, not of the request.
-    if (failure.code === -2) log.error('登录后读取用户信息失败', failure.message)
-    this.toWelcome('')
+  onUserInfoFailed(storage: StorageService, failure: ApiFailure): void {
+    this.loggingIn.value = false
+    if (failure.isSilent) return
+    if (failure.isUnreadable) {
+      // A user that cannot be read would never finish the login.
+      log.error('登录后读取用户信息失败', failure.message)
+      this.pendingPhone = null
+      storage.clearLoginState()
+    } else {
+      log.warning(`登录后获取用户信息失败: ${failure.message}`)
+      this.pendingPhone = this.phone.value
+    }
+    this.toast(failure.message || LoginMessages.loginException)
   }
 
   /** The welcome page in the login page's place, unless it is the current page already. */

@@ -45,7 +45,7 @@ export class WelcomeController extends AppController {
       this.nickname.value = JsonTool.asString(this.args.nickname)
     }
     if (this.nickname.value === '' && !this.isNewUser.value)
-      this.nickname.value = DependencyTool.findOrNull(StorageService)?.currentUserValue?.nickName ?? ''
+      this.nickname.value = DependencyTool.require(StorageService).currentUserValue?.nickName ?? ''
   }
 
   override onReady(): void {

@@ -1,14 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { AnalyticsTool } from '@/core/analytics/AnalyticsTool'
+import { AnalyticsTool, CommunitySubTabPort } from '@/core/analytics/AnalyticsTool'
 import { NavigationTool } from '@/core/links/NavigationTool'
 import { UserModel } from '@/core/model/UserModel'
 import { appNavigator } from '@/core/navigation/app-navigator'
 import { registry } from '@/core/registry/ServiceRegistry'
+import { SessionEvents } from '@/core/session/SessionEvents'
 import type { Ticker } from '@/ui/motion/Ticker'
 import { watch } from 'vue'
 import { CommunityController, SCHOOL_CERTIFICATION_MESSAGE } from './CommunityController'
 import { communityHarness, makePost, ME, useTestNavigation } from './community-test-kit'
-import { communityTab, PublishSlot } from './community-tab'
+import { PostPublishController } from './publish/PostPublishController'
 import { FollowFeedController } from './FollowFeedController'
 import { SchoolFeedController } from './SchoolFeedController'
 import { SCHOOL_TABS, SchoolFeedTabController, schoolTabTag } from './SchoolFeedTabController'
@@ -16,9 +17,10 @@ import { SquareFeedController } from './SquareFeedController'
 
 useTestNavigation()
 afterEach(() => {
+  registry.delete(CommunityController)
   registry.reset()
   appNavigator.reset()
-  PublishSlot.isTaken = () => false
+  PostPublishController.install(null)
 })
 
 /** Frames that run when the test says. */
@@ -65,12 +67,13 @@ async function tab(options: { signedIn?: boolean; certified?: boolean; attached?
 }
 
 describe('community sub-tabs', () => {
-  it('starts on the square and hands itself to the shell until it closes', async () => {
+  it('starts on the square and tells analytics its sub-tab until it closes', async () => {
     const { controller } = await tab()
     expect([controller.tabIndex.value, controller.pageController.page]).toEqual([1, 1])
-    expect(communityTab.current).toBe(controller)
+    controller.tabIndex.value = 0
+    expect(CommunitySubTabPort.get().selected()).toBe(0)
     registry.delete(CommunityController)
-    expect(communityTab.current).toBeNull()
+    expect(CommunitySubTabPort.get().selected()).toBeNull()
   })
 
   it.each([
@@ -167,10 +170,10 @@ describe('header entries and the shell', () => {
 
   it('opens the draft box, or says a post is being published, or asks for a login', async () => {
     const { controller, toasts, storage } = await tab()
-    PublishSlot.isTaken = () => true
+    PostPublishController.install({ isActive: () => true, tryStart: () => false })
     controller.openDraftBox()
     expect([appNavigator.currentName, toasts]).toEqual(['/menu', ['发布中，请耐心等待～']])
-    PublishSlot.isTaken = () => false
+    PostPublishController.install(null)
     controller.openDraftBox()
     expect(appNavigator.currentName).toBe('/community/draft_box')
     storage.clearLoginState()
@@ -180,26 +183,29 @@ describe('header entries and the shell', () => {
     expect(appNavigator.currentName).toBe('/auth/login')
   })
 
-  it('returns to the square and reloads it at an account change', async () => {
+  it('returns to the square and reloads it when the account is cleared', async () => {
     const { controller, frames } = await tab({ certified: true })
     const square = registry.register(new SquareFeedController())
     const reload = vi.spyOn(square, 'reload').mockResolvedValue()
     const toSchool = controller.switchTab(2)
     await frames.advance(300)
     await toSchool
-    controller.resetForAccountChange()
+    SessionEvents.accountCleared.add()
     await frames.advance(300)
     expect([controller.tabIndex.value, controller.pageController.page, reload.mock.calls.length]).toEqual([1, 1, 1])
   })
 
-  it('an account change empties the follow and school feeds; the next user reload fills them again', async () => {
+  it('a cleared account empties the follow and school feeds; the next user reload fills them again', async () => {
     const { controller } = await tab({ certified: true })
-    const follow = registry.register(new FollowFeedController())
-    const school = registry.register(new SchoolFeedController())
-    const list = registry.register(new SchoolFeedTabController(schoolTabTag(0), SCHOOL_TABS[0]), schoolTabTag(0))
+    const follow = registry.register(new FollowFeedController(controller))
+    const school = registry.register(new SchoolFeedController(controller))
+    const list = registry.register(
+      new SchoolFeedTabController(schoolTabTag(0), SCHOOL_TABS[0], school),
+      schoolTabTag(0),
+    )
     follow.posts.value = [makePost({ id: 5 })]
     list.posts.value = [makePost({ id: 6 })]
-    controller.resetForAccountChange()
+    SessionEvents.accountCleared.add()
     expect([follow.posts.value, follow.status.value.kind, list.posts.value, list.status.value.kind]).toEqual([
       [],
       'empty',
@@ -208,8 +214,11 @@ describe('header entries and the shell', () => {
     ])
     const reload = vi.spyOn(follow, 'reload').mockResolvedValue()
     const circle = vi.spyOn(school, 'loadIfCertified').mockReturnValue()
-    controller.refreshCommunityFeeds()
+    SessionEvents.userReloaded.add(new UserModel({ userId: ME, status: 2 }))
     expect([reload.mock.calls.length, circle.mock.calls.length]).toEqual([1, 1])
+    registry.delete(CommunityController)
+    SessionEvents.userReloaded.add(new UserModel({ userId: ME, status: 2 }))
+    expect(reload.mock.calls.length).toBe(1)
   })
 
   it('tells listeners of the follow feed only when its flag changes', async () => {

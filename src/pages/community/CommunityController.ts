@@ -1,10 +1,11 @@
 /** The community tab: which sub-tab shows (0 follow, 1 square, 2 school), the guard that keeps signed-out and
  *  uncertified users out of follow and school, the header's search and draft-box entries, the reset at logout. */
 import { ref, type Ref } from 'vue'
-import { AnalyticsTool } from '@/core/analytics/AnalyticsTool'
+import { AnalyticsTool, CommunitySubTabPort } from '@/core/analytics/AnalyticsTool'
 import { NavigationTool } from '@/core/links/NavigationTool'
 import { AppController } from '@/core/registry/AppController'
 import { DependencyTool } from '@/core/registry/DependencyTool'
+import { SessionEvents } from '@/core/session/SessionEvents'
 import { StorageService } from '@/core/store/StorageService'
 import { PageController } from '@/ui/carousel/PageController'
 import { Cubic } from '@/ui/motion/Cubic'
@@ -12,13 +13,13 @@ import type { Ticker } from '@/ui/motion/Ticker'
 import { showToast } from '@/ui/overlay/ToastTool'
 import { CommunityRouteNames } from './CommunityRoutes'
 import { CommunitySearchTool } from './CommunitySearchTool'
-import { communityTab, PublishSlot, type CommunityTabHandle } from './community-tab'
 import { FollowFeedController } from './FollowFeedController'
 import { SchoolFeedController } from './SchoolFeedController'
 import { SchoolFeedTabController } from './SchoolFeedTabController'
 import { SquareFeedController } from './SquareFeedController'
 import type { PostModel } from './models/PostModel'
 import type { PublishResultStatus } from './publish/PostPublishTask'
+import { PostPublishController } from './publish/PostPublishController'
 import { publishResultPorts } from './publish-result/publish-result-ports'
 import { PublishResultController } from './publish-result/PublishResultController'
 import { PublishResultInbox } from './publish-result/result-inbox'
@@ -31,7 +32,7 @@ const PAGE_CURVE = new Cubic(0.0, 0.0, 0.58, 1.0)
 const CLICK_EVENTS = ['click_tab_community_follow', 'click_tab_community_square', 'click_tab_community_school']
 const SEARCH_SOURCES = ['community_follow', 'community_square', 'community_school']
 
-export class CommunityController extends AppController implements CommunityTabHandle {
+export class CommunityController extends AppController {
   readonly tabIndex: Ref<number> = ref(SQUARE_TAB)
   /** Where the tab bar's marker stands; it slides there in 250 ms. */
   readonly tabBarIndex: Ref<number> = ref(SQUARE_TAB)
@@ -45,6 +46,7 @@ export class CommunityController extends AppController implements CommunityTabHa
   /** The result of the last publish, shown over the whole tab. */
   readonly publishResult: PublishResultController
   private detachResults: (() => void) | null = null
+  private readonly disposers: Array<() => void> = []
 
   constructor(options: { ticker?: Ticker; publishResult?: PublishResultController } = {}) {
     super()
@@ -57,9 +59,15 @@ export class CommunityController extends AppController implements CommunityTabHa
     return DependencyTool.findOrNull(CommunityController)
   }
 
+  /** While it lives the tab tells analytics its sub-tab, and follows the account: the feeds reload when the shell
+   *  reloaded the user and reset when the account is cleared. */
   override onInit(): void {
     this.onInitObserving()
-    communityTab.current = this
+    this.disposers.push(
+      CommunitySubTabPort.connect({ selected: () => this.tabIndex.value }),
+      SessionEvents.userReloaded.listen(() => this.refreshCommunityFeeds()),
+      SessionEvents.accountCleared.listen(() => this.resetForAccountChange()),
+    )
   }
 
   override onReady(): void {
@@ -70,7 +78,7 @@ export class CommunityController extends AppController implements CommunityTabHa
   override onClose(): void {
     this.detachResults?.()
     this.publishResult.close()
-    if (communityTab.current === this) communityTab.current = null
+    for (const dispose of this.disposers.splice(0)) dispose()
     this.pageController.dispose()
     super.onClose()
   }
@@ -79,8 +87,8 @@ export class CommunityController extends AppController implements CommunityTabHa
 
   canOpenTab(index: number): boolean {
     if (index !== 0 && index !== 2) return true
-    const storage = DependencyTool.findOrNull(StorageService)
-    if (!storage?.currentUserValue) {
+    const storage = DependencyTool.require(StorageService)
+    if (!storage.currentUserValue) {
       NavigationTool.toLogin()
       return false
     }
@@ -142,9 +150,9 @@ export class CommunityController extends AppController implements CommunityTabHa
     else this.pageController.jumpToPage(SQUARE_TAB)
   }
 
-  // The shell's calls
+  // The account
 
-  /** After the stored user was reloaded from the server. */
+  /** After the shell stored the user it reloaded from the server. */
   refreshCommunityFeeds(): void {
     void FollowFeedController.find()?.reload()
     void DependencyTool.findOrNull(SquareFeedController)?.reload()
@@ -195,11 +203,11 @@ export class CommunityController extends AppController implements CommunityTabHa
   }
 
   openDraftBox(): void {
-    if (!DependencyTool.findOrNull(StorageService)?.currentUserValue) {
+    if (!DependencyTool.require(StorageService).currentUserValue) {
       NavigationTool.toLogin()
       return
     }
-    if (PublishSlot.isTaken()) {
+    if (PostPublishController.isActive()) {
       showToast('发布中，请耐心等待～')
       return
     }

@@ -5,10 +5,7 @@ import type { PostModel } from './models/PostModel'
 
 export const FeedPagingTool = {
   /** Hidden posts are shown to their authors only. */
-  isVisibleToViewer(
-    post: PostModel,
-    viewerId: string = DependencyTool.findOrNull(StorageService)?.userId ?? '',
-  ): boolean {
+  isVisibleToViewer(post: PostModel, viewerId: string = DependencyTool.require(StorageService).userId): boolean {
     return post.isVisible !== 0 || (viewerId !== '' && viewerId !== '0' && String(post.userId) === viewerId)
   },
 

@@ -12,7 +12,7 @@ import { type LoadStatus } from '@/ui/state/LoadStatus'
 import { FollowService } from '../relations/FollowService'
 import { RelationApi } from '../relations/relation-api'
 import { CommunityApi, CommunityPaths, FOLLOW_PAGE_SIZE } from './community-api'
-import { CommunityController } from './CommunityController'
+import type { CommunityController } from './CommunityController'
 import { FeedPagingTool } from './FeedPagingTool'
 import { CommunityFollowUserModel } from './models/CommunityFollowUserModel'
 import type { PostModel } from './models/PostModel'
@@ -34,6 +34,11 @@ function readStrip(envelope: unknown): CommunityFollowUserModel[] | null {
 }
 
 export class FollowFeedController extends AppController {
+  /** The community tab it is a sub-tab of; none when the feed stands alone. */
+  constructor(private readonly community: CommunityController | null = null) {
+    super()
+  }
+
   readonly followUsers: ShallowRef<readonly CommunityFollowUserModel[]> = shallowRef([])
   readonly selectedUser: ShallowRef<CommunityFollowUserModel | null> = shallowRef(null)
   readonly pager = new ListPager<PostModel, number>({
@@ -43,7 +48,7 @@ export class FollowFeedController extends AppController {
     fetch: ({ cursor }) => CommunityApi.followNewest(cursor, this.selectedUser.value?.userId ?? null),
     select: (rows) => {
       const kept = rows.filter((post) => FeedPagingTool.isVisibleToViewer(post))
-      DependencyTool.findOrNull(PostInteractionService)?.syncPosts(kept)
+      DependencyTool.require(PostInteractionService).syncPosts(kept)
       return kept
     },
     idOf: (post) => post.id,
@@ -75,9 +80,9 @@ export class FollowFeedController extends AppController {
   }
 
   override onInit(): void {
-    const follow = DependencyTool.findOrNull(FollowService)
+    const follow = DependencyTool.require(FollowService)
     if (follow) this.disposers.push(follow.changes.listen(() => void (this.closed || this.loadStrip())))
-    const interactions = DependencyTool.findOrNull(PostInteractionService)
+    const interactions = DependencyTool.require(PostInteractionService)
     if (interactions)
       this.disposers.push(
         interactions.changes.listen((event) => {
@@ -87,12 +92,12 @@ export class FollowFeedController extends AppController {
   }
 
   override onReady(): void {
-    CommunityController.find()?.setFollowTabActive(true)
+    this.community?.setFollowTabActive(true)
     void this.reload()
   }
 
   override onClose(): void {
-    CommunityController.find()?.setFollowTabActive(false)
+    this.community?.setFollowTabActive(false)
     this.pager.close()
     for (const dispose of this.disposers) dispose()
     this.disposers = []

@@ -73,6 +73,7 @@ describe('recording posts', () => {
 
 describe('changes', () => {
   it('floors the counts at 0 and still emits, after the step, in order', async () => {
+    await communityHarness()
     const service = new PostInteractionService()
     const events: string[] = []
     service.changes.listen((e) =>

@@ -153,7 +153,7 @@ export class PostInteractionService extends AppService {
   }
 
   currentUserAsLiker(): PostLikeUserModel | null {
-    const user = DependencyTool.findOrNull(StorageService)?.currentUserValue
+    const user = DependencyTool.require(StorageService).currentUserValue
     if (!user || !(user.userId > 0)) return null
     return new PostLikeUserModel({ userId: user.userId, nickName: user.nickName, avatar: user.avatar })
   }

@@ -38,9 +38,9 @@ async function school(options: { certified?: boolean; signedIn?: boolean } = {})
   const frames = manualRegistryFrames()
   registry.register(new PostInteractionService())
   const community = registry.register(new CommunityController())
-  const feed = registry.register(new SchoolFeedController())
+  const feed = registry.register(new SchoolFeedController(community))
   const tab = (index: number) =>
-    registry.register(new SchoolFeedTabController(schoolTabTag(index), SCHOOL_TABS[index]), schoolTabTag(index))
+    registry.register(new SchoolFeedTabController(schoolTabTag(index), SCHOOL_TABS[index], feed), schoolTabTag(index))
   return { ...s, h, frames, community, feed, tab }
 }
 

@@ -7,11 +7,16 @@ import { DependencyTool } from '@/core/registry/DependencyTool'
 import { StorageService } from '@/core/store/StorageService'
 import { LoadStatus } from '@/ui/state/LoadStatus'
 import { CircleTool } from './CircleTool'
-import { CommunityController } from './CommunityController'
+import type { CommunityController } from './CommunityController'
 import { SchoolInfoModel } from './models/SchoolInfoModel'
 import { SchoolFeedTabController } from './SchoolFeedTabController'
 
 export class SchoolFeedController extends AppController {
+  /** The community tab it is a sub-tab of; none when the feed stands alone. */
+  constructor(private readonly community: CommunityController | null = null) {
+    super()
+  }
+
   readonly selectedIndex: Ref<number> = ref(0)
   readonly schoolInfo: ShallowRef<SchoolInfoModel> = shallowRef(SchoolInfoModel.empty)
   readonly loaded: Ref<boolean> = ref(false)
@@ -28,8 +33,7 @@ export class SchoolFeedController extends AppController {
   }
 
   override onInit(): void {
-    const community = CommunityController.find()
-    if (community) community.schoolCircleId = () => (this.closed ? 0 : this.schoolId)
+    if (this.community) this.community.schoolCircleId = () => (this.closed ? 0 : this.schoolId)
   }
 
   override onReady(): void {
@@ -79,5 +83,5 @@ export class SchoolFeedController extends AppController {
 }
 
 function isCertified(): boolean {
-  return DependencyTool.findOrNull(StorageService)?.isCertified ?? false
+  return DependencyTool.require(StorageService).isCertified
 }

@@ -19,7 +19,7 @@ import { PostExpandController } from './PostExpandController'
 import { PostInteractionService } from './PostInteractionService'
 import { PostInteractionType } from './PostInteractionType'
 import { PublishFeedPorts, type SchoolNewestFeed } from './publish/publish-task-ports'
-import { SchoolFeedController } from './SchoolFeedController'
+import type { SchoolFeedController } from './SchoolFeedController'
 
 export interface SchoolFeedTabModel {
   id: number
@@ -53,6 +53,8 @@ export class SchoolFeedTabController extends AppController {
   constructor(
     readonly tag: string,
     readonly tab: SchoolFeedTabModel,
+    /** The school circle whose tab it is. */
+    private readonly school: SchoolFeedController | null = null,
   ) {
     super()
     // The hot tab pages by page number, the others by the last post id.
@@ -66,7 +68,7 @@ export class SchoolFeedTabController extends AppController {
       fetch: ({ cursor: at }) => CommunityApi.schoolList(this.query(at)),
       select: (rows) => {
         const kept = rows.filter((post) => FeedPagingTool.isVisibleToViewer(post))
-        DependencyTool.findOrNull(PostInteractionService)?.syncPosts(kept)
+        DependencyTool.require(PostInteractionService).syncPosts(kept)
         return kept
       },
       idOf: (post) => post.id,
@@ -104,10 +106,6 @@ export class SchoolFeedTabController extends AppController {
     for (const c of SchoolFeedTabController.registry.values()) c.pager.clear()
   }
 
-  static circleId(): number {
-    return SchoolFeedController.find()?.schoolId ?? 0
-  }
-
   get isHot(): boolean {
     return this.tab.id === SCHOOL_TAB_HOT
   }
@@ -116,13 +114,13 @@ export class SchoolFeedTabController extends AppController {
     SchoolFeedTabController.registry.set(this.tag, this)
     if (this.tab.id === SCHOOL_TAB_NEWEST) {
       this.publishFeed = {
-        showNewestTab: () => SchoolFeedController.find()?.showNewestTab(),
+        showNewestTab: () => this.school?.showNewestTab(),
         insertPublishedPost: (post) => this.insertPublishedPost(post),
       }
       PublishFeedPorts.schoolNewest.add(this.publishFeed)
     }
     this.stopChanges =
-      DependencyTool.findOrNull(PostInteractionService)?.changes.listen((event) => {
+      DependencyTool.require(PostInteractionService).changes.listen((event) => {
         if (event.type === PostInteractionType.delete) this.pager.remove((p) => p.id === event.postId)
       }) ?? null
   }
@@ -164,7 +162,7 @@ export class SchoolFeedTabController extends AppController {
   /** A post the user just published to the school circle goes on top of the newest list. */
   insertPublishedPost(post: PostModel): void {
     if (this.closed) return
-    DependencyTool.findOrNull(PostInteractionService)?.recordPost(post)
+    DependencyTool.require(PostInteractionService).recordPost(post)
     if (post.id !== 0 && this.posts.value.some((p) => p.id === post.id)) return
     this.pager.prepend([post])
   }
@@ -172,7 +170,7 @@ export class SchoolFeedTabController extends AppController {
   // Paging
 
   private query(at: number): SchoolListQuery {
-    const circleId = SchoolFeedTabController.circleId()
+    const circleId = this.school?.schoolId ?? 0
     if (this.isHot) return { kind: 'hot', circleId, pageNum: at }
     if (this.tab.id === SCHOOL_TAB_ESSENCE) return { kind: 'essence', circleId, lastId: at }
     if (this.tab.id === SCHOOL_TAB_NEWEST) return { kind: 'newest', circleId, lastId: at }

@@ -78,7 +78,7 @@ export class SquareFeedController extends AppController {
 
   override onInit(): void {
     this.stopChanges =
-      DependencyTool.findOrNull(PostInteractionService)?.changes.listen((event) => {
+      DependencyTool.require(PostInteractionService).changes.listen((event) => {
         if (event.type === PostInteractionType.delete) this.pager.remove((p) => p.id === event.postId)
       }) ?? null
   }
@@ -133,7 +133,7 @@ export class SquareFeedController extends AppController {
   /** A post the user just published to the square goes on top of the newest list. */
   insertPublishedPost(post: PostModel): Promise<void> {
     if (this.closed) return Promise.resolve()
-    DependencyTool.findOrNull(PostInteractionService)?.recordPost(post)
+    DependencyTool.require(PostInteractionService).recordPost(post)
     if (!this.onNewest) {
       this.selectedTagIndex.value = 0
       PostExpandController.clearIfRegistered()
@@ -176,7 +176,7 @@ export class SquareFeedController extends AppController {
 
   /** Every post is recorded, hidden ones too; then only those the viewer may see are shown. */
   private select(rows: readonly PostModel[], firstPage: boolean): PostModel[] {
-    DependencyTool.findOrNull(PostInteractionService)?.syncPosts(rows)
+    DependencyTool.require(PostInteractionService).syncPosts(rows)
     const visible = rows.filter((post) => FeedPagingTool.isVisibleToViewer(post))
     const published = firstPage ? this.justPublished : null
     if (published) {

@@ -22,7 +22,7 @@ afterEach(() => {
   registry.reset()
   appNavigator.reset()
   vi.restoreAllMocks()
-  CommunityPorts.cupTask = null
+  CommunityPorts.cupTask.reset()
 })
 
 const HEADER = 'GET /api/community/post/getUserHomeHeader'
@@ -264,7 +264,7 @@ describe('user home follow and navigation', () => {
   ])('relation %d: asks first %s, sends %s and shows relation %d', async (relation, asks, path, after) => {
     const f = await home()
     const completeTask = vi.fn()
-    CommunityPorts.cupTask = { completeTask }
+    CommunityPorts.cupTask.connect({ completeTask })
     f.queue(HEADER, header({ relationStatus: relation }))
     await f.open()
     f.controller.onFollowTap()

@@ -43,11 +43,11 @@ export function userIdTextOf(parameters: Readonly<Record<string, string>>, args:
   const fromArgs = args !== null && typeof args === 'object' ? (args as Record<string, unknown>).userId : undefined
   if (typeof fromArgs === 'string') return fromArgs
   if (typeof fromArgs === 'number' && Number.isFinite(fromArgs)) return String(fromArgs)
-  return DependencyTool.findOrNull(StorageService)?.userId ?? '0'
+  return DependencyTool.require(StorageService).userId
 }
 
 function viewerId(): string {
-  return DependencyTool.findOrNull(StorageService)?.userId ?? '0'
+  return DependencyTool.require(StorageService).userId
 }
 
 /** Hidden posts and anonymous posts are shown on a home to their author only. */
@@ -75,7 +75,7 @@ export class UserHomeController extends AppController {
     fetch: ({ cursor }) => CommunityApi.userPosts(this.targetUserId, cursor),
     select: (rows) => {
       const kept = rows.filter((post) => isShownOnHome(post))
-      DependencyTool.findOrNull(PostInteractionService)?.syncPosts(kept)
+      DependencyTool.require(PostInteractionService).syncPosts(kept)
       return kept
     },
     idOf: (post) => post.id,
@@ -113,7 +113,7 @@ export class UserHomeController extends AppController {
   }
 
   override onInit(): void {
-    const follow = DependencyTool.findOrNull(FollowService)
+    const follow = DependencyTool.require(FollowService)
     if (follow)
       this.disposers.push(
         follow.changes.listen(({ userId, relation }) => {
@@ -122,7 +122,7 @@ export class UserHomeController extends AppController {
             this.profile.value = profile.copyWith({ relationStatus: relation })
         }),
       )
-    const interactions = DependencyTool.findOrNull(PostInteractionService)
+    const interactions = DependencyTool.require(PostInteractionService)
     if (interactions)
       this.disposers.push(
         interactions.changes.listen((event) => {
@@ -165,7 +165,7 @@ export class UserHomeController extends AppController {
     if (current && response.value) {
       this.profile.value = response.value.profile
       this.hometownCity.value = response.value.hometownCity
-      DependencyTool.findOrNull(FollowService)?.setRelation(this.targetUserId, response.value.profile.relationStatus)
+      DependencyTool.require(FollowService).setRelation(this.targetUserId, response.value.profile.relationStatus)
     }
     if (current && options.showLoading) this.headerLoading.value = false
     return true
@@ -229,14 +229,13 @@ export class UserHomeController extends AppController {
 
   async toggleFollow(): Promise<void> {
     if (!this.profile.value) return
-    const follow = DependencyTool.findOrNull(FollowService)
-    if (!follow) return
+    const follow = DependencyTool.require(FollowService)
     if (!(await follow.toggleFollow(this.targetUserId))) return
     const relation = follow.relationOf(this.targetUserId)
     const profile = this.profile.value
     if (profile && profile.relationStatus !== relation)
       this.profile.value = profile.copyWith({ relationStatus: relation })
-    if (FollowRelationTool.isFollowing(relation)) CommunityPorts.cupTask?.completeTask('USER_FOLLOW')
+    if (FollowRelationTool.isFollowing(relation)) CommunityPorts.cupTask.get().completeTask('USER_FOLLOW')
   }
 
   openChat(): void {

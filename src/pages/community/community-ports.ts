@@ -1,5 +1,6 @@
 /** What the community's actions hand to features built beside it: the share panel and the activity tasks.
- *  Each stays empty until its feature connects it; an empty port does nothing. */
+ *  Each does nothing until its feature connects it. */
+import { definePort } from '@/core/ports/define-port'
 import type { PostModel } from './models/PostModel'
 
 export type CommunityShareChannel = 'wechat' | 'timeline' | 'qq'
@@ -13,15 +14,15 @@ export interface CupTaskPort {
   completeTask(code: string): void
   /** An integer parameter of the pending task of `code` (its jump data): null without such a task, 0 when the task
    *  lacks the parameter. */
-  pendingTaskParam?(code: string, name: string): number | null
+  pendingTaskParam(code: string, name: string): number | null
 }
 
 export interface TaskHookPort {
   trigger(behavior: 'communityCollect' | 'communityShare'): void
 }
 
-export const CommunityPorts: {
-  share: PostSharePort | null
-  cupTask: CupTaskPort | null
-  taskHook: TaskHookPort | null
-} = { share: null, cupTask: null, taskHook: null }
+export const CommunityPorts = {
+  share: definePort<PostSharePort>('community.share', { openShareSheet: () => {} }),
+  cupTask: definePort<CupTaskPort>('community.cupTask', { completeTask: () => {}, pendingTaskParam: () => null }),
+  taskHook: definePort<TaskHookPort>('community.taskHook', { trigger: () => {} }),
+}

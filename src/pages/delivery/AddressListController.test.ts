@@ -28,7 +28,8 @@ beforeEach(async () => {
 
 describe('address list reader', () => {
   const cases: Array<[string, unknown, string[] | null]> = [
-    ['a list', [{ id: 3, name: '张三', phone: 13800138000 }], ['3 张三 13800138000']],
+    ['a list', [{ id: 3, name: '张三', phone: '13800138000' }], ['3 张三 13800138000']],
+    ['a row with a phone sent as a number', [{ id: 3, name: '张三', phone: 13800138000 }], null],
     ['no data', null, []],
     ['data that is no list', { id: 3 }, null],
   ]

@@ -6,6 +6,7 @@ import { LogTool } from '@/core/log/LogTool'
 import { AppService } from '@/core/registry/AppService'
 import { DependencyTool } from '@/core/registry/DependencyTool'
 import { registry } from '@/core/registry/ServiceRegistry'
+import { ImPort } from '@/core/session/im-port'
 import { StorageService } from '@/core/store/StorageService'
 import { imSdk, type ImResult, type ImSdk } from '@/platform/im/ImSdk'
 
@@ -17,7 +18,7 @@ export const IM_RETRY_DELAY_MS = 1000
 
 const log = LogTool.logger
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
-const signedIn = () => DependencyTool.findOrNull(StorageService)?.currentUserValue != null
+const signedIn = () => DependencyTool.require(StorageService).currentUserValue != null
 
 function reportThrown(error: unknown): void {
   void CrashReportTool.reportError(error, error instanceof Error ? (error.stack ?? '') : '')
@@ -26,6 +27,17 @@ function reportThrown(error: unknown): void {
 export class IMService extends AppService {
   private static pending: Promise<void> | null = null
   static sdk: ImSdk = imSdk
+  private disconnect: (() => void) | null = null
+
+  /** The account-wide flow reaches the client through `ImPort` while it is registered. */
+  override onInit(): void {
+    this.disconnect = ImPort.connect(this)
+  }
+
+  override onClose(): void {
+    this.disconnect?.()
+    this.disconnect = null
+  }
 
   /** Completes when the service is registered; concurrent callers share one attempt, a failed one may be retried. */
   static register(): Promise<void> {
@@ -137,5 +149,6 @@ export class IMService extends AppService {
   static reset(): void {
     IMService.pending = null
     IMService.sdk = imSdk
+    ImPort.reset()
   }
 }

@@ -39,6 +39,6 @@ export class AboutController extends AppController {
   }
 
   openStore(): void {
-    AppStoreLink.open()
+    AppStoreLink.get().open()
   }
 }

@@ -53,7 +53,7 @@ export class ProfileInfoController extends AppController {
   }
 
   private get storage(): StorageService | null {
-    return DependencyTool.findOrNull(StorageService)
+    return DependencyTool.require(StorageService)
   }
 
   private get user() {

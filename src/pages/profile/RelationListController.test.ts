@@ -69,6 +69,7 @@ describe('relation list paging', () => {
   it('a failed first page shows its message; the retry shows the loading view, then the rows', async () => {
     const h = await makeHttpHarness({ token: 'tok', userId: ME })
     h.sandbox.setFault('/api/user/relation/friend/list', { code: 500, msg: '服务繁忙', times: 1 })
+    registry.register(new FollowService())
     const list = registry.register(new RelationListController(UserRelationType.friend))
     await vi.waitFor(() => expect(list.status.value).toEqual({ kind: 'error', message: '服务繁忙' }))
     const retry = list.refresh()

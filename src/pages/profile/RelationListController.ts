@@ -18,8 +18,8 @@ export class RelationListController extends PagedListController<UserRelationMode
   }
 
   override onInit(): void {
-    const follow = DependencyTool.findOrNull(FollowService)
-    this.stopListening = follow?.changes.listen((change) => this.onRelationChanged(change)) ?? null
+    const follow = DependencyTool.require(FollowService)
+    this.stopListening = follow.changes.listen((change) => this.onRelationChanged(change)) ?? null
     void this.refresh()
   }
 

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { appNavigator } from '@/core/navigation/app-navigator'
 import { registry } from '@/core/registry/ServiceRegistry'
+import { FollowService } from '@/pages/relations/FollowService'
 import { useAppNavigatorHost } from '@/test/app-navigator-host'
 import { makeHttpHarness } from '@/test/http-harness'
 import { toastOverlay } from '@/ui/overlay/ToastTool'
@@ -22,6 +23,7 @@ const settle = async () => {
 async function harness<C extends PagedListController<unknown>>(make: () => C, families = {}) {
   const h = await makeHttpHarness({ token: 'tok', userId: 1024, families: [families] })
   vi.spyOn(toastOverlay, 'show').mockImplementation(() => {})
+  registry.register(new FollowService())
   const list = registry.register(make())
   await settle()
   const pages = (path: string) =>

@@ -1,5 +1,6 @@
 import type { VNode } from 'vue'
 import { describe, expect, it, vi } from 'vitest'
+import { UserModel } from '@/core/model/UserModel'
 import { appNavigator } from '@/core/navigation/app-navigator'
 import { registry } from '@/core/registry/ServiceRegistry'
 import { useAppNavigatorHost } from '@/test/app-navigator-host'
@@ -97,6 +98,39 @@ describe('follow service', () => {
     storage.clearLoginState()
     expect(follow.relationOf(OTHER)).toBe(FollowRelation.none)
     expect(follow.relations.size).toBe(0)
+  })
+})
+
+describe('follow service: answers for an ended login', () => {
+  it.each([
+    ['a success', {}],
+    ['a 401', { code: 401, msg: '登录失效' }],
+    ['a failure', { code: 500, msg: '操作太频繁，请稍后再试' }],
+  ])("%s answered after a logout and a new login writes nothing into the next user's map", async (_w, fault) => {
+    const { follow, sandbox, storage, toasts, changes } = await harness()
+    sandbox.setFault('/api/user/relation/follow', { delayMs: 30, times: 1, ...fault })
+    const late = follow.toggleFollow(OTHER)
+    await new Promise((r) => setTimeout(r, 5))
+    storage.clearLoginState()
+    await storage.setToken('next-token')
+    storage.setCurrentUser(new UserModel({ userId: 3003 }))
+    follow.setIfAbsent(OTHER, FollowRelation.followedBy)
+    await expect(late).resolves.toBe(false)
+    expect([follow.relationOf(OTHER), changes, toasts]).toEqual([FollowRelation.followedBy, [], []])
+  })
+
+  it("leaves the next user's request for the same person in flight", async () => {
+    const { follow, sandbox, storage } = await harness()
+    sandbox.setFault('/api/user/relation/follow', { delayMs: 30 })
+    const late = follow.toggleFollow(OTHER)
+    await new Promise((r) => setTimeout(r, 5))
+    storage.clearLoginState()
+    await storage.setToken('tok')
+    storage.setCurrentUser(new UserModel({ userId: ME }))
+    const next = follow.toggleFollow(OTHER)
+    await late
+    expect(follow.isBusy(OTHER)).toBe(true)
+    await expect(next).resolves.toBe(true)
   })
 })
 

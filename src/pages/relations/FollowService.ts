@@ -23,7 +23,7 @@ export class FollowService extends AppService {
 
   override onInit(): void {
     // Relations belong to the signed-in user; the next one starts from nothing.
-    DependencyTool.findOrNull(StorageService)?.loginClearedHooks.push(() => this.clear())
+    DependencyTool.require(StorageService).loginClearedHooks.push(() => this.clear())
   }
 
   override onClose(): void {
@@ -77,6 +77,9 @@ export class FollowService extends AppService {
   private async send(userId: number, action: 'follow' | 'unfollow'): Promise<boolean> {
     if (this.busyIds.has(userId)) return false
     this.busyIds.add(userId)
+    // A request belongs to the login it was sent under; its answer is dropped after a logout, and its end frees
+    // nothing of the next login's.
+    const login = DependencyTool.require(StorageService).login
     try {
       const response = await (action === 'follow' ? RelationApi.follow(userId) : RelationApi.unfollow(userId))
       if (!response.ok) {
@@ -99,7 +102,7 @@ export class FollowService extends AppService {
       })
       return true
     } finally {
-      this.busyIds.delete(userId)
+      if (DependencyTool.require(StorageService).login === login) this.busyIds.delete(userId)
     }
   }
 }

@@ -12,7 +12,7 @@ export const VerifyTool = {
       return
     }
     if (response.value === null) return
-    const storage = DependencyTool.findOrNull(StorageService)
+    const storage = DependencyTool.require(StorageService)
     if (storage) storage.isAppointmentChecker.value = response.value
     LogTool.logger.info('校验核销员身份获取成功')
   },

@@ -61,6 +61,48 @@ describe('pay countdown', () => {
     state.dispose()
   })
 
+  it('catches up past the end on resume with one finish, and later resumes finish nothing', async () => {
+    const onFinish = vi.fn()
+    const state = new PayCountdownState(onFinish)
+    state.update({ remainingText: '01:30', overtime: false })
+    AppLifecycle.emit('paused')
+    vi.setSystemTime(Date.now() + 5 * M)
+    AppLifecycle.emit('resumed')
+    await Promise.resolve()
+    expect([state.seconds.value, onFinish.mock.calls.length]).toEqual([0, 1])
+    AppLifecycle.emit('resumed')
+    await vi.advanceTimersByTimeAsync(10 * S)
+    expect(onFinish).toHaveBeenCalledOnce()
+    expect(vi.getTimerCount()).toBe(0)
+    state.dispose()
+  })
+
+  it('takes the remaining time from the wall clock, never by counting ticks', async () => {
+    const state = new PayCountdownState(() => {})
+    state.update({ remainingText: '90:00', overtime: false })
+    vi.setSystemTime(Date.now() + 1)
+    await vi.advanceTimersByTimeAsync(S)
+    expect(payTimeText(state.seconds.value)).toBe('1时29分')
+    // A late timer: 40 s pass while only one tick fires.
+    vi.setSystemTime(Date.now() + 40 * S)
+    await vi.advanceTimersByTimeAsync(S)
+    expect(state.seconds.value).toBe(5357)
+    state.dispose()
+  })
+
+  it('keeps counting when the same input comes again, and finishes at once for an unreadable time', async () => {
+    const onFinish = vi.fn()
+    const state = new PayCountdownState(onFinish)
+    state.update({ remainingText: '10:00', overtime: false })
+    await vi.advanceTimersByTimeAsync(3 * S)
+    state.update({ remainingText: '10:00', overtime: false })
+    expect(state.seconds.value).toBe(597)
+    state.update({ remainingText: 'abc', overtime: false })
+    await Promise.resolve()
+    expect([state.seconds.value, onFinish.mock.calls.length, vi.getTimerCount()]).toEqual([0, 1, 0])
+    state.dispose()
+  })
+
   it('shows the time over the deadline without ticking, and never finishes', () => {
     const onFinish = vi.fn()
     const state = new PayCountdownState(onFinish)

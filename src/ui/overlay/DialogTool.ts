@@ -15,6 +15,11 @@ export interface AppDialogOptions {
 }
 
 export function showAppDialog<R = unknown>(content: ViewSpec, options: AppDialogOptions = {}): Promise<R | undefined> {
+  return openAppDialog<R>(content, options).closed
+}
+
+/** The dialog with a handle, for an opener that closes it later from outside its view. */
+export function openAppDialog<R = unknown>(content: ViewSpec, options: AppDialogOptions = {}): OpenedOverlay<R> {
   const overlay: DialogOverlay = {
     type: 'dialog',
     frame: 'app',
@@ -22,7 +27,8 @@ export function showAppDialog<R = unknown>(content: ViewSpec, options: AppDialog
     actions: options.actions,
     barrierDismissible: options.barrierDismissible ?? true,
   }
-  return appNavigator.push(new AppRoute<R>({ kind: 'dialog', overlay, canPop: options.canPop ?? true }))
+  const route = new AppRoute<R>({ kind: 'dialog', overlay, canPop: options.canPop ?? true })
+  return { closed: appNavigator.push(route), handle: overlayHandle(route) }
 }
 
 export interface ConfirmDialogOptions {
@@ -83,7 +89,8 @@ export function showLoadingDialog(options: { canPop?: boolean } = {}): Promise<u
 
 /** The loading dialog with its own handle, so closing it never closes a sheet or dialog opened above it (the
  *  sign-out notice stays): `handle.close()` or `close()` remove exactly that dialog, once, wherever it stands;
- *  `closed` and `done` complete when it has gone. */
+ *  `closed` and `done` complete when it has gone. Dialogs are closed by their handles only: nothing closes
+ *  "the dialog on top". */
 export function openLoadingDialog(
   options: { canPop?: boolean } = {},
 ): OpenedOverlay & { close: () => void; done: Promise<unknown> } {
@@ -94,25 +101,26 @@ export function openLoadingDialog(
   return { closed, done: closed, handle, close: () => void handle.close() }
 }
 
-export const DialogTool = {
-  /** Closes the dialog on top with the result; nothing when no dialog is open, so a page is never popped. */
-  close(result?: unknown): void {
-    if (appNavigator.isDialogOpen) appNavigator.pop(result)
-  },
+/** A loading dialog of one owner: `close` closes only the dialog its `show` opened, once; a second `show` first
+ *  closes the one before. */
+export function ownLoadingDialog(options: { canPop?: boolean } = {}): { show(): void; close(): void } {
+  let handle: OverlayHandle | null = null
+  return {
+    show() {
+      handle?.close()
+      handle = openLoadingDialog(options).handle
+    },
+    close() {
+      handle?.close()
+      handle = null
+    },
+  }
+}
 
+export const DialogTool = {
   /** The confirm dialog as an answer, for controllers: true on confirm; false on cancel, a barrier tap, back,
    *  or a close from code. */
   async confirm(options: ConfirmOptions = {}): Promise<boolean> {
     return (await showConfirmDialog(() => {}, options)) === true
-  },
-
-  /** A close that acts on its first run only, for an operation that may finish on more than one path. */
-  closeOnce(): () => void {
-    let done = false
-    return () => {
-      if (done) return
-      done = true
-      DialogTool.close()
-    }
   },
 }

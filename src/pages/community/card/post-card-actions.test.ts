@@ -15,17 +15,17 @@ useTestNavigation()
 afterEach(() => {
   registry.reset()
   appNavigator.reset()
-  CommunityPorts.share = null
-  CommunityPorts.cupTask = null
-  CommunityPorts.taskHook = null
+  CommunityPorts.share.reset()
+  CommunityPorts.cupTask.reset()
+  CommunityPorts.taskHook.reset()
 })
 
 async function card(options: { signedIn?: boolean } = {}) {
   const h = await communityHarness(options)
   registry.register(new FollowService())
   const tasks: string[] = []
-  CommunityPorts.cupTask = { completeTask: (code) => void tasks.push(code) }
-  CommunityPorts.taskHook = { trigger: (behavior) => void tasks.push(behavior) }
+  CommunityPorts.cupTask.connect({ completeTask: (code) => void tasks.push(code) })
+  CommunityPorts.taskHook.connect({ trigger: (behavior) => void tasks.push(behavior) })
   return { ...h, tasks }
 }
 
@@ -53,7 +53,7 @@ describe('like and collect taps', () => {
 
   it('reports nothing while no task service is there', async () => {
     await card()
-    CommunityPorts.cupTask = null
+    CommunityPorts.cupTask.reset()
     await expect(PostCardActions.onLikeTap(158, false)).resolves.toBe(true)
   })
 })
@@ -62,7 +62,7 @@ describe('share', () => {
   it('reports the share and the task when a channel is chosen, before and whatever the share does', async () => {
     const { service, sent, tasks } = await card()
     let choose: ((channel: CommunityShareChannel) => void) | null = null
-    CommunityPorts.share = { openShareSheet: (_post, onChannel) => void (choose = onChannel) }
+    CommunityPorts.share.connect({ openShareSheet: (_post, onChannel) => void (choose = onChannel) })
     service.recordPost(makePost({ id: 158, shareCount: 4 }))
     PostCardActions.onShareTap(makePost({ id: 158 }))
     expect(sent()).toEqual([])

@@ -26,22 +26,22 @@ export const DELETED_MESSAGE = '删除成功'
 
 const deletingPostIds = new Set<number>()
 
-const interactions = () => DependencyTool.findOrNull(PostInteractionService)
+const interactions = () => DependencyTool.require(PostInteractionService)
 
 export const PostCardActions = {
   async onLikeTap(postId: number, wasLiked: boolean): Promise<boolean> {
     if (!AuthGuard.ensureLogin()) return wasLiked
-    if (!(await interactions()?.toggleLike(postId))) return wasLiked
-    if (!wasLiked) CommunityPorts.cupTask?.completeTask('COMMUNITY_LIKE')
+    if (!(await interactions().toggleLike(postId))) return wasLiked
+    if (!wasLiked) CommunityPorts.cupTask.get().completeTask('COMMUNITY_LIKE')
     return !wasLiked
   },
 
   async onCollectTap(postId: number, wasCollected: boolean): Promise<boolean> {
     if (!AuthGuard.ensureLogin()) return wasCollected
-    if (!(await interactions()?.toggleCollect(postId))) return wasCollected
+    if (!(await interactions().toggleCollect(postId))) return wasCollected
     if (!wasCollected) {
-      CommunityPorts.taskHook?.trigger('communityCollect')
-      CommunityPorts.cupTask?.completeTask('COMMUNITY_COLLECT')
+      CommunityPorts.taskHook.get().trigger('communityCollect')
+      CommunityPorts.cupTask.get().completeTask('COMMUNITY_COLLECT')
     }
     return !wasCollected
   },
@@ -49,16 +49,16 @@ export const PostCardActions = {
   /** The share count and the task go out when a channel is chosen, whether or not the share then succeeds. */
   onShareTap(post: PostModel): void {
     if (!AuthGuard.ensureLogin()) return
-    CommunityPorts.share?.openShareSheet(post, () => {
-      void interactions()?.reportShareCount(post.id)
-      CommunityPorts.taskHook?.trigger('communityShare')
+    CommunityPorts.share.get().openShareSheet(post, () => {
+      void interactions().reportShareCount(post.id)
+      CommunityPorts.taskHook.get().trigger('communityShare')
     })
   },
 
   async followAuthor(post: PostModel): Promise<void> {
-    const follow = DependencyTool.findOrNull(FollowService)
+    const follow = DependencyTool.require(FollowService)
     if (!follow || !(await follow.toggleFollow(post.userId))) return
-    if (follow.isFollowing(post.userId)) CommunityPorts.cupTask?.completeTask('USER_FOLLOW')
+    if (follow.isFollowing(post.userId)) CommunityPorts.cupTask.get().completeTask('USER_FOLLOW')
   },
 
   /** Anonymous posts lead nowhere: their author stays unknown. */
@@ -82,7 +82,7 @@ export const PostCardActions = {
         post,
         emojiFirst: emoji,
         onSent: (comment) => {
-          interactions()?.incrementCommentCount(post.id)
+          interactions().incrementCommentCount(post.id)
           reportCommentTask(comment)
         },
       }),
@@ -91,13 +91,13 @@ export const PostCardActions = {
 
   openMoreSheet(post: PostModel, layout: PostItemLayout, onDeleted?: () => void): void {
     if (!AuthGuard.ensureLogin()) return
-    const follow = DependencyTool.findOrNull(FollowService)
-    follow?.setIfAbsent(post.userId, post.followStatus)
-    const isOwnPost = String(post.userId) === (DependencyTool.findOrNull(StorageService)?.userId ?? '')
+    const follow = DependencyTool.require(FollowService)
+    follow.setIfAbsent(post.userId, post.followStatus)
+    const isOwnPost = String(post.userId) === DependencyTool.require(StorageService).userId
     const entries = moreSheetEntries({
       isOwnPost,
       isAnonymous: post.isAnonymity === 1,
-      isFollowing: follow?.isFollowing(post.userId) ?? false,
+      isFollowing: follow.isFollowing(post.userId) ?? false,
       layout,
     })
     const run = (kind: MoreEntryKind) => {
@@ -134,7 +134,7 @@ export const PostCardActions = {
         return false
       }
       showToast(DELETED_MESSAGE)
-      interactions()?.markDeleted(post.id)
+      interactions().markDeleted(post.id)
       onDeleted?.()
       return true
     } finally {

@@ -37,7 +37,7 @@ export interface CommentInputDeps {
 
 async function uploadWithOss(picture: PickAssetModel): Promise<string | null> {
   const blob = await mediaFiles.read(picture.assetPath)
-  const oss = DependencyTool.findOrNull(OssUploadService)
+  const oss = DependencyTool.require(OssUploadService)
   if (!blob || !oss) return null
   const bytes = new Uint8Array(await blob.arrayBuffer())
   let url: string | null = null
@@ -202,10 +202,10 @@ export class CommentInputController extends AppController {
   /** What the list shows until the next reload. An anonymous post's author writes under the post's name. */
   localItem(id: number, content: string, media: MediaModel | null): PostCommentModel {
     const { post, comment, reply } = this.request
-    const storage = DependencyTool.findOrNull(StorageService)
-    const user = storage?.currentUserValue ?? null
+    const storage = DependencyTool.require(StorageService)
+    const user = storage.currentUserValue ?? null
     const userId = user?.userId ?? 0
-    const anonymousAuthor = String(post.userId) === (storage?.userId ?? '0') && post.isAnonymity === 1
+    const anonymousAuthor = String(post.userId) === (storage.userId ?? '0') && post.isAnonymity === 1
     const target = reply ?? comment ?? null
     const targetAnonymous = target !== null && post.isAnonymity === 1 && target.userId === post.userId
     return new PostCommentModel({

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { UserModel } from '@/core/model/UserModel'
 import { appNavigator } from '@/core/navigation/app-navigator'
 import { registry } from '@/core/registry/ServiceRegistry'
+import { FollowService } from '@/pages/relations/FollowService'
 import { communityHarness, flush, useTestNavigation } from '../community-test-kit'
 import { PostDetailController, type DetailUi } from '../detail/PostDetailController'
 import { PostCommentModel } from '../models/PostCommentModel'
@@ -20,6 +21,7 @@ const REPLIES = '/api/community/comment/listReply'
 async function sheet(commentId = 500500, userId = 2004) {
   const h = await communityHarness({ userId })
   h.storage.setCurrentUser(new UserModel({ userId, status: 2 }))
+  registry.register(new FollowService())
   const ui = {
     showDeletedDialog: vi.fn(),
     openCommentInput: vi.fn(),

@@ -153,7 +153,7 @@ export class ReplySheetController extends AppController {
   }
 
   mayDelete(item: PostCommentModel): boolean {
-    return canDelete(item.userId, this.postAuthorId, DependencyTool.findOrNull(StorageService)?.userId ?? '0')
+    return canDelete(item.userId, this.postAuthorId, DependencyTool.require(StorageService).userId)
   }
 
   /** After the delete sheet's "删除": the question, then the request. One request per item at a time. */
@@ -171,10 +171,10 @@ export class ReplySheetController extends AppController {
         return false
       }
       const postId = this.detail.postId
-      const counts = DependencyTool.findOrNull(PostInteractionService)
+      const counts = DependencyTool.require(PostInteractionService)
       if (isComment) {
         const steps = Math.max(0, this.comment.value!.replyCount) + 1
-        if (postId !== null) for (let i = 0; i < steps; i++) counts?.decrementCommentCount(postId)
+        if (postId !== null) for (let i = 0; i < steps; i++) counts.decrementCommentCount(postId)
         showToast('删除成功')
         const rowIndex = this.detail.indexOfComment(item.id)
         await this.ui.closeSheet()
@@ -188,7 +188,7 @@ export class ReplySheetController extends AppController {
         secondLevelComment: [...this.replies.value],
         replyCount: this.comment.value.replyCount,
       })
-      if (postId !== null) counts?.decrementCommentCount(postId)
+      if (postId !== null) counts.decrementCommentCount(postId)
       showToast('删除成功')
       return true
     } finally {

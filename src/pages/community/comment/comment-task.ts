@@ -5,9 +5,8 @@ import type { PostCommentModel } from '../models/PostCommentModel'
 import { qualifiesForCommentTask } from './comment-rules'
 
 export function reportCommentTask(item: PostCommentModel): void {
-  const tasks = CommunityPorts.cupTask
-  if (!tasks) return
-  const min = tasks.pendingTaskParam?.('COMMUNITY_COMMENT', 'minCommentLength') ?? null
+  const tasks = CommunityPorts.cupTask.get()
+  const min = tasks.pendingTaskParam('COMMUNITY_COMMENT', 'minCommentLength')
   if (min === null) return
   if (qualifiesForCommentTask(item.content, min)) tasks.completeTask('COMMUNITY_COMMENT')
 }

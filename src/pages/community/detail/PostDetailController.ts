@@ -179,10 +179,10 @@ export class PostDetailController extends AppController {
   setPost(post: PostModel, options: { countView?: boolean; keepKnownInteraction?: boolean } = {}): void {
     const shown = options.countView ? post.copyWith({ viewCount: post.viewCount + 1 }) : post
     this.post.value = shown
-    DependencyTool.findOrNull(PostInteractionService)?.recordPost(shown, {
+    DependencyTool.require(PostInteractionService).recordPost(shown, {
       onlyIfAbsent: options.keepKnownInteraction === true,
     })
-    DependencyTool.findOrNull(FollowService)?.setRelation(shown.userId, shown.followStatus)
+    DependencyTool.require(FollowService).setRelation(shown.userId, shown.followStatus)
   }
 
   reportPageView(): void {
@@ -260,7 +260,7 @@ export class PostDetailController extends AppController {
   }
 
   private interactions(): PostInteractionService | null {
-    return DependencyTool.findOrNull(PostInteractionService)
+    return DependencyTool.require(PostInteractionService)
   }
 
   private raiseCount(): void {
@@ -438,5 +438,5 @@ export class PostDetailController extends AppController {
 }
 
 function viewerId(): string {
-  return DependencyTool.findOrNull(StorageService)?.userId ?? '0'
+  return DependencyTool.require(StorageService).userId
 }

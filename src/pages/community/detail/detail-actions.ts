@@ -30,7 +30,7 @@ import PostMoreSheet from '../sheets/PostMoreSheet.vue'
 import CommentDeleteSheet from '../sheets/CommentDeleteSheet.vue'
 import { DETAIL_DATA_EMPTY, type DetailUi, type PostDetailController } from './PostDetailController'
 
-const viewerId = () => DependencyTool.findOrNull(StorageService)?.userId ?? '0'
+const viewerId = () => DependencyTool.require(StorageService).userId
 
 /** The dialogs and sheets of one page; `owner` is its route key (reply sheets are registered under it). */
 export function detailUi(owner: string): DetailUi {
@@ -165,7 +165,7 @@ export async function deletePost(post: PostModel): Promise<boolean> {
       if (!response.failure.isSilent) showToast(response.failure.message)
       return false
     }
-    DependencyTool.findOrNull(PostInteractionService)?.markDeleted(post.id)
+    DependencyTool.require(PostInteractionService).markDeleted(post.id)
     appNavigator.pop()
     return true
   } finally {

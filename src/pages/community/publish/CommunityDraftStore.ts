@@ -79,7 +79,7 @@ function readEntry(text: string): unknown {
   return readCache.get(text) ?? JsonTool.decode(text)
 }
 
-const defaultBox = () => DependencyTool.findOrNull(StorageService)?.communityBox ?? null
+const defaultBox = () => DependencyTool.require(StorageService).communityBox ?? null
 const sharedIds = new DraftIdClock()
 
 function errorText(error: unknown): string {
@@ -111,7 +111,7 @@ export class CommunityDraftStore {
 
   /** The store of the user signed in now. */
   static current(deps: DraftStoreDependencies = {}): CommunityDraftStore {
-    return new CommunityDraftStore(draftsKeyOf(DependencyTool.findOrNull(StorageService)?.userId ?? ''), deps)
+    return new CommunityDraftStore(draftsKeyOf(DependencyTool.require(StorageService).userId), deps)
   }
 
   newDraftId(draftId: string | null | undefined): string {

@@ -1,6 +1,7 @@
 /** The hand-over of a post to the one background publish task. The task itself plugs in as the
  *  `PublishTaskStarter`; until one is installed no post can start and nothing is publishing. */
 import { LogTool } from '@/core/log/LogTool'
+import { definePort } from '@/core/ports/define-port'
 import type { PublishModel } from './models/PublishModel'
 
 export interface PublishTaskStarter {
@@ -39,4 +40,6 @@ export interface ActivityHookPort {
   releaseHook(behavior: 'communityPostPublish'): void
 }
 
-export const PublishPorts: { activityHooks: ActivityHookPort | null } = { activityHooks: null }
+export const PublishPorts = {
+  activityHooks: definePort<ActivityHookPort>('community.activityHooks', { releaseHook: () => {} }),
+}

@@ -1,4 +1,8 @@
-/** The app's publish runner once the composition root installed it; the badge host draws its slot. */
-import type { PublishTaskRunner } from './PublishTaskRunner'
+/** The app's publish runner once the composition root connected it; the badge host draws its slot. */
+import type { ShallowRef } from 'vue'
+import { definePort } from '@/core/ports/define-port'
+import type { PublishSlotEntry } from './PublishTaskRunner'
 
-export const publishRunner: { current: PublishTaskRunner | null } = { current: null }
+export const PublishRunnerPort = definePort('community.publishRunner', {
+  slot: (): Readonly<ShallowRef<PublishSlotEntry | null>> | null => null,
+})

@@ -22,8 +22,7 @@ function isBusinessEnvelope(body: unknown): boolean {
 
 export const PublishTaskApi = {
   async publish(body: Record<string, unknown>): Promise<PublishSendOutcome> {
-    const http = DependencyTool.findOrNull(HttpService)
-    if (!http) return { kind: 'uncertain', code: -2, message: '' }
+    const http = DependencyTool.require(HttpService)
     let outcome: PublishSendOutcome | null = null
     let failure: { code: number; message: string } | null = null
     let reply: Awaited<ReturnType<HttpService['post']>> = null

@@ -1,6 +1,7 @@
 /** The publish task's real ports: the upload loop, the request, the signed-in user's drafts, the feeds, the result
  *  inbox, the journal. */
 import { LogTool } from '@/core/log/LogTool'
+import { definePort } from '@/core/ports/define-port'
 import { OssUploadService } from '@/core/oss/OssUploadService'
 import { DependencyTool } from '@/core/registry/DependencyTool'
 import { StorageService } from '@/core/store/StorageService'
@@ -25,12 +26,14 @@ export interface SchoolNewestFeed {
   insertPublishedPost(post: PostModel): unknown
 }
 
-export const PublishFeedPorts: {
+export const PublishFeedPorts = {
   /** Live school newest tabs; empty while the school circle is not built. */
-  readonly schoolNewest: Set<SchoolNewestFeed>
+  schoolNewest: new Set<SchoolNewestFeed>(),
   /** The activity tasks that wait for a post. */
-  taskHook: { trigger(behavior: 'communityPostPublish', payload: PostPublishHookModel): void } | null
-} = { schoolNewest: new Set(), taskHook: null }
+  taskHook: definePort('community.publishTaskHook', {
+    trigger: (_behavior: 'communityPostPublish', _payload: PostPublishHookModel): void => {},
+  }),
+}
 
 export function insertIntoFeeds(post: PostModel, isSquare: boolean): void {
   PostExpandController.clearIfRegistered()
@@ -53,9 +56,9 @@ export function realTaskPorts(
   draftId: string,
   journal: SyncJournal = syncJournal(),
 ): Omit<PublishTaskPorts, 'ended'> | null {
-  const storage = DependencyTool.findOrNull(StorageService)
-  const user = storage?.currentUserValue ?? null
-  const oss = DependencyTool.findOrNull(OssUploadService)
+  const storage = DependencyTool.require(StorageService)
+  const user = storage.currentUserValue ?? null
+  const oss = DependencyTool.require(OssUploadService)
   if (!storage || !user || !oss) return null
   const userId = String(user.userId)
   // Bound to the starting user: a draft saved after a logout stays under its own user.
@@ -66,11 +69,11 @@ export function realTaskPorts(
     send: (body) => PublishTaskApi.publish(body),
     saveDraft: (snapshot, id) => drafts.saveDraft(snapshot, id).draft.id,
     deleteDraft: (id) => void drafts.deleteDraft(id),
-    currentUser: () => DependencyTool.findOrNull(StorageService)?.currentUserValue ?? null,
+    currentUser: () => DependencyTool.require(StorageService).currentUserValue ?? null,
     insertIntoFeeds,
     showPublishResult: (id, status, post) => PublishResultInbox.deliver(id, status, post),
-    triggerHook: (payload) => PublishFeedPorts.taskHook?.trigger('communityPostPublish', payload),
-    releaseHook: () => PublishPorts.activityHooks?.releaseHook('communityPostPublish'),
+    triggerHook: (payload) => PublishFeedPorts.taskHook.get().trigger('communityPostPublish', payload),
+    releaseHook: () => PublishPorts.activityHooks.get().releaseHook('communityPostPublish'),
     journal: (phase) => writeJournal(journal, phase ? { userId, draftId, phase, startedAt } : null),
     now: () => new Date(),
     findPublished: (snapshot: PublishModel) => findOwnPublished(user.userId, snapshot, startedAt),
@@ -96,15 +99,15 @@ export async function findOwnPublished(
 
 /** Recovery over the store and the requests of the signed-in user. */
 export function realRecoveryPorts(taskRunning: () => boolean, journal: SyncJournal = syncJournal()): RecoveryPorts {
-  const storage = () => DependencyTool.findOrNull(StorageService)
+  const storage = () => DependencyTool.require(StorageService)
   return {
     journal,
-    userId: () => (storage()?.currentUserValue ? String(storage()!.currentUserValue!.userId) : ''),
+    userId: () => (storage().currentUserValue ? String(storage()!.currentUserValue!.userId) : ''),
     taskRunning,
     findDraft: (id) => CommunityDraftStore.current().findDraft(id)?.publishModel ?? null,
     deleteDraft: (id) => void CommunityDraftStore.current().deleteDraft(id),
     findPublished: (snapshot, startedAt) =>
-      findOwnPublished(storage()?.currentUserValue?.userId ?? 0, snapshot, startedAt),
+      findOwnPublished(storage().currentUserValue?.userId ?? 0, snapshot, startedAt),
     insertIntoFeeds,
     showPublishResult: (id, status, post) => PublishResultInbox.deliver(id, status, post),
   }

@@ -5,7 +5,7 @@ import { LogTool } from '@/core/log/LogTool'
 import { AppController } from '@/core/registry/AppController'
 import { mediaFiles, type MediaFileReaderLike } from './avatar-files'
 import { PickAssetModel } from '@/media/pick/PickAssetModel'
-import { DialogTool, showLoadingDialog } from '@/ui/overlay/DialogTool'
+import { ownLoadingDialog } from '@/ui/overlay/DialogTool'
 import { showToast } from '@/ui/overlay/ToastTool'
 import { CropZoom } from './crop-zoom'
 
@@ -48,8 +48,9 @@ export class AvatarPreviewController extends AppController {
     super()
     this.files = deps.files ?? mediaFiles
     this.toast = deps.toast ?? ((text) => showToast(text))
-    this.showLoadingOverlay = deps.showLoading ?? (() => void showLoadingDialog())
-    this.closeLoadingOverlay = deps.closeLoading ?? (() => DialogTool.close())
+    const loading = ownLoadingDialog()
+    this.showLoadingOverlay = deps.showLoading ?? (() => loading.show())
+    this.closeLoadingOverlay = deps.closeLoading ?? (() => loading.close())
     this.finish = deps.finish ?? (() => {})
   }
 

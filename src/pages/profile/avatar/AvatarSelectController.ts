@@ -11,7 +11,7 @@ import { StorageService } from '@/core/store/StorageService'
 import { MediaPickTool, PickRequestType } from '@/media/pick/MediaPickTool'
 import type { PickAssetModel } from '@/media/pick/PickAssetModel'
 import { AuthGuard } from '@/core/session/AuthGuard'
-import { DialogTool, showLoadingDialog } from '@/ui/overlay/DialogTool'
+import { ownLoadingDialog } from '@/ui/overlay/DialogTool'
 import { showToast } from '@/ui/overlay/ToastTool'
 import { ProfileRouteNames } from '../ProfileRoutes'
 import { AvatarApi } from './avatar-api'
@@ -57,6 +57,7 @@ export class AvatarSelectController extends AppController {
 
   constructor(deps: AvatarSelectDeps = {}) {
     super()
+    const loading = ownLoadingDialog()
     this.d = {
       api: AvatarApi,
       pick: MediaPickTool,
@@ -64,13 +65,13 @@ export class AvatarSelectController extends AppController {
       openPreview: (json) =>
         NavigationTool.toNamed(ProfileRouteNames.avatarPreview, { parameters: { assetModel: json } }) ??
         Promise.resolve(null),
-      uploader: () => DependencyTool.findOrNull(OssUploadService),
-      userId: () => DependencyTool.findOrNull(StorageService)?.currentUserValue?.userId ?? null,
+      uploader: () => DependencyTool.require(OssUploadService),
+      userId: () => DependencyTool.require(StorageService).currentUserValue?.userId ?? null,
       ensureLogin: () => AuthGuard.ensureLogin(),
       now: () => Date.now(),
       toast: (text) => showToast(text),
-      showLoading: () => void showLoadingDialog(),
-      closeLoading: () => DialogTool.close(),
+      showLoading: () => loading.show(),
+      closeLoading: () => loading.close(),
       finish: () => {},
       ...deps,
     }

@@ -2,7 +2,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { avatarSeed } from '@sandbox/families/avatar/seed'
 import { userSeed } from '@sandbox/families/user/seed'
 import { OssUploadService } from '@/core/oss/OssUploadService'
+import { appNavigator } from '@/core/navigation/app-navigator'
 import { registry } from '@/core/registry/ServiceRegistry'
+import { SessionEvents } from '@/core/session/SessionEvents'
+import { h } from 'vue'
+import { showAppDialog } from '@/ui/overlay/DialogTool'
+import type { DialogOverlay } from '@/ui/overlay/overlay-types'
+import { AvatarApi } from './avatar-api'
 import { PickAssetModel } from '@/media/pick/PickAssetModel'
 import { captureLogs } from '@/test/log-capture'
 import { makeHttpHarness } from '@/test/http-harness'
@@ -213,6 +219,34 @@ describe('AvatarSelectController', () => {
     c.selectUrl('/oss/qvn-avatar/default/style1/1.svg')
     await c.save()
     expect([h.toasts, h.finished]).toEqual([['保存失败，请重试'], []])
+  })
+})
+
+describe('a save answered with a login expiry', () => {
+  it('closes its own loading dialog and leaves the sign-out notice on screen', async () => {
+    const env = await harness()
+    appNavigator.reset()
+    appNavigator.setResolver(() => null)
+    appNavigator.start('/menu')
+    appNavigator.toNamed('/profile/avatar_select')
+    // The shell's part: the notice over whatever is open.
+    const stop = SessionEvents.expired.listen((message) => {
+      env.storage.clearLoginState()
+      void showAppDialog(h('p', message), { canPop: false, barrierDismissible: false })
+    })
+    env.sandbox.setFault('/api/user/updateUserInfo', { code: 401, msg: '登录失效' })
+    const c = new AvatarSelectController({
+      api: { defaultAvatars: async () => ({ ok: true, value: null }), updateAvatar: AvatarApi.updateAvatar },
+      toast: (t) => env.toasts.push(t),
+    })
+    registry.register(c)
+    c.selectUrl('/oss/qvn-avatar/default/style1/1.svg')
+    await c.save()
+    stop()
+    const dialogs = appNavigator.stack.filter((r) => r.kind === 'dialog')
+    expect(dialogs.map((r) => (r.overlay as DialogOverlay).frame)).toEqual(['app'])
+    expect(env.toasts).toEqual([])
+    expect(env.storage.isLoggedIn).toBe(false)
   })
 })
 

@@ -90,6 +90,6 @@ export function defaultCertificationPorts(openPage: (name: string) => Promise<un
     loadList: (onAnswer) => CertificationApi.authList(onAnswer),
     openPage,
     track: (event, page, params) => void AnalyticsTool.track(event, page, params),
-    isUserCertified: () => DependencyTool.findOrNull(StorageService)?.isCertified ?? false,
+    isUserCertified: () => DependencyTool.require(StorageService).isCertified,
   }
 }

@@ -32,11 +32,7 @@ export type AuthListAnswer =
 export const CertificationApi = {
   /** From the response cache with the version check: the answer may come twice (cached, then fresh). */
   authList(onAnswer: (answer: AuthListAnswer) => void): Promise<unknown> {
-    const http = DependencyTool.findOrNull(HttpService)
-    if (!http) {
-      onAnswer({ kind: 'failure', message: '网络开小差啦，请稍后重试！' })
-      return Promise.resolve(null)
-    }
+    const http = DependencyTool.require(HttpService)
     return http.get(CertificationPaths.list, {
       enableCache: true,
       checkVersion: true,

@@ -1,7 +1,7 @@
 /** The app's side of the student-number submit; the first-aid sheet gives its own part (text, flag, shown). */
-import { appNavigator } from '@/core/navigation/app-navigator'
 import { DependencyTool } from '@/core/registry/DependencyTool'
 import { StorageService } from '@/core/store/StorageService'
+import type { OverlayHandle } from '@/ui/overlay/overlay-handle'
 import { showToast } from '@/ui/overlay/ToastTool'
 import { showStudentNumberConfirm } from '../student-number-confirm'
 import { CertificationApi } from './certification-api'
@@ -12,16 +12,15 @@ export type StudentNumberSheetSide = Pick<
   'text' | 'isSubmitting' | 'setSubmitting' | 'isShown' | 'onSuccess'
 >
 
-export function studentNumberPorts(sheet: StudentNumberSheetSide): StudentNumberSheetPorts {
+/** `own` is the handle of the sheet the number is typed in: it is the one that closes. */
+export function studentNumberPorts(sheet: StudentNumberSheetSide, own: OverlayHandle): StudentNumberSheetPorts {
   return {
     ...sheet,
-    closeSheet: () => {
-      if (appNavigator.isSheetOpen || appNavigator.isDialogOpen) appNavigator.pop()
-    },
+    closeSheet: () => void own.close(),
     confirm: showStudentNumberConfirm,
     send: (number) => CertificationApi.submitStudentNumber(number),
-    currentUser: () => DependencyTool.findOrNull(StorageService)?.currentUserValue ?? null,
-    setCurrentUser: (user) => DependencyTool.findOrNull(StorageService)?.setCurrentUser(user),
+    currentUser: () => DependencyTool.require(StorageService).currentUserValue ?? null,
+    setCurrentUser: (user) => DependencyTool.require(StorageService).setCurrentUser(user),
     toast: (message) => showToast(message),
   }
 }

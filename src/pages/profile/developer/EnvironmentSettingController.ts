@@ -17,7 +17,6 @@ export interface EnvironmentPorts {
   currentUser(): UserModel | null
   copy(text: string): Promise<void>
   toast(message: string): void
-  closeDialog(): void
 }
 
 /** Trimmed, "https://" when it has no http(s) scheme, one trailing "/" dropped. */
@@ -127,7 +126,8 @@ export class EnvironmentSettingController extends AppController {
     }
   }
 
-  async addEnvironment(): Promise<void> {
+  /** `closeForm` closes the dialog the form stands in, once the environment is stored. */
+  async addEnvironment(closeForm: () => void = () => {}): Promise<void> {
     if (this.adding.value) return
     const baseUrl = normalizeBaseUrl(this.baseUrlField.value)
     if (baseUrl === '') return this.ports.toast('请输入 BaseUrl')
@@ -142,7 +142,7 @@ export class EnvironmentSettingController extends AppController {
       await this.ports.saveCustom(list)
       this.nameField.value = ''
       this.baseUrlField.value = ''
-      this.ports.closeDialog()
+      closeForm()
       await this.switchTo(item)
     } finally {
       this.adding.value = false

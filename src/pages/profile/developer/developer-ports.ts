@@ -5,7 +5,6 @@ import { RuntimeEnvironmentItem } from '@/core/model/RuntimeEnvironmentItem'
 import { registry } from '@/core/registry/ServiceRegistry'
 import { StorageService } from '@/core/store/StorageService'
 import { webClipboardWriter } from '@/platform/clipboard/ClipboardPort'
-import { DialogTool } from '@/ui/overlay/DialogTool'
 import { showToast } from '@/ui/overlay/ToastTool'
 import type { EnvironmentPorts } from './EnvironmentSettingController'
 import type { LocalProxyPorts } from './LocalProxySettingController'
@@ -31,7 +30,6 @@ export function environmentPorts(): EnvironmentPorts {
     currentUser: () => storage().currentUserValue,
     copy: (text) => webClipboardWriter.writeText(text),
     toast: (message) => showToast(message),
-    closeDialog: () => DialogTool.close(),
   }
 }
 

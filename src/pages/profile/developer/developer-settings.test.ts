@@ -37,7 +37,6 @@ function makeEnvironments(
     currentUser: () => null,
     copy: async (text) => void seen.push(`copy ${text}`),
     toast: (m) => void seen.push(`toast ${m}`),
-    closeDialog: () => void seen.push('dialog closed'),
     ...options,
   }
   const page = new EnvironmentSettingController(ports)
@@ -72,7 +71,7 @@ describe('environment setting', () => {
     const { page, seen, saved } = makeEnvironments([env('旧', 'https://a.test'), env('B', 'https://b.test')])
     page.nameField.value = '新'
     page.baseUrlField.value = 'a.test'
-    await page.addEnvironment()
+    await page.addEnvironment(() => void seen.push('dialog closed'))
     expect(saved()).toEqual([
       ['B', 'https://b.test'],
       ['新', 'https://a.test'],

@@ -29,6 +29,8 @@ let unmount: (() => void) | null = null
 afterEach(() => {
   unmount?.()
   unmount = null
+  // Closed, its answers still on their way change nothing.
+  registry.delete(MyPageController)
   registry.reset()
   appNavigator.reset()
 })

@@ -3,6 +3,7 @@ import { ref } from 'vue'
 import { UserModel } from '@/core/model/UserModel'
 import { appNavigator } from '@/core/navigation/app-navigator'
 import { registry } from '@/core/registry/ServiceRegistry'
+import { SessionEvents } from '@/core/session/SessionEvents'
 import { makeHttpHarness } from '@/test/http-harness'
 import { ManualFrames } from '@/test/manual-frames'
 import { toastOverlay } from '@/ui/overlay/ToastTool'
@@ -15,14 +16,16 @@ import { FollowService } from '@/pages/relations/FollowService'
 import { fail } from '@sandbox/envelope'
 import type { HandlerResult, SandboxRequest } from '@sandbox/types'
 import { MyPageController, PROFILE_POSTS } from './MyPageController'
-import { MyPagePorts, type OuterScroll } from './my-page-ports'
+import type { OuterScroll } from './my-page-ports'
+import { MainTabPort } from '@/core/navigation/main-tab-port'
 import { PROFILE_POST_TAB_INFO, tabContentOf, type ProfilePostTab } from './profile-post-tabs'
 
 useTestNavigation()
 afterEach(() => {
+  registry.delete(MyPageController)
   registry.reset()
   appNavigator.reset()
-  MyPagePorts.mainTabIndex = () => null
+  MainTabPort.reset()
   vi.restoreAllMocks()
 })
 
@@ -72,6 +75,7 @@ async function mine(replies: Partial<Record<ProfilePostTab | 'header', Reply[]>>
   appNavigator.setFrameScheduler(frames)
   appNavigator.start('/menu')
   const service = registry.register(new PostInteractionService())
+  registry.register(new FollowService())
   const controller = registry.register(new MyPageController())
   const redraws = vi.fn()
   controller.addListener(redraws, PROFILE_POSTS)
@@ -263,7 +267,7 @@ describe('stale answers change nothing', () => {
   it('signed out, every tab shows the sign-in text and nothing is asked, the verifier check neither', async () => {
     const m = await mine({}, false)
     const index = ref(3)
-    MyPagePorts.mainTabIndex = () => index
+    MainTabPort.connect({ selectedTab: () => index })
     m.controller.onReady()
     await flush()
     await m.controller.refreshPosts(true)
@@ -290,6 +294,17 @@ describe('header', () => {
     ])
     expect(m.controller.profile.value?.followCount).toBe(4)
     expect(m.controller.headerLoading.value).toBe(false)
+  })
+  it('reloads the counts when the shell has reloaded the user, until the page closes', async () => {
+    const m = await mine({ header: [{ followCount: 4 }, { followCount: 5 }] })
+    await m.controller.loadHeader()
+    SessionEvents.userReloaded.add(new UserModel({ userId: ME }))
+    await flush()
+    expect(m.controller.profile.value?.followCount).toBe(5)
+    registry.delete(MyPageController)
+    SessionEvents.userReloaded.add(new UserModel({ userId: ME }))
+    await flush()
+    expect(m.sent.filter(([p]) => p === HEADER)).toHaveLength(2)
   })
 })
 
@@ -439,7 +454,7 @@ describe('tab switch and the main tab', () => {
   it('each switch to the tab checks the verifier role and refreshes; a user change resets the tabs', async () => {
     const m = await mine({ published: [[row(1)]] })
     const index = ref(0)
-    MyPagePorts.mainTabIndex = () => index
+    MainTabPort.connect({ selectedTab: () => index })
     m.controller.onReady()
     await flush()
     expect(m.sent).toEqual([])

@@ -5,8 +5,10 @@ import { AnalyticsTool } from '@/core/analytics/AnalyticsTool'
 import { LogTool } from '@/core/log/LogTool'
 import type { UserModel } from '@/core/model/UserModel'
 import { appNavigator } from '@/core/navigation/app-navigator'
+import { MainTabPort } from '@/core/navigation/main-tab-port'
 import { AppController } from '@/core/registry/AppController'
 import { DependencyTool } from '@/core/registry/DependencyTool'
+import { SessionEvents } from '@/core/session/SessionEvents'
 import { StorageService } from '@/core/store/StorageService'
 import {
   lastIdCursor,
@@ -25,7 +27,7 @@ import type { PostInteractionEvent } from '@/pages/community/PostInteractionType
 import { FollowService } from '@/pages/relations/FollowService'
 import { VerifyTool } from '@/pages/rescue/VerifyTool'
 import { MyPageApi } from './my-page-api'
-import { MY_PAGE_TAB_INDEX, myPageTab, MyPagePorts, type OuterScroll } from './my-page-ports'
+import { MY_PAGE_TAB_INDEX, type OuterScroll } from './my-page-ports'
 import {
   PROFILE_PAGE_SIZE,
   PROFILE_POST_TAB_INFO,
@@ -70,7 +72,7 @@ export class MyPageController extends AppController {
   private cancelFrame: (() => void) | null = null
 
   private get storage(): StorageService | null {
-    return DependencyTool.findOrNull(StorageService)
+    return DependencyTool.require(StorageService)
   }
 
   private get signedIn(): boolean {
@@ -84,7 +86,8 @@ export class MyPageController extends AppController {
 
   override onInit(): void {
     super.onInitObserving()
-    myPageTab.current = this
+    // The header follows the account: the shell's reload of the user reloads it.
+    this.disposers.push(SessionEvents.userReloaded.listen(() => void this.loadHeader()))
     const storage = this.storage
     this.lastUserId = storage?.currentUserValue ? String(storage.currentUserValue.userId) : ''
     if (storage) this.disposers.push(watch(storage.currentUser, (user) => this.onUserChanged(user)))
@@ -96,7 +99,7 @@ export class MyPageController extends AppController {
       void AnalyticsTool.track('expose_page_profile', 'profile', { entry_source: 'direct_route' })
     this.watchMainTab()
     this.listenFollowChanges()
-    const interactions = DependencyTool.findOrNull(PostInteractionService)
+    const interactions = DependencyTool.require(PostInteractionService)
     if (interactions) this.disposers.push(interactions.changes.listen((event) => this.onPostInteraction(event)))
   }
 
@@ -107,7 +110,6 @@ export class MyPageController extends AppController {
     this.cancelFrame?.()
     for (const dispose of this.disposers.splice(0)) dispose()
     this.outerScroll = null
-    if (myPageTab.current === this) myPageTab.current = null
     super.onClose()
   }
 
@@ -164,7 +166,7 @@ export class MyPageController extends AppController {
       select: (rows) => {
         const viewer = this.userId
         const visible = rows.filter((p) => p.isVisible !== 0 || String(p.userId) === viewer)
-        DependencyTool.findOrNull(PostInteractionService)?.syncPosts(visible)
+        DependencyTool.require(PostInteractionService).syncPosts(visible)
         return visible
       },
       idOf: (post) => post.id,
@@ -340,13 +342,13 @@ export class MyPageController extends AppController {
     if (user === null) {
       this.profile.value = null
       this.update([PROFILE_POSTS])
-    } else if (MyPagePorts.mainTabIndex()?.value === MY_PAGE_TAB_INDEX) {
+    } else if (MainTabPort.get().selectedTab()?.value === MY_PAGE_TAB_INDEX) {
       void this.refreshPosts(true)
     }
   }
 
   watchMainTab(): void {
-    const index = MyPagePorts.mainTabIndex()
+    const index = MainTabPort.get().selectedTab()
     if (!index) return
     this.disposers.push(
       watch(index, (value) => {
@@ -365,7 +367,7 @@ export class MyPageController extends AppController {
   }
 
   listenFollowChanges(): void {
-    const follow = DependencyTool.findOrNull(FollowService)
+    const follow = DependencyTool.require(FollowService)
     if (!follow) return
     this.disposers.push(
       follow.changes.listen(() => {

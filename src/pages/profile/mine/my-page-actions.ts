@@ -10,7 +10,7 @@ export const PROFILE_IMAGES = 'assets/pages/profile/images/'
 
 /** Signed out: the login page and nothing else. */
 export function requireLogin(action: () => void): void {
-  if (!DependencyTool.findOrNull(StorageService)?.currentUserValue) {
+  if (!DependencyTool.require(StorageService).currentUserValue) {
     NavigationTool.toLogin()
     return
   }

@@ -25,7 +25,7 @@ const UnfollowQuestion = defineComponent({
 })
 
 function toggle(userId: number): Promise<boolean> {
-  return DependencyTool.findOrNull(FollowService)?.toggleFollow(userId) ?? Promise.resolve(false)
+  return DependencyTool.require(FollowService).toggleFollow(userId) ?? Promise.resolve(false)
 }
 
 export function tapFollowButton(userId: number, relation: number): void {

@@ -1,0 +1,234 @@
+/** One errand order table that every errand handler reads and moves: every order code (0-8), every accept code
+ *  (1-6), the three kinds; some kinds and codes are sent as text, one grab flag as "TRUE". The trade group chats
+ *  "ERRAND_GRP#<order id>" of the IM sandbox belong to the first two orders. */
+import { defineSeed } from '../../family.ts'
+import { SANDBOX_USER_ID } from '../user/seed.ts'
+import type { SandboxErrandAccept, SandboxErrandAddress, SandboxErrandOrder } from './orders.ts'
+
+/** The order of the seeded errand group chat, and the one of the ended chat. */
+export const ERRAND_ORDER_ID = 1785202501150001
+export const ENDED_ERRAND_ORDER_ID = 1785202412200007
+/** The runner of the seeded chats. */
+export const ERRAND_RUNNER_ID = 2002
+
+const place = (
+  id: number,
+  name: string,
+  phone: string,
+  locationName: string,
+  address: string,
+  addressLine2: string,
+): SandboxErrandAddress => ({
+  id,
+  name,
+  phone,
+  locationId: `B0014${id}`,
+  province: '上海市',
+  city: '上海市',
+  district: '普陀区',
+  locationName,
+  address,
+  longitude: '121.403' + id,
+  latitude: '31.228' + id,
+  addressLine2,
+})
+
+const GATE = place(11, '沙盒用户', '13800001024', '东门快递站', '上海市普陀区中山北路3663号东门', '菜鸟驿站2号柜')
+const DORM = place(12, '沙盒用户', '13800001024', '南区宿舍', '上海市普陀区中山北路3663号南区', '7号楼512')
+const LIBRARY = place(13, '林晓雨', '13800002001', '图书馆', '上海市普陀区中山北路3663号图书馆', '一楼服务台')
+const CANTEEN = place(14, '林晓雨', '13800002001', '河东食堂', '上海市普陀区中山北路3663号河东食堂', '二楼')
+
+/** An accept record of the seeded runner. */
+export const runnerAccept = (
+  id: number,
+  acceptStatus: number | string,
+  fields: Partial<SandboxErrandAccept> = {},
+): SandboxErrandAccept => ({
+  id,
+  acceptStatus,
+  erranderId: ERRAND_RUNNER_ID,
+  erranderName: '陈一鸣',
+  erranderPhone: '13900002002',
+  erranderAvatar: '',
+  erranderTotalOrder: 36,
+  createTime: '2026-12-20 09:05:00',
+  arrivedTime: '',
+  arrivedInfo: '',
+  finishedTime: '',
+  finishedInfo: '',
+  groupId: '',
+  ...fields,
+})
+
+const PROOF = JSON.stringify(['/media/dev/proof-1.jpg', '/media/dev/proof-2.jpg'])
+
+const order = (
+  fields: Partial<SandboxErrandOrder> & Pick<SandboxErrandOrder, 'id' | 'orderNo'>,
+): SandboxErrandOrder => ({
+  publisherId: SANDBOX_USER_ID,
+  userNickname: '沙盒用户',
+  userPhone: '13800001024',
+  content: '',
+  type: 1,
+  itemCategory: '快递',
+  itemValue: '100元以下',
+  itemWeight: '1公斤以下',
+  pickupAddress: GATE,
+  deliveryAddress: DORM,
+  expectStartTime: '2026-12-20 09:00:00',
+  expectEndTime: '2026-12-20 10:00:00',
+  userMoney: 5,
+  orderStatus: 1,
+  payCountdown: 0,
+  createTime: '2026-12-20 08:40:00',
+  refundTime: '',
+  canGrab: false,
+  isVisible: 1,
+  schoolId: 3,
+  payInfo: { payTime: '2026-12-20 08:41:12', payChannel: 1 },
+  accept: null,
+  ...fields,
+})
+
+export const errandSeed = defineSeed('errand', 1, () => ({
+  nextAcceptId: 60100,
+  orders: [
+    order({
+      id: ERRAND_ORDER_ID,
+      orderNo: 'ED202501150001',
+      content: '东门快递站两个中通包裹，取件码 6-2-3018、6-2-3019',
+      type: '1',
+      orderStatus: '3',
+      userMoney: 6,
+      accept: runnerAccept(60001, 2, {
+        groupId: `ERRAND_GRP#${ERRAND_ORDER_ID}`,
+        arrivedTime: '2026-12-20 09:20:00',
+        arrivedInfo: PROOF,
+      }),
+    }),
+    order({
+      id: ENDED_ERRAND_ORDER_ID,
+      orderNo: 'ED202412200007',
+      content: '帮忙把两本教材送到图书馆服务台',
+      type: 2,
+      pickupAddress: DORM,
+      deliveryAddress: LIBRARY,
+      orderStatus: 7,
+      userMoney: 12,
+      createTime: '2026-12-01 14:00:00',
+      payInfo: { payTime: '2026-12-01 14:01:00', payChannel: '2' },
+      accept: runnerAccept(60002, 3, {
+        groupId: `ERRAND_GRP#${ENDED_ERRAND_ORDER_ID}`,
+        createTime: '2026-12-01 14:05:00',
+        arrivedTime: '2026-12-01 14:20:00',
+        arrivedInfo: PROOF,
+        finishedTime: '2026-12-01 15:10:30',
+        finishedInfo: PROOF,
+      }),
+    }),
+    order({
+      id: 1785202501160002,
+      orderNo: 'ED202501160002',
+      content: '帮送一份文件到行政楼 302',
+      type: 2,
+      orderStatus: 0,
+      payCountdown: 1500,
+      userMoney: 8.5,
+      payInfo: null,
+    }),
+    order({
+      id: 1785202501160003,
+      orderNo: 'ED202501160003',
+      content: '帮忙在食堂排队买两份麻辣烫',
+      type: '3',
+      itemCategory: '代买',
+      pickupAddress: null,
+      deliveryAddress: CANTEEN,
+      orderStatus: '1',
+      publisherId: 2001,
+      userNickname: '林晓雨',
+      userPhone: '13800002001',
+      canGrab: 'TRUE',
+      userMoney: 10,
+    }),
+    order({
+      id: 1785202501160004,
+      orderNo: 'ED202501160004',
+      content: '帮取一个京东快递',
+      publisherId: 2001,
+      userNickname: '林晓雨',
+      userPhone: '13800002001',
+      pickupAddress: GATE,
+      deliveryAddress: LIBRARY,
+      orderStatus: 1,
+      canGrab: 1,
+      isVisible: 0,
+    }),
+    order({
+      id: 1785202501160005,
+      orderNo: 'ED202501160005',
+      content: '帮取一箱矿泉水',
+      orderStatus: 2,
+      accept: runnerAccept(60005, 1),
+    }),
+    order({
+      id: 1785202501160006,
+      orderNo: 'ED202501160006',
+      content: '帮送雨伞到教学楼',
+      type: 2,
+      orderStatus: 4,
+      accept: runnerAccept(60006, '3', { finishedTime: '2026-12-20 09:48:00', finishedInfo: PROOF }),
+    }),
+    order({
+      id: 1785202501160007,
+      orderNo: 'ED202501160007',
+      content: '帮取外卖',
+      orderStatus: 5,
+      payInfo: null,
+    }),
+    order({
+      id: 1785202501160008,
+      orderNo: 'ED202501160008',
+      content: '帮办打印材料',
+      type: 3,
+      itemCategory: '打印',
+      orderStatus: 6,
+      refundTime: '2026-12-20 11:00:00',
+      accept: runnerAccept(60008, 5),
+    }),
+    order({
+      id: 1785202501160009,
+      orderNo: 'ED202501160009',
+      content: '帮送水果到宿舍楼下',
+      type: 2,
+      orderStatus: 8,
+      accept: runnerAccept(60009, 6),
+    }),
+    order({
+      id: 1785202501160010,
+      orderNo: 'ED202501160010',
+      content: '帮取顺丰到付件',
+      orderStatus: 1,
+      canGrab: ' 1 ',
+      accept: runnerAccept(60010, 4),
+    }),
+    order({
+      id: 1785202501160011,
+      orderNo: 'ED202501160011',
+      content: '帮带一杯咖啡到实验楼',
+      type: 3,
+      itemCategory: '代买',
+      publisherId: 2001,
+      userNickname: '林晓雨',
+      userPhone: '13800002001',
+      pickupAddress: CANTEEN,
+      deliveryAddress: LIBRARY,
+      orderStatus: 3,
+      accept: runnerAccept(60011, '2', {
+        erranderId: SANDBOX_USER_ID,
+        erranderName: '沙盒用户',
+        erranderPhone: '13800001024',
+      }),
+    }),
+  ] as SandboxErrandOrder[],
+}))
