@@ -17,7 +17,7 @@ export function goodsDetailPorts(route: AppRoute): GoodsDetailPorts {
     open: (name, options = {}) => NavigationTool.toNamed(name, options),
     close: (result) => void appNavigator.close(route, result),
     ensureLogin: () => AuthGuard.ensureLogin(),
-    userId: () => DependencyTool.findOrNull(StorageService)?.userId ?? '0',
+    userId: () => DependencyTool.require(StorageService).userId,
     payForGoods: (goodsId, onFailed, onPaid) => IdlePayTool.payForGoods(goodsId, onFailed, onPaid),
   }
 }
