@@ -23,6 +23,7 @@ import { webScreenshotBench } from './web-screenshot.bench.mjs'
 import { myPageBench } from './my-page.bench.mjs'
 import { videoPlayerBench } from './video-player.bench.mjs'
 import { coursePlayerBench } from './course-player.bench.mjs'
+import { idleMarketBench } from './idle-market.bench.mjs'
 import { errandStoreBench } from './errand-store.bench.mjs'
 
 const PORT = Number(process.env.BENCH_PORT ?? 4188)
@@ -124,6 +125,7 @@ const BENCHES = [
   ['community feeds', communityFeedsBench],
   ['publish task', publishTaskBench],
   ['errand store', errandStoreBench],
+  ['idle market', idleMarketBench],
 ]
 const BENCH_TIMEOUT_MS = Number(process.env.BENCH_TIMEOUT_S ?? 300) * 1000
 // BENCH=community,post detail runs only the benches named.

@@ -30,7 +30,7 @@ export function mediaJson(goods: SandboxIdleGoods, origin: string) {
     url:
       m.t === 2
         ? `${origin}/oss/qvn-idle/videos/${goods.id}-${i}.mp4`
-        : `${origin}/oss/qvn-idle/goods/${goods.id}-${i}-${m.w}x${m.h}.svg`,
+        : `${origin}/oss/qvn-idle/goods/${goods.id}-${i}-${m.w}x${m.h}.png`,
     w: m.w,
     h: m.h,
   }))
@@ -68,7 +68,7 @@ export function goodsJson(
     seller: {
       userId: goods.sellerId,
       nickname: seller?.nickName ?? '',
-      avatar: seller?.avatar || `${origin}/oss/qvn-idle/avatars/${goods.sellerId}.svg`,
+      avatar: seller?.avatar || `${origin}/oss/qvn-idle/avatars/${goods.sellerId}.png`,
       schoolName: seller?.school ?? '',
       soldCount: sold.length,
       positiveRate: sold.length > 0 ? `${100 - (goods.sellerId % 7)}%` : '',

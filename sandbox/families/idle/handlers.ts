@@ -268,5 +268,5 @@ export const idleFamily = defineFamily(idleSeed, {
     return { ...ctx.data.controls }
   },
 
-  'GET /oss/qvn-idle/*': (req) => idlePicture(req.path.slice('/oss/qvn-idle/'.length)),
+  'GET /oss/qvn-idle/*': (req) => idlePicture(req.path.slice('/oss/qvn-idle/'.length), req.query),
 })

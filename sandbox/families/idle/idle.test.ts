@@ -182,3 +182,17 @@ describe('sandbox market: trade groups', () => {
     expect(card.data).toMatchObject({ cardType: 2, isBuyer: 1, status: 2, buttonText: '' })
   })
 })
+
+describe('sandbox market: pictures', () => {
+  it('draws a goods picture as PNG at the width asked for, in its own proportions; a video is not found', async () => {
+    const sandbox = new Sandbox()
+    const reply = await sandbox.handle(
+      request('GET', '/oss/qvn-idle/goods/9-0-600x800.png', { 'x-oss-process': 'image/resize,w_300/format,webp' }),
+    )
+    expect(reply.headers['content-type']).toBe('image/png')
+    const bytes = reply.body as Uint8Array
+    const view = new DataView(bytes.buffer, bytes.byteOffset)
+    expect([view.getUint32(16), view.getUint32(20)]).toEqual([360, 480])
+    expect((await sandbox.handle(request('GET', '/oss/qvn-idle/videos/12-0.mp4'))).status).toBe(404)
+  })
+})
