@@ -6,6 +6,8 @@ import { LogTool } from '@/core/log/LogTool'
 import { IdText } from '@/core/model/IdText'
 import { AppController } from '@/core/registry/AppController'
 import { InFlight } from '@/core/util/InFlight'
+import { SharedRouteNames } from '@/media/SharedRoutes'
+import { MessageRouteNames } from '@/pages/message/MessageRoutes'
 import { LoadStatus } from '@/ui/state/LoadStatus'
 import { IdleGoodsApi, IdleGroupApi } from '../idle-api'
 import { IdleRouteNames } from '../IdleRoutes'
@@ -13,8 +15,6 @@ import { IdleGoodsModel } from '../models/IdleGoodsModel'
 import { idleGoodsIsSold } from '../models/idle-rules'
 import { goodsPictureUrls, sellerName } from './goods-detail-rules'
 
-export const CHAT_ROUTE = '/message/chat'
-export const PREVIEW_PHOTO_ROUTE = '/shared/preview_photo'
 const CODE_NOT_FOUND = 404
 const CODE_WITHDRAWN = 601
 
@@ -198,7 +198,7 @@ export class IdleGoodsDetailController extends AppController {
       this.ports.toast(DetailTexts.noConversation)
       return null
     }
-    const closed = this.ports.open(CHAT_ROUTE, {
+    const closed = this.ports.open(MessageRouteNames.chat, {
       parameters: {
         type: '2',
         userId: '',
@@ -247,7 +247,7 @@ export class IdleGoodsDetailController extends AppController {
   previewPicture(index: number): void {
     const photoList = goodsPictureUrls(this.goods.value.mediaList)
     if (photoList.length === 0) return
-    void this.ports.open(PREVIEW_PHOTO_ROUTE, { arguments: { photoList, index } })
+    void this.ports.open(SharedRouteNames.previewPhoto, { arguments: { photoList, index } })
   }
 
   /** A goods of "大家都在看": its own detail; this page reloads when that one closes. */
