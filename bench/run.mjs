@@ -24,6 +24,7 @@ import { myPageBench } from './my-page.bench.mjs'
 import { videoPlayerBench } from './video-player.bench.mjs'
 import { coursePlayerBench } from './course-player.bench.mjs'
 import { idleMarketBench } from './idle-market.bench.mjs'
+import { imBench } from './im.bench.mjs'
 import { errandStoreBench } from './errand-store.bench.mjs'
 
 const PORT = Number(process.env.BENCH_PORT ?? 4188)
@@ -124,6 +125,7 @@ const BENCHES = [
   ['publish', publishBench],
   ['community feeds', communityFeedsBench],
   ['publish task', publishTaskBench],
+  ['im', imBench],
   ['errand store', errandStoreBench],
   ['idle market', idleMarketBench],
 ]

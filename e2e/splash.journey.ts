@@ -74,7 +74,7 @@ test.describe('splash', () => {
   }) => {
     await page.goto('/?splash=hold')
     await devHooksReady(page)
-    await sdk(page, { sdk: 'im', when: { method: 'initSdk', outcome: { delayMs: 5000 } } })
+    await sdk(page, { sdk: 'im', when: { method: 'initSDK', outcome: { delayMs: 5000 } } })
     await sdk(page, { sdk: 'splashAd', when: { method: 'register', outcome: { reply: false } } })
     await sdk(page, { startSplash: true })
     await consent(page).getByRole('button', { name: '确认并同意' }).click()

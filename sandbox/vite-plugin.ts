@@ -3,6 +3,10 @@ import type { IncomingMessage, ServerResponse } from 'node:http'
 import { resolve } from 'node:path'
 import type { Plugin } from 'vite'
 import { SANDBOX_USER_ID } from './families/user/seed.ts'
+import { imControl } from './im/im-controls.ts'
+import { ImServer } from './im/ImServer.ts'
+import { attachImServer } from './im/im-socket.ts'
+import { imSeed } from './im/seed.ts'
 import { Sandbox } from './Sandbox.ts'
 import { SANDBOX_TOKEN } from './session.ts'
 import { SANDBOX_SPACE_HEADER, SandboxSpaces, spaceOf } from './spaces.ts'
@@ -41,6 +45,24 @@ function headersOf(req: IncomingMessage): Record<string, string> {
   return out
 }
 
+const imServers = new WeakMap<Sandbox, ImServer>()
+
+/** The IM server of a sandbox (a space): its data is that sandbox's family "im", and it goes with the sandbox. */
+export function imServerOf(sandbox: Sandbox): ImServer {
+  let server = imServers.get(sandbox)
+  if (!server) {
+    server = new ImServer({ data: () => sandbox.state.of(imSeed), save: () => sandbox.state.save() })
+    imServers.set(sandbox, server)
+  }
+  return server
+}
+
+/** The IM server of the space a socket's handshake names. */
+export const imServerOfHandshake =
+  (spaces: SandboxSpaces) =>
+  (req: IncomingMessage): ImServer =>
+    imServerOf(spaces.of(spaceOf(req.headers)))
+
 /** Serves the caller's space: the API paths, and the control paths acting on that space only. */
 export function sandboxMiddleware(spaces: SandboxSpaces) {
   return async (req: IncomingMessage, res: ServerResponse, next: Next) => {
@@ -59,14 +81,20 @@ export function sandboxMiddleware(spaces: SandboxSpaces) {
       const raw = await readBody(req)
       const body = decodeBody(raw, headers['content-type'] ?? '')
       if (isControl && `${req.method} ${url.pathname}` === 'DELETE /__sandbox/space') {
-        if (space !== null) spaces.drop(space)
+        if (space !== null) {
+          imServerOf(spaces.of(space)).reset()
+          spaces.drop(space)
+        }
         res.writeHead(200, { 'content-type': 'application/json' })
         res.end(JSON.stringify({ ok: true }))
         return
       }
       const sandbox = spaces.of(space)
       if (isControl) {
-        const reply = control(sandbox, req.method ?? 'GET', url.pathname, body)
+        const method = req.method ?? 'GET'
+        const reply = url.pathname.startsWith('/__sandbox/im/')
+          ? imControl(imServerOf(sandbox), method, url.pathname, body)
+          : control(sandbox, method, url.pathname, body)
         res.writeHead(200, { 'content-type': 'application/json' })
         res.end(JSON.stringify(reply))
         return
@@ -113,6 +141,7 @@ function control(sandbox: Sandbox, method: string, path: string, body: unknown):
       return { ok: true }
     case 'POST /__sandbox/reset':
       sandbox.reset()
+      imServerOf(sandbox).reset()
       return { ok: true }
     default:
       return { ok: false, error: `unknown control ${method} ${path}` }
@@ -126,12 +155,16 @@ export function sandboxPlugin(): Plugin {
   return {
     name: 'qvn-sandbox',
     configureServer(server) {
-      spaces ??= new SandboxSpaces(new Sandbox({ stateFile: resolve(server.config.root, 'sandbox/.state/state.json') }))
-      server.middlewares.use(sandboxMiddleware(spaces))
+      const served = (spaces ??= new SandboxSpaces(
+        new Sandbox({ stateFile: resolve(server.config.root, 'sandbox/.state/state.json') }),
+      ))
+      server.middlewares.use(sandboxMiddleware(served))
+      if (server.httpServer) attachImServer(server.httpServer, imServerOfHandshake(served))
     },
     configurePreviewServer(server) {
-      spaces ??= new SandboxSpaces(new Sandbox())
-      server.middlewares.use(sandboxMiddleware(spaces))
+      const served = (spaces ??= new SandboxSpaces(new Sandbox()))
+      server.middlewares.use(sandboxMiddleware(served))
+      attachImServer(server.httpServer, imServerOfHandshake(served))
     },
   }
 }

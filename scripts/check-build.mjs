@@ -19,6 +19,8 @@ const markers = [
   'SandboxAlipaySdk',
   'SandboxGallerySaver',
   'PayAppSandbox',
+  'sandboxImSdk',
+  'withSandboxOutcomes',
 ]
 for (const file of readdirSync(dir)) {
   if (!file.endsWith('.js')) continue

@@ -10,6 +10,7 @@ interface ImportMetaEnv {
   readonly VITE_ANALYTICS_ANDROID_KEY?: string
   readonly VITE_ANALYTICS_IOS_KEY?: string
   readonly VITE_IM_SDK_APP_ID?: string
+  readonly VITE_IM_SERVER_URL?: string
   readonly VITE_QQ_APP_ID?: string
   readonly VITE_QQ_APP_KEY?: string
   readonly VITE_WECHAT_APP_ID?: string

@@ -22,6 +22,8 @@ import { commentsFamily } from './comments/handlers.ts'
 import { communityFeedsFamily } from './community-feeds/handlers.ts'
 import { myPageFamily } from './my-page/handlers.ts'
 import { publishPostFamily } from './publish-post/handlers.ts'
+import { imFamily } from '../im/family.ts'
+import { messageFamily } from './message/handlers.ts'
 import { errandFamily } from './errand/handlers.ts'
 import { idleFamily } from './idle/handlers.ts'
 
@@ -50,6 +52,8 @@ export const families: AnyFamily[] = [
   myPageFamily,
   publishPostFamily,
   communityFeedsFamily,
+  imFamily,
+  messageFamily,
   errandFamily,
   idleFamily,
 ]

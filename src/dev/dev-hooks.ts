@@ -13,6 +13,7 @@ import { KIT_ROUTES } from './kit/kit-routes'
 import { runShellHook, type ShellHookRequest } from './shell-hooks'
 import { runChannelHook, type ChannelHookRequest } from './channel-hooks'
 import { runSdkHook, type SdkHookRequest } from './sdk-hooks'
+import { runImHook, type ImHookRequest } from './im-hooks'
 import { installPayShareSandbox, runPayShareHook, type PayShareHookRequest } from './pay-share/pay-share-hooks'
 import { installMediaHooks } from './media/media-hooks'
 import { runPlayerHook, type PlayerHookRequest } from './player-hooks'
@@ -132,6 +133,10 @@ export function install(): void {
   // The outside SDKs' sandboxes: how they answer, the held splash, what they were sent.
   window.addEventListener('qvn-dev:sdk', (event) => {
     report(runSdkHook((event as CustomEvent<SdkHookRequest>).detail ?? {}))
+  })
+  // The IM client: send as the signed-in user, its login status.
+  window.addEventListener('qvn-dev:im', (event) => {
+    void runImHook((event as CustomEvent<ImHookRequest>).detail ?? {}).then(report)
   })
   // Payments and shares: the payment apps' script, SDK answers, the sandbox user with an invite code, SDK calls.
   installPayShareSandbox()

@@ -1,7 +1,7 @@
 /** Sandbox-only: a journey tells the outside SDKs' sandboxes how to answer, lets a held splash start, and reads
  *  back what the SDKs were sent. */
 import { gallerySandbox } from '@/platform/gallery/GallerySaver'
-import { imSandbox } from '@/platform/im/ImSdk'
+import { imSandbox } from '@/platform/im/im-sandbox'
 import { qqSandbox } from '@/platform/qq/QqSdk'
 import type { SdkOutcome, SdkSandbox } from '@/platform/sdk-sandbox/SdkSandbox'
 import { splashAdSandbox, type SplashScriptStep } from '@/platform/splashad/SplashAdSdk'

@@ -7,6 +7,7 @@ import { issueToken, revokeToken, signedInUser } from '../../session.ts'
 import type { HandlerContext, SandboxRequest } from '../../types.ts'
 import { applyProfileEdit, userInfoOf } from './profile.ts'
 import { relationRoutes, relationStatus } from './relations.ts'
+import { signTicket } from '../../im/ticket.ts'
 import { SANDBOX_SMS_CODE, userSeed, type SandboxLogin, type UserData } from './seed.ts'
 
 /** Codes one number may be sent within the window; the app's own limit resets with its page. */
@@ -84,7 +85,12 @@ export const userFamily = defineFamily(userSeed, {
     if (typeof me !== 'number') return me
     const user = ctx.data.users.find((u) => u.userId === me)
     if (!user) return fail(500, '用户不存在')
-    return userInfoOf(user)
+    // The IM identity: the user id and a ticket the IM server checks.
+    const identifier = String(user.userId)
+    return {
+      ...userInfoOf(user),
+      tim: { identifier, signature: signTicket(identifier) },
+    }
   },
 
   /** Changes the fields the body names (the profile fields and the avatar); a refused edit changes nothing. */

@@ -47,8 +47,14 @@ describe('sandbox relation lists', () => {
 
 const update = (sandbox: Sandbox, body: unknown) =>
   envelope(sandbox, { ...request('POST', '/api/user/updateUserInfo', {}, SIGNED_IN), body })
-const userInfo = async (sandbox: Sandbox) =>
-  (await envelope(sandbox, request('GET', '/api/user/getUserInfo', {}, SIGNED_IN))).data
+/** The record without its IM ticket, which is issued anew for every answer. */
+const userInfo = async (sandbox: Sandbox) => {
+  const record = {
+    ...((await envelope(sandbox, request('GET', '/api/user/getUserInfo', {}, SIGNED_IN))).data as object),
+  }
+  delete (record as { tim?: unknown }).tim
+  return record as Record<string, unknown>
+}
 
 describe('sandbox profile edits', () => {
   it('answers the whole profile record', async () => {

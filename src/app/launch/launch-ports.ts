@@ -46,7 +46,7 @@ export function appLaunchPorts(gate?: Promise<void>): LaunchPorts {
     startLaunchStopwatch: () => AnalyticsTool.startLaunchStopwatch(),
     initAnalytics: () => AnalyticsTool.initSdk(),
     signInAnalytics: (userId) => AnalyticsTool.signIn(userId),
-    registerIm: async () => (await import('@/pages/message/IMService')).IMService.register(),
+    registerIm: async () => (await import('../im-wiring')).startIm(),
     deviceManufacturer: async () => (await webDeviceInfo.manufacturer?.()) ?? '',
     adIds: SPLASH_AD_IDS,
     registerAd: (options) => splashAdSdk.register(options),

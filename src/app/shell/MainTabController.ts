@@ -47,7 +47,7 @@ export interface MainTabControllerOptions {
   /** Whether a community post is being published (the publisher's single slot is taken). */
   isPostPublishing?: () => boolean
   im?: () => ImSession
-  redDots?: () => Promise<RedDotCounts | null>
+  redDots?: () => Promise<Partial<RedDotCounts> | null>
 }
 
 /** The shell's frames are the navigator's. */
@@ -149,9 +149,15 @@ export class MainTabController extends AppController {
     super.onClose()
   }
 
-  /** Back in front: a login whose user fetch failed is finished now. */
+  /** Paused: the IM server hears the badge total (IM module on). Back in front: IM hears it, and a login whose user
+   *  fetch failed is finished now. */
   override didChangeAppLifecycleState(state: AppLifecycleState): void {
-    if (state !== 'resumed' || this.closed || this.delayedStart !== null) return
+    if (this.closed) return
+    if (state === 'paused' && DependencyTool.require(StorageService).imToggle.value)
+      void ImPort.get().toBackground(this.unread.totalUnreadCount.value)
+    if (state !== 'resumed') return
+    void ImPort.get().toForeground()
+    if (this.delayedStart !== null) return
     if (DependencyTool.require(StorageService).isLoginUnfinished) void this.loadCurrentUser()
   }
 

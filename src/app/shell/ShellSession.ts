@@ -27,7 +27,7 @@ const log = LogTool.logger
 export interface ShellSessionPorts {
   push: ShellPush
   im: () => ImSession
-  redDots: () => Promise<RedDotCounts | null>
+  redDots: () => Promise<Partial<RedDotCounts> | null>
   counters: UnreadCounters
   /** The last step of a logout: the home tab. */
   toHomeTab: () => void
@@ -90,6 +90,7 @@ export class ShellSession {
     void im.setSelfInfo({ identifier: tim.identifier, nickName: user.nickName, avatar: user.avatar })
     void this.fetchRedDot()
     void this.refreshImUnread()
+    im.startUnreadSweeps()
     void this.ports.push.setAlias(String(user.userId))
   }
 

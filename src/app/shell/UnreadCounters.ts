@@ -1,6 +1,7 @@
 /** The shell's ten unread counters: filled by the red dots and the IM unread steps, cleared by the notification
  *  pages and at logout. Six of them sum into the message tab's badge and the launcher badge. */
 import { computed, ref, watch, type ComputedRef, type Ref, type WatchStopHandle } from 'vue'
+import type { RedDotCounts } from './shell-ports'
 
 export class UnreadCounters {
   readonly followUnread = ref(0)
@@ -72,19 +73,14 @@ export class UnreadCounters {
     this.tradeUnread.value = errand + idle
   }
 
-  setRedDots(counts: {
-    follow: number
-    system: number
-    like: number
-    comment: number
-    errandTrade: number
-    idleTrade: number
-  }): void {
-    this.followUnread.value = counts.follow
-    this.systemUnread.value = counts.system
-    this.likeUnread.value = counts.like
-    this.setTradeUnread(counts.errandTrade, counts.idleTrade)
-    this.commentUnread.value = counts.comment
+  /** The red dots in their order; a reply read only up to a bad count writes only what came before it. */
+  setRedDots(counts: Partial<RedDotCounts>): void {
+    if (counts.follow !== undefined) this.followUnread.value = counts.follow
+    if (counts.system !== undefined) this.systemUnread.value = counts.system
+    if (counts.like !== undefined) this.likeUnread.value = counts.like
+    if (counts.errandTrade !== undefined && counts.idleTrade !== undefined)
+      this.setTradeUnread(counts.errandTrade, counts.idleTrade)
+    if (counts.comment !== undefined) this.commentUnread.value = counts.comment
   }
 
   /** Logout: all ten back to 0. */

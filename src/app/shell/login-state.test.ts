@@ -16,7 +16,7 @@ import {
   LOGOUT_TITLE,
   SettingController,
 } from '@/pages/profile/SettingController'
-import { SandboxImSdk } from '@/platform/im/ImSdk'
+import { sandboxImSdk } from '@/platform/im/im-sandbox'
 import { SdkSandbox } from '@/platform/sdk-sandbox/SdkSandbox'
 import { makeHttpHarness, stubDevice, type HttpHarness } from '@/test/http-harness'
 import { ManualFrames } from '@/test/manual-frames'
@@ -92,11 +92,12 @@ async function start(
   AnalyticsTool.reset()
   trail = []
   im = new SdkSandbox('im')
-  IMService.sdk = new SandboxImSdk(im)
-  registry.register(new IMService())
+  IMService.sdk = sandboxImSdk(im)
+  registry.register(IMService.forTest(IMService.sdk))
+  await (await import('../im-wiring')).startIm()
   const originalAnswer = im.answer.bind(im)
   im.answer = (method, args, fallback) => {
-    if (method !== 'getTotalUnreadMessageCount') trail.push(`im:${method}`)
+    if (method !== 'getTotalUnreadMessageCount' && method !== 'getConversationList') trail.push(`im:${method}`)
     return originalAnswer(method, args, fallback)
   }
   shell = registry.register(new MainTabController({ frames, push: recordingPush(), device: stubDevice() }))
@@ -151,7 +152,31 @@ describe('MainTabController.setupAfterLogin', () => {
       shell.tradeUnread.value,
       shell.imUnread.value,
     ]).toEqual([1, 2, 3, 4, 5, 6, 11, 7])
+    const afterProfile = im.calls.slice(im.calls.findIndex((c) => c.method === 'setSelfInfo'))
+    expect(afterProfile.filter((c) => c.method === 'getConversationList')).toHaveLength(2)
   })
+
+  it.each([
+    [true, ['doBackground:14', 'doForeground']],
+    [false, ['doForeground']],
+  ])(
+    'tells IM the badge when the app is paused with the IM module %s, and the foreground on resume',
+    async (on, sent) => {
+      await start({ user: TIM_USER })
+      storage.imToggle.value = on
+      shell.followUnread.value = 4
+      shell.imUnread.value = 10
+      shell.didChangeAppLifecycleState('paused')
+      shell.didChangeAppLifecycleState('resumed')
+      await flush()
+      const notices = im.calls.filter((c) => c.method.startsWith('do'))
+      expect(
+        notices.map((c) =>
+          c.method === 'doBackground' ? `${c.method}:${(c.args as { unreadCount: number }).unreadCount}` : c.method,
+        ),
+      ).toEqual(sent)
+    },
+  )
 
   it('a user without an IM identity gets no IM login, no red-dot request and no alias', async () => {
     await start({ families: [redDot] })

@@ -7,12 +7,9 @@ export type { RedDotCounts }
 export const ShellPorts = {
   /** Whether a community post is being published (the app's one publish slot is taken). */
   publishing: definePort('shell.publishing', { isPostPublishing: (): boolean => false }),
-  /** The red dots of the notice channels; null when the request failed. Loads the messaging API on demand. */
+  /** The red dots of the notice channels, read in their order up to a bad count; null when the request failed.
+   *  Loads the messaging code on demand. */
   redDots: definePort('shell.redDots', {
-    fetch: async (): Promise<RedDotCounts | null> => {
-      const { MessageApi } = await import('@/pages/message/message-api')
-      const response = await MessageApi.redDot()
-      return response.ok ? response.value : null
-    },
+    fetch: async (): Promise<Partial<RedDotCounts> | null> => (await import('@/pages/message/red-dots')).fetchRedDots(),
   }),
 }

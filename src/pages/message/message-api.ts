@@ -6,6 +6,7 @@ export const MessagePaths = {
   redDot: '/api/message/redDot',
 } as const
 
+/** The red-dot counts the shell keeps, by kind. */
 export interface RedDotCounts {
   follow: number
   system: number
@@ -15,42 +16,12 @@ export interface RedDotCounts {
   idleTrade: number
 }
 
-const ERRAND_TRADE_KEYS = [
-  'errandTransaction',
-  'errandTransactionCount',
-  'deliveryTransaction',
-  'deliveryTransactionCount',
-  'runErrandTransaction',
-  'runErrandTransactionCount',
-  'transaction',
-  'transactionCount',
-]
-const IDLE_TRADE_KEYS = ['idleTransaction', 'idleTransactionCount', 'idleTrade', 'idleTradeCount']
-
-/** The first key that holds a number or a text decides; a text that is no decimal integer counts 0. */
-export function redDotCount(reply: JsonMap, keys: readonly string[]): number {
-  for (const key of keys) {
-    const value = reply[key]
-    if (typeof value === 'number' && Number.isFinite(value)) return JsonTool.asInt(value)
-    if (typeof value === 'string') return JsonTool.asInt(value)
-  }
-  return 0
-}
-
-export function readRedDot(data: unknown): RedDotCounts {
-  const map = JsonTool.requireMap(data, 'data')
-  return {
-    follow: JsonTool.intOrZero(map, 'follow'),
-    system: JsonTool.intOrZero(map, 'sys'),
-    like: JsonTool.intOrZero(map, 'like'),
-    comment: JsonTool.intOrZero(map, 'comment'),
-    errandTrade: redDotCount(map, ERRAND_TRADE_KEYS),
-    idleTrade: redDotCount(map, IDLE_TRADE_KEYS),
-  }
-}
-
 export const MessageApi = {
-  redDot(): Promise<ApiResponse<RedDotCounts>> {
-    return apiCall((http, callbacks) => http.get(MessagePaths.redDot, callbacks), readRedDot)
+  /** The reply's "data" object as it came; its keys are read in order by `applyRedDot`. */
+  redDot(): Promise<ApiResponse<JsonMap>> {
+    return apiCall(
+      (http, callbacks) => http.get(MessagePaths.redDot, callbacks),
+      (data) => JsonTool.requireMap(data, 'data'),
+    )
   },
 }

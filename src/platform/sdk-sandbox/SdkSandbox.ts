@@ -29,6 +29,11 @@ export class SdkSandbox {
     this.outcomes.set(method, outcome)
   }
 
+  /** What `method` was told to do; none when it was told nothing. */
+  outcomeOf(method: string): SdkOutcome | undefined {
+    return this.outcomes.get(method)
+  }
+
   reset(): void {
     this.calls.length = 0
     this.outcomes.clear()

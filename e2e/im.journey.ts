@@ -1,0 +1,89 @@
+import type { APIRequestContext, Page } from '@playwright/test'
+import { shellAfterRestart } from './app-hooks'
+import { expect, test } from './fixtures'
+import { SANDBOX_SPACE_HEADER } from '../sandbox/spaces.ts'
+import { sandbox } from './sandbox'
+
+const dispatch = (page: Page, type: string, detail: unknown) =>
+  page.evaluate(([t, d]) => window.dispatchEvent(new CustomEvent(t as string, { detail: d })), [type, detail] as const)
+const layer = (page: Page, route: string) => page.locator(`.route-layer[data-route="${route}"]`)
+const tab = (page: Page, label: string) => layer(page, '/menu').getByRole('tab', { name: label })
+const badge = (page: Page) => tab(page, '消息').locator('.unread-badge')
+
+async function hook(page: Page, type: string, detail: unknown): Promise<Record<string, unknown>> {
+  await page.evaluate(() => delete document.documentElement.dataset.devResult)
+  await dispatch(page, type, detail)
+  await expect(page.locator('html[data-dev-result]')).toHaveCount(1)
+  return JSON.parse((await page.locator('html[data-dev-result]').getAttribute('data-dev-result')) ?? '{}')
+}
+
+/** Signs `userId` in on this page and starts the app as a returning user would: the splash, then "/menu". */
+async function signInAndStart(page: Page, request: APIRequestContext, userId: number) {
+  const signIn = await request.post('/api/dev/community/sign-in', { data: { userId } })
+  const { data } = (await signIn.json()) as { data: { token: string } }
+  await page.goto('/')
+  await expect(page.locator('html[data-dev-hooks="ready"]')).toHaveCount(1)
+  expect(await hook(page, 'qvn-dev:session', { token: data.token, userId, launched: true })).toEqual({
+    session: 'ready',
+  })
+  await page.reload()
+  await shellAfterRestart(page)
+  await expect(tab(page, '消息')).toBeVisible()
+}
+
+const imLogins = async (request: APIRequestContext) =>
+  ((await (await request.get('/__sandbox/im/logins')).json()) as Array<{ userID: string }>).map((l) => l.userID)
+
+test.describe('IM', () => {
+  test.beforeEach(async ({ request }) => {
+    await sandbox(request).reset()
+  })
+
+  test('another user\'s message raises the "消息" badge without a reload and it keeps its value after one', async ({
+    browser,
+    page,
+    request,
+    sandboxSpace,
+  }) => {
+    await signInAndStart(page, request, 1024)
+    await expect.poll(() => imLogins(request)).toContain('1024')
+    await expect(badge(page)).toHaveText(/^\d+$/)
+    const before = Number(await badge(page).textContent())
+
+    // A second person's phone, in this journey's sandbox space.
+    const other = await browser.newContext({ extraHTTPHeaders: { [SANDBOX_SPACE_HEADER]: sandboxSpace } })
+    const theirs = await other.newPage()
+    await signInAndStart(theirs, request, 2001)
+    await expect.poll(() => imLogins(request)).toContain('2001')
+    await expect.poll(async () => (await hook(theirs, 'qvn-dev:im', {})).loggedIn).toBe(true)
+    expect((await hook(theirs, 'qvn-dev:im', { send: { to: '1024', text: '晚上一起去食堂吗' } })).code).toBe(0)
+    await expect(badge(page)).toHaveText(String(before + 1))
+    await other.close()
+
+    await page.reload()
+    await shellAfterRestart(page)
+    await expect(badge(page)).toHaveText(String(before + 1))
+  })
+
+  test('a kick-out shows its dialog and "好的" signs out; with the IM module off the badge shows nothing', async ({
+    page,
+    request,
+  }) => {
+    await signInAndStart(page, request, 1024)
+    await expect.poll(() => imLogins(request)).toContain('1024')
+    await expect(badge(page)).toHaveText(/^\d+$/)
+    await hook(page, 'qvn-dev:shell', { imToggle: false })
+    await expect(badge(page)).toHaveCount(0)
+    await hook(page, 'qvn-dev:shell', { imToggle: true })
+    await expect(badge(page)).toHaveText(/^\d+$/)
+
+    await request.post('/__sandbox/im/kick', { data: { userID: '1024' } })
+    const notice = page.getByRole('dialog').filter({ hasText: '你的账号在新设备用啦。这台暂时下线咯～重新登一下' })
+    await expect(notice).toBeVisible()
+    await notice.getByRole('button', { name: '好的' }).click()
+    await expect(notice).toHaveCount(0)
+    await expect(badge(page)).toHaveCount(0)
+    await tab(page, '消息').click()
+    await expect(layer(page, '/auth/login')).toHaveCount(1)
+  })
+})

@@ -1,0 +1,797 @@
+/** The sandbox's IM server: sessions over any text transport, the operations of our protocol, the events they push
+ *  and the controls that journeys use. The server decides who acts: a frame's sender is never taken on its word. */
+import { randomBytes } from 'node:crypto'
+import {
+  draftMessage,
+  type ImConversation,
+  type ImGroupMember,
+  type ImMessage,
+  type ImUserProfile,
+} from '../../src/platform/im/ImSdk.ts'
+import type { ImAnswerFrame, ImEventFrame, ImOutgoingMessage } from '../../src/platform/im/im-protocol.ts'
+import {
+  conversationIdOf,
+  emptyMark,
+  markOf,
+  MUTED_FOR_GOOD,
+  SERVER_SENDER,
+  viewersOf,
+  type ImData,
+  type ImStoredMessage,
+} from './seed.ts'
+import { checkTicket } from './ticket.ts'
+
+export interface ImTransport {
+  send(text: string): void
+  close(): void
+}
+
+export interface ImServerOptions {
+  /** The IM data: the one lookup of the server's state. */
+  data: () => ImData
+  /** Writes the state after a change. */
+  save: () => void
+  now?: () => number
+}
+
+interface Answer {
+  code: number
+  desc: string
+  data?: unknown
+}
+
+const OK = (data?: unknown): Answer => ({ code: 0, desc: '', data })
+const refuse = (code: number, desc: string): Answer => ({ code, desc })
+
+export const ImServerCodes = {
+  invalidParam: 6017,
+  notLoggedIn: 6014,
+  sigExpired: 70001,
+  sigInvalid: 70003,
+  forbidden: 10007,
+  notFound: 10010,
+  muted: 10017,
+} as const
+
+const AT_ALL = '__kImSDK_MesssageAtALL__'
+const TEXT_LIMIT = 12_000
+const DATA_LIMIT = 12_000
+const ID_LIMIT = 128
+
+class BadArgument extends Error {}
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value)
+
+function text(frame: Record<string, unknown>, key: string, limit = ID_LIMIT, optional = false): string {
+  const value = frame[key]
+  if (value === undefined && optional) return ''
+  if (typeof value !== 'string' || value.length > limit) throw new BadArgument(`${key}: expected text`)
+  return value
+}
+
+function int(frame: Record<string, unknown>, key: string, fallback: number, min: number, max: number): number {
+  const value = frame[key]
+  if (value === undefined) return fallback
+  if (typeof value !== 'number' || !Number.isInteger(value)) throw new BadArgument(`${key}: expected an integer`)
+  return Math.min(max, Math.max(min, value))
+}
+
+function texts(frame: Record<string, unknown>, key: string): string[] {
+  const value = frame[key]
+  if (!Array.isArray(value) || value.length > 100 || value.some((v) => typeof v !== 'string' || v.length > ID_LIMIT))
+    throw new BadArgument(`${key}: expected a list of ids`)
+  return value as string[]
+}
+
+export class ImSession {
+  userID: string | null = null
+  foreground = true
+  badge = 0
+  private open = true
+
+  constructor(
+    private readonly server: ImServer,
+    private readonly transport: ImTransport,
+  ) {}
+
+  get isOpen(): boolean {
+    return this.open
+  }
+
+  receive(raw: string): void {
+    let frame: unknown
+    try {
+      frame = JSON.parse(raw)
+    } catch {
+      return this.answer(null, refuse(ImServerCodes.invalidParam, 'frame is not JSON'))
+    }
+    const id = isObject(frame) && typeof frame.id === 'number' && Number.isSafeInteger(frame.id) ? frame.id : null
+    if (!isObject(frame) || id === null || typeof frame.op !== 'string')
+      return this.answer(id, refuse(ImServerCodes.invalidParam, 'frame needs an id and an op'))
+    this.answer(id, this.server.run(this, frame.op, frame))
+  }
+
+  push(event: ImEventFrame): void {
+    this.write(event)
+  }
+
+  /** The socket went away. */
+  closed(): void {
+    this.open = false
+    this.server.forget(this)
+  }
+
+  /** Ends the session from the server's side. */
+  end(): void {
+    this.userID = null
+    if (!this.open) return
+    this.open = false
+    this.server.forget(this)
+    this.transport.close()
+  }
+
+  private answer(re: number | null, answer: Answer): void {
+    const frame: ImAnswerFrame = { re, code: answer.code, desc: answer.desc }
+    if (answer.data !== undefined) frame.data = answer.data
+    this.write(frame)
+  }
+
+  private write(frame: object): void {
+    if (!this.open) return
+    try {
+      this.transport.send(JSON.stringify(frame))
+    } catch {
+      this.closed()
+    }
+  }
+}
+
+type Op = (session: ImSession & { userID: string }, frame: Record<string, unknown>) => Answer
+
+export interface ImFault {
+  code: number
+  desc?: string
+  /** Requests it applies to; unlimited when absent. */
+  times?: number
+}
+
+export class ImServer {
+  readonly sessions = new Set<ImSession>()
+  /** Logins that reached the server, in order (memory only). */
+  readonly logins: Array<{ userID: string; at: number }> = []
+  private readonly faults = new Map<string, ImFault>()
+  private readonly now: () => number
+
+  constructor(private readonly options: ImServerOptions) {
+    this.now = options.now ?? (() => Date.now())
+  }
+
+  private get data(): ImData {
+    return this.options.data()
+  }
+
+  connect(transport: ImTransport): ImSession {
+    const session = new ImSession(this, transport)
+    this.sessions.add(session)
+    return session
+  }
+
+  forget(session: ImSession): void {
+    this.sessions.delete(session)
+  }
+
+  run(session: ImSession, op: string, frame: Record<string, unknown>): Answer {
+    const handler = Object.hasOwn(this.ops, op) ? this.ops[op] : undefined
+    if (!handler) return refuse(ImServerCodes.invalidParam, `unknown op ${op}`)
+    if (op !== 'login' && session.userID === null) return refuse(ImServerCodes.notLoggedIn, 'not logged in')
+    const fault = this.takeFault(op)
+    if (fault) return refuse(fault.code, fault.desc ?? `fault of ${op}`)
+    try {
+      return handler(session as ImSession & { userID: string }, frame)
+    } catch (error) {
+      if (error instanceof BadArgument) return refuse(ImServerCodes.invalidParam, error.message)
+      return refuse(-1, error instanceof Error ? error.message : String(error))
+    }
+  }
+
+  // Views of the data for one user
+
+  private nowSeconds(): number {
+    return Math.floor(this.now() / 1000)
+  }
+
+  /** The user's readable messages by conversation, oldest first, without cleared or deleted ones. */
+  private visibleByConversation(userID: string): Map<string, ImStoredMessage[]> {
+    const marks = this.data.marks[userID] ?? {}
+    const deleted = new Set(this.data.deleted[userID] ?? [])
+    const groups = new Set(
+      this.data.groups.filter((g) => g.members.some((m) => m.userID === userID)).map((g) => g.groupID),
+    )
+    const out = new Map<string, ImStoredMessage[]>()
+    for (const m of this.data.messages) {
+      if (m.groupID ? !groups.has(m.groupID) : m.sender !== userID && m.receiver !== userID) continue
+      if (deleted.has(m.msgID)) continue
+      const convID = conversationIdOf(m, userID)
+      if (m.seq <= (marks[convID]?.floorSeq ?? 0)) continue
+      const list = out.get(convID)
+      if (list) list.push(m)
+      else out.set(convID, [m])
+    }
+    return out
+  }
+
+  private visible(userID: string, convID: string): ImStoredMessage[] {
+    return this.visibleByConversation(userID).get(convID) ?? []
+  }
+
+  private canRead(userID: string, message: ImStoredMessage): boolean {
+    return viewersOf(this.data, message).includes(userID)
+  }
+
+  private profile(userID: string): ImUserProfile {
+    const p = this.data.profiles[userID]
+    return {
+      userID,
+      nickName: p?.nickName ?? '',
+      faceUrl: p?.faceUrl ?? '',
+      selfSignature: '',
+      gender: 0,
+      allowType: 0,
+      role: 0,
+      level: 0,
+      birthday: 0,
+      customInfo: {},
+    }
+  }
+
+  wire(message: ImStoredMessage, viewer: string): ImMessage {
+    const isSelf = message.sender === viewer
+    const convID = conversationIdOf(message, viewer)
+    const profile = this.data.profiles[message.sender]
+    const peerRead = !message.groupID && (this.data.marks[message.receiver]?.[`c2c_${message.sender}`]?.readSeq ?? 0)
+    const revoker = message.revoker
+    return draftMessage(message.clientMsgID, {
+      msgID: message.msgID,
+      conversationType: message.groupID ? 2 : 1,
+      userID: message.groupID ? '' : isSelf ? message.receiver : message.sender,
+      groupID: message.groupID,
+      sender: message.sender,
+      nickName: profile?.nickName ?? '',
+      faceUrl: profile?.faceUrl ?? '',
+      isSelf,
+      timestamp: message.timestamp,
+      seq: String(message.seq),
+      random: message.random,
+      elemType: message.elemType,
+      status: revoker ? 6 : 2,
+      textElem: message.textElem ?? null,
+      customElem: message.customElem ?? null,
+      imageElem: message.imageElem ?? null,
+      soundElem: message.soundElem ?? null,
+      videoElem: message.videoElem ?? null,
+      groupTipsElem: message.groupTipsElem ?? null,
+      groupAtUserList: message.groupAtUserList ?? [],
+      cloudCustomData: message.cloudCustomData,
+      isRead: isSelf || message.seq <= (this.data.marks[viewer]?.[convID]?.readSeq ?? 0),
+      isPeerRead: typeof peerRead === 'number' && peerRead >= message.seq,
+      revokerInfo: revoker ? { userID: revoker, nickName: this.data.profiles[revoker]?.nickName ?? '' } : null,
+    })
+  }
+
+  conversation(userID: string, convID: string, messages = this.visible(userID, convID)): ImConversation {
+    const mark = this.data.marks[userID]?.[convID] ?? emptyMark()
+    const last = messages[messages.length - 1] ?? null
+    const isGroup = convID.startsWith('group_')
+    const peer = convID.slice(isGroup ? 6 : 4)
+    const group = isGroup ? this.data.groups.find((g) => g.groupID === peer) : undefined
+    return {
+      conversationID: convID,
+      type: isGroup ? 2 : 1,
+      userID: isGroup ? '' : peer,
+      groupID: isGroup ? peer : '',
+      showName: isGroup ? (group?.name ?? peer) : (this.data.profiles[peer]?.nickName ?? ''),
+      faceUrl: isGroup ? (group?.faceUrl ?? '') : (this.data.profiles[peer]?.faceUrl ?? ''),
+      unreadCount: mark.unread,
+      lastMessage: last ? this.wire(last, userID) : null,
+      draftText: '',
+      draftTimestamp: 0,
+      isPinned: mark.pinned,
+      recvOpt: mark.recvOpt,
+      groupAtInfoList: mark.atInfo.map((a) => ({ ...a })),
+      orderKey: last?.timestamp ?? 0,
+    }
+  }
+
+  /** The user's conversations: pinned first, then the most recently active. */
+  conversations(userID: string): ImConversation[] {
+    const marks = this.data.marks[userID] ?? {}
+    const list: ImConversation[] = []
+    const byConversation = this.visibleByConversation(userID)
+    for (const [convID, mark] of Object.entries(marks)) {
+      if (mark.hidden) continue
+      if (convID.startsWith('group_') && !this.isMember(convID.slice(6), userID)) continue
+      const conversation = this.conversation(userID, convID, byConversation.get(convID) ?? [])
+      if (conversation.type === 1 && !conversation.lastMessage && !mark.pinned) continue
+      list.push(conversation)
+    }
+    return list.sort(
+      (a, b) =>
+        Number(b.isPinned) - Number(a.isPinned) ||
+        b.orderKey - a.orderKey ||
+        (a.conversationID < b.conversationID ? -1 : 1),
+    )
+  }
+
+  totalUnread(userID: string): number {
+    let total = 0
+    for (const [convID, mark] of Object.entries(this.data.marks[userID] ?? {})) {
+      if (mark.hidden || mark.recvOpt === 2) continue
+      if (convID.startsWith('group_') && !this.isMember(convID.slice(6), userID)) continue
+      total += mark.unread
+    }
+    return total
+  }
+
+  private isMember(groupID: string, userID: string): boolean {
+    return this.data.groups.some((g) => g.groupID === groupID && g.members.some((m) => m.userID === userID))
+  }
+
+  private sessionsOf(userID: string): ImSession[] {
+    return [...this.sessions].filter((s) => s.userID === userID)
+  }
+
+  private pushTo(userID: string, event: ImEventFrame, except?: ImSession): void {
+    for (const session of this.sessionsOf(userID)) if (session !== except) session.push(event)
+  }
+
+  private pushConversation(userID: string, convID: string, isNew = false): void {
+    const conversationList = [this.conversation(userID, convID)]
+    this.pushTo(userID, { event: isNew ? 'newConversation' : 'conversationChanged', conversationList })
+  }
+
+  private pushTotal(userID: string): void {
+    this.pushTo(userID, { event: 'totalUnreadChanged', count: this.totalUnread(userID) })
+  }
+
+  // Sending
+
+  /** Stores and delivers a message from `sender`; the same client id from the same sender is one message. */
+  deliver(
+    sender: string,
+    outgoing: ImOutgoingMessage,
+    target: { receiver?: string; groupID?: string },
+    from?: ImSession,
+  ): Answer {
+    const data = this.data
+    const repeated = data.messages.find((m) => m.sender === sender && m.clientMsgID === outgoing.clientMsgID)
+    if (repeated) return OK(this.wire(repeated, sender))
+    const receiver = target.receiver ?? ''
+    const groupID = target.groupID ?? ''
+    if ((receiver === '') === (groupID === '')) return refuse(ImServerCodes.invalidParam, 'name a receiver or a group')
+    if (receiver && !data.profiles[receiver]) return refuse(ImServerCodes.notFound, 'no such user')
+    if (groupID) {
+      const group = data.groups.find((g) => g.groupID === groupID)
+      const member = group?.members.find((m) => m.userID === sender)
+      if (!group || !member) return refuse(ImServerCodes.forbidden, 'not a member of the group')
+      if (member.muteUntil > this.nowSeconds()) return refuse(ImServerCodes.muted, 'muted in the group')
+    }
+    const seq = data.nextSeq++
+    const message: ImStoredMessage = {
+      msgID: `${seq}-${randomBytes(6).toString('hex')}`,
+      clientMsgID: outgoing.clientMsgID,
+      sender,
+      receiver,
+      groupID,
+      timestamp: this.nowSeconds(),
+      seq,
+      random: randomBytes(4).readUInt32BE(0),
+      elemType: outgoing.elemType,
+      cloudCustomData: outgoing.cloudCustomData ?? '',
+    }
+    for (const key of ['textElem', 'customElem', 'imageElem', 'soundElem', 'videoElem'] as const)
+      if (outgoing[key]) Object.assign(message, { [key]: outgoing[key] })
+    if (outgoing.groupAtUserList?.length) message.groupAtUserList = [...outgoing.groupAtUserList]
+    data.messages.push(message)
+    for (const viewer of viewersOf(data, message)) {
+      const convID = conversationIdOf(message, viewer)
+      const known = data.marks[viewer]?.[convID]
+      const isNew = !known || known.hidden
+      const mark = markOf(data, viewer, convID)
+      mark.hidden = false
+      if (viewer === sender) {
+        mark.readSeq = seq
+      } else {
+        mark.unread += 1
+        const at = message.groupAtUserList ?? []
+        if (at.includes(AT_ALL)) mark.atInfo.push({ seq: String(seq), atType: at.includes(viewer) ? 3 : 2 })
+        else if (at.includes(viewer)) mark.atInfo.push({ seq: String(seq), atType: 1 })
+      }
+      for (const session of this.sessionsOf(viewer))
+        if (session !== from) session.push({ event: 'newMessage', message: this.wire(message, viewer) })
+      this.pushConversation(viewer, convID, isNew)
+      if (viewer !== sender) this.pushTotal(viewer)
+    }
+    this.options.save()
+    return OK(this.wire(message, sender))
+  }
+
+  private readOutgoing(value: unknown): ImOutgoingMessage {
+    if (!isObject(value)) throw new BadArgument('message: expected an object')
+    const clientMsgID = text(value, 'clientMsgID')
+    if (clientMsgID === '') throw new BadArgument('clientMsgID: empty')
+    const elemType = int(value, 'elemType', -1, -1, 99)
+    const out: ImOutgoingMessage = {
+      clientMsgID,
+      elemType,
+      cloudCustomData: text(value, 'cloudCustomData', DATA_LIMIT, true),
+    }
+    switch (elemType) {
+      case 1: {
+        const elem = value.textElem
+        if (!isObject(elem)) throw new BadArgument('textElem: expected an object')
+        out.textElem = { text: text(elem, 'text', TEXT_LIMIT) }
+        if (value.groupAtUserList !== undefined) out.groupAtUserList = texts(value, 'groupAtUserList')
+        break
+      }
+      case 2: {
+        const elem = value.customElem
+        if (!isObject(elem)) throw new BadArgument('customElem: expected an object')
+        out.customElem = {
+          data: text(elem, 'data', DATA_LIMIT),
+          desc: text(elem, 'desc', 1000, true),
+          extension: text(elem, 'extension', 1000, true),
+        }
+        break
+      }
+      case 3: {
+        const elem = value.imageElem
+        if (!isObject(elem) || !Array.isArray(elem.imageList)) throw new BadArgument('imageElem: expected an image')
+        out.imageElem = {
+          path: '',
+          imageList: elem.imageList.filter(isObject).map((image) => ({
+            type: int(image, 'type', 0, 0, 3),
+            url: text(image, 'url', 2000),
+            width: int(image, 'width', 0, 0, 100_000),
+            height: int(image, 'height', 0, 0, 100_000),
+            size: int(image, 'size', 0, 0, Number.MAX_SAFE_INTEGER),
+          })),
+        }
+        break
+      }
+      case 4: {
+        const elem = value.soundElem
+        if (!isObject(elem)) throw new BadArgument('soundElem: expected an object')
+        out.soundElem = {
+          path: '',
+          url: text(elem, 'url', 2000),
+          duration: int(elem, 'duration', 0, 0, 3600),
+          dataSize: int(elem, 'dataSize', 0, 0, Number.MAX_SAFE_INTEGER),
+        }
+        break
+      }
+      case 5: {
+        const elem = value.videoElem
+        if (!isObject(elem)) throw new BadArgument('videoElem: expected an object')
+        out.videoElem = {
+          videoPath: '',
+          videoUrl: text(elem, 'videoUrl', 2000),
+          duration: int(elem, 'duration', 0, 0, 36_000),
+          snapshotPath: '',
+          snapshotUrl: text(elem, 'snapshotUrl', 2000, true),
+          snapshotWidth: int(elem, 'snapshotWidth', 0, 0, 100_000),
+          snapshotHeight: int(elem, 'snapshotHeight', 0, 0, 100_000),
+        }
+        break
+      }
+      default:
+        throw new BadArgument(`elemType ${elemType} cannot be sent`)
+    }
+    return out
+  }
+
+  // Operations
+
+  private readonly ops: Record<string, Op> = {
+    login: (session, frame) => {
+      const userID = text(frame, 'userID')
+      const check = checkTicket(frame.userSig, userID, this.now(), this.data.expiredBefore[userID])
+      if (check === 'invalid') return refuse(ImServerCodes.sigInvalid, 'userSig is not valid for this user')
+      if (check === 'expired') return refuse(ImServerCodes.sigExpired, 'userSig expired')
+      if (session.userID !== null && session.userID !== userID)
+        return refuse(ImServerCodes.invalidParam, 'another user is logged in on this connection')
+      session.userID = userID
+      this.logins.push({ userID, at: this.now() })
+      // What waited while the user was away.
+      queueMicrotask(() => {
+        if (session.userID !== userID) return
+        const waiting = this.conversations(userID).filter((c) => c.unreadCount > 0)
+        if (waiting.length) session.push({ event: 'conversationChanged', conversationList: waiting })
+        session.push({ event: 'totalUnreadChanged', count: this.totalUnread(userID) })
+      })
+      return OK()
+    },
+    logout: (session) => {
+      ;(session as ImSession).userID = null
+      return OK()
+    },
+    setSelfInfo: (session, frame) => {
+      const profile = this.data.profiles[session.userID] ?? { nickName: '', faceUrl: '' }
+      profile.nickName = text(frame, 'nickName', 100)
+      profile.faceUrl = text(frame, 'faceUrl', 2000)
+      this.data.profiles[session.userID] = profile
+      this.options.save()
+      this.pushTo(session.userID, { event: 'selfInfoUpdated', profile: this.profile(session.userID) })
+      return OK()
+    },
+    getConversationList: (session, frame) => {
+      const offset = Number.parseInt(text(frame, 'nextSeq', 20), 10) || 0
+      const count = int(frame, 'count', 100, 1, 100)
+      const all = this.conversations(session.userID)
+      const page = all.slice(offset, offset + count)
+      const next = offset + page.length
+      return OK({ conversationList: page, nextSeq: String(next), isFinished: next >= all.length })
+    },
+    getConversation: (session, frame) => {
+      const convID = text(frame, 'conversationID')
+      const access = this.conversationAccess(session.userID, convID)
+      return access ?? OK(this.conversation(session.userID, convID))
+    },
+    deleteConversation: (session, frame) => {
+      const convID = text(frame, 'conversationID')
+      const access = this.conversationAccess(session.userID, convID)
+      if (access) return access
+      const mark = markOf(this.data, session.userID, convID)
+      const last = this.visible(session.userID, convID).at(-1)
+      Object.assign(mark, { hidden: true, unread: 0, atInfo: [], floorSeq: last?.seq ?? mark.floorSeq })
+      this.options.save()
+      this.pushTo(session.userID, { event: 'conversationDeleted', conversationIDList: [convID] })
+      this.pushTotal(session.userID)
+      return OK()
+    },
+    cleanConversationUnreadMessageCount: (session, frame) => {
+      const convID = text(frame, 'conversationID')
+      const access = this.conversationAccess(session.userID, convID)
+      if (access) return access
+      const mark = markOf(this.data, session.userID, convID)
+      const last = this.visible(session.userID, convID).at(-1)
+      if (mark.unread === 0 && mark.atInfo.length === 0) return OK()
+      Object.assign(mark, { unread: 0, atInfo: [], readSeq: Math.max(mark.readSeq, last?.seq ?? 0) })
+      this.options.save()
+      this.pushConversation(session.userID, convID)
+      this.pushTotal(session.userID)
+      return OK()
+    },
+    pinConversation: (session, frame) => {
+      const convID = text(frame, 'conversationID')
+      const access = this.conversationAccess(session.userID, convID)
+      if (access) return access
+      if (typeof frame.isPinned !== 'boolean') throw new BadArgument('isPinned: expected a flag')
+      markOf(this.data, session.userID, convID).pinned = frame.isPinned
+      this.options.save()
+      this.pushConversation(session.userID, convID)
+      return OK()
+    },
+    getTotalUnreadMessageCount: (session) => OK(this.totalUnread(session.userID)),
+    sendMessage: (session, frame) => {
+      const outgoing = this.readOutgoing(frame.message)
+      const receiver = text(frame, 'receiver', ID_LIMIT, true)
+      const groupID = text(frame, 'groupID', ID_LIMIT, true)
+      return this.deliver(session.userID, outgoing, { receiver, groupID }, session)
+    },
+    getHistoryMessageList: (session, frame) => {
+      const userID = text(frame, 'userID', ID_LIMIT, true)
+      const groupID = text(frame, 'groupID', ID_LIMIT, true)
+      if ((userID === '') === (groupID === '')) throw new BadArgument('name a user or a group')
+      const convID = groupID ? `group_${groupID}` : `c2c_${userID}`
+      const access = this.conversationAccess(session.userID, convID)
+      if (access) return access
+      const count = int(frame, 'count', 20, 1, 100)
+      const newestFirst = this.visible(session.userID, convID).reverse()
+      const lastMsgID = text(frame, 'lastMsgID', ID_LIMIT, true)
+      let start = 0
+      if (lastMsgID) {
+        const at = newestFirst.findIndex((m) => m.msgID === lastMsgID)
+        if (at < 0) return refuse(ImServerCodes.notFound, 'no such message in the conversation')
+        start = at + 1
+      }
+      return OK(newestFirst.slice(start, start + count).map((m) => this.wire(m, session.userID)))
+    },
+    findMessages: (session, frame) => {
+      const ids = new Set(texts(frame, 'messageIDList'))
+      const found = this.data.messages.filter((m) => ids.has(m.msgID) && this.canRead(session.userID, m))
+      return OK(found.map((m) => this.wire(m, session.userID)))
+    },
+    revokeMessage: (session, frame) => {
+      const msgID = text(frame, 'msgID')
+      const message = this.data.messages.find((m) => m.msgID === msgID)
+      if (!message || !this.canRead(session.userID, message)) return refuse(ImServerCodes.notFound, 'no such message')
+      if (message.sender !== session.userID) return refuse(ImServerCodes.forbidden, 'only the sender may revoke')
+      if (message.revoker) return OK()
+      message.revoker = session.userID
+      this.options.save()
+      for (const viewer of viewersOf(this.data, message)) {
+        for (const s of this.sessionsOf(viewer)) if (s !== session) s.push({ event: 'messageRevoked', msgID })
+        this.pushConversation(viewer, conversationIdOf(message, viewer))
+      }
+      return OK()
+    },
+    deleteMessages: (session, frame) => {
+      const ids = texts(frame, 'msgIDs')
+      const messages = ids.map((id) => this.data.messages.find((m) => m.msgID === id))
+      if (messages.some((m) => !m || !this.canRead(session.userID, m)))
+        return refuse(ImServerCodes.notFound, 'no such message')
+      const deleted = (this.data.deleted[session.userID] ??= [])
+      for (const id of ids) if (!deleted.includes(id)) deleted.push(id)
+      this.options.save()
+      for (const convID of new Set(messages.map((m) => conversationIdOf(m!, session.userID!))))
+        this.pushConversation(session.userID, convID)
+      return OK()
+    },
+    clearC2CHistoryMessage: (session, frame) => this.clearHistory(session.userID, `c2c_${text(frame, 'userID')}`),
+    clearGroupHistoryMessage: (session, frame) => this.clearHistory(session.userID, `group_${text(frame, 'groupID')}`),
+    getGroupMembersInfo: (session, frame) => {
+      const groupID = text(frame, 'groupID')
+      const wanted = new Set(texts(frame, 'memberList'))
+      const group = this.data.groups.find((g) => g.groupID === groupID)
+      if (!group || !this.isMember(groupID, session.userID)) return refuse(ImServerCodes.forbidden, 'not a member')
+      return OK(group.members.filter((m) => wanted.has(m.userID)).map((m) => this.member(m)))
+    },
+    getGroupMemberList: (session, frame) => {
+      const groupID = text(frame, 'groupID')
+      const group = this.data.groups.find((g) => g.groupID === groupID)
+      if (!group || !this.isMember(groupID, session.userID)) return refuse(ImServerCodes.forbidden, 'not a member')
+      const offset = Number.parseInt(text(frame, 'nextSeq', 20, true), 10) || 0
+      const count = int(frame, 'count', 100, 1, 100)
+      const page = group.members.slice(offset, offset + count).map((m) => this.member(m))
+      const next = offset + page.length
+      return OK({ memberInfoList: page, nextSeq: next >= group.members.length ? '0' : String(next) })
+    },
+    doBackground: (session, frame) => {
+      session.foreground = false
+      session.badge = int(frame, 'unreadCount', 0, 0, 1_000_000)
+      return OK()
+    },
+    doForeground: (session) => {
+      session.foreground = true
+      return OK()
+    },
+  }
+
+  private member(m: { userID: string; role: number; muteUntil: number }): ImGroupMember {
+    const p = this.data.profiles[m.userID]
+    return {
+      userID: m.userID,
+      nickName: p?.nickName ?? '',
+      faceUrl: p?.faceUrl ?? '',
+      role: m.role,
+      group_member_info_shutup_time: m.muteUntil,
+    }
+  }
+
+  /** Null when the user may see the conversation: a party of a one-to-one (with a known peer) or a group member. */
+  private conversationAccess(userID: string, convID: string): Answer | null {
+    if (convID.startsWith('group_'))
+      return this.isMember(convID.slice(6), userID) ? null : refuse(ImServerCodes.forbidden, 'not a member')
+    if (convID.startsWith('c2c_') && this.data.profiles[convID.slice(4)]) return null
+    return refuse(ImServerCodes.notFound, 'no such conversation')
+  }
+
+  private clearHistory(userID: string, convID: string): Answer {
+    const access = this.conversationAccess(userID, convID)
+    if (access) return access
+    const mark = markOf(this.data, userID, convID)
+    const last = this.visible(userID, convID).at(-1)
+    Object.assign(mark, { floorSeq: last?.seq ?? mark.floorSeq, unread: 0, atInfo: [] })
+    this.options.save()
+    this.pushConversation(userID, convID)
+    this.pushTotal(userID)
+    return OK()
+  }
+
+  private takeFault(op: string): ImFault | undefined {
+    const fault = this.faults.get(op)
+    if (!fault) return undefined
+    if (fault.times !== undefined) {
+      fault.times -= 1
+      if (fault.times <= 0) this.faults.delete(op)
+    }
+    return fault
+  }
+
+  // Controls
+
+  setFault(op: string, fault: ImFault): void {
+    this.faults.set(op, { ...fault })
+  }
+
+  clearFaults(): void {
+    this.faults.clear()
+  }
+
+  kick(userID: string): number {
+    const sessions = this.sessionsOf(userID)
+    for (const session of sessions) {
+      session.push({ event: 'kickedOffline' })
+      session.end()
+    }
+    return sessions.length
+  }
+
+  /** Every ticket of the user issued until now stops working; online sessions hear it and end. */
+  expire(userID: string): number {
+    this.data.expiredBefore[userID] = this.now()
+    this.options.save()
+    const sessions = this.sessionsOf(userID)
+    for (const session of sessions) {
+      session.push({ event: 'userSigExpired' })
+      session.end()
+    }
+    return sessions.length
+  }
+
+  /** `seconds` from now; "forever" for good; 0 lifts it. */
+  mute(groupID: string, userID: string, seconds: number | 'forever'): boolean {
+    const member = this.data.groups.find((g) => g.groupID === groupID)?.members.find((m) => m.userID === userID)
+    if (!member) return false
+    member.muteUntil = seconds === 'forever' ? MUTED_FOR_GOOD : seconds > 0 ? this.nowSeconds() + seconds : 0
+    this.options.save()
+    for (const m of this.data.groups.find((g) => g.groupID === groupID)?.members ?? [])
+      this.pushTo(m.userID, {
+        event: 'memberInfoChanged',
+        groupID,
+        changes: [{ userID, muteTime: seconds === 'forever' ? MUTED_FOR_GOOD : Math.max(0, seconds) }],
+      })
+    return true
+  }
+
+  restCustomData(groupID: string, data: string): boolean {
+    const group = this.data.groups.find((g) => g.groupID === groupID)
+    if (!group) return false
+    for (const m of group.members) this.pushTo(m.userID, { event: 'restCustomData', groupID, data })
+    return true
+  }
+
+  /** Closes sockets without a word, as a network would; all of them without a user. */
+  drop(userID?: string): number {
+    const sessions = [...this.sessions].filter((s) => userID === undefined || s.userID === userID)
+    for (const session of sessions) session.end()
+    return sessions.length
+  }
+
+  /** Adds `count` conversations for the user, one message each; every tenth an errand and an idle trade group. */
+  addConversations(userID: string, count: number): void {
+    const data = this.data
+    const base = data.groups.length
+    for (let i = 0; i < count; i++) {
+      const n = base + i
+      const groupID =
+        i % 10 === 0 ? `ERRAND_GRP#9${String(n).padStart(8, '0')}` : i % 10 === 5 ? `IDLE_GRP_${n}` : `BULK_${n}`
+      data.groups.push({
+        groupID,
+        name: `群聊 ${n}`,
+        faceUrl: '',
+        members: [
+          { userID, role: 200, muteUntil: 0 },
+          { userID: SERVER_SENDER, role: 400, muteUntil: 0 },
+        ],
+      })
+      markOf(data, userID, `group_${groupID}`)
+      this.deliver(
+        SERVER_SENDER,
+        {
+          clientMsgID: `bulk-${n}-${randomBytes(4).toString('hex')}`,
+          elemType: 1,
+          textElem: { text: `欢迎加入群聊 ${n}` },
+        },
+        { groupID },
+      )
+    }
+  }
+
+  reset(): void {
+    this.clearFaults()
+    this.logins.length = 0
+    this.drop()
+  }
+}

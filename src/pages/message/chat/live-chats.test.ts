@@ -1,0 +1,49 @@
+import { describe, expect, it } from 'vitest'
+import { draftMessage, type ImResult, type ImSdk } from '@/platform/im/ImSdk'
+import { orderEndedOf, sameMessage } from './live-chats'
+
+const members = (answer: ImResult<unknown> | Error) =>
+  ({
+    getGroupMembersInfo: async () => {
+      if (answer instanceof Error) throw answer
+      return answer
+    },
+  }) as unknown as ImSdk
+
+describe('orderEndedOf', () => {
+  const muted = (time: number) => ({ code: 0, desc: '', data: [{ group_member_info_shutup_time: time }] })
+  it.each([
+    ['a mute without end', muted(4294967295), false, true],
+    ['a mute until 1', muted(1), true, false],
+    ['a mute for an hour', muted(Math.floor(Date.now() / 1000) + 3600), true, false],
+    ['a failed call', { code: 10007, desc: '' }, true, true],
+    ['an empty list', { code: 0, desc: '', data: [] }, false, false],
+    ['an exception', new Error('gone'), true, true],
+  ])('reads %s', async (_name, answer, current, ended) => {
+    expect(await orderEndedOf(members(answer), 'ERRAND_GRP#1', '1024', current)).toBe(ended)
+  })
+
+  it('asks nothing without a group or an own id', async () => {
+    expect(await orderEndedOf(members(new Error('asked')), '', '1024', true)).toBe(true)
+  })
+})
+
+describe('sameMessage', () => {
+  const pending = draftMessage('dev-1', { status: 1 })
+  it.each([
+    ['a pending message and its sent self', pending, { ...pending, msgID: 's-1', status: 2 }, true],
+    [
+      'two sent messages by their server ids',
+      { ...pending, msgID: 's-1' },
+      { ...pending, msgID: 's-1', status: 6 },
+      true,
+    ],
+    [
+      'two messages of one device id but other server ids',
+      { ...pending, msgID: 's-1' },
+      { ...pending, msgID: 's-2' },
+      false,
+    ],
+    ['two messages without ids', draftMessage('', {}), draftMessage('', {}), false],
+  ])('tells %s', (_name, a, b, same) => expect(sameMessage(a, b)).toBe(same))
+})

@@ -1,0 +1,72 @@
+/** The open-chat contract between the IM service and the chat pages: each chat registers under its conversation
+ *  id and joins `liveChatControllers`; the IM service routes messages, revokes and mute changes to them. */
+import type { Ref } from 'vue'
+import type { Lifecycle } from '@/core/registry/Lifecycle'
+import { registry } from '@/core/registry/ServiceRegistry'
+import type { ImMessage, ImSdk } from '@/platform/im/ImSdk'
+
+/** Rebuild key of the whole list. */
+export const LIST_KEY = 'list'
+const ROW_VIEW = 'MessageRow'
+
+/** Rebuild key of one message row: the row view's name followed by the index. */
+export function messageRowKey(index: number): string {
+  return `${ROW_VIEW}${index}`
+}
+
+/** What the IM service relies on of an open chat page's controller. */
+export interface OpenChat extends Lifecycle {
+  /** The conversation id it is registered under. */
+  readonly tag: string
+  /** 1 one-to-one, 2 group. */
+  readonly kind: number
+  readonly peerUserId: string
+  readonly groupId: string
+  readonly ownImId: string
+  /** Newest first. */
+  readonly messages: Ref<ImMessage[]>
+  readonly orderEnded: Ref<boolean>
+  update(keys?: readonly string[]): void
+  loadOrderEndedState(): Promise<void>
+}
+
+/** Every chat controller alive: a chat adds itself when it is made and removes itself when it closes. */
+export const liveChatControllers: OpenChat[] = []
+
+const registered = (chat: OpenChat) =>
+  !chat.closed && registry.isRegistered(chat.constructor as new () => Lifecycle, chat.tag)
+
+/** The live chats still registered under their tag (the list drops the others), as a copy. */
+export function liveChats(): OpenChat[] {
+  for (let i = liveChatControllers.length - 1; i >= 0; i--)
+    if (!registered(liveChatControllers[i])) liveChatControllers.splice(i, 1)
+  return [...liveChatControllers]
+}
+
+/** The open chat of a conversation id. */
+export function openChatOf(conversationId: string): OpenChat | null {
+  if (conversationId === '') return null
+  return liveChats().find((chat) => chat.tag === conversationId) ?? null
+}
+
+/** One message in two forms (before and after a send): the server's id when both have one, else the id the
+ *  creating device gave it. The status never decides, so a sent message still matches its pending self. */
+export function sameMessage(a: ImMessage, b: ImMessage): boolean {
+  if (a.msgID && b.msgID) return a.msgID === b.msgID
+  return a.id !== '' && a.id === b.id
+}
+
+export const MUTED_FOR_GOOD = 4294967295
+
+/** The order-ended flag of a group chat from the own member's mute: true exactly for a mute without end. A failed
+ *  call, an empty answer or an exception keeps `current`. */
+export async function orderEndedOf(sdk: ImSdk, groupId: string, ownImId: string, current: boolean): Promise<boolean> {
+  if (groupId === '' || ownImId === '') return current
+  try {
+    const result = await sdk.getGroupMembersInfo({ groupID: groupId, memberList: [ownImId] })
+    const first = result.code === 0 ? result.data?.[0] : undefined
+    return first ? first.group_member_info_shutup_time === MUTED_FOR_GOOD : current
+  } catch {
+    return current
+  }
+}

@@ -1,0 +1,841 @@
+/** The IM SDK in a browser: our protocol over one WebSocket to the IM server, with what the server does not carry
+ *  kept on the device per IM user. It reconnects by itself (1 s doubling to 30 s) while a login stands; the
+ *  signature lives in memory and travels only in the login frame. */
+import type { ImLocalRecord, ImLocalStore } from '../storage/ImLocalStore'
+import {
+  draftMessage,
+  ElemType,
+  imFail,
+  ImCodes,
+  imOk,
+  MessageStatus,
+  type ImAdvancedMsgListener,
+  type ImConversation,
+  type ImConversationListener,
+  type ImConversationPage,
+  type ImGroupListener,
+  type ImGroupMember,
+  type ImGroupMemberPage,
+  type ImLoginStatus,
+  type ImMessage,
+  type ImResult,
+  type ImSdk,
+  type ImSdkListener,
+  type ImSendOptions,
+} from './ImSdk'
+import { IM_SOCKET_PATH, type ImEventFrame, type ImOp, type ImOutgoingMessage } from './im-protocol'
+
+/** The part of the browser's WebSocket the adapter uses (the `ws` client in Node offers the same). */
+export interface SocketLike {
+  readonly readyState: number
+  send(text: string): void
+  close(code?: number, reason?: string): void
+  onopen: ((event: unknown) => void) | null
+  onmessage: ((event: { data: unknown }) => void) | null
+  onclose: ((event: { code: number; reason: string }) => void) | null
+  onerror: ((event: unknown) => void) | null
+}
+
+/** Files the adapter reads and uploads for media messages; given by the composition root. */
+export interface ImMediaPort {
+  read(path: string): Promise<Blob | null>
+  /** Pictures and voice under a random object name; answers the URL. */
+  upload(file: Blob, extension: string): Promise<string>
+  uploadVideo(file: Blob, fileName: string): Promise<string>
+}
+
+export interface WebImSdkOptions {
+  /** ws(s) address of the IM server; "" for the app's own origin. */
+  address?: string
+  openSocket?: (url: string) => SocketLike
+  store: ImLocalStore
+  media?: ImMediaPort
+  timers?: { setTimeout(action: () => void, ms: number): unknown; clearTimeout(handle: unknown): void }
+  now?: () => number
+  newId?: () => string
+  /** A request without an answer for this long fails. */
+  requestTimeoutMs?: number
+}
+
+export const RECONNECT_FIRST_MS = 1000
+export const RECONNECT_MAX_MS = 30_000
+const OPEN = 1
+
+type Pending = { resolve: (result: ImResult<unknown>) => void; timer: unknown }
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value)
+
+function randomId(): string {
+  const c = globalThis.crypto
+  if (c && typeof c.randomUUID === 'function') return c.randomUUID()
+  return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`
+}
+
+function socketUrl(address: string): string {
+  if (address) return address
+  const { protocol, host } = globalThis.location
+  return `${protocol === 'https:' ? 'wss:' : 'ws:'}//${host}${IM_SOCKET_PATH}`
+}
+
+const EXTENSION = /\.([a-z0-9]{1,8})$/i
+const extensionOf = (path: string, fallback: string) => EXTENSION.exec(path)?.[1]?.toLowerCase() ?? fallback
+
+export class WebImSdk implements ImSdk {
+  private initialised = false
+  private sdkListener: ImSdkListener | null = null
+  private readonly messageListeners: ImAdvancedMsgListener[] = []
+  private conversationListener: ImConversationListener | null = null
+  private readonly groupListeners: ImGroupListener[] = []
+
+  private socket: SocketLike | null = null
+  private socketReady: Promise<boolean> | null = null
+  private credentials: { userID: string; userSig: string } | null = null
+  /** The current credentials were accepted once: a lost socket is then reconnected. */
+  private established = false
+  private loginStatus: ImLoginStatus = 3
+  private reconnectTimer: unknown = null
+  private reconnectDelay = RECONNECT_FIRST_MS
+  private nextRequest = 1
+  private readonly pending = new Map<number, Pending>()
+
+  /** Created messages by the device's id, until they are sent. */
+  private readonly created = new Map<string, ImMessage>()
+  private local: ImLocalRecord | null = null
+  private localUser = ''
+  private localLoad: Promise<ImLocalRecord> | null = null
+
+  private readonly openSocket: (url: string) => SocketLike
+  private readonly timers: NonNullable<WebImSdkOptions['timers']>
+  private readonly now: () => number
+  private readonly newId: () => string
+  private readonly requestTimeoutMs: number
+
+  constructor(private readonly options: WebImSdkOptions) {
+    this.openSocket = options.openSocket ?? ((url) => new WebSocket(url) as unknown as SocketLike)
+    this.timers = options.timers ?? {
+      setTimeout: (action, ms) => setTimeout(action, ms),
+      clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+    }
+    this.now = options.now ?? (() => Date.now())
+    this.newId = options.newId ?? randomId
+    this.requestTimeoutMs = options.requestTimeoutMs ?? 15_000
+  }
+
+  // Start-up and listeners
+
+  async initSDK(options: { sdkAppID: number; logLevel: number; listener: ImSdkListener }): Promise<ImResult<boolean>> {
+    this.sdkListener = options.listener
+    this.initialised = true
+    return imOk(true)
+  }
+
+  addAdvancedMsgListener(listener: ImAdvancedMsgListener): void {
+    this.messageListeners.push(listener)
+  }
+
+  setConversationListener(listener: ImConversationListener): void {
+    this.conversationListener = listener
+  }
+
+  addGroupListener(listener: ImGroupListener): void {
+    this.groupListeners.push(listener)
+  }
+
+  // Login
+
+  login(options: { userID: string; userSig: string }): Promise<ImResult> {
+    if (!this.initialised) return Promise.resolve(imFail(ImCodes.notInitialised, 'sdk not initialised'))
+    if (typeof options.userID !== 'string' || options.userID === '' || typeof options.userSig !== 'string')
+      return Promise.resolve(imFail(ImCodes.invalidParam, 'userID and userSig required'))
+    if (this.credentials && this.credentials.userID !== options.userID) this.endLogin()
+    this.credentials = { userID: options.userID, userSig: options.userSig }
+    this.established = false
+    return this.sendLogin()
+  }
+
+  private async sendLogin(): Promise<ImResult> {
+    const credentials = this.credentials
+    if (!credentials) return imFail(ImCodes.notLoggedIn, 'logged out')
+    this.loginStatus = 2
+    if (!(await this.connect())) {
+      if (this.credentials === credentials) this.endLogin()
+      return imFail(ImCodes.disconnected, 'cannot reach the IM server')
+    }
+    const result = await this.request('login', { userID: credentials.userID, userSig: credentials.userSig }, true)
+    if (this.credentials !== credentials) return imFail(ImCodes.notLoggedIn, 'logged out meanwhile')
+    if (result.code !== 0) {
+      this.endLogin()
+      return { code: result.code, desc: result.desc }
+    }
+    this.loginStatus = 1
+    this.established = true
+    this.reconnectDelay = RECONNECT_FIRST_MS
+    await this.loadLocal(credentials.userID)
+    return imOk()
+  }
+
+  async logout(): Promise<ImResult> {
+    if (this.credentials && this.socket?.readyState === OPEN) void this.request('logout', {})
+    this.endLogin()
+    return imOk()
+  }
+
+  /** Forgets the login, the device data of its user in memory and the socket; no reconnect follows. */
+  private endLogin(): void {
+    this.credentials = null
+    this.established = false
+    this.loginStatus = 3
+    this.local = null
+    this.localUser = ''
+    this.localLoad = null
+    this.created.clear()
+    if (this.reconnectTimer !== null) this.timers.clearTimeout(this.reconnectTimer)
+    this.reconnectTimer = null
+    this.closeSocket()
+  }
+
+  async getLoginStatus(): Promise<ImResult<ImLoginStatus>> {
+    return imOk(this.loginStatus)
+  }
+
+  setSelfInfo(options: { userID: string; nickName: string; faceUrl: string }): Promise<ImResult> {
+    return this.request('setSelfInfo', { nickName: options.nickName ?? '', faceUrl: options.faceUrl ?? '' })
+  }
+
+  // The socket
+
+  private connect(): Promise<boolean> {
+    if (this.socket?.readyState === OPEN) return Promise.resolve(true)
+    if (this.socketReady) return this.socketReady
+    this.sdkListener?.onConnecting()
+    let socket: SocketLike
+    try {
+      socket = this.openSocket(socketUrl(this.options.address ?? ''))
+    } catch (error) {
+      this.onSocketLost(-1, error instanceof Error ? error.message : String(error))
+      return Promise.resolve(false)
+    }
+    this.socket = socket
+    const ready = new Promise<boolean>((resolve) => {
+      socket.onopen = () => {
+        if (this.socket !== socket) return resolve(false)
+        this.socketReady = null
+        this.sdkListener?.onConnectSuccess()
+        resolve(true)
+      }
+      socket.onmessage = (event) => {
+        if (this.socket === socket) this.onFrame(event.data)
+      }
+      socket.onerror = () => {}
+      socket.onclose = (event) => {
+        if (this.socket !== socket) return resolve(false)
+        this.socket = null
+        this.socketReady = null
+        this.failPending(ImCodes.disconnected, 'connection closed')
+        resolve(false)
+        this.onSocketLost(event.code, event.reason || 'connection closed')
+      }
+    })
+    this.socketReady = ready
+    return ready
+  }
+
+  private closeSocket(): void {
+    const socket = this.socket
+    this.socket = null
+    this.socketReady = null
+    this.failPending(ImCodes.notLoggedIn, 'logged out')
+    if (!socket) return
+    socket.onopen = socket.onmessage = socket.onclose = socket.onerror = null
+    try {
+      socket.close(1000, 'logout')
+    } catch {
+      // Already closed.
+    }
+  }
+
+  /** The socket ended without a logout: tell the listener and try again while the login stands. */
+  private onSocketLost(code: number, desc: string): void {
+    this.sdkListener?.onConnectFailed(code, desc)
+    if (!this.credentials || !this.established || this.reconnectTimer !== null) return
+    if (this.loginStatus === 1) this.loginStatus = 2
+    const delay = this.reconnectDelay
+    this.reconnectDelay = Math.min(RECONNECT_MAX_MS, this.reconnectDelay * 2)
+    this.reconnectTimer = this.timers.setTimeout(() => {
+      this.reconnectTimer = null
+      if (!this.credentials) return
+      void this.relogin()
+    }, delay)
+  }
+
+  private async relogin(): Promise<void> {
+    const credentials = this.credentials
+    if (!credentials) return
+    if (!(await this.connect())) return
+    const result = await this.request('login', { userID: credentials.userID, userSig: credentials.userSig }, true)
+    if (this.credentials !== credentials) return
+    if (result.code === 0) {
+      this.loginStatus = 1
+      this.reconnectDelay = RECONNECT_FIRST_MS
+    } else if (result.code === ImCodes.sigExpired || result.code === ImCodes.sigInvalid) {
+      this.endLogin()
+      this.sdkListener?.onUserSigExpired()
+    } else {
+      this.closeSocket()
+      this.onSocketLost(result.code, result.desc)
+    }
+  }
+
+  private request<T = undefined>(op: ImOp, args: Record<string, unknown>, beforeLogin = false): Promise<ImResult<T>> {
+    if (!this.initialised) return Promise.resolve(imFail(ImCodes.notInitialised, 'sdk not initialised'))
+    if (!beforeLogin && this.loginStatus !== 1) return Promise.resolve(imFail(ImCodes.notLoggedIn, 'not logged in'))
+    const socket = this.socket
+    if (!socket || socket.readyState !== OPEN) return Promise.resolve(imFail(ImCodes.disconnected, 'not connected'))
+    const id = this.nextRequest++
+    return new Promise<ImResult<T>>((resolve) => {
+      const timer = this.timers.setTimeout(() => {
+        this.pending.delete(id)
+        resolve(imFail(ImCodes.timeout, `${op} timed out`))
+      }, this.requestTimeoutMs)
+      this.pending.set(id, { resolve: resolve as (r: ImResult<unknown>) => void, timer })
+      try {
+        socket.send(JSON.stringify({ id, op, ...args }))
+      } catch (error) {
+        this.settle(id, imFail(ImCodes.disconnected, error instanceof Error ? error.message : String(error)))
+      }
+    })
+  }
+
+  private settle(id: number, result: ImResult<unknown>): void {
+    const pending = this.pending.get(id)
+    if (!pending) return
+    this.pending.delete(id)
+    this.timers.clearTimeout(pending.timer)
+    pending.resolve(result)
+  }
+
+  private failPending(code: number, desc: string): void {
+    for (const id of [...this.pending.keys()]) this.settle(id, imFail(code, desc))
+  }
+
+  private onFrame(raw: unknown): void {
+    let frame: unknown
+    try {
+      frame = typeof raw === 'string' ? JSON.parse(raw) : null
+    } catch {
+      return
+    }
+    if (!isObject(frame)) return
+    if (typeof frame.re === 'number') {
+      const code = typeof frame.code === 'number' ? frame.code : ImCodes.failed
+      this.settle(frame.re, { code, desc: typeof frame.desc === 'string' ? frame.desc : '', data: frame.data })
+      return
+    }
+    if (typeof frame.event === 'string') this.onEvent(frame as unknown as ImEventFrame)
+  }
+
+  private onEvent(event: ImEventFrame): void {
+    if (this.loginStatus === 3 && event.event !== 'kickedOffline' && event.event !== 'userSigExpired') return
+    switch (event.event) {
+      case 'newMessage':
+        for (const l of this.messageListeners) l.onRecvNewMessage(this.withLocal(event.message))
+        break
+      case 'messageModified':
+        for (const l of this.messageListeners) l.onRecvMessageModified(this.withLocal(event.message))
+        break
+      case 'messageRevoked':
+        for (const l of this.messageListeners) l.onRecvMessageRevoked(event.msgID)
+        break
+      case 'newConversation':
+        this.conversationListener?.onNewConversation(event.conversationList.map((c) => this.withDraft(c)))
+        break
+      case 'conversationChanged':
+        this.conversationListener?.onConversationChanged(event.conversationList.map((c) => this.withDraft(c)))
+        break
+      case 'conversationDeleted':
+        this.conversationListener?.onConversationDeleted([...event.conversationIDList])
+        break
+      case 'totalUnreadChanged':
+        this.conversationListener?.onTotalUnreadMessageCountChanged(event.count)
+        break
+      case 'kickedOffline':
+        if (!this.credentials) return
+        this.endLogin()
+        this.sdkListener?.onKickedOffline()
+        break
+      case 'userSigExpired':
+        if (!this.credentials) return
+        this.endLogin()
+        this.sdkListener?.onUserSigExpired()
+        break
+      case 'selfInfoUpdated':
+        this.sdkListener?.onSelfInfoUpdated(event.profile)
+        break
+      case 'memberInfoChanged':
+        for (const l of this.groupListeners) l.onMemberInfoChanged(event.groupID, event.changes)
+        break
+      case 'restCustomData':
+        for (const l of this.groupListeners) l.onReceiveRESTCustomData(event.groupID, event.data)
+        break
+    }
+  }
+
+  // Device data
+
+  private loadLocal(userID: string): Promise<ImLocalRecord> {
+    if (this.local && this.localUser === userID) return Promise.resolve(this.local)
+    if (this.localLoad && this.localUser === userID) return this.localLoad
+    this.localUser = userID
+    const load = this.options.store.read(userID).then((record) => {
+      if (this.localLoad === load) this.local = record
+      return record
+    })
+    this.localLoad = load
+    return load
+  }
+
+  private saveLocal(): void {
+    if (this.local && this.localUser) void this.options.store.write(this.localUser, this.local)
+  }
+
+  private withLocal(message: ImMessage): ImMessage {
+    const data = this.local?.localCustomData[message.msgID] ?? this.local?.localCustomData[message.id]
+    return data === undefined ? message : { ...message, localCustomData: data }
+  }
+
+  private withDraft(conversation: ImConversation): ImConversation {
+    const draft = this.local?.drafts[conversation.conversationID]
+    const last = conversation.lastMessage ? this.withLocal(conversation.lastMessage) : null
+    return draft
+      ? { ...conversation, lastMessage: last, draftText: draft.text, draftTimestamp: draft.time }
+      : { ...conversation, lastMessage: last }
+  }
+
+  // Conversations
+
+  async getConversationList(options: { nextSeq: string; count: number }): Promise<ImResult<ImConversationPage>> {
+    const result = await this.request<ImConversationPage>('getConversationList', {
+      nextSeq: String(options.nextSeq ?? '0'),
+      count: options.count,
+    })
+    if (result.code !== 0 || !result.data) return result
+    return imOk({ ...result.data, conversationList: result.data.conversationList.map((c) => this.withDraft(c)) })
+  }
+
+  async getConversation(options: { conversationID: string }): Promise<ImResult<ImConversation>> {
+    const result = await this.request<ImConversation>('getConversation', { conversationID: options.conversationID })
+    return result.code === 0 && result.data ? imOk(this.withDraft(result.data)) : result
+  }
+
+  deleteConversation(options: { conversationID: string }): Promise<ImResult> {
+    return this.request('deleteConversation', { conversationID: options.conversationID })
+  }
+
+  cleanConversationUnreadMessageCount(options: { conversationID: string }): Promise<ImResult> {
+    return this.request('cleanConversationUnreadMessageCount', { conversationID: options.conversationID })
+  }
+
+  async setConversationDraft(options: { conversationID: string; draftText: string }): Promise<ImResult> {
+    if (this.loginStatus !== 1 || !this.local) return imFail(ImCodes.notLoggedIn, 'not logged in')
+    if (options.draftText) {
+      this.local.drafts[options.conversationID] = { text: options.draftText, time: Math.floor(this.now() / 1000) }
+    } else delete this.local.drafts[options.conversationID]
+    this.saveLocal()
+    const conversation = await this.getConversation({ conversationID: options.conversationID })
+    if (conversation.code === 0 && conversation.data)
+      this.conversationListener?.onConversationChanged([conversation.data])
+    return imOk()
+  }
+
+  pinConversation(options: { conversationID: string; isPinned: boolean }): Promise<ImResult> {
+    return this.request('pinConversation', { conversationID: options.conversationID, isPinned: options.isPinned })
+  }
+
+  getTotalUnreadMessageCount(): Promise<ImResult<number>> {
+    return this.request<number>('getTotalUnreadMessageCount', {})
+  }
+
+  // Messages
+
+  private create(fields: Partial<ImMessage>): Promise<ImResult<ImMessage>> {
+    if (!this.initialised) return Promise.resolve(imFail(ImCodes.notInitialised, 'sdk not initialised'))
+    const id = this.newId()
+    const message = draftMessage(id, {
+      sender: this.credentials?.userID ?? '',
+      timestamp: Math.floor(this.now() / 1000),
+      ...fields,
+    })
+    this.created.set(id, message)
+    return Promise.resolve(imOk(message))
+  }
+
+  createTextMessage(options: { text: string }): Promise<ImResult<ImMessage>> {
+    return this.create({ elemType: ElemType.text, textElem: { text: String(options.text ?? '') } })
+  }
+
+  createTextAtMessage(options: { text: string; atUserList: string[] }): Promise<ImResult<ImMessage>> {
+    return this.create({
+      elemType: ElemType.text,
+      textElem: { text: String(options.text ?? '') },
+      groupAtUserList: [...(options.atUserList ?? [])],
+    })
+  }
+
+  createImageMessage(options: { imagePath: string }): Promise<ImResult<ImMessage>> {
+    return this.create({ elemType: ElemType.image, imageElem: { path: options.imagePath, imageList: [] } })
+  }
+
+  createSoundMessage(options: { soundPath: string; duration: number }): Promise<ImResult<ImMessage>> {
+    return this.create({
+      elemType: ElemType.sound,
+      soundElem: { path: options.soundPath, url: '', duration: Math.trunc(options.duration) || 0, dataSize: 0 },
+    })
+  }
+
+  createVideoMessage(options: {
+    videoFilePath: string
+    duration: number
+    snapshotPath: string
+  }): Promise<ImResult<ImMessage>> {
+    return this.create({
+      elemType: ElemType.video,
+      videoElem: {
+        videoPath: options.videoFilePath,
+        videoUrl: '',
+        duration: Math.trunc(options.duration) || 0,
+        snapshotPath: options.snapshotPath,
+        snapshotUrl: '',
+        snapshotWidth: 0,
+        snapshotHeight: 0,
+      },
+    })
+  }
+
+  createCustomMessage(options: { data: string; desc?: string; extension?: string }): Promise<ImResult<ImMessage>> {
+    return this.create({
+      elemType: ElemType.custom,
+      customElem: { data: String(options.data ?? ''), desc: options.desc ?? '', extension: options.extension ?? '' },
+    })
+  }
+
+  async sendMessage(options: ImSendOptions): Promise<ImResult<ImMessage>> {
+    const created = this.created.get(options.id) ?? this.pendingMessage(options.id)
+    if (!created) return imFail(ImCodes.invalidParam, 'no created message with this id')
+    if (this.loginStatus !== 1 || !this.local) return imFail(ImCodes.notLoggedIn, 'not logged in')
+    const receiver = options.receiver ?? ''
+    const groupID = options.groupID ?? ''
+    let message: ImMessage = {
+      ...created,
+      conversationType: groupID ? 2 : 1,
+      userID: groupID ? '' : receiver,
+      groupID,
+      status: MessageStatus.sending,
+      cloudCustomData: options.cloudCustomData ?? created.cloudCustomData,
+      localCustomData: options.localCustomData ?? created.localCustomData,
+    }
+    const local = this.local
+    if (message.localCustomData) local.localCustomData[message.id] = message.localCustomData
+    local.pending[message.id] = message
+    this.saveLocal()
+    const uploaded = await this.uploadMedia(message)
+    if (!uploaded.ok) return this.failSend(message, ImCodes.failed, uploaded.desc)
+    message = uploaded.message
+    const result = await this.request<ImMessage>('sendMessage', {
+      message: this.outgoing(message),
+      receiver: receiver || undefined,
+      groupID: groupID || undefined,
+    })
+    if (this.local !== local) return imFail(ImCodes.notLoggedIn, 'logged out meanwhile')
+    if (result.code !== 0 || !isObject(result.data))
+      return this.failSend(message, result.code || ImCodes.failed, result.desc)
+    const sent: ImMessage = { ...result.data, localCustomData: message.localCustomData }
+    delete local.pending[message.id]
+    if (message.localCustomData) {
+      delete local.localCustomData[message.id]
+      local.localCustomData[sent.msgID] = message.localCustomData
+    }
+    this.created.delete(message.id)
+    this.saveLocal()
+    return imOk(sent)
+  }
+
+  private pendingMessage(id: string): ImMessage | null {
+    const stored = this.local?.pending[id]
+    return isObject(stored) ? (stored as unknown as ImMessage) : null
+  }
+
+  private failSend(message: ImMessage, code: number, desc: string): ImResult<ImMessage> {
+    if (this.local) {
+      this.local.pending[message.id] = { ...message, status: MessageStatus.failed }
+      this.saveLocal()
+    }
+    return { code, desc, data: { ...message, status: MessageStatus.failed } }
+  }
+
+  private outgoing(message: ImMessage): ImOutgoingMessage {
+    const out: ImOutgoingMessage = {
+      clientMsgID: message.id,
+      elemType: message.elemType,
+      cloudCustomData: message.cloudCustomData,
+    }
+    if (message.textElem) out.textElem = message.textElem
+    if (message.customElem) out.customElem = message.customElem
+    if (message.imageElem) out.imageElem = message.imageElem
+    if (message.soundElem) out.soundElem = message.soundElem
+    if (message.videoElem) out.videoElem = message.videoElem
+    if (message.groupAtUserList?.length) out.groupAtUserList = message.groupAtUserList
+    return out
+  }
+
+  private async uploadMedia(
+    message: ImMessage,
+  ): Promise<{ ok: true; message: ImMessage } | { ok: false; desc: string }> {
+    const media = this.options.media
+    const needs =
+      (message.imageElem && message.imageElem.imageList.length === 0) ||
+      (message.soundElem && !message.soundElem.url) ||
+      (message.videoElem && !message.videoElem.videoUrl)
+    if (!needs) return { ok: true, message }
+    if (!media) return { ok: false, desc: 'no uploader' }
+    const progress = (value: number) => {
+      for (const l of this.messageListeners) l.onSendMessageProgress(message, value)
+    }
+    try {
+      const read = async (path: string) => {
+        const file = await media.read(path)
+        if (!file) throw new Error(`no file at ${path}`)
+        return file
+      }
+      if (message.imageElem) {
+        const file = await read(message.imageElem.path)
+        const url = await media.upload(file, extensionOf(message.imageElem.path, 'jpg'))
+        const size = this.sizeOf(message)
+        progress(100)
+        return {
+          ok: true,
+          message: {
+            ...message,
+            imageElem: {
+              ...message.imageElem,
+              imageList: [0, 1, 2].map((type) => ({
+                type,
+                url,
+                width: size.width,
+                height: size.height,
+                size: file.size,
+              })),
+            },
+          },
+        }
+      }
+      if (message.soundElem) {
+        const file = await read(message.soundElem.path)
+        const url = await media.upload(file, extensionOf(message.soundElem.path, 'm4a'))
+        progress(100)
+        return { ok: true, message: { ...message, soundElem: { ...message.soundElem, url, dataSize: file.size } } }
+      }
+      if (message.videoElem) {
+        const video = message.videoElem
+        const snapshot = await read(video.snapshotPath)
+        const snapshotUrl = await media.upload(snapshot, extensionOf(video.snapshotPath, 'jpg'))
+        progress(30)
+        const file = await read(video.videoPath)
+        const videoUrl = await media.uploadVideo(file, `video.${extensionOf(video.videoPath, 'mp4')}`)
+        progress(100)
+        const size = this.sizeOf(message)
+        return {
+          ok: true,
+          message: {
+            ...message,
+            videoElem: { ...video, videoUrl, snapshotUrl, snapshotWidth: size.width, snapshotHeight: size.height },
+          },
+        }
+      }
+    } catch (error) {
+      return { ok: false, desc: error instanceof Error ? error.message : String(error) }
+    }
+    return { ok: true, message }
+  }
+
+  /** The size written into the local custom data when the message was made. */
+  private sizeOf(message: ImMessage): { width: number; height: number } {
+    try {
+      const parsed: unknown = JSON.parse(message.localCustomData || '{}')
+      const size = isObject(parsed) && isObject(parsed.mediaSizeModel) ? parsed.mediaSizeModel : {}
+      const n = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 0)
+      return { width: n(size.width), height: n(size.height) }
+    } catch {
+      return { width: 0, height: 0 }
+    }
+  }
+
+  async getHistoryMessageList(options: {
+    userID?: string
+    groupID?: string
+    count: number
+    lastMsgID?: string
+  }): Promise<ImResult<ImMessage[]>> {
+    const args: Record<string, unknown> = { count: options.count }
+    if (options.groupID) args.groupID = options.groupID
+    else args.userID = options.userID ?? ''
+    const lastLocal = options.lastMsgID ? this.localMessage(options.lastMsgID) : null
+    if (options.lastMsgID && !lastLocal) args.lastMsgID = options.lastMsgID
+    const result = await this.request<ImMessage[]>('getHistoryMessageList', args)
+    if (result.code !== 0 || !Array.isArray(result.data)) return result
+    const hidden = new Set(this.local?.hidden ?? [])
+    const server = result.data.filter((m) => !hidden.has(m.msgID)).map((m) => this.withLocal(m))
+    if (options.lastMsgID && !lastLocal) return imOk(server)
+    // The newest page carries what only this device holds, by time.
+    const mine = this.localMessagesOf(options.userID ?? '', options.groupID ?? '').filter(
+      (m) => !hidden.has(m.msgID || m.id),
+    )
+    const oldest = server.length === options.count ? (server[server.length - 1]?.timestamp ?? 0) : 0
+    const merged = [...server, ...mine.filter((m) => m.timestamp >= oldest)]
+    merged.sort((a, b) => b.timestamp - a.timestamp || Number(b.seq) - Number(a.seq))
+    return imOk(merged)
+  }
+
+  private localMessagesOf(userID: string, groupID: string): ImMessage[] {
+    const local = this.local
+    if (!local) return []
+    const pending = Object.values(local.pending)
+      .filter(isObject)
+      .map((m) => m as unknown as ImMessage)
+      .filter((m) => (groupID ? m.groupID === groupID : !m.groupID && m.userID === userID))
+    const inserted = groupID ? (local.inserted[groupID] ?? []).map((m) => m as unknown as ImMessage) : []
+    return [...pending, ...inserted]
+  }
+
+  private localMessage(id: string): ImMessage | null {
+    const local = this.local
+    if (!local) return null
+    const pending = local.pending[id]
+    if (isObject(pending)) return pending as unknown as ImMessage
+    for (const list of Object.values(local.inserted)) {
+      const found = list.find((m) => isObject(m) && (m as { msgID?: unknown }).msgID === id)
+      if (found) return found as unknown as ImMessage
+    }
+    return null
+  }
+
+  async findMessages(options: { messageIDList: string[] }): Promise<ImResult<ImMessage[]>> {
+    const ids = [...(options.messageIDList ?? [])]
+    const local = ids.map((id) => this.localMessage(id)).filter((m): m is ImMessage => m !== null)
+    const remote = ids.filter((id) => !this.localMessage(id))
+    if (remote.length === 0) return imOk(local)
+    const result = await this.request<ImMessage[]>('findMessages', { messageIDList: remote })
+    if (result.code !== 0 || !Array.isArray(result.data)) return result
+    return imOk([...result.data.map((m) => this.withLocal(m)), ...local])
+  }
+
+  revokeMessage(options: { msgID: string }): Promise<ImResult> {
+    return this.request('revokeMessage', { msgID: options.msgID })
+  }
+
+  async deleteMessages(options: { msgIDs: string[] }): Promise<ImResult> {
+    const remote = (options.msgIDs ?? []).filter((id) => !this.dropLocal(id))
+    if (remote.length === 0) return imOk()
+    return this.request('deleteMessages', { msgIDs: remote })
+  }
+
+  async deleteMessageFromLocalStorage(options: { msgID: string }): Promise<ImResult> {
+    if (!this.local) return imFail(ImCodes.notLoggedIn, 'not logged in')
+    if (!this.dropLocal(options.msgID) && !this.local.hidden.includes(options.msgID)) {
+      this.local.hidden.push(options.msgID)
+      this.saveLocal()
+    }
+    return imOk()
+  }
+
+  /** Removes a message only this device holds; false when it is not one. */
+  private dropLocal(id: string): boolean {
+    const local = this.local
+    if (!local) return false
+    if (id in local.pending) {
+      delete local.pending[id]
+      this.saveLocal()
+      return true
+    }
+    for (const [group, list] of Object.entries(local.inserted)) {
+      const kept = list.filter((m) => !(isObject(m) && m.msgID === id))
+      if (kept.length !== list.length) {
+        local.inserted[group] = kept
+        this.saveLocal()
+        return true
+      }
+    }
+    return false
+  }
+
+  clearC2CHistoryMessage(options: { userID: string }): Promise<ImResult> {
+    this.dropLocalOf((m) => !m.groupID && m.userID === options.userID)
+    return this.request('clearC2CHistoryMessage', { userID: options.userID })
+  }
+
+  clearGroupHistoryMessage(options: { groupID: string }): Promise<ImResult> {
+    this.dropLocalOf((m) => m.groupID === options.groupID)
+    if (this.local) delete this.local.inserted[options.groupID]
+    return this.request('clearGroupHistoryMessage', { groupID: options.groupID })
+  }
+
+  private dropLocalOf(matches: (m: ImMessage) => boolean): void {
+    const local = this.local
+    if (!local) return
+    for (const [id, m] of Object.entries(local.pending)) if (matches(m as ImMessage)) delete local.pending[id]
+    this.saveLocal()
+  }
+
+  async insertGroupMessageToLocalStorageV2(options: {
+    groupID: string
+    senderID: string
+    createdMsgID: string
+  }): Promise<ImResult<ImMessage>> {
+    const created = this.created.get(options.createdMsgID)
+    if (!created) return imFail(ImCodes.invalidParam, 'no created message with this id')
+    if (!this.local) return imFail(ImCodes.notLoggedIn, 'not logged in')
+    const stored: ImMessage = {
+      ...created,
+      msgID: `local-${created.id}`,
+      conversationType: 2,
+      groupID: options.groupID,
+      sender: options.senderID,
+      isSelf: options.senderID === this.credentials?.userID,
+      timestamp: Math.floor(this.now() / 1000),
+      status: MessageStatus.sent,
+    }
+    this.created.delete(created.id)
+    ;(this.local.inserted[options.groupID] ??= []).push(stored)
+    this.saveLocal()
+    return imOk(stored)
+  }
+
+  // Groups and the offline-push notices
+
+  getGroupMembersInfo(options: { groupID: string; memberList: string[] }): Promise<ImResult<ImGroupMember[]>> {
+    return this.request<ImGroupMember[]>('getGroupMembersInfo', {
+      groupID: options.groupID,
+      memberList: options.memberList,
+    })
+  }
+
+  getGroupMemberList(options: {
+    groupID: string
+    nextSeq: string
+    count: number
+  }): Promise<ImResult<ImGroupMemberPage>> {
+    return this.request<ImGroupMemberPage>('getGroupMemberList', {
+      groupID: options.groupID,
+      nextSeq: String(options.nextSeq ?? '0'),
+      count: options.count,
+    })
+  }
+
+  doBackground(options: { unreadCount: number }): Promise<ImResult> {
+    return this.request('doBackground', { unreadCount: Math.max(0, Math.trunc(options.unreadCount) || 0) })
+  }
+
+  doForeground(): Promise<ImResult> {
+    return this.request('doForeground', {})
+  }
+}

@@ -1,0 +1,72 @@
+/** Our IM protocol: JSON text frames over one WebSocket. The client's requests carry an id that the server's answer
+ *  repeats ("re"); events come unasked. The first request of a socket is "login"; the server decides who acts. */
+import type { ImConversation, ImMessage, ImUserProfile } from './ImSdk'
+
+/** Served at the app's origin unless the build names another address. */
+export const IM_SOCKET_PATH = '/im/socket'
+
+export type ImOp =
+  | 'login'
+  | 'logout'
+  | 'setSelfInfo'
+  | 'getConversationList'
+  | 'getConversation'
+  | 'deleteConversation'
+  | 'cleanConversationUnreadMessageCount'
+  | 'pinConversation'
+  | 'getTotalUnreadMessageCount'
+  | 'sendMessage'
+  | 'getHistoryMessageList'
+  | 'findMessages'
+  | 'revokeMessage'
+  | 'deleteMessages'
+  | 'clearC2CHistoryMessage'
+  | 'clearGroupHistoryMessage'
+  | 'getGroupMembersInfo'
+  | 'getGroupMemberList'
+  | 'doBackground'
+  | 'doForeground'
+
+export interface ImRequestFrame {
+  id: number
+  op: ImOp
+  [arg: string]: unknown
+}
+
+export interface ImAnswerFrame {
+  /** The request's id; null when the frame could not be read far enough to find it. */
+  re: number | null
+  code: number
+  desc: string
+  data?: unknown
+}
+
+/** What a device sends to have a message delivered: the content only; the server adds who and when. */
+export interface ImOutgoingMessage {
+  /** The device's id of the message: a second send with it is the same message. */
+  clientMsgID: string
+  elemType: number
+  textElem?: ImMessage['textElem']
+  customElem?: ImMessage['customElem']
+  imageElem?: ImMessage['imageElem']
+  soundElem?: ImMessage['soundElem']
+  videoElem?: ImMessage['videoElem']
+  groupAtUserList?: string[]
+  cloudCustomData?: string
+}
+
+export type ImEventFrame =
+  | { event: 'newMessage'; message: ImMessage }
+  | { event: 'messageModified'; message: ImMessage }
+  | { event: 'messageRevoked'; msgID: string }
+  | { event: 'newConversation'; conversationList: ImConversation[] }
+  | { event: 'conversationChanged'; conversationList: ImConversation[] }
+  | { event: 'conversationDeleted'; conversationIDList: string[] }
+  | { event: 'totalUnreadChanged'; count: number }
+  | { event: 'kickedOffline' }
+  | { event: 'userSigExpired' }
+  | { event: 'selfInfoUpdated'; profile: ImUserProfile }
+  | { event: 'memberInfoChanged'; groupID: string; changes: Array<{ userID: string; muteTime: number }> }
+  | { event: 'restCustomData'; groupID: string; data: string }
+
+export type ImServerFrame = ImAnswerFrame | ImEventFrame
