@@ -139,6 +139,16 @@ test.describe('the market: a goods and its purchase', () => {
       showName: '周可可',
     })
     expect(await sandbox(request).requests('/api/idle/group/contactNow')).toHaveLength(1)
+    // The group is on the IM server with the buyer and the seller: both may write in it, nobody else.
+    const send = async (from: string) =>
+      (
+        (await (
+          await request.post('/__sandbox/im/send', {
+            data: { from, groupID: 'IDLE_GRP_9_1024_2004', text: '还在吗？' },
+          })
+        ).json()) as { ok: boolean }
+      ).ok
+    expect([await send('1024'), await send('2004'), await send('2001')]).toEqual([true, true, false])
   })
 
   test('the square pages to its end, 10 goods a page, and a card opens its goods', async ({ page, request }) => {

@@ -10,6 +10,7 @@ import { signedInUser } from '../../session.ts'
 import type { HandlerContext, SandboxRequest } from '../../types.ts'
 import { coverUrl, goodsJson, mediaJson, originOf, publicPlace, yuan } from './goods-json.ts'
 import { cancelTimeOf, goodsStatus, holdingOrder, orderNoFor, orderStatus, payTimeOf, settleOrders } from './orders.ts'
+import { tradeGroup } from './groups.ts'
 import { idlePicture } from './pictures.ts'
 import { bigSquareGoods, idleSeed, type IdleData, type SandboxIdleGoods, type SandboxIdleOrder } from './seed.ts'
 
@@ -190,8 +191,8 @@ export const idleFamily = defineFamily(idleSeed, {
     return orderJson(order, req, ctx)
   },
 
-  /** The buyer's trade group with the seller about one goods, made on the first contact. The platform's path is a
-   *  GET that makes the group, so this one saves the state itself. */
+  /** The buyer's trade group with the seller about one goods, made on the first contact, on the IM server too. The
+   *  platform's path is a GET that makes the group, so this one saves the state itself. */
   'GET /api/idle/group/contactNow': (req, ctx) => {
     const me = signedInUser(ctx)
     if (typeof me !== 'number') return me
@@ -199,18 +200,9 @@ export const idleFamily = defineFamily(idleSeed, {
     if (!goods) return fail(404, '商品不存在')
     if (!visibleTo(ctx.data, goods, me)) return fail(601, '商品已下架')
     if (goods.sellerId === me) return fail(500, '不能联系自己')
-    let group = ctx.data.groups.find((g) => g.goodsId === goods.id && g.buyerId === me)
-    if (!group) {
-      group = {
-        groupId: `IDLE_GRP_${goods.id}_${me}_${goods.sellerId}`,
-        goodsId: goods.id,
-        buyerId: me,
-        sellerId: goods.sellerId,
-      }
-      ctx.data.groups.push(group)
-      goods.contacts += 1
-      ctx.state.save()
-    }
+    const { group, made } = tradeGroup(ctx.state, ctx.data, goods, me)
+    if (made) goods.contacts += 1
+    ctx.state.save()
     return group.groupId
   },
 

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { Sandbox } from '../../Sandbox'
 import { envelope, request, SIGNED_IN } from '../../test/requests'
+import { imSeed } from '../../im/seed'
 import { BIG_SQUARE_FIRST_ID, IDLE_SOURCE_GOODS_ID } from './seed'
 
 type Row = Record<string, unknown>
@@ -174,6 +175,21 @@ describe('sandbox market: trade groups', () => {
     expect((await card(as(sandbox, 2004))).data).toMatchObject({ isBuyer: 0 })
     expect((await card(as(sandbox, 2001))).code).toBe(403)
     expect((await me('GET', '/api/idle/group/contactNow', { goodsId: '52' })).msg).toBe('不能联系自己')
+  })
+
+  it('puts the group on the IM server with the buyer and the seller as members, once', async () => {
+    const sandbox = new Sandbox()
+    const me = client(sandbox)
+    await me('GET', '/api/idle/group/contactNow', { goodsId: '9' })
+    await me('GET', '/api/idle/group/contactNow', { goodsId: '9' })
+    const groups = sandbox.state.of(imSeed).groups.filter((g) => g.groupID === 'IDLE_GRP_9_1024_2004')
+    expect(groups).toHaveLength(1)
+    expect(groups[0].name).toBe('沙盒用户#周可可')
+    expect(groups[0].members.map((m) => [m.userID, m.role])).toEqual([
+      ['1024', 200],
+      ['2004', 200],
+      ['administrator', 400],
+    ])
   })
 
   it('cards the seeded textbook group as its order, waiting for the seller', async () => {
