@@ -24,6 +24,7 @@ import { myPageBench } from './my-page.bench.mjs'
 import { videoPlayerBench } from './video-player.bench.mjs'
 import { coursePlayerBench } from './course-player.bench.mjs'
 import { idleMarketBench } from './idle-market.bench.mjs'
+import { courseCatalogueBench } from './course-catalogue.bench.mjs'
 import { imBench } from './im.bench.mjs'
 import { errandStoreBench } from './errand-store.bench.mjs'
 
@@ -116,6 +117,7 @@ const BENCHES = [
   ['relation list', relationListBench],
   ['web view screenshot', webScreenshotBench],
   ['course player', coursePlayerBench],
+  ['course catalogue', courseCatalogueBench],
   ['media', mediaBench],
   ['community', communityBench],
   ['post detail', postDetailBench],

@@ -67,6 +67,10 @@ const BUILT = new Set([
   '/community/post_details',
   '/community/user_profile',
   '/course/video_player',
+  '/course/course_detail',
+  '/course/course',
+  '/course/category_detail',
+  '/course/search',
   '/idle/goods_detail',
 ])
 const STILL_PLACEHOLDER = ALL_NAMES.filter((name) => !BUILT.has(name))

@@ -103,6 +103,9 @@ export const certificationFamily = defineFamily(certificationSeed, {
     const number = (req.body as Record<string, unknown> | undefined)?.studentNumber
     if (typeof number !== 'string' || !STUDENT_NUMBER.test(number)) return fail(400, '学号格式不正确')
     recordOf(ctx, me).studentNumber = number
+    // The number is the user's from now on: "/api/user/getUserInfo" tells it.
+    const user = ctx.state.of(userSeed).users.find((u) => u.userId === me)
+    if (user) user.studentNumber = number
     return null
   },
 

@@ -3,8 +3,8 @@ import { DependencyTool } from '@/core/registry/DependencyTool'
 import { StorageService } from '@/core/store/StorageService'
 import type { OverlayHandle } from '@/ui/overlay/overlay-handle'
 import { showToast } from '@/ui/overlay/ToastTool'
-import { showStudentNumberConfirm } from '../student-number-confirm'
-import { CertificationApi } from './certification-api'
+import { CourseApi } from '../course-api'
+import { showStudentNumberConfirm } from './student-number-confirm'
 import type { StudentNumberSheetPorts } from './StudentNumberSubmit'
 
 export type StudentNumberSheetSide = Pick<
@@ -18,7 +18,7 @@ export function studentNumberPorts(sheet: StudentNumberSheetSide, own: OverlayHa
     ...sheet,
     closeSheet: () => void own.close(),
     confirm: showStudentNumberConfirm,
-    send: (number) => CertificationApi.submitStudentNumber(number),
+    send: (number) => CourseApi.submitStudentNumber(number),
     currentUser: () => DependencyTool.require(StorageService).currentUserValue ?? null,
     setCurrentUser: (user) => DependencyTool.require(StorageService).setCurrentUser(user),
     toast: (message) => showToast(message),

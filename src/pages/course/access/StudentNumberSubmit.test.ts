@@ -7,7 +7,14 @@ import { submitStudentNumber, type StudentNumberSheetPorts } from './StudentNumb
 
 function makeSheet(
   text: string,
-  options: { answer?: boolean; reply?: ApiResponse<void>; closesDuringConfirm?: boolean; user?: UserModel | null } = {},
+  options: {
+    answer?: boolean
+    reply?: ApiResponse<void>
+    closesDuringConfirm?: boolean
+    user?: UserModel | null
+    /** Signed in while the request runs. */
+    switchTo?: UserModel | null
+  } = {},
 ) {
   const seen: string[] = []
   const sent: string[] = []
@@ -40,6 +47,7 @@ function makeSheet(
     },
     send: async (number) => {
       sent.push(number)
+      if (options.switchTo !== undefined) user = options.switchTo
       return options.reply ?? { ok: true, value: undefined }
     },
     currentUser: () => user,
@@ -102,4 +110,17 @@ describe('student-number submit', () => {
     await submitStudentNumber(nobody.ports)
     expect(nobody.seen).toEqual(['confirm 2023010815', 'sheet closed', 'success'])
   })
+
+  it.each([
+    ['another user', new UserModel({ userId: 8, nickName: '小周', status: 2 })],
+    ['nobody', null],
+  ])(
+    'a success arriving after %s signed in writes nothing and runs nothing, but the sheet closes',
+    async (_who, next) => {
+      const sheet = makeSheet('2023010815', { switchTo: next })
+      await submitStudentNumber(sheet.ports)
+      expect(sheet.seen).toEqual(['confirm 2023010815', 'sheet closed'])
+      expect(sheet.user()?.studentNumber ?? null).toBe(next === null ? null : '')
+    },
+  )
 })

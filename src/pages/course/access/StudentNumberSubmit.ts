@@ -1,5 +1,5 @@
 /** The submit step of the student-number sheet: check the number, confirm it, send it, and write it into the
- *  stored user so that the first-aid check passes from then on. The sheet itself belongs to first aid. */
+ *  stored user so that the first-aid check passes from then on. The answer belongs to the user who sent it. */
 import type { ApiResponse } from '@/core/http/api-call'
 import type { UserModel } from '@/core/model/UserModel'
 
@@ -11,7 +11,7 @@ export interface StudentNumberSheetPorts {
   isSubmitting(): boolean
   setSubmitting(flag: boolean): void
   isShown(): boolean
-  /** Closes the open sheet (only while a sheet or dialog is open). */
+  /** Closes the sheet the number was typed in. */
   closeSheet(): void
   onSuccess(): void
   confirm(studentNumber: string): Promise<boolean | undefined>
@@ -29,12 +29,15 @@ export async function submitStudentNumber(ports: StudentNumberSheetPorts): Promi
   const answer = await ports.confirm(text)
   if (!ports.isShown() || answer !== true) return
   ports.setSubmitting(true)
+  const sender = ports.currentUser()?.userId ?? null
   const reply = await ports.send(text)
   if (reply.ok) {
     const user = ports.currentUser()
-    if (user) ports.setCurrentUser(user.copyWith({ studentNumber: text }))
+    // Another user signed in meanwhile: the number is not theirs, and neither is the action.
+    const sameUser = (user?.userId ?? null) === sender
+    if (sameUser && user) ports.setCurrentUser(user.copyWith({ studentNumber: text }))
     ports.closeSheet()
-    ports.onSuccess()
+    if (sameUser) ports.onSuccess()
     return
   }
   if (ports.isShown()) ports.setSubmitting(false)
