@@ -27,6 +27,8 @@ import { idleMarketBench } from './idle-market.bench.mjs'
 import { courseCatalogueBench } from './course-catalogue.bench.mjs'
 import { imBench } from './im.bench.mjs'
 import { errandStoreBench } from './errand-store.bench.mjs'
+import { rescueBench } from './rescue.bench.mjs'
+import { errandPublishBench } from './errand-publish.bench.mjs'
 
 const PORT = Number(process.env.BENCH_PORT ?? 4188)
 const builds = {
@@ -129,6 +131,8 @@ const BENCHES = [
   ['publish task', publishTaskBench],
   ['im', imBench],
   ['errand store', errandStoreBench],
+  ['rescue', rescueBench],
+  ['errand publish', errandPublishBench],
   ['idle market', idleMarketBench],
 ]
 const BENCH_TIMEOUT_MS = Number(process.env.BENCH_TIMEOUT_S ?? 300) * 1000
