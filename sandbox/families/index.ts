@@ -27,6 +27,7 @@ import { imFamily } from '../im/family.ts'
 import { messageFamily } from './message/handlers.ts'
 import { errandFamily } from './errand/handlers.ts'
 import { appointmentFamily } from './rescue-appointment/handlers.ts'
+import { idleFamily } from './idle/handlers.ts'
 
 /** Every API family the sandbox answers. */
 export const families: AnyFamily[] = [
@@ -58,4 +59,5 @@ export const families: AnyFamily[] = [
   messageFamily,
   errandFamily,
   appointmentFamily,
+  idleFamily,
 ]
