@@ -24,7 +24,7 @@ export interface CommonData {
   aboutItems: Array<{ name: string; key: string }>
 }
 
-export const commonSeed = defineSeed<CommonData>('common', 5, () => ({
+export const commonSeed = defineSeed<CommonData>('common', 6, () => ({
   releases: [
     {
       id: 12,
@@ -60,6 +60,11 @@ export const commonSeed = defineSeed<CommonData>('common', 5, () => ({
       paragraph('一、我们收集的信息', '为提供服务，我们会在您同意后收集设备信息、日志信息以及您主动提供的资料。') +
       paragraph('二、信息的使用', '我们仅在本政策所述目的范围内使用您的信息，不会出售您的个人信息。') +
       paragraph('三、您的权利', '您可以在“设置”中查阅、更正或删除您的个人信息，也可以注销账号。'),
+    idle_posting_protocol:
+      '<h3>闲置交易发布规范</h3>' +
+      paragraph('一、真实描述', '请上传实物照片，如实填写商品名称、新旧程度与价格，不得发布违禁或侵权物品。') +
+      paragraph('二、交易安全', '建议在校内当面交易，确认商品无误后再确认收货；平台按成交价收取服务费。') +
+      paragraph('三、违规处理', '违规商品将被下架，多次违规的账号将被限制发布。'),
     errand_posting_protocol:
       paragraph('一、发布规范', '您发布的帮取、帮送、帮办需求应真实合法，不得委托代取违禁物品或代办违反校规的事项。') +
       paragraph(

@@ -11,6 +11,7 @@ import type { HandlerContext, SandboxRequest } from '../../types.ts'
 import { coverUrl, goodsJson, mediaJson, originOf, publicPlace, yuan } from './goods-json.ts'
 import { cancelTimeOf, goodsStatus, holdingOrder, orderNoFor, orderStatus, payTimeOf, settleOrders } from './orders.ts'
 import { tradeGroup } from './groups.ts'
+import { certified, editableGoods, publishGoods, readGoodsBody } from './publish.ts'
 import { idlePicture } from './pictures.ts'
 import { bigSquareGoods, idleSeed, type IdleData, type SandboxIdleGoods, type SandboxIdleOrder } from './seed.ts'
 
@@ -233,6 +234,47 @@ export const idleFamily = defineFamily(idleSeed, {
       allowOpenGoodsDetail: onSale(ctx.data, goods) ? 1 : 0,
     }
   },
+
+  /** A certified student's new goods, under review until the review control (a goods' status) decides. */
+  'POST /api/idle/goods/publish': (req, ctx) => {
+    const me = signedInUser(ctx)
+    if (typeof me !== 'number') return me
+    if (!certified(ctx.state, me)) return fail(403, '请先完成学生认证')
+    const draft = readGoodsBody(req.body, false)
+    if ('code' in draft) return draft
+    return { goodsId: publishGoods(ctx.data, me, draft) }
+  },
+
+  /** The seller's own unsold goods, changed and under review again; 601 for a sold or withdrawn one. */
+  'POST /api/idle/goods/edit': (req, ctx) => {
+    const me = signedInUser(ctx)
+    if (typeof me !== 'number') return me
+    if (!certified(ctx.state, me)) return fail(403, '请先完成学生认证')
+    settleOrders(ctx.data)
+    const goods = editableGoods(ctx.data, me, bodyOf(req).goodsId)
+    if ('code' in goods) return goods
+    const draft = readGoodsBody(req.body, true)
+    if ('code' in draft) return draft
+    Object.assign(goods, draft, { status: 1 })
+    return { goodsId: goods.id }
+  },
+
+  /** The token's user's goods, newest first, after "lastId"; withdrawn ones are gone. */
+  'GET /api/idle/goods/getMyPublishList': (req, ctx) => {
+    const me = signedInUser(ctx)
+    if (typeof me !== 'number') return me
+    const rows = ctx.data.goods.filter((g) => g.sellerId === me && !g.deleted)
+    return pageAfterId(rows, req.query, { pageSize: SQUARE_PAGE }).map((g) => goodsJson(g, req, ctx))
+  },
+
+  /** The market's configuration; the fee is not the errand family's. */
+  'GET /api/idle/order/getConfig': () => ({
+    platformServiceFee: 0.6,
+    maxServiceFee: 60,
+    payCountdownMinutes: 30,
+    defaultGoodCommentDays: 7,
+    dailyPublishLimit: 10,
+  }),
 
   /** Sandbox only: a goods' status and withdrawn flag. */
   'POST /api/dev/idle/goods': (req, ctx) => {
