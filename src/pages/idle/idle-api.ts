@@ -3,6 +3,7 @@ import { apiCall, ignoreBody, type ApiResponse } from '@/core/http/api-call'
 import { FormatError } from '@/core/model/FormatError'
 import { JsonTool, type JsonMap } from '@/core/model/JsonTool'
 import { LogTool } from '@/core/log/LogTool'
+import { IdleConfigModel } from './models/IdleConfigModel'
 import { IdleGoodsModel } from './models/IdleGoodsModel'
 import { IdleTool } from './IdleTool'
 
@@ -15,6 +16,10 @@ export const IdlePaths = {
   deleteGoods: '/api/idle/goods/delete',
   createOrder: '/api/idle/order/createOrder',
   contactNow: '/api/idle/group/contactNow',
+  publish: '/api/idle/goods/publish',
+  edit: '/api/idle/goods/edit',
+  myPublishList: '/api/idle/goods/getMyPublishList',
+  orderConfig: '/api/idle/order/getConfig',
 } as const
 
 export const SQUARE_PAGE_SIZE = 10
@@ -167,9 +172,52 @@ export const IdleGoodsApi = {
       ignoreBody,
     )
   },
+
+  /** The whole reply envelope: the new goods' id may sit in "data" or beside it. */
+  publish(body: Record<string, unknown>): Promise<ApiResponse<unknown>> {
+    return apiCall(
+      (http, callbacks) => http.post(IdlePaths.publish, { data: body, ...callbacks }),
+      (_data, envelope) => envelope,
+    )
+  },
+
+  edit(body: Record<string, unknown>): Promise<ApiResponse<unknown>> {
+    return apiCall(
+      (http, callbacks) => http.post(IdlePaths.edit, { data: body, ...callbacks }),
+      (_data, envelope) => envelope,
+    )
+  },
+
+  /** The signed-in user's goods after "lastId" (sent only above 0); none is an empty page, a row that is not an
+   *  object fails the page. */
+  getMyPublishList(query: { lastId?: number; pageSize: number }): Promise<ApiResponse<IdleGoodsModel[]>> {
+    const params: Record<string, number> = {}
+    if ((query.lastId ?? 0) > 0) params.lastId = query.lastId!
+    params.pageSize = query.pageSize
+    return apiCall(
+      (http, callbacks) => http.get(IdlePaths.myPublishList, { query: params, ...callbacks }),
+      (data) => {
+        if (data === null || data === undefined) return []
+        if (!Array.isArray(data)) throw new FormatError('my goods: expected a list')
+        return data.map(goodsOf)
+      },
+    )
+  },
 }
 
 export const IdleOrderApi = {
+  /** The market configuration; no "data" is all zeros, a "data" that is no object a format failure. */
+  getConfig(): Promise<ApiResponse<IdleConfigModel>> {
+    return apiCall(
+      (http, callbacks) => http.get(IdlePaths.orderConfig, callbacks),
+      (data) => {
+        if (data === null || data === undefined) return IdleConfigModel.empty
+        if (!JsonTool.isMap(data)) throw new FormatError('config: expected an object')
+        return IdleConfigModel.fromJson(data)
+      },
+    )
+  },
+
   /** The reply's data as it came; `IdlePayTool` reads the order from it. */
   createOrder(goodsId: number): Promise<ApiResponse<unknown>> {
     return apiCall(
