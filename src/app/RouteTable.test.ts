@@ -91,6 +91,7 @@ const BUILT = new Set([
   '/course/category_detail',
   '/course/search',
   '/idle/goods_detail',
+  '/idle/publish',
 ])
 const STILL_PLACEHOLDER = ALL_NAMES.filter((name) => !BUILT.has(name))
 

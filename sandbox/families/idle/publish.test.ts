@@ -41,15 +41,17 @@ describe('sandbox market: publishing', () => {
   it('publishes a certified student goods under review, listed in their own goods only', async () => {
     const sandbox = new Sandbox()
     const call = as(sandbox, 2005)
-    expect(((await call('GET', '/api/idle/goods/getMyPublishList', { pageSize: '1' })).data as Row[]).length).toBe(0)
+    expect(
+      ((await call('GET', '/api/idle/goods/getMyPublishList', { pageSize: '1' })).data as unknown as Row[]).length,
+    ).toBe(0)
     const published = await call('POST', '/api/idle/goods/publish', {}, body({ originalPrice: 99 }))
     expect(published.code).toBe(200)
     const id = (published.data as Row).goodsId as number
-    const mine = (await call('GET', '/api/idle/goods/getMyPublishList')).data as Row[]
+    const mine = (await call('GET', '/api/idle/goods/getMyPublishList')).data as unknown as Row[]
     expect(mine.map((g) => [g.id, g.status, g.price, g.originalPrice])).toEqual([[id, 1, 25.5, 99]])
     expect((mine[0].mediaList as Row[])[0].url).toBe('http://sb.test/oss/qvn/base/server/images/a.jpg')
     expect(
-      ((await as(sandbox, 1024)('GET', '/api/idle/goods/getMyPublishList')).data as Row[]).map((g) => g.id),
+      ((await as(sandbox, 1024)('GET', '/api/idle/goods/getMyPublishList')).data as unknown as Row[]).map((g) => g.id),
     ).not.toContain(id)
   })
 
@@ -71,7 +73,9 @@ describe('sandbox market: publishing', () => {
     const sandbox = new Sandbox()
     const mine = as(sandbox, 1024)
     expect((await mine('POST', '/api/idle/goods/edit', {}, body({ goodsId: 52 }))).code).toBe(200)
-    const row = ((await mine('GET', '/api/idle/goods/getMyPublishList')).data as Row[]).find((g) => g.id === 52)
+    const row = ((await mine('GET', '/api/idle/goods/getMyPublishList')).data as unknown as Row[]).find(
+      (g) => g.id === 52,
+    )
     expect([row?.name, row?.status]).toEqual(['台灯', 1])
     expect((await mine('POST', '/api/idle/goods/edit', {}, body({ goodsId: 54 }))).code).toBe(601)
     expect((await as(sandbox, 2005)('POST', '/api/idle/goods/edit', {}, body({ goodsId: 52 }))).code).toBe(403)

@@ -18,6 +18,7 @@ export const IdleRouteNames = {
 
 const PAGES: Partial<Record<string, PageLoader>> = {
   [IdleRouteNames.goodsDetail]: () => import('./detail/IdleGoodsDetailPage.vue'),
+  [IdleRouteNames.publish]: () => import('./publish/IdlePublishPage.vue'),
 }
 
 export function IdleRoutes(): RouteEntry[] {
