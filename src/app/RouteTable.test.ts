@@ -92,6 +92,7 @@ const BUILT = new Set([
   '/course/search',
   '/idle/goods_detail',
   '/idle/publish',
+  '/idle/my_publish',
 ])
 const STILL_PLACEHOLDER = ALL_NAMES.filter((name) => !BUILT.has(name))
 

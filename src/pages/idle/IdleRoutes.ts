@@ -19,6 +19,7 @@ export const IdleRouteNames = {
 const PAGES: Partial<Record<string, PageLoader>> = {
   [IdleRouteNames.goodsDetail]: () => import('./detail/IdleGoodsDetailPage.vue'),
   [IdleRouteNames.publish]: () => import('./publish/IdlePublishPage.vue'),
+  [IdleRouteNames.myPublish]: () => import('./mine/IdleMyPublishPage.vue'),
 }
 
 export function IdleRoutes(): RouteEntry[] {
