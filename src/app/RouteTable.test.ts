@@ -93,6 +93,8 @@ const BUILT = new Set([
   '/idle/goods_detail',
   '/idle/publish',
   '/idle/my_publish',
+  '/idle',
+  '/idle/market',
 ])
 const STILL_PLACEHOLDER = ALL_NAMES.filter((name) => !BUILT.has(name))
 

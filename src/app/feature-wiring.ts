@@ -22,6 +22,7 @@ export type Feature = (typeof FEATURE_ORDER)[number]
 
 export const featureWiring: Partial<Record<Feature, () => Promise<void>>> = {
   delivery: async () => (await import('./delivery-wiring')).wireDeliveryPorts(),
+  idle: async () => (await import('./idle-wiring')).wireIdlePorts(),
   community: async () => (await import('./community-wiring')).wireCommunity(),
 }
 

@@ -20,6 +20,8 @@ const PAGES: Partial<Record<string, PageLoader>> = {
   [IdleRouteNames.goodsDetail]: () => import('./detail/IdleGoodsDetailPage.vue'),
   [IdleRouteNames.publish]: () => import('./publish/IdlePublishPage.vue'),
   [IdleRouteNames.myPublish]: () => import('./mine/IdleMyPublishPage.vue'),
+  [IdleRouteNames.home]: () => import('./market/IdleMainPage.vue'),
+  [IdleRouteNames.market]: () => import('./market/IdleMainPage.vue'),
 }
 
 export function IdleRoutes(): RouteEntry[] {
