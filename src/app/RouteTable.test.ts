@@ -95,6 +95,7 @@ const BUILT = new Set([
   '/idle/my_publish',
   '/idle',
   '/idle/market',
+  '/idle/idle_search',
 ])
 const STILL_PLACEHOLDER = ALL_NAMES.filter((name) => !BUILT.has(name))
 

@@ -22,6 +22,7 @@ const PAGES: Partial<Record<string, PageLoader>> = {
   [IdleRouteNames.myPublish]: () => import('./mine/IdleMyPublishPage.vue'),
   [IdleRouteNames.home]: () => import('./market/IdleMainPage.vue'),
   [IdleRouteNames.market]: () => import('./market/IdleMainPage.vue'),
+  [IdleRouteNames.search]: () => import('./search/IdleSearchPage.vue'),
 }
 
 export function IdleRoutes(): RouteEntry[] {
