@@ -2,7 +2,7 @@
  *  for the keyword, 10 a page. Typing searches 500 ms after the last change; the search action, "搜索" and a history
  *  entry search at once and enter the history. Only answers of the search on screen are used; each search is
  *  reported once, with its first page. */
-import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
+import { ref, type Ref, type ShallowRef } from 'vue'
 import { SearchTrack } from '@/core/analytics/SearchTrack'
 import { LogTool } from '@/core/log/LogTool'
 import { AppController } from '@/core/registry/AppController'
