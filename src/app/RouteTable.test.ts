@@ -96,6 +96,7 @@ const BUILT = new Set([
   '/idle',
   '/idle/market',
   '/idle/idle_search',
+  '/delivery/account_info',
 ])
 const STILL_PLACEHOLDER = ALL_NAMES.filter((name) => !BUILT.has(name))
 
