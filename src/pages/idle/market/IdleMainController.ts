@@ -25,7 +25,7 @@ export interface MarketPorts {
   isCertified(): boolean
   /** false when the login page is on its way. */
   ensureLogin(): boolean
-  /** The certification prompt with the page's text and events. */
+  /** The certification prompt (its card carries the text) with its events. */
   certificationPrompt(text: string): void
   open(name: string, parameters?: Record<string, string>): void
   /** The placeholder "消息" page for a user without certification. */

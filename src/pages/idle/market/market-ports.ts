@@ -1,5 +1,7 @@
 /** The market page's ports over the app: the stored user, the login and certification prompts, navigation, the
  *  customer-service code and the school logo. */
+import { h } from 'vue'
+import { AnalyticsTool } from '@/core/analytics/AnalyticsTool'
 import { NavigationTool } from '@/core/links/NavigationTool'
 import { appNavigator } from '@/core/navigation/app-navigator'
 import type { AppRoute } from '@/core/navigation/AppRoute'
@@ -8,6 +10,8 @@ import { AuthGuard } from '@/core/session/AuthGuard'
 import { StorageService } from '@/core/store/StorageService'
 import { showImageDialog } from '@/media/servicecode/service-code-dialog'
 import { ErrandApi } from '@/pages/delivery/errand-api'
+import { showAppDialog } from '@/ui/overlay/DialogTool'
+import CertificationPrompt from '@/ui/views/CertificationPrompt.vue'
 import type { MarketPorts } from './IdleMainController'
 
 export function marketPorts(route: AppRoute): MarketPorts {
@@ -17,7 +21,15 @@ export function marketPorts(route: AppRoute): MarketPorts {
     onUserChange: (listener) => storage().userChanges.listen(() => listener()),
     isCertified: () => storage().isCertified,
     ensureLogin: () => AuthGuard.ensureLogin({ sourcePage: 'idle' }),
-    certificationPrompt: (text) => void NavigationTool.showCertificationRequired(text),
+    certificationPrompt: () => {
+      void AnalyticsTool.track('expose_dialog_verify', 'verify_dialog', { entry_source: 'direct_route' })
+      void showAppDialog(
+        h(CertificationPrompt, {
+          onCancel: () => void AnalyticsTool.track('click_dialog_verify_not_now', 'verify_dialog'),
+          onCertify: () => void AnalyticsTool.track('click_dialog_verify_go', 'verify_dialog'),
+        }),
+      )
+    },
     open: (name, parameters) => void NavigationTool.toNamed(name, parameters ? { parameters } : {}),
     openMessagePlaceholder: () =>
       void NavigationTool.pushPage('IdleMessagePlaceholderPage', () => import('./IdleMessagePlaceholderPage.vue')),
