@@ -106,8 +106,9 @@ export function pictureOf(
       height: mediaSize?.height ?? 0,
     }
   const list = Array.isArray(elem.imageList) ? elem.imageList : []
-  const thumb = list.findLast((i) => i?.type === 1)
-  const full = list.findLast((i) => i?.type === 0)
+  const lastOfType = (type: number) => [...list].reverse().find((i) => i?.type === type)
+  const thumb = lastOfType(1)
+  const full = lastOfType(0)
   const shown = thumb ?? full
   if (!shown) return null
   return {
