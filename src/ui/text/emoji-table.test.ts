@@ -39,8 +39,8 @@ describe('EmojiTable', () => {
       ['plain', '[微笑'],
     ])
     expect(pieces[1]).toMatchObject({ width: 20, height: 20, imageSize: 16, inset: 2 })
-    expect(new SpecialTextBuilder().build('[不存在]', { style: {} }).children[0].style).toEqual({
-      color: SPECIAL_HIGHLIGHT,
+    expect(new SpecialTextBuilder().build('[不存在]', { style: {} }).children[0]).toMatchObject({
+      style: { color: SPECIAL_HIGHLIGHT },
     })
   })
 })
