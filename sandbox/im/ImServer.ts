@@ -109,7 +109,8 @@ export class ImSession {
     const id = isObject(frame) && typeof frame.id === 'number' && Number.isSafeInteger(frame.id) ? frame.id : null
     if (!isObject(frame) || id === null || typeof frame.op !== 'string')
       return this.answer(id, refuse(ImServerCodes.invalidParam, 'frame needs an id and an op'))
-    this.answer(id, this.server.run(this, frame.op, frame))
+    const answer = this.server.run(this, frame.op, frame)
+    if (answer !== UNANSWERED) this.answer(id, answer)
   }
 
   push(event: ImEventFrame): void {
@@ -149,9 +150,14 @@ export class ImSession {
 
 type Op = (session: ImSession & { userID: string }, frame: Record<string, unknown>) => Answer
 
+/** What an op answers when its fault says the answer is lost on the way. */
+const UNANSWERED: Answer = { code: -1, desc: 'unanswered' }
+
 export interface ImFault {
   code: number
   desc?: string
+  /** The op runs, but its answer never leaves the server (a lost answer). */
+  unanswered?: boolean
   /** Requests it applies to; unlimited when absent. */
   times?: number
 }
@@ -186,9 +192,10 @@ export class ImServer {
     if (!handler) return refuse(ImServerCodes.invalidParam, `unknown op ${op}`)
     if (op !== 'login' && session.userID === null) return refuse(ImServerCodes.notLoggedIn, 'not logged in')
     const fault = this.takeFault(op)
-    if (fault) return refuse(fault.code, fault.desc ?? `fault of ${op}`)
+    if (fault && !fault.unanswered) return refuse(fault.code, fault.desc ?? `fault of ${op}`)
     try {
-      return handler(session as ImSession & { userID: string }, frame)
+      const answer = handler(session as ImSession & { userID: string }, frame)
+      return fault ? UNANSWERED : answer
     } catch (error) {
       if (error instanceof BadArgument) return refuse(ImServerCodes.invalidParam, error.message)
       return refuse(-1, error instanceof Error ? error.message : String(error))
@@ -600,6 +607,11 @@ export class ImServer {
     findMessages: (session, frame) => {
       const ids = new Set(texts(frame, 'messageIDList'))
       const found = this.data.messages.filter((m) => ids.has(m.msgID) && this.canRead(session.userID, m))
+      return OK(found.map((m) => this.wire(m, session.userID)))
+    },
+    findOwnMessagesByClientID: (session, frame) => {
+      const ids = new Set(texts(frame, 'clientMsgIDList'))
+      const found = this.data.messages.filter((m) => m.sender === session.userID && ids.has(m.clientMsgID))
       return OK(found.map((m) => this.wire(m, session.userID)))
     },
     revokeMessage: (session, frame) => {

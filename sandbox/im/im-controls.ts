@@ -54,6 +54,7 @@ export function imControl(server: ImServer, method: string, path: string, body: 
         code: input.code,
         desc: typeof input.desc === 'string' ? input.desc : undefined,
         times: typeof input.times === 'number' ? input.times : undefined,
+        unanswered: input.unanswered === true,
       })
       return { ok: true }
     case 'DELETE /__sandbox/im/faults':
