@@ -488,6 +488,9 @@ export class ImServer {
           snapshotUrl: text(elem, 'snapshotUrl', 2000, true),
           snapshotWidth: int(elem, 'snapshotWidth', 0, 0, 100_000),
           snapshotHeight: int(elem, 'snapshotHeight', 0, 0, 100_000),
+          type: text(elem, 'type', 16, true),
+          videoSize: int(elem, 'videoSize', 0, 0, Number.MAX_SAFE_INTEGER),
+          snapshotSize: int(elem, 'snapshotSize', 0, 0, Number.MAX_SAFE_INTEGER),
         }
         break
       }

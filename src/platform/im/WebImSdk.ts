@@ -82,6 +82,16 @@ function socketUrl(address: string): string {
 const EXTENSION = /\.([a-z0-9]{1,8})$/i
 const extensionOf = (path: string, fallback: string) => EXTENSION.exec(path)?.[1]?.toLowerCase() ?? fallback
 
+/** The server keeps no device paths: the sending device's own copy keeps them, so its rows show the local files. */
+function withLocalPaths(sent: ImMessage, own: ImMessage): ImMessage {
+  const out = { ...sent }
+  if (out.imageElem && own.imageElem) out.imageElem = { ...out.imageElem, path: own.imageElem.path }
+  if (out.soundElem && own.soundElem) out.soundElem = { ...out.soundElem, path: own.soundElem.path }
+  if (out.videoElem && own.videoElem)
+    out.videoElem = { ...out.videoElem, videoPath: own.videoElem.videoPath, snapshotPath: own.videoElem.snapshotPath }
+  return out
+}
+
 export class WebImSdk implements ImSdk {
   private initialised = false
   private sdkListener: ImSdkListener | null = null
@@ -530,8 +540,10 @@ export class WebImSdk implements ImSdk {
     if (this.loginStatus !== 1 || !this.local) return imFail(ImCodes.notLoggedIn, 'not logged in')
     const receiver = options.receiver ?? ''
     const groupID = options.groupID ?? ''
-    let message: ImMessage = {
+    const details = options.videoDetails
+    const message: ImMessage = {
       ...created,
+      ...(details && created.videoElem ? { videoElem: { ...created.videoElem, ...details } } : {}),
       conversationType: groupID ? 2 : 1,
       userID: groupID ? '' : receiver,
       groupID,
@@ -569,7 +581,7 @@ export class WebImSdk implements ImSdk {
     if (this.local !== local) return imFail(ImCodes.notLoggedIn, 'logged out meanwhile')
     if (result.code !== 0 || !isObject(result.data))
       return this.failSend(message, result.code || ImCodes.failed, result.desc)
-    const sent: ImMessage = { ...result.data, localCustomData: message.localCustomData }
+    const sent: ImMessage = withLocalPaths({ ...result.data, localCustomData: message.localCustomData }, message)
     this.settleSent(local, message.id, sent.msgID)
     this.created.delete(message.id)
     this.saveLocal()
