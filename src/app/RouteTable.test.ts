@@ -67,6 +67,7 @@ const BUILT = new Set([
   '/community/post_details',
   '/community/user_profile',
   '/course/video_player',
+  '/message/chat',
 ])
 const STILL_PLACEHOLDER = ALL_NAMES.filter((name) => !BUILT.has(name))
 

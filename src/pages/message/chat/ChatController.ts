@@ -337,6 +337,11 @@ export class ChatController extends AppController implements OpenChat {
     await this.deps.wait(HIDE_PANELS_WAIT_MS)
   }
 
+  /** `hidePanels` when the keyboard or a panel is up; at once otherwise. */
+  async closePanels(): Promise<void> {
+    if (this.focusNode.hasFocus.value || this.inputMode.value !== ChatOperate.none) await this.hidePanels()
+  }
+
   private onKeyboardVisibility(shown: boolean): void {
     if (this.closed || !this.page.isCurrentPage()) return
     if (shown) {
