@@ -724,6 +724,11 @@ export class ImServer {
     this.faults.clear()
   }
 
+  /** Every message stored after the seed's, oldest first, as the server keeps it. */
+  messagesSinceSeed(): ImStoredMessage[] {
+    return this.data.messages.filter((m) => !m.msgID.startsWith('seed-'))
+  }
+
   kick(userID: string): number {
     const sessions = this.sessionsOf(userID)
     for (const session of sessions) {

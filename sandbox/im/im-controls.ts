@@ -1,5 +1,6 @@
 /** The IM server's control paths ("/__sandbox/im/…"): send as a user, REST custom data, kick, expire, mute, faults,
- *  drop sockets, bulk conversations, and what reached the server. */
+ *  drop sockets, bulk conversations, and what reached the server (logins, sessions, the messages sent since the
+ *  seed). */
 import type { ImServer } from './ImServer.ts'
 
 const isObject = (value: unknown): value is Record<string, unknown> =>
@@ -67,6 +68,8 @@ export function imControl(server: ImServer, method: string, path: string, body: 
       return { ok: true }
     case 'GET /__sandbox/im/logins':
       return server.logins
+    case 'GET /__sandbox/im/messages':
+      return server.messagesSinceSeed()
     case 'GET /__sandbox/im/sessions':
       return [...server.sessions].map((s) => ({ userID: s.userID, foreground: s.foreground, badge: s.badge }))
     default:

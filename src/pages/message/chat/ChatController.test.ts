@@ -66,6 +66,15 @@ describe('opening and closing a chat', () => {
     expect(reloads).toBe(2)
   })
 
+  it('keeps what is typed as the draft while the page is still open, so a reload loses nothing', async () => {
+    const chat = await h.open(withPeer())
+    typeInto(chat, '写到一半')
+    await settle()
+    await h.reload()
+    expect((await h.state.sdk.getConversation({ conversationID: 'c2c_2001' })).data?.draftText).toBe('写到一半')
+    void chat
+  })
+
   it('gives the same conversation open twice two controllers; closing the top one leaves the lower one working', async () => {
     const lower = await h.open(withPeer())
     const top = await h.open(withPeer())

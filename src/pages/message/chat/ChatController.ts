@@ -37,6 +37,11 @@ import { videoFileExtension } from './video-extension'
 
 export const HIDE_PANELS_WAIT_MS = 200
 export const HISTORY_TRIGGER_MS = 200
+/** The draft is kept this long after the last keystroke, so a reload or a killed app loses nothing typed. */
+export const DRAFT_SAVE_MS = 800
+/** A chat opened while the IM login is still on its way (a link at start-up) waits for it, this often and long. */
+export const IM_WAIT_STEP_MS = 500
+export const IM_WAIT_STEPS = 20
 /** The finger moved this far up (px) cancels a recording. */
 export const CANCEL_DISTANCE = 60
 const ERRAND_GROUP_MARK = 'ERRAND_GRP'
@@ -146,11 +151,11 @@ export class ChatController extends AppController implements OpenChat {
   /** "@" + nick name + " " → user id, in insertion order. */
   readonly mentions = new Map<string, string>()
 
-  private sdk: ImSdk | null = null
   private login = 0
   private readonly disposers: Array<() => void> = []
   private readonly resends = new InFlight<string>()
   private textSend: Promise<void> | null = null
+  private draftTurn = 0
   private recordingController: VoiceRecordController | null = null
   private removeOverlay: (() => void) | null = null
   private readonly source: Readonly<Record<string, unknown>>
@@ -200,7 +205,12 @@ export class ChatController extends AppController implements OpenChat {
     const storage = this.deps.storage()
     this.ownImId = storage.currentUserValue?.tim?.identifier || '0'
     this.login = storage.login
-    this.disposers.push(this.text.addListener(() => this.textChangeCount.value++))
+    this.disposers.push(
+      this.text.addListener(() => {
+        this.textChangeCount.value++
+        this.keepDraftSoon()
+      }),
+    )
     this.disposers.push(this.deps.keyboard.watch())
     // A browser tells of its keyboard by the field's focus and the visual viewport.
     this.disposers.push(
@@ -210,22 +220,33 @@ export class ChatController extends AppController implements OpenChat {
       ),
     )
     this.disposers.push(AppLifecycle.addObserver({ didChangeAppLifecycleState: (s) => this.onLifecycle(s) }))
-    this.sdk = this.deps.im()?.sdk ?? null
     this.valid.value = true
   }
 
   override onReady(): void {
     if (!this.valid.value) return
-    void this.clearUnread()
-    void this.restoreDraft()
-    void this.loadHistory()
-    void this.loadOrderEndedState()
+    void this.whenImReady().then(() => {
+      if (this.closed) return
+      void this.clearUnread()
+      void this.restoreDraft()
+      void this.loadHistory()
+      void this.loadOrderEndedState()
+    })
+  }
+
+  /** Until the IM login stands, or it has been waited for long enough. */
+  private async whenImReady(): Promise<void> {
+    for (let step = 0; step < IM_WAIT_STEPS && !this.closed; step++) {
+      if (await this.deps.im()?.isLoggedIn()) return
+      await this.deps.wait(IM_WAIT_STEP_MS)
+    }
   }
 
   override onClose(): void {
     const at = liveChatControllers.indexOf(this)
     if (at >= 0) liveChatControllers.splice(at, 1)
     for (const dispose of this.disposers.splice(0)) dispose()
+    this.draftTurn++
     if (this.valid.value) {
       this.cancelRecording()
       void this.clearUnread()
@@ -234,13 +255,28 @@ export class ChatController extends AppController implements OpenChat {
     super.onClose()
   }
 
+  /** The IM service's SDK, once it is registered. */
+  private get sdk(): ImSdk | null {
+    return this.deps.im()?.sdk ?? null
+  }
+
   /** The page is open and the login it was opened under still stands. */
   private get current(): boolean {
     return !this.closed && this.deps.storage().login === this.login
   }
 
   private onLifecycle(state: AppLifecycleState): void {
-    if (state === 'hidden' || state === 'paused') this.cancelRecording()
+    if (state !== 'hidden' && state !== 'paused' && state !== 'detached') return
+    this.cancelRecording()
+    this.draftTurn++
+    void this.saveDraft(this.text.text, false)
+  }
+
+  private keepDraftSoon(): void {
+    const turn = ++this.draftTurn
+    void this.deps.wait(DRAFT_SAVE_MS).then(() => {
+      if (turn === this.draftTurn && !this.closed) void this.saveDraft(this.text.text, false)
+    })
   }
 
   // Conversation: unread and draft
@@ -261,12 +297,13 @@ export class ChatController extends AppController implements OpenChat {
     if (draft !== '' && this.text.text === '') this.text.text = draft
   }
 
-  private async saveDraft(text: string): Promise<void> {
+  /** `closing`: the page goes, and the message tab's list is reloaded once the draft is in. */
+  private async saveDraft(text: string, closing = true): Promise<void> {
     const sdk = this.sdk
     if (!sdk) return
     const result = await sdk.setConversationDraft({ conversationID: this.conversationId, draftText: text })
     if (result.code !== 0) log.warning(`保存会话草稿失败: code=${result.code}, desc=${result.desc}`)
-    ChatConversationsPort.get().reload()
+    if (closing) ChatConversationsPort.get().reload()
   }
 
   // History

@@ -48,7 +48,8 @@ export class VoiceBubbleState {
     if (this.key === '') return
     if (this.player.isPlayingUrl(this.key)) return this.stopPlayback()
     const done = () => this.stopPlayback()
-    const started = this.localPath !== '' ? this.player.playFile(this.localPath, done) : this.player.playUrl(this.url, done)
+    const started =
+      this.localPath !== '' ? this.player.playFile(this.localPath, done) : this.player.playUrl(this.url, done)
     this.restartFrames()
     await started
     // A clip that could not start leaves the wave still.
