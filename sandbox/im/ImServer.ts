@@ -809,6 +809,37 @@ export class ImServer {
     }
   }
 
+  /** `count` older one-to-one messages between two users, 3 minutes apart and read, before everything they have:
+   *  a long history to page through. Nobody is told; the conversation shows them on its next page. */
+  addTalk(userID: string, peerID: string, count: number): void {
+    const data = this.data
+    const pair = (m: ImStoredMessage) =>
+      !m.groupID && [m.sender, m.receiver].sort().join() === [userID, peerID].sort().join()
+    const oldest = data.messages.filter(pair).reduce((t, m) => Math.min(t, m.timestamp), this.nowSeconds())
+    const added: ImStoredMessage[] = []
+    for (let i = 0; i < count; i++) {
+      const from = i % 2 === 0 ? peerID : userID
+      added.push({
+        msgID: `talk-${i}-${randomBytes(4).toString('hex')}`,
+        clientMsgID: `talk-${i}-${randomBytes(4).toString('hex')}`,
+        sender: from,
+        receiver: from === userID ? peerID : userID,
+        groupID: '',
+        timestamp: oldest - (count - i) * 180,
+        // Older than everything, read by both: the lowest sequence number is theirs too.
+        seq: 1,
+        random: i,
+        elemType: 1,
+        textElem: {
+          text: i % 7 === 0 ? `第${i + 1}句[微笑]，明天图书馆见` : `第${i + 1}句：今天的课讲到第${(i % 12) + 1}章`,
+        },
+        cloudCustomData: '',
+      })
+    }
+    data.messages.unshift(...added)
+    this.options.save()
+  }
+
   reset(): void {
     this.clearFaults()
     this.logins.length = 0

@@ -66,6 +66,13 @@ export function imControl(server: ImServer, method: string, path: string, body: 
     case 'POST /__sandbox/im/conversations':
       server.addConversations(id(input.userID), typeof input.count === 'number' ? Math.min(1000, input.count) : 250)
       return { ok: true }
+    case 'POST /__sandbox/im/talk':
+      server.addTalk(
+        id(input.userID),
+        id(input.peerID),
+        typeof input.count === 'number' ? Math.min(2000, input.count) : 500,
+      )
+      return { ok: true }
     case 'GET /__sandbox/im/logins':
       return server.logins
     case 'GET /__sandbox/im/messages':
