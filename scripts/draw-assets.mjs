@@ -11,6 +11,8 @@ import { publishResultPictures } from './assets/publish-result-pictures.mjs'
 import { coursePictures } from './assets/course-pictures.mjs'
 import { chatEmojiPictures } from './assets/chat-emoji-pictures.mjs'
 import { chatPictures } from './assets/chat-pictures.mjs'
+import { rescuePictures } from './assets/rescue-pictures.mjs'
+import { errandPictures } from './assets/errand-pictures.mjs'
 const findChromium = () => process.env.CHROMIUM_PATH || '/usr/bin/chromium'
 
 const SCALE = 3
@@ -257,6 +259,8 @@ Object.assign(pictures, communityFeedPictures())
 Object.assign(pictures, minePictures)
 Object.assign(pictures, publishResultPictures)
 Object.assign(pictures, coursePictures)
+Object.assign(pictures, rescuePictures)
+Object.assign(pictures, errandPictures)
 
 const only = process.argv[2]
 
