@@ -200,7 +200,9 @@ export async function chatBench({ page, browser, contextOptions, base }) {
     const list = document.querySelector('[data-page="chat"] [data-part="chat-list"]')
     list.scrollTop = 0
   })
-  await page.waitForTimeout(300)
+  // The field focused first: the keyboard coming up resizes the list, which is not a keystroke's work.
+  await page.evaluate(() => document.querySelector('[data-page="chat"] .rich-input__editable').focus())
+  await page.waitForTimeout(500)
   const keys = []
   let rowChanges = 0
   const floor = []
