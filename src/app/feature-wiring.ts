@@ -15,6 +15,7 @@ export const FEATURE_ORDER = [
   'idle',
   'community',
   'message',
+  'activities',
   'profile',
   'home',
 ] as const
