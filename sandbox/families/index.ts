@@ -25,6 +25,7 @@ import { publishPostFamily } from './publish-post/handlers.ts'
 import { imFamily } from '../im/family.ts'
 import { messageFamily } from './message/handlers.ts'
 import { errandFamily } from './errand/handlers.ts'
+import { activitiesFamily } from './activities/handlers.ts'
 
 /** Every API family the sandbox answers. */
 export const families: AnyFamily[] = [
@@ -54,4 +55,5 @@ export const families: AnyFamily[] = [
   imFamily,
   messageFamily,
   errandFamily,
+  activitiesFamily,
 ]

@@ -51,11 +51,11 @@ export class CupSignInReward extends modelOf<CupSignInRewardFields>({
     })
   }
 
+  /** The same keys it was read from: the day's number goes back under "day". */
   override toJson(): Record<string, unknown> {
-    const { dayValue, ...rest } = this.plain()
-    const json: Record<string, unknown> = {}
-    for (const [key, value] of Object.entries({ date: rest.date, day: dayValue, ...rest })) json[key] = value
-    return json
+    return Object.fromEntries(
+      Object.entries(this.plain()).map(([key, value]) => [key === 'dayValue' ? 'day' : key, value]),
+    )
   }
 
   get dayNumber(): number {
