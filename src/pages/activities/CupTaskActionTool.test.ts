@@ -12,6 +12,7 @@ import { makeCupHarness, recordToasts, REPORT_PATH, seededTask, type CupHarness 
 import { RewardedAdService } from './ads/RewardedAdService'
 import { CupBrowseTaskService } from './browse/CupBrowseTaskService'
 import { CupTaskActionTool } from './CupTaskActionTool'
+import { CupNotificationRecheck, isCupPageOnTop } from './CupNotificationRecheck'
 import { defaultHookPayload, type PostPublishHookModel } from './hooks/task-hook'
 import type { CupTask } from './models/CupTask'
 import { TaskHookService } from './TaskHookService'
@@ -236,5 +237,36 @@ describe('the cup ad task', () => {
     await running
     expect(overlays()).toEqual(['loading'])
     expect(appNavigator.stack.filter((r) => r.kind === 'dialog')).toHaveLength(1)
+  })
+})
+
+describe('coming back from the system settings', () => {
+  const page = (name: string) => ({ kind: 'page' as const, name })
+  const dialog = { kind: 'dialog' as const, name: null }
+  it.each([
+    ['a dialog over the cup page', [page('/menu'), page('/home/cup_activity'), dialog], '', true],
+    ['another page over it', [page('/home/cup_activity'), page('/community/post_details')], '', false],
+    ['no page on the stack, the current one with a query', [], '/home/cup_activity?from=home', true],
+  ])('%s', (_what, routes, current, onTop) => expect(isCupPageOnTop(routes, current)).toBe(onTop))
+
+  it('completes a started notification task once the permission was granted there', async () => {
+    notification = 'denied'
+    await perform(seededTask('NOTIFICATION_PERMISSION_ENABLE'))
+    let onTop = false
+    const recheck = new CupNotificationRecheck(() => onTop)
+    notification = 'granted'
+    recheck.didChangeAppLifecycleState('paused')
+    recheck.didChangeAppLifecycleState('resumed')
+    await frames()
+    expect(h.reports()).toBe(0)
+    onTop = true
+    recheck.didChangeAppLifecycleState('resumed')
+    await frames()
+    expect(h.reports()).toBe(0)
+    recheck.didChangeAppLifecycleState('hidden')
+    recheck.didChangeAppLifecycleState('resumed')
+    await frames()
+    expect(h.reports()).toBe(1)
+    expect(recheck.notificationCheckBusy).toBe(false)
   })
 })
