@@ -209,7 +209,13 @@ describe('the two trackers cancel each other', () => {
     })
     welfare.start({ taskCode: 'BROWSE_A' }, async () => true)
     expect([cupBrowse.enabled.value, cup.firstPendingTask()]).toEqual([false, null])
-    hooks.register({ owner: 'cup', taskCode: 'COMMUNITY_VIEW_30S', behavior: 'communityBrowse', onTriggered: async () => true, onCancel: () => {} })
+    hooks.register({
+      owner: 'cup',
+      taskCode: 'COMMUNITY_VIEW_30S',
+      behavior: 'communityBrowse',
+      onTriggered: async () => true,
+      onCancel: () => {},
+    })
     expect([welfare.enabled.value, welfare.currentTask]).toEqual([false, null])
   })
 })
