@@ -40,6 +40,8 @@ describe('registerServices', () => {
       'ErrandOrderSyncService',
       'FollowService',
       'PostInteractionService',
+      'TaskHookService',
+      'RewardedAdService',
       'ShareService',
       'QqService',
       'WechatService',

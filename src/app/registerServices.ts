@@ -34,7 +34,21 @@ export const serviceLoaders: ServiceLoader[] = [
     const { PostInteractionService } = await import('@/pages/community/PostInteractionService')
     return () => new PostInteractionService()
   },
-  // TaskHookService, CommunitySyncService, RewardedAdService
+  async () => {
+    const [{ TaskHookService }, { connectActivityShell }] = await Promise.all([
+      import('@/pages/activities/TaskHookService'),
+      import('./activity-shell-wiring'),
+    ])
+    return () => {
+      connectActivityShell()
+      return new TaskHookService()
+    }
+  },
+  // CommunitySyncService
+  async () => {
+    const { RewardedAdService } = await import('@/pages/activities/ads/RewardedAdService')
+    return () => new RewardedAdService()
+  },
   async () => {
     const { ShareService } = await import('@/media/share/ShareService')
     return () => new ShareService()
