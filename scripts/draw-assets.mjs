@@ -9,6 +9,8 @@ import { communityFeedPictures } from './assets/community-feed-pictures.mjs'
 import { minePictures } from './assets/mine-pictures.mjs'
 import { publishResultPictures } from './assets/publish-result-pictures.mjs'
 import { coursePictures } from './assets/course-pictures.mjs'
+import { rescuePictures } from './assets/rescue-pictures.mjs'
+import { errandPictures } from './assets/errand-pictures.mjs'
 import { activityPictures } from './assets/activity-pictures.mjs'
 const findChromium = () => process.env.CHROMIUM_PATH || '/usr/bin/chromium'
 
@@ -305,6 +307,8 @@ Object.assign(pictures, communityFeedPictures())
 Object.assign(pictures, minePictures)
 Object.assign(pictures, publishResultPictures)
 Object.assign(pictures, coursePictures)
+Object.assign(pictures, rescuePictures)
+Object.assign(pictures, errandPictures)
 Object.assign(pictures, activityPictures)
 
 const only = process.argv[2]

@@ -41,6 +41,7 @@ describe('registerServices', () => {
       'FollowService',
       'PostInteractionService',
       'TaskHookService',
+      'CommunitySyncService',
       'RewardedAdService',
       'ShareService',
       'QqService',

@@ -44,7 +44,10 @@ export const serviceLoaders: ServiceLoader[] = [
       return new TaskHookService()
     }
   },
-  // CommunitySyncService
+  async () => {
+    const { CommunitySyncService } = await import('@/pages/delivery/sync/CommunitySyncService')
+    return () => new CommunitySyncService()
+  },
   async () => {
     const { RewardedAdService } = await import('@/pages/activities/ads/RewardedAdService')
     return () => new RewardedAdService()

@@ -19,6 +19,7 @@ import { installMediaHooks } from './media/media-hooks'
 import { runPlayerHook, type PlayerHookRequest } from './player-hooks'
 import { installPublishHooks } from './publish-hooks'
 import { installErrandHooks } from './errand-hooks'
+import { installErrandPublishHooks } from './errand-publish-hooks'
 import { showAppBottomSheet } from '@/ui/overlay/BottomSheetTool'
 import { openLoadingDialog, showConfirmDialog } from '@/ui/overlay/DialogTool'
 import { showToast, ToastTool } from '@/ui/overlay/ToastTool'
@@ -149,6 +150,7 @@ export function install(): void {
   installPreviewLocationHooks()
   installPublishHooks()
   installErrandHooks()
+  installErrandPublishHooks()
   document.documentElement.dataset.devHooks = 'ready'
 }
 
