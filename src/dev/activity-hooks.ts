@@ -37,6 +37,12 @@ async function browseFigures(): Promise<unknown> {
   }
 }
 
+/** The cup hooks go, as the start of another task does: the countdown stops. */
+async function stopBrowse(): Promise<void> {
+  const { TaskHookService } = await import('@/pages/activities/TaskHookService')
+  TaskHookService.find()?.removeCupHooks()
+}
+
 export function installActivityHooks(): void {
   window.addEventListener('qvn-dev:cup-task', (event) => {
     const code = String((event as CustomEvent<unknown>).detail ?? '')
@@ -44,5 +50,5 @@ export function installActivityHooks(): void {
       .catch((error: unknown) => ({ error: String(error) }))
       .then(report)
   })
-  ;(window as unknown as { __qvnCupBench: unknown }).__qvnCupBench = { browseFigures }
+  ;(window as unknown as { __qvnCupBench: unknown }).__qvnCupBench = { browseFigures, stopBrowse }
 }
