@@ -23,6 +23,7 @@ import { webScreenshotBench } from './web-screenshot.bench.mjs'
 import { myPageBench } from './my-page.bench.mjs'
 import { videoPlayerBench } from './video-player.bench.mjs'
 import { coursePlayerBench } from './course-player.bench.mjs'
+import { idleMarketBench } from './idle-market.bench.mjs'
 import { courseCatalogueBench } from './course-catalogue.bench.mjs'
 import { imBench } from './im.bench.mjs'
 import { errandStoreBench } from './errand-store.bench.mjs'
@@ -133,6 +134,7 @@ const BENCHES = [
   ['errand store', errandStoreBench],
   ['rescue', rescueBench],
   ['errand publish', errandPublishBench],
+  ['idle market', idleMarketBench],
   ['activity tasks', activityTasksBench],
 ]
 const BENCH_TIMEOUT_MS = Number(process.env.BENCH_TIMEOUT_S ?? 300) * 1000

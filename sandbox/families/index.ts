@@ -26,6 +26,7 @@ import { publishPostFamily } from './publish-post/handlers.ts'
 import { imFamily } from '../im/family.ts'
 import { messageFamily } from './message/handlers.ts'
 import { errandFamily } from './errand/handlers.ts'
+import { idleFamily } from './idle/handlers.ts'
 import { activitiesFamily } from './activities/handlers.ts'
 
 /** Every API family the sandbox answers. */
@@ -57,5 +58,6 @@ export const families: AnyFamily[] = [
   imFamily,
   messageFamily,
   errandFamily,
+  idleFamily,
   activitiesFamily,
 ]

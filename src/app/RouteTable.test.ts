@@ -80,6 +80,7 @@ const BUILT = new Set([
   '/course/course',
   '/course/category_detail',
   '/course/search',
+  '/idle/goods_detail',
 ])
 const STILL_PLACEHOLDER = ALL_NAMES.filter((name) => !BUILT.has(name))
 

@@ -56,6 +56,10 @@ export function install(): void {
       ...('arguments' in target ? { arguments: target.arguments } : {}),
     })
   })
+  // The stack as the navigator holds it: each route's kind, full name (with its query) and text parameters.
+  window.addEventListener('qvn-dev:stack', () => {
+    report(appNavigator.stack.map((r) => ({ kind: r.kind, name: r.name, parameters: { ...r.parameters } })))
+  })
   window.addEventListener('qvn-dev:show', (event) => {
     switch ((event as CustomEvent<string>).detail) {
       case 'confirm':
