@@ -19,6 +19,7 @@ import { connectActivityShell } from './activity-shell-wiring'
 import { wireActivities, wireCommunityTasks, wireDeliveryTasks } from './activities-wiring'
 import { wireSharePorts } from './share/share-wiring'
 import { MainTabController } from './shell/MainTabController'
+import { ShellPorts } from './shell/shell-ports'
 
 let h: CupHarness
 let hooks: TaskHookService
@@ -85,6 +86,23 @@ describe('the logout of the tab shell', () => {
     expect(h.storage.homeBox.keys().filter((key) => key.startsWith('cup_'))).toEqual([])
     expect(cup.firstPendingTask()).toBeNull()
     expect(h.storage.currentUserValue).toBeNull()
+  })
+
+  it('a failing clean-up of the cup tasks still signs the user out', () => {
+    const frames = new ManualFrames()
+    appNavigator.setFrameScheduler(frames)
+    appNavigator.start('/menu')
+    const shell = registry.register(new MainTabController({ frames, push, device: stubDevice() }))
+    disconnect()
+    disconnect = ShellPorts.activityTasks.connect({
+      tabSwitched: () => {},
+      clearLoginTasks: () => {
+        throw new Error('store closed')
+      },
+    })
+    shell.clearLoginState()
+    expect(h.storage.currentUserValue).toBeNull()
+    expect(h.storage.token).toBe('')
   })
 
   it('tells the browse countdowns every switch to another tab', () => {
