@@ -30,6 +30,7 @@ import { errandStoreBench } from './errand-store.bench.mjs'
 import { appointmentsBench } from './appointments.bench.mjs'
 import { rescueBench } from './rescue.bench.mjs'
 import { errandPublishBench } from './errand-publish.bench.mjs'
+import { activityTasksBench } from './activity-tasks.bench.mjs'
 
 const PORT = Number(process.env.BENCH_PORT ?? 4188)
 const builds = {
@@ -136,6 +137,7 @@ const BENCHES = [
   ['rescue', rescueBench],
   ['errand publish', errandPublishBench],
   ['idle market', idleMarketBench],
+  ['activity tasks', activityTasksBench],
 ]
 const BENCH_TIMEOUT_MS = Number(process.env.BENCH_TIMEOUT_S ?? 300) * 1000
 // BENCH=community,post detail runs only the benches named.

@@ -13,6 +13,7 @@ import { appointmentPictures } from './assets/appointment-pictures.mjs'
 import { rescuePictures } from './assets/rescue-pictures.mjs'
 import { errandPictures } from './assets/errand-pictures.mjs'
 import { idlePictures } from './assets/idle-pictures.mjs'
+import { activityPictures } from './assets/activity-pictures.mjs'
 const findChromium = () => process.env.CHROMIUM_PATH || '/usr/bin/chromium'
 
 const SCALE = 3
@@ -312,6 +313,7 @@ Object.assign(pictures, appointmentPictures)
 Object.assign(pictures, rescuePictures)
 Object.assign(pictures, errandPictures)
 Object.assign(pictures, idlePictures)
+Object.assign(pictures, activityPictures)
 
 const only = process.argv[2]
 
