@@ -34,8 +34,8 @@ function card({ from, to, ink, mark, lines }) {
     </defs>
     <rect width="351" height="210" rx="18" fill="url(#c)"/>
     <path d="M150 0h70L130 210H60z" fill="url(#s)"/>
-    <circle cx="300" cy="62" r="70" fill="#fff" fill-opacity=".10"/>
-    <path d="M300 30 276 70h18l-8 34 30-46h-19z" fill="${mark}" fill-opacity=".85"/>
+    <circle cx="300" cy="120" r="62" fill="#fff" fill-opacity=".10"/>
+    <path d="M300 86 276 126h18l-8 34 30-46h-19z" fill="${mark}" fill-opacity=".85"/>
     <text x="24" y="40" font-size="13" font-weight="600" fill="${ink}" fill-opacity=".7" letter-spacing="3" ${FONT}>校园帮办 · 跑腿会员</text>
     ${text}`,
   )

@@ -20,6 +20,7 @@ import { runPlayerHook, type PlayerHookRequest } from './player-hooks'
 import { installPublishHooks } from './publish-hooks'
 import { installErrandHooks } from './errand-hooks'
 import { installErrandPublishHooks } from './errand-publish-hooks'
+import { installRunnerHooks } from './runner-hooks'
 import { showAppBottomSheet } from '@/ui/overlay/BottomSheetTool'
 import { openLoadingDialog, showConfirmDialog } from '@/ui/overlay/DialogTool'
 import { showToast, ToastTool } from '@/ui/overlay/ToastTool'
@@ -151,6 +152,7 @@ export function install(): void {
   installPublishHooks()
   installErrandHooks()
   installErrandPublishHooks()
+  installRunnerHooks(report)
   document.documentElement.dataset.devHooks = 'ready'
 }
 
