@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { HandlerFamily } from '@sandbox/types'
+import type { Fault, HandlerFamily } from '@sandbox/types'
 import { NavigationTool } from '@/core/links/NavigationTool'
 import { AppLifecycle } from '@/core/lifecycle/AppLifecycle'
 import { UserModel } from '@/core/model/UserModel'
@@ -17,8 +17,8 @@ useAppNavigatorHost()
 /** A path whose answers wait until released; each answer is the reply set when it is released. */
 function held(path: string) {
   const waiting: Array<() => void> = []
-  const hold = {
-    reply: { memberStatus: 0 } as unknown,
+  const hold: { reply: unknown; open: boolean; family: HandlerFamily; release(): void; readonly waiting: number } = {
+    reply: { memberStatus: 0 },
     open: false,
     family: {
       [`GET ${path}`]: async () => {
@@ -248,10 +248,10 @@ describe('opening the membership page', () => {
     expect([certificationAsked, statusRequests()]).toEqual([1, 0])
   })
 
-  it.each<[string, { code?: number; msg?: string; malformed?: boolean }, string]>([
+  it.each<[string, Fault, string]>([
     ['the server message', { code: 500, msg: '会员服务维护中' }, '会员服务维护中'],
     ['the fallback', { status: 503, malformed: true }, '网络开小差啦，请稍后重试！'],
-  ] as const)('a failed status keeps the page closed with %s', async (_, fault, text) => {
+  ])('a failed status keeps the page closed with %s', async (_, fault, text) => {
     await start(3104)
     harness.sandbox.setFault(RunnerPaths.memberStatus, fault)
     const runner = service()
