@@ -28,6 +28,7 @@ import { imBench } from './im.bench.mjs'
 import { errandStoreBench } from './errand-store.bench.mjs'
 import { rescueBench } from './rescue.bench.mjs'
 import { errandPublishBench } from './errand-publish.bench.mjs'
+import { membershipBench } from './membership.bench.mjs'
 
 const PORT = Number(process.env.BENCH_PORT ?? 4188)
 const builds = {
@@ -132,6 +133,7 @@ const BENCHES = [
   ['errand store', errandStoreBench],
   ['rescue', rescueBench],
   ['errand publish', errandPublishBench],
+  ['membership', membershipBench],
 ]
 const BENCH_TIMEOUT_MS = Number(process.env.BENCH_TIMEOUT_S ?? 300) * 1000
 // BENCH=community,post detail runs only the benches named.

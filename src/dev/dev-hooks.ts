@@ -21,6 +21,7 @@ import { installPublishHooks } from './publish-hooks'
 import { installErrandHooks } from './errand-hooks'
 import { installErrandPublishHooks } from './errand-publish-hooks'
 import { installRunnerHooks } from './runner-hooks'
+import { installMembershipHooks } from './membership-hooks'
 import { showAppBottomSheet } from '@/ui/overlay/BottomSheetTool'
 import { openLoadingDialog, showConfirmDialog } from '@/ui/overlay/DialogTool'
 import { showToast, ToastTool } from '@/ui/overlay/ToastTool'
@@ -153,6 +154,7 @@ export function install(): void {
   installErrandHooks()
   installErrandPublishHooks()
   installRunnerHooks(report)
+  installMembershipHooks()
   document.documentElement.dataset.devHooks = 'ready'
 }
 
