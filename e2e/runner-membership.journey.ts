@@ -39,6 +39,14 @@ test.describe('runner membership', () => {
   }) => {
     await signIn(page, request, 3104)
     await devResult(page, 'qvn-dev:runner', { gate: 'neverActivatedFree' })
+    // The close cross only closes: no status load, no page.
+    await expect(gate(page, 'members-only').getByText('抢单功能仅会员可以使用')).toBeVisible()
+    const loads = await requests(request, STATUS)
+    await gate(page, 'members-only').getByRole('button', { name: '关闭' }).click()
+    await expect(gate(page, 'members-only')).toHaveCount(0)
+    await devResult(page, 'qvn-dev:runner', { gate: 'neverActivatedFree' })
+    await expect.poll(() => requests(request, STATUS)).toBe(loads + 1)
+    await expect(vip(page)).toHaveCount(0)
     await expect(gate(page, 'members-only').getByText('抢单功能仅会员可以使用')).toBeVisible()
     await gate(page, 'members-only').getByRole('button', { name: '免费体验' }).click()
     await expect(gate(page, 'members-only')).toHaveCount(0)

@@ -120,7 +120,7 @@ export class RunnerService extends AppService implements AppLifecycleObserver {
   }
 
   private async runHomeLoad(): Promise<void> {
-    const response = await RunnerApi.homeInfo()
+    const response = await RunnerApi.getHomeInfo()
     if (this.closed) return
     this.homeLoad = null
     if (response.ok) this.homeInfo.value = response.value

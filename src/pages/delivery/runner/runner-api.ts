@@ -52,7 +52,7 @@ const textOf = (map: JsonMap, key: string): string => {
 }
 
 /** The purchase reply for the chosen channel: the order number and that channel's pay parameters. */
-export function readPurchaseReply(data: unknown, type: PaymentType): PaymentModel {
+export function parsePurchaseReply(data: unknown, type: PaymentType): PaymentModel {
   if (!JsonTool.isMap(data)) throw new FormatError('data: expected an object')
   const orderNo = data.orderNo
   if (typeof orderNo !== 'string') throw new FormatError('orderNo: expected text')
@@ -80,7 +80,7 @@ export function readPurchaseReply(data: unknown, type: PaymentType): PaymentMode
 }
 
 export const RunnerApi = {
-  homeInfo(): Promise<ApiResponse<ErrandHomeModel>> {
+  getHomeInfo(): Promise<ApiResponse<ErrandHomeModel>> {
     return apiCall((http, callbacks) => http.get(RunnerPaths.homeInfo, callbacks), readHomeInfo)
   },
 
@@ -105,7 +105,7 @@ export const RunnerApi = {
     query.channel = paymentChannel(type)
     return apiCall(
       (http, callbacks) => http.get(RunnerPaths.purchase, { query: { ...query }, ...callbacks }),
-      (data) => readPurchaseReply(data, type),
+      (data) => parsePurchaseReply(data, type),
     )
   },
 }
