@@ -20,6 +20,7 @@ import { runPlayerHook, type PlayerHookRequest } from './player-hooks'
 import { installPublishHooks } from './publish-hooks'
 import { installErrandHooks } from './errand-hooks'
 import { installErrandPublishHooks } from './errand-publish-hooks'
+import { installActivityHooks } from './activity-hooks'
 import { installRunnerHooks } from './runner-hooks'
 import { installMembershipHooks } from './membership-hooks'
 import { showAppBottomSheet } from '@/ui/overlay/BottomSheetTool'
@@ -56,6 +57,10 @@ export function install(): void {
       parameters: target.parameters,
       ...('arguments' in target ? { arguments: target.arguments } : {}),
     })
+  })
+  // The stack as the navigator holds it: each route's kind, full name (with its query) and text parameters.
+  window.addEventListener('qvn-dev:stack', () => {
+    report(appNavigator.stack.map((r) => ({ kind: r.kind, name: r.name, parameters: { ...r.parameters } })))
   })
   window.addEventListener('qvn-dev:show', (event) => {
     switch ((event as CustomEvent<string>).detail) {
@@ -153,6 +158,7 @@ export function install(): void {
   installPublishHooks()
   installErrandHooks()
   installErrandPublishHooks()
+  installActivityHooks()
   installRunnerHooks(report)
   installMembershipHooks()
   document.documentElement.dataset.devHooks = 'ready'
