@@ -28,6 +28,7 @@ import { messageFamily } from './message/handlers.ts'
 import { errandFamily } from './errand/handlers.ts'
 import { appointmentFamily } from './rescue-appointment/handlers.ts'
 import { idleFamily } from './idle/handlers.ts'
+import { activitiesFamily } from './activities/handlers.ts'
 
 /** Every API family the sandbox answers. */
 export const families: AnyFamily[] = [
@@ -60,4 +61,5 @@ export const families: AnyFamily[] = [
   errandFamily,
   appointmentFamily,
   idleFamily,
+  activitiesFamily,
 ]

@@ -15,15 +15,38 @@ export const FEATURE_ORDER = [
   'idle',
   'community',
   'message',
+  'activities',
   'profile',
   'home',
 ] as const
 export type Feature = (typeof FEATURE_ORDER)[number]
 
 export const featureWiring: Partial<Record<Feature, () => Promise<void>>> = {
-  delivery: async () => (await import('./delivery-wiring')).wireDeliveryPorts(),
-  idle: async () => (await import('./idle-wiring')).wireIdlePorts(),
-  community: async () => (await import('./community-wiring')).wireCommunity(),
+  delivery: async () => {
+    const [{ wireDeliveryPorts }, { wireDeliveryTasks }] = await Promise.all([
+      import('./delivery-wiring'),
+      import('./activities-wiring'),
+    ])
+    wireDeliveryPorts()
+    wireDeliveryTasks()
+  },
+  idle: async () => {
+    const [{ wireIdlePorts }, { wireIdleTasks }] = await Promise.all([
+      import('./idle-wiring'),
+      import('./activities-wiring'),
+    ])
+    wireIdlePorts()
+    wireIdleTasks()
+  },
+  community: async () => {
+    const [{ wireCommunity }, { wireCommunityTasks }] = await Promise.all([
+      import('./community-wiring'),
+      import('./activities-wiring'),
+    ])
+    wireCommunity()
+    wireCommunityTasks()
+  },
+  activities: async () => (await import('./activities-wiring')).wireActivities(),
 }
 
 const installed = new Map<Feature, Promise<void>>()

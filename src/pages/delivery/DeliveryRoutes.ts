@@ -31,6 +31,7 @@ const pages: Partial<Record<string, PageLoader>> = {
   [DeliveryRouteNames.publish]: () => import('./publish/ErrandPublishPage.vue'),
   [DeliveryRouteNames.helpCenter]: () => import('./help/HelpCenterPage.vue'),
   [DeliveryRouteNames.accountInfo]: () => import('./wallet/AccountExplanationPage.vue'),
+  [DeliveryRouteNames.vip]: () => import('./vip/MembershipPage.vue'),
 }
 
 export function DeliveryRoutes(): RouteEntry[] {
