@@ -24,6 +24,7 @@ import { myPageBench } from './my-page.bench.mjs'
 import { videoPlayerBench } from './video-player.bench.mjs'
 import { coursePlayerBench } from './course-player.bench.mjs'
 import { idleMarketBench } from './idle-market.bench.mjs'
+import { idlePublishBench } from './idle-publish.bench.mjs'
 import { courseCatalogueBench } from './course-catalogue.bench.mjs'
 import { imBench } from './im.bench.mjs'
 import { errandStoreBench } from './errand-store.bench.mjs'
@@ -140,6 +141,7 @@ const BENCHES = [
   ['rescue', rescueBench],
   ['errand publish', errandPublishBench],
   ['idle market', idleMarketBench],
+  ['idle publish', idlePublishBench],
   ['activity tasks', activityTasksBench],
   ['membership', membershipBench],
 ]
