@@ -31,6 +31,7 @@ function fakePorts(state: { user: UserModel | null }) {
     schoolLogo: () =>
       new Promise((resolve) => void logos.push((url) => resolve({ ok: true, value: { schoolLogo: ` ${url} ` } }))),
     afterFrame: (step) => void queueMicrotask(step),
+    precacheHeader: () => {},
   }
   return {
     ports,

@@ -35,6 +35,8 @@ export interface MarketPorts {
   back(): void
   schoolLogo(): Promise<{ ok: true; value: unknown } | { ok: false; message: string }>
   afterFrame(step: () => void): void
+  /** Fetches and decodes the header's pictures ahead. */
+  precacheHeader(): void
 }
 
 const fingerprint = (user: UserModel | null) => `${user?.userId ?? ''}|${user?.school ?? ''}`
@@ -82,6 +84,7 @@ export class IdleMainController extends AppController {
 
   override onReady(): void {
     void AnalyticsTool.track('expose_page_idle_list', 'idle', { entry_source: 'direct_route' })
+    this.ports.precacheHeader()
   }
 
   override onClose(): void {

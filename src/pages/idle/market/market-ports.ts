@@ -10,6 +10,7 @@ import { AuthGuard } from '@/core/session/AuthGuard'
 import { StorageService } from '@/core/store/StorageService'
 import { showImageDialog } from '@/media/servicecode/service-code-dialog'
 import { ErrandApi } from '@/pages/delivery/errand-api'
+import { assetUrl } from '@/ui/image/asset-url'
 import { showAppDialog } from '@/ui/overlay/DialogTool'
 import CertificationPrompt from '@/ui/views/CertificationPrompt.vue'
 import type { MarketPorts } from './IdleMainController'
@@ -42,5 +43,14 @@ export function marketPorts(route: AppRoute): MarketPorts {
       return response.ok ? { ok: true, value: response.value } : { ok: false, message: response.failure.message }
     },
     afterFrame: (step) => void appNavigator.afterFrame(step),
+    precacheHeader: () => {
+      for (const file of ['bg_idle_home_header.webp', 'ic_idle_home_market.webp']) {
+        const url = assetUrl('assets/pages/idle/images/', file)
+        if (!url) continue
+        const image = new Image()
+        image.src = url
+        void image.decode().catch(() => undefined)
+      }
+    },
   }
 }
