@@ -38,7 +38,7 @@ export async function idlePublishBench({ page, cdp }) {
   const later = []
   const floor = []
   for (let i = 0; i < RUNS; i++) {
-    floor.push(await bench('push', PLACEHOLDER, '[data-page]'))
+    floor.push(await bench('push', PLACEHOLDER, '.placeholder-page'))
     later.push(await bench('push', MARKET, '.idle-goods-card'))
   }
   const keypad = await bench('keypad', 30)

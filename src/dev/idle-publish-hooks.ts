@@ -165,7 +165,7 @@ export function installIdlePublishHooks(): void {
         )
       while (!offer()) await wait(50)
       const [sent] = resources('/api/idle/goods/publish')
-      const puts = resources('/oss/')
+      const puts = resources('/base/server/images/')
       offer()!.click()
       await wait(800)
       await closeAll()
