@@ -1,6 +1,7 @@
 // Market publishing at 4x CPU: "/idle/market" pushed to its first cards (the first open, which loads its chunk, with
 // the gzip bytes it fetched; later opens in turn with a placeholder page's push), a keypad tap to the price row
-// showing it beside a frame's floor, the header while the square scrolls (frames over 20 ms), and "发布" with nine
+// showing it beside a frame's floor, the header while the square scrolls (frames over 20 ms, the kit's long list in
+// turn as the reference), and "发布" with nine
 // pictures of 1.5 MB to the publish request (upload MB/s, heap growth after a collection). Medians.
 import { kB, scriptAndStyleBytes } from './bytes.mjs'
 import { median, ms, p90 } from './stats.mjs'
@@ -42,7 +43,12 @@ export async function idlePublishBench({ page, cdp }) {
     later.push(await bench('push', MARKET, '.idle-goods-card'))
   }
   const keypad = await bench('keypad', 30)
-  const scroll = await bench('headerScroll', 180, 24)
+  const scroll = []
+  const reference = []
+  for (let round = 0; round < 2; round++) {
+    scroll.push(...(await bench('headerScroll', 180, 24)))
+    reference.push(...(await bench('headerScroll', 180, 24, true)))
+  }
 
   await bench('preparePublish', PICTURE_BYTES)
   const before = await heap(page, cdp)
@@ -56,7 +62,7 @@ export async function idlePublishBench({ page, cdp }) {
     `idle publish: keypad tap -> price row shown median ${ms(median(keypad.tap))}, p90 ${ms(p90(keypad.tap))}; ` +
       `one frame here ${ms(median(keypad.floor))}`,
     `idle publish: header while the square scrolls: ${share(scroll, 20).toFixed(1)} % of ${scroll.length} frames over 20 ms ` +
-      `(target under 5 %), median frame ${ms(median(scroll))}`,
+      `(target under 5 %), median frame ${ms(median(scroll))}; the kit's long list in turn ${share(reference, 20).toFixed(1)} %`,
     `idle publish: "发布" with 9 pictures of 1.5 MB -> publish request ${ms(publish.toRequest)} (${publish.uploads} uploads, ` +
       `${publish.mbPerSecond.toFixed(1)} MB/s); heap growth ${growth.toFixed(1)} MB after a collection (target under 30 MB)`,
   ]

@@ -88,12 +88,16 @@ export function installIdlePublishHooks(): void {
       return out
     },
 
-    /** The market's square scrolled a step a frame under its header: the intervals between frames. */
-    async headerScroll(frames: number, step: number): Promise<number[]> {
-      const page = await openPage('/idle/market')
-      await firstFrameWhen(() => page.querySelector('.idle-goods-card') !== null, 0)
+    /** The market's square scrolled a step a frame under its header (or, as the reference, the kit's long list):
+     *  the intervals between frames. */
+    async headerScroll(frames: number, step: number, reference = false): Promise<number[]> {
+      const page = await openPage(reference ? '/dev/kit/long-list' : '/idle/market')
+      const item = reference ? '[data-row]' : '.idle-goods-card'
+      await firstFrameWhen(() => page.querySelector(item) !== null, 0)
       await wait(800)
-      const el = page.querySelector<HTMLElement>('.idle-main__tab:not([style*="display: none"]) .waterfall')!
+      const el = page.querySelector<HTMLElement>(
+        reference ? '.refreshable-list' : '.idle-main__tab:not([style*="display: none"]) .waterfall',
+      )!
       const intervals: number[] = await new Promise((resolve) => {
         const out: number[] = []
         let last: number | null = null
