@@ -102,7 +102,8 @@ describe('the student-number sheet', () => {
     type('2023010815')
     save().click()
     await settle()
-    harness.sandbox.setFault(PATH, { delayMs: 40 })
+    // Long enough that the answer cannot arrive before the dialog above the sheet opens on a loaded machine.
+    harness.sandbox.setFault(PATH, { delayMs: 300 })
     confirmButton('确认').click()
     await settle()
     void showAppDialog(h('p', '另一个对话框'))
