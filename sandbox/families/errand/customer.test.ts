@@ -31,7 +31,9 @@ describe('the demand lists', () => {
     const me = signedIn(1024)
     const pages: Row[][] = []
     for (let page = 1; page <= 4; page++)
-      pages.push((await me.as('GET', '/api/errand/getUserOrder', undefined, { pageNum: String(page) })).data as Row[])
+      pages.push(
+        (await me.as('GET', '/api/errand/getUserOrder', undefined, { pageNum: String(page) })).data as unknown as Row[],
+      )
     expect(pages.map((p) => p.length)).toEqual([12, 12, 12, 4])
     const mine = new Set(
       ordersOf(me.sandbox)
@@ -40,7 +42,7 @@ describe('the demand lists', () => {
     )
     expect(pages.flat().every((row) => mine.has(row.id))).toBe(true)
     const completed = (await me.as('GET', '/api/errand/getUserOrder', undefined, { status: '4', pageSize: '50' }))
-      .data as Row[]
+      .data as unknown as Row[]
     expect(new Set(completed.map((r) => Number(r.orderStatus)))).toEqual(new Set([4, 7]))
   })
 })
