@@ -79,7 +79,7 @@ export function readUserOrderPage(data: unknown, envelope: unknown): ErrandOrder
       .map((row) => ErrandOrderUserModel.fromJson(JsonTool.requireMap(row, 'order')))
       .filter((order) => order.id >= 1)
   } catch (error) {
-    if (error instanceof FormatError) throw new FormatError(ORDER_DATA_MALFORMED)
+    if (error instanceof FormatError) throw new FormatError(error.detail, ORDER_DATA_MALFORMED)
     throw error
   }
 }
