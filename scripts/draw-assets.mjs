@@ -11,6 +11,7 @@ import { publishResultPictures } from './assets/publish-result-pictures.mjs'
 import { coursePictures } from './assets/course-pictures.mjs'
 import { rescuePictures } from './assets/rescue-pictures.mjs'
 import { errandPictures } from './assets/errand-pictures.mjs'
+import { orderPictures } from './assets/order-pictures.mjs'
 const findChromium = () => process.env.CHROMIUM_PATH || '/usr/bin/chromium'
 
 const SCALE = 3
@@ -308,6 +309,7 @@ Object.assign(pictures, publishResultPictures)
 Object.assign(pictures, coursePictures)
 Object.assign(pictures, rescuePictures)
 Object.assign(pictures, errandPictures)
+Object.assign(pictures, orderPictures)
 
 const only = process.argv[2]
 

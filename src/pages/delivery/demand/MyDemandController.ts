@@ -4,6 +4,7 @@
 import { ref, type Ref } from 'vue'
 import { NavigationTool } from '@/core/links/NavigationTool'
 import { AppController } from '@/core/registry/AppController'
+import { PageController } from '@/ui/carousel/PageController'
 import { showToast } from '@/ui/overlay/ToastTool'
 import { DeliveryRouteNames } from '../DeliveryRoutes'
 import { ErrandApi } from '../errand-api'
@@ -25,10 +26,30 @@ export class MyDemandController extends AppController {
   readonly currentIndex: Ref<number> = ref(0)
   readonly tabs = PublisherOrderTab.values
   readonly scope: string
+  /** The swipeable tab views; a swipe that settles on a page is a tab change. */
+  readonly pages = new PageController()
+  private stopPageWatch: (() => void) | null = null
 
   constructor(private readonly deps: MyDemandDeps = {}) {
     super()
     this.scope = deps.scope ?? 'my-demand'
+  }
+
+  override onInit(): void {
+    this.stopPageWatch = this.pages.onPageChanged((page) => this.onTabChanged(page))
+  }
+
+  override onClose(): void {
+    this.stopPageWatch?.()
+    this.pages.dispose()
+    super.onClose()
+  }
+
+  /** A tap on a label. */
+  selectTab(index: number): void {
+    if (!this.tabs[index]) return
+    this.pages.jumpToPage(index)
+    this.onTabChanged(index)
   }
 
   private get actions(): ErrandOrderActions {
