@@ -10,6 +10,7 @@ import {
   StatusColours,
 } from './order-card'
 import { proofPhotoList } from './proof-photos'
+import { ratingBadgeOf } from './rating-badge'
 import { cardStops, detailRouteStops, stopOfAddressText } from './route-stops'
 
 describe('the customer card by code and pay time', () => {
@@ -134,4 +135,17 @@ describe('proof photos', () => {
     ['not json', []],
     ['["a.jpg","b.jpg"]', ['a.jpg', 'b.jpg']],
   ])('%j gives %j', (text, list) => expect(proofPhotoList(text)).toEqual(list))
+})
+
+describe('the rating badge', () => {
+  it.each([
+    [5, '非常满意'],
+    [9, '非常满意'],
+    [0, '非常满意'],
+    [-1, '非常满意'],
+    [4, '满意'],
+    [3, '一般'],
+    [2, '不满意'],
+    [1, '非常不满意'],
+  ])('rating %i reads %s', (rating, label) => expect(ratingBadgeOf(rating).label).toBe(label))
 })
