@@ -30,6 +30,7 @@ import { errandStoreBench } from './errand-store.bench.mjs'
 import { appointmentsBench } from './appointments.bench.mjs'
 import { rescueBench } from './rescue.bench.mjs'
 import { errandPublishBench } from './errand-publish.bench.mjs'
+import { customerOrdersBench } from './customer-orders.bench.mjs'
 import { activityTasksBench } from './activity-tasks.bench.mjs'
 
 const PORT = Number(process.env.BENCH_PORT ?? 4188)
@@ -136,6 +137,7 @@ const BENCHES = [
   ['appointments', appointmentsBench],
   ['rescue', rescueBench],
   ['errand publish', errandPublishBench],
+  ['customer orders', customerOrdersBench],
   ['idle market', idleMarketBench],
   ['activity tasks', activityTasksBench],
 ]
