@@ -3,6 +3,7 @@
  *  refresh of the selected tab. */
 import { ref, type Ref } from 'vue'
 import { NavigationTool } from '@/core/links/NavigationTool'
+import { appNavigator } from '@/core/navigation/app-navigator'
 import { AppController } from '@/core/registry/AppController'
 import { PageController } from '@/ui/carousel/PageController'
 import { showToast } from '@/ui/overlay/ToastTool'
@@ -20,6 +21,8 @@ export interface MyDemandDeps {
   actions?: ErrandOrderActions
   store?: ErrandOrderSyncService
   open?: (name: string, parameters: Record<string, string>) => Promise<unknown>
+  /** Runs once the next frame has been drawn; answers its cancel. */
+  afterFrame?: (run: () => void) => () => void
 }
 
 export class MyDemandController extends AppController {
@@ -29,6 +32,7 @@ export class MyDemandController extends AppController {
   /** The swipeable tab views; a swipe that settles on a page is a tab change. */
   readonly pages = new PageController()
   private stopPageWatch: (() => void) | null = null
+  private cancelRefresh: (() => void) | null = null
 
   constructor(private readonly deps: MyDemandDeps = {}) {
     super()
@@ -41,6 +45,7 @@ export class MyDemandController extends AppController {
 
   override onClose(): void {
     this.stopPageWatch?.()
+    this.cancelRefresh?.()
     this.pages.dispose()
     super.onClose()
   }
@@ -64,11 +69,16 @@ export class MyDemandController extends AppController {
     return this.deps.open?.(name, parameters) ?? NavigationTool.toNamed(name, { parameters }) ?? Promise.resolve(null)
   }
 
-  /** A tap on a label or a swipe settled on `index`. */
+  /** A tap on a label or a swipe settled on `index`. The silent refresh starts once the tab's frame is drawn (its
+   *  requests, one per loaded page, would otherwise delay that frame). */
   onTabChanged(index: number): void {
     if (index === this.currentIndex.value || !this.tabs[index]) return
     this.currentIndex.value = index
-    this.refreshCurrentTab()
+    this.cancelRefresh?.()
+    this.cancelRefresh = (this.deps.afterFrame ?? ((run) => appNavigator.afterFrame(run)))(() => {
+      this.cancelRefresh = null
+      this.refreshCurrentTab()
+    })
   }
 
   /** A tab already built reloads silently; one never shown loads through its own ready step. */
