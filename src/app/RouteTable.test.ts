@@ -60,6 +60,7 @@ const BUILT = new Set([
   '/delivery/order_detail',
   '/delivery/my_demand',
   '/delivery/rate',
+  '/delivery/vip',
   '/profile/friends',
   '/profile/following',
   '/profile/fans',

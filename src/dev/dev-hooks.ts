@@ -22,6 +22,8 @@ import { installErrandHooks } from './errand-hooks'
 import { installErrandPublishHooks } from './errand-publish-hooks'
 import { installCustomerOrderHooks } from './customer-orders-hooks'
 import { installActivityHooks } from './activity-hooks'
+import { installRunnerHooks } from './runner-hooks'
+import { installMembershipHooks } from './membership-hooks'
 import { showAppBottomSheet } from '@/ui/overlay/BottomSheetTool'
 import { openLoadingDialog, showConfirmDialog } from '@/ui/overlay/DialogTool'
 import { showToast, ToastTool } from '@/ui/overlay/ToastTool'
@@ -159,6 +161,8 @@ export function install(): void {
   installErrandPublishHooks()
   installCustomerOrderHooks()
   installActivityHooks()
+  installRunnerHooks(report)
+  installMembershipHooks()
   document.documentElement.dataset.devHooks = 'ready'
 }
 

@@ -8,6 +8,7 @@ import { commentsSeed } from '../comments/seed.ts'
 import { customerRoutes } from './customer.ts'
 import { isPartyOf, statusOf, type SandboxErrandOrder } from './orders.ts'
 import { settled } from './payment.ts'
+import { runnerRoutes } from './membership.ts'
 import { ERRAND_PICTURES } from './pictures.ts'
 import { readPublish } from './publish.ts'
 import { ERRAND_RUNNER_ID, errandSeed, runnerAccept } from './seed.ts'
@@ -31,6 +32,7 @@ const originOf = (req: SandboxRequest) => (req.headers.host ? `http://${req.head
 export const errandFamily = defineFamily(errandSeed, {
   ...customerRoutes,
 
+  ...runnerRoutes,
   'GET /api/errand/getCategoryInfo': (_req, ctx) => ctx.data.categories,
 
   'GET /api/errand/getConfigInfo': () => ({ unfreezeDuration: 15, platformServiceFee: 5, minUserMoney: 2 }),

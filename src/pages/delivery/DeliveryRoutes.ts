@@ -33,6 +33,7 @@ const pages: Partial<Record<string, PageLoader>> = {
   [DeliveryRouteNames.orderDetail]: () => import('./detail/ErrandOrderDetailPage.vue'),
   [DeliveryRouteNames.myDemand]: () => import('./demand/MyDemandPage.vue'),
   [DeliveryRouteNames.rate]: () => import('./rate/ErrandRatePage.vue'),
+  [DeliveryRouteNames.vip]: () => import('./vip/MembershipPage.vue'),
 }
 
 export function DeliveryRoutes(): RouteEntry[] {
