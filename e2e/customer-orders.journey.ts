@@ -156,6 +156,9 @@ test.describe('the customer’s orders', () => {
       'data-route-name',
       `/message/chat?type=2&userId=&groupId=${encodeURIComponent(`ERRAND_GRP#${IN_PROGRESS}`)}&showName=${encodeURIComponent('陈一鸣')}`,
     )
+    await expect(
+      page.locator('.route-layer[data-route="/message/chat"]').getByRole('heading', { name: '陈一鸣' }),
+    ).toBeVisible()
   })
 
   test('a failed detail load shows "点击重试", and its tap loads', async ({ page, request }) => {
