@@ -21,6 +21,7 @@ import { installPublishHooks } from './publish-hooks'
 import { installErrandHooks } from './errand-hooks'
 import { installErrandPublishHooks } from './errand-publish-hooks'
 import { installIdlePublishHooks } from './idle-publish-hooks'
+import { installCustomerOrderHooks } from './customer-orders-hooks'
 import { installActivityHooks } from './activity-hooks'
 import { installRunnerHooks } from './runner-hooks'
 import { installMembershipHooks } from './membership-hooks'
@@ -160,6 +161,7 @@ export function install(): void {
   installErrandHooks()
   installErrandPublishHooks()
   installIdlePublishHooks()
+  installCustomerOrderHooks()
   installActivityHooks()
   installRunnerHooks(report)
   installMembershipHooks()
