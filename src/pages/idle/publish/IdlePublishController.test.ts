@@ -88,7 +88,8 @@ function filled(controller: IdlePublishController) {
 let tags = 0
 
 async function makeController(f: ReturnType<typeof fakeDeps>) {
-  const controller = registry.register(new IdlePublishController(f.deps), `form-${++tags}`)
+  const tag = `form-${++tags}`
+  const controller = Object.assign(registry.register(new IdlePublishController(f.deps), tag), { tag })
   await controller.loadFormData()
   return controller
 }
@@ -187,6 +188,26 @@ describe('IdlePublishController', () => {
     filled(soldForm)
     await soldForm.submit()
     expect(sold.closed).toEqual([{ refreshGoodsId: 54 }])
+  })
+
+  it('releases the publish hook at close unless a submission is running', async () => {
+    harness = await makeHttpHarness({ token: 't', userId: 2005 })
+    const idle = fakeDeps()
+    const form = await makeController(idle)
+    registry.delete(IdlePublishController, form.tag)
+    expect(idle.hooks().release).toBe(1)
+    let finish: (url: string | null) => void = () => {}
+    const busy = fakeDeps()
+    busy.deps.upload = () => new Promise((resolve) => (finish = resolve))
+    const sending = await makeController(busy)
+    filled(sending)
+    const run = sending.submit()
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    expect(sending.busy.value).toBe(true)
+    registry.delete(IdlePublishController, sending.tag)
+    finish(null)
+    await run
+    expect(busy.hooks().release).toBe(0)
   })
 
   it('fills from a goods: prices, pictures, a category missing from the list first, a place that does not read', async () => {
