@@ -12,6 +12,7 @@ import { coursePictures } from './assets/course-pictures.mjs'
 import { rescuePictures } from './assets/rescue-pictures.mjs'
 import { errandPictures } from './assets/errand-pictures.mjs'
 import { idlePictures } from './assets/idle-pictures.mjs'
+import { idleOrderPictures } from './assets/idle-order-pictures.mjs'
 const findChromium = () => process.env.CHROMIUM_PATH || '/usr/bin/chromium'
 
 const SCALE = 3
@@ -310,6 +311,7 @@ Object.assign(pictures, coursePictures)
 Object.assign(pictures, rescuePictures)
 Object.assign(pictures, errandPictures)
 Object.assign(pictures, idlePictures)
+Object.assign(pictures, idleOrderPictures)
 
 const only = process.argv[2]
 
