@@ -9,7 +9,7 @@ import type { Envelope } from '../../envelope.ts'
 import type { HandlerContext, Routes, SandboxRequest } from '../../types.ts'
 import { userSeed } from '../user/seed.ts'
 import { coverUrl, originOf, yuan } from './goods-json.ts'
-import { orderStatus, settleOrders } from './orders.ts'
+import { madeAt, orderStatus, settleOrders } from './orders.ts'
 import type { IdleData, SandboxIdleOrder, SandboxIdleReview } from './seed.ts'
 
 type Ctx = HandlerContext<IdleData>
@@ -98,8 +98,20 @@ function review(req: SandboxRequest, ctx: Ctx, side: 'buyer' | 'seller'): unknow
   })
 }
 
+/** The reviews a seeded order's code says were written before the sandbox started. */
+function seededReview(order: SandboxIdleOrder, side: 'buyer' | 'seller'): SandboxIdleReview | undefined {
+  if (order.at !== undefined) return undefined
+  const status = orderStatus(order)
+  const wrote = side === 'buyer' ? status === 10 || status === 12 : status === 11 || status === 12
+  if (!wrote) return undefined
+  const at = madeAt(order) + 90 * 60_000
+  return side === 'buyer'
+    ? { rating: '5', content: '东西和描述一致，卖家很爽快！', at }
+    : { rating: '4', content: '', at }
+}
+
 function reviewJson(ctx: Ctx, order: SandboxIdleOrder, side: 'buyer' | 'seller') {
-  const entry = side === 'buyer' ? order.buyerReview : order.sellerReview
+  const entry = (side === 'buyer' ? order.buyerReview : order.sellerReview) ?? seededReview(order, side)
   if (!entry) return {}
   const userId = side === 'buyer' ? order.buyerId : order.sellerId
   const user = ctx.state.of(userSeed).users.find((u) => u.userId === userId)
@@ -181,7 +193,12 @@ export const idleOrderRoutes: Routes<IdleData> = {
       goodsId: order.goodsId,
       goodsName: goods?.name ?? '',
       goodsFirstImage: goods ? coverUrl(goods, originOf(req)) : '',
-      dealTime: order.receivedAt !== undefined ? chinaTime(order.receivedAt) : '',
+      dealTime:
+        order.receivedAt !== undefined
+          ? chinaTime(order.receivedAt)
+          : order.at === undefined && [7, 10, 11, 12].includes(orderStatus(order))
+            ? chinaTime(madeAt(order) + 60 * 60_000)
+            : '',
       buyerReview: reviewJson(ctx, order, 'buyer'),
       sellerReview: reviewJson(ctx, order, 'seller'),
     }
