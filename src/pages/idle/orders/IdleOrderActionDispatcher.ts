@@ -174,9 +174,13 @@ export class IdleOrderActionDispatcher {
     await (this.place === 'detail' ? this.host.reload(true) : this.host.refresh())
   }
 
-  /** The delivery request with at most the first 3 photo addresses; true when the server took it. */
+  /** The delivery request (the request keeps at most 3 non-empty addresses; the seller list cuts the list at 3
+   *  first); true when the server took it. */
   async submitDelivery(order: OrderRef, urls: readonly string[]): Promise<boolean> {
-    const response = await IdleOrderApi.sellerDeliverOrder(order.id, urls.slice(0, 3))
+    const response = await IdleOrderApi.sellerDeliverOrder(
+      order.id,
+      this.place === 'sellerList' ? urls.slice(0, 3) : urls,
+    )
     if (!response.ok) {
       if (!response.failure.isSilent) this.ports.toast(response.failure.message)
       if (this.place === 'detail' && response.failure.code === CODE_CHANGED && !this.host.isClosed())
