@@ -70,15 +70,7 @@ describe('the rating page', () => {
   })
 
   it("toasts the failure text, also from an error reply's body, and keeps what was typed", async () => {
-    const { c, seen } = await ratePage(
-      { orderId: '107' },
-      {
-        'POST /api/idle/order/buyerSubmitReview': () => ({
-          status: 400,
-          body: { code: 400, msg: '评价内容违规', data: null },
-        }),
-      },
-    )
+    const { c, seen } = await ratePage({ orderId: '107' })
     harness.sandbox.setFault('/api/idle/order/buyerSubmitReview', { status: 400, code: 400, msg: '评价内容违规' })
     c.selectLevel(1)
     c.setContent('太差了')
