@@ -88,9 +88,11 @@ describe('sandbox market: order moves', () => {
     }>
     expect(first.map((o) => o.id)).toEqual([302, 301, 211, 210, 209, 208, 207, 206, 205, 204])
     const next = (await as(sandbox, 1024)('GET', '/api/idle/order/getMySellList', { lastId: '204', pageSize: '10' }))
-      .data as Array<{ id: number }>
+      .data as unknown as Array<{ id: number }>
     expect(next.map((o) => o.id)).toEqual([203, 202, 201])
-    const theirs = (await as(sandbox, 2001)('GET', '/api/idle/order/getMyBuyList', {})).data as Array<{ id: number }>
+    const theirs = (await as(sandbox, 2001)('GET', '/api/idle/order/getMyBuyList', {})).data as unknown as Array<{
+      id: number
+    }>
     expect(theirs.map((o) => o.id)).toEqual([302, 301, 209, 201])
   })
 })
