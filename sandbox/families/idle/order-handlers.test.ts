@@ -83,9 +83,8 @@ describe('sandbox market: order moves', () => {
 
   it('lists only the token user\'s orders, 10 a page after "lastId"', async () => {
     const sandbox = new Sandbox()
-    const first = (await as(sandbox, 1024)('GET', '/api/idle/order/getMySellList', { pageSize: '10' })).data as Array<{
-      id: number
-    }>
+    const first = (await as(sandbox, 1024)('GET', '/api/idle/order/getMySellList', { pageSize: '10' }))
+      .data as unknown as Array<{ id: number }>
     expect(first.map((o) => o.id)).toEqual([302, 301, 211, 210, 209, 208, 207, 206, 205, 204])
     const next = (await as(sandbox, 1024)('GET', '/api/idle/order/getMySellList', { lastId: '204', pageSize: '10' }))
       .data as unknown as Array<{ id: number }>
