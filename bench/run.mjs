@@ -28,8 +28,12 @@ import { idleOrdersBench } from './idle-orders.bench.mjs'
 import { courseCatalogueBench } from './course-catalogue.bench.mjs'
 import { imBench } from './im.bench.mjs'
 import { errandStoreBench } from './errand-store.bench.mjs'
+import { chatBench } from './chat.bench.mjs'
+import { appointmentsBench } from './appointments.bench.mjs'
 import { rescueBench } from './rescue.bench.mjs'
 import { errandPublishBench } from './errand-publish.bench.mjs'
+import { activityTasksBench } from './activity-tasks.bench.mjs'
+import { membershipBench } from './membership.bench.mjs'
 
 const PORT = Number(process.env.BENCH_PORT ?? 4188)
 const builds = {
@@ -132,9 +136,13 @@ const BENCHES = [
   ['publish task', publishTaskBench],
   ['im', imBench],
   ['errand store', errandStoreBench],
+  ['chat', chatBench],
+  ['appointments', appointmentsBench],
   ['rescue', rescueBench],
   ['errand publish', errandPublishBench],
   ['idle market', idleMarketBench],
+  ['activity tasks', activityTasksBench],
+  ['membership', membershipBench],
   ['idle orders', idleOrdersBench],
 ]
 const BENCH_TIMEOUT_MS = Number(process.env.BENCH_TIMEOUT_S ?? 300) * 1000

@@ -20,6 +20,9 @@ import { runPlayerHook, type PlayerHookRequest } from './player-hooks'
 import { installPublishHooks } from './publish-hooks'
 import { installErrandHooks } from './errand-hooks'
 import { installErrandPublishHooks } from './errand-publish-hooks'
+import { installActivityHooks } from './activity-hooks'
+import { installRunnerHooks } from './runner-hooks'
+import { installMembershipHooks } from './membership-hooks'
 import { showAppBottomSheet } from '@/ui/overlay/BottomSheetTool'
 import { openLoadingDialog, showConfirmDialog } from '@/ui/overlay/DialogTool'
 import { showToast, ToastTool } from '@/ui/overlay/ToastTool'
@@ -155,6 +158,9 @@ export function install(): void {
   installPublishHooks()
   installErrandHooks()
   installErrandPublishHooks()
+  installActivityHooks()
+  installRunnerHooks(report)
+  installMembershipHooks()
   document.documentElement.dataset.devHooks = 'ready'
 }
 
