@@ -125,7 +125,7 @@ test.describe('market orders: shipped, received, rated', () => {
     await open(page, '/idle/order_detail', { orderId: '101', role: 'buyer' })
     const detail = layer(page, '/idle/order_detail')
     await expect(detail.locator('[data-part="status"]')).toContainText('待支付')
-    await expect(detail.locator('[data-part="countdown"]')).toContainText('内未完成付款，订单将自动取消')
+    await expect(detail.locator('[data-part="countdown"]')).toHaveText(/^00:0\d 内未完成付款，订单将自动取消\s*$/)
     await expect(detail.getByRole('button', { name: '去支付' })).toBeVisible()
     await expect(detail.locator('[data-part="status"]')).toContainText('取消订单', { timeout: 30_000 })
     await expect(detail.locator('[data-part="bar"]')).toHaveCount(0)
