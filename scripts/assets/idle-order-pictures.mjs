@@ -1,5 +1,5 @@
-// Pictures of the market's order pages: the detail's header, progress steps and warning, the rating faces and stars,
-// the copy and chat icons, and the proof page's camera.
+// Pictures of the market's order pages: the detail's header, progress steps and warning, the rating stars, the chat
+// icon and the proof page's camera (the rating faces and the copy icon are the errand orders').
 const P = 'src/assets/pages/idle/images/'
 const D = 'src/assets/pages/delivery/images/'
 const svg = (w, h, body) => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${w} ${h}">${body}</svg>`
@@ -22,13 +22,6 @@ for (const [name, glyph] of Object.entries(stepGlyphs)) {
   steps[`${P}ic_order_step_${name}_inactive_24.webp`] = [24, 24, svg(24, 24, glyph.replaceAll('"C"', '"#C4C6CC"'))]
 }
 
-const face = (mouth, fill) =>
-  svg(
-    40,
-    40,
-    `<circle cx="20" cy="20" r="18" fill="${fill}"/><circle cx="14" cy="16" r="2.2" fill="#5A3A12"/><circle cx="26" cy="16" r="2.2" fill="#5A3A12"/>
-    <path d="${mouth}" fill="none" stroke="#5A3A12" stroke-width="2.2" stroke-linecap="round"/>`,
-  )
 const star = (fill) =>
   svg(
     32,
@@ -59,20 +52,6 @@ export const idleOrderPictures = {
   ],
   [`${P}ic_rate_star_sel.webp`]: [32, 32, star('#FFB400')],
   [`${P}ic_rate_star_unsel.webp`]: [32, 32, star('#E4E6EB')],
-  [`${D}ic_rate_very_unsatisfied_sel.webp`]: [40, 40, face('M13 28c3-4 11-4 14 0', '#FFC46B')],
-  [`${D}ic_rate_unsatisfied_sel.webp`]: [40, 40, face('M14 27c2.5-2.4 9.5-2.4 12 0', '#FFCB72')],
-  [`${D}ic_rate_neutral_sel.webp`]: [40, 40, face('M14 26h12', '#FFD27A')],
-  [`${D}ic_rate_satisfied_sel.webp`]: [40, 40, face('M14 24c2.5 2.6 9.5 2.6 12 0', '#FFD983')],
-  [`${D}ic_rate_very_satisfied_sel.webp`]: [40, 40, face('M12.5 23c3 5 12 5 15 0', '#FFE08B')],
-  [`${D}ic_copy_18.webp`]: [
-    18,
-    18,
-    svg(
-      18,
-      18,
-      '<rect x="6" y="6" width="9" height="9" rx="1.6" fill="none" stroke="#A5A5A7" stroke-width="1.4"/><path d="M12 3.5H4.8c-.7 0-1.3.6-1.3 1.3V12" fill="none" stroke="#A5A5A7" stroke-width="1.4" stroke-linecap="round"/>',
-    ),
-  ],
   [`${D}ic_chat_14.webp`]: [
     14,
     14,
