@@ -102,6 +102,71 @@ test.describe('the market: publishing', () => {
     await expect(row).toContainText('审核中')
   })
 
+  // 2005 starts without goods, purchases or sales; one order on either side is enough to skip the agreement.
+  const HISTORY: Array<[string, string, (request: APIRequestContext) => Promise<void>]> = [
+    [
+      'a purchase',
+      '/api/idle/order/getMyBuyList',
+      async (request) => {
+        await request.post('/api/dev/idle/manyOrders', { data: { count: 1 }, headers: { 'qvn-token': 'journey-2005' } })
+      },
+    ],
+    [
+      'a sale of a goods since withdrawn',
+      '/api/idle/order/getMySellList',
+      async (request) => {
+        const published = await request.post('/api/idle/goods/publish', {
+          headers: { 'qvn-token': 'journey-2005' },
+          data: {
+            name: '旧台灯',
+            description: '',
+            price: 12,
+            categoryId: 3,
+            conditionLevel: 90,
+            mediaList: [{ t: 1, url: 'http://sb.test/oss/qvn/base/server/images/a.jpg', w: 10, h: 20 }],
+            pickupAddress: {
+              id: 3,
+              name: '王子涵',
+              phone: '13800002005',
+              locationId: 'B1',
+              province: '上海市',
+              city: '上海市',
+              district: '闵行区',
+              locationName: '图书馆',
+              address: '东川路800号',
+              longitude: '121.4',
+              latitude: '31.0',
+              addressLine2: '',
+            },
+          },
+        })
+        const goodsId = ((await published.json()) as { data: { goodsId: number } }).data.goodsId
+        await request.post('/api/dev/idle/goods', { data: { goodsId, status: 2 } })
+        const order = await request.post('/api/idle/order/createOrder', {
+          headers: { 'qvn-token': 'sandbox-token' },
+          data: { goodsId },
+        })
+        expect(((await order.json()) as { code: number }).code).toBe(200)
+        await request.post('/api/dev/idle/goods', { data: { goodsId, deleted: true } })
+      },
+    ],
+  ]
+  for (const [history, path, make] of HISTORY) {
+    test(`${history} counts as trade history: the first publish asks no agreement`, async ({ page, request }) => {
+      await signIn(page, request, 2005, 2)
+      await make(request)
+      const before = (await sandbox(request).requests(PUBLISH)).length
+      await devEvent(page, 'qvn-dev:navigate', '/idle/publish')
+      await pickPhotos(page, ['photo_1.jpg'])
+      await fillForm(page, '二手台灯')
+      await form(page).getByRole('button', { name: '发布', exact: true }).click()
+      await expect.poll(async () => (await sandbox(request).requests(PUBLISH)).length).toBe(before + 1)
+      await expect(page.locator('[data-sheet="idle-agreement"]')).toHaveCount(0)
+      const probes = await sandbox(request).requests(path)
+      expect(probes.map((r) => r.query.pageSize)).toEqual(['1'])
+    })
+  }
+
   test('a picture that keeps failing: its toast, the form whole, no publish request', async ({ page, request }) => {
     await signIn(page, request, 2005, 2)
     // The agreement is taken before, so only the uploads stand between the form and the request.
@@ -173,6 +238,22 @@ test.describe('the market: publishing', () => {
     await expect(form(page)).toHaveCount(0)
     await expect(row).toContainText('宿舍用小音箱 送充电线')
     await expect(row).toContainText('审核中')
+  })
+
+  test('the main page embeds the order lists: "我的购买" and "我的卖出" show the orders, a card opens its order', async ({
+    page,
+    request,
+  }) => {
+    await signIn(page, request, 1024, 2)
+    await devEvent(page, 'qvn-dev:navigate', '/idle/market')
+    const m = market(page)
+    await m.getByRole('button', { name: '我的购买' }).click()
+    await expect(m.locator('[data-order-id]').first()).toBeVisible()
+    await m.getByRole('button', { name: '我的卖出' }).click()
+    const sold = m.locator('[data-order-id="301"]')
+    await expect(sold.getByRole('button', { name: '确认发货' })).toBeVisible()
+    await sold.click({ position: { x: 40, y: 40 } })
+    await expect(layer(page, '/idle/order_detail')).toHaveCount(1)
   })
 
   test('the account page shows the fees the sandbox configures', async ({ page, request }) => {

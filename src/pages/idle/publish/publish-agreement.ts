@@ -13,8 +13,8 @@ export const AGREEMENT_TEXT_KEY = 'idle_posting_protocol'
 /** The order lists the check asks (one row each). */
 export const HistoryPaths = {
   publish: IdlePaths.myPublishList,
-  buy: '/api/idle/order/getMyBuyList',
-  sell: '/api/idle/order/getMySellList',
+  buy: IdlePaths.myBuyList,
+  sell: IdlePaths.mySellList,
 } as const
 
 const PROBES: ReadonlyArray<{ path: string; failure: string }> = [
