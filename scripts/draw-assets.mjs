@@ -11,8 +11,11 @@ import { publishResultPictures } from './assets/publish-result-pictures.mjs'
 import { coursePictures } from './assets/course-pictures.mjs'
 import { chatEmojiPictures } from './assets/chat-emoji-pictures.mjs'
 import { chatPictures } from './assets/chat-pictures.mjs'
+import { appointmentPictures } from './assets/appointment-pictures.mjs'
 import { rescuePictures } from './assets/rescue-pictures.mjs'
 import { errandPictures } from './assets/errand-pictures.mjs'
+import { idlePictures } from './assets/idle-pictures.mjs'
+import { activityPictures } from './assets/activity-pictures.mjs'
 const findChromium = () => process.env.CHROMIUM_PATH || '/usr/bin/chromium'
 
 const SCALE = 3
@@ -259,8 +262,11 @@ Object.assign(pictures, communityFeedPictures())
 Object.assign(pictures, minePictures)
 Object.assign(pictures, publishResultPictures)
 Object.assign(pictures, coursePictures)
+Object.assign(pictures, appointmentPictures)
 Object.assign(pictures, rescuePictures)
 Object.assign(pictures, errandPictures)
+Object.assign(pictures, idlePictures)
+Object.assign(pictures, activityPictures)
 
 const only = process.argv[2]
 
