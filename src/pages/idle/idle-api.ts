@@ -3,6 +3,7 @@ import { apiCall, ignoreBody, type ApiResponse } from '@/core/http/api-call'
 import { FormatError } from '@/core/model/FormatError'
 import { JsonTool, type JsonMap } from '@/core/model/JsonTool'
 import { LogTool } from '@/core/log/LogTool'
+import { IdleChatCardModel } from './models/IdleChatCardModel'
 import { IdleGoodsModel } from './models/IdleGoodsModel'
 import { IdleTool } from './IdleTool'
 
@@ -15,6 +16,7 @@ export const IdlePaths = {
   deleteGoods: '/api/idle/goods/delete',
   createOrder: '/api/idle/order/createOrder',
   contactNow: '/api/idle/group/contactNow',
+  conversationCard: '/api/idle/group/conversationCard',
 } as const
 
 export const SQUARE_PAGE_SIZE = 10
@@ -185,6 +187,15 @@ export const IdleGroupApi = {
     return apiCall(
       (http, callbacks) => http.get(IdlePaths.contactNow, { query: { goodsId }, ...callbacks }),
       (data) => (typeof data === 'string' || typeof data === 'number' ? String(data).trim() : ''),
+    )
+  },
+
+  /** The trade chat's top card, for the group's buyer or seller. "data" that is not an object, or an empty one,
+   *  is no card (null). */
+  conversationCard(imGroupId: string): Promise<ApiResponse<IdleChatCardModel | null>> {
+    return apiCall(
+      (http, callbacks) => http.get(IdlePaths.conversationCard, { query: { imGroupId }, ...callbacks }),
+      (data) => (JsonTool.isMap(data) && Object.keys(data).length > 0 ? IdleChatCardModel.fromJson(data) : null),
     )
   },
 }

@@ -1,0 +1,105 @@
+import type { APIRequestContext, Browser, Page } from '@playwright/test'
+import { ERRAND_ORDER_ID, IDLE_GROUP_ID } from '../sandbox/im/seed.ts'
+import { SANDBOX_SPACE_HEADER } from '../sandbox/spaces.ts'
+import { devEvent, signInAndStart } from './app-hooks'
+import { expect, test } from './fixtures'
+import { sandbox } from './sandbox'
+
+const ERRAND_GROUP = `ERRAND_GRP#${ERRAND_ORDER_ID}`
+
+const chat = (page: Page) => page.locator('[data-page="chat"]').last()
+
+async function phone(browser: Browser, space: string, request: APIRequestContext, userId: number) {
+  const context = await browser.newContext({
+    extraHTTPHeaders: { [SANDBOX_SPACE_HEADER]: space },
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+    locale: 'zh-CN',
+  })
+  const page = await context.newPage()
+  await signInAndStart(page, request, userId)
+  return { context, page }
+}
+
+async function openGroup(page: Page, groupId: string, showName: string, extra: Record<string, string> = {}) {
+  await devEvent(page, 'qvn-dev:navigate', {
+    name: '/message/chat',
+    arguments: { type: '2', groupId, showName, ...extra },
+  })
+  await expect(chat(page).locator('[data-part="chat-list"]')).toBeVisible()
+}
+
+async function leaveChat(page: Page) {
+  await chat(page).getByRole('button', { name: '返回' }).first().click()
+  await expect(page.locator('[data-page="chat"]')).toHaveCount(0)
+}
+
+test.describe('trade chat top cards', () => {
+  test.beforeEach(async ({ request }) => {
+    await sandbox(request).reset()
+  })
+
+  test('in the errand group the publisher reads the order code, the runner both codes, as the codes move', async ({
+    browser,
+    page,
+    request,
+    sandboxSpace,
+  }) => {
+    await signInAndStart(page, request, 1024)
+    const runner = await phone(browser, sandboxSpace, request, 2002)
+    // Codes as the server sends them, text included; the runner's text comes from both codes.
+    const steps: Array<
+      [orderStatus: number | string, acceptStatus: number | string, publisher: string, runner: string]
+    > = [
+      [1, 0, '待接单', '待抢单'],
+      ['2', '1', '待开始', '待开始'],
+      [2, '2', '待开始', '进行中'],
+      ['2', 6, '待开始', '退款中'],
+    ]
+    for (const [orderStatus, acceptStatus, publisherText, runnerText] of steps) {
+      const moved = await request.post('/api/dev/errand/orderCodes', {
+        data: { id: ERRAND_ORDER_ID, orderStatus, acceptStatus },
+      })
+      expect(moved.ok()).toBe(true)
+      for (const [who, expected] of [
+        [page, publisherText],
+        [runner.page, runnerText],
+      ] as const) {
+        await openGroup(who, ERRAND_GROUP, '跑腿订单沟通群')
+        await expect(chat(who).locator('[data-part="errand-state"]')).toHaveText(expected)
+        await leaveChat(who)
+      }
+    }
+    await runner.context.close()
+  })
+
+  test('the errand card opens the order page and loads again on return; the market card shows its goods', async ({
+    page,
+    request,
+  }) => {
+    await signInAndStart(page, request, 1024)
+    await openGroup(page, ERRAND_GROUP, '跑腿订单沟通群')
+    const card = chat(page).locator('[data-part="errand-top-card"]')
+    await expect(card).toBeVisible()
+    await expect(card).toContainText('¥')
+    const asked = async () => (await sandbox(request).requests('/api/errand/runner/getOrderStatus')).length
+    const before = await asked()
+    await card.click()
+    await expect(page.locator('.route-layer[data-route^="/delivery/order_detail"]')).toHaveCount(1)
+    await request.post('/api/dev/errand/orderCodes', { data: { id: ERRAND_ORDER_ID, orderStatus: 8 } })
+    await page
+      .locator('.route-layer[data-route^="/delivery/order_detail"]')
+      .getByRole('button', { name: '返回' })
+      .click()
+    await expect(chat(page).locator('[data-part="errand-state"]')).toHaveText('退款中')
+    expect(await asked()).toBe(before + 1)
+    await leaveChat(page)
+
+    await openGroup(page, IDLE_GROUP_ID, '周一鸣')
+    const idle = chat(page).locator('[data-part="idle-top-card"]')
+    await expect(idle).toBeVisible()
+    await expect(idle).toContainText('¥')
+    await page.screenshot({ path: 'test-results/chat-extras-idle-card.png' })
+  })
+})
