@@ -1,7 +1,7 @@
 import type { APIRequestContext, Browser, Page } from '@playwright/test'
 import { ERRAND_ORDER_ID, IDLE_GROUP_ID } from '../sandbox/im/seed.ts'
 import { SANDBOX_SPACE_HEADER } from '../sandbox/spaces.ts'
-import { devEvent, signInAndStart } from './app-hooks'
+import { devEvent, finger, shellAfterRestart, signInAndStart } from './app-hooks'
 import { expect, test } from './fixtures'
 import { sandbox } from './sandbox'
 
@@ -28,6 +28,37 @@ async function openGroup(page: Page, groupId: string, showName: string, extra: R
     arguments: { type: '2', groupId, showName, ...extra },
   })
   await expect(chat(page).locator('[data-part="chat-list"]')).toBeVisible()
+}
+
+async function openChatWith(page: Page, userId: string, showName: string) {
+  await devEvent(page, 'qvn-dev:navigate', {
+    name: '/message/chat',
+    arguments: { type: '1', userId, groupId: '', showName },
+  })
+  await expect(chat(page).locator('[data-part="chat-input"]')).toBeVisible()
+}
+
+const rows = (page: Page) => chat(page).locator('[data-part="message-row"]')
+const bubbleOf = (page: Page, text: string) =>
+  rows(page).filter({ hasText: text }).locator('[data-part="text-bubble"]').first()
+
+/** A finger held on the bubble until the menu opens, then the entry. */
+async function chooseFromMenu(page: Page, text: string, entry: string) {
+  const box = (await bubbleOf(page, text).boundingBox())!
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+  const lift = await finger(page, point, point, { hold: true })
+  await expect(page.locator('[data-popup-menu]')).toBeVisible()
+  await lift()
+  await page.locator('[data-popup-menu]').getByRole('menuitem', { name: entry }).click()
+  await expect(page.locator('[data-popup-menu]')).toHaveCount(0)
+}
+
+async function send(page: Page, text: string) {
+  await chat(page).locator('.rich-input__editable').click()
+  await page.keyboard.type(text)
+  await chat(page).getByRole('button', { name: '发送' }).click()
+  await expect(bubbleOf(page, text)).toBeVisible()
+  await expect(rows(page).filter({ hasText: text }).locator('[data-status="1"]')).toHaveCount(0)
 }
 
 async function leaveChat(page: Page) {
@@ -101,5 +132,54 @@ test.describe('trade chat top cards', () => {
     await expect(idle).toBeVisible()
     await expect(idle).toContainText('¥')
     await page.screenshot({ path: 'test-results/chat-extras-idle-card.png' })
+  })
+})
+
+test.describe('message actions', () => {
+  test.beforeEach(async ({ request }) => {
+    await sandbox(request).reset()
+  })
+
+  test('revoke shows on both phones; a quote reaches the other side and its tap jumps to the quoted message; a delete is for one side only', async ({
+    browser,
+    page,
+    request,
+    sandboxSpace,
+  }) => {
+    await signInAndStart(page, request, 1024)
+    const other = await phone(browser, sandboxSpace, request, 2001)
+    await openChatWith(page, '2001', '周一鸣')
+    await openChatWith(other.page, '1024', '林晓雨')
+
+    await send(page, '这条发错了')
+    await expect(bubbleOf(other.page, '这条发错了')).toBeVisible()
+    await chooseFromMenu(page, '这条发错了', '撤回')
+    await expect(chat(page).getByText('消息已被撤回')).toBeVisible()
+    await expect(chat(other.page).locator('[data-part="notice"]').filter({ hasText: '撤回' })).toBeVisible()
+    await expect(bubbleOf(other.page, '这条发错了')).toHaveCount(0)
+
+    // 1024 quotes 2001's older message.
+    await chooseFromMenu(page, '别忘了带学生证哦', '引用')
+    await expect(chat(page).locator('[data-part="quote-preview"]')).toBeVisible()
+    await send(page, '带着呢')
+    const quote = rows(other.page).filter({ hasText: '带着呢' }).locator('[data-part="quote-line"]')
+    await expect(quote).toHaveText('林晓雨：别忘了带学生证哦')
+    await page.screenshot({ path: 'test-results/chat-extras-quote.png' })
+    await quote.click()
+    const quoted = rows(other.page).filter({
+      has: other.page.locator('[data-part="text-bubble"]', { hasText: /^别忘了带学生证哦$/ }),
+    })
+    await expect(quoted).toHaveClass(/message-row--highlighted/)
+    await expect(rows(other.page).locator('.message-row--highlighted')).toHaveCount(0, { timeout: 3000 })
+
+    await chooseFromMenu(page, '带着呢', '删除')
+    await expect(bubbleOf(page, '带着呢')).toHaveCount(0)
+    await page.reload()
+    await shellAfterRestart(page)
+    await openChatWith(page, '2001', '周一鸣')
+    await expect(bubbleOf(page, '别忘了带学生证哦')).toBeVisible()
+    await expect(bubbleOf(page, '带着呢')).toHaveCount(0)
+    await expect(bubbleOf(other.page, '带着呢')).toBeVisible()
+    await other.context.close()
   })
 })

@@ -54,6 +54,8 @@ export const ImServerCodes = {
 } as const
 
 const AT_ALL = '__kImSDK_MesssageAtALL__'
+/** A message may be revoked by its sender this long after it was sent (the server's clock). */
+const REVOKE_SECONDS = 120
 const TEXT_LIMIT = 12_000
 const DATA_LIMIT = 12_000
 const ID_LIMIT = 128
@@ -623,6 +625,8 @@ export class ImServer {
       if (!message || !this.canRead(session.userID, message)) return refuse(ImServerCodes.notFound, 'no such message')
       if (message.sender !== session.userID) return refuse(ImServerCodes.forbidden, 'only the sender may revoke')
       if (message.revoker) return OK()
+      if (this.nowSeconds() - message.timestamp > REVOKE_SECONDS)
+        return refuse(ImServerCodes.forbidden, 'too old to revoke')
       message.revoker = session.userID
       this.options.save()
       for (const viewer of viewersOf(this.data, message)) {
