@@ -1,5 +1,5 @@
 import type { APIRequestContext, Browser, Page } from '@playwright/test'
-import { ERRAND_ORDER_ID, IDLE_GROUP_ID } from '../sandbox/im/seed.ts'
+import { CLASS_GROUP_ID, ERRAND_ORDER_ID, IDLE_GROUP_ID } from '../sandbox/im/seed.ts'
 import { SANDBOX_SPACE_HEADER } from '../sandbox/spaces.ts'
 import { devEvent, finger, shellAfterRestart, signInAndStart } from './app-hooks'
 import { expect, test } from './fixtures'
@@ -180,6 +180,97 @@ test.describe('message actions', () => {
     await expect(bubbleOf(page, '别忘了带学生证哦')).toBeVisible()
     await expect(bubbleOf(page, '带着呢')).toHaveCount(0)
     await expect(bubbleOf(other.page, '带着呢')).toBeVisible()
+    await other.context.close()
+  })
+})
+
+test.describe('group mentions and chat settings', () => {
+  test.beforeEach(async ({ request }) => {
+    await sandbox(request).reset()
+  })
+
+  test('"@" in the class group opens the member picker; two ticks insert both mentions and the message names them', async ({
+    page,
+    request,
+  }) => {
+    await signInAndStart(page, request, 1024)
+    await openGroup(page, CLASS_GROUP_ID, '计科2101班级群')
+    await chat(page).locator('.rich-input__editable').click()
+    await page.keyboard.type('@')
+    const picker = page.locator('[data-part="member-picker"]')
+    await expect(picker.getByText('选择群聊成员')).toBeVisible()
+    await expect(picker.locator('[data-part="member-row"]').first()).toBeVisible()
+    await expect(picker.locator('[data-part="member-row"][data-user="2003"]')).toContainText('群主')
+    await expect(picker.locator('[data-part="member-row"][data-user="2001"]')).toContainText('管理员')
+    await picker.locator('[data-part="member-row"][data-user="2005"]').click()
+    await picker.locator('[data-part="member-row"][data-user="2001"]').click()
+    await page.screenshot({ path: 'test-results/chat-extras-picker.png' })
+    await picker.getByRole('button', { name: '确定' }).click()
+    await expect(picker).toHaveCount(0)
+    const input = chat(page).locator('.rich-input__editable')
+    await expect(input).toContainText('@')
+    await page.keyboard.type('明天交作业')
+    await chat(page).getByRole('button', { name: '发送' }).click()
+    await expect
+      .poll(async () => {
+        const all = (await (await request.get('/__sandbox/im/messages')).json()) as Array<{
+          groupID: string
+          textElem?: { text: string }
+          groupAtUserList?: string[]
+        }>
+        return all.filter((m) => m.groupID === CLASS_GROUP_ID).map((m) => [m.textElem?.text, m.groupAtUserList])
+      })
+      .toEqual([[expect.stringContaining('明天交作业'), ['2005', '2001']]])
+  })
+
+  test('settings: the pin survives a reload, clearing empties only this side, a report sends nothing', async ({
+    browser,
+    page,
+    request,
+    sandboxSpace,
+  }) => {
+    await signInAndStart(page, request, 1024)
+    await openChatWith(page, '2001', '林晓雨')
+    await chat(page).getByRole('button', { name: '聊天设置' }).click()
+    const settings = page.locator('[data-page="chat-settings"]')
+    await expect(settings.getByText('置顶聊天')).toBeVisible()
+    const pin = settings.getByRole('switch')
+    // The seed pins this chat.
+    await expect(pin).toHaveAttribute('aria-checked', 'true')
+    await pin.click()
+    await expect(pin).toHaveAttribute('aria-checked', 'false')
+    await page.screenshot({ path: 'test-results/chat-extras-settings.png' })
+    await page.reload()
+    await shellAfterRestart(page)
+    await devEvent(page, 'qvn-dev:navigate', {
+      name: '/message/chat/chat_setting',
+      arguments: { type: '1', userId: '2001', groupId: '', showName: '林晓雨' },
+    })
+    await expect(page.locator('[data-page="chat-settings"]').getByRole('switch')).toHaveAttribute(
+      'aria-checked',
+      'false',
+    )
+    await page.locator('[data-page="chat-settings"]').getByRole('button', { name: '返回' }).click()
+
+    await openChatWith(page, '2001', '林晓雨')
+    await expect(bubbleOf(page, '别忘了带学生证哦')).toBeVisible()
+    await chat(page).getByRole('button', { name: '聊天设置' }).click()
+    await page.locator('[data-page="chat-settings"]').getByText('清空聊天记录').click()
+    await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
+    await expect(page.getByText('清空成功')).toBeVisible()
+
+    const before = (await sandbox(request).requests()).length
+    await page.locator('[data-page="chat-settings"]').getByText('举报').click()
+    await page.getByRole('button', { name: '广告' }).click()
+    await expect(page.getByText('举报已提交，感谢您的反馈')).toBeVisible()
+    await expect(page.getByRole('button', { name: '广告' })).toHaveCount(0)
+    expect((await sandbox(request).requests()).slice(before).filter((r) => !r.path.startsWith('/__'))).toEqual([])
+
+    await page.locator('[data-page="chat-settings"]').getByRole('button', { name: '返回' }).click()
+    await expect(rows(page)).toHaveCount(0)
+    const other = await phone(browser, sandboxSpace, request, 2001)
+    await openChatWith(other.page, '1024', '林晓雨')
+    await expect(bubbleOf(other.page, '别忘了带学生证哦')).toBeVisible()
     await other.context.close()
   })
 })
