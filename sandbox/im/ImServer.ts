@@ -783,6 +783,20 @@ export class ImServer {
     return sessions.length
   }
 
+  /** Adds `count` ordinary members to a group (a big class group); false for no such group. */
+  addMembers(groupID: string, count: number): boolean {
+    const group = this.data.groups.find((g) => g.groupID === groupID)
+    if (!group) return false
+    const start = group.members.length
+    for (let i = 0; i < count; i++) {
+      const userID = String(50000 + start + i)
+      this.data.profiles[userID] ??= { nickName: `同学${start + i}`, faceUrl: '' }
+      group.members.push({ userID, role: 200, muteUntil: 0 })
+    }
+    this.options.save()
+    return true
+  }
+
   /** Adds `count` conversations for the user, one message each; every tenth an errand and an idle trade group. */
   addConversations(userID: string, count: number): void {
     const data = this.data
@@ -815,7 +829,7 @@ export class ImServer {
 
   /** `count` older one-to-one messages between two users, 3 minutes apart and read, before everything they have:
    *  a long history to page through. Nobody is told; the conversation shows them on its next page. */
-  addTalk(userID: string, peerID: string, count: number): void {
+  addTalk(userID: string, peerID: string, count: number): string[] {
     const data = this.data
     const pair = (m: ImStoredMessage) =>
       !m.groupID && [m.sender, m.receiver].sort().join() === [userID, peerID].sort().join()
@@ -842,6 +856,7 @@ export class ImServer {
     }
     data.messages.unshift(...added)
     this.options.save()
+    return added.map((m) => m.msgID)
   }
 
   reset(): void {
