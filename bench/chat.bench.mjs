@@ -99,8 +99,16 @@ function keystroke() {
     const field = document.querySelector('[data-page="chat"] .rich-input__editable')
     const list = document.querySelector('[data-page="chat"] .chat-list__content')
     let rowChanges = 0
+    let listChanges = 0
+    // A change inside a drawn row is a row redrawn; rows coming or going (the field grew a line, so the list's
+    // height changed) are counted apart.
     const observer = new MutationObserver((records) => {
-      for (const r of records) if (r.target instanceof Node && list.contains(r.target)) rowChanges++
+      for (const r of records) {
+        if (!(r.target instanceof Element || r.target instanceof Text)) continue
+        const inRow = (r.target instanceof Element ? r.target : r.target.parentElement)?.closest('.chat-list__row')
+        if (inRow) rowChanges++
+        else listChanges++
+      }
     })
     observer.observe(list, { subtree: true, childList: true, attributes: true, characterData: true })
     field.focus()
@@ -110,7 +118,7 @@ function keystroke() {
       const channel = new MessageChannel()
       channel.port1.onmessage = () => {
         observer.disconnect()
-        resolve({ ms: performance.now() - start, rowChanges })
+        resolve({ ms: performance.now() - start, rowChanges, listChanges })
       }
       channel.port2.postMessage(null)
     })
@@ -200,18 +208,22 @@ export async function chatBench({ page, browser, contextOptions, base }) {
     const list = document.querySelector('[data-page="chat"] [data-part="chat-list"]')
     list.scrollTop = 0
   })
-  await page.waitForTimeout(300)
+  // The field focused first: the keyboard coming up resizes the list, which is not a keystroke's work.
+  await page.evaluate(() => document.querySelector('[data-page="chat"] .rich-input__editable').focus())
+  await page.waitForTimeout(500)
   const keys = []
   let rowChanges = 0
+  let listChanges = 0
   const floor = []
   for (let i = 0; i < KEYS; i++) {
     const key = await page.evaluate(keystroke)
     keys.push(key.ms)
     rowChanges += key.rowChanges
+    listChanges += key.listChanges
     floor.push(await page.evaluate(oneElementFrame))
   }
   lines.push(
-    `chat: keystroke -> frame median ${ms(median(keys))} (p90 ${ms(p90(keys))}; target under 16 ms), a frame of one element median ${ms(median(floor))}; row changes while typing ${rowChanges} (target 0)`,
+    `chat: keystroke -> frame median ${ms(median(keys))} (p90 ${ms(p90(keys))}; target under 16 ms), a frame of one element median ${ms(median(floor))}; changes inside rows while typing ${rowChanges} (target 0), rows coming or going ${listChanges}`,
   )
 
   const sends = []

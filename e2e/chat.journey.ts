@@ -144,6 +144,10 @@ test.describe('chat', () => {
     await chat(page).getByRole('button', { name: '发送' }).click()
     const failed = rows(page).filter({ hasText: '断网时发的' })
     await expect(failed.getByRole('button', { name: '发送失败，点击重发' })).toBeVisible()
+    // Its picture was at hand although the network is gone.
+    await expect
+      .poll(() => failed.locator('[data-status] img').evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0)
     await page.context().setOffline(false)
     await expect.poll(() => imSessions(request), { timeout: 20_000 }).toContain('1024')
     await failed.getByRole('button', { name: '发送失败，点击重发' }).dblclick()
