@@ -151,6 +151,16 @@ test.describe('message actions', () => {
     await openChatWith(page, '2001', '周一鸣')
     await openChatWith(other.page, '1024', '林晓雨')
 
+    // A page pushed over the chat takes the open menu away.
+    const newest = (await bubbleOf(page, '别忘了带学生证哦').boundingBox())!
+    const at = { x: newest.x + newest.width / 2, y: newest.y + newest.height / 2 }
+    const lift = await finger(page, at, at, { hold: true })
+    await expect(page.locator('[data-popup-menu]')).toBeVisible()
+    await lift()
+    await devEvent(page, 'qvn-dev:navigate', '/home/campus_news')
+    await expect(page.locator('[data-popup-menu]')).toHaveCount(0)
+    await page.locator('.route-layer[data-route^="/home/campus_news"]').getByRole('button', { name: '返回' }).click()
+
     await send(page, '这条发错了')
     await expect(bubbleOf(other.page, '这条发错了')).toBeVisible()
     await chooseFromMenu(page, '这条发错了', '撤回')

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { watch } from 'vue'
 import type { ImMessage, ImResult } from '@/platform/im/ImSdk'
+import { draftMessage, ElemType } from '@/platform/im/ImSdk'
 import { chatHarness, resetChats, settle } from './chat-test-kit'
+import { quoteLineText } from './quote-line'
 
 type Harness = Awaited<ReturnType<typeof chatHarness>>
 let h: Harness
@@ -100,4 +102,16 @@ describe('the quoted message', () => {
     expect((await chat.findMessage(quoted.msgID))?.textElem?.text).toBe(quoted.textElem?.text)
     expect(await chat.findMessage('no-such-id')).toBeNull()
   })
+})
+
+describe('the quote line text', () => {
+  const cases: Array<[fields: Partial<ImMessage>, prefix: string, content: string]> = [
+    [{ nickName: '林晓雨', elemType: ElemType.text, textElem: { text: '几点？' } }, '林晓雨：', '几点？'],
+    [{ nickName: '', elemType: ElemType.text, textElem: { text: '几点？' } }, '', '几点？'],
+    [{ nickName: '周一鸣', elemType: ElemType.image }, '周一鸣：', '[图片]'],
+    [{ nickName: '周一鸣', elemType: ElemType.sound }, '周一鸣：', '[语音]'],
+  ]
+  it.each(cases)('%j reads %j %j', (fields, prefix, content) =>
+    expect(quoteLineText(draftMessage('q', fields), 1024)).toEqual({ prefix, content }),
+  )
 })
