@@ -30,6 +30,7 @@ import { courseCatalogueBench } from './course-catalogue.bench.mjs'
 import { imBench } from './im.bench.mjs'
 import { errandStoreBench } from './errand-store.bench.mjs'
 import { chatBench } from './chat.bench.mjs'
+import { chatExtrasBench } from './chat-extras.bench.mjs'
 import { appointmentsBench } from './appointments.bench.mjs'
 import { rescueBench } from './rescue.bench.mjs'
 import { errandPublishBench } from './errand-publish.bench.mjs'
@@ -144,6 +145,7 @@ const BENCHES = [
   ['im', imBench],
   ['errand store', errandStoreBench],
   ['chat', chatBench],
+  ['chat extras', chatExtrasBench],
   ['appointments', appointmentsBench],
   ['rescue', rescueBench],
   ['errand publish', errandPublishBench],

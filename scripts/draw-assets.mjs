@@ -11,6 +11,7 @@ import { publishResultPictures } from './assets/publish-result-pictures.mjs'
 import { coursePictures } from './assets/course-pictures.mjs'
 import { chatEmojiPictures } from './assets/chat-emoji-pictures.mjs'
 import { chatPictures } from './assets/chat-pictures.mjs'
+import { chatExtrasPictures } from './assets/chat-extras-pictures.mjs'
 import { appointmentPictures } from './assets/appointment-pictures.mjs'
 import { rescuePictures } from './assets/rescue-pictures.mjs'
 import { errandPictures } from './assets/errand-pictures.mjs'
@@ -258,6 +259,7 @@ function navIcons() {
 
 Object.assign(pictures, chatEmojiPictures)
 Object.assign(pictures, chatPictures)
+Object.assign(pictures, chatExtrasPictures)
 Object.assign(pictures, communityPostIcons())
 Object.assign(pictures, paySharePictures)
 Object.assign(pictures, profilePictures)

@@ -75,6 +75,7 @@ const BUILT = new Set([
   '/community/user_profile',
   '/course/video_player',
   '/message/chat',
+  '/message/chat/chat_setting',
   '/rescue/appointment-redcross',
   '/rescue/appointment',
   '/rescue/my_appointment',
