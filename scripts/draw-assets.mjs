@@ -9,6 +9,7 @@ import { communityFeedPictures } from './assets/community-feed-pictures.mjs'
 import { minePictures } from './assets/mine-pictures.mjs'
 import { publishResultPictures } from './assets/publish-result-pictures.mjs'
 import { coursePictures } from './assets/course-pictures.mjs'
+import { messagePictures } from './assets/message-pictures.mjs'
 const findChromium = () => process.env.CHROMIUM_PATH || '/usr/bin/chromium'
 
 const SCALE = 3
@@ -304,6 +305,7 @@ Object.assign(pictures, communityFeedPictures())
 Object.assign(pictures, minePictures)
 Object.assign(pictures, publishResultPictures)
 Object.assign(pictures, coursePictures)
+Object.assign(pictures, messagePictures)
 
 const only = process.argv[2]
 

@@ -67,6 +67,15 @@ const BUILT = new Set([
   '/community/post_details',
   '/community/user_profile',
   '/course/video_player',
+  '/message',
+  '/message/message_like',
+  '/message/message_follow',
+  '/message/message_comment',
+  '/message/message_sys',
+  '/message/message_tran',
+  '/message/message_idle_tran',
+  '/delivery/message',
+  '/idle/message',
 ])
 const STILL_PLACEHOLDER = ALL_NAMES.filter((name) => !BUILT.has(name))
 

@@ -23,6 +23,7 @@ export type Feature = (typeof FEATURE_ORDER)[number]
 export const featureWiring: Partial<Record<Feature, () => Promise<void>>> = {
   delivery: async () => (await import('./delivery-wiring')).wireDeliveryPorts(),
   community: async () => (await import('./community-wiring')).wireCommunity(),
+  message: async () => (await import('./message-wiring')).wireMessage(),
 }
 
 const installed = new Map<Feature, Promise<void>>()

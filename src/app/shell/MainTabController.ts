@@ -22,7 +22,7 @@ import { isTabIndex, TAB_PAGE_NAMES, tabNameOf } from './main-tabs'
 import type { PublishCard } from './publish-cards'
 import type { PublishPanelMachine } from './PublishPanelMachine'
 import { ShellPorts, type RedDotCounts } from './shell-ports'
-import { directPush, type ShellPush } from './shell-push'
+import { messagePush, type ShellPush } from './shell-push'
 import { ShellPublishPanel } from './ShellPublishPanel'
 import { ShellSession } from './ShellSession'
 import { UnreadCounters } from './UnreadCounters'
@@ -93,7 +93,7 @@ export class MainTabController extends AppController {
   constructor(options: MainTabControllerOptions = {}) {
     super()
     this.frames = options.frames ?? navigatorFrames
-    this.push = options.push ?? directPush()
+    this.push = options.push ?? messagePush()
     this.device = options.device ?? webDeviceInfo
     this.updateDialog = options.updateDialog ?? ((record) => VersionTool.showUpdateDialog(record))
     this.unread = new UnreadCounters(() => DependencyTool.require(StorageService).imToggle.value)

@@ -21,8 +21,6 @@ export const MessagePorts = {
     counters: (): ShellCounters | null => null,
     /** Asks the server for the red dots again; nothing while no shell is registered. */
     fetchRedDot: (): void => {},
-    /** The laid-out height of the bottom tab bar; 0 before layout or without a shell. */
-    tabBarHeight: (): number => 0,
     /** Whether the shell is registered (push opens wait for it). */
     exists: (): boolean => false,
   }),

@@ -13,10 +13,7 @@ import { registry } from '@/core/registry/ServiceRegistry'
 import { SessionEvents } from '@/core/session/SessionEvents'
 import { Generation } from '@/core/util/Generation'
 import type { ImConversation, ImConversationPage, ImResult } from '@/platform/im/ImSdk'
-import {
-  applyConversationChanges,
-  removeConversations,
-} from '../chat/conversation-changes'
+import { applyConversationChanges, removeConversations } from '../chat/conversation-changes'
 import type { ConversationSink } from '../IMService'
 import { MessagePaths } from '../message-api'
 import { MessageTransactionType } from '../models/MessageTransactionType'

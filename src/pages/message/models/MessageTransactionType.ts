@@ -5,7 +5,10 @@ export class MessageTransactionType extends EnumMember {
   static readonly errand = new MessageTransactionType('errand', 0, '/api/message/transaction/list', 4, '跑腿交易通知')
   static readonly idle = new MessageTransactionType('idle', 1, '/api/message/idle/transaction/list', 5, '闲置交易通知')
 
-  static readonly values: readonly MessageTransactionType[] = [MessageTransactionType.errand, MessageTransactionType.idle]
+  static readonly values: readonly MessageTransactionType[] = [
+    MessageTransactionType.errand,
+    MessageTransactionType.idle,
+  ]
 
   private constructor(
     name: 'errand' | 'idle',

@@ -8,7 +8,12 @@ export interface TradeNoticeLink {
   linkText: string | null
 }
 
-export const EMPTY_LINK: TradeNoticeLink = Object.freeze({ orderId: 0, acceptOrderId: 0, orderNo: null, linkText: null })
+export const EMPTY_LINK: TradeNoticeLink = Object.freeze({
+  orderId: 0,
+  acceptOrderId: 0,
+  orderNo: null,
+  linkText: null,
+})
 
 /** A positive whole number; 0 for anything else, also for a number too large to carry. */
 function positive(value: unknown): number {

@@ -43,7 +43,9 @@ export class FollowMessageController extends NoticeListController<UserRelationMo
   private stopListening: (() => void) | null = null
 
   override onInit(): void {
-    this.stopListening = DependencyTool.require(FollowService).changes.listen((change) => this.onRelationChanged(change))
+    this.stopListening = DependencyTool.require(FollowService).changes.listen((change) =>
+      this.onRelationChanged(change),
+    )
     super.onInit()
   }
 

@@ -7,8 +7,7 @@ const PUBLISHER = new Set([1, 2, 3, 5, 6, 7, 8, 13, 14, 15, 16, 17, 18])
 const RUNNER = new Set([9, 11, 19, 20, 21, 22, 23])
 
 export type ErrandNoticeTarget =
-  | { route: string; parameters: Record<string, string> }
-  | { route: null; warning: string }
+  { route: string; parameters: Record<string, string> } | { route: null; warning: string }
 
 export function errandNoticeTarget(notice: SysMessageModel): ErrandNoticeTarget {
   const link = readTradeNoticeLink(notice.sourceExtra)

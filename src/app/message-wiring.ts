@@ -1,0 +1,46 @@
+/** The messaging wiring, installed once by the first messaging page, the IM start-up or the push service: the
+ *  shell's counters and red dots for messaging, and the conversation lists as the IM service's listeners (the tab,
+ *  then the errand and idle pages, each created on its first event). */
+import { DependencyTool } from '@/core/registry/DependencyTool'
+import { MessageController } from '@/pages/message/conversations/MessageController'
+import { ErrandMessageController, IdleMessageController } from '@/pages/message/conversations/TradeMessageController'
+import { IMService } from '@/pages/message/IMService'
+import { MessagePorts } from '@/pages/message/message-ports'
+import { PushService } from '@/pages/message/push/PushService'
+import { MainTabController } from './shell/MainTabController'
+
+let wired = false
+
+const liveShell = () => {
+  const shell = DependencyTool.findOrNull(MainTabController)
+  return shell && !shell.closed ? shell : null
+}
+
+export function wireMessage(): void {
+  if (wired) return
+  wired = true
+  MessagePorts.shell.connect({
+    counters: () => {
+      const shell = liveShell()
+      return shell ? { ...shell.unread, clearUnread: (msgType: number) => shell.clearUnread(msgType) } : null
+    },
+    fetchRedDot: () => void liveShell()?.fetchRedDot(),
+    exists: () => liveShell() !== null,
+  })
+  IMService.conversationSinks.push(
+    () => MessageController.obtain(),
+    () => ErrandMessageController.obtain(),
+    () => IdleMessageController.obtain(),
+  )
+}
+
+/** The push service with the wiring it needs. */
+export function messagePushService(): PushService {
+  wireMessage()
+  return PushService.instance
+}
+
+/** For tests. */
+export function resetMessageWiring(): void {
+  wired = false
+}
