@@ -32,6 +32,8 @@ export interface ImServerOptions {
   /** Writes the state after a change. */
   save: () => void
   now?: () => number
+  /** A message reached a user with no session in the foreground (the push service notifies them). */
+  offline?: (viewer: string, message: ImStoredMessage, data: ImData) => void
 }
 
 interface Answer {
@@ -411,6 +413,8 @@ export class ImServer {
         if (session !== from) session.push({ event: 'newMessage', message: this.wire(message, viewer) })
       this.pushConversation(viewer, convID, isNew)
       if (viewer !== sender) this.pushTotal(viewer)
+      if (viewer !== sender && !this.sessionsOf(viewer).some((s) => s.foreground))
+        this.options.offline?.(viewer, message, data)
     }
     this.options.save()
     return OK(this.wire(message, sender))
