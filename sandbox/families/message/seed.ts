@@ -52,7 +52,7 @@ const NAMES: Array<[number, string]> = [
 ]
 const POSTS = ['图书馆三楼的夕阳太好看了', '求推荐南区好吃的麻辣烫', '周末社团招新，欢迎来玩', '期末复习资料整理好啦']
 const COMMENTS = ['拍得真好！', '同求同求', '我也想去', '太有用了，收藏了', '哈哈哈哈[微笑]']
-const PICTURE = '/media/sample-photo.jpg'
+const PICTURE = '/api/dev/static/pictures/campus.png'
 
 export const messageSeed = defineSeed<MessageData>('message', 2, () => {
   const notices: SandboxNotice[] = []
