@@ -1,6 +1,7 @@
 /** Sandbox-only: a journey reads the notifications the web push stand-in showed, clicks one, raises a pass-through
- *  or an open as the SDK would, and sends the app to the background and back. */
+ *  or an open as the SDK would, sends the app to the background and back, and reads the chats open. */
 import { AppLifecycle } from '@/core/lifecycle/AppLifecycle'
+import { appNavigator } from '@/core/navigation/app-navigator'
 import { PushRegistration } from '@/core/push/PushRegistration'
 import { pushSandbox, type PushEvent } from '@/platform/push/PushSdk'
 
@@ -24,5 +25,10 @@ export function runPushHook(request: PushHookRequest) {
     clicked,
     registrationId: PushRegistration.registrationId,
     alias: pushSandbox.alias,
+    current: appNavigator.currentName,
+    /** The chats open, bottom first, with their arguments. */
+    chats: appNavigator.stack
+      .filter((route) => route.name?.split('?')[0] === '/message/chat')
+      .map((route) => route.arguments),
   }
 }
