@@ -25,6 +25,7 @@ import { videoPlayerBench } from './video-player.bench.mjs'
 import { coursePlayerBench } from './course-player.bench.mjs'
 import { imBench } from './im.bench.mjs'
 import { errandStoreBench } from './errand-store.bench.mjs'
+import { messageTabBench } from './message-tab.bench.mjs'
 
 const PORT = Number(process.env.BENCH_PORT ?? 4188)
 const builds = {
@@ -126,6 +127,7 @@ const BENCHES = [
   ['publish task', publishTaskBench],
   ['im', imBench],
   ['errand store', errandStoreBench],
+  ['message tab', messageTabBench],
 ]
 const BENCH_TIMEOUT_MS = Number(process.env.BENCH_TIMEOUT_S ?? 300) * 1000
 // BENCH=community,post detail runs only the benches named.
