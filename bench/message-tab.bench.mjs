@@ -1,12 +1,13 @@
 // The message tab at 4x CPU with 300 conversations: the tab's first show (once, cold) and "/message" pushed again
 // (median) -> first rows drawn; the most rows in the document and the share of scroll frames over 20 ms while
-// scrolling to the end; another user's message -> its row on top and both badges, in frames after the event
-// arrived; a notice list pushed -> its first rows, interleaved with the fans list.
+// scrolling, in turn with the kit's long list; another user's message -> its row on top and both badges, in frames
+// after the event arrived; a notice list pushed -> its first rows, interleaved with the fans list.
 import { median, ms, p90 } from './stats.mjs'
 
 const CONVERSATIONS = 300
 const RUNS = 12
 const MESSAGES = 12
+const SCROLL_FRAMES = 300
 
 const dispatch = (page, type, detail) =>
   page.evaluate(([t, d]) => window.dispatchEvent(new CustomEvent(t, { detail: d })), [type, detail])
@@ -51,30 +52,25 @@ function firstRows({ route, tab }) {
   })
 }
 
-/** Scrolls the list to its end 48 px a frame: frame intervals and the most rows seen. */
-function scrollThrough(route) {
+/** Scrolls a list 48 px a frame for `frames` frames (back to the top at its end): frame intervals and the most rows
+ *  in the document. */
+function scrollRun({ list, rows, frames }) {
   return new Promise((resolve) => {
-    const layer = document.querySelector(`.route-layer[data-route="${route}"]`)
-    const list = layer.querySelector('.refreshable-list')
-    list.scrollTop = 0
+    const scroller = document.querySelector(list)
+    scroller.scrollTop = 0
     const intervals = []
     let most = 0
-    let last = performance.now()
-    let still = 0
+    let last = null
+    let n = 0
     const frame = (now) => {
-      intervals.push(now - last)
+      if (last !== null) intervals.push(now - last)
       last = now
-      most = Math.max(most, layer.querySelectorAll('[data-conversation]').length)
-      const before = list.scrollTop
-      list.scrollTop += 48
-      still = list.scrollTop === before ? still + 1 : 0
-      if (still > 10)
-        return resolve({
-          intervals: intervals.slice(1),
-          most,
-          rows: layer.querySelectorAll('[data-conversation]').length,
-        })
-      requestAnimationFrame(frame)
+      most = Math.max(most, scroller.querySelectorAll(rows).length)
+      const before = scroller.scrollTop
+      scroller.scrollTop += 48
+      if (scroller.scrollTop === before) scroller.scrollTop = 0
+      if (n++ < frames) requestAnimationFrame(frame)
+      else resolve({ intervals, most })
     }
     requestAnimationFrame(frame)
   })
@@ -107,7 +103,9 @@ function messageToRow({ id, tabBefore }) {
 export async function messageTabBench({ browser, contextOptions, base }) {
   const context = await browser.newContext({ ...contextOptions, permissions: ['notifications'] })
   const request = context.request
-  await request.post(`${base}/__sandbox/im/conversations`, { data: { userID: '1024', count: CONVERSATIONS - 7 } })
+  await request.post(`${base}/__sandbox/im/conversations`, {
+    data: { userID: '1024', count: CONVERSATIONS - 7, read: true },
+  })
   const page = await context.newPage()
   await page.addInitScript(watchSocket)
   const token = (await (await request.post(`${base}/api/dev/community/sign-in`, { data: { userId: 1024 } })).json())
@@ -136,11 +134,38 @@ export async function messageTabBench({ browser, contextOptions, base }) {
     await page.waitForTimeout(300)
   }
 
-  const scroll = await page.evaluate(scrollThrough, '/menu')
-  const over = scroll.intervals.filter((v) => v > 20).length / scroll.intervals.length
-  await page.evaluate(
-    () => (document.querySelector('.route-layer[data-route="/menu"] .refreshable-list').scrollTop = 0),
-  )
+  // The kit's long list in the same context is the reference: frames over 20 ms, in turn with the tab.
+  const kit = await context.newPage()
+  const kitCdp = await context.newCDPSession(kit)
+  await kitCdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  await kit.goto(`${base}/dev/kit/long-list`)
+  await kit.waitForSelector('[data-page="kit-long-list"] [data-row]')
+  const over = (run) => run.intervals.filter((v) => v > 20).length / run.intervals.length
+  const tabScroll = []
+  const kitScroll = []
+  let most = 0
+  for (let round = 0; round < 3; round++) {
+    await page.bringToFront()
+    const mine = await page.evaluate(scrollRun, {
+      list: '.route-layer[data-route="/menu"] .refreshable-list',
+      rows: '[data-conversation]',
+      frames: SCROLL_FRAMES,
+    })
+    most = Math.max(most, mine.most)
+    tabScroll.push(over(mine))
+    await kit.bringToFront()
+    const theirs = await kit.evaluate(scrollRun, {
+      list: '[data-page="kit-long-list"] .refreshable-list',
+      rows: '[data-row]',
+      frames: SCROLL_FRAMES,
+    })
+    kitScroll.push(over(theirs))
+  }
+  await kit.close()
+  await page.bringToFront()
+  await page.evaluate(() => {
+    document.querySelector('.route-layer[data-route="/menu"] .refreshable-list').scrollTop = 0
+  })
 
   const senders = ['2005', '2006', '2001', '2004']
   const updates = []
@@ -173,17 +198,13 @@ export async function messageTabBench({ browser, contextOptions, base }) {
   await context.close()
 
   const frames = updates.map((u) => u.frames)
-  console.log(`  message tab, ${CONVERSATIONS} conversations, 4x CPU`)
-  console.log(`    first show of the tab (cold, once): ${ms(cold)}`)
-  console.log(
-    `    "/message" pushed -> first rows: median ${ms(median(shows))}, p90 ${ms(p90(shows))} (target < 300 ms)`,
-  )
-  console.log(`    rows in the document while scrolling: at most ${scroll.most} of ${CONVERSATIONS}`)
-  console.log(`    scroll frames over 20 ms: ${(over * 100).toFixed(1)} % of ${scroll.intervals.length} (target < 5 %)`)
-  console.log(
-    `    new message -> row on top and both badges: median ${median(frames)} frames after the event (max ${Math.max(...frames)}), median ${ms(median(updates.map((u) => u.ms)))}`,
-  )
-  console.log(
-    `    like notices pushed -> first rows: median ${ms(median(likes))}; fans list beside it: ${ms(median(fans))}`,
-  )
+  const pct = (values) => values.map((v) => `${(v * 100).toFixed(1)} %`).join(', ')
+  return [
+    `message tab (${CONVERSATIONS} conversations, 4x CPU): the tab's first show (cold, once) ${ms(cold)}`,
+    `message tab: "/message" pushed -> first rows median ${ms(median(shows))}, p90 ${ms(p90(shows))} (n=${shows.length}; target under 300 ms)`,
+    `message tab: rows in the document at most ${most} of ${CONVERSATIONS} while scrolling (target bounded)`,
+    `message tab: scroll frames over 20 ms ${pct(tabScroll)}; the kit's long list in turn ${pct(kitScroll)} (target under 5 %)`,
+    `message tab: a new message -> its row on top and both badges: median ${median(frames)} frames after the event arrived (max ${Math.max(...frames)}; target within one frame), median ${ms(median(updates.map((u) => u.ms)))}`,
+    `message tab: like notices pushed -> first rows median ${ms(median(likes))}; the fans list in turn ${ms(median(fans))}`,
+  ]
 }

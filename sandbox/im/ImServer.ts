@@ -763,8 +763,9 @@ export class ImServer {
     return sessions.length
   }
 
-  /** Adds `count` conversations for the user, one message each; every tenth an errand and an idle trade group. */
-  addConversations(userID: string, count: number): void {
+  /** Adds `count` conversations for the user, one message each (read when `read`); every tenth an errand and an
+   *  idle trade group. */
+  addConversations(userID: string, count: number, read = false): void {
     const data = this.data
     const base = data.groups.length
     for (let i = 0; i < count; i++) {
@@ -790,6 +791,7 @@ export class ImServer {
         },
         { groupID },
       )
+      if (read) Object.assign(markOf(data, userID, `group_${groupID}`), { unread: 0, readSeq: data.nextSeq - 1 })
     }
   }
 

@@ -62,7 +62,11 @@ export function imControl(server: ImServer, method: string, path: string, body: 
     case 'POST /__sandbox/im/drop':
       return { ok: true, sessions: server.drop(input.userID === undefined ? undefined : id(input.userID)) }
     case 'POST /__sandbox/im/conversations':
-      server.addConversations(id(input.userID), typeof input.count === 'number' ? Math.min(1000, input.count) : 250)
+      server.addConversations(
+        id(input.userID),
+        typeof input.count === 'number' ? Math.min(1000, input.count) : 250,
+        input.read === true,
+      )
       return { ok: true }
     case 'GET /__sandbox/im/logins':
       return server.logins
