@@ -1,6 +1,7 @@
 // The feeds beside the square: a 300-post school tab under the blurred circle card scrolled a step a frame, the
 // strip of 200 followed users scrolled sideways, and a 300-post user home opened to its first cards, with the
 // compact title toggled over the cards.
+import { pictureTotals, picturesLine, watchPictures } from './pictures.mjs'
 import { median, ms, p90 } from './stats.mjs'
 
 const FRAMES = 360
@@ -124,9 +125,11 @@ async function run(page, base) {
     count: 'article[data-post-id]',
   }
   await page.evaluate(stepScroll, { ...school, frames: 60 })
+  await page.evaluate(watchPictures, { scroller: school.scroller })
   const tab = await page.evaluate(stepScroll, { ...school, frames: FRAMES })
+  const tabPictures = await page.evaluate(pictureTotals)
   lines.push(
-    `community feeds: 300-post school tab, ${STEP_PX} px a frame: frames over ${LONG_FRAME_MS} ms ${share(tab.intervals, LONG_FRAME_MS)} (target under 5 %), interval median ${ms(median(tab.intervals))}, p90 ${ms(p90(tab.intervals))}; cards in the document at most ${tab.most}`,
+    `community feeds: 300-post school tab, ${STEP_PX} px a frame: frames over ${LONG_FRAME_MS} ms ${share(tab.intervals, LONG_FRAME_MS)} (target under 5 %), interval median ${ms(median(tab.intervals))}, p90 ${ms(p90(tab.intervals))}; cards in the document at most ${tab.most}; ${picturesLine(tabPictures)}`,
   )
 
   await page.click(`${panel} .community-page__tab:has-text("关注")`)
@@ -158,6 +161,20 @@ async function run(page, base) {
   await page.evaluate(toggleTitle)
   await page.waitForTimeout(1000)
   const title = await page.evaluate(toggleTitle)
+  const home = {
+    scroller: '.route-layer[data-route^="/community/user_profile"] .refreshable-list',
+    step: STEP_PX,
+    axis: 'y',
+    count: 'article[data-post-id]',
+  }
+  await page.evaluate((s) => (document.querySelector(s).scrollTop = 0), home.scroller)
+  await page.waitForTimeout(500)
+  await page.evaluate(watchPictures, { scroller: home.scroller })
+  const homeRun = await page.evaluate(stepScroll, { ...home, frames: FRAMES })
+  const homePictures = await page.evaluate(pictureTotals)
+  lines.push(
+    `community feeds: 300-post user home, ${STEP_PX} px a frame: frames over ${LONG_FRAME_MS} ms ${share(homeRun.intervals, LONG_FRAME_MS)}, interval median ${ms(median(homeRun.intervals))}, p90 ${ms(p90(homeRun.intervals))}; ${picturesLine(homePictures)}`,
+  )
   lines.push(
     `community feeds: 300-post user home push -> first cards median ${ms(median(opens))}, p90 ${ms(p90(opens))} (n=${opens.length}; target under 300 ms); compact title crossed 20 times (${title.shown} frames shown): changes inside cards ${title.cardChanges} (target 0)`,
   )

@@ -1,6 +1,7 @@
 // The community tab: the first "社区" tap to the first cards (with the bytes it fetched), a sub-tab tap to the first
 // frame in which the pages move, a like (tap -> answer -> changed icon), and the 500-post square scrolled a step a frame.
 import { kB, scriptAndStyleBytes } from './bytes.mjs'
+import { pictureTotals, picturesLine, watchPictures } from './pictures.mjs'
 import { median, ms, p90 } from './stats.mjs'
 
 const TAPS = 10
@@ -178,10 +179,14 @@ async function runCommunity(page, base) {
   await page.waitForSelector('[role="tabpanel"][aria-label="社区"] article[data-post-id="100500"]')
   await page.waitForTimeout(800)
   await page.evaluate(scrollSquare, { frames: 60, step: STEP_PX })
+  await page.evaluate(watchPictures, {
+    scroller: '[role="tabpanel"][aria-label="社区"] .refreshable-list',
+  })
   const run = await page.evaluate(scrollSquare, { frames: FRAMES, step: STEP_PX })
+  const pictures = await page.evaluate(pictureTotals)
   await control({ bigSquare: false })
   lines.push(
-    `community: 500-post square, ${STEP_PX} px a frame: frames over ${LONG_FRAME_MS} ms ${share(run.intervals, LONG_FRAME_MS)} (target under 5 %), interval median ${ms(median(run.intervals))}, p90 ${ms(p90(run.intervals))}; cards in the document at most ${run.cards} (target under 30)`,
+    `community: 500-post square, ${STEP_PX} px a frame: frames over ${LONG_FRAME_MS} ms ${share(run.intervals, LONG_FRAME_MS)} (target under 5 %), interval median ${ms(median(run.intervals))}, p90 ${ms(p90(run.intervals))}; cards in the document at most ${run.cards} (target under 30); ${picturesLine(pictures)}`,
   )
   return lines
 }

@@ -5,9 +5,10 @@ import { median, ms, p90 } from './stats.mjs'
 const FRAMES = 360
 const STEP_PX = 48
 
-function scrollRun({ frames, step }) {
-  const scroller = document.querySelector('[data-page="kit-long-list"] .refreshable-list')
-  if (!scroller) throw new Error('long list not shown')
+/** In the page: scrolls the last list matching `selector` one step a frame; the frame work, intervals and rows. */
+export function scrollRun({ frames, step, selector = '[data-page="kit-long-list"] .refreshable-list' }) {
+  const scroller = [...document.querySelectorAll(selector)].at(-1)
+  if (!scroller) throw new Error(`${selector} not shown`)
   return new Promise((resolve) => {
     const work = []
     const intervals = []

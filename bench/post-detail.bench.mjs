@@ -1,11 +1,13 @@
 // The post detail: push -> the post section drawn, with the post passed (a card tap) and fetched (only its id);
 // the 500-comment post scrolled a step a frame to its end (comment rows in the document, frame work, frames as pages
 // arrive); the 45-reply sheet: tap -> its first page of replies drawn.
+import { pictureTotals, picturesLine, watchPictures } from './pictures.mjs'
 import { median, ms, p90 } from './stats.mjs'
 
 const RUNS = 8
 const STEP_PX = 60
 const LONG_FRAME_MS = 50
+const SLOW_FRAME_MS = 20
 
 const dispatch = (page, type, detail) =>
   page.evaluate(([t, d]) => window.dispatchEvent(new CustomEvent(t, { detail: d })), [type, detail])
@@ -111,7 +113,9 @@ export async function postDetailBench({ page, base }) {
   await dispatch(page, 'qvn-dev:navigate', { name: '/community/post_details', arguments: { postId: '150' } })
   await page.waitForSelector(`${DETAIL} .comment-item`)
   await page.waitForTimeout(300)
+  await page.evaluate(watchPictures, { scroller: `${DETAIL} .refreshable-list`, last: true })
   const run = await page.evaluate(scrollToEnd, { step: STEP_PX })
+  const pictures = await page.evaluate(pictureTotals)
 
   await page.evaluate(() => {
     const el = [
@@ -131,11 +135,13 @@ export async function postDetailBench({ page, base }) {
     if (i > 0) sheets.push(t)
   }
   const over = run.intervals.filter((v) => v > LONG_FRAME_MS).length
+  const slow = run.intervals.filter((v) => v > SLOW_FRAME_MS).length
   return [
     `post detail: push -> post section drawn, post passed: median ${ms(median(passed))}, p90 ${ms(p90(passed))} (n=${passed.length}; target under 250 ms)`,
     `post detail: push -> post section drawn, post fetched: median ${ms(median(fetched))}, p90 ${ms(p90(fetched))} (target under 500 ms)`,
     `post detail: 500 comments scrolled to the end (${STEP_PX} px a frame): comment rows in the document at most ${run.rows} (target under 60)`,
     `post detail: frame work median ${ms(median(run.work))}, p90 ${ms(p90(run.work))} (target under 8 ms); frames over ${LONG_FRAME_MS} ms: ${over} of ${run.intervals.length} (target none), longest ${ms(Math.max(...run.intervals))}`,
+    `post detail: frames over ${SLOW_FRAME_MS} ms ${((100 * slow) / run.intervals.length).toFixed(1)} % while scrolling the comments; ${picturesLine(pictures)}`,
     `post detail: 45-reply sheet tap -> replies drawn: median ${ms(median(sheets))}, p90 ${ms(p90(sheets))} (target under 300 ms)`,
   ]
 }

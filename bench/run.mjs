@@ -23,9 +23,12 @@ import { webScreenshotBench } from './web-screenshot.bench.mjs'
 import { myPageBench } from './my-page.bench.mjs'
 import { videoPlayerBench } from './video-player.bench.mjs'
 import { coursePlayerBench } from './course-player.bench.mjs'
+import { courseCatalogueBench } from './course-catalogue.bench.mjs'
 import { imBench } from './im.bench.mjs'
 import { errandStoreBench } from './errand-store.bench.mjs'
 import { messageTabBench } from './message-tab.bench.mjs'
+import { rescueBench } from './rescue.bench.mjs'
+import { errandPublishBench } from './errand-publish.bench.mjs'
 
 const PORT = Number(process.env.BENCH_PORT ?? 4188)
 const builds = {
@@ -116,6 +119,7 @@ const BENCHES = [
   ['relation list', relationListBench],
   ['web view screenshot', webScreenshotBench],
   ['course player', coursePlayerBench],
+  ['course catalogue', courseCatalogueBench],
   ['media', mediaBench],
   ['community', communityBench],
   ['post detail', postDetailBench],
@@ -128,6 +132,8 @@ const BENCHES = [
   ['im', imBench],
   ['errand store', errandStoreBench],
   ['message tab', messageTabBench],
+  ['rescue', rescueBench],
+  ['errand publish', errandPublishBench],
 ]
 const BENCH_TIMEOUT_MS = Number(process.env.BENCH_TIMEOUT_S ?? 300) * 1000
 // BENCH=community,post detail runs only the benches named.

@@ -40,7 +40,7 @@ test.describe('links', () => {
     await appLink(page, `qvn://${host}/app/profile/environment_setting`)
     // Links are taken in the order they arrive: once a good one has opened its page, the three before it were refused.
     await appLink(page, `qvn://${host}/app/course/search`)
-    await expect(layer(page, '/course/search').getByText('/course/search')).toBeVisible()
+    await expect(layer(page, '/course/search').locator('[data-page="course-search"]')).toBeVisible()
     await expect(page.locator('.route-layer')).toHaveCount(3)
     await expect(layer(page, '/idle/goods_detail')).toHaveCount(0)
     await expect(layer(page, '/profile/environment_setting')).toHaveCount(0)
@@ -67,6 +67,6 @@ test.describe('links', () => {
     await expect(page.getByText('当前功能需要 v9.1.0 或更高版本')).toBeVisible()
     await page.getByRole('button', { name: '我知道了' }).click()
     await inAppLink(page, 'qvn://course/search?keyword=%E6%80%A5%E6%95%91')
-    await expect(layer(page, '/course/search').getByText('/course/search')).toBeVisible()
+    await expect(layer(page, '/course/search').getByText('急救', { exact: true })).toBeVisible()
   })
 })

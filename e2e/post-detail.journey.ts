@@ -195,6 +195,7 @@ test.describe('post detail', () => {
     const otherRow = detail(page).locator('.comment-item').filter({ hasText: '哪个食堂' })
     await expect(otherRow.locator('.comment-entry--inline .comment-entry__name')).toHaveText(name)
     await expect(detail(page).getByText('王子涵')).toHaveCount(0)
-    expect(await page.content()).not.toContain('2005')
+    // The page of the post holds no trace of its author (the square under it may show 2005 liking another post).
+    expect(await detail(page).innerHTML()).not.toContain('2005')
   })
 })

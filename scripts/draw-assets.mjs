@@ -10,6 +10,8 @@ import { minePictures } from './assets/mine-pictures.mjs'
 import { publishResultPictures } from './assets/publish-result-pictures.mjs'
 import { coursePictures } from './assets/course-pictures.mjs'
 import { messagePictures } from './assets/message-pictures.mjs'
+import { rescuePictures } from './assets/rescue-pictures.mjs'
+import { errandPictures } from './assets/errand-pictures.mjs'
 const findChromium = () => process.env.CHROMIUM_PATH || '/usr/bin/chromium'
 
 const SCALE = 3
@@ -306,6 +308,8 @@ Object.assign(pictures, minePictures)
 Object.assign(pictures, publishResultPictures)
 Object.assign(pictures, coursePictures)
 Object.assign(pictures, messagePictures)
+Object.assign(pictures, rescuePictures)
+Object.assign(pictures, errandPictures)
 
 const only = process.argv[2]
 

@@ -15,6 +15,7 @@ import { mapFamily } from './map/handlers.ts'
 import { courseRecordsFamily } from './course-records/handlers.ts'
 import { courseFamily } from './course/handlers.ts'
 import { verifierFamily } from './verifier/handlers.ts'
+import { rescueFamily } from './rescue/handlers.ts'
 import { certificationFamily } from './certification/handlers.ts'
 import { feedbackFamily } from './feedback/handlers.ts'
 import { publishFamily } from './publish/handlers.ts'
@@ -38,6 +39,7 @@ export const families: AnyFamily[] = [
   courseRecordsFamily,
   courseFamily,
   verifierFamily,
+  rescueFamily,
   certificationFamily,
   feedbackFamily,
   mediaFamily,

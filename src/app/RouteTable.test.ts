@@ -54,6 +54,9 @@ const BUILT = new Set([
   '/shared/preview_photo',
   '/delivery/address',
   '/delivery/address_add',
+  '/delivery/delivery',
+  '/delivery/publish',
+  '/delivery/help_center',
   '/profile/friends',
   '/profile/following',
   '/profile/fans',
@@ -76,6 +79,16 @@ const BUILT = new Set([
   '/message/message_idle_tran',
   '/delivery/message',
   '/idle/message',
+  '/rescue',
+  '/rescue/course_list',
+  '/rescue/exam_info',
+  '/rescue/exam',
+  '/rescue/exam_result',
+  '/rescue/exam_record',
+  '/course/course_detail',
+  '/course/course',
+  '/course/category_detail',
+  '/course/search',
 ])
 const STILL_PLACEHOLDER = ALL_NAMES.filter((name) => !BUILT.has(name))
 

@@ -40,3 +40,34 @@ describe('the wiring of the tab shell', () => {
     expect(shell.currentIndex.value).toBe(3)
   })
 })
+
+describe('replacing a page', () => {
+  const names = () => appNavigator.stack.map((r) => r.name)
+
+  it('replaces the page that names itself, even under a page pushed over it, and keeps its arguments in memory', () => {
+    installNavigation(appNavigator)
+    appNavigator.start('/menu')
+    void appNavigator.toNamed('/rescue/exam_info')
+    const info = appNavigator.current!
+    void appNavigator.toNamed('/a')
+    NavigationTool.replaceNamed('/rescue/exam', {
+      arguments: { examContent: { id: 1 } },
+      parameters: { examId: '1' },
+      routeKey: info.key,
+    })
+    expect(names()).toEqual(['/menu', '/rescue/exam?examId=1', '/a'])
+    expect(appNavigator.stack[1].arguments).toEqual({ examContent: { id: 1 } })
+  })
+
+  it('replaces nothing for a page that is gone or a name that is already current', () => {
+    installNavigation(appNavigator)
+    appNavigator.start('/menu')
+    void appNavigator.toNamed('/a')
+    const gone = appNavigator.current!
+    appNavigator.pop()
+    expect(NavigationTool.replaceNamed('/b', { routeKey: gone.key })).toBeNull()
+    expect(NavigationTool.replaceNamed('/menu')).toBeNull()
+    NavigationTool.replaceNamed('/b')
+    expect(names()).toEqual(['/b'])
+  })
+})

@@ -14,6 +14,10 @@ import { MainTabController } from './shell/MainTabController'
 import { VersionTool } from './shell/VersionTool'
 import { AppStoreLink } from '@/core/upgrade/AppStoreLink'
 import { RouteTable } from './RouteTable'
+import { LogTool } from '@/core/log/LogTool'
+import { StorageService } from '@/core/store/StorageService'
+import { RescueStartKeys } from '@/pages/rescue/RescueRoutes'
+import { syncJournal } from '@/platform/storage/SyncJournal'
 import type { AppNavigator } from '@/core/navigation/AppNavigator'
 
 export function installNavigation(nav: AppNavigator): void {
@@ -23,6 +27,11 @@ export function installNavigation(nav: AppNavigator): void {
       stackNames: () => nav.stack.map((route) => route.name ?? ''),
       currentName: () => nav.currentName,
       toNamed: (name, options) => nav.toNamed(name, options),
+      replaceNamed: (name, options) => {
+        const target = options.routeKey ? nav.stack.find((route) => route.key === options.routeKey) : nav.current
+        if (!target || target.kind !== 'page' || name === nav.currentName) return null
+        return nav.replace(target, name, { arguments: options.arguments, parameters: options.parameters })
+      },
       back: () => void nav.pop(),
       popUntil: (test) => nav.popUntil((route) => test(route.name ?? '')),
       offAllNamed: (name) => nav.offAllNamed(name),
@@ -64,13 +73,25 @@ export function installNavigation(nav: AppNavigator): void {
   const stopLoggedIn = SessionEvents.loggedIn.listen(
     () => void DependencyTool.findOrNull(MainTabController)?.loadCurrentUser(),
   )
+  const stopExamRecovery = SessionEvents.userReloaded.listen(() => recoverCutOffExams())
   stopSessionEvents = () => {
     stopExpired()
     stopLogout()
     stopLoggedIn()
+    stopExamRecovery()
   }
   removeBanner?.()
   removeBanner = addRootFloat(PermissionExplanationBanner)
+}
+
+/** After the user is reloaded (at start and after each login): an exam the last run cut off is submitted, its code
+ *  loaded only when the journal holds one. */
+function recoverCutOffExams(): void {
+  const key = RescueStartKeys.examJournal
+  if (syncJournal().get(key) === null && !DependencyTool.require(StorageService).rescueBox.has(key)) return
+  import('@/pages/rescue/exam/exam-recovery-start')
+    .then((recovery) => recovery.recoverExamsNow())
+    .catch((error: unknown) => LogTool.logger.warning('考试中断恢复加载失败', error))
 }
 
 let removeBanner: (() => void) | null = null

@@ -40,6 +40,7 @@ describe('registerServices', () => {
       'ErrandOrderSyncService',
       'FollowService',
       'PostInteractionService',
+      'CommunitySyncService',
       'ShareService',
       'QqService',
       'WechatService',

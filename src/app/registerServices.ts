@@ -34,7 +34,12 @@ export const serviceLoaders: ServiceLoader[] = [
     const { PostInteractionService } = await import('@/pages/community/PostInteractionService')
     return () => new PostInteractionService()
   },
-  // TaskHookService, CommunitySyncService, RewardedAdService
+  // TaskHookService
+  async () => {
+    const { CommunitySyncService } = await import('@/pages/delivery/sync/CommunitySyncService')
+    return () => new CommunitySyncService()
+  },
+  // RewardedAdService
   async () => {
     const { ShareService } = await import('@/media/share/ShareService')
     return () => new ShareService()

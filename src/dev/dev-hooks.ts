@@ -20,10 +20,11 @@ import { installMediaHooks } from './media/media-hooks'
 import { runPlayerHook, type PlayerHookRequest } from './player-hooks'
 import { installPublishHooks } from './publish-hooks'
 import { installErrandHooks } from './errand-hooks'
+import { installErrandPublishHooks } from './errand-publish-hooks'
 import { showAppBottomSheet } from '@/ui/overlay/BottomSheetTool'
 import { openLoadingDialog, showConfirmDialog } from '@/ui/overlay/DialogTool'
 import { showToast, ToastTool } from '@/ui/overlay/ToastTool'
-import { showStudentNumberConfirm } from '@/pages/profile/student-number-confirm'
+import { showStudentNumberConfirm } from '@/pages/course/access/student-number-confirm'
 import { installPreviewLocationHooks } from './preview-location-hooks'
 import { timeWebViewScreenshot } from './web-view-hooks'
 
@@ -154,6 +155,7 @@ export function install(): void {
   installPreviewLocationHooks()
   installPublishHooks()
   installErrandHooks()
+  installErrandPublishHooks()
   document.documentElement.dataset.devHooks = 'ready'
 }
 
@@ -165,15 +167,25 @@ function report(result: unknown): void {
 /** Stands in for the login and the privacy consent, and sends API calls and uploads as features will. */
 function installHttpHooks(): void {
   window.addEventListener('qvn-dev:session', (event) => {
-    const { token, userId, launched, status } =
-      (event as CustomEvent<{ token?: string; userId?: number; launched?: boolean; status?: number }>).detail ?? {}
+    const { token, userId, launched, status, studentNumber } =
+      (
+        event as CustomEvent<{
+          token?: string
+          userId?: number
+          launched?: boolean
+          status?: number
+          studentNumber?: string
+        }>
+      ).detail ?? {}
     const storage = DependencyTool.findOrNull(StorageService)
     if (!storage) return report({ error: 'no store' })
     void (async () => {
       if (launched) await storage.markLaunched()
       if (token !== undefined) await storage.setToken(token)
       if (userId !== undefined)
-        storage.setCurrentUser(new UserModel({ userId, nickName: '沙盒用户', status: status ?? 0 }))
+        storage.setCurrentUser(
+          new UserModel({ userId, nickName: '沙盒用户', status: status ?? 0, studentNumber: studentNumber ?? '' }),
+        )
       report({ session: 'ready' })
     })()
   })

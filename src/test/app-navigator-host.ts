@@ -11,6 +11,13 @@ export function useAppNavigatorHost(): void {
       stackNames: () => appNavigator.stack.map((r) => r.name ?? ''),
       currentName: () => appNavigator.currentName,
       toNamed: (name, options) => appNavigator.toNamed(name, options),
+      replaceNamed: (name, options) => {
+        const target = options.routeKey
+          ? appNavigator.stack.find((route) => route.key === options.routeKey)
+          : appNavigator.current
+        if (!target || name === appNavigator.currentName) return null
+        return appNavigator.replace(target, name, options)
+      },
       back: () => void appNavigator.pop(),
       popUntil: () => undefined,
       offAllNamed: (name) => appNavigator.offAllNamed(name),

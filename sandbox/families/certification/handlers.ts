@@ -53,6 +53,22 @@ export const certificationFamily = defineFamily(certificationSeed, {
     return { auth1: methodItem(1, record.auth1), auth2: methodItem(2, record.auth2) }
   },
 
+  /** The user's certification with the school's logo (drawn by the errand family). */
+  'GET /api/user/school/auth/info': (req, ctx) => {
+    const me = signedInUser(ctx)
+    if (typeof me !== 'number') return me
+    const user = ctx.state.of(userSeed).users.find((u) => u.userId === me)
+    const certified = user?.status === 2
+    return {
+      userId: me,
+      school: user?.school ?? '',
+      verifyStatus: certified ? 1 : 0,
+      schoolLogo: certified
+        ? `${req.headers.host ? `http://${req.headers.host}` : ''}/oss/qvn-errand/school/logo.svg`
+        : '',
+    }
+  },
+
   'GET /api/user/school/auth/getXuexinInfo': (req, ctx) => {
     const me = signedInUser(ctx)
     if (typeof me !== 'number') return me
@@ -103,6 +119,9 @@ export const certificationFamily = defineFamily(certificationSeed, {
     const number = (req.body as Record<string, unknown> | undefined)?.studentNumber
     if (typeof number !== 'string' || !STUDENT_NUMBER.test(number)) return fail(400, '学号格式不正确')
     recordOf(ctx, me).studentNumber = number
+    // The number is the user's from now on: "/api/user/getUserInfo" tells it.
+    const user = ctx.state.of(userSeed).users.find((u) => u.userId === me)
+    if (user) user.studentNumber = number
     return null
   },
 

@@ -45,7 +45,7 @@ function writerJson(ctx: Ctx, req: SandboxRequest, userId: number) {
   return {
     userId,
     userName: user?.nickName ?? '同学',
-    userAvatar: `${originOf(req)}/oss/qvn-community/avatars/${userId}.svg`,
+    userAvatar: `${originOf(req)}/oss/qvn-community/avatars/${userId}.webp`,
     identityType: user?.identityType ?? 0,
     status: user?.status ?? 0,
   }

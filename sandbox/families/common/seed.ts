@@ -24,7 +24,7 @@ export interface CommonData {
   aboutItems: Array<{ name: string; key: string }>
 }
 
-export const commonSeed = defineSeed<CommonData>('common', 4, () => ({
+export const commonSeed = defineSeed<CommonData>('common', 5, () => ({
   releases: [
     {
       id: 12,
@@ -60,6 +60,20 @@ export const commonSeed = defineSeed<CommonData>('common', 4, () => ({
       paragraph('一、我们收集的信息', '为提供服务，我们会在您同意后收集设备信息、日志信息以及您主动提供的资料。') +
       paragraph('二、信息的使用', '我们仅在本政策所述目的范围内使用您的信息，不会出售您的个人信息。') +
       paragraph('三、您的权利', '您可以在“设置”中查阅、更正或删除您的个人信息，也可以注销账号。'),
+    errand_posting_protocol:
+      paragraph('一、发布规范', '您发布的帮取、帮送、帮办需求应真实合法，不得委托代取违禁物品或代办违反校规的事项。') +
+      paragraph(
+        '二、费用说明',
+        '任务金额由您自行设置并预先支付，订单完成后结算给跑腿员；未被接单的订单可取消并原路退款。',
+      ) +
+      paragraph('三、物品安全', '贵重物品请在描述中注明并当面交接，因描述不实造成的损失由发布者自行承担。'),
+    errand_accept_order_protocol:
+      paragraph('一、接单义务', '接单后请在期望时间内完成任务，途中妥善保管物品，不得私自拆看。') +
+      paragraph('二、服务凭证', '到达与完成时需按要求上传照片凭证，平台据此结算酬劳。'),
+    errand_biz_protocol:
+      paragraph('一、服务范围', '校园帮办提供校内帮取快递、外卖，帮送物品及代办琐事等服务，仅限本校认证学生使用。') +
+      paragraph('二、下单与支付', '发布需求后需在30分钟内完成支付，超时未支付的订单将自动取消。') +
+      paragraph('三、取消与退款', '跑腿员接单前可随时取消，费用原路退回；接单后取消需与跑腿员协商。'),
     about_community_rules:
       '<h2>社区公约</h2>' +
       paragraph('一、友善交流', '尊重每一位同学，不发布人身攻击、歧视或骚扰内容。') +

@@ -89,7 +89,7 @@ export const communityFeedsFamily = defineFamily(communityFeedsSeed, {
     if (ctx.data.controls.circleMissing) return null
     const circle = ctx.state.of(communitySeed).schoolCircle
     const origin = req.headers.host ? `http://${req.headers.host}` : ''
-    return { ...circle, logo: circle.logo || `${origin}/oss/qvn-community/avatars/${circle.id}.svg` }
+    return { ...circle, logo: circle.logo || `${origin}/oss/qvn-community/avatars/${circle.id}.webp` }
   },
 
   /** The followed users, newest pair first, with their unread mark. */
@@ -112,7 +112,7 @@ export const communityFeedsFamily = defineFamily(communityFeedsSeed, {
           {
             userId: b,
             nickName: user.nickName,
-            avatar: `${origin}/oss/qvn-community/avatars/${b}.svg`,
+            avatar: `${origin}/oss/qvn-community/avatars/${b}.webp`,
             hasUnread: unread,
             unreadCount: unread ? Math.min(own.length, 3) : 0,
             hasPublishedPost: own.length > 0,
@@ -127,7 +127,7 @@ export const communityFeedsFamily = defineFamily(communityFeedsSeed, {
       ...rows[0],
       userId: BIG_STRIP_FIRST_USER + i,
       nickName: `同学${i + 1}`,
-      avatar: `${origin}/oss/qvn-community/avatars/${BIG_STRIP_FIRST_USER + i}.svg`,
+      avatar: `${origin}/oss/qvn-community/avatars/${BIG_STRIP_FIRST_USER + i}.webp`,
       hasUnread: i % 4 === 0,
     }))
     return [...rows, ...drawn]
@@ -183,7 +183,7 @@ export const communityFeedsFamily = defineFamily(communityFeedsSeed, {
     const origin = req.headers.host ? `http://${req.headers.host}` : ''
     return {
       userId: user.userId,
-      avatar: user.avatar || `${origin}/oss/qvn-community/avatars/${user.userId}.svg`,
+      avatar: user.avatar || `${origin}/oss/qvn-community/avatars/${user.userId}.webp`,
       nickName: user.nickName,
       gender: typeof extra.gender === 'number' ? extra.gender : 0,
       isBlack: 0,

@@ -8,12 +8,12 @@ import { issueToken, signedInUser } from '../../session.ts'
 import type { HandlerContext, SandboxRequest } from '../../types.ts'
 import { userSeed } from '../user/seed.ts'
 import { unlikeCommentOrReply } from '../comments/unlikes.ts'
+import { anonymousAvatar, communityPicture } from './pictures.ts'
 import { postJson } from './post-json.ts'
 import { communitySeed, type CommunityData, type SandboxPost } from './seed.ts'
 
 type Ctx = HandlerContext<CommunityData>
 
-const COLOURS = ['#4C8DFF', '#FF8A5B', '#2BC48A', '#A37CFF', '#FFB020', '#FF5E7E', '#36C5D9', '#7A8BA8']
 const BIG_SQUARE = 500
 const BIG_SQUARE_FIRST_ID = 100000
 
@@ -44,26 +44,6 @@ function newestList(ctx: Ctx): SandboxPost[] {
   if (!ctx.data.controls.bigSquare)
     return posts.filter((p) => p.published?.inSquare !== false).sort((a, b) => age(a) - age(b))
   return Array.from({ length: BIG_SQUARE }, (_, i) => bigSquarePost(i, posts[i % posts.length]))
-}
-
-/** A drawn picture: a soft gradient with its size written on it. */
-function picture(name: string) {
-  const seed = [...name].reduce((a, c) => (a * 31 + c.charCodeAt(0)) >>> 0, 7)
-  const colour = COLOURS[seed % COLOURS.length]
-  const size = /-(\d+)x(\d+)\.svg$/.exec(name)
-  const avatar = name.startsWith('avatars/') || name.startsWith('images/')
-  const [w, h] = size ? [Math.min(1600, Number(size[1])), Math.min(1600, Number(size[2]))] : [132, 132]
-  const scale = avatar ? 1 : 400 / Math.max(w, h)
-  const width = Math.round(w * scale)
-  const height = Math.round(h * scale)
-  const inner = avatar
-    ? `<circle cx="50%" cy="40%" r="${width / 5}" fill="#fff" fill-opacity="0.85"/><rect x="${width * 0.22}" y="${width * 0.66}" width="${width * 0.56}" height="${width * 0.42}" rx="${width * 0.2}" fill="#fff" fill-opacity="0.85"/>`
-    : `<text x="50%" y="54%" font-size="${Math.round(Math.min(width, height) / 9)}" text-anchor="middle" fill="#fff" font-family="sans-serif">${w}×${h}</text>`
-  const fill = name.startsWith('images/') ? '#9AA5B8' : colour
-  const body = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">
-<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${fill}"/><stop offset="1" stop-color="${fill}" stop-opacity="0.55"/></linearGradient></defs>
-<rect width="100%" height="100%" fill="url(#g)"/>${inner}</svg>`
-  return { reply: { status: 200, headers: { 'content-type': 'image/svg+xml', 'cache-control': 'no-store' }, body } }
 }
 
 const notFound = () => ({ reply: { status: 404, headers: { 'content-type': 'text/plain' }, body: 'not found' } })
@@ -179,10 +159,10 @@ export const communityFamily = defineFamily(communitySeed, {
 
   'GET /oss/qvn-community/*': (req) => {
     const name = req.path.slice('/oss/qvn-community/'.length)
-    return /^(pictures\/\d+-\d+-\d+x\d+|avatars\/\d+)\.svg$/.test(name) ? picture(name) : notFound()
+    return communityPicture(name, req.query) ?? notFound()
   },
 
-  'GET /oss/qvn-static/images/ic_anonymous_avatar2026.png': () => picture('images/anonymous'),
+  'GET /oss/qvn-static/images/ic_anonymous_avatar2026.png': (req) => anonymousAvatar(req.query),
 
   /** Sandbox only: the square's switches ({stalledCursor, hiddenPages, bigSquare}). */
   'POST /api/dev/community/square': (req, ctx) => {

@@ -26,7 +26,7 @@ export function postJson(
       ? post.published.urls[i]
       : m.t === 2
         ? `${origin}/oss/qvn-community/videos/${post.id}.mp4`
-        : `${origin}/oss/qvn-community/pictures/${post.id}-${i}-${m.w}x${m.h}.svg`,
+        : `${origin}/oss/qvn-community/pictures/${post.id}-${i}-${m.w}x${m.h}.webp`,
     w: m.w,
     h: m.h,
   }))
@@ -34,7 +34,7 @@ export function postJson(
     id: post.id,
     userId: post.userId,
     nickName: anonymous ? post.anonymousName : (author?.nickName ?? '同学'),
-    avatar: anonymous ? '' : `${origin}/oss/qvn-community/avatars/${post.userId}.svg`,
+    avatar: anonymous ? '' : `${origin}/oss/qvn-community/avatars/${post.userId}.webp`,
     schoolId: 1001,
     school: author?.school ?? '',
     content: post.content,
@@ -63,7 +63,7 @@ export function postJson(
       .map((userId) => ({
         userId,
         nickName: users.find((u) => u.userId === userId)?.nickName ?? '',
-        avatar: `${origin}/oss/qvn-community/avatars/${userId}.svg`,
+        avatar: `${origin}/oss/qvn-community/avatars/${userId}.webp`,
       })),
     collectCount: post.baseCollects + ctx.data.collects.filter(([, p]) => p === post.id).length,
     shareCount: post.shareCount,

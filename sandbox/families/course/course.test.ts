@@ -93,3 +93,74 @@ describe('sandbox course player paths', () => {
     expect(await favourites()).not.toContain(501)
   })
 })
+
+describe('sandbox course catalogue', () => {
+  const get = async (
+    sandbox: Sandbox,
+    path: string,
+    query: Record<string, string> = {},
+    headers: Record<string, string> = SIGNED_IN,
+  ) =>
+    (await envelope(sandbox, request('GET', path, query, headers))) as unknown as {
+      code: number
+      data: Array<Record<string, unknown>>
+    }
+
+  it('the course detail answers signed out, and 1101 for a withdrawn course', async () => {
+    const sandbox = new Sandbox()
+    const open = await get(sandbox, '/api/course/detail', { courseId: '501' }, {})
+    expect(open.code).toBe(200)
+    expect((await get(sandbox, '/api/course/detail', { courseId: '560' })).code).toBe(1101)
+    expect((await get(sandbox, '/api/course/detail', { courseId: '999' })).code).toBe(404)
+  })
+
+  it("a browse record puts the course first in the user's history", async () => {
+    const sandbox = new Sandbox()
+    await envelope(sandbox, post('/api/user/browsing/course', undefined, SIGNED_IN, { courseId: '541' }))
+    const history = await get(sandbox, '/api/user/browsing/course/list')
+    expect(history.data[0].contentId).toBe(541)
+  })
+
+  it('recommends page by page: two full pages, a short one, then none', async () => {
+    const sandbox = new Sandbox()
+    const sizes = []
+    for (const pageNum of ['1', '2', '3', '4'])
+      sizes.push(
+        (await get(sandbox, '/api/course/recommend', { pageNum, pageSize: '20', categoryId: '1' })).data.length,
+      )
+    expect(sizes).toEqual([20, 20, 5, 0])
+  })
+
+  it('banners: no query at all is the general list; a category below 1 is refused', async () => {
+    const sandbox = new Sandbox()
+    expect((await get(sandbox, '/api/common/banner/byCategory')).data.map((b) => b.id)).toEqual([90])
+    expect((await get(sandbox, '/api/common/banner/byCategory', { categoryId: '0' })).code).toBe(400)
+    const first = (await get(sandbox, '/api/common/banner/byCategory', { categoryId: '1' })).data
+    expect(first.map((b) => [b.linkType, b.picture === ''])).toEqual([
+      [1, false],
+      [2, true],
+      [3, false],
+    ])
+  })
+
+  it('searches titles without regard to case; a click report is counted for the user', async () => {
+    const sandbox = new Sandbox()
+    const hits = (await get(sandbox, '/api/course/search', { keyword: 'cpr' })).data
+    expect(hits.map((h) => h.title)).toEqual(['CPR 心肺复苏实操演练'])
+    expect(Object.keys(hits[0])).toEqual(['id', 'title', 'subTitle', 'cover'])
+    await envelope(sandbox, post('/api/course/reportSearch', undefined, SIGNED_IN, { courseId: '542' }))
+    const dev = await envelope(sandbox, post('/api/dev/course/catalogue', {}))
+    expect(dev.data.searchReports).toEqual({ 542: 1 })
+  })
+
+  it('a student number sent by the user is on the user record', async () => {
+    const sandbox = new Sandbox()
+    const token = sandbox.issueToken(2005)
+    await envelope(
+      sandbox,
+      post('/api/user/school/auth/studentNumber', { studentNumber: 'A2023' }, { 'qvn-token': token }),
+    )
+    const user = await envelope(sandbox, request('GET', '/api/user/getUserInfo', {}, { 'qvn-token': token }))
+    expect(user.data.studentNumber).toBe('A2023')
+  })
+})

@@ -1,11 +1,12 @@
-/** The course player's paths: the play detail with the user's progress, the play address of a video id, the study
- *  and play reports (stored for the token's user only, counted per chapter) and the collect toggle, which changes
- *  the favourites of course-records. */
+/** The course paths: the course detail and the play detail with the user's progress, the play address of a video
+ *  id, the study and play reports (stored for the token's user only, counted per chapter), the collect toggle, which
+ *  changes the favourites of course-records, and the catalogue (`catalogue.ts`). */
 import { fail } from '../../envelope.ts'
 import { defineFamily } from '../../family.ts'
 import { signedInUser } from '../../session.ts'
-import type { SandboxRequest } from '../../types.ts'
+import type { HandlerContext, SandboxRequest } from '../../types.ts'
 import { courseRecordsSeed } from '../course-records/seed.ts'
+import { catalogueRoutes } from './catalogue.ts'
 import { courseSeed, VIDEO_FILES, type CourseData } from './seed.ts'
 
 const two = (n: number) => String(n).padStart(2, '0')
@@ -31,46 +32,60 @@ function chapterOf(data: CourseData, courseId: number, chapterId: number) {
   return data.details[courseId]?.chapters.find((c) => c.id === chapterId) ?? null
 }
 
+/** A course with its chapters and the user's progress (none for user 0). */
+function courseDetailOf(req: SandboxRequest, ctx: HandlerContext<CourseData>, me: number) {
+  const courseId = queryId(req.query.courseId)
+  const records = ctx.state.of(courseRecordsSeed)
+  const summary = records.courses.find((c) => c.id === courseId)
+  const detail = courseId === null ? undefined : ctx.data.details[courseId]
+  if (!summary || !detail) return fail(404, '课程不存在')
+  const mine = ctx.data.progress[me] ?? {}
+  const origin = originOf(req)
+  return {
+    id: detail.id,
+    title: summary.title,
+    subTitle: summary.subTitle,
+    cover: `${origin}/oss/qvn-kit/pictures/course-${detail.id}.svg`,
+    content: detail.content,
+    isCollect: (records.collected[me] ?? []).includes(detail.id) ? 1 : 0,
+    isNotDragVideo: detail.isNotDragVideo,
+    courseMediaList: detail.chapters.map((c, i) => {
+      const progress = mine[`${detail.id}:${c.id}`]
+      return {
+        id: c.id,
+        courseId: detail.id,
+        title: c.title,
+        cover: `${origin}/oss/qvn-kit/pictures/course-${detail.id}.svg`,
+        url: '',
+        videoId: c.videoId,
+        sort: i + 1,
+        duration: c.duration,
+        progress: progress?.progress ?? 0,
+        isPlayed: progress?.isPlayed ?? 0,
+        isFinished: progress?.isFinished ?? 0,
+        width: c.width,
+        height: c.height,
+        orientation: c.orientation,
+        updateTime: progress?.updateTime ?? '',
+      }
+    }),
+  }
+}
+
 export const courseFamily = defineFamily(courseSeed, {
+  ...catalogueRoutes,
+
   'GET /api/course/play/detail': (req, ctx) => {
     const me = signedInUser(ctx)
     if (typeof me !== 'number') return me
+    return courseDetailOf(req, ctx, me)
+  },
+
+  /** The course page's detail: signed out too (no progress, not collected); a withdrawn course answers 1101. */
+  'GET /api/course/detail': (req, ctx) => {
     const courseId = queryId(req.query.courseId)
-    const records = ctx.state.of(courseRecordsSeed)
-    const summary = records.courses.find((c) => c.id === courseId)
-    const detail = courseId === null ? undefined : ctx.data.details[courseId]
-    if (!summary || !detail) return fail(404, '课程不存在')
-    const mine = ctx.data.progress[me] ?? {}
-    const origin = originOf(req)
-    return {
-      id: detail.id,
-      title: summary.title,
-      subTitle: summary.subTitle,
-      cover: `${origin}/oss/qvn-kit/pictures/course-${detail.id}.svg`,
-      content: detail.content,
-      isCollect: (records.collected[me] ?? []).includes(detail.id) ? 1 : 0,
-      isNotDragVideo: detail.isNotDragVideo,
-      courseMediaList: detail.chapters.map((c, i) => {
-        const progress = mine[`${detail.id}:${c.id}`]
-        return {
-          id: c.id,
-          courseId: detail.id,
-          title: c.title,
-          cover: `${origin}/oss/qvn-kit/pictures/course-${detail.id}.svg`,
-          url: '',
-          videoId: c.videoId,
-          sort: i + 1,
-          duration: c.duration,
-          progress: progress?.progress ?? 0,
-          isPlayed: progress?.isPlayed ?? 0,
-          isFinished: progress?.isFinished ?? 0,
-          width: c.width,
-          height: c.height,
-          orientation: c.orientation,
-          updateTime: progress?.updateTime ?? '',
-        }
-      }),
-    }
+    if (courseId !== null && ctx.data.catalogue.withdrawn.includes(courseId)) return fail(1101, '该课程已下架')
+    return courseDetailOf(req, ctx, ctx.userId)
   },
 
   'GET /api/vod/get/play/info': (req, ctx) => {

@@ -1,4 +1,5 @@
 import { defineSeed } from '../../family.ts'
+import { buildCatalogue, type CatalogueData } from './catalogue.ts'
 
 /** The play fixtures a chapter's video id names (served by the media family). */
 export const VIDEO_FILES: Record<string, string> = {
@@ -50,6 +51,7 @@ export interface CourseData {
   counts: Record<number, Record<string, ReportCount>>
   /** User id to the study reports stored. */
   studies: Record<number, number>
+  catalogue: CatalogueData
 }
 
 const chapter = (id: number, title: string, videoId: string, orientation: number): SandboxChapter => {
@@ -60,14 +62,17 @@ const chapter = (id: number, title: string, videoId: string, orientation: number
 
 const CHAPTER_TITLES = ['课程导读', '要点讲解', '实操演示', '常见误区', '案例分析', '课后小结']
 
-/** Courses 501 to 540 of course-records; the first ones are the cases the player must meet. */
-export const courseSeed = defineSeed<CourseData>('course', 1, () => {
+/** Courses 501 to 560 of course-records; the first ones are the cases the player must meet. */
+export const courseSeed = defineSeed<CourseData>('course', 2, () => {
   const details: Record<number, SandboxCourseDetail> = {
     // Restricted: unfinished chapters only seek back, at normal speed.
     501: {
       id: 501,
       isNotDragVideo: 1,
-      content: '<p>掌握成人心肺复苏的完整流程。</p>',
+      content:
+        '<p>掌握成人心肺复苏的完整流程。</p><h3>你将学到</h3><ul><li>判断意识与呼吸</li><li>胸外按压的位置、深度与频率</li>' +
+        '<li>人工呼吸与复苏后的观察</li></ul><h4>课前准备</h4><p>请准备一块软垫，跟着视频一起练习。</p>' +
+        '<img src="/oss/qvn-kit/pictures/course-501.svg"><p>更多资料见 <a href="https://example.com/cpr">急救指南</a>。</p>',
       chapters: [
         chapter(50101, '认识心肺复苏', 'v-clip', 1),
         chapter(50102, '胸外按压的位置与深度', 'v-long', 1),
@@ -100,12 +105,12 @@ export const courseSeed = defineSeed<CourseData>('course', 1, () => {
     },
   }
   const videos = ['v-clip', 'v-long', 'v-portrait']
-  for (let id = 505; id <= 540; id++) {
+  for (let id = 505; id <= 560; id++) {
     const count = (id % 4) + 2
     details[id] = {
       id,
       isNotDragVideo: id % 3 === 0 ? 1 : 0,
-      content: `<p>第 ${id - 500} 门课程的介绍。</p>`,
+      content: `<p>第 ${id - 500} 门课程的介绍。</p><h3>课程目标</h3><ul><li>理解核心概念</li><li>完成课后练习</li></ul>`,
       chapters: Array.from({ length: count }, (_, i) => {
         const videoId = videos[(id + i) % videos.length]
         return chapter(
@@ -117,5 +122,5 @@ export const courseSeed = defineSeed<CourseData>('course', 1, () => {
       }),
     }
   }
-  return { details, progress: {}, counts: {}, studies: {} }
+  return { details, progress: {}, counts: {}, studies: {}, catalogue: buildCatalogue() }
 })

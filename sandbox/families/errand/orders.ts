@@ -1,5 +1,6 @@
 /** The errand order table and the forms the platform sends it in: address objects in list rows, address JSON
  *  text in details. Codes and flags are kept as the platform wrote them (some as text), and go out that way. */
+import { settled } from './payment.ts'
 
 export interface SandboxErrandAddress {
   id: number
@@ -60,6 +61,10 @@ export interface SandboxErrandOrder {
   schoolId: number
   payInfo: { payTime: string; payChannel: number | string } | null
   accept: SandboxErrandAccept | null
+  /** Orders the app published: when (ms); unpaid, they are cancelled once their pay window has passed. */
+  at?: number
+  /** When the provider's confirmation counts (ms); the order is paid from then on. */
+  paidAt?: number | null
 }
 
 const TYPE_NAMES: Record<number, string> = { 1: '帮取', 2: '帮送', 3: '帮办' }
@@ -80,7 +85,8 @@ export function isPartyOf(order: SandboxErrandOrder, userId: number): boolean {
 const flagOf = (yes: boolean): number => (yes ? 1 : 0)
 
 /** The order detail of both details: addresses as JSON text. */
-export function detailOf(order: SandboxErrandOrder, viewer: number) {
+export function detailOf(stored: SandboxErrandOrder, viewer: number) {
+  const order = settled(stored)
   const accept = order.accept
   return {
     id: order.id,
@@ -126,7 +132,8 @@ export function detailOf(order: SandboxErrandOrder, viewer: number) {
 }
 
 /** A row of the customer's demand lists. */
-export function userRowOf(order: SandboxErrandOrder) {
+export function userRowOf(stored: SandboxErrandOrder) {
+  const order = settled(stored)
   return {
     id: order.id,
     orderNo: order.orderNo,
@@ -145,7 +152,8 @@ export function userRowOf(order: SandboxErrandOrder) {
 }
 
 /** A row of the order hall (keyed by id) or of the runner's accepted lists (keyed by the accept order id). */
-export function hallRowOf(order: SandboxErrandOrder, viewer: number, cursorValue = '') {
+export function hallRowOf(stored: SandboxErrandOrder, viewer: number, cursorValue = '') {
+  const order = settled(stored)
   const accept = order.accept
   return {
     id: order.id,
@@ -175,7 +183,8 @@ export function hallRowOf(order: SandboxErrandOrder, viewer: number, cursorValue
 }
 
 /** The status snapshot of a trade chat's top card. */
-export function statusOf(order: SandboxErrandOrder, viewer: number) {
+export function statusOf(stored: SandboxErrandOrder, viewer: number) {
+  const order = settled(stored)
   return {
     id: order.id,
     orderNo: order.orderNo,

@@ -3,6 +3,7 @@
  *  "ERRAND_GRP#<order id>" of the IM sandbox belong to the first two orders. */
 import { defineSeed } from '../../family.ts'
 import { SANDBOX_USER_ID } from '../user/seed.ts'
+import { CATEGORY_INFO, HELP_CENTER } from './catalogue.ts'
 import type { SandboxErrandAccept, SandboxErrandAddress, SandboxErrandOrder } from './orders.ts'
 
 /** The order of the seeded errand group chat, and the one of the ended chat. */
@@ -90,8 +91,12 @@ const order = (
   ...fields,
 })
 
-export const errandSeed = defineSeed('errand', 1, () => ({
+export const errandSeed = defineSeed('errand', 2, () => ({
   nextAcceptId: 60100,
+  nextOrderId: 1785202612270001,
+  /** The item options by publish type, as "/api/errand/getCategoryInfo" answers them. */
+  categories: structuredClone(CATEGORY_INFO),
+  helpCenter: structuredClone(HELP_CENTER),
   orders: [
     order({
       id: ERRAND_ORDER_ID,

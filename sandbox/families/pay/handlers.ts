@@ -5,7 +5,9 @@
 import { createHash, randomBytes } from 'node:crypto'
 import { fail } from '../../envelope.ts'
 import { defineFamily } from '../../family.ts'
+import { findPayOrder, type PayableOrder } from '../../pay-orders.ts'
 import { signedInUser } from '../../session.ts'
+import type { SandboxState } from '../../state.ts'
 import { STATIC_PICTURES } from './png.ts'
 import { paySeed, type SandboxPayOrder } from './seed.ts'
 
@@ -31,13 +33,37 @@ function alipayOrderNo(orderStr: string): string {
 
 const pictureCache = new Map<string, Uint8Array>()
 
+/** The pay family's own seeded order as a payable order. */
+function ownOrder(order: SandboxPayOrder): PayableOrder {
+  return {
+    orderNo: order.orderNo,
+    title: order.title,
+    amount: order.amount,
+    paid: order.confirmedAt !== null && Date.now() >= order.confirmedAt,
+    refusal: order.confirmedAt !== null ? '订单已支付' : null,
+    confirm: (_channel, at) => void (order.confirmedAt = at),
+  }
+}
+
+function payable(
+  state: SandboxState,
+  orders: SandboxPayOrder[],
+  orderNo: string | undefined,
+  userId: number,
+): PayableOrder | null {
+  if (!orderNo) return null
+  const own = orders.find((o) => o.orderNo === orderNo)
+  return own ? ownOrder(own) : findPayOrder(state, orderNo, userId)
+}
+
 export const payFamily = defineFamily(paySeed, {
   'GET /api/pay/app/launch': (req, ctx) => {
     const me = signedInUser(ctx)
     if (typeof me !== 'number') return me
-    const order = ctx.data.orders.find((o) => o.orderNo === req.query.orderNo)
+    const order = payable(ctx.state, ctx.data.orders, req.query.orderNo, me)
     if (!order) return fail(500, '订单不存在')
-    if (order.confirmedAt !== null) return fail(500, '订单已支付')
+    if (order.paid) return fail(500, '订单已支付')
+    if (order.refusal) return fail(500, order.refusal)
     if (req.query.channel === 'WECHAT') {
       // A GET never changes the data: the prepay id is derived from the order and the time.
       const prepayId = `wx_prepay_${order.orderNo}_${Date.now().toString(36)}`
@@ -58,27 +84,23 @@ export const payFamily = defineFamily(paySeed, {
     return fail(400, '不支持的支付渠道')
   },
 
-  'GET /api/common/pay/callback/check': (req, ctx) => {
-    const order = ctx.data.orders.find((o) => o.orderNo === req.query.orderNo)
-    return order && order.confirmedAt !== null && Date.now() >= order.confirmedAt ? 1 : 0
-  },
+  'GET /api/common/pay/callback/check': (req, ctx) =>
+    payable(ctx.state, ctx.data.orders, req.query.orderNo, ctx.userId)?.paid ? 1 : 0,
 
   // The provider's server callback, as the payment apps' sandboxes send it: {channel, reference, confirmDelayMs}.
   'POST /api/pay/sandbox/notify': (req, ctx) => {
     const reference = textOf(req.body, 'reference')
     const channel = textOf(req.body, 'channel')
-    let order: SandboxPayOrder | undefined
-    if (channel === 'WECHAT') {
-      const orderNo = /^wx_prepay_(.+)_[0-9a-z]+$/.exec(reference)?.[1]
-      order = ctx.data.orders.find((o) => o.orderNo === orderNo)
-    } else if (channel === 'ALIPAY') {
-      order = ctx.data.orders.find((o) => o.orderNo === alipayOrderNo(reference))
-    }
+    let orderNo: string | undefined
+    if (channel === 'WECHAT') orderNo = /^wx_prepay_(.+)_[0-9a-z]+$/.exec(reference)?.[1]
+    else if (channel === 'ALIPAY') orderNo = alipayOrderNo(reference)
+    // The provider calls back without a login: no acting user.
+    const order = payable(ctx.state, ctx.data.orders, orderNo, 0)
     if (!order) return fail(404, '订单不存在')
     const delay = Number((req.body as { confirmDelayMs?: unknown } | null)?.confirmDelayMs ?? 0)
     if (delay < 0) return null
-    order.confirmedAt = Date.now() + (Number.isFinite(delay) ? delay : 0)
-    order.prepayIds.push(reference)
+    order.confirm(channel === 'WECHAT' ? 'WECHAT' : 'ALIPAY', Date.now() + (Number.isFinite(delay) ? delay : 0))
+    ctx.data.orders.find((o) => o.orderNo === orderNo)?.prepayIds.push(reference)
     return null
   },
 

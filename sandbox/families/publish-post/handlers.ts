@@ -7,7 +7,10 @@ import { fail } from '../../envelope.ts'
 import { defineFamily } from '../../family.ts'
 import { signedInUser } from '../../session.ts'
 import type { HandlerContext, SandboxRequest } from '../../types.ts'
+import { commentsSeed } from '../comments/seed.ts'
 import { communitySeed, type SandboxPost } from '../community/seed.ts'
+import { errandBanners } from '../errand/banners.ts'
+import { errandSyncContent } from '../errand/sync-source.ts'
 import { generatedName } from '../publish/names.ts'
 import { publishSeed } from '../publish/seed.ts'
 import { publishPostSeed, type AfterCreate, type PublishPostData } from './seed.ts'
@@ -156,10 +159,11 @@ export const publishPostFamily = defineFamily(publishPostSeed, {
     return answer
   },
 
-  /** businessType 8: the publish result's activities; one has no picture. */
+  /** businessType 8: the publish result's activities, one without a picture; 5: the errand home's member banners. */
   'GET /api/common/banner/list': (req) => {
-    if (req.query.businessType !== '8') return []
     const origin = originOf(req)
+    if (req.query.businessType === '5') return errandBanners(origin)
+    if (req.query.businessType !== '8') return []
     return [
       {
         id: 81,
@@ -190,6 +194,44 @@ export const publishPostFamily = defineFamily(publishPostSeed, {
 <defs><linearGradient id="g" x1="0" x2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>
 <rect width="694" height="144" fill="url(#g)"/><text x="40" y="88" font-size="44" font-weight="700" fill="#fff" font-family="sans-serif">${title}</text></svg>`
     return { reply: { status: 200, headers: { 'content-type': 'image/svg+xml', 'cache-control': 'no-store' }, body } }
+  },
+
+  /** A published errand demand (type 10) becomes a post of the publisher's school circle with its source. */
+  'POST /api/community/post/sync': (req, ctx) => {
+    const me = signedInUser(ctx)
+    if (typeof me !== 'number') return me
+    const body = isMap(req.body) ? req.body : {}
+    if (body.type !== 10 || !Number.isSafeInteger(body.id) || (body.id as number) < 1)
+      return fail(400, 'type, id: expected 10 and an order id')
+    const id = body.id as number
+    const sources = ctx.state.of(commentsSeed).sources
+    if (Object.values(sources).some((s) => s.type === 10 && s.id === id)) return fail(500, '该订单已同步到社区')
+    const source = errandSyncContent(ctx.state, id, me)
+    if (!('content' in source)) return source
+    const community = ctx.state.of(communitySeed)
+    const postId = ctx.data.nextPostId++
+    community.posts.unshift({
+      id: postId,
+      userId: me,
+      content: source.content,
+      contentType: 1,
+      media: [],
+      place: '',
+      baseLikes: 0,
+      baseCollects: 0,
+      commentCount: 0,
+      shareCount: 0,
+      isAnonymity: 0,
+      anonymousName: '',
+      isVisible: 1,
+      userVisibility: 0,
+      minutesAgo: 0,
+      tagIds: [],
+      circles: [{ id: community.schoolCircle.id, name: community.schoolCircle.name, type: 3 }],
+      published: { urls: [], location: null, topics: [], at: now(), inSquare: false },
+    })
+    sources[String(postId)] = { type: 10, id }
+    return { postId, toast: '' }
   },
 
   'POST /api/dev/community/publish': (req, ctx) => {

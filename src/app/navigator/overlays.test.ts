@@ -188,6 +188,27 @@ describe('showAppBottomSheet', () => {
     await expect(closed).resolves.toBeUndefined()
   })
 
+  it('takes no barrier tap while the sheet is still coming in (the second tap of the tap that opened it)', async () => {
+    let finish = () => {}
+    const finished = new Promise<void>((resolve) => (finish = resolve))
+    Object.defineProperty(HTMLElement.prototype, 'animate', {
+      configurable: true,
+      value: () => ({ finished, cancel: () => {} }),
+    })
+    try {
+      void showAppBottomSheet(h('div', 'x'))
+      await settle()
+      q('.route-layer__barrier')!.click()
+      expect(appNavigator.isSheetOpen).toBe(true)
+      finish()
+      await settle()
+      q('.route-layer__barrier')!.click()
+      expect(appNavigator.isSheetOpen).toBe(false)
+    } finally {
+      delete (HTMLElement.prototype as { animate?: unknown }).animate
+    }
+  })
+
   it('honours isDismissible on barrier taps', async () => {
     void showAppBottomSheet(h('div', 'x'), { isDismissible: false, radius: 14 })
     await settle()

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, type App } from 'vue'
 import { appNavigator } from '@/core/navigation/app-navigator'
 import type { RouteEntry } from '@/core/routes/RouteEntry'
-import { showStudentNumberConfirm } from '@/pages/profile/student-number-confirm'
+import { showStudentNumberConfirm } from '@/pages/course/access/student-number-confirm'
 import { mountNavigatorView, resetNavigation, unmountNavigatorView } from '@/test/navigator-view'
 
 const Page = defineComponent({ setup: () => () => h('div', { class: 'page' }) })

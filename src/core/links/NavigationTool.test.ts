@@ -40,6 +40,13 @@ class FakeHost implements NavigationHost {
     this.stack.push({ name: full, args: options.arguments })
     return Promise.resolve()
   }
+  replaceNamed(name: string, options: { arguments?: unknown; parameters?: Record<string, string> }) {
+    if (this.stack.length === 0 || name === this.currentName()) return null
+    const query =
+      options.parameters && Object.keys(options.parameters).length ? `?${new URLSearchParams(options.parameters)}` : ''
+    this.stack[this.stack.length - 1] = { name: name + query, args: options.arguments }
+    return Promise.resolve()
+  }
   back() {
     if (this.stack.length > 1) this.stack.pop()
   }
@@ -256,6 +263,13 @@ describe('NavigationTool', () => {
       NavigationTool.openWebLink('javascript:alert(1)')
       expect(names().filter((n) => n.startsWith('/shared/preview_web'))).toHaveLength(2)
       expect(toasts).toEqual(['链接格式不正确，请检查后重试'])
+    })
+
+    it('opens a web preview for http(s) addresses only, and nothing for none', () => {
+      for (const address of ['', '  ', 'javascript:alert(1)', 'qvn://rescue', 'https://news.example/b'])
+        NavigationTool.openWebPreview(address)
+      expect(host.stack.slice(1)).toEqual([{ name: '/shared/preview_web', args: { webUrl: 'https://news.example/b' } }])
+      expect(toasts).toEqual([])
     })
 
     it('opens a web link once when the caller refuses the same page on top', () => {

@@ -18,6 +18,9 @@ export interface NavigationHost {
     name: string,
     options: { arguments?: unknown; parameters?: Record<string, string>; preventDuplicates?: boolean },
   ): Promise<unknown> | null
+  /** Replaces a page (the route of `routeKey`, else the current page) with the named one; null when that page is
+   *  gone or the name is the current one. */
+  replaceNamed?(name: string, options: ReplaceOptions): Promise<unknown> | null
   back(): void
   popUntil(test: (name: string) => boolean): void
   offAllNamed(name: string): Promise<unknown> | null
@@ -26,6 +29,14 @@ export interface NavigationHost {
   switchTab(index: number): boolean
   /** Whether a tab shell is ready. */
   isMainTabReady(): boolean
+}
+
+export interface ReplaceOptions {
+  arguments?: unknown
+  parameters?: Record<string, string>
+  /** The key of the page to replace: a page that replaces itself names its own route, so a page pushed over it
+   *  meanwhile is never the one replaced. */
+  routeKey?: string
 }
 
 /** The views the tool shows. */
@@ -226,6 +237,12 @@ class Navigation {
     return this.host?.toNamed(name, options) ?? null
   }
 
+  /** Puts the named page in the place of the current one (or of the page `routeKey` names); nothing when that
+   *  name is already the current page's, or the page to replace is gone. */
+  replaceNamed(name: string, options: ReplaceOptions = {}): Promise<unknown> | null {
+    return this.host?.replaceNamed?.(name, options) ?? null
+  }
+
   toLogin(sourcePage = ''): void {
     if (this.isLoginPageOpen()) return
     void this.host?.toNamed(LOGIN, { arguments: sourcePage ? { sourcePage } : {} })
@@ -303,6 +320,17 @@ class Navigation {
       this.toast(LinkMessages.unknown_error)
       log.error(`[NavigationTool] external link failed: ${String(error)}`)
     }
+  }
+
+  /** The in-app web page for an address; no address, or one that is not http(s), opens nothing. */
+  openWebPreview(address: string): void {
+    const link = address.trim()
+    if (link === '') return
+    if (!/^https?:\/\//i.test(link)) {
+      log.warning(`[NavigationTool] web preview refused: ${link}`)
+      return
+    }
+    this.openWebLink(link)
   }
 
   private requireHost(): NavigationHost {

@@ -61,6 +61,7 @@ describe('UserModel value operations', () => {
       nickName: '小林',
       phone: '13800138000',
       idCardNumber: '110101199003071234',
+      studentNumber: 'B2023010815',
       schoolAuth: { authType: 1, verifyStatus: 2, verifyMessage: '通过' },
       tim: { identifier: 'u42', signature: 'sig-secret' },
     })
@@ -79,10 +80,11 @@ describe('UserModel value operations', () => {
     expect(new UserModel().toJson().tim).toBeNull()
   })
 
-  it('prints the nested certification summary in its own form and masks phone, ID card and the IM signature', () => {
+  it('prints the nested certification summary in its own form and masks phone, ID card, student number and the IM signature', () => {
     const text = full().toString()
     expect(text).toContain(', schoolAuth: SchoolAuth(authType: 1, verifyStatus: 2, verifyMessage: 通过), ')
     expect(text).toContain(', tim: Tim(identifier: u42, signature: ***))')
-    for (const secret of ['13800138000', '110101199003071234', 'sig-secret']) expect(text).not.toContain(secret)
+    for (const secret of ['13800138000', '110101199003071234', 'B2023010815', 'sig-secret'])
+      expect(text).not.toContain(secret)
   })
 })

@@ -73,7 +73,7 @@ const DEFAULTS: UserFields = {
 const KEYS = Object.keys(DEFAULTS) as Array<keyof UserFields>
 
 export class UserModel extends modelOf<UserFields>(DEFAULTS) {
-  static override readonly masked = ['aliAccount', 'phone', 'realName', 'idCardNumber']
+  static override readonly masked = ['aliAccount', 'phone', 'realName', 'idCardNumber', 'studentNumber']
 
   static fromJson(json: JsonMap): UserModel {
     const fields = {} as Record<string, unknown>

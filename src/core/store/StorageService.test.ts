@@ -133,6 +133,17 @@ describe('login state', () => {
     expect(service.isLoggedIn).toBe(false)
   })
 
+  it('stays signed out for a watcher that reads the user while logout clears it', () => {
+    service.setCurrentUser(user({ userId: 5 }))
+    const seen: Array<number | null> = []
+    const stop = watch(service.currentUser, () => seen.push(service.currentUserValue?.userId ?? null), {
+      flush: 'sync',
+    })
+    service.clearLoginState()
+    stop()
+    expect([seen, service.isLoggedIn]).toEqual([[null], false])
+  })
+
   it('ignores an equal user: no observer runs, nothing is written', () => {
     vi.useFakeTimers()
     service.setCurrentUser(user({ userId: 3 }))

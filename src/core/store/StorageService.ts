@@ -174,12 +174,14 @@ export class StorageService extends AppService {
   /** The logout step: user gone at once, user box emptied, crash scope and first-aid caches cleared. */
   clearLoginState(): void {
     this.loginSerial++
+    // The stored record goes first: a watcher that reads the user while it is being cleared must not load the old
+    // one back from the box.
+    void this.userBox.put(this.userKey, '')
     this.user.value = null
     this.isAppointmentChecker.value = false
     // The old user's pending write is dropped; the other writes land before the user box is emptied.
     this.userWriter?.cancel()
     this.flushWrites()
-    void this.userBox.put(this.userKey, '')
     void this.userBox.clear()
     void Promise.resolve().then(() => this.userChanges.add(null))
     for (const key of ['rescue_learning_phase', 'rescue_courses', 'quick_learning_expanded_state']) {

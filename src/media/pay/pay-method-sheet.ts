@@ -4,7 +4,13 @@ import { showAppBottomSheet } from '@/ui/overlay/BottomSheetTool'
 import { Color } from '@/ui/theme/Color'
 import type { PayControllerDeps, PayLaunch, PayOutcomeCallback } from './PayController'
 
-const PayMethodSheet = defineAsyncComponent(() => import('./PayMethodSheet.vue'))
+const loadSheet = () => import('./PayMethodSheet.vue')
+const PayMethodSheet = defineAsyncComponent(loadSheet)
+
+/** Fetches the sheet's code ahead, for a page that will open it (a failure is left to the opening). */
+export function preloadPayMethodSheet(): void {
+  loadSheet().catch(() => undefined)
+}
 
 /**
  * Opens the pay-method sheet. onPaid runs once the platform has confirmed the payment; onFailed runs once when the

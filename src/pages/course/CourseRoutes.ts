@@ -12,10 +12,10 @@ export const CourseRouteNames = {
 export function CourseRoutes(): RouteEntry[] {
   const n = CourseRouteNames
   return routesWith('rightToLeft', [
-    [n.course],
-    [n.categoryDetail],
-    [n.courseDetail],
-    [n.search],
+    [n.course, () => import('./tab/CourseTabPage.vue')],
+    [n.categoryDetail, () => import('./category/CourseCategoryPage.vue')],
+    [n.courseDetail, () => import('./detail/CourseDetailPage.vue')],
+    [n.search, () => import('./search/CourseSearchPage.vue')],
     [n.videoPlayer, () => import('./player/CoursePlayerPage.vue')],
   ])
 }

@@ -27,6 +27,9 @@ export const DeliveryRouteNames = {
 const pages: Partial<Record<string, PageLoader>> = {
   [DeliveryRouteNames.address]: () => import('./AddressListPage.vue'),
   [DeliveryRouteNames.addressAdd]: () => import('./AddressAddPage.vue'),
+  [DeliveryRouteNames.errandHome]: () => import('./home/ErrandHomePage.vue'),
+  [DeliveryRouteNames.publish]: () => import('./publish/ErrandPublishPage.vue'),
+  [DeliveryRouteNames.helpCenter]: () => import('./help/HelpCenterPage.vue'),
 }
 
 export function DeliveryRoutes(): RouteEntry[] {

@@ -15,9 +15,24 @@ export const RescueRouteNames = {
   examRecord: '/rescue/exam_record',
 } as const
 
+/** Store keys the app reads at start, before any first-aid code has loaded: the journal of exams cut off mid-way. */
+export const RescueStartKeys = {
+  examJournal: 'rescue_exam_journal',
+} as const
+
 export function RescueRoutes(): RouteEntry[] {
-  return routesWith(
-    'rightToLeft',
-    Object.values(RescueRouteNames).map((name) => [name]),
-  )
+  const n = RescueRouteNames
+  return routesWith('rightToLeft', [
+    [n.home, () => import('./home/RescueLearningPage.vue')],
+    [n.appointmentRedCross],
+    [n.appointment],
+    [n.courseList, () => import('./home/RescueCourseListPage.vue')],
+    [n.myAppointment],
+    [n.appointmentOperation],
+    [n.appointmentDetail],
+    [n.examInfo, () => import('./exam/ExamInfoPage.vue')],
+    [n.exam, () => import('./exam/ExamPage.vue')],
+    [n.examResult, () => import('./records/ExamResultPage.vue')],
+    [n.examRecord, () => import('./records/ExamRecordPage.vue')],
+  ])
 }

@@ -1,3 +1,4 @@
+import { readdirSync } from 'node:fs'
 import { computed } from 'vue'
 import { describe, expect, it, vi } from 'vitest'
 import { assetUrl, loadAssetTable } from './asset-url'
@@ -18,5 +19,14 @@ describe('asset-url', () => {
   it('knows no table for a folder that has none', async () => {
     await expect(loadAssetTable('nowhere')).resolves.toBeUndefined()
     expect(assetUrl('assets/pages/nowhere/images/', 'x.webp')).toBeNull()
+  })
+
+  it('every feature folder of pictures has its table, so its pictures can be found at all', () => {
+    const root = new URL('../../assets/pages/', import.meta.url)
+    const missing = readdirSync(root, { withFileTypes: true })
+      .filter((entry) => entry.isDirectory())
+      .filter((entry) => !readdirSync(new URL(`${entry.name}/`, root)).includes('pictures.ts'))
+      .map((entry) => entry.name)
+    expect(missing).toEqual([])
   })
 })

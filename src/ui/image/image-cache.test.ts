@@ -1,23 +1,57 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { MemoryFileStore } from '@/core/files/FileStore'
 import { DecodedImageCache } from './DecodedImageCache'
-import { ImageCacheManager, ImageHttpError, STALE_MS } from './ImageCacheManager'
+import type { IdleScheduler } from '@/core/ports/IdleScheduler'
+import { ImageCacheManager, ImageHttpError, MAX_PENDING_COPIES, STALE_MS } from './ImageCacheManager'
 import { ImageMemoryCache } from './ImageMemoryCache'
 import { ImageTool } from './ImageTool'
 
 const URL_A = 'https://qvn.oss-cn-beijing.aliyuncs.com/a.jpg?x-oss-process=image/resize,w_132/format,webp'
 
+/** Idle time that comes only when the test says so. */
+function manualIdle() {
+  const waiting: Array<() => void> = []
+  const scheduler: IdleScheduler = {
+    whenIdle(callback) {
+      waiting.push(callback)
+      return () => waiting.splice(waiting.indexOf(callback) >>> 0, 1)
+    },
+  }
+  return {
+    scheduler,
+    get waiting() {
+      return waiting.length
+    },
+    /** Runs the idle work, and the work it schedules, until none is left. */
+    async drain() {
+      for (let i = 0; i < 1000 && waiting.length > 0; i++) {
+        waiting.shift()!()
+        for (let t = 0; t < 20 && waiting.length === 0; t++) await new Promise((r) => setTimeout(r, 0))
+      }
+    },
+  }
+}
+
 function harness(options: { max?: number } = {}) {
   const files = new MemoryFileStore()
   let now = Date.UTC(2026, 5, 1)
   const fetched: string[] = []
+  const fromHttpCache: string[] = []
+  let running = 0
+  let mostAtOnce = 0
   let failing = false
+  const idle = manualIdle()
   const cache = new ImageCacheManager({
     files: () => files,
     now: () => now,
     maxObjects: options.max,
-    fetcher: async (url) => {
+    idle: idle.scheduler,
+    fetcher: async (url, fetchOptions) => {
+      if (fetchOptions?.cached) fromHttpCache.push(url)
       fetched.push(url)
+      mostAtOnce = Math.max(mostAtOnce, ++running)
+      await new Promise((r) => setTimeout(r, 0))
+      running--
       if (failing) throw new TypeError('Failed to fetch')
       if (url.includes('missing')) throw new ImageHttpError(404, url)
       return new Blob([`bytes of ${url}`])
@@ -27,6 +61,9 @@ function harness(options: { max?: number } = {}) {
     files,
     cache,
     fetched,
+    fromHttpCache,
+    idle,
+    mostAtOnce: () => mostAtOnce,
     advance: (ms: number) => void (now += ms),
     fail: (on: boolean) => void (failing = on),
     text: async (url: string) => (await cache.getFile(url)).text(),
@@ -103,6 +140,115 @@ describe('disk cache of network pictures', () => {
     await h.files.write('image_cache/0123456789abcdef0123456789abcdef', 'orphan')
     expect(await h.text(URL_A)).toBe(`bytes of ${URL_A}`)
     expect(await h.files.list('image_cache')).not.toContain('image_cache/0123456789abcdef0123456789abcdef')
+  })
+})
+
+describe('copies of pictures drawn from their address', () => {
+  it('writes nothing until the page is idle, then copies from the HTTP cache what later asks get from the disk', async () => {
+    const h = harness()
+    h.cache.keepCopy(URL_A)
+    for (let t = 0; t < 5; t++) await new Promise((r) => setTimeout(r, 0))
+    expect(h.fetched).toEqual([])
+    expect(await h.files.list('image_cache')).toEqual([])
+    await h.idle.drain()
+    expect(h.fromHttpCache).toEqual([URL_A])
+    expect(await h.text(URL_A)).toBe(`bytes of ${URL_A}`)
+    expect(h.fetched).toEqual([URL_A])
+  })
+
+  it('copies one picture at a time, the newest asks only, and none twice', async () => {
+    const h = harness()
+    const urls = Array.from({ length: MAX_PENDING_COPIES + 20 }, (_, i) => `https://x.test/${i}.png`)
+    for (const url of urls) h.cache.keepCopy(url)
+    h.cache.keepCopy(urls.at(-1)!)
+    await h.idle.drain()
+    expect(h.mostAtOnce()).toBe(1)
+    expect(h.fromHttpCache).toEqual(urls.slice(20))
+    h.fromHttpCache.length = 0
+    h.cache.keepCopy(urls.at(-1)!)
+    await h.idle.drain()
+    expect(h.fromHttpCache).toEqual([])
+  })
+
+  it('waits while the page scrolls', async () => {
+    let scrolling = true
+    const idle = manualIdle()
+    const files = new MemoryFileStore()
+    const fetched: string[] = []
+    const cache = new ImageCacheManager({
+      files: () => files,
+      idle: idle.scheduler,
+      busy: () => scrolling,
+      fetcher: async (url) => {
+        fetched.push(url)
+        return new Blob(['x'])
+      },
+    })
+    cache.keepCopy(URL_A)
+    await idle.drain()
+    expect(fetched).toEqual([])
+    scrolling = false
+    await new Promise((r) => setTimeout(r, 250))
+    await idle.drain()
+    expect(fetched).toEqual([URL_A])
+    expect(await cache.count()).toBe(1)
+  })
+
+  it('refetches nothing for a fresh copy, and takes a stale one again', async () => {
+    const h = harness()
+    h.cache.keepCopy(URL_A)
+    await h.idle.drain()
+    h.advance(STALE_MS - 1)
+    h.cache.keepCopy(URL_A)
+    await h.idle.drain()
+    expect(h.fromHttpCache).toHaveLength(1)
+    h.advance(1)
+    h.cache.keepCopy(URL_A)
+    await h.idle.drain()
+    expect(h.fromHttpCache).toHaveLength(2)
+  })
+
+  it('hands a view the stored copy of any age after its address failed, and nothing it does not hold', async () => {
+    const h = harness()
+    h.cache.keepCopy(URL_A)
+    await h.idle.drain()
+    h.advance(STALE_MS * 3)
+    expect(await (await h.cache.storedCopy(URL_A))?.text()).toBe(`bytes of ${URL_A}`)
+    expect(await h.cache.storedCopy('https://x.test/other.png')).toBeNull()
+    expect(await h.cache.storedCopy('javascript:alert(1)')).toBeNull()
+  })
+
+  it('keeps no copy of what it may not fetch, nor of a picture the HTTP cache cannot give', async () => {
+    const h = harness()
+    h.cache.keepCopy('javascript:alert(1)')
+    h.cache.keepCopy('https://x.test/missing.png')
+    await h.idle.drain()
+    expect(h.fetched).toEqual(['https://x.test/missing.png'])
+    expect(await h.cache.count()).toBe(0)
+  })
+
+  it('writes its index only when the page is idle', async () => {
+    vi.useFakeTimers()
+    try {
+      const idle = manualIdle()
+      const files = new MemoryFileStore()
+      const cache = new ImageCacheManager({
+        files: () => files,
+        idle: idle.scheduler,
+        fetcher: async () => new Blob(['x']),
+      })
+      await cache.getFile(URL_A)
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(await files.readText('image_cache/index.json')).toBeNull()
+      expect(idle.waiting).toBe(1)
+      vi.useRealTimers()
+      await idle.drain()
+      expect(JSON.parse((await files.readText('image_cache/index.json'))!)).toHaveProperty(
+        ImageCacheManager.keyOf(URL_A),
+      )
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
 

@@ -161,3 +161,64 @@ describe('refreshable list: the load-more gate', () => {
     expect(list.loadMore).toHaveBeenCalled()
   })
 })
+
+describe('refreshable list: scrolling', () => {
+  it('reads no layout inside the scroll event, and lays the rows out once in the frame after it', async () => {
+    const items = Array.from({ length: 200 }, (_, i) => `第${i}行`)
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    app = createApp({
+      render: () =>
+        h(
+          RefreshableListView<string>,
+          { items, estimatedRowHeight: 50, overscan: 0, headerState: 'idle', footerState: 'idle' },
+          { row: ({ item }: { item: string }) => h('p', item) },
+        ),
+    })
+    app.mount(host)
+    await nextTick()
+    const scroller = host.querySelector<HTMLElement>('.refreshable-list')!
+    const reads: string[] = []
+    let offset = 0
+    const layout = (name: string, value: () => number) =>
+      Object.defineProperty(scroller, name, {
+        configurable: true,
+        get: () => {
+          reads.push(name)
+          return value()
+        },
+      })
+    layout('scrollTop', () => offset)
+    layout('clientHeight', () => 500)
+    layout('scrollHeight', () => 10_000)
+    layout('clientWidth', () => 390)
+    scroller.getBoundingClientRect = () => {
+      reads.push('getBoundingClientRect')
+      return new DOMRect(0, 0, 390, 500)
+    }
+
+    const frame = async () => {
+      await new Promise((r) => requestAnimationFrame(() => r(null)))
+      await nextTick()
+    }
+
+    offset = 2000
+    scroller.dispatchEvent(new Event('scroll'))
+    expect(reads).toEqual([])
+    await frame()
+    const oneFrame = reads.length
+    expect(oneFrame).toBeGreaterThan(0)
+
+    reads.length = 0
+    offset = 5000
+    scroller.dispatchEvent(new Event('scroll'))
+    offset = 5050
+    scroller.dispatchEvent(new Event('scroll'))
+    expect(reads).toEqual([])
+    await frame()
+    expect(reads).toHaveLength(oneFrame)
+    const shown = [...host.querySelectorAll('[data-row]')].map((row) => row.textContent)
+    expect(shown[0]).toBe('第101行')
+    expect(shown).toContain('第110行')
+  })
+})

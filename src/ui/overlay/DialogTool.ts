@@ -49,6 +49,11 @@ export function showConfirmDialog(
   onConfirm: () => void,
   options: ConfirmDialogOptions = {},
 ): Promise<boolean | undefined> {
+  return openConfirmDialog(onConfirm, options).closed
+}
+
+/** The two-button dialog with its handle, for an opener that may have to close it from outside. */
+export function openConfirmDialog(onConfirm: () => void, options: ConfirmDialogOptions = {}): OpenedOverlay<boolean> {
   const canPop = options.canPop ?? true
   const actions: ViewSpec[] = []
   if (canPop) {
@@ -74,11 +79,15 @@ export function showConfirmDialog(
       },
     }),
   )
-  return showAppDialog<boolean>(h(ConfirmDialogContent, { title: options.title, content: options.content }), {
+  const overlay: DialogOverlay = {
+    type: 'dialog',
+    frame: 'app',
+    content: h(ConfirmDialogContent, { title: options.title, content: options.content }),
     actions,
     barrierDismissible: options.barrierDismissible ?? true,
-    canPop,
-  })
+  }
+  const route = new AppRoute<boolean>({ kind: 'dialog', overlay, canPop })
+  return { closed: appNavigator.push(route), handle: overlayHandle(route) }
 }
 
 export type ConfirmOptions = Omit<ConfirmDialogOptions, 'onCancel' | 'closeOnConfirm'>

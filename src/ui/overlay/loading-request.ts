@@ -11,12 +11,18 @@ export interface LoadingHandle {
   close(): void
 }
 
+/** What a failure tells the user: an unreadable reply or a lost connection is the network text, whatever the
+ *  reader said; otherwise the server's message. */
+export function failureText(failure: ApiFailure): string {
+  return failure.code === CODE_EXCEPTION ? FALLBACK_MESSAGE : failure.message
+}
+
 /** The failure of a request behind the loading dialog: that dialog closes, then the message is toasted. A login
- *  expiry or a cancellation shows nothing (the sign-out notice speaks); an unreadable reply is the network text. */
+ *  expiry or a cancellation shows nothing (the sign-out notice speaks). */
 export function hideLoadingAndToast(loading: LoadingHandle, failure: ApiFailure): void {
   loading.close()
   if (failure.isSilent) return
-  showToast(failure.code === CODE_EXCEPTION ? FALLBACK_MESSAGE : failure.message)
+  showToast(failureText(failure))
 }
 
 /** Shows the loading dialog, sends, and on success closes the dialog before `onSuccess` acts; a failure goes to

@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createApp, h, nextTick } from 'vue'
+import { createApp, h, nextTick, ref } from 'vue'
 import { appNavigator } from '@/core/navigation/app-navigator'
 import { registry } from '@/core/registry/ServiceRegistry'
 import { communityHarness, makePost, useTestNavigation } from '../community-test-kit'
+import { MediaModel } from '../models/MediaModel'
 import { PostLikeUserModel } from '../models/PostLikeUserModel'
 import type { PostModel } from '../models/PostModel'
 import PostCard from './PostCard.vue'
@@ -100,5 +101,64 @@ describe('post card', () => {
     const { cardOf } = await mountCards([makePost({ id: 5, likeCount: 4, likeUserList: likers })])
     const strip = cardOf(5).querySelector('.post-action-bar__likers') as HTMLElement
     expect([strip.children.length, strip.style.width]).toEqual([3, '43px'])
+  })
+})
+
+describe('post card pictures', () => {
+  const OSS = 'https://qvn.oss-cn-beijing.aliyuncs.com/p/'
+  const picturePost = (n: number) =>
+    makePost({
+      id: 7,
+      contentType: 4,
+      content: '图文',
+      avatar: `${OSS}avatar.jpg`,
+      mediaList: Array.from({ length: n }, (_, i) => new MediaModel({ t: 1, url: `${OSS}${i}.jpg`, w: 800, h: 600 })),
+    })
+
+  it('asks every picture once, at the size the row lays it out, and measures nothing itself', async () => {
+    let observed = 0
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        observe() {
+          observed++
+        }
+        unobserve() {}
+        disconnect() {}
+      },
+    )
+    await communityHarness()
+    const width = ref(0)
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    const post = picturePost(5)
+    const app = createApp({
+      render: () =>
+        h(PostCard, { post, width: width.value, heroPrefix: 'square-', onTap: () => {}, onImageTap: () => {} }),
+    })
+    app.mount(host)
+    unmount = () => app.unmount()
+    const asked: string[] = []
+    const watcher = new MutationObserver(() => {
+      for (const img of host.querySelectorAll('img'))
+        if (img.src.startsWith(OSS) && !asked.includes(img.src)) asked.push(img.src)
+    })
+    watcher.observe(host, { subtree: true, childList: true, attributes: true, attributeFilter: ['src'] })
+    await nextTick()
+    expect(host.querySelectorAll('.post-card-pictures__tile img')).toHaveLength(0)
+
+    width.value = 366
+    await nextTick()
+    await nextTick()
+    watcher.disconnect()
+    // 366 less the card's 14 on each side, three tiles 4 apart: 110 each.
+    expect(asked.filter((u) => /\/\d\.jpg/.test(u))).toEqual(
+      [0, 1, 2].map((i) => `${OSS}${i}.jpg?x-oss-process=image/resize,w_110/format,webp`),
+    )
+    expect(asked).toContain(`${OSS}avatar.jpg?x-oss-process=image/resize,w_40/format,webp`)
+    expect(host.querySelector('.post-card-pictures__more')?.textContent).toBe('+2')
+    expect(observed).toBe(0)
+    vi.unstubAllGlobals()
+    vi.stubGlobal('fetch', () => Promise.reject(new TypeError('offline')))
   })
 })

@@ -2,18 +2,14 @@
  *  being loaded or played under the course's seek rule, the orientation of each chapter, progress reports and the
  *  page's close. Every step re-checks after each await that it is still the newest and the login still the page's;
  *  a late answer changes nothing. */
-import { ref, shallowRef, watch, type Ref, type ShallowRef, type WatchStopHandle } from 'vue'
+import { ref, shallowRef, watch, type ShallowRef, type WatchStopHandle } from 'vue'
 import { CancelToken } from '@/core/http/CancelToken'
 import type { ApiResponse } from '@/core/http/api-call'
 import type { AppLifecycleState } from '@/core/lifecycle/AppLifecycle'
 import { AppLifecycle } from '@/core/lifecycle/AppLifecycle'
 import { LogTool } from '@/core/log/LogTool'
 import { JsonTool } from '@/core/model/JsonTool'
-import type { UserModel } from '@/core/model/UserModel'
-import { DependencyTool } from '@/core/registry/DependencyTool'
 import { ScreenCaptureGuardService } from '@/core/screencapture/ScreenCaptureGuardService'
-import { StorageService } from '@/core/store/StorageService'
-import { InFlight } from '@/core/util/InFlight'
 import { PlayerController } from '@/media/player/PlayerController'
 import { CourseShareTool, type CourseShareHost } from '@/media/share/CourseShareTool'
 import { SharedVideoController, VideoOrientationSyncResult } from '@/media/video/SharedVideoController'
@@ -22,6 +18,7 @@ import type { DeviceOrientationPort } from '@/platform/orientation/Orientation'
 import { keepAwake, type KeepAwakePort } from '@/platform/wakelock/KeepAwake'
 import { showToast } from '@/ui/overlay/ToastTool'
 import { CourseApi, type PageHeaders } from '../course-api'
+import { courseCollecting, storeSession, type CourseSession } from '../course-session'
 import type { CourseModel, VideoChapter } from '../models/CourseModel'
 import { coursePlayReports, type PlayReportQueue, type ReportSource } from '../reports/PlayReportQueue'
 import { isRestricted, pickInitialChapter, type PlayerParameters } from './course-player-rules'
@@ -39,23 +36,6 @@ export interface CoursePlayerApi {
   playInfo(videoId: string, headers: PageHeaders, token: CancelToken): Promise<ApiResponse<unknown>>
   studyReport(courseId: number, mediaId: number, headers: PageHeaders): Promise<ApiResponse<void>>
   toggleCollect(courseId: number, headers: PageHeaders): Promise<ApiResponse<void>>
-}
-
-/** The login as the store holds it now. */
-export interface CourseSession {
-  userId(): string
-  token(): string
-  readonly currentUser: Readonly<Ref<UserModel | null>>
-}
-
-function storeSession(): CourseSession {
-  const storage = () => DependencyTool.findOrNull(StorageService)
-  const none = shallowRef<UserModel | null>(null)
-  return {
-    userId: () => storage()?.userId ?? '0',
-    token: () => storage()?.token ?? '',
-    currentUser: storage()?.currentUser ?? none,
-  }
 }
 
 export interface CoursePlayerPorts {
@@ -83,9 +63,6 @@ interface LastReport {
   finished: boolean
   at: number
 }
-
-/** One collect request per course at a time, whichever page sent it. */
-const collecting = new InFlight<number>()
 
 function errorText(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error)
@@ -709,7 +686,7 @@ export class CoursePlayerController extends SharedVideoController implements Rep
   toggleCollect(): void {
     const course = this.course.value
     if (!this.applySessionHeaders() || !course) return
-    void collecting.run(course.id, async () => {
+    void courseCollecting.run(course.id, async () => {
       const old = this.collected.value
       this.collected.value = !old
       const answer = await this.api.toggleCollect(course.id, this.pageHeaders)

@@ -43,7 +43,7 @@ interface Call<T> {
 }
 
 /** Each call takes the next scripted answer ('hold' waits for `answer`), else the default. */
-class Endpoint<T> {
+export class Endpoint<T> {
   readonly calls: Call<T>[] = []
   script: Answer<T>[] = []
   constructor(public fallback: (args: unknown[]) => ApiResponse<T>) {}

@@ -52,3 +52,11 @@ export function readIntOrText(map: JsonMap, key: string): number {
   }
   throw new FormatError(`${key}: expected a number or numeric text`)
 }
+
+/** A value's text form: text as it is, a number or flag as printed, JSON for a list or object; null or absent "". */
+export function readTextForm(value: unknown): string {
+  if (value === null || value === undefined) return ''
+  if (typeof value === 'string') return value
+  if (typeof value === 'object') return JSON.stringify(value)
+  return String(value)
+}

@@ -9,7 +9,6 @@ export const CertificationPaths = {
   list: '/api/user/school/auth/list',
   xuexinInfo: '/api/user/school/auth/getXuexinInfo',
   uploadCredentialsInfo: '/api/user/school/auth/uploadCredentialsInfo',
-  studentNumber: '/api/user/school/auth/studentNumber',
 } as const
 
 export interface XuexinInfo {
@@ -67,13 +66,6 @@ export const CertificationApi = {
     }
     return apiCall(
       (http, callbacks) => http.post(CertificationPaths.uploadCredentialsInfo, { data, ...callbacks }),
-      ignoreBody,
-    )
-  },
-
-  submitStudentNumber(studentNumber: string): Promise<ApiResponse<void>> {
-    return apiCall(
-      (http, callbacks) => http.post(CertificationPaths.studentNumber, { data: { studentNumber }, ...callbacks }),
       ignoreBody,
     )
   },
