@@ -167,7 +167,8 @@ export async function messageTabBench({ browser, contextOptions, base }) {
     document.querySelector('.route-layer[data-route="/menu"] .refreshable-list').scrollTop = 0
   })
 
-  const senders = ['2005', '2006', '2001', '2004']
+  // Senders whose conversations are not muted: a muted one's message leaves the tab's badge as it was.
+  const senders = ['2005', '2001', '2004', '2002']
   const updates = []
   for (let i = 0; i < MESSAGES; i++) {
     const from = senders[i % senders.length]
