@@ -1,15 +1,20 @@
 /** The messaging wiring, installed once by the first messaging page, the IM start-up or the push service: the
- *  shell's counters and red dots for messaging, and the conversation lists as the IM service's listeners (the tab,
- *  then the errand and idle pages, each created on its first event). */
+ *  shell's counters and red dots for messaging, whether an online exam runs, and the conversation lists as the IM
+ *  service's listeners (the tab, then the errand and idle pages, each created on its first event). */
+import { LogTool } from '@/core/log/LogTool'
 import { DependencyTool } from '@/core/registry/DependencyTool'
 import { MessageController } from '@/pages/message/conversations/MessageController'
 import { ErrandMessageController, IdleMessageController } from '@/pages/message/conversations/TradeMessageController'
 import { IMService } from '@/pages/message/IMService'
 import { MessagePorts } from '@/pages/message/message-ports'
 import { PushService } from '@/pages/message/push/PushService'
+import type { ExamController } from '@/pages/rescue/exam/ExamController'
 import { MainTabController } from './shell/MainTabController'
 
 let wired = false
+/** The exam page's code, fetched in the background: an exam can only run once its page loaded that code, and then
+ *  this import answers at once. */
+let exams: { ExamController: Pick<typeof ExamController, 'isRunning'> } | null = null
 
 const liveShell = () => {
   const shell = DependencyTool.findOrNull(MainTabController)
@@ -27,6 +32,12 @@ export function wireMessage(): void {
     fetchRedDot: () => void liveShell()?.fetchRedDot(),
     exists: () => liveShell() !== null,
   })
+  import('@/pages/rescue/exam/ExamController')
+    .then((module) => {
+      exams = module
+    })
+    .catch((error: unknown) => LogTool.logger.warning('考试页面代码加载失败', error))
+  MessagePorts.examRunning.connect({ isRunning: () => exams?.ExamController.isRunning() ?? false })
   IMService.conversationSinks.push(
     () => MessageController.obtain(),
     () => ErrandMessageController.obtain(),
