@@ -106,6 +106,31 @@ describe('the notice lists', () => {
   })
 })
 
+describe('the follow list', () => {
+  it('a follow made anywhere changes that row at its place, and nothing once the page is closed', async () => {
+    await makeHttpHarness({ token: 'tok', userId: 1024 })
+    const { registry } = await import('@/core/registry/ServiceRegistry')
+    const { FollowService } = await import('@/pages/relations/FollowService')
+    const follows = registry.register(new FollowService())
+    const controller = registry.register(new FollowMessageController())
+    await settle()
+    const before = controller.items.value
+    const target = before.find((row) => row.relationStatus === 0 || row.relationStatus === 2)!
+    const index = before.indexOf(target)
+    expect(await follows.follow(target.userId)).toBe(true)
+    const after = controller.items.value
+    expect(after.map((row) => row.userId)).toEqual(before.map((row) => row.userId))
+    expect(after[index].relationStatus).toBe(target.relationStatus === 2 ? 3 : 1)
+    expect(after.filter((_, i) => i !== index)).toEqual(before.filter((_, i) => i !== index))
+
+    follows.setRelation(987654, 1)
+    expect(controller.items.value).toBe(after)
+    controller.onClose()
+    follows.setRelation(target.userId, 0)
+    expect(controller.items.value[index].relationStatus).not.toBe(0)
+  })
+})
+
 describe('the latest notices of the tab', () => {
   it('data null empties a preview, an empty list keeps it', async () => {
     let answer: unknown = ok([{ id: 1, content: '开学杯', createTime: 5 }])
