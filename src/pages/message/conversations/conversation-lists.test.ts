@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { NotificationTaskTool } from '@/core/notification/NotificationTaskTool'
+import { PermissionTool } from '@/core/permission/PermissionTool'
 import type { ImConversation, ImConversationPage, ImResult, ImSdk } from '@/platform/im/ImSdk'
 import { LIST_KEY } from '../chat/live-chats'
 import { MessageController, PAGE_ATTEMPTS, PAGE_RETRY_MS } from './MessageController'
@@ -195,5 +197,37 @@ describe('the trade pages', () => {
     errand.applyConversationChanges([row('group_ERRAND_GRP#1', 1), row('group_IDLE_GRP_2', 9), row('c2c_3', 9)])
     errand.applyConversationChanges([row('group_ERRAND_GRP#4', 5)])
     expect(ids(errand.conversations.value)).toEqual(['group_ERRAND_GRP#4', 'group_ERRAND_GRP#1'])
+  })
+})
+
+describe('the permission banner', () => {
+  function permissions(status: 'granted' | 'denied', answer: 'granted' | 'denied') {
+    PermissionTool.usePort({
+      status: vi.fn(async () => status),
+      request: vi.fn(async () => [answer]),
+      openAppSettings: vi.fn(async () => {}),
+    })
+    PermissionTool.useRefusalDialog(() => {})
+    const task = vi.fn()
+    NotificationTaskTool.taskHook.connect({ trigger: task })
+    return task
+  }
+  afterEach(() => NotificationTaskTool.taskHook.reset())
+
+  it.each([
+    // page, permission at the check, answer to the banner's tap, banner after the check, after the tap, task fired
+    ['the tab', 'denied', 'granted', true, false, 1],
+    ['the tab', 'denied', 'denied', true, true, 0],
+    ['the tab', 'granted', 'granted', false, false, 2],
+    ['a trade page', 'denied', 'granted', true, false, 0],
+    ['a trade page', 'granted', 'granted', false, false, 0],
+  ] as const)('%s: %s at the check, %s from the banner', async (page, status, answer, shown, after, fired) => {
+    const task = permissions(status, answer)
+    const list = page === 'the tab' ? new MessageController({ sdk: () => null }) : new ErrandMessageController()
+    await list.checkNotificationPermission()
+    expect(list.bannerShown.value).toBe(shown)
+    await list.requestNotificationPermission()
+    expect(list.bannerShown.value).toBe(after)
+    expect(task).toHaveBeenCalledTimes(fired)
   })
 })
