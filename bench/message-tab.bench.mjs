@@ -92,7 +92,12 @@ function messageToRow({ id, tabBefore }) {
           first?.dataset.conversation === id && first.querySelector('[data-unread]') && tabBadge() !== tabBefore
         if (ok) return resolve({ frames, ms: performance.now() - arrived })
         frames++
-        if (frames > 120) return resolve({ frames, ms: NaN })
+        if (frames > 120)
+          return resolve({
+            frames,
+            ms: NaN,
+            seen: `${first?.dataset.conversation} on top, tab ${tabBefore} -> ${tabBadge()}`,
+          })
       }
       requestAnimationFrame(check)
     }
@@ -179,7 +184,7 @@ export async function messageTabBench({ browser, contextOptions, base }) {
     await page.evaluate((key) => window.__qvnMessageBench.arrived.delete(key), id)
     const measuring = page.evaluate(messageToRow, { id, tabBefore })
     await request.post(`${base}/__sandbox/im/send`, { data: { from, to: '1024', text: `消息 ${i}` } })
-    updates.push(await measuring)
+    updates.push({ id, ...(await measuring) })
     await page.waitForTimeout(300)
   }
 
@@ -198,14 +203,16 @@ export async function messageTabBench({ browser, contextOptions, base }) {
   }
   await context.close()
 
-  const frames = updates.map((u) => u.frames)
+  const seen = updates.filter((u) => Number.isFinite(u.ms))
+  const missed = updates.filter((u) => !Number.isFinite(u.ms)).map((u) => `${u.id}: ${u.seen}`)
+  const frames = seen.map((u) => u.frames)
   const pct = (values) => values.map((v) => `${(v * 100).toFixed(1)} %`).join(', ')
   return [
     `message tab (${CONVERSATIONS} conversations, 4x CPU): the tab's first show (cold, once) ${ms(cold)}`,
     `message tab: "/message" pushed -> first rows median ${ms(median(shows))}, p90 ${ms(p90(shows))} (n=${shows.length}; target under 300 ms)`,
     `message tab: rows in the document at most ${most} of ${CONVERSATIONS} while scrolling (target bounded)`,
     `message tab: scroll frames over 20 ms ${pct(tabScroll)}; the kit's long list in turn ${pct(kitScroll)} (target under 5 %)`,
-    `message tab: a new message -> its row on top and both badges: median ${median(frames)} frames after the event arrived (max ${Math.max(...frames)}; target within one frame), median ${ms(median(updates.map((u) => u.ms)))}`,
+    `message tab: a new message -> its row on top and both badges: median ${median(frames)} frames after the event arrived (max ${Math.max(...frames)}; target within one frame), median ${ms(median(seen.map((u) => u.ms)))}${missed.length ? `; not seen within 120 frames: ${missed.join(', ')}` : ''}`,
     `message tab: like notices pushed -> first rows median ${ms(median(likes))}; the fans list in turn ${ms(median(fans))}`,
   ]
 }
