@@ -301,7 +301,8 @@ export class ImServer {
       isPinned: mark.pinned,
       recvOpt: mark.recvOpt,
       groupAtInfoList: mark.atInfo.map((a) => ({ ...a })),
-      orderKey: last?.timestamp ?? 0,
+      // The time, then the message's place within its second: later messages sort above earlier ones.
+      orderKey: last ? last.timestamp * 1_000_000 + (last.seq % 1_000_000) : 0,
     }
   }
 
