@@ -2,6 +2,7 @@
 // (median) -> first rows drawn; the most rows in the document and the share of scroll frames over 20 ms while
 // scrolling, in turn with the kit's long list; another user's message -> its row on top and both badges, in frames
 // after the event arrived; a notice list pushed -> its first rows, interleaved with the fans list.
+import { scrollRun } from './list-scroll.bench.mjs'
 import { median, ms, p90 } from './stats.mjs'
 
 const CONVERSATIONS = 300
@@ -49,30 +50,6 @@ function firstRows({ route, tab }) {
     if (tab) [...document.querySelectorAll('[role="tab"]')].find((t) => t.textContent.includes('消息')).click()
     else window.dispatchEvent(new CustomEvent('qvn-dev:navigate', { detail: route }))
     requestAnimationFrame(check)
-  })
-}
-
-/** Scrolls a list 48 px a frame for `frames` frames (back to the top at its end): frame intervals and the most rows
- *  in the document. */
-function scrollRun({ list, rows, frames }) {
-  return new Promise((resolve) => {
-    const scroller = document.querySelector(list)
-    scroller.scrollTop = 0
-    const intervals = []
-    let most = 0
-    let last = null
-    let n = 0
-    const frame = (now) => {
-      if (last !== null) intervals.push(now - last)
-      last = now
-      most = Math.max(most, scroller.querySelectorAll(rows).length)
-      const before = scroller.scrollTop
-      scroller.scrollTop += 48
-      if (scroller.scrollTop === before) scroller.scrollTop = 0
-      if (n++ < frames) requestAnimationFrame(frame)
-      else resolve({ intervals, most })
-    }
-    requestAnimationFrame(frame)
   })
 }
 
@@ -145,32 +122,29 @@ export async function messageTabBench({ browser, contextOptions, base }) {
   await kitCdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   await kit.goto(`${base}/dev/kit/long-list`)
   await kit.waitForSelector('[data-page="kit-long-list"] [data-row]')
-  const over = (run) => run.intervals.filter((v) => v > 20).length / run.intervals.length
-  const tabScroll = []
-  const kitScroll = []
+  const TAB_LIST = '.route-layer[data-route="/menu"] .refreshable-list'
+  const KIT_LIST = '[data-page="kit-long-list"] .refreshable-list'
+  const over = (values) => values.filter((v) => v > 20).length / values.length
+  const tabScroll = { work: [], over: [] }
+  const kitScroll = { work: [], over: [] }
   let most = 0
   for (let round = 0; round < 3; round++) {
-    await page.bringToFront()
-    const mine = await page.evaluate(scrollRun, {
-      list: '.route-layer[data-route="/menu"] .refreshable-list',
-      rows: '[data-conversation]',
-      frames: SCROLL_FRAMES,
-    })
-    most = Math.max(most, mine.most)
-    tabScroll.push(over(mine))
-    await kit.bringToFront()
-    const theirs = await kit.evaluate(scrollRun, {
-      list: '[data-page="kit-long-list"] .refreshable-list',
-      rows: '[data-row]',
-      frames: SCROLL_FRAMES,
-    })
-    kitScroll.push(over(theirs))
+    for (const [tab, into, selector] of [
+      [page, tabScroll, TAB_LIST],
+      [kit, kitScroll, KIT_LIST],
+    ]) {
+      await tab.bringToFront()
+      await tab.evaluate((list) => (document.querySelector(list).scrollTop = 0), selector)
+      await tab.waitForTimeout(200)
+      const run = await tab.evaluate(scrollRun, { frames: SCROLL_FRAMES, step: 48, selector })
+      if (tab === page) most = Math.max(most, run.rows)
+      into.work.push(...run.work)
+      into.over.push(over(run.intervals))
+    }
   }
   await kit.close()
   await page.bringToFront()
-  await page.evaluate(() => {
-    document.querySelector('.route-layer[data-route="/menu"] .refreshable-list').scrollTop = 0
-  })
+  await page.evaluate((list) => (document.querySelector(list).scrollTop = 0), TAB_LIST)
 
   // Senders whose conversations are not muted: a muted one's message leaves the tab's badge as it was.
   const senders = ['2005', '2001', '2004', '2002']
@@ -211,7 +185,8 @@ export async function messageTabBench({ browser, contextOptions, base }) {
     `message tab (${CONVERSATIONS} conversations, 4x CPU): the tab's first show (cold, once) ${ms(cold)}`,
     `message tab: "/message" pushed -> first rows median ${ms(median(shows))}, p90 ${ms(p90(shows))} (n=${shows.length}; target under 300 ms)`,
     `message tab: rows in the document at most ${most} of ${CONVERSATIONS} while scrolling (target bounded)`,
-    `message tab: scroll frames over 20 ms ${pct(tabScroll)}; the kit's long list in turn ${pct(kitScroll)} (target under 5 %)`,
+    `message tab: scrolling 48 px a frame: frame work median ${ms(median(tabScroll.work))}, p90 ${ms(p90(tabScroll.work))}; the kit's long list in turn ${ms(median(kitScroll.work))}, p90 ${ms(p90(kitScroll.work))}`,
+    `message tab: scroll frames over 20 ms ${pct(tabScroll.over)}; the kit's long list in turn ${pct(kitScroll.over)} (target under 5 %)`,
     `message tab: a new message -> its row on top and both badges: median ${median(frames)} frames after the event arrived (max ${Math.max(...frames)}; target within one frame), median ${ms(median(seen.map((u) => u.ms)))}${missed.length ? `; not seen within 120 frames: ${missed.join(', ')}` : ''}`,
     `message tab: like notices pushed -> first rows median ${ms(median(likes))}; the fans list in turn ${ms(median(fans))}`,
   ]
