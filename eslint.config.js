@@ -28,6 +28,7 @@ export const FEATURES = [
   'idle',
   'community',
   'message',
+  'activities',
   'profile',
   'home',
 ]

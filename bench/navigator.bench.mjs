@@ -5,7 +5,7 @@ import { median, ms, p90 } from './stats.mjs'
 
 const RUNS = 40
 const WARM_UP = 5
-const ROUTE = '/rescue/my_appointment'
+const ROUTE = '/home/campus_news'
 
 export async function navigatorBench({ page }) {
   const floor = []

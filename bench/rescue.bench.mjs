@@ -47,13 +47,13 @@ function pushPlaceholder() {
   return new Promise((resolve) => {
     const start = performance.now()
     const look = () => {
-      if (document.querySelector('.route-layer[data-route="/rescue/appointment"]')) {
+      if (document.querySelector('.route-layer[data-route="/home/campus_news"]')) {
         const channel = new MessageChannel()
         channel.port1.onmessage = () => resolve(performance.now() - start)
         channel.port2.postMessage(null)
       } else requestAnimationFrame(look)
     }
-    window.dispatchEvent(new CustomEvent('qvn-dev:navigate', { detail: '/rescue/appointment' }))
+    window.dispatchEvent(new CustomEvent('qvn-dev:navigate', { detail: '/home/campus_news' }))
     requestAnimationFrame(look)
   })
 }

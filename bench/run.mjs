@@ -23,12 +23,15 @@ import { webScreenshotBench } from './web-screenshot.bench.mjs'
 import { myPageBench } from './my-page.bench.mjs'
 import { videoPlayerBench } from './video-player.bench.mjs'
 import { coursePlayerBench } from './course-player.bench.mjs'
+import { idleMarketBench } from './idle-market.bench.mjs'
 import { courseCatalogueBench } from './course-catalogue.bench.mjs'
 import { imBench } from './im.bench.mjs'
 import { errandStoreBench } from './errand-store.bench.mjs'
 import { messageTabBench } from './message-tab.bench.mjs'
+import { appointmentsBench } from './appointments.bench.mjs'
 import { rescueBench } from './rescue.bench.mjs'
 import { errandPublishBench } from './errand-publish.bench.mjs'
+import { activityTasksBench } from './activity-tasks.bench.mjs'
 
 const PORT = Number(process.env.BENCH_PORT ?? 4188)
 const builds = {
@@ -132,8 +135,11 @@ const BENCHES = [
   ['im', imBench],
   ['errand store', errandStoreBench],
   ['message tab', messageTabBench],
+  ['appointments', appointmentsBench],
   ['rescue', rescueBench],
   ['errand publish', errandPublishBench],
+  ['idle market', idleMarketBench],
+  ['activity tasks', activityTasksBench],
 ]
 const BENCH_TIMEOUT_MS = Number(process.env.BENCH_TIMEOUT_S ?? 300) * 1000
 // BENCH=community,post detail runs only the benches named.

@@ -22,12 +22,15 @@ test.describe('links', () => {
   }) => {
     const host = await open(page, true)
     await appLink(page, `qvn://${host}/app/community/post_details?id=3`)
-    await appLink(page, `qvn://${host}/app/idle/goods_detail?id=5`)
+    await appLink(page, `qvn://${host}/app/idle/goods_detail?goodsId=5`)
     // A link is taken (or held) as it arrives: the launch page is still all there is.
     await expect(page.getByText('Veltrane')).toBeVisible()
     await expect(page.locator('.route-layer')).toHaveCount(1)
     await devEvent(page, 'qvn-dev:navigate', '/menu')
-    await expect(layer(page, '/idle/goods_detail').getByText('/idle/goods_detail')).toBeVisible()
+    await expect(layer(page, '/idle/goods_detail').locator('[data-page="goods-detail"]')).toHaveAttribute(
+      'data-goods-id',
+      '5',
+    )
     await expect(layer(page, '/community/post_details')).toHaveCount(0)
   })
 
@@ -50,7 +53,7 @@ test.describe('links', () => {
     const host = await open(page, false)
     await devEvent(page, 'qvn-dev:navigate', '/menu')
     await expect(layer(page, '/menu')).toBeVisible()
-    await appLink(page, `qvn://${host}/app/idle/goods_detail?id=5`)
+    await appLink(page, `qvn://${host}/app/idle/goods_detail?goodsId=5`)
     await expect(page.getByText('请先登录后再使用此功能')).toBeVisible()
     await expect(layer(page, '/auth/login').getByRole('heading', { name: '欢迎来到Veltrane' })).toBeVisible()
     await expect(layer(page, '/idle/goods_detail')).toHaveCount(0)

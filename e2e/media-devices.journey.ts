@@ -1,31 +1,9 @@
-import { mkdirSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import QRCode from 'qrcode'
 import { CHROMIUM_ARGS, findChromium } from './chromium'
-
-/** A camera fixture: a Y4M clip of a few frames showing a QR code on white. */
-function qrVideo(text: string): string {
-  const qr = QRCode.create(text, { errorCorrectionLevel: 'M' })
-  const size = qr.modules.size
-  const [w, h] = [640, 480]
-  const cell = Math.floor(360 / (size + 8))
-  const left = Math.floor((w - cell * size) / 2)
-  const top = Math.floor((h - cell * size) / 2)
-  const y = Buffer.alloc(w * h, 235)
-  for (let r = 0; r < size; r++)
-    for (let c = 0; c < size; c++)
-      if (qr.modules.get(r, c))
-        for (let dy = 0; dy < cell; dy++)
-          y.fill(16, (top + r * cell + dy) * w + left + c * cell, (top + r * cell + dy) * w + left + (c + 1) * cell)
-  const chroma = Buffer.alloc((w / 2) * (h / 2) * 2, 128)
-  const frames = Array.from({ length: 5 }, () => Buffer.concat([Buffer.from('FRAME\n'), y, chroma]))
-  const file = join(fixtures(), 'qr.y4m')
-  writeFileSync(file, Buffer.concat([Buffer.from(`YUV4MPEG2 W${w} H${h} F10:1 Ip A1:1 C420jpeg\n`), ...frames]))
-  return file
-}
+import { fixtures, qrVideo } from './fake-camera'
 
 /** A microphone fixture: two seconds of a voiced tone, 16-bit mono WAV. */
 function toneWav(): string {
@@ -53,12 +31,6 @@ function toneWav(): string {
   const file = join(fixtures(), 'voice.wav')
   writeFileSync(file, Buffer.concat([header, data]))
   return file
-}
-
-function fixtures(): string {
-  const dir = join(tmpdir(), 'qvn-media-fixtures')
-  mkdirSync(dir, { recursive: true })
-  return dir
 }
 
 const QR_TEXT = 'QVN-SCAN-TEST-0001'

@@ -19,6 +19,7 @@ const markers = [
   'SandboxAlipaySdk',
   'SandboxGallerySaver',
   'PayAppSandbox',
+  'SandboxRewardedAdSdk',
   'sandboxImSdk',
   'withSandboxOutcomes',
 ]

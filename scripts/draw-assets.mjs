@@ -10,8 +10,11 @@ import { minePictures } from './assets/mine-pictures.mjs'
 import { publishResultPictures } from './assets/publish-result-pictures.mjs'
 import { coursePictures } from './assets/course-pictures.mjs'
 import { messagePictures } from './assets/message-pictures.mjs'
+import { appointmentPictures } from './assets/appointment-pictures.mjs'
 import { rescuePictures } from './assets/rescue-pictures.mjs'
 import { errandPictures } from './assets/errand-pictures.mjs'
+import { idlePictures } from './assets/idle-pictures.mjs'
+import { activityPictures } from './assets/activity-pictures.mjs'
 const findChromium = () => process.env.CHROMIUM_PATH || '/usr/bin/chromium'
 
 const SCALE = 3
@@ -308,8 +311,11 @@ Object.assign(pictures, minePictures)
 Object.assign(pictures, publishResultPictures)
 Object.assign(pictures, coursePictures)
 Object.assign(pictures, messagePictures)
+Object.assign(pictures, appointmentPictures)
 Object.assign(pictures, rescuePictures)
 Object.assign(pictures, errandPictures)
+Object.assign(pictures, idlePictures)
+Object.assign(pictures, activityPictures)
 
 const only = process.argv[2]
 

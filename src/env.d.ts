@@ -19,6 +19,9 @@ interface ImportMetaEnv {
   readonly VITE_AD_SLOT_ANDROID?: string
   readonly VITE_AD_SLOT_IOS?: string
   readonly VITE_AD_SLOT_OHOS?: string
+  readonly VITE_REWARDED_AD_SLOT_ANDROID?: string
+  readonly VITE_REWARDED_AD_SLOT_IOS?: string
+  readonly VITE_REWARDED_AD_SLOT_OHOS?: string
   readonly VITE_APP_VERSION_NAME?: string
   readonly VITE_APP_BUILD_NUMBER?: string
   readonly VITE_OSS_BUCKET?: string

@@ -26,6 +26,9 @@ import { publishPostFamily } from './publish-post/handlers.ts'
 import { imFamily } from '../im/family.ts'
 import { messageFamily } from './message/handlers.ts'
 import { errandFamily } from './errand/handlers.ts'
+import { appointmentFamily } from './rescue-appointment/handlers.ts'
+import { idleFamily } from './idle/handlers.ts'
+import { activitiesFamily } from './activities/handlers.ts'
 
 /** Every API family the sandbox answers. */
 export const families: AnyFamily[] = [
@@ -56,4 +59,7 @@ export const families: AnyFamily[] = [
   imFamily,
   messageFamily,
   errandFamily,
+  appointmentFamily,
+  idleFamily,
+  activitiesFamily,
 ]

@@ -79,6 +79,16 @@ const BUILT = new Set([
   '/message/message_idle_tran',
   '/delivery/message',
   '/idle/message',
+  '/rescue/appointment-redcross',
+  '/rescue/appointment',
+  '/rescue/my_appointment',
+  '/rescue/appointment_operation',
+  '/rescue/appointment_detail',
+  '/profile/verification_reservation',
+  '/profile/verification_code_input',
+  '/profile/verification_history',
+  '/profile/verification_info',
+  '/home/device_login',
   '/rescue',
   '/rescue/course_list',
   '/rescue/exam_info',
@@ -89,6 +99,7 @@ const BUILT = new Set([
   '/course/course',
   '/course/category_detail',
   '/course/search',
+  '/idle/goods_detail',
 ])
 const STILL_PLACEHOLDER = ALL_NAMES.filter((name) => !BUILT.has(name))
 

@@ -15,15 +15,31 @@ export const FEATURE_ORDER = [
   'idle',
   'community',
   'message',
+  'activities',
   'profile',
   'home',
 ] as const
 export type Feature = (typeof FEATURE_ORDER)[number]
 
 export const featureWiring: Partial<Record<Feature, () => Promise<void>>> = {
-  delivery: async () => (await import('./delivery-wiring')).wireDeliveryPorts(),
-  community: async () => (await import('./community-wiring')).wireCommunity(),
+  delivery: async () => {
+    const [{ wireDeliveryPorts }, { wireDeliveryTasks }] = await Promise.all([
+      import('./delivery-wiring'),
+      import('./activities-wiring'),
+    ])
+    wireDeliveryPorts()
+    wireDeliveryTasks()
+  },
+  community: async () => {
+    const [{ wireCommunity }, { wireCommunityTasks }] = await Promise.all([
+      import('./community-wiring'),
+      import('./activities-wiring'),
+    ])
+    wireCommunity()
+    wireCommunityTasks()
+  },
   message: async () => (await import('./message-wiring')).wireMessage(),
+  activities: async () => (await import('./activities-wiring')).wireActivities(),
 }
 
 const installed = new Map<Feature, Promise<void>>()

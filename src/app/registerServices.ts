@@ -34,12 +34,24 @@ export const serviceLoaders: ServiceLoader[] = [
     const { PostInteractionService } = await import('@/pages/community/PostInteractionService')
     return () => new PostInteractionService()
   },
-  // TaskHookService
+  async () => {
+    const [{ TaskHookService }, { connectActivityShell }] = await Promise.all([
+      import('@/pages/activities/TaskHookService'),
+      import('./activity-shell-wiring'),
+    ])
+    return () => {
+      connectActivityShell()
+      return new TaskHookService()
+    }
+  },
   async () => {
     const { CommunitySyncService } = await import('@/pages/delivery/sync/CommunitySyncService')
     return () => new CommunitySyncService()
   },
-  // RewardedAdService
+  async () => {
+    const { RewardedAdService } = await import('@/pages/activities/ads/RewardedAdService')
+    return () => new RewardedAdService()
+  },
   async () => {
     const { ShareService } = await import('@/media/share/ShareService')
     return () => new ShareService()

@@ -21,6 +21,7 @@ import { runPlayerHook, type PlayerHookRequest } from './player-hooks'
 import { installPublishHooks } from './publish-hooks'
 import { installErrandHooks } from './errand-hooks'
 import { installErrandPublishHooks } from './errand-publish-hooks'
+import { installActivityHooks } from './activity-hooks'
 import { showAppBottomSheet } from '@/ui/overlay/BottomSheetTool'
 import { openLoadingDialog, showConfirmDialog } from '@/ui/overlay/DialogTool'
 import { showToast, ToastTool } from '@/ui/overlay/ToastTool'
@@ -55,6 +56,10 @@ export function install(): void {
       parameters: target.parameters,
       ...('arguments' in target ? { arguments: target.arguments } : {}),
     })
+  })
+  // The stack as the navigator holds it: each route's kind, full name (with its query) and text parameters.
+  window.addEventListener('qvn-dev:stack', () => {
+    report(appNavigator.stack.map((r) => ({ kind: r.kind, name: r.name, parameters: { ...r.parameters } })))
   })
   window.addEventListener('qvn-dev:show', (event) => {
     switch ((event as CustomEvent<string>).detail) {
@@ -156,6 +161,7 @@ export function install(): void {
   installPublishHooks()
   installErrandHooks()
   installErrandPublishHooks()
+  installActivityHooks()
   document.documentElement.dataset.devHooks = 'ready'
 }
 

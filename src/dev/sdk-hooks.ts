@@ -3,6 +3,7 @@
 import { gallerySandbox } from '@/platform/gallery/GallerySaver'
 import { imSandbox } from '@/platform/im/im-sandbox'
 import { qqSandbox } from '@/platform/qq/QqSdk'
+import { rewardedAdSandbox, type RewardedAdScript } from '@/platform/rewardedad/RewardedAdSdk'
 import type { SdkOutcome, SdkSandbox } from '@/platform/sdk-sandbox/SdkSandbox'
 import { splashAdSandbox, type SplashScriptStep } from '@/platform/splashad/SplashAdSdk'
 import { wechatSandbox } from '@/platform/wechat/WechatSdk'
@@ -16,17 +17,19 @@ export interface SdkHookRequest {
   splashScript?: SplashScriptStep[]
   /** Lets a held splash ("?splash=hold") start. */
   startSplash?: boolean
+  /** What the next rewarded videos do. */
+  rewardedAd?: RewardedAdScript
 }
 
 const SANDBOXES: ReadonlyMap<string, SdkSandbox> = new Map(
-  [imSandbox, qqSandbox, wechatSandbox, splashAdSandbox.sandbox, gallerySandbox].map((sandbox) => [
-    sandbox.name,
-    sandbox,
-  ]),
+  [imSandbox, qqSandbox, wechatSandbox, splashAdSandbox.sandbox, gallerySandbox, rewardedAdSandbox.sandbox].map(
+    (sandbox) => [sandbox.name, sandbox],
+  ),
 )
 
 export function runSdkHook(request: SdkHookRequest): unknown {
   if (request.splashScript) splashAdSandbox.script = request.splashScript
+  if (request.rewardedAd) rewardedAdSandbox.script = request.rewardedAd
   let calls: unknown
   if (request.sdk !== undefined) {
     const sandbox = SANDBOXES.get(request.sdk)

@@ -230,7 +230,8 @@ export const rescueFamily = defineFamily(rescueSeed, {
     })
   },
 
-  /** Sandbox only: the acting user's first-aid state; "courseDone" finishes every first-aid chapter. */
+  /** Sandbox only: the acting user's first-aid state; "courseDone" finishes every first-aid chapter, "examPassed"
+   *  gives the user a passed record of the first exam. */
   'POST /api/dev/rescue/state': (req, ctx) => {
     const me = signedInUser(ctx)
     if (typeof me !== 'number') return me
@@ -246,6 +247,16 @@ export const rescueFamily = defineFamily(rescueSeed, {
           updateTime: chinaTime(now()),
         }
       }
+    }
+    if (body.examPassed === true && !passedRecord(ctx.data, me)) {
+      const exam = ctx.data.exams[0]
+      ctx.data.records.push({
+        id: ctx.data.nextRecordId++,
+        userId: me,
+        examId: exam.id,
+        startTime: chinaTime(now()),
+        submitted: { answers: exam.questions.map((q) => q.answer), score: exam.fullScore, isPass: 1, submitType: 1 },
+      })
     }
     const offline = (ctx.data.offline[me] ??= {
       offlinePracticeFinish: 0,

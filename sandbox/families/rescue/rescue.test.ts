@@ -20,7 +20,7 @@ async function start(sandbox: Sandbox, examId = 1, headers: Record<string, strin
 const KEY = ['C', 'C', 'A,B,C', 'B', 'B', 'A,B,C', 'A', 'A', 'B', 'B']
 
 describe('sandbox first-aid paths', () => {
-  it('finishes the course step only once every first-aid chapter is finished, and offline flags by the control', async () => {
+  it('finishes the course step only once every first-aid chapter is finished; offline flags and a passed exam by the control', async () => {
     const sandbox = new Sandbox()
     const phase = async () => (await envelope(sandbox, get('/api/rescue/phase'))).data
     expect(await phase()).toMatchObject({ userId: 1024, onlineCourseFinish: 0, onlineExamFinish: 0 })
@@ -30,7 +30,16 @@ describe('sandbox first-aid paths', () => {
     )
     expect((await phase()).onlineCourseFinish).toBe(0)
     await envelope(sandbox, post('/api/dev/rescue/state', { courseDone: true, offlinePracticeFinish: 1 }))
-    expect(await phase()).toMatchObject({ onlineCourseFinish: 1, offlinePracticeFinish: 1, offlineExamFinish: 0 })
+    expect(await phase()).toMatchObject({
+      onlineCourseFinish: 1,
+      onlineExamFinish: 0,
+      offlinePracticeFinish: 1,
+      offlineExamFinish: 0,
+    })
+    await envelope(sandbox, post('/api/dev/rescue/state', { examPassed: true }))
+    await envelope(sandbox, post('/api/dev/rescue/state', { examPassed: true }))
+    expect((await phase()).onlineExamFinish).toBe(1)
+    expect((await envelope(sandbox, get('/api/dev/rescue/state'))).data.records).toHaveLength(1)
     const other = sandbox.issueToken(2001)
     expect(
       (await envelope(sandbox, get('/api/rescue/phase', {}, { 'qvn-token': other }))).data.onlineCourseFinish,

@@ -180,6 +180,7 @@ export class MainTabController extends AppController {
     void AnalyticsTool.pageEnd(this.tabPageNames[from])
     void AnalyticsTool.pageStart(this.tabPageNames[index])
     this.currentIndex.value = index
+    ShellPorts.activityTasks.get().tabSwitched(index)
     void AnalyticsTool.trackBottomTabExposure(index)
     DependencyTool.findOrNull(MainTabBarController)?.select(index)
   }

@@ -279,3 +279,45 @@ describe('a back interceptor', () => {
     expect([names(), seen]).toEqual([['/launch'], ['closed']])
   })
 })
+
+describe('a gated page', () => {
+  const gated = (admit: RouteEntry['admit']) =>
+    new AppNavigator((path) => entry(path, path === '/gated' ? { admit } : {}), manualFrames())
+
+  it.each<[string, RouteEntry['admit'], string[]]>([
+    ['a gate that says yes at once pushes at once', () => true, ['/launch', '/gated']],
+    ['a gate that says no keeps the page out', () => false, ['/launch']],
+    [
+      'a gate that throws keeps the page out',
+      () => {
+        throw new Error('gate broke')
+      },
+      ['/launch'],
+    ],
+  ])('%s', (_title, admit, expected) => {
+    const n = gated(admit)
+    n.start('/launch')
+    void n.toNamed('/gated')
+    expect(n.stack.map((r) => r.name)).toEqual(expected)
+  })
+
+  it('waits for an asking gate; two taps while it asks push one page, and a refusal none', async () => {
+    const answers: Array<(yes: boolean) => void> = []
+    const n = gated(() => new Promise<boolean>((resolve) => answers.push(resolve)))
+    n.start('/launch')
+    const first = n.toNamed('/gated')
+    void n.toNamed('/gated')
+    expect(n.stack.map((r) => r.name)).toEqual(['/launch'])
+    answers[0](true)
+    answers[1](true)
+    await Promise.resolve()
+    await Promise.resolve()
+    expect(n.stack.map((r) => r.name)).toEqual(['/launch', '/gated'])
+    n.pop()
+    await expect(first).resolves.toBeUndefined()
+    const refused = n.toNamed('/gated')
+    answers[2](false)
+    await expect(refused).resolves.toBeUndefined()
+    expect(n.stack.map((r) => r.name)).toEqual(['/launch'])
+  })
+})

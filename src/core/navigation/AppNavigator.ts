@@ -131,7 +131,34 @@ export class AppNavigator {
   toNamed<R = unknown>(name: string, options: PushOptions = {}): Promise<R | undefined> | null {
     const route = this.pageRoute<R>(name, options)
     if (!route) return null
-    return this.pushRoute(route)
+    const admit = route.entry?.admit
+    if (!admit) return this.pushRoute(route)
+    return this.admitted(route, name, admit, options.preventDuplicates ?? true)
+  }
+
+  /** Pushes a gated page once its gate says yes, unless the same page came on top meanwhile. */
+  private admitted<R>(
+    route: AppRoute<R>,
+    name: string,
+    admit: () => boolean | Promise<boolean>,
+    preventDuplicates: boolean,
+  ): Promise<R | undefined> {
+    const push = (yes: boolean): Promise<R | undefined> => {
+      if (!yes || this.refusesPage(name)) return Promise.resolve(undefined)
+      if (preventDuplicates && name === this.currentName) return Promise.resolve(undefined)
+      return this.pushRoute(route)
+    }
+    try {
+      const verdict = admit()
+      if (typeof verdict === 'boolean') return push(verdict)
+      return verdict.then(push, (error: unknown) => {
+        LogTool.logger.warning(`[AppNavigator] 页面准入检查失败: ${String(error)}`)
+        return undefined
+      })
+    } catch (error) {
+      LogTool.logger.warning(`[AppNavigator] 页面准入检查失败: ${String(error)}`)
+      return Promise.resolve(undefined)
+    }
   }
 
   /** Pushes a route made by the caller (dialogs and sheets keep theirs to close themselves). */

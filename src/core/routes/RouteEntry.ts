@@ -28,6 +28,8 @@ export interface RouteEntry {
   readonly parallax?: boolean
   /** Registers the page's controller lazily when the route is pushed. */
   readonly binding?: () => void
+  /** Asked before the page is pushed by name; false keeps it out (the gate tells the user why). */
+  readonly admit?: () => boolean | Promise<boolean>
 }
 
 export const DEFAULT_TRANSITION: Transition = 'cupertino'

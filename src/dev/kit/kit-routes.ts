@@ -15,4 +15,6 @@ export const KIT_ROUTES: RouteEntry[] = [
   route('/dev/media/player', () => import('../media/DevPlayerPage.vue'), { transition: 'rightToLeft' }),
   route('/dev/media/scanner', () => import('../media/DevScannerPage.vue'), { transition: 'rightToLeft' }),
   route('/dev/media/voice', () => import('../media/DevVoicePage.vue'), { transition: 'rightToLeft' }),
+  route('/dev/idle/square', () => import('../idle/DevIdleSquarePage.vue'), { transition: 'rightToLeft' }),
+  route('/dev/idle/cards', () => import('../idle/DevIdleCardsPage.vue'), { transition: 'rightToLeft' }),
 ]

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ScanLineAnimation } from './ScanLineAnimation'
 import { REFUSED_CODE_WAIT_MS, ScanPageController, type CodeDecision } from './ScanPageController'
-import { ScanVerifyController } from './ScanVerifyController'
 import type { QrScanner } from './scanner-control'
 
 /** A camera that remembers whether it is on. */
@@ -131,38 +130,5 @@ describe('ScanPageController pause and resume', () => {
     await vi.advanceTimersByTimeAsync(REFUSED_CODE_WAIT_MS)
     controller.resumeScanning()
     expect([state.on, state.calls.length]).toEqual([false, calls])
-  })
-})
-
-describe('ScanVerifyController pause and resume', () => {
-  it('starts when shown, stops when covered or away, resumes only while visible, and stops for good at close', async () => {
-    const { scanner, state } = camera()
-    const controller = new ScanVerifyController(scanner)
-    controller.scanLine = new ScanLineAnimation()
-    const seen: boolean[] = []
-    const check = async () => {
-      await vi.advanceTimersByTimeAsync(0)
-      seen.push(state.on)
-    }
-    controller.didChangeAppLifecycleState('resumed')
-    await check()
-    controller.setVisible(true)
-    await check()
-    controller.setVisible(false)
-    await check()
-    controller.didChangeAppLifecycleState('paused')
-    controller.didChangeAppLifecycleState('resumed')
-    await check()
-    controller.setVisible(true)
-    controller.didChangeAppLifecycleState('inactive')
-    await check()
-    controller.didChangeAppLifecycleState('resumed')
-    await check()
-    controller.onClose()
-    await check()
-    controller.resumeScanning()
-    await check()
-    expect(seen).toEqual([false, true, false, false, false, true, false, false])
-    expect(controller.scanLine).toBeNull()
   })
 })

@@ -11,6 +11,7 @@ import { PageController } from '@/ui/carousel/PageController'
 import { Cubic } from '@/ui/motion/Cubic'
 import type { Ticker } from '@/ui/motion/Ticker'
 import { showToast } from '@/ui/overlay/ToastTool'
+import { CommunityPorts } from './community-ports'
 import { CommunityRouteNames } from './CommunityRoutes'
 import { CommunitySearchTool } from './CommunitySearchTool'
 import { FollowFeedController } from './FollowFeedController'
@@ -100,6 +101,7 @@ export class CommunityController extends AppController {
   selectTab(index: number): void {
     this.tabIndex.value = index
     this.animateTabTo(index)
+    CommunityPorts.browseTasks.get().refreshVisible()
   }
 
   animateTabTo(index: number): void {

@@ -21,8 +21,14 @@ export interface TaskHookPort {
   trigger(behavior: 'communityCollect' | 'communityShare'): void
 }
 
+export interface BrowseTaskPort {
+  /** The browse countdowns look again whether a feed is on screen. */
+  refreshVisible(): void
+}
+
 export const CommunityPorts = {
   share: definePort<PostSharePort>('community.share', { openShareSheet: () => {} }),
   cupTask: definePort<CupTaskPort>('community.cupTask', { completeTask: () => {}, pendingTaskParam: () => null }),
   taskHook: definePort<TaskHookPort>('community.taskHook', { trigger: () => {} }),
+  browseTasks: definePort<BrowseTaskPort>('community.browseTasks', { refreshVisible: () => {} }),
 }

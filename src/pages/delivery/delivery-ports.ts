@@ -17,6 +17,8 @@ export interface DeliveryCupTaskPort {
   checkIntentKey(key: string): boolean
   reportTask(code: string, action: boolean): Promise<boolean>
   clearDeliveryTaskId(code: string): void
+  /** The runner finished an order: the finish task started today, if any, is reported. */
+  onErrandOrderFinished(): Promise<boolean>
 }
 
 export interface DeliverySchoolBeanPort {

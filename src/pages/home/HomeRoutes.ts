@@ -22,7 +22,7 @@ export function HomeRoutes(): RouteEntry[] {
     route(n.cupActivityRules, undefined, slide),
     route(n.cupActivityRecords, undefined, slide),
     route(n.globalScan, undefined, fade),
-    route(n.deviceLogin, undefined, fade),
+    route(n.deviceLogin, () => import('./DeviceLoginPage.vue'), fade),
     route(n.globalSearch, undefined, fade),
     route(n.campusJob, undefined, slide),
     route(n.campusNews, undefined, slide),

@@ -1,4 +1,4 @@
-import type { RouteEntry } from '@/core/routes/RouteEntry'
+import type { PageLoader, RouteEntry } from '@/core/routes/RouteEntry'
 import { routesWith } from '@/core/routes/route-builders'
 
 export const IdleRouteNames = {
@@ -16,9 +16,13 @@ export const IdleRouteNames = {
   search: '/idle/idle_search',
 } as const
 
+const PAGES: Partial<Record<string, PageLoader>> = {
+  [IdleRouteNames.goodsDetail]: () => import('./detail/IdleGoodsDetailPage.vue'),
+}
+
 export function IdleRoutes(): RouteEntry[] {
   return routesWith(
     'rightToLeft',
-    Object.values(IdleRouteNames).map((name) => [name]),
+    Object.values(IdleRouteNames).map((name) => [name, PAGES[name]]),
   )
 }

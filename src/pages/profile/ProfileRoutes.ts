@@ -34,6 +34,10 @@ const relationList =
     import('./RelationListPage.vue').then((m) => ({ component: m.default, props: { type } }))
 
 const pages: Partial<Record<string, PageLoader>> = {
+  [ProfileRouteNames.verificationReservation]: () => import('../rescue/verification/VerificationPage.vue'),
+  [ProfileRouteNames.verificationCodeInput]: () => import('../rescue/verification/VerificationCodeInputPage.vue'),
+  [ProfileRouteNames.verificationHistory]: () => import('../rescue/verification/VerificationHistoryPage.vue'),
+  [ProfileRouteNames.verificationInfo]: () => import('../rescue/verification/VerificationDetailPage.vue'),
   [ProfileRouteNames.setting]: () => import('./SettingPage.vue'),
   [ProfileRouteNames.friends]: relationList('friend'),
   [ProfileRouteNames.following]: relationList('follow'),
@@ -53,9 +57,18 @@ const pages: Partial<Record<string, PageLoader>> = {
   [ProfileRouteNames.avatarPreview]: () => import('./avatar/AvatarPreviewPage.vue'),
 }
 
+/** The checker pages open only for appointment checkers. */
+const CHECKER_ROUTES = new Set<string>([
+  ProfileRouteNames.verificationReservation,
+  ProfileRouteNames.verificationCodeInput,
+  ProfileRouteNames.verificationHistory,
+  ProfileRouteNames.verificationInfo,
+])
+const admitChecker = async () => (await import('../rescue/verification/checker-gate')).admitChecker()
+
 export function ProfileRoutes(): RouteEntry[] {
   return routesWith(
     'rightToLeft',
     Object.values(ProfileRouteNames).map((name) => [name, pages[name]]),
-  )
+  ).map((entry) => (CHECKER_ROUTES.has(entry.name) ? { ...entry, admit: admitChecker } : entry))
 }

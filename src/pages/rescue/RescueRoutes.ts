@@ -24,12 +24,12 @@ export function RescueRoutes(): RouteEntry[] {
   const n = RescueRouteNames
   return routesWith('rightToLeft', [
     [n.home, () => import('./home/RescueLearningPage.vue')],
-    [n.appointmentRedCross],
-    [n.appointment],
+    [n.appointmentRedCross, () => import('./appointment/RedCrossAppointmentPage.vue')],
+    [n.appointment, () => import('./appointment/AppointmentCenterPage.vue')],
     [n.courseList, () => import('./home/RescueCourseListPage.vue')],
-    [n.myAppointment],
-    [n.appointmentOperation],
-    [n.appointmentDetail],
+    [n.myAppointment, () => import('./appointment/MyAppointmentsPage.vue')],
+    [n.appointmentOperation, () => import('./appointment/AppointmentBookingPage.vue')],
+    [n.appointmentDetail, () => import('./appointment/AppointmentDetailPage.vue')],
     [n.examInfo, () => import('./exam/ExamInfoPage.vue')],
     [n.exam, () => import('./exam/ExamPage.vue')],
     [n.examResult, () => import('./records/ExamResultPage.vue')],

@@ -14,16 +14,18 @@ export interface UrlLauncherPort {
 
 export type UrlLauncherMethod = keyof UrlLauncherPort
 
+const BROWSER_SCHEMES = ['http', 'https', 'tel']
+
 function schemeOf(url: string): string {
   const match = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(url)
   return match ? match[1].toLowerCase() : ''
 }
 
-/** The browser's launcher. It knows the schemes it can open (web pages; in the sandbox also whatever market
- *  apps a journey installs), keeps every link it opened and answers as it is told. */
+/** The browser's launcher. It knows the schemes it can open (web pages and the dialler; in the sandbox also whatever
+ *  market apps a journey installs), keeps every link it opened and answers as it is told. */
 export class SandboxUrlLauncher implements UrlLauncherPort {
   readonly launched: Array<{ url: string; mode: LaunchMode }> = []
-  private schemes = new Set(['http', 'https'])
+  private schemes = new Set(BROWSER_SCHEMES)
   private readonly outcomes = new SandboxOutcomes('launcher')
 
   /** @param openWindow opens a launched web page for real; the sandbox build only records it. */
@@ -40,7 +42,7 @@ export class SandboxUrlLauncher implements UrlLauncherPort {
 
   reset(): void {
     this.launched.length = 0
-    this.schemes = new Set(['http', 'https'])
+    this.schemes = new Set(BROWSER_SCHEMES)
     this.outcomes.reset()
   }
 

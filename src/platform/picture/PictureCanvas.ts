@@ -50,3 +50,20 @@ export const webPictureCanvas: PictureCanvas = {
     return new Uint8Array(await blob.arrayBuffer())
   },
 }
+
+/** A transparent width x height picture with the decoded layers drawn in order, each into its rect, as PNG. */
+export async function composePng(
+  width: number,
+  height: number,
+  layers: ReadonlyArray<{ picture: DecodedPicture; rect: DrawRect }>,
+): Promise<Uint8Array> {
+  const canvas = new OffscreenCanvas(width, height)
+  const context = canvas.getContext('2d')
+  if (!context) throw new Error('no 2d context')
+  for (const { picture, rect } of layers) {
+    if (!(picture instanceof BitmapPicture)) throw new Error('not a decoded bitmap')
+    context.drawImage(picture.bitmap, rect.left, rect.top, rect.right - rect.left, rect.bottom - rect.top)
+  }
+  const blob = await canvas.convertToBlob({ type: 'image/png' })
+  return new Uint8Array(await blob.arrayBuffer())
+}

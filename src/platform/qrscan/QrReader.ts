@@ -1,6 +1,19 @@
 /** The camera QR reader: start opens the camera and reads codes from its frames; stop ends the camera's tracks.
  *  In a browser: getUserMedia and jsQR over a canvas. */
-import jsQR from 'jsqr'
+import { decodeQr, type DecodedQr } from './qr-decode'
+
+export interface QrPoint {
+  x: number
+  y: number
+}
+
+/** One frame's codes: each code's text and its corner points in the frame's pixels, and the frame's size. */
+export interface QrDetection {
+  codes: Array<{ rawValue: string; corners: QrPoint[] }>
+  frame: { width: number; height: number }
+  /** `performance.now()` when the frame was taken from the camera. */
+  at: number
+}
 
 export interface QrReader {
   /** Opens the camera (again) into the video element; codes go to the listener. */
@@ -9,7 +22,16 @@ export interface QrReader {
   readonly running: boolean
 }
 
+/** Frames are decoded at most this often, at most this many pixels on their longer side: enough to read a code held
+ *  in front of the camera, and it leaves the page's thread most of its time. */
+const DECODE_INTERVAL_MS = 200
+const DECODE_SIDE = 480
+
 export class BrowserQrReader implements QrReader {
+  private lastDecode = -Infinity
+  private decoding = false
+  private decodeId = 0
+  private worker: Worker | null | undefined = undefined
   private stream: MediaStream | null = null
   private frame = 0
   private starting: Promise<void> | null = null
@@ -17,8 +39,13 @@ export class BrowserQrReader implements QrReader {
 
   constructor(
     private readonly video: HTMLVideoElement,
-    private readonly onCode: (text: string) => void,
+    private readonly onDetect: (detection: QrDetection) => void,
   ) {}
+
+  /** The camera picture's own size; 0 x 0 before it plays. */
+  get previewSize(): { width: number; height: number } {
+    return { width: this.video.videoWidth, height: this.video.videoHeight }
+  }
 
   get running(): boolean {
     return this.stream !== null
@@ -46,23 +73,93 @@ export class BrowserQrReader implements QrReader {
     const tick = () => {
       if (!this.stream) return
       const { videoWidth: w, videoHeight: h } = this.video
-      if (w > 0 && h > 0) {
-        this.canvas ??= document.createElement('canvas')
-        const canvas = this.canvas
-        const scale = Math.min(1, 640 / Math.max(w, h))
-        canvas.width = Math.round(w * scale)
-        canvas.height = Math.round(h * scale)
-        const context = canvas.getContext('2d', { willReadFrequently: true })
-        if (context) {
-          context.drawImage(this.video, 0, 0, canvas.width, canvas.height)
-          const image = context.getImageData(0, 0, canvas.width, canvas.height)
-          const code = jsQR(image.data, image.width, image.height, { inversionAttempts: 'dontInvert' })
-          if (code?.data) this.onCode(code.data)
-        }
+      const at = performance.now()
+      if (w > 0 && h > 0 && !this.decoding && at - this.lastDecode >= DECODE_INTERVAL_MS) {
+        this.lastDecode = at
+        const scale = Math.min(1, DECODE_SIDE / Math.max(w, h))
+        const size = { width: Math.round(w * scale), height: Math.round(h * scale) }
+        if (this.useWorker()) void this.decodeAside(size, at)
+        else this.decodeHere(size, at)
       }
       this.frame = requestAnimationFrame(tick)
     }
     this.frame = requestAnimationFrame(tick)
+  }
+
+  /** A worker that decodes off the page's thread, where the browser has workers and off-screen canvases. */
+  private useWorker(): boolean {
+    if (this.worker === undefined) {
+      try {
+        this.worker =
+          typeof Worker === 'function' &&
+          typeof OffscreenCanvas === 'function' &&
+          typeof createImageBitmap === 'function'
+            ? new Worker(new URL('./qr-decode.worker.ts', import.meta.url), { type: 'module' })
+            : null
+      } catch {
+        this.worker = null
+      }
+    }
+    return this.worker !== null
+  }
+
+  private async decodeAside(size: { width: number; height: number }, at: number): Promise<void> {
+    const worker = this.worker!
+    this.decoding = true
+    try {
+      const bitmap = await createImageBitmap(this.video, { resizeWidth: size.width, resizeHeight: size.height })
+      this.measure(at)
+      const id = ++this.decodeId
+      const answer = await new Promise<{ code: DecodedQr | null }>((resolve, reject) => {
+        const end = () => {
+          clearTimeout(timer)
+          worker.removeEventListener('message', done)
+          worker.removeEventListener('error', failed)
+        }
+        const done = (event: MessageEvent<{ id: number; code: DecodedQr | null }>) => {
+          if (event.data.id !== id) return
+          end()
+          resolve(event.data)
+        }
+        const failed = (event: ErrorEvent) => {
+          end()
+          reject(new Error(event.message))
+        }
+        const timer = setTimeout(() => failed(new ErrorEvent('error', { message: 'worker did not answer' })), 2000)
+        worker.addEventListener('message', done)
+        worker.addEventListener('error', failed)
+        worker.postMessage({ bitmap, id }, [bitmap])
+      })
+      if (answer.code && this.stream) this.report(answer.code, size, at)
+    } catch {
+      // A worker that cannot decode: the page's thread takes over.
+      this.worker?.terminate()
+      this.worker = null
+    } finally {
+      this.decoding = false
+    }
+  }
+
+  private decodeHere(size: { width: number; height: number }, at: number): void {
+    this.canvas ??= document.createElement('canvas')
+    const canvas = this.canvas
+    canvas.width = size.width
+    canvas.height = size.height
+    const context = canvas.getContext('2d', { willReadFrequently: true })
+    if (!context) return
+    context.drawImage(this.video, 0, 0, canvas.width, canvas.height)
+    const code = decodeQr(context.getImageData(0, 0, canvas.width, canvas.height).data, canvas.width, canvas.height)
+    this.measure(at)
+    if (code) this.report(code, size, at)
+  }
+
+  private report(code: DecodedQr, frame: { width: number; height: number }, at: number): void {
+    this.onDetect({ codes: [code], frame, at })
+  }
+
+  /** The page thread's part of a frame, for the bench of sandbox builds. */
+  private measure(at: number): void {
+    if (__SANDBOX__) performance.measure('qvn-qr-frame', { start: at })
   }
 
   async stop(): Promise<void> {
@@ -71,5 +168,7 @@ export class BrowserQrReader implements QrReader {
     this.stream?.getTracks().forEach((track) => track.stop())
     this.stream = null
     this.video.srcObject = null
+    this.worker?.terminate()
+    this.worker = undefined
   }
 }

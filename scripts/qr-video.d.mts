@@ -1,0 +1,2 @@
+export function fixtures(): string
+export function qrVideo(text: string, file?: string): string

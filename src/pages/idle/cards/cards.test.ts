@@ -1,0 +1,118 @@
+import { describe, expect, it } from 'vitest'
+import { MediaModel } from '@/core/model/MediaModel'
+import { IdleOrderRole } from '../models/idle-enums'
+import { IdleGoodsModel } from '../models/IdleGoodsModel'
+import { coverRatio, coverUrl, goodsCover, keywordRuns, pictureUrl } from './goods-card'
+import { myGoodsStatusTone, orderCardActions, orderCardStatus } from './order-card'
+
+const media = (t: number, url: string, w = 0, h = 0) => new MediaModel({ t, url, w, h })
+
+describe('goods cover', () => {
+  it('takes the first picture with an address, else the first item with one, else none', () => {
+    expect(goodsCover([media(2, 'v.mp4'), media(1, ''), media(0, 'a.png')])?.url).toBe('a.png')
+    expect(goodsCover([media(2, ''), media(2, 'v.mp4')])?.url).toBe('v.mp4')
+    expect(goodsCover([media(1, '')])).toBeNull()
+    expect(goodsCover([])).toBeNull()
+  })
+
+  const ratios: Array<[string, MediaModel | null, string]> = [
+    ['no cover', null, '21:22'],
+    ['300 x 400', media(1, 'a', 300, 400), '7:9'],
+    ['400 x 300', media(1, 'a', 400, 300), '21:22'],
+    ['400 x 400', media(1, 'a', 400, 400), '21:22'],
+    ['0 x 400', media(1, 'a', 0, 400), '21:22'],
+  ]
+  it.each(ratios)('a box for %s of %s', (_name, cover, ratio) => {
+    const { width, height } = coverRatio(cover)
+    expect(`${width}:${height}`).toBe(ratio)
+  })
+
+  it('draws pictures only over http(s)', () => {
+    expect(pictureUrl(' https://oss.test/a.png ')).toBe('https://oss.test/a.png')
+    for (const url of ['javascript:alert(1)', 'data:image/png;base64,AAAA', '//evil.test/a.png', 'file:///a', ''])
+      expect(pictureUrl(url)).toBe('')
+    const goods = IdleGoodsModel.fromJson({ mediaList: [{ t: 1, url: 'javascript:alert(1)' }] })
+    expect(coverUrl(goods)).toBe('')
+  })
+})
+
+describe('keyword runs', () => {
+  const cases: Array<[string, string, Array<[string, boolean]>]> = [
+    [
+      '台灯台',
+      '台',
+      [
+        ['台', true],
+        ['灯', false],
+        ['台', true],
+      ],
+    ],
+    ['台灯', '   ', [['台灯', false]]],
+    [
+      '小米台灯',
+      ' 台灯 ',
+      [
+        ['小米', false],
+        ['台灯', true],
+      ],
+    ],
+    [
+      'aaa',
+      'aa',
+      [
+        ['aa', true],
+        ['a', false],
+      ],
+    ],
+    ['Kindle', 'kindle', [['Kindle', false]]],
+    ['', '台', []],
+  ]
+  it.each(cases)('%j with %j', (name, keyword, runs) =>
+    expect(keywordRuns(name, keyword).map((r) => [r.text, r.highlight])).toEqual(runs),
+  )
+})
+
+describe('order card', () => {
+  const { buyer, seller } = IdleOrderRole
+  const labels = (role: IdleOrderRole, code: number) => orderCardActions(role, code).map((b) => b.label)
+  // [code, status text, tone, buyer's buttons, seller's buttons]
+  const cases: Array<[number, string, string, string[], string[]]> = [
+    [1, '待付款', 'priceRed', ['取消订单', '立即支付'], ['取消订单']],
+    [2, '待发货', 'priceRed', ['提醒发货'], ['确认发货']],
+    [3, '待收货', 'priceRed', ['确认收货'], ['提醒收货']],
+    [4, '已取消', 'hint', [], []],
+    [5, '已退款', 'hint', [], []],
+    [6, '已退款', 'hint', [], []],
+    [7, '已完成', 'hint', ['去评价'], ['去评价']],
+    [10, '已完成', 'hint', ['查看评价'], ['去评价']],
+    [11, '已完成', 'hint', ['去评价'], ['查看评价']],
+    [12, '已完成', 'hint', ['查看评价'], ['查看评价']],
+    [0, '待付款', 'priceRed', ['取消订单', '立即支付'], ['取消订单']],
+    [8, '待付款', 'priceRed', ['取消订单', '立即支付'], ['取消订单']],
+    [13, '待付款', 'priceRed', ['取消订单', '立即支付'], ['取消订单']],
+  ]
+  it.each(cases)('code %d: %s', (code, text, tone, buyerButtons, sellerButtons) => {
+    expect(orderCardStatus(code)).toEqual({ text, tone })
+    expect(labels(buyer, code)).toEqual(buyerButtons)
+    expect(labels(seller, code)).toEqual(sellerButtons)
+  })
+
+  it('gives the buttons their styles', () => {
+    expect(orderCardActions(buyer, 1).map((b) => String(b.style))).toEqual([
+      'IdleActionButtonStyle.outlineGray',
+      'IdleActionButtonStyle.primary',
+    ])
+    expect(String(orderCardActions(seller, 7)[0].style)).toBe('IdleActionButtonStyle.outlineGreen')
+  })
+
+  it('colours my goods by status', () => {
+    expect([3, 1, 2, 4, 5, 0].map(myGoodsStatusTone)).toEqual([
+      'priceRed',
+      'brandBlue',
+      'brandBlue',
+      'hint',
+      'hint',
+      'hint',
+    ])
+  })
+})

@@ -1,0 +1,60 @@
+/** The goods card's rules: the cover and its box, the keyword runs of the title, and the card's first height. */
+import type { MediaModel } from '@/core/model/MediaModel'
+import type { IdleGoodsModel } from '../models/IdleGoodsModel'
+
+/** Pictures come only over http(s); any other address counts as none. */
+export function pictureUrl(url: string): string {
+  const trimmed = url.trim()
+  return /^https?:\/\//i.test(trimmed) ? trimmed : ''
+}
+
+/** The first picture (type 1, or not given) with an address; else the first item of any type with one. */
+export function goodsCover(media: readonly MediaModel[]): MediaModel | null {
+  return media.find((m) => (m.t === 0 || m.t === 1) && m.url !== '') ?? media.find((m) => m.url !== '') ?? null
+}
+
+export function coverUrl(goods: IdleGoodsModel): string {
+  return pictureUrl(goodsCover(goods.mediaList)?.url ?? '')
+}
+
+/** Width to height of the cover box: 7:9 for a cover taller than wide, else 21:22. */
+export function coverRatio(cover: MediaModel | null): { width: number; height: number } {
+  if (cover && cover.w >= 1 && cover.h >= 1 && cover.w < cover.h) return { width: 7, height: 9 }
+  return { width: 21, height: 22 }
+}
+
+export interface TextRun {
+  text: string
+  highlight: boolean
+}
+
+/** The name in runs: every occurrence of the trimmed keyword (exact, left to right, no overlap) highlighted. */
+export function keywordRuns(name: string, keyword: string): TextRun[] {
+  const key = keyword.trim()
+  if (key === '' || name === '') return name === '' ? [] : [{ text: name, highlight: false }]
+  const runs: TextRun[] = []
+  let at = 0
+  for (let found = name.indexOf(key); found >= 0; found = name.indexOf(key, found + key.length)) {
+    if (found > at) runs.push({ text: name.slice(at, found), highlight: false })
+    runs.push({ text: key, highlight: true })
+    at = found + key.length
+  }
+  if (at < name.length) runs.push({ text: name.slice(at), highlight: false })
+  return runs
+}
+
+export const COVER_DECODE_WIDTH = 180
+
+const TEXT_BLOCK = 84
+const TITLE_LINE = 20
+const SCHOOL_CHIP = 24
+
+/** The card's height before it is measured: the cover box at the column's width and the text below it. */
+export function goodsCardHeight(goods: IdleGoodsModel, width: number, showSchool = false): number {
+  const ratio = coverRatio(goodsCover(goods.mediaList))
+  const cover = (width * ratio.height) / ratio.width
+  const badge = goods.conditionLevelName === '' ? 0 : goods.conditionLevelName.length * 10 + 12
+  const lines = badge + [...goods.name].length * 14 > width - 16 ? 2 : 1
+  const school = showSchool && goods.seller.schoolName !== '' ? SCHOOL_CHIP : 0
+  return cover + TEXT_BLOCK + lines * TITLE_LINE + school
+}
