@@ -1,5 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { NotificationTaskTool } from '@/core/notification/NotificationTaskTool'
+import { registry } from '@/core/registry/ServiceRegistry'
 import { MessagePorts } from '@/pages/message/message-ports'
+import { TaskHookService } from '@/pages/activities/TaskHookService'
 import { ExamController } from '@/pages/rescue/exam/ExamController'
 import { resetMessageWiring, wireMessage } from './message-wiring'
 
@@ -7,6 +10,8 @@ afterEach(() => {
   vi.restoreAllMocks()
   MessagePorts.examRunning.reset()
   MessagePorts.shell.reset()
+  NotificationTaskTool.taskHook.reset()
+  registry.reset()
   resetMessageWiring()
 })
 
@@ -21,5 +26,21 @@ describe('the messaging wiring', () => {
     expect(MessagePorts.examRunning.get().isRunning()).toBe(false)
     running.mockReturnValue(true)
     expect(MessagePorts.examRunning.get().isRunning()).toBe(true)
+  })
+
+  it("fires the activities' notification-permission hook once found or granted, and nothing without the service", async () => {
+    wireMessage()
+    NotificationTaskTool.triggerPermissionTask()
+    const hooks = registry.register(new TaskHookService())
+    const onTriggered = vi.fn(async () => true)
+    hooks.register({
+      owner: 'cup',
+      taskCode: 'NOTIFICATION',
+      behavior: 'notificationPermission',
+      onTriggered,
+      onCancel: () => {},
+    })
+    NotificationTaskTool.triggerPermissionTask()
+    await vi.waitFor(() => expect(onTriggered).toHaveBeenCalledTimes(1))
   })
 })
