@@ -23,7 +23,9 @@ describe('the sandbox push service', () => {
     expect(server.notify('1024', '林晓雨', '在吗', { k: 1 })).toBe(true)
     const again = device(server, first.rid)
     expect(again.rid).toBe(first.rid)
-    expect(again.events()).toEqual([{ event: 'notification', payload: { title: '林晓雨', alert: '在吗', extras: { k: 1 } } }])
+    expect(again.events()).toEqual([
+      { event: 'notification', payload: { title: '林晓雨', alert: '在吗', extras: { k: 1 } } },
+    ])
     again.connection.receive(JSON.stringify({ op: 'deleteAlias' }))
     expect(server.message('1024', 'x', {})).toBe(false)
   })
@@ -49,7 +51,9 @@ describe('the sandbox push service', () => {
         event: 'message',
         payload: {
           message: 'RED_DOT',
-          extras: { 'cn.jpush.android.EXTRA': { customMessageType: 'RED_DOT', customMessageSubType: 'RED_DOT_TYPE_SYS' } },
+          extras: {
+            'cn.jpush.android.EXTRA': { customMessageType: 'RED_DOT', customMessageSubType: 'RED_DOT_TYPE_SYS' },
+          },
         },
       },
     ])

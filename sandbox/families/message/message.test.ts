@@ -29,7 +29,9 @@ describe('the message family', () => {
     expect((await get(sandbox, '/api/message/redDot')).data).toMatchObject({ like: 5, comment: 2, follow: 3 })
     await sandbox.handle(request('POST', '/api/message/markRead', { msgType: '1' }, SIGNED_IN))
     expect((await get(sandbox, '/api/message/redDot')).data).toMatchObject({ like: 0, comment: 2, follow: 3 })
-    expect((await envelope(sandbox, request('POST', '/api/message/markRead', { msgType: '9' }, SIGNED_IN))).code).toBe(400)
+    expect((await envelope(sandbox, request('POST', '/api/message/markRead', { msgType: '9' }, SIGNED_IN))).code).toBe(
+      400,
+    )
     await sandbox.handle(request('POST', '/api/login/sync/rid', { registrationId: 'rid-1' }, SIGNED_IN))
     expect(sandbox.state.of((await import('./seed.ts')).messageSeed).registrations).toEqual({ 1024: 'rid-1' })
   })
