@@ -222,4 +222,28 @@ test.describe('the message tab', () => {
     await expect(layer(page, '/auth/login')).toHaveCount(1)
     expect((await hook(page, 'qvn-dev:push', {})).chats).toEqual([])
   })
+
+  test('a notification opened during an online exam shows "考试中，请稍后再试" and opens nothing', async ({
+    page,
+    request,
+  }) => {
+    const student = { token: 'sandbox-token', userId: 1024, status: 2, studentNumber: '10215101024' }
+    await page.goto('/')
+    await expect(page.locator('html[data-dev-hooks="ready"]')).toHaveCount(1)
+    await hook(page, 'qvn-dev:session', { ...student, launched: true })
+    await page.reload()
+    await shellAfterRestart(page)
+    await request.post('/api/dev/rescue/state', { data: { courseDone: true }, headers: { 'Qvn-Token': student.token } })
+    await page.evaluate(() => window.dispatchEvent(new CustomEvent('qvn-dev:navigate', { detail: '/rescue' })))
+    await layer(page, '/rescue').locator('[data-step="1"]').click()
+    await layer(page, '/rescue/exam_info').locator('[data-part="start-exam"]').click()
+    await expect(layer(page, '/rescue/exam')).toHaveCount(1)
+    await expect.poll(async () => (await hook(page, 'qvn-dev:push', {})).registrationId).toBeTruthy()
+
+    await hook(page, 'qvn-dev:push', { open: { extras: { 'cn.jpush.android.EXTRA': { type: 'MESSAGE_COMMENT' } } } })
+    await expect(page.getByRole('status')).toHaveText('考试中，请稍后再试')
+    await page.waitForTimeout(1500)
+    expect((await hook(page, 'qvn-dev:push', {})).current).toMatch(/^\/rescue\/exam\?/)
+    await expect(layer(page, '/message/message_comment')).toHaveCount(0)
+  })
 })
