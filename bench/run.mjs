@@ -32,6 +32,7 @@ import { appointmentsBench } from './appointments.bench.mjs'
 import { rescueBench } from './rescue.bench.mjs'
 import { errandPublishBench } from './errand-publish.bench.mjs'
 import { activityTasksBench } from './activity-tasks.bench.mjs'
+import { membershipBench } from './membership.bench.mjs'
 
 const PORT = Number(process.env.BENCH_PORT ?? 4188)
 const builds = {
@@ -140,6 +141,7 @@ const BENCHES = [
   ['errand publish', errandPublishBench],
   ['idle market', idleMarketBench],
   ['activity tasks', activityTasksBench],
+  ['membership', membershipBench],
 ]
 const BENCH_TIMEOUT_MS = Number(process.env.BENCH_TIMEOUT_S ?? 300) * 1000
 // BENCH=community,post detail runs only the benches named.

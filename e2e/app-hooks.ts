@@ -34,7 +34,7 @@ export async function finger(
   page: Page,
   from: { x: number; y: number },
   to: { x: number; y: number },
-  options: { hold?: boolean } = {},
+  options: { hold?: boolean; still?: boolean } = {},
 ): Promise<() => Promise<void>> {
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] })
@@ -42,6 +42,11 @@ export async function finger(
   for (let i = 1; i <= steps; i++) {
     const point = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] })
+  }
+  if (options.still) {
+    // The finger rests before it lifts, so no fling follows however the moves were spaced.
+    await page.waitForTimeout(150)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [to] })
   }
   const lift = async () => {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })

@@ -57,6 +57,7 @@ const BUILT = new Set([
   '/delivery/delivery',
   '/delivery/publish',
   '/delivery/help_center',
+  '/delivery/vip',
   '/profile/friends',
   '/profile/following',
   '/profile/fans',

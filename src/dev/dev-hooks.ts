@@ -22,6 +22,8 @@ import { installPublishHooks } from './publish-hooks'
 import { installErrandHooks } from './errand-hooks'
 import { installErrandPublishHooks } from './errand-publish-hooks'
 import { installActivityHooks } from './activity-hooks'
+import { installRunnerHooks } from './runner-hooks'
+import { installMembershipHooks } from './membership-hooks'
 import { showAppBottomSheet } from '@/ui/overlay/BottomSheetTool'
 import { openLoadingDialog, showConfirmDialog } from '@/ui/overlay/DialogTool'
 import { showToast, ToastTool } from '@/ui/overlay/ToastTool'
@@ -162,6 +164,8 @@ export function install(): void {
   installErrandHooks()
   installErrandPublishHooks()
   installActivityHooks()
+  installRunnerHooks(report)
+  installMembershipHooks()
   document.documentElement.dataset.devHooks = 'ready'
 }
 

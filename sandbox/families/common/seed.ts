@@ -24,7 +24,7 @@ export interface CommonData {
   aboutItems: Array<{ name: string; key: string }>
 }
 
-export const commonSeed = defineSeed<CommonData>('common', 5, () => ({
+export const commonSeed = defineSeed<CommonData>('common', 6, () => ({
   releases: [
     {
       id: 12,
@@ -67,6 +67,13 @@ export const commonSeed = defineSeed<CommonData>('common', 5, () => ({
         '任务金额由您自行设置并预先支付，订单完成后结算给跑腿员；未被接单的订单可取消并原路退款。',
       ) +
       paragraph('三、物品安全', '贵重物品请在描述中注明并当面交接，因描述不实造成的损失由发布者自行承担。'),
+    errand_runner_member_protocol:
+      '<h2>跑腿会员协议</h2>' +
+      paragraph('一、会员权益', '开通会员后可在接单大厅无限次抢单；体验会员可免费接单5次，用完后可续费为永久会员。') +
+      paragraph(
+        '二、费用与退款',
+        '永久会员一次付费长期有效，支付成功并经平台确认后立即生效，已生效的会员费用不予退还。',
+      ),
     errand_accept_order_protocol:
       paragraph('一、接单义务', '接单后请在期望时间内完成任务，途中妥善保管物品，不得私自拆看。') +
       paragraph('二、服务凭证', '到达与完成时需按要求上传照片凭证，平台据此结算酬劳。'),

@@ -7,6 +7,7 @@ import type { SandboxRequest } from '../../types.ts'
 import { commentsSeed } from '../comments/seed.ts'
 import { isPartyOf, statusOf, type SandboxErrandOrder } from './orders.ts'
 import { settled } from './payment.ts'
+import { runnerRoutes } from './membership.ts'
 import { ERRAND_PICTURES } from './pictures.ts'
 import { readPublish } from './publish.ts'
 import { ERRAND_RUNNER_ID, errandSeed, runnerAccept } from './seed.ts'
@@ -28,6 +29,7 @@ const isCode = (value: unknown): value is number | string => typeof value === 'n
 const originOf = (req: SandboxRequest) => (req.headers.host ? `http://${req.headers.host}` : '')
 
 export const errandFamily = defineFamily(errandSeed, {
+  ...runnerRoutes,
   'GET /api/errand/getCategoryInfo': (_req, ctx) => ctx.data.categories,
 
   'GET /api/errand/getConfigInfo': () => ({ unfreezeDuration: 15, platformServiceFee: 5, minUserMoney: 2 }),

@@ -2,23 +2,19 @@
  *  check, and the provider's server callback that the payment apps' sandboxes send when a payment succeeds. Also
  *  the sandbox's static-file host (logo, course share picture, the seeded post's picture) and the seeded post of
  *  the sandbox's pay and share page. */
-import { createHash, randomBytes } from 'node:crypto'
 import { fail } from '../../envelope.ts'
 import { defineFamily } from '../../family.ts'
 import { findPayOrder, type PayableOrder } from '../../pay-orders.ts'
+import { alipayOrderString, wechatPayParams } from '../../pay-params.ts'
 import { signedInUser } from '../../session.ts'
 import type { SandboxState } from '../../state.ts'
 import { STATIC_PICTURES } from './png.ts'
 import { paySeed, type SandboxPayOrder } from './seed.ts'
 
-const WECHAT_APP_ID = 'wx_sandbox_app'
-
 const textOf = (body: unknown, key: string): string => {
   const value = body !== null && typeof body === 'object' ? (body as Record<string, unknown>)[key] : undefined
   return typeof value === 'string' ? value : ''
 }
-
-const signOf = (text: string) => createHash('sha256').update(text).digest('hex').slice(0, 32).toUpperCase()
 
 /** The order an Alipay order string names ("out_trade_no" inside its biz_content). */
 function alipayOrderNo(orderStr: string): string {
@@ -64,23 +60,9 @@ export const payFamily = defineFamily(paySeed, {
     if (!order) return fail(500, '订单不存在')
     if (order.paid) return fail(500, '订单已支付')
     if (order.refusal) return fail(500, order.refusal)
-    if (req.query.channel === 'WECHAT') {
-      // A GET never changes the data: the prepay id is derived from the order and the time.
-      const prepayId = `wx_prepay_${order.orderNo}_${Date.now().toString(36)}`
-      const timestamp = Math.floor(Date.now() / 1000)
-      const nonceStr = randomBytes(8).toString('hex')
-      const fields = { appId: WECHAT_APP_ID, partnerId: '1900000109', prepayId, packageValue: 'Sign=WXPay', nonceStr }
-      return { ...fields, timestamp, sign: signOf(JSON.stringify({ ...fields, timestamp })) }
-    }
-    if (req.query.channel === 'ALIPAY') {
-      const biz = JSON.stringify({ out_trade_no: order.orderNo, total_amount: (order.amount / 100).toFixed(2) })
-      const query = new URLSearchParams({
-        app_id: '2021000000000000',
-        method: 'alipay.trade.app.pay',
-        biz_content: biz,
-      })
-      return { orderStr: `${query.toString()}&sign=${signOf(query.toString())}` }
-    }
+    // A GET never changes the data: the prepay id is derived from the order and the time.
+    if (req.query.channel === 'WECHAT') return wechatPayParams(order.orderNo)
+    if (req.query.channel === 'ALIPAY') return { orderStr: alipayOrderString(order.orderNo, order.amount) }
     return fail(400, '不支持的支付渠道')
   },
 

@@ -8,6 +8,7 @@ import type { HandlerContext, SandboxRequest } from '../../types.ts'
 import { applyProfileEdit, userInfoOf } from './profile.ts'
 import { relationRoutes, relationStatus } from './relations.ts'
 import { signTicket } from '../../im/ticket.ts'
+import { runnerTypeOf } from '../errand/membership.ts'
 import { SANDBOX_SMS_CODE, userSeed, type SandboxLogin, type UserData } from './seed.ts'
 
 /** Codes one number may be sent within the window; the app's own limit resets with its page. */
@@ -89,6 +90,7 @@ export const userFamily = defineFamily(userSeed, {
     const identifier = String(user.userId)
     return {
       ...userInfoOf(user),
+      ...runnerTypeOf(ctx.state, user.userId),
       tim: { identifier, signature: signTicket(identifier) },
     }
   },

@@ -88,7 +88,7 @@ const fans = Array.from({ length: 23 }, (_, i) =>
   }),
 )
 
-export const userSeed = defineSeed<UserData>('user', 4, () => ({
+export const userSeed = defineSeed<UserData>('user', 5, () => ({
   users: [
     user(SANDBOX_USER_ID, '沙盒用户', '华东师范大学', '今天也要早起去图书馆', {
       gender: 1,
@@ -110,6 +110,12 @@ export const userSeed = defineSeed<UserData>('user', 4, () => ({
     user(2005, '王子涵', '上海交通大学', '考研人，互相监督'),
     user(2006, '赵思远', '华东师范大学', '篮球队后卫'),
     user(SANDBOX_NEW_USER_ID, '', '', '', { status: 0 }),
+    // Certified runners: permanent, in the trial with 2 orders left, trial used up, never opened, full-time.
+    user(3101, '韩跑跑', '华东师范大学', '永久会员，南区北区都接'),
+    user(3102, '许一帆', '华东师范大学', '体验会员，课后接单'),
+    user(3103, '孟小北', '华东师范大学', '体验单已用完'),
+    user(3104, '唐果', '华东师范大学', '想试试跑腿'),
+    user(3105, '钱多多', '华东师范大学', '专职跑腿员'),
     ...fans,
   ],
   follows: [

@@ -30,6 +30,7 @@ const pages: Partial<Record<string, PageLoader>> = {
   [DeliveryRouteNames.errandHome]: () => import('./home/ErrandHomePage.vue'),
   [DeliveryRouteNames.publish]: () => import('./publish/ErrandPublishPage.vue'),
   [DeliveryRouteNames.helpCenter]: () => import('./help/HelpCenterPage.vue'),
+  [DeliveryRouteNames.vip]: () => import('./vip/MembershipPage.vue'),
 }
 
 export function DeliveryRoutes(): RouteEntry[] {

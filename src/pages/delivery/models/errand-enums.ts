@@ -1,6 +1,7 @@
 /** The small enumerations of the errand and runner screens. Publish types and satisfaction levels carry their
  *  server value in their position (index + 1); the others are only compared. */
 import { EnumMember } from '@/core/model/EnumMember'
+import { FormatError } from '@/core/model/FormatError'
 
 /** 帮取, 帮送, 帮办: server types 1, 2, 3. */
 export class DeliveryPublishType extends EnumMember {
@@ -70,6 +71,11 @@ export class DeliveryMemberOffer extends EnumMember {
   private constructor(name: string, index: number) {
     super('DeliveryMemberOffer', name, index)
   }
+
+  /** The route parameter "initialOffer": "trial" or "permanent"; anything else is no offer. */
+  static fromName(name: string | null | undefined): DeliveryMemberOffer | null {
+    return name === 'trial' ? DeliveryMemberOffer.trial : name === 'permanent' ? DeliveryMemberOffer.permanent : null
+  }
 }
 
 /** The runner's membership as the client sees it. */
@@ -82,6 +88,47 @@ export class DeliveryMemberStatus extends EnumMember {
 
   private constructor(name: string, index: number) {
     super('DeliveryMemberStatus', name, index)
+  }
+
+  /** The state of a status code (0..3) and the trial orders left; code 3 with a negative count, or any other code,
+   *  is malformed. */
+  static fromCode(memberStatus: number, trialCount: number): DeliveryMemberStatus {
+    switch (memberStatus) {
+      case 0:
+        return DeliveryMemberStatus.neverActivatedFree
+      case 1:
+        return DeliveryMemberStatus.fullTime
+      case 2:
+        return DeliveryMemberStatus.permanent
+      case 3:
+        if (trialCount > 0) return DeliveryMemberStatus.activeFree
+        if (trialCount === 0) return DeliveryMemberStatus.exhaustedFree
+    }
+    throw new FormatError(`Unknown errand member status: ${memberStatus}`)
+  }
+
+  /** The runner type of the signed-in user while no status is loaded: never `exhaustedFree`. */
+  static fromUserType(erranderType: number): DeliveryMemberStatus {
+    switch (erranderType) {
+      case 1:
+        return DeliveryMemberStatus.fullTime
+      case 2:
+        return DeliveryMemberStatus.permanent
+      case 3:
+        return DeliveryMemberStatus.activeFree
+      default:
+        return DeliveryMemberStatus.neverActivatedFree
+    }
+  }
+
+  /** May grab orders: a running trial, a full-time runner or a permanent member. */
+  get hasMembership(): boolean {
+    return this === DeliveryMemberStatus.activeFree || this.isMember
+  }
+
+  /** A paid member: full-time or permanent. */
+  get isMember(): boolean {
+    return this === DeliveryMemberStatus.fullTime || this === DeliveryMemberStatus.permanent
   }
 }
 
