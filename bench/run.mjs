@@ -28,6 +28,7 @@ import { courseCatalogueBench } from './course-catalogue.bench.mjs'
 import { imBench } from './im.bench.mjs'
 import { errandStoreBench } from './errand-store.bench.mjs'
 import { messageTabBench } from './message-tab.bench.mjs'
+import { chatBench } from './chat.bench.mjs'
 import { appointmentsBench } from './appointments.bench.mjs'
 import { rescueBench } from './rescue.bench.mjs'
 import { errandPublishBench } from './errand-publish.bench.mjs'
@@ -136,6 +137,7 @@ const BENCHES = [
   ['im', imBench],
   ['errand store', errandStoreBench],
   ['message tab', messageTabBench],
+  ['chat', chatBench],
   ['appointments', appointmentsBench],
   ['rescue', rescueBench],
   ['errand publish', errandPublishBench],

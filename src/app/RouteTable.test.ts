@@ -80,6 +80,7 @@ const BUILT = new Set([
   '/message/message_idle_tran',
   '/delivery/message',
   '/idle/message',
+  '/message/chat',
   '/rescue/appointment-redcross',
   '/rescue/appointment',
   '/rescue/my_appointment',

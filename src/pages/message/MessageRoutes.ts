@@ -27,6 +27,7 @@ const platform = () => import('./notices/PlatformNoticePage.vue')
 const trade = () => import('./conversations/TradeConversationListView.vue')
 
 const pages: Partial<Record<string, PageLoader>> = {
+  [chat]: () => import('./chat/ChatPage.vue'),
   [MessageRouteNames.conversations]: () => import('./conversations/ConversationListView.vue'),
   [MessageRouteNames.comment]: withProps(notices, { kind: 'comment' }),
   [MessageRouteNames.like]: withProps(notices, { kind: 'like' }),
