@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { NotificationTaskTool } from '@/core/notification/NotificationTaskTool'
 import { registry } from '@/core/registry/ServiceRegistry'
+import { ChatConversationsPort } from '@/pages/message/chat/chat-ports'
+import { MessageController } from '@/pages/message/conversations/MessageController'
 import { MessagePorts } from '@/pages/message/message-ports'
 import { TaskHookService } from '@/pages/activities/TaskHookService'
 import { ExamController } from '@/pages/rescue/exam/ExamController'
@@ -11,6 +13,7 @@ afterEach(() => {
   MessagePorts.examRunning.reset()
   MessagePorts.shell.reset()
   NotificationTaskTool.taskHook.reset()
+  ChatConversationsPort.reset()
   registry.reset()
   resetMessageWiring()
 })
@@ -42,5 +45,15 @@ describe('the messaging wiring', () => {
     })
     NotificationTaskTool.triggerPermissionTask()
     await vi.waitFor(() => expect(onTriggered).toHaveBeenCalledTimes(1))
+  })
+
+  it('a chat closing reloads the message tab from "0"', () => {
+    const load = vi.spyOn(MessageController.prototype, 'loadConversationPage').mockResolvedValue()
+    wireMessage()
+    const tab = registry.register(new MessageController({ sdk: () => null }))
+    load.mockClear()
+    ChatConversationsPort.get().reload()
+    expect(load.mock.contexts).toEqual([tab])
+    expect(load.mock.calls).toEqual([['0']])
   })
 })

@@ -1,12 +1,13 @@
 /** The messaging wiring, installed once by the first messaging page, the IM start-up or the push service: the
- *  shell's counters and red dots for messaging, whether an online exam runs, the notification-permission task, and
- *  the conversation lists as the IM service's listeners (the tab, then the errand and idle pages, each created on its
- *  first event). */
+ *  shell's counters and red dots for messaging, whether an online exam runs, the notification-permission task, the
+ *  tab's reload when a chat closes, and the conversation lists as the IM service's listeners (the tab, then the errand
+ *  and idle pages, each created on its first event). */
 import { LogTool } from '@/core/log/LogTool'
 import { NotificationTaskTool } from '@/core/notification/NotificationTaskTool'
 import { DependencyTool } from '@/core/registry/DependencyTool'
 import { MessageController } from '@/pages/message/conversations/MessageController'
 import { ErrandMessageController, IdleMessageController } from '@/pages/message/conversations/TradeMessageController'
+import { ChatConversationsPort } from '@/pages/message/chat/chat-ports'
 import { IMService } from '@/pages/message/IMService'
 import { MessagePorts } from '@/pages/message/message-ports'
 import { PushService } from '@/pages/message/push/PushService'
@@ -41,6 +42,7 @@ export function wireMessage(): void {
     })
     .catch((error: unknown) => LogTool.logger.warning('考试页面代码加载失败', error))
   MessagePorts.examRunning.connect({ isRunning: () => exams?.ExamController.isRunning() ?? false })
+  ChatConversationsPort.connect({ reload: () => void MessageController.obtain().loadConversationPage('0') })
   NotificationTaskTool.taskHook.connect({ trigger: (behaviour) => TaskHookService.find()?.fire(behaviour) })
   IMService.conversationSinks.push(
     () => MessageController.obtain(),
