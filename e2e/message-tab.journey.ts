@@ -61,7 +61,7 @@ test.describe('the message tab', () => {
     await sandbox(request).reset()
   })
 
-  test("another user's message puts the row on top with its summary and badge, and the tab's badge rises", async ({
+  test("another user's message puts the row on top with its summary and badge, and the tab's badge rises; opening the chat clears both", async ({
     browser,
     page,
     request,
@@ -90,6 +90,16 @@ test.describe('the message tab', () => {
     expect((await hook(page, 'qvn-dev:push', {})).chats).toEqual([
       { type: '1', userId: '2001', groupId: '', showName: '林晓雨' },
     ])
+    await expect(layer(page, '/message/chat').getByText('晚上一起去食堂吗')).toBeVisible()
+    await page.goBack()
+    await expect(rowOf(page, 'c2c_2001').locator('[data-unread]')).toHaveCount(0)
+    await expect(tabBadge(page)).toHaveText(String(before + 1 - 3))
+    await page.reload()
+    await shellAfterRestart(page)
+    await tab(page, '消息').click()
+    await expect(rowOf(page, 'c2c_2001')).toBeVisible()
+    await expect(rowOf(page, 'c2c_2001').locator('[data-unread]')).toHaveCount(0)
+    await expect(tabBadge(page)).toHaveText(String(before + 1 - 3))
   })
 
   test('"删除" by swipe is gone after a reload and kept for the other party; a refused delete keeps the row', async ({
