@@ -30,6 +30,9 @@ const pages: Partial<Record<string, PageLoader>> = {
   [DeliveryRouteNames.errandHome]: () => import('./home/ErrandHomePage.vue'),
   [DeliveryRouteNames.publish]: () => import('./publish/ErrandPublishPage.vue'),
   [DeliveryRouteNames.helpCenter]: () => import('./help/HelpCenterPage.vue'),
+  [DeliveryRouteNames.orderDetail]: () => import('./detail/ErrandOrderDetailPage.vue'),
+  [DeliveryRouteNames.myDemand]: () => import('./demand/MyDemandPage.vue'),
+  [DeliveryRouteNames.rate]: () => import('./rate/ErrandRatePage.vue'),
   [DeliveryRouteNames.vip]: () => import('./vip/MembershipPage.vue'),
 }
 
