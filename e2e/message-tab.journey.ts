@@ -249,7 +249,8 @@ test.describe('the message tab', () => {
     await layer(page, '/rescue').locator('[data-step="1"]').click()
     await expect(layer(page, '/rescue/exam_info').getByText('考试须知')).toBeVisible()
     await layer(page, '/rescue/exam_info').locator('[data-part="start-exam"]').click()
-    await expect(layer(page, '/rescue/exam')).toHaveCount(1)
+    // The layer comes with the push; the exam runs once its page's code is in and its guide shows.
+    await expect(page.getByRole('button', { name: '我知道了' })).toBeVisible()
     await expect.poll(async () => (await hook(page, 'qvn-dev:push', {})).registrationId).toBeTruthy()
 
     await hook(page, 'qvn-dev:push', { open: { extras: { 'cn.jpush.android.EXTRA': { type: 'MESSAGE_COMMENT' } } } })
