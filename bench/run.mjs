@@ -29,6 +29,7 @@ import { idleOrdersBench } from './idle-orders.bench.mjs'
 import { courseCatalogueBench } from './course-catalogue.bench.mjs'
 import { imBench } from './im.bench.mjs'
 import { errandStoreBench } from './errand-store.bench.mjs'
+import { messageTabBench } from './message-tab.bench.mjs'
 import { chatBench } from './chat.bench.mjs'
 import { chatExtrasBench } from './chat-extras.bench.mjs'
 import { appointmentsBench } from './appointments.bench.mjs'
@@ -144,6 +145,7 @@ const BENCHES = [
   ['publish task', publishTaskBench],
   ['im', imBench],
   ['errand store', errandStoreBench],
+  ['message tab', messageTabBench],
   ['chat', chatBench],
   ['chat extras', chatExtrasBench],
   ['appointments', appointmentsBench],

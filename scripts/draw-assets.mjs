@@ -9,6 +9,7 @@ import { communityFeedPictures } from './assets/community-feed-pictures.mjs'
 import { minePictures } from './assets/mine-pictures.mjs'
 import { publishResultPictures } from './assets/publish-result-pictures.mjs'
 import { coursePictures } from './assets/course-pictures.mjs'
+import { messagePictures } from './assets/message-pictures.mjs'
 import { chatEmojiPictures } from './assets/chat-emoji-pictures.mjs'
 import { chatPictures } from './assets/chat-pictures.mjs'
 import { chatExtrasPictures } from './assets/chat-extras-pictures.mjs'
@@ -268,6 +269,7 @@ Object.assign(pictures, communityFeedPictures())
 Object.assign(pictures, minePictures)
 Object.assign(pictures, publishResultPictures)
 Object.assign(pictures, coursePictures)
+Object.assign(pictures, messagePictures)
 Object.assign(pictures, appointmentPictures)
 Object.assign(pictures, rescuePictures)
 Object.assign(pictures, errandPictures)

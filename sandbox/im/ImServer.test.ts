@@ -204,6 +204,15 @@ describe('the IM login', () => {
     expect(back.events('totalUnreadChanged').at(-1)).toEqual({ event: 'totalUnreadChanged', count: before + 1 })
   })
 
+  it('orders two messages of the same second by their place: the later one is the more recent conversation', async () => {
+    const first = await loggedIn('2005')
+    const second = await loggedIn('2001')
+    first.send('sendMessage', { message: text('same-1'), receiver: '1024' })
+    second.send('sendMessage', { message: text('same-2'), receiver: '1024' })
+    const keys = Object.fromEntries(server.conversations('1024').map((c) => [c.conversationID, c.orderKey]))
+    expect(keys['c2c_2001']).toBeGreaterThan(keys['c2c_2005'])
+  })
+
   it("gives the user's other sessions the message it sent, and the sending one only its answer", async () => {
     const phone = await loggedIn('1024')
     const tab = await loggedIn('1024')

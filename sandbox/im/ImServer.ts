@@ -32,6 +32,8 @@ export interface ImServerOptions {
   /** Writes the state after a change. */
   save: () => void
   now?: () => number
+  /** A message reached a user with no session in the foreground (the push service notifies them). */
+  offline?: (viewer: string, message: ImStoredMessage, data: ImData) => void
 }
 
 interface Answer {
@@ -308,7 +310,8 @@ export class ImServer {
       isPinned: mark.pinned,
       recvOpt: mark.recvOpt,
       groupAtInfoList: mark.atInfo.map((a) => ({ ...a })),
-      orderKey: last?.timestamp ?? 0,
+      // The time, then the message's place within its second: later messages sort above earlier ones.
+      orderKey: last ? last.timestamp * 1_000_000 + (last.seq % 1_000_000) : 0,
     }
   }
 
@@ -420,6 +423,8 @@ export class ImServer {
         if (session !== from) session.push({ event: 'newMessage', message: this.wire(message, viewer) })
       this.pushConversation(viewer, convID, isNew)
       if (viewer !== sender) this.pushTotal(viewer)
+      if (viewer !== sender && !this.sessionsOf(viewer).some((s) => s.foreground))
+        this.options.offline?.(viewer, message, data)
     }
     this.options.save()
     return OK(this.wire(message, sender))
@@ -797,8 +802,9 @@ export class ImServer {
     return true
   }
 
-  /** Adds `count` conversations for the user, one message each; every tenth an errand and an idle trade group. */
-  addConversations(userID: string, count: number): void {
+  /** Adds `count` conversations for the user, one message each (read when `read`); every tenth an errand and an
+   *  idle trade group. */
+  addConversations(userID: string, count: number, read = false): void {
     const data = this.data
     const base = data.groups.length
     for (let i = 0; i < count; i++) {
@@ -824,6 +830,7 @@ export class ImServer {
         },
         { groupID },
       )
+      if (read) Object.assign(markOf(data, userID, `group_${groupID}`), { unread: 0, readSeq: data.nextSeq - 1 })
     }
   }
 

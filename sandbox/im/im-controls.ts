@@ -65,7 +65,11 @@ export function imControl(server: ImServer, method: string, path: string, body: 
     case 'POST /__sandbox/im/drop':
       return { ok: true, sessions: server.drop(input.userID === undefined ? undefined : id(input.userID)) }
     case 'POST /__sandbox/im/conversations':
-      server.addConversations(id(input.userID), typeof input.count === 'number' ? Math.min(1000, input.count) : 250)
+      server.addConversations(
+        id(input.userID),
+        typeof input.count === 'number' ? Math.min(1000, input.count) : 250,
+        input.read === true,
+      )
       return { ok: true }
     case 'POST /__sandbox/im/talk':
       return {

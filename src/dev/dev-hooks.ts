@@ -13,6 +13,7 @@ import { KIT_ROUTES } from './kit/kit-routes'
 import { runShellHook, type ShellHookRequest } from './shell-hooks'
 import { runChannelHook, type ChannelHookRequest } from './channel-hooks'
 import { runSdkHook, type SdkHookRequest } from './sdk-hooks'
+import { runPushHook, type PushHookRequest } from './push-hooks'
 import { runImHook, type ImHookRequest } from './im-hooks'
 import { installPayShareSandbox, runPayShareHook, type PayShareHookRequest } from './pay-share/pay-share-hooks'
 import { installMediaHooks } from './media/media-hooks'
@@ -139,6 +140,10 @@ export function install(): void {
   // The outside SDKs' sandboxes: how they answer, the held splash, what they were sent.
   window.addEventListener('qvn-dev:sdk', (event) => {
     report(runSdkHook((event as CustomEvent<SdkHookRequest>).detail ?? {}))
+  })
+  // The web push stand-in: shown notifications, clicks, the SDK's events, the app in the background.
+  window.addEventListener('qvn-dev:push', (event) => {
+    report(runPushHook((event as CustomEvent<PushHookRequest>).detail ?? {}))
   })
   // The IM client: send as the signed-in user, its login status.
   window.addEventListener('qvn-dev:im', (event) => {
