@@ -31,6 +31,10 @@ const pages: Partial<Record<string, PageLoader>> = {
   [DeliveryRouteNames.publish]: () => import('./publish/ErrandPublishPage.vue'),
   [DeliveryRouteNames.helpCenter]: () => import('./help/HelpCenterPage.vue'),
   [DeliveryRouteNames.vip]: () => import('./vip/MembershipPage.vue'),
+  [DeliveryRouteNames.myWallet]: () => import('./wallet/WalletPage.vue'),
+  [DeliveryRouteNames.withdraw]: () => import('./wallet/WithdrawPage.vue'),
+  [DeliveryRouteNames.bindAlipay]: () => import('./wallet/BindAlipayPage.vue'),
+  [DeliveryRouteNames.withdrawRecord]: () => import('./wallet/WithdrawRecordPage.vue'),
 }
 
 export function DeliveryRoutes(): RouteEntry[] {
