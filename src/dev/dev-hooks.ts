@@ -24,6 +24,7 @@ import { installCustomerOrderHooks } from './customer-orders-hooks'
 import { installActivityHooks } from './activity-hooks'
 import { installRunnerHooks } from './runner-hooks'
 import { installMembershipHooks } from './membership-hooks'
+import { installWalletHooks } from './wallet-hooks'
 import { showAppBottomSheet } from '@/ui/overlay/BottomSheetTool'
 import { openLoadingDialog, showConfirmDialog } from '@/ui/overlay/DialogTool'
 import { showToast, ToastTool } from '@/ui/overlay/ToastTool'
@@ -163,6 +164,7 @@ export function install(): void {
   installActivityHooks()
   installRunnerHooks(report)
   installMembershipHooks()
+  installWalletHooks()
   document.documentElement.dataset.devHooks = 'ready'
 }
 
