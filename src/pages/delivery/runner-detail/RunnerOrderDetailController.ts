@@ -61,6 +61,10 @@ export interface RunnerOrderDetailDeps {
   open?: (name: string, options: { arguments?: unknown; parameters?: Record<string, string> }) => Promise<unknown>
   close?: (result: RunnerOrderDetailResult) => void
   ensureLogin?: () => boolean
+  /** Asks the cancel's confirmation; true for 确定. */
+  confirmCancel?: (text: string) => Promise<boolean>
+  /** The taken dialog; completes when its 确定 closed it. */
+  showTaken?: () => Promise<unknown>
 }
 
 export class RunnerOrderDetailController extends AppController {
@@ -342,16 +346,9 @@ export class RunnerOrderDetailController extends AppController {
   private showTakenDialogWhenDue(): void {
     if (!this.isNewTask || this.takenDialogShown || !rules.isTakenByOther(this.view)) return
     this.takenDialogShown = true
-    const dialog = openConfirmDialog(() => undefined, {
-      title: '提示',
-      content: DetailTexts.takenByOther,
-      confirmText: '确定',
-      canPop: false,
-      barrierDismissible: false,
-    })
-    void dialog.closed.then((confirmed) => {
-      if (confirmed === true) this.closeWithOutcome(RunnerOrderDetailOutcome.unavailable)
-    })
+    void (this.deps.showTaken ?? showTakenDialog)().then(() =>
+      this.closeWithOutcome(RunnerOrderDetailOutcome.unavailable),
+    )
   }
 
   // The runner's cancel
@@ -387,10 +384,7 @@ export class RunnerOrderDetailController extends AppController {
       void this.loadDetail()
       return
     }
-    const confirmed = await new Promise<boolean>((resolve) => {
-      const dialog = openConfirmDialog(() => resolve(true), { title: '取消订单', content: word.text })
-      void dialog.closed.then(() => resolve(false))
-    })
+    const confirmed = await (this.deps.confirmCancel ?? confirmCancel)(word.text)
     if (!confirmed || this.closed || !this.ensureCancelWindow()) return
     const cancel = await this.behindLoading(() => RunnerDetailApi.cancel(acceptId))
     if (cancel === null) return
@@ -445,4 +439,22 @@ export class RunnerOrderDetailController extends AppController {
     if (this.deps.open) return this.deps.open(name, options)
     return appNavigator.toNamed(name, { ...options, preventDuplicates: false }) ?? Promise.resolve()
   }
+}
+
+/** "该订单已被其他配送员接单" with 确定 only: neither back nor the barrier closes it. */
+function showTakenDialog(): Promise<unknown> {
+  return openConfirmDialog(() => undefined, {
+    title: '提示',
+    content: DetailTexts.takenByOther,
+    confirmText: '确定',
+    canPop: false,
+    barrierDismissible: false,
+  }).closed
+}
+
+function confirmCancel(text: string): Promise<boolean> {
+  return new Promise<boolean>((resolve) => {
+    const dialog = openConfirmDialog(() => resolve(true), { title: '取消订单', content: text })
+    void dialog.closed.then(() => resolve(false))
+  })
 }
