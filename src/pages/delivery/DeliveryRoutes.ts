@@ -34,6 +34,7 @@ const pages: Partial<Record<string, PageLoader>> = {
   [DeliveryRouteNames.myDemand]: () => import('./demand/MyDemandPage.vue'),
   [DeliveryRouteNames.rate]: () => import('./rate/ErrandRatePage.vue'),
   [DeliveryRouteNames.vip]: () => import('./vip/MembershipPage.vue'),
+  [DeliveryRouteNames.runnerOrderDetail]: () => import('./runner-detail/RunnerOrderDetailPage.vue'),
   [DeliveryRouteNames.myWallet]: () => import('./wallet/WalletPage.vue'),
   [DeliveryRouteNames.withdraw]: () => import('./wallet/WithdrawPage.vue'),
   [DeliveryRouteNames.bindAlipay]: () => import('./wallet/BindAlipayPage.vue'),

@@ -167,7 +167,10 @@ describe('the runner’s cancel', () => {
     const store = registry.register(new ErrandOrderSyncService())
     const asked: string[] = []
     const { page, closes } = await opened(acceptId, false, {
-      confirmCancel: async (text) => void asked.push(text) ?? true,
+      confirmCancel: async (text) => {
+        asked.push(text)
+        return true
+      },
     })
     await Promise.all([page.cancelAccept(), page.cancelAccept()])
     expect(requests(RunnerDetailPaths.cancelPreview)).toHaveLength(1)

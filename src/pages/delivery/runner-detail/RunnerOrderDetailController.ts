@@ -12,7 +12,10 @@ import { AuthGuard } from '@/core/session/AuthGuard'
 import { StorageService } from '@/core/store/StorageService'
 import { Generation } from '@/core/util/Generation'
 import { InFlight } from '@/core/util/InFlight'
+import { LogTool } from '@/core/log/LogTool'
 import { MessageRouteNames } from '@/pages/message/MessageRoutes'
+import { webClipboardWriter, type ClipboardWriterPort } from '@/platform/clipboard/ClipboardPort'
+import { launchPhoneCall } from '@/platform/launcher/PhoneCall'
 import { openConfirmDialog, openLoadingDialog } from '@/ui/overlay/DialogTool'
 import { showToast } from '@/ui/overlay/ToastTool'
 import { LoadStatus } from '@/ui/state/LoadStatus'
@@ -328,6 +331,23 @@ export class RunnerOrderDetailController extends AppController {
     void this.open(MessageRouteNames.chat, {
       parameters: { type: '2', userId: '', groupId, showName: this.order.value?.userNickname ?? '' },
     })
+  }
+
+  /** A route row's call: only on the runner's own running order, with the unmasked number. */
+  call(phone: string): void {
+    if (this.closed || phone === '' || !rules.canCall(this.view)) return
+    launchPhoneCall(phone).catch((error: unknown) => LogTool.logger.warning('拨打电话失败', error))
+  }
+
+  async copyAddress(text: string, clipboard: ClipboardWriterPort = webClipboardWriter): Promise<void> {
+    if (text === '') return
+    try {
+      await clipboard.writeText(text)
+      showToast('已复制到剪贴板')
+    } catch (error) {
+      LogTool.logger.warning('复制地址失败', error)
+      showToast('复制失败')
+    }
   }
 
   // Closing

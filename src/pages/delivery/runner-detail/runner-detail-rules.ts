@@ -6,6 +6,7 @@ import { characters } from '@/ui/input/text-input'
 import type { ErrandAcceptInfo } from '../models/ErrandAcceptInfo'
 import type { ErrandOrderDetailModel } from '../models/ErrandOrderDetailModel'
 import { OrderStatus } from '../models/OrderStatus'
+import { maskName, maskPhone } from '../orders/contact-masks'
 
 /** How the page looks at its order: opened from the hall, loading by order id, the id the next load uses, the user. */
 export interface DetailView {
@@ -162,4 +163,79 @@ export function maskNickname(name: string): string {
   if (chars.length === 1) return '*'
   if (chars.length === 2) return `${chars[0]}*`
   return `${chars[0]}${'*'.repeat(chars.length - 2)}${chars[chars.length - 1]}`
+}
+
+export interface RunnerStop {
+  kind: 'pickup' | 'delivery'
+  address: string
+  /** What the row shows: masked unless the runner may see it. */
+  contact: string
+  /** The unmasked phone; "" for none. */
+  phone: string
+}
+
+function textMember(map: Record<string, unknown>, keys: readonly string[]): string {
+  for (const key of keys) {
+    const value = map[key]
+    if (typeof value === 'string' && value !== '') return value
+    if (typeof value === 'number') return String(value)
+  }
+  return ''
+}
+
+/** A stop of the detail's address text; none for "", "null" or anything that is not a JSON object. */
+function stopOf(kind: RunnerStop['kind'], text: string, reveal: boolean): RunnerStop | null {
+  if (text === '' || text === 'null') return null
+  let json: unknown
+  try {
+    json = JSON.parse(text)
+  } catch {
+    return null
+  }
+  if (!JsonTool.isMap(json)) return null
+  const address = [textMember(json, ['address']), textMember(json, ['addressLine2'])]
+    .filter((part) => part.trim() !== '')
+    .join(' ')
+    .trim()
+  const name = textMember(json, ['name', 'contactName'])
+  const phone = textMember(json, ['phone', 'contactPhone'])
+  const shownName = reveal ? name : maskName(name)
+  const shownPhone = reveal ? phone : maskPhone(phone)
+  return { kind, address, contact: (shownPhone !== '' ? `${shownName}  ${shownPhone}` : shownName).trim(), phone }
+}
+
+/** Contacts show only on the runner's own order while it is to be paid or running. */
+export function revealsContacts(view: DetailView): boolean {
+  const status = resolveStatus(view)
+  return (
+    isOwnAccept(view) &&
+    (status === OrderStatus.pendingPayment || status === OrderStatus.accepted || status === OrderStatus.inProgress)
+  )
+}
+
+/** The call buttons work only on the runner's own running order. */
+export function canCall(view: DetailView): boolean {
+  const status = resolveStatus(view)
+  return isOwnAccept(view) && (status === OrderStatus.accepted || status === OrderStatus.inProgress)
+}
+
+export function runnerStops(view: DetailView): RunnerStop[] {
+  const order = view.order
+  if (!order) return []
+  const reveal = revealsContacts(view)
+  return [stopOf('pickup', order.pickupAddress, reveal), stopOf('delivery', order.deliveryAddress, reveal)].filter(
+    (stop): stop is RunnerStop => stop !== null,
+  )
+}
+
+/** The completion step reached by the runner's record; a refund keeps the steps its times show. */
+export function stepReached(record: ErrandAcceptInfo | null): number {
+  if (!record) return 0
+  if (record.acceptStatus >= 1 && record.acceptStatus <= 3) return record.acceptStatus
+  if (record.acceptStatus === 5 || record.acceptStatus === 6) {
+    if (record.finishedTime !== '') return 3
+    if (record.arrivedTime !== '') return 2
+    if (record.createTime !== '') return 1
+  }
+  return 0
 }
