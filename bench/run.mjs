@@ -35,6 +35,7 @@ import { customerOrdersBench } from './customer-orders.bench.mjs'
 import { activityTasksBench } from './activity-tasks.bench.mjs'
 import { membershipBench } from './membership.bench.mjs'
 import { walletBench } from './wallet.bench.mjs'
+import { runnerDetailBench } from './runner-detail.bench.mjs'
 
 const PORT = Number(process.env.BENCH_PORT ?? 4188)
 const builds = {
@@ -146,6 +147,7 @@ const BENCHES = [
   ['activity tasks', activityTasksBench],
   ['membership', membershipBench],
   ['wallet', walletBench],
+  ['runner detail', runnerDetailBench],
 ]
 const BENCH_TIMEOUT_MS = Number(process.env.BENCH_TIMEOUT_S ?? 300) * 1000
 // BENCH=community,post detail runs only the benches named.

@@ -25,6 +25,7 @@ import { installActivityHooks } from './activity-hooks'
 import { installRunnerHooks } from './runner-hooks'
 import { installMembershipHooks } from './membership-hooks'
 import { installWalletHooks } from './wallet-hooks'
+import { installRunnerDetailHooks } from './runner-detail-hooks'
 import { showAppBottomSheet } from '@/ui/overlay/BottomSheetTool'
 import { openLoadingDialog, showConfirmDialog } from '@/ui/overlay/DialogTool'
 import { showToast, ToastTool } from '@/ui/overlay/ToastTool'
@@ -165,6 +166,7 @@ export function install(): void {
   installRunnerHooks(report)
   installMembershipHooks()
   installWalletHooks()
+  installRunnerDetailHooks()
   document.documentElement.dataset.devHooks = 'ready'
 }
 
