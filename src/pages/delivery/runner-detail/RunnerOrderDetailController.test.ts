@@ -219,3 +219,56 @@ describe('the runner’s cancel', () => {
     expect(closes).toEqual([])
   })
 })
+
+describe('the runner’s other actions', () => {
+  it('files the arrival into the store and reloads after the proof page says true; nothing after false', async () => {
+    await signedIn(3101)
+    const acceptId = await acceptAs(3101, 1)
+    const store = registry.register(new ErrandOrderSyncService())
+    const setStatus = vi.spyOn(store, 'setAcceptStatus')
+    const answers = [false, true]
+    const opened_: Array<[string, unknown]> = []
+    const { page } = await opened(acceptId, false, {
+      open: async (name, options) => {
+        opened_.push([name, options.arguments])
+        return answers.shift()
+      },
+    })
+    await page.reportArrival()
+    await page.reportArrival()
+    expect(opened_).toEqual([
+      ['/delivery/report_completion', { isArrive: true, id: acceptId }],
+      ['/delivery/report_completion', { isArrive: true, id: acceptId }],
+    ])
+    expect(setStatus.mock.calls).toEqual([[acceptId, 2]])
+    await expect.poll(() => requests('/api/errand/runner/getOrderDetail')).toHaveLength(2)
+  })
+
+  it.each([
+    ['a record of another runner', 3102, '当前订单状态已变更，请稍后重试'],
+    ['no group of its own', 3101, '暂无可用会话'],
+  ])('refuses the chat for %s', async (_name, runnerId, text) => {
+    await signedIn(3101, [
+      {
+        'GET /api/errand/runner/getOrderDetail': () => ({
+          code: 200,
+          msg: 'ok',
+          data: { id: HALL_ORDER, orderStatus: 2, acceptInfo: { id: 9, acceptStatus: 1, erranderId: runnerId } },
+        }),
+      },
+    ])
+    const chats: unknown[] = []
+    const { page } = await opened(9, false, { ensureLogin: () => true, open: async (n) => void chats.push(n) })
+    page.openChat()
+    expect([toasts, chats]).toEqual([[text], []])
+  })
+
+  it('toasts and reloads a grab the page does not allow', async () => {
+    await signedIn(3101)
+    await acceptAs(3102, 1)
+    const { page } = await opened(HALL_ORDER, true, { showTaken: () => new Promise(() => undefined) })
+    page.grab()
+    expect(toasts).toEqual(['该订单已被其他配送员接单'])
+    await expect.poll(() => requests('/api/errand/getOrderDetail')).toHaveLength(2)
+  })
+})
