@@ -394,7 +394,7 @@ export class RunnerOrderDetailController extends AppController {
     const preview = await this.behindLoading(() => RunnerDetailApi.cancelPreview(acceptId))
     if (preview === null) return
     if (!preview.ok) {
-      showToast(preview.failure.message || DetailTexts.previewFailed)
+      if (!preview.failure.isSilent) showToast(preview.failure.message || DetailTexts.previewFailed)
       void this.loadDetail()
       return
     }

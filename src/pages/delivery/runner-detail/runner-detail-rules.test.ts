@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { TimeTool } from '@/ui/format/TimeTool'
 import { ErrandAcceptInfo } from '../models/ErrandAcceptInfo'
 import { ErrandOrderDetailModel } from '../models/ErrandOrderDetailModel'
+import { readRunnerDetail } from './runner-detail-api'
 import {
   canGrabHere,
   cancelWindowOpen,
@@ -219,5 +220,24 @@ describe('the publisher’s nickname', () => {
     ['👨‍👩‍👧小林🐱', '👨‍👩‍👧**🐱'],
   ])('%j is masked as %j', (name, masked) => {
     expect(maskNickname(name)).toBe(masked)
+  })
+})
+
+describe('the detail reply', () => {
+  it.each([
+    ['from the hall without canGrab', { id: 1 }, true, true],
+    ['from the hall with canGrab false', { id: 1, canGrab: false }, true, false],
+    ['by accept record without canGrab', { id: 1 }, false, false],
+    ['from the hall with canGrab "TRUE"', { id: 1, canGrab: 'TRUE' }, true, true],
+  ])('%s reads canGrab %s', (_name, data, hall, canGrab) => {
+    expect(readRunnerDetail(data, hall).order.canGrab).toBe(canGrab)
+  })
+
+  it.each([
+    ['a list', []],
+    ['a text', 'x'],
+    ['an id as a word', { id: 'abc' }],
+  ])('refuses %s as "订单数据异常，请稍后重试"', (_name, data) => {
+    expect(() => readRunnerDetail(data, true)).toThrow('订单数据异常，请稍后重试')
   })
 })
