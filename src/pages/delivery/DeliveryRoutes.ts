@@ -39,6 +39,7 @@ const pages: Partial<Record<string, PageLoader>> = {
   [DeliveryRouteNames.withdraw]: () => import('./wallet/WithdrawPage.vue'),
   [DeliveryRouteNames.bindAlipay]: () => import('./wallet/BindAlipayPage.vue'),
   [DeliveryRouteNames.withdrawRecord]: () => import('./wallet/WithdrawRecordPage.vue'),
+  [DeliveryRouteNames.reportCompletion]: () => import('./report/ReportCompletionPage.vue'),
 }
 
 export function DeliveryRoutes(): RouteEntry[] {
