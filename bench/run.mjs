@@ -38,6 +38,8 @@ import { errandPublishBench } from './errand-publish.bench.mjs'
 import { customerOrdersBench } from './customer-orders.bench.mjs'
 import { activityTasksBench } from './activity-tasks.bench.mjs'
 import { membershipBench } from './membership.bench.mjs'
+import { walletBench } from './wallet.bench.mjs'
+import { runnerDetailBench } from './runner-detail.bench.mjs'
 
 const PORT = Number(process.env.BENCH_PORT ?? 4188)
 const builds = {
@@ -156,6 +158,8 @@ const BENCHES = [
   ['idle publish', idlePublishBench],
   ['activity tasks', activityTasksBench],
   ['membership', membershipBench],
+  ['wallet', walletBench],
+  ['runner detail', runnerDetailBench],
   ['idle orders', idleOrdersBench],
 ]
 const BENCH_TIMEOUT_MS = Number(process.env.BENCH_TIMEOUT_S ?? 300) * 1000

@@ -21,6 +21,7 @@ import { idlePictures } from './assets/idle-pictures.mjs'
 import { idlePublishPictures } from './assets/idle-publish-pictures.mjs'
 import { activityPictures } from './assets/activity-pictures.mjs'
 import { membershipPictures } from './assets/membership-pictures.mjs'
+import { walletPictures } from './assets/wallet-pictures.mjs'
 import { idleOrderPictures } from './assets/idle-order-pictures.mjs'
 const findChromium = () => process.env.CHROMIUM_PATH || '/usr/bin/chromium'
 
@@ -278,6 +279,7 @@ Object.assign(pictures, idlePictures)
 Object.assign(pictures, idlePublishPictures)
 Object.assign(pictures, activityPictures)
 Object.assign(pictures, membershipPictures)
+Object.assign(pictures, walletPictures)
 Object.assign(pictures, idleOrderPictures)
 
 const only = process.argv[2]

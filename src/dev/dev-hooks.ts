@@ -26,6 +26,8 @@ import { installCustomerOrderHooks } from './customer-orders-hooks'
 import { installActivityHooks } from './activity-hooks'
 import { installRunnerHooks } from './runner-hooks'
 import { installMembershipHooks } from './membership-hooks'
+import { installWalletHooks } from './wallet-hooks'
+import { installRunnerDetailHooks } from './runner-detail-hooks'
 import { showAppBottomSheet } from '@/ui/overlay/BottomSheetTool'
 import { openLoadingDialog, showConfirmDialog } from '@/ui/overlay/DialogTool'
 import { showToast, ToastTool } from '@/ui/overlay/ToastTool'
@@ -170,6 +172,8 @@ export function install(): void {
   installActivityHooks()
   installRunnerHooks(report)
   installMembershipHooks()
+  installWalletHooks()
+  installRunnerDetailHooks()
   document.documentElement.dataset.devHooks = 'ready'
 }
 
