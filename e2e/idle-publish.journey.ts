@@ -260,6 +260,7 @@ test.describe('the market: publishing', () => {
     await signIn(page, request, 1024, 2)
     await devEvent(page, 'qvn-dev:navigate', '/delivery/account_info')
     const account = layer(page, '/delivery/account_info')
+    await expect(account.locator('[data-part="balance"]')).toContainText('账户余额=可提现金额+未结算金额')
     await expect(account.locator('[data-part="settlement"]')).toContainText('结算周期为7个工作日')
     await expect(account.locator('[data-part="arrival"]')).toContainText('扣除8%的平台服务费')
     await expect(account.locator('[data-part="arrival"]')).toContainText('扣除0.6%的平台服务费')

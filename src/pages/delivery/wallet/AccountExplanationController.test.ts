@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { HandlerFamily } from '@sandbox/types'
 import { registry } from '@/core/registry/ServiceRegistry'
 import { makeHttpHarness } from '@/test/http-harness'
-import { arrivalText, feeText } from './account-fees'
+import { arrivalText, formatFeePercent } from './account-fees'
 import { AccountExplanationController } from './AccountExplanationController'
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
@@ -31,7 +31,7 @@ describe('AccountExplanationController', () => {
     [0.6, '0.6'],
     [10, '10'],
     [0, '0'],
-  ])('prints the fee %s as %s', (fee, text) => expect(feeText(fee)).toBe(text))
+  ])('prints the fee %s as %s', (fee, text) => expect(formatFeePercent(fee)).toBe(text))
 
   it('shows the sandbox configurations in place of the built-ins', async () => {
     const { values, controller } = await page()

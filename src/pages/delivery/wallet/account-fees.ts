@@ -5,16 +5,18 @@ import { JsonTool } from '@/core/model/JsonTool'
 
 export const IDLE_CONFIG_PATH = '/api/idle/order/getConfig'
 
-/** A fee printed as an integer when whole, else with at most two decimals. */
-export function feeText(fee: number): string {
+/** A fee printed as an integer when whole, else with at most two decimals (5.50 → 5.5). */
+export function formatFeePercent(fee: number): string {
   if (Number.isInteger(fee)) return String(fee)
   return fee.toFixed(2).replace(/\.?0+$/, '')
 }
 
+export const BALANCE_TEXT = '账户余额=可提现金额+未结算金额'
+
 export const settlementText = (days: number): string =>
   `跑腿结算规则：每一笔订单结算周期为${days}个工作日\n未结算金额无法提现\n闲置交易结算规则：买家确认收货后金额结算`
 
-const feeSentence = (fee: number) => `每一笔订单金额将扣除${feeText(fee)}%的平台服务费`
+const feeSentence = (fee: number) => `每一笔订单金额将扣除${formatFeePercent(fee)}%的平台服务费`
 
 export const arrivalText = (errandFee: number, idleFee: number): string =>
   `跑腿订单：${feeSentence(errandFee)}\n闲置交易：${feeSentence(idleFee)}`
