@@ -8,6 +8,7 @@ import { commentsSeed } from '../comments/seed.ts'
 import { isPartyOf, statusOf, type SandboxErrandOrder } from './orders.ts'
 import { settled } from './payment.ts'
 import { runnerRoutes } from './membership.ts'
+import { runnerOrderRoutes } from './runner-orders.ts'
 import { ERRAND_PICTURES } from './pictures.ts'
 import { readPublish } from './publish.ts'
 import { ERRAND_RUNNER_ID, errandSeed, runnerAccept } from './seed.ts'
@@ -30,6 +31,7 @@ const originOf = (req: SandboxRequest) => (req.headers.host ? `http://${req.head
 
 export const errandFamily = defineFamily(errandSeed, {
   ...runnerRoutes,
+  ...runnerOrderRoutes,
   'GET /api/errand/getCategoryInfo': (_req, ctx) => ctx.data.categories,
 
   'GET /api/errand/getConfigInfo': () => ({ unfreezeDuration: 15, platformServiceFee: 5, minUserMoney: 2 }),
