@@ -6,6 +6,14 @@ import { runnerMemberSeed } from './membership'
 import { runnerLedgerSeed, TAKEN_TEXT } from './runner-orders'
 import { errandSeed, HALL_ORDER_IDS, OWN_HALL_ORDER_ID } from './seed'
 
+type Row = Record<string, unknown> & {
+  id: number
+  cursorValue: string
+  isVisible: unknown
+  pickupAddress: { name: string; phone: string }
+  deliveryAddress: { name: string; phone: string }
+}
+
 const sandbox = () => new Sandbox()
 
 function as(s: Sandbox, userId: number) {
@@ -29,14 +37,14 @@ describe('the runner side of the errand sandbox', () => {
     const s = sandbox()
     const call = as(s, 3101)
     const first = await call('GET', '/api/errand/runner/getOrderHall', undefined, { pageSize: '3' })
-    const rows = first.data as unknown as Array<Record<string, any>>
+    const rows = first.data as unknown as Array<Row>
     expect(rows).toHaveLength(3)
     expect(rows.every((r) => typeof r.cursorValue === 'string' && !/^\d+$/.test(r.cursorValue))).toBe(true)
     const next = await call('GET', '/api/errand/runner/getOrderHall', undefined, {
       pageSize: '50',
       lastCursor: rows[2].cursorValue,
     })
-    const later = next.data as unknown as Array<Record<string, any>>
+    const later = next.data as unknown as Array<Row>
     expect(later.map((r) => r.id)).not.toContain(rows[0].id)
     const all = [...rows, ...later]
     expect(all.map((r) => r.id)).toEqual(expect.arrayContaining([...HALL_ORDER_IDS, OWN_HALL_ORDER_ID]))
