@@ -52,7 +52,7 @@ describe('the runner side of the errand sandbox', () => {
     expect(lin.pickupAddress.phone).toBe('138****1024')
     expect(lin.deliveryAddress.name).toBe('林**')
     expect(all.find((r) => r.id === OWN_HALL_ORDER_ID)!.isPublisher).toBe(1)
-    expect(all.some((r) => [0, 'false'].includes(r.isVisible))).toBe(true)
+    expect(all.some((r) => r.isVisible === 0 || r.isVisible === 'false')).toBe(true)
   })
 
   it('lets one runner take an order: the second is refused and one accept record stays', async () => {
