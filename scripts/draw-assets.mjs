@@ -15,6 +15,7 @@ import { errandPictures } from './assets/errand-pictures.mjs'
 import { idlePictures } from './assets/idle-pictures.mjs'
 import { activityPictures } from './assets/activity-pictures.mjs'
 import { membershipPictures } from './assets/membership-pictures.mjs'
+import { runnerPictures } from './assets/runner-pictures.mjs'
 const findChromium = () => process.env.CHROMIUM_PATH || '/usr/bin/chromium'
 
 const SCALE = 3
@@ -316,6 +317,7 @@ Object.assign(pictures, errandPictures)
 Object.assign(pictures, idlePictures)
 Object.assign(pictures, activityPictures)
 Object.assign(pictures, membershipPictures)
+Object.assign(pictures, runnerPictures)
 
 const only = process.argv[2]
 
