@@ -1,4 +1,5 @@
 import type { PageLoader, RouteEntry } from '@/core/routes/RouteEntry'
+import { AuthGuard } from '@/core/session/AuthGuard'
 import { routesWith } from '@/core/routes/route-builders'
 
 /** Names as callers and app links spell them ("with_drawal", "band_ali_account"). */
@@ -31,11 +32,16 @@ const pages: Partial<Record<string, PageLoader>> = {
   [DeliveryRouteNames.publish]: () => import('./publish/ErrandPublishPage.vue'),
   [DeliveryRouteNames.helpCenter]: () => import('./help/HelpCenterPage.vue'),
   [DeliveryRouteNames.vip]: () => import('./vip/MembershipPage.vue'),
+  [DeliveryRouteNames.runnerCenter]: () => import('./center/RunnerCenterPage.vue'),
 }
+
+/** Signed out, these pages would only send requests that end in the sign-out dialog. */
+const SIGNED_IN_ROUTES = new Set<string>([DeliveryRouteNames.runnerCenter, DeliveryRouteNames.myDelivery])
+const admitSignedIn = () => AuthGuard.ensureLogin()
 
 export function DeliveryRoutes(): RouteEntry[] {
   return routesWith(
     'rightToLeft',
     Object.values(DeliveryRouteNames).map((name) => [name, pages[name]]),
-  )
+  ).map((entry) => (SIGNED_IN_ROUTES.has(entry.name) ? { ...entry, admit: admitSignedIn } : entry))
 }

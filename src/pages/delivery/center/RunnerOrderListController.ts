@@ -66,10 +66,6 @@ export function firstPageFailureText(message: string, hasItems: boolean): string
   return message || (hasItems ? ListTexts.refreshFailed : ListTexts.loadFailed)
 }
 
-export function findRunnerOrderListController(tabKey: string): RunnerOrderListController | null {
-  return DependencyTool.findOrNull(RunnerOrderListController, tabKey)
-}
-
 export interface RunnerOrderListDeps {
   fetch?: RunnerListFetch
   store?: () => ErrandOrderSyncService
