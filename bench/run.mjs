@@ -27,6 +27,7 @@ import { idleMarketBench } from './idle-market.bench.mjs'
 import { courseCatalogueBench } from './course-catalogue.bench.mjs'
 import { imBench } from './im.bench.mjs'
 import { errandStoreBench } from './errand-store.bench.mjs'
+import { chatBench } from './chat.bench.mjs'
 import { appointmentsBench } from './appointments.bench.mjs'
 import { rescueBench } from './rescue.bench.mjs'
 import { errandPublishBench } from './errand-publish.bench.mjs'
@@ -134,6 +135,7 @@ const BENCHES = [
   ['publish task', publishTaskBench],
   ['im', imBench],
   ['errand store', errandStoreBench],
+  ['chat', chatBench],
   ['appointments', appointmentsBench],
   ['rescue', rescueBench],
   ['errand publish', errandPublishBench],

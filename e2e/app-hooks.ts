@@ -1,6 +1,6 @@
 /** What many journeys do to the app: wait for its dev hooks, send it a dev event, sign in as the sandbox user,
  *  move a finger over it. */
-import { expect, type Page } from '@playwright/test'
+import { expect, type APIRequestContext, type Page } from '@playwright/test'
 
 export async function devHooksReady(page: Page): Promise<void> {
   await expect(page.locator('html[data-dev-hooks="ready"]')).toHaveCount(1)
@@ -34,7 +34,7 @@ export async function finger(
   page: Page,
   from: { x: number; y: number },
   to: { x: number; y: number },
-  options: { hold?: boolean } = {},
+  options: { hold?: boolean; still?: boolean } = {},
 ): Promise<() => Promise<void>> {
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] })
@@ -43,6 +43,11 @@ export async function finger(
     const point = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] })
   }
+  if (options.still) {
+    // The finger rests before it lifts, so no fling follows however the moves were spaced.
+    await page.waitForTimeout(150)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [to] })
+  }
   const lift = async () => {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
     await cdp.detach()
@@ -50,4 +55,25 @@ export async function finger(
   if (options.hold) return lift
   await lift()
   return async () => {}
+}
+
+/** A dev hook's answer: fires its event and reads what the page wrote back. */
+export async function devHook(page: Page, type: string, detail: unknown): Promise<Record<string, unknown>> {
+  await page.evaluate(() => delete document.documentElement.dataset.devResult)
+  await devEvent(page, type, detail)
+  await expect(page.locator('html[data-dev-result]')).toHaveCount(1)
+  return JSON.parse((await page.locator('html[data-dev-result]').getAttribute('data-dev-result')) ?? '{}')
+}
+
+/** Signs `userId` in on this page and starts the app as a returning user would: the splash, then "/menu". */
+export async function signInAndStart(page: Page, request: APIRequestContext, userId: number): Promise<void> {
+  const signIn = await request.post('/api/dev/community/sign-in', { data: { userId } })
+  const { data } = (await signIn.json()) as { data: { token: string } }
+  await page.goto('/')
+  await devHooksReady(page)
+  expect(await devHook(page, 'qvn-dev:session', { token: data.token, userId, launched: true })).toEqual({
+    session: 'ready',
+  })
+  await page.reload()
+  await shellAfterRestart(page)
 }

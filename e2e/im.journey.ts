@@ -1,33 +1,17 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { shellAfterRestart } from './app-hooks'
+import { devHook, shellAfterRestart, signInAndStart as startSignedIn } from './app-hooks'
 import { expect, test } from './fixtures'
 import { SANDBOX_SPACE_HEADER } from '../sandbox/spaces.ts'
 import { sandbox } from './sandbox'
 
-const dispatch = (page: Page, type: string, detail: unknown) =>
-  page.evaluate(([t, d]) => window.dispatchEvent(new CustomEvent(t as string, { detail: d })), [type, detail] as const)
 const layer = (page: Page, route: string) => page.locator(`.route-layer[data-route="${route}"]`)
 const tab = (page: Page, label: string) => layer(page, '/menu').getByRole('tab', { name: label })
 const badge = (page: Page) => tab(page, '消息').locator('.unread-badge')
+const hook = devHook
 
-async function hook(page: Page, type: string, detail: unknown): Promise<Record<string, unknown>> {
-  await page.evaluate(() => delete document.documentElement.dataset.devResult)
-  await dispatch(page, type, detail)
-  await expect(page.locator('html[data-dev-result]')).toHaveCount(1)
-  return JSON.parse((await page.locator('html[data-dev-result]').getAttribute('data-dev-result')) ?? '{}')
-}
-
-/** Signs `userId` in on this page and starts the app as a returning user would: the splash, then "/menu". */
+/** Signs `userId` in and waits for the shell's tabs. */
 async function signInAndStart(page: Page, request: APIRequestContext, userId: number) {
-  const signIn = await request.post('/api/dev/community/sign-in', { data: { userId } })
-  const { data } = (await signIn.json()) as { data: { token: string } }
-  await page.goto('/')
-  await expect(page.locator('html[data-dev-hooks="ready"]')).toHaveCount(1)
-  expect(await hook(page, 'qvn-dev:session', { token: data.token, userId, launched: true })).toEqual({
-    session: 'ready',
-  })
-  await page.reload()
-  await shellAfterRestart(page)
+  await startSignedIn(page, request, userId)
   await expect(tab(page, '消息')).toBeVisible()
 }
 

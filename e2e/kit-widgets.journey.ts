@@ -88,7 +88,7 @@ test.describe('kit: wheel picker', () => {
     await open(page, '/dev/kit/widgets', widgets)
     const gender = widgets(page).locator('[data-wheel="gender"]')
     const { x, y } = await centre(gender)
-    await finger(page, { x, y: y + 20 }, { x, y: y - 25 })
+    await finger(page, { x, y: y + 20 }, { x, y: y - 25 }, { still: true })
     await expect(widgets(page).locator('[data-part="gender"]')).toHaveText('已选：女生')
 
     const hometown = widgets(page).locator('[data-wheel="hometown"]')
@@ -96,7 +96,7 @@ test.describe('kit: wheel picker', () => {
     const cities = () => hometown.locator('.wheel-column').nth(1)
     await expect.poll(() => cities().evaluate((el) => el.scrollTop)).toBe(40)
     const p = await centre(hometown.locator('.wheel-column').first())
-    await finger(page, { x: p.x, y: p.y + 20 }, { x: p.x, y: p.y - 25 })
+    await finger(page, { x: p.x, y: p.y + 20 }, { x: p.x, y: p.y - 25 }, { still: true })
     await expect(widgets(page).locator('[data-part="hometown"]')).toHaveText('已选：广东 广州')
     await expect.poll(() => cities().evaluate((el) => el.scrollTop)).toBe(0)
     await expect(cities()).toContainText('深圳')

@@ -9,6 +9,8 @@ import { communityFeedPictures } from './assets/community-feed-pictures.mjs'
 import { minePictures } from './assets/mine-pictures.mjs'
 import { publishResultPictures } from './assets/publish-result-pictures.mjs'
 import { coursePictures } from './assets/course-pictures.mjs'
+import { chatEmojiPictures } from './assets/chat-emoji-pictures.mjs'
+import { chatPictures } from './assets/chat-pictures.mjs'
 import { appointmentPictures } from './assets/appointment-pictures.mjs'
 import { rescuePictures } from './assets/rescue-pictures.mjs'
 import { errandPictures } from './assets/errand-pictures.mjs'
@@ -252,57 +254,8 @@ function navIcons() {
   return out
 }
 
-const face = (fill, edge, inner) => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 32 32">
-    <circle cx="16" cy="16" r="14.5" fill="${fill}" stroke="${edge}" stroke-width="1.5"/>${inner}</svg>`
-const YELLOW = ['#FFCC4D', '#E9A824']
-const INK = '#5B3A14'
-const emojis = {
-  微笑: face(
-    ...YELLOW,
-    `<circle cx="11" cy="13" r="2" fill="${INK}"/><circle cx="21" cy="13" r="2" fill="${INK}"/>
-    <path d="M10 19.5q6 5.5 12 0" fill="none" stroke="${INK}" stroke-width="2" stroke-linecap="round"/>`,
-  ),
-  大笑: face(
-    ...YELLOW,
-    `<path d="M8.5 13.5q2.5-3 5 0M18.5 13.5q2.5-3 5 0" fill="none" stroke="${INK}" stroke-width="2" stroke-linecap="round"/>
-    <path d="M8.5 17.5h15q-1 7.5-7.5 7.5t-7.5-7.5z" fill="#8A2A12"/><path d="M11.5 22.6q4.5-2.6 9 0q-2 2.4-4.5 2.4t-4.5-2.4z" fill="#F26D6D"/>`,
-  ),
-  流泪: face(
-    ...YELLOW,
-    `<path d="M8.5 10.5l4.5 1.5M23.5 10.5 19 12" stroke="${INK}" stroke-width="1.8" stroke-linecap="round"/>
-    <circle cx="11" cy="15" r="1.8" fill="${INK}"/><circle cx="21" cy="15" r="1.8" fill="${INK}"/>
-    <path d="M11 23.5q5-4.5 10 0" fill="none" stroke="${INK}" stroke-width="2" stroke-linecap="round"/>
-    <path d="M22.5 17.5q2.8 3.6 2.8 5.3a2.8 2.8 0 0 1-5.6 0q0-1.7 2.8-5.3z" fill="#4AA8F0"/>`,
-  ),
-  害羞: face(
-    ...YELLOW,
-    `<path d="M8.5 14q2.5-2.5 5 0M18.5 14q2.5-2.5 5 0" fill="none" stroke="${INK}" stroke-width="2" stroke-linecap="round"/>
-    <ellipse cx="8.5" cy="19" rx="3" ry="2" fill="#F7909A"/><ellipse cx="23.5" cy="19" rx="3" ry="2" fill="#F7909A"/>
-    <path d="M13 21q3 2.5 6 0" fill="none" stroke="${INK}" stroke-width="1.8" stroke-linecap="round"/>`,
-  ),
-  惊讶: face(
-    ...YELLOW,
-    `<circle cx="11" cy="12.5" r="2.6" fill="#fff" stroke="${INK}" stroke-width="1.4"/><circle cx="11" cy="12.5" r="1.1" fill="${INK}"/>
-    <circle cx="21" cy="12.5" r="2.6" fill="#fff" stroke="${INK}" stroke-width="1.4"/><circle cx="21" cy="12.5" r="1.1" fill="${INK}"/>
-    <ellipse cx="16" cy="21.5" rx="3" ry="3.6" fill="#8A2A12"/>`,
-  ),
-  发怒: face(
-    '#FF8A5B',
-    '#E0582A',
-    `<path d="M8 10.5l5 2.5M24 10.5l-5 2.5" stroke="#5A1A08" stroke-width="2" stroke-linecap="round"/>
-    <circle cx="11.5" cy="15.5" r="1.8" fill="#5A1A08"/><circle cx="20.5" cy="15.5" r="1.8" fill="#5A1A08"/>
-    <path d="M10.5 23q5.5-4 11 0" fill="none" stroke="#5A1A08" stroke-width="2" stroke-linecap="round"/>`,
-  ),
-  爱心: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 32 32">
-    <path d="M16 28C6 21 2.5 16 2.5 10.8 2.5 6.9 5.5 4 9.2 4c2.8 0 5 1.6 6.8 4.2C17.8 5.6 20 4 22.8 4c3.7 0 6.7 2.9 6.7 6.8C29.5 16 26 21 16 28z" fill="#F5455C"/>
-    <path d="M7.5 9.5q1-2.5 3.5-2.5" fill="none" stroke="#fff" stroke-width="1.8" stroke-linecap="round" opacity=".7"/></svg>`,
-  太阳: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 32 32"><g stroke="#F5A623" stroke-width="2.4" stroke-linecap="round">
-    <path d="M16 2.5v4M16 25.5v4M2.5 16h4M25.5 16h4M6.5 6.5l2.8 2.8M22.7 22.7l2.8 2.8M6.5 25.5l2.8-2.8M22.7 9.3l2.8-2.8"/></g>
-    <circle cx="16" cy="16" r="7.5" fill="#FFC531" stroke="#F5A623" stroke-width="1.5"/></svg>`,
-}
-for (const [name, svg] of Object.entries(emojis))
-  pictures[`src/assets/pages/message/emojis/${name}.png`] = [16, 16, svg]
-
+Object.assign(pictures, chatEmojiPictures)
+Object.assign(pictures, chatPictures)
 Object.assign(pictures, communityPostIcons())
 Object.assign(pictures, paySharePictures)
 Object.assign(pictures, profilePictures)

@@ -109,7 +109,8 @@ export class ImSession {
     const id = isObject(frame) && typeof frame.id === 'number' && Number.isSafeInteger(frame.id) ? frame.id : null
     if (!isObject(frame) || id === null || typeof frame.op !== 'string')
       return this.answer(id, refuse(ImServerCodes.invalidParam, 'frame needs an id and an op'))
-    this.answer(id, this.server.run(this, frame.op, frame))
+    const answer = this.server.run(this, frame.op, frame)
+    if (answer !== UNANSWERED) this.answer(id, answer)
   }
 
   push(event: ImEventFrame): void {
@@ -149,9 +150,14 @@ export class ImSession {
 
 type Op = (session: ImSession & { userID: string }, frame: Record<string, unknown>) => Answer
 
+/** What an op answers when its fault says the answer is lost on the way. */
+const UNANSWERED: Answer = { code: -1, desc: 'unanswered' }
+
 export interface ImFault {
   code: number
   desc?: string
+  /** The op runs, but its answer never leaves the server (a lost answer). */
+  unanswered?: boolean
   /** Requests it applies to; unlimited when absent. */
   times?: number
 }
@@ -186,9 +192,10 @@ export class ImServer {
     if (!handler) return refuse(ImServerCodes.invalidParam, `unknown op ${op}`)
     if (op !== 'login' && session.userID === null) return refuse(ImServerCodes.notLoggedIn, 'not logged in')
     const fault = this.takeFault(op)
-    if (fault) return refuse(fault.code, fault.desc ?? `fault of ${op}`)
+    if (fault && !fault.unanswered) return refuse(fault.code, fault.desc ?? `fault of ${op}`)
     try {
-      return handler(session as ImSession & { userID: string }, frame)
+      const answer = handler(session as ImSession & { userID: string }, frame)
+      return fault ? UNANSWERED : answer
     } catch (error) {
       if (error instanceof BadArgument) return refuse(ImServerCodes.invalidParam, error.message)
       return refuse(-1, error instanceof Error ? error.message : String(error))
@@ -481,6 +488,9 @@ export class ImServer {
           snapshotUrl: text(elem, 'snapshotUrl', 2000, true),
           snapshotWidth: int(elem, 'snapshotWidth', 0, 0, 100_000),
           snapshotHeight: int(elem, 'snapshotHeight', 0, 0, 100_000),
+          type: text(elem, 'type', 16, true),
+          videoSize: int(elem, 'videoSize', 0, 0, Number.MAX_SAFE_INTEGER),
+          snapshotSize: int(elem, 'snapshotSize', 0, 0, Number.MAX_SAFE_INTEGER),
         }
         break
       }
@@ -602,6 +612,11 @@ export class ImServer {
       const found = this.data.messages.filter((m) => ids.has(m.msgID) && this.canRead(session.userID, m))
       return OK(found.map((m) => this.wire(m, session.userID)))
     },
+    findOwnMessagesByClientID: (session, frame) => {
+      const ids = new Set(texts(frame, 'clientMsgIDList'))
+      const found = this.data.messages.filter((m) => m.sender === session.userID && ids.has(m.clientMsgID))
+      return OK(found.map((m) => this.wire(m, session.userID)))
+    },
     revokeMessage: (session, frame) => {
       const msgID = text(frame, 'msgID')
       const message = this.data.messages.find((m) => m.msgID === msgID)
@@ -709,6 +724,11 @@ export class ImServer {
     this.faults.clear()
   }
 
+  /** Every message stored after the seed's, oldest first, as the server keeps it. */
+  messagesSinceSeed(): ImStoredMessage[] {
+    return this.data.messages.filter((m) => !m.msgID.startsWith('seed-'))
+  }
+
   kick(userID: string): number {
     const sessions = this.sessionsOf(userID)
     for (const session of sessions) {
@@ -787,6 +807,37 @@ export class ImServer {
         { groupID },
       )
     }
+  }
+
+  /** `count` older one-to-one messages between two users, 3 minutes apart and read, before everything they have:
+   *  a long history to page through. Nobody is told; the conversation shows them on its next page. */
+  addTalk(userID: string, peerID: string, count: number): void {
+    const data = this.data
+    const pair = (m: ImStoredMessage) =>
+      !m.groupID && [m.sender, m.receiver].sort().join() === [userID, peerID].sort().join()
+    const oldest = data.messages.filter(pair).reduce((t, m) => Math.min(t, m.timestamp), this.nowSeconds())
+    const added: ImStoredMessage[] = []
+    for (let i = 0; i < count; i++) {
+      const from = i % 2 === 0 ? peerID : userID
+      added.push({
+        msgID: `talk-${i}-${randomBytes(4).toString('hex')}`,
+        clientMsgID: `talk-${i}-${randomBytes(4).toString('hex')}`,
+        sender: from,
+        receiver: from === userID ? peerID : userID,
+        groupID: '',
+        timestamp: oldest - (count - i) * 180,
+        // Older than everything, read by both: the lowest sequence number is theirs too.
+        seq: 1,
+        random: i,
+        elemType: 1,
+        textElem: {
+          text: i % 7 === 0 ? `第${i + 1}句[微笑]，明天图书馆见` : `第${i + 1}句：今天的课讲到第${(i % 12) + 1}章`,
+        },
+        cloudCustomData: '',
+      })
+    }
+    data.messages.unshift(...added)
+    this.options.save()
   }
 
   reset(): void {

@@ -1,5 +1,6 @@
 /** The IM server's control paths ("/__sandbox/im/…"): send as a user, REST custom data, kick, expire, mute, faults,
- *  drop sockets, bulk conversations, and what reached the server. */
+ *  drop sockets, bulk conversations, and what reached the server (logins, sessions, the messages sent since the
+ *  seed). */
 import type { ImServer } from './ImServer.ts'
 
 const isObject = (value: unknown): value is Record<string, unknown> =>
@@ -54,6 +55,7 @@ export function imControl(server: ImServer, method: string, path: string, body: 
         code: input.code,
         desc: typeof input.desc === 'string' ? input.desc : undefined,
         times: typeof input.times === 'number' ? input.times : undefined,
+        unanswered: input.unanswered === true,
       })
       return { ok: true }
     case 'DELETE /__sandbox/im/faults':
@@ -64,8 +66,17 @@ export function imControl(server: ImServer, method: string, path: string, body: 
     case 'POST /__sandbox/im/conversations':
       server.addConversations(id(input.userID), typeof input.count === 'number' ? Math.min(1000, input.count) : 250)
       return { ok: true }
+    case 'POST /__sandbox/im/talk':
+      server.addTalk(
+        id(input.userID),
+        id(input.peerID),
+        typeof input.count === 'number' ? Math.min(2000, input.count) : 500,
+      )
+      return { ok: true }
     case 'GET /__sandbox/im/logins':
       return server.logins
+    case 'GET /__sandbox/im/messages':
+      return server.messagesSinceSeed()
     case 'GET /__sandbox/im/sessions':
       return [...server.sessions].map((s) => ({ userID: s.userID, foreground: s.foreground, badge: s.badge }))
     default:

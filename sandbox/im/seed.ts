@@ -153,7 +153,7 @@ const CLASS_EXTRA = Array.from({ length: 10 }, (_, i) => ({
   name: ['小周', '阿杰', '思琪', '浩然', '雨桐', '子轩', '欣怡', '梓涵', '俊杰', '诗雨'][i],
 }))
 
-export const imSeed = defineSeed<ImData>('im', 1, () => {
+export const imSeed = defineSeed<ImData>('im', 2, () => {
   const now = Math.floor(Date.now() / 1000)
   const w = new SeedWriter(now)
   const profiles: Record<string, ImProfile> = {}
@@ -172,7 +172,7 @@ export const imSeed = defineSeed<ImData>('im', 1, () => {
       },
     }),
     () => text('[微笑]好呀，几点？'),
-    () => ({ elemType: 4, soundElem: { path: '', url: '/media/sample-voice.m4a', duration: 6, dataSize: 48000 } }),
+    () => ({ elemType: 4, soundElem: { path: '', url: '/media/sample-voice.wav', duration: 6, dataSize: 48000 } }),
     () => ({
       elemType: 5,
       videoElem: {

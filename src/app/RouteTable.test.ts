@@ -71,6 +71,7 @@ const BUILT = new Set([
   '/community/post_details',
   '/community/user_profile',
   '/course/video_player',
+  '/message/chat',
   '/rescue/appointment-redcross',
   '/rescue/appointment',
   '/rescue/my_appointment',

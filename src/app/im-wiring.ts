@@ -2,7 +2,7 @@
  *  SDK with its media uploader and the shell's IM counters. The shell reaches the service through `ImPort`. */
 import { DependencyTool } from '@/core/registry/DependencyTool'
 import { OssUploadService } from '@/core/oss/OssUploadService'
-import { mediaFiles } from '@/media/pick/media-files'
+import { messageFiles } from '@/media/message-files'
 import { IMService } from '@/pages/message/IMService'
 import { ImUnreadCounts } from '@/pages/message/ImUnreadCounts'
 import { createImSdk } from '@/platform/im/im-sdk'
@@ -26,7 +26,7 @@ function upload(file: Blob, name: string, video: boolean): Promise<string> {
 
 /** Pictures and voice go to the object store under random names, videos through the video service. */
 export const imMedia: ImMediaPort = {
-  read: (path) => mediaFiles.read(path),
+  read: (path) => messageFiles.read(path),
   upload: (file, extension) => upload(file, `im.${extension}`, false),
   uploadVideo: (file, fileName) => upload(file, fileName, true),
 }

@@ -1,4 +1,5 @@
-/** Small video fixtures (6 s, 30 s and a 6 s portrait WebM, one HLS set) served with HTTP Range, for the players.
+/** Small video fixtures (6 s, 30 s and a 6 s portrait WebM, one HLS set) served with HTTP Range, for the players,
+ *  and the picture and voice clip of the seeded chat.
  *  "/media/<file>" serves a file; "/media/stall/<file>" sends its first 32 KiB and then never the rest. A missing
  *  file is a 404; "404" and "slow start" of any file come from the sandbox's faults (status, delayMs). */
 import { existsSync, readFileSync, statSync } from 'node:fs'
@@ -13,6 +14,8 @@ const STALL_HOLD_MS = 120_000
 
 const TYPES: Record<string, string> = {
   webm: 'video/webm',
+  jpg: 'image/jpeg',
+  wav: 'audio/wav',
   m3u8: 'application/vnd.apple.mpegurl',
   m2ts: 'video/mp2t',
 }

@@ -28,6 +28,9 @@ export function installMediaHooks(): void {
       const reply = await fetch('/api/dev/media/fixture/portrait.mp4')
       return new Blob([await reply.arrayBuffer()], { type: 'video/mp4' })
     },
+    async captureMedia() {
+      return { kind: 'photo', file: await capturedPhoto() }
+    },
   })
   ;(window as unknown as { __qvnMediaBench: typeof mediaBench }).__qvnMediaBench = mediaBench
   window.addEventListener('qvn-dev:photos', (event) => {

@@ -48,6 +48,7 @@ function delegate(
   } as unknown as PhotoLibrary
   const camera: CameraCapture = {
     capture: vi.fn(async () => (options.capture === undefined ? new Blob(['x']) : options.capture)),
+    captureMedia: vi.fn(async () => ({ kind: 'none' as const })),
   }
   const opening: PickerOpening = {
     source: {

@@ -261,6 +261,38 @@ describe('IMService events', () => {
     expect([...c2c.rebuilt, ...group.rebuilt]).toEqual(reaches ? [['list']] : [])
   })
 
+  it('reaches both pages of a conversation open twice, and the lower one after the top one closed', () => {
+    const lower = openChat('c2c_2001', 1, '2001', '')
+    const top = registry.register(new FakeChat('c2c_2001', 1, '2001', ''), 'route-2')
+    receive(message({ msgID: 'a', conversationType: 1, sender: '2001', userID: '2001' }))
+    registry.delete(FakeChat, 'route-2')
+    receive(message({ msgID: 'b', conversationType: 1, sender: '2001', userID: '2001' }))
+    expect([lower.messages.value.map((m) => m.msgID), top.messages.value.map((m) => m.msgID)]).toEqual([
+      ['b', 'a'],
+      ['a'],
+    ])
+  })
+
+  it('puts one’s own message sent elsewhere in place of its pending self, never beside it', () => {
+    const chat = openChat('c2c_2001', 1, '2001', '')
+    const pending = message({
+      id: 'dev-1',
+      msgID: '',
+      status: 1,
+      conversationType: 1,
+      isSelf: true,
+      sender: '1024',
+      userID: '2001',
+    })
+    chat.messages.value = [pending]
+    receive({ ...pending, msgID: 's-1', status: 2 })
+    receive(message({ id: 'dev-1', msgID: 's-2', conversationType: 1, sender: '2001', userID: '2001' }))
+    expect(chat.messages.value.map((m) => [m.msgID, m.sender])).toEqual([
+      ['s-2', '2001'],
+      ['s-1', '1024'],
+    ])
+  })
+
   it('replaces a modified message in place and rebuilds only its row; a closed chat hears nothing', () => {
     const chat = openChat('c2c_2001', 1, '2001', '')
     receive(message({ msgID: 'old', conversationType: 1, sender: '2001', userID: '2001' }))

@@ -20,7 +20,7 @@ import {
   type ImSdk,
   type ImUserProfile,
 } from '@/platform/im/ImSdk'
-import { LIST_KEY, liveChats, messageRowKey, openChatOf } from './chat/live-chats'
+import { liveChats, messageRowKey, openChatsOf, putMessage } from './chat/live-chats'
 import { decodeObject } from './models/custom-data'
 
 const SDK_APP_ID = Number(import.meta.env.VITE_IM_SDK_APP_ID ?? 0) || 0
@@ -292,25 +292,17 @@ export class IMService extends AppService {
 
   // Messages
 
-  /** Routes a new or changed message to the open chat of its conversation: new ones on top, known ones replaced. */
+  /** Routes a new or changed message to every open chat of its conversation: new ones on top, known ones (by the
+   *  server's id, or the device's for one's own pending message) replaced. */
   routeMessageToChat(message: ImMessage): void {
     this.logGroupMessage(message)
-    const chat = openChatOf(conversationIdOfMessage(message))
-    if (!chat || chat.kind !== message.conversationType) return
     const peer = message.isSelf ? message.userID : message.sender
-    if (message.conversationType === 1 && chat.peerUserId !== peer) return
-    if (message.conversationType === 2 && chat.groupId !== message.groupID) return
-    const list = chat.messages.value
-    const at = list.findIndex((m) => m.msgID !== '' && m.msgID === message.msgID)
-    if (at < 0) {
-      chat.messages.value = [message, ...list]
-      chat.update([LIST_KEY])
-      return
+    for (const chat of openChatsOf(conversationIdOfMessage(message))) {
+      if (chat.kind !== message.conversationType) continue
+      if (message.conversationType === 1 && chat.peerUserId !== peer) continue
+      if (message.conversationType === 2 && chat.groupId !== message.groupID) continue
+      putMessage(chat, message)
     }
-    const next = [...list]
-    next[at] = message
-    chat.messages.value = next
-    chat.update([messageRowKey(at)])
   }
 
   logGroupMessage(message: ImMessage): void {
@@ -338,8 +330,8 @@ export class IMService extends AppService {
   }
 
   private onMemberInfoChanged(groupID: string): void {
-    const chat = openChatOf(`group_${groupID}`)
-    if (chat && chat.kind === 2 && chat.groupId === groupID) void chat.loadOrderEndedState()
+    for (const chat of openChatsOf(`group_${groupID}`))
+      if (chat.kind === 2 && chat.groupId === groupID) void chat.loadOrderEndedState()
   }
 
   /** Stores the server's group notice as a local message of the group and routes it to the open chat. */

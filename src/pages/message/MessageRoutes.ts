@@ -1,4 +1,4 @@
-import type { RouteEntry } from '@/core/routes/RouteEntry'
+import type { PageLoader, RouteEntry } from '@/core/routes/RouteEntry'
 import { routesWith } from '@/core/routes/route-builders'
 
 const chat = '/message/chat'
@@ -15,9 +15,13 @@ export const MessageRouteNames = {
   chatSetting: `${chat}/chat_setting`,
 } as const
 
+const pages: Partial<Record<string, PageLoader>> = {
+  [chat]: () => import('./chat/ChatPage.vue'),
+}
+
 export function MessageRoutes(): RouteEntry[] {
   return routesWith(
     undefined,
-    Object.values(MessageRouteNames).map((name) => [name]),
+    Object.values(MessageRouteNames).map((name) => [name, pages[name]]),
   )
 }

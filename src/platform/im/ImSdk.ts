@@ -75,6 +75,10 @@ export interface ImVideoElem {
   snapshotUrl: string
   snapshotWidth: number
   snapshotHeight: number
+  /** The container ("mp4", "mov"), and the file sizes in bytes, filled by the device that sends it. */
+  type?: string
+  videoSize?: number
+  snapshotSize?: number
 }
 export interface ImGroupTipsElem {
   /** The tip's own type (1 join, 2 invite, 3 quit, ...). */
@@ -245,6 +249,8 @@ export type ImLoginStatus = 1 | 2 | 3
 export interface ImSendOptions {
   /** The created message's `id`. */
   id: string
+  /** The video element's details the app filled in after the creation (container, sizes, snapshot size). */
+  videoDetails?: Pick<ImVideoElem, 'type' | 'videoSize' | 'snapshotSize' | 'snapshotWidth' | 'snapshotHeight'>
   receiver?: string
   groupID?: string
   cloudCustomData?: string

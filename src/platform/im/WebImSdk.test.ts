@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { Sandbox } from '@sandbox/Sandbox'
 import { imServerOf } from '@sandbox/vite-plugin'
 import type { ImServer } from '@sandbox/im/ImServer'
+import { imSeed } from '@sandbox/im/seed'
 import { signTicket } from '@sandbox/im/ticket'
 import { memorySockets, type MemorySockets } from '@sandbox/test/im-sockets'
 import { MemoryImLocalStore } from '../storage/ImLocalStore'
@@ -46,7 +47,7 @@ let sockets: MemorySockets
 let store: MemoryImLocalStore
 const ticket = (userID: string) => signTicket(userID)
 
-function adapter(timers = manualTimers()) {
+function adapter(timers = manualTimers(), requestTimeoutMs = REQUEST_LIMIT) {
   const events: string[] = []
   const messages: ImMessage[] = []
   const changed: ImConversation[][] = []
@@ -58,7 +59,7 @@ function adapter(timers = manualTimers()) {
       openSocket: sockets.open,
       store,
       timers,
-      requestTimeoutMs: REQUEST_LIMIT,
+      requestTimeoutMs,
     }),
   )
   const listener: ImSdkListener = {
@@ -208,5 +209,73 @@ describe('WebImSdk device data', () => {
     expect(retried.code).toBe(0)
     const after = await reloaded.getHistoryMessageList({ userID: '2001', count: 20 })
     expect(after.data?.filter((m) => m.id === failed.data?.id).map((m) => m.status)).toEqual([2])
+  })
+})
+
+describe('WebImSdk outbox', () => {
+  const text = async (sdk: ImSdk, value: string) => (await sdk.createTextMessage({ text: value })).data!
+  const onServer = (clientMsgID: string) =>
+    sandbox.state.of(imSeed).messages.filter((m) => m.clientMsgID === clientMsgID)
+  const runTimeouts = (timers: ReturnType<typeof manualTimers>, ms: number) => {
+    for (const t of timers.due.filter((x) => x.ms === ms)) {
+      timers.due.splice(timers.due.indexOf(t), 1)
+      t.action()
+    }
+  }
+
+  it('stays logged in while the socket is away; a send meanwhile fails, and its resend is one message', async () => {
+    const { sdk, timers } = adapter()
+    await sdk.login({ userID: '1024', userSig: ticket('1024') })
+    server.drop('1024')
+    await settle()
+    expect((await sdk.getLoginStatus()).data).toBe(1)
+    const message = await text(sdk, '断网了吗')
+    const failed = await sdk.sendMessage({ id: message.id, receiver: '2001' })
+    expect([failed.code, failed.data?.status]).toEqual([6002, 3])
+    timers.runWaits()
+    await settle()
+    await sdk.deleteMessageFromLocalStorage({ msgID: message.id })
+    const resent = await sdk.sendMessage({ id: message.id, receiver: '2001' })
+    expect([resent.code, resent.data?.status]).toEqual([0, 2])
+    expect(onServer(message.id)).toHaveLength(1)
+  })
+
+  it('fails a send unanswered for 15 s; the resend gets the copy the server already kept', async () => {
+    const { sdk, timers } = adapter(manualTimers(), 15_000)
+    await sdk.login({ userID: '1024', userSig: ticket('1024') })
+    server.setFault('sendMessage', { code: 0, unanswered: true, times: 1 })
+    const message = await text(sdk, '收到请回复')
+    const sending = sdk.sendMessage({ id: message.id, receiver: '2001' })
+    await settle()
+    runTimeouts(timers, 15_000)
+    const failed = await sending
+    expect([failed.code, failed.data?.status]).toEqual([6012, 3])
+    await sdk.deleteMessageFromLocalStorage({ msgID: message.id })
+    const resent = await sdk.sendMessage({ id: message.id, receiver: '2001' })
+    expect([resent.code, resent.data?.msgID]).toEqual([0, onServer(message.id)[0].msgID])
+    expect(onServer(message.id)).toHaveLength(1)
+  })
+
+  it('after a reload, a kept send the server has is sent and shown once, one it lacks is failed', async () => {
+    const { sdk } = adapter()
+    await sdk.login({ userID: '1024', userSig: ticket('1024') })
+    server.setFault('sendMessage', { code: 0, unanswered: true, times: 1 })
+    const arrived = await text(sdk, '到了')
+    void sdk.sendMessage({ id: arrived.id, receiver: '2001' })
+    await settle()
+    server.setFault('sendMessage', { code: 0, unanswered: true, times: 1 })
+    const lost = await text(sdk, '没到')
+    server.drop('1024')
+    void sdk.sendMessage({ id: lost.id, receiver: '2001' })
+    await settle()
+    // The page reloads with both still sending.
+    const kept = await store.read('1024')
+    for (const id of [arrived.id, lost.id]) kept.pending[id] = { ...(kept.pending[id] as object), status: 1 }
+    await store.write('1024', kept)
+    const reloaded = adapter().sdk
+    await reloaded.login({ userID: '1024', userSig: ticket('1024') })
+    const page = (await reloaded.getHistoryMessageList({ userID: '2001', count: 20 })).data!
+    const shown = (id: string) => page.filter((m) => m.id === id).map((m) => m.status)
+    expect([shown(arrived.id), shown(lost.id)]).toEqual([[2], [3]])
   })
 })

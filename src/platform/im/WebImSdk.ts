@@ -1,6 +1,7 @@
 /** The IM SDK in a browser: our protocol over one WebSocket to the IM server, with what the server does not carry
- *  kept on the device per IM user. It reconnects by itself (1 s doubling to 30 s) while a login stands; the
- *  signature lives in memory and travels only in the login frame. */
+ *  kept on the device per IM user. It reconnects by itself (1 s doubling to 30 s) while a login stands, which stays
+ *  logged in meanwhile (a send then fails and waits for its resend); the signature lives in memory and travels only
+ *  in the login frame. Unanswered sends are kept per user: at each login the server says which of them arrived. */
 import type { ImLocalRecord, ImLocalStore } from '../storage/ImLocalStore'
 import {
   draftMessage,
@@ -81,6 +82,16 @@ function socketUrl(address: string): string {
 const EXTENSION = /\.([a-z0-9]{1,8})$/i
 const extensionOf = (path: string, fallback: string) => EXTENSION.exec(path)?.[1]?.toLowerCase() ?? fallback
 
+/** The server keeps no device paths: the sending device's own copy keeps them, so its rows show the local files. */
+function withLocalPaths(sent: ImMessage, own: ImMessage): ImMessage {
+  const out = { ...sent }
+  if (out.imageElem && own.imageElem) out.imageElem = { ...out.imageElem, path: own.imageElem.path }
+  if (out.soundElem && own.soundElem) out.soundElem = { ...out.soundElem, path: own.soundElem.path }
+  if (out.videoElem && own.videoElem)
+    out.videoElem = { ...out.videoElem, videoPath: own.videoElem.videoPath, snapshotPath: own.videoElem.snapshotPath }
+  return out
+}
+
 export class WebImSdk implements ImSdk {
   private initialised = false
   private sdkListener: ImSdkListener | null = null
@@ -101,6 +112,8 @@ export class WebImSdk implements ImSdk {
 
   /** Created messages by the device's id, until they are sent. */
   private readonly created = new Map<string, ImMessage>()
+  /** Device ids whose send is on its way in this session. */
+  private readonly sending = new Set<string>()
   private local: ImLocalRecord | null = null
   private localUser = ''
   private localLoad: Promise<ImLocalRecord> | null = null
@@ -172,6 +185,7 @@ export class WebImSdk implements ImSdk {
     this.established = true
     this.reconnectDelay = RECONNECT_FIRST_MS
     await this.loadLocal(credentials.userID)
+    await this.reconcilePending()
     return imOk()
   }
 
@@ -190,6 +204,7 @@ export class WebImSdk implements ImSdk {
     this.localUser = ''
     this.localLoad = null
     this.created.clear()
+    this.sending.clear()
     if (this.reconnectTimer !== null) this.timers.clearTimeout(this.reconnectTimer)
     this.reconnectTimer = null
     this.closeSocket()
@@ -259,7 +274,6 @@ export class WebImSdk implements ImSdk {
   private onSocketLost(code: number, desc: string): void {
     this.sdkListener?.onConnectFailed(code, desc)
     if (!this.credentials || !this.established || this.reconnectTimer !== null) return
-    if (this.loginStatus === 1) this.loginStatus = 2
     const delay = this.reconnectDelay
     this.reconnectDelay = Math.min(RECONNECT_MAX_MS, this.reconnectDelay * 2)
     this.reconnectTimer = this.timers.setTimeout(() => {
@@ -278,6 +292,7 @@ export class WebImSdk implements ImSdk {
     if (result.code === 0) {
       this.loginStatus = 1
       this.reconnectDelay = RECONNECT_FIRST_MS
+      await this.reconcilePending()
     } else if (result.code === ImCodes.sigExpired || result.code === ImCodes.sigInvalid) {
       this.endLogin()
       this.sdkListener?.onUserSigExpired()
@@ -525,8 +540,10 @@ export class WebImSdk implements ImSdk {
     if (this.loginStatus !== 1 || !this.local) return imFail(ImCodes.notLoggedIn, 'not logged in')
     const receiver = options.receiver ?? ''
     const groupID = options.groupID ?? ''
-    let message: ImMessage = {
+    const details = options.videoDetails
+    const message: ImMessage = {
       ...created,
+      ...(details && created.videoElem ? { videoElem: { ...created.videoElem, ...details } } : {}),
       conversationType: groupID ? 2 : 1,
       userID: groupID ? '' : receiver,
       groupID,
@@ -538,6 +555,21 @@ export class WebImSdk implements ImSdk {
     if (message.localCustomData) local.localCustomData[message.id] = message.localCustomData
     local.pending[message.id] = message
     this.saveLocal()
+    this.sending.add(message.id)
+    try {
+      return await this.deliver(message, receiver, groupID, local)
+    } finally {
+      this.sending.delete(message.id)
+    }
+  }
+
+  private async deliver(
+    start: ImMessage,
+    receiver: string,
+    groupID: string,
+    local: ImLocalRecord,
+  ): Promise<ImResult<ImMessage>> {
+    let message = start
     const uploaded = await this.uploadMedia(message)
     if (!uploaded.ok) return this.failSend(message, ImCodes.failed, uploaded.desc)
     message = uploaded.message
@@ -549,15 +581,42 @@ export class WebImSdk implements ImSdk {
     if (this.local !== local) return imFail(ImCodes.notLoggedIn, 'logged out meanwhile')
     if (result.code !== 0 || !isObject(result.data))
       return this.failSend(message, result.code || ImCodes.failed, result.desc)
-    const sent: ImMessage = { ...result.data, localCustomData: message.localCustomData }
-    delete local.pending[message.id]
-    if (message.localCustomData) {
-      delete local.localCustomData[message.id]
-      local.localCustomData[sent.msgID] = message.localCustomData
-    }
+    const sent: ImMessage = withLocalPaths({ ...result.data, localCustomData: message.localCustomData }, message)
+    this.settleSent(local, message.id, sent.msgID)
     this.created.delete(message.id)
     this.saveLocal()
     return imOk(sent)
+  }
+
+  /** A kept message the server has under `msgID`: no longer kept, its local data under the server's id. */
+  private settleSent(local: ImLocalRecord, id: string, msgID: string): void {
+    delete local.pending[id]
+    const data = local.localCustomData[id]
+    if (data !== undefined) {
+      delete local.localCustomData[id]
+      local.localCustomData[msgID] = data
+    }
+  }
+
+  /** Kept messages that are not on their way: those the server has are sent, the others failed (also when the
+   *  server cannot be asked). */
+  private async reconcilePending(): Promise<void> {
+    const local = this.local
+    if (!local) return
+    const ids = Object.keys(local.pending).filter((id) => !this.sending.has(id))
+    if (ids.length === 0) return
+    const result = await this.request<ImMessage[]>('findOwnMessagesByClientID', { clientMsgIDList: ids })
+    if (this.local !== local) return
+    const found = new Map<string, string>()
+    if (result.code === 0 && Array.isArray(result.data))
+      for (const m of result.data) if (isObject(m) && typeof m.id === 'string') found.set(m.id, String(m.msgID ?? ''))
+    for (const id of ids) {
+      if (this.sending.has(id) || !(id in local.pending)) continue
+      const msgID = found.get(id)
+      if (msgID) this.settleSent(local, id, msgID)
+      else local.pending[id] = { ...(local.pending[id] as object), status: MessageStatus.failed }
+    }
+    this.saveLocal()
   }
 
   private pendingMessage(id: string): ImMessage | null {
@@ -687,8 +746,9 @@ export class WebImSdk implements ImSdk {
     const server = result.data.filter((m) => !hidden.has(m.msgID)).map((m) => this.withLocal(m))
     if (options.lastMsgID && !lastLocal) return imOk(server)
     // The newest page carries what only this device holds, by time.
+    const onServer = new Set(server.map((m) => `${m.sender}\u0000${m.id}`))
     const mine = this.localMessagesOf(options.userID ?? '', options.groupID ?? '').filter(
-      (m) => !hidden.has(m.msgID || m.id),
+      (m) => !hidden.has(m.msgID || m.id) && !onServer.has(`${m.sender}\u0000${m.id}`),
     )
     const oldest = server.length === options.count ? (server[server.length - 1]?.timestamp ?? 0) : 0
     const merged = [...server, ...mine.filter((m) => m.timestamp >= oldest)]
@@ -739,8 +799,12 @@ export class WebImSdk implements ImSdk {
     return this.request('deleteMessages', { msgIDs: remote })
   }
 
+  /** A kept message leaves the device's store but stays at hand for a send right after (a resend). */
   async deleteMessageFromLocalStorage(options: { msgID: string }): Promise<ImResult> {
     if (!this.local) return imFail(ImCodes.notLoggedIn, 'not logged in')
+    if (!options.msgID) return imOk()
+    const kept = this.pendingMessage(options.msgID)
+    if (kept && !this.created.has(options.msgID)) this.created.set(options.msgID, kept)
     if (!this.dropLocal(options.msgID) && !this.local.hidden.includes(options.msgID)) {
       this.local.hidden.push(options.msgID)
       this.saveLocal()

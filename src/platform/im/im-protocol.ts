@@ -18,6 +18,8 @@ export type ImOp =
   | 'sendMessage'
   | 'getHistoryMessageList'
   | 'findMessages'
+  /** The session user's own messages by the device's ids: how a device learns which of its unanswered sends arrived. */
+  | 'findOwnMessagesByClientID'
   | 'revokeMessage'
   | 'deleteMessages'
   | 'clearC2CHistoryMessage'

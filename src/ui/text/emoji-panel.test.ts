@@ -10,6 +10,7 @@ describe('emoji panel edits', () => {
     ['to reach the limit exactly', at('x'.repeat(137), 137), '[发]', 140, `${'x'.repeat(137)}[发]`, 140],
     ['past the limit: refused', at('x'.repeat(138), 138), '[发]', 140, 'x'.repeat(138), 138],
     ['without a limit', at('x'.repeat(300), 300), '[发]', -1, `${'x'.repeat(300)}[发]`, 303],
+    ['at the end of a field that never held a caret', at('草稿', -1), '[微笑]', -1, '草稿[微笑]', 6],
   ])('inserts %s', (_name, value, key, max, text, caret) => {
     const next = insertEmoji(value, key, max)
     expect([next.text, next.selection.base]).toEqual([text, caret])

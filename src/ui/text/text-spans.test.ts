@@ -76,10 +76,10 @@ describe('SpecialTextBuilder.build', () => {
       ],
     ],
     [
-      '@a[大笑]好',
+      '@a[偷笑]好',
       [
         ['plain', '@a'],
-        ['image', '[大笑]', 2],
+        ['image', '[偷笑]', 2],
         ['plain', '好'],
       ],
     ],

@@ -45,5 +45,6 @@ describe('sameMessage', () => {
       false,
     ],
     ['two messages without ids', draftMessage('', {}), draftMessage('', {}), false],
+    ['one device id from two senders', { ...pending, sender: '1024' }, { ...pending, sender: '2001' }, false],
   ])('tells %s', (_name, a, b, same) => expect(sameMessage(a, b)).toBe(same))
 })

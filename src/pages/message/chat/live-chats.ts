@@ -1,8 +1,8 @@
-/** The open-chat contract between the IM service and the chat pages: each chat registers under its conversation
- *  id and joins `liveChatControllers`; the IM service routes messages, revokes and mute changes to them. */
+/** The open-chat contract between the IM service and the chat pages: each chat page has its own controller, which
+ *  joins `liveChatControllers` under its conversation id; the IM service routes messages, revokes and mute changes
+ *  to every live chat of a conversation (one conversation can be open twice in the stack). */
 import type { Ref } from 'vue'
 import type { Lifecycle } from '@/core/registry/Lifecycle'
-import { registry } from '@/core/registry/ServiceRegistry'
 import type { ImMessage, ImSdk } from '@/platform/im/ImSdk'
 
 /** Rebuild key of the whole list. */
@@ -16,7 +16,7 @@ export function messageRowKey(index: number): string {
 
 /** What the IM service relies on of an open chat page's controller. */
 export interface OpenChat extends Lifecycle {
-  /** The conversation id it is registered under. */
+  /** The conversation id. */
   readonly tag: string
   /** 1 one-to-one, 2 group. */
   readonly kind: number
@@ -33,27 +33,49 @@ export interface OpenChat extends Lifecycle {
 /** Every chat controller alive: a chat adds itself when it is made and removes itself when it closes. */
 export const liveChatControllers: OpenChat[] = []
 
-const registered = (chat: OpenChat) =>
-  !chat.closed && registry.isRegistered(chat.constructor as new () => Lifecycle, chat.tag)
+/** Set up by the registry and not closed yet. */
+const live = (chat: OpenChat) => chat.initialized && !chat.closed
 
-/** The live chats still registered under their tag (the list drops the others), as a copy. */
+/** The live chats (the list drops closed ones), as a copy. */
 export function liveChats(): OpenChat[] {
   for (let i = liveChatControllers.length - 1; i >= 0; i--)
-    if (!registered(liveChatControllers[i])) liveChatControllers.splice(i, 1)
-  return [...liveChatControllers]
+    if (liveChatControllers[i].closed) liveChatControllers.splice(i, 1)
+  return liveChatControllers.filter(live)
 }
 
-/** The open chat of a conversation id. */
+/** Every live chat of a conversation id, oldest first. */
+export function openChatsOf(conversationId: string): OpenChat[] {
+  if (conversationId === '') return []
+  return liveChats().filter((chat) => chat.tag === conversationId)
+}
+
+/** The oldest live chat of a conversation id. */
 export function openChatOf(conversationId: string): OpenChat | null {
-  if (conversationId === '') return null
-  return liveChats().find((chat) => chat.tag === conversationId) ?? null
+  return openChatsOf(conversationId)[0] ?? null
 }
 
 /** One message in two forms (before and after a send): the server's id when both have one, else the id the
- *  creating device gave it. The status never decides, so a sent message still matches its pending self. */
+ *  creating device gave it, from the same sender. The status never decides, so a sent message still matches its
+ *  pending self. */
 export function sameMessage(a: ImMessage, b: ImMessage): boolean {
   if (a.msgID && b.msgID) return a.msgID === b.msgID
-  return a.id !== '' && a.id === b.id
+  return a.id !== '' && a.id === b.id && a.sender === b.sender
+}
+
+/** Puts a message into a chat's list: in place of the same message (its row rebuilt), else on top (the list
+ *  rebuilt). */
+export function putMessage(chat: OpenChat, message: ImMessage): void {
+  const list = chat.messages.value
+  const at = list.findIndex((m) => sameMessage(m, message))
+  if (at < 0) {
+    chat.messages.value = [message, ...list]
+    chat.update([LIST_KEY])
+    return
+  }
+  const next = [...list]
+  next[at] = message
+  chat.messages.value = next
+  chat.update([messageRowKey(at)])
 }
 
 export const MUTED_FOR_GOOD = 4294967295

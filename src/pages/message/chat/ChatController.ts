@@ -1,0 +1,759 @@
+/** One open chat page: its conversation, the loaded messages (newest first), history paging, the draft, the input
+ *  bar's mode, mentions and hold-to-talk, and the send pipeline. Each page has its own controller; every answer is
+ *  checked against the page being open and the login it was asked under. */
+import { ref, shallowRef, watch, type Ref, type ShallowRef } from 'vue'
+import { LogTool } from '@/core/log/LogTool'
+import { PERMISSION_TEXTS, PermissionTool } from '@/core/permission/PermissionTool'
+import { AppController } from '@/core/registry/AppController'
+import { DependencyTool } from '@/core/registry/DependencyTool'
+import { registry } from '@/core/registry/ServiceRegistry'
+import { AuthGuard, type EnsureLoginOptions } from '@/core/session/AuthGuard'
+import { StorageService } from '@/core/store/StorageService'
+import { NavigationTool } from '@/core/links/NavigationTool'
+import { AppLifecycle, type AppLifecycleState } from '@/core/lifecycle/AppLifecycle'
+import { InFlight } from '@/core/util/InFlight'
+import { AudioPlaybackManager } from '@/media/audio/AudioPlaybackManager'
+import { RecordType, VoiceRecordController } from '@/media/audio/VoiceRecordController'
+import { messageFiles } from '@/media/message-files'
+import { captureFromCamera } from '@/media/pick/capture-from-camera'
+import { MediaPickTool, PickRequestType } from '@/media/pick/MediaPickTool'
+import type { PickAssetModel } from '@/media/pick/PickAssetModel'
+import { MessageStatus, type ImMessage, type ImResult, type ImSdk } from '@/platform/im/ImSdk'
+import { webKeyboardInsets, type KeyboardInsetsPort } from '@/platform/keyboard/KeyboardInsets'
+import { showToast } from '@/ui/overlay/ToastTool'
+import { FocusNode, RichTextController } from '@/ui/text/rich-input'
+import { CommunityRouteNames } from '@/pages/community/CommunityRoutes'
+import { IMService } from '../IMService'
+import { MessageRouteNames } from '../MessageRoutes'
+import { CloudCustomModel } from '../models/CloudCustomModel'
+import { LocalCustomModel } from '../models/LocalCustomModel'
+import { chatArgumentSource, readChatArguments } from './chat-arguments'
+import { ChatOperate } from './chat-enums'
+import { mentionKey, pickedMentionSteps, switchMode, withMention, type ChatSwitch } from './chat-input-rules'
+import { ChatConversationsPort, ChatMemberPickerPort } from './chat-ports'
+import { LIST_KEY, liveChatControllers, messageRowKey, openChatsOf, sameMessage, orderEndedOf } from './live-chats'
+import type { OpenChat } from './live-chats'
+import { videoFileExtension } from './video-extension'
+
+export const HIDE_PANELS_WAIT_MS = 200
+export const HISTORY_TRIGGER_MS = 200
+/** The draft is kept this long after the last keystroke, so a reload or a killed app loses nothing typed. */
+export const DRAFT_SAVE_MS = 800
+/** A chat opened while the IM login is still on its way (a link at start-up) waits for it, this often and long. */
+export const IM_WAIT_STEP_MS = 500
+export const IM_WAIT_STEPS = 20
+/** The finger moved this far up (px) cancels a recording. */
+export const CANCEL_DISTANCE = 60
+const ERRAND_GROUP_MARK = 'ERRAND_GRP'
+
+const log = LogTool.logger
+
+/** The IM service as the chat uses it. */
+export interface ChatIm {
+  readonly sdk: ImSdk
+  isLoggedIn(): Promise<boolean>
+}
+
+export interface ChatDeps {
+  im(): ChatIm | null
+  storage(): StorageService
+  toast(text: string): void
+  ensureLogin(options: EnsureLoginOptions): boolean
+  wait(ms: number): Promise<void>
+  requestMicrophone(): Promise<boolean>
+  pickAssets(onPicked: (assets: PickAssetModel[]) => void): Promise<void>
+  captureFromCamera(onResult: (asset: PickAssetModel) => void): Promise<void>
+  readFile(path: string): Promise<Blob | null>
+  openRoute(name: string, options: { arguments?: unknown; parameters?: Record<string, string> }): void
+  /** The play-state listeners of the app's one audio player. */
+  announceSound(source: string): void
+  keyboard: KeyboardInsetsPort
+  /** A recording's controller for the hold-to-talk overlay. */
+  newRecording(onFinish: (path: string, seconds: number) => void): VoiceRecordController
+}
+
+/** What the page gives its controller: closing itself, whether it is the page on top, the recording overlay. */
+export interface ChatPageHooks {
+  closePage(): void
+  isCurrentPage(): boolean
+  /** Shows the overlay of a running recording; answers its removal. */
+  showRecordOverlay(recording: VoiceRecordController): () => void
+}
+
+export const defaultChatDeps = (): ChatDeps => ({
+  im: () => DependencyTool.findOrNull(IMService),
+  storage: () => DependencyTool.require(StorageService),
+  toast: showToast,
+  ensureLogin: (options) => AuthGuard.ensureLogin(options),
+  wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  requestMicrophone: () => PermissionTool.request('microphone', PERMISSION_TEXTS.microphone),
+  pickAssets: (onPicked) => MediaPickTool.pickAssets(true, 1, onPicked, PickRequestType.all, { showCamera: false }),
+  captureFromCamera: (onResult) => captureFromCamera(onResult),
+  readFile: (path) => messageFiles.read(path),
+  openRoute: (name, options) => void NavigationTool.toNamed(name, options),
+  announceSound: (source) => AudioPlaybackManager.instance.notifyListeners(source),
+  keyboard: webKeyboardInsets,
+  newRecording: (onFinish) => new VoiceRecordController(onFinish),
+})
+
+const noPage: ChatPageHooks = { closePage: () => {}, isCurrentPage: () => true, showRecordOverlay: () => () => {} }
+
+/** Where the page's list view is attached: the jump to the newest row and the scroll to a row. */
+export class ChatListHandle {
+  private view: { jumpToNewest(): void; scrollToIndex(index: number): void } | null = null
+
+  attach(view: { jumpToNewest(): void; scrollToIndex(index: number): void }): () => void {
+    this.view = view
+    return () => {
+      if (this.view === view) this.view = null
+    }
+  }
+
+  jumpToNewest(): void {
+    this.view?.jumpToNewest()
+  }
+
+  scrollToIndex(index: number): void {
+    this.view?.scrollToIndex(index)
+  }
+}
+
+type Refusal = string | null
+
+export class ChatController extends AppController implements OpenChat {
+  /** The conversation id; "" when the arguments were refused. */
+  tag = ''
+  /** 1 one-to-one, 2 group; 0 until the arguments passed. */
+  type = 0
+  userId = ''
+  groupId = ''
+  goodsId = ''
+  conversationId = ''
+  readonly showName = ref('')
+  ownImId = '0'
+  /** The arguments passed their check. */
+  readonly valid = ref(false)
+
+  readonly list = new ChatListHandle()
+  loadingHistory = false
+  readonly inputMode: Ref<ChatOperate> = shallowRef(ChatOperate.none)
+  readonly text = new RichTextController()
+  readonly focusNode = new FocusNode()
+  gestureStartY = 0
+  gestureCurrentY = 0
+  readonly recording = ref(false)
+  readonly showFraudBanner = ref(true)
+  readonly orderEnded = ref(false)
+  readonly messages: ShallowRef<ImMessage[]> = shallowRef([])
+  readonly quotedMessage: ShallowRef<ImMessage | null> = shallowRef(null)
+  readonly highlightedIndex = ref(-1)
+  readonly textChangeCount = ref(0)
+  /** "@" + nick name + " " → user id, in insertion order. */
+  readonly mentions = new Map<string, string>()
+
+  private login = 0
+  private readonly disposers: Array<() => void> = []
+  private readonly resends = new InFlight<string>()
+  private textSend: Promise<void> | null = null
+  private draftTurn = 0
+  private recordingController: VoiceRecordController | null = null
+  private removeOverlay: (() => void) | null = null
+  private readonly source: Readonly<Record<string, unknown>>
+
+  constructor(
+    routeArguments: unknown,
+    routeParameters: Readonly<Record<string, string>>,
+    private readonly page: ChatPageHooks = noPage,
+    private readonly deps: ChatDeps = defaultChatDeps(),
+  ) {
+    super()
+    this.source = chatArgumentSource(routeArguments, routeParameters)
+    liveChatControllers.push(this)
+  }
+
+  get kind(): number {
+    return this.type
+  }
+
+  get peerUserId(): string {
+    return this.userId
+  }
+
+  get isErrandGroup(): boolean {
+    return this.groupId !== '' && this.groupId.includes(ERRAND_GROUP_MARK)
+  }
+
+  // Lifecycle
+
+  override onInit(): void {
+    const checked = readChatArguments(this.source)
+    if (!checked.ok) {
+      const at = liveChatControllers.indexOf(this)
+      if (at >= 0) liveChatControllers.splice(at, 1)
+      this.deps.toast(checked.message)
+      this.page.closePage()
+      return
+    }
+    const args = checked.value
+    this.type = args.type
+    this.userId = args.userId
+    this.groupId = args.groupId
+    this.conversationId = args.conversationId
+    this.tag = args.conversationId
+    this.showName.value = args.showName
+    this.goodsId = args.goodsId
+    const storage = this.deps.storage()
+    this.ownImId = storage.currentUserValue?.tim?.identifier || '0'
+    this.login = storage.login
+    this.disposers.push(
+      this.text.addListener(() => {
+        this.textChangeCount.value++
+        this.keepDraftSoon()
+      }),
+    )
+    this.disposers.push(this.deps.keyboard.watch())
+    // A browser tells of its keyboard by the field's focus and the visual viewport.
+    this.disposers.push(
+      watch(
+        () => this.focusNode.hasFocus.value || this.deps.keyboard.height.value > 0,
+        (shown) => this.onKeyboardVisibility(shown),
+      ),
+    )
+    this.disposers.push(AppLifecycle.addObserver({ didChangeAppLifecycleState: (s) => this.onLifecycle(s) }))
+    this.valid.value = true
+  }
+
+  override onReady(): void {
+    if (!this.valid.value) return
+    void this.whenImReady().then(() => {
+      if (this.closed) return
+      void this.clearUnread()
+      void this.restoreDraft()
+      void this.loadHistory()
+      void this.loadOrderEndedState()
+    })
+  }
+
+  /** Until the IM login stands, or it has been waited for long enough. */
+  private async whenImReady(): Promise<void> {
+    for (let step = 0; step < IM_WAIT_STEPS && !this.closed; step++) {
+      if (await this.deps.im()?.isLoggedIn()) return
+      await this.deps.wait(IM_WAIT_STEP_MS)
+    }
+  }
+
+  override onClose(): void {
+    const at = liveChatControllers.indexOf(this)
+    if (at >= 0) liveChatControllers.splice(at, 1)
+    for (const dispose of this.disposers.splice(0)) dispose()
+    this.draftTurn++
+    if (this.valid.value) {
+      this.cancelRecording()
+      void this.clearUnread()
+      void this.saveDraft(this.text.text)
+    }
+    super.onClose()
+  }
+
+  /** The IM service's SDK, once it is registered. */
+  private get sdk(): ImSdk | null {
+    return this.deps.im()?.sdk ?? null
+  }
+
+  /** The page is open and the login it was opened under still stands. */
+  private get current(): boolean {
+    return !this.closed && this.deps.storage().login === this.login
+  }
+
+  private onLifecycle(state: AppLifecycleState): void {
+    if (state !== 'hidden' && state !== 'paused' && state !== 'detached') return
+    this.cancelRecording()
+    this.draftTurn++
+    void this.saveDraft(this.text.text, false)
+  }
+
+  private keepDraftSoon(): void {
+    const turn = ++this.draftTurn
+    void this.deps.wait(DRAFT_SAVE_MS).then(() => {
+      if (turn === this.draftTurn && !this.closed) void this.saveDraft(this.text.text, false)
+    })
+  }
+
+  // Conversation: unread and draft
+
+  private async clearUnread(): Promise<void> {
+    const sdk = this.sdk
+    if (!sdk) return
+    await sdk.cleanConversationUnreadMessageCount({ conversationID: this.conversationId })
+  }
+
+  /** The stored draft goes into the input unless something was typed meanwhile. */
+  private async restoreDraft(): Promise<void> {
+    const sdk = this.sdk
+    if (!sdk) return
+    const answer = await sdk.getConversation({ conversationID: this.conversationId })
+    if (!this.current || answer.code !== 0) return
+    const draft = answer.data?.draftText ?? ''
+    if (draft !== '' && this.text.text === '') this.text.text = draft
+  }
+
+  /** `closing`: the page goes, and the message tab's list is reloaded once the draft is in. */
+  private async saveDraft(text: string, closing = true): Promise<void> {
+    const sdk = this.sdk
+    if (!sdk) return
+    const result = await sdk.setConversationDraft({ conversationID: this.conversationId, draftText: text })
+    if (result.code !== 0) log.warning(`保存会话草稿失败: code=${result.code}, desc=${result.desc}`)
+    if (closing) ChatConversationsPort.get().reload()
+  }
+
+  // History
+
+  /** The scroll position changed; `atOldest` when the oldest loaded row shows. */
+  onScrolled(atOldest: boolean): void {
+    if (!atOldest || this.loadingHistory || !this.valid.value) return
+    this.loadingHistory = true
+    void this.deps.wait(HISTORY_TRIGGER_MS).then(() => this.loadHistory())
+  }
+
+  /** A finger or wheel moved the list. */
+  onUserScroll(): void {
+    void this.hidePanels()
+  }
+
+  async loadHistory(): Promise<void> {
+    const sdk = this.sdk
+    if (!sdk || this.closed) {
+      this.loadingHistory = false
+      return
+    }
+    this.loadingHistory = true
+    const anchor = this.messages.value.at(-1)
+    const options = this.type === 1 ? { userID: this.userId } : { groupID: this.groupId }
+    let answer: ImResult<ImMessage[]>
+    try {
+      answer = await sdk.getHistoryMessageList({
+        ...options,
+        count: 20,
+        lastMsgID: anchor ? anchor.msgID || anchor.id : undefined,
+      })
+    } finally {
+      this.loadingHistory = false
+    }
+    if (!this.current || answer.code !== 0 || !Array.isArray(answer.data) || answer.data.length === 0) return
+    const next = [...this.messages.value]
+    for (const message of answer.data) if (!next.some((m) => sameMessage(m, message))) next.push(message)
+    this.messages.value = next
+    this.update([LIST_KEY])
+  }
+
+  async loadOrderEndedState(): Promise<void> {
+    if (this.type !== 2 || !this.sdk) return
+    const ended = await orderEndedOf(
+      this.sdk,
+      this.groupId,
+      this.ownImId === '0' ? '' : this.ownImId,
+      this.orderEnded.value,
+    )
+    if (this.current) this.orderEnded.value = ended
+  }
+
+  canSend(): boolean {
+    if (this.type === 2 && this.orderEnded.value) {
+      this.deps.toast('订单已结束，不能继续发消息')
+      return false
+    }
+    return true
+  }
+
+  // Panels and modes
+
+  /** Unfocuses, closes any panel, then waits for the keyboard or panel to go. */
+  async hidePanels(): Promise<void> {
+    if (this.focusNode.hasFocus.value) this.focusNode.unfocus()
+    if (this.inputMode.value !== ChatOperate.none) this.inputMode.value = ChatOperate.none
+    await this.deps.wait(HIDE_PANELS_WAIT_MS)
+  }
+
+  /** `hidePanels` when the keyboard or a panel is up; at once otherwise. */
+  async closePanels(): Promise<void> {
+    if (this.focusNode.hasFocus.value || this.inputMode.value !== ChatOperate.none) await this.hidePanels()
+  }
+
+  private onKeyboardVisibility(shown: boolean): void {
+    if (this.closed || !this.page.isCurrentPage()) return
+    if (shown) {
+      this.list.jumpToNewest()
+      if (!this.focusNode.hasFocus.value) this.focusNode.requestFocus()
+      this.inputMode.value = ChatOperate.input
+    } else if (this.inputMode.value === ChatOperate.input) {
+      this.inputMode.value = ChatOperate.none
+    }
+  }
+
+  private applySwitch(action: ChatSwitch): void {
+    this.list.jumpToNewest()
+    const result = switchMode(action, this.inputMode.value)
+    this.inputMode.value = result.mode
+    if (result.focus === 'focus') this.focusNode.requestFocus()
+    else if (this.focusNode.hasFocus.value) this.focusNode.unfocus()
+  }
+
+  focusInput(): void {
+    this.applySwitch('focusInput')
+  }
+
+  toggleEmojiPanel(): void {
+    this.applySwitch('emoji')
+  }
+
+  toggleExtendedPanel(): void {
+    this.applySwitch('extended')
+  }
+
+  async toggleVoiceMode(): Promise<void> {
+    if (!(await this.deps.requestMicrophone()) || this.closed) return
+    this.applySwitch('voice')
+  }
+
+  // Mentions
+
+  /** A user edit of the input: "@" typed in a group opens the member picker, when there is one. */
+  async onTextChanged(): Promise<void> {
+    if (this.type !== 2 || !ChatMemberPickerPort.get().isAvailable()) return
+    const { text, selection } = this.text.value.value
+    const cursor = selection.base
+    if (cursor <= 0 || text[cursor - 1] !== '@') return
+    await this.hidePanels()
+    if (this.closed) return
+    const picked = await ChatMemberPickerPort.get().pick(this.groupId)
+    if (!this.closed && picked.length > 0) this.insertPickedMentions(cursor, picked)
+  }
+
+  insertMention(name: string, userId: string, position: number | null = null, withAt = false): void {
+    this.mentions.set(mentionKey(name), userId)
+    this.text.setValue(withMention(this.text.text, name, position, withAt))
+    this.focusNode.requestFocus()
+    this.inputMode.value = ChatOperate.input
+  }
+
+  insertPickedMentions(cursor: number, members: ReadonlyArray<{ nickName: string; userID: string }>): void {
+    for (const step of pickedMentionSteps(this.text.text, cursor, members))
+      this.insertMention(step.name, step.userId, step.position, step.withAt)
+  }
+
+  // Navigation
+
+  async openSettings(): Promise<void> {
+    await this.hidePanels()
+    if (this.closed) return
+    this.deps.openRoute(MessageRouteNames.chatSetting, {
+      arguments: { type: String(this.type), userId: this.userId, groupId: this.groupId, showName: this.showName.value },
+    })
+  }
+
+  /** Only a sender id that is a positive decimal integer opens a home page. */
+  async openSenderProfile(index: number): Promise<void> {
+    if (this.type === 2 && this.isErrandGroup) return
+    const sender = this.messages.value[index]
+    const id = sender?.sender ?? ''
+    if (!sender || !/^[1-9]\d{0,15}$/.test(id)) return
+    await this.hidePanels()
+    if (this.closed) return
+    this.deps.openRoute(CommunityRouteNames.userProfile, { parameters: { userId: id } })
+  }
+
+  mentionSender(index: number): void {
+    if (this.isErrandGroup) return
+    const message = this.messages.value[index]
+    if (message && message.nickName !== '') this.insertMention(message.nickName, message.sender)
+  }
+
+  /** The long-press menu of a bubble belongs to the chat extras. */
+  openMessageMenu(_index: number): void {}
+
+  clearQuote(): void {
+    this.quotedMessage.value = null
+  }
+
+  // Sending
+
+  /** The "发送" button, the keyboard's send and the emoji panel's: the text at the tap goes once. */
+  sendInputText(): Promise<void> {
+    this.textSend ??= this.sendText().finally(() => (this.textSend = null))
+    return this.textSend
+  }
+
+  private async sendText(): Promise<void> {
+    const typed = this.text.text
+    const text = typed.trim()
+    if (text === '') return
+    if (await this.refusal()) return
+    const message = await this.createTextMessage(text)
+    if (!message || this.closed) return
+    void this.deliver(message, () => {
+      if (this.text.text === typed) this.text.text = ''
+      else if (this.text.text.startsWith(typed)) this.text.text = this.text.text.slice(typed.length)
+    })
+  }
+
+  /** The pipeline's checks in order; a refusal has been told. Null lets the send go. */
+  private async refusal(): Promise<Refusal> {
+    const storage = this.deps.storage()
+    if (!storage.imToggle.value) {
+      this.deps.toast('消息功能暂停使用')
+      return 'imToggle'
+    }
+    if (!this.deps.ensureLogin({ requireCertification: true })) return 'login'
+    if (!this.canSend()) return 'orderEnded'
+    const im = this.deps.im()
+    if (!im || !(await im.isLoggedIn())) {
+      this.deps.toast('正在连接中...')
+      return 'connecting'
+    }
+    return this.closed ? 'closed' : null
+  }
+
+  /** The send pipeline of any created message. */
+  async sendMessage(message: ImMessage): Promise<void> {
+    if (await this.refusal()) return
+    await this.deliver(message)
+  }
+
+  /** A failed message again, with its device id, so the server keeps one copy; true when it went. A second tap
+   *  while it goes does nothing. */
+  async resend(message: ImMessage): Promise<boolean> {
+    const key = message.id || message.msgID
+    const run = this.resends.run(key, async () => {
+      if (await this.refusal()) return false
+      await this.sdk?.deleteMessageFromLocalStorage({ msgID: message.msgID || message.id })
+      await this.deliver(message)
+      return true
+    })
+    return run ? run : false
+  }
+
+  /** Steps 5 to 10 of the pipeline: the row, the quote, the send and its answer. */
+  private async deliver(message: ImMessage, onShown?: () => void): Promise<void> {
+    const sdk = this.sdk
+    if (!sdk) return
+    const pending: ImMessage = { ...message, sender: this.ownImId, status: MessageStatus.sending }
+    this.putInOpenChats(pending)
+    onShown?.()
+    let cloudCustomData: string | undefined
+    const quoted = this.quotedMessage.value
+    if (quoted) {
+      cloudCustomData = CloudCustomModel.quoting(quoted.sender ?? '', quoted.msgID ?? '')
+      this.quotedMessage.value = null
+    }
+    const login = this.login
+    const answer = await sdk.sendMessage({
+      id: message.id,
+      receiver: this.userId,
+      groupID: this.groupId,
+      localCustomData: message.localCustomData,
+      cloudCustomData,
+      videoDetails: message.videoElem
+        ? {
+            type: message.videoElem.type,
+            videoSize: message.videoElem.videoSize,
+            snapshotSize: message.videoElem.snapshotSize,
+            snapshotWidth: message.videoElem.snapshotWidth,
+            snapshotHeight: message.videoElem.snapshotHeight,
+          }
+        : undefined,
+    })
+    if (this.deps.storage().login !== login) return
+    let settled: ImMessage
+    if (answer.code !== 0) {
+      log.warning(`发送消息失败: code=${answer.code}, desc=${answer.desc}`)
+      settled = answer.data
+        ? { ...answer.data, status: MessageStatus.failed }
+        : { ...pending, status: MessageStatus.failed }
+    } else settled = answer.data ?? { ...pending, status: MessageStatus.sent }
+    this.putInOpenChats(settled)
+  }
+
+  /** Into every open page of this conversation: in place of its own entry (found by its ids wherever incoming
+   *  messages moved it), else on top. A closed page changes no view. */
+  private putInOpenChats(message: ImMessage): void {
+    for (const chat of openChatsOf(this.tag)) {
+      const list = chat.messages.value
+      const at = list.findIndex((m) => sameMessage(m, message))
+      if (at < 0) {
+        chat.messages.value = [message, ...list]
+        chat.update([LIST_KEY])
+      } else {
+        const next = [...list]
+        next[at] = message
+        chat.messages.value = next
+        chat.update([messageRowKey(at)])
+      }
+    }
+  }
+
+  // Creating messages
+
+  async createTextMessage(text: string): Promise<ImMessage | null> {
+    const atList = [...this.mentions].filter(([key]) => text.includes(key)).map(([, id]) => id)
+    this.mentions.clear()
+    const sdk = this.sdk
+    const created = !sdk
+      ? null
+      : atList.length > 0
+        ? await sdk.createTextAtMessage({ text, atUserList: atList })
+        : await sdk.createTextMessage({ text })
+    if (created?.code === 0 && created.data) return created.data
+    this.deps.toast('创建文本消息失败')
+    return null
+  }
+
+  async createImageMessage(path: string, width: number, height: number): Promise<ImMessage | null> {
+    const created = await this.sdk?.createImageMessage({ imagePath: path })
+    if (created?.code !== 0 || !created.data) {
+      this.deps.toast('创建图片消息失败')
+      return null
+    }
+    return { ...created.data, localCustomData: LocalCustomModel.ofSize(width, height) }
+  }
+
+  async createSoundMessage(path: string, seconds: number): Promise<ImMessage | null> {
+    const created = await this.sdk?.createSoundMessage({ soundPath: path, duration: seconds })
+    if (created?.code !== 0 || !created.data) {
+      this.deps.toast('创建语音消息失败')
+      return null
+    }
+    return created.data
+  }
+
+  async createVideoMessage(
+    path: string,
+    seconds: number,
+    coverPath: string,
+    extension: string,
+    width: number,
+    height: number,
+  ): Promise<ImMessage | null> {
+    const created = await this.sdk?.createVideoMessage({
+      videoFilePath: path,
+      duration: seconds,
+      snapshotPath: coverPath,
+    })
+    if (created?.code !== 0 || !created.data) {
+      this.deps.toast('创建视频消息失败')
+      return null
+    }
+    const videoSize = await this.fileSize(path)
+    const snapshotSize = await this.fileSize(coverPath)
+    const elem = created.data.videoElem
+    const filled = elem && {
+      ...elem,
+      type: extension,
+      videoSize,
+      snapshotSize,
+      snapshotWidth: width > 0 ? width : elem.snapshotWidth,
+      snapshotHeight: height > 0 ? height : elem.snapshotHeight,
+    }
+    log.info(
+      `创建视频消息: type=${extension}, videoSize=${videoSize}, snapshotSize=${snapshotSize}, ` +
+        `videoPath=${path}, snapshotPath=${coverPath}`,
+    )
+    return { ...created.data, videoElem: filled ?? elem, localCustomData: LocalCustomModel.ofSize(width, height) }
+  }
+
+  /** Bytes of a local file; 0 for none or an unreadable one. */
+  async fileSize(path: string): Promise<number> {
+    if (path === '') return 0
+    try {
+      return (await this.deps.readFile(path))?.size ?? 0
+    } catch (error) {
+      log.warning(`读取本地文件大小失败: path=${path}, error=${String(error)}`)
+      return 0
+    }
+  }
+
+  async sendPickedMedia(asset: PickAssetModel): Promise<void> {
+    let message: ImMessage | null
+    switch (asset.assetType) {
+      case 'image':
+        message = await this.createImageMessage(asset.assetPath, asset.width, asset.height)
+        break
+      case 'audio':
+        message = await this.createSoundMessage(asset.assetPath, Math.floor(asset.duration / 1000))
+        break
+      case 'video':
+        message = await this.createVideoMessage(
+          asset.assetPath,
+          asset.duration,
+          asset.coverPath,
+          videoFileExtension(asset.mimeType, asset.assetPath),
+          asset.width,
+          asset.height,
+        )
+        break
+      default:
+        this.deps.toast('当前版本暂不支持的文件类型')
+        return
+    }
+    if (message && !this.closed) await this.sendMessage(message)
+  }
+
+  async onVoiceFinished(path: string, seconds: number): Promise<void> {
+    const message = await this.createSoundMessage(path, seconds)
+    if (message && !this.closed) await this.sendMessage(message)
+  }
+
+  async pickFromAlbum(): Promise<void> {
+    await this.hidePanels()
+    if (this.closed) return
+    await this.deps.pickAssets((assets) => {
+      if (assets.length > 0 && !this.closed) void this.sendPickedMedia(assets[0])
+    })
+  }
+
+  async takeWithCamera(): Promise<void> {
+    await this.hidePanels()
+    if (this.closed) return
+    await this.deps.captureFromCamera((asset) => {
+      if (!this.closed) void this.sendPickedMedia(asset)
+    })
+  }
+
+  // Hold-to-talk
+
+  startRecording(y: number): void {
+    if (this.recordingController || this.closed) return
+    this.deps.announceSound('')
+    this.gestureStartY = y
+    this.gestureCurrentY = y
+    this.recording.value = true
+    const recording = this.deps.newRecording((path, seconds) => void this.onVoiceFinished(path, seconds))
+    this.recordingController = registry.register(recording)
+    this.removeOverlay = this.page.showRecordOverlay(this.recordingController)
+  }
+
+  moveRecording(y: number): void {
+    const recording = this.recordingController
+    if (!recording) return
+    this.gestureCurrentY = y
+    recording.recordType.value =
+      this.gestureStartY - this.gestureCurrentY > CANCEL_DISTANCE ? RecordType.cancel : RecordType.record
+  }
+
+  endRecording(): void {
+    this.gestureStartY = 0
+    this.gestureCurrentY = 0
+    this.recording.value = false
+    this.removeOverlay?.()
+    this.removeOverlay = null
+    const recording = this.recordingController
+    this.recordingController = null
+    if (recording) registry.delete(VoiceRecordController)
+  }
+
+  /** A pointer cancel, the page hidden or left: the recording is thrown away. */
+  cancelRecording(): void {
+    if (!this.recordingController) return
+    this.recordingController.recordType.value = RecordType.cancel
+    this.endRecording()
+  }
+}
