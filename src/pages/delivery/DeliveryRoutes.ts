@@ -33,6 +33,7 @@ const pages: Partial<Record<string, PageLoader>> = {
   [DeliveryRouteNames.helpCenter]: () => import('./help/HelpCenterPage.vue'),
   [DeliveryRouteNames.vip]: () => import('./vip/MembershipPage.vue'),
   [DeliveryRouteNames.runnerCenter]: () => import('./center/RunnerCenterPage.vue'),
+  [DeliveryRouteNames.myDelivery]: () => import('./today/MyDeliveryPage.vue'),
 }
 
 /** Signed out, these pages would only send requests that end in the sign-out dialog. */
