@@ -33,6 +33,7 @@ import { rescueBench } from './rescue.bench.mjs'
 import { errandPublishBench } from './errand-publish.bench.mjs'
 import { activityTasksBench } from './activity-tasks.bench.mjs'
 import { membershipBench } from './membership.bench.mjs'
+import { runnerCentreBench } from './runner-centre.bench.mjs'
 
 const PORT = Number(process.env.BENCH_PORT ?? 4188)
 const builds = {
@@ -142,6 +143,7 @@ const BENCHES = [
   ['idle market', idleMarketBench],
   ['activity tasks', activityTasksBench],
   ['membership', membershipBench],
+  ['runner centre', runnerCentreBench],
 ]
 const BENCH_TIMEOUT_MS = Number(process.env.BENCH_TIMEOUT_S ?? 300) * 1000
 // BENCH=community,post detail runs only the benches named.

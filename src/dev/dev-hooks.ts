@@ -23,6 +23,7 @@ import { installErrandPublishHooks } from './errand-publish-hooks'
 import { installActivityHooks } from './activity-hooks'
 import { installRunnerHooks } from './runner-hooks'
 import { installMembershipHooks } from './membership-hooks'
+import { installRunnerCentreHooks } from './runner-centre-hooks'
 import { showAppBottomSheet } from '@/ui/overlay/BottomSheetTool'
 import { openLoadingDialog, showConfirmDialog } from '@/ui/overlay/DialogTool'
 import { showToast, ToastTool } from '@/ui/overlay/ToastTool'
@@ -161,6 +162,7 @@ export function install(): void {
   installActivityHooks()
   installRunnerHooks(report)
   installMembershipHooks()
+  installRunnerCentreHooks()
   document.documentElement.dataset.devHooks = 'ready'
 }
 
