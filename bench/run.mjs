@@ -31,6 +31,7 @@ import { chatBench } from './chat.bench.mjs'
 import { appointmentsBench } from './appointments.bench.mjs'
 import { rescueBench } from './rescue.bench.mjs'
 import { errandPublishBench } from './errand-publish.bench.mjs'
+import { customerOrdersBench } from './customer-orders.bench.mjs'
 import { activityTasksBench } from './activity-tasks.bench.mjs'
 import { membershipBench } from './membership.bench.mjs'
 import { runnerCentreBench } from './runner-centre.bench.mjs'
@@ -140,6 +141,7 @@ const BENCHES = [
   ['appointments', appointmentsBench],
   ['rescue', rescueBench],
   ['errand publish', errandPublishBench],
+  ['customer orders', customerOrdersBench],
   ['idle market', idleMarketBench],
   ['activity tasks', activityTasksBench],
   ['membership', membershipBench],

@@ -14,6 +14,7 @@ import { chatPictures } from './assets/chat-pictures.mjs'
 import { appointmentPictures } from './assets/appointment-pictures.mjs'
 import { rescuePictures } from './assets/rescue-pictures.mjs'
 import { errandPictures } from './assets/errand-pictures.mjs'
+import { orderPictures } from './assets/order-pictures.mjs'
 import { idlePictures } from './assets/idle-pictures.mjs'
 import { activityPictures } from './assets/activity-pictures.mjs'
 import { membershipPictures } from './assets/membership-pictures.mjs'
@@ -267,6 +268,7 @@ Object.assign(pictures, coursePictures)
 Object.assign(pictures, appointmentPictures)
 Object.assign(pictures, rescuePictures)
 Object.assign(pictures, errandPictures)
+Object.assign(pictures, orderPictures)
 Object.assign(pictures, idlePictures)
 Object.assign(pictures, activityPictures)
 Object.assign(pictures, membershipPictures)

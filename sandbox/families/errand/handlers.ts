@@ -5,6 +5,7 @@ import { defineFamily } from '../../family.ts'
 import { signedInUser } from '../../session.ts'
 import type { SandboxRequest } from '../../types.ts'
 import { commentsSeed } from '../comments/seed.ts'
+import { customerRoutes } from './customer.ts'
 import { isPartyOf, statusOf, type SandboxErrandOrder } from './orders.ts'
 import { settled } from './payment.ts'
 import { runnerRoutes } from './membership.ts'
@@ -30,6 +31,8 @@ const isCode = (value: unknown): value is number | string => typeof value === 'n
 const originOf = (req: SandboxRequest) => (req.headers.host ? `http://${req.headers.host}` : '')
 
 export const errandFamily = defineFamily(errandSeed, {
+  ...customerRoutes,
+
   ...runnerRoutes,
   ...runnerOrderRoutes,
   'GET /api/errand/getCategoryInfo': (_req, ctx) => ctx.data.categories,

@@ -63,8 +63,14 @@ export interface SandboxErrandOrder {
   accept: SandboxErrandAccept | null
   /** Orders the app published: when (ms); unpaid, they are cancelled once their pay window has passed. */
   at?: number
+  /** Seeded unpaid orders: when their pay window opened (ms); they settle as the app's own do. */
+  payWindowFrom?: number
   /** When the provider's confirmation counts (ms); the order is paid from then on. */
   paidAt?: number | null
+  /** A paid order cancelled: when its refund is paid back (ms); refunding until then. */
+  refundAt?: number
+  /** The publisher's rating, once given. */
+  rating?: { rating: number; remark: string; at: number }
 }
 
 const TYPE_NAMES: Record<number, string> = { 1: '帮取', 2: '帮送', 3: '帮办' }

@@ -12,12 +12,15 @@ const code = (value: number | string): number => {
   return Number.isFinite(parsed) ? parsed : 0
 }
 
-/** The order as it stands now: its order code, pay countdown (seconds) and payment facts. */
+/** The order as it stands now: its order code, pay countdown (seconds), payment facts and refund. */
 export function settled(order: SandboxErrandOrder, at = now()): SandboxErrandOrder {
-  if (order.at === undefined || code(order.orderStatus) !== 0) return order
+  if (order.refundAt !== undefined && code(order.orderStatus) === 8 && at >= order.refundAt)
+    return { ...order, orderStatus: 6, refundTime: chinaTime(order.refundAt) }
+  const from = order.at ?? order.payWindowFrom
+  if (from === undefined || code(order.orderStatus) !== 0) return order
   const paid = order.paidAt !== undefined && order.paidAt !== null && at >= order.paidAt
   if (paid) return { ...order, orderStatus: 1, payCountdown: 0 }
-  const left = order.at + PAY_WINDOW_MS - at
+  const left = from + PAY_WINDOW_MS - at
   if (left <= 0) return { ...order, orderStatus: 5, payCountdown: 0, payInfo: null }
   return { ...order, payCountdown: Math.ceil(left / 1000), payInfo: null }
 }

@@ -1,4 +1,5 @@
-/** The errand pictures the sandbox serves: the member banners and the help centre's answers, drawn as SVG. */
+/** The errand pictures the sandbox serves: the member banners, the help centre's answers and the runners' proof
+ *  photos, drawn as SVG. */
 
 const banner = (from: string, to: string, title: string, line: string) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="360" viewBox="0 0 640 360">
@@ -26,7 +27,17 @@ const SCHOOL_LOGO = `<svg xmlns="http://www.w3.org/2000/svg" width="120" height=
 <circle cx="60" cy="60" r="58" fill="#0B3D91"/><circle cx="60" cy="60" r="48" fill="none" stroke="#F5C242" stroke-width="4"/>
 <path d="M30 56 60 40l30 16-30 16z" fill="#F5C242"/><path d="M42 64v14c10 8 26 8 36 0V64L60 74z" fill="#fff"/></svg>`
 
+const proof = (hue: string, label: string) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="360" height="360" viewBox="0 0 360 360">
+<rect width="360" height="360" fill="${hue}"/><rect x="60" y="110" width="240" height="160" rx="18" fill="#fff" fill-opacity=".85"/>
+<text x="180" y="205" font-size="40" font-weight="700" fill="#333" text-anchor="middle" font-family="sans-serif">${label}</text></svg>`
+
 export const ERRAND_PICTURES: Record<string, string> = {
+  'proof/1.svg': proof('#8EC5FC', '到地照片'),
+  'proof/2.svg': proof('#F9D976', '包裹照片'),
+  'proof/3.svg': proof('#A8E063', '送达照片'),
+  'proof/4.svg': proof('#F6A5C0', '签收照片'),
+  'proof/5.svg': proof('#C3B1E1', '现场照片'),
   'school/logo.svg': SCHOOL_LOGO,
   'banners/member-card.svg': banner('#3F7BFF', '#7A5CFF', '跑腿会员', '开通会员，接单不限次'),
   'banners/new-runner.svg': banner('#FF8A3D', '#FF5F6D', '新人专享', '首单免费体验跑腿接单'),

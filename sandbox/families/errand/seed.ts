@@ -62,7 +62,10 @@ export const runnerAccept = (
   ...fields,
 })
 
-const PROOF = JSON.stringify(['/media/dev/proof-1.jpg', '/media/dev/proof-2.jpg'])
+/** Proof photo lists as the runners upload them; the handlers put the serving host in. */
+const proofOf = (...numbers: number[]) => JSON.stringify(numbers.map((n) => `\${ORIGIN}/oss/qvn-errand/proof/${n}.svg`))
+const PROOF = proofOf(1, 2)
+const FIVE_PROOFS = proofOf(1, 2, 3, 4, 5)
 
 const order = (
   fields: Partial<SandboxErrandOrder> & Pick<SandboxErrandOrder, 'id' | 'orderNo'>,
@@ -121,6 +124,7 @@ function hallOrders(): SandboxErrandOrder[] {
       itemCategory: '鲜花',
       canGrab: 1,
       userMoney: 9.5,
+      ...lin,
       pickupAddress: DORM,
       deliveryAddress: LIBRARY,
       ...ahead(26),
@@ -180,7 +184,7 @@ function hallOrders(): SandboxErrandOrder[] {
   ]
 }
 
-export const errandSeed = defineSeed('errand', 3, () => ({
+export const errandSeed = defineSeed('errand', 4, () => ({
   nextAcceptId: 60100,
   nextOrderId: 1785202612270001,
   /** The item options by publish type, as "/api/errand/getCategoryInfo" answers them. */
@@ -229,6 +233,8 @@ export const errandSeed = defineSeed('errand', 3, () => ({
       payCountdown: 1500,
       userMoney: 8.5,
       payInfo: null,
+      createTime: chinaTime(now() - 5 * 60_000),
+      payWindowFrom: now() - 5 * 60_000,
     }),
     order({
       id: 1785202501160003,
@@ -324,6 +330,69 @@ export const errandSeed = defineSeed('errand', 3, () => ({
         erranderPhone: '13800001024',
       }),
     }),
+    ...customerOrders(),
     ...hallOrders(),
   ] as SandboxErrandOrder[],
 }))
+
+const CUSTOMER_TASKS: Array<[type: number, category: string, content: string]> = [
+  [1, '快递', '东门驿站取一个小件快递'],
+  [2, '文件', '把实验报告送到理科楼 405'],
+  [3, '代买', '帮忙买一杯热美式，少冰'],
+  [1, '外卖', '南门取外卖送到宿舍楼下'],
+  [2, '钥匙', '把宿舍钥匙送到图书馆门口'],
+  [3, '排队', '教务处帮忙排队交材料'],
+]
+
+/** The sandbox user's further demands: five of each order code 0-8 in turn over the three kinds, newest first in
+ *  the list; the unpaid ones with a live pay window, the first of them about to run out. */
+function customerOrders(): SandboxErrandOrder[] {
+  const base = 1785202612010000
+  const orders: SandboxErrandOrder[] = []
+  for (let i = 0; i < 31; i++) {
+    const status = i % 9
+    const [type, itemCategory, content] = CUSTOMER_TASKS[i % CUSTOMER_TASKS.length]
+    const id = base + i
+    const minutes = 30 + i * 47
+    const hasRunner = status >= 2 && status !== 5
+    const unpaid = status === 0
+    const windowLeftMs = i === 0 ? 90_000 : 20 * 60_000
+    const created = unpaid ? now() - (30 * 60_000 - windowLeftMs) : now() - minutes * 60_000
+    const acceptStatus = { 2: 1, 3: 2, 4: 3, 6: 5, 7: 3, 8: 6 }[status] ?? 1
+    orders.push(
+      order({
+        id,
+        orderNo: `ED2026120${String(i).padStart(5, '0')}`,
+        content,
+        type: i % 4 === 1 ? String(type) : type,
+        itemCategory,
+        pickupAddress: type === 3 ? CANTEEN : GATE,
+        deliveryAddress: type === 3 && i % 2 === 0 ? null : DORM,
+        orderStatus: i % 5 === 3 ? String(status) : status,
+        userMoney: 3 + (i % 7) * 1.5,
+        createTime: chinaTime(created),
+        expectStartTime: chinaTime(created + 30 * 60_000),
+        expectEndTime: chinaTime(created + 90 * 60_000),
+        refundTime: status === 6 ? chinaTime(created + 120 * 60_000) : '',
+        payCountdown: 0,
+        payInfo: unpaid || status === 5 ? null : { payTime: chinaTime(created + 60_000), payChannel: (i % 3) + 1 },
+        ...(unpaid ? { payWindowFrom: created } : {}),
+        ...(status === 7
+          ? { rating: { rating: (i % 5) + 1, remark: i % 2 ? '送得很快，谢谢！' : '', at: created } }
+          : {}),
+        accept: hasRunner
+          ? runnerAccept(61000 + i, acceptStatus, {
+              groupId: `ERRAND_GRP#${id}`,
+              createTime: chinaTime(created + 5 * 60_000),
+              arrivedTime: status >= 3 && status !== 8 ? chinaTime(created + 20 * 60_000) : '',
+              arrivedInfo: status >= 3 ? PROOF : '',
+              finishedTime: status === 4 || status === 7 ? chinaTime(created + 48 * 60_000) : '',
+              finishedInfo: status === 4 || status === 7 ? (i % 2 ? FIVE_PROOFS : PROOF) : '',
+              erranderTotalOrder: 12 + i,
+            })
+          : null,
+      }),
+    )
+  }
+  return orders
+}
