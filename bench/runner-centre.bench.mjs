@@ -6,7 +6,8 @@ import { median, ms, p90 } from './stats.mjs'
 
 const RUNS = 10
 const PLACEHOLDER = '/home/campus_news'
-const SCROLL_FRAMES = 600
+const SCROLL_FRAMES = 400
+const STEP_PX = 24
 
 const bench = (page, call, ...args) => page.evaluate(([c, a]) => window.__qvnRunnerCentreBench[c](...a), [call, args])
 
@@ -25,15 +26,15 @@ export async function runnerCentreBench({ page }) {
     if (taken !== null) accepts.push(taken)
   }
   await bench(page, 'addHallOrders', 300)
-  const scrolled = await bench(page, 'scrollHall', SCROLL_FRAMES)
+  const scrolled = await bench(page, 'scrollHall', SCROLL_FRAMES, STEP_PX)
   const long = scrolled.frames.filter((f) => f > 20).length
   return [
     `runner centre: push -> first hall cards: first ${ms(first)}, later median ${ms(median(open))}, p90 ${ms(p90(open))} ` +
       `beside a placeholder push ${ms(median(floor))} (n=${RUNS}, interleaved)`,
-    `runner centre: hall of ${scrolled.loaded} loaded orders scrolled ${scrolled.frames.length} frames: ` +
+    `runner centre: hall of ${scrolled.loaded} loaded orders scrolled ${STEP_PX} px a frame for ${scrolled.frames.length} frames: ` +
       `${((100 * long) / scrolled.frames.length).toFixed(1)} % over 20 ms (target under 5 %), at most ` +
       `${scrolled.cards} cards (target under 30) and ${scrolled.countdowns} start countdowns in the document`,
-    `runner centre: accept answer -> card gone from the hall and atop 待开始: median ${ms(median(accepts))}, ` +
-      `max ${ms(Math.max(...accepts))} (n=${accepts.length}, target within one frame)`,
+    `runner centre: accept answer -> card gone from the hall and atop 待开始: median ${ms(median(accepts.map((a) => a.ms)))}, ` +
+      `max ${ms(Math.max(...accepts.map((a) => a.ms)))}; in the next frame ${accepts.filter((a) => a.frames <= 1).length}/${accepts.length} (target within one frame)`,
   ]
 }

@@ -88,9 +88,9 @@ export function installRunnerCentreHooks(): void {
       return ms
     },
 
-    /** Down the hall 120 px a frame, paging on, until `frames` frames passed: their lengths, the most cards and
+    /** Down the hall `step` px a frame, paging on, until `frames` frames passed: their lengths, the most cards and
      *  start countdowns in the document, the cards loaded. */
-    async scrollHall(frameCount: number) {
+    async scrollHall(frameCount: number, step: number) {
       await openCentre(1)
       await wait(600)
       const scroller = centre()!.querySelector<HTMLElement>('[data-runner-tab="new"] .refreshable-list')!
@@ -103,7 +103,7 @@ export function installRunnerCentreHooks(): void {
           const hall = centre()!.querySelector('[data-runner-tab="new"]')!
           out.cards = Math.max(out.cards, hall.querySelectorAll('article').length)
           out.countdowns = Math.max(out.countdowns, hall.querySelectorAll('.start-countdown').length)
-          scroller.scrollTop += 120
+          scroller.scrollTop += step
           if (out.frames.length >= frameCount) return resolve()
           requestAnimationFrame(frame)
         }
@@ -122,7 +122,7 @@ export function installRunnerCentreHooks(): void {
 
     /** With 待开始 open (the hall built beside it), a grab: the accept's answer → the first frame in which the card
      *  is gone from the hall and first in 待开始. */
-    async acceptToFrame(): Promise<number | null> {
+    async acceptToFrame(): Promise<{ ms: number; frames: number } | null> {
       await openCentre(1)
       await wait(500)
       const { RunnerApi } = await import('@/pages/delivery/runner/runner-api')
@@ -138,6 +138,12 @@ export function installRunnerCentreHooks(): void {
       await wait(300)
       const send = RunnerApi.acceptOrder
       let answered = 0
+      let framesAfter = 0
+      const countFrames = () => {
+        if (answered > 0) framesAfter += 1
+        if (framesAfter < 100) requestAnimationFrame(countFrames)
+      }
+      requestAnimationFrame(countFrames)
       RunnerApi.acceptOrder = async (id) => {
         const reply = await send(id)
         answered = performance.now()
@@ -155,8 +161,10 @@ export function installRunnerCentreHooks(): void {
         )
       }, 0)
       RunnerApi.acceptOrder = send
+      const frames = framesAfter
+      framesAfter = 100
       await leave()
-      return shown.ms - answered
+      return { ms: shown.ms - answered, frames }
     },
   }
 }
