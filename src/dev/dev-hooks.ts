@@ -22,7 +22,6 @@ import { installErrandHooks } from './errand-hooks'
 import { installErrandPublishHooks } from './errand-publish-hooks'
 import { installCustomerOrderHooks } from './customer-orders-hooks'
 import { installActivityHooks } from './activity-hooks'
-import { installRunnerHooks } from './runner-hooks'
 import { installMembershipHooks } from './membership-hooks'
 import { installRunnerCentreHooks } from './runner-centre-hooks'
 import { showAppBottomSheet } from '@/ui/overlay/BottomSheetTool'
@@ -162,7 +161,6 @@ export function install(): void {
   installErrandPublishHooks()
   installCustomerOrderHooks()
   installActivityHooks()
-  installRunnerHooks(report)
   installMembershipHooks()
   installRunnerCentreHooks()
   document.documentElement.dataset.devHooks = 'ready'
