@@ -24,6 +24,7 @@ import { myPageBench } from './my-page.bench.mjs'
 import { videoPlayerBench } from './video-player.bench.mjs'
 import { coursePlayerBench } from './course-player.bench.mjs'
 import { idleMarketBench } from './idle-market.bench.mjs'
+import { idleOrdersBench } from './idle-orders.bench.mjs'
 import { courseCatalogueBench } from './course-catalogue.bench.mjs'
 import { imBench } from './im.bench.mjs'
 import { errandStoreBench } from './errand-store.bench.mjs'
@@ -146,6 +147,7 @@ const BENCHES = [
   ['activity tasks', activityTasksBench],
   ['membership', membershipBench],
   ['runner centre', runnerCentreBench],
+  ['idle orders', idleOrdersBench],
 ]
 const BENCH_TIMEOUT_MS = Number(process.env.BENCH_TIMEOUT_S ?? 300) * 1000
 // BENCH=community,post detail runs only the benches named.

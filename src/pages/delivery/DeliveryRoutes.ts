@@ -37,6 +37,7 @@ const pages: Partial<Record<string, PageLoader>> = {
   [DeliveryRouteNames.vip]: () => import('./vip/MembershipPage.vue'),
   [DeliveryRouteNames.runnerCenter]: () => import('./center/RunnerCenterPage.vue'),
   [DeliveryRouteNames.myDelivery]: () => import('./today/MyDeliveryPage.vue'),
+  [DeliveryRouteNames.reportCompletion]: () => import('./report/ReportCompletionPage.vue'),
 }
 
 /** Signed out, these pages would only send requests that end in the sign-out dialog. */
