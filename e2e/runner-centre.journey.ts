@@ -41,6 +41,19 @@ const acceptedOf = async (request: APIRequestContext, userId: number) => {
   return ((await reply.json()).data.list as Array<{ id: number }>).map((row) => String(row.id))
 }
 
+/** The proof page opened from a card: `count` photos from the fake camera, then "确认提交". */
+async function prove(page: Page, count: number) {
+  const proof = page.locator('.route-layer[data-route="/delivery/report_completion"]')
+  await expect(proof.getByText(`需要上传${count}张照片`)).toBeVisible()
+  for (let i = 0; i < count; i++) {
+    await proof.getByRole('button', { name: '点击拍照' }).click()
+    await expect(proof.locator('[data-photo]')).toHaveCount(i + 1)
+  }
+  await proof.getByRole('button', { name: '确认提交' }).click()
+  await expect(toast(page, '提交成功')).toBeVisible()
+  await expect(proof).toHaveCount(0)
+}
+
 test.describe('the runner centre', () => {
   test('3101 grabs a hall order through the agreement: it leaves the hall and is on top of 待开始 at once', async ({
     page,
@@ -107,5 +120,42 @@ test.describe('the runner centre', () => {
     await page.getByRole('button', { name: '去接单' }).click()
     await expect(page.locator('.route-layer[data-route^="/auth/login"]')).toHaveCount(1)
     await expect(centre(page)).toHaveCount(0)
+  })
+})
+
+test.describe('the proofs', () => {
+  test.use({ permissions: ['camera'] })
+
+  test("上报到地 with two photos moves the order to 进行中, 确认完成 with three to 已完成, and 1024's detail shows them", async ({
+    page,
+    request,
+  }) => {
+    // 1024's order in the hall.
+    const ORDER = '1785202612280008'
+    await signIn(page, request, 3101)
+    await devNavigate(page, '/delivery/runner_center?initialTabIndex=1')
+    await card(page, 'new', ORDER).getByRole('button', { name: '抢单' }).click()
+    await page.getByRole('button', { name: '同意', exact: true }).click()
+    await expect(toast(page, '接单成功')).toBeVisible()
+    await centre(page).getByRole('tab', { name: '待开始' }).click()
+    await card(page, 'pending', ORDER).getByRole('button', { name: '上报到地' }).click()
+    await prove(page, 2)
+    await expect(card(page, 'pending', ORDER)).toHaveCount(0)
+    await centre(page).getByRole('tab', { name: '进行中' }).click()
+    await card(page, 'inProgress', ORDER).getByRole('button', { name: '确认完成' }).click()
+    await prove(page, 3)
+    await expect(card(page, 'inProgress', ORDER)).toHaveCount(0)
+    await centre(page).getByRole('tab', { name: '已完成' }).click()
+    await expect(card(page, 'completed', ORDER).getByText('已完成')).toBeVisible()
+    await centre(page).getByRole('tab', { name: '首页' }).click()
+    await expect(centre(page).getByText('1单')).toBeVisible()
+    await expect(centre(page).getByText('¥9.50')).toBeVisible()
+
+    await signIn(page, request, 1024)
+    await devNavigate(page, `/delivery/order_detail?id=${ORDER}`)
+    const detail = page.locator('.route-layer[data-route^="/delivery/order_detail"]')
+    await expect(detail.locator('[data-proof-grid]')).toHaveCount(2)
+    await expect(detail.locator('[data-proof-grid]').nth(0).locator('img')).toHaveCount(2)
+    await expect(detail.locator('[data-proof-grid]').nth(1).locator('img')).toHaveCount(3)
   })
 })

@@ -97,7 +97,7 @@ const order = (
 
 /** Paid orders waiting in the hall, starting some hours after the seed was made. The first of them belongs to 3101,
  *  one may not be grabbed, two are hidden from runners. */
-export const HALL_ORDER_IDS = [1785202612280009, 1785202612280002, 1785202612280003, 1785202612280004]
+export const HALL_ORDER_IDS = [1785202612280009, 1785202612280008, 1785202612280003, 1785202612280004]
 export const OWN_HALL_ORDER_ID = 1785202612280005
 
 function hallOrders(): SandboxErrandOrder[] {
@@ -124,7 +124,6 @@ function hallOrders(): SandboxErrandOrder[] {
       itemCategory: '鲜花',
       canGrab: 1,
       userMoney: 9.5,
-      ...lin,
       pickupAddress: DORM,
       deliveryAddress: LIBRARY,
       ...ahead(26),
