@@ -25,10 +25,17 @@ export async function runnerCentreBench({ page }) {
     const taken = await bench(page, 'acceptToFrame')
     if (taken !== null) accepts.push(taken)
   }
+  const uploads = []
+  for (let i = 0; i < 3; i++) uploads.push(await bench(page, 'threePhotos'))
   await bench(page, 'addHallOrders', 300)
   const scrolled = await bench(page, 'scrollHall', SCROLL_FRAMES, STEP_PX)
   const long = scrolled.frames.filter((f) => f > 20).length
+  const perPhoto = uploads.flatMap((u) => u.perPhoto)
+  const rates = uploads.flatMap((u) => u.bytes.map((b, i) => b / 1e6 / (u.perPhoto[i] / 1000)))
   return [
+    `runner centre: three 4000x3000 photos -> report request: median ${ms(median(uploads.map((u) => u.toReport)))}; ` +
+      `per photo (redrawn at most 2048 px, uploaded) median ${ms(median(perPhoto))}, ${median(rates).toFixed(2)} MB/s ` +
+      `of ${(median(uploads.flatMap((u) => u.bytes)) / 1e6).toFixed(2)} MB each (n=${perPhoto.length})`,
     `runner centre: push -> first hall cards: first ${ms(first)}, later median ${ms(median(open))}, p90 ${ms(p90(open))} ` +
       `beside a placeholder push ${ms(median(floor))} (n=${RUNS}, interleaved)`,
     `runner centre: hall of ${scrolled.loaded} loaded orders scrolled ${STEP_PX} px a frame for ${scrolled.frames.length} frames: ` +

@@ -55,6 +55,22 @@ async function openCentre(tab: number): Promise<number> {
   return ms
 }
 
+/** A camera-sized photo (4000 × 3000, noisy so it does not compress to nothing) as JPEG. */
+async function cameraPhoto(seed: number): Promise<Blob> {
+  const canvas = new OffscreenCanvas(4000, 3000)
+  const context = canvas.getContext('2d')!
+  const gradient = context.createLinearGradient(0, 0, 4000, 3000)
+  gradient.addColorStop(0, `hsl(${seed * 70}, 60%, 60%)`)
+  gradient.addColorStop(1, `hsl(${seed * 70 + 120}, 60%, 30%)`)
+  context.fillStyle = gradient
+  context.fillRect(0, 0, 4000, 3000)
+  for (let i = 0; i < 4000; i++) {
+    context.fillStyle = `hsla(${(i * 37 + seed) % 360}, 70%, 50%, 0.5)`
+    context.fillRect((i * 7919) % 4000, (i * 104729) % 3000, 40, 40)
+  }
+  return canvas.convertToBlob({ type: 'image/jpeg', quality: 0.92 })
+}
+
 export function installRunnerCentreHooks(): void {
   ;(window as unknown as { __qvnRunnerCentreBench: unknown }).__qvnRunnerCentreBench = {
     signIn,
@@ -118,6 +134,50 @@ export function installRunnerCentreHooks(): void {
       out.frames = out.frames.slice(1)
       await leave()
       return out
+    },
+
+    /** Three camera photos on the completion page: "确认提交" → the report request, each photo's redraw and upload,
+     *  the bytes sent. The report itself is answered here, not sent. */
+    async threePhotos(): Promise<{ toReport: number; perPhoto: number[]; bytes: number[] }> {
+      const { ReportCompletionController } = await import('@/pages/delivery/report/ReportCompletionController')
+      const { reportCompletionPorts } = await import('@/pages/delivery/report/report-completion-ports')
+      const route = appNavigator.stack.at(-1)!
+      const real = reportCompletionPorts(route)
+      const photos = await Promise.all([1, 2, 3].map(cameraPhoto))
+      let taken = 0
+      const perPhoto: number[] = []
+      const bytes: number[] = []
+      let reportAt = 0
+      let photoStart = 0
+      const controller = new ReportCompletionController(
+        { isArrive: false, id: 1 },
+        {
+          ...real,
+          cameraGranted: async () => true,
+          capture: async () => photos[taken++] ?? null,
+          toJpeg: async (blob) => {
+            photoStart = performance.now()
+            return real.toJpeg(blob)
+          },
+          upload: async (data, name) => {
+            const answer = await real.upload(data, name)
+            perPhoto.push(performance.now() - photoStart)
+            bytes.push(data.byteLength)
+            return answer
+          },
+          report: async () => {
+            reportAt = performance.now()
+            return { ok: false, message: '' }
+          },
+          showLoading: () => () => undefined,
+          toast: () => undefined,
+          close: () => undefined,
+        },
+      )
+      for (let i = 0; i < 3; i++) await controller.capturePhoto()
+      const start = performance.now()
+      await controller.onConfirm()
+      return { toReport: reportAt - start, perPhoto, bytes }
     },
 
     /** With 待开始 open (the hall built beside it), a grab: the accept's answer → the first frame in which the card
