@@ -61,13 +61,13 @@ test.describe('the runner centre', () => {
   }) => {
     await signIn(page, request, 3101)
     await openHall(page)
-    // The own order cannot be grabbed.
-    await card(page, 'new', '1785202612280005').getByRole('button', { name: '抢单' }).click()
-    await expect(toast(page, '当前订单不可抢')).toBeVisible()
     await card(page, 'new', HALL_ORDER).getByRole('button', { name: '抢单' }).click()
     await page.getByRole('button', { name: '同意', exact: true }).click()
     await expect(toast(page, '接单成功')).toBeVisible()
     await expect(card(page, 'new', HALL_ORDER)).toHaveCount(0)
+    // The own order cannot be grabbed.
+    await card(page, 'new', '1785202612280005').getByRole('button', { name: '抢单' }).click()
+    await expect(toast(page, '当前订单不可抢')).toBeVisible()
     await centre(page).getByRole('tab', { name: '待开始' }).click()
     await expect(tabList(page, 'pending').locator('article').first()).toHaveAttribute('data-order', HALL_ORDER)
     await expect(card(page, 'pending', HALL_ORDER).getByText('待开始')).toBeVisible()
