@@ -24,11 +24,13 @@ import { myPageBench } from './my-page.bench.mjs'
 import { videoPlayerBench } from './video-player.bench.mjs'
 import { coursePlayerBench } from './course-player.bench.mjs'
 import { idleMarketBench } from './idle-market.bench.mjs'
+import { idlePublishBench } from './idle-publish.bench.mjs'
 import { idleOrdersBench } from './idle-orders.bench.mjs'
 import { courseCatalogueBench } from './course-catalogue.bench.mjs'
 import { imBench } from './im.bench.mjs'
 import { errandStoreBench } from './errand-store.bench.mjs'
 import { chatBench } from './chat.bench.mjs'
+import { chatExtrasBench } from './chat-extras.bench.mjs'
 import { appointmentsBench } from './appointments.bench.mjs'
 import { rescueBench } from './rescue.bench.mjs'
 import { errandPublishBench } from './errand-publish.bench.mjs'
@@ -144,11 +146,13 @@ const BENCHES = [
   ['im', imBench],
   ['errand store', errandStoreBench],
   ['chat', chatBench],
+  ['chat extras', chatExtrasBench],
   ['appointments', appointmentsBench],
   ['rescue', rescueBench],
   ['errand publish', errandPublishBench],
   ['customer orders', customerOrdersBench],
   ['idle market', idleMarketBench],
+  ['idle publish', idlePublishBench],
   ['activity tasks', activityTasksBench],
   ['membership', membershipBench],
   ['runner centre', runnerCentreBench],

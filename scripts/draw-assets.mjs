@@ -11,11 +11,13 @@ import { publishResultPictures } from './assets/publish-result-pictures.mjs'
 import { coursePictures } from './assets/course-pictures.mjs'
 import { chatEmojiPictures } from './assets/chat-emoji-pictures.mjs'
 import { chatPictures } from './assets/chat-pictures.mjs'
+import { chatExtrasPictures } from './assets/chat-extras-pictures.mjs'
 import { appointmentPictures } from './assets/appointment-pictures.mjs'
 import { rescuePictures } from './assets/rescue-pictures.mjs'
 import { errandPictures } from './assets/errand-pictures.mjs'
 import { orderPictures } from './assets/order-pictures.mjs'
 import { idlePictures } from './assets/idle-pictures.mjs'
+import { idlePublishPictures } from './assets/idle-publish-pictures.mjs'
 import { activityPictures } from './assets/activity-pictures.mjs'
 import { membershipPictures } from './assets/membership-pictures.mjs'
 import { runnerPictures } from './assets/runner-pictures.mjs'
@@ -258,6 +260,7 @@ function navIcons() {
 
 Object.assign(pictures, chatEmojiPictures)
 Object.assign(pictures, chatPictures)
+Object.assign(pictures, chatExtrasPictures)
 Object.assign(pictures, communityPostIcons())
 Object.assign(pictures, paySharePictures)
 Object.assign(pictures, profilePictures)
@@ -271,6 +274,7 @@ Object.assign(pictures, rescuePictures)
 Object.assign(pictures, errandPictures)
 Object.assign(pictures, orderPictures)
 Object.assign(pictures, idlePictures)
+Object.assign(pictures, idlePublishPictures)
 Object.assign(pictures, activityPictures)
 Object.assign(pictures, membershipPictures)
 Object.assign(pictures, runnerPictures)

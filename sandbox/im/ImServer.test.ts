@@ -132,6 +132,17 @@ describe('the IM server decides who acts', () => {
     expect(sandbox.state.of(imSeed).messages.filter((m) => m.clientMsgID === 'same')).toHaveLength(1)
   })
 
+  it('lets the sender revoke a message up to 120 seconds old, and every viewer hears it', async () => {
+    const me = await loggedIn('1024')
+    const peer = await loggedIn('2001')
+    const sent = me.send('sendMessage', { message: text('r1'), receiver: '2001' }).data as { msgID: string }
+    expect(me.send('revokeMessage', { msgID: sent.msgID }).code).toBe(0)
+    expect(peer.events('messageRevoked')).toEqual([{ event: 'messageRevoked', msgID: sent.msgID }])
+    const old = sandbox.state.of(imSeed).messages.find((m) => m.sender === '1024' && m.receiver === '2001')!
+    expect(me.send('revokeMessage', { msgID: old.msgID }).code).toBe(ImServerCodes.forbidden)
+    expect(old.revoker).toBeFalsy()
+  })
+
   it('lets only members of a muted group send once the mute is lifted', async () => {
     const me = await loggedIn('1024')
     server.mute(CLASS_GROUP_ID, '1024', 600)

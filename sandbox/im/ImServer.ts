@@ -54,6 +54,8 @@ export const ImServerCodes = {
 } as const
 
 const AT_ALL = '__kImSDK_MesssageAtALL__'
+/** A message may be revoked by its sender this long after it was sent (the server's clock). */
+const REVOKE_SECONDS = 120
 const TEXT_LIMIT = 12_000
 const DATA_LIMIT = 12_000
 const ID_LIMIT = 128
@@ -623,6 +625,8 @@ export class ImServer {
       if (!message || !this.canRead(session.userID, message)) return refuse(ImServerCodes.notFound, 'no such message')
       if (message.sender !== session.userID) return refuse(ImServerCodes.forbidden, 'only the sender may revoke')
       if (message.revoker) return OK()
+      if (this.nowSeconds() - message.timestamp > REVOKE_SECONDS)
+        return refuse(ImServerCodes.forbidden, 'too old to revoke')
       message.revoker = session.userID
       this.options.save()
       for (const viewer of viewersOf(this.data, message)) {
@@ -779,6 +783,20 @@ export class ImServer {
     return sessions.length
   }
 
+  /** Adds `count` ordinary members to a group (a big class group); false for no such group. */
+  addMembers(groupID: string, count: number): boolean {
+    const group = this.data.groups.find((g) => g.groupID === groupID)
+    if (!group) return false
+    const start = group.members.length
+    for (let i = 0; i < count; i++) {
+      const userID = String(50000 + start + i)
+      this.data.profiles[userID] ??= { nickName: `同学${start + i}`, faceUrl: '' }
+      group.members.push({ userID, role: 200, muteUntil: 0 })
+    }
+    this.options.save()
+    return true
+  }
+
   /** Adds `count` conversations for the user, one message each; every tenth an errand and an idle trade group. */
   addConversations(userID: string, count: number): void {
     const data = this.data
@@ -811,7 +829,7 @@ export class ImServer {
 
   /** `count` older one-to-one messages between two users, 3 minutes apart and read, before everything they have:
    *  a long history to page through. Nobody is told; the conversation shows them on its next page. */
-  addTalk(userID: string, peerID: string, count: number): void {
+  addTalk(userID: string, peerID: string, count: number): string[] {
     const data = this.data
     const pair = (m: ImStoredMessage) =>
       !m.groupID && [m.sender, m.receiver].sort().join() === [userID, peerID].sort().join()
@@ -838,6 +856,7 @@ export class ImServer {
     }
     data.messages.unshift(...added)
     this.options.save()
+    return added.map((m) => m.msgID)
   }
 
   reset(): void {

@@ -17,6 +17,7 @@ export const MessageRouteNames = {
 
 const pages: Partial<Record<string, PageLoader>> = {
   [chat]: () => import('./chat/ChatPage.vue'),
+  [`${chat}/chat_setting`]: () => import('./settings/ChatSettingsPage.vue'),
 }
 
 export function MessageRoutes(): RouteEntry[] {
