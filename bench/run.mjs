@@ -40,6 +40,7 @@ import { activityTasksBench } from './activity-tasks.bench.mjs'
 import { membershipBench } from './membership.bench.mjs'
 import { walletBench } from './wallet.bench.mjs'
 import { runnerDetailBench } from './runner-detail.bench.mjs'
+import { runnerCentreBench } from './runner-centre.bench.mjs'
 
 const PORT = Number(process.env.BENCH_PORT ?? 4188)
 const builds = {
@@ -160,6 +161,7 @@ const BENCHES = [
   ['membership', membershipBench],
   ['wallet', walletBench],
   ['runner detail', runnerDetailBench],
+  ['runner centre', runnerCentreBench],
   ['idle orders', idleOrdersBench],
 ]
 const BENCH_TIMEOUT_MS = Number(process.env.BENCH_TIMEOUT_S ?? 300) * 1000

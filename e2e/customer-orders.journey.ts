@@ -58,6 +58,19 @@ test.describe('the customer’s orders', () => {
     await expect(first).toBeVisible()
     const id = Number(await first.getAttribute('data-order-id'))
     await hook(page, 'qvn-dev:pay-share', { payScript: { errCode: 0, answer: 'afterResume' } })
+    // The tab change's silent refresh runs after its frame; on a loaded machine it may come late.
+    let last = -1
+    await expect
+      .poll(
+        async () => {
+          const seen = await listRequests(request)
+          const settled = seen === last
+          last = seen
+          return settled
+        },
+        { intervals: [500] },
+      )
+      .toBe(true)
     const before = await listRequests(request)
     await first.getByRole('button', { name: '立即支付' }).dblclick()
     const pay = page.locator('[data-sheet="pay-method"]')

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { devEvent, devHooksReady } from './app-hooks'
+import { devEvent, devHooksReady, devNavigate } from './app-hooks'
 import { sandbox } from './sandbox'
 
 const STATUS = '/api/errands/member/status'
@@ -32,19 +32,37 @@ async function signIn(page: Page, request: APIRequestContext, userId: number, st
 
 const requests = async (request: APIRequestContext, path: string) => (await sandbox(request).requests(path)).length
 
+const HALL_ORDER = '1785202612280009'
+const centre = (page: Page) => page.locator('.route-layer[data-route^="/delivery/runner_center"]')
+
+/** A grab in the centre's hall: a runner without membership meets its gate there. */
+async function grabInHall(page: Page) {
+  if ((await centre(page).count()) === 0) await devNavigate(page, '/delivery/runner_center?initialTabIndex=1')
+  await centre(page)
+    .locator(`[data-runner-tab="new"] article[data-order="${HALL_ORDER}"]`)
+    .getByRole('button', { name: '抢单' })
+    .click()
+}
+
+/** The member card on the centre's home tab. */
+async function tapMemberCard(page: Page) {
+  await devNavigate(page, '/delivery/runner_center?initialTabIndex=0')
+  await centre(page).locator('.runner-home__member').click()
+}
+
 test.describe('runner membership', () => {
   test('never opened: the members-only gate, the trial opened once, the upgrade and back to the trial card', async ({
     page,
     request,
   }) => {
     await signIn(page, request, 3104)
-    await devResult(page, 'qvn-dev:runner', { gate: 'neverActivatedFree' })
+    await grabInHall(page)
     // The close cross only closes: no status load, no page.
     await expect(gate(page, 'members-only').getByText('抢单功能仅会员可以使用')).toBeVisible()
     const loads = await requests(request, STATUS)
     await gate(page, 'members-only').getByRole('button', { name: '关闭' }).click()
     await expect(gate(page, 'members-only')).toHaveCount(0)
-    await devResult(page, 'qvn-dev:runner', { gate: 'neverActivatedFree' })
+    await grabInHall(page)
     await expect.poll(() => requests(request, STATUS)).toBe(loads + 1)
     await expect(vip(page)).toHaveCount(0)
     await expect(gate(page, 'members-only').getByText('抢单功能仅会员可以使用')).toBeVisible()
@@ -77,7 +95,7 @@ test.describe('runner membership', () => {
   }) => {
     await signIn(page, request, 3103)
     await devResult(page, 'qvn-dev:pay-share', { payScript: { resultStatus: '9000' } })
-    await devResult(page, 'qvn-dev:runner', { gate: 'exhaustedFree' })
+    await grabInHall(page)
     await expect(gate(page, 'free-orders-used').getByText('限时福利已用光')).toBeVisible()
     await gate(page, 'free-orders-used').getByRole('button', { name: '去开通' }).click()
     await expect(card(page)).toHaveAttribute('data-card', 'ic_delivery_member_permanent_card.webp')
@@ -107,7 +125,7 @@ test.describe('runner membership', () => {
     request,
   }) => {
     await signIn(page, request, 3101)
-    await devResult(page, 'qvn-dev:runner', { open: null })
+    await tapMemberCard(page)
     await expect(vip(page).locator('[data-part="card-text"]')).toHaveText(/已开通会员\s*畅享无限接单/)
     await expect(mainButton(page)).toHaveCount(0)
     // The service's first load, the opener's forced one, the page's own.
@@ -129,14 +147,15 @@ test.describe('runner membership', () => {
     request,
   }) => {
     await signIn(page, request, 2004, 0)
-    await devResult(page, 'qvn-dev:runner', { open: 'trial' })
+    await grabInHall(page)
+    await gate(page, 'members-only').getByRole('button', { name: '免费体验' }).click()
     await expect(page.getByRole('dialog').getByText('学历认证后才可体验')).toBeVisible()
     await page.getByRole('button', { name: '暂不认证' }).click()
     await expect(vip(page)).toHaveCount(0)
 
     await signIn(page, request, 3104)
     await sandbox(request).fault(STATUS, { code: 500, msg: '会员服务维护中' })
-    await devResult(page, 'qvn-dev:runner', { open: 'trial' })
+    await tapMemberCard(page)
     await expect(toast(page, '会员服务维护中')).toBeVisible()
     await expect(vip(page)).toHaveCount(0)
   })

@@ -22,6 +22,7 @@ import { idlePublishPictures } from './assets/idle-publish-pictures.mjs'
 import { activityPictures } from './assets/activity-pictures.mjs'
 import { membershipPictures } from './assets/membership-pictures.mjs'
 import { walletPictures } from './assets/wallet-pictures.mjs'
+import { runnerPictures } from './assets/runner-pictures.mjs'
 import { idleOrderPictures } from './assets/idle-order-pictures.mjs'
 const findChromium = () => process.env.CHROMIUM_PATH || '/usr/bin/chromium'
 
@@ -280,6 +281,7 @@ Object.assign(pictures, idlePublishPictures)
 Object.assign(pictures, activityPictures)
 Object.assign(pictures, membershipPictures)
 Object.assign(pictures, walletPictures)
+Object.assign(pictures, runnerPictures)
 Object.assign(pictures, idleOrderPictures)
 
 const only = process.argv[2]

@@ -66,6 +66,8 @@ const BUILT = new Set([
   '/delivery/my_demand',
   '/delivery/rate',
   '/delivery/vip',
+  '/delivery/runner_center',
+  '/delivery/my_delivery',
   '/profile/friends',
   '/profile/following',
   '/profile/fans',

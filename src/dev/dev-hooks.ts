@@ -24,10 +24,10 @@ import { installErrandPublishHooks } from './errand-publish-hooks'
 import { installIdlePublishHooks } from './idle-publish-hooks'
 import { installCustomerOrderHooks } from './customer-orders-hooks'
 import { installActivityHooks } from './activity-hooks'
-import { installRunnerHooks } from './runner-hooks'
 import { installMembershipHooks } from './membership-hooks'
 import { installWalletHooks } from './wallet-hooks'
 import { installRunnerDetailHooks } from './runner-detail-hooks'
+import { installRunnerCentreHooks } from './runner-centre-hooks'
 import { showAppBottomSheet } from '@/ui/overlay/BottomSheetTool'
 import { openLoadingDialog, showConfirmDialog } from '@/ui/overlay/DialogTool'
 import { showToast, ToastTool } from '@/ui/overlay/ToastTool'
@@ -170,10 +170,10 @@ export function install(): void {
   installIdlePublishHooks()
   installCustomerOrderHooks()
   installActivityHooks()
-  installRunnerHooks(report)
   installMembershipHooks()
   installWalletHooks()
   installRunnerDetailHooks()
+  installRunnerCentreHooks()
   document.documentElement.dataset.devHooks = 'ready'
 }
 

@@ -34,7 +34,7 @@ describe('the demand lists', () => {
       pages.push(
         (await me.as('GET', '/api/errand/getUserOrder', undefined, { pageNum: String(page) })).data as unknown as Row[],
       )
-    expect(pages.map((p) => p.length)).toEqual([12, 12, 12, 4])
+    expect(pages.map((p) => p.length)).toEqual([12, 12, 12, 5])
     const mine = new Set(
       ordersOf(me.sandbox)
         .filter((o) => o.publisherId === 1024)

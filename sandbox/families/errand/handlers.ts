@@ -10,6 +10,7 @@ import { isPartyOf, statusOf, type SandboxErrandOrder } from './orders.ts'
 import { settled } from './payment.ts'
 import { runnerRoutes } from './membership.ts'
 import { runnerCancelRoutes } from './runner-cancel.ts'
+import { runnerOrderRoutes } from './runner-orders.ts'
 import { ERRAND_PICTURES } from './pictures.ts'
 import { readPublish } from './publish.ts'
 import { ERRAND_RUNNER_ID, errandSeed, runnerAccept } from './seed.ts'
@@ -35,6 +36,7 @@ export const errandFamily = defineFamily(errandSeed, {
 
   ...runnerRoutes,
   ...runnerCancelRoutes,
+  ...runnerOrderRoutes,
   'GET /api/errand/getCategoryInfo': (_req, ctx) => ctx.data.categories,
 
   // Not the account page's built-in 15 days and 5 %, so a page showing them has read the reply.

@@ -81,6 +81,17 @@ export function runnerTypeOf(state: SandboxState, userId: number): { erranderTyp
   return { erranderType, trialCount: status.trialCount }
 }
 
+/** Whether the runner may take an order now; a trial order is counted off. The refusal's text, else null. */
+export function takeGrantForOrder(state: SandboxState, userId: number): string | null {
+  const status = memberStatusOf(state, userId).memberStatus
+  if (status === 1 || status === 2) return null
+  if (status !== 3) return '请先开通跑腿会员'
+  const m = memberOf(state, userId)
+  if (m.trialCount < 1) return '体验次数已用完'
+  m.trialCount -= 1
+  return null
+}
+
 const PURCHASE = /^RM(\d{1,12})T[0-9a-z]+$/
 
 registerPayOrders((state, orderNo, userId) => {
@@ -104,7 +115,7 @@ registerPayOrders((state, orderNo, userId) => {
 })
 
 /** The acting runner, certified; else the refusal. */
-function certifiedRunner(ctx: HandlerContext<unknown>) {
+export function certifiedRunner(ctx: HandlerContext<unknown>) {
   const me = signedInUser(ctx)
   if (typeof me !== 'number') return me
   const user = ctx.state.of(userSeed).users.find((u) => u.userId === me)

@@ -95,7 +95,95 @@ const order = (
   ...fields,
 })
 
-export const errandSeed = defineSeed('errand', 3, () => ({
+/** Paid orders waiting in the hall, starting some hours after the seed was made. The first of them belongs to 3101,
+ *  one may not be grabbed, two are hidden from runners. */
+export const HALL_ORDER_IDS = [1785202612280009, 1785202612280008, 1785202612280003, 1785202612280004]
+export const OWN_HALL_ORDER_ID = 1785202612280005
+
+function hallOrders(): SandboxErrandOrder[] {
+  const at = (hours: number) => chinaTime(now() + hours * 3_600_000)
+  const ahead = (hours: number) => ({ expectStartTime: at(hours), expectEndTime: at(hours + 1) })
+  const lin = { publisherId: 2001, userNickname: '林晓雨', userPhone: '13800002001' }
+  return [
+    order({
+      id: HALL_ORDER_IDS[0],
+      orderNo: 'ED202612280001',
+      content: '帮取两个圆通快递，放南区7号楼楼下',
+      canGrab: true,
+      userMoney: 6,
+      ...lin,
+      pickupAddress: GATE,
+      deliveryAddress: LIBRARY,
+      ...ahead(3),
+    }),
+    order({
+      id: HALL_ORDER_IDS[1],
+      orderNo: 'ED202612280002',
+      content: '帮送一束花到图书馆一楼',
+      type: 2,
+      itemCategory: '鲜花',
+      canGrab: 1,
+      userMoney: 9.5,
+      pickupAddress: DORM,
+      deliveryAddress: LIBRARY,
+      ...ahead(26),
+    }),
+    order({
+      id: HALL_ORDER_IDS[2],
+      orderNo: 'ED202612280003',
+      content: '食堂二楼帮买一份煲仔饭',
+      type: 3,
+      itemCategory: '代买',
+      canGrab: 'true',
+      userMoney: 8,
+      ...lin,
+      pickupAddress: CANTEEN,
+      deliveryAddress: null,
+      ...ahead(0.5),
+    }),
+    order({
+      id: HALL_ORDER_IDS[3],
+      orderNo: 'ED202612280004',
+      content: '帮取一份外卖',
+      canGrab: false,
+      userMoney: 4,
+      ...lin,
+      ...ahead(2),
+    }),
+    order({
+      id: OWN_HALL_ORDER_ID,
+      orderNo: 'ED202612280005',
+      content: '帮取一个韵达快递',
+      canGrab: true,
+      publisherId: 3101,
+      userNickname: '韩跑跑',
+      userPhone: '13800003101',
+      userMoney: 5,
+      ...ahead(5),
+    }),
+    order({
+      id: 1785202612280006,
+      orderNo: 'ED202612280006',
+      content: '帮送钥匙',
+      type: 2,
+      canGrab: true,
+      isVisible: 0,
+      ...lin,
+      ...ahead(4),
+    }),
+    order({
+      id: 1785202612280007,
+      orderNo: 'ED202612280007',
+      content: '帮取快递',
+      canGrab: true,
+      isVisible: 'false',
+      ...lin,
+      ...ahead(6),
+    }),
+  ]
+}
+
+export const errandSeed = defineSeed('errand', 4, () => ({
   nextAcceptId: 60100,
   nextOrderId: 1785202612270001,
   /** The item options by publish type, as "/api/errand/getCategoryInfo" answers them. */
@@ -242,6 +330,7 @@ export const errandSeed = defineSeed('errand', 3, () => ({
       }),
     }),
     ...customerOrders(),
+    ...hallOrders(),
   ] as SandboxErrandOrder[],
 }))
 

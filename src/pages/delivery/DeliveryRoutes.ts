@@ -1,4 +1,5 @@
 import type { PageLoader, RouteEntry } from '@/core/routes/RouteEntry'
+import { AuthGuard } from '@/core/session/AuthGuard'
 import { routesWith } from '@/core/routes/route-builders'
 
 /** Names as callers and app links spell them ("with_drawal", "band_ali_account"). */
@@ -40,12 +41,18 @@ const pages: Partial<Record<string, PageLoader>> = {
   [DeliveryRouteNames.withdraw]: () => import('./wallet/WithdrawPage.vue'),
   [DeliveryRouteNames.bindAlipay]: () => import('./wallet/BindAlipayPage.vue'),
   [DeliveryRouteNames.withdrawRecord]: () => import('./wallet/WithdrawRecordPage.vue'),
+  [DeliveryRouteNames.runnerCenter]: () => import('./center/RunnerCenterPage.vue'),
+  [DeliveryRouteNames.myDelivery]: () => import('./today/MyDeliveryPage.vue'),
   [DeliveryRouteNames.reportCompletion]: () => import('./report/ReportCompletionPage.vue'),
 }
+
+/** Signed out, these pages would only send requests that end in the sign-out dialog. */
+const SIGNED_IN_ROUTES = new Set<string>([DeliveryRouteNames.runnerCenter, DeliveryRouteNames.myDelivery])
+const admitSignedIn = () => AuthGuard.ensureLogin()
 
 export function DeliveryRoutes(): RouteEntry[] {
   return routesWith(
     'rightToLeft',
     Object.values(DeliveryRouteNames).map((name) => [name, pages[name]]),
-  )
+  ).map((entry) => (SIGNED_IN_ROUTES.has(entry.name) ? { ...entry, admit: admitSignedIn } : entry))
 }

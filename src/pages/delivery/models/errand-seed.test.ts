@@ -42,7 +42,21 @@ describe('the seeded errand orders', () => {
   it('grab flags and visibility read as the platform meant them', () => {
     const hall = orders.map((o) => ErrandOrderHallModel.fromJson(wire(hallRowOf(o, 2002))))
     const grabbable = hall.filter((h) => h.canGrab).map((h) => h.orderNo)
-    expect(grabbable).toEqual(['ED202501160003', 'ED202501160004', 'ED202501160010'])
-    expect(hall.filter((h) => !h.isVisible).map((h) => h.orderNo)).toEqual(['ED202501160004'])
+    expect(grabbable).toEqual([
+      'ED202501160003',
+      'ED202501160004',
+      'ED202501160010',
+      'ED202612280001',
+      'ED202612280002',
+      'ED202612280003',
+      'ED202612280005',
+      'ED202612280006',
+      'ED202612280007',
+    ])
+    expect(hall.filter((h) => !h.isVisible).map((h) => h.orderNo)).toEqual([
+      'ED202501160004',
+      'ED202612280006',
+      'ED202612280007',
+    ])
   })
 })

@@ -25,6 +25,12 @@ function harness(args: unknown, overrides: Partial<ReportCompletionPorts> = {}) 
     toast: (text) => seen.push(`toast ${text}`),
     confirmLeave: async () => true,
     close: (result) => seen.push(`close ${String(result)}`),
+    toJpeg: async (blob) => blob,
+    report: async (arrive, id, urls) => {
+      seen.push(`report ${arrive ? 'arrived' : 'finished'} ${id} ${JSON.stringify(urls)}`)
+      return { ok: true }
+    },
+    orderFinished: () => seen.push('finish task'),
     ...overrides,
   }
   return { controller: new ReportCompletionController(args, ports), seen }
@@ -155,5 +161,96 @@ describe('the proof page', () => {
       onSubmit: null,
       onSubmitConfirm: null,
     })
+  })
+})
+
+describe('the errand report', () => {
+  const take = async (controller: ReportCompletionController, count: number) => {
+    for (let i = 0; i < count; i++) await controller.capturePhoto()
+  }
+
+  it('sends the addresses in the order the photos stand after a removal, then "提交成功" and true', async () => {
+    const { controller, seen } = harness({ isArrive: false, id: 60100 })
+    await take(controller, 3)
+    controller.removePhoto(0)
+    await controller.capturePhoto()
+    seen.length = 0
+    await controller.onConfirm()
+    expect(seen).toEqual([
+      'loading',
+      'upload proof_0.jpg',
+      'upload proof_1.jpg',
+      'upload proof_2.jpg',
+      `report finished 60100 ${JSON.stringify(['proof_0.jpg', 'proof_1.jpg', 'proof_2.jpg'].map((n) => `http://store/oss/qvn/base/server/images/${n}`))}`,
+      'loading closed',
+      'finish task',
+      'toast 提交成功',
+      'close true',
+    ])
+  })
+
+  it('an arrival reports no finish task', async () => {
+    const { controller, seen } = harness({ isArrive: true, id: 7 })
+    await take(controller, 2)
+    await controller.onConfirm()
+    expect(seen.filter((line) => line.startsWith('report') || line === 'finish task')).toEqual([
+      expect.stringMatching(/^report arrived 7 /),
+    ])
+  })
+
+  it.each([0, 1, 2])(
+    'an upload failing at photo %i stops there: no later upload, no report, the page stays',
+    async (failAt) => {
+      let n = 0
+      const { controller, seen } = harness(
+        { isArrive: false, id: 9 },
+        {
+          upload: async (_bytes, name) => {
+            seen.push(`upload ${name}`)
+            return n++ === failAt ? { failure: '存储服务繁忙' } : { url: `http://store/${name}` }
+          },
+        },
+      )
+      await take(controller, 3)
+      seen.length = 0
+      await controller.onConfirm()
+      expect(seen.filter((line) => line.startsWith('upload'))).toHaveLength(failAt + 1)
+      expect(seen).toContain('toast 上传失败: 存储服务繁忙')
+      expect(seen).toContain('toast 有图片上传失败，请重试')
+      expect(seen.some((line) => line.startsWith('report') || line.startsWith('close'))).toBe(false)
+      expect(seen.at(-1)).toBe('loading closed')
+      expect(controller.photos.value).toHaveLength(3)
+    },
+  )
+
+  it('a photo that cannot be drawn again fails its upload with "上传失败"', async () => {
+    const { controller, seen } = harness(
+      { isArrive: true, id: 9 },
+      { toJpeg: async () => Promise.reject(new Error('bad image')) },
+    )
+    await take(controller, 2)
+    await controller.onConfirm()
+    expect(seen).toContain('toast 上传失败')
+    expect(seen.some((line) => line.startsWith('report'))).toBe(false)
+  })
+
+  it.each([
+    ['the refusal', '订单状态已变更，请刷新后重试', ['toast 订单状态已变更，请刷新后重试']],
+    ['nothing after the login ended', '', []],
+  ])('a refused report: the loading closes, %s is shown, the page stays', async (_name, message, toasts) => {
+    const { controller, seen } = harness({ isArrive: true, id: 9 }, { report: async () => ({ ok: false, message }) })
+    await take(controller, 2)
+    seen.length = 0
+    await controller.onConfirm()
+    expect(seen.filter((line) => line.startsWith('toast'))).toEqual(toasts)
+    expect(seen).toContain('loading closed')
+    expect(seen.some((line) => line.startsWith('close'))).toBe(false)
+  })
+
+  it('two taps send one report', async () => {
+    const { controller, seen } = harness({ isArrive: true, id: 9 })
+    await take(controller, 2)
+    await Promise.all([controller.onConfirm(), controller.onConfirm()])
+    expect(seen.filter((line) => line.startsWith('report'))).toHaveLength(1)
   })
 })

@@ -39,13 +39,23 @@ export interface ReportCompletionPorts {
   toast(text: string): void
   /** "确定退出？"; true on confirm. */
   confirmLeave(): Promise<boolean>
+  /** A photo as JPEG, its longer side at most `MAX_PHOTO_SIDE`. */
+  toJpeg(blob: Blob): Promise<Blob>
+  /** The errand's arrival or completion report of an accept record; the failure's text ("" when nothing is to be
+   *  said, as after the login ended). */
+  report(arrive: boolean, acceptOrderId: number, urls: string[]): Promise<{ ok: true } | { ok: false; message: string }>
+  /** A completion was reported: the finish task the runner started today, if any; never awaited. */
+  orderFinished(): void
   close(result?: boolean): void
 }
 
 export const ProofTexts = {
   uploadFailed: '有图片上传失败，请重试',
-  unsupported: '暂不支持该操作',
+  submitted: '提交成功',
 } as const
+
+/** Photos are sent as JPEG of at most this many pixels on their longer side. */
+export const MAX_PHOTO_SIDE = 2048
 
 const INTEGER_TEXT = /^[+-]?\d+$/
 
@@ -144,16 +154,39 @@ export class ReportCompletionController extends AppController {
     if (this.submitting.value) return
     this.submitting.value = true
     try {
-      if (!this.args.onSubmit) {
-        // The errand reports come with the runner pages.
-        this.ports.toast(ProofTexts.unsupported)
-        return
-      }
+      if (!this.args.onSubmit) return await this.submit()
       const step = () => this.uploadAndCallOnSubmit()
       const ok = this.args.onSubmitConfirm ? await this.args.onSubmitConfirm(step) : await step()
       if (ok === true && !this.closed) this.ports.close(true)
     } finally {
       this.submitting.value = false
+    }
+  }
+
+  /** The errand report behind the loading dialog: the uploads, then the report with the addresses in photo order;
+   *  accepted, the page closes with true. A failure keeps the page and its photos. */
+  async submit(): Promise<void> {
+    const closeLoading = this.ports.showLoading()
+    let open = true
+    const hideLoading = () => {
+      if (open) closeLoading()
+      open = false
+    }
+    try {
+      const urls = await this.uploadPhotos()
+      if (urls === null || this.closed) return
+      const reply = await this.ports.report(this.args.isArrive, this.args.id, urls)
+      hideLoading()
+      if (this.closed) return
+      if (!reply.ok) {
+        if (reply.message !== '') this.ports.toast(reply.message)
+        return
+      }
+      if (!this.args.isArrive) this.ports.orderFinished()
+      this.ports.toast(ProofTexts.submitted)
+      this.ports.close(true)
+    } finally {
+      hideLoading()
     }
   }
 
@@ -193,7 +226,8 @@ export class ReportCompletionController extends AppController {
   async uploadPhoto(photo: ProofPhoto, position: number): Promise<string | null> {
     try {
       if (!photo.blob) return null
-      const bytes = new Uint8Array(await photo.blob.arrayBuffer())
+      const jpeg = await this.ports.toJpeg(photo.blob)
+      const bytes = new Uint8Array(await jpeg.arrayBuffer())
       const answer = await this.ports.upload(bytes, `proof_${position}.jpg`)
       if ('failure' in answer) {
         this.ports.toast(`上传失败: ${answer.failure}`)

@@ -50,8 +50,6 @@ const TICK_MS = 1000
 const WATCH_MS = 10_000
 const TYPE_NAMES: Record<number, string> = { 1: '帮取', 2: '帮送', 3: '帮办' }
 
-type GrabOrder = (screen: { isShown(): boolean }, order: ErrandOrderHallModel) => Promise<boolean>
-
 export interface RunnerOrderDetailDeps {
   id: number
   isNewTask: boolean
@@ -240,11 +238,8 @@ export class RunnerOrderDetailController extends AppController {
   grab(): void {
     if (this.closed) return
     if (this.order.value && rules.canGrabHere(this.view)) {
-      const grabOrder = (this.runner as unknown as { grabOrder?: GrabOrder }).grabOrder
-      if (grabOrder) {
-        void grabOrder.call(this.runner, { isShown: () => !this.closed }, this.buildGrabOrder())
-        return
-      }
+      void this.runner.grabOrder({ isShown: () => !this.closed }, this.buildGrabOrder())
+      return
     }
     showToast(rules.isTakenByOther(this.view) ? DetailTexts.takenByOther : DetailTexts.notGrabbable)
     void this.loadDetail()
@@ -252,8 +247,7 @@ export class RunnerOrderDetailController extends AppController {
 
   isGrabbing(): boolean {
     const order = this.order.value
-    const runner = this.runner as unknown as { isGrabbing?: (id: number) => boolean }
-    return order !== null && runner.isGrabbing?.(order.id) === true
+    return order !== null && this.runner.isGrabbing(order.id)
   }
 
   buildGrabOrder(): ErrandOrderHallModel {

@@ -9,15 +9,21 @@ import { AppLifecycle } from '@/core/lifecycle/AppLifecycle'
 import { AppService } from '@/core/registry/AppService'
 import { DependencyTool } from '@/core/registry/DependencyTool'
 import { registry } from '@/core/registry/ServiceRegistry'
+import { AuthGuard } from '@/core/session/AuthGuard'
 import { UserApi } from '@/core/session/user-api'
 import { StorageService } from '@/core/store/StorageService'
 import { BroadcastStream } from '@/core/util/BroadcastStream'
 import { showToast } from '@/ui/overlay/ToastTool'
 import { DeliveryRouteNames } from '../DeliveryRoutes'
-import { DeliveryMemberOffer, DeliveryMemberStatus } from '../models/errand-enums'
+import { isAgreementAccepted } from '../agreement/agreement-consent'
+import { isAgreementSheetOpen, showAgreementSheet } from '../agreement/showAgreementSheet'
+import { DeliveryMemberOffer, DeliveryMemberStatus, DeliveryProtocolType } from '../models/errand-enums'
 import type { ErrandHomeModel } from '../models/ErrandHomeModel'
+import type { ErrandOrderHallModel } from '../models/ErrandOrderHallModel'
+import { ErrandOrderSyncService } from '../models/ErrandOrderSyncService'
+import { readIntLoose } from '../models/errand-readers'
 import { showFreeOrdersUsedDialog, showMembersOnlyDialog } from './member-gates'
-import { RunnerApi } from './runner-api'
+import { readDataMap, RunnerApi } from './runner-api'
 
 export interface RunnerAcceptEvent {
   orderId: number
@@ -29,9 +35,24 @@ export interface RunnerAcceptEvent {
 export interface RunnerServiceDeps {
   showFreeOrdersUsed?: (onOpen: (() => void) | null) => void
   showMembersOnly?: (onTrial: () => void, onOpen: () => void) => void
+  /** Opens the runner agreement; `onAgree` runs once the runner agreed. */
+  showAgreement?: (onAgree: () => void) => void
   /** Pushes the membership page; completes when it closes, null when it did not open. */
   openMembershipRoute?: (parameters: Record<string, string> | undefined) => Promise<unknown> | null
 }
+
+/** The screen a grab was started from; a grab whose screen is gone ends without a word. */
+export interface GrabScreen {
+  isShown(): boolean
+}
+
+export const GrabTexts = {
+  notGrabbable: '当前订单不可抢',
+  failed: '抢单失败，请稍后重试',
+  refused: '抢单失败',
+  accepted: '接单成功',
+  acceptedStale: '接单成功，订单状态刷新失败，请稍后刷新',
+} as const
 
 export const MemberTexts = {
   loadFailed: '会员状态获取失败',
@@ -191,6 +212,104 @@ export class RunnerService extends AppService implements AppLifecycleObserver {
 
   emitEvent(event: RunnerAcceptEvent): void {
     if (!this.closed) this.acceptEvents.add(event)
+  }
+
+  /** Every grab, from any screen: the checks, one flow per order at a time, the membership, the agreement, then the
+   *  accept. True only when the platform accepted. */
+  async grabOrder(screen: GrabScreen, order: ErrandOrderHallModel): Promise<boolean> {
+    const orderId = order.id >= 1 ? order.id : order.orderId
+    if (this.closed || !screen.isShown()) return false
+    if (!(orderId >= 1)) return false
+    const userId = Number(storage()?.userId ?? 0)
+    if (!order.canGrab || order.isPublisher || (userId > 0 && userId === order.publisherId)) {
+      showToast(GrabTexts.notGrabbable)
+      return false
+    }
+    // Signed out, the accept would only end in the sign-out dialog.
+    if (!AuthGuard.ensureLogin()) return false
+    if (this.grabbingIds.has(orderId)) return false
+    this.grabbingIds.add(orderId)
+    try {
+      const loaded = await this.loadMemberStatus()
+      if (this.closed || !screen.isShown()) return false
+      if (!loaded) return this.refuse(this.memberFailureText())
+      const state = this.memberState.value
+      if (state === null) return this.refuse(MemberTexts.loadFailedRetry)
+      if (!state.hasMembership) {
+        this.showMemberGateDialog(state)
+        return false
+      }
+      if (isAgreementAccepted(DeliveryProtocolType.accept)) return await this.acceptOrder(orderId, order)
+      // One sheet at a time: a tap while it is open does nothing.
+      if (!isAgreementSheetOpen(DeliveryProtocolType.accept)) {
+        const again = () => {
+          if (!this.closed && screen.isShown()) void this.grabOrder(screen, order)
+        }
+        if (this.deps.showAgreement) this.deps.showAgreement(again)
+        else void showAgreementSheet(again, DeliveryProtocolType.accept)
+      }
+      return false
+    } catch (error) {
+      log.error('抢单失败', error)
+      if (!this.closed && screen.isShown()) showToast(GrabTexts.failed)
+      return false
+    } finally {
+      if (!this.closed) this.grabbingIds.delete(orderId)
+    }
+  }
+
+  /** The accept request and what follows it: the counters, the order out of the hall and into the pending tab,
+   *  the event, the reloads. */
+  async acceptOrder(orderId: number, order: ErrandOrderHallModel): Promise<boolean> {
+    const response = await RunnerApi.acceptOrder(orderId)
+    if (!response.ok) {
+      if (this.closed) return false
+      // Silent: the login ended (its dialog shows) or the request was dropped.
+      if (!response.failure.isSilent) showToast(response.failure.message || GrabTexts.refused)
+      this.notifyAcceptFailed(orderId)
+      return false
+    }
+    if (this.closed) return false
+    let acceptOrderId = 0
+    let published = false
+    try {
+      const data = readDataMap(response.value)
+      acceptOrderId = readIntLoose(data.acceptOrderId)
+      this.bumpTodayAcceptCount(data)
+      const store = registry.find(ErrandOrderSyncService)
+      store.removeHallOrder(orderId)
+      if (acceptOrderId > 0)
+        store.applyOrderUpdate(order.copyWith({ acceptOrderId, orderId, acceptStatus: 1, canGrab: false }))
+      this.emitEvent({ orderId, accepted: true, acceptOrderId })
+      published = true
+      showToast(GrabTexts.accepted)
+    } catch (error) {
+      log.error('接单后更新订单失败', error)
+      if (!published) this.emitEvent({ orderId, accepted: true, acceptOrderId })
+      showToast(GrabTexts.acceptedStale)
+    }
+    if (!this.closed) {
+      void this.loadHomeInfo()
+      void this.loadMemberStatus({ force: true })
+      void this.refreshUserInfo()
+    }
+    return true
+  }
+
+  /** Today's accepted count from the accept reply, else one more; nothing before the counters were loaded. */
+  bumpTodayAcceptCount(data: Record<string, unknown>): void {
+    const home = this.homeInfo.value
+    if (!home) return
+    const todayAcceptCount =
+      'todayAcceptCount' in data ? readIntLoose(data.todayAcceptCount) : home.todayAcceptCount + 1
+    this.homeInfo.value = home.copyWith({ todayAcceptCount })
+  }
+
+  notifyAcceptFailed(orderId: number): void {
+    if (this.closed) return
+    this.emitEvent({ orderId, accepted: false, acceptOrderId: 0 })
+    void this.loadHomeInfo()
+    void this.loadMemberStatus({ force: true })
   }
 
   // The user record

@@ -1,0 +1,47 @@
+// The runner centre at 4x CPU on the sandbox build: "/delivery/runner_center" pushed on the hall to its first cards,
+// taken in turn with a placeholder page's push (the navigator's floor); the hall with 300 more orders scrolled
+// (frames over 20 ms, cards and start countdowns in the document); an accept's answer to the frame with the card gone
+// from the hall and atop the open 待开始. Medians.
+import { median, ms, p90 } from './stats.mjs'
+
+const RUNS = 10
+const PLACEHOLDER = '/home/campus_news'
+const SCROLL_FRAMES = 400
+const STEP_PX = 24
+
+const bench = (page, call, ...args) => page.evaluate(([c, a]) => window.__qvnRunnerCentreBench[c](...a), [call, args])
+
+export async function runnerCentreBench({ page }) {
+  await bench(page, 'signIn', 3101)
+  const first = await bench(page, 'open')
+  const open = []
+  const floor = []
+  for (let i = 0; i < RUNS; i++) {
+    floor.push(await bench(page, 'push', PLACEHOLDER))
+    open.push(await bench(page, 'open'))
+  }
+  const accepts = []
+  for (let i = 0; i < 5; i++) {
+    const taken = await bench(page, 'acceptToFrame')
+    if (taken !== null) accepts.push(taken)
+  }
+  const uploads = []
+  for (let i = 0; i < 3; i++) uploads.push(await bench(page, 'threePhotos'))
+  await bench(page, 'addHallOrders', 300)
+  const scrolled = await bench(page, 'scrollHall', SCROLL_FRAMES, STEP_PX)
+  const long = scrolled.frames.filter((f) => f > 20).length
+  const perPhoto = uploads.flatMap((u) => u.perPhoto)
+  const rates = uploads.flatMap((u) => u.bytes.map((b, i) => b / 1e6 / (u.perPhoto[i] / 1000)))
+  return [
+    `runner centre: three 4000x3000 photos -> report request: median ${ms(median(uploads.map((u) => u.toReport)))}; ` +
+      `per photo (redrawn at most 2048 px, uploaded) median ${ms(median(perPhoto))}, ${median(rates).toFixed(2)} MB/s ` +
+      `of ${(median(uploads.flatMap((u) => u.bytes)) / 1e6).toFixed(2)} MB each (n=${perPhoto.length})`,
+    `runner centre: push -> first hall cards: first ${ms(first)}, later median ${ms(median(open))}, p90 ${ms(p90(open))} ` +
+      `beside a placeholder push ${ms(median(floor))} (n=${RUNS}, interleaved)`,
+    `runner centre: hall of ${scrolled.loaded} loaded orders scrolled ${STEP_PX} px a frame for ${scrolled.frames.length} frames: ` +
+      `${((100 * long) / scrolled.frames.length).toFixed(1)} % over 20 ms (target under 5 %), at most ` +
+      `${scrolled.cards} cards (target under 30) and ${scrolled.countdowns} start countdowns in the document`,
+    `runner centre: accept answer -> card gone from the hall and atop 待开始: median ${ms(median(accepts.map((a) => a.ms)))}, ` +
+      `max ${ms(Math.max(...accepts.map((a) => a.ms)))}; in the next frame ${accepts.filter((a) => a.frames <= 1).length}/${accepts.length} (target within one frame)`,
+  ]
+}
