@@ -17,6 +17,7 @@ import { errandPictures } from './assets/errand-pictures.mjs'
 import { orderPictures } from './assets/order-pictures.mjs'
 import { idlePictures } from './assets/idle-pictures.mjs'
 import { activityPictures } from './assets/activity-pictures.mjs'
+import { welfarePictures } from './assets/welfare-pictures.mjs'
 import { membershipPictures } from './assets/membership-pictures.mjs'
 const findChromium = () => process.env.CHROMIUM_PATH || '/usr/bin/chromium'
 
@@ -270,6 +271,7 @@ Object.assign(pictures, errandPictures)
 Object.assign(pictures, orderPictures)
 Object.assign(pictures, idlePictures)
 Object.assign(pictures, activityPictures)
+Object.assign(pictures, welfarePictures)
 Object.assign(pictures, membershipPictures)
 
 const only = process.argv[2]
