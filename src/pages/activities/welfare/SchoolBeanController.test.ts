@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { UserModel } from '@/core/model/UserModel'
 import { registry } from '@/core/registry/ServiceRegistry'
+import type { HandlerFamily } from '@sandbox/types'
 import { makeHttpHarness, type HttpHarness } from '@/test/http-harness'
 import { defaultHookPayload } from '../hooks/task-hook'
 import { recordToasts } from '../activities-test-kit'
@@ -26,7 +27,7 @@ async function homeTask(code: string, overrides: Record<string, unknown> = {}): 
 const reports = () => h.sandbox.requests(SchoolBeanPaths.reportComplete).length
 const receives = () => h.sandbox.requests(SchoolBeanPaths.receive).length
 
-async function setUp(families: Parameters<typeof makeHttpHarness>[0]['families'] = []) {
+async function setUp(families: HandlerFamily[] = []) {
   h = await makeHttpHarness({ token: 'bean-token', userId: ME, families })
   h.storage.setCurrentUser(new UserModel({ userId: ME, nickName: '沙盒用户' }))
   hooks = registry.register(new TaskHookService())
