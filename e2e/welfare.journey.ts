@@ -15,6 +15,7 @@ const P = {
   recheck: '/api/activity/checkin/recheck',
   receive: '/api/activity/schoolBean/task/receive',
   records: '/api/activity/schoolBean/rewardRecords',
+  report: '/api/activity/schoolBean/task/reportComplete',
 }
 
 async function signIn(page: Page) {
@@ -121,5 +122,23 @@ test.describe('welfare centre', () => {
     await expect(end).toBeVisible()
     const pages = (await sandbox(request).requests(P.records)).map((r) => r.query.pageNum)
     expect(pages).toEqual(['1', '2', '3'])
+  })
+
+  test('"去浏览": the float counts on the community square and one report goes at zero', async ({ page, request }) => {
+    await page.clock.install()
+    await openWelfare(page)
+    await taskRow(page, 'browse_post').getByRole('button', { name: '去浏览' }).click()
+    const shell = layer(page, '/menu')
+    await expect(shell.getByRole('tab', { name: '社区' })).toHaveAttribute('aria-selected', 'true')
+    await expect(shell.locator('article[data-post-id="160"]')).toBeVisible()
+    const float = page.locator('[data-part="browse-countdown"]')
+    await expect(float).toBeVisible()
+    await page.clock.runFor(5_000)
+    await expect(float).toHaveText(/^5[4-6]s$/)
+    await page.clock.runFor(60_000)
+    await expect(float).toBeHidden()
+    await expect
+      .poll(async () => (await sandbox(request).requests(P.report)).map((r) => r.body))
+      .toEqual([{ activityUserTaskId: 990002 }])
   })
 })
