@@ -34,6 +34,7 @@ import { errandPublishBench } from './errand-publish.bench.mjs'
 import { customerOrdersBench } from './customer-orders.bench.mjs'
 import { activityTasksBench } from './activity-tasks.bench.mjs'
 import { membershipBench } from './membership.bench.mjs'
+import { welfareBench } from './welfare.bench.mjs'
 
 const PORT = Number(process.env.BENCH_PORT ?? 4188)
 const builds = {
@@ -144,6 +145,7 @@ const BENCHES = [
   ['idle market', idleMarketBench],
   ['activity tasks', activityTasksBench],
   ['membership', membershipBench],
+  ['welfare', welfareBench],
 ]
 const BENCH_TIMEOUT_MS = Number(process.env.BENCH_TIMEOUT_S ?? 300) * 1000
 // BENCH=community,post detail runs only the benches named.

@@ -282,6 +282,22 @@ export const welfareRoutes: Routes<{ welfare: WelfareData }> = {
     return null
   },
 
+  /** Sandbox only: {count} tasks of the token user that cool down for an hour from now (the bench's tickers). */
+  'POST /api/dev/school-bean/coolingTasks': (req, ctx) => {
+    const count = Number((req.body as { count?: unknown } | null)?.count ?? 0)
+    if (!Number.isSafeInteger(count) || count < 1 || count > 100) return fail(400, 'count')
+    const user = me(ctx)
+    if ('code' in user) return user
+    user.tasks = Array.from({ length: count }, (_, i) => ({
+      ...beanTasksOf(ctx.data.welfare.nextInstanceId)[1],
+      activityUserTaskId: ctx.data.welfare.nextInstanceId++,
+      taskCode: `browse_post_${i + 1}`,
+      taskStatus: 3,
+      cooldownEndAt: now() + 3_600_000 + i * 1000,
+    }))
+    return null
+  },
+
   /** Sandbox only: {present} turns the share configuration on or off. */
   'POST /api/dev/school-bean/shareConfig': (req, ctx) => {
     ctx.data.welfare.shareConfig = (req.body as { present?: unknown } | null)?.present !== false
