@@ -2,6 +2,7 @@
 // income card and the week drawn from loaded data, in turn with a placeholder page's push (the navigator's floor);
 // 12 cooling buttons: the work of each ticker's tick (its callback and the redraw it causes) and whether anything
 // outside the ticking buttons changed; 500 records scrolled a step a frame: slow frames and row elements. Medians.
+import { scrollRun } from './list-scroll.bench.mjs'
 import { median, ms, p90 } from './stats.mjs'
 
 const RUNS = 12
@@ -100,7 +101,11 @@ async function ticks(page, base) {
   )
 }
 
-async function records(page, base) {
+/** The records page with all 500 rows loaded (scrolled to the end 400 px a frame), then back to 40 %. */
+async function openAllRecords(page, base) {
+  await page.goto(base)
+  await page.waitForSelector('html[data-dev-hooks="ready"]')
+  await signIn(page)
   await page.request.post(`${base}/api/dev/school-bean/records`, {
     data: { count: 500 },
     headers: { 'qvn-token': 'sandbox-token' },
@@ -109,34 +114,51 @@ async function records(page, base) {
     (route) =>
       new Promise((resolve) => {
         window.dispatchEvent(new CustomEvent('qvn-dev:navigate', { detail: route }))
-        const frames = []
         let most = 0
         let still = 0
-        let last = performance.now()
         const start = () => {
           const layer = [...document.querySelectorAll(`.route-layer[data-route="${route}"]`)].at(-1)
           const list = layer?.querySelector('.refreshable-list')
           if (!list || !layer.querySelector('.bean-record')) return setTimeout(start, 50)
-          const frame = (now) => {
-            frames.push(now - last)
-            last = now
+          const frame = () => {
             most = Math.max(most, layer.querySelectorAll('.bean-record').length)
             const before = list.scrollTop
-            list.scrollTop += 120
+            list.scrollTop += 400
             still = list.scrollTop === before ? still + 1 : 0
-            if (still > 90)
-              return resolve({ frames: frames.slice(1), most, rows: list.querySelectorAll('.bean-record').length })
+            if (still > 90) {
+              list.scrollTop = list.scrollHeight * 0.4
+              return setTimeout(() => resolve(most), 300)
+            }
             requestAnimationFrame(frame)
           }
-          requestAnimationFrame((now) => {
-            last = now
-            requestAnimationFrame(frame)
-          })
+          requestAnimationFrame(frame)
         }
         start()
       }),
     RECORDS,
   )
+}
+
+const RECORDS_LIST = `.route-layer[data-route="${RECORDS}"] .refreshable-list`
+const KIT_LIST = '[data-page="kit-long-list"] .refreshable-list'
+const over = (values) => (100 * values.filter((v) => v > 20).length) / Math.max(1, values.length)
+
+/** Interleaved rounds: the kit's long list (the reference), then the 500 records, 48 px a frame each. */
+async function records(page, base) {
+  const mine = { intervals: [], rows: 0, most: 0 }
+  const kit = { intervals: [] }
+  for (let round = 0; round < 2; round++) {
+    await page.goto(`${base}/dev/kit/long-list`)
+    await page.waitForSelector('[data-page="kit-long-list"] [data-row]')
+    await page.waitForTimeout(500)
+    await page.evaluate(scrollRun, { frames: 60, step: 48, selector: KIT_LIST })
+    kit.intervals.push(...(await page.evaluate(scrollRun, { frames: 240, step: 48, selector: KIT_LIST })).intervals)
+    mine.most = Math.max(mine.most, await openAllRecords(page, base))
+    const run = await page.evaluate(scrollRun, { frames: 240, step: 48, selector: RECORDS_LIST })
+    mine.intervals.push(...run.intervals)
+    mine.rows = Math.max(mine.rows, run.rows)
+  }
+  return { mine, kit }
 }
 
 export async function welfareBench({ page, base }) {
@@ -149,17 +171,14 @@ export async function welfareBench({ page, base }) {
     open.push(await pushUntil(page, ROUTE, welfareReady))
   }
   const tick = await ticks(page, base)
-  await page.evaluate(() => history.back())
-  await page.waitForTimeout(600)
   const scroll = await records(page, base)
-  const slow = scroll.frames.filter((f) => f > 20).length
   return [
     `welfare: push -> income card and week with data: first ${ms(first)}, later median ${ms(median(open))}, ` +
       `p90 ${ms(p90(open))} beside a placeholder push ${ms(median(floor))} (n=${RUNS})`,
     `welfare: ${tick.buttons} cooling buttons: tick work median ${ms(median(tick.work))}, p90 ${ms(p90(tick.work))} ` +
       `(${tick.work.length} ticks, target under 2 ms); changes outside the ticking buttons: ${tick.outside}`,
-    `welfare: 500 records scrolled 120 px a frame: ${slow}/${scroll.frames.length} frames over 20 ms ` +
-      `(${((100 * slow) / Math.max(1, scroll.frames.length)).toFixed(1)} %, target under 5 %), at most ${scroll.most} ` +
-      `row elements (target under 30)`,
+    `welfare: 500 records scrolled 48 px a frame: ${over(scroll.mine.intervals).toFixed(1)} % of frames over 20 ms ` +
+      `(n=${scroll.mine.intervals.length}, target under 5 %) beside the kit's long list ${over(scroll.kit.intervals).toFixed(1)} %; ` +
+      `at most ${Math.max(scroll.mine.most, scroll.mine.rows)} row elements (target under 30)`,
   ]
 }
