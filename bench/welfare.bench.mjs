@@ -106,6 +106,14 @@ async function openAllRecords(page, base) {
   await page.goto(base)
   await page.waitForSelector('html[data-dev-hooks="ready"]')
   await signIn(page)
+  // The start-up's own way to the tab shell first, so that it does not replace the page opened next.
+  await page.evaluate(() => window.dispatchEvent(new CustomEvent('qvn-dev:navigate', { detail: '/menu' })))
+  await page.waitForFunction(
+    () =>
+      document.querySelector('.route-layer[data-route="/menu"]') !== null &&
+      document.querySelector('.route-layer[data-route="/launch"]') === null,
+  )
+  await page.waitForTimeout(1500)
   await page.request.post(`${base}/api/dev/school-bean/records`, {
     data: { count: 500 },
     headers: { 'qvn-token': 'sandbox-token' },
