@@ -28,7 +28,10 @@ beforeEach(async () => {
   registry.register(new TaskHookService())
   registry.register(new RewardedAdService())
   appNavigator.start('/profile/school_bean')
-  vi.spyOn(appNavigator, 'afterFrame').mockImplementation((run: () => void) => run())
+  vi.spyOn(appNavigator, 'afterFrame').mockImplementation((run: () => void) => {
+    run()
+    return () => {}
+  })
   vi.spyOn(NavigationTool, 'isMainTabShowing').mockReturnValue(true)
   vi.spyOn(NavigationTool, 'backToMainTab').mockImplementation(() => {})
   vi.spyOn(NavigationTool, 'switchMainTab').mockImplementation(() => {})
