@@ -141,4 +141,44 @@ test.describe('welfare centre', () => {
       .poll(async () => (await sandbox(request).requests(P.report)).map((r) => r.body))
       .toEqual([{ activityUserTaskId: 990002 }])
   })
+
+  const shareCard = async (page: Page) => {
+    await layer(page, '/menu').locator('article[data-post-id="160"]').getByRole('button', { name: '分享' }).click()
+    const panel = page.locator('[data-sheet="share-panel"]')
+    await panel.getByText('微信好友').click()
+    await expect(panel).toHaveCount(0)
+  }
+
+  async function startShareTask(page: Page) {
+    await openWelfare(page)
+    await taskRow(page, 'share_post').getByRole('button', { name: '去分享' }).click()
+    await expect(layer(page, '/menu').locator('article[data-post-id="160"]')).toBeVisible()
+  }
+
+  test('a started share task: a share by its user reports it once', async ({ page, request }) => {
+    await startShareTask(page)
+    await shareCard(page)
+    await expect
+      .poll(async () => (await sandbox(request).requests(P.report)).map((r) => r.body))
+      .toEqual([{ activityUserTaskId: 990005 }])
+  })
+
+  test('a started share task, a logout: user 2004 sharing a post reports nothing', async ({ page, request }) => {
+    await startShareTask(page)
+    await dispatch(page, 'qvn-dev:navigate', '/profile/setting')
+    await layer(page, '/profile/setting').getByRole('button', { name: '退出登录' }).click()
+    await page.getByRole('dialog').filter({ hasText: '退出当前账号' }).getByRole('button', { name: '确定' }).click()
+    await expect(toast(page)).toHaveText('退出登录成功')
+
+    await request.post('/__sandbox/sign-in', { data: { userId: 2004, token: 'token-2004' } })
+    await page.evaluate(() => delete document.documentElement.dataset.devResult)
+    await dispatch(page, 'qvn-dev:session', { token: 'token-2004', userId: 2004 })
+    await expect(page.locator('html[data-dev-result]')).toHaveAttribute('data-dev-result', '{"session":"ready"}')
+    await dispatch(page, 'qvn-dev:navigate', '/menu')
+    await layer(page, '/menu').getByRole('tab', { name: '社区' }).click()
+    await expect(layer(page, '/menu').locator('article[data-post-id="160"]')).toBeVisible()
+    await shareCard(page)
+    await page.waitForTimeout(800)
+    expect(await sandbox(request).requests(P.report)).toEqual([])
+  })
 })
