@@ -11,6 +11,9 @@ import { SchoolBeanPaths } from '@/pages/activities/welfare/SchoolBeanApi'
 import { SchoolBeanController } from '@/pages/activities/welfare/SchoolBeanController'
 import { SchoolBeanHomeModel } from '@/pages/activities/welfare/school-bean-models'
 import { makeHttpHarness, type HttpHarness } from '@/test/http-harness'
+import { AppShareChannel } from '@/media/share/ShareContentModel'
+import { SharePanelSheet } from '@/media/share/SharePanelSheet'
+import { ShareService } from '@/media/share/ShareService'
 import { SchoolBeanPageController } from './SchoolBeanPageController'
 
 let h: HttpHarness
@@ -164,5 +167,27 @@ describe('completions elsewhere', () => {
     await open()
     await page.onTaskTap(shown('errand_help'))
     expect(toasts.texts).toEqual(['任务冷却中，请稍后再试'])
+  })
+})
+
+describe('the invite share', () => {
+  it.each([
+    [true, '来福利中心领校豆', 'https://m.qvn.test/app?from=welfare&scene=2&inviteCode=VT1024'],
+    // Without an API host in the test build the default link is relative and goes unchanged.
+    [false, 'Veltrane福利中心', '/app'],
+  ])('with a share configuration %s: title %s, link %s; the configuration asked once', async (present, title, link) => {
+    await open([present ? {} : { [`GET ${SchoolBeanPaths.shareConfig}`]: () => null }])
+    registry.register(new ShareService())
+    const share = vi.spyOn(ShareService.prototype, 'share').mockResolvedValue()
+    vi.spyOn(SharePanelSheet, 'show').mockImplementation(async (channels, onSelect) => {
+      expect(channels).toEqual(['wechat', 'timeline', 'qq'])
+      await onSelect(AppShareChannel.wechat)
+    })
+    await Promise.all([page.shareInvite(), page.shareInvite()])
+    const content = share.mock.calls[0][0]
+    expect([content.title, content.link]).toEqual([title, link])
+    if (!present) expect(content.description).toBe('签到做任务，校豆奖励领不停。')
+    // A missing configuration is asked again, once for the two shares at the same time.
+    expect(count(SchoolBeanPaths.shareConfig)).toBe(present ? 1 : 2)
   })
 })
