@@ -8,6 +8,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { sandboxPlugin } from './sandbox/vite-plugin.ts'
 import { chunkImportPlugin } from './scripts/chunk-import-plugin.ts'
+import { afterLaunchChunk } from './scripts/after-launch-chunk.ts'
 
 const APP_PICTURES = fileURLToPath(new URL('./src/assets/', import.meta.url))
 
@@ -64,6 +65,7 @@ export function startChunksReport(): Plugin {
 
 export default defineConfig(({ mode }) => {
   const sandbox = mode === 'sandbox'
+  const afterLaunch = afterLaunchChunk()
   return {
     plugins: [
       vue(),
@@ -73,6 +75,7 @@ export default defineConfig(({ mode }) => {
       startChunksReport(),
       // A chunk that failed to load is asked for again under a fresh address (src/core/routes/chunk-import.ts).
       chunkImportPlugin(),
+      afterLaunch.plugin,
       // The sandbox platform answers the API locally for `npm start`, previews and journeys.
       ...(sandbox ? [sandboxPlugin()] : []),
     ],
@@ -102,7 +105,7 @@ export default defineConfig(({ mode }) => {
       assetsInlineLimit: (file: string) => (file.startsWith(APP_PICTURES) ? false : undefined),
       sourcemap: false,
       // Printable forms and registry messages use class names.
-      rolldownOptions: { output: { keepNames: true } },
+      rolldownOptions: { output: { keepNames: true, codeSplitting: { groups: afterLaunch.groups } } },
     },
     test: {
       include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],

@@ -24,6 +24,7 @@ import { myPageBench } from './my-page.bench.mjs'
 import { videoPlayerBench } from './video-player.bench.mjs'
 import { coursePlayerBench } from './course-player.bench.mjs'
 import { idleMarketBench } from './idle-market.bench.mjs'
+import { idleOrdersBench } from './idle-orders.bench.mjs'
 import { courseCatalogueBench } from './course-catalogue.bench.mjs'
 import { imBench } from './im.bench.mjs'
 import { errandStoreBench } from './errand-store.bench.mjs'
@@ -41,6 +42,11 @@ const builds = {
   production: { out: 'dist-bench', mode: 'production', port: PORT + 1 },
   sandbox: { out: 'dist-sandbox', mode: 'sandbox', port: PORT },
 }
+// BENCH_REFERENCE=<dir>: another production build (say main's, built with `vite build --outDir <dir>`) that the
+// start-up bench loads in turn with this one, served on BENCH_REFERENCE_PORT (default BENCH_PORT + 2).
+const reference = process.env.BENCH_REFERENCE
+  ? { out: process.env.BENCH_REFERENCE, mode: 'production', port: Number(process.env.BENCH_REFERENCE_PORT ?? PORT + 2) }
+  : null
 const base = (build) => `http://127.0.0.1:${build.port}`
 const contextOptions = {
   viewport: { width: 390, height: 844 },
@@ -145,6 +151,7 @@ const BENCHES = [
   ['idle market', idleMarketBench],
   ['activity tasks', activityTasksBench],
   ['membership', membershipBench],
+  ['idle orders', idleOrdersBench],
   ['welfare', welfareBench],
 ]
 const BENCH_TIMEOUT_MS = Number(process.env.BENCH_TIMEOUT_S ?? 300) * 1000
@@ -170,7 +177,15 @@ async function runBench(browser, name, bench) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     await page.goto(sandbox)
     await page.waitForSelector('html[data-dev-hooks="ready"]')
-    const run = bench({ page, cdp, browser, contextOptions, base: sandbox, productionBase: base(builds.production) })
+    const run = bench({
+      page,
+      cdp,
+      browser,
+      contextOptions,
+      base: sandbox,
+      productionBase: base(builds.production),
+      referenceBase: reference ? base(reference) : null,
+    })
     // A bench cut off by its time limit fails later, when its context closes.
     run.catch(() => undefined)
     for (const line of await Promise.race([run, limit])) console.log(line)
@@ -184,10 +199,11 @@ async function runBench(browser, name, bench) {
 
 for (const build of Object.values(builds)) buildIfNeeded(build)
 copyFileSync('bench/static.html', join(builds.production.out, STATIC_PAGE))
-const servers = Object.values(builds).map(serve)
+const served = [...Object.values(builds), ...(reference ? [reference] : [])]
+const servers = served.map(serve)
 let browser
 try {
-  for (const build of Object.values(builds)) await waitForServer(base(build), Date.now() + 30_000)
+  for (const build of served) await waitForServer(base(build), Date.now() + 30_000)
   browser = await chromium.launch({
     executablePath: findChromium(),
     args: ['--disable-gpu', '--no-first-run', '--autoplay-policy=no-user-gesture-required'],

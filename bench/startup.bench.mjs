@@ -62,43 +62,59 @@ async function coldLoad(browser, contextOptions, url, selector) {
 const SHELL_SCREEN = '.route-layer[data-route="/menu"]'
 
 /** A returning user's start: consent given once in this profile, then loads without the HTTP cache until the
- *  tab shell's first frame, taken in turn with loads of the static page. */
-async function returningLoads(browser, contextOptions, productionBase, runs) {
+ *  tab shell's first frame, taken in turn with loads of the static page. With a reference build, its loads take
+ *  turns with the app's (each opening first every other round). */
+async function returningLoads(browser, contextOptions, bases, staticUrl, runs) {
   const context = await browser.newContext(contextOptions)
-  const shell = []
+  const shell = bases.map(() => [])
   const plain = []
   try {
     const page = await context.newPage()
-    await page.goto(`${productionBase}/`)
-    await page.getByRole('button', { name: '确认并同意' }).click()
-    await page.locator(SHELL_SCREEN).waitFor()
+    for (const base of bases) {
+      await page.goto(`${base}/`)
+      await page.getByRole('button', { name: '确认并同意' }).click()
+      await page.locator(SHELL_SCREEN).waitFor()
+    }
     const cdp = await context.newCDPSession(page)
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await page.addInitScript(watchDrawn, SHELL_SCREEN)
     for (let i = 0; i < runs; i++) {
-      await page.addInitScript(watchDrawn, SHELL_SCREEN)
-      await page.goto(`${productionBase}/`)
-      shell.push((await page.evaluate(() => window.__benchDrawn)).at)
-      const other = await coldLoad(browser, contextOptions, `${productionBase}/${STATIC_PAGE}`, STATIC_SCREEN)
+      for (const k of turns(bases.length, i)) {
+        await page.goto(`${bases[k]}/`)
+        shell[k].push((await page.evaluate(() => window.__benchDrawn)).at)
+      }
+      const other = await coldLoad(browser, contextOptions, staticUrl, STATIC_SCREEN)
       plain.push(other.paint)
     }
   } finally {
     await context.close()
   }
-  return { shell: median(shell), plain: median(plain) }
+  return { shell, plain: median(plain) }
 }
 
-export async function startupBench({ browser, contextOptions, productionBase }) {
-  const app = []
+/** The order of round `round`'s loads of `count` builds: each one first in turn. */
+const turns = (count, round) => Array.from({ length: count }, (_, k) => (k + round) % count)
+
+/** Median of the differences of two series taken in the same rounds. */
+const pairedDifference = (a, b) => median(a.map((value, k) => value - b[k]))
+
+export async function startupBench({ browser, contextOptions, productionBase, referenceBase }) {
+  const bases = referenceBase ? [productionBase, referenceBase] : [productionBase]
+  const staticUrl = `${productionBase}/${STATIC_PAGE}`
+  const loads = bases.map(() => [])
   const plain = []
   for (let i = 0; i < RUNS + 1; i++) {
-    const a = await coldLoad(browser, contextOptions, `${productionBase}/`, APP_SCREEN)
-    const s = await coldLoad(browser, contextOptions, `${productionBase}/${STATIC_PAGE}`, STATIC_SCREEN)
-    // The first pair warms the server and the disk cache.
+    const done = []
+    for (const k of turns(bases.length, i))
+      done.push([k, await coldLoad(browser, contextOptions, `${bases[k]}/`, APP_SCREEN)])
+    const s = await coldLoad(browser, contextOptions, staticUrl, STATIC_SCREEN)
+    // The first round warms the server and the disk cache.
     if (i === 0) continue
-    app.push(a)
+    for (const [k, load] of done) loads[k].push(load)
     plain.push(s)
   }
+  const [app] = loads
   const m = (list, key) => median(list.map((run) => run[key]))
   const ratio = (a, b) => `${(a / b).toFixed(2)}x`
   const appPaint = m(app, 'paint')
@@ -108,13 +124,32 @@ export async function startupBench({ browser, contextOptions, productionBase }) 
   const before = await scriptAndStyleBytes(app.at(-1).resources)
   const documentBytes = await gzipSize(`${productionBase}/`)
   const files = before.files.map((f) => `${f.name} ${kB(f.size)}`).join(', ')
-  const returning = await returningLoads(browser, contextOptions, productionBase, RUNS)
-  return [
+  const returning = await returningLoads(browser, contextOptions, bases, staticUrl, RUNS)
+  const appShell = median(returning.shell[0])
+  const lines = [
     `start-up (production build, cold, n=${RUNS}): static page first paint ${ms(plainPaint)}, drawn ${ms(plainDrawn)}`,
     `start-up: app first paint ${ms(appPaint)} = ${ratio(appPaint, plainPaint)} the static page (target within 1.3x)`,
     `start-up: app "/launch" drawn ${ms(appDrawn)} = ${ratio(appDrawn, plainDrawn)} the static page`,
     `start-up: loaded before "/launch": JS ${kB(before.js)} gzip (target under 100 kB), CSS ${kB(before.css)} gzip (target under 20 kB), document ${kB(documentBytes)} gzip`,
     `start-up: files before "/launch" (gzip): ${files}`,
-    `start-up (returning user, consent given, no HTTP cache, n=${RUNS}): tab shell first frame ${ms(returning.shell)} = ${ratio(returning.shell, returning.plain)} the static page's first paint (target within 2.5x)`,
+    `start-up (returning user, consent given, no HTTP cache, n=${RUNS}): tab shell first frame ${ms(appShell)} = ${ratio(appShell, returning.plain)} the static page's first paint (target within 2.5x)`,
   ]
+  if (referenceBase) {
+    const reference = loads[1]
+    const referenceShell = median(returning.shell[1])
+    const referenceBytes = await scriptAndStyleBytes(reference.at(-1).resources)
+    const paired = (key) =>
+      ms(
+        pairedDifference(
+          app.map((run) => run[key]),
+          reference.map((run) => run[key]),
+        ),
+      )
+    lines.push(
+      `start-up, reference build in turn: first paint ${ms(m(reference, 'paint'))} = ${ratio(m(reference, 'paint'), plainPaint)}, "/launch" drawn ${ms(m(reference, 'drawn'))} = ${ratio(m(reference, 'drawn'), plainDrawn)}, JS before "/launch" ${kB(referenceBytes.js)} gzip`,
+      `start-up, reference build in turn: returning user's tab shell first frame ${ms(referenceShell)} = ${ratio(referenceShell, returning.plain)} the static page's first paint`,
+      `start-up, app minus reference (median of paired differences): first paint ${paired('paint')}, "/launch" drawn ${paired('drawn')}, returning tab shell ${ms(pairedDifference(returning.shell[0], returning.shell[1]))}`,
+    )
+  }
+  return lines
 }

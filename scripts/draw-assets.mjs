@@ -19,6 +19,7 @@ import { idlePictures } from './assets/idle-pictures.mjs'
 import { activityPictures } from './assets/activity-pictures.mjs'
 import { welfarePictures } from './assets/welfare-pictures.mjs'
 import { membershipPictures } from './assets/membership-pictures.mjs'
+import { idleOrderPictures } from './assets/idle-order-pictures.mjs'
 const findChromium = () => process.env.CHROMIUM_PATH || '/usr/bin/chromium'
 
 const SCALE = 3
@@ -273,6 +274,7 @@ Object.assign(pictures, idlePictures)
 Object.assign(pictures, activityPictures)
 Object.assign(pictures, welfarePictures)
 Object.assign(pictures, membershipPictures)
+Object.assign(pictures, idleOrderPictures)
 
 const only = process.argv[2]
 

@@ -1,6 +1,7 @@
 import { createApp, type App } from 'vue'
 import RootApp from '@/app/RootApp.vue'
 import { applyAppStyles } from '@/app/launch/app-styles'
+import { preloadAfterLaunch } from '@/app/launch/launch-preload'
 import { AnalyticsTool } from '@/core/analytics/AnalyticsTool'
 import { CrashReportTool } from '@/core/crash/CrashReportTool'
 import { AppLifecycle } from '@/core/lifecycle/AppLifecycle'
@@ -38,8 +39,12 @@ void runStartSequence({
   async startRootApp() {
     await styles
     app?.mount('#app')
-    // The other services load once the frame that shows the launch page has been drawn.
-    const start = () => void startStartupServices().catch((error) => GuardedZone.handle(error))
+    // The other services, then what the splash needs next, load once the frame that shows the launch page has been
+    // drawn.
+    const start = () => {
+      void startStartupServices().catch((error) => GuardedZone.handle(error))
+      preloadAfterLaunch()
+    }
     if (document.visibilityState === 'hidden') start()
     else requestAnimationFrame(() => setTimeout(start, 0))
     if (__SANDBOX__)

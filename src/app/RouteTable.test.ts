@@ -96,6 +96,12 @@ const BUILT = new Set([
   '/course/category_detail',
   '/course/search',
   '/idle/goods_detail',
+  '/delivery/report_completion',
+  '/idle/order_detail',
+  '/idle/my_buy',
+  '/idle/my_sell',
+  '/idle/rate',
+  '/idle/rate_detail',
 ])
 const STILL_PLACEHOLDER = ALL_NAMES.filter((name) => !BUILT.has(name))
 

@@ -10,7 +10,6 @@ import { MessageRoutes } from '@/pages/message/MessageRoutes'
 import { ProfileRoutes } from '@/pages/profile/ProfileRoutes'
 import { RescueRoutes } from '@/pages/rescue/RescueRoutes'
 import LaunchPage from './launch/LaunchPage.vue'
-import MainTabPage from './shell/MainTabPage.vue'
 import NotFoundPage from './NotFoundPage.vue'
 import { wiredRoutes } from './feature-wiring'
 import type { Component } from 'vue'
@@ -30,7 +29,8 @@ function bundled(name: string, page: Component, options: Omit<RouteEntry, 'name'
 function rootRoutes(): RouteEntry[] {
   return [
     bundled(RootRouteNames.launch, LaunchPage, { transition: 'noTransition', parallax: false }),
-    bundled(RootRouteNames.menu, MainTabPage, { transition: 'fadeIn', parallax: false }),
+    // The shell's code loads while the splash runs (`preloadAfterLaunch`), so its first push draws it at once.
+    { name: RootRouteNames.menu, page: () => import('./shell/MainTabPage.vue'), transition: 'fadeIn', parallax: false },
   ]
 }
 

@@ -1,10 +1,16 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { computed } from 'vue'
 import { registry } from '@/core/registry/ServiceRegistry'
 import { DeliveryPorts, errandMessageCount } from '@/pages/delivery/delivery-ports'
 import { ManualFrames } from '@/test/manual-frames'
 import { featureWiring } from './feature-wiring'
 import { MainTabController } from './shell/MainTabController'
+
+// The wiring's modules load on demand; loading them once here keeps a loaded machine's module transforms out of the
+// test's own time (importing installs nothing).
+beforeAll(async () => {
+  await Promise.all([import('./delivery-wiring'), import('./activities-wiring')])
+}, 60_000)
 
 afterEach(() => {
   registry.reset()

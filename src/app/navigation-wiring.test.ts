@@ -5,8 +5,10 @@ import { registry } from '@/core/registry/ServiceRegistry'
 import { SessionEvents } from '@/core/session/SessionEvents'
 import { installNavigation } from './navigation-wiring'
 import { MainTabController } from './shell/MainTabController'
+import { ShellAccess } from './shell/shell-access'
 
 afterEach(() => {
+  ShellAccess.reset()
   registry.reset()
   appNavigator.reset()
 })

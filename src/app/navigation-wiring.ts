@@ -9,19 +9,18 @@ import { showPermissionSettingsDialog } from '@/ui/permission/permission-dialog'
 import { addRootFloat } from '@/ui/overlay/root-floats'
 import { PermissionTool } from '@/core/permission/PermissionTool'
 import { DependencyTool } from '@/core/registry/DependencyTool'
+import { LogTool } from '@/core/log/LogTool'
 import { SessionEvents } from '@/core/session/SessionEvents'
-import { MainTabController } from './shell/MainTabController'
-import { VersionTool } from './shell/VersionTool'
+import { ShellAccess } from './shell/shell-access'
 import { AppStoreLink } from '@/core/upgrade/AppStoreLink'
 import { RouteTable } from './RouteTable'
-import { LogTool } from '@/core/log/LogTool'
 import { StorageService } from '@/core/store/StorageService'
 import { RescueStartKeys } from '@/pages/rescue/RescueRoutes'
 import { syncJournal } from '@/platform/storage/SyncJournal'
 import type { AppNavigator } from '@/core/navigation/AppNavigator'
 
 export function installNavigation(nav: AppNavigator): void {
-  AppStoreLink.connect({ open: () => void VersionTool.openStore() })
+  AppStoreLink.connect({ open: () => void openStore() })
   NavigationTool.configure({
     host: {
       stackNames: () => nav.stack.map((route) => route.name ?? ''),
@@ -36,12 +35,8 @@ export function installNavigation(nav: AppNavigator): void {
       popUntil: (test) => nav.popUntil((route) => test(route.name ?? '')),
       offAllNamed: (name) => nav.offAllNamed(name),
       afterFrame: (callback) => void nav.afterFrame(callback),
-      switchTab: (index) => {
-        const shell = DependencyTool.findOrNull(MainTabController)
-        shell?.switchTab(index)
-        return shell !== null
-      },
-      isMainTabReady: () => DependencyTool.findOrNull(MainTabController) !== null,
+      switchTab: (index) => ShellAccess.get().switchTab(index),
+      isMainTabReady: () => ShellAccess.isConnected,
     },
     ui: {
       toast: (text) => showToast(text),
@@ -64,15 +59,9 @@ export function installNavigation(nav: AppNavigator): void {
   })
   PermissionTool.useRefusalDialog(showPermissionSettingsDialog)
   stopSessionEvents?.()
-  const stopExpired = SessionEvents.expired.listen((message) =>
-    DependencyTool.findOrNull(MainTabController)?.logoutWithMessage(message),
-  )
-  const stopLogout = SessionEvents.logoutRequested.listen(
-    (request) => void DependencyTool.findOrNull(MainTabController)?.logout(request),
-  )
-  const stopLoggedIn = SessionEvents.loggedIn.listen(
-    () => void DependencyTool.findOrNull(MainTabController)?.loadCurrentUser(),
-  )
+  const stopExpired = SessionEvents.expired.listen((message) => ShellAccess.get().logoutWithMessage(message))
+  const stopLogout = SessionEvents.logoutRequested.listen((request) => void ShellAccess.get().logout(request))
+  const stopLoggedIn = SessionEvents.loggedIn.listen(() => void ShellAccess.get().loadCurrentUser())
   const stopExamRecovery = SessionEvents.userReloaded.listen(() => recoverCutOffExams())
   stopSessionEvents = () => {
     stopExpired()
@@ -92,6 +81,15 @@ function recoverCutOffExams(): void {
   import('@/pages/rescue/exam/exam-recovery-start')
     .then((recovery) => recovery.recoverExamsNow())
     .catch((error: unknown) => LogTool.logger.warning('考试中断恢复加载失败', error))
+}
+
+/** The market page of the version check; its code loads with the tab shell's. */
+async function openStore(): Promise<void> {
+  try {
+    await (await import('./shell/VersionTool')).VersionTool.openStore()
+  } catch (error) {
+    LogTool.logger.warning('[版本检查] 打开应用市场失败', error)
+  }
 }
 
 let removeBanner: (() => void) | null = null

@@ -3,14 +3,25 @@
  *  sandbox-only controls (a goods' status, an order's age, the 500-goods square). The server acts as the token's
  *  user: nobody buys or contacts about their own goods, only the seller deletes, only an order's parties read it. */
 import { fail } from '../../envelope.ts'
-import { now, recordTime } from '../../clock.ts'
+import { chinaTime, now, recordTime } from '../../clock.ts'
 import { defineFamily } from '../../family.ts'
 import { pageAfterId } from '../../paging.ts'
 import { signedInUser } from '../../session.ts'
 import type { HandlerContext, SandboxRequest } from '../../types.ts'
 import { coverUrl, goodsJson, mediaJson, originOf, publicPlace, yuan } from './goods-json.ts'
-import { cancelTimeOf, goodsStatus, holdingOrder, orderNoFor, orderStatus, payTimeOf, settleOrders } from './orders.ts'
+import {
+  cancelTimeOf,
+  goodsStatus,
+  holdingOrder,
+  madeAt,
+  orderNoFor,
+  orderStatus,
+  payTimeOf,
+  settleOrders,
+} from './orders.ts'
 import { tradeGroup } from './groups.ts'
+import { idleOrderRoutes } from './order-handlers.ts'
+import { userSeed } from '../user/seed.ts'
 import { idlePicture } from './pictures.ts'
 import { bigSquareGoods, idleSeed, type IdleData, type SandboxIdleGoods, type SandboxIdleOrder } from './seed.ts'
 
@@ -60,6 +71,14 @@ function orderJson(order: SandboxIdleOrder, req: SandboxRequest, ctx: Ctx) {
     // plain text stays text
   }
   const fee = Math.round((order.money * order.platformFee) / 100)
+  // Seeded orders carry only an age: their later steps are placed after it.
+  const made = madeAt(order)
+  const seeded = order.at === undefined
+  const stepTime = (at: number | undefined, fromStatus: number[], minutes: number) =>
+    at !== undefined ? chinaTime(at) : seeded && fromStatus.includes(status) ? chinaTime(made + minutes * 60_000) : ''
+  const users = ctx.state.of(userSeed).users
+  const nickName = (id: number) => users.find((u) => u.userId === id)?.nickName ?? ''
+  const group = ctx.data.groups.find((g) => g.goodsId === order.goodsId && g.buyerId === order.buyerId)
   return {
     id: order.id,
     orderNo: order.orderNo,
@@ -68,12 +87,12 @@ function orderJson(order: SandboxIdleOrder, req: SandboxRequest, ctx: Ctx) {
     money: yuan(order.money),
     platformFee: order.platformFee,
     finalMoney: yuan(order.money - fee),
-    payTime: payTimeOf(order),
+    payTime: payTimeOf(order) || stepTime(undefined, [2, 3, 5, 6, 7, 10, 11, 12], 5),
     payChannel: status === 1 || status === 4 ? 0 : order.payChannel,
-    deliveryTime: '',
-    receiveTime: '',
+    deliveryTime: stepTime(order.deliveredAt, [3, 7, 10, 11, 12], 30),
+    receiveTime: stepTime(order.receivedAt, [7, 10, 11, 12], 60),
     cancelTime: cancelTimeOf(order),
-    refundTime: '',
+    refundTime: stepTime(order.refundedAt, [5, 6], 45),
     createTime: recordTime(order),
     goods: goods
       ? {
@@ -88,6 +107,9 @@ function orderJson(order: SandboxIdleOrder, req: SandboxRequest, ctx: Ctx) {
           pickupAddress,
         }
       : null,
+    imGroupId: group?.groupId ?? '',
+    buyerNickName: nickName(order.buyerId),
+    sellerNickName: nickName(order.sellerId),
   }
 }
 
@@ -179,6 +201,8 @@ export const idleFamily = defineFamily(idleSeed, {
       at,
     }
     ctx.data.orders.push(order)
+    // The trade chat of the order, as the platform makes it with the order.
+    tradeGroup(ctx.state, ctx.data, goods, me)
     return { orderId: order.id, orderNo: order.orderNo }
   },
 
@@ -261,4 +285,6 @@ export const idleFamily = defineFamily(idleSeed, {
   },
 
   'GET /oss/qvn-idle/*': (req) => idlePicture(req.path.slice('/oss/qvn-idle/'.length), req.query),
+
+  ...idleOrderRoutes,
 })

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { AnalyticsTool } from '@/core/analytics/AnalyticsTool'
 import { AppLinkTool } from '@/core/links/AppLinkTool'
 import { LogTool } from '@/core/log/LogTool'
@@ -103,6 +103,12 @@ async function start(options: { user?: UserModel | null; families?: HandlerFamil
   await flush()
   analytics.calls.length = 0
 }
+
+// The red dots' module loads on demand: on a loaded machine its first import could outlast the test that asked,
+// and its request would then go out through a later test's server.
+beforeAll(async () => {
+  await import('@/pages/message/red-dots')
+}, 60_000)
 
 beforeEach(() => {
   forgetVersionName()

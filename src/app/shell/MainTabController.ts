@@ -21,6 +21,7 @@ import { MainTabBarController } from './MainTabBarController'
 import { isTabIndex, TAB_PAGE_NAMES, tabNameOf } from './main-tabs'
 import type { PublishCard } from './publish-cards'
 import type { PublishPanelMachine } from './PublishPanelMachine'
+import { ShellAccess } from './shell-access'
 import { ShellPorts, type RedDotCounts } from './shell-ports'
 import { directPush, type ShellPush } from './shell-push'
 import { ShellPublishPanel } from './ShellPublishPanel'
@@ -89,6 +90,7 @@ export class MainTabController extends AppController {
   private cancelStartFrame: (() => void) | null = null
   private delayedStart: ReturnType<typeof setTimeout> | null = null
   private disconnectTabPort: (() => void) | null = null
+  private disconnectAccess: (() => void) | null = null
 
   constructor(options: MainTabControllerOptions = {}) {
     super()
@@ -118,6 +120,15 @@ export class MainTabController extends AppController {
   override onInit(): void {
     this.onInitObserving()
     this.disconnectTabPort = MainTabPort.connect({ selectedTab: () => this.currentIndex })
+    this.disconnectAccess = ShellAccess.connect({
+      switchTab: (index) => {
+        this.switchTab(index)
+        return true
+      },
+      logoutWithMessage: (message) => this.logoutWithMessage(message),
+      logout: (request) => this.logout(request),
+      loadCurrentUser: () => this.loadCurrentUser(),
+    })
   }
 
   /** After the shell's first frame. */
@@ -146,6 +157,8 @@ export class MainTabController extends AppController {
     this.publish.dispose()
     this.disconnectTabPort?.()
     this.disconnectTabPort = null
+    this.disconnectAccess?.()
+    this.disconnectAccess = null
     super.onClose()
   }
 

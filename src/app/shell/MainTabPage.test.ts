@@ -13,6 +13,7 @@ import { ScreenMetrics } from '@/ui/metrics/ScreenMetrics'
 import { ManualFrames } from '@/test/manual-frames'
 import { installNavigation } from '../navigation-wiring'
 import NavigatorView from '../navigator/NavigatorView.vue'
+import { pageOf } from '../navigator/page-loads'
 import { RouteTable } from '../RouteTable'
 import { resetDuplicateShells } from './duplicate-shell'
 import { MainTabController } from './MainTabController'
@@ -54,6 +55,8 @@ beforeEach(async () => {
   appNavigator.setResolver(resolve)
   setPageOwnerLookup(routeKeyOfCurrentView)
   installNavigation(appNavigator)
+  // The shell's code loads on demand; the start draws it once it is in.
+  await pageOf(RouteTable.resolve('/menu'))
   appNavigator.start('/menu')
   host = document.createElement('div')
   document.body.appendChild(host)

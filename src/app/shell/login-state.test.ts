@@ -27,6 +27,7 @@ import { toastOverlay } from '@/ui/overlay/ToastTool'
 import type { HandlerFamily } from '@sandbox/types'
 import { installNavigation } from '../navigation-wiring'
 import { LOGOUT_MESSAGE, MainTabController } from './MainTabController'
+import { ShellAccess } from './shell-access'
 import type { ShellPush } from './shell-push'
 
 let harness: HttpHarness
@@ -85,6 +86,8 @@ async function start(
   registry.setFrameScheduler(frames)
   appNavigator.reset()
   RouteWatch.reset()
+  // A shell of an earlier test, dropped with its registry, is not the one the app's wiring reaches.
+  ShellAccess.reset()
   appNavigator.setFrameScheduler(frames)
   appNavigator.setResolver(() => null)
   installNavigation(appNavigator)

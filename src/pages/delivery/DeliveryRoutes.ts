@@ -34,6 +34,7 @@ const pages: Partial<Record<string, PageLoader>> = {
   [DeliveryRouteNames.myDemand]: () => import('./demand/MyDemandPage.vue'),
   [DeliveryRouteNames.rate]: () => import('./rate/ErrandRatePage.vue'),
   [DeliveryRouteNames.vip]: () => import('./vip/MembershipPage.vue'),
+  [DeliveryRouteNames.reportCompletion]: () => import('./report/ReportCompletionPage.vue'),
 }
 
 export function DeliveryRoutes(): RouteEntry[] {

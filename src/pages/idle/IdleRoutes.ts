@@ -18,6 +18,11 @@ export const IdleRouteNames = {
 
 const PAGES: Partial<Record<string, PageLoader>> = {
   [IdleRouteNames.goodsDetail]: () => import('./detail/IdleGoodsDetailPage.vue'),
+  [IdleRouteNames.orderDetail]: () => import('./orders/detail/IdleOrderDetailPage.vue'),
+  [IdleRouteNames.myBuy]: () => import('./orders/lists/IdleMyBuyListView.vue'),
+  [IdleRouteNames.mySell]: () => import('./orders/lists/IdleMySellListView.vue'),
+  [IdleRouteNames.rate]: () => import('./rate/IdleRatePage.vue'),
+  [IdleRouteNames.rateDetail]: () => import('./rate/IdleRateDetailPage.vue'),
 }
 
 export function IdleRoutes(): RouteEntry[] {

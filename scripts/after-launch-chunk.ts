@@ -1,0 +1,65 @@
+/** One chunk for what the app loads right after the launch page: the start-up services' modules (the dynamic imports
+ *  of `src/app/registerServices.ts`), the IM wiring and the tab shell's page, with every module they import that the
+ *  start-up scripts do not hold already. Left to automatic splitting they arrive as some forty small chunks, and each
+ *  request, compile and cache step of those costs the main thread time on the returning user's way to the shell.
+ *  The start-up scripts keep their own group, so they stay one entry chunk and never import the new one. */
+import type { Plugin } from 'vite'
+
+const SERVICE_LOADERS = /[\\/]src[\\/]app[\\/]registerServices\.ts$/
+const AFTER_LAUNCH = [/[\\/]src[\\/]app[\\/]im-wiring\.ts$/, /[\\/]src[\\/]app[\\/]shell[\\/]MainTabPage\.vue$/]
+
+interface ModuleGraph {
+  getModuleIds(): IterableIterator<string>
+  getModuleInfo(
+    id: string,
+  ): { isEntry: boolean; importedIds: readonly string[]; dynamicallyImportedIds: readonly string[] } | null
+}
+
+/** The plugin that reads the module graph once it is built, and the code-splitting groups that follow it. */
+export function afterLaunchChunk() {
+  const start = new Set<string>()
+  const afterLaunch = new Set<string>()
+
+  function staticClosure(graph: ModuleGraph, roots: readonly string[], into: Set<string>): void {
+    const stack = [...roots]
+    while (stack.length > 0) {
+      const id = stack.pop()!
+      if (into.has(id)) continue
+      into.add(id)
+      stack.push(...(graph.getModuleInfo(id)?.importedIds ?? []))
+    }
+  }
+
+  const plugin: Plugin = {
+    name: 'qvn:after-launch-chunk',
+    apply: 'build',
+    buildEnd() {
+      const graph = this as unknown as ModuleGraph
+      const ids = [...graph.getModuleIds()]
+      start.clear()
+      afterLaunch.clear()
+      staticClosure(
+        graph,
+        ids.filter((id) => graph.getModuleInfo(id)?.isEntry),
+        start,
+      )
+      const roots = ids.flatMap((id) => {
+        if (SERVICE_LOADERS.test(id)) return [...(graph.getModuleInfo(id)?.dynamicallyImportedIds ?? [])]
+        return AFTER_LAUNCH.some((pattern) => pattern.test(id)) ? [id] : []
+      })
+      staticClosure(graph, roots, afterLaunch)
+    },
+  }
+
+  // Neither group pulls in what it imports: the start-up modules stay where they are, the later chunk imports them.
+  const groups = [
+    { name: 'start', test: (id: string) => start.has(id), priority: 2, includeDependenciesRecursively: false },
+    {
+      name: 'after-launch',
+      test: (id: string) => afterLaunch.has(id) && !start.has(id),
+      priority: 1,
+      includeDependenciesRecursively: false,
+    },
+  ]
+  return { plugin, groups }
+}
