@@ -24,17 +24,22 @@ import { myPageBench } from './my-page.bench.mjs'
 import { videoPlayerBench } from './video-player.bench.mjs'
 import { coursePlayerBench } from './course-player.bench.mjs'
 import { idleMarketBench } from './idle-market.bench.mjs'
+import { idlePublishBench } from './idle-publish.bench.mjs'
 import { idleOrdersBench } from './idle-orders.bench.mjs'
 import { courseCatalogueBench } from './course-catalogue.bench.mjs'
 import { imBench } from './im.bench.mjs'
 import { errandStoreBench } from './errand-store.bench.mjs'
+import { messageTabBench } from './message-tab.bench.mjs'
 import { chatBench } from './chat.bench.mjs'
+import { chatExtrasBench } from './chat-extras.bench.mjs'
 import { appointmentsBench } from './appointments.bench.mjs'
 import { rescueBench } from './rescue.bench.mjs'
 import { errandPublishBench } from './errand-publish.bench.mjs'
 import { customerOrdersBench } from './customer-orders.bench.mjs'
 import { activityTasksBench } from './activity-tasks.bench.mjs'
 import { membershipBench } from './membership.bench.mjs'
+import { walletBench } from './wallet.bench.mjs'
+import { runnerDetailBench } from './runner-detail.bench.mjs'
 import { welfareBench } from './welfare.bench.mjs'
 
 const PORT = Number(process.env.BENCH_PORT ?? 4188)
@@ -143,14 +148,19 @@ const BENCHES = [
   ['publish task', publishTaskBench],
   ['im', imBench],
   ['errand store', errandStoreBench],
+  ['message tab', messageTabBench],
   ['chat', chatBench],
+  ['chat extras', chatExtrasBench],
   ['appointments', appointmentsBench],
   ['rescue', rescueBench],
   ['errand publish', errandPublishBench],
   ['customer orders', customerOrdersBench],
   ['idle market', idleMarketBench],
+  ['idle publish', idlePublishBench],
   ['activity tasks', activityTasksBench],
   ['membership', membershipBench],
+  ['wallet', walletBench],
+  ['runner detail', runnerDetailBench],
   ['idle orders', idleOrdersBench],
   ['welfare', welfareBench],
 ]

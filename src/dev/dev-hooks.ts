@@ -13,6 +13,7 @@ import { KIT_ROUTES } from './kit/kit-routes'
 import { runShellHook, type ShellHookRequest } from './shell-hooks'
 import { runChannelHook, type ChannelHookRequest } from './channel-hooks'
 import { runSdkHook, type SdkHookRequest } from './sdk-hooks'
+import { runPushHook, type PushHookRequest } from './push-hooks'
 import { runImHook, type ImHookRequest } from './im-hooks'
 import { installPayShareSandbox, runPayShareHook, type PayShareHookRequest } from './pay-share/pay-share-hooks'
 import { installMediaHooks } from './media/media-hooks'
@@ -20,10 +21,13 @@ import { runPlayerHook, type PlayerHookRequest } from './player-hooks'
 import { installPublishHooks } from './publish-hooks'
 import { installErrandHooks } from './errand-hooks'
 import { installErrandPublishHooks } from './errand-publish-hooks'
+import { installIdlePublishHooks } from './idle-publish-hooks'
 import { installCustomerOrderHooks } from './customer-orders-hooks'
 import { installActivityHooks } from './activity-hooks'
 import { installRunnerHooks } from './runner-hooks'
 import { installMembershipHooks } from './membership-hooks'
+import { installWalletHooks } from './wallet-hooks'
+import { installRunnerDetailHooks } from './runner-detail-hooks'
 import { showAppBottomSheet } from '@/ui/overlay/BottomSheetTool'
 import { openLoadingDialog, showConfirmDialog } from '@/ui/overlay/DialogTool'
 import { showToast, ToastTool } from '@/ui/overlay/ToastTool'
@@ -139,6 +143,10 @@ export function install(): void {
   window.addEventListener('qvn-dev:sdk', (event) => {
     report(runSdkHook((event as CustomEvent<SdkHookRequest>).detail ?? {}))
   })
+  // The web push stand-in: shown notifications, clicks, the SDK's events, the app in the background.
+  window.addEventListener('qvn-dev:push', (event) => {
+    report(runPushHook((event as CustomEvent<PushHookRequest>).detail ?? {}))
+  })
   // The IM client: send as the signed-in user, its login status.
   window.addEventListener('qvn-dev:im', (event) => {
     void runImHook((event as CustomEvent<ImHookRequest>).detail ?? {}).then(report)
@@ -159,10 +167,13 @@ export function install(): void {
   installPublishHooks()
   installErrandHooks()
   installErrandPublishHooks()
+  installIdlePublishHooks()
   installCustomerOrderHooks()
   installActivityHooks()
   installRunnerHooks(report)
   installMembershipHooks()
+  installWalletHooks()
+  installRunnerDetailHooks()
   document.documentElement.dataset.devHooks = 'ready'
 }
 

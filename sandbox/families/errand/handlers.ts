@@ -9,6 +9,7 @@ import { customerRoutes } from './customer.ts'
 import { isPartyOf, statusOf, type SandboxErrandOrder } from './orders.ts'
 import { settled } from './payment.ts'
 import { runnerRoutes } from './membership.ts'
+import { runnerCancelRoutes } from './runner-cancel.ts'
 import { ERRAND_PICTURES } from './pictures.ts'
 import { readPublish } from './publish.ts'
 import { ERRAND_RUNNER_ID, errandSeed, runnerAccept } from './seed.ts'
@@ -33,9 +34,11 @@ export const errandFamily = defineFamily(errandSeed, {
   ...customerRoutes,
 
   ...runnerRoutes,
+  ...runnerCancelRoutes,
   'GET /api/errand/getCategoryInfo': (_req, ctx) => ctx.data.categories,
 
-  'GET /api/errand/getConfigInfo': () => ({ unfreezeDuration: 15, platformServiceFee: 5, minUserMoney: 2 }),
+  // Not the account page's built-in 15 days and 5 %, so a page showing them has read the reply.
+  'GET /api/errand/getConfigInfo': () => ({ unfreezeDuration: 7, platformServiceFee: 8, minUserMoney: 2 }),
 
   'POST /api/errand/publishOrder': (req, ctx) => {
     const me = signedInUser(ctx)

@@ -20,6 +20,7 @@ import {
   settleOrders,
 } from './orders.ts'
 import { tradeGroup } from './groups.ts'
+import { certified, editableGoods, publishGoods, readGoodsBody } from './publish.ts'
 import { idleOrderRoutes } from './order-handlers.ts'
 import { userSeed } from '../user/seed.ts'
 import { idlePicture } from './pictures.ts'
@@ -258,6 +259,47 @@ export const idleFamily = defineFamily(idleSeed, {
     }
   },
 
+  /** A certified student's new goods, under review until the review control (a goods' status) decides. */
+  'POST /api/idle/goods/publish': (req, ctx) => {
+    const me = signedInUser(ctx)
+    if (typeof me !== 'number') return me
+    if (!certified(ctx.state, me)) return fail(403, '请先完成学生认证')
+    const draft = readGoodsBody(req.body, false)
+    if ('code' in draft) return draft
+    return { goodsId: publishGoods(ctx.data, me, draft) }
+  },
+
+  /** The seller's own unsold goods, changed and under review again; 601 for a sold or withdrawn one. */
+  'POST /api/idle/goods/edit': (req, ctx) => {
+    const me = signedInUser(ctx)
+    if (typeof me !== 'number') return me
+    if (!certified(ctx.state, me)) return fail(403, '请先完成学生认证')
+    settleOrders(ctx.data)
+    const goods = editableGoods(ctx.data, me, bodyOf(req).goodsId)
+    if ('code' in goods) return goods
+    const draft = readGoodsBody(req.body, true)
+    if ('code' in draft) return draft
+    Object.assign(goods, draft, { status: 1 })
+    return { goodsId: goods.id }
+  },
+
+  /** The token's user's goods, newest first, after "lastId"; withdrawn ones are gone. */
+  'GET /api/idle/goods/getMyPublishList': (req, ctx) => {
+    const me = signedInUser(ctx)
+    if (typeof me !== 'number') return me
+    const rows = ctx.data.goods.filter((g) => g.sellerId === me && !g.deleted)
+    return pageAfterId(rows, req.query, { pageSize: SQUARE_PAGE }).map((g) => goodsJson(g, req, ctx))
+  },
+
+  /** The market's configuration; the fee is not the errand family's. */
+  'GET /api/idle/order/getConfig': () => ({
+    platformServiceFee: 0.6,
+    maxServiceFee: 60,
+    payCountdownMinutes: 30,
+    defaultGoodCommentDays: 7,
+    dailyPublishLimit: 10,
+  }),
+
   /** Sandbox only: a goods' status and withdrawn flag. */
   'POST /api/dev/idle/goods': (req, ctx) => {
     const body = bodyOf(req)
@@ -266,6 +308,17 @@ export const idleFamily = defineFamily(idleSeed, {
     if (typeof body.status === 'number') goods.status = body.status
     if (typeof body.deleted === 'boolean') goods.deleted = body.deleted
     return { id: goods.id, status: goods.status, deleted: goods.deleted }
+  },
+
+  /** Sandbox only: the trade group of an order's buyer and goods (made on the IM server too), for the chat card of
+   *  each state: 3 "确认收货", 7 "去评价", 4 and 5 closed. */
+  'POST /api/dev/idle/tradeGroup': (req, ctx) => {
+    const order = ctx.data.orders.find((o) => o.id === idOf(bodyOf(req).orderId))
+    const goods = order && ctx.data.goods.find((g) => g.id === order.goodsId)
+    if (!order || !goods) return fail(404, '订单不存在')
+    const { group } = tradeGroup(ctx.state, ctx.data, goods, order.buyerId)
+    ctx.state.save()
+    return { groupId: group.groupId, goodsId: goods.id, status: orderStatus(order) }
   },
 
   /** Sandbox only: makes an order so many minutes old. */

@@ -8,6 +8,8 @@ export interface SandboxIdleMedia {
   t: number
   w: number
   h: number
+  /** A published picture's address on the object store; drawn pictures have none. */
+  url?: string
 }
 
 export interface SandboxIdleGoods {
@@ -222,7 +224,8 @@ const ITEMS: Array<[string, number, number, number, number, Shape, string]> = [
   ['面膜一盒', 6, 35, 99, 100, 'none', '补水款，还剩 8 片。'],
 ]
 
-const OTHER_SELLERS = [2001, 2004, 2005, 2006, 2003, 3002, 3003, 3005]
+// 2005 is a certified student without trade history (the first publish asks for the agreement).
+const OTHER_SELLERS = [2001, 2004, 3001, 2006, 2003, 3002, 3003, 3005]
 
 function goods(id: number, sellerId: number, item: (typeof ITEMS)[number], status = 2, i = id): SandboxIdleGoods {
   const [name, categoryId, price, original, conditionLevel, shape, description] = item
@@ -343,7 +346,7 @@ export function seedOrders(): SandboxIdleOrder[] {
   ]
 }
 
-export const idleSeed = defineSeed<IdleData>('idle', 2, () => ({
+export const idleSeed = defineSeed<IdleData>('idle', 3, () => ({
   categories: CATEGORIES.map((c) => ({ ...c })),
   goods: seedGoods(),
   orders: seedOrders(),

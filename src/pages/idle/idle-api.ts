@@ -3,6 +3,8 @@ import { ApiFailure, apiCall, ignoreBody, type ApiResponse } from '@/core/http/a
 import { FormatError } from '@/core/model/FormatError'
 import { JsonTool, type JsonMap } from '@/core/model/JsonTool'
 import { LogTool } from '@/core/log/LogTool'
+import { IdleConfigModel } from './models/IdleConfigModel'
+import { IdleChatCardModel } from './models/IdleChatCardModel'
 import { IdleGoodsModel } from './models/IdleGoodsModel'
 import { IdleOrderDetailModel, normalizeOrderDetailJson } from './models/IdleOrderDetailModel'
 import { IdleOrderListItemModel } from './models/IdleOrderListItemModel'
@@ -20,6 +22,10 @@ export const IdlePaths = {
   deleteGoods: '/api/idle/goods/delete',
   createOrder: '/api/idle/order/createOrder',
   contactNow: '/api/idle/group/contactNow',
+  publish: '/api/idle/goods/publish',
+  edit: '/api/idle/goods/edit',
+  myPublishList: '/api/idle/goods/getMyPublishList',
+  orderConfig: '/api/idle/order/getConfig',
   orderDetail: '/api/idle/order/getOrderDetail',
   myBuyList: '/api/idle/order/getMyBuyList',
   mySellList: '/api/idle/order/getMySellList',
@@ -34,6 +40,7 @@ export const IdlePaths = {
   buyerSubmitReview: '/api/idle/order/buyerSubmitReview',
   sellerSubmitReview: '/api/idle/order/sellerSubmitReview',
   reviewDetail: '/api/idle/order/getReviewDetail',
+  conversationCard: '/api/idle/group/conversationCard',
 } as const
 
 export const ORDER_PAGE_SIZE = 10
@@ -250,9 +257,52 @@ export const IdleGoodsApi = {
       ignoreBody,
     )
   },
+
+  /** The whole reply envelope: the new goods' id may sit in "data" or beside it. */
+  publish(body: Record<string, unknown>): Promise<ApiResponse<unknown>> {
+    return apiCall(
+      (http, callbacks) => http.post(IdlePaths.publish, { data: body, ...callbacks }),
+      (_data, envelope) => envelope,
+    )
+  },
+
+  edit(body: Record<string, unknown>): Promise<ApiResponse<unknown>> {
+    return apiCall(
+      (http, callbacks) => http.post(IdlePaths.edit, { data: body, ...callbacks }),
+      (_data, envelope) => envelope,
+    )
+  },
+
+  /** The signed-in user's goods after "lastId" (sent only above 0); none is an empty page, a row that is not an
+   *  object fails the page. */
+  getMyPublishList(query: { lastId?: number; pageSize: number }): Promise<ApiResponse<IdleGoodsModel[]>> {
+    const params: Record<string, number> = {}
+    if ((query.lastId ?? 0) > 0) params.lastId = query.lastId!
+    params.pageSize = query.pageSize
+    return apiCall(
+      (http, callbacks) => http.get(IdlePaths.myPublishList, { query: params, ...callbacks }),
+      (data) => {
+        if (data === null || data === undefined) return []
+        if (!Array.isArray(data)) throw new FormatError('my goods: expected a list')
+        return data.map(goodsOf)
+      },
+    )
+  },
 }
 
 export const IdleOrderApi = {
+  /** The market configuration; no "data" is all zeros, a "data" that is no object a format failure. */
+  getConfig(): Promise<ApiResponse<IdleConfigModel>> {
+    return apiCall(
+      (http, callbacks) => http.get(IdlePaths.orderConfig, callbacks),
+      (data) => {
+        if (data === null || data === undefined) return IdleConfigModel.empty
+        if (!JsonTool.isMap(data)) throw new FormatError('config: expected an object')
+        return IdleConfigModel.fromJson(data)
+      },
+    )
+  },
+
   getOrderDetail(orderId: unknown): Promise<ApiResponse<IdleOrderDetailReply>> {
     const id = IdleTool.toIntOr(orderId, 0)
     return apiCall(
@@ -357,6 +407,15 @@ export const IdleGroupApi = {
     return apiCall(
       (http, callbacks) => http.get(IdlePaths.contactNow, { query: { goodsId }, ...callbacks }),
       (data) => (typeof data === 'string' || typeof data === 'number' ? String(data).trim() : ''),
+    )
+  },
+
+  /** The trade chat's top card, for the group's buyer or seller. "data" that is not an object, or an empty one,
+   *  is no card (null). */
+  conversationCard(imGroupId: string): Promise<ApiResponse<IdleChatCardModel | null>> {
+    return apiCall(
+      (http, callbacks) => http.get(IdlePaths.conversationCard, { query: { imGroupId }, ...callbacks }),
+      (data) => (JsonTool.isMap(data) && Object.keys(data).length > 0 ? IdleChatCardModel.fromJson(data) : null),
     )
   },
 }
