@@ -41,6 +41,7 @@ import { membershipBench } from './membership.bench.mjs'
 import { walletBench } from './wallet.bench.mjs'
 import { runnerDetailBench } from './runner-detail.bench.mjs'
 import { runnerCentreBench } from './runner-centre.bench.mjs'
+import { welfareBench } from './welfare.bench.mjs'
 
 const PORT = Number(process.env.BENCH_PORT ?? 4188)
 const builds = {
@@ -163,6 +164,7 @@ const BENCHES = [
   ['runner detail', runnerDetailBench],
   ['runner centre', runnerCentreBench],
   ['idle orders', idleOrdersBench],
+  ['welfare', welfareBench],
 ]
 const BENCH_TIMEOUT_MS = Number(process.env.BENCH_TIMEOUT_S ?? 300) * 1000
 // BENCH=community,post detail runs only the benches named.

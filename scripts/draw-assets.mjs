@@ -20,6 +20,7 @@ import { orderPictures } from './assets/order-pictures.mjs'
 import { idlePictures } from './assets/idle-pictures.mjs'
 import { idlePublishPictures } from './assets/idle-publish-pictures.mjs'
 import { activityPictures } from './assets/activity-pictures.mjs'
+import { welfarePictures } from './assets/welfare-pictures.mjs'
 import { membershipPictures } from './assets/membership-pictures.mjs'
 import { walletPictures } from './assets/wallet-pictures.mjs'
 import { runnerPictures } from './assets/runner-pictures.mjs'
@@ -279,6 +280,7 @@ Object.assign(pictures, orderPictures)
 Object.assign(pictures, idlePictures)
 Object.assign(pictures, idlePublishPictures)
 Object.assign(pictures, activityPictures)
+Object.assign(pictures, welfarePictures)
 Object.assign(pictures, membershipPictures)
 Object.assign(pictures, walletPictures)
 Object.assign(pictures, runnerPictures)

@@ -7,6 +7,8 @@ interface ImportMetaEnv {
   readonly VITE_API_BASE_URL_DEBUG?: string
   readonly VITE_API_BASE_URL_H5?: string
   readonly VITE_CRASH_DSN?: string
+  readonly VITE_WELFARE_INVITE_LINK?: string
+  readonly VITE_WELFARE_INVITE_IMAGE?: string
   readonly VITE_ANALYTICS_ANDROID_KEY?: string
   readonly VITE_ANALYTICS_IOS_KEY?: string
   readonly VITE_IM_SDK_APP_ID?: string

@@ -10,6 +10,9 @@ import { CupTaskActionTool } from '@/pages/activities/CupTaskActionTool'
 import { CupTaskService } from '@/pages/activities/CupTaskService'
 import type { PostPublishHookModel } from '@/pages/activities/hooks/task-hook'
 import { TaskHookService } from '@/pages/activities/TaskHookService'
+import { SchoolBeanBrowseTaskService } from '@/pages/activities/browse/SchoolBeanBrowseTaskService'
+import { SchoolBeanController } from '@/pages/activities/welfare/SchoolBeanController'
+import { SchoolBeanTask } from '@/pages/activities/welfare/SchoolBeanTask'
 import { CommunityPorts } from '@/pages/community/community-ports'
 import { DeliveryPorts } from '@/pages/delivery/delivery-ports'
 import { CertificationEvents } from '@/pages/profile/certification/CertificationEvents'
@@ -59,6 +62,7 @@ afterEach(() => {
   SharePort.reset()
   DeliveryPorts.taskHook = null
   DeliveryPorts.cupTask = null
+  DeliveryPorts.schoolBean = null
   appNavigator.reset()
   RouteWatch.reset()
   registry.reset()
@@ -86,6 +90,22 @@ describe('the logout of the tab shell', () => {
     expect(h.storage.homeBox.keys().filter((key) => key.startsWith('cup_'))).toEqual([])
     expect(cup.firstPendingTask()).toBeNull()
     expect(h.storage.currentUserValue).toBeNull()
+  })
+
+  it('removes the welfare hooks and forgets the pending welfare task; the browse countdown stops', async () => {
+    const frames = new ManualFrames()
+    appNavigator.setFrameScheduler(frames)
+    appNavigator.start('/menu')
+    const shell = registry.register(new MainTabController({ frames, push, device: stubDevice() }))
+    const beans = SchoolBeanController.ensure()
+    beans.startPendingTask(SchoolBeanTask.fromJson({ activityUserTaskId: 990005, taskCode: 'share_post' }))
+    const browse = SchoolBeanBrowseTaskService.ensure()
+    browse.start({ taskCode: 'browse_post' }, async () => true)
+    shell.clearLoginState()
+    expect(hooks.hookFor('communityShare')).toBeNull()
+    expect(hooks.hookFor('communityBrowse')).toBeNull()
+    expect(beans.pendingTask).toBeNull()
+    expect(browse.currentTask).toBeNull()
   })
 
   it('a failing clean-up of the cup tasks still signs the user out', () => {
@@ -165,6 +185,12 @@ describe('the errand and certification hand-offs', () => {
     DeliveryPorts.taskHook?.trigger('deliveryPublish', { orderNo: 'ED20250001' })
     await Promise.resolve()
     expect(seen).toEqual([{ hasTopics: false, hasImage: false, orderNo: 'ED20250001', contentLength: 0, topics: [] }])
+  })
+
+  it('the welfare errand hand-off does nothing, and makes nothing, before the welfare centre was used', async () => {
+    DeliveryPorts.schoolBean?.rememberDeliveryOrderNo('ED20250001')
+    expect(await DeliveryPorts.schoolBean?.completeDeliveryTask('ED20250001')).toBe(false)
+    expect(SchoolBeanController.find()).toBeNull()
   })
 
   it('the runner finishing an order reports the finish task prepared today', async () => {

@@ -15,6 +15,7 @@ import { intParam, jumpDataOf } from '@/pages/activities/cup-jump-data'
 import { CupTaskService } from '@/pages/activities/CupTaskService'
 import { defaultHookPayload } from '@/pages/activities/hooks/task-hook'
 import { TaskHookService } from '@/pages/activities/TaskHookService'
+import { SchoolBeanController } from '@/pages/activities/welfare/SchoolBeanController'
 import { addRootFloat } from '@/ui/overlay/root-floats'
 
 const hooks = () => TaskHookService.find()
@@ -56,6 +57,12 @@ export function wireDeliveryTasks(): void {
     reportTask: (code, action) => cup().reportTask(code, action),
     clearDeliveryTaskId: (code) => cup().clearDeliveryTaskId(code),
     onErrandOrderFinished: () => cup().onErrandOrderFinished(),
+  }
+  // The welfare task lives only as long as the run that started it: nothing happens unless it was made.
+  DeliveryPorts.schoolBean = {
+    rememberDeliveryOrderNo: (orderNo) => SchoolBeanController.find()?.rememberDeliveryOrderNo(orderNo),
+    completeDeliveryTask: (orderNo) =>
+      SchoolBeanController.find()?.completeDeliveryTask(orderNo) ?? Promise.resolve(false),
   }
 }
 

@@ -3,6 +3,7 @@ import { fail } from '../../envelope.ts'
 import { defineFamily } from '../../family.ts'
 import { signedInUser } from '../../session.ts'
 import { activitiesSeed, type SandboxCupTask, type SandboxCupUser } from './seed.ts'
+import { welfareRoutes } from './welfare-handlers.ts'
 
 type Data = ReturnType<typeof activitiesSeed.build>
 
@@ -235,4 +236,6 @@ export const activitiesFamily = defineFamily(activitiesSeed, {
 
   /** Sandbox only: the task requests so far. */
   'GET /api/dev/activities/counts': (_req, ctx) => ({ ...ctx.data.requestCounts }),
+
+  ...welfareRoutes,
 })

@@ -1,5 +1,6 @@
 import { defineSeed } from '../../family.ts'
 import { SANDBOX_USER_ID } from '../user/seed.ts'
+import { welfareSeed } from './welfare-seed.ts'
 
 /** One task instance of one user's day. */
 export interface SandboxCupTask {
@@ -204,7 +205,7 @@ const tasksOf = (userId: number, firstId: number): SandboxCupTask[] =>
     taskStatus: task.taskStatus ?? 0,
   }))
 
-export const activitiesSeed = defineSeed('activities', 1, () => ({
+export const activitiesSeed = defineSeed('activities', 2, () => ({
   tasks: [...tasksOf(SANDBOX_USER_ID, 880001), ...tasksOf(OTHER_CUP_USER, 880101)],
   records: [] as SandboxCupRecord[],
   users: [
@@ -215,4 +216,5 @@ export const activitiesSeed = defineSeed('activities', 1, () => ({
   nextRecordId: 1,
   /** Task requests per path, for journeys to count. */
   requestCounts: { report: 0, action: 0 },
+  welfare: welfareSeed(),
 }))

@@ -41,7 +41,7 @@ function hooks(): TaskHookService {
 }
 
 /** Back to the tab shell, then `then` once the shell can be told. */
-function toMainTab(then: () => void): void {
+export function toMainTab(then: () => void): void {
   if (NavigationTool.isMainTabShowing()) {
     NavigationTool.backToMainTab()
     then()

@@ -10,6 +10,7 @@ import {
   type ActivityTaskBehavior,
   type PostPublishHookModel,
   type TaskHook,
+  type TaskHookOwner,
 } from './hooks/task-hook'
 
 interface WaitingTrigger {
@@ -89,8 +90,13 @@ export class TaskHookService extends AppService {
 
   /** Every hook of the cup campaign goes, cancelled, in the order they were registered. */
   removeCupHooks(): void {
-    const cup = [...this.hooks].filter(([, hook]) => hook.owner === 'cup').map(([behavior]) => behavior)
-    for (const behavior of cup) {
+    this.removeHooksOf('cup')
+  }
+
+  /** Every hook of the owner goes, cancelled, in the order they were registered. */
+  removeHooksOf(owner: TaskHookOwner): void {
+    const owned = [...this.hooks].filter(([, hook]) => hook.owner === owner).map(([behavior]) => behavior)
+    for (const behavior of owned) {
       const hook = this.hooks.get(behavior)
       this.waiting.delete(behavior)
       this.hooks.delete(behavior)

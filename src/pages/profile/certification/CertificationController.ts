@@ -7,6 +7,8 @@ import { AppController } from '@/core/registry/AppController'
 import { DependencyTool } from '@/core/registry/DependencyTool'
 import { StorageService } from '@/core/store/StorageService'
 import { LoadStatus } from '@/ui/state/LoadStatus'
+import { CupTaskService } from '@/pages/activities/CupTaskService'
+import { SchoolBeanController } from '@/pages/activities/welfare/SchoolBeanController'
 import { CertificationApi, type AuthListAnswer } from './certification-api'
 import { nextHeaderFraction, type CertificationMethod } from './certification-home'
 import { CertificationEvents } from './CertificationEvents'
@@ -18,6 +20,8 @@ export interface CertificationPorts {
   openPage(name: string): Promise<unknown> | null
   track(event: string, page: string, params?: Record<string, unknown>): void
   isUserCertified(): boolean
+  /** The page opened: a started certification task of either activity is done by the visit. */
+  completeOpenedTasks?(): void
 }
 
 export const CERTIFICATION_AUTO = '/profile/certification_auto'
@@ -45,6 +49,7 @@ export class CertificationController extends AppController {
   override onReady(): void {
     this.ports.track('expose_page_verify', 'verify', { entry_source: 'direct_route' })
     void this.loadAuthList()
+    this.ports.completeOpenedTasks?.()
   }
 
   async loadAuthList(): Promise<void> {
@@ -91,5 +96,11 @@ export function defaultCertificationPorts(openPage: (name: string) => Promise<un
     openPage,
     track: (event, page, params) => void AnalyticsTool.track(event, page, params),
     isUserCertified: () => DependencyTool.require(StorageService).isCertified,
+    completeOpenedTasks() {
+      const report = (running: Promise<boolean> | undefined) =>
+        void running?.catch((error: unknown) => LogTool.logger.warning('认证任务上报失败', error))
+      report(SchoolBeanController.find()?.reportCertificationTask())
+      report(CupTaskService.find()?.completeActionTask('SCHOOL_AUTH'))
+    },
   }
 }
