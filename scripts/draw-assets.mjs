@@ -18,6 +18,7 @@ import { orderPictures } from './assets/order-pictures.mjs'
 import { idlePictures } from './assets/idle-pictures.mjs'
 import { activityPictures } from './assets/activity-pictures.mjs'
 import { membershipPictures } from './assets/membership-pictures.mjs'
+import { cupPictures } from './assets/cup-pictures.mjs'
 const findChromium = () => process.env.CHROMIUM_PATH || '/usr/bin/chromium'
 
 const SCALE = 3
@@ -271,6 +272,7 @@ Object.assign(pictures, orderPictures)
 Object.assign(pictures, idlePictures)
 Object.assign(pictures, activityPictures)
 Object.assign(pictures, membershipPictures)
+Object.assign(pictures, cupPictures)
 
 const only = process.argv[2]
 

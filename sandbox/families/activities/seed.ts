@@ -35,7 +35,16 @@ export interface SandboxCupUser {
   rewardAddressId: number
   /** China dates ("YYYY-MM-DD") checked in. */
   checkins: string[]
+  /** The campaign as this user sees it, set by the control; active when absent. */
+  campaign?: SandboxCampaignState
+  /** The end time the control set, epoch ms. */
+  endAt?: number
+  /** The share configuration answers no texts. */
+  bareShare?: boolean
 }
+
+export type SandboxCampaignState =
+  'active' | 'endedByStatus' | 'endedByTime' | 'endedByParticipation' | 'unavailable' | 'complete' | 'firstJoin'
 
 type TaskSeed = Omit<SandboxCupTask, 'activityUserTaskId' | 'userId' | 'taskId' | 'taskStatus'> & {
   taskStatus?: number
