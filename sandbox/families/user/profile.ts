@@ -28,6 +28,7 @@ export function userInfoOf(user: SandboxUser): Record<string, unknown> {
     entranceYear: user.entranceYear,
     studentNumber: user.studentNumber,
     identityType: user.identityType,
+    inviteCode: `QVN${user.userId}`,
   }
 }
 
