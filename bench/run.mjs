@@ -34,6 +34,7 @@ import { errandPublishBench } from './errand-publish.bench.mjs'
 import { customerOrdersBench } from './customer-orders.bench.mjs'
 import { activityTasksBench } from './activity-tasks.bench.mjs'
 import { membershipBench } from './membership.bench.mjs'
+import { cupCampaignBench } from './cup-campaign.bench.mjs'
 
 const PORT = Number(process.env.BENCH_PORT ?? 4188)
 const builds = {
@@ -149,6 +150,7 @@ const BENCHES = [
   ['idle market', idleMarketBench],
   ['activity tasks', activityTasksBench],
   ['membership', membershipBench],
+  ['cup campaign', cupCampaignBench],
 ]
 const BENCH_TIMEOUT_MS = Number(process.env.BENCH_TIMEOUT_S ?? 300) * 1000
 // BENCH=community,post detail runs only the benches named.
