@@ -200,11 +200,11 @@ describe('loading the home', () => {
   })
 
   it.each([
-    ['failure with the loading view', true, failed('网络开小差啦'), 'error'],
-    ['failure while quiet', false, failed('网络开小差啦'), 'success'],
-    ['no data with the loading view', true, ok(null), 'empty'],
-    ['no data while quiet', false, ok(null), 'success'],
-  ])('%s: status %s, home kept', async (_name, showLoading, answer, kind) => {
+    ['failure with the loading view', 'error', true, failed('网络开小差啦')],
+    ['failure while quiet', 'success', false, failed('网络开小差啦')],
+    ['no data with the loading view', 'empty', true, ok(null)],
+    ['no data while quiet', 'success', false, ok(null)],
+  ])('%s: status %s, home kept', async (_name, kind, showLoading, answer) => {
     const { c, homes, flush } = start()
     homes[0].resolve(ok(homeOf({ progressValue: 7 })))
     await flush()
