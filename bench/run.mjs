@@ -24,6 +24,8 @@ import { myPageBench } from './my-page.bench.mjs'
 import { videoPlayerBench } from './video-player.bench.mjs'
 import { coursePlayerBench } from './course-player.bench.mjs'
 import { idleMarketBench } from './idle-market.bench.mjs'
+import { idlePublishBench } from './idle-publish.bench.mjs'
+import { idleOrdersBench } from './idle-orders.bench.mjs'
 import { courseCatalogueBench } from './course-catalogue.bench.mjs'
 import { imBench } from './im.bench.mjs'
 import { errandStoreBench } from './errand-store.bench.mjs'
@@ -148,9 +150,14 @@ const BENCHES = [
   ['errand publish', errandPublishBench],
   ['customer orders', customerOrdersBench],
   ['idle market', idleMarketBench],
+  ['idle publish', idlePublishBench],
   ['activity tasks', activityTasksBench],
   ['membership', membershipBench],
+<<<<<<< HEAD
   ['cup campaign', cupCampaignBench],
+=======
+  ['idle orders', idleOrdersBench],
+>>>>>>> main
 ]
 const BENCH_TIMEOUT_MS = Number(process.env.BENCH_TIMEOUT_S ?? 300) * 1000
 // BENCH=community,post detail runs only the benches named.

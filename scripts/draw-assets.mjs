@@ -16,9 +16,11 @@ import { rescuePictures } from './assets/rescue-pictures.mjs'
 import { errandPictures } from './assets/errand-pictures.mjs'
 import { orderPictures } from './assets/order-pictures.mjs'
 import { idlePictures } from './assets/idle-pictures.mjs'
+import { idlePublishPictures } from './assets/idle-publish-pictures.mjs'
 import { activityPictures } from './assets/activity-pictures.mjs'
 import { membershipPictures } from './assets/membership-pictures.mjs'
 import { cupPictures } from './assets/cup-pictures.mjs'
+import { idleOrderPictures } from './assets/idle-order-pictures.mjs'
 const findChromium = () => process.env.CHROMIUM_PATH || '/usr/bin/chromium'
 
 const SCALE = 3
@@ -270,9 +272,11 @@ Object.assign(pictures, rescuePictures)
 Object.assign(pictures, errandPictures)
 Object.assign(pictures, orderPictures)
 Object.assign(pictures, idlePictures)
+Object.assign(pictures, idlePublishPictures)
 Object.assign(pictures, activityPictures)
 Object.assign(pictures, membershipPictures)
 Object.assign(pictures, cupPictures)
+Object.assign(pictures, idleOrderPictures)
 
 const only = process.argv[2]
 

@@ -99,6 +99,18 @@ const BUILT = new Set([
   '/course/category_detail',
   '/course/search',
   '/idle/goods_detail',
+  '/idle/publish',
+  '/idle/my_publish',
+  '/idle',
+  '/idle/market',
+  '/idle/idle_search',
+  '/delivery/account_info',
+  '/delivery/report_completion',
+  '/idle/order_detail',
+  '/idle/my_buy',
+  '/idle/my_sell',
+  '/idle/rate',
+  '/idle/rate_detail',
 ])
 const STILL_PLACEHOLDER = ALL_NAMES.filter((name) => !BUILT.has(name))
 

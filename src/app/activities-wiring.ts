@@ -6,6 +6,7 @@ import { CommunityPorts } from '@/pages/community/community-ports'
 import { PublishPorts } from '@/pages/community/publish/PostPublishController'
 import { PublishFeedPorts } from '@/pages/community/publish/publish-task-ports'
 import { DeliveryPorts } from '@/pages/delivery/delivery-ports'
+import { IdlePorts } from '@/pages/idle/idle-ports'
 import { BrowseFloatPort, type BrowseCountdown } from '@/pages/activities/browse/BrowseTracker'
 import CupCountdownFloatView from '@/pages/activities/browse/CupCountdownFloatView.vue'
 import { CupBrowseTaskService } from '@/pages/activities/browse/CupBrowseTaskService'
@@ -56,6 +57,14 @@ export function wireDeliveryTasks(): void {
     clearDeliveryTaskId: (code) => cup().clearDeliveryTaskId(code),
     onErrandOrderFinished: () => cup().onErrandOrderFinished(),
   }
+}
+
+/** A published goods fires the market's publish task; leaving the form without a running submission drops it. */
+export function wireIdleTasks(): void {
+  IdlePorts.activityHooks.connect({
+    trigger: (behavior) => hooks()?.fire(behavior),
+    releaseHook: (behavior) => hooks()?.releaseHook(behavior),
+  })
 }
 
 let installed = false

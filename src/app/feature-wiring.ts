@@ -30,6 +30,14 @@ export const featureWiring: Partial<Record<Feature, () => Promise<void>>> = {
     wireDeliveryPorts()
     wireDeliveryTasks()
   },
+  idle: async () => {
+    const [{ wireIdlePorts }, { wireIdleTasks }] = await Promise.all([
+      import('./idle-wiring'),
+      import('./activities-wiring'),
+    ])
+    wireIdlePorts()
+    wireIdleTasks()
+  },
   community: async () => {
     const [{ wireCommunity }, { wireCommunityTasks }] = await Promise.all([
       import('./community-wiring'),

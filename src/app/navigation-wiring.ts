@@ -18,6 +18,8 @@ import { StorageService } from '@/core/store/StorageService'
 import { RescueStartKeys } from '@/pages/rescue/RescueRoutes'
 import { syncJournal } from '@/platform/storage/SyncJournal'
 import type { AppNavigator } from '@/core/navigation/AppNavigator'
+import { AppRoute } from '@/core/navigation/AppRoute'
+import type { RouteEntry } from '@/core/routes/RouteEntry'
 
 export function installNavigation(nav: AppNavigator): void {
   AppStoreLink.connect({ open: () => void openStore() })
@@ -32,6 +34,10 @@ export function installNavigation(nav: AppNavigator): void {
         return nav.replace(target, name, { arguments: options.arguments, parameters: options.parameters })
       },
       back: () => void nav.pop(),
+      pushPage: (name, page) =>
+        name === nav.currentName
+          ? null
+          : nav.push(new AppRoute({ kind: 'page', name, entry: { name, page: page as RouteEntry['page'] } })),
       popUntil: (test) => nav.popUntil((route) => test(route.name ?? '')),
       offAllNamed: (name) => nav.offAllNamed(name),
       afterFrame: (callback) => void nav.afterFrame(callback),

@@ -20,6 +20,7 @@ import { runPlayerHook, type PlayerHookRequest } from './player-hooks'
 import { installPublishHooks } from './publish-hooks'
 import { installErrandHooks } from './errand-hooks'
 import { installErrandPublishHooks } from './errand-publish-hooks'
+import { installIdlePublishHooks } from './idle-publish-hooks'
 import { installCustomerOrderHooks } from './customer-orders-hooks'
 import { installActivityHooks } from './activity-hooks'
 import { installRunnerHooks } from './runner-hooks'
@@ -159,6 +160,7 @@ export function install(): void {
   installPublishHooks()
   installErrandHooks()
   installErrandPublishHooks()
+  installIdlePublishHooks()
   installCustomerOrderHooks()
   installActivityHooks()
   installRunnerHooks(report)

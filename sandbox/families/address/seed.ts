@@ -17,8 +17,8 @@ export interface SandboxAddress {
   latitude: string
 }
 
-export const addressSeed = defineSeed('address', 1, () => ({
-  nextId: 3,
+export const addressSeed = defineSeed('address', 2, () => ({
+  nextId: 5,
   addresses: [
     {
       id: 1,
@@ -49,6 +49,36 @@ export const addressSeed = defineSeed('address', 1, () => ({
       district: '番禺区',
       longitude: '113.391052',
       latitude: '23.058114',
+    },
+    {
+      id: 3,
+      userId: 2005,
+      name: '王子涵',
+      phone: '13800002005',
+      address: '上海市闵行区东川路800号上海交通大学',
+      addressLine2: '东区宿舍 7 号楼楼下',
+      locationId: 'B00155L3FK',
+      locationName: '上海交通大学闵行校区',
+      province: '上海市',
+      city: '上海市',
+      district: '闵行区',
+      longitude: '121.437',
+      latitude: '31.026',
+    },
+    {
+      id: 4,
+      userId: 2005,
+      name: '王子涵',
+      phone: '13800002005',
+      address: '上海市闵行区东川路800号图书馆',
+      addressLine2: '主馆正门',
+      locationId: 'B00155L3FL',
+      locationName: '上海交通大学图书馆',
+      province: '上海市',
+      city: '上海市',
+      district: '闵行区',
+      longitude: '121.442',
+      latitude: '31.029',
     },
   ] as SandboxAddress[],
 }))

@@ -35,7 +35,8 @@ export const errandFamily = defineFamily(errandSeed, {
   ...runnerRoutes,
   'GET /api/errand/getCategoryInfo': (_req, ctx) => ctx.data.categories,
 
-  'GET /api/errand/getConfigInfo': () => ({ unfreezeDuration: 15, platformServiceFee: 5, minUserMoney: 2 }),
+  // Not the account page's built-in 15 days and 5 %, so a page showing them has read the reply.
+  'GET /api/errand/getConfigInfo': () => ({ unfreezeDuration: 7, platformServiceFee: 8, minUserMoney: 2 }),
 
   'POST /api/errand/publishOrder': (req, ctx) => {
     const me = signedInUser(ctx)

@@ -27,8 +27,9 @@ export function publicPlace(text: string): string {
 export function mediaJson(goods: SandboxIdleGoods, origin: string) {
   return goods.media.map((m, i) => ({
     t: m.t,
-    url:
-      m.t === 2
+    url: m.url
+      ? m.url
+      : m.t === 2
         ? `${origin}/oss/qvn-idle/videos/${goods.id}-${i}.mp4`
         : `${origin}/oss/qvn-idle/goods/${goods.id}-${i}-${m.w}x${m.h}.png`,
     w: m.w,

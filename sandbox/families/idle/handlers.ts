@@ -3,14 +3,26 @@
  *  sandbox-only controls (a goods' status, an order's age, the 500-goods square). The server acts as the token's
  *  user: nobody buys or contacts about their own goods, only the seller deletes, only an order's parties read it. */
 import { fail } from '../../envelope.ts'
-import { now, recordTime } from '../../clock.ts'
+import { chinaTime, now, recordTime } from '../../clock.ts'
 import { defineFamily } from '../../family.ts'
 import { pageAfterId } from '../../paging.ts'
 import { signedInUser } from '../../session.ts'
 import type { HandlerContext, SandboxRequest } from '../../types.ts'
 import { coverUrl, goodsJson, mediaJson, originOf, publicPlace, yuan } from './goods-json.ts'
-import { cancelTimeOf, goodsStatus, holdingOrder, orderNoFor, orderStatus, payTimeOf, settleOrders } from './orders.ts'
+import {
+  cancelTimeOf,
+  goodsStatus,
+  holdingOrder,
+  madeAt,
+  orderNoFor,
+  orderStatus,
+  payTimeOf,
+  settleOrders,
+} from './orders.ts'
 import { tradeGroup } from './groups.ts'
+import { certified, editableGoods, publishGoods, readGoodsBody } from './publish.ts'
+import { idleOrderRoutes } from './order-handlers.ts'
+import { userSeed } from '../user/seed.ts'
 import { idlePicture } from './pictures.ts'
 import { bigSquareGoods, idleSeed, type IdleData, type SandboxIdleGoods, type SandboxIdleOrder } from './seed.ts'
 
@@ -60,6 +72,14 @@ function orderJson(order: SandboxIdleOrder, req: SandboxRequest, ctx: Ctx) {
     // plain text stays text
   }
   const fee = Math.round((order.money * order.platformFee) / 100)
+  // Seeded orders carry only an age: their later steps are placed after it.
+  const made = madeAt(order)
+  const seeded = order.at === undefined
+  const stepTime = (at: number | undefined, fromStatus: number[], minutes: number) =>
+    at !== undefined ? chinaTime(at) : seeded && fromStatus.includes(status) ? chinaTime(made + minutes * 60_000) : ''
+  const users = ctx.state.of(userSeed).users
+  const nickName = (id: number) => users.find((u) => u.userId === id)?.nickName ?? ''
+  const group = ctx.data.groups.find((g) => g.goodsId === order.goodsId && g.buyerId === order.buyerId)
   return {
     id: order.id,
     orderNo: order.orderNo,
@@ -68,12 +88,12 @@ function orderJson(order: SandboxIdleOrder, req: SandboxRequest, ctx: Ctx) {
     money: yuan(order.money),
     platformFee: order.platformFee,
     finalMoney: yuan(order.money - fee),
-    payTime: payTimeOf(order),
+    payTime: payTimeOf(order) || stepTime(undefined, [2, 3, 5, 6, 7, 10, 11, 12], 5),
     payChannel: status === 1 || status === 4 ? 0 : order.payChannel,
-    deliveryTime: '',
-    receiveTime: '',
+    deliveryTime: stepTime(order.deliveredAt, [3, 7, 10, 11, 12], 30),
+    receiveTime: stepTime(order.receivedAt, [7, 10, 11, 12], 60),
     cancelTime: cancelTimeOf(order),
-    refundTime: '',
+    refundTime: stepTime(order.refundedAt, [5, 6], 45),
     createTime: recordTime(order),
     goods: goods
       ? {
@@ -88,6 +108,9 @@ function orderJson(order: SandboxIdleOrder, req: SandboxRequest, ctx: Ctx) {
           pickupAddress,
         }
       : null,
+    imGroupId: group?.groupId ?? '',
+    buyerNickName: nickName(order.buyerId),
+    sellerNickName: nickName(order.sellerId),
   }
 }
 
@@ -179,6 +202,8 @@ export const idleFamily = defineFamily(idleSeed, {
       at,
     }
     ctx.data.orders.push(order)
+    // The trade chat of the order, as the platform makes it with the order.
+    tradeGroup(ctx.state, ctx.data, goods, me)
     return { orderId: order.id, orderNo: order.orderNo }
   },
 
@@ -234,6 +259,47 @@ export const idleFamily = defineFamily(idleSeed, {
     }
   },
 
+  /** A certified student's new goods, under review until the review control (a goods' status) decides. */
+  'POST /api/idle/goods/publish': (req, ctx) => {
+    const me = signedInUser(ctx)
+    if (typeof me !== 'number') return me
+    if (!certified(ctx.state, me)) return fail(403, '请先完成学生认证')
+    const draft = readGoodsBody(req.body, false)
+    if ('code' in draft) return draft
+    return { goodsId: publishGoods(ctx.data, me, draft) }
+  },
+
+  /** The seller's own unsold goods, changed and under review again; 601 for a sold or withdrawn one. */
+  'POST /api/idle/goods/edit': (req, ctx) => {
+    const me = signedInUser(ctx)
+    if (typeof me !== 'number') return me
+    if (!certified(ctx.state, me)) return fail(403, '请先完成学生认证')
+    settleOrders(ctx.data)
+    const goods = editableGoods(ctx.data, me, bodyOf(req).goodsId)
+    if ('code' in goods) return goods
+    const draft = readGoodsBody(req.body, true)
+    if ('code' in draft) return draft
+    Object.assign(goods, draft, { status: 1 })
+    return { goodsId: goods.id }
+  },
+
+  /** The token's user's goods, newest first, after "lastId"; withdrawn ones are gone. */
+  'GET /api/idle/goods/getMyPublishList': (req, ctx) => {
+    const me = signedInUser(ctx)
+    if (typeof me !== 'number') return me
+    const rows = ctx.data.goods.filter((g) => g.sellerId === me && !g.deleted)
+    return pageAfterId(rows, req.query, { pageSize: SQUARE_PAGE }).map((g) => goodsJson(g, req, ctx))
+  },
+
+  /** The market's configuration; the fee is not the errand family's. */
+  'GET /api/idle/order/getConfig': () => ({
+    platformServiceFee: 0.6,
+    maxServiceFee: 60,
+    payCountdownMinutes: 30,
+    defaultGoodCommentDays: 7,
+    dailyPublishLimit: 10,
+  }),
+
   /** Sandbox only: a goods' status and withdrawn flag. */
   'POST /api/dev/idle/goods': (req, ctx) => {
     const body = bodyOf(req)
@@ -261,4 +327,6 @@ export const idleFamily = defineFamily(idleSeed, {
   },
 
   'GET /oss/qvn-idle/*': (req) => idlePicture(req.path.slice('/oss/qvn-idle/'.length), req.query),
+
+  ...idleOrderRoutes,
 })

@@ -25,6 +25,7 @@ export function payTimeOf(order: SandboxIdleOrder): string {
 }
 
 export function cancelTimeOf(order: SandboxIdleOrder): string {
+  if (order.cancelledAt !== undefined) return chinaTime(order.cancelledAt)
   return order.status === 1 && orderStatus(order) === 4 ? chinaTime(madeAt(order) + UNPAID_HOLD_MINUTES * 60_000) : ''
 }
 

@@ -8,6 +8,8 @@ export interface SandboxIdleMedia {
   t: number
   w: number
   h: number
+  /** A published picture's address on the object store; drawn pictures have none. */
+  url?: string
 }
 
 export interface SandboxIdleGoods {
@@ -52,6 +54,22 @@ export interface SandboxIdleOrder {
   paidAt: number | null
   minutesAgo: number
   at?: number
+  /** Moments of the later steps (ms), once they happened here. */
+  deliveredAt?: number
+  receivedAt?: number
+  refundedAt?: number
+  cancelledAt?: number
+  /** The delivery proof's picture addresses. */
+  images?: string[]
+  buyerReview?: SandboxIdleReview
+  sellerReview?: SandboxIdleReview
+}
+
+export interface SandboxIdleReview {
+  /** "1" to "5". */
+  rating: string
+  content: string
+  at: number
 }
 
 export interface SandboxIdleGroup {
@@ -206,7 +224,8 @@ const ITEMS: Array<[string, number, number, number, number, Shape, string]> = [
   ['面膜一盒', 6, 35, 99, 100, 'none', '补水款，还剩 8 片。'],
 ]
 
-const OTHER_SELLERS = [2001, 2004, 2005, 2006, 2003, 3002, 3003, 3005]
+// 2005 is a certified student without trade history (the first publish asks for the agreement).
+const OTHER_SELLERS = [2001, 2004, 3001, 2006, 2003, 3002, 3003, 3005]
 
 function goods(id: number, sellerId: number, item: (typeof ITEMS)[number], status = 2, i = id): SandboxIdleGoods {
   const [name, categoryId, price, original, conditionLevel, shape, description] = item
@@ -240,6 +259,8 @@ const OWN: Array<[number, number, (typeof ITEMS)[number]]> = [
   [57, 4, ['小熊加湿器', 3, 45, 129, 90, 'square', '已售出。']],
   [58, 4, ['篮球 7 号', 5, 50, 169, 80, 'wide', '已售出。']],
   [59, 4, ['电子词典', 2, 80, 399, 70, 'none', '已售出。']],
+  [60, 4, ['宿舍护眼台灯', 3, 35, 99, 90, 'square', '2001 已付款，等待发货。']],
+  [61, 4, ['英汉大词典', 1, 28, 88, 80, 'wide', '2001 已付款，等待发货。']],
 ]
 
 export function seedGoods(): SandboxIdleGoods[] {
@@ -306,6 +327,11 @@ export function seedOrders(): SandboxIdleOrder[] {
     [11, 57],
     [12, 58],
   ]
+  // 2001 (林晓雨) bought two goods of the sandbox user and paid; both wait for shipping.
+  const fromNeighbour: Array<[number, number]> = [
+    [301, 60],
+    [302, 61],
+  ]
   const goodsList = seedGoods()
   const priceOf = (id: number) => goodsList.find((g) => g.id === id)?.price ?? 0
   const sellerOf = (id: number) => goodsList.find((g) => g.id === id)?.sellerId ?? 0
@@ -316,10 +342,11 @@ export function seedOrders(): SandboxIdleOrder[] {
     ...selling.map(([status, goodsId], i) =>
       order(201 + i, goodsId, OTHER_SELLERS[i % OTHER_SELLERS.length], SANDBOX_USER_ID, status, priceOf(goodsId)),
     ),
+    ...fromNeighbour.map(([id, goodsId]) => order(id, goodsId, 2001, SANDBOX_USER_ID, 2, priceOf(goodsId))),
   ]
 }
 
-export const idleSeed = defineSeed<IdleData>('idle', 1, () => ({
+export const idleSeed = defineSeed<IdleData>('idle', 3, () => ({
   categories: CATEGORIES.map((c) => ({ ...c })),
   goods: seedGoods(),
   orders: seedOrders(),

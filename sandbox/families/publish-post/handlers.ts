@@ -11,6 +11,7 @@ import { commentsSeed } from '../comments/seed.ts'
 import { communitySeed, type SandboxPost } from '../community/seed.ts'
 import { errandBanners } from '../errand/banners.ts'
 import { errandSyncContent } from '../errand/sync-source.ts'
+import { idleSyncContent } from '../idle/sync-source.ts'
 import { generatedName } from '../publish/names.ts'
 import { publishSeed } from '../publish/seed.ts'
 import { publishPostSeed, type AfterCreate, type PublishPostData } from './seed.ts'
@@ -196,17 +197,19 @@ export const publishPostFamily = defineFamily(publishPostSeed, {
     return { reply: { status: 200, headers: { 'content-type': 'image/svg+xml', 'cache-control': 'no-store' }, body } }
   },
 
-  /** A published errand demand (type 10) becomes a post of the publisher's school circle with its source. */
+  /** A published errand demand (type 10) or goods (type 20) becomes a post of the publisher's school circle with its source. */
   'POST /api/community/post/sync': (req, ctx) => {
     const me = signedInUser(ctx)
     if (typeof me !== 'number') return me
     const body = isMap(req.body) ? req.body : {}
-    if (body.type !== 10 || !Number.isSafeInteger(body.id) || (body.id as number) < 1)
-      return fail(400, 'type, id: expected 10 and an order id')
+    const type = body.type
+    if ((type !== 10 && type !== 20) || !Number.isSafeInteger(body.id) || (body.id as number) < 1)
+      return fail(400, 'type, id: expected 10 or 20 and its id')
     const id = body.id as number
     const sources = ctx.state.of(commentsSeed).sources
-    if (Object.values(sources).some((s) => s.type === 10 && s.id === id)) return fail(500, '该订单已同步到社区')
-    const source = errandSyncContent(ctx.state, id, me)
+    if (Object.values(sources).some((s) => s.type === type && s.id === id))
+      return fail(500, type === 10 ? '该订单已同步到社区' : '该商品已同步到社区')
+    const source = type === 10 ? errandSyncContent(ctx.state, id, me) : idleSyncContent(ctx.state, id, me)
     if (!('content' in source)) return source
     const community = ctx.state.of(communitySeed)
     const postId = ctx.data.nextPostId++
@@ -230,7 +233,7 @@ export const publishPostFamily = defineFamily(publishPostSeed, {
       circles: [{ id: community.schoolCircle.id, name: community.schoolCircle.name, type: 3 }],
       published: { urls: [], location: null, topics: [], at: now(), inSquare: false },
     })
-    sources[String(postId)] = { type: 10, id }
+    sources[String(postId)] = { type, id }
     return { postId, toast: '' }
   },
 

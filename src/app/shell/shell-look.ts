@@ -1,5 +1,4 @@
 /** Sizes and colours of the bottom bar and the publish panel. */
-import { THEME_MODE } from '@/core/settings/app-settings'
 import { Color } from '@/ui/theme/Color'
 
 export const BAR_HEIGHT = 55
@@ -16,19 +15,7 @@ export function barBottomPadding(bottomInset: number): number {
   return Math.max(bottomInset, BAR_MIN_BOTTOM_PADDING)
 }
 
-const byMode = (light: number, dark: number, mode: 'light' | 'dark' = THEME_MODE) =>
-  Color.fromArgb(mode === 'light' ? light : dark)
-
-/** The frosted bar: a shadow under rounded top corners, a blur of what lies behind, and a fill over it. */
-export function frostedBarLook(mode: 'light' | 'dark' = THEME_MODE) {
-  return {
-    shadow: byMode(0x30c2d8ed, 0x30000000, mode),
-    shadowBlurRadius: 8,
-    shadowSpread: 4,
-    blurSigma: 10,
-    fill: byMode(0xccffffff, 0x991a1a1d, mode),
-  }
-}
+export { frostedBarLook } from '@/ui/views/frosted-bar'
 
 export const PANEL_MASK = Color.fromArgb(0xff000000).withAlpha(0.45)
 export const PANEL_SHEET = Color.fromArgb(0xffffffff)

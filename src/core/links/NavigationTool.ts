@@ -22,6 +22,8 @@ export interface NavigationHost {
    *  gone or the name is the current one. */
   replaceNamed?(name: string, options: ReplaceOptions): Promise<unknown> | null
   back(): void
+  /** Pushes a page that is in no route table under `name`, unless that name is the current one. */
+  pushPage?(name: string, page: () => Promise<unknown>): Promise<unknown> | null
   popUntil(test: (name: string) => boolean): void
   offAllNamed(name: string): Promise<unknown> | null
   afterFrame(callback: () => void): void
@@ -235,6 +237,11 @@ class Navigation {
     options: { arguments?: unknown; parameters?: Record<string, string>; preventDuplicates?: boolean } = {},
   ): Promise<unknown> | null {
     return this.host?.toNamed(name, options) ?? null
+  }
+
+  /** Pushes a page built by `load` (a view module) under "/" + `typeName`; nothing when that is the current page. */
+  pushPage(typeName: string, load: () => Promise<unknown>): Promise<unknown> | null {
+    return this.host?.pushPage?.(`/${typeName}`, load) ?? null
   }
 
   /** Puts the named page in the place of the current one (or of the page `routeKey` names); nothing when that

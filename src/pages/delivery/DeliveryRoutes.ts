@@ -30,10 +30,12 @@ const pages: Partial<Record<string, PageLoader>> = {
   [DeliveryRouteNames.errandHome]: () => import('./home/ErrandHomePage.vue'),
   [DeliveryRouteNames.publish]: () => import('./publish/ErrandPublishPage.vue'),
   [DeliveryRouteNames.helpCenter]: () => import('./help/HelpCenterPage.vue'),
+  [DeliveryRouteNames.accountInfo]: () => import('./wallet/AccountExplanationPage.vue'),
   [DeliveryRouteNames.orderDetail]: () => import('./detail/ErrandOrderDetailPage.vue'),
   [DeliveryRouteNames.myDemand]: () => import('./demand/MyDemandPage.vue'),
   [DeliveryRouteNames.rate]: () => import('./rate/ErrandRatePage.vue'),
   [DeliveryRouteNames.vip]: () => import('./vip/MembershipPage.vue'),
+  [DeliveryRouteNames.reportCompletion]: () => import('./report/ReportCompletionPage.vue'),
 }
 
 export function DeliveryRoutes(): RouteEntry[] {

@@ -18,6 +18,16 @@ export const IdleRouteNames = {
 
 const PAGES: Partial<Record<string, PageLoader>> = {
   [IdleRouteNames.goodsDetail]: () => import('./detail/IdleGoodsDetailPage.vue'),
+  [IdleRouteNames.publish]: () => import('./publish/IdlePublishPage.vue'),
+  [IdleRouteNames.myPublish]: () => import('./mine/IdleMyPublishPage.vue'),
+  [IdleRouteNames.home]: () => import('./market/IdleMainPage.vue'),
+  [IdleRouteNames.market]: () => import('./market/IdleMainPage.vue'),
+  [IdleRouteNames.search]: () => import('./search/IdleSearchPage.vue'),
+  [IdleRouteNames.orderDetail]: () => import('./orders/detail/IdleOrderDetailPage.vue'),
+  [IdleRouteNames.myBuy]: () => import('./orders/lists/IdleMyBuyListView.vue'),
+  [IdleRouteNames.mySell]: () => import('./orders/lists/IdleMySellListView.vue'),
+  [IdleRouteNames.rate]: () => import('./rate/IdleRatePage.vue'),
+  [IdleRouteNames.rateDetail]: () => import('./rate/IdleRateDetailPage.vue'),
 }
 
 export function IdleRoutes(): RouteEntry[] {

@@ -54,3 +54,38 @@ describe('relative time', () => {
     expect(() => TimeTool.relativeTextOfMillis(8_640_000_000_000_001)).toThrow(RangeError)
   })
 })
+
+describe('ISO date-time texts', () => {
+  const local = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0, ms = 0) =>
+    new Date(y, mo - 1, d, h, mi, s, ms).getTime()
+  it.each<[string, number | null]>([
+    ['2024-05-01 09:05:00', local(2024, 5, 1, 9, 5)],
+    ['2024-05-01T09:05:00', local(2024, 5, 1, 9, 5)],
+    ['2024-05-01 09:05', local(2024, 5, 1, 9, 5)],
+    ['2024-05-01T09:05:07.250', local(2024, 5, 1, 9, 5, 7, 250)],
+    ['2024-05-01T09:05:07.123456789', local(2024, 5, 1, 9, 5, 7, 123)],
+    ['  2024-05-01 09:05:00 ', local(2024, 5, 1, 9, 5)],
+    ['2024-05-01', local(2024, 5, 1)],
+    ['2024-05-01T01:05:00Z', Date.UTC(2024, 4, 1, 1, 5)],
+    ['2024-05-01T09:05:00+08:00', Date.UTC(2024, 4, 1, 1, 5)],
+    ['2024-05-01T09:05:00+0800', Date.UTC(2024, 4, 1, 1, 5)],
+    ['2024-05-01T09:05:00-02', Date.UTC(2024, 4, 1, 11, 5)],
+    ['', null],
+    ['   ', null],
+    ['2024-02-30 10:00:00', null],
+    ['2024-13-01 10:00:00', null],
+    ['2024-05-01 24:00:00', null],
+    ['2024-05-01 09:05:00 extra', null],
+    ['2024/05/01 09:05:00', null],
+    ['1714525500000', null],
+    ['null', null],
+  ])('%j reads %s', (text, expected) => {
+    expect(TimeTool.parseIsoMillis(text)).toBe(expected)
+  })
+
+  it('writes a moment to the minute in local time, nothing for none', () => {
+    expect(TimeTool.minuteText(local(2024, 5, 1, 9, 5, 59))).toBe('2024-05-01 09:05')
+    expect(TimeTool.minuteText(0)).toBe('')
+    expect(TimeTool.minuteText(-5)).toBe('')
+  })
+})

@@ -1,6 +1,9 @@
 /** Date-time texts of the platform ("yyyy-MM-dd HH:mm:ss", local time) and the short relative form of a moment. */
 
 const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/
+/** Date, then optionally "T" or a space, hours and minutes, seconds, a fraction and a zone ("Z", ±HH, ±HH:mm, ±HHmm). */
+const ISO_DATE_TIME =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?(?:(Z)|([+-])(\d{2})(?::?(\d{2}))?)?)?$/i
 const MAX_MILLIS = 8_640_000_000_000_000
 
 const MINUTE = 60_000
@@ -25,6 +28,34 @@ export const TimeTool = {
       date.getMinutes() === minute &&
       date.getSeconds() === second
     return valid ? date.getTime() : null
+  },
+
+  /** Milliseconds since the epoch of an ISO 8601 date-time text (a space or "T" between date and time, optional
+   *  seconds and fraction, a zone or none for local time), or null when it is blank or does not parse in full. */
+  parseIsoMillis(text: string): number | null {
+    const match = ISO_DATE_TIME.exec(text.trim())
+    if (!match) return null
+    const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '', zulu, sign, zh, zm = '0'] = match
+    const [year, month, day, hour, minute, second] = [y, mo, d, h, mi, s].map(Number)
+    const ms = fraction === '' ? 0 : Math.floor(Number(`0.${fraction}`) * 1000)
+    if (month < 1 || month > 12 || day < 1 || hour > 23 || minute > 59 || second > 59) return null
+    if (zulu === undefined && sign === undefined) {
+      const date = new Date(year, month - 1, day, hour, minute, second, ms)
+      if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) return null
+      return date.getTime()
+    }
+    const utc = Date.UTC(year, month - 1, day, hour, minute, second, ms)
+    if (new Date(utc).getUTCDate() !== day) return null
+    const offsetMinutes = sign === undefined ? 0 : (sign === '-' ? -1 : 1) * (Number(zh) * 60 + Number(zm))
+    if (sign !== undefined && (Number(zh) > 23 || Number(zm) > 59)) return null
+    return utc - offsetMinutes * 60_000
+  },
+
+  /** A moment in local time as "yyyy-MM-dd HH:mm"; "" for 0 or less. */
+  minuteText(millis: number): string {
+    if (!Number.isFinite(millis) || millis <= 0) return ''
+    const t = new Date(millis)
+    return `${t.getFullYear()}-${two(t.getMonth() + 1)}-${two(t.getDate())} ${two(t.getHours())}:${two(t.getMinutes())}`
   },
 
   relativeTextOfMillis(millis: number, suffix = ''): string {

@@ -33,12 +33,12 @@ export function chipWidth(text: string, measurer: TextMeasurer, family?: string)
   return Math.min(measurer.width(shortenKeyword(text), { size: 14, weight: 400, family }) + 20, CHIP_MAX_WIDTH)
 }
 
-/** Lines that chips of these widths take in a wrap of the given width. */
-export function lineCount(widths: readonly number[], width: number): number {
+/** Lines that chips of these widths take in a wrap of the given width, `gap` apart. */
+export function lineCount(widths: readonly number[], width: number, gap = CHIP_GAP): number {
   let lines = 1
   let running = 0
   for (const w of widths) {
-    const next = running === 0 ? w : running + CHIP_GAP + w
+    const next = running === 0 ? w : running + gap + w
     if (next > width) {
       lines++
       running = w

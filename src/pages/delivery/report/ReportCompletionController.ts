@@ -1,0 +1,220 @@
+/** The photo proof page: takes up to two (arrival) or three (completion) photos with the camera, checks the count,
+ *  uploads them one after another and hands the addresses to the caller's submit function (the market's shipping
+ *  proof passes its own). Photos stay local until a submit; a failed upload keeps them all for the next try. */
+import { ref, type Ref } from 'vue'
+import { LogTool } from '@/core/log/LogTool'
+import { AppController } from '@/core/registry/AppController'
+
+/** One photo: an uploaded address, or a local capture with the object URL that draws it. */
+export interface ProofPhoto {
+  path: string
+  blob: Blob | null
+}
+
+export type SubmitUrls = (urls: string[]) => Promise<boolean>
+export type SubmitConfirm = (submit: () => Promise<boolean>) => Promise<boolean>
+
+export interface ReportCompletionArguments {
+  isArrive: boolean
+  id: number
+  onSubmit: SubmitUrls | null
+  onSubmitConfirm: SubmitConfirm | null
+  title: string | null
+  minImages: number | null
+  isIdle: boolean
+}
+
+/** What the page asks of the app. */
+export interface ReportCompletionPorts {
+  cameraGranted(): Promise<boolean>
+  requestCamera(): Promise<boolean>
+  /** One photo from the camera; null when none was taken. */
+  capture(): Promise<Blob | null>
+  objectUrl(blob: Blob): string
+  revokeObjectUrl(url: string): void
+  /** The object-store upload; resolves with the address, or the failure message. */
+  upload(bytes: Uint8Array, name: string): Promise<{ url: string } | { failure: string }>
+  /** Shows the loading dialog; the function closes exactly that one. */
+  showLoading(): () => void
+  toast(text: string): void
+  /** "确定退出？"; true on confirm. */
+  confirmLeave(): Promise<boolean>
+  close(result?: boolean): void
+}
+
+export const ProofTexts = {
+  uploadFailed: '有图片上传失败，请重试',
+  unsupported: '暂不支持该操作',
+} as const
+
+const INTEGER_TEXT = /^[+-]?\d+$/
+
+/** The arguments map as the page reads it: anything else, or a member of another kind, keeps its default. */
+export function readProofArguments(value: unknown): ReportCompletionArguments {
+  const args =
+    typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {}
+  const min = args.minImages
+  let minImages: number | null = null
+  if (typeof min === 'number' && Number.isSafeInteger(min)) minImages = min
+  else if (typeof min === 'string' && INTEGER_TEXT.test(min) && Number.isSafeInteger(Number(min)))
+    minImages = Number(min)
+  if (minImages !== null && minImages < 1) minImages = null
+  const title = args.title
+  return {
+    isArrive: typeof args.isArrive === 'boolean' ? args.isArrive : true,
+    id: typeof args.id === 'number' && Number.isSafeInteger(args.id) ? args.id : 0,
+    onSubmit: typeof args.onSubmit === 'function' ? (args.onSubmit as SubmitUrls) : null,
+    onSubmitConfirm: typeof args.onSubmitConfirm === 'function' ? (args.onSubmitConfirm as SubmitConfirm) : null,
+    title: title === null || title === undefined ? null : String(title),
+    minImages,
+    isIdle: args.isIdle === true,
+  }
+}
+
+export class ReportCompletionController extends AppController {
+  readonly args: ReportCompletionArguments
+  readonly photos: Ref<ProofPhoto[]> = ref([])
+  /** A submission is under way: the button does nothing meanwhile. */
+  readonly submitting: Ref<boolean> = ref(false)
+  private capturing = false
+
+  constructor(
+    routeArguments: unknown,
+    private readonly ports: ReportCompletionPorts,
+  ) {
+    super()
+    this.args = readProofArguments(routeArguments)
+  }
+
+  get maxPhotoCount(): number {
+    return this.args.isArrive ? 2 : 3
+  }
+
+  get requiredPhotoCount(): number {
+    const min = this.args.minImages
+    return min === null ? this.maxPhotoCount : Math.max(1, Math.min(min, this.maxPhotoCount))
+  }
+
+  get title(): string {
+    return this.args.title ?? (this.args.isArrive ? '上报到地' : '确认完成')
+  }
+
+  get requirementLine(): string {
+    const n = this.requiredPhotoCount
+    return n === this.maxPhotoCount ? `需要上传${n}张照片` : `至少上传${n}张图片`
+  }
+
+  get submitHint(): string {
+    const n = this.requiredPhotoCount
+    return n === this.maxPhotoCount ? `请上传${n}张照片` : `请至少上传${n}张图片`
+  }
+
+  get canCapture(): boolean {
+    return this.photos.value.length < this.maxPhotoCount
+  }
+
+  get canSubmit(): boolean {
+    return this.photos.value.length >= this.requiredPhotoCount
+  }
+
+  async capturePhoto(): Promise<void> {
+    if (!this.canCapture || this.capturing) return
+    this.capturing = true
+    try {
+      if (!(await this.ports.cameraGranted()) && !(await this.ports.requestCamera())) return
+      const blob = await this.ports.capture()
+      if (!blob || this.closed || !this.canCapture) return
+      this.photos.value = [...this.photos.value, { path: this.ports.objectUrl(blob), blob }]
+    } finally {
+      this.capturing = false
+    }
+  }
+
+  removePhoto(index: number): void {
+    const photos = this.photos.value
+    if (!Number.isInteger(index) || index < 0 || index >= photos.length) return
+    const [removed] = photos.splice(index, 1)
+    this.photos.value = [...photos]
+    if (removed.blob) this.ports.revokeObjectUrl(removed.path)
+  }
+
+  /** "确认提交". */
+  async onConfirm(): Promise<void> {
+    if (!this.canSubmit) return this.ports.toast(this.submitHint)
+    if (this.submitting.value) return
+    this.submitting.value = true
+    try {
+      if (!this.args.onSubmit) {
+        // The errand reports come with the runner pages.
+        this.ports.toast(ProofTexts.unsupported)
+        return
+      }
+      const step = () => this.uploadAndCallOnSubmit()
+      const ok = this.args.onSubmitConfirm ? await this.args.onSubmitConfirm(step) : await step()
+      if (ok === true && !this.closed) this.ports.close(true)
+    } finally {
+      this.submitting.value = false
+    }
+  }
+
+  /** Uploads, then the caller's submit with the addresses; false when an upload failed. */
+  async uploadAndCallOnSubmit(): Promise<boolean> {
+    const closeLoading = this.ports.showLoading()
+    try {
+      const urls = await this.uploadPhotos()
+      if (urls === null || !this.args.onSubmit) return false
+      return (await this.args.onSubmit(urls)) === true
+    } finally {
+      closeLoading()
+    }
+  }
+
+  /** One photo after the other; none as soon as one fails (the rest are not uploaded). */
+  async uploadPhotos(): Promise<string[] | null> {
+    const urls: string[] = []
+    const photos = [...this.photos.value]
+    for (let i = 0; i < photos.length; i++) {
+      const photo = photos[i]
+      if (photo.path.startsWith('http')) {
+        urls.push(photo.path)
+        continue
+      }
+      const url = await this.uploadPhoto(photo, i)
+      if (url === null) {
+        this.ports.toast(ProofTexts.uploadFailed)
+        return null
+      }
+      urls.push(url)
+    }
+    return urls
+  }
+
+  /** The store gives the object a random name; only the ".jpg" extension is ours. */
+  async uploadPhoto(photo: ProofPhoto, position: number): Promise<string | null> {
+    try {
+      if (!photo.blob) return null
+      const bytes = new Uint8Array(await photo.blob.arrayBuffer())
+      const answer = await this.ports.upload(bytes, `proof_${position}.jpg`)
+      if ('failure' in answer) {
+        this.ports.toast(`上传失败: ${answer.failure}`)
+        return null
+      }
+      return answer.url === '' ? null : answer.url
+    } catch (error) {
+      LogTool.logger.error(`上传图片异常: ${String(error)}`)
+      this.ports.toast('上传失败')
+      return null
+    }
+  }
+
+  /** Back: asks first while photos are held. */
+  async confirmLeave(): Promise<void> {
+    if (this.photos.value.length === 0) return this.ports.close()
+    if (await this.ports.confirmLeave()) this.ports.close()
+  }
+
+  override onClose(): void {
+    for (const photo of this.photos.value) if (photo.blob) this.ports.revokeObjectUrl(photo.path)
+    super.onClose()
+  }
+}
