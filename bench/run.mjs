@@ -153,11 +153,8 @@ const BENCHES = [
   ['idle publish', idlePublishBench],
   ['activity tasks', activityTasksBench],
   ['membership', membershipBench],
-<<<<<<< HEAD
   ['cup campaign', cupCampaignBench],
-=======
   ['idle orders', idleOrdersBench],
->>>>>>> main
 ]
 const BENCH_TIMEOUT_MS = Number(process.env.BENCH_TIMEOUT_S ?? 300) * 1000
 // BENCH=community,post detail runs only the benches named.
