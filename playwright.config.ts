@@ -23,6 +23,8 @@ export default defineConfig({
     deviceScaleFactor: 2,
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
+    // A phone whose user allowed notifications: the start-up permission step asks nothing, pushes show.
+    permissions: ['notifications'],
     trace: 'off',
     launchOptions: { executablePath: findChromium(), args: CHROMIUM_ARGS },
   },

@@ -29,7 +29,9 @@ import { idleOrdersBench } from './idle-orders.bench.mjs'
 import { courseCatalogueBench } from './course-catalogue.bench.mjs'
 import { imBench } from './im.bench.mjs'
 import { errandStoreBench } from './errand-store.bench.mjs'
+import { messageTabBench } from './message-tab.bench.mjs'
 import { chatBench } from './chat.bench.mjs'
+import { chatExtrasBench } from './chat-extras.bench.mjs'
 import { appointmentsBench } from './appointments.bench.mjs'
 import { rescueBench } from './rescue.bench.mjs'
 import { errandPublishBench } from './errand-publish.bench.mjs'
@@ -37,6 +39,8 @@ import { customerOrdersBench } from './customer-orders.bench.mjs'
 import { activityTasksBench } from './activity-tasks.bench.mjs'
 import { membershipBench } from './membership.bench.mjs'
 import { cupCampaignBench } from './cup-campaign.bench.mjs'
+import { walletBench } from './wallet.bench.mjs'
+import { runnerDetailBench } from './runner-detail.bench.mjs'
 
 const PORT = Number(process.env.BENCH_PORT ?? 4188)
 const builds = {
@@ -144,7 +148,9 @@ const BENCHES = [
   ['publish task', publishTaskBench],
   ['im', imBench],
   ['errand store', errandStoreBench],
+  ['message tab', messageTabBench],
   ['chat', chatBench],
+  ['chat extras', chatExtrasBench],
   ['appointments', appointmentsBench],
   ['rescue', rescueBench],
   ['errand publish', errandPublishBench],
@@ -154,6 +160,8 @@ const BENCHES = [
   ['activity tasks', activityTasksBench],
   ['membership', membershipBench],
   ['cup campaign', cupCampaignBench],
+  ['wallet', walletBench],
+  ['runner detail', runnerDetailBench],
   ['idle orders', idleOrdersBench],
 ]
 const BENCH_TIMEOUT_MS = Number(process.env.BENCH_TIMEOUT_S ?? 300) * 1000

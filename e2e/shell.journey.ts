@@ -170,11 +170,15 @@ test.describe('tab shell', () => {
     page,
   }) => {
     await openShell(page, { signedIn: true })
-    await shellHook(page, { push: { reset: true }, imToggle: true })
+    await shellHook(page, { imToggle: true })
+    // The app's own red dots first (the seed's 14 unread notices), so they do not land after ours.
+    await expect.poll(async () => (await shellHook(page, {})).badges.at(-1) ?? 0).toBeGreaterThanOrEqual(14)
+    await shellHook(page, { push: { reset: true } })
     await shellHook(page, {
       unread: {
         followUnread: 1,
         likeUnread: 2,
+        commentUnread: 0,
         systemUnread: 3,
         errandTradeUnread: 1,
         idleTradeUnread: 3,

@@ -7,6 +7,11 @@ import { imControl } from './im/im-controls.ts'
 import { ImServer } from './im/ImServer.ts'
 import { attachImServer } from './im/im-socket.ts'
 import { imSeed } from './im/seed.ts'
+import { onNoticeCreated } from './families/message/notice-events.ts'
+import { pushControl } from './push/push-controls.ts'
+import { announceNotice, notifyOfflineMessage } from './push/push-events.ts'
+import { PushServer } from './push/PushServer.ts'
+import { attachPushServer } from './push/push-socket.ts'
 import { Sandbox } from './Sandbox.ts'
 import { SANDBOX_TOKEN } from './session.ts'
 import { SANDBOX_SPACE_HEADER, SandboxSpaces, spaceOf } from './spaces.ts'
@@ -46,16 +51,40 @@ function headersOf(req: IncomingMessage): Record<string, string> {
 }
 
 const imServers = new WeakMap<Sandbox, ImServer>()
+const pushServers = new WeakMap<Sandbox, PushServer>()
 
-/** The IM server of a sandbox (a space): its data is that sandbox's family "im", and it goes with the sandbox. */
+/** The push service of a sandbox (a space): it hears the space's new notices and goes with the sandbox. */
+export function pushServerOf(sandbox: Sandbox): PushServer {
+  let server = pushServers.get(sandbox)
+  if (!server) {
+    const created = new PushServer()
+    onNoticeCreated(sandbox.state, (event) => announceNotice(created, event))
+    pushServers.set(sandbox, created)
+    server = created
+  }
+  return server
+}
+
+/** The IM server of a sandbox (a space): its data is that sandbox's family "im", and it goes with the sandbox. A
+ *  message for a user with no app in the foreground becomes a push notification. */
 export function imServerOf(sandbox: Sandbox): ImServer {
   let server = imServers.get(sandbox)
   if (!server) {
-    server = new ImServer({ data: () => sandbox.state.of(imSeed), save: () => sandbox.state.save() })
+    server = new ImServer({
+      data: () => sandbox.state.of(imSeed),
+      save: () => sandbox.state.save(),
+      offline: (viewer, message, data) => notifyOfflineMessage(pushServerOf(sandbox), viewer, message, data),
+    })
     imServers.set(sandbox, server)
   }
   return server
 }
+
+/** The push service of the space a socket's handshake names. */
+export const pushServerOfHandshake =
+  (spaces: SandboxSpaces) =>
+  (req: IncomingMessage): PushServer =>
+    pushServerOf(spaces.of(spaceOf(req.headers)))
 
 /** The IM server of the space a socket's handshake names. */
 export const imServerOfHandshake =
@@ -83,6 +112,7 @@ export function sandboxMiddleware(spaces: SandboxSpaces) {
       if (isControl && `${req.method} ${url.pathname}` === 'DELETE /__sandbox/space') {
         if (space !== null) {
           imServerOf(spaces.of(space)).reset()
+          pushServerOf(spaces.of(space)).reset()
           spaces.drop(space)
         }
         res.writeHead(200, { 'content-type': 'application/json' })
@@ -94,7 +124,9 @@ export function sandboxMiddleware(spaces: SandboxSpaces) {
         const method = req.method ?? 'GET'
         const reply = url.pathname.startsWith('/__sandbox/im/')
           ? imControl(imServerOf(sandbox), method, url.pathname, body)
-          : control(sandbox, method, url.pathname, body)
+          : url.pathname.startsWith('/__sandbox/push/')
+            ? pushControl(pushServerOf(sandbox), method, url.pathname, body)
+            : control(sandbox, method, url.pathname, body)
         res.writeHead(200, { 'content-type': 'application/json' })
         res.end(JSON.stringify(reply))
         return
@@ -142,6 +174,7 @@ function control(sandbox: Sandbox, method: string, path: string, body: unknown):
     case 'POST /__sandbox/reset':
       sandbox.reset()
       imServerOf(sandbox).reset()
+      pushServerOf(sandbox).reset()
       return { ok: true }
     default:
       return { ok: false, error: `unknown control ${method} ${path}` }
@@ -159,12 +192,16 @@ export function sandboxPlugin(): Plugin {
         new Sandbox({ stateFile: resolve(server.config.root, 'sandbox/.state/state.json') }),
       ))
       server.middlewares.use(sandboxMiddleware(served))
-      if (server.httpServer) attachImServer(server.httpServer, imServerOfHandshake(served))
+      if (server.httpServer) {
+        attachImServer(server.httpServer, imServerOfHandshake(served))
+        attachPushServer(server.httpServer, pushServerOfHandshake(served))
+      }
     },
     configurePreviewServer(server) {
       const served = (spaces ??= new SandboxSpaces(new Sandbox()))
       server.middlewares.use(sandboxMiddleware(served))
       attachImServer(server.httpServer, imServerOfHandshake(served))
+      attachPushServer(server.httpServer, pushServerOfHandshake(served))
     },
   }
 }

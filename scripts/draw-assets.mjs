@@ -9,8 +9,10 @@ import { communityFeedPictures } from './assets/community-feed-pictures.mjs'
 import { minePictures } from './assets/mine-pictures.mjs'
 import { publishResultPictures } from './assets/publish-result-pictures.mjs'
 import { coursePictures } from './assets/course-pictures.mjs'
+import { messagePictures } from './assets/message-pictures.mjs'
 import { chatEmojiPictures } from './assets/chat-emoji-pictures.mjs'
 import { chatPictures } from './assets/chat-pictures.mjs'
+import { chatExtrasPictures } from './assets/chat-extras-pictures.mjs'
 import { appointmentPictures } from './assets/appointment-pictures.mjs'
 import { rescuePictures } from './assets/rescue-pictures.mjs'
 import { errandPictures } from './assets/errand-pictures.mjs'
@@ -20,6 +22,7 @@ import { idlePublishPictures } from './assets/idle-publish-pictures.mjs'
 import { activityPictures } from './assets/activity-pictures.mjs'
 import { membershipPictures } from './assets/membership-pictures.mjs'
 import { cupPictures } from './assets/cup-pictures.mjs'
+import { walletPictures } from './assets/wallet-pictures.mjs'
 import { idleOrderPictures } from './assets/idle-order-pictures.mjs'
 const findChromium = () => process.env.CHROMIUM_PATH || '/usr/bin/chromium'
 
@@ -259,6 +262,7 @@ function navIcons() {
 
 Object.assign(pictures, chatEmojiPictures)
 Object.assign(pictures, chatPictures)
+Object.assign(pictures, chatExtrasPictures)
 Object.assign(pictures, communityPostIcons())
 Object.assign(pictures, paySharePictures)
 Object.assign(pictures, profilePictures)
@@ -267,6 +271,7 @@ Object.assign(pictures, communityFeedPictures())
 Object.assign(pictures, minePictures)
 Object.assign(pictures, publishResultPictures)
 Object.assign(pictures, coursePictures)
+Object.assign(pictures, messagePictures)
 Object.assign(pictures, appointmentPictures)
 Object.assign(pictures, rescuePictures)
 Object.assign(pictures, errandPictures)
@@ -276,6 +281,7 @@ Object.assign(pictures, idlePublishPictures)
 Object.assign(pictures, activityPictures)
 Object.assign(pictures, membershipPictures)
 Object.assign(pictures, cupPictures)
+Object.assign(pictures, walletPictures)
 Object.assign(pictures, idleOrderPictures)
 
 const only = process.argv[2]

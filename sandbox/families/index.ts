@@ -29,6 +29,7 @@ import { errandFamily } from './errand/handlers.ts'
 import { appointmentFamily } from './rescue-appointment/handlers.ts'
 import { idleFamily } from './idle/handlers.ts'
 import { activitiesFamily } from './activities/handlers.ts'
+import { walletFamily } from './wallet/handlers.ts'
 
 /** Every API family the sandbox answers. */
 export const families: AnyFamily[] = [
@@ -62,4 +63,5 @@ export const families: AnyFamily[] = [
   appointmentFamily,
   idleFamily,
   activitiesFamily,
+  walletFamily,
 ]

@@ -132,6 +132,17 @@ describe('the IM server decides who acts', () => {
     expect(sandbox.state.of(imSeed).messages.filter((m) => m.clientMsgID === 'same')).toHaveLength(1)
   })
 
+  it('lets the sender revoke a message up to 120 seconds old, and every viewer hears it', async () => {
+    const me = await loggedIn('1024')
+    const peer = await loggedIn('2001')
+    const sent = me.send('sendMessage', { message: text('r1'), receiver: '2001' }).data as { msgID: string }
+    expect(me.send('revokeMessage', { msgID: sent.msgID }).code).toBe(0)
+    expect(peer.events('messageRevoked')).toEqual([{ event: 'messageRevoked', msgID: sent.msgID }])
+    const old = sandbox.state.of(imSeed).messages.find((m) => m.sender === '1024' && m.receiver === '2001')!
+    expect(me.send('revokeMessage', { msgID: old.msgID }).code).toBe(ImServerCodes.forbidden)
+    expect(old.revoker).toBeFalsy()
+  })
+
   it('lets only members of a muted group send once the mute is lifted', async () => {
     const me = await loggedIn('1024')
     server.mute(CLASS_GROUP_ID, '1024', 600)
@@ -191,6 +202,15 @@ describe('the IM login', () => {
     const row = changed.flatMap((e) => e.conversationList).find((c) => c.conversationID === 'c2c_2005')
     expect(row?.lastMessage.textElem.text).toBe('在吗')
     expect(back.events('totalUnreadChanged').at(-1)).toEqual({ event: 'totalUnreadChanged', count: before + 1 })
+  })
+
+  it('orders two messages of the same second by their place: the later one is the more recent conversation', async () => {
+    const first = await loggedIn('2005')
+    const second = await loggedIn('2001')
+    first.send('sendMessage', { message: text('same-1'), receiver: '1024' })
+    second.send('sendMessage', { message: text('same-2'), receiver: '1024' })
+    const keys = Object.fromEntries(server.conversations('1024').map((c) => [c.conversationID, c.orderKey]))
+    expect(keys['c2c_2001']).toBeGreaterThan(keys['c2c_2005'])
   })
 
   it("gives the user's other sessions the message it sent, and the sending one only its answer", async () => {

@@ -32,6 +32,8 @@ export interface ImServerOptions {
   /** Writes the state after a change. */
   save: () => void
   now?: () => number
+  /** A message reached a user with no session in the foreground (the push service notifies them). */
+  offline?: (viewer: string, message: ImStoredMessage, data: ImData) => void
 }
 
 interface Answer {
@@ -54,6 +56,8 @@ export const ImServerCodes = {
 } as const
 
 const AT_ALL = '__kImSDK_MesssageAtALL__'
+/** A message may be revoked by its sender this long after it was sent (the server's clock). */
+const REVOKE_SECONDS = 120
 const TEXT_LIMIT = 12_000
 const DATA_LIMIT = 12_000
 const ID_LIMIT = 128
@@ -306,7 +310,8 @@ export class ImServer {
       isPinned: mark.pinned,
       recvOpt: mark.recvOpt,
       groupAtInfoList: mark.atInfo.map((a) => ({ ...a })),
-      orderKey: last?.timestamp ?? 0,
+      // The time, then the message's place within its second: later messages sort above earlier ones.
+      orderKey: last ? last.timestamp * 1_000_000 + (last.seq % 1_000_000) : 0,
     }
   }
 
@@ -418,6 +423,8 @@ export class ImServer {
         if (session !== from) session.push({ event: 'newMessage', message: this.wire(message, viewer) })
       this.pushConversation(viewer, convID, isNew)
       if (viewer !== sender) this.pushTotal(viewer)
+      if (viewer !== sender && !this.sessionsOf(viewer).some((s) => s.foreground))
+        this.options.offline?.(viewer, message, data)
     }
     this.options.save()
     return OK(this.wire(message, sender))
@@ -623,6 +630,8 @@ export class ImServer {
       if (!message || !this.canRead(session.userID, message)) return refuse(ImServerCodes.notFound, 'no such message')
       if (message.sender !== session.userID) return refuse(ImServerCodes.forbidden, 'only the sender may revoke')
       if (message.revoker) return OK()
+      if (this.nowSeconds() - message.timestamp > REVOKE_SECONDS)
+        return refuse(ImServerCodes.forbidden, 'too old to revoke')
       message.revoker = session.userID
       this.options.save()
       for (const viewer of viewersOf(this.data, message)) {
@@ -779,8 +788,23 @@ export class ImServer {
     return sessions.length
   }
 
-  /** Adds `count` conversations for the user, one message each; every tenth an errand and an idle trade group. */
-  addConversations(userID: string, count: number): void {
+  /** Adds `count` ordinary members to a group (a big class group); false for no such group. */
+  addMembers(groupID: string, count: number): boolean {
+    const group = this.data.groups.find((g) => g.groupID === groupID)
+    if (!group) return false
+    const start = group.members.length
+    for (let i = 0; i < count; i++) {
+      const userID = String(50000 + start + i)
+      this.data.profiles[userID] ??= { nickName: `同学${start + i}`, faceUrl: '' }
+      group.members.push({ userID, role: 200, muteUntil: 0 })
+    }
+    this.options.save()
+    return true
+  }
+
+  /** Adds `count` conversations for the user, one message each (read when `read`); every tenth an errand and an
+   *  idle trade group. */
+  addConversations(userID: string, count: number, read = false): void {
     const data = this.data
     const base = data.groups.length
     for (let i = 0; i < count; i++) {
@@ -806,12 +830,13 @@ export class ImServer {
         },
         { groupID },
       )
+      if (read) Object.assign(markOf(data, userID, `group_${groupID}`), { unread: 0, readSeq: data.nextSeq - 1 })
     }
   }
 
   /** `count` older one-to-one messages between two users, 3 minutes apart and read, before everything they have:
    *  a long history to page through. Nobody is told; the conversation shows them on its next page. */
-  addTalk(userID: string, peerID: string, count: number): void {
+  addTalk(userID: string, peerID: string, count: number): string[] {
     const data = this.data
     const pair = (m: ImStoredMessage) =>
       !m.groupID && [m.sender, m.receiver].sort().join() === [userID, peerID].sort().join()
@@ -838,6 +863,7 @@ export class ImServer {
     }
     data.messages.unshift(...added)
     this.options.save()
+    return added.map((m) => m.msgID)
   }
 
   reset(): void {

@@ -1,6 +1,6 @@
 /** The IM server's control paths ("/__sandbox/im/…"): send as a user, REST custom data, kick, expire, mute, faults,
- *  drop sockets, bulk conversations, and what reached the server (logins, sessions, the messages sent since the
- *  seed). */
+ *  drop sockets, bulk conversations, long talks, big groups, and what reached the server (logins, sessions, the
+ *  messages sent since the seed). */
 import type { ImServer } from './ImServer.ts'
 
 const isObject = (value: unknown): value is Record<string, unknown> =>
@@ -29,6 +29,7 @@ export function imControl(server: ImServer, method: string, path: string, body: 
                 },
               }
             : { elemType: 1, textElem: { text: typeof input.text === 'string' ? input.text : '' } }),
+          ...(typeof input.cloudCustomData === 'string' ? { cloudCustomData: input.cloudCustomData } : {}),
         },
         input.groupID !== undefined ? { groupID: id(input.groupID) } : { receiver: id(input.to) },
       )
@@ -64,15 +65,25 @@ export function imControl(server: ImServer, method: string, path: string, body: 
     case 'POST /__sandbox/im/drop':
       return { ok: true, sessions: server.drop(input.userID === undefined ? undefined : id(input.userID)) }
     case 'POST /__sandbox/im/conversations':
-      server.addConversations(id(input.userID), typeof input.count === 'number' ? Math.min(1000, input.count) : 250)
-      return { ok: true }
-    case 'POST /__sandbox/im/talk':
-      server.addTalk(
+      server.addConversations(
         id(input.userID),
-        id(input.peerID),
-        typeof input.count === 'number' ? Math.min(2000, input.count) : 500,
+        typeof input.count === 'number' ? Math.min(1000, input.count) : 250,
+        input.read === true,
       )
       return { ok: true }
+    case 'POST /__sandbox/im/talk':
+      return {
+        ok: true,
+        ids: server.addTalk(
+          id(input.userID),
+          id(input.peerID),
+          typeof input.count === 'number' ? Math.min(2000, input.count) : 500,
+        ),
+      }
+    case 'POST /__sandbox/im/members':
+      return {
+        ok: server.addMembers(id(input.groupID), typeof input.count === 'number' ? Math.min(1000, input.count) : 300),
+      }
     case 'GET /__sandbox/im/logins':
       return server.logins
     case 'GET /__sandbox/im/messages':

@@ -6,12 +6,12 @@ import { CourseRoutes } from '@/pages/course/CourseRoutes'
 import { DeliveryRoutes } from '@/pages/delivery/DeliveryRoutes'
 import { HomeRoutes } from '@/pages/home/HomeRoutes'
 import { IdleRoutes } from '@/pages/idle/IdleRoutes'
-import { MessageRoutes } from '@/pages/message/MessageRoutes'
+import { MESSAGE_HOSTED_PAGES, MessageRoutes } from '@/pages/message/MessageRoutes'
 import { ProfileRoutes } from '@/pages/profile/ProfileRoutes'
 import { RescueRoutes } from '@/pages/rescue/RescueRoutes'
 import LaunchPage from './launch/LaunchPage.vue'
 import NotFoundPage from './NotFoundPage.vue'
-import { wiredRoutes } from './feature-wiring'
+import { wiredRoutes, withWiring } from './feature-wiring'
 import type { Component } from 'vue'
 import type { RouteEntry } from '@/core/routes/RouteEntry'
 
@@ -34,6 +34,14 @@ function rootRoutes(): RouteEntry[] {
   ]
 }
 
+/** A route of a lower feature whose page messaging draws loads with the messaging wiring. */
+function hostedByMessage(entries: RouteEntry[]): RouteEntry[] {
+  return entries.map((entry) => {
+    const page = MESSAGE_HOSTED_PAGES[entry.name]
+    return page ? { ...entry, page: withWiring('message', page) } : entry
+  })
+}
+
 let byName: Map<string, RouteEntry> | null = null
 
 function index(): Map<string, RouteEntry> {
@@ -53,8 +61,8 @@ export const RouteTable = {
       ...wiredRoutes('message', MessageRoutes()),
       ...wiredRoutes('community', CommunityRoutes()),
       ...wiredRoutes('home', HomeRoutes()),
-      ...wiredRoutes('delivery', DeliveryRoutes()),
-      ...wiredRoutes('idle', IdleRoutes()),
+      ...hostedByMessage(wiredRoutes('delivery', DeliveryRoutes())),
+      ...hostedByMessage(wiredRoutes('idle', IdleRoutes())),
     ]
   },
 

@@ -7,6 +7,7 @@ import { IMService } from '@/pages/message/IMService'
 import { ImUnreadCounts } from '@/pages/message/ImUnreadCounts'
 import { createImSdk } from '@/platform/im/im-sdk'
 import type { ImMediaPort } from '@/platform/im/WebImSdk'
+import { wireMessage } from './message-wiring'
 import { MainTabController } from './shell/MainTabController'
 import type { UnreadCounters } from './shell/UnreadCounters'
 
@@ -47,6 +48,7 @@ export function countsOf(counters: UnreadCounters): ImUnreadCounts {
  *  after its init. */
 export function startIm(): Promise<void> {
   IMService.sdk ??= createImSdk(imMedia)
+  wireMessage()
   IMService.unreadSink = () => {
     const shell = DependencyTool.findOrNull(MainTabController)
     return shell && !shell.closed ? countsOf(shell.unread) : null

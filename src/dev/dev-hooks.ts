@@ -13,6 +13,7 @@ import { KIT_ROUTES } from './kit/kit-routes'
 import { runShellHook, type ShellHookRequest } from './shell-hooks'
 import { runChannelHook, type ChannelHookRequest } from './channel-hooks'
 import { runSdkHook, type SdkHookRequest } from './sdk-hooks'
+import { runPushHook, type PushHookRequest } from './push-hooks'
 import { runImHook, type ImHookRequest } from './im-hooks'
 import { installPayShareSandbox, runPayShareHook, type PayShareHookRequest } from './pay-share/pay-share-hooks'
 import { installMediaHooks } from './media/media-hooks'
@@ -25,6 +26,8 @@ import { installCustomerOrderHooks } from './customer-orders-hooks'
 import { installActivityHooks } from './activity-hooks'
 import { installRunnerHooks } from './runner-hooks'
 import { installMembershipHooks } from './membership-hooks'
+import { installWalletHooks } from './wallet-hooks'
+import { installRunnerDetailHooks } from './runner-detail-hooks'
 import { showAppBottomSheet } from '@/ui/overlay/BottomSheetTool'
 import { openLoadingDialog, showConfirmDialog } from '@/ui/overlay/DialogTool'
 import { showToast, ToastTool } from '@/ui/overlay/ToastTool'
@@ -140,6 +143,10 @@ export function install(): void {
   window.addEventListener('qvn-dev:sdk', (event) => {
     report(runSdkHook((event as CustomEvent<SdkHookRequest>).detail ?? {}))
   })
+  // The web push stand-in: shown notifications, clicks, the SDK's events, the app in the background.
+  window.addEventListener('qvn-dev:push', (event) => {
+    report(runPushHook((event as CustomEvent<PushHookRequest>).detail ?? {}))
+  })
   // The IM client: send as the signed-in user, its login status.
   window.addEventListener('qvn-dev:im', (event) => {
     void runImHook((event as CustomEvent<ImHookRequest>).detail ?? {}).then(report)
@@ -165,6 +172,8 @@ export function install(): void {
   installActivityHooks()
   installRunnerHooks(report)
   installMembershipHooks()
+  installWalletHooks()
+  installRunnerDetailHooks()
   document.documentElement.dataset.devHooks = 'ready'
 }
 

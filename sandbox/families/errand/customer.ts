@@ -84,6 +84,9 @@ function detailFor(order: SandboxErrandOrder, viewer: number, origin: string) {
   }
 }
 
+/** A runner looking from the hall sees a paid order waiting, or taken since (contacts masked). */
+const seenFromHall = (order: SandboxErrandOrder) => [1, 2, 3].includes(code(settled(order).orderStatus))
+
 const originOf = (req: SandboxRequest) => (req.headers.host ? `http://${req.headers.host}` : '')
 
 /** Why a cancel is refused at this code; null when it may go. */
@@ -115,7 +118,7 @@ export const customerRoutes: Routes<ErrandData> = {
     if (typeof me !== 'number') return me
     const order = orderById(ctx.data, req.query.orderId)
     if (!order) return fail(500, '订单不存在')
-    if (!isPartyOf(order, me)) return fail(403, '无权查看该订单')
+    if (!isPartyOf(order, me) && !seenFromHall(order)) return fail(403, '无权查看该订单')
     return detailFor(order, me, originOf(req))
   },
 

@@ -9,6 +9,7 @@ import { customerRoutes } from './customer.ts'
 import { isPartyOf, statusOf, type SandboxErrandOrder } from './orders.ts'
 import { settled } from './payment.ts'
 import { runnerRoutes } from './membership.ts'
+import { runnerCancelRoutes } from './runner-cancel.ts'
 import { ERRAND_PICTURES } from './pictures.ts'
 import { readPublish } from './publish.ts'
 import { ERRAND_RUNNER_ID, errandSeed, runnerAccept } from './seed.ts'
@@ -33,6 +34,7 @@ export const errandFamily = defineFamily(errandSeed, {
   ...customerRoutes,
 
   ...runnerRoutes,
+  ...runnerCancelRoutes,
   'GET /api/errand/getCategoryInfo': (_req, ctx) => ctx.data.categories,
 
   // Not the account page's built-in 15 days and 5 %, so a page showing them has read the reply.

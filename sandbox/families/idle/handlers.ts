@@ -310,6 +310,17 @@ export const idleFamily = defineFamily(idleSeed, {
     return { id: goods.id, status: goods.status, deleted: goods.deleted }
   },
 
+  /** Sandbox only: the trade group of an order's buyer and goods (made on the IM server too), for the chat card of
+   *  each state: 3 "确认收货", 7 "去评价", 4 and 5 closed. */
+  'POST /api/dev/idle/tradeGroup': (req, ctx) => {
+    const order = ctx.data.orders.find((o) => o.id === idOf(bodyOf(req).orderId))
+    const goods = order && ctx.data.goods.find((g) => g.id === order.goodsId)
+    if (!order || !goods) return fail(404, '订单不存在')
+    const { group } = tradeGroup(ctx.state, ctx.data, goods, order.buyerId)
+    ctx.state.save()
+    return { groupId: group.groupId, goodsId: goods.id, status: orderStatus(order) }
+  },
+
   /** Sandbox only: makes an order so many minutes old. */
   'POST /api/dev/idle/orderAge': (req, ctx) => {
     const body = bodyOf(req)

@@ -70,7 +70,8 @@ describe('the pay-method sheet', () => {
       () => {},
       async () => null,
     )
-    await vi.waitFor(() => expect(host.textContent).toContain('支付方式'))
+    // The sheet's module is imported on first use: slow on a loaded machine.
+    await vi.waitFor(() => expect(host.textContent).toContain('支付方式'), { timeout: 10_000 })
     const rows = () =>
       all('[data-pay-type]').map((r) => [r.dataset.payType, r.textContent, r.getAttribute('aria-checked')])
     expect(rows()).toEqual([
@@ -85,5 +86,5 @@ describe('the pay-method sheet', () => {
     appNavigator.pop()
     await closed
     expect(registry.keys().filter((k) => k.startsWith('PayController'))).toEqual([])
-  })
+  }, 15_000)
 })

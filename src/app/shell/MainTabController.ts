@@ -23,7 +23,7 @@ import type { PublishCard } from './publish-cards'
 import type { PublishPanelMachine } from './PublishPanelMachine'
 import { ShellAccess } from './shell-access'
 import { ShellPorts, type RedDotCounts } from './shell-ports'
-import { directPush, type ShellPush } from './shell-push'
+import { messagePush, type ShellPush } from './shell-push'
 import { ShellPublishPanel } from './ShellPublishPanel'
 import { ShellSession } from './ShellSession'
 import { UnreadCounters } from './UnreadCounters'
@@ -95,7 +95,7 @@ export class MainTabController extends AppController {
   constructor(options: MainTabControllerOptions = {}) {
     super()
     this.frames = options.frames ?? navigatorFrames
-    this.push = options.push ?? directPush()
+    this.push = options.push ?? messagePush()
     this.device = options.device ?? webDeviceInfo
     this.updateDialog = options.updateDialog ?? ((record) => VersionTool.showUpdateDialog(record))
     this.unread = new UnreadCounters(() => DependencyTool.require(StorageService).imToggle.value)

@@ -27,6 +27,7 @@ const loaded = (label: string, page: PageLoader): Component => {
 
 const BUILT_TAB_PAGES: Partial<Record<number, PageLoader>> = {
   1: withWiring('community', () => import('@/pages/community/CommunityPage.vue')),
+  2: withWiring('message', () => import('@/pages/message/conversations/ConversationListView.vue')),
   3: withWiring('profile', () => import('@/pages/profile/mine/MyPage.vue')),
 }
 

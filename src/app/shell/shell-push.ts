@@ -1,7 +1,7 @@
 /** What the tab shell needs of push: the start-up after the notification permission, the launcher badge and the
- *  alias that binds pushes to the signed-in user. None of them throws; a failure is logged. */
+ *  alias that binds pushes to the signed-in user. None of them throws; a failure is logged. The messaging push
+ *  service does it. */
 import { LogTool } from '@/core/log/LogTool'
-import { pushSdk, type PushSdk } from '@/platform/push/PushSdk'
 
 export interface ShellPush {
   /** Asks for the notification permission once and sets push up; done when push is ready or has failed. */
@@ -12,19 +12,20 @@ export interface ShellPush {
   deleteAlias(): Promise<void>
 }
 
-/** Straight to the push SDK: the permission step and the SDK set-up come with the push service. */
-export function directPush(sdk: PushSdk = pushSdk): ShellPush {
-  const guarded = async (operation: string, call: () => Promise<void>) => {
+/** The messaging push service, loaded on demand with its wiring (never part of the start-up chunk). */
+export function messagePush(): ShellPush {
+  const service = () => import('../message-wiring').then((m) => m.messagePushService())
+  const run = async (operation: string, call: (push: ShellPush) => Promise<void>) => {
     try {
-      await call()
+      await call(await service())
     } catch (error) {
       LogTool.logger.warning(`JPush ${operation} failed: ${String(error)}`)
     }
   }
   return {
-    async setupAfterPermission() {},
-    setBadge: (count) => guarded('setBadge', () => sdk.setBadge({ badge: count })),
-    setAlias: (alias) => (alias === '' ? Promise.resolve() : guarded('setAlias', () => sdk.setAlias({ alias }))),
-    deleteAlias: () => guarded('deleteAlias', () => sdk.deleteAlias()),
+    setupAfterPermission: () => run('setupAfterPermission', (push) => push.setupAfterPermission()),
+    setBadge: (count) => run('setBadge', (push) => push.setBadge(count)),
+    setAlias: (alias) => (alias === '' ? Promise.resolve() : run('setAlias', (push) => push.setAlias(alias))),
+    deleteAlias: () => run('deleteAlias', (push) => push.deleteAlias()),
   }
 }

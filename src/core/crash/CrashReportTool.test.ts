@@ -191,6 +191,10 @@ describe('scrub', () => {
       { aliAccount: 'a@b.cn', alipay_account: 'c@d.cn', payAccount: 'e' },
       { aliAccount: FILTERED, alipay_account: FILTERED, payAccount: FILTERED },
     ],
+    [
+      { tradeNo: 'AP31011', trade_no: 'AP2', realName: '周跑跑', orderNo: 'EO1' },
+      { tradeNo: FILTERED, trade_no: FILTERED, realName: FILTERED, orderNo: 'EO1' },
+    ],
     [{ code: '200' }, { code: '200' }],
     [{ request: { data: { code: '482913' } } }, { request: { data: { code: FILTERED } } }],
     [

@@ -4,7 +4,7 @@
 export const FILTERED = '[Filtered]'
 
 const SENSITIVE_KEY =
-  /token|signature|usersig|password|passwd|passcode|secret|sms_?code|verif(?:y|ication)_?code|auth_?code|captcha|phone|mobile|idcard|id_card|ali_?(?:pay_?)?account|pay(?:ment)?_?account|bank_?card|real_?name|access_?key|authorization|cookie|^sign$|^sig$/i
+  /token|signature|usersig|password|passwd|passcode|secret|sms_?code|verif(?:y|ication)_?code|auth_?code|captcha|phone|mobile|idcard|id_card|ali_?(?:pay_?)?account|pay(?:ment)?_?account|bank_?card|real_?name|trade_?no|access_?key|authorization|cookie|^sign$|^sig$/i
 
 /** Secrets named by a whole word of the key ("otp", "smsOtp", "pin_code"), not by a part of one ("footprint"). */
 const SENSITIVE_WORDS = new Set(['otp', 'totp', 'hotp', 'mfa', 'pin', 'pincode', 'pwd', 'vcode'])

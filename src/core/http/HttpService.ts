@@ -26,6 +26,7 @@ import { Environment } from './Environment'
 import { FailureRecords, type RequestRecord, type ScopeStep } from './failure-records'
 import { HttpAccess } from './http-access'
 import { HttpCacheInterceptor, type CacheRequest, type Query } from './HttpCacheInterceptor'
+import { encodeJsonBody, holdsJsonDouble } from './json-double'
 import { HttpClientError, type ClientErrorKind } from './HttpClientError'
 import type { HttpReply } from './HttpReply'
 import { CommonHeaders, withoutPlatformHeaders, type Headers } from './http-headers'
@@ -105,6 +106,15 @@ export interface HttpServiceOptions {
 }
 
 const DEVELOPER_SETTINGS = typeof __SANDBOX__ !== 'undefined' && __SANDBOX__
+
+/** A body holding `JsonDouble`s goes as JSON text written here (a form body keeps its map). */
+function bodyOf(data: unknown, headers: Record<string, unknown>): unknown {
+  if (!holdsJsonDouble(data)) return data
+  const type = Object.entries(headers).find(([name]) => name.toLowerCase() === 'content-type')
+  if (type && !String(type[1]).includes('json')) return data
+  if (!type) headers['content-type'] = 'application/json'
+  return encodeJsonBody(data)
+}
 
 function contentTypeOf(headers: AxiosHeaders | undefined): string {
   return String(headers?.get?.('content-type') ?? '')
@@ -333,7 +343,7 @@ export class HttpService extends AppService {
       url,
       method,
       headers: headers as Record<string, string>,
-      data: method === 'GET' && request.data === undefined ? undefined : request.data,
+      data: method === 'GET' && request.data === undefined ? undefined : bodyOf(request.data, headers),
       responseType: request.responseType ?? 'text',
       signal: abort.signal,
       // An upload listener would turn a plain cross-origin GET into one that needs a preflight.

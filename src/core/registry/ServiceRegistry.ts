@@ -60,6 +60,14 @@ export class ServiceRegistry {
     byTag.set(key, { factory, owner: this.ownerProvider() })
   }
 
+  /** Like `register`, but no route owns the instance: a controller that several routes and services share (the
+   *  message tab's) lives until it is deleted. */
+  registerUnowned<T extends Lifecycle>(instance: T, tag?: string): T {
+    const type = instance.constructor as Ctor<T>
+    if (!this.entries.get(type)?.has(tag ?? '')) this.insert(type, tag ?? '', instance, null)
+    return this.find(type, tag)
+  }
+
   async registerAsync<T extends Lifecycle>(factory: () => Promise<T>, tag?: string): Promise<T> {
     return this.register(await factory(), tag)
   }

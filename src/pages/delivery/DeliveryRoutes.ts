@@ -35,6 +35,11 @@ const pages: Partial<Record<string, PageLoader>> = {
   [DeliveryRouteNames.myDemand]: () => import('./demand/MyDemandPage.vue'),
   [DeliveryRouteNames.rate]: () => import('./rate/ErrandRatePage.vue'),
   [DeliveryRouteNames.vip]: () => import('./vip/MembershipPage.vue'),
+  [DeliveryRouteNames.runnerOrderDetail]: () => import('./runner-detail/RunnerOrderDetailPage.vue'),
+  [DeliveryRouteNames.myWallet]: () => import('./wallet/WalletPage.vue'),
+  [DeliveryRouteNames.withdraw]: () => import('./wallet/WithdrawPage.vue'),
+  [DeliveryRouteNames.bindAlipay]: () => import('./wallet/BindAlipayPage.vue'),
+  [DeliveryRouteNames.withdrawRecord]: () => import('./wallet/WithdrawRecordPage.vue'),
   [DeliveryRouteNames.reportCompletion]: () => import('./report/ReportCompletionPage.vue'),
 }
 

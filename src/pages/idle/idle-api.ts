@@ -4,6 +4,7 @@ import { FormatError } from '@/core/model/FormatError'
 import { JsonTool, type JsonMap } from '@/core/model/JsonTool'
 import { LogTool } from '@/core/log/LogTool'
 import { IdleConfigModel } from './models/IdleConfigModel'
+import { IdleChatCardModel } from './models/IdleChatCardModel'
 import { IdleGoodsModel } from './models/IdleGoodsModel'
 import { IdleOrderDetailModel, normalizeOrderDetailJson } from './models/IdleOrderDetailModel'
 import { IdleOrderListItemModel } from './models/IdleOrderListItemModel'
@@ -39,6 +40,7 @@ export const IdlePaths = {
   buyerSubmitReview: '/api/idle/order/buyerSubmitReview',
   sellerSubmitReview: '/api/idle/order/sellerSubmitReview',
   reviewDetail: '/api/idle/order/getReviewDetail',
+  conversationCard: '/api/idle/group/conversationCard',
 } as const
 
 export const ORDER_PAGE_SIZE = 10
@@ -405,6 +407,15 @@ export const IdleGroupApi = {
     return apiCall(
       (http, callbacks) => http.get(IdlePaths.contactNow, { query: { goodsId }, ...callbacks }),
       (data) => (typeof data === 'string' || typeof data === 'number' ? String(data).trim() : ''),
+    )
+  },
+
+  /** The trade chat's top card, for the group's buyer or seller. "data" that is not an object, or an empty one,
+   *  is no card (null). */
+  conversationCard(imGroupId: string): Promise<ApiResponse<IdleChatCardModel | null>> {
+    return apiCall(
+      (http, callbacks) => http.get(IdlePaths.conversationCard, { query: { imGroupId }, ...callbacks }),
+      (data) => (JsonTool.isMap(data) && Object.keys(data).length > 0 ? IdleChatCardModel.fromJson(data) : null),
     )
   },
 }

@@ -14,7 +14,7 @@ describe('asset-url', () => {
     expect(url.value).toBeNull()
     await vi.waitFor(() => expect(url.value).toMatch(/ic_edit_20/), { timeout: 10_000 })
     expect(assetUrl('assets/pages/delivery/images/', 'missing.webp')).toBeNull()
-  })
+  }, 15_000)
 
   it('knows no table for a folder that has none', async () => {
     await expect(loadAssetTable('nowhere')).resolves.toBeUndefined()

@@ -40,6 +40,7 @@ export abstract class PagerController<T, C> extends AppController {
         }
       },
       endsAfter: (rows, size, sent) => !this.hasMoreAfter(rows, size, sent),
+      select: (rows) => this.selectRows(rows),
       onFailure: (failure, first) => {
         this.onError(failure instanceof ThrownFailure ? failure.error : new Error(failure.message), first)
         return true
@@ -60,6 +61,12 @@ export abstract class PagerController<T, C> extends AppController {
   /** Whether a page may be followed by another; by default a page the server sent short ends the list. */
   protected hasMoreAfter(rows: readonly T[], pageSize: number, sent = rows.length): boolean {
     return sent >= pageSize
+  }
+
+  /** The rows of a fetched page that are shown; the end and the next page follow every row the server sent, and a
+   *  page with none shown asks for the next one. */
+  protected selectRows(rows: readonly T[]): readonly T[] {
+    return rows
   }
 
   /** Shows a later page's failure. */

@@ -18,6 +18,8 @@ import { messageFiles } from '@/media/message-files'
 import { captureFromCamera } from '@/media/pick/capture-from-camera'
 import { MediaPickTool, PickRequestType } from '@/media/pick/MediaPickTool'
 import type { PickAssetModel } from '@/media/pick/PickAssetModel'
+import { systemClock, type Clock } from '@/core/ports/Clock'
+import { webClipboardWriter, type ClipboardWriterPort } from '@/platform/clipboard/ClipboardPort'
 import { MessageStatus, type ImMessage, type ImResult, type ImSdk } from '@/platform/im/ImSdk'
 import { webKeyboardInsets, type KeyboardInsetsPort } from '@/platform/keyboard/KeyboardInsets'
 import { showToast } from '@/ui/overlay/ToastTool'
@@ -29,6 +31,7 @@ import { CloudCustomModel } from '../models/CloudCustomModel'
 import { LocalCustomModel } from '../models/LocalCustomModel'
 import { chatArgumentSource, readChatArguments } from './chat-arguments'
 import { ChatOperate } from './chat-enums'
+import { messageActions, type MessageAction } from './message-actions'
 import { mentionKey, pickedMentionSteps, switchMode, withMention, type ChatSwitch } from './chat-input-rules'
 import { ChatConversationsPort, ChatMemberPickerPort } from './chat-ports'
 import { LIST_KEY, liveChatControllers, messageRowKey, openChatsOf, sameMessage, orderEndedOf } from './live-chats'
@@ -70,6 +73,9 @@ export interface ChatDeps {
   keyboard: KeyboardInsetsPort
   /** A recording's controller for the hold-to-talk overlay. */
   newRecording(onFinish: (path: string, seconds: number) => void): VoiceRecordController
+  /** The device's clock (the revoke age) and clipboard; the system's when absent. */
+  clock?: Clock
+  clipboard?: ClipboardWriterPort
 }
 
 /** What the page gives its controller: closing itself, whether it is the page on top, the recording overlay. */
@@ -98,11 +104,18 @@ export const defaultChatDeps = (): ChatDeps => ({
 
 const noPage: ChatPageHooks = { closePage: () => {}, isCurrentPage: () => true, showRecordOverlay: () => () => {} }
 
+/** The list view as the controller moves it. `scrollToIndex` animates over `durationMs` (0: at once) and settles
+ *  when the row is there. */
+export interface ChatListView {
+  jumpToNewest(): void
+  scrollToIndex(index: number, durationMs?: number): Promise<void> | void
+}
+
 /** Where the page's list view is attached: the jump to the newest row and the scroll to a row. */
 export class ChatListHandle {
-  private view: { jumpToNewest(): void; scrollToIndex(index: number): void } | null = null
+  private view: ChatListView | null = null
 
-  attach(view: { jumpToNewest(): void; scrollToIndex(index: number): void }): () => void {
+  attach(view: ChatListView): () => void {
     this.view = view
     return () => {
       if (this.view === view) this.view = null
@@ -113,10 +126,15 @@ export class ChatListHandle {
     this.view?.jumpToNewest()
   }
 
-  scrollToIndex(index: number): void {
-    this.view?.scrollToIndex(index)
+  async scrollToIndex(index: number, durationMs = 0): Promise<void> {
+    await this.view?.scrollToIndex(index, durationMs)
   }
 }
+
+/** A quote's jump: how far it may jump at once before it scrolls, the scroll, the highlight. */
+export const QUOTE_JUMP_ROWS = 5
+export const QUOTE_SCROLL_MS = 200
+export const QUOTE_HIGHLIGHT_MS = 1000
 
 type Refusal = string | null
 
@@ -152,6 +170,9 @@ export class ChatController extends AppController implements OpenChat {
   readonly mentions = new Map<string, string>()
 
   private login = 0
+  private quoteJump = 0
+  /** The jump whose highlight shows. */
+  private highlightedBy = 0
   private readonly disposers: Array<() => void> = []
   private readonly resends = new InFlight<string>()
   private textSend: Promise<void> | null = null
@@ -468,8 +489,109 @@ export class ChatController extends AppController implements OpenChat {
     if (message && message.nickName !== '') this.insertMention(message.nickName, message.sender)
   }
 
-  /** The long-press menu of a bubble belongs to the chat extras. */
-  openMessageMenu(_index: number): void {}
+  // Message actions (the bubble's long-press menu)
+
+  /** The menu's entries for a message, by its kind, side, status and age on the device's clock. */
+  messageActionsOf(message: ImMessage): MessageAction[] {
+    return messageActions(message, this.ownImId, Math.floor((this.deps.clock ?? systemClock).now() / 1000))
+  }
+
+  /** Only the message's text goes to the clipboard. */
+  async copyMessage(message: ImMessage): Promise<void> {
+    try {
+      await (this.deps.clipboard ?? webClipboardWriter).writeText(message.textElem?.text ?? '')
+    } catch (error) {
+      log.warning(`复制消息失败: ${String(error)}`)
+      if (this.current) this.deps.toast('复制失败')
+      return
+    }
+    if (this.current) this.deps.toast('复制成功')
+  }
+
+  quoteMessage(message: ImMessage): void {
+    if (this.closed) return
+    this.quotedMessage.value = message
+    this.list.jumpToNewest()
+    this.focusNode.requestFocus()
+    this.inputMode.value = ChatOperate.input
+  }
+
+  /** The message is found again by its id when the answer comes (rows move as messages arrive); gone, nothing. */
+  async revokeMessage(_index: number, message: ImMessage): Promise<void> {
+    const sdk = this.sdk
+    if (!sdk || this.closed) return
+    const answer = await sdk.revokeMessage({ msgID: message.msgID })
+    if (!this.current) return
+    if (answer.code !== 0) {
+      this.deps.toast('撤回失败')
+      return
+    }
+    for (const chat of openChatsOf(this.tag)) {
+      const at = chat.messages.value.findIndex((m) => sameMessage(m, message))
+      if (at < 0) continue
+      const next = [...chat.messages.value]
+      next[at] = { ...next[at], uiStatus: MessageStatus.revoked }
+      chat.messages.value = next
+      chat.update([messageRowKey(at)])
+    }
+  }
+
+  async deleteMessage(_index: number, message: ImMessage): Promise<void> {
+    const sdk = this.sdk
+    if (!sdk || this.closed) return
+    const answer = await sdk.deleteMessages({ msgIDs: [message.msgID] })
+    if (!this.current) return
+    if (answer.code !== 0) {
+      this.deps.toast('删除失败')
+      return
+    }
+    for (const chat of openChatsOf(this.tag)) {
+      const list = chat.messages.value
+      const at = list.findIndex((m) => sameMessage(m, message))
+      if (at < 0) continue
+      chat.messages.value = [...list.slice(0, at), ...list.slice(at + 1)]
+      chat.update([LIST_KEY])
+    }
+  }
+
+  // The quote line
+
+  /** The quoted message, as this device's SDK finds it; none when it cannot. */
+  async findMessage(msgID: string): Promise<ImMessage | null> {
+    const sdk = this.sdk
+    if (!sdk || msgID === '') return null
+    const answer = await sdk.findMessages({ messageIDList: [msgID] })
+    return answer.code === 0 ? (answer.data?.[0] ?? null) : null
+  }
+
+  /** Scrolls to the quoted message, loading older pages until it is in the list, and highlights it for a second.
+   *  It ends when the history runs out (told), the chat closes, or a newer jump starts. */
+  async jumpToQuotedMessage(fromIndex: number, quotedId: string): Promise<void> {
+    const jump = ++this.quoteJump
+    const live = () => jump === this.quoteJump && this.current
+    let at = this.messages.value.findIndex((m) => m.msgID === quotedId)
+    while (at < 0 && quotedId !== '') {
+      const before = this.messages.value.length
+      await this.loadHistory()
+      if (!live()) return
+      if (this.messages.value.length === before) break
+      at = this.messages.value.findIndex((m) => m.msgID === quotedId)
+    }
+    if (at < 0) {
+      this.deps.toast('原消息已不存在')
+      return
+    }
+    if (at - fromIndex > QUOTE_JUMP_ROWS) await this.list.scrollToIndex(at - QUOTE_JUMP_ROWS)
+    await this.list.scrollToIndex(at, QUOTE_SCROLL_MS)
+    if (!live()) return
+    this.highlightedIndex.value = at
+    this.highlightedBy = jump
+    this.update([messageRowKey(at)])
+    await this.deps.wait(QUOTE_HIGHLIGHT_MS)
+    if (this.closed || this.highlightedBy !== jump) return
+    this.highlightedIndex.value = -1
+    this.update([messageRowKey(at)])
+  }
 
   clearQuote(): void {
     this.quotedMessage.value = null

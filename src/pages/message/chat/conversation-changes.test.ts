@@ -22,6 +22,19 @@ describe('conversation changes', () => {
     expect(applyConversationChanges(rows, [])).toBeNull()
   })
 
+  it('a conversation that changed goes above the ones of the same time (times are whole seconds)', () => {
+    const rows = [row('c2c_1', 7, '', 1), row('c2c_2', 7, '', 1), row('group_ERRAND_GRP#1', 7, 'ERRAND_GRP#1')]
+    expect(ids(applyConversationChanges(rows, [row('c2c_2', 7, '', 1)]))).toEqual([
+      'c2c_2',
+      'c2c_1',
+      'group_ERRAND_GRP#1',
+    ])
+    const trade = [row('group_ERRAND_GRP#1', 7, 'ERRAND_GRP#1'), row('group_ERRAND_GRP#2', 7, 'ERRAND_GRP#2')]
+    expect(
+      ids(applyTradeConversationChanges(trade, [row('group_ERRAND_GRP#2', 7, 'ERRAND_GRP#2')], ERRAND_MARKER)),
+    ).toEqual(['group_ERRAND_GRP#2', 'group_ERRAND_GRP#1'])
+  })
+
   it('lets a trade group leave its page once its group id loses the marker, and never lets others in', () => {
     const rows = [row('trade-1', 5, 'ERRAND_GRP#1'), row('group_ERRAND_GRP#2', 4, 'ERRAND_GRP#2')]
     const next = applyTradeConversationChanges(

@@ -5,7 +5,13 @@ import type { ImConversation } from '@/platform/im/ImSdk'
 export const ERRAND_MARKER = 'ERRAND_GRP'
 export const IDLE_MARKER = 'IDLE_GRP'
 
-const byActiveTime = (a: ImConversation, b: ImConversation) => (b.orderKey || 0) - (a.orderKey || 0)
+/** Newest first; on equal times the conversations of this change go first, being the latest activity. */
+function byActiveTime(changed: ReadonlySet<string>) {
+  return (a: ImConversation, b: ImConversation) =>
+    (b.orderKey || 0) - (a.orderKey || 0) ||
+    Number(changed.has(b.conversationID)) - Number(changed.has(a.conversationID))
+}
+const changedIds = (changes: readonly ImConversation[]) => new Set(changes.map((c) => c.conversationID))
 
 /** A group conversation whose group id carries the marker, or whose "group_" id does. */
 export function matchesMarker(conversation: ImConversation, marker: string): boolean {
@@ -27,7 +33,7 @@ export function applyConversationChanges(
     if (at >= 0) next[at] = change
     else next.push(change)
   }
-  return next.sort(byActiveTime)
+  return next.sort(byActiveTime(changedIds(changes)))
 }
 
 /** A trade page: like the tab, but a listed row that no longer carries the marker leaves and others never join. */
@@ -45,7 +51,7 @@ export function applyTradeConversationChanges(
     else if (at >= 0) next.splice(at, 1)
     else if (matches) next.push(change)
   }
-  return next.sort(byActiveTime)
+  return next.sort(byActiveTime(changedIds(changes)))
 }
 
 export function removeConversations(rows: readonly ImConversation[], ids: readonly string[]): ImConversation[] | null {

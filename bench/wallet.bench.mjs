@@ -1,0 +1,45 @@
+// The wallet at 4x CPU on the sandbox build, for the sandbox user with 300 errand ledger entries: the wallet's push
+// from today's income to the frame with its figures and first ledger rows, in turn with a placeholder page's push
+// (the navigator's floor); the 300-entry ledger scrolled a step a frame (frames over 20 ms, entry rows in the
+// document); an amount keystroke on the withdrawal to the frame showing the filtered value. Medians.
+import { scrollRun } from './list-scroll.bench.mjs'
+import { median, ms, p90 } from './stats.mjs'
+
+const RUNS = 12
+const FRAMES = 300
+const STEP_PX = 24
+const LONG_FRAME_MS = 20
+const share = (values, over) => `${((100 * values.filter((v) => v > over).length) / values.length).toFixed(1)} %`
+const bench = (page, call, ...args) => page.evaluate(([c, a]) => window.__qvnWalletBench[c](...a), [call, args])
+
+export async function walletBench({ page, base }) {
+  await fetch(`${base}/api/dev/wallet/ledger`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'qvn-token': 'sandbox-token' },
+    body: JSON.stringify({ count: 300 }),
+  })
+  await page.evaluate(() => {
+    delete document.documentElement.dataset.devResult
+    window.dispatchEvent(
+      new CustomEvent('qvn-dev:session', { detail: { token: 'sandbox-token', userId: 1024, launched: true } }),
+    )
+  })
+  await page.waitForSelector('html[data-dev-result]')
+  const opens = await bench(page, 'opens', RUNS)
+  const keys = await bench(page, 'keystrokes', 4)
+  await bench(page, 'openWallet')
+  const selector = '[data-page="my-wallet"] .refreshable-list'
+  const scroll = await page.evaluate(scrollRun, { frames: FRAMES, step: STEP_PX, selector })
+  const rows = await page.evaluate(
+    () => document.querySelectorAll('[data-page="my-wallet"] [data-part="entry"]').length,
+  )
+  return [
+    `wallet: push -> figures and first ledger rows drawn median ${ms(median(opens.wallet))}, p90 ${ms(p90(opens.wallet))}; ` +
+      `a placeholder page's push ${ms(median(opens.floor))} (n=${RUNS})`,
+    `wallet: 300-entry ledger, ${STEP_PX} px a frame: frames over ${LONG_FRAME_MS} ms ${share(scroll.intervals, LONG_FRAME_MS)} ` +
+      `(target under 5 %), frame work median ${ms(median(scroll.work))}, p90 ${ms(p90(scroll.work))}; ` +
+      `entry rows in the document at most ${Math.max(scroll.rows, rows)}; scrolled to ${Math.round(scroll.top)} px`,
+    `wallet: amount keystroke -> filtered value drawn median ${ms(median(keys.keys))}, p90 ${ms(p90(keys.keys))} ` +
+      `beside a one-element change's frame ${ms(median(keys.floor))} (target under 16 ms, n=${keys.keys.length})`,
+  ]
+}

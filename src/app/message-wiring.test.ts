@@ -1,0 +1,59 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { NotificationTaskTool } from '@/core/notification/NotificationTaskTool'
+import { registry } from '@/core/registry/ServiceRegistry'
+import { ChatConversationsPort } from '@/pages/message/chat/chat-ports'
+import { MessageController } from '@/pages/message/conversations/MessageController'
+import { MessagePorts } from '@/pages/message/message-ports'
+import { TaskHookService } from '@/pages/activities/TaskHookService'
+import { ExamController } from '@/pages/rescue/exam/ExamController'
+import { resetMessageWiring, wireMessage } from './message-wiring'
+
+afterEach(() => {
+  vi.restoreAllMocks()
+  MessagePorts.examRunning.reset()
+  MessagePorts.shell.reset()
+  NotificationTaskTool.taskHook.reset()
+  ChatConversationsPort.reset()
+  registry.reset()
+  resetMessageWiring()
+})
+
+describe('the messaging wiring', () => {
+  it('asks the exam pages whether an exam runs, so a push opens nothing during one', async () => {
+    const running = vi.spyOn(ExamController, 'isRunning').mockReturnValue(false)
+    wireMessage()
+    await vi.waitFor(() => {
+      MessagePorts.examRunning.get().isRunning()
+      expect(running).toHaveBeenCalled()
+    })
+    expect(MessagePorts.examRunning.get().isRunning()).toBe(false)
+    running.mockReturnValue(true)
+    expect(MessagePorts.examRunning.get().isRunning()).toBe(true)
+  })
+
+  it("fires the activities' notification-permission hook once found or granted, and nothing without the service", async () => {
+    wireMessage()
+    NotificationTaskTool.triggerPermissionTask()
+    const hooks = registry.register(new TaskHookService())
+    const onTriggered = vi.fn(async () => true)
+    hooks.register({
+      owner: 'cup',
+      taskCode: 'NOTIFICATION',
+      behavior: 'notificationPermission',
+      onTriggered,
+      onCancel: () => {},
+    })
+    NotificationTaskTool.triggerPermissionTask()
+    await vi.waitFor(() => expect(onTriggered).toHaveBeenCalledTimes(1))
+  })
+
+  it('a chat closing reloads the message tab from "0"', () => {
+    const load = vi.spyOn(MessageController.prototype, 'loadConversationPage').mockResolvedValue()
+    wireMessage()
+    const tab = registry.register(new MessageController({ sdk: () => null }))
+    load.mockClear()
+    ChatConversationsPort.get().reload()
+    expect(load.mock.contexts).toEqual([tab])
+    expect(load.mock.calls).toEqual([['0']])
+  })
+})

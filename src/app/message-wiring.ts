@@ -1,0 +1,63 @@
+/** The messaging wiring, installed once by the first messaging page, the IM start-up or the push service: the
+ *  shell's counters and red dots for messaging, whether an online exam runs, the notification-permission task, the
+ *  tab's reload when a chat closes, and the conversation lists as the IM service's listeners (the tab, then the errand
+ *  and idle pages, each created on its first event). */
+import { LogTool } from '@/core/log/LogTool'
+import { NotificationTaskTool } from '@/core/notification/NotificationTaskTool'
+import { DependencyTool } from '@/core/registry/DependencyTool'
+import { MessageController } from '@/pages/message/conversations/MessageController'
+import { ErrandMessageController, IdleMessageController } from '@/pages/message/conversations/TradeMessageController'
+import { ChatConversationsPort } from '@/pages/message/chat/chat-ports'
+import { IMService } from '@/pages/message/IMService'
+import { MessagePorts } from '@/pages/message/message-ports'
+import { PushService } from '@/pages/message/push/PushService'
+import type { ExamController } from '@/pages/rescue/exam/ExamController'
+import { TaskHookService } from '@/pages/activities/TaskHookService'
+import { MainTabController } from './shell/MainTabController'
+
+let wired = false
+/** The exam page's code, fetched in the background: an exam can only run once its page loaded that code, and then
+ *  this import answers at once. */
+let exams: { ExamController: Pick<typeof ExamController, 'isRunning'> } | null = null
+
+const liveShell = () => {
+  const shell = DependencyTool.findOrNull(MainTabController)
+  return shell && !shell.closed ? shell : null
+}
+
+export function wireMessage(): void {
+  if (wired) return
+  wired = true
+  MessagePorts.shell.connect({
+    counters: () => {
+      const shell = liveShell()
+      return shell ? { ...shell.unread, clearUnread: (msgType: number) => shell.clearUnread(msgType) } : null
+    },
+    fetchRedDot: () => void liveShell()?.fetchRedDot(),
+    exists: () => liveShell() !== null,
+  })
+  import('@/pages/rescue/exam/ExamController')
+    .then((module) => {
+      exams = module
+    })
+    .catch((error: unknown) => LogTool.logger.warning('考试页面代码加载失败', error))
+  MessagePorts.examRunning.connect({ isRunning: () => exams?.ExamController.isRunning() ?? false })
+  ChatConversationsPort.connect({ reload: () => void MessageController.obtain().loadConversationPage('0') })
+  NotificationTaskTool.taskHook.connect({ trigger: (behaviour) => TaskHookService.find()?.fire(behaviour) })
+  IMService.conversationSinks.push(
+    () => MessageController.obtain(),
+    () => ErrandMessageController.obtain(),
+    () => IdleMessageController.obtain(),
+  )
+}
+
+/** The push service with the wiring it needs. */
+export function messagePushService(): PushService {
+  wireMessage()
+  return PushService.instance
+}
+
+/** For tests. */
+export function resetMessageWiring(): void {
+  wired = false
+}
