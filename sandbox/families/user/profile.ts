@@ -28,7 +28,7 @@ export function userInfoOf(user: SandboxUser): Record<string, unknown> {
     entranceYear: user.entranceYear,
     studentNumber: user.studentNumber,
     identityType: user.identityType,
-    inviteCode: user.userId === SANDBOX_USER_ID ? 'VT1024' : '',
+    inviteCode: `QVN${user.userId}`,
   }
 }
 
