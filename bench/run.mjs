@@ -38,6 +38,7 @@ import { errandPublishBench } from './errand-publish.bench.mjs'
 import { customerOrdersBench } from './customer-orders.bench.mjs'
 import { activityTasksBench } from './activity-tasks.bench.mjs'
 import { membershipBench } from './membership.bench.mjs'
+import { cupCampaignBench } from './cup-campaign.bench.mjs'
 import { walletBench } from './wallet.bench.mjs'
 import { runnerDetailBench } from './runner-detail.bench.mjs'
 import { runnerCentreBench } from './runner-centre.bench.mjs'
@@ -169,6 +170,7 @@ const BENCHES = [
   ['idle publish', idlePublishBench],
   ['activity tasks', activityTasksBench],
   ['membership', membershipBench],
+  ['cup campaign', cupCampaignBench],
   ['wallet', walletBench],
   ['runner detail', runnerDetailBench],
   ['runner centre', runnerCentreBench],

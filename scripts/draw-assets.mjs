@@ -22,6 +22,7 @@ import { idlePublishPictures } from './assets/idle-publish-pictures.mjs'
 import { activityPictures } from './assets/activity-pictures.mjs'
 import { welfarePictures } from './assets/welfare-pictures.mjs'
 import { membershipPictures } from './assets/membership-pictures.mjs'
+import { cupPictures } from './assets/cup-pictures.mjs'
 import { walletPictures } from './assets/wallet-pictures.mjs'
 import { runnerPictures } from './assets/runner-pictures.mjs'
 import { idleOrderPictures } from './assets/idle-order-pictures.mjs'
@@ -282,6 +283,7 @@ Object.assign(pictures, idlePublishPictures)
 Object.assign(pictures, activityPictures)
 Object.assign(pictures, welfarePictures)
 Object.assign(pictures, membershipPictures)
+Object.assign(pictures, cupPictures)
 Object.assign(pictures, walletPictures)
 Object.assign(pictures, runnerPictures)
 Object.assign(pictures, idleOrderPictures)

@@ -185,7 +185,7 @@ function report(result: unknown): void {
 /** Stands in for the login and the privacy consent, and sends API calls and uploads as features will. */
 function installHttpHooks(): void {
   window.addEventListener('qvn-dev:session', (event) => {
-    const { token, userId, launched, status, studentNumber } =
+    const { token, userId, launched, status, studentNumber, inviteCode } =
       (
         event as CustomEvent<{
           token?: string
@@ -193,6 +193,7 @@ function installHttpHooks(): void {
           launched?: boolean
           status?: number
           studentNumber?: string
+          inviteCode?: string
         }>
       ).detail ?? {}
     const storage = DependencyTool.findOrNull(StorageService)
@@ -202,7 +203,13 @@ function installHttpHooks(): void {
       if (token !== undefined) await storage.setToken(token)
       if (userId !== undefined)
         storage.setCurrentUser(
-          new UserModel({ userId, nickName: '沙盒用户', status: status ?? 0, studentNumber: studentNumber ?? '' }),
+          new UserModel({
+            userId,
+            nickName: '沙盒用户',
+            status: status ?? 0,
+            studentNumber: studentNumber ?? '',
+            inviteCode: inviteCode ?? '',
+          }),
         )
       report({ session: 'ready' })
     })()

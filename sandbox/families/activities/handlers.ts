@@ -2,12 +2,22 @@ import { chinaTime, now, recordTime } from '../../clock.ts'
 import { fail } from '../../envelope.ts'
 import { defineFamily } from '../../family.ts'
 import { signedInUser } from '../../session.ts'
-import { activitiesSeed, type SandboxCupTask, type SandboxCupUser } from './seed.ts'
+import { SANDBOX_USER_ID } from '../user/seed.ts'
+import { activitiesSeed, type SandboxCampaignState, type SandboxCupTask, type SandboxCupUser } from './seed.ts'
 import { welfareRoutes } from './welfare-handlers.ts'
 
 type Data = ReturnType<typeof activitiesSeed.build>
 
 const TARGET = 21
+const CAMPAIGN_STATES = new Set<SandboxCampaignState>([
+  'active',
+  'endedByStatus',
+  'endedByTime',
+  'endedByParticipation',
+  'unavailable',
+  'complete',
+  'firstJoin',
+])
 const CYCLE_DAYS = 14
 const DAY_MS = 86_400_000
 /** The codes that are done by visiting their page, reported to "task/action". */
@@ -51,7 +61,7 @@ function checkinJson(user: SandboxCupUser) {
     return {
       date,
       day: i + 1,
-      rewardValue: i % 7 === 6 ? 2 : 1,
+      rewardValue: i === 6 ? 2 : i === 13 ? 5 : 1,
       weekday: ((new Date(start + i * DAY_MS).getUTCDay() + 6) % 7) + 1,
       checked,
       displayStatus: date === today ? 1 : date < today && !checked ? 3 : checked ? 2 : 0,
@@ -125,6 +135,8 @@ export const activitiesFamily = defineFamily(activitiesSeed, {
       checkins: [],
     }
     const tasks = ctx.data.tasks.filter((t) => t.userId === me)
+    const state = user.campaign ?? 'active'
+    const complete = user.progress >= TARGET
     return {
       activityId: 2025,
       activityName: '开学元气·满杯计划',
@@ -132,14 +144,14 @@ export const activitiesFamily = defineFamily(activitiesSeed, {
       firstJoin: user.firstJoin,
       targetValue: TARGET,
       progressValue: user.progress,
-      taskList: tasks.map(taskJson),
+      taskList: complete ? [] : tasks.map(taskJson),
       rewardAddressSubmitted: user.rewardAddressId > 0,
-      activityAvailable: true,
-      homeStatus: 1,
-      participationStatus: 1,
+      activityAvailable: state !== 'unavailable',
+      homeStatus: state === 'unavailable' ? 2 : state === 'endedByStatus' ? 3 : 1,
+      participationStatus: state === 'endedByParticipation' ? 4 : 1,
       todayTaskProgress: `${tasks.filter((t) => t.taskStatus === 1).length}/${tasks.length}`,
       displayStartTime: chinaTime(now() - 7 * DAY_MS),
-      displayEndTime: chinaTime(now() + 30 * DAY_MS),
+      displayEndTime: chinaTime(state === 'endedByTime' ? now() - DAY_MS : (user.endAt ?? now() + 30 * DAY_MS)),
       rewardAddressSubmitTime: '',
       checkinInfo: checkinJson(user),
     }
@@ -204,12 +216,12 @@ export const activitiesFamily = defineFamily(activitiesSeed, {
       }))
   },
 
-  'GET /api/activity/backToSchoolFullCup/shareConfig': () => ({
-    title: '开学元气·满杯计划',
-    subTitle: '集齐21块碎片，兑换限定水杯',
-    imageUrl: '',
-    linkUrl: '',
-  }),
+  'GET /api/activity/backToSchoolFullCup/shareConfig': (_req, ctx) => {
+    const me = signedInUser(ctx)
+    if (typeof me !== 'number') return me
+    if (ctx.data.users.find((u) => u.userId === me)?.bareShare) return {}
+    return { title: '开学元气·满杯计划', subTitle: '集齐21块碎片，兑换限定水杯', imageUrl: '', linkUrl: '' }
+  },
 
   'POST /api/activity/backToSchoolFullCup/test/task/refreshTodayRandom': (_req, ctx) => {
     const me = signedInUser(ctx)
@@ -232,6 +244,27 @@ export const activitiesFamily = defineFamily(activitiesSeed, {
     const me = signedInUser(ctx)
     if (typeof me !== 'number') return me
     return report(ctx.data, me, req.body, true)
+  },
+
+  /** Sandbox only: the campaign of one user (default the sandbox user) as a state, an end `endInSeconds` ahead,
+   *  and the share configuration without texts. */
+  'POST /api/dev/activities/cup': (req, ctx) => {
+    const body = (req.body ?? {}) as {
+      userId?: unknown
+      state?: unknown
+      endInSeconds?: unknown
+      bareShare?: unknown
+    }
+    const user = userOf(ctx.data, typeof body.userId === 'number' ? body.userId : SANDBOX_USER_ID)
+    if (typeof body.state === 'string' && CAMPAIGN_STATES.has(body.state as SandboxCampaignState)) {
+      const state = body.state as SandboxCampaignState
+      user.campaign = state
+      if (state === 'complete') user.progress = TARGET
+      if (state === 'firstJoin') user.firstJoin = true
+    }
+    if (typeof body.endInSeconds === 'number') user.endAt = now() + body.endInSeconds * 1000
+    if (typeof body.bareShare === 'boolean') user.bareShare = body.bareShare
+    return { userId: user.userId, state: user.campaign ?? 'active', progress: user.progress }
   },
 
   /** Sandbox only: the task requests so far. */

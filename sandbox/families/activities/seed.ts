@@ -36,7 +36,16 @@ export interface SandboxCupUser {
   rewardAddressId: number
   /** China dates ("YYYY-MM-DD") checked in. */
   checkins: string[]
+  /** The campaign as this user sees it, set by the control; active when absent. */
+  campaign?: SandboxCampaignState
+  /** The end time the control set, epoch ms. */
+  endAt?: number
+  /** The share configuration answers no texts. */
+  bareShare?: boolean
 }
+
+export type SandboxCampaignState =
+  'active' | 'endedByStatus' | 'endedByTime' | 'endedByParticipation' | 'unavailable' | 'complete' | 'firstJoin'
 
 type TaskSeed = Omit<SandboxCupTask, 'activityUserTaskId' | 'userId' | 'taskId' | 'taskStatus'> & {
   taskStatus?: number
@@ -205,7 +214,7 @@ const tasksOf = (userId: number, firstId: number): SandboxCupTask[] =>
     taskStatus: task.taskStatus ?? 0,
   }))
 
-export const activitiesSeed = defineSeed('activities', 2, () => ({
+export const activitiesSeed = defineSeed('activities', 3, () => ({
   tasks: [...tasksOf(SANDBOX_USER_ID, 880001), ...tasksOf(OTHER_CUP_USER, 880101)],
   records: [] as SandboxCupRecord[],
   users: [

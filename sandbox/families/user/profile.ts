@@ -1,7 +1,7 @@
 /** The signed-in user's own record as "/api/user/getUserInfo" answers it, and the edits of "/api/user/updateUserInfo":
  *  only the listed fields may change, each checked; a refused edit changes nothing. */
 import { fail, type Envelope } from '../../envelope.ts'
-import { SANDBOX_USER_ID, type SandboxUser } from './seed.ts'
+import type { SandboxUser } from './seed.ts'
 
 export function userInfoOf(user: SandboxUser): Record<string, unknown> {
   return {
@@ -28,7 +28,7 @@ export function userInfoOf(user: SandboxUser): Record<string, unknown> {
     entranceYear: user.entranceYear,
     studentNumber: user.studentNumber,
     identityType: user.identityType,
-    inviteCode: user.userId === SANDBOX_USER_ID ? 'VT1024' : '',
+    inviteCode: `QVN${user.userId}`,
   }
 }
 

@@ -49,12 +49,16 @@ export const CupActivityApi = {
     )
   },
 
-  /** The records; null when "data" is not a list. */
-  rewardRecords(): Promise<ApiResponse<CupRecord[] | null>> {
+  /** The records of the object rows, in order (other rows skipped); no "data" is none, and "data" that is no list
+   *  fails the read (-2). */
+  rewardRecords(): Promise<ApiResponse<CupRecord[]>> {
     return apiCall(
       (http, callbacks) => http.get(CupActivityPaths.rewardRecords, callbacks),
-      (data) =>
-        Array.isArray(data) ? data.map((item, i) => CupRecord.fromJson(JsonTool.requireMap(item, `data[${i}]`))) : null,
+      (data) => {
+        if (data === null || data === undefined) return []
+        if (!Array.isArray(data)) throw new Error('rewardRecords: data is no list')
+        return data.filter((item) => JsonTool.isMap(item)).map((item) => CupRecord.fromJson(item))
+      },
     )
   },
 

@@ -18,9 +18,9 @@ export function HomeRoutes(): RouteEntry[] {
   const slide = { transition: 'rightToLeft' } as const
   const fade = { transition: 'fade', parallax: false } as const
   return [
-    route(n.cupActivity, undefined, slide),
-    route(n.cupActivityRules, undefined, slide),
-    route(n.cupActivityRecords, undefined, slide),
+    route(n.cupActivity, () => import('./cup/CupActivityPage.vue'), slide),
+    route(n.cupActivityRules, () => import('./cup/CupRulesPage.vue'), slide),
+    route(n.cupActivityRecords, () => import('./cup/CupRecordsPage.vue'), slide),
     route(n.globalScan, undefined, fade),
     route(n.deviceLogin, () => import('./DeviceLoginPage.vue'), fade),
     route(n.globalSearch, undefined, fade),

@@ -7,13 +7,13 @@ import type { DialogOverlay, ViewSpec } from './overlay-types'
 const BARRIER = 'rgba(0, 0, 0, 0.54)'
 
 export const DialogRouteTool = {
-  show<R = unknown>(view: ViewSpec): Promise<R | undefined> {
+  show<R = unknown>(view: ViewSpec, options: { barrierColor?: string } = {}): Promise<R | undefined> {
     const overlay: DialogOverlay = {
       type: 'dialog',
       frame: 'view',
       content: view,
       barrierDismissible: true,
-      barrierColor: BARRIER,
+      barrierColor: options.barrierColor ?? BARRIER,
     }
     return appNavigator.push(new AppRoute<R>({ kind: 'dialog', overlay, canPop: true }))
   },
