@@ -10,6 +10,7 @@ const OPEN_RUNS = 10
 const KEYS = 30
 const SENDS = 10
 const ROUNDS = 12
+const SCROLL_ROUNDS = 5
 const CHAT = { name: '/message/chat', arguments: { type: '1', userId: '2001', groupId: '', showName: '林晓雨' } }
 const BACK = { name: '/message/chat', arguments: { type: '1', userId: '1024', groupId: '', showName: '沙盒用户' } }
 
@@ -172,7 +173,28 @@ function otherSideRow([base, text]) {
   })
 }
 
-export async function chatBench({ page, browser, contextOptions, base }) {
+/** One scroll to the oldest on a fresh sandbox of `base`, in a context of its own: the share of frames over 20 ms. */
+async function scrollRound(browser, contextOptions, base) {
+  const context = await browser.newContext(contextOptions)
+  try {
+    await fetch(`${base}/__sandbox/reset`, { method: 'POST' })
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await page.request.post(`${base}/__sandbox/im/talk`, {
+      data: { userID: '1024', peerID: '2001', count: MESSAGES - 32 },
+    })
+    await signIn(page, base, 1024)
+    await page.evaluate(openChat, CHAT)
+    await page.waitForTimeout(500)
+    const scrolled = await page.evaluate(scrollToOldest, MESSAGES)
+    return (100 * scrolled.frames.filter((f) => f > 20).length) / scrolled.frames.length
+  } finally {
+    await context.close()
+  }
+}
+
+export async function chatBench({ page, browser, contextOptions, base, referenceSandboxBase }) {
   await page.request.post(`${base}/__sandbox/im/talk`, {
     data: { userID: '1024', peerID: '2001', count: MESSAGES - 32 },
   })
@@ -254,6 +276,19 @@ export async function chatBench({ page, browser, contextOptions, base }) {
     )
   } finally {
     await other.close()
+  }
+
+  if (referenceSandboxBase) {
+    const mine = []
+    const theirs = []
+    for (let i = 0; i < SCROLL_ROUNDS; i++) {
+      const order = i % 2 === 0 ? [base, referenceSandboxBase] : [referenceSandboxBase, base]
+      for (const b of order) (b === base ? mine : theirs).push(await scrollRound(browser, contextOptions, b))
+    }
+    const pc = (values) => `${median(values).toFixed(1)} % (${values.map((v) => v.toFixed(1)).join(', ')})`
+    lines.push(
+      `chat: scrolling to the oldest, frames over 20 ms median ${pc(mine)}, reference build in turn ${pc(theirs)}, n=${SCROLL_ROUNDS}`,
+    )
   }
   return lines
 }

@@ -54,6 +54,15 @@ const builds = {
 const reference = process.env.BENCH_REFERENCE
   ? { out: process.env.BENCH_REFERENCE, mode: 'production', port: Number(process.env.BENCH_REFERENCE_PORT ?? PORT + 2) }
   : null
+// BENCH_REFERENCE_SANDBOX=<dir>: another sandbox build (`vite build --mode sandbox --outDir <dir>`) that benches able
+// to compare take turns with, served on BENCH_REFERENCE_SANDBOX_PORT (default BENCH_PORT + 3).
+const referenceSandbox = process.env.BENCH_REFERENCE_SANDBOX
+  ? {
+      out: process.env.BENCH_REFERENCE_SANDBOX,
+      mode: 'sandbox',
+      port: Number(process.env.BENCH_REFERENCE_SANDBOX_PORT ?? PORT + 3),
+    }
+  : null
 const base = (build) => `http://127.0.0.1:${build.port}`
 const contextOptions = {
   viewport: { width: 390, height: 844 },
@@ -199,6 +208,7 @@ async function runBench(browser, name, bench) {
       base: sandbox,
       productionBase: base(builds.production),
       referenceBase: reference ? base(reference) : null,
+      referenceSandboxBase: referenceSandbox ? base(referenceSandbox) : null,
     })
     // A bench cut off by its time limit fails later, when its context closes.
     run.catch(() => undefined)
@@ -213,7 +223,7 @@ async function runBench(browser, name, bench) {
 
 for (const build of Object.values(builds)) buildIfNeeded(build)
 copyFileSync('bench/static.html', join(builds.production.out, STATIC_PAGE))
-const served = [...Object.values(builds), ...(reference ? [reference] : [])]
+const served = [...Object.values(builds), ...[reference, referenceSandbox].filter(Boolean)]
 const servers = served.map(serve)
 let browser
 try {

@@ -135,7 +135,20 @@ test.describe('chat', () => {
 
     // 2001 (not certified yet, so through the IM client itself) answers; 1024 sees it without a reload.
     expect((await devHook(other.page, 'qvn-dev:im', { send: { to: '1024', text: '好呀，七点食堂见' } })).code).toBe(0)
-    await expect(rows(page).filter({ hasText: '好呀，七点食堂见' })).toHaveCount(1)
+    const answer = rows(page).filter({ hasText: '好呀，七点食堂见' })
+    await expect(answer).toHaveCount(1)
+    // 2001 has no picture of their own: the default avatar is drawn in its place.
+    await expect
+      .poll(() =>
+        answer
+          .getByRole('button', { name: '头像' })
+          .locator('[data-asset="default_avatar.webp"]')
+          .evaluate((el) => {
+            const { backgroundImage, width } = getComputedStyle(el)
+            return `${backgroundImage.startsWith('url(') ? 'picture' : backgroundImage} ${width}`
+          }),
+      )
+      .toBe('picture 44px')
 
     // 1024 loses the network: the send fails and says so; back online, one tap sends it once.
     await page.context().setOffline(true)
