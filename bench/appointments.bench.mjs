@@ -9,7 +9,7 @@ import { median, ms, p90 } from './stats.mjs'
 
 const RUNS = 12
 const WARM_UP = 3
-const FLOOR_ROUTE = '/home/campus_news'
+const FLOOR_ROUTE = '/dev/blank'
 const SCAN_MS = 6000
 
 async function signIn(page, userId = 1024) {

@@ -42,13 +42,13 @@ function pushPlaceholder() {
   return new Promise((resolve) => {
     const start = performance.now()
     const look = () => {
-      if (document.querySelector('.route-layer[data-route="/home/campus_news"]')) {
+      if (document.querySelector('.route-layer[data-route="/dev/blank"]')) {
         const channel = new MessageChannel()
         channel.port1.onmessage = () => resolve(performance.now() - start)
         channel.port2.postMessage(null)
       } else requestAnimationFrame(look)
     }
-    window.dispatchEvent(new CustomEvent('qvn-dev:navigate', { detail: '/home/campus_news' }))
+    window.dispatchEvent(new CustomEvent('qvn-dev:navigate', { detail: '/dev/blank' }))
     requestAnimationFrame(look)
   })
 }

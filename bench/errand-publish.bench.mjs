@@ -6,7 +6,7 @@ import { kB, scriptAndStyleBytes } from './bytes.mjs'
 import { median, ms, p90 } from './stats.mjs'
 
 const HOME = '/delivery/delivery'
-const PLACEHOLDER = '/home/campus_news'
+const PLACEHOLDER = '/dev/blank'
 const RUNS = 20
 
 export async function errandPublishBench({ page }) {

@@ -7,7 +7,7 @@ import { kB, scriptAndStyleBytes } from './bytes.mjs'
 import { median, ms, p90 } from './stats.mjs'
 
 const MARKET = '/idle/market'
-const PLACEHOLDER = '/home/campus_news'
+const PLACEHOLDER = '/dev/blank'
 const RUNS = 12
 const PICTURE_BYTES = 1.5 * 1048576
 const dispatch = (page, type, detail) =>

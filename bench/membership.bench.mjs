@@ -5,7 +5,7 @@
 import { median, ms, p90 } from './stats.mjs'
 
 const RUNS = 12
-const PLACEHOLDER = '/home/campus_news'
+const PLACEHOLDER = '/dev/blank'
 
 const bench = (page, call, ...args) => page.evaluate(([c, a]) => window.__qvnMembershipBench[c](...a), [call, args])
 

@@ -5,7 +5,7 @@ import { median, ms, p90 } from './stats.mjs'
 
 const RUNS = 40
 const WARM_UP = 5
-const ROUTE = '/home/campus_news'
+const ROUTE = '/dev/blank'
 
 export async function navigatorBench({ page }) {
   const floor = []

@@ -5,7 +5,7 @@
 import { median, ms, p90 } from './stats.mjs'
 
 const RUNS = 10
-const PLACEHOLDER = '/home/campus_news'
+const PLACEHOLDER = '/dev/blank'
 const SCROLL_FRAMES = 400
 const STEP_PX = 24
 

@@ -6,7 +6,7 @@ import { scrollRun } from './list-scroll.bench.mjs'
 import { median, ms, p90 } from './stats.mjs'
 
 const RUNS = 12
-const PLACEHOLDER = '/home/campus_news'
+const PLACEHOLDER = '/dev/blank'
 const ROUTE = '/profile/school_bean'
 const RECORDS = '/profile/school_bean/records'
 

@@ -157,9 +157,9 @@ test.describe('message actions', () => {
     const lift = await finger(page, at, at, { hold: true })
     await expect(page.locator('[data-popup-menu]')).toBeVisible()
     await lift()
-    await devEvent(page, 'qvn-dev:navigate', '/home/campus_news')
+    await devEvent(page, 'qvn-dev:navigate', '/dev/blank')
     await expect(page.locator('[data-popup-menu]')).toHaveCount(0)
-    await page.locator('.route-layer[data-route^="/home/campus_news"]').getByRole('button', { name: '返回' }).click()
+    await page.locator('.route-layer[data-route^="/dev/blank"]').getByRole('button', { name: '返回' }).click()
 
     await send(page, '这条发错了')
     await expect(bubbleOf(other.page, '这条发错了')).toBeVisible()

@@ -18,9 +18,9 @@ test.describe('navigator', () => {
     page,
   }) => {
     const address = page.url()
-    await devNavigate(page, '/home/campus_news')
-    const course = layer(page, '/home/campus_news')
-    await expect(course.getByText('/home/campus_news')).toBeVisible()
+    await devNavigate(page, '/dev/blank')
+    const course = layer(page, '/dev/blank')
+    await expect(course.getByText('/dev/blank')).toBeVisible()
     // State of the first page: a mark on its element, which a rebuilt page would not carry.
     await course.evaluate((el) => (el.dataset.kept = 'yes'))
     await devNavigate(page, '/profile/about')
@@ -29,7 +29,7 @@ test.describe('navigator', () => {
     expect(page.url()).toBe(address)
 
     await page.goBack()
-    await expect(course.getByText('/home/campus_news')).toBeVisible()
+    await expect(course.getByText('/dev/blank')).toBeVisible()
     await expect(course).toHaveAttribute('data-kept', 'yes')
     await expect(layer(page, '/profile/about')).toHaveCount(0)
 
@@ -48,8 +48,8 @@ test.describe('navigator', () => {
   })
 
   test('a dialog and a sheet close with browser back; the page under them stays', async ({ page }) => {
-    await devNavigate(page, '/home/campus_news')
-    await expect(page.getByText('/home/campus_news')).toBeVisible()
+    await devNavigate(page, '/dev/blank')
+    await expect(page.getByText('/dev/blank')).toBeVisible()
     await show(page, 'confirm')
     await expect(page.getByRole('dialog')).toContainText('确定要删除这条草稿吗？')
     await page.goBack()
@@ -58,7 +58,7 @@ test.describe('navigator', () => {
     await expect(page.getByText('复制链接')).toBeVisible()
     await page.goBack()
     await expect(page.getByText('复制链接')).toHaveCount(0)
-    await expect(page.getByText('/home/campus_news')).toBeVisible()
+    await expect(page.getByText('/dev/blank')).toBeVisible()
   })
 
   test('a login expiry from the server shows its message with only "好的", which back cannot close, and ends on "/menu"', async ({

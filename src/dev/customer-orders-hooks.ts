@@ -99,7 +99,7 @@ export function installCustomerOrderHooks(): void {
       await backToRoot()
       const out = { detail: [] as number[], floor: [] as number[] }
       for (let i = 0; i < runs; i++) {
-        out.floor.push(await push('/home/campus_news'))
+        out.floor.push(await push('/dev/blank'))
         out.detail.push(
           await push(
             '/delivery/order_detail',

@@ -39,7 +39,7 @@ export function installRunnerDetailHooks(): void {
       const detail: number[] = []
       const floor: number[] = []
       for (let i = 0; i < runs; i++) {
-        floor.push(await push('/home/campus_news', undefined, () => true))
+        floor.push(await push('/dev/blank', undefined, () => true))
         await wait(300)
         await back()
         const drawn = () => top()?.querySelector('[data-detail-status]')?.textContent === '待开始'

@@ -52,7 +52,7 @@ export function installWalletHooks(): void {
       const wallet: number[] = []
       const floor: number[] = []
       for (let i = 0; i < runs; i++) {
-        floor.push(await push('/home/campus_news', () => true))
+        floor.push(await push('/dev/blank', () => true))
         wallet.push(await push('/delivery/my_wallet?ledgerTab=demandDocking', walletDrawn))
       }
       return { wallet, floor }
