@@ -108,6 +108,7 @@ const BUILT = new Set([
   '/home/cup_activity',
   '/home/cup_activity/rules',
   '/home/cup_activity/records',
+  '/home/campus_info_detail',
   '/rescue',
   '/rescue/course_list',
   '/rescue/exam_info',

@@ -26,6 +26,6 @@ export function HomeRoutes(): RouteEntry[] {
     route(n.globalSearch, undefined, fade),
     route(n.campusJob, undefined, slide),
     route(n.campusNews, undefined, slide),
-    route(n.campusInfoDetail, undefined, slide),
+    route(n.campusInfoDetail, () => import('./campus/CampusInfoDetailPage.vue'), slide),
   ]
 }
