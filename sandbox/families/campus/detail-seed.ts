@@ -80,7 +80,8 @@ export const campusDetailSeed = defineSeed<CampusDetailData>('campus-detail', 1,
       minutesAgo: 60 * 26,
       tagId: 2,
       tagName: '通知',
-      content: '<p>寒假期间图书馆每日 9:00 至 17:00 开放。</p><pre>周一闭馆</pre><p>请使用<code>校园卡</code>入馆。</p>',
+      content:
+        '<p>寒假期间图书馆每日 9:00 至 17:00 开放。</p><pre>周一闭馆</pre><p>请使用<code>校园卡</code>入馆。</p>',
       needForm: 0,
     },
     {
