@@ -109,6 +109,7 @@ const BUILT = new Set([
   '/home/cup_activity/rules',
   '/home/cup_activity/records',
   '/home/campus_info_detail',
+  '/home/global_scan',
   '/rescue',
   '/rescue/course_list',
   '/rescue/exam_info',

@@ -21,7 +21,7 @@ export function HomeRoutes(): RouteEntry[] {
     route(n.cupActivity, () => import('./cup/CupActivityPage.vue'), slide),
     route(n.cupActivityRules, () => import('./cup/CupRulesPage.vue'), slide),
     route(n.cupActivityRecords, () => import('./cup/CupRecordsPage.vue'), slide),
-    route(n.globalScan, undefined, fade),
+    route(n.globalScan, () => import('./scan/GlobalScanPage.vue'), fade),
     route(n.deviceLogin, () => import('./DeviceLoginPage.vue'), fade),
     route(n.globalSearch, undefined, fade),
     route(n.campusJob, undefined, slide),

@@ -1,0 +1,15 @@
+import { qrVideo } from './fake-camera'
+import { expect, test } from './fixtures'
+import { camera, openScanner, scannerPage } from './global-scan-hooks'
+
+test.use(camera(qrVideo('https://127.0.0.1/h5/zentor_home?device_code=D-2026-01&siteId=101', 'scan-device.y4m')))
+
+test.describe('the global scan: a device code of the app own host', () => {
+  test('puts the device login in the scanner place', async ({ page }) => {
+    await openScanner(page)
+    await expect(page.locator('[data-page="device-login"]')).toBeVisible({ timeout: 15_000 })
+    await expect(scannerPage(page)).toHaveCount(0)
+    await page.locator('[data-page="device-login"]').getByRole('button', { name: '返回' }).click()
+    await expect(page.locator('.route-layer[data-route="/dev/kit"]')).toBeVisible()
+  })
+})
