@@ -1,8 +1,12 @@
 import { qrVideo } from './fake-camera'
 import { expect, test } from './fixtures'
-import { camera, openScanner, scannerPage } from './global-scan-hooks'
+import { camera, openScanner, SCAN_WINDOW_CODE, scannerPage } from './global-scan-hooks'
 
-test.use(camera(qrVideo('https://127.0.0.1/h5/zentor_home?device_code=D-2026-01&siteId=101', 'scan-device.y4m')))
+test.use(
+  camera(
+    qrVideo('https://127.0.0.1/h5/zentor_home?device_code=D-2026-01&siteId=101', 'scan-device.y4m', SCAN_WINDOW_CODE),
+  ),
+)
 
 test.describe('the global scan: a device code of the app own host', () => {
   test('puts the device login in the scanner place', async ({ page }) => {

@@ -1,9 +1,13 @@
 import { qrVideo } from './fake-camera'
 import { expect, test } from './fixtures'
 import { devEvent } from './app-hooks'
-import { camera, countToasts, openScanner, scannerPage } from './global-scan-hooks'
+import { camera, countToasts, openScanner, SCAN_WINDOW_CODE, scannerPage } from './global-scan-hooks'
 
-test.use(camera(qrVideo('https://evil.example.com/h5/zentor_home?device_code=D-9&siteId=101', 'scan-foreign.y4m')))
+test.use(
+  camera(
+    qrVideo('https://evil.example.com/h5/zentor_home?device_code=D-9&siteId=101', 'scan-foreign.y4m', SCAN_WINDOW_CODE),
+  ),
+)
 
 test.describe('the global scan: a code of another site', () => {
   test('toasts "请扫描正确的设备二维码" once while it stays in view', async ({ page }) => {

@@ -38,3 +38,7 @@ export async function countToasts(page: Page, text: string) {
   }, text)
   return () => page.evaluate(() => (window as unknown as { __toasts: { count: number } }).__toasts.count)
 }
+
+/** Where the fake camera shows its code: inside the scan window (the window's top is 100 below the page body's,
+ *  the body draws the 640 x 480 picture as "cover"), small enough to fit in it. */
+export const SCAN_WINDOW_CODE = { side: 160, centreY: 160 }

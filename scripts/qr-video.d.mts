@@ -1,2 +1,2 @@
 export function fixtures(): string
-export function qrVideo(text: string, file?: string): string
+export function qrVideo(text: string, file?: string, layout?: { side?: number; centreY?: number }): string

@@ -11,14 +11,15 @@ export function fixtures() {
   return dir
 }
 
-/** A clip of a few 640 x 480 frames showing the code centred; answers its path. */
-export function qrVideo(text, file = 'qr.y4m') {
+/** A clip of a few 640 x 480 frames showing the code, about `side` pixels across with its quiet zone, centred
+ *  across and at `centreY` down (the middle unless given); answers its path. */
+export function qrVideo(text, file = 'qr.y4m', { side = 360, centreY = 240 } = {}) {
   const qr = QRCode.create(text, { errorCorrectionLevel: 'M' })
   const size = qr.modules.size
   const [w, h] = [640, 480]
-  const cell = Math.floor(360 / (size + 8))
+  const cell = Math.max(1, Math.floor(side / (size + 8)))
   const left = Math.floor((w - cell * size) / 2)
-  const top = Math.floor((h - cell * size) / 2)
+  const top = Math.floor(centreY - (cell * size) / 2)
   const y = Buffer.alloc(w * h, 235)
   for (let r = 0; r < size; r++)
     for (let c = 0; c < size; c++)

@@ -1,13 +1,14 @@
 /** The camera QR reader: start opens the camera and reads codes from its frames; stop ends the camera's tracks.
  *  In a browser: getUserMedia and jsQR over a canvas. */
 import { decodeQr, type DecodedQr } from './qr-decode'
+import { cropOf, type FrameCrop, type ScanArea } from './scan-crop'
 
 export interface QrPoint {
   x: number
   y: number
 }
 
-/** One frame's codes: each code's text and its corner points in the frame's pixels, and the frame's size. */
+/** One frame's codes: each code's text and its corner points in the camera picture's pixels, and its size. */
 export interface QrDetection {
   codes: Array<{ rawValue: string; corners: QrPoint[] }>
   frame: { width: number; height: number }
@@ -24,6 +25,8 @@ export interface QrReader {
 
 /** Frames are decoded at most this often, at most this many pixels on their longer side: enough to read a code held
  *  in front of the camera, and it leaves the page's thread most of its time. */
+type Size = { width: number; height: number }
+
 const DECODE_INTERVAL_MS = 200
 const DECODE_SIDE = 480
 
@@ -36,6 +39,7 @@ export class BrowserQrReader implements QrReader {
   private frame = 0
   private starting: Promise<void> | null = null
   private canvas: HTMLCanvasElement | null = null
+  private area: ScanArea | null = null
 
   constructor(
     private readonly video: HTMLVideoElement,
@@ -45,6 +49,11 @@ export class BrowserQrReader implements QrReader {
   /** The camera picture's own size; 0 x 0 before it plays. */
   get previewSize(): { width: number; height: number } {
     return { width: this.video.videoWidth, height: this.video.videoHeight }
+  }
+
+  /** Reads codes only under this window of the view (null: the whole picture). */
+  setScanArea(area: ScanArea | null): void {
+    this.area = area
   }
 
   get running(): boolean {
@@ -76,10 +85,15 @@ export class BrowserQrReader implements QrReader {
       const at = performance.now()
       if (w > 0 && h > 0 && !this.decoding && at - this.lastDecode >= DECODE_INTERVAL_MS) {
         this.lastDecode = at
-        const scale = Math.min(1, DECODE_SIDE / Math.max(w, h))
-        const size = { width: Math.round(w * scale), height: Math.round(h * scale) }
-        if (this.useWorker()) void this.decodeAside(size, at)
-        else this.decodeHere(size, at)
+        const crop = cropOf(this.area, w, h)
+        const scale = Math.min(1, DECODE_SIDE / Math.max(crop.width, crop.height))
+        const size = {
+          width: Math.max(1, Math.round(crop.width * scale)),
+          height: Math.max(1, Math.round(crop.height * scale)),
+        }
+        const frame = { width: w, height: h }
+        if (this.useWorker()) void this.decodeAside(crop, size, frame, at)
+        else this.decodeHere(crop, size, frame, at)
       }
       this.frame = requestAnimationFrame(tick)
     }
@@ -103,11 +117,12 @@ export class BrowserQrReader implements QrReader {
     return this.worker !== null
   }
 
-  private async decodeAside(size: { width: number; height: number }, at: number): Promise<void> {
+  private async decodeAside(crop: FrameCrop, size: Size, frame: Size, at: number): Promise<void> {
     const worker = this.worker!
     this.decoding = true
     try {
-      const bitmap = await createImageBitmap(this.video, { resizeWidth: size.width, resizeHeight: size.height })
+      const picture = await this.pictureOf(crop, size)
+      const region = picture instanceof ImageBitmap ? { x: 0, y: 0, width: size.width, height: size.height } : crop
       this.measure(at)
       const id = ++this.decodeId
       const answer = await new Promise<{ code: DecodedQr | null }>((resolve, reject) => {
@@ -128,9 +143,9 @@ export class BrowserQrReader implements QrReader {
         const timer = setTimeout(() => failed(new ErrorEvent('error', { message: 'worker did not answer' })), 2000)
         worker.addEventListener('message', done)
         worker.addEventListener('error', failed)
-        worker.postMessage({ bitmap, id }, [bitmap])
+        worker.postMessage({ picture, region, size, id }, [picture])
       })
-      if (answer.code && this.stream) this.report(answer.code, size, at)
+      if (answer.code && this.stream) this.report(answer.code, crop, size, frame, at)
     } catch {
       // A worker that cannot decode: the page's thread takes over.
       this.worker?.terminate()
@@ -140,21 +155,42 @@ export class BrowserQrReader implements QrReader {
     }
   }
 
-  private decodeHere(size: { width: number; height: number }, at: number): void {
+  /** A video frame is handed over without copying its pixels (the worker crops and scales it); where there are no
+   *  video frames, a bitmap of the region at its decoding size. */
+  private async pictureOf(crop: FrameCrop, size: Size): Promise<VideoFrame | ImageBitmap> {
+    if (typeof VideoFrame === 'function') {
+      try {
+        return new VideoFrame(this.video)
+      } catch {
+        // not a frame yet: a bitmap below
+      }
+    }
+    return createImageBitmap(this.video, crop.x, crop.y, crop.width, crop.height, {
+      resizeWidth: size.width,
+      resizeHeight: size.height,
+    })
+  }
+
+  private decodeHere(crop: FrameCrop, size: Size, frame: Size, at: number): void {
     this.canvas ??= document.createElement('canvas')
     const canvas = this.canvas
     canvas.width = size.width
     canvas.height = size.height
     const context = canvas.getContext('2d', { willReadFrequently: true })
     if (!context) return
-    context.drawImage(this.video, 0, 0, canvas.width, canvas.height)
+    context.drawImage(this.video, crop.x, crop.y, crop.width, crop.height, 0, 0, canvas.width, canvas.height)
     const code = decodeQr(context.getImageData(0, 0, canvas.width, canvas.height).data, canvas.width, canvas.height)
     this.measure(at)
-    if (code) this.report(code, size, at)
+    if (code) this.report(code, crop, size, frame, at)
   }
 
-  private report(code: DecodedQr, frame: { width: number; height: number }, at: number): void {
-    this.onDetect({ codes: [code], frame, at })
+  /** The code's corners back in the camera picture's pixels. */
+  private report(code: DecodedQr, crop: FrameCrop, size: Size, frame: Size, at: number): void {
+    const corners = code.corners.map((p) => ({
+      x: crop.x + (p.x * crop.width) / size.width,
+      y: crop.y + (p.y * crop.height) / size.height,
+    }))
+    this.onDetect({ codes: [{ rawValue: code.rawValue, corners }], frame, at })
   }
 
   /** The page thread's part of a frame, for the bench of sandbox builds. */

@@ -2,7 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ref } from 'vue'
 import { ApiFailure, type ApiResponse } from '@/core/http/api-call'
 import { CampusItemModel } from '../models/CampusItemModel'
-import { CampusInfoDetailController, type CampusDetailPorts, type ToastIcon } from './CampusInfoDetailController'
+import {
+  CampusInfoDetailController,
+  createTimeText,
+  type CampusDetailPorts,
+  type ToastIcon,
+} from './CampusInfoDetailController'
 
 /** Ports whose requests wait until the test answers them. */
 function harness(args: unknown = { id: 7 }) {
@@ -54,6 +59,18 @@ describe('campus detail arguments', () => {
   ])('%j reads id %j and type %j', (args, id, type) => {
     const { controller } = harness(args)
     expect([controller.id, controller.type]).toEqual([id, type])
+  })
+})
+
+describe('the creation time', () => {
+  it.each([
+    ['as milliseconds', () => String(Date.now() - 2 * 3_600_000), '2小时前'],
+    ['as a date-time text', () => '2020-03-05 09:00:00', '2020年03月05日'],
+    ['unreadable', () => '昨天', '昨天'],
+    ['milliseconds out of range', () => '9999999999999999', '9999999999999999'],
+  ])('%s', (_what, value, expected) => {
+    vi.setSystemTime(new Date(2026, 11, 27, 12))
+    expect(createTimeText(value())).toBe(expected)
   })
 })
 

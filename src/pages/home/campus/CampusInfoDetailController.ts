@@ -5,6 +5,7 @@ import type { ApiFailure, ApiResponse } from '@/core/http/api-call'
 import { JsonTool } from '@/core/model/JsonTool'
 import { AppController } from '@/core/registry/AppController'
 import { InFlight } from '@/core/util/InFlight'
+import { TimeTool } from '@/ui/format/TimeTool'
 import { LoadStatus } from '@/ui/state/LoadStatus'
 import { CampusItemModel } from '../models/CampusItemModel'
 
@@ -44,6 +45,18 @@ export function codeButtonText(countdown: number): string {
   return countdown < 1 ? '获取验证码' : `${countdown}秒后重发`
 }
 
+/** The relative time of a creation time sent as milliseconds (a number's text) or as a date-time text; anything
+ *  else as it came. */
+export function createTimeText(createTime: string): string {
+  const text = createTime.trim()
+  if (!/^\d{1,16}$/.test(text)) return TimeTool.relativeText(createTime)
+  try {
+    return TimeTool.relativeTextOfMillis(Number(text))
+  } catch {
+    return createTime
+  }
+}
+
 export class CampusInfoDetailController extends AppController {
   id = 0
   type = CAMPUS_NEWS
@@ -68,6 +81,7 @@ export class CampusInfoDetailController extends AppController {
     return this.type === CAMPUS_NEWS && source ? `来源:${source}` : ''
   })
   readonly codeButtonText: ComputedRef<string> = computed(() => codeButtonText(this.countdown.value))
+  readonly timeText: ComputedRef<string> = computed(() => createTimeText(this.detail.value.createTime))
 
   constructor(
     private readonly args: unknown,
