@@ -60,7 +60,7 @@ export function createTimeText(createTime: string): string {
 export class CampusInfoDetailController extends AppController {
   id = 0
   type = CAMPUS_NEWS
-  readonly detail: ShallowRef<CampusItemModel> = shallowRef(CampusItemModel.empty)
+  readonly detail: ShallowRef<CampusItemModel> = shallowRef(new CampusItemModel({}))
   readonly status: ShallowRef<LoadStatus> = shallowRef(LoadStatus.loading())
   readonly phoneText: Ref<string> = ref('')
   readonly codeText: Ref<string> = ref('')

@@ -1,7 +1,5 @@
-/** One campus news item or part-time job (home headlines, the campus lists, the detail page). Read strictly: a
- *  field of the wrong JSON kind fails the whole read; "source" may be absent, which differs from "". */
+/** A campus news or job item: the home headlines, the campus lists and the detail page share it. */
 import { JsonTool, type JsonMap } from '@/core/model/JsonTool'
-import { FormatError } from '@/core/model/FormatError'
 import { modelOf } from '@/core/model/Model'
 
 export interface CampusItemFields {
@@ -10,8 +8,10 @@ export interface CampusItemFields {
   cover: string
   viewCount: number
   createTime: string
+  /** Null when the reply has none: it differs from an empty source. */
   source: string | null
   isRecommend: number
+  /** Sort key of the home headlines. */
   homeCarouselSort: number
   tagId: number
   tagName: string
@@ -37,29 +37,23 @@ export class CampusItemModel extends modelOf<CampusItemFields>({
   content: '',
   needForm: 0,
 }) {
-  static readonly empty = new CampusItemModel({})
-
   static fromJson(json: JsonMap): CampusItemModel {
-    const int = (key: string) => JsonTool.intOrZero(json, key)
-    const text = (key: string) => JsonTool.textOrEmpty(json, key)
     const source = json.source
-    if (source !== undefined && source !== null && typeof source !== 'string')
-      throw new FormatError('source: expected text')
     return new CampusItemModel({
-      id: int('id'),
-      title: text('title'),
-      cover: text('cover'),
-      viewCount: int('viewCount'),
-      createTime: text('createTime'),
-      source: typeof source === 'string' ? source : null,
-      isRecommend: int('isRecommend'),
-      homeCarouselSort: int('homeCarouselSort'),
-      tagId: int('tagId'),
-      tagName: text('tagName'),
-      tagBackgroundColor: text('tagBackgroundColor'),
-      tagTextColor: text('tagTextColor'),
-      content: text('content'),
-      needForm: int('needForm'),
+      id: JsonTool.intOrZero(json, 'id'),
+      title: JsonTool.textOrEmpty(json, 'title'),
+      cover: JsonTool.textOrEmpty(json, 'cover'),
+      viewCount: JsonTool.intOrZero(json, 'viewCount'),
+      createTime: JsonTool.textOrEmpty(json, 'createTime'),
+      source: source === null || source === undefined ? null : JsonTool.textOrEmpty(json, 'source'),
+      isRecommend: JsonTool.intOrZero(json, 'isRecommend'),
+      homeCarouselSort: JsonTool.intOrZero(json, 'homeCarouselSort'),
+      tagId: JsonTool.intOrZero(json, 'tagId'),
+      tagName: JsonTool.textOrEmpty(json, 'tagName'),
+      tagBackgroundColor: JsonTool.textOrEmpty(json, 'tagBackgroundColor'),
+      tagTextColor: JsonTool.textOrEmpty(json, 'tagTextColor'),
+      content: JsonTool.textOrEmpty(json, 'content'),
+      needForm: JsonTool.intOrZero(json, 'needForm'),
     })
   }
 }
