@@ -19,7 +19,6 @@ test.describe('campus info detail', () => {
     await openDetail(page, { id: 9101 })
     const detail = detailPage(page)
     await expect(detail.locator('[data-part="html-rich-text"] img').first()).toBeVisible()
-    await page.screenshot({ path: test.info().outputPath('top.png') })
     await expect(detail.getByRole('heading', { name: '「职场第一课」校友分享会报名开启' })).toBeVisible()
     await expect(detail.locator('.campus-detail__meta')).toContainText('1286人浏览')
     await expect(detail.locator('[data-part="source"]')).toHaveText('来源:校团委')
@@ -34,7 +33,6 @@ test.describe('campus info detail', () => {
     await content.locator('[data-probe="click"]').click()
     await content.locator('[data-probe="script-link"]').click()
     expect(await page.evaluate(() => (window as unknown as { __pwned?: string }).__pwned)).toBeUndefined()
-    await page.screenshot({ path: test.info().outputPath('news.png') })
     await content.locator('[data-probe="web-link"]').click()
     await expect(page.locator('.route-layer[data-route="/shared/preview_web"]')).toHaveCount(1)
   })
@@ -66,7 +64,6 @@ test.describe('campus info detail', () => {
     await expect(form.getByLabel('手机号')).toHaveValue('13800138000')
     const submits = await sandbox(request).requests('/api/campus/news/form/submit')
     expect(submits.map((r) => (r.body as { code: string }).code)).toEqual(['654321', '123456'])
-    await detailPage(page).screenshot({ path: test.info().outputPath('form.png') })
   })
 
   test('a job shows no source line; signed out there is no form; an unknown item is empty; a failure retries', async ({

@@ -17,3 +17,18 @@ test.describe('the global scan: a device code of the app own host', () => {
     await expect(page.locator('.route-layer[data-route="/dev/kit"]')).toBeVisible()
   })
 })
+
+test.describe('the global scan without the camera', () => {
+  test.use({ permissions: [] })
+
+  test('shows the camera failure; its tap asks again', async ({ page }) => {
+    await page.addInitScript(() => {
+      navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException('denied', 'NotAllowedError'))
+    })
+    await openScanner(page)
+    const failed = scannerPage(page).getByText('相机权限未授权，请点击授权后重试')
+    await expect(failed).toBeVisible()
+    await failed.click()
+    await expect(failed).toBeVisible()
+  })
+})

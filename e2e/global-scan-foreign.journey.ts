@@ -19,7 +19,6 @@ test.describe('the global scan: a code of another site', () => {
     })
     await expect(scanner).toHaveAttribute('data-camera', 'on')
     await expect(scanner.locator('[data-part="scan-line"].is-running')).toHaveCount(1)
-    await page.screenshot({ path: test.info().outputPath('scanner.png') })
     const seenBefore = Number(await scanner.getAttribute('data-frames'))
     await expect
       .poll(async () => Number(await scanner.getAttribute('data-frames')), { timeout: 15_000 })
