@@ -110,6 +110,8 @@ const BUILT = new Set([
   '/home/cup_activity/records',
   '/home/campus_info_detail',
   '/home/global_scan',
+  '/home/campus_news',
+  '/home/campus_job',
   '/rescue',
   '/rescue/course_list',
   '/rescue/exam_info',

@@ -1,6 +1,10 @@
-/** The "campus" family: campus news and jobs. */
 import { defineFamily } from '../../family.ts'
 import { campusDetailRoutes } from './detail-handlers.ts'
-import { campusDetailSeed } from './detail-seed.ts'
+import { campusListRoutes } from './list-handlers.ts'
+import { campusSeed } from './seed.ts'
 
-export const campusFamily = defineFamily(campusDetailSeed, { ...campusDetailRoutes })
+/** Campus news and part-time jobs: the lists, the detail and its sign-up form. */
+export const campusFamily = defineFamily(campusSeed, {
+  ...campusListRoutes,
+  ...campusDetailRoutes,
+})

@@ -21,7 +21,7 @@ describe('the campus detail reply', () => {
     const reply = await CampusDetailApi.detail(9101)
     if (expected === 'failure') expect(reply).toMatchObject({ ok: false, failure: { code: -2 } })
     else if (expected === null) expect(reply).toEqual({ ok: true, value: null })
-    else expect(reply.ok && reply.value?.plain()).toMatchObject(expected)
+    else expect(reply.ok && reply.value?.plain()).toMatchObject(expected as object)
   })
 })
 
