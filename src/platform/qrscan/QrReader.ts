@@ -120,9 +120,11 @@ export class BrowserQrReader implements QrReader {
   private async decodeAside(crop: FrameCrop, size: Size, frame: Size, at: number): Promise<void> {
     const worker = this.worker!
     this.decoding = true
+    let picture: VideoFrame | ImageBitmap | null = null
     try {
-      const picture = await this.pictureOf(crop, size)
-      const region = picture instanceof ImageBitmap ? { x: 0, y: 0, width: size.width, height: size.height } : crop
+      const current = await this.pictureOf(crop, size)
+      picture = current
+      const region = current instanceof ImageBitmap ? { x: 0, y: 0, width: size.width, height: size.height } : crop
       this.measure(at)
       const id = ++this.decodeId
       const answer = await new Promise<{ code: DecodedQr | null }>((resolve, reject) => {
@@ -143,11 +145,12 @@ export class BrowserQrReader implements QrReader {
         const timer = setTimeout(() => failed(new ErrorEvent('error', { message: 'worker did not answer' })), 2000)
         worker.addEventListener('message', done)
         worker.addEventListener('error', failed)
-        worker.postMessage({ picture, region, size, id }, [picture])
+        worker.postMessage({ picture: current, region, size, id }, [current])
       })
       if (answer.code && this.stream) this.report(answer.code, crop, size, frame, at)
     } catch {
-      // A worker that cannot decode: the page's thread takes over.
+      // A worker that cannot decode: the page's thread takes over. A picture never handed over is let go.
+      picture?.close()
       this.worker?.terminate()
       this.worker = null
     } finally {
