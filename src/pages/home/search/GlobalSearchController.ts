@@ -237,7 +237,7 @@ export class GlobalSearchController extends AppController {
       this.viewState.value = 'results'
     } else {
       this.viewState.value = 'suggestions'
-      void this.loadSuggestions(raw)
+      this.loadSuggestions(raw)
     }
   }
 
@@ -270,11 +270,17 @@ export class GlobalSearchController extends AppController {
     this.suggestions.value = []
   }
 
-  async loadSuggestions(text: string): Promise<void> {
+  /** One request per change, sent once the frame that shows the typed text is drawn; only the newest answer counts. */
+  loadSuggestions(text: string): void {
     const t = text.trim()
     if (t === '') return
     const n = this.suggestionGeneration.next()
-    const list = await GlobalSearchApi.fetchSuggestions(t)
+    this.ports.afterFrame(() => void this.fetchSuggestions(t, n))
+  }
+
+  private async fetchSuggestions(text: string, n: number): Promise<void> {
+    if (this.closed) return
+    const list = await GlobalSearchApi.fetchSuggestions(text)
     if (this.closed || !this.suggestionGeneration.isCurrent(n)) return
     this.suggestions.value = list.slice(0, MAX_SUGGESTIONS)
   }
