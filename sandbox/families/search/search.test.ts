@@ -53,7 +53,7 @@ describe('sandbox global search', () => {
       sandbox,
       request('GET', '/api/global/search', { type: '闲置', keyword: '考研', pageSize: '10' }),
     )
-    expect((goods.data as unknown[]).length).toBe(data.idleGoodsList.length)
+    expect((goods.data as unknown as unknown[]).length).toBe(data.idleGoodsList.length)
     const failed = await envelope(sandbox, request('GET', '/api/community/suggestion', { keyword: FAILING_KEYWORD }))
     expect(failed.code).toBe(500)
   })

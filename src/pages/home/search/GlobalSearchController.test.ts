@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import type { HandlerFamily } from '@sandbox/types'
 import { SearchTrack } from '@/core/analytics/SearchTrack'
 import { NavigationTool } from '@/core/links/NavigationTool'
@@ -86,7 +86,7 @@ async function open(
 
 const sent = (path: string) => h.sandbox.requests(path)
 const queries = (path: string) => sent(path).map((r) => r.query)
-let submits: ReturnType<typeof vi.spyOn>
+let submits: MockInstance<typeof SearchTrack.searchSubmit>
 
 beforeEach(() => {
   submits = vi.spyOn(SearchTrack, 'searchSubmit').mockResolvedValue()
