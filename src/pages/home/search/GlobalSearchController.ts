@@ -332,6 +332,7 @@ export class GlobalSearchController extends AppController {
     }
     PostExpandController.find().clear()
     const g = this.summaryGeneration.next()
+    this.summaryHeader.value = 'refreshing'
     this.summaryStatus.value = LoadStatus.loading()
     const response = await GlobalSearchApi.fetchSummary(k)
     if (this.closed || !this.summaryGeneration.isCurrent(g) || this.keyword.value !== k) return
