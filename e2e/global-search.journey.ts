@@ -71,6 +71,19 @@ test.describe('the global search', () => {
     const suggested = (await sandbox(request).requests('/api/community/suggestion')).map((r) => r.query.keyword)
     expect(suggested).toEqual(['图', '图书'])
 
+    // An input method's composition asks once, for the text it commits.
+    await field(page).fill('')
+    await expect(layer(page).getByText('热门话题')).toBeVisible()
+    const cdp = await page.context().newCDPSession(page)
+    for (const text of ['k', 'ka', 'kao'])
+      await cdp.send('Input.imeSetComposition', { text, selectionStart: text.length, selectionEnd: text.length })
+    await cdp.send('Input.insertText', { text: '考' })
+    await cdp.detach()
+    await expect(field(page)).toHaveValue('考')
+    await expect(layer(page).getByRole('list', { name: '搜索联想' })).toContainText('考推荐')
+    const composed = (await sandbox(request).requests('/api/community/suggestion')).map((r) => r.query.keyword)
+    expect(composed.slice(2)).toEqual(['考'])
+
     // "慢" answers after 1.5 s, and its top-up from the community search 1.5 s later; the search after it must win.
     const slow = page.waitForResponse(
       (r) => r.url().includes('/api/community/search') && new URL(r.url()).searchParams.get('keyword') === '慢',
