@@ -109,6 +109,8 @@ const BUILT = new Set([
   '/home/cup_activity/rules',
   '/home/cup_activity/records',
   '/home/global_search',
+  '/home/campus_news',
+  '/home/campus_job',
   '/rescue',
   '/rescue/course_list',
   '/rescue/exam_info',
