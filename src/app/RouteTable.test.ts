@@ -108,6 +108,7 @@ const BUILT = new Set([
   '/home/cup_activity',
   '/home/cup_activity/rules',
   '/home/cup_activity/records',
+  '/home/global_search',
   '/home/campus_news',
   '/home/campus_job',
   '/rescue',
