@@ -225,8 +225,8 @@ test.describe('the market: publishing', () => {
         return {
           fade: Number(style('.idle-main__fade').opacity),
           top: Number(style('.idle-main__top-fade').opacity),
-          shift: -new DOMMatrix(style('.idle-main__header').transform).m42,
-          overlay: -new DOMMatrix(style('.idle-main__overlay').transform).m42,
+          shift: 0 - new DOMMatrix(style('.idle-main__header').transform).m42,
+          overlay: 0 - new DOMMatrix(style('.idle-main__overlay').transform).m42,
           shadow: style('.idle-main__bar').boxShadow,
         }
       })
