@@ -30,6 +30,7 @@ import { appointmentFamily } from './rescue-appointment/handlers.ts'
 import { idleFamily } from './idle/handlers.ts'
 import { activitiesFamily } from './activities/handlers.ts'
 import { walletFamily } from './wallet/handlers.ts'
+import { homeFamily } from './home/handlers.ts'
 
 /** Every API family the sandbox answers. */
 export const families: AnyFamily[] = [
@@ -64,4 +65,5 @@ export const families: AnyFamily[] = [
   idleFamily,
   activitiesFamily,
   walletFamily,
+  homeFamily,
 ]
