@@ -27,7 +27,9 @@ describe('homepage reader', () => {
     expect(model.bannerList[0].id).toBe(-3)
     expect(model.bannerList[0].showDisplayPv).toBe(1)
     expect(model.belowBannerList).toEqual([])
-    expect(String(model)).toMatch(/^HomepageModel\(headModule: \[\], moduleList: \[\], bannerList: \[HomepageBannerModel\(id: -3,/)
+    expect(String(model)).toMatch(
+      /^HomepageModel\(headModule: \[\], moduleList: \[\], bannerList: \[HomepageBannerModel\(id: -3,/,
+    )
   })
 })
 

@@ -1,6 +1,6 @@
 /** The "data" of the homepage reply. Every reader is strict: a value of the wrong JSON kind, or a list element that
  *  is not an object or fails its own read, fails the whole reply. */
-import { readShowDisplayPv } from '@/core/model/HomeBannerModel'
+import { HomeBannerModel, readShowDisplayPv } from '@/core/model/HomeBannerModel'
 import { JsonTool, type JsonMap } from '@/core/model/JsonTool'
 import { modelOf } from '@/core/model/Model'
 import { PostModel } from '@/pages/community/models/PostModel'
@@ -216,3 +216,8 @@ export class HomepageModel extends modelOf<HomepageFields>({
 /** The kind of a home activity card: a banner of business type 6 or 7. */
 export type HomeActivityCardType = 'study' | 'activity'
 
+/** The banner the home holds, copied field by field. */
+export function homeBannerOf(banner: HomepageBannerModel): HomeBannerModel {
+  const { id, picture, linkUrl, linkType, displayPv, showDisplayPv } = banner
+  return new HomeBannerModel({ id, picture, linkUrl, linkType, displayPv, showDisplayPv })
+}
