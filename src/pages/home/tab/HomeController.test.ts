@@ -3,7 +3,7 @@ import { LogTool } from '@/core/log/LogTool'
 import { HomeBannerModel } from '@/core/model/HomeBannerModel'
 import type { PostModel } from '@/pages/community/models/PostModel'
 import type { HomeCallbacks } from '../home-api'
-import { BOOTSTRAP_CACHE_KEY, HomeController, type HomePorts } from './HomeController'
+import { HomeController, type HomePorts } from './HomeController'
 
 type Sent = { kind: 'homepage' | 6 | 7; callbacks: HomeCallbacks }
 
