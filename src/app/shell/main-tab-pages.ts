@@ -2,8 +2,9 @@
  *  load on demand when their tab is first shown: the loading and failed frames stand in the tab's own place (a
  *  failed one loads again on a tap or when its tab is shown again), so the bar and the other tabs keep working. */
 import { defineComponent, h, type Component } from 'vue'
-import type { PageLoader } from '@/core/routes/RouteEntry'
+import type { PageLoader, RouteEntry } from '@/core/routes/RouteEntry'
 import { withWiring } from '../feature-wiring'
+import { HOME_TAB_ENTRY } from '../home-tab-entry'
 import { PageView } from '../navigator/PageView'
 import { MAIN_TAB_ITEMS } from './main-tabs'
 import TabPlaceholder from './TabPlaceholder.vue'
@@ -16,8 +17,8 @@ const placeholder = (label: string): Component =>
     setup: () => () => h(TabPlaceholder, { label }),
   })
 
-const loaded = (label: string, page: PageLoader): Component => {
-  const entry = { name: `/menu#${label}`, page }
+const loaded = (label: string, page: PageLoader | RouteEntry): Component => {
+  const entry = typeof page === 'function' ? { name: `/menu#${label}`, page } : page
   return defineComponent({
     name: 'TabPageView',
     props: { shown: Boolean },
@@ -25,7 +26,8 @@ const loaded = (label: string, page: PageLoader): Component => {
   })
 }
 
-const BUILT_TAB_PAGES: Partial<Record<number, PageLoader>> = {
+const BUILT_TAB_PAGES: Partial<Record<number, PageLoader | RouteEntry>> = {
+  0: HOME_TAB_ENTRY,
   1: withWiring('community', () => import('@/pages/community/CommunityPage.vue')),
   2: withWiring('message', () => import('@/pages/message/conversations/ConversationListView.vue')),
   3: withWiring('profile', () => import('@/pages/profile/mine/MyPage.vue')),
