@@ -43,6 +43,7 @@ import { walletBench } from './wallet.bench.mjs'
 import { runnerDetailBench } from './runner-detail.bench.mjs'
 import { runnerCentreBench } from './runner-centre.bench.mjs'
 import { welfareBench } from './welfare.bench.mjs'
+import { homeTabBench } from './home-tab.bench.mjs'
 
 const PORT = Number(process.env.BENCH_PORT ?? 4188)
 const builds = {
@@ -176,6 +177,7 @@ const BENCHES = [
   ['runner centre', runnerCentreBench],
   ['idle orders', idleOrdersBench],
   ['welfare', welfareBench],
+  ['home tab', homeTabBench],
 ]
 const BENCH_TIMEOUT_MS = Number(process.env.BENCH_TIMEOUT_S ?? 300) * 1000
 // BENCH=community,post detail runs only the benches named.
