@@ -108,12 +108,14 @@ async function load(page, base) {
 }
 
 export async function homeTabBench({ browser, contextOptions, base, productionBase }) {
-  const control = (data) =>
-    fetch(`${base}/api/dev/home`, {
+  const post = (path, data) =>
+    fetch(`${base}${path}`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify(data),
     })
+  const fault = (data) => post('/__sandbox/fault', data)
+  const control = (data) => post('/api/dev/home', data)
   const cached = await signedInContext(browser, contextOptions, base, { visitHome: true })
   await control({ delayMs: DELAY_MS })
   const withCache = []
@@ -129,8 +131,10 @@ export async function homeTabBench({ browser, contextOptions, base, productionBa
   }
   const withoutCache = []
   for (let i = 0; i < Math.ceil(RUNS / 2); i++) {
-    await control({ delayMs: 0 })
+    // The consent pass finds the homepage failing, so neither cache holds it.
+    await fault({ path: '/api/homepage/getInfo', code: 500 })
     const fresh = await signedInContext(browser, contextOptions, base, { visitHome: false })
+    await fetch(`${base}/__sandbox/faults`, { method: 'DELETE' })
     await control({ delayMs: DELAY_MS })
     try {
       withoutCache.push(await load(fresh.page, base))
