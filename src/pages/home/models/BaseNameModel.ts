@@ -1,4 +1,4 @@
-/** An id with a name: news categories, hot words, hot topics, suggestions. */
+/** An id with a name: news categories, hot words, hot topics and suggestions. Strict by JSON kind. */
 import { JsonTool, type JsonMap } from '@/core/model/JsonTool'
 import { modelOf } from '@/core/model/Model'
 
