@@ -131,9 +131,10 @@ export async function homeTabBench({ browser, contextOptions, base, productionBa
   }
   const withoutCache = []
   for (let i = 0; i < Math.ceil(RUNS / 2); i++) {
-    // The consent pass finds the homepage failing, so neither cache holds it.
+    // The consent pass and the refresh at the sign-in find the homepage failing, so neither cache holds it.
     await fault({ path: '/api/homepage/getInfo', code: 500 })
     const fresh = await signedInContext(browser, contextOptions, base, { visitHome: false })
+    await fresh.page.waitForTimeout(500)
     await fetch(`${base}/__sandbox/faults`, { method: 'DELETE' })
     await control({ delayMs: DELAY_MS })
     try {

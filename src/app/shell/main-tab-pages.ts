@@ -4,7 +4,7 @@
 import { defineComponent, h, type Component } from 'vue'
 import type { PageLoader, RouteEntry } from '@/core/routes/RouteEntry'
 import { withWiring } from '../feature-wiring'
-import { HOME_TAB_ENTRY } from '../home-tab-entry'
+import { pageOf } from '../navigator/page-loads'
 import { PageView } from '../navigator/PageView'
 import { MAIN_TAB_ITEMS } from './main-tabs'
 import TabPlaceholder from './TabPlaceholder.vue'
@@ -26,6 +26,12 @@ const loaded = (label: string, page: PageLoader | RouteEntry): Component => {
   })
 }
 
+/** The home tab's page: one entry, so the early request below and the tab share the load. */
+const HOME_TAB_ENTRY: RouteEntry = {
+  name: '/menu#首页',
+  page: withWiring('home', () => import('@/pages/home/tab/HomePage.vue')),
+}
+
 const BUILT_TAB_PAGES: Partial<Record<number, PageLoader | RouteEntry>> = {
   0: HOME_TAB_ENTRY,
   1: withWiring('community', () => import('@/pages/community/CommunityPage.vue')),
@@ -37,3 +43,8 @@ export const MAIN_TAB_PAGES: readonly Component[] = MAIN_TAB_ITEMS.map((item) =>
   const page = BUILT_TAB_PAGES[item.index]
   return page ? loaded(item.label, page) : placeholder(item.label)
 })
+
+// The home tab is the first thing the shell draws: its code is asked for as soon as the shell's code is in (with
+// the after-launch code, during the splash), not when the shell first builds it. A failure here only loses the head
+// start: the tab loads again when built.
+void Promise.resolve(pageOf(HOME_TAB_ENTRY)).catch(() => {})

@@ -221,6 +221,14 @@ describe('an account change', () => {
     await answerAll()
     expect(ids(c.squarePosts.value)).toEqual([1, 4])
   })
+
+  it('ignores a reload of the same user: the refresh in flight stays current', async () => {
+    const c = started()
+    ports.changeUser('1024')
+    expect(ports.sent.filter((s) => s.kind === 'homepage')).toHaveLength(1)
+    await answerAll()
+    expect(ids(c.topBanners.value)).toEqual([1, 2])
+  })
 })
 
 describe('taps', () => {

@@ -80,6 +80,8 @@ export class HomeController extends AppController {
 
   private readonly taps: TapThrottle
   private stopUserChanges: (() => void) | null = null
+  /** The user the lists were last filled for: a reload of the same user (the shell's delayed start) is no change. */
+  private shownUserId = ''
 
   constructor(private readonly ports: HomePorts) {
     super()
@@ -103,6 +105,7 @@ export class HomeController extends AppController {
   }
 
   override onInit(): void {
+    this.shownUserId = this.ports.userId()
     this.restoreBootstrapCache()
     this.stopUserChanges = this.ports.onUserChange(() => this.onUserChanged())
   }
@@ -122,8 +125,9 @@ export class HomeController extends AppController {
 
   /** A login or logout: the last user's own hidden posts leave at once, then a quiet refresh. */
   private onUserChanged(): void {
-    if (this.closed) return
     const userId = this.ports.userId()
+    if (this.closed || userId === this.shownUserId) return
+    this.shownUserId = userId
     this.squarePosts.value = this.squarePosts.value.filter((p) => p.isVisible !== 0 || String(p.userId) === userId)
     void this.refreshHomeData()
   }
