@@ -4,8 +4,7 @@ import { AnalyticsTool } from '../analytics/AnalyticsTool'
 import { UserModel } from '../model/UserModel'
 import { registry } from '../registry/ServiceRegistry'
 import { StorageService } from '../store/StorageService'
-import { HomeLinkTool } from './HomeLinkTool'
-import { LinkTool, type LinkTask } from './LinkTool'
+import { HomeLinkTool, LinkTool, type LinkTask } from './LinkTool'
 import { NavigationTool, type NavigationHost } from './NavigationTool'
 
 const REGISTERED = new Set([

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { HomeLinkTool } from '@/core/links/HomeLinkTool'
+import { HomeLinkTool } from '@/core/links/LinkTool'
 import { SandboxQqSdk } from '@/platform/qq/QqSdk'
 import { SdkSandbox } from '@/platform/sdk-sandbox/SdkSandbox'
 import { SandboxWechatSdk } from '@/platform/wechat/WechatSdk'

@@ -1,6 +1,6 @@
 /** Sharing a community post: from the post detail page (after the "分享至" panel) and from the publish-result panel
  *  of the community tab. */
-import { HomeLinkTool } from '@/core/links/HomeLinkTool'
+import { HomeLinkTool } from '@/core/links/LinkTool'
 import { DependencyTool } from '@/core/registry/DependencyTool'
 import { registry } from '@/core/registry/ServiceRegistry'
 import { StorageService } from '@/core/store/StorageService'

@@ -1,7 +1,7 @@
 /** The result panel's requests and ways out. */
 import { apiCall } from '@/core/http/api-call'
 import { NavigationTool } from '@/core/links/NavigationTool'
-import { HomeLinkTool } from '@/core/links/HomeLinkTool'
+import { HomeLinkTool } from '@/core/links/LinkTool'
 import { CommunityRouteNames } from '../CommunityRoutes'
 import type { BannerAnswer, PublishResultPorts } from './PublishResultController'
 

@@ -1,7 +1,7 @@
 /** The banners of a course category: a failure is logged and leaves none. A tap opens a link of type 1 (an in-app
  *  route) or 2 (an http(s) page) through the banner link tool; an empty link does nothing. */
 import { LogTool } from '@/core/log/LogTool'
-import { HomeLinkTool } from '@/core/links/HomeLinkTool'
+import { HomeLinkTool } from '@/core/links/LinkTool'
 import { CourseApi } from '../course-api'
 import type { BannerModel } from '../models/BannerModel'
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { ApiFailure, type ApiResponse } from '@/core/http/api-call'
-import { HomeLinkTool } from '@/core/links/HomeLinkTool'
+import { HomeLinkTool } from '@/core/links/LinkTool'
 import { captureLogs } from '@/test/log-capture'
 import * as ToastTool from '@/ui/overlay/ToastTool'
 import { BannerModel } from '../models/BannerModel'

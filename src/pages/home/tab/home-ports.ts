@@ -1,7 +1,7 @@
 /** The home controller's ways out: the home requests, the "home" box, the session, analytics on page "home",
  *  the image cache and the navigator. */
 import { AnalyticsTool } from '@/core/analytics/AnalyticsTool'
-import { HomeLinkTool } from '@/core/links/HomeLinkTool'
+import { HomeLinkTool } from '@/core/links/LinkTool'
 import { NavigationTool } from '@/core/links/NavigationTool'
 import { DependencyTool } from '@/core/registry/DependencyTool'
 import { StorageService } from '@/core/store/StorageService'
