@@ -46,27 +46,47 @@ export const homePictures = {
   [`${P}ic_entry_rescue.webp`]: [
     44,
     44,
-    entry('#FF6B6B', '#FF9A76', `<path d="M22 13v18M13 22h18" stroke="#fff" stroke-width="4.2" stroke-linecap="round"/>`),
+    entry(
+      '#FF6B6B',
+      '#FF9A76',
+      `<path d="M22 13v18M13 22h18" stroke="#fff" stroke-width="4.2" stroke-linecap="round"/>`,
+    ),
   ],
   [`${P}ic_entry_idle.webp`]: [
     44,
     44,
-    entry('#FFB020', '#FFD166', `<path d="M14 17h16l-1.6 13H15.6z" ${white}/><path d="M18 17v-2.2a4 4 0 0 1 8 0V17" ${white}/>`),
+    entry(
+      '#FFB020',
+      '#FFD166',
+      `<path d="M14 17h16l-1.6 13H15.6z" ${white}/><path d="M18 17v-2.2a4 4 0 0 1 8 0V17" ${white}/>`,
+    ),
   ],
   [`${P}ic_entry_delivery.webp`]: [
     44,
     44,
-    entry('#2F9BFF', '#62D0FF', `<path d="M12 16h13v11H12zM25 20h4.5l2.5 3.5V27H25" ${white}/><circle cx="16.5" cy="29" r="2" fill="#fff"/><circle cx="28" cy="29" r="2" fill="#fff"/>`),
+    entry(
+      '#2F9BFF',
+      '#62D0FF',
+      `<path d="M12 16h13v11H12zM25 20h4.5l2.5 3.5V27H25" ${white}/><circle cx="16.5" cy="29" r="2" fill="#fff"/><circle cx="28" cy="29" r="2" fill="#fff"/>`,
+    ),
   ],
   [`${P}ic_entry_course.webp`]: [
     44,
     44,
-    entry('#7B5CFF', '#B18CFF', `<path d="M12 18l10-5 10 5-10 5z" ${white}/><path d="M16 20.5v5c3.6 2.6 8.4 2.6 12 0v-5" ${white}/>`),
+    entry(
+      '#7B5CFF',
+      '#B18CFF',
+      `<path d="M12 18l10-5 10 5-10 5z" ${white}/><path d="M16 20.5v5c3.6 2.6 8.4 2.6 12 0v-5" ${white}/>`,
+    ),
   ],
   [`${P}ic_home_course.webp`]: [
     25,
     25,
-    svg(25, 25, `<rect x="2" y="3" width="21" height="19" rx="5" fill="#2F6BFF"/><path d="M10.5 8.5v8l6-4z" fill="#fff"/>`),
+    svg(
+      25,
+      25,
+      `<rect x="2" y="3" width="21" height="19" rx="5" fill="#2F6BFF"/><path d="M10.5 8.5v8l6-4z" fill="#fff"/>`,
+    ),
   ],
   [`${P}ic_free.webp`]: [
     54,
