@@ -44,6 +44,8 @@ import { runnerDetailBench } from './runner-detail.bench.mjs'
 import { runnerCentreBench } from './runner-centre.bench.mjs'
 import { welfareBench } from './welfare.bench.mjs'
 import { homeTabBench } from './home-tab.bench.mjs'
+import { globalSearchBench } from './global-search.bench.mjs'
+import { campusListsBench } from './campus-lists.bench.mjs'
 
 const PORT = Number(process.env.BENCH_PORT ?? 4188)
 const builds = {
@@ -178,6 +180,8 @@ const BENCHES = [
   ['idle orders', idleOrdersBench],
   ['welfare', welfareBench],
   ['home tab', homeTabBench],
+  ['global search', globalSearchBench],
+  ['campus lists', campusListsBench],
 ]
 const BENCH_TIMEOUT_MS = Number(process.env.BENCH_TIMEOUT_S ?? 300) * 1000
 // BENCH=community,post detail runs only the benches named.

@@ -27,6 +27,7 @@ import { walletPictures } from './assets/wallet-pictures.mjs'
 import { runnerPictures } from './assets/runner-pictures.mjs'
 import { idleOrderPictures } from './assets/idle-order-pictures.mjs'
 import { homePictures } from './assets/home-pictures.mjs'
+import { searchPictures } from './assets/search-pictures.mjs'
 const findChromium = () => process.env.CHROMIUM_PATH || '/usr/bin/chromium'
 
 const SCALE = 3
@@ -289,6 +290,7 @@ Object.assign(pictures, walletPictures)
 Object.assign(pictures, runnerPictures)
 Object.assign(pictures, idleOrderPictures)
 Object.assign(pictures, homePictures)
+Object.assign(pictures, searchPictures)
 
 const only = process.argv[2]
 

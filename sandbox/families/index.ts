@@ -31,6 +31,8 @@ import { idleFamily } from './idle/handlers.ts'
 import { activitiesFamily } from './activities/handlers.ts'
 import { walletFamily } from './wallet/handlers.ts'
 import { homeFamily } from './home/handlers.ts'
+import { searchFamily } from './search/handlers.ts'
+import { campusFamily } from './campus/handlers.ts'
 
 /** Every API family the sandbox answers. */
 export const families: AnyFamily[] = [
@@ -66,4 +68,6 @@ export const families: AnyFamily[] = [
   activitiesFamily,
   walletFamily,
   homeFamily,
+  searchFamily,
+  campusFamily,
 ]

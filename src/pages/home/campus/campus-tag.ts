@@ -25,12 +25,12 @@ export function colorFromText(text: string): Color | null {
 }
 
 /** The first three user-perceived characters of the tag. */
-export function tagChipText(tagName: string): string {
-  return characters(tagName).slice(0, MAX_CHARACTERS).join('')
+function shownCharacters(tagName: string): string[] {
+  return characters(tagName).slice(0, MAX_CHARACTERS)
 }
 
-export function tagChipWidth(text: string): number {
-  return Math.min(40, Math.max(30, 10 * characters(text).length + 10))
+function tagChipWidth(count: number): number {
+  return Math.min(40, Math.max(30, 10 * count + 10))
 }
 
 /** The tag shape: left corners rounded by 2, a point 5 deep on the right. */
@@ -50,10 +50,10 @@ export interface TagChipLook {
 }
 
 export function tagChipLook(tag: CampusTag): TagChipLook {
-  const text = tagChipText(tag.tagName)
-  const width = tagChipWidth(text)
+  const shown = shownCharacters(tag.tagName)
+  const width = tagChipWidth(shown.length)
   return {
-    text,
+    text: shown.join(''),
     width,
     outline: tagChipOutline(width, TAG_CHIP_HEIGHT),
     background: colorFromText(tag.tagBackgroundColor)?.css ?? 'var(--qvn-brand-blue)',
