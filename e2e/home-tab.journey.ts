@@ -97,4 +97,23 @@ test.describe('home tab', () => {
     await expect(posts(page).getByText('匿名同学N')).toHaveCount(0)
     await expect(posts(page).locator('.home-posts__card')).toHaveCount(3)
   })
+
+  test('"更多" opens the news list; a category switch and paging to "到底啦~"', async ({ page, request }) => {
+    await openSignedOut(page)
+    await home(page).getByRole('button', { name: '更多资讯' }).click()
+    const news = layer(page, '/home/campus_news')
+    await expect(news.getByRole('heading', { name: '校园资讯' })).toBeVisible()
+    const tabs = news.locator('[data-testid="campus-news-tabs"] button')
+    await tabs.filter({ hasText: '学术讲座' }).click()
+    await expect(tabs.filter({ hasText: '学术讲座' })).toHaveAttribute('aria-pressed', 'true')
+    const list = news.locator('.refreshable-list')
+    const end = list.getByText('到底啦~')
+    for (let i = 0; i < 30 && !(await end.isVisible()); i++) {
+      await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      await page.waitForFunction(() => new Promise((resolve) => requestAnimationFrame(() => resolve(true))))
+    }
+    await expect(end).toBeVisible()
+    const pages = (await sandbox(request).requests('/api/campus/news/list')).map((r) => r.query.categoryId)
+    expect(pages.at(-1)).toBe('13')
+  })
 })
