@@ -1,5 +1,5 @@
 // The home tab's first screen at 4x CPU on the sandbox build: a returning signed-in user with the bootstrap cache
-// stored and the homepage answer delayed 2 s, loads in turn with the static page's first paint. Measured from the
+// stored and the homepage answer delayed 2 s, no splash ad, loads in turn with the static page's first paint. Measured from the
 // navigation: the shell's first frame and the first frame with the home's first content (top bar, entries, first
 // banner); without a cache, the first banner after the homepage answer. Then the home chunk's gzip size and
 // scrolling the filled home a step a frame. Medians.
@@ -93,8 +93,18 @@ async function staticPaint(browser, contextOptions, url) {
   }
 }
 
+/** A start without the splash ad: held until the dev hooks are up, then let go with the ad answering "none". The
+ *  hook's round trip counts in every figure. */
 async function load(page, base) {
-  await page.goto(`${base}/`)
+  await page.goto(`${base}/?splash=hold`)
+  await page.waitForSelector('html[data-dev-hooks="ready"]', { state: 'attached' })
+  await page.evaluate(() =>
+    window.dispatchEvent(
+      new CustomEvent('qvn-dev:sdk', {
+        detail: { sdk: 'splashAd', when: { method: 'register', outcome: { reply: false } }, startSplash: true },
+      }),
+    ),
+  )
   const shell = await page.evaluate(() => window.__benchShell)
   const home = await page.evaluate(() => window.__benchHome)
   const answer = await page.evaluate(
