@@ -46,6 +46,7 @@ async function answerAll(data: unknown = HOME) {
 }
 
 beforeEach(() => {
+  HomeController.launchPageViewReported = false
   ports = new FakePorts()
   errors = []
   vi.spyOn(LogTool.logger, 'error').mockImplementation((m: unknown) => void errors.push(String(m)))
@@ -152,6 +153,16 @@ describe('answers in sequence', () => {
     ports.answer(7, [])
     await settle()
     expect(ids(c.topBanners.value)).toEqual([9])
+    expect(ports.trail.filter((t) => t.startsWith('home_page_view'))).toHaveLength(1)
+  })
+
+  it('sends "home_page_view" once per run, not again for a second home', async () => {
+    started()
+    await answerAll()
+    const second = new HomeController(ports)
+    second.onInit()
+    second.onReady()
+    await answerAll()
     expect(ports.trail.filter((t) => t.startsWith('home_page_view'))).toHaveLength(1)
   })
 

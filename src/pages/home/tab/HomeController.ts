@@ -60,7 +60,8 @@ export class HomeController extends AppController {
   lastTopBannerPicture = ''
   lastBelowBannerPicture = ''
   private launchStartedAt: number | null = null
-  launchPageViewReported = false
+  /** "home_page_view" goes once per run, also when a new shell builds a new home. */
+  static launchPageViewReported = false
 
   readonly searchHint: Ref<string> = ref(DEFAULT_SEARCH_HINT)
   readonly topBanners: ShallowRef<readonly HomeBannerModel[]> = shallowRef([])
@@ -276,8 +277,8 @@ export class HomeController extends AppController {
   }
 
   private reportLaunchPageView(): void {
-    if (this.launchPageViewReported) return
-    this.launchPageViewReported = true
+    if (HomeController.launchPageViewReported) return
+    HomeController.launchPageViewReported = true
     const started = this.launchStartedAt ?? this.ports.now()
     this.ports.track('home_page_view', {
       enter_source: 'app_launch',
