@@ -25,6 +25,7 @@ import { videoPlayerBench } from './video-player.bench.mjs'
 import { coursePlayerBench } from './course-player.bench.mjs'
 import { idleMarketBench } from './idle-market.bench.mjs'
 import { idlePublishBench } from './idle-publish.bench.mjs'
+import { idleHeaderBench } from './idle-header.bench.mjs'
 import { idleOrdersBench } from './idle-orders.bench.mjs'
 import { courseCatalogueBench } from './course-catalogue.bench.mjs'
 import { imBench } from './im.bench.mjs'
@@ -171,6 +172,7 @@ const BENCHES = [
   ['customer orders', customerOrdersBench],
   ['idle market', idleMarketBench],
   ['idle publish', idlePublishBench],
+  ['idle header', idleHeaderBench],
   ['activity tasks', activityTasksBench],
   ['membership', membershipBench],
   ['cup campaign', cupCampaignBench],

@@ -210,6 +210,49 @@ test.describe('the market: publishing', () => {
     await expect(m.locator('[data-placeholder="我的发布"]')).toContainText('还没有发布过商品')
   })
 
+  test('the header follows the shown tab: it fades and the bar pins as the square scrolls, another tab shows its own offset', async ({
+    page,
+    request,
+  }) => {
+    await signIn(page, request, 1024, 2)
+    await devEvent(page, 'qvn-dev:navigate', '/idle/market')
+    const m = market(page)
+    await expect(m.locator('[data-square-tab="全部"] .idle-goods-card').first()).toBeVisible()
+    const range = await m.locator('.idle-main__spacer').evaluate((el) => el.getBoundingClientRect().height)
+    const header = () =>
+      m.evaluate((root) => {
+        const style = (selector: string) => getComputedStyle(root.querySelector(selector)!)
+        return {
+          fade: Number(style('.idle-main__fade').opacity),
+          top: Number(style('.idle-main__top-fade').opacity),
+          shift: 0 - new DOMMatrix(style('.idle-main__header').transform).m42,
+          overlay: 0 - new DOMMatrix(style('.idle-main__overlay').transform).m42,
+          shadow: style('.idle-main__bar').boxShadow,
+        }
+      })
+    const scrollTo = (tab: string, top: number) =>
+      m.locator(`[data-square-tab="${tab}"] .waterfall`).evaluate((el, y) => (el.scrollTop = y), top)
+
+    expect(await header()).toEqual({ fade: 0, top: 0, shift: 0, overlay: 0, shadow: 'none' })
+    await scrollTo('全部', 60)
+    await expect.poll(async () => (await header()).shift).toBe(60)
+    const part = await header()
+    expect(part.fade).toBeGreaterThan(0)
+    expect(part.fade).toBeLessThan(1)
+    expect(part).toMatchObject({ top: part.fade, overlay: 60, shadow: 'none' })
+    await scrollTo('全部', 600)
+    await expect.poll(async () => (await header()).fade).toBe(1)
+    const collapsed = await header()
+    expect(collapsed.shift).toBeCloseTo(range, 1)
+    expect(collapsed.shadow).not.toBe('none')
+
+    await m.getByRole('tab', { name: '教材书籍' }).click()
+    await expect(m.locator('[data-square-tab="教材书籍"] .idle-goods-card').first()).toBeVisible()
+    await expect.poll(header).toEqual({ fade: 0, top: 0, shift: 0, overlay: 0, shadow: 'none' })
+    await m.getByRole('tab', { name: '所有' }).click()
+    await expect.poll(async () => (await header()).fade).toBe(1)
+  })
+
   test('search "台灯": highlighted results, and the history after a reload', async ({ page, request }) => {
     await signIn(page, request, 1024, 2)
     await devEvent(page, 'qvn-dev:navigate', '/idle/idle_search')

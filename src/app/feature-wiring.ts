@@ -46,7 +46,7 @@ export const featureWiring: Partial<Record<Feature, () => Promise<void>>> = {
     wireCommunity()
     wireCommunityTasks()
   },
-  message: async () => (await import('./message-wiring')).wireMessage(),
+  message: async () => (await import('./im-wiring')).wireMessage(),
   activities: async () => (await import('./activities-wiring')).wireActivities(),
 }
 

@@ -11,6 +11,9 @@ import { wireMessage } from './message-wiring'
 import { MainTabController } from './shell/MainTabController'
 import type { UnreadCounters } from './shell/UnreadCounters'
 
+// The messaging wiring travels in this module's chunk: pages and the push service load it through here.
+export { messagePushService, wireMessage } from './message-wiring'
+
 function upload(file: Blob, name: string, video: boolean): Promise<string> {
   const oss = DependencyTool.findOrNull(OssUploadService)
   if (!oss) return Promise.reject(new Error('no upload service'))

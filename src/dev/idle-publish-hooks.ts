@@ -98,6 +98,7 @@ export function installIdlePublishHooks(): void {
       const el = page.querySelector<HTMLElement>(
         reference ? '.refreshable-list' : '.idle-main__tab:not([style*="display: none"]) .waterfall',
       )!
+      performance.mark('header-scroll-start')
       const intervals: number[] = await new Promise((resolve) => {
         const out: number[] = []
         let last: number | null = null
@@ -112,6 +113,7 @@ export function installIdlePublishHooks(): void {
         }
         requestAnimationFrame(frame)
       })
+      performance.mark('header-scroll-end')
       await closeAll()
       return intervals
     },

@@ -43,6 +43,20 @@ function dragDown() {
   touch('touchend')
 }
 
+/** Keeps the sheet's answers until the test lets them go, so no timer on a busy machine decides the order. */
+function holdAnswers(): () => Promise<void> {
+  const handle = harness.sandbox.handle.bind(harness.sandbox)
+  const held: Array<() => void> = []
+  vi.spyOn(harness.sandbox, 'handle').mockImplementation(async (req) => {
+    if (req.path === PATH) await new Promise<void>((resolve) => held.push(resolve))
+    return handle(req)
+  })
+  return async () => {
+    held.splice(0).forEach((release) => release())
+    await settle()
+  }
+}
+
 function type(text: string) {
   const input = field()
   input.value = text
@@ -78,7 +92,7 @@ describe('the student-number sheet', () => {
     await settle()
     expect(kinds()).toEqual(['page', 'sheet', 'dialog'])
 
-    harness.sandbox.setFault(PATH, { delayMs: 40 })
+    const release = holdAnswers()
     confirmButton('确认').click()
     await settle()
     expect(save().textContent).toBe('提交中...')
@@ -89,6 +103,7 @@ describe('the student-number sheet', () => {
     await settle()
     expect(kinds()).toEqual(['page', 'sheet'])
 
+    await release()
     await vi.waitFor(() => expect(action).toHaveBeenCalledTimes(1))
     await settle()
     expect(kinds()).toEqual(['page'])
@@ -102,13 +117,13 @@ describe('the student-number sheet', () => {
     type('2023010815')
     save().click()
     await settle()
-    // Long enough that the answer cannot arrive before the dialog above the sheet opens on a loaded machine.
-    harness.sandbox.setFault(PATH, { delayMs: 300 })
+    const release = holdAnswers()
     confirmButton('确认').click()
     await settle()
     void showAppDialog(h('p', '另一个对话框'))
     await settle()
     expect(kinds()).toEqual(['page', 'sheet', 'dialog'])
+    await release()
     await vi.waitFor(() => expect(kinds()).toEqual(['page', 'dialog']))
   })
 

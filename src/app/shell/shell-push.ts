@@ -14,7 +14,7 @@ export interface ShellPush {
 
 /** The messaging push service, loaded on demand with its wiring (never part of the start-up chunk). */
 export function messagePush(): ShellPush {
-  const service = () => import('../message-wiring').then((m) => m.messagePushService())
+  const service = () => import('../im-wiring').then((m) => m.messagePushService())
   const run = async (operation: string, call: (push: ShellPush) => Promise<void>) => {
     try {
       await call(await service())

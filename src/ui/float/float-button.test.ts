@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { clampFloatButton, floatButtonRanges, initialFloatButtonPosition, pulseValue } from './float-button'
+import { cubicCurve, FloatButtonRipplePainter, RIPPLE_EASE } from '../paint/float-button-painters'
+import { Color } from '../theme/Color'
+import { clampFloatButton, floatButtonRanges, floatButtonRings, initialFloatButtonPosition } from './float-button'
 
 const insets = { top: 44, bottom: 34 }
 
@@ -41,12 +43,21 @@ describe('draggable floating button', () => {
     expect(clampFloatButton({ x: 10, y: 0 }, floatButtonRanges(30, 20, insets, 48))).toEqual({ x: 0, y: 0 })
   })
 
+  const blue = Color.fromArgb(0xff006eff)
   it.each([
-    [0, 0],
-    [900, 0.5],
-    [1800, 1],
-    [2700, 0.5],
-    [3600, 0],
-    [4500, 0.5],
-  ])('the pulse after %d ms is %d', (elapsed, value) => expect(pulseValue(elapsed, 1800)).toBeCloseTo(value))
+    [80, 3],
+    [80, 1],
+    [60, 2],
+  ])('rings of %d with %d grown along the ease draw what the ripple painter paints', (size, count) => {
+    const rings = floatButtonRings(size, count, blue)
+    const ease = cubicCurve(...RIPPLE_EASE)
+    for (const progress of [0, 0.2, 0.5, 0.9, 1]) {
+      const painter = new FloatButtonRipplePainter(progress, blue, count)
+      const drawn = rings.map((ring) => (ring.size / 2) * (ring.fromScale + (1 - ring.fromScale) * ease(progress)))
+      painter.radii({ width: size, height: size }).forEach((r, k) => expect(drawn[k]).toBeCloseTo(r, 6))
+    }
+    expect(rings.map((ring) => ring.colour)).toEqual(
+      rings.map((_, k) => new FloatButtonRipplePainter(1, blue, count).ringColour(k).css),
+    )
+  })
 })

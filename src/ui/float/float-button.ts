@@ -1,3 +1,6 @@
+import { FloatButtonRipplePainter } from '../paint/float-button-painters'
+import type { Color } from '../theme/Color'
+
 /** Where the draggable floating button may stand: anywhere inside the area, clear of the safe-area insets above
  *  and below; it starts at the bottom right and is kept inside on every layout. */
 export interface Point {
@@ -39,8 +42,23 @@ export function clampFloatButton(p: Point, r: FloatButtonRanges): Point {
   return { x: clamp(p.x, r.minX, r.maxX), y: r.minY <= r.maxY ? clamp(p.y, r.minY, r.maxY) : r.maxY }
 }
 
-/** The pulse runs forward and back without end: 0 to 1 in one period, then 1 to 0 in the next. */
-export function pulseValue(elapsedMs: number, periodMs: number): number {
-  const phase = (elapsedMs / periodMs) % 2
-  return phase <= 1 ? phase : 2 - phase
+export interface FloatButtonRing {
+  /** The ring's diameter when fully grown. */
+  size: number
+  /** Its scale at the start of a pulse. */
+  fromScale: number
+  colour: string
+}
+
+/** The rings of the ripple painter as boxes that a transform animation grows: ring k's radius is linear in the
+ *  eased progress, so scaling its full circle along the same ease draws what the painter paints. */
+export function floatButtonRings(ringSize: number, ringCount: number, colour: Color): FloatButtonRing[] {
+  const box = { width: ringSize, height: ringSize }
+  const grown = new FloatButtonRipplePainter(1, colour, ringCount)
+  const start = new FloatButtonRipplePainter(0, colour, ringCount).radii(box)
+  return grown.radii(box).map((r, k) => ({
+    size: 2 * r,
+    fromScale: r > 0 ? start[k] / r : 1,
+    colour: grown.ringColour(k).css,
+  }))
 }

@@ -30,7 +30,9 @@ export function cubicCurve(a: number, b: number, c: number, d: number): (t: numb
   }
 }
 
-const easeInOut = cubicCurve(0.645, 0.045, 0.355, 1.0)
+/** The rings' growth curve (ease-in-out), as cubic control points. */
+export const RIPPLE_EASE = [0.645, 0.045, 0.355, 1.0] as const
+const easeInOut = cubicCurve(...RIPPLE_EASE)
 
 export class FloatButtonPlusPainter implements Painter {
   private readonly white = Color.fromArgb(0xffffffff)
@@ -92,8 +94,13 @@ export class FloatButtonRipplePainter implements Painter {
       const circle = new PathBuilder()
         .oval({ left: w / 2 - r, top: h / 2 - r, right: w / 2 + r, bottom: h / 2 + r })
         .build()
-      return drawPath(circle, fill(this.colour.withAlpha(0.08 * (1 - 0.18 * k))))
+      return drawPath(circle, fill(this.ringColour(k)))
     })
+  }
+
+  /** Ring k's colour, innermost first. */
+  ringColour(k: number): Color {
+    return this.colour.withAlpha(0.08 * (1 - 0.18 * k))
   }
 
   shouldRepaint(old: Painter): boolean {

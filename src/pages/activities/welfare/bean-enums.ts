@@ -8,24 +8,16 @@ export class SchoolBeanTaskStatus extends EnumMember {
   static readonly cooling = new SchoolBeanTaskStatus('cooling', 3)
   static readonly unavailable = new SchoolBeanTaskStatus('unavailable', 4)
 
+  /** Index order is the server's status code. */
+  static readonly values: readonly SchoolBeanTaskStatus[] = EnumMember.membersOf(SchoolBeanTaskStatus)
+
   private constructor(name: string, index: number) {
     super('SchoolBeanTaskStatus', name, index)
   }
 
   /** The status code as the server writes it: 1 receivable, 2 completed, 3 cooling, 4 unavailable. */
   static fromCode(code: number): SchoolBeanTaskStatus {
-    switch (code) {
-      case 1:
-        return SchoolBeanTaskStatus.receivable
-      case 2:
-        return SchoolBeanTaskStatus.completed
-      case 3:
-        return SchoolBeanTaskStatus.cooling
-      case 4:
-        return SchoolBeanTaskStatus.unavailable
-      default:
-        return SchoolBeanTaskStatus.pending
-    }
+    return SchoolBeanTaskStatus.values[code] ?? SchoolBeanTaskStatus.pending
   }
 }
 

@@ -16,17 +16,7 @@ export class OrderStatus extends EnumMember {
   static readonly cancelled = new OrderStatus('cancelled', 7, '已取消')
   static readonly rated = new OrderStatus('rated', 8, '已完成')
 
-  static readonly values: readonly OrderStatus[] = [
-    OrderStatus.pendingPayment,
-    OrderStatus.pendingAccept,
-    OrderStatus.accepted,
-    OrderStatus.inProgress,
-    OrderStatus.completed,
-    OrderStatus.refunding,
-    OrderStatus.refunded,
-    OrderStatus.cancelled,
-    OrderStatus.rated,
-  ]
+  static readonly values: readonly OrderStatus[] = EnumMember.membersOf(OrderStatus)
 
   private constructor(
     name: string,

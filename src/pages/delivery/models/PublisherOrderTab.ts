@@ -11,16 +11,7 @@ export class PublisherOrderTab extends EnumMember {
   static readonly cancelled = new PublisherOrderTab('cancelled', 6, 'cancelled', '已取消', 5)
   static readonly refund = new PublisherOrderTab('refund', 7, 'refund', '退款', 6)
 
-  static readonly values: readonly PublisherOrderTab[] = [
-    PublisherOrderTab.all,
-    PublisherOrderTab.pendingPayment,
-    PublisherOrderTab.pendingAccept,
-    PublisherOrderTab.pendingStart,
-    PublisherOrderTab.inProgress,
-    PublisherOrderTab.completed,
-    PublisherOrderTab.cancelled,
-    PublisherOrderTab.refund,
-  ]
+  static readonly values: readonly PublisherOrderTab[] = EnumMember.membersOf(PublisherOrderTab)
 
   private constructor(
     name: string,

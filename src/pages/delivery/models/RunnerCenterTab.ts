@@ -11,15 +11,7 @@ export class RunnerCenterTab extends EnumMember {
   static readonly cancelled = new RunnerCenterTab('cancelled', 5, 'cancelled', '已取消', 4)
   static readonly refund = new RunnerCenterTab('refund', 6, 'refund', '退款', 5)
 
-  static readonly values: readonly RunnerCenterTab[] = [
-    RunnerCenterTab.home,
-    RunnerCenterTab.grabHall,
-    RunnerCenterTab.pending,
-    RunnerCenterTab.inProgress,
-    RunnerCenterTab.completed,
-    RunnerCenterTab.cancelled,
-    RunnerCenterTab.refund,
-  ]
+  static readonly values: readonly RunnerCenterTab[] = EnumMember.membersOf(RunnerCenterTab)
 
   /** The lists of accepted orders, in tab order. */
   static readonly acceptedTabs: readonly RunnerCenterTab[] = RunnerCenterTab.values.slice(2)

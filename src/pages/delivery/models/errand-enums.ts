@@ -8,11 +8,7 @@ export class DeliveryPublishType extends EnumMember {
   static readonly pickup = new DeliveryPublishType('pickup', 0)
   static readonly send = new DeliveryPublishType('send', 1)
   static readonly errand = new DeliveryPublishType('errand', 2)
-  static readonly values: readonly DeliveryPublishType[] = [
-    DeliveryPublishType.pickup,
-    DeliveryPublishType.send,
-    DeliveryPublishType.errand,
-  ]
+  static readonly values: readonly DeliveryPublishType[] = EnumMember.membersOf(DeliveryPublishType)
 
   private constructor(name: string, index: number) {
     super('DeliveryPublishType', name, index)
@@ -35,13 +31,7 @@ export class SatisfactionLevel extends EnumMember {
   static readonly neutral = new SatisfactionLevel('neutral', 2)
   static readonly satisfied = new SatisfactionLevel('satisfied', 3)
   static readonly verySatisfied = new SatisfactionLevel('verySatisfied', 4)
-  static readonly values: readonly SatisfactionLevel[] = [
-    SatisfactionLevel.veryUnsatisfied,
-    SatisfactionLevel.unsatisfied,
-    SatisfactionLevel.neutral,
-    SatisfactionLevel.satisfied,
-    SatisfactionLevel.verySatisfied,
-  ]
+  static readonly values: readonly SatisfactionLevel[] = EnumMember.membersOf(SatisfactionLevel)
 
   private constructor(name: string, index: number) {
     super('SatisfactionLevel', name, index)

@@ -5,9 +5,11 @@ import { CampusListController } from './CampusListController'
 
 export const DEFAULT_JOB_TITLE = '校园兼职'
 
-/** The title a link gave (a number shows as its digits); the default when none or a blank one came. */
-export function jobTitleOf(args: unknown): string {
-  const title = typeof args === 'object' && args !== null ? (args as Record<string, unknown>).title : undefined
+/** The title a link gave (a number shows as its digits), from the arguments or else the text parameters; the
+ *  default when none or a blank one came. */
+export function jobTitleOf(args: unknown, parameters: Readonly<Record<string, string>> = {}): string {
+  const given = typeof args === 'object' && args !== null ? (args as Record<string, unknown>).title : undefined
+  const title = given ?? parameters.title
   const text = typeof title === 'string' ? title.trim() : typeof title === 'number' ? String(title) : ''
   return text === '' ? DEFAULT_JOB_TITLE : text
 }

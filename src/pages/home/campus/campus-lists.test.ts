@@ -207,15 +207,19 @@ describe('job list', () => {
     expect(h.view()).toEqual(['loading', 0, 'idle'])
   })
 
-  const titles: [args: unknown, title: string][] = [
-    [undefined, '校园兼职'],
-    [{}, '校园兼职'],
-    [{ title: '  ' }, '校园兼职'],
-    [{ title: '暑期实习' }, '暑期实习'],
-    [{ title: 2027 }, '2027'],
-    [{ title: { text: 'x' } }, '校园兼职'],
+  const titles: [args: unknown, parameters: Record<string, string>, title: string][] = [
+    [undefined, {}, '校园兼职'],
+    [{}, {}, '校园兼职'],
+    [{ title: '  ' }, {}, '校园兼职'],
+    [{ title: '暑期实习' }, {}, '暑期实习'],
+    [{ title: 2027 }, {}, '2027'],
+    [{ title: { text: 'x' } }, {}, '校园兼职'],
+    [undefined, { title: '家教' }, '家教'],
+    [{ title: '暑期实习' }, { title: '家教' }, '暑期实习'],
   ]
-  it.each(titles)('titles the page for the arguments %j as %j', (args, title) => expect(jobTitleOf(args)).toBe(title))
+  it.each(titles)('titles the page for the arguments %j and parameters %j as %j', (args, parameters, title) =>
+    expect(jobTitleOf(args, parameters)).toBe(title),
+  )
 })
 
 describe('opening a row', () => {

@@ -10,15 +10,7 @@ export class IdleOrderStatus extends EnumMember {
   static readonly completed = new IdleOrderStatus('completed', 4, '已完成')
   static readonly cancelled = new IdleOrderStatus('cancelled', 5, '已取消')
   static readonly refunded = new IdleOrderStatus('refunded', 6, '已退款')
-  static readonly values: readonly IdleOrderStatus[] = [
-    IdleOrderStatus.pendingPay,
-    IdleOrderStatus.pendingShip,
-    IdleOrderStatus.pendingReceive,
-    IdleOrderStatus.pendingRate,
-    IdleOrderStatus.completed,
-    IdleOrderStatus.cancelled,
-    IdleOrderStatus.refunded,
-  ]
+  static readonly values: readonly IdleOrderStatus[] = EnumMember.membersOf(IdleOrderStatus)
 
   private constructor(
     name: string,
@@ -32,7 +24,7 @@ export class IdleOrderStatus extends EnumMember {
 export class IdleOrderRole extends EnumMember {
   static readonly buyer = new IdleOrderRole('buyer', 0)
   static readonly seller = new IdleOrderRole('seller', 1)
-  static readonly values: readonly IdleOrderRole[] = [IdleOrderRole.buyer, IdleOrderRole.seller]
+  static readonly values: readonly IdleOrderRole[] = EnumMember.membersOf(IdleOrderRole)
 
   private constructor(name: string, index: number) {
     super('IdleOrderRole', name, index)
@@ -54,17 +46,7 @@ export class IdleOrderAction extends EnumMember {
   static readonly refund = new IdleOrderAction('refund', 6)
   static readonly rate = new IdleOrderAction('rate', 7)
   static readonly viewRate = new IdleOrderAction('viewRate', 8)
-  static readonly values: readonly IdleOrderAction[] = [
-    IdleOrderAction.pay,
-    IdleOrderAction.cancel,
-    IdleOrderAction.remindShip,
-    IdleOrderAction.confirmShip,
-    IdleOrderAction.remindReceive,
-    IdleOrderAction.confirmReceive,
-    IdleOrderAction.refund,
-    IdleOrderAction.rate,
-    IdleOrderAction.viewRate,
-  ]
+  static readonly values: readonly IdleOrderAction[] = EnumMember.membersOf(IdleOrderAction)
 
   private constructor(name: string, index: number) {
     super('IdleOrderAction', name, index)
@@ -75,11 +57,7 @@ export class IdleActionButtonStyle extends EnumMember {
   static readonly primary = new IdleActionButtonStyle('primary', 0)
   static readonly outlineGreen = new IdleActionButtonStyle('outlineGreen', 1)
   static readonly outlineGray = new IdleActionButtonStyle('outlineGray', 2)
-  static readonly values: readonly IdleActionButtonStyle[] = [
-    IdleActionButtonStyle.primary,
-    IdleActionButtonStyle.outlineGreen,
-    IdleActionButtonStyle.outlineGray,
-  ]
+  static readonly values: readonly IdleActionButtonStyle[] = EnumMember.membersOf(IdleActionButtonStyle)
 
   private constructor(name: string, index: number) {
     super('IdleActionButtonStyle', name, index)
@@ -90,11 +68,7 @@ export class IdleOrderNoticeStyle extends EnumMember {
   static readonly plain = new IdleOrderNoticeStyle('plain', 0)
   static readonly countdown = new IdleOrderNoticeStyle('countdown', 1)
   static readonly warning = new IdleOrderNoticeStyle('warning', 2)
-  static readonly values: readonly IdleOrderNoticeStyle[] = [
-    IdleOrderNoticeStyle.plain,
-    IdleOrderNoticeStyle.countdown,
-    IdleOrderNoticeStyle.warning,
-  ]
+  static readonly values: readonly IdleOrderNoticeStyle[] = EnumMember.membersOf(IdleOrderNoticeStyle)
 
   private constructor(name: string, index: number) {
     super('IdleOrderNoticeStyle', name, index)
