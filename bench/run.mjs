@@ -44,6 +44,7 @@ import { walletBench } from './wallet.bench.mjs'
 import { runnerDetailBench } from './runner-detail.bench.mjs'
 import { runnerCentreBench } from './runner-centre.bench.mjs'
 import { welfareBench } from './welfare.bench.mjs'
+import { homeTabBench } from './home-tab.bench.mjs'
 import { globalSearchBench } from './global-search.bench.mjs'
 import { campusListsBench } from './campus-lists.bench.mjs'
 import { campusDetailBench } from './campus-detail.bench.mjs'
@@ -181,6 +182,7 @@ const BENCHES = [
   ['runner centre', runnerCentreBench],
   ['idle orders', idleOrdersBench],
   ['welfare', welfareBench],
+  ['home tab', homeTabBench],
   ['global search', globalSearchBench],
   ['campus lists', campusListsBench],
   ['campus detail', campusDetailBench],

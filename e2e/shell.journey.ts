@@ -40,7 +40,7 @@ test.describe('tab shell', () => {
     await openShell(page)
     await expect(layer(page, '/menu').getByRole('tab')).toHaveText(['首页', '社区', '消息', '我的'])
     await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true')
-    await expect(tabPage(page, '首页').getByRole('heading', { name: '首页' })).toBeVisible()
+    await expect(tabPage(page, '首页').getByRole('heading', { name: '课程推荐' })).toBeVisible()
 
     await tab(page, '社区').click()
     await expect(tab(page, '社区')).toHaveAttribute('aria-selected', 'true')
@@ -57,7 +57,7 @@ test.describe('tab shell', () => {
     await tab(page, '我的').click()
     await expect(tabPage(page, '我的').getByText('点击登录')).toBeVisible()
     await tab(page, '首页').click()
-    await expect(tabPage(page, '首页').getByRole('heading', { name: '首页' })).toBeVisible()
+    await expect(tabPage(page, '首页').getByRole('heading', { name: '课程推荐' })).toBeVisible()
   })
 
   test('a tab page whose code fails to load shows the retry frame in its place; the bar and the other tabs keep working', async ({

@@ -130,7 +130,7 @@ test.describe('welfare centre', () => {
     await taskRow(page, 'browse_post').getByRole('button', { name: '去浏览' }).click()
     const shell = layer(page, '/menu')
     await expect(shell.getByRole('tab', { name: '社区' })).toHaveAttribute('aria-selected', 'true')
-    await expect(shell.locator('article[data-post-id="160"]')).toBeVisible()
+    await expect(shell.getByRole('tabpanel', { name: '社区' }).locator('article[data-post-id="160"]')).toBeVisible()
     const float = page.locator('[data-part="browse-countdown"]')
     await expect(float).toBeVisible()
     await page.clock.runFor(5_000)
@@ -143,7 +143,11 @@ test.describe('welfare centre', () => {
   })
 
   const shareCard = async (page: Page) => {
-    await layer(page, '/menu').locator('article[data-post-id="160"]').getByRole('button', { name: '分享' }).click()
+    await layer(page, '/menu')
+      .getByRole('tabpanel', { name: '社区' })
+      .locator('article[data-post-id="160"]')
+      .getByRole('button', { name: '分享' })
+      .click()
     const panel = page.locator('[data-sheet="share-panel"]')
     await panel.getByText('微信好友').click()
     await expect(panel).toHaveCount(0)
@@ -152,7 +156,9 @@ test.describe('welfare centre', () => {
   async function startShareTask(page: Page) {
     await openWelfare(page)
     await taskRow(page, 'share_post').getByRole('button', { name: '去分享' }).click()
-    await expect(layer(page, '/menu').locator('article[data-post-id="160"]')).toBeVisible()
+    await expect(
+      layer(page, '/menu').getByRole('tabpanel', { name: '社区' }).locator('article[data-post-id="160"]'),
+    ).toBeVisible()
   }
 
   test('a started share task: a share by its user reports it once', async ({ page, request }) => {
@@ -176,7 +182,9 @@ test.describe('welfare centre', () => {
     await expect(page.locator('html[data-dev-result]')).toHaveAttribute('data-dev-result', '{"session":"ready"}')
     await dispatch(page, 'qvn-dev:navigate', '/menu')
     await layer(page, '/menu').getByRole('tab', { name: '社区' }).click()
-    await expect(layer(page, '/menu').locator('article[data-post-id="160"]')).toBeVisible()
+    await expect(
+      layer(page, '/menu').getByRole('tabpanel', { name: '社区' }).locator('article[data-post-id="160"]'),
+    ).toBeVisible()
     await shareCard(page)
     await page.waitForTimeout(800)
     expect(await sandbox(request).requests(P.report)).toEqual([])

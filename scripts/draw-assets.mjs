@@ -26,6 +26,7 @@ import { cupPictures } from './assets/cup-pictures.mjs'
 import { walletPictures } from './assets/wallet-pictures.mjs'
 import { runnerPictures } from './assets/runner-pictures.mjs'
 import { idleOrderPictures } from './assets/idle-order-pictures.mjs'
+import { homePictures } from './assets/home-pictures.mjs'
 import { searchPictures } from './assets/search-pictures.mjs'
 import { campusPictures } from './assets/campus-pictures.mjs'
 const findChromium = () => process.env.CHROMIUM_PATH || '/usr/bin/chromium'
@@ -289,6 +290,7 @@ Object.assign(pictures, cupPictures)
 Object.assign(pictures, walletPictures)
 Object.assign(pictures, runnerPictures)
 Object.assign(pictures, idleOrderPictures)
+Object.assign(pictures, homePictures)
 Object.assign(pictures, searchPictures)
 Object.assign(pictures, campusPictures)
 

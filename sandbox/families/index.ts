@@ -30,6 +30,7 @@ import { appointmentFamily } from './rescue-appointment/handlers.ts'
 import { idleFamily } from './idle/handlers.ts'
 import { activitiesFamily } from './activities/handlers.ts'
 import { walletFamily } from './wallet/handlers.ts'
+import { homeFamily } from './home/handlers.ts'
 import { searchFamily } from './search/handlers.ts'
 import { campusFamily } from './campus/handlers.ts'
 
@@ -66,6 +67,7 @@ export const families: AnyFamily[] = [
   idleFamily,
   activitiesFamily,
   walletFamily,
+  homeFamily,
   searchFamily,
   campusFamily,
 ]

@@ -2,7 +2,7 @@
  *  type the client does not open. */
 export function errandBanners(origin: string) {
   return [
-    { id: 51, picture: `${origin}/oss/qvn-errand/banners/member-card.svg`, linkType: 1, linkUrl: '/delivery/vip' },
+    { id: 51, picture: `${origin}/oss/qvn-errand/banners/member-card.svg`, linkType: 1, linkUrl: 'qvn://delivery/vip' },
     { id: 52, picture: '  ', linkType: 2, linkUrl: 'https://qvn.example/errand/activity' },
     {
       id: 53,

@@ -6,10 +6,9 @@ import { now } from '../../clock.ts'
 import { fail } from '../../envelope.ts'
 import { defineFamily } from '../../family.ts'
 import { signedInUser } from '../../session.ts'
-import type { HandlerContext, SandboxRequest } from '../../types.ts'
+import type { HandlerContext } from '../../types.ts'
 import { commentsSeed } from '../comments/seed.ts'
 import { communitySeed, type SandboxPost } from '../community/seed.ts'
-import { errandBanners } from '../errand/banners.ts'
 import { errandSyncContent } from '../errand/sync-source.ts'
 import { idleSyncContent } from '../idle/sync-source.ts'
 import { generatedName } from '../publish/names.ts'
@@ -110,8 +109,6 @@ function contentTypeOf(media: Media[], content: string): number {
   return 1
 }
 
-const originOf = (req: SandboxRequest) => (req.headers.host ? `http://${req.headers.host}` : '')
-
 export const publishPostFamily = defineFamily(publishPostSeed, {
   'POST /api/community/post/publish': async (req, ctx) => {
     ctx.data.publishRequests += 1
@@ -158,32 +155,6 @@ export const publishPostFamily = defineFamily(publishPostSeed, {
     }
     if (after === 'delay') await new Promise((resolve) => setTimeout(resolve, ctx.data.delayMs))
     return answer
-  },
-
-  /** businessType 8: the publish result's activities, one without a picture; 5: the errand home's member banners. */
-  'GET /api/common/banner/list': (req) => {
-    const origin = originOf(req)
-    if (req.query.businessType === '5') return errandBanners(origin)
-    if (req.query.businessType !== '8') return []
-    return [
-      {
-        id: 81,
-        picture: `${origin}/oss/qvn-community/banners/81-347x72.svg`,
-        linkUrl: 'https://qvn.example/activity/81',
-        linkType: 2,
-        displayPv: 1,
-        showDisplayPv: 0,
-      },
-      { id: 82, picture: ' ', linkUrl: '/course/index', linkType: 1, displayPv: 0, showDisplayPv: 0 },
-      {
-        id: 83,
-        picture: `${origin}/oss/qvn-community/banners/83-347x72.svg`,
-        linkUrl: '/menu?tab=0',
-        linkType: 1,
-        displayPv: 0,
-        showDisplayPv: 0,
-      },
-    ]
   },
 
   /** The banners' pictures: a gradient strip with its title. */

@@ -101,8 +101,8 @@ describe('MainTabPage', () => {
       ['我的'],
       3,
     ])
-    // Home stays a placeholder; the community and profile tabs have their own pages.
-    expect(shell.querySelectorAll('.tab-placeholder')).toHaveLength(1)
+    // Every tab has its own page now: no placeholder is left.
+    expect(shell.querySelectorAll('.tab-placeholder')).toHaveLength(0)
   })
 
   it('sends a signed-out tap on "消息" to login naming the home tab, and leaves "首页" selected', async () => {

@@ -2,8 +2,9 @@
  *  load on demand when their tab is first shown: the loading and failed frames stand in the tab's own place (a
  *  failed one loads again on a tap or when its tab is shown again), so the bar and the other tabs keep working. */
 import { defineComponent, h, type Component } from 'vue'
-import type { PageLoader } from '@/core/routes/RouteEntry'
+import type { PageLoader, RouteEntry } from '@/core/routes/RouteEntry'
 import { withWiring } from '../feature-wiring'
+import { pageOf } from '../navigator/page-loads'
 import { PageView } from '../navigator/PageView'
 import { MAIN_TAB_ITEMS } from './main-tabs'
 import TabPlaceholder from './TabPlaceholder.vue'
@@ -16,8 +17,8 @@ const placeholder = (label: string): Component =>
     setup: () => () => h(TabPlaceholder, { label }),
   })
 
-const loaded = (label: string, page: PageLoader): Component => {
-  const entry = { name: `/menu#${label}`, page }
+const loaded = (label: string, page: PageLoader | RouteEntry): Component => {
+  const entry = typeof page === 'function' ? { name: `/menu#${label}`, page } : page
   return defineComponent({
     name: 'TabPageView',
     props: { shown: Boolean },
@@ -25,7 +26,14 @@ const loaded = (label: string, page: PageLoader): Component => {
   })
 }
 
-const BUILT_TAB_PAGES: Partial<Record<number, PageLoader>> = {
+/** The home tab's page: one entry, so the early request below and the tab share the load. */
+const HOME_TAB_ENTRY: RouteEntry = {
+  name: '/menu#首页',
+  page: withWiring('home', () => import('@/pages/home/tab/HomePage.vue')),
+}
+
+const BUILT_TAB_PAGES: Partial<Record<number, PageLoader | RouteEntry>> = {
+  0: HOME_TAB_ENTRY,
   1: withWiring('community', () => import('@/pages/community/CommunityPage.vue')),
   2: withWiring('message', () => import('@/pages/message/conversations/ConversationListView.vue')),
   3: withWiring('profile', () => import('@/pages/profile/mine/MyPage.vue')),
@@ -35,3 +43,8 @@ export const MAIN_TAB_PAGES: readonly Component[] = MAIN_TAB_ITEMS.map((item) =>
   const page = BUILT_TAB_PAGES[item.index]
   return page ? loaded(item.label, page) : placeholder(item.label)
 })
+
+// The home tab is the first thing the shell draws: its code is asked for as soon as the shell's code is in (with
+// the after-launch code, during the splash), not when the shell first builds it. A failure here only loses the head
+// start: the tab loads again when built.
+void Promise.resolve(pageOf(HOME_TAB_ENTRY)).catch(() => {})

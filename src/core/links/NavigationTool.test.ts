@@ -4,7 +4,7 @@ import { AnalyticsTool } from '../analytics/AnalyticsTool'
 import { UserModel } from '../model/UserModel'
 import { registry } from '../registry/ServiceRegistry'
 import { StorageService } from '../store/StorageService'
-import { LinkTool, type LinkTask } from './LinkTool'
+import { HomeLinkTool, LinkTool, type LinkTask } from './LinkTool'
 import { NavigationTool, type NavigationHost } from './NavigationTool'
 
 const REGISTERED = new Set([
@@ -264,6 +264,26 @@ describe('NavigationTool', () => {
       expect(names().filter((n) => n.startsWith('/shared/preview_web'))).toHaveLength(2)
       expect(toasts).toEqual(['链接格式不正确，请检查后重试'])
     })
+
+    it.each([
+      [1, '', [], '链接地址为空，无法跳转'],
+      [2, '', [], '链接地址为空，无法跳转'],
+      [1, 'qvn://rescue', ['/rescue'], null],
+      [1, '/rescue', [], '链接格式不正确，请检查后重试'],
+      [1, 'qvn://profile/environment_setting', [], '该功能暂时不可用，请稍后再试'],
+      [2, 'https://news.example/a', ['/shared/preview_web'], null],
+      [2, 'qvn://rescue', [], '链接格式不正确，请检查后重试'],
+      [2, 'javascript:alert(1)', [], '链接格式不正确，请检查后重试'],
+      [3, 'https://news.example/a', [], '链接格式不正确，请检查后重试'],
+      [0, 'qvn://rescue', [], '链接格式不正确，请检查后重试'],
+    ] as [number, string, string[], string | null][])(
+      'a banner link of type %i to %j opens %j',
+      (type, link, opened, toast) => {
+        HomeLinkTool.openLink(type, link)
+        expect(names().slice(1)).toEqual(opened)
+        expect(toasts).toEqual(toast ? [toast] : [])
+      },
+    )
 
     it('opens a web preview for http(s) addresses only, and nothing for none', () => {
       for (const address of ['', '  ', 'javascript:alert(1)', 'qvn://rescue', 'https://news.example/b'])

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { HomeLinkTool } from '@/core/links/LinkTool'
 import { SandboxQqSdk } from '@/platform/qq/QqSdk'
 import { SdkSandbox } from '@/platform/sdk-sandbox/SdkSandbox'
 import { SandboxWechatSdk } from '@/platform/wechat/WechatSdk'
@@ -72,7 +73,6 @@ beforeEach(async () => {
       return signedIn
     },
     taskHooks: () => ({ hookFor: (behavior) => (behavior === 'communityShare' ? hook : null) }),
-    openLink: (type, link) => void trail.push(`open:${type}:${link}`),
   })
   detachToasts = toastOverlay.attachHost()
 })
@@ -142,12 +142,20 @@ describe('the publish-result panel', () => {
   })
 
   it.each([
-    ['an in-app route', { linkType: 1, link: '/home/activity?id=3' }, ['hide:true', 'open:1:/home/activity?id=3']],
+    [
+      'an in-app route',
+      { linkType: 1, link: 'qvn://home/activity?id=3' },
+      ['hide:true', 'open:1:qvn://home/activity?id=3'],
+    ],
     ['a web page', { linkType: 2, link: 'https://m.qvn.test/a' }, ['hide:true', 'open:2:https://m.qvn.test/a']],
     ['an empty link', { linkType: 1, link: '' }, []],
     ['another link type', { linkType: 3, link: 'x' }, []],
   ])('banner with %s', (_name, banner, seen) => {
+    const spy = vi
+      .spyOn(HomeLinkTool, 'openLink')
+      .mockImplementation((type, link) => void trail.push(`open:${type}:${link}`))
     PostShareTool.openResultBannerLink(panel(POST), banner)
+    spy.mockRestore()
     expect(trail).toEqual(seen)
   })
 })

@@ -1,5 +1,6 @@
 /** Sharing a community post: from the post detail page (after the "分享至" panel) and from the publish-result panel
  *  of the community tab. */
+import { HomeLinkTool } from '@/core/links/LinkTool'
 import { DependencyTool } from '@/core/registry/DependencyTool'
 import { registry } from '@/core/registry/ServiceRegistry'
 import { StorageService } from '@/core/store/StorageService'
@@ -91,6 +92,6 @@ export const PostShareTool = {
     if (banner.link === '') return
     if (banner.linkType !== 1 && banner.linkType !== 2) return
     panel.hidePublishResult({ immediate: true })
-    SharePort.get().openLink(banner.linkType, banner.link)
+    HomeLinkTool.openLink(banner.linkType, banner.link)
   },
 }

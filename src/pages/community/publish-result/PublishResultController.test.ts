@@ -3,7 +3,8 @@ import type { AppLifecycleObserver, AppLifecycleState } from '@/core/lifecycle/A
 import type { Ticker } from '@/ui/motion/Ticker'
 import { captureLogs } from '@/test/log-capture'
 import { makePost } from '../community-test-kit'
-import { HomepageBannerModel, readResultBanners } from './HomepageBannerModel'
+import { HomeBannerModel } from '@/core/model/HomeBannerModel'
+import { readResultBanners } from './result-banners'
 import { PublishResultController, type BannerAnswer } from './PublishResultController'
 
 const timerTicker: Ticker = {
@@ -147,7 +148,7 @@ describe('the publish result', () => {
   ])('a banner with %s opens %j', (_, json, opened) => {
     const h = harness()
     h.controller.showPublishResult('d1', 'success', makePost())
-    h.controller.openResultBanner(HomepageBannerModel.fromJson(json))
+    h.controller.openResultBanner(HomeBannerModel.fromJson(json))
     expect(h.links).toEqual(opened ? [opened] : [])
     expect(h.controller.result.value === null).toBe(opened !== null)
   })

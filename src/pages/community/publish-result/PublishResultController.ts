@@ -7,7 +7,8 @@ import { LogTool } from '@/core/log/LogTool'
 import { browserTicker, runFrames, type Ticker } from '@/ui/motion/Ticker'
 import type { PostModel } from '../models/PostModel'
 import type { PublishResultStatus } from '../publish/PostPublishTask'
-import { readResultBanners, sameBannerList, type HomepageBannerModel } from './HomepageBannerModel'
+import type { HomeBannerModel } from '@/core/model/HomeBannerModel'
+import { readResultBanners, sameBannerList } from './result-banners'
 
 export const SUCCESS_SECONDS = 20
 export const FAILED_SECONDS = 30
@@ -21,7 +22,7 @@ export interface PublishResultModel {
   readonly status: PublishResultStatus
   readonly draftId: string | null
   readonly post: PostModel | null
-  readonly banners: readonly HomepageBannerModel[]
+  readonly banners: readonly HomeBannerModel[]
 }
 
 export type BannerAnswer = { ok: true; data: unknown } | { ok: false; message: string }
@@ -41,7 +42,7 @@ export class PublishResultController {
   readonly panel: Ref<number> = ref(0)
   resultGeneration = 0
   bannerGeneration = 0
-  activityBanners: readonly HomepageBannerModel[] = []
+  activityBanners: readonly HomeBannerModel[] = []
   private timer: ReturnType<typeof setInterval> | null = null
   private stopAnimation: (() => void) | null = null
   private closed = false
@@ -132,7 +133,7 @@ export class PublishResultController {
       LogTool.logger.warning(`获取发布结果活动 Banner 失败: ${answer.message}`)
       return
     }
-    let banners: HomepageBannerModel[]
+    let banners: HomeBannerModel[]
     try {
       banners = readResultBanners(answer.data)
     } catch (error) {
@@ -151,7 +152,7 @@ export class PublishResultController {
     this.ports.openEditor(draftId)
   }
 
-  openResultBanner(banner: HomepageBannerModel): void {
+  openResultBanner(banner: HomeBannerModel): void {
     const link = banner.linkUrl.trim()
     if (link === '' || (banner.linkType !== 1 && banner.linkType !== 2)) return
     this.hidePublishResult({ immediate: true })

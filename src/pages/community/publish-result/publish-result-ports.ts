@@ -1,7 +1,7 @@
 /** The result panel's requests and ways out. */
 import { apiCall } from '@/core/http/api-call'
 import { NavigationTool } from '@/core/links/NavigationTool'
-import { SharePort } from '@/media/share/share-ports'
+import { HomeLinkTool } from '@/core/links/LinkTool'
 import { CommunityRouteNames } from '../CommunityRoutes'
 import type { BannerAnswer, PublishResultPorts } from './PublishResultController'
 
@@ -22,6 +22,6 @@ export function publishResultPorts(): PublishResultPorts {
       void NavigationTool.toNamed(CommunityRouteNames.publish, draftId ? { arguments: { draftId } } : {})
     },
     /** Web pages only over http(s), in the in-app web page. */
-    openLink: (linkType, link) => SharePort.get().openLink(linkType, link),
+    openLink: (linkType, link) => HomeLinkTool.openLink(linkType, link),
   }
 }

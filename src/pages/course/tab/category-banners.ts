@@ -1,8 +1,7 @@
 /** The banners of a course category: a failure is logged and leaves none. A tap opens a link of type 1 (an in-app
- *  route) or 2 (an http(s) page) through the share ports until the home feature's link tool exists; an empty link
- *  does nothing. */
+ *  route) or 2 (an http(s) page) through the banner link tool; an empty link does nothing. */
 import { LogTool } from '@/core/log/LogTool'
-import { SharePort } from '@/media/share/share-ports'
+import { HomeLinkTool } from '@/core/links/LinkTool'
 import { CourseApi } from '../course-api'
 import type { BannerModel } from '../models/BannerModel'
 
@@ -18,5 +17,5 @@ export const loadCategoryBanners: BannerLoader = async (categoryId) => {
 export function openBannerLink(banner: BannerModel, options: { log?: boolean } = {}): void {
   if (banner.linkUrl === '') return
   if (options.log) LogTool.logger.info(`Banner点击: linkType=${banner.linkType}, linkUrl=${banner.linkUrl}`)
-  SharePort.get().openLink(banner.linkType, banner.linkUrl)
+  HomeLinkTool.openLink(banner.linkType, banner.linkUrl)
 }

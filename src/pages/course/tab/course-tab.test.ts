@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { ApiFailure, type ApiResponse } from '@/core/http/api-call'
-import { SharePort } from '@/media/share/share-ports'
+import { HomeLinkTool } from '@/core/links/LinkTool'
 import { captureLogs } from '@/test/log-capture'
 import * as ToastTool from '@/ui/overlay/ToastTool'
 import { BannerModel } from '../models/BannerModel'
@@ -288,10 +288,10 @@ describe('the navigation panel', () => {
 
   it('a banner with an empty link ignores the tap; others open by their type', () => {
     const opened: Array<[number, string]> = []
-    const disconnect = SharePort.connect({ openLink: (type, link) => void opened.push([type, link]) })
+    const spy = vi.spyOn(HomeLinkTool, 'openLink').mockImplementation((type, link) => void opened.push([type, link]))
     openBannerLink(new BannerModel({ id: 1, linkType: 1, linkUrl: '' }))
     openBannerLink(new BannerModel({ id: 2, linkType: 2, linkUrl: 'https://example.com/a' }))
-    disconnect()
+    spy.mockRestore()
     expect(opened).toEqual([[2, 'https://example.com/a']])
   })
 })

@@ -4,7 +4,7 @@ import type { HandlerFamily } from '@sandbox/types'
 import { NavigationTool } from '@/core/links/NavigationTool'
 import { UserModel } from '@/core/model/UserModel'
 import { appNavigator } from '@/core/navigation/app-navigator'
-import { SharePort } from '@/media/share/share-ports'
+import { HomeLinkTool } from '@/core/links/LinkTool'
 import { useAppNavigatorHost } from '@/test/app-navigator-host'
 import { makeHttpHarness, type HttpHarness } from '@/test/http-harness'
 import { toastOverlay } from '@/ui/overlay/ToastTool'
@@ -157,10 +157,10 @@ describe('banners', () => {
   ]
   it.each(links)('a banner %j opens %j', async (json, opens) => {
     const opened: Array<[number, string]> = []
-    const restore = SharePort.connect({ openLink: (type: number, link: string) => void opened.push([type, link]) })
+    const spy = vi.spyOn(HomeLinkTool, 'openLink').mockImplementation((type, link) => void opened.push([type, link]))
     const c = new ErrandHomeController()
     c.openBanner(ErrandHomeBanner.fromJson(json))
-    restore()
+    spy.mockRestore()
     expect(opened).toEqual(opens ? [opens] : [])
   })
 })

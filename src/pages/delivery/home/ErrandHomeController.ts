@@ -11,7 +11,7 @@ import { DependencyTool } from '@/core/registry/DependencyTool'
 import { AuthGuard } from '@/core/session/AuthGuard'
 import { StorageService } from '@/core/store/StorageService'
 import { Generation } from '@/core/util/Generation'
-import { SharePort } from '@/media/share/share-ports'
+import { HomeLinkTool } from '@/core/links/LinkTool'
 import { showToast } from '@/ui/overlay/ToastTool'
 import { AppColors } from '@/ui/theme/AppColors'
 import { DeliveryRouteNames } from '../DeliveryRoutes'
@@ -176,7 +176,7 @@ export class ErrandHomeController extends AppController {
 
   openBanner(banner: ErrandHomeBanner): void {
     if (!banner.opens) return
-    SharePort.get().openLink(banner.linkType, banner.linkUrl.trim())
+    HomeLinkTool.openLink(banner.linkType, banner.linkUrl.trim())
   }
 
   private isCertified(): boolean {

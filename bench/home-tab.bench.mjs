@@ -1,0 +1,187 @@
+// The home tab's first screen at 4x CPU on the sandbox build: a returning signed-in user with the bootstrap cache
+// stored and the homepage answer delayed 2 s, no splash ad, loads in turn with the static page's first paint. Measured from the
+// navigation: the shell's first frame and the first frame with the home's first content (top bar, entries, first
+// banner); without a cache, the first banner after the homepage answer. Then the home chunk's gzip size and
+// scrolling the filled home a step a frame. Medians.
+import { gzipSize, kB } from './bytes.mjs'
+import { scrollRun } from './list-scroll.bench.mjs'
+import { median, ms } from './stats.mjs'
+import { STATIC_PAGE } from './startup.bench.mjs'
+
+const RUNS = Number(process.env.BENCH_HOME_RUNS ?? 10)
+const DELAY_MS = 2000
+const FRAMES = 240
+const STEP_PX = 24
+const LONG_FRAME_MS = 20
+
+/** Before the page's scripts: the end of the frame that first shows the shell, and the one with the home's content. */
+function watchHome() {
+  const frameEnd = (resolve) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel()
+      channel.port1.onmessage = () => resolve(performance.now())
+      channel.port2.postMessage(null)
+    })
+  const when = (test) =>
+    new Promise((resolve) => {
+      const check = () => {
+        if (!test()) return
+        observer.disconnect()
+        frameEnd(resolve)
+      }
+      const observer = new MutationObserver(check)
+      observer.observe(document, { childList: true, subtree: true, attributes: true })
+    })
+  const home = () => document.querySelector('.route-layer[data-route="/menu"] .home-page')
+  window.__benchShell = when(() => !!document.querySelector('.route-layer[data-route="/menu"]'))
+  window.__benchHome = when(
+    () =>
+      !!home()?.querySelector('.home-top') &&
+      home().querySelectorAll('.home-entries__entry').length === 4 &&
+      !!home().querySelector('.home-banners--top img'),
+  )
+}
+
+async function signedInContext(browser, contextOptions, base, { visitHome }) {
+  const context = await browser.newContext(contextOptions)
+  const page = await context.newPage()
+  await page.goto(`${base}/`)
+  await page.getByRole('button', { name: '确认并同意' }).click()
+  await page.locator('.route-layer[data-route="/menu"]').waitFor()
+  await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        delete document.documentElement.dataset.devResult
+        window.dispatchEvent(
+          new CustomEvent('qvn-dev:session', { detail: { token: 'sandbox-token', userId: 1024, launched: true } }),
+        )
+        const wait = () => (document.documentElement.dataset.devResult ? resolve() : setTimeout(wait, 20))
+        wait()
+      }),
+  )
+  if (visitHome) {
+    await page.reload()
+    await page.locator('.home-banners--top img').first().waitFor({ timeout: 20_000 })
+    await page.waitForTimeout(500)
+  }
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  await page.addInitScript(watchHome)
+  return { context, page }
+}
+
+async function staticPaint(browser, contextOptions, url) {
+  const context = await browser.newContext(contextOptions)
+  try {
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await page.goto(url)
+    return await page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          const found = performance.getEntriesByName('first-contentful-paint')[0]
+          if (found) return resolve(found.startTime)
+          new PerformanceObserver((list) => {
+            const entry = list.getEntriesByName('first-contentful-paint')[0]
+            if (entry) resolve(entry.startTime)
+          }).observe({ type: 'paint', buffered: true })
+        }),
+    )
+  } finally {
+    await context.close()
+  }
+}
+
+/** A start without the splash ad: held until the dev hooks are up, then let go with the ad answering "none". The
+ *  hook's round trip counts in every figure. */
+async function load(page, base) {
+  await page.goto(`${base}/?splash=hold`)
+  await page.waitForSelector('html[data-dev-hooks="ready"]', { state: 'attached' })
+  await page.evaluate(() =>
+    window.dispatchEvent(
+      new CustomEvent('qvn-dev:sdk', {
+        detail: { sdk: 'splashAd', when: { method: 'register', outcome: { reply: false } }, startSplash: true },
+      }),
+    ),
+  )
+  const shell = await page.evaluate(() => window.__benchShell)
+  const home = await page.evaluate(() => window.__benchHome)
+  const answer = await page.evaluate(
+    () =>
+      performance.getEntriesByType('resource').find((e) => e.name.includes('/api/homepage/getInfo'))?.responseEnd ?? 0,
+  )
+  const chunk = await page.evaluate(
+    () => performance.getEntriesByType('resource').find((e) => /\/HomePage-[^/]*\.js$/.test(e.name))?.name ?? '',
+  )
+  return { shell, home, answer, chunk }
+}
+
+export async function homeTabBench({ browser, contextOptions, base, productionBase }) {
+  const post = (path, data) =>
+    fetch(`${base}${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(data),
+    })
+  const fault = (data) => post('/__sandbox/fault', data)
+  const control = (data) => post('/api/dev/home', data)
+  const cached = await signedInContext(browser, contextOptions, base, { visitHome: true })
+  await control({ delayMs: DELAY_MS })
+  const withCache = []
+  const plain = []
+  try {
+    await load(cached.page, base)
+    for (let i = 0; i < RUNS; i++) {
+      withCache.push(await load(cached.page, base))
+      plain.push(await staticPaint(browser, contextOptions, `${productionBase}/${STATIC_PAGE}`))
+    }
+  } finally {
+    await cached.context.close()
+  }
+  const withoutCache = []
+  for (let i = 0; i < Math.ceil(RUNS / 2); i++) {
+    // The consent pass and the refresh at the sign-in find the homepage failing, so neither cache holds it.
+    await fault({ path: '/api/homepage/getInfo', code: 500 })
+    const fresh = await signedInContext(browser, contextOptions, base, { visitHome: false })
+    await fresh.page.waitForTimeout(500)
+    await fetch(`${base}/__sandbox/faults`, { method: 'DELETE' })
+    await control({ delayMs: DELAY_MS })
+    try {
+      withoutCache.push(await load(fresh.page, base))
+    } finally {
+      await fresh.context.close()
+    }
+  }
+  await control({ delayMs: 0 })
+
+  const scroll = await signedInContext(browser, contextOptions, base, { visitHome: true })
+  let scrolled
+  try {
+    await scroll.page.waitForTimeout(800)
+    scrolled = await scroll.page.evaluate(scrollRun, { frames: FRAMES, step: STEP_PX, selector: '.home-page__scroll' })
+    const back = await scroll.page.evaluate(scrollRun, {
+      frames: FRAMES / 2,
+      step: -STEP_PX * 2,
+      selector: '.home-page__scroll',
+    })
+    scrolled.intervals.push(...back.intervals)
+  } finally {
+    await scroll.context.close()
+  }
+
+  const shell = median(withCache.map((r) => r.shell))
+  const home = median(withCache.map((r) => r.home))
+  const gap = median(withCache.map((r) => r.home - r.shell))
+  const staticPaintMs = median(plain)
+  const afterAnswer = median(withoutCache.map((r) => r.home - r.answer))
+  const chunk = withCache.find((r) => r.chunk)?.chunk
+  const chunkSize = chunk ? kB(await gzipSize(chunk)) : 'not seen'
+  const over = scrolled.intervals.filter((v) => v > LONG_FRAME_MS).length
+  return [
+    `home tab (returning, signed in, bootstrap cache, homepage delayed ${DELAY_MS} ms, n=${RUNS}): shell first frame ${ms(shell)}, home first content ${ms(home)} (${ms(gap)} after the shell's frame, target within one frame), static page first paint ${ms(staticPaintMs)}: home = ${(home / staticPaintMs).toFixed(2)}x (target within 4.5x)`,
+    `home tab without a cache (n=${withoutCache.length}): first banner ${ms(afterAnswer)} after the homepage answer`,
+    `home tab: the home chunk ${chunkSize} gzip`,
+    `home tab scroll (${STEP_PX} px a frame, n=${scrolled.intervals.length}): ${((100 * over) / scrolled.intervals.length).toFixed(1)} % of frames over ${LONG_FRAME_MS} ms (target under 5 %), frame interval median ${ms(median(scrolled.intervals))}`,
+  ]
+}

@@ -1,0 +1,181 @@
+/** The home tab: "/api/homepage/getInfo", the banner list of every business type, the display reports, and the
+ *  control "POST /api/dev/home" {delayMs?, changeOnRefetch?, malformedBanner?} (answers the reports per id). */
+import { chinaTimeAgo } from '../../clock.ts'
+import { fail } from '../../envelope.ts'
+import { defineFamily } from '../../family.ts'
+import type { HandlerContext, SandboxRequest } from '../../types.ts'
+import { postJson } from '../community/post-json.ts'
+import { communitySeed } from '../community/seed.ts'
+import { errandBanners } from '../errand/banners.ts'
+import { publishResultBanners } from '../publish-post/banners.ts'
+import { homeSeed, type HomeData } from './seed.ts'
+
+const originOf = (req: SandboxRequest) => (req.headers.host ? `http://${req.headers.host}` : '')
+const picture = (origin: string, name: string) => `${origin}/oss/qvn-home/${name}.svg`
+
+/** 160 and 159 visible, 152 hidden (another user's), 147 hidden (the sandbox user's), 158 visible. */
+export const SQUARE_POST_IDS = [160, 152, 147, 159, 158]
+
+const HEADLINES: Array<[title: string, sort: number, tag: string, bg: string, fg: string, minutesAgo: number]> = [
+  ['图书馆夏季开放时间调整通知', 3, '通知', '#FFF1E0', '#FF8C00', 2],
+  ['第十二届校园歌手大赛报名开启', 1, '活动', 'E8F3FF', '1677FF', 35],
+  ['暑期社会实践团队招募', 0, '', '', '', 60 * 5],
+  ['食堂三楼新增夜宵窗口', 2, '生活', 'rgba(0,180,120,0.12)', 'rgb(0,160,100)', 60 * 30],
+  ['校园网维护公告', 5, '公告', '#F2F3F5', '#4E5969', 60 * 24 * 3],
+  ['新生入学指南发布', 4, '教务处', '#ECE5FF', '#7B5CFF', 60 * 24 * 20],
+  ['运动会志愿者招募', 6, '活动', 'not-a-colour', '#FF4D4F', 60 * 24 * 400],
+  ['考研自习室预约开放', 7, '学习', '', '#00B42A', 10],
+]
+
+function homepage(req: SandboxRequest, ctx: HandlerContext<HomeData>) {
+  const origin = originOf(req)
+  const controls = ctx.data.controls
+  const changed = controls.changeOnRefetch && ctx.data.homepageAnswers > 1
+  const community = ctx.state.of(communitySeed)
+  const postCtx = { ...ctx, data: community }
+  const squarePostList = SQUARE_POST_IDS.flatMap((id) => {
+    const post = community.posts.find((p) => p.id === id)
+    return post ? [postJson(post, req, postCtx)] : []
+  })
+  return {
+    headModule: [{ key: 'search', rename: '', title: '搜索', subTitle: '', sort: 1 }],
+    moduleList: [{ key: 'news', rename: '资讯', title: '校园头条', subTitle: '', sort: 2 }],
+    bannerList: [
+      {
+        id: controls.malformedBanner ? '101' : 101,
+        picture: picture(origin, 'top-101'),
+        linkType: 1,
+        linkUrl: 'qvn://course/course',
+        displayPv: 12,
+        showDisplayPv: 1,
+      },
+      { id: 102, picture: picture(origin, 'top-102'), linkType: 2, linkUrl: 'https://qvn.example/activity/home' },
+      { id: 103, picture: picture(origin, 'top-103'), linkType: 1, linkUrl: '' },
+    ],
+    belowBannerList: [
+      {
+        id: 111,
+        picture: picture(origin, 'below-111'),
+        linkType: 1,
+        linkUrl: 'qvn://profile/certification?from=home',
+      },
+      { id: 112, picture: picture(origin, 'below-112'), linkType: 3, linkUrl: 'https://qvn.example/invalid' },
+    ],
+    studyCourseBannerList: [],
+    campusActivityBannerList: [],
+    rightsWelfareBannerList: [],
+    squarePostList,
+    newsCategoryList: [
+      { id: 1, name: '通知公告' },
+      { id: 2, name: '校园活动' },
+    ],
+    newsRecommendList: [{ id: 301, title: '图书馆夏季开放时间调整通知', createTime: chinaTimeAgo(2), viewCount: 88 }],
+    campusHeadlineList: HEADLINES.map(([title, sort, tagName, bg, fg, minutesAgo], i) => ({
+      id: 301 + i,
+      title: changed && i === 0 ? `${title}（已更新）` : title,
+      cover: '',
+      viewCount: 100 + i,
+      createTime: chinaTimeAgo(minutesAgo),
+      isRecommend: i < 2 ? 1 : 0,
+      homeCarouselSort: sort,
+      tagId: tagName === '' ? 0 : i + 1,
+      tagName,
+      tagBackgroundColor: bg,
+      tagTextColor: fg,
+    })),
+    courseList: [
+      [501, '心肺复苏与AED', '急救必修 · 3 课时', 3120, 3],
+      [502, '创伤止血包扎', '实操演练 · 2 课时', 860, 1],
+      [503, '职业规划第一课', 'Karvelon · 5 课时', 0, 0],
+      [504, '面试表达训练', 'Karvelon · 4 课时', 42, 4],
+    ].map(([id, title, subTitle, studyCount, learners]) => ({
+      id,
+      title,
+      subTitle,
+      cover: picture(origin, `course-${id}`),
+      studyCount,
+      userStudyList: Array.from({ length: learners as number }, (_, k) => ({
+        userId: 2001 + k,
+        nickName: `同学${k + 1}`,
+        avatar: `${origin}/oss/qvn-community/avatars/${2001 + k}.webp`,
+      })),
+    })),
+  }
+}
+
+function cardBanners(origin: string, businessType: string) {
+  if (businessType === '6') {
+    return [
+      { id: 601, picture: picture(origin, 'study-601'), linkType: 1, linkUrl: 'qvn://rescue', displayPv: 0 },
+      {
+        id: 602,
+        picture: picture(origin, 'study-602'),
+        linkType: 1,
+        linkUrl: 'qvn://course/course',
+        displayPv: 57,
+        showDisplayPv: 1,
+      },
+      { id: 603, picture: '  ', linkType: 1, linkUrl: 'qvn://rescue', displayPv: 9 },
+    ]
+  }
+  return [
+    { id: 701, picture: picture(origin, 'activity-701'), linkType: 1, linkUrl: 'qvn://home/cup_activity' },
+    { id: 702, picture: picture(origin, 'activity-702'), linkType: 2, linkUrl: 'https://qvn.example/activity/702' },
+    { id: 703, picture: picture(origin, 'activity-703'), linkType: 1, linkUrl: 'qvn://rescue', displayPv: 0 },
+  ]
+}
+
+const COLOURS: Record<string, [string, string, string]> = {
+  top: ['#3D7BFF', '#7DC4FF', '校园生活季'],
+  below: ['#FF8A5B', '#FFC15B', '学生认证福利'],
+  study: ['#00B4A0', '#7BE0C8', '急救学习'],
+  activity: ['#7B5CFF', '#C08BFF', '校园活动'],
+  course: ['#2F6BFF', '#9BC2FF', '课程'],
+}
+
+export const homeFamily = defineFamily(homeSeed, {
+  'GET /api/homepage/getInfo': async (req, ctx) => {
+    ctx.data.homepageAnswers++
+    const delay = ctx.data.controls.delayMs
+    if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay))
+    return homepage(req, ctx)
+  },
+
+  /** 6 the home's study cards, 7 its activity cards, 8 the publish result's, 5 the errand home's member banners. */
+  'GET /api/common/banner/list': (req) => {
+    const origin = originOf(req)
+    const type = req.query.businessType
+    if (type === '5') return errandBanners(origin)
+    if (type === '8') return publishResultBanners(origin)
+    if (type === '6' || type === '7') return cardBanners(origin, type)
+    return []
+  },
+
+  'POST /api/common/banner/reportPv': (req, ctx) => {
+    const id = (req.body as { id?: unknown } | null)?.id
+    if (typeof id !== 'number' || !Number.isInteger(id) || id <= 0) return fail(400, '参数错误')
+    ctx.data.reportedPv[id] = (ctx.data.reportedPv[id] ?? 0) + 1
+    return null
+  },
+
+  'POST /api/dev/home': (req, ctx) => {
+    const body = (req.body ?? {}) as Partial<HomeData['controls']>
+    const controls = ctx.data.controls
+    if (typeof body.delayMs === 'number') controls.delayMs = Math.max(0, body.delayMs)
+    if (typeof body.changeOnRefetch === 'boolean') controls.changeOnRefetch = body.changeOnRefetch
+    if (typeof body.malformedBanner === 'boolean') controls.malformedBanner = body.malformedBanner
+    return { controls, reportedPv: ctx.data.reportedPv, homepageAnswers: ctx.data.homepageAnswers }
+  },
+
+  /** The home's pictures: a gradient with a title, drawn at the asked shape. */
+  'GET /oss/qvn-home/*': (req) => {
+    const name = req.path.split('/').pop() ?? ''
+    const kind = name.split('-')[0]
+    const [from, to, title] = COLOURS[kind] ?? COLOURS.top
+    const [w, h] = kind === 'course' ? [320, 190] : kind === 'study' || kind === 'activity' ? [344, 260] : [702, 244]
+    const body = `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">
+<defs><linearGradient id="g" x1="0" x2="1" y1="0" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>
+<rect width="${w}" height="${h}" fill="url(#g)"/><text x="28" y="${Math.round(h / 2) + 14}" font-size="${Math.round(h / 6)}" font-weight="700" fill="#fff" font-family="sans-serif">${title} ${name.replace(/\.svg$/, '').split('-')[1] ?? ''}</text></svg>`
+    return { reply: { status: 200, headers: { 'content-type': 'image/svg+xml', 'cache-control': 'no-store' }, body } }
+  },
+})

@@ -1,0 +1,37 @@
+/** The home controller's ways out: the home requests, the "home" box, the session, analytics on page "home",
+ *  the image cache and the navigator. */
+import { AnalyticsTool } from '@/core/analytics/AnalyticsTool'
+import { HomeLinkTool } from '@/core/links/LinkTool'
+import { NavigationTool } from '@/core/links/NavigationTool'
+import { DependencyTool } from '@/core/registry/DependencyTool'
+import { StorageService } from '@/core/store/StorageService'
+import { reportSearchEntryClick } from '@/pages/community/CommunityController'
+import { PostInteractionService } from '@/pages/community/PostInteractionService'
+import { ImageTool } from '@/ui/image/ImageTool'
+import { HomeApi } from '../home-api'
+import { BOOTSTRAP_CACHE_KEY, HOME_PAGE, type HomePorts } from './HomeController'
+
+const storage = () => DependencyTool.require(StorageService)
+
+export function homePorts(): HomePorts {
+  return {
+    homepage: (callbacks) => void HomeApi.homepage(callbacks),
+    banners: (type, callbacks) => void HomeApi.banners(type, callbacks),
+    reportPv: (id) => HomeApi.reportPv(id),
+    readCache: () => storage().homeBox.get(BOOTSTRAP_CACHE_KEY),
+    writeCache: (text) => storage().homeBox.put(BOOTSTRAP_CACHE_KEY, text),
+    userId: () => storage().userId,
+    onUserChange: (listener) => storage().userChanges.listen(() => listener()),
+    track: (event, params = {}) => void AnalyticsTool.track(event, HOME_PAGE, params),
+    searchEntryClick: (placeholder) => reportSearchEntryClick(HOME_PAGE, placeholder, HOME_PAGE),
+    syncPosts: (posts) => DependencyTool.findOrNull(PostInteractionService)?.syncPosts(posts),
+    precache: (url) =>
+      void ImageTool.ossImageProvider(url, { width: 347 })
+        .resolve()
+        .catch(() => undefined),
+    open: (route, options = {}) => void NavigationTool.toNamed(route, options),
+    toLogin: (sourcePage) => NavigationTool.toLogin(sourcePage),
+    openLink: (linkType, linkUrl) => HomeLinkTool.openLink(linkType, linkUrl),
+    now: () => performance.now(),
+  }
+}
