@@ -1,3 +1,4 @@
+import { signInAndStart } from './app-hooks'
 import { qrVideo } from './fake-camera'
 import { expect, test } from './fixtures'
 import { camera, openScanner, SCAN_WINDOW_CODE, scannerPage } from './global-scan-hooks'
@@ -9,12 +10,14 @@ test.use(
 )
 
 test.describe('the global scan: a device code of the app own host', () => {
-  test('puts the device login in the scanner place', async ({ page }) => {
-    await openScanner(page)
+  test('from the home tab scan button, puts the device login in the scanner place', async ({ page, request }) => {
+    await signInAndStart(page, request, 1024)
+    await page.locator('.route-layer[data-route="/menu"]').getByRole('button', { name: '扫一扫' }).click()
     await expect(page.locator('[data-page="device-login"]')).toBeVisible({ timeout: 15_000 })
     await expect(scannerPage(page)).toHaveCount(0)
     await page.locator('[data-page="device-login"]').getByRole('button', { name: '返回' }).click()
-    await expect(page.locator('.route-layer[data-route="/dev/kit"]')).toBeVisible()
+    await expect(page.locator('.route-layer[data-route="/menu"]')).toBeVisible()
+    await expect(page.locator('.route-layer')).toHaveCount(1)
   })
 })
 

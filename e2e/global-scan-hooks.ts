@@ -14,7 +14,8 @@ export const camera = (file: string) => ({
       `--use-file-for-fake-video-capture=${file}`,
     ],
   },
-  permissions: ['camera'],
+  // A phone whose user allowed notifications too, as the journeys' default: the start asks nothing.
+  permissions: ['camera', 'notifications'],
 })
 
 export const scannerPage = (page: Page) => page.locator('[data-page="global-scan"]')

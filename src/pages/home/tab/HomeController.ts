@@ -41,6 +41,8 @@ export interface HomePorts {
   precache(url: string): void
   open(route: string, options?: { arguments?: Record<string, unknown>; parameters?: Record<string, string> }): void
   toLogin(sourcePage: string): void
+  /** The scan button: the login page when signed out, the camera permission, then the scanner. */
+  openGlobalScan(): void
   openLink(linkType: number, linkUrl: string): void
   now(): number
 }
@@ -343,8 +345,7 @@ export class HomeController extends AppController {
   }
 
   openGlobalScan(): void {
-    if (this.ports.userId() === '0') return this.ports.toLogin(HOME_PAGE)
-    this.ports.open('/home/global_scan')
+    this.ports.openGlobalScan()
   }
 
   onFunctionEntryTap(index: number): void {

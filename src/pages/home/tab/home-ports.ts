@@ -9,6 +9,8 @@ import { reportSearchEntryClick } from '@/pages/community/CommunityController'
 import { PostInteractionService } from '@/pages/community/PostInteractionService'
 import { ImageTool } from '@/ui/image/ImageTool'
 import { HomeApi } from '../home-api'
+import { openGlobalScan } from '../scan/global-scan'
+import { globalScanEntryPorts } from '../scan/global-scan-ports'
 import { BOOTSTRAP_CACHE_KEY, HOME_PAGE, type HomePorts } from './HomeController'
 
 const storage = () => DependencyTool.require(StorageService)
@@ -31,6 +33,7 @@ export function homePorts(): HomePorts {
         .catch(() => undefined),
     open: (route, options = {}) => void NavigationTool.toNamed(route, options),
     toLogin: (sourcePage) => NavigationTool.toLogin(sourcePage),
+    openGlobalScan: () => void openGlobalScan(globalScanEntryPorts()),
     openLink: (linkType, linkUrl) => HomeLinkTool.openLink(linkType, linkUrl),
     now: () => performance.now(),
   }

@@ -59,6 +59,9 @@ export class FakePorts implements HomePorts {
   toLogin(source: string) {
     this.trail.push(`login:${source}`)
   }
+  openGlobalScan() {
+    this.trail.push('global scan')
+  }
   openLink(type: number, link: string) {
     this.trail.push(`link:${type}:${link}`)
   }
