@@ -1,10 +1,13 @@
-/** "/api/campus/news/detail" and the sign-up form. The detail of a list row is the row with a short HTML body; the
- *  items of `detail-seed.ts` carry their own HTML (hostile parts included). A code goes to any mainland mobile
+/** "/api/campus/news/detail" and the sign-up form. The detail of a list row or a home headline is the row with a
+ *  short HTML body (the singers' contest headline has a form); the items of `detail-seed.ts` carry their own HTML
+ *  (hostile parts included). A code goes to any mainland mobile
  *  number; only "123456" signs up (2002 otherwise), once per user and item. */
+import { chinaTimeAgo } from '../../clock.ts'
 import { fail } from '../../envelope.ts'
 import { signedInUser } from '../../session.ts'
 import type { HandlerContext, Routes, SandboxRequest } from '../../types.ts'
 import { CAMPUS_SMS_CODE, campusDetailSeed, detailJson } from './detail-seed.ts'
+import { HEADLINE_FIRST_ID, HEADLINES } from '../home/headlines.ts'
 import { campusItemJson } from './list-handlers.ts'
 import { bigNewsOf, type CampusData, type SandboxCampusItem } from './seed.ts'
 
@@ -37,6 +40,14 @@ function detailOf(
 ): { json: Record<string, unknown>; needForm: number } | null {
   const own = ctx.state.of(campusDetailSeed).items.find((i) => i.id === id)
   if (own) return { json: detailJson(own), needForm: own.needForm }
+  const headline = HEADLINES[id - HEADLINE_FIRST_ID]
+  if (headline) {
+    const [title, sort, tagName, tagBackgroundColor, tagTextColor, minutesAgo] = headline
+    const needForm = title.includes('报名') ? 1 : 0
+    const json = { id, title, cover: '', viewCount: 100 + id - HEADLINE_FIRST_ID, createTime: chinaTimeAgo(minutesAgo) }
+    const tags = { isRecommend: 0, homeCarouselSort: sort, tagId: 0, tagName, tagBackgroundColor, tagTextColor }
+    return { json: { ...json, ...tags, content: `<p>${escaped(title)}</p>`, needForm }, needForm }
+  }
   const row = rowOf(ctx.data, id)
   if (!row) return null
   const json = campusItemJson(row, req)

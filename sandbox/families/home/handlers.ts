@@ -9,23 +9,13 @@ import { communitySeed } from '../community/seed.ts'
 import { errandBanners } from '../errand/banners.ts'
 import { publishResultBanners } from '../publish-post/banners.ts'
 import { homeSeed, type HomeData } from './seed.ts'
+import { HEADLINE_FIRST_ID, HEADLINES } from './headlines.ts'
 
 const originOf = (req: SandboxRequest) => (req.headers.host ? `http://${req.headers.host}` : '')
 const picture = (origin: string, name: string) => `${origin}/oss/qvn-home/${name}.svg`
 
 /** 160 and 159 visible, 152 hidden (another user's), 147 hidden (the sandbox user's), 158 visible. */
 export const SQUARE_POST_IDS = [160, 152, 147, 159, 158]
-
-const HEADLINES: Array<[title: string, sort: number, tag: string, bg: string, fg: string, minutesAgo: number]> = [
-  ['图书馆夏季开放时间调整通知', 3, '通知', '#FFF1E0', '#FF8C00', 2],
-  ['第十二届校园歌手大赛报名开启', 1, '活动', 'E8F3FF', '1677FF', 35],
-  ['暑期社会实践团队招募', 0, '', '', '', 60 * 5],
-  ['食堂三楼新增夜宵窗口', 2, '生活', 'rgba(0,180,120,0.12)', 'rgb(0,160,100)', 60 * 30],
-  ['校园网维护公告', 5, '公告', '#F2F3F5', '#4E5969', 60 * 24 * 3],
-  ['新生入学指南发布', 4, '教务处', '#ECE5FF', '#7B5CFF', 60 * 24 * 20],
-  ['运动会志愿者招募', 6, '活动', 'not-a-colour', '#FF4D4F', 60 * 24 * 400],
-  ['考研自习室预约开放', 7, '学习', '', '#00B42A', 10],
-]
 
 function homepage(req: SandboxRequest, ctx: HandlerContext<HomeData>) {
   const origin = originOf(req)
@@ -71,7 +61,7 @@ function homepage(req: SandboxRequest, ctx: HandlerContext<HomeData>) {
     ],
     newsRecommendList: [{ id: 301, title: '图书馆夏季开放时间调整通知', createTime: chinaTimeAgo(2), viewCount: 88 }],
     campusHeadlineList: HEADLINES.map(([title, sort, tagName, bg, fg, minutesAgo], i) => ({
-      id: 301 + i,
+      id: HEADLINE_FIRST_ID + i,
       title: changed && i === 0 ? `${title}（已更新）` : title,
       cover: '',
       viewCount: 100 + i,

@@ -25,6 +25,18 @@ describe('the campus detail reply', () => {
   })
 })
 
+describe('the sandbox detail', () => {
+  it.each([
+    ['a home headline with a form', 302, { title: '第十二届校园歌手大赛报名开启', needForm: 1, source: null }],
+    ['a news row', 11001, { title: '我校在全国大学生创新创业大赛中斩获金奖', source: '校团委' }],
+    ['a job row', 9001, { title: '图书馆勤工助学岗位招聘', source: null }],
+  ])('%s', async (_what, id, expected) => {
+    await makeHttpHarness({ token: 'tok', userId: 1024 })
+    const reply = await CampusDetailApi.detail(id)
+    expect(reply.ok && reply.value?.plain()).toMatchObject(expected)
+  })
+})
+
 describe('the sign-up requests', () => {
   it.each([500, 502])('failed with HTTP %i, their reports carry neither the phone nor the code', async (status) => {
     const { sandbox, crash } = await makeHttpHarness({ token: 'tok', userId: 1024 })
