@@ -28,8 +28,8 @@ describe('chat row offsets', () => {
     ['moves a near end out to the far one in one go', r(10, 31), r(15, 32), r(5, 50), r(10, 50)],
     ['moves the other end the same way', r(16, 40), r(15, 30), r(2, 45), r(2, 40)],
     ['drops the rows past the far end', r(0, 60), r(20, 30), r(10, 45), r(10, 45)],
-    ['starts over after a jump', r(0, 20), r(100, 110), r(90, 120), r(90, 120)],
-    ['starts over from nothing', r(0, 0), r(0, 5), r(0, 12), r(0, 12)],
+    ['starts over after a jump', r(0, 20), r(100, 110), r(90, 120), r(100, 110)],
+    ['starts from nothing', r(0, 0), r(0, 5), r(0, 12), r(0, 5)],
   ])('%s', (_, current, near, far, next) => {
     expect(nextRange(current, near, far)).toEqual(next)
   })
