@@ -43,6 +43,8 @@ import { walletBench } from './wallet.bench.mjs'
 import { runnerDetailBench } from './runner-detail.bench.mjs'
 import { runnerCentreBench } from './runner-centre.bench.mjs'
 import { welfareBench } from './welfare.bench.mjs'
+import { globalSearchBench } from './global-search.bench.mjs'
+import { campusListsBench } from './campus-lists.bench.mjs'
 
 const PORT = Number(process.env.BENCH_PORT ?? 4188)
 const builds = {
@@ -176,6 +178,8 @@ const BENCHES = [
   ['runner centre', runnerCentreBench],
   ['idle orders', idleOrdersBench],
   ['welfare', welfareBench],
+  ['global search', globalSearchBench],
+  ['campus lists', campusListsBench],
 ]
 const BENCH_TIMEOUT_MS = Number(process.env.BENCH_TIMEOUT_S ?? 300) * 1000
 // BENCH=community,post detail runs only the benches named.

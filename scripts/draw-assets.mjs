@@ -26,6 +26,7 @@ import { cupPictures } from './assets/cup-pictures.mjs'
 import { walletPictures } from './assets/wallet-pictures.mjs'
 import { runnerPictures } from './assets/runner-pictures.mjs'
 import { idleOrderPictures } from './assets/idle-order-pictures.mjs'
+import { searchPictures } from './assets/search-pictures.mjs'
 const findChromium = () => process.env.CHROMIUM_PATH || '/usr/bin/chromium'
 
 const SCALE = 3
@@ -287,6 +288,7 @@ Object.assign(pictures, cupPictures)
 Object.assign(pictures, walletPictures)
 Object.assign(pictures, runnerPictures)
 Object.assign(pictures, idleOrderPictures)
+Object.assign(pictures, searchPictures)
 
 const only = process.argv[2]
 

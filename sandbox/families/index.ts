@@ -30,6 +30,8 @@ import { appointmentFamily } from './rescue-appointment/handlers.ts'
 import { idleFamily } from './idle/handlers.ts'
 import { activitiesFamily } from './activities/handlers.ts'
 import { walletFamily } from './wallet/handlers.ts'
+import { searchFamily } from './search/handlers.ts'
+import { campusFamily } from './campus/handlers.ts'
 
 /** Every API family the sandbox answers. */
 export const families: AnyFamily[] = [
@@ -64,4 +66,6 @@ export const families: AnyFamily[] = [
   idleFamily,
   activitiesFamily,
   walletFamily,
+  searchFamily,
+  campusFamily,
 ]

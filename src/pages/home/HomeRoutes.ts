@@ -23,9 +23,9 @@ export function HomeRoutes(): RouteEntry[] {
     route(n.cupActivityRecords, () => import('./cup/CupRecordsPage.vue'), slide),
     route(n.globalScan, undefined, fade),
     route(n.deviceLogin, () => import('./DeviceLoginPage.vue'), fade),
-    route(n.globalSearch, undefined, fade),
-    route(n.campusJob, undefined, slide),
-    route(n.campusNews, undefined, slide),
+    route(n.globalSearch, () => import('./search/GlobalSearchPage.vue'), fade),
+    route(n.campusJob, () => import('./campus/CampusJobPage.vue'), slide),
+    route(n.campusNews, () => import('./campus/CampusNewsPage.vue'), slide),
     route(n.campusInfoDetail, undefined, slide),
   ]
 }
