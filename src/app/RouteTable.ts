@@ -12,7 +12,6 @@ import { RescueRoutes } from '@/pages/rescue/RescueRoutes'
 import LaunchPage from './launch/LaunchPage.vue'
 import NotFoundPage from './NotFoundPage.vue'
 import { wiredRoutes, withWiring } from './feature-wiring'
-import { route } from '@/core/routes/route-builders'
 import type { Component } from 'vue'
 import type { RouteEntry } from '@/core/routes/RouteEntry'
 
@@ -21,9 +20,6 @@ export const RootRouteNames = {
   menu: '/menu',
   unknown: '/unknown',
 } as const
-
-/** Sandbox builds only: an empty page that benches and journeys push as their floor. */
-export const BLANK_DEV_ROUTE = '/dev/blank'
 
 /** A page bundled with the start sequence; feature pages load on demand through their tables. */
 function bundled(name: string, page: Component, options: Omit<RouteEntry, 'name' | 'page'> = {}): RouteEntry {
@@ -67,7 +63,6 @@ export const RouteTable = {
       ...wiredRoutes('home', HomeRoutes()),
       ...hostedByMessage(wiredRoutes('delivery', DeliveryRoutes())),
       ...hostedByMessage(wiredRoutes('idle', IdleRoutes())),
-      ...(__SANDBOX__ ? [route(BLANK_DEV_ROUTE, undefined, { transition: 'rightToLeft' })] : []),
     ]
   },
 

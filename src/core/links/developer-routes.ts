@@ -2,5 +2,4 @@
 export const DEVELOPER_ROUTES: ReadonlySet<string> = new Set([
   '/profile/environment_setting',
   '/profile/local_proxy_setting',
-  '/dev/blank',
 ])

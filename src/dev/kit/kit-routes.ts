@@ -3,6 +3,8 @@ import { route } from '@/core/routes/route-builders'
 import type { RouteEntry } from '@/core/routes/RouteEntry'
 
 export const KIT_ROUTES: RouteEntry[] = [
+  // An empty page that benches and journeys push as their floor.
+  route('/dev/blank', undefined, { transition: 'rightToLeft' }),
   route('/dev/kit', () => import('./KitPage.vue'), { transition: 'rightToLeft' }),
   route('/dev/kit/list', () => import('./KitListPage.vue'), { transition: 'rightToLeft' }),
   route('/dev/kit/painters', () => import('./KitPaintersPage.vue'), { transition: 'rightToLeft' }),
