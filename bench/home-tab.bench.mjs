@@ -1,7 +1,7 @@
 // The home tab's first screen at 4x CPU: a returning signed-in user of the production build, its platform calls
 // answered through the browser's routing by the sandbox server, the homepage answer held 2 s. The session and the
 // bootstrap cache are stored by a first visit (a login through the page and a home that loaded). Loads take turns
-// with the static page's first paint. Measured from the navigation: the shell's first frame and the first frame with
+// with the static page's first paint (and with a reference build's, BENCH_REFERENCE). Measured from the navigation: the shell's first frame and the first frame with
 // the home's first content (top bar, entries, first banner). On the sandbox build: without a cache, the first banner
 // after the homepage answer; the home chunk's gzip size; scrolling the filled home a step a frame. Medians.
 import { gzipSize, kB } from './bytes.mjs'
@@ -73,13 +73,14 @@ async function signedInContext(browser, contextOptions, base, { visitHome }) {
   return { context, page }
 }
 
-/** The production build at `base` with its platform calls answered by the sandbox at `platform`; the homepage held
+/** Production builds at `bases` with their platform calls answered by the sandbox at `platform`; the homepage held
  *  `hold.ms` (changed between loads). */
-async function productionContext(browser, contextOptions, base, platform, hold) {
+async function productionContext(browser, contextOptions, bases, platform, hold) {
   const context = await browser.newContext(contextOptions)
-  await context.route(`${base}/**`, async (route) => {
+  const origins = new Set(bases.map((base) => new URL(base).origin))
+  await context.route('**/*', async (route) => {
     const url = new URL(route.request().url())
-    if (!PLATFORM.test(url.pathname)) return route.continue()
+    if (!origins.has(url.origin) || !PLATFORM.test(url.pathname)) return route.continue()
     if (url.pathname === HOMEPAGE && hold.ms > 0) await new Promise((r) => setTimeout(r, hold.ms))
     try {
       const response = await route.fetch({ url: `${platform}${url.pathname}${url.search}` })
@@ -177,7 +178,7 @@ async function productionLoad(page, base) {
   return { shell, home, answer }
 }
 
-export async function homeTabBench({ browser, contextOptions, base, productionBase }) {
+export async function homeTabBench({ browser, contextOptions, base, productionBase, referenceBase }) {
   const post = (path, data) =>
     fetch(`${base}${path}`, {
       method: 'POST',
@@ -186,23 +187,29 @@ export async function homeTabBench({ browser, contextOptions, base, productionBa
     })
   const fault = (data) => post('/__sandbox/fault', data)
   const control = (data) => post('/api/dev/home', data)
+  // With a reference build (BENCH_REFERENCE), its loads take turns with the app's, each first every other round.
+  const bases = referenceBase ? [productionBase, referenceBase] : [productionBase]
   const hold = { ms: 0 }
-  const returning = await productionContext(browser, contextOptions, productionBase, base, hold)
-  const withCache = []
+  const returning = await productionContext(browser, contextOptions, bases, base, hold)
+  const withCache = bases.map(() => [])
   const plain = []
   try {
     const page = await returning.newPage()
-    await firstVisit(page, productionBase)
+    for (const b of bases) await firstVisit(page, b)
     const cdp = await returning.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     await page.addInitScript(watchHome)
     hold.ms = DELAY_MS
     for (let i = 0; i < RUNS + 1; i++) {
-      const run = await productionLoad(page, productionBase)
+      const runs = []
+      for (let j = 0; j < bases.length; j++) {
+        const k = (i + j) % bases.length
+        runs.push([k, await productionLoad(page, bases[k])])
+      }
       const other = await staticPaint(browser, contextOptions, `${productionBase}/${STATIC_PAGE}`)
       // The first round warms the server and the disk cache.
       if (i === 0) continue
-      withCache.push(run)
+      for (const [k, run] of runs) withCache[k].push(run)
       plain.push(other)
     }
   } finally {
@@ -240,16 +247,25 @@ export async function homeTabBench({ browser, contextOptions, base, productionBa
     await scroll.context.close()
   }
 
-  const shell = median(withCache.map((r) => r.shell))
-  const home = median(withCache.map((r) => r.home))
-  const gap = median(withCache.map((r) => r.home - r.shell))
+  const figures = (list) => ({
+    shell: median(list.map((r) => r.shell)),
+    home: median(list.map((r) => r.home)),
+    gap: median(list.map((r) => r.home - r.shell)),
+    answer: median(list.map((r) => r.answer)),
+  })
+  const app = figures(withCache[0])
   const staticPaintMs = median(plain)
   const afterAnswer = median(withoutCache.map((r) => r.home - r.answer))
   const chunk = withoutCache.find((r) => r.chunk)?.chunk
   const chunkSize = chunk ? kB(await gzipSize(chunk)) : 'not seen'
   const over = scrolled.intervals.filter((v) => v > LONG_FRAME_MS).length
   return [
-    `home tab (production build, returning, signed in, bootstrap cache, homepage held ${DELAY_MS} ms, n=${RUNS}): shell first frame ${ms(shell)}, home first content ${ms(home)} (${ms(gap)} after the shell's frame, target within one frame), homepage answer ${ms(median(withCache.map((r) => r.answer)))}, static page first paint ${ms(staticPaintMs)}: home = ${(home / staticPaintMs).toFixed(2)}x (target within 4.5x)`,
+    `home tab (production build, returning, signed in, bootstrap cache, homepage held ${DELAY_MS} ms, n=${RUNS}): shell first frame ${ms(app.shell)}, home first content ${ms(app.home)} (${ms(app.gap)} after the shell's frame, target within one frame), homepage answer ${ms(app.answer)}, static page first paint ${ms(staticPaintMs)}: home = ${(app.home / staticPaintMs).toFixed(2)}x (target within 4.5x)`,
+    ...(referenceBase
+      ? [
+          `home tab, reference build in turn: shell first frame ${ms(figures(withCache[1]).shell)}, home first content ${ms(figures(withCache[1]).home)} (${ms(figures(withCache[1]).gap)} after the shell's frame) = ${(figures(withCache[1]).home / staticPaintMs).toFixed(2)}x; app minus reference (median of paired differences): home first content ${ms(median(withCache[0].map((r, k) => r.home - withCache[1][k].home)))}`,
+        ]
+      : []),
     `home tab without a cache (n=${withoutCache.length}): first banner ${ms(afterAnswer)} after the homepage answer`,
     `home tab: the home chunk ${chunkSize} gzip`,
     `home tab scroll (${STEP_PX} px a frame, n=${scrolled.intervals.length}): ${((100 * over) / scrolled.intervals.length).toFixed(1)} % of frames over ${LONG_FRAME_MS} ms (target under 5 %), frame interval median ${ms(median(scrolled.intervals))}`,
