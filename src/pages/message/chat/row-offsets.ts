@@ -61,3 +61,13 @@ export class ChatRowOffsets {
     this.dirty = false
   }
 }
+
+/** The rows to draw next: `current` while it covers `near`; an end that comes within `near` moves out to `far` in
+ *  one go, and rows past `far` leave. A range that does not meet `near` (the first rows, a jump) starts as `near`. */
+export function nextRange(current: RowRange, near: RowRange, far: RowRange): RowRange {
+  if (current.end <= current.start || current.end < near.start || current.start > near.end) return near
+  return {
+    start: current.start > near.start ? far.start : Math.max(current.start, far.start),
+    end: current.end < near.end ? far.end : Math.min(current.end, far.end),
+  }
+}
