@@ -1,8 +1,9 @@
-// The home tab's first screen at 4x CPU on the sandbox build: a returning signed-in user with the bootstrap cache
-// stored and the homepage answer delayed 2 s, no splash ad, loads in turn with the static page's first paint. Measured from the
-// navigation: the shell's first frame and the first frame with the home's first content (top bar, entries, first
-// banner); without a cache, the first banner after the homepage answer. Then the home chunk's gzip size and
-// scrolling the filled home a step a frame. Medians.
+// The home tab's first screen at 4x CPU: a returning signed-in user of the production build, its platform calls
+// answered through the browser's routing by the sandbox server, the homepage answer held 2 s. The session and the
+// bootstrap cache are stored by a first visit (a login through the page and a home that loaded). Loads take turns
+// with the static page's first paint (and with a reference build's, BENCH_REFERENCE). Measured from the navigation: the shell's first frame and the first frame with
+// the home's first content (top bar, entries, first banner). On the sandbox build: without a cache, the first banner
+// after the homepage answer; the home chunk's gzip size; scrolling the filled home a step a frame. Medians.
 import { gzipSize, kB } from './bytes.mjs'
 import { scrollRun } from './list-scroll.bench.mjs'
 import { median, ms } from './stats.mjs'
@@ -13,6 +14,8 @@ const DELAY_MS = 2000
 const FRAMES = 240
 const STEP_PX = 24
 const LONG_FRAME_MS = 20
+const PLATFORM = /^\/(api|oss|media|v3)\//
+const HOMEPAGE = '/api/homepage/getInfo'
 
 /** Before the page's scripts: the end of the frame that first shows the shell, and the one with the home's content. */
 function watchHome() {
@@ -70,6 +73,53 @@ async function signedInContext(browser, contextOptions, base, { visitHome }) {
   return { context, page }
 }
 
+/** Production builds at `bases` with their platform calls answered by the sandbox at `platform`; the homepage held
+ *  `hold.ms` (changed between loads). */
+async function productionContext(browser, contextOptions, bases, platform, hold) {
+  const context = await browser.newContext(contextOptions)
+  const origins = new Set(bases.map((base) => new URL(base).origin))
+  await context.route('**/*', async (route) => {
+    const url = new URL(route.request().url())
+    if (!origins.has(url.origin) || !PLATFORM.test(url.pathname)) return route.continue()
+    if (url.pathname === HOMEPAGE && hold.ms > 0) await new Promise((r) => setTimeout(r, hold.ms))
+    try {
+      const response = await route.fetch({ url: `${platform}${url.pathname}${url.search}` })
+      await route.fulfill({ response })
+    } catch {
+      // the page went on (the next load) while the answer was held
+    }
+  })
+  return context
+}
+
+/** A first visit as a person makes it: consent, the login through the page, the welcome, then a reload whose home
+ *  loads and stores its bootstrap cache. */
+async function firstVisit(page, base) {
+  const layer = (route) => page.locator(`.route-layer[data-route="${route}"]`)
+  await page.goto(`${base}/`)
+  await page.getByRole('button', { name: '确认并同意' }).click()
+  await layer('/menu').getByRole('tab', { name: '消息' }).click()
+  const login = layer('/auth/login')
+  await login.getByLabel('手机号').fill('13800001024')
+  await login.getByRole('button', { name: '获取验证码' }).click()
+  await login.getByLabel('验证码').fill('123456')
+  await login.locator('.login-page__check').click()
+  const welcome = layer('/auth/welcome')
+  for (let i = 0; i < 10 && (await welcome.count()) === 0; i++) {
+    if ((await login.count()) > 0) await login.getByRole('button', { name: '立即登录' }).click({ timeout: 1000 })
+    await welcome.waitFor({ timeout: 1000 }).catch(() => undefined)
+  }
+  // The notification permission prompt after the login: declined, as many do.
+  const prompt = page.locator('.route-layer--dialog').filter({ hasText: '通知权限' })
+  await prompt.waitFor({ timeout: 3000 }).catch(() => undefined)
+  if ((await prompt.count()) > 0) await prompt.getByRole('button', { name: '取消' }).click()
+  await welcome.getByRole('button', { name: /^进入/ }).click()
+  await welcome.waitFor({ state: 'detached' })
+  await page.reload()
+  await page.locator('.home-banners--top img').first().waitFor({ timeout: 20_000 })
+  await page.waitForTimeout(800)
+}
+
 async function staticPaint(browser, contextOptions, url) {
   const context = await browser.newContext(contextOptions)
   try {
@@ -117,7 +167,18 @@ async function load(page, base) {
   return { shell, home, answer, chunk }
 }
 
-export async function homeTabBench({ browser, contextOptions, base, productionBase }) {
+async function productionLoad(page, base) {
+  await page.goto(`${base}/`)
+  const shell = await page.evaluate(() => window.__benchShell)
+  const home = await page.evaluate(() => window.__benchHome)
+  const answer = await page.evaluate(
+    (path) => performance.getEntriesByType('resource').find((e) => e.name.includes(path))?.responseEnd ?? 0,
+    HOMEPAGE,
+  )
+  return { shell, home, answer }
+}
+
+export async function homeTabBench({ browser, contextOptions, base, productionBase, referenceBase }) {
   const post = (path, data) =>
     fetch(`${base}${path}`, {
       method: 'POST',
@@ -126,19 +187,35 @@ export async function homeTabBench({ browser, contextOptions, base, productionBa
     })
   const fault = (data) => post('/__sandbox/fault', data)
   const control = (data) => post('/api/dev/home', data)
-  const cached = await signedInContext(browser, contextOptions, base, { visitHome: true })
-  await control({ delayMs: DELAY_MS })
-  const withCache = []
+  // With a reference build (BENCH_REFERENCE), its loads take turns with the app's, each first every other round.
+  const bases = referenceBase ? [productionBase, referenceBase] : [productionBase]
+  const hold = { ms: 0 }
+  const returning = await productionContext(browser, contextOptions, bases, base, hold)
+  const withCache = bases.map(() => [])
   const plain = []
   try {
-    await load(cached.page, base)
-    for (let i = 0; i < RUNS; i++) {
-      withCache.push(await load(cached.page, base))
-      plain.push(await staticPaint(browser, contextOptions, `${productionBase}/${STATIC_PAGE}`))
+    const page = await returning.newPage()
+    for (const b of bases) await firstVisit(page, b)
+    const cdp = await returning.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await page.addInitScript(watchHome)
+    hold.ms = DELAY_MS
+    for (let i = 0; i < RUNS + 1; i++) {
+      const runs = []
+      for (let j = 0; j < bases.length; j++) {
+        const k = (i + j) % bases.length
+        runs.push([k, await productionLoad(page, bases[k])])
+      }
+      const other = await staticPaint(browser, contextOptions, `${productionBase}/${STATIC_PAGE}`)
+      // The first round warms the server and the disk cache.
+      if (i === 0) continue
+      for (const [k, run] of runs) withCache[k].push(run)
+      plain.push(other)
     }
   } finally {
-    await cached.context.close()
+    await returning.close()
   }
+  await control({ delayMs: DELAY_MS })
   const withoutCache = []
   for (let i = 0; i < Math.ceil(RUNS / 2); i++) {
     // The consent pass and the refresh at the sign-in find the homepage failing, so neither cache holds it.
@@ -170,16 +247,25 @@ export async function homeTabBench({ browser, contextOptions, base, productionBa
     await scroll.context.close()
   }
 
-  const shell = median(withCache.map((r) => r.shell))
-  const home = median(withCache.map((r) => r.home))
-  const gap = median(withCache.map((r) => r.home - r.shell))
+  const figures = (list) => ({
+    shell: median(list.map((r) => r.shell)),
+    home: median(list.map((r) => r.home)),
+    gap: median(list.map((r) => r.home - r.shell)),
+    answer: median(list.map((r) => r.answer)),
+  })
+  const app = figures(withCache[0])
   const staticPaintMs = median(plain)
   const afterAnswer = median(withoutCache.map((r) => r.home - r.answer))
-  const chunk = withCache.find((r) => r.chunk)?.chunk
+  const chunk = withoutCache.find((r) => r.chunk)?.chunk
   const chunkSize = chunk ? kB(await gzipSize(chunk)) : 'not seen'
   const over = scrolled.intervals.filter((v) => v > LONG_FRAME_MS).length
   return [
-    `home tab (returning, signed in, bootstrap cache, homepage delayed ${DELAY_MS} ms, n=${RUNS}): shell first frame ${ms(shell)}, home first content ${ms(home)} (${ms(gap)} after the shell's frame, target within one frame), static page first paint ${ms(staticPaintMs)}: home = ${(home / staticPaintMs).toFixed(2)}x (target within 4.5x)`,
+    `home tab (production build, returning, signed in, bootstrap cache, homepage held ${DELAY_MS} ms, n=${RUNS}): shell first frame ${ms(app.shell)}, home first content ${ms(app.home)} (${ms(app.gap)} after the shell's frame, target within one frame), homepage answer ${ms(app.answer)}, static page first paint ${ms(staticPaintMs)}: home = ${(app.home / staticPaintMs).toFixed(2)}x (target within 4.5x)`,
+    ...(referenceBase
+      ? [
+          `home tab, reference build in turn: shell first frame ${ms(figures(withCache[1]).shell)}, home first content ${ms(figures(withCache[1]).home)} (${ms(figures(withCache[1]).gap)} after the shell's frame) = ${(figures(withCache[1]).home / staticPaintMs).toFixed(2)}x; app minus reference (median of paired differences): home first content ${ms(median(withCache[0].map((r, k) => r.home - withCache[1][k].home)))}`,
+        ]
+      : []),
     `home tab without a cache (n=${withoutCache.length}): first banner ${ms(afterAnswer)} after the homepage answer`,
     `home tab: the home chunk ${chunkSize} gzip`,
     `home tab scroll (${STEP_PX} px a frame, n=${scrolled.intervals.length}): ${((100 * over) / scrolled.intervals.length).toFixed(1)} % of frames over ${LONG_FRAME_MS} ms (target under 5 %), frame interval median ${ms(median(scrolled.intervals))}`,

@@ -30,7 +30,17 @@ function rootRoutes(): RouteEntry[] {
   return [
     bundled(RootRouteNames.launch, LaunchPage, { transition: 'noTransition', parallax: false }),
     // The shell's code loads while the splash runs (`preloadAfterLaunch`), so its first push draws it at once.
-    { name: RootRouteNames.menu, page: () => import('./shell/MainTabPage.vue'), transition: 'fadeIn', parallax: false },
+    // Its first frame waits for the home tab's code too (asked for with the shell's), so that it draws the home.
+    {
+      name: RootRouteNames.menu,
+      page: () =>
+        Promise.all([
+          import('./shell/MainTabPage.vue'),
+          import('./shell/main-tab-pages').then((tabs) => tabs.homeTabLoaded),
+        ]).then(([page]) => page),
+      transition: 'fadeIn',
+      parallax: false,
+    },
   ]
 }
 

@@ -11,7 +11,8 @@ import { DependencyTool } from '@/core/registry/DependencyTool'
 import { registry } from '@/core/registry/ServiceRegistry'
 import { StorageService } from '@/core/store/StorageService'
 import { startupServices } from '../registerServices'
-import { RootRouteNames } from '../RouteTable'
+import { pageOf } from '../navigator/page-loads'
+import { RootRouteNames, RouteTable } from '../RouteTable'
 import { LaunchApi } from './launch-api'
 import type { LaunchPorts } from './LaunchController'
 
@@ -61,7 +62,12 @@ export function appLaunchPorts(gate?: Promise<void>): LaunchPorts {
       registry.find((await import('@/media/share/WechatService')).WechatService).ensureRegistered(),
     openedByLink: () => AppLinkTool.openedByLink,
     trackAppOpen: (fromLink) => AnalyticsTool.trackAppOpen(fromLink),
-    goToMenu: () => void appNavigator.offAllNamed(RootRouteNames.menu),
+    // Once the shell's code (and the home's) is in, so that its first frame is the home, not the loading frame; a
+    // failed load goes on to the shell's failed frame and its retry.
+    goToMenu: () =>
+      void Promise.resolve(pageOf(RouteTable.resolve(RootRouteNames.menu)))
+        .catch(() => undefined)
+        .then(() => appNavigator.offAllNamed(RootRouteNames.menu)),
     gate: gate ? Promise.all([servicesRegistered(), gate]).then(() => undefined) : servicesRegistered(),
   }
 }

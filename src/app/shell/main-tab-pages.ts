@@ -46,5 +46,8 @@ export const MAIN_TAB_PAGES: readonly Component[] = MAIN_TAB_ITEMS.map((item) =>
 
 // The home tab is the first thing the shell draws: its code is asked for as soon as the shell's code is in (with
 // the after-launch code, during the splash), not when the shell first builds it. A failure here only loses the head
-// start: the tab loads again when built.
-void Promise.resolve(pageOf(HOME_TAB_ENTRY)).catch(() => {})
+// start: the tab loads again when built. The shell's route waits for this (done or failed) before its first frame.
+export const homeTabLoaded: Promise<void> = Promise.resolve(pageOf(HOME_TAB_ENTRY)).then(
+  () => undefined,
+  () => undefined,
+)

@@ -80,6 +80,8 @@ export class HomeController extends AppController {
   readonly status: ShallowRef<LoadStatus> = shallowRef(LoadStatus.loading())
   /** The pull-down refresh's state. */
   readonly header: Ref<HeaderState> = ref('idle')
+  /** False until the home's first frame is drawn: what lies below the first screen waits for it. */
+  readonly firstFrameDrawn = ref(false)
 
   private readonly taps: TapThrottle
   private stopUserChanges: (() => void) | null = null
@@ -114,6 +116,7 @@ export class HomeController extends AppController {
   }
 
   override onReady(): void {
+    this.firstFrameDrawn.value = true
     this.launchStartedAt = this.ports.now()
     void this.refreshHomeData()
   }

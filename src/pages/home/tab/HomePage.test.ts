@@ -18,7 +18,7 @@ let unmount: (() => void) | null = null
 const banner = (id: number, extra: Record<string, unknown> = {}) => ({ id, picture: `https://x/${id}.png`, ...extra })
 const post = (id: number) => ({ id, userId: 7, contentType: 1, content: `动态${id}` })
 
-async function mounted(): Promise<HomeController> {
+async function mounted({ drawn = true } = {}): Promise<{ controller: HomeController; draw: () => Promise<void> }> {
   const { frames } = await communityHarness()
   const controller = registry.register(new HomeController(ports))
   host = document.createElement('div')
@@ -26,9 +26,12 @@ async function mounted(): Promise<HomeController> {
   const app = createApp({ render: () => h(HomePage) })
   app.mount(host)
   unmount = () => app.unmount()
-  frames.draw()
-  await nextTick()
-  return controller
+  const draw = async () => {
+    frames.draw()
+    await nextTick()
+  }
+  if (drawn) await draw()
+  return { controller, draw }
 }
 
 async function answer(data: Record<string, unknown>, study: unknown[] = [], activity: unknown[] = []) {
@@ -99,6 +102,22 @@ describe('the home page', () => {
     expect(text('.home-headline__title')).toEqual(['头条一'])
     expect(all('.home-course__avatars')).toHaveLength(0)
     expect(text('.home-course__learners')).toEqual(['3人学习'])
+  })
+
+  it('from the stored cache the first frame holds two posts; the third and the courses follow it', async () => {
+    ports.cache = JSON.stringify({
+      bannerList: [banner(1)],
+      squarePostList: [1, 2, 3].map(post),
+      courseList: [{ id: 5, title: '课', studyCount: 3 }],
+    })
+    const { draw } = await mounted({ drawn: false })
+    expect(all('.home-banners--top')).toHaveLength(1)
+    expect(all('.home-posts__card')).toHaveLength(2)
+    expect(all('.home-course')).toHaveLength(4)
+    expect(all('.home-course--placeholder')).toHaveLength(4)
+    await draw()
+    expect(all('.home-posts__card')).toHaveLength(3)
+    expect(text('.home-course__title')).toEqual(['课'])
   })
 
   it('a study card tap shows the raised count', async () => {
