@@ -3,6 +3,7 @@
 // navigation, a page opened later and list scrolling on the sandbox build (BENCH_PORT), whose dev hooks drive them.
 import { spawn, spawnSync } from 'node:child_process'
 import { copyFileSync, existsSync, readdirSync, statSync } from 'node:fs'
+import { createServer } from 'node:net'
 import { join } from 'node:path'
 import { chromium } from 'playwright-core'
 import { communityBench } from './community.bench.mjs'
@@ -127,6 +128,15 @@ async function waitForServer(url, deadline) {
   throw new Error(`preview server did not start on ${url}`)
 }
 
+// A server already on the port would answer in place of ours, and its build would be measured.
+function ensurePortFree(port) {
+  return new Promise((resolve, reject) => {
+    const probe = createServer()
+    probe.once('error', () => reject(new Error(`port ${port} is in use: choose another BENCH_PORT`)))
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve()))
+  })
+}
+
 function serve({ out, mode, port }) {
   return spawn(
     'npx',
@@ -234,6 +244,7 @@ async function runBench(browser, name, bench) {
 for (const build of Object.values(builds)) buildIfNeeded(build)
 copyFileSync('bench/static.html', join(builds.production.out, STATIC_PAGE))
 const served = [...Object.values(builds), ...[reference, referenceSandbox].filter(Boolean)]
+for (const build of served) await ensurePortFree(build.port)
 const servers = served.map(serve)
 let browser
 try {
