@@ -2,11 +2,18 @@
  *  of `src/app/registerServices.ts`), the IM wiring and the tab shell's page, with every module they import that the
  *  start-up scripts do not hold already. Left to automatic splitting they arrive as some forty small chunks, and each
  *  request, compile and cache step of those costs the main thread time on the returning user's way to the shell.
- *  The start-up scripts keep their own group, so they stay one entry chunk and never import the new one. */
+ *  The start-up scripts keep their own group, so they stay one entry chunk and never import the new one.
+ *  The home tab, the shell's first screen, is asked for during the splash with the wiring of every feature and their
+ *  picture tables: what those import beyond the two groups above is one more chunk, `home-path`, for the same reason.
+ *  Those roots keep chunks of their own, so a failed load of one is asked for again under a fresh address. */
 import type { Plugin } from 'vite'
 
 const SERVICE_LOADERS = /[\\/]src[\\/]app[\\/]registerServices\.ts$/
 const AFTER_LAUNCH = [/[\\/]src[\\/]app[\\/]im-wiring\.ts$/, /[\\/]src[\\/]app[\\/]shell[\\/]MainTabPage\.vue$/]
+const FEATURE_WIRING = /[\\/]src[\\/]app[\\/]feature-wiring\.ts$/
+const PICTURE_TABLES = /[\\/]src[\\/]ui[\\/]image[\\/]asset-url\.ts$/
+const PICTURE_TABLE = /[\\/]pictures\.ts$/
+const HOME_TAB = /[\\/]src[\\/]pages[\\/]home[\\/]tab[\\/]HomePage\.vue$/
 
 interface ModuleGraph {
   getModuleIds(): IterableIterator<string>
@@ -19,6 +26,8 @@ interface ModuleGraph {
 export function afterLaunchChunk() {
   const start = new Set<string>()
   const afterLaunch = new Set<string>()
+  const homePath = new Set<string>()
+  const homeRoots = new Set<string>()
 
   function staticClosure(graph: ModuleGraph, roots: readonly string[], into: Set<string>): void {
     const stack = [...roots]
@@ -38,6 +47,8 @@ export function afterLaunchChunk() {
       const ids = [...graph.getModuleIds()]
       start.clear()
       afterLaunch.clear()
+      homePath.clear()
+      homeRoots.clear()
       staticClosure(
         graph,
         ids.filter((id) => graph.getModuleInfo(id)?.isEntry),
@@ -48,6 +59,14 @@ export function afterLaunchChunk() {
         return AFTER_LAUNCH.some((pattern) => pattern.test(id)) ? [id] : []
       })
       staticClosure(graph, roots, afterLaunch)
+      const dynamicOf = (id: string) => graph.getModuleInfo(id)?.dynamicallyImportedIds ?? []
+      for (const id of ids) {
+        if (FEATURE_WIRING.test(id)) for (const wiring of dynamicOf(id)) homeRoots.add(wiring)
+        if (PICTURE_TABLES.test(id))
+          for (const table of dynamicOf(id)) if (PICTURE_TABLE.test(table)) homeRoots.add(table)
+        if (HOME_TAB.test(id)) homeRoots.add(id)
+      }
+      staticClosure(graph, [...homeRoots], homePath)
     },
   }
 
@@ -58,6 +77,12 @@ export function afterLaunchChunk() {
       name: 'after-launch',
       test: (id: string) => afterLaunch.has(id) && !start.has(id),
       priority: 1,
+      includeDependenciesRecursively: false,
+    },
+    {
+      name: 'home-path',
+      test: (id: string) => homePath.has(id) && !homeRoots.has(id) && !afterLaunch.has(id) && !start.has(id),
+      priority: 0,
       includeDependenciesRecursively: false,
     },
   ]

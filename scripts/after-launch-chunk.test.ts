@@ -1,0 +1,84 @@
+import { describe, expect, it } from 'vitest'
+import { afterLaunchChunk } from './after-launch-chunk'
+
+interface Node {
+  isEntry?: boolean
+  imports?: string[]
+  dynamic?: string[]
+}
+
+// A small app: the entry, a service, the shell, the home tab with its wiring and a picture table, and a page of its own.
+const modules: Record<string, Node> = {
+  '/r/src/main.ts': { isEntry: true, imports: ['/r/src/core/kit.ts', '/r/src/app/registerServices.ts'] },
+  '/r/src/core/kit.ts': {},
+  '/r/src/app/registerServices.ts': { dynamic: ['/r/src/core/http/HttpService.ts'] },
+  '/r/src/core/http/HttpService.ts': { imports: ['/r/src/core/kit.ts', '/r/src/core/http/axios.ts'] },
+  '/r/src/core/http/axios.ts': {},
+  '/r/src/app/im-wiring.ts': { imports: ['/r/src/pages/message/IMService.ts'] },
+  '/r/src/pages/message/IMService.ts': {},
+  '/r/src/app/shell/MainTabPage.vue': {
+    imports: ['/r/src/ui/TabBar.vue'],
+    dynamic: ['/r/src/pages/home/tab/HomePage.vue', '/r/src/pages/community/CommunityPage.vue'],
+  },
+  '/r/src/ui/TabBar.vue': {},
+  '/r/src/app/feature-wiring.ts': { isEntry: false, dynamic: ['/r/src/app/community-wiring.ts'] },
+  '/r/src/app/community-wiring.ts': { imports: ['/r/src/pages/community/PostCard.vue'] },
+  '/r/src/ui/image/asset-url.ts': {
+    dynamic: ['/r/src/assets/pages/home/pictures.ts', '/r/src/pages/home/carousel-data.ts'],
+  },
+  '/r/src/assets/pages/home/pictures.ts': {},
+  '/r/src/pages/home/carousel-data.ts': {},
+  '/r/src/pages/home/tab/HomePage.vue': {
+    imports: ['/r/src/pages/home/tab/HomePage.vue?vue&type=script', '/r/src/pages/message/IMService.ts'],
+  },
+  '/r/src/pages/home/tab/HomePage.vue?vue&type=script': {
+    imports: ['/r/src/pages/community/PostCard.vue', '/r/src/core/kit.ts'],
+  },
+  '/r/src/pages/community/PostCard.vue': {},
+  '/r/src/pages/community/CommunityPage.vue': { imports: ['/r/src/pages/community/CommunityFeed.vue'] },
+  '/r/src/pages/community/CommunityFeed.vue': {},
+}
+
+function grouped(): (id: string) => string | null {
+  const { plugin, groups } = afterLaunchChunk()
+  const graph = {
+    getModuleIds: () => Object.keys(modules)[Symbol.iterator](),
+    getModuleInfo: (id: string) => {
+      const node = modules[id]
+      if (!node) return null
+      return {
+        isEntry: node.isEntry ?? false,
+        importedIds: node.imports ?? [],
+        dynamicallyImportedIds: node.dynamic ?? [],
+      }
+    },
+  }
+  ;(plugin.buildEnd as (this: typeof graph) => void).call(graph)
+  const ordered = [...groups].sort((a, b) => b.priority - a.priority)
+  return (id) => ordered.find((group) => group.test(id))?.name ?? null
+}
+
+describe('the start-up chunk groups', () => {
+  const groupOf = grouped()
+  it.each([
+    ['/r/src/main.ts', 'start'],
+    ['/r/src/core/kit.ts', 'start'],
+    ['/r/src/core/http/HttpService.ts', 'after-launch'],
+    ['/r/src/core/http/axios.ts', 'after-launch'],
+    ['/r/src/pages/message/IMService.ts', 'after-launch'],
+    ['/r/src/ui/TabBar.vue', 'after-launch'],
+    // What the home tab, the wiring and the picture tables import, once.
+    ['/r/src/pages/home/tab/HomePage.vue?vue&type=script', 'home-path'],
+    ['/r/src/pages/community/PostCard.vue', 'home-path'],
+    // The roots keep chunks of their own (a failed one is asked for again under a fresh address).
+    ['/r/src/pages/home/tab/HomePage.vue', null],
+    ['/r/src/app/community-wiring.ts', null],
+    ['/r/src/assets/pages/home/pictures.ts', null],
+    // Not on the way to the home: loaded on demand as before.
+    ['/r/src/pages/home/carousel-data.ts', null],
+    ['/r/src/pages/community/CommunityPage.vue', null],
+    ['/r/src/pages/community/CommunityFeed.vue', null],
+  ])('%s → %s', (id, group) => {
+    expect(groupOf(id)).toBe(group)
+  })
+})
