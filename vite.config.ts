@@ -1,7 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { basename, relative, resolve } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
-import type { Plugin } from 'vite'
+import type { Plugin, ProxyOptions } from 'vite'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
@@ -63,6 +63,19 @@ export function startChunksReport(): Plugin {
   }
 }
 
+/** For `npm run bench`: a production preview answers the platform paths from the sandbox server at `target`, for a
+ *  browser context that carries the cookie "qvn-bench-platform=1" (other contexts see the build alone, as before). */
+export function benchPlatformProxy(target: string | undefined): Record<string, ProxyOptions> | undefined {
+  if (!target) return undefined
+  return {
+    '^/(api|oss|media|v3)/': {
+      target,
+      changeOrigin: true,
+      bypass: (req) => (/(^|;\s*)qvn-bench-platform=1(;|$)/.test(req.headers.cookie ?? '') ? undefined : req.url),
+    },
+  }
+}
+
 export default defineConfig(({ mode }) => {
   const sandbox = mode === 'sandbox'
   const afterLaunch = afterLaunchChunk()
@@ -97,6 +110,7 @@ export default defineConfig(({ mode }) => {
       port: Number(process.env.PORT ?? 4173),
       strictPort: true,
       host: '127.0.0.1',
+      proxy: sandbox ? undefined : benchPlatformProxy(process.env.BENCH_PLATFORM),
     },
     build: {
       target: 'es2020',

@@ -1,9 +1,12 @@
-// The home tab's first screen at 4x CPU: a returning signed-in user of the production build, its platform calls
-// answered through the browser's routing by the sandbox server, the homepage answer held 2 s. The session and the
-// bootstrap cache are stored by a first visit (a login through the page and a home that loaded). Loads take turns
-// with the static page's first paint (and with a reference build's, BENCH_REFERENCE). Measured from the navigation: the shell's first frame and the first frame with
-// the home's first content (top bar, entries, first banner). On the sandbox build: without a cache, the first banner
-// after the homepage answer; the home chunk's gzip size; scrolling the filled home a step a frame. Medians.
+// The home tab's first screen at 4x CPU: a returning signed-in user of the production build, the homepage answer held
+// 2 s. Its platform calls are answered by the sandbox server through the preview server's proxy (`benchPlatformProxy`
+// in vite.config.ts, for a context with its cookie) and the hold is the sandbox's own control: routing them in the
+// browser would take each of the app's ~70 requests through the test driver, while the static page loads without it.
+// The session and the bootstrap cache are stored by a first visit (a login through the page and a home that loaded).
+// Loads take turns with the static page's first paint (and with a reference build's, BENCH_REFERENCE). Measured from
+// the navigation: the shell's first frame and the first frame with the home's first content (top bar, entries, first
+// banner). On the sandbox build: without a cache, the first banner after the homepage answer; the home chunk's gzip
+// size; scrolling the filled home a step a frame. Medians.
 import { gzipSize, kB } from './bytes.mjs'
 import { scrollRun } from './list-scroll.bench.mjs'
 import { median, ms } from './stats.mjs'
@@ -14,7 +17,6 @@ const DELAY_MS = 2000
 const FRAMES = 240
 const STEP_PX = 24
 const LONG_FRAME_MS = 20
-const PLATFORM = /^\/(api|oss|media|v3)\//
 const HOMEPAGE = '/api/homepage/getInfo'
 
 /** Before the page's scripts: the end of the frame that first shows the shell, and the one with the home's content. */
@@ -73,22 +75,10 @@ async function signedInContext(browser, contextOptions, base, { visitHome }) {
   return { context, page }
 }
 
-/** Production builds at `bases` with their platform calls answered by the sandbox at `platform`; the homepage held
- *  `hold.ms` (changed between loads). */
-async function productionContext(browser, contextOptions, bases, platform, hold) {
+/** Production builds at `bases` with their platform calls answered by the sandbox (the proxy's cookie). */
+async function productionContext(browser, contextOptions, bases) {
   const context = await browser.newContext(contextOptions)
-  const origins = new Set(bases.map((base) => new URL(base).origin))
-  await context.route('**/*', async (route) => {
-    const url = new URL(route.request().url())
-    if (!origins.has(url.origin) || !PLATFORM.test(url.pathname)) return route.continue()
-    if (url.pathname === HOMEPAGE && hold.ms > 0) await new Promise((r) => setTimeout(r, hold.ms))
-    try {
-      const response = await route.fetch({ url: `${platform}${url.pathname}${url.search}` })
-      await route.fulfill({ response })
-    } catch {
-      // the page went on (the next load) while the answer was held
-    }
-  })
+  await context.addCookies(bases.map((url) => ({ name: 'qvn-bench-platform', value: '1', url })))
   return context
 }
 
@@ -164,7 +154,10 @@ async function load(page, base) {
   const chunk = await page.evaluate(
     () => performance.getEntriesByType('resource').find((e) => /\/HomePage-[^/]*\.js$/.test(e.name))?.name ?? '',
   )
-  return { shell, home, answer, chunk }
+  const pathChunk = await page.evaluate(
+    () => performance.getEntriesByType('resource').find((e) => /\/home-path-[^/]*\.js$/.test(e.name))?.name ?? '',
+  )
+  return { shell, home, answer, chunk, pathChunk }
 }
 
 async function productionLoad(page, base) {
@@ -189,17 +182,18 @@ export async function homeTabBench({ browser, contextOptions, base, productionBa
   const control = (data) => post('/api/dev/home', data)
   // With a reference build (BENCH_REFERENCE), its loads take turns with the app's, each first every other round.
   const bases = referenceBase ? [productionBase, referenceBase] : [productionBase]
-  const hold = { ms: 0 }
-  const returning = await productionContext(browser, contextOptions, bases, base, hold)
+  const returning = await productionContext(browser, contextOptions, bases)
   const withCache = bases.map(() => [])
   const plain = []
   try {
     const page = await returning.newPage()
     for (const b of bases) await firstVisit(page, b)
     const cdp = await returning.newCDPSession(page)
+    // Returning loads without the HTTP cache, as the start-up bench's.
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     await page.addInitScript(watchHome)
-    hold.ms = DELAY_MS
+    await control({ delayMs: DELAY_MS })
     for (let i = 0; i < RUNS + 1; i++) {
       const runs = []
       for (let j = 0; j < bases.length; j++) {
@@ -258,6 +252,8 @@ export async function homeTabBench({ browser, contextOptions, base, productionBa
   const afterAnswer = median(withoutCache.map((r) => r.home - r.answer))
   const chunk = withoutCache.find((r) => r.chunk)?.chunk
   const chunkSize = chunk ? kB(await gzipSize(chunk)) : 'not seen'
+  const pathChunk = withoutCache.find((r) => r.pathChunk)?.pathChunk
+  const pathChunkSize = pathChunk ? kB(await gzipSize(pathChunk)) : 'not seen'
   const over = scrolled.intervals.filter((v) => v > LONG_FRAME_MS).length
   return [
     `home tab (production build, returning, signed in, bootstrap cache, homepage held ${DELAY_MS} ms, n=${RUNS}): shell first frame ${ms(app.shell)}, home first content ${ms(app.home)} (${ms(app.gap)} after the shell's frame, target within one frame), homepage answer ${ms(app.answer)}, static page first paint ${ms(staticPaintMs)}: home = ${(app.home / staticPaintMs).toFixed(2)}x (target within 4.5x)`,
@@ -267,7 +263,7 @@ export async function homeTabBench({ browser, contextOptions, base, productionBa
         ]
       : []),
     `home tab without a cache (n=${withoutCache.length}): first banner ${ms(afterAnswer)} after the homepage answer`,
-    `home tab: the home chunk ${chunkSize} gzip`,
+    `home tab: the home chunk ${chunkSize} gzip, the home path chunk (the home's code with the wiring of the features before it) ${pathChunkSize} gzip`,
     `home tab scroll (${STEP_PX} px a frame, n=${scrolled.intervals.length}): ${((100 * over) / scrolled.intervals.length).toFixed(1)} % of frames over ${LONG_FRAME_MS} ms (target under 5 %), frame interval median ${ms(median(scrolled.intervals))}`,
   ]
 }

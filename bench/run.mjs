@@ -144,7 +144,8 @@ function serve({ out, mode, port }) {
     {
       stdio: 'ignore',
       detached: true,
-      env: { ...process.env, PORT: String(port) },
+      // A production preview answers the platform paths from the sandbox build's server for the home bench.
+      env: { ...process.env, PORT: String(port), BENCH_PLATFORM: base(builds.sandbox) },
     },
   )
 }
