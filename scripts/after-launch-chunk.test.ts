@@ -70,10 +70,9 @@ describe('the start-up chunk groups', () => {
     // What the home tab, the wiring and the picture tables import, once.
     ['/r/src/pages/home/tab/HomePage.vue?vue&type=script', 'home-path'],
     ['/r/src/pages/community/PostCard.vue', 'home-path'],
-    // The roots keep chunks of their own (a failed one is asked for again under a fresh address).
-    ['/r/src/pages/home/tab/HomePage.vue', null],
-    ['/r/src/app/community-wiring.ts', null],
-    ['/r/src/assets/pages/home/pictures.ts', null],
+    ['/r/src/pages/home/tab/HomePage.vue', 'home-path'],
+    ['/r/src/app/community-wiring.ts', 'home-path'],
+    ['/r/src/assets/pages/home/pictures.ts', 'home-path'],
     // Not on the way to the home: loaded on demand as before.
     ['/r/src/pages/home/carousel-data.ts', null],
     ['/r/src/pages/community/CommunityPage.vue', null],

@@ -4,8 +4,8 @@
  *  request, compile and cache step of those costs the main thread time on the returning user's way to the shell.
  *  The start-up scripts keep their own group, so they stay one entry chunk and never import the new one.
  *  The home tab, the shell's first screen, is asked for during the splash with the wiring of every feature and their
- *  picture tables: what those import beyond the two groups above is one more chunk, `home-path`, for the same reason.
- *  Those roots keep chunks of their own, so a failed load of one is asked for again under a fresh address. */
+ *  picture tables: those modules and what they import beyond the two groups above are one more chunk, `home-path`,
+ *  for the same reason (each of their dynamic imports resolving on its own cost the splash more than the bytes). */
 import type { Plugin } from 'vite'
 
 const SERVICE_LOADERS = /[\\/]src[\\/]app[\\/]registerServices\.ts$/
@@ -27,7 +27,6 @@ export function afterLaunchChunk() {
   const start = new Set<string>()
   const afterLaunch = new Set<string>()
   const homePath = new Set<string>()
-  const homeRoots = new Set<string>()
 
   function staticClosure(graph: ModuleGraph, roots: readonly string[], into: Set<string>): void {
     const stack = [...roots]
@@ -48,7 +47,6 @@ export function afterLaunchChunk() {
       start.clear()
       afterLaunch.clear()
       homePath.clear()
-      homeRoots.clear()
       staticClosure(
         graph,
         ids.filter((id) => graph.getModuleInfo(id)?.isEntry),
@@ -60,13 +58,12 @@ export function afterLaunchChunk() {
       })
       staticClosure(graph, roots, afterLaunch)
       const dynamicOf = (id: string) => graph.getModuleInfo(id)?.dynamicallyImportedIds ?? []
-      for (const id of ids) {
-        if (FEATURE_WIRING.test(id)) for (const wiring of dynamicOf(id)) homeRoots.add(wiring)
-        if (PICTURE_TABLES.test(id))
-          for (const table of dynamicOf(id)) if (PICTURE_TABLE.test(table)) homeRoots.add(table)
-        if (HOME_TAB.test(id)) homeRoots.add(id)
-      }
-      staticClosure(graph, [...homeRoots], homePath)
+      const homeRoots = ids.flatMap((id) => {
+        if (FEATURE_WIRING.test(id)) return [...dynamicOf(id)]
+        if (PICTURE_TABLES.test(id)) return dynamicOf(id).filter((table) => PICTURE_TABLE.test(table))
+        return HOME_TAB.test(id) ? [id] : []
+      })
+      staticClosure(graph, homeRoots, homePath)
     },
   }
 
@@ -81,7 +78,7 @@ export function afterLaunchChunk() {
     },
     {
       name: 'home-path',
-      test: (id: string) => homePath.has(id) && !homeRoots.has(id) && !afterLaunch.has(id) && !start.has(id),
+      test: (id: string) => homePath.has(id) && !afterLaunch.has(id) && !start.has(id),
       priority: 0,
       includeDependenciesRecursively: false,
     },
