@@ -160,7 +160,10 @@ async function load(page, base) {
   return { shell, home, answer, chunk, pathChunk }
 }
 
+/** A start from nothing: the previous load's page is closed on a blank page first, so its teardown is not timed
+ *  (the static page it is compared with loads in a fresh context). */
 async function productionLoad(page, base) {
+  await page.goto('about:blank')
   await page.goto(`${base}/`)
   const shell = await page.evaluate(() => window.__benchShell)
   const home = await page.evaluate(() => window.__benchHome)

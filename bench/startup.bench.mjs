@@ -81,6 +81,8 @@ async function returningLoads(browser, contextOptions, bases, staticUrl, runs) {
     await page.addInitScript(watchDrawn, SHELL_SCREEN)
     for (let i = 0; i < runs; i++) {
       for (const k of turns(bases.length, i)) {
+        // From a blank page, so the previous load's teardown is not timed (the static page loads in a fresh context).
+        await page.goto('about:blank')
         await page.goto(`${bases[k]}/`)
         shell[k].push((await page.evaluate(() => window.__benchDrawn)).at)
       }
