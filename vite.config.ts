@@ -1,7 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { basename, relative, resolve } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
-import type { Plugin, ProxyOptions } from 'vite'
+import type { Plugin } from 'vite'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
@@ -9,6 +9,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { sandboxPlugin } from './sandbox/vite-plugin.ts'
 import { chunkImportPlugin } from './scripts/chunk-import-plugin.ts'
 import { afterLaunchChunk } from './scripts/after-launch-chunk.ts'
+import { benchPlatformProxy } from './scripts/bench-platform-proxy.ts'
 
 const APP_PICTURES = fileURLToPath(new URL('./src/assets/', import.meta.url))
 
@@ -59,19 +60,6 @@ export function startChunksReport(): Plugin {
       const dir = resolve(root, 'node_modules/.cache/qvn-build')
       mkdirSync(dir, { recursive: true })
       writeFileSync(resolve(dir, `${basename(outDir)}.json`), JSON.stringify({ entry: entry.fileName, files, modules }))
-    },
-  }
-}
-
-/** For `npm run bench`: a production preview answers the platform paths from the sandbox server at `target`, for a
- *  browser context that carries the cookie "qvn-bench-platform=1" (other contexts see the build alone, as before). */
-export function benchPlatformProxy(target: string | undefined): Record<string, ProxyOptions> | undefined {
-  if (!target) return undefined
-  return {
-    '^/(api|oss|media|v3)/': {
-      target,
-      changeOrigin: true,
-      bypass: (req) => (/(^|;\s*)qvn-bench-platform=1(;|$)/.test(req.headers.cookie ?? '') ? undefined : req.url),
     },
   }
 }

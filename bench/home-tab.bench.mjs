@@ -1,12 +1,12 @@
 // The home tab's first screen at 4x CPU: a returning signed-in user of the production build, the homepage answer held
-// 2 s. Its platform calls are answered by the sandbox server through the preview server's proxy (`benchPlatformProxy`
-// in vite.config.ts, for a context with its cookie) and the hold is the sandbox's own control: routing them in the
-// browser would take each of the app's ~70 requests through the test driver, while the static page loads without it.
-// The session and the bootstrap cache are stored by a first visit (a login through the page and a home that loaded).
-// Loads take turns with the static page's first paint (and with a reference build's, BENCH_REFERENCE). Measured from
-// the navigation: the shell's first frame and the first frame with the home's first content (top bar, entries, first
-// banner). On the sandbox build: without a cache, the first banner after the homepage answer; the home chunk's gzip
-// size; scrolling the filled home a step a frame. Medians.
+// 2 s. Its platform calls are answered by the sandbox server through the preview server's proxy
+// (scripts/bench-platform-proxy.ts, for a context with its cookie) and the hold is the sandbox's own control: routing
+// them in the browser would take each of the app's ~70 requests through the test driver, while the static page loads
+// without it. The session and the bootstrap cache are stored by a first visit (a login through the page and a home
+// that loaded). Loads take turns with the static page's first paint (and with a reference build's, BENCH_REFERENCE).
+// Measured from the navigation: the shell's first frame and the first frame with the home's first content (top bar,
+// entries, first banner). On the sandbox build: without a cache, the first banner after the homepage answer; the home
+// chunk's gzip size; scrolling the filled home a step a frame. Medians.
 import { gzipSize, kB } from './bytes.mjs'
 import { scrollRun } from './list-scroll.bench.mjs'
 import { median, ms } from './stats.mjs'
@@ -151,13 +151,13 @@ async function load(page, base) {
     () =>
       performance.getEntriesByType('resource').find((e) => e.name.includes('/api/homepage/getInfo'))?.responseEnd ?? 0,
   )
+  // The home's code travels in the home path chunk (with the wiring and picture tables of the features before it).
   const chunk = await page.evaluate(
-    () => performance.getEntriesByType('resource').find((e) => /\/HomePage-[^/]*\.js$/.test(e.name))?.name ?? '',
+    () =>
+      performance.getEntriesByType('resource').find((e) => /\/(HomePage|home-path)-[^/]*\.js$/.test(e.name))?.name ??
+      '',
   )
-  const pathChunk = await page.evaluate(
-    () => performance.getEntriesByType('resource').find((e) => /\/home-path-[^/]*\.js$/.test(e.name))?.name ?? '',
-  )
-  return { shell, home, answer, chunk, pathChunk }
+  return { shell, home, answer, chunk }
 }
 
 /** A start from nothing: the previous load's page is closed on a blank page first, so its teardown is not timed
@@ -254,9 +254,7 @@ export async function homeTabBench({ browser, contextOptions, base, productionBa
   const staticPaintMs = median(plain)
   const afterAnswer = median(withoutCache.map((r) => r.home - r.answer))
   const chunk = withoutCache.find((r) => r.chunk)?.chunk
-  const chunkSize = chunk ? kB(await gzipSize(chunk)) : 'not seen'
-  const pathChunk = withoutCache.find((r) => r.pathChunk)?.pathChunk
-  const pathChunkSize = pathChunk ? kB(await gzipSize(pathChunk)) : 'not seen'
+  const chunkSize = chunk ? `${kB(await gzipSize(chunk))} (${new URL(chunk).pathname.split('/').pop()})` : 'not seen'
   const over = scrolled.intervals.filter((v) => v > LONG_FRAME_MS).length
   return [
     `home tab (production build, returning, signed in, bootstrap cache, homepage held ${DELAY_MS} ms, n=${RUNS}): shell first frame ${ms(app.shell)}, home first content ${ms(app.home)} (${ms(app.gap)} after the shell's frame, target within one frame), homepage answer ${ms(app.answer)}, static page first paint ${ms(staticPaintMs)}: home = ${(app.home / staticPaintMs).toFixed(2)}x (target within 4.5x)`,
@@ -266,7 +264,7 @@ export async function homeTabBench({ browser, contextOptions, base, productionBa
         ]
       : []),
     `home tab without a cache (n=${withoutCache.length}): first banner ${ms(afterAnswer)} after the homepage answer`,
-    `home tab: the home chunk ${chunkSize} gzip, the home path chunk (the home's code with the wiring of the features before it) ${pathChunkSize} gzip`,
+    `home tab: the home chunk ${chunkSize} gzip`,
     `home tab scroll (${STEP_PX} px a frame, n=${scrolled.intervals.length}): ${((100 * over) / scrolled.intervals.length).toFixed(1)} % of frames over ${LONG_FRAME_MS} ms (target under 5 %), frame interval median ${ms(median(scrolled.intervals))}`,
   ]
 }
