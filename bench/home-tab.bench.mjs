@@ -2,7 +2,8 @@
 // answered through the browser's routing by the sandbox server, the homepage answer held 2 s. The session and the
 // bootstrap cache are stored by a first visit (a login through the page and a home that loaded). Loads take turns
 // with the static page's first paint (and with a reference build's, BENCH_REFERENCE). Measured from the navigation: the shell's first frame and the first frame with
-// the home's first content (top bar, entries, first banner). On the sandbox build: without a cache, the first banner
+// the home's first content (top bar, entries, first banner), and from the start of the task that builds the home (a long
+// task) to that frame. HOME_TRACE=<file> writes a Chromium trace of one extra round. On the sandbox build: without a cache, the first banner
 // after the homepage answer; the home chunk's gzip size; scrolling the filled home a step a frame. Medians.
 import { gzipSize, kB } from './bytes.mjs'
 import { scrollRun } from './list-scroll.bench.mjs'
