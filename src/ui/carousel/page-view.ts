@@ -1,21 +1,20 @@
 /** The layout rules of the paged view: which pages stand in the viewport, and how fast a finger moved. */
 
-/** Pages that show (part of) themselves at a position, `spare` more on each side so the next one is ready. */
+/** Pages that show (part of) themselves at a position, one more on each side so the next one is ready. */
 export function pageWindow(
   position: number,
   pageCount: number,
   size: number,
   extent: number,
   leading: number,
-  spare = 1,
 ): number[] {
   if (pageCount <= 0) return []
   if (size <= 0 || extent <= 0) {
     const page = Math.min(Math.max(Math.round(position), 0), pageCount - 1)
     return [page]
   }
-  const first = Math.max(0, Math.floor(position - leading / extent) - spare)
-  const last = Math.min(pageCount - 1, Math.ceil(position + (size - leading) / extent) - 1 + spare)
+  const first = Math.max(0, Math.floor(position - leading / extent) - 1)
+  const last = Math.min(pageCount - 1, Math.ceil(position + (size - leading) / extent) - 1 + 1)
   const pages: number[] = []
   for (let page = first; page <= last; page++) pages.push(page)
   return pages
