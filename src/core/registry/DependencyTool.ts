@@ -12,8 +12,6 @@ export const DependencyTool = {
   /** The registered instance, or null for any failure of the lookup: for what may be absent in a normal run
    *  (a feature's controller while its page is not built). */
   findOrNull<T extends Lifecycle>(type: Ctor<T>, tag?: string): T | null {
-    // Absence is common here; an error built for it costs its stack trace.
-    if (!registry.isRegistered(type, tag)) return null
     try {
       return registry.find(type, tag)
     } catch {
