@@ -173,35 +173,3 @@ describe('ExpandableTextState whole text', () => {
     ])
   })
 })
-
-describe('ExpandableTextState line limit', () => {
-  // Shaping makes a text measured whole 10 % narrower than its characters one by one.
-  const shaped = () => {
-    const base = fixedMeasurer()
-    return {
-      calls: 0,
-      width(text: string, font: { size: number; weight: number }) {
-        this.calls++
-        return base.width(text, font) * ([...text].length > 1 ? 0.9 : 1)
-      },
-    }
-  }
-  it.each([
-    // text, line limit, exceeds: 21 CJK characters are 315 wide one by one, 283.5 whole, on a 300 line
-    ['字'.repeat(21), 1, true],
-    ['字'.repeat(21), 2, false],
-    ['字\n字\n字', 2, true],
-    ['字'.repeat(41), 2, true],
-    ['字'.repeat(40), 2, false],
-  ])('%s within %i lines: exceeds %s', (text, maxLines, exceeds) => {
-    const state = new ExpandableTextState(makeProps({ text, maxLines }), shaped())
-    expect(state.exceedsLimit(text, WIDTH)).toBe(exceeds)
-  })
-
-  it('measures a text that fits one line by its pieces, not character by character', () => {
-    const measurer = fixedMeasurer()
-    const view = new ExpandableTextState(makeProps({ text: '看#旅行 吧[微笑]' }), measurer).build(WIDTH)
-    expect(view.kind).toBe('whole')
-    expect(measurer.calls).toBeLessThanOrEqual(3)
-  })
-})

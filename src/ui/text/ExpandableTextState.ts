@@ -127,21 +127,8 @@ export class ExpandableTextState {
   }
 
   exceedsLimit(text: string, width: number, options: { withLabel?: boolean } = {}): boolean {
-    const spans = this.buildSpans(text, options.withLabel ?? false, { tap: false })
-    // Pieces that, each measured whole, fit one line take at most two however the words wrap (measured one by one
-    // they differ only by shaping and kerning): no limit of two or more is passed, and no character is measured.
-    if (this.props.maxLines >= 2 && this.oneLineWidth(spans) <= width) return false
-    return this.layoutPainter(spans, width).didExceedMaxLines
-  }
-
-  private oneLineWidth(spans: MeasuredSpans): number {
-    let sum = 0
-    for (const p of spans.pieces) {
-      if (p.kind === 'image') sum += p.width
-      else if (/[\r\n]/.test(p.text)) return Number.POSITIVE_INFINITY
-      else sum += this.measurer.width(p.text, this.font(p.style))
-    }
-    return sum
+    return this.layoutPainter(this.buildSpans(text, options.withLabel ?? false, { tap: false }), width)
+      .didExceedMaxLines
   }
 
   /** A candidate with the label, measured once per width. */
