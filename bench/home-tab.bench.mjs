@@ -5,8 +5,9 @@
 // without it. The session and the bootstrap cache are stored by a first visit (a login through the page and a home
 // that loaded). Loads take turns with the static page's first paint (and with a reference build's, BENCH_REFERENCE).
 // Measured from the navigation: the shell's first frame and the first frame with the home's first content (top bar,
-// entries, first banner). On the sandbox build: without a cache, the first banner after the homepage answer; the home
-// chunk's gzip size; scrolling the filled home a step a frame. Medians.
+// entries, first banner), and from the start of the task that builds the home (a long task) to that frame.
+// HOME_TRACE=<file> writes a Chromium trace of one extra round. On the sandbox build: without a cache, the first
+// banner after the homepage answer; the home chunk's gzip size; scrolling the filled home a step a frame. Medians.
 import { gzipSize, kB } from './bytes.mjs'
 import { scrollRun } from './list-scroll.bench.mjs'
 import { median, ms } from './stats.mjs'
@@ -27,11 +28,22 @@ function watchHome() {
       channel.port1.onmessage = () => resolve(performance.now())
       channel.port2.postMessage(null)
     })
-  const when = (test) =>
+  const longTasks = []
+  try {
+    new PerformanceObserver((list) => longTasks.push(...list.getEntries())).observe({
+      type: 'longtask',
+      buffered: true,
+    })
+  } catch {
+    // no long task timing
+  }
+  let homeSeen = 0
+  const when = (test, onSeen) =>
     new Promise((resolve) => {
       const check = () => {
         if (!test()) return
         observer.disconnect()
+        onSeen?.()
         frameEnd(resolve)
       }
       const observer = new MutationObserver(check)
@@ -44,6 +56,17 @@ function watchHome() {
       !!home()?.querySelector('.home-top') &&
       home().querySelectorAll('.home-entries__entry').length === 4 &&
       !!home().querySelector('.home-banners--top img'),
+    () => (homeSeen = performance.now()),
+  )
+  // The start of the task that built the home (a long task around the moment it was seen); NaN when none.
+  window.__benchMountStart = window.__benchHome.then(
+    () =>
+      new Promise((resolve) =>
+        setTimeout(() => {
+          const task = longTasks.find((t) => t.startTime <= homeSeen && homeSeen <= t.startTime + t.duration + 1)
+          resolve(task ? { start: task.startTime, duration: task.duration } : { start: NaN, duration: NaN })
+        }, 200),
+      ),
   )
 }
 
@@ -167,11 +190,12 @@ async function productionLoad(page, base) {
   await page.goto(`${base}/`)
   const shell = await page.evaluate(() => window.__benchShell)
   const home = await page.evaluate(() => window.__benchHome)
+  const mountStart = await page.evaluate(() => window.__benchMountStart)
   const answer = await page.evaluate(
     (path) => performance.getEntriesByType('resource').find((e) => e.name.includes(path))?.responseEnd ?? 0,
     HOMEPAGE,
   )
-  return { shell, home, answer }
+  return { shell, home, answer, mount: home - mountStart.start, mountTask: mountStart.duration }
 }
 
 export async function homeTabBench({ browser, contextOptions, base, productionBase, referenceBase }) {
@@ -197,15 +221,29 @@ export async function homeTabBench({ browser, contextOptions, base, productionBa
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     await page.addInitScript(watchHome)
     await control({ delayMs: DELAY_MS })
-    for (let i = 0; i < RUNS + 1; i++) {
+    for (let i = 0; i < RUNS + (process.env.HOME_TRACE ? 2 : 1); i++) {
       const runs = []
       for (let j = 0; j < bases.length; j++) {
         const k = (i + j) % bases.length
+        const tracing = process.env.HOME_TRACE && i === 1 && k === 0
+        if (tracing)
+          await browser.startTracing(page, {
+            path: process.env.HOME_TRACE,
+            categories: [
+              'devtools.timeline',
+              'disabled-by-default-devtools.timeline',
+              'v8.execute',
+              'disabled-by-default-v8.cpu_profiler',
+              'blink.user_timing',
+              'loading',
+            ],
+          })
         runs.push([k, await productionLoad(page, bases[k])])
+        if (tracing) await browser.stopTracing()
       }
       const other = await staticPaint(browser, contextOptions, `${productionBase}/${STATIC_PAGE}`)
-      // The first round warms the server and the disk cache.
-      if (i === 0) continue
+      // The first round warms the server and the disk cache; a traced round is left out too.
+      if (i === 0 || (process.env.HOME_TRACE && i === 1)) continue
       for (const [k, run] of runs) withCache[k].push(run)
       plain.push(other)
     }
@@ -248,9 +286,18 @@ export async function homeTabBench({ browser, contextOptions, base, productionBa
     shell: median(list.map((r) => r.shell)),
     home: median(list.map((r) => r.home)),
     gap: median(list.map((r) => r.home - r.shell)),
+    mount: median(list.map((r) => r.mount).filter((v) => Number.isFinite(v))),
+    mountTask: median(list.map((r) => r.mountTask).filter((v) => Number.isFinite(v))),
     answer: median(list.map((r) => r.answer)),
   })
   const app = figures(withCache[0])
+  const pairedDiff = (key) =>
+    median(
+      withCache[0].flatMap((r, k) => {
+        const d = r[key] - withCache[1][k][key]
+        return Number.isFinite(d) ? [d] : []
+      }),
+    )
   const staticPaintMs = median(plain)
   const afterAnswer = median(withoutCache.map((r) => r.home - r.answer))
   const chunk = withoutCache.find((r) => r.chunk)?.chunk
@@ -260,6 +307,8 @@ export async function homeTabBench({ browser, contextOptions, base, productionBa
     `home tab (production build, returning, signed in, bootstrap cache, homepage held ${DELAY_MS} ms, n=${RUNS}): shell first frame ${ms(app.shell)}, home first content ${ms(app.home)} (${ms(app.gap)} after the shell's frame, target within one frame), homepage answer ${ms(app.answer)}, static page first paint ${ms(staticPaintMs)}: home = ${(app.home / staticPaintMs).toFixed(2)}x (target within 4.5x)`,
     ...(referenceBase
       ? [
+          `home tab, from the start of the task that builds the home to the end of its frame: ${ms(app.mount)}, reference ${ms(figures(withCache[1]).mount)}; paired difference ${ms(pairedDiff('mount'))}`,
+          `home tab, the task that builds the home: ${ms(app.mountTask)}, reference ${ms(figures(withCache[1]).mountTask)}; paired difference ${ms(pairedDiff('mountTask'))}`,
           `home tab, reference build in turn: shell first frame ${ms(figures(withCache[1]).shell)}, home first content ${ms(figures(withCache[1]).home)} (${ms(figures(withCache[1]).gap)} after the shell's frame) = ${(figures(withCache[1]).home / staticPaintMs).toFixed(2)}x; app minus reference (median of paired differences): home first content ${ms(median(withCache[0].map((r, k) => r.home - withCache[1][k].home)))}`,
         ]
       : []),

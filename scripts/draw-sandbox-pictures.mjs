@@ -1,9 +1,11 @@
-// Draws the pictures the sandbox's community serves (post pictures and avatars) as lossy WebP, at the widths its
-// resize answers with, with the system's Chromium. Run: node scripts/draw-sandbox-pictures.mjs
+// Draws the pictures the sandbox serves as lossy WebP with the system's Chromium: the community's post pictures and
+// avatars at the widths its resize answers with, and the home's banners, cards and course covers.
+// Run: node scripts/draw-sandbox-pictures.mjs
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { chromium } from 'playwright-core'
 
 const OUT = 'sandbox/families/community/pictures'
+const HOME_OUT = 'sandbox/families/home/pictures'
 // Keep in step with sandbox/families/community/pictures.ts.
 const COLOURS = ['#4C8DFF', '#FF8A5B', '#2BC48A', '#A37CFF', '#FFB020', '#FF5E7E', '#36C5D9', '#7A8BA8']
 const GREY = '#9AA5B8'
@@ -46,25 +48,45 @@ function withoutProfile(bytes) {
   return Buffer.concat([header, vp8.data])
 }
 
+/** A gradient with its title and number, at the shape the home shows it. */
+function homeSvg([from, to, title], name, width, height) {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">
+<defs><linearGradient id="g" x1="0" x2="1" y1="0" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>
+<rect width="${width}" height="${height}" fill="url(#g)"/><text x="28" y="${Math.round(height / 2) + 14}" font-size="${Math.round(height / 6)}" font-weight="700" fill="#fff" font-family="sans-serif">${title} ${name.split('-')[1]}</text></svg>`
+}
+
+// Keep in step with sandbox/families/home/handlers.ts.
+const HOME_KINDS = {
+  top: [['#3D7BFF', '#7DC4FF', '校园生活季'], 702, 244, [101, 102, 103]],
+  below: [['#FF8A5B', '#FFC15B', '学生认证福利'], 702, 244, [111, 112]],
+  study: [['#00B4A0', '#7BE0C8', '急救学习'], 344, 260, [601, 602]],
+  activity: [['#7B5CFF', '#C08BFF', '校园活动'], 344, 260, [701, 702, 703]],
+  course: [['#2F6BFF', '#9BC2FF', '课程'], 320, 190, [501, 502, 503, 504]],
+}
+
 const files = {}
+for (const [kind, [colours, width, height, ids]] of Object.entries(HOME_KINDS))
+  for (const id of ids)
+    files[`${HOME_OUT}/${kind}-${id}.webp`] = [width, height, homeSvg(colours, `${kind}-${id}`, width, height)]
 COLOURS.forEach((colour, c) => {
   for (const [shape, ratio] of Object.entries(SHAPES))
     for (const width of PICTURE_WIDTHS)
-      files[`picture-${c}-${shape}-${width}.webp`] = [
+      files[`${OUT}/picture-${c}-${shape}-${width}.webp`] = [
         width,
         Math.round(width / ratio),
         pictureSvg(colour, width, Math.round(width / ratio)),
       ]
-  for (const width of AVATAR_WIDTHS) files[`avatar-${c}-${width}.webp`] = [width, width, avatarSvg(colour, width)]
+  for (const width of AVATAR_WIDTHS)
+    files[`${OUT}/avatar-${c}-${width}.webp`] = [width, width, avatarSvg(colour, width)]
 })
-for (const width of AVATAR_WIDTHS) files[`avatar-grey-${width}.webp`] = [width, width, avatarSvg(GREY, width)]
+for (const width of AVATAR_WIDTHS) files[`${OUT}/avatar-grey-${width}.webp`] = [width, width, avatarSvg(GREY, width)]
 
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' })
 try {
   const page = await browser.newPage()
-  mkdirSync(OUT, { recursive: true })
+  for (const dir of [OUT, HOME_OUT]) mkdirSync(dir, { recursive: true })
   let total = 0
-  for (const [name, [width, height, svg]] of Object.entries(files)) {
+  for (const [path, [width, height, svg]] of Object.entries(files)) {
     const data = await page.evaluate(
       async ({ width, height, svg }) => {
         const img = new Image()
@@ -79,7 +101,7 @@ try {
       { width, height, svg },
     )
     const bytes = withoutProfile(Buffer.from(data.slice(data.indexOf(',') + 1), 'base64'))
-    writeFileSync(`${OUT}/${name}`, bytes)
+    writeFileSync(path, bytes)
     total += bytes.length
   }
   console.log(`${Object.keys(files).length} pictures, ${(total / 1024).toFixed(1)} KiB`)

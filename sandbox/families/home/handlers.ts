@@ -8,11 +8,12 @@ import { postJson } from '../community/post-json.ts'
 import { communitySeed } from '../community/seed.ts'
 import { errandBanners } from '../errand/banners.ts'
 import { publishResultBanners } from '../publish-post/banners.ts'
+import { homePicture } from './pictures.ts'
 import { homeSeed, type HomeData } from './seed.ts'
 import { HEADLINE_FIRST_ID, HEADLINES } from './headlines.ts'
 
 const originOf = (req: SandboxRequest) => (req.headers.host ? `http://${req.headers.host}` : '')
-const picture = (origin: string, name: string) => `${origin}/oss/qvn-home/${name}.svg`
+const picture = (origin: string, name: string) => `${origin}/oss/qvn-home/${name}.webp`
 
 /** 160 and 159 visible, 152 hidden (another user's), 147 hidden (the sandbox user's), 158 visible. */
 export const SQUARE_POST_IDS = [160, 152, 147, 159, 158]
@@ -115,14 +116,6 @@ function cardBanners(origin: string, businessType: string) {
   ]
 }
 
-const COLOURS: Record<string, [string, string, string]> = {
-  top: ['#3D7BFF', '#7DC4FF', '校园生活季'],
-  below: ['#FF8A5B', '#FFC15B', '学生认证福利'],
-  study: ['#00B4A0', '#7BE0C8', '急救学习'],
-  activity: ['#7B5CFF', '#C08BFF', '校园活动'],
-  course: ['#2F6BFF', '#9BC2FF', '课程'],
-}
-
 export const homeFamily = defineFamily(homeSeed, {
   'GET /api/homepage/getInfo': async (req, ctx) => {
     ctx.data.homepageAnswers++
@@ -157,15 +150,6 @@ export const homeFamily = defineFamily(homeSeed, {
     return { controls, reportedPv: ctx.data.reportedPv, homepageAnswers: ctx.data.homepageAnswers }
   },
 
-  /** The home's pictures: a gradient with a title, drawn at the asked shape. */
-  'GET /oss/qvn-home/*': (req) => {
-    const name = req.path.split('/').pop() ?? ''
-    const kind = name.split('-')[0]
-    const [from, to, title] = COLOURS[kind] ?? COLOURS.top
-    const [w, h] = kind === 'course' ? [320, 190] : kind === 'study' || kind === 'activity' ? [344, 260] : [702, 244]
-    const body = `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">
-<defs><linearGradient id="g" x1="0" x2="1" y1="0" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>
-<rect width="${w}" height="${h}" fill="url(#g)"/><text x="28" y="${Math.round(h / 2) + 14}" font-size="${Math.round(h / 6)}" font-weight="700" fill="#fff" font-family="sans-serif">${title} ${name.replace(/\.svg$/, '').split('-')[1] ?? ''}</text></svg>`
-    return { reply: { status: 200, headers: { 'content-type': 'image/svg+xml', 'cache-control': 'no-store' }, body } }
-  },
+  /** The home's pictures, WebP drawn by scripts/draw-sandbox-pictures.mjs (".svg" names of older links too). */
+  'GET /oss/qvn-home/*': (req) => homePicture(req.path.slice('/oss/qvn-home/'.length)),
 })
