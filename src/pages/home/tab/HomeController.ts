@@ -116,6 +116,7 @@ export class HomeController extends AppController {
   }
 
   override onReady(): void {
+    if (this.contentLists.some((list) => list.length > 0)) this.syncAndPrecache()
     this.firstFrameDrawn.value = true
     this.launchStartedAt = this.ports.now()
     void this.refreshHomeData()
@@ -238,8 +239,13 @@ export class HomeController extends AppController {
     this.courses.value = model.courseList.map((c) => c.toCourseEntry())
     this.campusHeadlines.value = headlines
     if (this.headlineIndex.value >= headlines.length) this.headlineIndex.value = 0
-    this.ports.syncPosts(posts)
-    this.precacheBannerPictures(top, below)
+    // Before the first frame (the cache) this waits for `onReady`: no post is built and no picture asked for yet.
+    if (this.firstFrameDrawn.value) this.syncAndPrecache()
+  }
+
+  private syncAndPrecache(): void {
+    this.ports.syncPosts(this.squarePosts.value)
+    this.precacheBannerPictures(this.topBanners.value, this.belowBanners.value)
   }
 
   precacheBannerPictures(top: readonly HomeBannerModel[], below: readonly HomeBannerModel[]): void {

@@ -104,20 +104,49 @@ describe('the home page', () => {
     expect(text('.home-course__learners')).toEqual(['3人学习'])
   })
 
-  it('from the stored cache the first frame holds two posts; the third and the courses follow it', async () => {
-    ports.cache = JSON.stringify({
-      bannerList: [banner(1)],
-      squarePostList: [1, 2, 3].map(post),
-      courseList: [{ id: 5, title: '课', studyCount: 3 }],
-    })
+  const CACHE = {
+    bannerList: [banner(1), banner(2)],
+    belowBannerList: [banner(11)],
+    squarePostList: [1, 2, 3, 4].map(post),
+    campusHeadlineList: [{ id: 9, title: '头条一', tagName: '通知' }],
+    courseList: [{ id: 5, title: '课', studyCount: 3 }],
+  }
+  const sections = () => ({
+    top: all('.home-top').length,
+    topBanners: all('.home-banners--top').length,
+    entries: all('.home-entries__entry').length,
+    belowBanners: labels().filter((l) => l?.startsWith('活动 Banner')).length,
+    headlines: all('.home-headlines').length,
+    posts: all('.home-posts__card:not(.home-posts__placeholder)').length,
+    postPlaceholders: all('.home-posts__placeholder').length,
+    courses: all('.home-course:not(.home-course--placeholder)').length,
+    coursePlaceholders: all('.home-course--placeholder').length,
+  })
+  const none = { belowBanners: 0, headlines: 0, posts: 0, postPlaceholders: 0, courses: 0, coursePlaceholders: 0 }
+  it.each([
+    {
+      start: 'from the stored cache',
+      cache: JSON.stringify(CACHE),
+      first: { top: 1, topBanners: 1, entries: 4, ...none },
+      after: { top: 1, topBanners: 1, entries: 4, ...none, belowBanners: 1, headlines: 1, posts: 3, courses: 1 },
+    },
+    {
+      start: 'without a cache',
+      cache: undefined,
+      first: { top: 1, topBanners: 0, entries: 4, ...none },
+      after: { top: 1, topBanners: 0, entries: 4, ...none, postPlaceholders: 2, coursePlaceholders: 4 },
+    },
+  ])('$start the first frame holds the top bar, the top banners and the entries; the rest follows it', async (t) => {
+    ports.cache = t.cache
     const { draw } = await mounted({ drawn: false })
-    expect(all('.home-banners--top')).toHaveLength(1)
-    expect(all('.home-posts__card')).toHaveLength(2)
-    expect(all('.home-course')).toHaveLength(4)
-    expect(all('.home-course--placeholder')).toHaveLength(4)
+    expect(sections()).toEqual(t.first)
+    expect(all('.home-page__scroll img').map((i) => i.getAttribute('src'))).not.toContain('https://x/11.png')
+    expect(ports.trail.filter((e) => e.startsWith('sync') || e.startsWith('precache'))).toEqual([])
     await draw()
-    expect(all('.home-posts__card')).toHaveLength(3)
-    expect(text('.home-course__title')).toEqual(['课'])
+    expect(sections()).toEqual(t.after)
+    expect(ports.trail.filter((e) => e.startsWith('sync') || e.startsWith('precache'))).toEqual(
+      t.cache ? ['sync:1,2,3,4', 'precache:https://x/1.png', 'precache:https://x/11.png'] : [],
+    )
   })
 
   it('a study card tap shows the raised count', async () => {
