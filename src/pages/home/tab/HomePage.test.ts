@@ -50,6 +50,7 @@ beforeEach(() => {
   ports = new FakePorts()
 })
 afterEach(() => {
+  vi.restoreAllMocks()
   unmount?.()
   unmount = null
   host?.remove()
@@ -147,6 +148,17 @@ describe('the home page', () => {
     expect(ports.trail.filter((e) => e.startsWith('sync') || e.startsWith('precache'))).toEqual(
       t.cache ? ['sync:1,2,3,4', 'precache:https://x/1.png', 'precache:https://x/11.png'] : [],
     )
+  })
+
+  it("the top banners' first frame gives only the first slide its picture, its neighbours follow", async () => {
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(366)
+    ports.cache = JSON.stringify({ bannerList: [banner(1), banner(2), banner(3)] })
+    const { draw } = await mounted({ drawn: false })
+    const pictures = () => all('.home-banners--top img').map((i) => i.getAttribute('src'))
+    expect(all('.home-banners--top .home-banners__slide')).toHaveLength(3)
+    expect(pictures()).toEqual([expect.stringContaining('/1.png')])
+    await draw()
+    expect(pictures()).toHaveLength(3)
   })
 
   it('a study card tap shows the raised count', async () => {
