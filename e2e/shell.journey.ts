@@ -84,6 +84,28 @@ test.describe('tab shell', () => {
     await expect(failed).toHaveCount(0)
   })
 
+  test('the home path failing to arrive at start: the home tab shows the retry frame, a tap loads it, and the other tabs open', async ({
+    page,
+  }) => {
+    let failing = true
+    await page.route(/\/assets\/home-path-[^/?]+\.js(\?.*)?$/, (route) =>
+      failing ? route.abort('connectionfailed') : route.continue(),
+    )
+    await page.goto('/')
+    await page.getByRole('button', { name: '确认并同意' }).click()
+    const failed = tabPage(page, '首页').getByText('页面加载失败，点击重试')
+    await expect(failed).toBeVisible()
+    await expect(layer(page, '/menu').locator('.main-tab-bar')).toBeVisible()
+
+    failing = false
+    await failed.click()
+    await expect(tabPage(page, '首页').getByRole('heading', { name: '课程推荐' })).toBeVisible()
+    await tab(page, '社区').click()
+    await expect(tabPage(page, '社区').getByRole('tab', { name: '广场' })).toBeVisible()
+    await tab(page, '我的').click()
+    await expect(tabPage(page, '我的').getByText('点击登录')).toBeVisible()
+  })
+
   test('the bar: 55 high plus 31 at the bottom, frosted white over the page, the centre button between 社区 and 消息', async ({
     page,
   }) => {
