@@ -52,6 +52,15 @@ async function pickTomorrow(page: Page, row: string) {
     .first()
     .evaluate((wheel) => wheel.scrollBy({ top: 40 }))
   await expect(picker.locator('.wheel-column').first().getByText('明天')).toHaveCSS('color', 'rgb(0, 110, 255)')
+  // Tomorrow at 8: the default hour follows the clock, and late at night tomorrow's last slot leaves no end time.
+  await picker
+    .locator('.wheel-column')
+    .nth(1)
+    .evaluate((wheel) => wheel.scrollTo({ top: 8 * 40 }))
+  await expect(picker.locator('.wheel-column').nth(1).getByText('8', { exact: true })).toHaveCSS(
+    'color',
+    'rgb(0, 110, 255)',
+  )
   await picker.getByRole('button', { name: '确定' }).click()
   await expect(picker).toHaveCount(0)
 }
