@@ -47,10 +47,11 @@ async function pickTomorrow(page: Page, row: string) {
   await form(page).locator('.errand-publish__time').filter({ hasText: row }).getByRole('button').click()
   const picker = sheet(page, 'expected-time')
   await expect(picker.getByRole('heading')).toBeVisible()
+  // The second row, not one row on: after 23:40 the default is already tomorrow.
   await picker
     .locator('.wheel-column')
     .first()
-    .evaluate((wheel) => wheel.scrollBy({ top: 40 }))
+    .evaluate((wheel) => wheel.scrollTo({ top: 40 }))
   await expect(picker.locator('.wheel-column').first().getByText('明天')).toHaveCSS('color', 'rgb(0, 110, 255)')
   // Tomorrow at 8: the default hour follows the clock, and late at night tomorrow's last slot leaves no end time.
   await picker
