@@ -3,7 +3,7 @@ import { afterEach, beforeEach, expect, it, vi } from 'vitest'
 import { createApp, defineComponent, h, nextTick, provide, ref } from 'vue'
 import type { TabScreenRule } from '@/core/navigation/PageVisibility'
 import { ROUTE_KEY } from '@/core/navigation/route-context'
-import type { AppRoute } from '@/core/navigation/app-navigator'
+import type { AppRoute } from '@/core/navigation/AppRoute'
 import { FeedCardExposure } from '../FeedCardExposure'
 import { useCardExposure } from './use-card-exposure'
 
