@@ -134,7 +134,7 @@ export async function startupBench({ browser, contextOptions, productionBase, re
     `start-up: app "/launch" drawn ${ms(appDrawn)} = ${ratio(appDrawn, plainDrawn)} the static page`,
     `start-up: loaded before "/launch": JS ${kB(before.js)} gzip (target under 100 kB), CSS ${kB(before.css)} gzip (target under 20 kB), document ${kB(documentBytes)} gzip`,
     `start-up: files before "/launch" (gzip): ${files}`,
-    `start-up (returning user, consent given, no HTTP cache, n=${RUNS}): tab shell first frame ${ms(appShell)} = ${ratio(appShell, returning.plain)} the static page's first paint (target within 2.5x)`,
+    `start-up (returning user, consent given, no HTTP cache, n=${RUNS}): tab shell first frame ${ms(appShell)} = ${ratio(appShell, returning.plain)} the static page's first paint (no target of its own since this frame holds the home: the "home tab" bench holds the signed-in user's to 4.5x; within 2.5x while it held no tab page)`,
   ]
   if (referenceBase) {
     const reference = loads[1]
