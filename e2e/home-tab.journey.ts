@@ -63,6 +63,29 @@ test.describe('home tab', () => {
     await expect(layer(page, '/course/course')).toHaveCount(1)
   })
 
+  test('the top banners stand still while another tab is shown and go on on the home', async ({ page }) => {
+    await openSignedOut(page)
+    // The slide whose left edge is at the carousel's, as its label says.
+    const inView = () =>
+      home(page)
+        .locator('.home-banners--top')
+        .evaluate((strip) => {
+          const left = strip.getBoundingClientRect().left
+          const slides = [...strip.querySelectorAll('[aria-label^="首页 Banner"]')]
+          const shown = slides.find(
+            (s) => s.getBoundingClientRect().width > 0 && Math.abs(s.getBoundingClientRect().left - left) < 2,
+          )
+          return shown?.getAttribute('aria-label') ?? ''
+        })
+    await expect.poll(inView, { timeout: 8_000 }).toBe('首页 Banner 2')
+    await layer(page, '/menu').getByRole('tab', { name: '社区' }).click()
+    // Longer than a turn (4 s).
+    await page.waitForTimeout(5_000)
+    await layer(page, '/menu').getByRole('tab', { name: '首页' }).click()
+    await expect.poll(inView, { timeout: 1_500 }).toBe('首页 Banner 2')
+    await expect.poll(inView, { timeout: 6_000 }).toBe('首页 Banner 3')
+  })
+
   test('a reload with the homepage delayed shows the last content at once', async ({ page, request }) => {
     await signInAndStart(page, request, 1024)
     await expect(home(page).getByText('暑期社会实践团队招募').first()).toBeAttached()
