@@ -1,15 +1,13 @@
 // The cup browse countdown: the 500-post square scrolled with the countdown's float counting beside the same scroll
 // without it, in turns; the work of one tick; visibility recomputes per route change.
 import { median, ms, p90 } from './stats.mjs'
+import { dispatch, signIn } from './session.mjs'
 
 const ROUNDS = 4
 const FRAMES = 240
 const STEP_PX = 40
 const LONG_FRAME_MS = 20
 const ROUTE_CHANGES = 20
-
-const dispatch = (page, type, detail) =>
-  page.evaluate(([t, d]) => window.dispatchEvent(new CustomEvent(t, { detail: d })), [type, detail])
 
 const SCROLLER = '[role="tabpanel"][aria-label="社区"] .refreshable-list'
 
@@ -74,9 +72,7 @@ async function run(page, base) {
   try {
     await page.goto(base)
     await page.waitForSelector('html[data-dev-hooks="ready"]')
-    await page.evaluate(() => delete document.documentElement.dataset.devResult)
-    await dispatch(page, 'qvn-dev:session', { token: 'sandbox-token', userId: 1024, launched: true })
-    await page.waitForSelector('html[data-dev-result]')
+    await signIn(page, { token: 'sandbox-token', userId: 1024, launched: true })
     await dispatch(page, 'qvn-dev:navigate', '/menu')
     await page.waitForSelector('.main-tab-bar')
     await page.locator('.main-tab-bar [role="tab"][data-index="1"]').click()

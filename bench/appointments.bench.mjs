@@ -6,28 +6,23 @@ import { spawnSync } from 'node:child_process'
 import { chromium } from 'playwright-core'
 import { qrVideo } from '../scripts/qr-video.mjs'
 import { median, ms, p90 } from './stats.mjs'
+import { signIn } from './session.mjs'
 
 const RUNS = 12
 const WARM_UP = 3
 const FLOOR_ROUTE = '/dev/blank'
 const SCAN_MS = 6000
 
-async function signIn(page, userId = 1024) {
+async function signInAs(page, userId = 1024) {
   const token = `bench-${userId}`
-  await page.evaluate(
-    async ([t, u]) => {
-      await fetch('/__sandbox/sign-in', {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ userId: u, token: t }),
-      })
-      window.dispatchEvent(
-        new CustomEvent('qvn-dev:session', { detail: { token: t, userId: u, launched: true, status: 2 } }),
-      )
+  await signIn(
+    page,
+    { token, userId, launched: true, status: 2 },
+    {
+      sandboxSignIn: { userId, token },
+      until: 'html[data-dev-result*="ready"]',
     },
-    [token, userId],
   )
-  await page.waitForSelector('html[data-dev-result*="ready"]')
 }
 
 /** In the page: pushes a route and answers the milliseconds to the end of the first frame in which `selector`
@@ -100,7 +95,7 @@ async function scannerFigures(browser, contextOptions, base) {
     await page.goto(`${base}/dev/kit`)
     await page.waitForSelector('html[data-dev-hooks="ready"]')
     await throttle(context, page)
-    await signIn(page, 2003)
+    await signInAs(page, 2003)
     await page.evaluate(() =>
       window.dispatchEvent(new CustomEvent('qvn-dev:navigate', { detail: '/profile/verification_reservation' })),
     )
@@ -124,7 +119,7 @@ async function scannerFigures(browser, contextOptions, base) {
 
 export async function appointmentsBench({ page, contextOptions, base }) {
   const lines = []
-  await signIn(page)
+  await signInAs(page)
 
   const pushes = []
   const floors = []

@@ -6,6 +6,7 @@ import { spawnSync } from 'node:child_process'
 import { chromium } from 'playwright-core'
 import { qrVideo } from '../scripts/qr-video.mjs'
 import { median, ms, p90 } from './stats.mjs'
+import { signIn } from './session.mjs'
 
 const RUNS = 12
 const WARM_UP = 3
@@ -13,22 +14,16 @@ const FLOOR_ROUTE = '/dev/blank'
 const SCAN_MS = 6000
 const AWAY_MS = 3000
 
-async function signIn(page, userId = 1024) {
+async function signInAs(page, userId = 1024) {
   const token = `bench-${userId}`
-  await page.evaluate(
-    async ([t, u]) => {
-      await fetch('/__sandbox/sign-in', {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ userId: u, token: t }),
-      })
-      window.dispatchEvent(
-        new CustomEvent('qvn-dev:session', { detail: { token: t, userId: u, launched: true, status: 2 } }),
-      )
+  await signIn(
+    page,
+    { token, userId, launched: true, status: 2 },
+    {
+      sandboxSignIn: { userId, token },
+      until: 'html[data-dev-result*="ready"]',
     },
-    [token, userId],
   )
-  await page.waitForSelector('html[data-dev-result*="ready"]')
 }
 
 /** In the page: pushes the detail and answers the milliseconds to the end of the first frame showing its HTML. */
@@ -69,7 +64,7 @@ async function scannerFigures(browser, contextOptions, base) {
     await page.waitForSelector('html[data-dev-hooks="ready"]')
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    await signIn(page)
+    await signInAs(page)
     await page.evaluate(() =>
       window.dispatchEvent(new CustomEvent('qvn-dev:navigate', { detail: '/home/global_scan' })),
     )
@@ -109,7 +104,7 @@ async function scannerFigures(browser, contextOptions, base) {
 
 export async function campusDetailBench({ page, contextOptions, base }) {
   const lines = []
-  await signIn(page)
+  await signInAs(page)
   const pushes = []
   const floors = []
   for (let i = 0; i < WARM_UP + RUNS; i++) {

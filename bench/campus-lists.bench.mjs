@@ -1,6 +1,7 @@
 // Campus news at 4x CPU on the sandbox build: 500 rows of one category loaded, then scrolled 48 px a frame, in
 // rounds interleaved with the kit's long list (the reference): frames over 20 ms and the most row elements.
 import { scrollRun } from './list-scroll.bench.mjs'
+import { signIn } from './session.mjs'
 
 const ROUTE = '/home/campus_news'
 const NEWS_LIST = `.route-layer[data-route="${ROUTE}"] .refreshable-list`
@@ -8,26 +9,12 @@ const KIT_LIST = '[data-page="kit-long-list"] .refreshable-list'
 const ROUNDS = 2
 const over = (values) => (100 * values.filter((v) => v > 20).length) / Math.max(1, values.length)
 
-async function signIn(page) {
-  await page.evaluate(
-    () =>
-      new Promise((resolve) => {
-        delete document.documentElement.dataset.devResult
-        window.dispatchEvent(
-          new CustomEvent('qvn-dev:session', { detail: { token: 'sandbox-token', userId: 1024, launched: true } }),
-        )
-        const wait = () => (document.documentElement.dataset.devResult ? resolve() : setTimeout(wait, 20))
-        wait()
-      }),
-  )
-}
-
 /** The news list with all 500 rows of its first category loaded (scrolled to the end 400 px a frame), then back
  *  to 40 %; the most row elements seen on the way. */
 async function openAllNews(page, base) {
   await page.goto(base)
   await page.waitForSelector('html[data-dev-hooks="ready"]')
-  await signIn(page)
+  await signIn(page, { token: 'sandbox-token', userId: 1024, launched: true })
   // The start-up's own way to the tab shell first, so that it does not replace the page opened next.
   await page.evaluate(() => window.dispatchEvent(new CustomEvent('qvn-dev:navigate', { detail: '/menu' })))
   await page.waitForFunction(
@@ -70,7 +57,7 @@ async function openAllNews(page, base) {
 
 export async function campusListsBench({ page, base }) {
   // A returning user's start: the splash goes on to the tab shell by itself.
-  await signIn(page)
+  await signIn(page, { token: 'sandbox-token', userId: 1024, launched: true })
   await page.request.post(`${base}/api/dev/campus/lists`, { data: { bigNews: true } })
   const mine = { intervals: [], rows: 0, most: 0, last: 0 }
   const kit = { intervals: [] }

@@ -2,6 +2,7 @@
 // plain tap's frame (interleaved); a quote whose message is 150 rows back -> its highlight, with the history pages
 // loaded; the "@" picker of a 300-member group -> its first rows drawn, and the rows in the document.
 import { median, ms, p90 } from './stats.mjs'
+import { dispatch, hook, signIn } from './session.mjs'
 
 const HOLD_MS = 500
 const PRESSES = 12
@@ -12,22 +13,12 @@ const BACK = 150
 const CHAT = { name: '/message/chat', arguments: { type: '1', userId: '2001', groupId: '', showName: '林晓雨' } }
 const CLASS = { name: '/message/chat', arguments: { type: '2', groupId: 'CLASS_2101_CS', showName: '计科2101班级群' } }
 
-const dispatch = (page, type, detail) =>
-  page.evaluate(([t, d]) => window.dispatchEvent(new CustomEvent(t, { detail: d })), [type, detail])
-
-async function hook(page, type, detail) {
-  await page.evaluate(() => delete document.documentElement.dataset.devResult)
-  await dispatch(page, type, detail)
-  await page.waitForSelector('html[data-dev-result]', { state: 'attached' })
-  return JSON.parse(await page.evaluate(() => document.documentElement.dataset.devResult))
-}
-
-async function signIn(page, base, userId) {
+async function signInAs(page, base, userId) {
   const reply = await page.request.post(`${base}/api/dev/community/sign-in`, { data: { userId } })
   const token = (await reply.json()).data.token
   await page.goto(base)
   await page.waitForSelector('html[data-dev-hooks="ready"]', { state: 'attached' })
-  await hook(page, 'qvn-dev:session', { token, userId, launched: true })
+  await signIn(page, { token, userId, launched: true }, { state: 'attached' })
   await page.reload()
   await page.waitForSelector('html[data-dev-hooks="ready"]', { state: 'attached' })
   await page.waitForSelector('.route-layer[data-route="/menu"] [role="tab"]', { timeout: 30_000 })
@@ -120,7 +111,7 @@ export async function chatExtrasBench({ page, base }) {
     await page.request.post(`${base}/__sandbox/im/talk`, { data: { userID: '1024', peerID: '2001', count: TALK } })
   ).json()
   await page.request.post(`${base}/__sandbox/im/members`, { data: { groupID: 'CLASS_2101_CS', count: 300 - 33 } })
-  await signIn(page, base, 1024)
+  await signInAs(page, base, 1024)
   const lines = []
 
   await openChat(page, CHAT)

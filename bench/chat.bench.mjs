@@ -4,6 +4,7 @@
 // round trip (interleaved).
 import { oneElementFrame } from './frames.mjs'
 import { median, ms, p90 } from './stats.mjs'
+import { hook, signIn } from './session.mjs'
 
 const MESSAGES = 500
 const OPEN_RUNS = 10
@@ -14,22 +15,12 @@ const SCROLL_ROUNDS = 5
 const CHAT = { name: '/message/chat', arguments: { type: '1', userId: '2001', groupId: '', showName: '林晓雨' } }
 const BACK = { name: '/message/chat', arguments: { type: '1', userId: '1024', groupId: '', showName: '沙盒用户' } }
 
-const dispatch = (page, type, detail) =>
-  page.evaluate(([t, d]) => window.dispatchEvent(new CustomEvent(t, { detail: d })), [type, detail])
-
-async function hook(page, type, detail) {
-  await page.evaluate(() => delete document.documentElement.dataset.devResult)
-  await dispatch(page, type, detail)
-  await page.waitForSelector('html[data-dev-result]', { state: 'attached' })
-  return JSON.parse(await page.evaluate(() => document.documentElement.dataset.devResult))
-}
-
-async function signIn(page, base, userId) {
+async function signInAs(page, base, userId) {
   const reply = await page.request.post(`${base}/api/dev/community/sign-in`, { data: { userId } })
   const token = (await reply.json()).data.token
   await page.goto(base)
   await page.waitForSelector('html[data-dev-hooks="ready"]', { state: 'attached' })
-  await hook(page, 'qvn-dev:session', { token, userId, launched: true })
+  await signIn(page, { token, userId, launched: true }, { state: 'attached' })
   await page.reload()
   await page.waitForSelector('html[data-dev-hooks="ready"]', { state: 'attached' })
   await page.waitForSelector('.route-layer[data-route="/menu"] [role="tab"]', { timeout: 30_000 })
@@ -184,7 +175,7 @@ async function scrollRound(browser, contextOptions, base) {
     await page.request.post(`${base}/__sandbox/im/talk`, {
       data: { userID: '1024', peerID: '2001', count: MESSAGES - 32 },
     })
-    await signIn(page, base, 1024)
+    await signInAs(page, base, 1024)
     await page.evaluate(openChat, CHAT)
     await page.waitForTimeout(500)
     const scrolled = await page.evaluate(scrollToOldest, MESSAGES)
@@ -198,7 +189,7 @@ export async function chatBench({ page, browser, contextOptions, base, reference
   await page.request.post(`${base}/__sandbox/im/talk`, {
     data: { userID: '1024', peerID: '2001', count: MESSAGES - 32 },
   })
-  await signIn(page, base, 1024)
+  await signInAs(page, base, 1024)
   const lines = []
 
   const chatOpens = []
@@ -263,7 +254,7 @@ export async function chatBench({ page, browser, contextOptions, base, reference
     const theirs = await other.newPage()
     const cdp = await other.newCDPSession(theirs)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    await signIn(theirs, base, 2001)
+    await signInAs(theirs, base, 2001)
     await theirs.evaluate(openChat, BACK)
     const rows = []
     const trips = []

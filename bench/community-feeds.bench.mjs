@@ -3,6 +3,7 @@
 // compact title toggled over the cards.
 import { pictureTotals, picturesLine, watchPictures } from './pictures.mjs'
 import { median, ms, p90 } from './stats.mjs'
+import { dispatch, signIn } from './session.mjs'
 
 const FRAMES = 360
 const STEP_PX = 48
@@ -10,16 +11,12 @@ const STRIP_STEP_PX = 12
 const LONG_FRAME_MS = 20
 const HOME_OPENS = 7
 
-const dispatch = (page, type, detail) =>
-  page.evaluate(([t, d]) => window.dispatchEvent(new CustomEvent(t, { detail: d })), [type, detail])
 const share = (values, over) => `${((100 * values.filter((v) => v > over).length) / values.length).toFixed(1)} %`
 
 async function certifiedShell(page, base) {
   await page.goto(base)
   await page.waitForSelector('html[data-dev-hooks="ready"]')
-  await page.evaluate(() => delete document.documentElement.dataset.devResult)
-  await dispatch(page, 'qvn-dev:session', { token: 'sandbox-token', userId: 1024, status: 2, launched: true })
-  await page.waitForSelector('html[data-dev-result]')
+  await signIn(page, { token: 'sandbox-token', userId: 1024, status: 2, launched: true })
   await dispatch(page, 'qvn-dev:navigate', '/menu')
   await page.waitForSelector('.main-tab-bar')
   await page.click('.main-tab-bar [role="tab"][data-index="1"]')

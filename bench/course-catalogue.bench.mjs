@@ -5,23 +5,12 @@
 import { kB, scriptAndStyleBytes } from './bytes.mjs'
 import { scrollRun } from './list-scroll.bench.mjs'
 import { median, ms, p90 } from './stats.mjs'
+import { signIn } from './session.mjs'
 
 const RUNS = 12
 const WARM_UP = 3
 const FLOOR_ROUTE = '/dev/blank'
 const LONG_FRAME_MS = 20
-
-async function signIn(page) {
-  await page.evaluate(async () => {
-    await fetch('/__sandbox/sign-in', { method: 'POST' })
-    window.dispatchEvent(
-      new CustomEvent('qvn-dev:session', {
-        detail: { token: 'sandbox-token', userId: 1024, launched: true, status: 2, studentNumber: '10215101024' },
-      }),
-    )
-  })
-  await page.waitForSelector('html[data-dev-result*="ready"]')
-}
 
 async function throttled(browser, contextOptions, base) {
   const context = await browser.newContext(contextOptions)
@@ -30,7 +19,11 @@ async function throttled(browser, contextOptions, base) {
   await page.waitForSelector('html[data-dev-hooks="ready"]')
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  await signIn(page)
+  await signIn(
+    page,
+    { token: 'sandbox-token', userId: 1024, launched: true, status: 2, studentNumber: '10215101024' },
+    { sandboxSignIn: true, until: 'html[data-dev-result*="ready"]' },
+  )
   return { context, page }
 }
 

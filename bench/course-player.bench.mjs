@@ -3,6 +3,7 @@
 // the last chapter playing; the progress tick's and the report queue's work per call; a restore over 256 outbox
 // records -> its first re-send.
 import { median, ms, p90 } from './stats.mjs'
+import { signIn } from './session.mjs'
 
 const RUNS = 10
 const PLAYER = '/course/video_player'
@@ -68,13 +69,11 @@ export async function coursePlayerBench({ browser, contextOptions, base }) {
 }
 
 async function measure(page) {
-  await page.evaluate(async () => {
-    await fetch('/__sandbox/sign-in', { method: 'POST' })
-    window.dispatchEvent(
-      new CustomEvent('qvn-dev:session', { detail: { token: 'sandbox-token', userId: 1024, launched: true } }),
-    )
-  })
-  await page.waitForSelector('html[data-dev-result*="ready"]')
+  await signIn(
+    page,
+    { token: 'sandbox-token', userId: 1024, launched: true },
+    { sandboxSignIn: true, until: 'html[data-dev-result*="ready"]' },
+  )
   const clip = await page.evaluate(() => `${location.origin}/media/clip.webm`)
   await page.evaluate(`window.__qvnToNextFrame = ${toNextFrame.toString()}`)
 

@@ -3,6 +3,7 @@
 // opening; the page scrolled a step a frame (frames over 20 ms); the check-in answer -> the frame that shows the strip
 // marked.
 import { median, ms, p90 } from './stats.mjs'
+import { signIn } from './session.mjs'
 
 const RUNS = 12
 const ME = { token: 'sandbox-token', userId: 1024, launched: true }
@@ -99,8 +100,7 @@ function checkIn() {
 }
 
 export async function cupCampaignBench({ page }) {
-  await page.evaluate((detail) => window.dispatchEvent(new CustomEvent('qvn-dev:session', { detail })), ME)
-  await page.waitForSelector('html[data-dev-result*="ready"]', { state: 'attached' })
+  await signIn(page, ME, { until: 'html[data-dev-result*="ready"]', state: 'attached' })
 
   await page.evaluate(pushCup)
   await page.waitForTimeout(500)
@@ -127,8 +127,7 @@ export async function cupCampaignBench({ page }) {
   const fresh = await page.context().newPage()
   await fresh.goto(page.url())
   await fresh.waitForSelector('html[data-dev-hooks="ready"]', { state: 'attached' })
-  await fresh.evaluate((detail) => window.dispatchEvent(new CustomEvent('qvn-dev:session', { detail })), ME)
-  await fresh.waitForSelector('html[data-dev-result*="ready"]', { state: 'attached' })
+  await signIn(fresh, ME, { until: 'html[data-dev-result*="ready"]', state: 'attached' })
   const first = await fresh.evaluate(pushCup)
   await fresh.close()
 

@@ -4,6 +4,7 @@
 // page's push taken in turn; the pay countdown's tick work. Medians.
 import { scrollRun } from './list-scroll.bench.mjs'
 import { median, ms, p90 } from './stats.mjs'
+import { signIn } from './session.mjs'
 
 const FRAMES = 300
 const STEP_PX = 24
@@ -19,13 +20,7 @@ export async function customerOrdersBench({ page, base }) {
     headers: { 'content-type': 'application/json', 'qvn-token': 'sandbox-token' },
     body: JSON.stringify({ count: 200 }),
   })
-  await page.evaluate(() => {
-    delete document.documentElement.dataset.devResult
-    window.dispatchEvent(
-      new CustomEvent('qvn-dev:session', { detail: { token: 'sandbox-token', userId: 1024, launched: true } }),
-    )
-  })
-  await page.waitForSelector('html[data-dev-result]')
+  await signIn(page, { token: 'sandbox-token', userId: 1024, launched: true })
   await page.evaluate(() => window.__qvnCustomerOrdersBench.openDemands())
   const scroll = await page.evaluate(scrollRun, {
     frames: FRAMES,

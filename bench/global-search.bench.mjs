@@ -4,6 +4,7 @@
 // square scrolled the same way in the same run.
 import { oneElementFrame } from './frames.mjs'
 import { median, ms, p90 } from './stats.mjs'
+import { dispatch, signIn } from './session.mjs'
 
 const RUNS = 12
 const WARM_UP = 3
@@ -14,15 +15,14 @@ const FLOOR_ROUTE = '/dev/blank'
 const SEARCH = '/home/global_search'
 const LAYER = `.route-layer[data-route="${SEARCH}"]`
 
-const dispatch = (page, type, detail) =>
-  page.evaluate(([t, d]) => window.dispatchEvent(new CustomEvent(t, { detail: d })), [type, detail])
-
-async function signIn(page, base) {
+async function signInUnderSplash(page, base) {
   await page.goto(`${base}/?splash=hold`)
   await page.waitForSelector('html[data-dev-hooks="ready"]')
-  await page.evaluate(() => delete document.documentElement.dataset.devResult)
-  await dispatch(page, 'qvn-dev:session', { token: 'sandbox-token', userId: 1024, launched: true, status: 2 })
-  await page.waitForSelector('html[data-dev-result*="ready"]')
+  await signIn(
+    page,
+    { token: 'sandbox-token', userId: 1024, launched: true, status: 2 },
+    { until: 'html[data-dev-result*="ready"]' },
+  )
 }
 
 async function openSearch(page, parameters) {
@@ -94,7 +94,7 @@ const share = (values, over) => `${((100 * values.filter((v) => v > over).length
 
 export async function globalSearchBench({ page, base }) {
   const lines = []
-  await signIn(page, base)
+  await signInUnderSplash(page, base)
 
   // Keystrokes, each beside a one-element frame; the suggestions answer between them.
   await openSearch(page, { hint: '考研', source: 'home' })

@@ -12,6 +12,7 @@ import { gzipSize, kB } from './bytes.mjs'
 import { scrollRun } from './list-scroll.bench.mjs'
 import { median, ms } from './stats.mjs'
 import { STATIC_PAGE } from './startup.bench.mjs'
+import { signIn } from './session.mjs'
 
 const RUNS = Number(process.env.BENCH_HOME_RUNS ?? 10)
 const DELAY_MS = 2000
@@ -76,17 +77,7 @@ async function signedInContext(browser, contextOptions, base, { visitHome }) {
   await page.goto(`${base}/`)
   await page.getByRole('button', { name: '确认并同意' }).click()
   await page.locator('.route-layer[data-route="/menu"]').waitFor()
-  await page.evaluate(
-    () =>
-      new Promise((resolve) => {
-        delete document.documentElement.dataset.devResult
-        window.dispatchEvent(
-          new CustomEvent('qvn-dev:session', { detail: { token: 'sandbox-token', userId: 1024, launched: true } }),
-        )
-        const wait = () => (document.documentElement.dataset.devResult ? resolve() : setTimeout(wait, 20))
-        wait()
-      }),
-  )
+  await signIn(page, { token: 'sandbox-token', userId: 1024, launched: true })
   if (visitHome) {
     await page.reload()
     await page.locator('.home-banners--top img').first().waitFor({ timeout: 20_000 })

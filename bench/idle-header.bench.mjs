@@ -3,6 +3,7 @@
 // second pass apart, then the kit's long list in the same context as the machine's floor. With
 // BENCH_REFERENCE_SANDBOX set, rounds take turns with that build. Share of frame intervals over 20 ms, medians.
 import { median } from './stats.mjs'
+import { signIn } from './session.mjs'
 
 const ROUNDS = Number(process.env.IDLE_HEADER_ROUNDS ?? 6)
 const FRAMES = 180
@@ -17,14 +18,7 @@ async function round(browser, contextOptions, base) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     await page.goto(base)
     await page.waitForSelector('html[data-dev-hooks="ready"]')
-    await page.evaluate(() =>
-      window.dispatchEvent(
-        new CustomEvent('qvn-dev:session', {
-          detail: { token: 'sandbox-token', userId: 1024, launched: true, status: 2 },
-        }),
-      ),
-    )
-    await page.waitForSelector('html[data-dev-result]')
+    await signIn(page, { token: 'sandbox-token', userId: 1024, launched: true, status: 2 })
     const scroll = (reference) =>
       page.evaluate(([f, s, r]) => window.__qvnIdlePublishBench.headerScroll(f, s, r), [FRAMES, STEP, reference])
     const first = await scroll(false)

@@ -2,6 +2,7 @@
 // 20 ms, elements in the document, cover bytes fetched), a card tap to the detail's first drawn frame, and
 // "立即购买" to the pay sheet's first frame.
 import { median, ms, p90 } from './stats.mjs'
+import { dispatch, signIn } from './session.mjs'
 
 const FRAMES = 240
 const STEP_PX = 48
@@ -9,8 +10,6 @@ const LONG_FRAME_MS = 20
 const ROUNDS = 2
 const TAPS = 10
 
-const dispatch = (page, type, detail) =>
-  page.evaluate(([t, d]) => window.dispatchEvent(new CustomEvent(t, { detail: d })), [type, detail])
 const share = (values, over) => (100 * values.filter((v) => v > over).length) / values.length
 const pct = (v) => `${v.toFixed(1)} %`
 const kB = (bytes) => `${(bytes / 1024).toFixed(1)} kB`
@@ -96,9 +95,7 @@ export async function idleMarketBench({ page, base }) {
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ big: true }),
   })
-  await page.evaluate(() => delete document.documentElement.dataset.devResult)
-  await dispatch(page, 'qvn-dev:session', { token: 'sandbox-token', userId: 1024, launched: true, status: 2 })
-  await page.waitForSelector('html[data-dev-result]')
+  await signIn(page, { token: 'sandbox-token', userId: 1024, launched: true, status: 2 })
 
   const square = { intervals: [], items: 0 }
   const kit = { intervals: [], items: 0 }

@@ -2,6 +2,7 @@
 // (frames over 20 ms, cards in the document), the pay countdown's tick (the work of one tick and the DOM mutations
 // outside its line), and a card tap to the order detail's first drawn frame.
 import { median, ms, p90 } from './stats.mjs'
+import { dispatch, signIn } from './session.mjs'
 
 const FRAMES = 240
 const STEP_PX = 48
@@ -10,8 +11,6 @@ const ROUNDS = 3
 const TAPS = 10
 const TICKS = 8
 
-const dispatch = (page, type, detail) =>
-  page.evaluate(([t, d]) => window.dispatchEvent(new CustomEvent(t, { detail: d })), [type, detail])
 const share = (values, over) => (100 * values.filter((v) => v > over).length) / values.length
 const pct = (v) => `${v.toFixed(1)} %`
 
@@ -128,9 +127,7 @@ export async function idleOrdersBench({ page, base }) {
     body: JSON.stringify({ count: 300 }),
   })
   await page.evaluate(timeSecondTicks)
-  await page.evaluate(() => delete document.documentElement.dataset.devResult)
-  await dispatch(page, 'qvn-dev:session', { token: 'sandbox-token', userId: 1024, launched: true, status: 2 })
-  await page.waitForSelector('html[data-dev-result]')
+  await signIn(page, { token: 'sandbox-token', userId: 1024, launched: true, status: 2 })
 
   await dispatch(page, 'qvn-dev:navigate', '/idle/my_buy')
   await page.waitForSelector(`${MY_BUY.item}`)

@@ -5,13 +5,12 @@
 // pictures of 1.5 MB to the publish request (upload MB/s, heap growth after a collection). Medians.
 import { kB, scriptAndStyleBytes } from './bytes.mjs'
 import { median, ms, p90 } from './stats.mjs'
+import { signIn } from './session.mjs'
 
 const MARKET = '/idle/market'
 const PLACEHOLDER = '/dev/blank'
 const RUNS = 12
 const PICTURE_BYTES = 1.5 * 1048576
-const dispatch = (page, type, detail) =>
-  page.evaluate(([t, d]) => window.dispatchEvent(new CustomEvent(t, { detail: d })), [type, detail])
 const share = (values, over) => (100 * values.filter((v) => v > over).length) / values.length
 
 async function heap(page, cdp) {
@@ -20,9 +19,7 @@ async function heap(page, cdp) {
 }
 
 export async function idlePublishBench({ page, cdp }) {
-  await page.evaluate(() => delete document.documentElement.dataset.devResult)
-  await dispatch(page, 'qvn-dev:session', { token: 'sandbox-token', userId: 1024, launched: true, status: 2 })
-  await page.waitForSelector('html[data-dev-result]')
+  await signIn(page, { token: 'sandbox-token', userId: 1024, launched: true, status: 2 })
   const bench = (name, ...args) => page.evaluate(([n, a]) => window.__qvnIdlePublishBench[n](...a), [name, args])
 
   const known = await page.evaluate(() => performance.getEntriesByType('resource').length)

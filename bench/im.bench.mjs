@@ -2,20 +2,11 @@
 // user's message to the "消息" badge beside a send's round trip (interleaved, medians); 200 messages in 2 s (long
 // tasks, the final count); a sweep over 250 more conversations (time, counter writes).
 import { median, ms, p90 } from './stats.mjs'
+import { hook, signIn } from './session.mjs'
 
 const ROUNDS = 15
 const BURST = 200
 const BURST_MS = 2000
-
-const dispatch = (page, type, detail) =>
-  page.evaluate(([t, d]) => window.dispatchEvent(new CustomEvent(t, { detail: d })), [type, detail])
-
-async function hook(page, type, detail) {
-  await page.evaluate(() => delete document.documentElement.dataset.devResult)
-  await dispatch(page, type, detail)
-  await page.waitForSelector('html[data-dev-result]', { state: 'attached' })
-  return JSON.parse(await page.evaluate(() => document.documentElement.dataset.devResult))
-}
 
 /** Marks, in the page's clock, the shell's first frame and the IM login's answer. */
 function watchStart() {
@@ -55,7 +46,7 @@ async function signedInPage(browser, contextOptions, base, request, userId) {
   const token = (await (await request(`/api/dev/community/sign-in`, { userId })).json()).data.token
   await page.goto(base)
   await page.waitForSelector('html[data-dev-hooks="ready"]', { state: 'attached' })
-  await hook(page, 'qvn-dev:session', { token, userId, launched: true })
+  await signIn(page, { token, userId, launched: true }, { state: 'attached' })
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   await page.reload()

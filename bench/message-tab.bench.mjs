@@ -4,21 +4,12 @@
 // after the event arrived; a notice list pushed -> its first rows, interleaved with the fans list.
 import { scrollRun } from './list-scroll.bench.mjs'
 import { median, ms, p90 } from './stats.mjs'
+import { signIn } from './session.mjs'
 
 const CONVERSATIONS = 300
 const RUNS = 12
 const MESSAGES = 12
 const SCROLL_FRAMES = 300
-
-const dispatch = (page, type, detail) =>
-  page.evaluate(([t, d]) => window.dispatchEvent(new CustomEvent(t, { detail: d })), [type, detail])
-
-async function hook(page, type, detail) {
-  await page.evaluate(() => delete document.documentElement.dataset.devResult)
-  await dispatch(page, type, detail)
-  await page.waitForSelector('html[data-dev-result]', { state: 'attached' })
-  return JSON.parse(await page.evaluate(() => document.documentElement.dataset.devResult))
-}
 
 /** Marks, in the page, when the IM socket brought a frame naming a conversation. */
 function watchSocket() {
@@ -94,7 +85,7 @@ export async function messageTabBench({ browser, contextOptions, base }) {
     .data.token
   await page.goto(base)
   await page.waitForSelector('html[data-dev-hooks="ready"]', { state: 'attached' })
-  await hook(page, 'qvn-dev:session', { token, userId: 1024, launched: true })
+  await signIn(page, { token, userId: 1024, launched: true }, { state: 'attached' })
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   await page.reload()

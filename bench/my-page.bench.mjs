@@ -1,6 +1,7 @@
 // The "我的" tab with three tabs of 60 posts: a post-tab tap to its first frame, the column scrolled a step a frame
 // (long frames, card elements in the document, card mutations while the bars follow the scroll).
 import { median, ms, p90 } from './stats.mjs'
+import { dispatch, signIn } from './session.mjs'
 
 const TAPS = 10
 const FRAMES = 240
@@ -8,9 +9,6 @@ const STEP_PX = 40
 const LONG_FRAME_MS = 20
 const TABS = ['发布', '赞过', '收藏']
 const KEYS = ['published', 'liked', 'collected']
-
-const dispatch = (page, type, detail) =>
-  page.evaluate(([t, d]) => window.dispatchEvent(new CustomEvent(t, { detail: d })), [type, detail])
 
 /** Scrolls the current tab to its end until it holds all its posts. */
 async function loadWhole(page, key, count) {
@@ -99,9 +97,7 @@ async function run(page, base) {
   })
   await page.goto(base)
   await page.waitForSelector('html[data-dev-hooks="ready"]')
-  await page.evaluate(() => delete document.documentElement.dataset.devResult)
-  await dispatch(page, 'qvn-dev:session', { token: 'sandbox-token', userId: 1024, launched: true })
-  await page.waitForSelector('html[data-dev-result]')
+  await signIn(page, { token: 'sandbox-token', userId: 1024, launched: true })
   await dispatch(page, 'qvn-dev:navigate', '/menu')
   await page.waitForSelector('.main-tab-bar')
   await page.click('.main-tab-bar [role="tab"][data-index="3"]')

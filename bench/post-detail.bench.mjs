@@ -3,21 +3,17 @@
 // arrive); the 45-reply sheet: tap -> its first page of replies drawn.
 import { pictureTotals, picturesLine, watchPictures } from './pictures.mjs'
 import { median, ms, p90 } from './stats.mjs'
+import { dispatch, signIn } from './session.mjs'
 
 const RUNS = 8
 const STEP_PX = 60
 const LONG_FRAME_MS = 50
 const SLOW_FRAME_MS = 20
 
-const dispatch = (page, type, detail) =>
-  page.evaluate(([t, d]) => window.dispatchEvent(new CustomEvent(t, { detail: d })), [type, detail])
-
 async function signedInShell(page, base) {
   await page.goto(base)
   await page.waitForSelector('html[data-dev-hooks="ready"]')
-  await page.evaluate(() => delete document.documentElement.dataset.devResult)
-  await dispatch(page, 'qvn-dev:session', { token: 'sandbox-token', userId: 1024, launched: true })
-  await page.waitForSelector('html[data-dev-result]')
+  await signIn(page, { token: 'sandbox-token', userId: 1024, launched: true })
   await dispatch(page, 'qvn-dev:navigate', '/menu')
   await page.waitForSelector('.main-tab-bar')
 }

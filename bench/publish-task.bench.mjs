@@ -2,18 +2,21 @@
 // "立即发布" to the publish request (with MB/s and the heap's growth), and the publish answer to the post atop the
 // square.
 import { ms } from './stats.mjs'
+import { dispatch, signIn } from './session.mjs'
 
 const MB = 1_048_576
 const CONTENT = '期末复习计划 #考试周 '
 
-const dispatch = (page, type, detail) =>
-  page.evaluate(([t, d]) => window.dispatchEvent(new CustomEvent(t, { detail: d })), [type, detail])
-
 export async function publishTaskBench({ page, cdp }) {
   const lines = []
-  await page.evaluate(() => fetch('/__sandbox/sign-in', { method: 'POST' }))
-  await dispatch(page, 'qvn-dev:session', { token: 'sandbox-token', userId: 1024, launched: true })
-  await page.waitForFunction(() => document.documentElement.dataset.devResult === '{"session":"ready"}')
+  await signIn(
+    page,
+    { token: 'sandbox-token', userId: 1024, launched: true },
+    {
+      sandboxSignIn: true,
+      until: `html[data-dev-result='{"session":"ready"}']`,
+    },
+  )
   await dispatch(page, 'qvn-dev:publish', { certify: true })
   await dispatch(page, 'qvn-dev:navigate', '/menu')
   await page.locator('.route-layer[data-route="/menu"]').getByRole('tab', { name: '社区' }).click()

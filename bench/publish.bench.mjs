@@ -2,12 +2,10 @@
 // frame with 9 tiles and 50 stored drafts, one draft save's main-thread time, a 9-picture draft reopened, and
 // 100 drafts in the draft box to their first rows.
 import { median, ms } from './stats.mjs'
+import { dispatch, signIn } from './session.mjs'
 
 const MB = 1_048_576
 const PICTURES = ['photo_1.jpg', 'photo_2.jpg', 'photo_3.jpg', 'photo_4.jpg', 'photo_exif6.jpg', 'Screenshot_01.png']
-
-const dispatch = (page, type, detail) =>
-  page.evaluate(([t, d]) => window.dispatchEvent(new CustomEvent(t, { detail: d })), [type, detail])
 
 async function pageTo(page, name, selector) {
   await dispatch(page, 'qvn-dev:navigate', name)
@@ -20,9 +18,14 @@ async function back(page) {
 
 export async function publishBench({ page, cdp }) {
   const lines = []
-  await page.evaluate(() => fetch('/__sandbox/sign-in', { method: 'POST' }))
-  await dispatch(page, 'qvn-dev:session', { token: 'sandbox-token', userId: 1024, launched: true })
-  await page.waitForFunction(() => document.documentElement.dataset.devResult === '{"session":"ready"}')
+  await signIn(
+    page,
+    { token: 'sandbox-token', userId: 1024, launched: true },
+    {
+      sandboxSignIn: true,
+      until: `html[data-dev-result='{"session":"ready"}']`,
+    },
+  )
   await dispatch(page, 'qvn-dev:publish', { certify: true })
   await page.evaluate(() => window.__qvnPublishBench.clear())
 

@@ -4,6 +4,7 @@
 // shows it marked; a 100-question exam: the frames of finger swipes between questions, and the answer card's opening.
 import { oneElementFrame } from './frames.mjs'
 import { median, ms, p90 } from './stats.mjs'
+import { signIn } from './session.mjs'
 
 const RUNS = 12
 const STUDENT = { token: 'sandbox-token', userId: 1024, launched: true, status: 2, studentNumber: '10215101024' }
@@ -143,8 +144,7 @@ async function swipe(cdp, from, to) {
 }
 
 export async function rescueBench({ page, cdp, base }) {
-  await page.evaluate((detail) => window.dispatchEvent(new CustomEvent('qvn-dev:session', { detail })), STUDENT)
-  await page.waitForSelector('html[data-dev-result*="ready"]', { state: 'attached' })
+  await signIn(page, STUDENT, { until: 'html[data-dev-result*="ready"]', state: 'attached' })
   const headers = { 'Qvn-Token': 'sandbox-token' }
   await page.request.post(`${base}/api/dev/rescue/state`, { data: { courseDone: true }, headers })
 

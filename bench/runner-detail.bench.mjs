@@ -2,6 +2,7 @@
 // frame drawn with its fetched order, in turn with a placeholder page's push (the navigator's floor); the work of
 // one cancel-window tick and one start/end watch check. Medians.
 import { median, ms } from './stats.mjs'
+import { signIn } from './session.mjs'
 
 const RUNS = 12
 const HALL_ORDER = 1785202501160004
@@ -14,13 +15,7 @@ export async function runnerDetailBench({ page, base }) {
     body: JSON.stringify({ id: HALL_ORDER, runnerId: 1024, minutesAgo: 1 }),
   })
   const acceptId = (await reply.json()).data.acceptOrderId
-  await page.evaluate(() => {
-    delete document.documentElement.dataset.devResult
-    window.dispatchEvent(
-      new CustomEvent('qvn-dev:session', { detail: { token: 'sandbox-token', userId: 1024, launched: true } }),
-    )
-  })
-  await page.waitForSelector('html[data-dev-result]')
+  await signIn(page, { token: 'sandbox-token', userId: 1024, launched: true })
   const pushes = await bench(page, 'pushes', acceptId, RUNS)
   const work = await bench(page, 'tickWork', acceptId, 60)
   return [

@@ -4,6 +4,7 @@
 // document); an amount keystroke on the withdrawal to the frame showing the filtered value. Medians.
 import { scrollRun } from './list-scroll.bench.mjs'
 import { median, ms, p90 } from './stats.mjs'
+import { signIn } from './session.mjs'
 
 const RUNS = 12
 const FRAMES = 300
@@ -18,13 +19,7 @@ export async function walletBench({ page, base }) {
     headers: { 'content-type': 'application/json', 'qvn-token': 'sandbox-token' },
     body: JSON.stringify({ count: 300 }),
   })
-  await page.evaluate(() => {
-    delete document.documentElement.dataset.devResult
-    window.dispatchEvent(
-      new CustomEvent('qvn-dev:session', { detail: { token: 'sandbox-token', userId: 1024, launched: true } }),
-    )
-  })
-  await page.waitForSelector('html[data-dev-result]')
+  await signIn(page, { token: 'sandbox-token', userId: 1024, launched: true })
   const opens = await bench(page, 'opens', RUNS)
   const keys = await bench(page, 'keystrokes', 4)
   await bench(page, 'openWallet')

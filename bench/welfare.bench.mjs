@@ -4,25 +4,12 @@
 // outside the ticking buttons changed; 500 records scrolled a step a frame: slow frames and row elements. Medians.
 import { scrollRun } from './list-scroll.bench.mjs'
 import { median, ms, p90 } from './stats.mjs'
+import { signIn } from './session.mjs'
 
 const RUNS = 12
 const PLACEHOLDER = '/dev/blank'
 const ROUTE = '/profile/school_bean'
 const RECORDS = '/profile/school_bean/records'
-
-async function signIn(page) {
-  await page.evaluate(
-    () =>
-      new Promise((resolve) => {
-        delete document.documentElement.dataset.devResult
-        window.dispatchEvent(
-          new CustomEvent('qvn-dev:session', { detail: { token: 'sandbox-token', userId: 1024, launched: true } }),
-        )
-        const wait = () => (document.documentElement.dataset.devResult ? resolve() : setTimeout(wait, 20))
-        wait()
-      }),
-  )
-}
 
 /** Push -> the end of the first frame in which `ready` holds; then back to where it started. */
 function pushUntil(page, route, ready) {
@@ -105,7 +92,7 @@ async function ticks(page, base) {
 async function openAllRecords(page, base) {
   await page.goto(base)
   await page.waitForSelector('html[data-dev-hooks="ready"]')
-  await signIn(page)
+  await signIn(page, { token: 'sandbox-token', userId: 1024, launched: true })
   // The start-up's own way to the tab shell first, so that it does not replace the page opened next.
   await page.evaluate(() => window.dispatchEvent(new CustomEvent('qvn-dev:navigate', { detail: '/menu' })))
   await page.waitForFunction(
@@ -170,7 +157,7 @@ async function records(page, base) {
 }
 
 export async function welfareBench({ page, base }) {
-  await signIn(page)
+  await signIn(page, { token: 'sandbox-token', userId: 1024, launched: true })
   const open = []
   const floor = []
   const first = await pushUntil(page, ROUTE, welfareReady)
