@@ -21,13 +21,14 @@ export async function hook(page, type, detail) {
 export async function signIn(page, detail, { sandboxSignIn, until, state } = {}) {
   if (sandboxSignIn)
     await page.evaluate(
-      (body) =>
-        fetch(
+      async (body) => {
+        await fetch(
           '/__sandbox/sign-in',
           body
             ? { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }
             : { method: 'POST' },
-        ),
+        )
+      },
       sandboxSignIn === true ? null : sandboxSignIn,
     )
   await request(page, 'qvn-dev:session', detail, { until, state })
