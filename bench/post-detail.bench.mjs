@@ -86,13 +86,13 @@ function scrollToEnd({ step }) {
 export async function postDetailBench({ page, base }) {
   await signedInShell(page, base)
   await page.locator('.main-tab-bar [role="tab"][data-index="1"]').click()
-  await page.waitForSelector('article[data-post-id="160"]')
+  await page.waitForSelector('[role="tabpanel"][aria-label="社区"] article[data-post-id="160"]')
   const passed = []
   const fetched = []
   for (let i = 0; i < RUNS + 1; i++) {
     const a = await page.evaluate(untilDrawn, {
       selector: `${DETAIL} [data-part="post-section"]`,
-      start: `document.querySelector('article[data-post-id="160"] .post-card__name').click()`,
+      start: `document.querySelector('[role="tabpanel"][aria-label="社区"] article[data-post-id="160"] .post-card__name').click()`,
     })
     await closeDetails(page)
     const b = await page.evaluate(untilDrawn, {
@@ -126,6 +126,8 @@ export async function postDetailBench({ page, base }) {
       selector: '[aria-label="全部回复"] .reply-sheet__reply',
       start: `[...document.querySelectorAll('.comment-item__all')].find((b) => b.textContent.includes('45'))?.click()`,
     })
+    // A barrier tap while the sheet still comes in (250 ms) is not a dismissal.
+    await page.waitForTimeout(400)
     await page.evaluate(() => document.querySelector('.route-layer--sheet .route-layer__barrier')?.click())
     await page.waitForFunction(() => document.querySelector('[aria-label="全部回复"]') === null)
     if (i > 0) sheets.push(t)

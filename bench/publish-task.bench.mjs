@@ -20,7 +20,7 @@ export async function publishTaskBench({ page, cdp }) {
   await dispatch(page, 'qvn-dev:publish', { certify: true })
   await dispatch(page, 'qvn-dev:navigate', '/menu')
   await page.locator('.route-layer[data-route="/menu"]').getByRole('tab', { name: '社区' }).click()
-  await page.waitForSelector('article[data-post-id]')
+  await page.waitForSelector('[role="tabpanel"][aria-label="社区"] article[data-post-id]')
 
   await dispatch(page, 'qvn-dev:navigate', '/community/publish')
   const editor = page.locator('[data-page="post-editor"]')
@@ -54,7 +54,7 @@ export async function publishTaskBench({ page, cdp }) {
     const w = window
     w.__qvnAtop = null
     const observer = new MutationObserver(() => {
-      const first = document.querySelector('[role="tabpanel"] article[data-post-id]')
+      const first = document.querySelector('[role="tabpanel"][aria-label="社区"] article[data-post-id]')
       if (first && first.textContent.includes(content.trim()) && w.__qvnAtop === null) {
         w.__qvnAtop = performance.now()
         observer.disconnect()

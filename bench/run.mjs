@@ -76,6 +76,8 @@ const contextOptions = {
   hasTouch: true,
   isMobile: true,
   locale: 'zh-CN',
+  // As the journeys: the start-up's notification request would otherwise stay over "/menu".
+  permissions: ['notifications'],
 }
 
 function newestMtime(dir) {
