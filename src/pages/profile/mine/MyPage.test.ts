@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createApp, h, nextTick } from 'vue'
+import { createApp, h, nextTick, type ComponentInternalInstance, type VNode } from 'vue'
 import { appNavigator } from '@/core/navigation/app-navigator'
 import { registry } from '@/core/registry/ServiceRegistry'
 import { makeHttpHarness } from '@/test/http-harness'
@@ -9,6 +9,7 @@ import { PostInteractionService } from '@/pages/community/PostInteractionService
 import type { HandlerResult } from '@sandbox/types'
 import MyPage from './MyPage.vue'
 import { MyPageController } from './MyPageController'
+import MyPostTabBody from './MyPostTabBody.vue'
 
 useTestNavigation()
 vi.stubGlobal('fetch', () => Promise.reject(new TypeError('offline')))
@@ -71,7 +72,16 @@ async function mountPage(pages: HandlerResult[]) {
   const controller = registry.find(MyPageController)
   const cards = () =>
     [...host.querySelectorAll('article[data-post-id]')].map((el) => Number(el.getAttribute('data-post-id')))
-  return { host, controller, asked, cards }
+  return { host, app, controller, asked, cards }
+}
+
+function tabBodies(vnode: VNode | null | undefined, found: ComponentInternalInstance[] = []) {
+  if (!vnode) return found
+  if (vnode.component) {
+    if (vnode.type === MyPostTabBody) found.push(vnode.component)
+    tabBodies(vnode.component.subTree, found)
+  } else if (Array.isArray(vnode.children)) for (const child of vnode.children) tabBodies(child as VNode, found)
+  return found
 }
 
 describe('my page', () => {
@@ -108,5 +118,27 @@ describe('my page', () => {
     observer.disconnect()
     expect(m.cards()).toEqual([5, 3])
     expect([...changed]).toEqual([])
+  })
+
+  it('a scroll step re-renders none of the tab bodies, shown or hidden', async () => {
+    const m = await mountPage([[row(5), row(4), row(3)]])
+    await m.controller.loadTabPosts(true, 'published')
+    await flush()
+    await nextTick()
+    const scroller = m.host.querySelector<HTMLElement>('.my-page__scroll')!
+    Object.defineProperty(scroller, 'clientHeight', { value: 844 })
+    const scrollTo = async (top: number) => {
+      scroller.scrollTop = top
+      scroller.dispatchEvent(new Event('scroll'))
+      await nextTick()
+    }
+    await scrollTo(20)
+    const bodies = tabBodies(m.app._instance?.subTree)
+    expect(bodies).toHaveLength(3)
+    const drawn = bodies.map((b) => b.subTree)
+    await scrollTo(60)
+    expect(scroller.scrollTop).toBe(60)
+    expect(bodies.map((b, i) => b.subTree === drawn[i])).toEqual([true, true, true])
+    expect(m.cards()).toEqual([5, 4, 3])
   })
 })
