@@ -59,6 +59,19 @@ export default tseslint.config(
     languageOptions: { parserOptions: { parser: tseslint.parser } },
   },
   {
+    // A view gets its controller from use-controller, which owns it by its route, tab or view.
+    files: ['src/**/*.vue'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.object.name='registry'][callee.property.name=/^register/]",
+          message: 'Views take their controller from useController, useTabController or useViewController.',
+        },
+      ],
+    },
+  },
+  {
     files: ['src/**/*.ts', 'src/**/*.vue'],
     plugins: { 'import-x': importX },
     settings: {

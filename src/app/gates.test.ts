@@ -124,7 +124,7 @@ describe('the certification card of the market', () => {
 
 describe('the permission prompt', () => {
   /** A platform whose prompt waits for the test's answer. */
-  function pendingPlatform() {
+  function pendingPlatform(canOpenAppSettings?: boolean) {
     let answer: (statuses: PermissionStatus[]) => void = () => {}
     const port = {
       status: vi.fn(async (): Promise<PermissionStatus> => 'denied'),
@@ -135,6 +135,7 @@ describe('the permission prompt', () => {
           ),
       ),
       openAppSettings: vi.fn(async () => {}),
+      canOpenAppSettings,
     }
     PermissionTool.usePort(port)
     return { port, answer: (statuses: PermissionStatus[]) => answer(statuses) }
@@ -190,4 +191,21 @@ describe('the permission prompt', () => {
       expect(platform.port.openAppSettings).toHaveBeenCalledTimes(opened)
     },
   )
+
+  it('in a browser, which cannot open the settings, the refusal says how to allow it and offers only "知道了"', async () => {
+    const platform = pendingPlatform(false)
+    const granted = PermissionTool.request('notifications', 'Veltrane需要访问你的通知权限，方便你能够不错过重要消息。')
+    await settle()
+    platform.answer(['denied'])
+    await expect(granted).resolves.toBe(false)
+    await settle()
+    expect(host.querySelector('.permission-dialog__text')!.textContent).toBe(
+      'Veltrane需要访问你的通知权限，方便你能够不错过重要消息。',
+    )
+    expect(host.querySelector('.permission-dialog__hint')!.textContent).toBe('请在浏览器的网站设置中允许通知。')
+    expect(buttons()).toEqual(['知道了'])
+    await press('知道了')
+    expect(appNavigator.isDialogOpen).toBe(false)
+    expect(platform.port.openAppSettings).not.toHaveBeenCalled()
+  })
 })

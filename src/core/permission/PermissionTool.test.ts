@@ -5,6 +5,7 @@ import { PermissionTool } from './PermissionTool'
 function fakePort(
   statuses: Partial<Record<AppPermission, PermissionStatus>>,
   answers: Partial<Record<AppPermission, PermissionStatus>> = {},
+  canOpenAppSettings?: boolean,
 ) {
   const port = {
     status: vi.fn(async (p: AppPermission) => statuses[p] ?? 'denied'),
@@ -13,6 +14,7 @@ function fakePort(
       return list.map((p) => answers[p] ?? 'denied')
     }),
     openAppSettings: vi.fn(async () => {}),
+    canOpenAppSettings,
   } satisfies PermissionsPort
   PermissionTool.usePort(port)
   return port
@@ -42,6 +44,20 @@ describe('PermissionTool', () => {
     dialog.mock.calls[0][1]()
     expect(port.openAppSettings).toHaveBeenCalledOnce()
   })
+
+  it.each([
+    [['notifications'], {}, '请在浏览器的网站设置中允许通知。'],
+    [['camera', 'microphone'], { camera: 'granted' }, '请在浏览器的网站设置中允许麦克风。'],
+    [['camera', 'location'], {}, '请在浏览器的网站设置中允许相机、位置。'],
+  ] as const)(
+    'where no settings page can be opened, offers no settings but says how to allow %j',
+    async (list, answers, hint) => {
+      const port = fakePort({}, answers, false)
+      expect(await PermissionTool.requestWithExplanation([...list], '说明')).toBe(false)
+      expect(dialog).toHaveBeenCalledExactlyOnceWith('说明', null, hint)
+      expect(port.openAppSettings).not.toHaveBeenCalled()
+    },
+  )
 
   it('returns false without a dialog when the explanation is empty, and counts only granted', async () => {
     fakePort({}, { location: 'limited' })

@@ -3,8 +3,22 @@
 import { shallowRef, type ShallowRef } from 'vue'
 import { webPermissions, type AppPermission, type PermissionsPort } from '@/platform/permissions/PermissionsPort'
 
-/** Shows the dialog offered after a refusal: the explanation with "取消" and "打开". */
-export type RefusalDialog = (explanation: string, openSettings: () => void) => void
+/** Shows the dialog offered after a refusal: the explanation with "取消" and "打开", or, where no settings page can
+ *  be opened (`openSettings` null), the explanation and the hint with "知道了". */
+export type RefusalDialog = (explanation: string, openSettings: (() => void) | null, hint?: string) => void
+
+const BROWSER_NAMES: Record<AppPermission, string> = {
+  camera: '相机',
+  location: '位置',
+  microphone: '麦克风',
+  photos: '相册',
+  notifications: '通知',
+}
+
+/** How to allow the permissions in a browser, which has no settings page of the app. */
+export function browserPermissionHint(permissions: AppPermission[]): string {
+  return `请在浏览器的网站设置中允许${[...new Set(permissions.map((p) => BROWSER_NAMES[p]))].join('、')}。`
+}
 
 class Permissions {
   /** The explanation banner's text while one is shown. */
@@ -31,7 +45,12 @@ class Permissions {
     }
     const granted = statuses.length === permissions.length && statuses.every((s) => s === 'granted')
     if (!granted && explanation !== '') {
-      this.refusalDialog(explanation, () => void this.port.openAppSettings())
+      if (this.port.canOpenAppSettings === false) {
+        const refused = permissions.filter((_, i) => statuses[i] !== 'granted')
+        this.refusalDialog(explanation, null, browserPermissionHint(refused.length > 0 ? refused : permissions))
+      } else {
+        this.refusalDialog(explanation, () => void this.port.openAppSettings())
+      }
     }
     return granted
   }

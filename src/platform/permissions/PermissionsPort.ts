@@ -7,6 +7,8 @@ export interface PermissionsPort {
   /** Asks for all at once; the statuses in the same order. */
   request(permissions: AppPermission[]): Promise<PermissionStatus[]>
   openAppSettings(): Promise<void>
+  /** False where there is no settings page of the app to open (a browser); absent means there is one. */
+  readonly canOpenAppSettings?: boolean
 }
 
 async function queryBrowser(name: string): Promise<PermissionStatus> {
@@ -50,6 +52,7 @@ async function requestOne(permission: AppPermission): Promise<PermissionStatus> 
 }
 
 export const webPermissions: PermissionsPort = {
+  canOpenAppSettings: false,
   async status(permission) {
     switch (permission) {
       case 'photos':
@@ -67,7 +70,5 @@ export const webPermissions: PermissionsPort = {
     for (const permission of permissions) out.push(await requestOne(permission))
     return out
   },
-  async openAppSettings() {
-    // A browser has no settings page of the app.
-  },
+  async openAppSettings() {},
 }

@@ -53,3 +53,9 @@ export function unreadBadgeText(count: number): string {
   if (!(count > 0)) return ''
   return count >= 100 ? '99+' : String(Math.trunc(count))
 }
+
+/** The name of a control that carries an unread badge: its own name, then what the badge shows. */
+export function unreadLabel(label: string, count: number): string {
+  const badge = unreadBadgeText(count)
+  return badge === '' ? label : `${label} ${badge}`
+}

@@ -54,6 +54,8 @@ export const ConfirmDialogContent = defineComponent({
         children.push(
           h(EllipsisText, {
             class: 'confirm-dialog__title',
+            role: 'heading',
+            'aria-level': 2,
             text: props.title,
             textStyle: {
               alignSelf: 'stretch',

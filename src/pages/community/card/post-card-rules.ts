@@ -73,6 +73,9 @@ export function likeSummary(likeCount: number): { count: string; suffix: string 
   return likeCount < 1 ? { count: '', suffix: '点赞' } : { count: CountTool.compact(likeCount), suffix: '人点赞' }
 }
 
+/** An action's accessible name that holds what the control shows (a count, or the action itself). */
+export const actionName = (action: string, shown: string): string => (shown === action ? action : `${action} ${shown}`)
+
 export const likeStripWidth = (avatars: number): number => (avatars - 1) * 12.5 + 18
 
 export type MoreEntryKind = 'follow' | 'report' | 'delete' | 'cancel'

@@ -94,7 +94,7 @@ describe('the home page', () => {
     )
     expect(all('.home-posts__card')).toHaveLength(3)
     expect(labels().filter((l) => l?.startsWith('首页活动 Banner'))).toEqual([
-      '首页活动 Banner 1',
+      '首页活动 Banner 1，23424 人参与',
       '首页活动 Banner 2',
       '首页活动 Banner 3',
     ])
