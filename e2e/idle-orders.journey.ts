@@ -99,6 +99,28 @@ test.describe('market orders: shipped, received, rated', () => {
     await expect(review.locator('[data-review="seller"]')).toHaveCount(0)
   })
 
+  test('the trade place reads as on the goods detail; an order without one has no place card', async ({
+    page,
+    request,
+  }) => {
+    await sandbox(request).reset()
+    await signIn(page, SELLER)
+    // Orders 106, 109 and 103 are of goods 7 ("图书馆南门"), 23 ("  二食堂门口  ") and 20 ("null").
+    for (const [orderId, place] of [
+      ['106', '图书馆南门'],
+      ['109', '二食堂门口'],
+    ]) {
+      await open(page, '/idle/order_detail', { orderId, role: 'buyer' })
+      const shown = layer(page, '/idle/order_detail').locator('[data-part="place"]')
+      await expect(shown).toHaveText(new RegExp(`^\\s*交易地点\\s*${place}\\s*$`))
+      await expect(shown.getByRole('button', { name: '复制交易地点' })).toBeVisible()
+    }
+    await open(page, '/idle/order_detail', { orderId: '103', role: 'buyer' })
+    const none = layer(page, '/idle/order_detail')
+    await expect(none.locator('[data-part="info"]')).toBeVisible()
+    await expect(none.locator('[data-part="place"]')).toHaveCount(0)
+  })
+
   test('a reminder acts once a day on this device; a second tap toasts and sends nothing', async ({
     page,
     request,
