@@ -88,7 +88,9 @@ test.describe('market orders: shipped, received, rated', () => {
     expect(sent.body).toEqual({ orderId: 301, rating: '4', content: '东西很好，卖家很耐心' })
     expect((await orderOf(request, 301)).status).toBe(10)
 
-    // The list reloads nothing after the rating page; the detail shows the rated order.
+    // The list shows the rated row; the detail shows the rated order.
+    await expect(card(page, '/idle/my_buy', 301).getByRole('button', { name: '查看评价' })).toBeVisible()
+    await expect(card(page, '/idle/my_buy', 301).getByRole('button', { name: '去评价' })).toHaveCount(0)
     await card(page, '/idle/my_buy', 301).click()
     const detail = layer(page, '/idle/order_detail')
     await expect(detail.locator('[data-part="status"]')).toContainText('交易成功')
