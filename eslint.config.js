@@ -169,6 +169,25 @@ export default tseslint.config(
     },
   },
   {
+    // A list that grows page by page keeps its paging state in the kit's pager.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/ui/list/**', 'src/**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...[
+          'PropertyDefinition[key.name="hasMore"]',
+          'AssignmentExpression[left.object.type="ThisExpression"][left.property.name="hasMore"]',
+          'AssignmentExpression[left.property.name="value"][left.object.property.name="footer"][right.value="loading"]',
+          'AssignmentExpression[left.property.name="footer"][right.value="loading"]',
+        ].map((selector) => ({
+          selector,
+          message: 'Paging state (hasMore, a footer set to loading) lives in ListPager (src/ui/list); use its options.',
+        })),
+      ],
+    },
+  },
+  {
     // A journey's `test` gives it its own sandbox space, so journeys run in parallel and in any order.
     files: ['e2e/**/*.journey.ts'],
     rules: {

@@ -174,6 +174,32 @@ test.describe('the customer’s orders', () => {
     ).toBeVisible()
   })
 
+  test('a scroll the browser makes by itself ends on a tab: a focus moved into a kept tab opens it', async ({
+    page,
+  }) => {
+    await openDemands(page)
+    await tab(page, '待支付').click()
+    await expect(tabList(page, 'pendingPayment').locator('[data-order-card]').first()).toBeVisible()
+    await tab(page, '全部').click()
+    await expect(tab(page, '全部')).toHaveAttribute('aria-selected', 'true')
+    const pager = demands(page).locator('.page-view')
+    const aligned = async (key: string) => {
+      await expect(pager).toHaveJSProperty('scrollLeft', 0)
+      await expect.poll(async () => Math.round((await tabList(page, key).boundingBox())?.x ?? -1)).toBe(0)
+    }
+    await aligned('all')
+
+    // A third of a page: back on 全部.
+    await pager.evaluate((el) => (el.scrollLeft = el.clientWidth / 3))
+    await aligned('all')
+    await expect(tab(page, '全部')).toHaveAttribute('aria-selected', 'true')
+
+    // Focus on a card of the kept 待支付 tab: the browser scrolls it into view, and the pager goes there.
+    await tabList(page, 'pendingPayment').locator('[data-order-card]').first().focus()
+    await aligned('pendingPayment')
+    await expect(tab(page, '待支付')).toHaveAttribute('aria-selected', 'true')
+  })
+
   test('a failed detail load shows "点击重试", and its tap loads', async ({ page, request }) => {
     await signIn(page)
     await sandbox(request).fault(DETAIL, { code: 500, msg: '服务器开小差了', times: 1 })

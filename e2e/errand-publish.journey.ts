@@ -227,6 +227,44 @@ test.describe('publishing an errand demand', () => {
   })
 })
 
+test.describe('errand home tiles', () => {
+  for (const banners of ['none', 'sandbox'] as const) {
+    test(`the two tiles fit the screen with ${banners} banners; nothing scrolls sideways`, async ({
+      page,
+      request,
+    }) => {
+      if (banners === 'none')
+        await page.route('**/api/common/banner/list?*businessType=5*', (route) =>
+          route.fulfill({ json: { code: 200, msg: '操作成功', data: [] } }),
+        )
+      await openShell(page, request)
+      await dispatch(page, 'qvn-dev:navigate', '/delivery/delivery')
+      const tiles = home(page).locator('.errand-home__tile')
+      await expect(home(page).getByRole('button', { name: '联系客服' })).toBeVisible()
+      await expect(home(page).locator('[data-part="banners"]')).toHaveCount(banners === 'none' ? 0 : 1)
+      const viewport = page.viewportSize()!.width
+      const boxes = await Promise.all([0, 1].map(async (i) => (await tiles.nth(i).boundingBox())!))
+      for (const box of boxes) {
+        expect(box.x).toBeGreaterThanOrEqual(0)
+        expect(box.x + box.width).toBeLessThanOrEqual(viewport)
+        expect(box.height).toBeGreaterThan(0)
+      }
+      // Side by side without banners, stacked beside the carousel with them.
+      if (banners === 'none') expect(boxes[1].x).toBeGreaterThan(boxes[0].x + boxes[0].width)
+      else expect(boxes[1].y).toBeGreaterThan(boxes[0].y + boxes[0].height)
+      // What could scroll sideways: the document and every scrolling box of the page.
+      const sideways = await home(page).evaluate((root) => {
+        const scrollers = [document.scrollingElement!, root, ...root.querySelectorAll('*')].filter(
+          (node) => node === document.scrollingElement || /auto|scroll/.test(getComputedStyle(node).overflowX),
+        )
+        return scrollers.filter((node) => node.scrollWidth > node.clientWidth + 1).map((node) => node.className)
+      })
+      expect(sideways).toEqual([])
+      await page.screenshot({ path: test.info().outputPath(`errand-home-${banners}.png`) })
+    })
+  }
+})
+
 test.describe('help centre', () => {
   test('folds its answers; pictures ask the resized address, a missing one says so', async ({ page, request }) => {
     await page.goto('/?splash=hold')

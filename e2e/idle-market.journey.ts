@@ -51,6 +51,20 @@ test.describe('the market: a goods and its purchase', () => {
     await sandbox(request).reset()
   })
 
+  test('a failed detail says its message and that a tap retries; the tap loads the goods', async ({
+    page,
+    request,
+  }) => {
+    await sandbox(request).fault('/api/idle/goods/getGoodsDetail', { code: 500, msg: '服务繁忙', times: 1 })
+    await signIn(page)
+    await devEvent(page, 'qvn-dev:navigate', { name: '/idle/goods_detail', parameters: { goodsId: '5' } })
+    const retry = detail(page).locator('[data-part="retry"]')
+    await expect(retry).toHaveText(/^\s*服务繁忙\s*点击重试\s*$/)
+    await retry.click()
+    await expect(detail(page).locator('[data-part="goods"]')).toBeVisible()
+    await expect(detail(page).locator('[data-part="place"]')).toHaveText(/^\s*交易地点：二食堂门口\s*$/)
+  })
+
   test("post 158's source pill opens goods 9 with its seller, pictures, place and recommendations", async ({
     page,
   }) => {

@@ -88,7 +88,9 @@ test.describe('market orders: shipped, received, rated', () => {
     expect(sent.body).toEqual({ orderId: 301, rating: '4', content: '东西很好，卖家很耐心' })
     expect((await orderOf(request, 301)).status).toBe(10)
 
-    // The list reloads nothing after the rating page; the detail shows the rated order.
+    // The list shows the rated row; the detail shows the rated order.
+    await expect(card(page, '/idle/my_buy', 301).getByRole('button', { name: '查看评价' })).toBeVisible()
+    await expect(card(page, '/idle/my_buy', 301).getByRole('button', { name: '去评价' })).toHaveCount(0)
     await card(page, '/idle/my_buy', 301).click()
     const detail = layer(page, '/idle/order_detail')
     await expect(detail.locator('[data-part="status"]')).toContainText('交易成功')
@@ -97,6 +99,28 @@ test.describe('market orders: shipped, received, rated', () => {
     await expect(review.locator('[data-review="buyer"]')).toContainText('东西很好，卖家很耐心')
     await expect(review.locator('[data-review="buyer"] [data-part="badge"]')).toHaveText('满意')
     await expect(review.locator('[data-review="seller"]')).toHaveCount(0)
+  })
+
+  test('the trade place reads as on the goods detail; an order without one has no place card', async ({
+    page,
+    request,
+  }) => {
+    await sandbox(request).reset()
+    await signIn(page, SELLER)
+    // Orders 106, 109 and 103 are of goods 7 ("图书馆南门"), 23 ("  二食堂门口  ") and 20 ("null").
+    for (const [orderId, place] of [
+      ['106', '图书馆南门'],
+      ['109', '二食堂门口'],
+    ]) {
+      await open(page, '/idle/order_detail', { orderId, role: 'buyer' })
+      const shown = layer(page, '/idle/order_detail').locator('[data-part="place"]')
+      await expect(shown).toHaveText(new RegExp(`^\\s*交易地点\\s*${place}\\s*$`))
+      await expect(shown.getByRole('button', { name: '复制交易地点' })).toBeVisible()
+    }
+    await open(page, '/idle/order_detail', { orderId: '103', role: 'buyer' })
+    const none = layer(page, '/idle/order_detail')
+    await expect(none.locator('[data-part="info"]')).toBeVisible()
+    await expect(none.locator('[data-part="place"]')).toHaveCount(0)
   })
 
   test('a reminder acts once a day on this device; a second tap toasts and sends nothing', async ({

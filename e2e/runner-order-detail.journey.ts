@@ -101,3 +101,34 @@ test.describe('the runner order detail', () => {
     await expect(detail(page)).toHaveCount(0)
   })
 })
+
+test.describe('the arrival proof', () => {
+  test.use({ permissions: ['notifications', 'camera'] })
+
+  test('a failed upload shows one kit toast with the storage message; nothing is reported', async ({
+    page,
+    request,
+  }) => {
+    await signIn(page, request, 3101)
+    const acceptId = await acceptAs(request, 3101, 9)
+    await devEvent(page, 'qvn-dev:navigate', {
+      name: '/delivery/report_completion',
+      arguments: { isArrive: true, id: acceptId },
+    })
+    const proof = page.locator('.route-layer[data-route="/delivery/report_completion"]')
+    for (let i = 1; i <= 2; i++) {
+      await proof.getByRole('button', { name: '点击拍照' }).click()
+      await expect(proof.locator('[data-photo]')).toHaveCount(i)
+    }
+    await sandbox(request).fault('/api/oss/getStsCert', { code: 500, msg: '存储服务繁忙' })
+    await proof.getByRole('button', { name: '确认提交' }).click()
+    const toast = page.getByRole('status')
+    await expect(toast).toHaveText('上传失败: 存储服务繁忙，请重试')
+    await expect(toast).toHaveClass(/toast-host__box/)
+    await expect(toast).toHaveCSS('background-color', 'rgba(69, 72, 74, 0.9)')
+    await expect(toast).toHaveCSS('opacity', '1')
+    await page.screenshot({ path: test.info().outputPath('proof-upload-failed.png') })
+    await expect(proof.locator('[data-photo]')).toHaveCount(2)
+    expect(await sandbox(request).requests('/api/errand/runner/reportArrived')).toHaveLength(0)
+  })
+})

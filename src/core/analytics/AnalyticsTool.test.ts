@@ -131,20 +131,40 @@ describe('AnalyticsTool', () => {
     expect(sdk.events().at(-1)?.params.school_id).toBe('32')
   })
 
-  it('does not remember an empty lookup, and gives up on one that never answers', async () => {
+  it('gives up on a lookup that never answers and asks again at the next event', async () => {
     store.setCurrentUser(new UserModel({ userId: 8, status: 2 }))
     vi.useFakeTimers()
-    AnalyticsTool.setSchoolIdLookup(() => new Promise(() => {}))
+    const lookup = vi
+      .fn(async (): Promise<number | null> => 31)
+      .mockImplementationOnce(() => new Promise<number | null>(() => {}))
+    AnalyticsTool.setSchoolIdLookup(lookup)
     const sent = AnalyticsTool.track('e', 'p')
     await vi.advanceTimersByTimeAsync(3000)
     await sent
-    expect(sdk.events()[0].params.school_id).toBe('')
-    const zero = vi.fn(async () => 0)
-    AnalyticsTool.setSchoolIdLookup(zero)
     await AnalyticsTool.track('f', 'p')
-    await AnalyticsTool.track('g', 'p')
-    expect(zero).toHaveBeenCalledTimes(2)
+    expect(sdk.events().map((e) => e.params.school_id)).toEqual(['', '31'])
+    expect(lookup).toHaveBeenCalledTimes(2)
   })
+
+  // A user without a school circle sends many events; the answer "none" holds for the login as an id does.
+  it.each<[string, () => Promise<number | null>, number]>([
+    ['no circle', async () => null, 1],
+    ['a circle id of 0', async () => 0, 1],
+    ['a failed lookup', async () => Promise.reject(new Error('502')), 3],
+  ])(
+    'three events after %s: an answer is asked for once, a failure every time; a sign-in forgets it',
+    async (_what, answer, asked) => {
+      store.setCurrentUser(new UserModel({ userId: 8, status: 2 }))
+      const lookup = vi.fn(answer)
+      AnalyticsTool.setSchoolIdLookup(lookup)
+      for (const name of ['f', 'g', 'h']) await AnalyticsTool.track(name, 'p')
+      expect(sdk.events().map((e) => e.params.school_id)).toEqual(['', '', ''])
+      expect(lookup).toHaveBeenCalledTimes(asked)
+      await AnalyticsTool.signIn('8')
+      await AnalyticsTool.track('i', 'p')
+      expect(lookup).toHaveBeenCalledTimes(asked + 1)
+    },
+  )
 
   it('sends a tab click from message to home with the home page view after it', async () => {
     await AnalyticsTool.trackTabClick(2, 0)

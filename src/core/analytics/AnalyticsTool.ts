@@ -7,7 +7,11 @@ import { DependencyTool } from '../registry/DependencyTool'
 import { StorageService } from '../store/StorageService'
 import { cutUtf8 } from './utf8-cut'
 
+/** The circle's id, or null when the server says there is none; a lookup that could not find out rejects. */
 export type SchoolIdLookup = () => Promise<number | null>
+
+/** What a finished lookup learnt: the id, or null for no circle. */
+type KnownSchool = { id: number | null }
 
 /** A lookup that never answers must not hold events back for longer than this. */
 export const SCHOOL_ID_TIMEOUT_MS = 3000
@@ -31,8 +35,9 @@ class Analytics {
   private launchReported = false
   now: () => number = () => performance.now()
   private sdk: AnalyticsSdk = analyticsSdk
-  private cachedSchoolId: number | null = null
-  private pendingLookup: Promise<number | null> | null = null
+  /** Known for the signed-in user until the next sign-in or sign-off, "none" as well as an id. */
+  private knownSchool: KnownSchool | null = null
+  private pendingLookup: Promise<KnownSchool | null> | null = null
   private lookup: SchoolIdLookup = async () => null
 
   useSdk(sdk: AnalyticsSdk): void {
@@ -88,16 +93,16 @@ class Analytics {
   }
 
   async schoolId(): Promise<number | null> {
-    if (this.cachedSchoolId !== null) return this.cachedSchoolId
-    if (this.pendingLookup) return this.pendingLookup
+    if (this.knownSchool) return this.knownSchool.id
+    if (this.pendingLookup) return (await this.pendingLookup)?.id ?? null
     const lookup = this.withTimeout(this.lookup)
     this.pendingLookup = lookup
     const result = await lookup
     if (this.pendingLookup === lookup) {
       this.pendingLookup = null
-      if (result !== null) this.cachedSchoolId = result
+      if (result !== null) this.knownSchool = result
     }
-    return result
+    return result?.id ?? null
   }
 
   async pageStart(name: string): Promise<void> {
@@ -190,14 +195,15 @@ class Analytics {
   }
 
   private forgetSchool(): void {
-    this.cachedSchoolId = null
+    this.knownSchool = null
     this.pendingLookup = null
   }
 
-  private withTimeout(lookup: SchoolIdLookup): Promise<number | null> {
+  /** null when the lookup failed or did not answer in time: the next event asks again. */
+  private withTimeout(lookup: SchoolIdLookup): Promise<KnownSchool | null> {
     return new Promise((resolve) => {
       let done = false
-      const finish = (value: number | null) => {
+      const finish = (value: KnownSchool | null) => {
         if (done) return
         done = true
         clearTimeout(timer)
@@ -206,7 +212,7 @@ class Analytics {
       const timer = setTimeout(() => finish(null), SCHOOL_ID_TIMEOUT_MS)
       try {
         lookup().then(
-          (id) => finish(id !== null && id >= 1 ? id : null),
+          (id) => finish({ id: id !== null && id >= 1 ? id : null }),
           () => finish(null),
         )
       } catch {

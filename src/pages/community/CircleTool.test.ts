@@ -15,16 +15,23 @@ describe('school circle lookup', () => {
   })
 
   it.each([
-    ['a reply without data', { 'GET /api/community/circle/getSchoolCircleDetail': () => ok(null) }, null],
-    ['an id of 0', { 'GET /api/community/circle/getSchoolCircleDetail': () => ({ id: 0, name: 'x' }) }, null],
-    [
-      'a failing reply',
-      { 'GET /api/community/circle/getSchoolCircleDetail': () => ({ code: 500, msg: '服务器繁忙', data: null }) },
-      null,
-    ],
-  ])('gives no school id for %s', async (_what, family, expected) => {
+    ['a reply without data', { 'GET /api/community/circle/getSchoolCircleDetail': () => ok(null) }],
+    ['an id of 0', { 'GET /api/community/circle/getSchoolCircleDetail': () => ({ id: 0, name: 'x' }) }],
+  ])('gives no school id for %s', async (_what, family) => {
     await makeHttpHarness({ token: 't', userId: 4, families: [family] })
-    expect(await CircleTool.schoolId()).toBe(expected)
+    expect(await CircleTool.schoolId()).toBeNull()
+  })
+
+  // Not knowing is not "none": the analytics tool asks again at its next event.
+  it('fails the school id lookup for a failing reply', async () => {
+    await makeHttpHarness({
+      token: 't',
+      userId: 4,
+      families: [
+        { 'GET /api/community/circle/getSchoolCircleDetail': () => ({ code: 500, msg: '服务器繁忙', data: null }) },
+      ],
+    })
+    await expect(CircleTool.schoolId()).rejects.toThrow('服务器繁忙')
   })
 
   it('reports "获取院校信息失败" with code -1 when the reply has no data', async () => {

@@ -1,6 +1,6 @@
 /** The school circle of the signed-in user: every call asks the server. */
 import type { ApiResponse } from '@/core/http/api-call'
-import { CircleApi } from './circle-api'
+import { CircleApi, CODE_NO_CIRCLE } from './circle-api'
 import type { SchoolInfoModel } from './models/SchoolInfoModel'
 
 export const CircleTool = {
@@ -8,9 +8,12 @@ export const CircleTool = {
     return CircleApi.schoolCircle()
   },
 
-  /** The school id for analytics: the circle's id, or null when there is none or the lookup fails. */
+  /** The school id for analytics: the circle's id, or null when the server says there is none; any other failure
+   *  rejects, so the next event asks again. */
   async schoolId(): Promise<number | null> {
     const response = await CircleTool.getSchoolCircleDetail()
-    return response.ok && response.value.id >= 1 ? response.value.id : null
+    if (response.ok) return response.value.id >= 1 ? response.value.id : null
+    if (response.failure.code === CODE_NO_CIRCLE) return null
+    throw new Error(`school circle lookup failed: ${response.failure}`)
   },
 }

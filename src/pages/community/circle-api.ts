@@ -8,6 +8,8 @@ export const CirclePaths = {
 } as const
 
 export const SCHOOL_CIRCLE_MISSING = '获取院校信息失败'
+/** The failure code of a reply without a circle. */
+export const CODE_NO_CIRCLE = -1
 
 export const CircleApi = {
   /** The circle; a reply without data is the failure (-1, "获取院校信息失败"). */
@@ -17,7 +19,7 @@ export const CircleApi = {
       (data) => (data === null ? null : SchoolInfoModel.fromJson(JsonTool.requireMap(data, 'data'))),
     )
     if (!response.ok) return response
-    if (response.value === null) return { ok: false, failure: new ApiFailure(-1, SCHOOL_CIRCLE_MISSING) }
+    if (response.value === null) return { ok: false, failure: new ApiFailure(CODE_NO_CIRCLE, SCHOOL_CIRCLE_MISSING) }
     return { ok: true, value: response.value }
   },
 }

@@ -93,6 +93,70 @@ describe('list pager: cursor and end', () => {
   })
 })
 
+describe('list pager: asking loaded pages again', () => {
+  const numbered = (replies: Reply[]) => pagerOf(replies, { cursor: pageNumbers as never, end: 'short' })
+
+  it('a page asked again keeps the rows shown and adds only those it misses; the list goes on after it', async () => {
+    const p = numbered([ids(1, 2, 3), ids(4, 5, 6), ids(5, 6, 7), ids(8)])
+    await p.pager.reload()
+    await p.pager.loadMore()
+    p.pager.remove((row) => row.id === 2)
+    await p.pager.refetchPage(2, 2)
+    await p.pager.loadMore()
+    expect(p.cursors()).toEqual([1, 2, 2, 3])
+    expect([p.shown(), p.pager.footer.value]).toEqual([[1, 3, 4, 5, 6, 7, 8], 'noMore'])
+  })
+
+  it('a page asked again voids the answer of the page on its way', async () => {
+    const late = gate()
+    const p = numbered([ids(1, 2, 3), late.promise.then(() => ids(40, 41, 42)), ids(4, 5, 6)])
+    await p.pager.reload()
+    const more = p.pager.loadMore()
+    await p.pager.refetchPage(2, 2)
+    late.open()
+    await more
+    expect(p.shown()).toEqual([1, 2, 3, 4, 5, 6])
+  })
+
+  it('pages 1 to n at once replace the list together, up to the first short page; the next pull-up follows', async () => {
+    const p = numbered([ids(1, 2, 3), ids(4, 5, 6), ids(7, 8, 9), ids(1, 2, 3), ids(4, 5), ids(30, 31, 32)])
+    await p.pager.reload()
+    await p.pager.loadMore()
+    await p.pager.loadMore()
+    p.pager.header.value = 'idle'
+    await p.pager.reloadPages(3, (page) => page)
+    expect(p.cursors()).toEqual([1, 2, 3, 1, 2, 3])
+    expect([p.shown(), p.pager.page, p.pager.footer.value, p.pager.header.value]).toEqual([
+      [1, 2, 3, 4, 5],
+      2,
+      'noMore',
+      'idle',
+    ])
+  })
+
+  it('one failed page of n leaves the list as it was, failed as a first page; a newer reload voids them all', async () => {
+    const handled: boolean[] = []
+    const q = pagerOf([ids(1, 2, 3), ids(4, 5, 6), ids(1, 2, 3), 'fail'], {
+      cursor: pageNumbers as never,
+      end: 'short',
+      onFailure: (_failure, first) => handled.push(first) > 0,
+    })
+    await q.pager.reload()
+    await q.pager.loadMore()
+    expect(await q.pager.reloadPages(2, (page) => page)).toBe('failed')
+    expect([q.shown(), handled]).toEqual([[1, 2, 3, 4, 5, 6], [true]])
+
+    const late = gate()
+    const r = numbered([ids(1, 2, 3), late.promise.then(() => ids(50, 51, 52)), ids(9)])
+    await r.pager.reload()
+    const pages = r.pager.reloadPages(1, (page) => page)
+    await r.pager.reload()
+    late.open()
+    expect(await pages).toBe('dropped')
+    expect(r.shown()).toEqual([9])
+  })
+})
+
 describe('list pager: filtered and repeated rows', () => {
   it('asks again at once for a page the filter empties, five times at most, then shows the first page empty', async () => {
     const p = pagerOf([hidden(9), hidden(8), hidden(7), hidden(6), hidden(5), hidden(4), ids(3)])

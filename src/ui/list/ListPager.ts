@@ -213,6 +213,28 @@ export class ListPager<T, C = number> {
     this.nextPage = Math.max(1, page)
   }
 
+  /** Voids the answers on their way and asks page `page` (named by `cursor`) again: the rows shown stay, and those
+   *  of the page missing from the list are added (a row that left the list moved the later ones up). */
+  refetchPage(cursor: C, page: number): Promise<PageOutcome> {
+    if (this.closed) return Promise.resolve('dropped')
+    this.resumeAt(cursor, page)
+    return this.request()
+  }
+
+  /** Pages 1 to `count` at once, keeping what is shown until all have answered (a silent reload that keeps the
+   *  depth scrolled to); shown together up to the first page that ends the list. A failure of any is the first
+   *  page's. The header is left alone. */
+  reloadPages(count: number, cursorOf: (page: number) => C): Promise<PageOutcome> {
+    if (this.closed) return Promise.resolve('dropped')
+    this.invalidate()
+    const token = this.generation.token
+    const done = this.runPages(token, Math.max(1, count), cursorOf).finally(() => {
+      if (this.running?.done === done) this.running = null
+    })
+    this.running = { token, done }
+    return done
+  }
+
   close(): void {
     this.closed = true
     this.invalidate()
@@ -264,21 +286,65 @@ export class ListPager<T, C = number> {
     return done
   }
 
-  private async run(token: number): Promise<PageOutcome> {
+  private liveness(token: number): () => boolean {
     const scope = this.options.scope?.()
-    const live = () =>
+    return () =>
       !this.closed && this.generation.isCurrent(token) && (!this.options.scope || this.options.scope() === scope)
+  }
+
+  private async ask(request: PageRequest<C>): Promise<PageAnswer<T>> {
+    try {
+      return await this.options.fetch(request)
+    } catch (error) {
+      LogTool.logger.warning('分页请求失败', error)
+      return { ok: false, failure: new ApiFailure(-2, error instanceof Error ? error.message : String(error)) }
+    }
+  }
+
+  private async runPages(token: number, count: number, cursorOf: (page: number) => C): Promise<PageOutcome> {
+    const live = this.liveness(token)
+    const requests = Array.from({ length: count }, (_, i) => ({
+      cursor: cursorOf(i + 1),
+      page: i + 1,
+      pageSize: this.options.pageSize,
+    }))
+    const answers = await Promise.all(requests.map((request) => this.ask(request)))
+    if (!live()) return 'dropped'
+    const rows: T[] = []
+    let taken = 0
+    let ended = false
+    let last: readonly T[] = []
+    for (const answer of answers) {
+      if (!answer.ok) return this.fail(answer.failure, true)
+    }
+    for (const answer of answers) {
+      const value = (answer.ok && answer.value) || []
+      last = isPageRows(value) ? value.rows : value
+      rows.push(...last)
+      taken += 1
+      ended = this.ends(last, isPageRows(value) ? value.sent : last.length)
+      if (ended) break
+    }
+    this.cursor = this.options.cursor.after(last, requests[taken - 1].cursor)
+    const selected = this.options.select ? this.options.select(rows, requests[0]) : rows
+    const shown = this.unseen(selected, [])
+    this.hidden = 0
+    this.nextPage = taken + 1
+    this.running = null
+    this.items.value = shown
+    this.status.value = shown.length > 0 ? LoadStatus.success() : LoadStatus.empty()
+    this.footer.value = ended ? 'noMore' : 'idle'
+    this.options.onShown?.(shown, true)
+    return 'shown'
+  }
+
+  private async run(token: number): Promise<PageOutcome> {
+    const live = this.liveness(token)
     for (;;) {
       const request: PageRequest<C> = { cursor: this.cursor, page: this.nextPage, pageSize: this.options.pageSize }
       const first = request.page === 1
       if (!first && this.hidden === 0) this.footer.value = 'loading'
-      let answer: PageAnswer<T>
-      try {
-        answer = await this.options.fetch(request)
-      } catch (error) {
-        LogTool.logger.warning('分页请求失败', error)
-        answer = { ok: false, failure: new ApiFailure(-2, error instanceof Error ? error.message : String(error)) }
-      }
+      const answer = await this.ask(request)
       if (!live()) return 'dropped'
       if (!answer.ok) return this.fail(answer.failure, first)
       const value = answer.value ?? []

@@ -84,13 +84,13 @@ describe('paging', () => {
     const c = list()
     await loaded(c, 11)
     c.loadMore()
-    expect([c.hasMore, c.footer.value, calls.length]).toEqual([false, 'noMore', 1])
+    expect([c.pager.hasMore, c.footer.value, calls.length]).toEqual([false, 'noMore', 1])
   })
 
   it('12 orders keep it going; an empty next page ends it', async () => {
     const c = list()
     await loaded(c, 12, 0)
-    expect([c.hasMore, c.page, c.footer.value, ids(c).length]).toEqual([false, 2, 'noMore', 12])
+    expect([c.pager.hasMore, c.pager.page, c.footer.value, ids(c).length]).toEqual([false, 2, 'noMore', 12])
   })
 
   it('an order on two pages shows once, at its first place, with the later copy and the held kind name', async () => {
@@ -104,27 +104,44 @@ describe('paging', () => {
   })
 })
 
-describe('one request at a time, one waiting', () => {
-  it('a refresh during a load-more waits; a second refresh does not queue twice; nothing replaces it', async () => {
+describe('a newer load voids the older', () => {
+  it('a refresh during a load-more asks page 1 at once; the load-more’s late answer adds nothing', async () => {
     const c = list()
     await loaded(c, 12)
     c.loadMore()
+    expect(c.footer.value).toBe('loading')
     c.load('refresh')
-    c.load('refresh')
-    c.load('backgroundRefresh')
-    expect(c.queuedKind).toBe('refresh')
+    expect([pages(), c.footer.value]).toEqual([[1, 2, 1], 'idle'])
     await calls[1].answer(range(13, 3))
-    expect(pages()).toEqual([1, 2, 1])
-    expect(c.queuedKind).toBeNull()
+    expect(ids(c)).toHaveLength(12)
+    await calls[2].answer(range(1, 5))
+    expect([ids(c), c.footer.value]).toEqual([[1, 2, 3, 4, 5], 'noMore'])
   })
 
-  it('a refresh replaces a waiting background refresh; a background refresh waits only in an empty slot', async () => {
+  it('a background refresh yields to a refresh under way; a refresh voids a background refresh', async () => {
     const c = list()
     c.load('refresh')
     c.load('backgroundRefresh')
-    expect(c.queuedKind).toBe('backgroundRefresh')
+    expect(pages()).toEqual([1])
+    await calls[0].answer(range(1, 12))
+    c.load('backgroundRefresh')
     c.load('refresh')
-    expect(c.queuedKind).toBe('refresh')
+    expect(pages()).toEqual([1, 1, 1])
+    await calls[1].answer(range(100, 12))
+    expect(ids(c)[0]).toBe(1)
+    await calls[2].answer(range(1, 3))
+    expect(ids(c)).toEqual([1, 2, 3])
+  })
+
+  it('a pull-up while a page loads, or at the end, asks nothing more', async () => {
+    const c = list()
+    await loaded(c, 12)
+    c.loadMore()
+    c.loadMore()
+    expect(pages()).toEqual([1, 2])
+    await calls[1].answer(range(13, 2))
+    c.loadMore()
+    expect([pages(), c.footer.value]).toEqual([[1, 2], 'noMore'])
   })
 })
 
@@ -141,7 +158,7 @@ describe('following the store', () => {
     expect(ids(c)).not.toContain(13)
     expect(pages()).toEqual([1, 2, 1])
     await calls[2].answer(range(1, 12).filter((o) => o.id !== 3))
-    expect([ids(c).length, c.page, c.needsBackfill]).toEqual([11, 1, false])
+    expect([ids(c).length, c.pager.page, c.needsBackfill]).toEqual([11, 1, false])
   })
 
   it('an abandoned refresh is asked again as a refresh', async () => {
@@ -213,7 +230,7 @@ describe('the background refresh', () => {
     c.load('backgroundRefresh')
     expect(pages().slice(3)).toEqual([1, 2, 3])
     await Promise.all([calls[3].answer(range(1, 12)), calls[4].answer(range(13, 5)), calls[5].answer(range(30, 12))])
-    expect([c.page, c.hasMore, ids(c).length, c.footer.value]).toEqual([2, false, 17, 'noMore'])
+    expect([c.pager.page, c.pager.hasMore, ids(c).length, c.footer.value]).toEqual([2, false, 17, 'noMore'])
   })
 
   it('a failure over a filled list is only a toast; over an empty one the failed view', async () => {

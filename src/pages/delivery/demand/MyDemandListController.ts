@@ -1,13 +1,20 @@
 /** One tab of "我的发布": pages of the customer's orders of one status group, free of duplicates, in step with the
- *  order store. Loads never overlap: one runs, at most one waits (a refresh always wins the slot), and a change from
- *  the store abandons the running request and queues it again, to run after the change was applied. */
-import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
-import type { ApiResponse } from '@/core/http/api-call'
+ *  order store, on the kit's pager. A newer load voids the answers of older ones; a change from the store voids the
+ *  load under way and asks again once the change is in. */
+import { watch, type Ref, type ShallowRef } from 'vue'
+import { ApiFailure, type ApiResponse } from '@/core/http/api-call'
 import { LogTool } from '@/core/log/LogTool'
 import { AppController } from '@/core/registry/AppController'
-import type { FooterState, HeaderState } from '@/ui/list/ListPager'
+import {
+  ListPager,
+  pageNumbers,
+  type FooterState,
+  type HeaderState,
+  type PageAnswer,
+  type PageOutcome,
+} from '@/ui/list/ListPager'
 import { showToast } from '@/ui/overlay/ToastTool'
-import { LoadStatus } from '@/ui/state/LoadStatus'
+import type { LoadStatus } from '@/ui/state/LoadStatus'
 import { ErrandApi, USER_ORDER_PAGE_SIZE } from '../errand-api'
 import type { ErrandOrderUserModel } from '../models/ErrandOrderUserModel'
 import { ErrandOrderSyncService, type UserOrderSyncEvent } from '../models/ErrandOrderSyncService'
@@ -50,29 +57,43 @@ export function mergeDuplicates(orders: readonly ErrandOrderUserModel[]): Errand
   return out
 }
 
-class PageFailure extends Error {}
-
 export class MyDemandListController extends AppController {
-  readonly items: ShallowRef<readonly ErrandOrderUserModel[]> = shallowRef([])
-  readonly status: ShallowRef<LoadStatus> = shallowRef(LoadStatus.loading())
-  readonly header: Ref<HeaderState> = ref('idle')
-  readonly footer: Ref<FooterState> = ref('idle')
-  page = 1
-  hasMore = true
-  loading = false
-  loadedOnce = false
+  readonly pager: ListPager<ErrandOrderUserModel, number>
+  readonly items: ShallowRef<readonly ErrandOrderUserModel[]>
+  readonly status: ShallowRef<LoadStatus>
+  readonly header: Ref<HeaderState>
+  readonly footer: Ref<FooterState>
+  /** An order left the list since its last page came: the next pull-up asks that page again. */
   needsBackfill = false
-  activeKind: MyDemandRequestKind | null = null
-  queuedKind: MyDemandRequestKind | null = null
-  private generation = 0
-  private drainScheduled = false
+  private loadedOnce = false
+  private running: { kind: MyDemandRequestKind; done: Promise<PageOutcome> } | null = null
   private unsubscribe: (() => void) | null = null
+  private readonly stopItemsWatch: () => void
 
   constructor(
     readonly tab: PublisherOrderTab,
     private readonly deps: MyDemandListDeps = {},
   ) {
     super()
+    this.pager = new ListPager<ErrandOrderUserModel, number>({
+      pageSize: USER_ORDER_PAGE_SIZE,
+      cursor: pageNumbers,
+      fetch: ({ cursor }) => this.fetchPage(cursor),
+      idOf: (order) => order.id,
+      select: (rows, request) => this.take(rows, request.page === 1),
+      onShown: () => {
+        this.loadedOnce = true
+        this.needsBackfill = false
+      },
+      onFailure: (failure, first) => this.failed(failure, first),
+      name: () => `我的发布/${this.tab.key}`,
+    })
+    this.items = this.pager.items
+    this.status = this.pager.status
+    this.header = this.pager.header
+    this.footer = this.pager.footer
+    // The view's list part rebuilds on "list" updates.
+    this.stopItemsWatch = watch(this.items, () => this.update(['list']), { flush: 'sync' })
   }
 
   private get fetch(): UserOrderFetch {
@@ -81,6 +102,16 @@ export class MyDemandListController extends AppController {
 
   private get store(): ErrandOrderSyncService {
     return this.deps.store ?? ErrandOrderSyncService.find()
+  }
+
+  /** The kind of the load under way; null when none is. */
+  private get runningKind(): MyDemandRequestKind | null {
+    return this.running && this.pager.loading ? this.running.kind : null
+  }
+
+  /** How many pages the list holds (the one being asked for not counted). */
+  private get depth(): number {
+    return Math.max(1, this.pager.nextPageNumber - 1)
   }
 
   override onInit(): void {
@@ -92,11 +123,9 @@ export class MyDemandListController extends AppController {
   }
 
   override onClose(): void {
-    this.closed = true
-    this.generation += 1
-    this.drainScheduled = false
-    this.activeKind = null
-    this.queuedKind = null
+    this.pager.close()
+    this.running = null
+    this.stopItemsWatch()
     this.unsubscribe?.()
     this.unsubscribe = null
     super.onClose()
@@ -104,63 +133,63 @@ export class MyDemandListController extends AppController {
 
   /** The pull-down: the header shows it, then a refresh. */
   pullRefresh(): void {
-    this.header.value = 'refreshing'
-    this.load('refresh')
+    if (this.closed) return
+    this.start(
+      'refresh',
+      this.pager.refresh().then(() => 'shown' as const),
+    )
   }
 
-  load(kind: MyDemandRequestKind): void {
+  /** A refresh starts over from the first page; a background refresh asks again every page held, at once and
+   *  silently, and yields to a refresh under way. */
+  load(kind: 'refresh' | 'backgroundRefresh'): void {
     if (this.closed) return
-    if (this.loading || this.drainScheduled) return this.queue(kind)
-    const generation = ++this.generation
-    if (kind === 'refresh') {
-      this.footer.value = 'idle'
-      if (this.status.value.kind === 'error') this.status.value = LoadStatus.loading()
-    }
-    if (kind === 'backgroundRefresh') void this.parallelReload(generation)
-    else void this.requestPage(kind, 1, generation)
+    if (kind === 'refresh') return this.start(kind, this.pager.reloadPage())
+    if (this.runningKind === 'refresh') return
+    this.start(
+      kind,
+      this.pager.reloadPages(this.depth, (page) => page),
+    )
   }
 
   /** The pull-up: the page after the last, or the last again when an order left the list since. */
   loadMore(): void {
-    if (this.closed || this.loading || this.header.value === 'refreshing') return
-    if (!this.hasMore) {
-      this.footer.value = 'noMore'
-      return
-    }
-    const generation = ++this.generation
-    this.footer.value = 'loading'
-    if (this.needsBackfill) void this.requestPage('backfill', this.page, generation)
-    else void this.requestPage('loadMore', this.page + 1, generation)
+    if (this.closed || this.pager.loading || this.header.value === 'refreshing' || !this.pager.hasMore) return
+    if (this.needsBackfill) this.start('backfill', this.pager.refetchPage(this.depth, this.depth))
+    else this.start('loadMore', this.pager.loadNextPage())
   }
 
   onOrderChanged(event: UserOrderSyncEvent): void {
     if (this.closed || !(event.id >= 1)) return
-    const index = this.items.value.findIndex((o) => o.id === event.id)
+    const held = this.items.value.some((o) => o.id === event.id)
     const belongs = belongsToTab(this.tab, event.order)
     const belonged = event.previous !== null && belongsToTab(this.tab, event.previous)
-    if (index < 0 && !belongs && !belonged) return
-    const abandoned = this.loading ? this.activeKind : null
-    this.generation += 1
-    this.loading = false
-    this.activeKind = null
-    if (this.footer.value === 'loading') this.footer.value = 'idle'
-    if (abandoned) this.queue(abandoned === 'refresh' ? 'refresh' : 'backgroundRefresh')
-    if (belongs) {
-      if (index >= 0) {
-        const next = [...this.items.value]
-        next[index] = mergeOrder(next[index], event.order)
-        this.show(next)
-      } else if (this.loadedOnce) this.show([event.order, ...this.items.value])
-    } else if (index >= 0) {
-      this.needsBackfill = true
-      this.show(this.items.value.filter((o) => o.id !== event.id))
+    if (!held && !belongs && !belonged) return
+    const abandoned = this.runningKind
+    if (abandoned) {
+      this.pager.invalidate()
+      this.running = null
     }
-    if (abandoned) this.scheduleDrain()
+    if (belongs) {
+      if (held)
+        this.pager.replace(
+          (o) => o.id === event.id,
+          (o) => mergeOrder(o, event.order),
+        )
+      else if (this.loadedOnce) this.pager.prepend([event.order])
+    } else if (held) {
+      this.needsBackfill = true
+      this.pager.remove((o) => o.id === event.id)
+    }
+    if (abandoned) this.load(abandoned === 'refresh' ? 'refresh' : 'backgroundRefresh')
   }
 
-  private queue(kind: MyDemandRequestKind): void {
-    if (this.queuedKind === 'refresh') return
-    if (kind === 'refresh' || this.queuedKind === null) this.queuedKind = kind
+  private start(kind: MyDemandRequestKind, done: Promise<PageOutcome>): void {
+    const run = { kind, done }
+    this.running = run
+    void done.finally(() => {
+      if (this.running === run) this.running = null
+    })
   }
 
   private query(pageNum: number): UserOrderQuery {
@@ -170,132 +199,41 @@ export class MyDemandListController extends AppController {
       : { status, pageNum, pageSize: USER_ORDER_PAGE_SIZE }
   }
 
-  private live(generation: number): boolean {
-    return !this.closed && this.loading && generation === this.generation
-  }
-
-  private async requestPage(kind: MyDemandRequestKind, page: number, generation: number): Promise<void> {
-    this.loading = true
-    this.activeKind = kind
+  private async fetchPage(page: number): Promise<PageAnswer<ErrandOrderUserModel>> {
     let response: ApiResponse<ErrandOrderUserModel[]>
     try {
       response = await this.fetch(this.query(page))
     } catch (error) {
       LogTool.logger.warning('我的发布加载失败', error)
-      if (this.live(generation)) this.fail(kind, LOAD_FAILED)
-      return
+      return { ok: false, failure: new ApiFailure(-2, LOAD_FAILED) }
     }
-    if (!this.live(generation)) return
-    if (!response.ok) {
-      // The login ended: the sign-out notice speaks.
-      if (response.failure.isSilent) return this.finish()
-      return this.fail(kind, response.failure.message)
-    }
-    this.applyPage(kind, page, response.value)
+    if (!response.ok && response.failure.message === '')
+      return { ok: false, failure: new ApiFailure(response.failure.code, LOAD_FAILED) }
+    return response
   }
 
-  private applyPage(kind: MyDemandRequestKind, page: number, rows: readonly ErrandOrderUserModel[]): void {
-    const full = rows.length >= USER_ORDER_PAGE_SIZE
-    if (kind === 'refresh') {
-      this.page = 1
-      this.needsBackfill = false
-      this.hasMore = full
-      this.show(mergeDuplicates(rows))
-    } else if (kind === 'loadMore') {
-      this.page = page
-      this.hasMore = full
-      this.show(mergeDuplicates([...this.items.value, ...rows]))
-    } else {
-      this.hasMore = full
-      this.needsBackfill = false
-      if (page === 1) {
-        const held = new Map(this.items.value.map((o) => [o.id, o]))
-        const onPage = mergeDuplicates(rows).map((o) => (held.has(o.id) ? mergeOrder(held.get(o.id)!, o) : o))
-        const ids = new Set(onPage.map((o) => o.id))
-        this.show([...onPage, ...this.items.value.filter((o) => !ids.has(o.id))])
-      } else this.show(mergeDuplicates([...this.items.value, ...rows]))
-    }
+  /** A page's rows: each id once with its latest copy; a row already listed updates it in place (its held kind
+   *  name kept when the copy has none) and is not added again. */
+  private take(rows: readonly ErrandOrderUserModel[], first: boolean): readonly ErrandOrderUserModel[] {
     this.store.holdUserOrders(rows)
-    if (kind === 'refresh') this.header.value = 'completed'
-    this.footer.value = this.hasMore ? 'idle' : 'noMore'
-    this.finish()
+    const page = mergeDuplicates(rows)
+    if (first) return page
+    const incoming = new Map(page.map((o) => [o.id, o]))
+    this.pager.replace(
+      (o) => incoming.has(o.id),
+      (o) => mergeOrder(o, incoming.get(o.id)!),
+    )
+    return page
   }
 
-  /** Pages 1 to the last loaded, at once; applied together up to the first short page, silently. */
-  private async parallelReload(generation: number): Promise<void> {
-    this.loading = true
-    this.activeKind = 'backgroundRefresh'
-    const count = Math.max(this.page, 1)
-    let pages: ErrandOrderUserModel[][]
-    try {
-      pages = await Promise.all(
-        Array.from({ length: count }, async (_, i) => {
-          let response: ApiResponse<ErrandOrderUserModel[]>
-          try {
-            response = await this.fetch(this.query(i + 1))
-          } catch {
-            throw new PageFailure(LOAD_FAILED)
-          }
-          if (!response.ok) throw new PageFailure(response.failure.message || LOAD_FAILED)
-          return response.value
-        }),
-      )
-    } catch (error) {
-      if (this.live(generation))
-        this.fail('backgroundRefresh', error instanceof PageFailure ? error.message : LOAD_FAILED)
-      return
-    }
-    if (!this.live(generation)) return
-    const taken: ErrandOrderUserModel[] = []
-    let pagesTaken = 0
-    let lastFull = false
-    for (const rows of pages) {
-      taken.push(...rows)
-      pagesTaken += 1
-      lastFull = rows.length >= USER_ORDER_PAGE_SIZE
-      if (!lastFull) break
-    }
-    this.page = pagesTaken
-    this.hasMore = lastFull
-    this.needsBackfill = false
-    this.show(mergeDuplicates(taken))
-    this.store.holdUserOrders(taken)
-    this.footer.value = this.hasMore ? 'idle' : 'noMore'
-    this.finish()
-  }
-
-  private fail(kind: MyDemandRequestKind, message: string): void {
-    const text = message === '' ? LOAD_FAILED : message
-    if (kind === 'refresh' || kind === 'backgroundRefresh') {
-      if (this.items.value.length > 0) showToast(text)
-      else this.status.value = LoadStatus.error(text)
-      if (kind === 'refresh') this.header.value = 'failed'
-    } else this.footer.value = 'failed'
-    this.finish()
-  }
-
-  private finish(): void {
-    this.loading = false
-    this.activeKind = null
+  /** A later page's failure shows in the footer; a first page's over a filled list is a toast, over an empty one
+   *  the failed view. A login that ended says nothing. */
+  private failed(failure: ApiFailure, first: boolean): boolean {
     this.loadedOnce = true
-    if (this.queuedKind !== null && !this.closed) this.scheduleDrain()
-  }
-
-  private scheduleDrain(): void {
-    if (this.closed || this.drainScheduled) return
-    this.drainScheduled = true
-    queueMicrotask(() => {
-      this.drainScheduled = false
-      if (this.closed || this.loading) return
-      const kind = this.queuedKind
-      this.queuedKind = null
-      if (kind) this.load(kind)
-    })
-  }
-
-  private show(items: readonly ErrandOrderUserModel[]): void {
-    this.items.value = items
-    this.status.value = items.length > 0 ? LoadStatus.success() : LoadStatus.empty()
-    this.update(['list'])
+    if (failure.isSilent) return true
+    if (!first || this.items.value.length === 0) return false
+    showToast(failure.message)
+    if (this.header.value === 'refreshing') this.header.value = 'failed'
+    return true
   }
 }

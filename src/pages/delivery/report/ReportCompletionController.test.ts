@@ -123,8 +123,7 @@ describe('the proof page', () => {
       'loading',
       'upload proof_0.jpg',
       'upload proof_1.jpg',
-      'toast 上传失败: 凭证已过期',
-      'toast 有图片上传失败，请重试',
+      'toast 上传失败: 凭证已过期，请重试',
       'loading closed',
     ])
     expect(controller.photos.value).toHaveLength(3)
@@ -215,22 +214,23 @@ describe('the errand report', () => {
       seen.length = 0
       await controller.onConfirm()
       expect(seen.filter((line) => line.startsWith('upload'))).toHaveLength(failAt + 1)
-      expect(seen).toContain('toast 上传失败: 存储服务繁忙')
-      expect(seen).toContain('toast 有图片上传失败，请重试')
+      expect(seen.filter((line) => line.startsWith('toast'))).toEqual(['toast 上传失败: 存储服务繁忙，请重试'])
       expect(seen.some((line) => line.startsWith('report') || line.startsWith('close'))).toBe(false)
       expect(seen.at(-1)).toBe('loading closed')
       expect(controller.photos.value).toHaveLength(3)
     },
   )
 
-  it('a photo that cannot be drawn again fails its upload with "上传失败"', async () => {
-    const { controller, seen } = harness(
-      { isArrive: true, id: 9 },
-      { toJpeg: async () => Promise.reject(new Error('bad image')) },
-    )
+  it.each<[string, Partial<ReportCompletionPorts>]>([
+    ['a photo that cannot be drawn again', { toJpeg: async () => Promise.reject(new Error('bad image')) }],
+    ['a store failure without a message', { upload: async () => ({ failure: ' ' }) }],
+    ['a store answer without an address', { upload: async () => ({ url: '' }) }],
+  ])('%s fails the upload with one toast, "有图片上传失败，请重试"', async (_what, ports) => {
+    const { controller, seen } = harness({ isArrive: true, id: 9 }, ports)
     await take(controller, 2)
+    seen.length = 0
     await controller.onConfirm()
-    expect(seen).toContain('toast 上传失败')
+    expect(seen.filter((line) => line.startsWith('toast'))).toEqual(['toast 有图片上传失败，请重试'])
     expect(seen.some((line) => line.startsWith('report'))).toBe(false)
   })
 

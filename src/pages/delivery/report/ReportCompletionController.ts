@@ -54,6 +54,11 @@ export const ProofTexts = {
   submitted: '提交成功',
 } as const
 
+/** One toast for a failed upload: the storage service's message when it gave one. */
+export function uploadFailedText(message: string): string {
+  return message.trim() === '' ? ProofTexts.uploadFailed : `上传失败: ${message}，请重试`
+}
+
 /** Photos are sent as JPEG of at most this many pixels on their longer side. */
 export const MAX_PHOTO_SIDE = 2048
 
@@ -213,8 +218,8 @@ export class ReportCompletionController extends AppController {
         continue
       }
       const url = await this.uploadPhoto(photo, i)
-      if (url === null) {
-        this.ports.toast(ProofTexts.uploadFailed)
+      if (typeof url !== 'string') {
+        this.ports.toast(uploadFailedText(url.failure))
         return null
       }
       urls.push(url)
@@ -222,22 +227,19 @@ export class ReportCompletionController extends AppController {
     return urls
   }
 
-  /** The store gives the object a random name; only the ".jpg" extension is ours. */
-  async uploadPhoto(photo: ProofPhoto, position: number): Promise<string | null> {
+  /** The store gives the object a random name; only the ".jpg" extension is ours. A failure carries the storage
+   *  service's message, "" when there is none. */
+  async uploadPhoto(photo: ProofPhoto, position: number): Promise<string | { failure: string }> {
     try {
-      if (!photo.blob) return null
+      if (!photo.blob) return { failure: '' }
       const jpeg = await this.ports.toJpeg(photo.blob)
       const bytes = new Uint8Array(await jpeg.arrayBuffer())
       const answer = await this.ports.upload(bytes, `proof_${position}.jpg`)
-      if ('failure' in answer) {
-        this.ports.toast(`上传失败: ${answer.failure}`)
-        return null
-      }
-      return answer.url === '' ? null : answer.url
+      if ('failure' in answer) return answer
+      return answer.url === '' ? { failure: '' } : answer.url
     } catch (error) {
       LogTool.logger.error(`上传图片异常: ${String(error)}`)
-      this.ports.toast('上传失败')
-      return null
+      return { failure: '' }
     }
   }
 

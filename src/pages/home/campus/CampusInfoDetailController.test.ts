@@ -186,6 +186,20 @@ describe('signing up', () => {
     ])
   })
 
+  it('says "提交中…" on the tapped button until its answer, a failure too', async () => {
+    const { controller, answer } = ready()
+    const buttons = () => [controller.codeButtonText.value, controller.submitButtonText.value]
+    expect(buttons()).toEqual(['获取验证码', '立即报名'])
+    void controller.sendCode()
+    expect([controller.sending.value, buttons()]).toEqual([true, ['提交中…', '立即报名']])
+    await answer('sendSms', failed(500, '服务繁忙'))
+    expect([controller.sending.value, buttons()]).toEqual([false, ['获取验证码', '立即报名']])
+    void controller.submitForm()
+    expect([controller.submitting.value, buttons()]).toEqual([true, ['获取验证码', '提交中…']])
+    await answer('submit', failed(500, '服务繁忙'))
+    expect([controller.submitting.value, buttons()]).toEqual([false, ['获取验证码', '立即报名']])
+  })
+
   it.each([
     [failed(2002, '验证码错误'), ['验证码错误', 'warn']],
     [failed(500, '服务繁忙'), ['服务繁忙', 'fail']],

@@ -24,6 +24,7 @@ export const CAMPUS_JOB = 1
 export const CAMPUS_NEWS = 2
 export const RESEND_SECONDS = 60
 export const WRONG_CODE = 2002
+export const BUSY_TEXT = '提交中…'
 const PHONE = /^1[3-9]\d{9}$/
 
 /** A whole number from a route argument: a number, or decimal text as in-app links may pass it. */
@@ -80,7 +81,13 @@ export class CampusInfoDetailController extends AppController {
     const source = this.detail.value.source
     return this.type === CAMPUS_NEWS && source ? `来源:${source}` : ''
   })
-  readonly codeButtonText: ComputedRef<string> = computed(() => codeButtonText(this.countdown.value))
+  /** A request of the button is unanswered: it says so and takes no tap. */
+  readonly sending: ComputedRef<boolean> = computed(() => this.inFlight.has('sms'))
+  readonly submitting: ComputedRef<boolean> = computed(() => this.inFlight.has('submit'))
+  readonly codeButtonText: ComputedRef<string> = computed(() =>
+    this.sending.value ? BUSY_TEXT : codeButtonText(this.countdown.value),
+  )
+  readonly submitButtonText: ComputedRef<string> = computed(() => (this.submitting.value ? BUSY_TEXT : '立即报名'))
   readonly timeText: ComputedRef<string> = computed(() => createTimeText(this.detail.value.createTime))
 
   constructor(
@@ -152,14 +159,6 @@ export class CampusInfoDetailController extends AppController {
       } else
         this.toastFailure(response.failure, '报名失败，请重试', response.failure.code === WRONG_CODE ? 'warn' : 'fail')
     })
-  }
-
-  isSending(): boolean {
-    return this.inFlight.has('sms')
-  }
-
-  isSubmitting(): boolean {
-    return this.inFlight.has('submit')
   }
 
   startCountdown(): void {

@@ -16,7 +16,7 @@ afterEach(() => registry.reset())
 
 const STORED = 'http://127.0.0.1:5173/oss/qvn-campus/base/server/images/0123456789abcdef0123456789abcdef.jpg'
 
-function fakes(options: { day?: Date; confirmDialog?: boolean } = {}) {
+function fakes(options: { day?: Date; confirmDialog?: boolean; closedWith?: unknown } = {}) {
   const events: string[] = []
   const flags = new Map<string, boolean>()
   let day = options.day ?? new Date(2024, 8, 7, 10)
@@ -42,7 +42,7 @@ function fakes(options: { day?: Date; confirmDialog?: boolean } = {}) {
         | { onSubmit(urls: string[]): Promise<boolean>; onSubmitConfirm(s: () => Promise<boolean>): Promise<boolean> }
         | undefined
       if (args?.onSubmitConfirm) return args.onSubmitConfirm(() => args.onSubmit([STORED, '', STORED, STORED, STORED]))
-      return Promise.resolve(undefined)
+      return Promise.resolve(options.closedWith)
     },
     payForOrder: async (_onFailed, onPaid, orderNo) => {
       events.push(`pay ${orderNo}`)
@@ -179,6 +179,19 @@ describe('order actions by place', () => {
     await t.d.handleAction(ref(202, 2), A.confirmShip)
     const [sent] = harness.sandbox.requests('/api/idle/order/sellerDeliverOrder')
     expect(sent.body).toEqual({ orderId: 202, images: Array(count).fill(STORED) })
+  })
+
+  // The rating page closes with true once the review is in; the back button closes it with nothing.
+  it.each<[OrderActionPlace, IdleOrderRole, unknown, string[]]>([
+    ['buyerList', B, true, ['open /idle/rate {"orderId":"107","role":"buyer"}', 'refresh']],
+    ['buyerList', B, undefined, ['open /idle/rate {"orderId":"107","role":"buyer"}']],
+    ['sellerList', S, true, ['open /idle/rate {"orderId":"107","role":"seller"}', 'refresh']],
+    ['sellerList', S, undefined, ['open /idle/rate {"orderId":"107","role":"seller"}']],
+    ['detail', B, undefined, ['open /idle/rate {"orderId":"page-id","role":"buyer"}', 'reload loading']],
+  ])('the %s as %s after the rating page closed with %o', async (place, role, closedWith, events) => {
+    const t = await dispatcherFor(place, role, { closedWith })
+    await t.d.handleAction(ref(107, 7), A.rate)
+    expect(t.events).toEqual(events)
   })
 
   it('a double tap opens one dialog and sends one request', async () => {

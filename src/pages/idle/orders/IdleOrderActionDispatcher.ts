@@ -151,8 +151,10 @@ export class IdleOrderActionDispatcher {
     const orderId = this.place === 'detail' && this.host.orderIdText ? this.host.orderIdText() : String(order.id)
     const opened = this.ports.open(name, { parameters: { orderId, role: this.role.name } })
     if (!opened) return
-    await opened
-    if (this.place === 'detail' && !this.host.isClosed()) await this.host.reload(true)
+    const result = await opened
+    if (this.host.isClosed()) return
+    if (this.place === 'detail') await this.host.reload(true)
+    else if (result === true) await this.host.refresh()
   }
 
   /** "确认发货": the proof page takes the photos, the countdown sheet confirms, then the delivery request. */

@@ -134,9 +134,13 @@ describe('order rows', () => {
     [JSON.stringify({ address: '', addressLine2: 'A', locationName: 'B' }), 'A B'],
     [JSON.stringify({ address: 'C', addressLine2: 'A', locationName: 'B' }), 'C A'],
     [JSON.stringify({ address: '  ', addressLine2: '', locationName: '图书馆' }), '图书馆'],
-    ['图书馆南门', ''],
+    ['图书馆南门', '图书馆南门'],
+    ['  二食堂门口  ', '二食堂门口'],
+    ['42', '42'],
+    [' null ', ''],
     ['null', ''],
     ['', ''],
+    ['   ', ''],
     [JSON.stringify({ address: 12 }), ''],
   ])('trade place of %s is %j', (pickupAddress, text) => {
     expect(tradePlaceText(pickupAddress)).toBe(text)

@@ -1,6 +1,7 @@
 /** What the order detail shows for an order and a side, as plain values: the status block, the steps, the amount
  *  and information rows, the trade place, the bottom bar and the countdown line. None of them fails. */
 import { Fen } from '@/core/model/Fen'
+import { JsonTool } from '@/core/model/JsonTool'
 import { AddressModel } from '@/pages/delivery/models/AddressModel'
 import { TimeTool } from '@/ui/format/TimeTool'
 import { IdleOrderButtons } from '../../cards/order-card'
@@ -178,9 +179,19 @@ export function feeExplanation(platformFee: number): string {
   return `平台服务费=商品总金额*${rate}%`
 }
 
-/** address and addressLine2, with locationName after them when address is blank; the non-blank parts by one space. */
+/** An address record as address and addressLine2, with locationName after them when address is blank, the non-blank
+ *  parts by one space; plain text (not a JSON object) trimmed, as the goods detail shows it; "" for nothing or "null". */
 export function tradePlaceText(pickupAddress: string): string {
-  const address = AddressModel.parseStored(pickupAddress)
+  const text = pickupAddress.trim()
+  if (text === '' || text === 'null') return ''
+  let decoded: unknown
+  try {
+    decoded = JSON.parse(text)
+  } catch {
+    return text
+  }
+  if (!JsonTool.isMap(decoded)) return text
+  const address = AddressModel.parseStored(text)
   if (!address) return ''
   const parts = [address.address, address.addressLine2]
   if (address.address.trim() === '') parts.push(address.locationName)
