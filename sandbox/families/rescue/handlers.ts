@@ -177,7 +177,7 @@ export const rescueFamily = defineFamily(rescueSeed, {
     const body = bodyOf(req)
     const record = ctx.data.records.find((r) => r.id === body.id)
     if (!record || record.userId !== me) return fail(403, '考试记录不存在')
-    if (record.submitted) return fail(400, '该考试已提交，请勿重复交卷')
+    if (record.submitted) return fail(500, '本次考试已交卷，请勿重复提交')
     if (typeof body.answers !== 'string' || (body.submitType !== '1' && body.submitType !== '2')) {
       return fail(400, '参数错误')
     }
