@@ -8,6 +8,7 @@ import type { HandlerContext, SandboxRequest } from '../../types.ts'
 import { courseRecordsSeed } from '../course-records/seed.ts'
 import { catalogueRoutes } from './catalogue.ts'
 import { courseSeed, VIDEO_FILES, type CourseData } from './seed.ts'
+import { bodyOf, originOf } from '../../request-parts.ts'
 
 const two = (n: number) => String(n).padStart(2, '0')
 
@@ -16,11 +17,6 @@ function timeText(ms = Date.now()): string {
   const d = new Date(ms + 8 * 3_600_000)
   return `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())} ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}:${two(d.getUTCSeconds())}`
 }
-
-const originOf = (req: SandboxRequest) => (req.headers.host ? `http://${req.headers.host}` : '')
-
-const bodyOf = (req: SandboxRequest): Record<string, unknown> =>
-  req.body !== null && typeof req.body === 'object' ? (req.body as Record<string, unknown>) : {}
 
 /** A whole non-negative JSON number, else null. */
 const count = (value: unknown): number | null =>

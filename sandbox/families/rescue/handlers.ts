@@ -6,15 +6,12 @@ import { fail } from '../../envelope.ts'
 import { defineFamily } from '../../family.ts'
 import { pageOf } from '../../paging.ts'
 import { signedInUser } from '../../session.ts'
-import type { SandboxRequest } from '../../types.ts'
 import { courseRecordsSeed } from '../course-records/seed.ts'
 import { courseSeed, type CourseData } from '../course/seed.ts'
 import { rescueSeed, type RescueData, type SandboxExam, type SandboxExamRecord } from './seed.ts'
+import { bodyOf, originOf } from '../../request-parts.ts'
 
 const SEPARATOR = '㊣'
-const originOf = (req: SandboxRequest) => (req.headers.host ? `http://${req.headers.host}` : '')
-const bodyOf = (req: SandboxRequest): Record<string, unknown> =>
-  req.body !== null && typeof req.body === 'object' ? (req.body as Record<string, unknown>) : {}
 const queryId = (text: string | undefined): number | null => (text && /^\d{1,12}$/.test(text) ? Number(text) : null)
 const absolute = (origin: string, path: string) => (path.startsWith('/') ? `${origin}${path}` : path)
 
