@@ -1,4 +1,4 @@
-import { chinaTime, now, recordTime } from '../../clock.ts'
+import { chinaDate, chinaTime, now, recordTime } from '../../clock.ts'
 import { fail } from '../../envelope.ts'
 import { defineFamily } from '../../family.ts'
 import { signedInUser } from '../../session.ts'
@@ -22,8 +22,6 @@ const CYCLE_DAYS = 14
 const DAY_MS = 86_400_000
 /** The codes that are done by visiting their page, reported to "task/action". */
 const ACTION_CODES = new Set(['SCHOOL_AUTH', 'ERRAND_MEMBER_OPEN'])
-
-const chinaDate = (at: number) => chinaTime(at).slice(0, 10)
 
 function userOf(data: Data, userId: number): SandboxCupUser {
   let user = data.users.find((u) => u.userId === userId)

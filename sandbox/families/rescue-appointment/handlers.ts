@@ -2,7 +2,7 @@
  *  its rules), Red Cross offers and bookings, the token user's own appointments and their cancelling, verification
  *  for the checkers of the verifier family, and the device login at a training site. */
 import QRCode from 'qrcode'
-import { chinaTime, now } from '../../clock.ts'
+import { chinaDayStart, chinaTime, now } from '../../clock.ts'
 import { fail } from '../../envelope.ts'
 import { defineFamily } from '../../family.ts'
 import { readPage } from '../../paging.ts'
@@ -11,7 +11,7 @@ import type { Envelope } from '../../envelope.ts'
 import type { HandlerContext } from '../../types.ts'
 import { userSeed } from '../user/seed.ts'
 import { verifierSeed } from '../verifier/seed.ts'
-import { chinaDayStart, isOfferedSlot, scheduleOf, SLOT_CAPACITY } from './schedule.ts'
+import { isOfferedSlot, scheduleOf, SLOT_CAPACITY } from './schedule.ts'
 import {
   appointmentSeed,
   DAY_MS,
