@@ -2,7 +2,7 @@
  *  its rules), Red Cross offers and bookings, the token user's own appointments and their cancelling, verification
  *  for the checkers of the verifier family, and the device login at a training site. */
 import QRCode from 'qrcode'
-import { chinaDayStart, chinaTime, now } from '../../clock.ts'
+import { chinaDayStart, chinaWeekday, chinaTime, now } from '../../clock.ts'
 import { fail } from '../../envelope.ts'
 import { defineFamily } from '../../family.ts'
 import { readPage } from '../../paging.ts'
@@ -157,7 +157,7 @@ function freshCode(data: AppointmentData, id: number): string {
 
 function weekStart(time: number): number {
   const day = chinaDayStart(time)
-  const weekday = (new Date(day + 8 * HOUR).getUTCDay() + 6) % 7
+  const weekday = (chinaWeekday(day) + 6) % 7
   return day - weekday * DAY_MS
 }
 
