@@ -1,4 +1,4 @@
-import { chinaDate, chinaTime, now, recordTime } from '../../clock.ts'
+import { chinaDate, chinaTime, chinaWeekday, now, recordTime } from '../../clock.ts'
 import { fail } from '../../envelope.ts'
 import { defineFamily } from '../../family.ts'
 import { signedInUser } from '../../session.ts'
@@ -60,7 +60,7 @@ function checkinJson(user: SandboxCupUser) {
       date,
       day: i + 1,
       rewardValue: i === 6 ? 2 : i === 13 ? 5 : 1,
-      weekday: ((new Date(start + i * DAY_MS).getUTCDay() + 6) % 7) + 1,
+      weekday: ((chinaWeekday(start + i * DAY_MS) + 6) % 7) + 1,
       checked,
       displayStatus: date === today ? 1 : date < today && !checked ? 3 : checked ? 2 : 0,
     }
