@@ -132,6 +132,47 @@ test('hiding the page once the exam settled: the violation toast, one forced sub
   await expect(layer(page, '/rescue/exam_result').locator('[data-part="headline"]')).toHaveText('考试未通过')
 })
 
+test('a submit whose answer was lost, and a repeat refused as already taken: the result of the record the server took', async ({
+  page,
+  request,
+}) => {
+  await rescueState(request, { courseDone: true })
+  await openRescue(page)
+  await startExam(page)
+  await question(page, 101).locator('[data-option="C"]').click()
+  // The server takes the submit, but its answer never reaches the app, nor does the first look-up's.
+  await page.route(
+    '**/api/rescue/exam/submitOnlineExam',
+    async (route) => {
+      await route.fetch()
+      await route.abort('connectionreset')
+    },
+    { times: 1 },
+  )
+  await sandbox(request).fault('/api/rescue/exam/getOnlineExamRecord', { status: 502, times: 1 })
+  const exam = layer(page, '/rescue/exam')
+  await exam.locator('[data-part="submit-pill"]').click()
+  await page.getByRole('button', { name: '确定' }).click()
+  await expect(toast(page)).toHaveText('网络开小差啦，请稍后重试！')
+  await expect(top(page)).toHaveAttribute('data-route', '/rescue/exam')
+  await expect(page.getByRole('button', { name: '确定' })).toHaveCount(0)
+
+  await exam.locator('[data-part="submit-pill"]').click()
+  await page.getByRole('button', { name: '确定' }).click()
+  const result = layer(page, '/rescue/exam_result')
+  await expect(result).toHaveCount(1)
+  await expect(layer(page, '/rescue/exam')).toHaveCount(0)
+  await expect(result.locator('[data-part="score"]')).toHaveText('10分')
+  expect((await submits(request)).map((s) => s.id)).toEqual([7001, 7001])
+  await page.goBack()
+  await expect(top(page)).toHaveAttribute('data-route', '/rescue')
+  // Nothing is left for the next start to send again.
+  await page.reload()
+  await shellAfterRestart(page)
+  await page.waitForTimeout(1500)
+  expect(await submits(request)).toHaveLength(2)
+})
+
 test('a reload mid-exam: after the restart one submit with the answers given, and the result page', async ({
   page,
   request,

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { Sandbox } from '../../Sandbox'
 import { envelope, request } from '../../test/requests'
 
@@ -62,5 +62,19 @@ describe('sandbox cup campaign', () => {
     expect([days[6].rewardValue, days[13].rewardValue]).toEqual([2, 5])
     await s.control({ bareShare: true })
     expect((await envelope(s.sandbox, s.as('GET', '/api/activity/backToSchoolFullCup/shareConfig'))).data).toEqual({})
+  })
+
+  afterEach(() => vi.useRealTimers())
+
+  it("names each check-in day's weekday in China, also before 08:00 there", async () => {
+    // Wednesday 2026-03-04, 02:00 in China, still Tuesday in UTC.
+    vi.useFakeTimers({ now: Date.UTC(2026, 2, 3, 18, 0), toFake: ['Date'] })
+    const s = signedIn()
+    const days = ((await s.home()).checkinInfo as { checkinDays: Array<{ date: string; weekday: number }> }).checkinDays
+    expect(days.slice(0, 3).map((d) => [d.date, d.weekday])).toEqual([
+      ['2026-03-02', 1],
+      ['2026-03-03', 2],
+      ['2026-03-04', 3],
+    ])
   })
 })

@@ -1,4 +1,4 @@
-import { chinaTime, now, recordTime } from '../../clock.ts'
+import { chinaDate, chinaTime, chinaWeekday, now, recordTime } from '../../clock.ts'
 import { fail } from '../../envelope.ts'
 import { defineFamily } from '../../family.ts'
 import { signedInUser } from '../../session.ts'
@@ -22,8 +22,6 @@ const CYCLE_DAYS = 14
 const DAY_MS = 86_400_000
 /** The codes that are done by visiting their page, reported to "task/action". */
 const ACTION_CODES = new Set(['SCHOOL_AUTH', 'ERRAND_MEMBER_OPEN'])
-
-const chinaDate = (at: number) => chinaTime(at).slice(0, 10)
 
 function userOf(data: Data, userId: number): SandboxCupUser {
   let user = data.users.find((u) => u.userId === userId)
@@ -62,7 +60,7 @@ function checkinJson(user: SandboxCupUser) {
       date,
       day: i + 1,
       rewardValue: i === 6 ? 2 : i === 13 ? 5 : 1,
-      weekday: ((new Date(start + i * DAY_MS).getUTCDay() + 6) % 7) + 1,
+      weekday: ((chinaWeekday(start + i * DAY_MS) + 6) % 7) + 1,
       checked,
       displayStatus: date === today ? 1 : date < today && !checked ? 3 : checked ? 2 : 0,
     }

@@ -1,6 +1,6 @@
 /** The welfare centre's paths: the bean home, check-in and make-up once a day, receive once per task instance, one
  *  report per instance, the reward records and the share texts. Every id must be the token user's own. */
-import { chinaTime, now, recordTime } from '../../clock.ts'
+import { chinaDate, chinaTime, chinaWeekday, now, recordTime } from '../../clock.ts'
 import { fail } from '../../envelope.ts'
 import { signedInUser } from '../../session.ts'
 import type { HandlerContext, Routes } from '../../types.ts'
@@ -21,8 +21,6 @@ const ACTION_CODES = new Set(['school_cert'])
 const BASE_REWARD = 2
 /** Extra beans by position in the week. */
 const EXTRA: Record<number, number> = { 2: 3, 6: 5 }
-
-const chinaDate = (at: number) => chinaTime(at).slice(0, 10)
 
 type Ctx = HandlerContext<{ welfare: WelfareData }>
 
@@ -88,7 +86,7 @@ function weekOf(user: SandboxBeanUser) {
     const canRecheck = !checked && date === recheckable && user.lastRecheck === ''
     return {
       date,
-      weekday: ((new Date(at + 8 * 3_600_000).getUTCDay() + 6) % 7) + 1,
+      weekday: ((chinaWeekday(at) + 6) % 7) + 1,
       baseRewardValue: BASE_REWARD,
       extraRewardValue: EXTRA[i] ?? 0,
       extraConditionDays: EXTRA[i] ? i + 1 : 0,

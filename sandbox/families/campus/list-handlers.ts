@@ -3,8 +3,7 @@ import { chinaTimeAgo } from '../../clock.ts'
 import { pageOf } from '../../paging.ts'
 import type { Routes, SandboxRequest } from '../../types.ts'
 import { bigNewsOf, type CampusData, type SandboxCampusItem } from './seed.ts'
-
-const originOf = (req: SandboxRequest) => (req.headers.host ? `http://${req.headers.host}` : '')
+import { bodyOf, originOf } from '../../request-parts.ts'
 
 export function campusItemJson(item: SandboxCampusItem, req: SandboxRequest) {
   return {
@@ -23,11 +22,6 @@ export function campusItemJson(item: SandboxCampusItem, req: SandboxRequest) {
     needForm: item.needForm,
   }
 }
-
-const bodyOf = (req: SandboxRequest): Record<string, unknown> =>
-  typeof req.body === 'object' && req.body !== null && !Array.isArray(req.body)
-    ? (req.body as Record<string, unknown>)
-    : {}
 
 export const campusListRoutes: Routes<CampusData> = {
   'GET /api/campus/news/category/list': (_req, { data }) => (data.controls.noCategories ? [] : data.categories),

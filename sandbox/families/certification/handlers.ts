@@ -9,6 +9,7 @@ import type { HandlerContext } from '../../types.ts'
 import { userSeed } from '../user/seed.ts'
 import { blankRecord, certificationSeed, type CertificationData, type SandboxSchoolAuth } from './seed.ts'
 import { SITE_PREFIX, SITE_VERIFY_PATH, siteOrigin, studentRecordPage } from './student-record-site.ts'
+import { originOf } from '../../request-parts.ts'
 
 const CREDENTIAL_KEYS = ['userRealName', 'userIdCard', 'imageList', 'entranceYear', 'studentStatus']
 const STUDENT_NUMBER = /^[A-Za-z0-9]{1,25}$/
@@ -63,9 +64,7 @@ export const certificationFamily = defineFamily(certificationSeed, {
       userId: me,
       school: user?.school ?? '',
       verifyStatus: certified ? 1 : 0,
-      schoolLogo: certified
-        ? `${req.headers.host ? `http://${req.headers.host}` : ''}/oss/qvn-errand/school/logo.svg`
-        : '',
+      schoolLogo: certified ? `${originOf(req)}/oss/qvn-errand/school/logo.svg` : '',
     }
   },
 

@@ -17,19 +17,16 @@ import {
   type SandboxCommentMedia,
   type SandboxReply,
 } from './seed.ts'
+import { bodyOf, originOf } from '../../request-parts.ts'
 
 type Ctx = HandlerContext<CommentsData>
 
 export const COMMENT_LIMIT = 140
-const originOf = (req: SandboxRequest) => (req.headers.host ? `http://${req.headers.host}` : '')
 
 function idOf(value: unknown): number {
   const id = typeof value === 'number' ? value : Number.parseInt(String(value ?? ''), 10)
   return Number.isSafeInteger(id) ? id : 0
 }
-
-const bodyOf = (req: SandboxRequest): Record<string, unknown> =>
-  req.body !== null && typeof req.body === 'object' ? (req.body as Record<string, unknown>) : {}
 
 /** User-perceived characters, as the app's field counts them. */
 export function characterCount(text: string): number {

@@ -13,6 +13,7 @@ import { relationStatus } from '../user/relations.ts'
 import { userSeed } from '../user/seed.ts'
 import { myPageSeed } from '../my-page/seed.ts'
 import { communityFeedsSeed, type FeedData } from './seed.ts'
+import { originOf } from '../../request-parts.ts'
 
 type Ctx = HandlerContext<FeedData>
 
@@ -88,7 +89,7 @@ export const communityFeedsFamily = defineFamily(communityFeedsSeed, {
   'GET /api/community/circle/getSchoolCircleDetail': (req, ctx) => {
     if (ctx.data.controls.circleMissing) return null
     const circle = ctx.state.of(communitySeed).schoolCircle
-    const origin = req.headers.host ? `http://${req.headers.host}` : ''
+    const origin = originOf(req)
     return { ...circle, logo: circle.logo || `${origin}/oss/qvn-community/avatars/${circle.id}.webp` }
   },
 
@@ -98,7 +99,7 @@ export const communityFeedsFamily = defineFamily(communityFeedsSeed, {
     if (typeof me !== 'number') return me
     const { users, follows } = ctx.state.of(userSeed)
     const posts = ctx.state.of(communitySeed).posts
-    const origin = req.headers.host ? `http://${req.headers.host}` : ''
+    const origin = originOf(req)
     const rows = follows
       .map(([a, b], index) => ({ a, b, index }))
       .filter(({ a }) => a === me)
@@ -180,7 +181,7 @@ export const communityFeedsFamily = defineFamily(communityFeedsSeed, {
     const data = ctx.state.of(communitySeed)
     const posts = homePosts(ctx, target)
     const extra = user as unknown as Record<string, unknown>
-    const origin = req.headers.host ? `http://${req.headers.host}` : ''
+    const origin = originOf(req)
     return {
       userId: user.userId,
       avatar: user.avatar || `${origin}/oss/qvn-community/avatars/${user.userId}.webp`,

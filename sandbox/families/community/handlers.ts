@@ -11,6 +11,7 @@ import { unlikeCommentOrReply } from '../comments/unlikes.ts'
 import { anonymousAvatar, communityPicture } from './pictures.ts'
 import { postJson } from './post-json.ts'
 import { communitySeed, type CommunityData, type SandboxPost } from './seed.ts'
+import { bodyOf } from '../../request-parts.ts'
 
 type Ctx = HandlerContext<CommunityData>
 
@@ -28,9 +29,6 @@ function idOf(value: unknown): number {
   const id = typeof value === 'number' ? value : Number.parseInt(String(value ?? ''), 10)
   return Number.isSafeInteger(id) ? id : 0
 }
-
-const bodyOf = (req: SandboxRequest): Record<string, unknown> =>
-  req.body !== null && typeof req.body === 'object' ? (req.body as Record<string, unknown>) : {}
 
 /** The 500 drawn posts of the big square, newest first. */
 function bigSquarePost(index: number, base: SandboxPost): SandboxPost {

@@ -5,8 +5,7 @@ import type { HandlerContext, SandboxRequest } from '../../types.ts'
 import { relationStatus } from '../user/relations.ts'
 import { userSeed } from '../user/seed.ts'
 import type { CommunityData, SandboxPost } from './seed.ts'
-
-const originOf = (req: SandboxRequest) => (req.headers.host ? `http://${req.headers.host}` : '')
+import { originOf } from '../../request-parts.ts'
 
 /** A post as the viewer receives it. */
 export function postJson(

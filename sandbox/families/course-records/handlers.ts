@@ -5,12 +5,13 @@ import { pageOf } from '../../paging.ts'
 import { signedInUser } from '../../session.ts'
 import type { Handler } from '../../types.ts'
 import { courseRecordsSeed, type CourseRecordsData } from './seed.ts'
+import { originOf } from '../../request-parts.ts'
 
 function listRoute(list: 'browsing' | 'collected'): Handler<CourseRecordsData> {
   return (req, ctx) => {
     const me = signedInUser(ctx)
     if (typeof me !== 'number') return me
-    const origin = req.headers.host ? `http://${req.headers.host}` : ''
+    const origin = originOf(req)
     const rows = (ctx.data[list][me] ?? [])
       .map((id) => ctx.data.courses.find((c) => c.id === id))
       .filter((c) => c !== undefined)

@@ -7,6 +7,7 @@ import { signedInUser } from '../../session.ts'
 import type { HandlerContext, Routes, SandboxRequest } from '../../types.ts'
 import { courseRecordsSeed, type SandboxCourseSummary } from '../course-records/seed.ts'
 import type { CourseData } from './seed.ts'
+import { originOf } from '../../request-parts.ts'
 
 export interface CatalogueCategory {
   id: number
@@ -157,8 +158,6 @@ export function buildCatalogue(): CatalogueData {
 }
 
 const queryId = (text: string | undefined): number | null => (text && /^\d{1,12}$/.test(text) ? Number(text) : null)
-
-const originOf = (req: SandboxRequest) => (req.headers.host ? `http://${req.headers.host}` : '')
 
 const cover = (req: SandboxRequest, id: number) => `${originOf(req)}/oss/qvn-kit/pictures/course-${id}.svg`
 

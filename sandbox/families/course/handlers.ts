@@ -1,6 +1,7 @@
 /** The course paths: the course detail and the play detail with the user's progress, the play address of a video
  *  id, the study and play reports (stored for the token's user only, counted per chapter), the collect toggle, which
  *  changes the favourites of course-records, and the catalogue (`catalogue.ts`). */
+import { chinaTime } from '../../clock.ts'
 import { fail } from '../../envelope.ts'
 import { defineFamily } from '../../family.ts'
 import { signedInUser } from '../../session.ts'
@@ -8,19 +9,7 @@ import type { HandlerContext, SandboxRequest } from '../../types.ts'
 import { courseRecordsSeed } from '../course-records/seed.ts'
 import { catalogueRoutes } from './catalogue.ts'
 import { courseSeed, VIDEO_FILES, type CourseData } from './seed.ts'
-
-const two = (n: number) => String(n).padStart(2, '0')
-
-/** The server's clock speaks China Standard Time. */
-function timeText(ms = Date.now()): string {
-  const d = new Date(ms + 8 * 3_600_000)
-  return `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())} ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}:${two(d.getUTCSeconds())}`
-}
-
-const originOf = (req: SandboxRequest) => (req.headers.host ? `http://${req.headers.host}` : '')
-
-const bodyOf = (req: SandboxRequest): Record<string, unknown> =>
-  req.body !== null && typeof req.body === 'object' ? (req.body as Record<string, unknown>) : {}
+import { bodyOf, originOf } from '../../request-parts.ts'
 
 /** A whole non-negative JSON number, else null. */
 const count = (value: unknown): number | null =>
@@ -127,7 +116,7 @@ export const courseFamily = defineFamily(courseSeed, {
       progress,
       isPlayed: 1,
       isFinished: before?.isFinished === 1 || finish === '1' ? 1 : 0,
-      updateTime: timeText(),
+      updateTime: chinaTime(Date.now()),
     }
     const counts = (ctx.data.counts[me] ??= {})
     const counted = (counts[key] ??= { reports: 0, finishes: 0 })

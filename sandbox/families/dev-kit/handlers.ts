@@ -5,6 +5,7 @@ import { readPage } from '../../paging.ts'
 import { relationStatus } from '../user/relations.ts'
 import { SANDBOX_USER_ID, userSeed } from '../user/seed.ts'
 import { devKitSeed, KIT_LIST_TOTAL, KIT_NOTES, KIT_TITLES } from './seed.ts'
+import { originOf } from '../../request-parts.ts'
 
 const COLOURS = ['#4C8DFF', '#FF8A5B', '#2BC48A', '#A37CFF', '#FFB020', '#FF5E7E', '#36C5D9', '#7A8BA8']
 
@@ -33,7 +34,7 @@ export const devKitFamily = defineFamily(devKitSeed, {
     const { users, follows } = state.of(userSeed)
     const authors = users.filter((u) => u.userId !== SANDBOX_USER_ID)
     const viewer = userId || SANDBOX_USER_ID
-    const origin = req.headers.host ? `http://${req.headers.host}` : ''
+    const origin = originOf(req)
     const list = []
     for (let i = start; i < Math.min(total, end); i++) {
       const author = authors[i % authors.length]

@@ -4,11 +4,12 @@ import { chinaTime, now } from '../../clock.ts'
 import { fail } from '../../envelope.ts'
 import { pageOf } from '../../paging.ts'
 import { signedInUser } from '../../session.ts'
-import type { HandlerContext, Routes, SandboxRequest } from '../../types.ts'
+import type { HandlerContext, Routes } from '../../types.ts'
 import { addErrandNotice } from './notices.ts'
 import { detailOf, isPartyOf, userRowOf, type SandboxErrandOrder } from './orders.ts'
 import { settled } from './payment.ts'
 import type { errandSeed } from './seed.ts'
+import { originOf } from '../../request-parts.ts'
 
 type ErrandData = ReturnType<typeof errandSeed.build>
 type Ctx = HandlerContext<ErrandData>
@@ -86,8 +87,6 @@ function detailFor(order: SandboxErrandOrder, viewer: number, origin: string) {
 
 /** A runner looking from the hall sees a paid order waiting, or taken since (contacts masked). */
 const seenFromHall = (order: SandboxErrandOrder) => [1, 2, 3].includes(code(settled(order).orderStatus))
-
-const originOf = (req: SandboxRequest) => (req.headers.host ? `http://${req.headers.host}` : '')
 
 /** Why a cancel is refused at this code; null when it may go. */
 function cancelRefusal(now: number): string | null {

@@ -3,7 +3,6 @@
 import { fail } from '../../envelope.ts'
 import { defineFamily } from '../../family.ts'
 import { signedInUser } from '../../session.ts'
-import type { SandboxRequest } from '../../types.ts'
 import { commentsSeed } from '../comments/seed.ts'
 import { customerRoutes } from './customer.ts'
 import { isPartyOf, statusOf, type SandboxErrandOrder } from './orders.ts'
@@ -14,11 +13,9 @@ import { runnerOrderRoutes } from './runner-orders.ts'
 import { ERRAND_PICTURES } from './pictures.ts'
 import { readPublish } from './publish.ts'
 import { ERRAND_RUNNER_ID, errandSeed, runnerAccept } from './seed.ts'
+import { bodyOf, originOf } from '../../request-parts.ts'
 
 type ErrandData = ReturnType<typeof errandSeed.build>
-
-const bodyOf = (req: SandboxRequest): Record<string, unknown> =>
-  typeof req.body === 'object' && req.body !== null ? (req.body as Record<string, unknown>) : {}
 
 /** An order id as the app sends it: a positive decimal integer. */
 function orderOf(data: ErrandData, id: unknown): SandboxErrandOrder | undefined {
@@ -28,8 +25,6 @@ function orderOf(data: ErrandData, id: unknown): SandboxErrandOrder | undefined 
 }
 
 const isCode = (value: unknown): value is number | string => typeof value === 'number' || typeof value === 'string'
-
-const originOf = (req: SandboxRequest) => (req.headers.host ? `http://${req.headers.host}` : '')
 
 export const errandFamily = defineFamily(errandSeed, {
   ...customerRoutes,

@@ -2,7 +2,7 @@
  *  status, the card, the free trial and the purchase, each for the token's own runner. A purchase is an order number
  *  derived from the runner and the time (the GET writes nothing); the pay family finds it through the order hook and
  *  the runner is permanent from the moment the provider's confirmation counts. */
-import { now } from '../../clock.ts'
+import { chinaDate, now } from '../../clock.ts'
 import { fail } from '../../envelope.ts'
 import { defineSeed } from '../../family.ts'
 import { registerPayOrders } from '../../pay-orders.ts'
@@ -122,7 +122,7 @@ export function certifiedRunner(ctx: HandlerContext<unknown>) {
   return user?.status === 2 ? me : fail(403, '请先完成学生认证')
 }
 
-const today = () => new Date(now() + 8 * 3_600_000).toISOString().slice(0, 10)
+const today = () => chinaDate(now())
 
 export const runnerRoutes: Routes = {
   /** The runner's counters from the order table; today's income is text, as the platform sends it. */

@@ -1,7 +1,7 @@
 /** POST "/api/errand/publishOrder": the body's ten keys in order with their kinds, the options of the type, the
  *  user's own book addresses, the time window (start at least 20 minutes ahead, China time) and a whole-yuan amount
  *  of 2 to 99; then an unpaid order with a 30-minute pay window. */
-import { chinaTime, now } from '../../clock.ts'
+import { chinaTime, fromChinaTime, now } from '../../clock.ts'
 import { addressSeed, type SandboxAddress } from '../address/seed.ts'
 import type { SandboxState } from '../../state.ts'
 import { userSeed } from '../user/seed.ts'
@@ -37,7 +37,6 @@ const ADDRESS_TEXT_KEYS = [
   'latitude',
   'addressLine2',
 ] as const
-const CHINA_OFFSET_MS = 8 * 3_600_000
 const TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):00$/
 
 const isMap = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v)
@@ -48,7 +47,7 @@ export function chinaMillis(text: unknown): number | null {
   const match = typeof text === 'string' ? TIME.exec(text) : null
   if (!match) return null
   const [y, mo, d, h, mi] = match.slice(1).map(Number)
-  const at = Date.UTC(y, mo - 1, d, h, mi) - CHINA_OFFSET_MS
+  const at = fromChinaTime(y, mo, d, h, mi)
   return chinaTime(at).slice(0, 16) === (text as string).slice(0, 16) ? at : null
 }
 

@@ -1,7 +1,7 @@
 /** The runner giving an accepted order back: the preview and the cancel, allowed until the earlier of accepting +
  *  10 minutes and the expected start; the record goes to 4 and the order back to 1 in the hall. Only the record's
  *  runner may ask. A control gives an order an accept record of a given runner. */
-import { chinaTime, now } from '../../clock.ts'
+import { chinaTime, fromChinaTime, now } from '../../clock.ts'
 import { fail } from '../../envelope.ts'
 import { signedInUser } from '../../session.ts'
 import type { HandlerContext, Routes, SandboxRequest } from '../../types.ts'
@@ -11,7 +11,6 @@ import { runnerAccept, type errandSeed } from './seed.ts'
 type ErrandData = ReturnType<typeof errandSeed.build>
 type Ctx = HandlerContext<ErrandData>
 
-const CHINA_OFFSET_MS = 8 * 3_600_000
 const WINDOW_MS = 10 * 60_000
 
 /** "yyyy-MM-dd HH:mm:ss" in China time → ms; null when it is no such time. */
@@ -19,7 +18,7 @@ function chinaMillis(text: string): number | null {
   const match = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})(?::(\d{2}))?$/.exec(text.trim())
   if (!match) return null
   const [y, mo, d, h, mi, s] = match.slice(1).map((v) => Number(v ?? 0))
-  return Date.UTC(y, mo - 1, d, h, mi, s) - CHINA_OFFSET_MS
+  return fromChinaTime(y, mo, d, h, mi, s)
 }
 
 function formOf(body: unknown): Record<string, unknown> {

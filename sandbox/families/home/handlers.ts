@@ -11,8 +11,8 @@ import { publishResultBanners } from '../publish-post/banners.ts'
 import { homePicture } from './pictures.ts'
 import { homeSeed, type HomeData } from './seed.ts'
 import { HEADLINE_FIRST_ID, HEADLINES } from './headlines.ts'
+import { originOf } from '../../request-parts.ts'
 
-const originOf = (req: SandboxRequest) => (req.headers.host ? `http://${req.headers.host}` : '')
 const picture = (origin: string, name: string) => `${origin}/oss/qvn-home/${name}.webp`
 
 /** 160 and 159 visible, 152 hidden (another user's), 147 hidden (the sandbox user's), 158 visible. */

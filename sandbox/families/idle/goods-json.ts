@@ -4,8 +4,7 @@ import type { HandlerContext, SandboxRequest } from '../../types.ts'
 import { userSeed } from '../user/seed.ts'
 import { goodsStatus } from './orders.ts'
 import { CATEGORIES, conditionName, type IdleData, type SandboxIdleGoods } from './seed.ts'
-
-export const originOf = (req: SandboxRequest): string => (req.headers.host ? `http://${req.headers.host}` : '')
+import { originOf } from '../../request-parts.ts'
 
 export const yuan = (fen: number): number => fen / 100
 

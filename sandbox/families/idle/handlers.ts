@@ -8,7 +8,7 @@ import { defineFamily } from '../../family.ts'
 import { pageAfterId } from '../../paging.ts'
 import { signedInUser } from '../../session.ts'
 import type { HandlerContext, SandboxRequest } from '../../types.ts'
-import { coverUrl, goodsJson, mediaJson, originOf, publicPlace, yuan } from './goods-json.ts'
+import { coverUrl, goodsJson, mediaJson, publicPlace, yuan } from './goods-json.ts'
 import {
   cancelTimeOf,
   goodsStatus,
@@ -25,6 +25,7 @@ import { idleOrderRoutes } from './order-handlers.ts'
 import { userSeed } from '../user/seed.ts'
 import { idlePicture } from './pictures.ts'
 import { bigSquareGoods, idleSeed, type IdleData, type SandboxIdleGoods, type SandboxIdleOrder } from './seed.ts'
+import { bodyOf, originOf } from '../../request-parts.ts'
 
 type Ctx = HandlerContext<IdleData>
 
@@ -37,11 +38,6 @@ function idOf(value: unknown): number {
   const id = Number(value.trim())
   return Number.isSafeInteger(id) ? id : 0
 }
-
-const bodyOf = (req: SandboxRequest): Record<string, unknown> =>
-  typeof req.body === 'object' && req.body !== null && !Array.isArray(req.body)
-    ? (req.body as Record<string, unknown>)
-    : {}
 
 function allGoods(data: IdleData): SandboxIdleGoods[] {
   return data.controls.bigSquare ? [...data.goods, ...bigSquareGoods()] : data.goods

@@ -8,9 +8,10 @@ import { signedInUser } from '../../session.ts'
 import type { Envelope } from '../../envelope.ts'
 import type { HandlerContext, Routes, SandboxRequest } from '../../types.ts'
 import { userSeed } from '../user/seed.ts'
-import { coverUrl, originOf, yuan } from './goods-json.ts'
+import { coverUrl, yuan } from './goods-json.ts'
 import { madeAt, orderStatus, settleOrders } from './orders.ts'
 import type { IdleData, SandboxIdleOrder, SandboxIdleReview } from './seed.ts'
+import { bodyOf, originOf } from '../../request-parts.ts'
 
 type Ctx = HandlerContext<IdleData>
 
@@ -23,11 +24,6 @@ function idOf(value: unknown): number {
   const id = Number(value.trim())
   return Number.isSafeInteger(id) ? id : 0
 }
-
-const bodyOf = (req: SandboxRequest): Record<string, unknown> =>
-  typeof req.body === 'object' && req.body !== null && !Array.isArray(req.body)
-    ? (req.body as Record<string, unknown>)
-    : {}
 
 /** The order for one of its two sides; a refusal for anybody else. */
 function partyOrder(ctx: Ctx, value: unknown): SandboxIdleOrder | Envelope<null> {

@@ -2,16 +2,16 @@
  *  its rules), Red Cross offers and bookings, the token user's own appointments and their cancelling, verification
  *  for the checkers of the verifier family, and the device login at a training site. */
 import QRCode from 'qrcode'
-import { chinaTime, now } from '../../clock.ts'
+import { chinaDayStart, chinaWeekday, chinaTime, now } from '../../clock.ts'
 import { fail } from '../../envelope.ts'
 import { defineFamily } from '../../family.ts'
 import { readPage } from '../../paging.ts'
 import { signedInUser } from '../../session.ts'
 import type { Envelope } from '../../envelope.ts'
-import type { HandlerContext, SandboxRequest } from '../../types.ts'
+import type { HandlerContext } from '../../types.ts'
 import { userSeed } from '../user/seed.ts'
 import { verifierSeed } from '../verifier/seed.ts'
-import { chinaDayStart, isOfferedSlot, scheduleOf, SLOT_CAPACITY } from './schedule.ts'
+import { isOfferedSlot, scheduleOf, SLOT_CAPACITY } from './schedule.ts'
 import {
   appointmentSeed,
   DAY_MS,
@@ -19,6 +19,7 @@ import {
   type SandboxAppointment,
   type SandboxEquipment,
 } from './seed.ts'
+import { bodyOf, originOf } from '../../request-parts.ts'
 
 type Ctx = HandlerContext<AppointmentData>
 
@@ -26,7 +27,6 @@ const HOUR = 3_600_000
 const DAY_CAP = 4
 const WEEK_CAP = 10
 
-const originOf = (req: SandboxRequest) => (req.headers.host ? `http://${req.headers.host}` : '')
 const absolute = (origin: string, html: string) => html.replaceAll('src="/', `src="${origin}/`)
 const picture = (origin: string, name: string) => `${origin}/oss/qvn-kit/pictures/${name}.svg`
 
@@ -36,9 +36,6 @@ function integer(value: unknown): number | null {
   if (typeof value === 'string' && /^\d{1,15}$/.test(value)) return Number(value)
   return null
 }
-
-const bodyOf = (req: SandboxRequest): Record<string, unknown> =>
-  req.body !== null && typeof req.body === 'object' ? (req.body as Record<string, unknown>) : {}
 
 function campusOf(data: AppointmentData, id: number | null) {
   return data.campuses.find((c) => c.id === id) ?? null
@@ -160,7 +157,7 @@ function freshCode(data: AppointmentData, id: number): string {
 
 function weekStart(time: number): number {
   const day = chinaDayStart(time)
-  const weekday = (new Date(day + 8 * HOUR).getUTCDay() + 6) % 7
+  const weekday = (chinaWeekday(day) + 6) % 7
   return day - weekday * DAY_MS
 }
 

@@ -1,10 +1,10 @@
 /** The bookable days of a location by the sandbox clock, in China Standard Time days: today holds a slot that ended
  *  (40 minutes ago), one that started (10 minutes ago) and the hours ahead; the third day is fully booked, the fourth
  *  day reads available 2, the second day's last slot is closed (2). */
+import { chinaDayStart } from '../../clock.ts'
 import { DAY_MS, type SandboxAppointment, type SandboxLocation } from './seed.ts'
 
 const MINUTE = 60_000
-const CHINA_OFFSET_MS = 8 * 3_600_000
 export const SLOT_CAPACITY = 3
 
 export interface SlotJson {
@@ -17,10 +17,6 @@ export interface DayJson {
   available: number
   times: SlotJson[]
 }
-
-/** Midnight in China of the day `now` lies in. */
-export const chinaDayStart = (now: number): number =>
-  Math.floor((now + CHINA_OFFSET_MS) / DAY_MS) * DAY_MS - CHINA_OFFSET_MS
 
 function slotTimes(location: SandboxLocation, day: number, dayStart: number, now: number): number[] {
   const wide = location.slotsPerDay > 10

@@ -6,15 +6,12 @@ import { fail } from '../../envelope.ts'
 import { defineFamily } from '../../family.ts'
 import { pageOf } from '../../paging.ts'
 import { signedInUser } from '../../session.ts'
-import type { SandboxRequest } from '../../types.ts'
 import { courseRecordsSeed } from '../course-records/seed.ts'
 import { courseSeed, type CourseData } from '../course/seed.ts'
 import { rescueSeed, type RescueData, type SandboxExam, type SandboxExamRecord } from './seed.ts'
+import { bodyOf, originOf } from '../../request-parts.ts'
 
 const SEPARATOR = '㊣'
-const originOf = (req: SandboxRequest) => (req.headers.host ? `http://${req.headers.host}` : '')
-const bodyOf = (req: SandboxRequest): Record<string, unknown> =>
-  req.body !== null && typeof req.body === 'object' ? (req.body as Record<string, unknown>) : {}
 const queryId = (text: string | undefined): number | null => (text && /^\d{1,12}$/.test(text) ? Number(text) : null)
 const absolute = (origin: string, path: string) => (path.startsWith('/') ? `${origin}${path}` : path)
 
@@ -177,7 +174,7 @@ export const rescueFamily = defineFamily(rescueSeed, {
     const body = bodyOf(req)
     const record = ctx.data.records.find((r) => r.id === body.id)
     if (!record || record.userId !== me) return fail(403, '考试记录不存在')
-    if (record.submitted) return fail(400, '该考试已提交，请勿重复交卷')
+    if (record.submitted) return fail(500, '本次考试已交卷，请勿重复提交')
     if (typeof body.answers !== 'string' || (body.submitType !== '1' && body.submitType !== '2')) {
       return fail(400, '参数错误')
     }

@@ -91,7 +91,7 @@ describe('sandbox first-aid paths', () => {
     expect((await submit({ 'qvn-token': other })).code).toBe(403)
     expect((await submit(SIGNED_IN, 'C')).code).toBe(400)
     expect((await submit()).data).toEqual({ score: 100, isPass: 1 })
-    expect((await submit()).code).toBe(400)
+    expect(await submit()).toMatchObject({ code: 500, msg: '本次考试已交卷，请勿重复提交' })
     expect((await envelope(sandbox, get('/api/rescue/phase'))).data.onlineExamFinish).toBe(1)
     expect((await envelope(sandbox, get('/api/dev/rescue/state'))).data.starts).toBe(1)
   })

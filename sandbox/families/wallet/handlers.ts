@@ -3,17 +3,11 @@ import { fail } from '../../envelope.ts'
 import { defineFamily } from '../../family.ts'
 import { pageOf } from '../../paging.ts'
 import { signedInUser } from '../../session.ts'
-import type { SandboxRequest } from '../../types.ts'
 import { walletAccountOf, walletSeed, type WalletEntry, type WalletWithdrawal } from './seed.ts'
+import { bodyOf } from '../../request-parts.ts'
 
 const yuan = (fen: number): number => fen / 100
 const MOBILE = /^1[3-9]\d{9}$/
-
-function bodyOf(req: SandboxRequest): Record<string, unknown> {
-  return typeof req.body === 'object' && req.body !== null && !Array.isArray(req.body)
-    ? (req.body as Record<string, unknown>)
-    : {}
-}
 
 const entryJson = (entry: WalletEntry) => ({ ...entry, userId: undefined, amount: yuan(entry.amount) })
 const withdrawalJson = (record: WalletWithdrawal) => ({ ...record, userId: undefined, amount: yuan(record.amount) })

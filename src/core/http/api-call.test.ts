@@ -4,7 +4,7 @@ import { FormatError } from '@/core/model/FormatError'
 import { JsonTool } from '@/core/model/JsonTool'
 import { registry } from '@/core/registry/ServiceRegistry'
 import { makeHttpHarness } from '@/test/http-harness'
-import { replyWith, type StubReply } from '@/test/stub-adapter'
+import { failWith, replyWith, type StubReply } from '@/test/stub-adapter'
 import { apiCall, type ApiResponse } from './api-call'
 import { CancelToken } from './CancelToken'
 
@@ -16,8 +16,8 @@ afterEach(() => {
 const readCount = (data: unknown) => JsonTool.intOrZero(JsonTool.requireMap(data, 'data'), 'count')
 const json = (body: unknown): StubReply => ({ status: 200, body: JSON.stringify(body) })
 
-async function call(reply: StubReply, options: { cancel?: boolean } = {}): Promise<ApiResponse<number>> {
-  const { adapter } = replyWith(reply)
+async function call(reply: StubReply | 'no answer', options: { cancel?: boolean } = {}): Promise<ApiResponse<number>> {
+  const { adapter } = reply === 'no answer' ? failWith('ECONNABORTED', 'timeout') : replyWith(reply)
   await makeHttpHarness({ adapter, token: 't', userId: 7 })
   const cancelToken = new CancelToken()
   if (options.cancel) cancelToken.cancel()
@@ -63,5 +63,26 @@ describe('the call shape of the feature APIs', () => {
     const response = await call(reply, options)
     expect(response.ok).toBe(false)
     if (!response.ok) expect(response.failure.isSilent).toBe(true)
+  })
+})
+
+describe('whether a failed request may have arrived', () => {
+  it.each([
+    ['no answer', 'no answer' as const, true],
+    ['an unreadable reply', { status: 200, body: '{"code":0,' }, true],
+    ['a gateway error 502', { status: 502, body: 'Bad Gateway', contentType: 'text/html' }, true],
+    ['a gateway time-out 504', { status: 504, body: '' }, true],
+    ['an HTTP 500', { status: 500, body: '' }, false],
+    ['a business refusal 500', json({ code: 500, msg: '本次考试已交卷，请勿重复提交' }), false],
+    ['a business refusal that reads like a gateway error', json({ code: 503, msg: '名额已满' }), false],
+    ['a business refusal 400', json({ code: 400, msg: '参数错误' }), false],
+  ])('%s', async (_what, reply, arrived) => {
+    const response = await call(reply)
+    expect(!response.ok && response.failure.mayHaveArrived).toBe(arrived)
+  })
+
+  it('counts a cancelled request as one that may have arrived', async () => {
+    const response = await call(json({ code: 0, data: { count: 1 } }), { cancel: true })
+    expect(!response.ok && response.failure.mayHaveArrived).toBe(true)
   })
 })

@@ -3,7 +3,7 @@
 import { FormatError } from '../model/FormatError'
 import { JsonTool } from '../model/JsonTool'
 import { LogTool } from '../log/LogTool'
-import { CODE_EXCEPTION, FALLBACK_MESSAGE } from './ApiResult'
+import { CODE_CANCELLED, CODE_EXCEPTION, FALLBACK_MESSAGE } from './ApiResult'
 import { HttpAccess } from './http-access'
 import type { HttpService, OnFailure, OnSuccess } from './HttpService'
 import type { HttpReply } from './HttpReply'
@@ -17,7 +17,14 @@ export class ApiFailure {
     readonly message: string,
     /** The reply came but its reader refused it (a record of the wrong shape): asking again brings the same. */
     readonly isUnreadable = false,
+    /** The HTTP status of the reply that carried it; null when no reply came. */
+    readonly httpStatus: number | null = null,
   ) {}
+
+  /** See `mayHaveArrived`. */
+  get mayHaveArrived(): boolean {
+    return mayHaveArrived(this.code, this.httpStatus)
+  }
 
   /** Login expiry or cancellation: nothing for the page to tell the user. */
   get isSilent(): boolean {
@@ -27,6 +34,15 @@ export class ApiFailure {
   toString(): string {
     return `ApiFailure(${this.code}, ${this.message})`
   }
+}
+
+/** The app's one rule for a failed request that may still have reached the server and done its work: no answer, a
+ *  time-out or an unreadable reply (-2), a cancel (-3), or a gateway's HTTP 502-504. A business refusal (an envelope
+ *  in a 2xx reply), whatever its code, is an answer: the server has finished with the request. */
+export function mayHaveArrived(code: number, httpStatus: number | null): boolean {
+  if (code === CODE_EXCEPTION || code === CODE_CANCELLED) return true
+  const businessRefusal = httpStatus !== null && httpStatus >= 200 && httpStatus <= 299
+  return !businessRefusal && code >= 502 && code <= 504
 }
 
 export type ApiResponse<T> = { ok: true; value: T } | { ok: false; failure: ApiFailure }
@@ -62,10 +78,16 @@ export async function apiCall<T>(send: ApiSend, read: ApiReader<T>): Promise<Api
   const onFailure: OnFailure = (code, message) => {
     outcome ??= { ok: false, failure: new ApiFailure(code, message) }
   }
+  let reply: HttpReply | null = null
   try {
-    await send(http, { onSuccess, onFailure })
+    reply = await send(http, { onSuccess, onFailure })
   } catch (error) {
     LogTool.logger.warning('接口请求失败', error)
+  }
+  const failed = outcome as ApiResponse<T> | null
+  if (failed && !failed.ok && reply) {
+    const { code, message, isUnreadable } = failed.failure
+    return { ok: false, failure: new ApiFailure(code, message, isUnreadable, reply.status) }
   }
   // No callback at all: the service ended the login (it calls back nothing then).
   return outcome ?? { ok: false, failure: new ApiFailure(CODE_SESSION_EXPIRED, '') }

@@ -1,5 +1,5 @@
 /** Every first-aid path the app calls, one call shape over `HttpService`. */
-import { apiCall, type ApiFailure, type ApiResponse } from '@/core/http/api-call'
+import { apiCall, type ApiResponse } from '@/core/http/api-call'
 import { FormatError } from '@/core/model/FormatError'
 import { JsonTool, type JsonMap } from '@/core/model/JsonTool'
 import { ExamQuestion } from './models/ExamModel'
@@ -37,11 +37,6 @@ const absent = (data: unknown) => data === null || data === undefined
 function required(data: unknown): JsonMap {
   if (absent(data)) throw new Error('reply without data')
   return JsonTool.requireMap(data, 'data')
-}
-
-/** Failures that say nothing of what the server did with the request: it may not have arrived. */
-export function isTransportFailure(failure: ApiFailure): boolean {
-  return failure.code === -2 || failure.code === -3 || (failure.code >= 500 && failure.code < 600)
 }
 
 export const RescueApi = {

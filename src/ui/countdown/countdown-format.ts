@@ -13,6 +13,14 @@ export function startDurationText(ms: number): string {
   return `${minutes}分${String(totalSeconds % 60).padStart(2, '0')}秒`
 }
 
+/** "mm:ss" of whole seconds: each part at least two digits, minutes not capped at 59 (1805 is "30:05", 6000 is
+ *  "100:00"); below 0 is "00:00". */
+export function minutesSecondsText(seconds: number): string {
+  const s = Math.max(0, Math.trunc(seconds))
+  const two = (n: number) => String(n).padStart(2, '0')
+  return `${two(Math.trunc(s / 60))}:${two(s % 60)}`
+}
+
 /** "mm:ss" (minutes may exceed 59) as whole seconds; a part that is not a number counts 0. */
 export function parseRemainingText(text: string): number {
   const parts = text.split(':')

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { AppLifecycle } from '@/core/lifecycle/AppLifecycle'
-import { parseRemainingText, payTimeText, startDurationText } from './countdown-format'
+import { minutesSecondsText, parseRemainingText, payTimeText, startDurationText } from './countdown-format'
 import { PayCountdownState } from './PayCountdownState'
 
 const S = 1000
@@ -8,6 +8,15 @@ const M = 60 * S
 const H = 60 * M
 
 describe('countdown texts', () => {
+  const clocks: [number, string][] = [
+    [1805, '30:05'],
+    [0, '00:00'],
+    [59, '00:59'],
+    [6000, '100:00'],
+    [-5, '00:00'],
+  ]
+  it.each(clocks)('shows %d seconds as %s', (seconds, text) => expect(minutesSecondsText(seconds)).toBe(text))
+
   it.each([
     [24 * H, '1天0小时'],
     [26 * H + 5 * M, '1天2小时'],

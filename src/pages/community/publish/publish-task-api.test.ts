@@ -26,7 +26,9 @@ describe('the publish request', () => {
   it.each<[string, Fault | null, string]>([
     ['a created post', null, 'published'],
     ['a business refusal', { code: 500, msg: '内容包含敏感词，请修改后再发布' }, 'refused'],
+    ['a business refusal whose code reads like a gateway error', { code: 503, msg: '发布太频繁' }, 'refused'],
     ['an HTTP 502', { status: 502 }, 'uncertain'],
+    ['an HTTP 500', { status: 500 }, 'refused'],
     ['an unreadable body', { malformed: true }, 'uncertain'],
     ['a business 401, which calls nothing back', { code: 401 }, 'silent'],
   ])('reads %s as %s', async (_, fault, kind) => {

@@ -1,7 +1,6 @@
 /** The publish request and the look-up of the user's newest own posts. */
-import { apiCall, dataOf } from '@/core/http/api-call'
+import { apiCall, dataOf, mayHaveArrived } from '@/core/http/api-call'
 import { HttpService } from '@/core/http/HttpService'
-import { JsonTool } from '@/core/model/JsonTool'
 import { DependencyTool } from '@/core/registry/DependencyTool'
 import { FormatError } from '@/core/model/FormatError'
 import { PostModel } from '../models/PostModel'
@@ -13,12 +12,6 @@ export const PublishTaskPaths = {
 } as const
 
 export const OWN_POSTS_PAGE_SIZE = 12
-
-/** A business refusal is an envelope with its own code: the server did not create the post. Anything else that
- *  fails (no reply, a status error, an unreadable body) leaves it open whether the post exists. */
-function isBusinessEnvelope(body: unknown): boolean {
-  return JsonTool.isMap(body) && typeof body.code === 'number'
-}
 
 export const PublishTaskApi = {
   async publish(body: Record<string, unknown>): Promise<PublishSendOutcome> {
@@ -42,8 +35,8 @@ export const PublishTaskApi = {
     if (outcome) return outcome
     const failed = failure as { code: number; message: string } | null
     if (!failed) return { kind: 'silent' }
-    if (reply && reply.status >= 200 && reply.status < 300 && isBusinessEnvelope(reply.data))
-      return { kind: 'refused', ...failed }
+    // Only a failure that may have arrived leaves it open whether the post exists.
+    if (!mayHaveArrived(failed.code, reply?.status ?? null)) return { kind: 'refused', ...failed }
     return { kind: 'uncertain', ...failed }
   },
 

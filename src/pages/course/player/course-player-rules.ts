@@ -1,6 +1,7 @@
 /** The course player's rules without state: route parameters, the start chapter, the seek rule, chapter rows and
  *  the layout of the player area. */
 import { IdText } from '@/core/model/IdText'
+import { TimeTool } from '@/ui/format/TimeTool'
 import type { CourseModel, VideoChapter } from '../models/CourseModel'
 
 export interface PlayerParameters {
@@ -23,39 +24,8 @@ export function playerTag(parameters: Readonly<Record<string, unknown>>): string
   return `${text(parameters.courseId)}:${text(parameters.chapterId)}`
 }
 
-const ISO = /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/
-
 /** An ISO-8601 date and time in milliseconds (local time without a zone); null when it does not read. */
-export function parseIsoTime(text: string): number | null {
-  const match = ISO.exec(text.trim())
-  if (!match) return null
-  const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '', zone] = match
-  const year = Number(y)
-  const month = Number(mo)
-  const day = Number(d)
-  const hour = Number(h)
-  const minute = Number(mi)
-  const second = Number(s)
-  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59 || second > 59) return null
-  const ms = Number(fraction.slice(0, 3).padEnd(3, '0'))
-  let time: number
-  if (zone === undefined) {
-    const local = new Date(year, month - 1, day, hour, minute, second, ms)
-    if (local.getDate() !== day) return null
-    time = local.getTime()
-  } else {
-    const utc = Date.UTC(year, month - 1, day, hour, minute, second, ms)
-    if (new Date(utc).getUTCDate() !== day) return null
-    let offset = 0
-    if (zone !== 'Z') {
-      const sign = zone.startsWith('-') ? -1 : 1
-      const digits = zone.slice(1).replace(':', '')
-      offset = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0')) * 60_000
-    }
-    time = utc - offset
-  }
-  return Number.isFinite(time) ? time : null
-}
+export const parseIsoTime = (text: string): number | null => TimeTool.parseIsoMillis(text)
 
 /** The chapter whose update time is nearest to now; else the first unfinished one; else the first. */
 export function pickInitialChapter(chapters: readonly VideoChapter[], nowMs: number): VideoChapter | null {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { CourseModel } from '../models/CourseModel'
 import { CourseOutbox, STALE_MS } from './CourseOutbox'
-import { MemoryBox, NOW, makePage, makeQueue, report } from './report-test-kit'
+import { MemoryBox, NOW, makePage, makeQueue, report, type ScriptedAnswer } from './report-test-kit'
 import { PlayReportState, REPORT_TIMEOUT_MS } from './PlayReportQueue'
 
 beforeEach(() => {
@@ -15,18 +15,23 @@ const POSITION = CourseOutbox.key('42', 7, 1003, 'position')
 const settle = () => vi.advanceTimersByTimeAsync(1)
 
 describe('sending a report', () => {
-  const cases: [name: string, answers: Array<number | 'hang' | 'throw'>, ok: boolean, tries: number][] = [
+  const refusal = (code: number) => ({ code, httpStatus: 200 })
+  const cases: [name: string, answers: ScriptedAnswer[], ok: boolean, tries: number][] = [
     ['accepted', [0], true, 1],
-    ['a business failure 400', [400], false, 1],
+    ['a business failure 400', [refusal(400)], false, 1],
+    ['a business failure 1001', [refusal(1001)], false, 1],
+    ['a business failure 500', [refusal(500)], false, 1],
+    ['a business failure 503', [refusal(503)], false, 1],
     ['an HTTP 404', [404], false, 1],
-    ['a cancelled request', [-3], false, 1],
+    ['an HTTP 500', [500], false, 1],
     ['an HTTP 502 twice', [502, 502], false, 2],
-    ['business code 1001 and then accepted', [1001, 0], true, 2],
+    ['an HTTP 504 and then accepted', [504, 0], true, 2],
+    ['a cancelled request and then accepted', [-3, 0], true, 2],
     ['a transport exception twice', [-2, -2], false, 2],
     ['a thrown error, then accepted', ['throw', 0], true, 2],
     ['no answer within 5 s, twice', ['hang', 'hang'], false, 2],
   ]
-  it.each(cases)('%s: %s after %i tries', async (_name, answers, ok, tries) => {
+  it.each(cases)('%s', async (_name, answers, ok, tries) => {
     const { queue, server } = makeQueue()
     server.answers = [...answers]
     const sent = queue.postPlayReport({
@@ -145,6 +150,27 @@ describe('a finish and its outbox record', () => {
     expect(await drained).toBe(true)
     expect(box.get(COMPLETION)).toBeDefined()
     expect(queue.stateOf({ userId: '42', courseId: 7, chapterId: 1003 })?.finishPending).toBe(true)
+  })
+
+  it('a finish the server refused ends its record and its pending flag, first sent or re-sent', async () => {
+    const { queue, server, box } = makeQueue()
+    server.answers = [{ code: 500, httpStatus: 200 }]
+    void queue.queueReport(makePage(), report(1003, 300, true))
+    await vi.advanceTimersByTimeAsync(1000)
+    expect([box.get(COMPLETION), server.finishes().length]).toEqual([undefined, 1])
+    expect(queue.stateOf({ userId: '42', courseId: 7, chapterId: 1003 })?.finishPending).toBeFalsy()
+
+    const headers = { 'Qvn-Token': 'tok-42', 'Qvn-User-Id': '42' }
+    const again = makeQueue()
+    again.server.answers = [502, 502, { code: 400, httpStatus: 200 }]
+    void again.queue.queueReport(makePage(), report(1003, 300, true))
+    await vi.advanceTimersByTimeAsync(1000)
+    again.queue.restoreOutbox(headers, '42', 7)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect([again.box.get(COMPLETION), again.server.finishes().length]).toEqual([undefined, 3])
+    again.queue.restoreOutbox(headers, '42', 7)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(again.server.finishes()).toHaveLength(3)
   })
 
   it('once a finish was accepted, a later position of the chapter goes as finished and writes no record', async () => {

@@ -1,6 +1,7 @@
 /** The process-wide play report queue: one chain of steps per user, course and chapter, so reports of one chapter
  *  go one after the other, and what is known of each chain's finish. Every player page and the course detail page
  *  share it; a finish is kept in the outbox until the server has it, and so is the newest plain position. */
+import { mayHaveArrived } from '@/core/http/api-call'
 import { CancelToken } from '@/core/http/CancelToken'
 import { LogTool } from '@/core/log/LogTool'
 import { DependencyTool } from '@/core/registry/DependencyTool'
@@ -83,10 +84,20 @@ export interface PlayReportQueueDeps {
   outbox?: CourseOutbox
   /** The login the reports may go out under. */
   session?: () => { userId: string; token: string }
-  send?: (body: PlayReportBody, headers: ReportHeaders, token: CancelToken) => Promise<{ ok: boolean; code: number }>
+  send?: (body: PlayReportBody, headers: ReportHeaders, token: CancelToken) => Promise<ReportAnswer>
   now?: () => number
   sleep?: (ms: number) => Promise<void>
 }
+
+/** A failure's code and the HTTP status of its reply (null when none came). */
+export interface ReportAnswer {
+  ok: boolean
+  code: number
+  httpStatus?: number | null
+}
+
+/** Refused: the server answered, so neither a retry nor the outbox sends it again. */
+export type ReportOutcome = 'accepted' | 'refused' | 'lost'
 
 export const REPORT_TIMEOUT_MS = 5000
 export const RETRY_WAIT_MS = 400
@@ -101,13 +112,10 @@ function defaultSession(): { userId: string; token: string } {
   return { userId: storage?.userId ?? '0', token: storage?.token ?? '' }
 }
 
-async function defaultSend(
-  body: PlayReportBody,
-  headers: ReportHeaders,
-  token: CancelToken,
-): Promise<{ ok: boolean; code: number }> {
+async function defaultSend(body: PlayReportBody, headers: ReportHeaders, token: CancelToken): Promise<ReportAnswer> {
   const response = await CourseApi.playReport(body, headers, token)
-  return response.ok ? { ok: true, code: 0 } : { ok: false, code: response.failure.code }
+  if (response.ok) return { ok: true, code: 0 }
+  return { ok: false, code: response.failure.code, httpStatus: response.failure.httpStatus }
 }
 
 const sleepFor = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
@@ -248,9 +256,9 @@ export class PlayReportQueue {
     const step = previous.then(async () => {
       const recordId = await outboxId
       const heldPosition = await positionId
-      let ok: boolean
+      let outcome: ReportOutcome
       try {
-        ok = await this.postPlayReport({
+        outcome = await this.sendPlayReport({
           mediaId: chapterId,
           courseId,
           duration,
@@ -263,7 +271,12 @@ export class PlayReportQueue {
         if (needsOutbox) state.pendingFinishCount = Math.max(0, state.pendingFinishCount - 1)
         this.touch(state)
       }
-      if (!ok) {
+      if (outcome !== 'accepted') {
+        if (outcome === 'refused') {
+          if (needsOutbox && recordId !== null)
+            await this.clearRecord(state, CourseOutbox.key(key.userId, courseId, chapterId), recordId)
+          if (heldPosition !== null) await this.clearRecord(null, positionKey, heldPosition)
+        }
         if (needsOutbox && state.pendingFinishCount === 0 && state.outboxRecordId === null && !state.finishConfirmed)
           state.finishPending = false
         return
@@ -304,9 +317,9 @@ export class PlayReportQueue {
     this.touch(state)
     const previous = this.reportQueue.get(keyText(key)) ?? Promise.resolve()
     const step = previous.then(async () => {
-      let ok: boolean
+      let outcome: ReportOutcome
       try {
-        ok = await this.postPlayReport({
+        outcome = await this.sendPlayReport({
           mediaId: key.chapterId,
           courseId: key.courseId,
           duration,
@@ -319,7 +332,11 @@ export class PlayReportQueue {
         state.pendingFinishCount = Math.max(0, state.pendingFinishCount - 1)
         this.touch(state)
       }
-      if (!ok) return
+      if (outcome === 'refused') {
+        await this.clearRecord(state, outboxKey, recordId)
+        if (state.pendingFinishCount === 0 && state.outboxRecordId === null) state.finishPending = false
+      }
+      if (outcome !== 'accepted') return
       state.confirmed = true
       state.finishConfirmed = true
       state.finishPending = false
@@ -350,7 +367,7 @@ export class PlayReportQueue {
       // A report accepted meanwhile took the record away, or a newer position replaced it.
       if (!this.outbox.readRecordId(positionKey, recordId)) return
       const finished = state.finishConfirmed || state.finishPending || state.pendingFinishCount > 0
-      const ok = await this.postPlayReport({
+      const outcome = await this.sendPlayReport({
         mediaId: key.chapterId,
         courseId: key.courseId,
         duration,
@@ -360,7 +377,8 @@ export class PlayReportQueue {
         userId: key.userId,
       })
       this.touch(state)
-      if (!ok) return
+      if (outcome === 'refused') await this.clearRecord(null, positionKey, recordId)
+      if (outcome !== 'accepted') return
       state.confirmed = true
       if (finished) state.finishConfirmed = true
       await this.clearRecord(null, positionKey, recordId)
@@ -395,8 +413,12 @@ export class PlayReportQueue {
 
   // Sending
 
-  /** At most two tries of 5 s each, 400 ms apart; a failure below 500 is final. */
   async postPlayReport(report: PostReport): Promise<boolean> {
+    return (await this.sendPlayReport(report)) === 'accepted'
+  }
+
+  /** At most two tries of 5 s each, 400 ms apart; only a failure that may have arrived is tried again. */
+  async sendPlayReport(report: PostReport): Promise<ReportOutcome> {
     const body: PlayReportBody = {
       courseId: report.courseId,
       mediaId: report.mediaId,
@@ -407,8 +429,9 @@ export class PlayReportQueue {
     for (let attempt = 1; attempt <= 2; attempt++) {
       // Built per try: a logout during the first try sends no second one.
       const headers = this.reportHeaders(report.userId, report.baseHeaders)
-      if (!headers) return false
+      if (!headers) return 'lost'
       let status = -1
+      let httpStatus: number | null = null
       let timedOut = false
       const token = new CancelToken()
       let timer: ReturnType<typeof setTimeout> | null = null
@@ -421,20 +444,23 @@ export class PlayReportQueue {
       })
       try {
         const answer = await Promise.race([this.send(body, headers, token), timeout.then(() => null)])
-        if (answer?.ok) return true
-        if (answer) status = answer.code
+        if (answer?.ok) return 'accepted'
+        if (answer) {
+          status = answer.code
+          httpStatus = answer.httpStatus ?? null
+        }
       } catch (error) {
         LogTool.logger.warning(`课程播放进度上报失败: ${errorText(error)}`)
       } finally {
         if (timer !== null) clearTimeout(timer)
       }
-      if (!timedOut && status !== -1 && status !== -2 && status < 500) return false
+      if (!timedOut && status !== -1 && !mayHaveArrived(status, httpStatus)) return 'refused'
       LogTool.logger.warning(
         `课程播放进度上报未成功: course ${report.courseId} chapter ${report.mediaId} code ${timedOut ? 'timeout' : status}`,
       )
       if (attempt === 1) await this.sleep(RETRY_WAIT_MS)
     }
-    return false
+    return 'lost'
   }
 
   // The outbox side

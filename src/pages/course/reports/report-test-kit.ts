@@ -32,11 +32,14 @@ export class MemoryBox {
   }
 }
 
-/** What the server was sent, and how it answers: a business code per request in turn (0 is success), 'hang' never
- *  answers; after the list, success. */
+/** A code alone (0 is success), or a code with the HTTP status of its reply: 200 for a business refusal. */
+export type ScriptedAnswer = number | { code: number; httpStatus: number } | 'hang' | 'throw'
+
+/** What the server was sent, and how it answers: one scripted answer per request in turn, 'hang' never answers;
+ *  after the list, success. */
 export class FakeReportServer {
   readonly sent: { body: PlayReportBody; headers: ReportHeaders; token: CancelToken }[] = []
-  answers: Array<number | 'hang' | 'throw'> = []
+  answers: Array<ScriptedAnswer> = []
   private held: Array<() => void> = []
   holding = false
 
@@ -46,6 +49,7 @@ export class FakeReportServer {
     const answer = this.answers.shift() ?? 0
     if (answer === 'hang') return new Promise<never>(() => {})
     if (answer === 'throw') throw new Error('socket closed')
+    if (typeof answer === 'object') return { ok: false, ...answer }
     return answer === 0 ? { ok: true, code: 0 } : { ok: false, code: answer }
   }
 

@@ -1,6 +1,7 @@
 /** What the customer's order detail derives from the order and its status: the shown status, the note, the steps,
  *  who is shown and what may be done. */
 import type { JsonMap } from '@/core/model/JsonTool'
+import { minutesSecondsText } from '@/ui/countdown/countdown-format'
 import type { ErrandOrderDetailModel } from '../models/ErrandOrderDetailModel'
 import { readIntValue } from '../models/errand-readers'
 import { orderServiceDurationText } from '../models/orderServiceDurationText'
@@ -75,10 +76,7 @@ export const payChannelTextOf = (order: ErrandOrderDetailModel | null): string =
 
 /** "mm:ss" of the seconds left to pay, minutes not capped at 59; "00:00" without an order or time. */
 export function payCountdownTextOf(order: ErrandOrderDetailModel | null): string {
-  const seconds = order?.payCountdown ?? 0
-  if (seconds < 1) return '00:00'
-  const two = (n: number) => String(n).padStart(2, '0')
-  return `${two(Math.floor(seconds / 60))}:${two(seconds % 60)}`
+  return minutesSecondsText(order?.payCountdown ?? 0)
 }
 
 /** The rating of the reply's `ratingInfo` as a whole number (a number truncated, a numeric text read); 0 without. */

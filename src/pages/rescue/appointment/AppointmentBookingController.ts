@@ -3,8 +3,7 @@
  *  are still the chosen ones. One booking at a time; a booking whose answer was lost is looked up among the user's
  *  appointments before it counts as failed, so a booking the server made is never booked again. */
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
-import { CODE_EXCEPTION } from '@/core/http/ApiResult'
-import type { ApiFailure, ApiResponse } from '@/core/http/api-call'
+import type { ApiResponse } from '@/core/http/api-call'
 import { LogTool } from '@/core/log/LogTool'
 import type { Clock } from '@/core/ports/Clock'
 import { AppController } from '@/core/registry/AppController'
@@ -37,11 +36,6 @@ export interface BookingPorts {
   showLoading(): () => void
   /** Opens the appointment's detail; resolves when that page has been closed. */
   openDetail(id: number, type: number): Promise<unknown>
-}
-
-/** Whether a failure leaves it open what the server did: the answer was lost or could not be read. */
-export function mayHaveArrived(failure: ApiFailure): boolean {
-  return failure.code === CODE_EXCEPTION || (failure.code >= 502 && failure.code <= 504)
 }
 
 function routeInt(text: string | undefined, fallback: number): number {
@@ -228,7 +222,7 @@ export class AppointmentBookingController extends AppController {
     let reply: ApiResponse<BookingReply>
     try {
       reply = await this.ports.add(request)
-      if (!reply.ok && mayHaveArrived(reply.failure)) {
+      if (!reply.ok && reply.failure.mayHaveArrived) {
         const found = await this.ports.findBooked(request, {
           itemName: this.detail.value.name,
           locationName: location.locationName,

@@ -13,7 +13,6 @@ import { LoadStatus } from '@/ui/state/LoadStatus'
 import { AppointmentModel } from '../models/AppointmentModel'
 import { RedCrossItemModel, type RedCrossCampusModel } from '../models/RedCrossItemModel'
 import { RedcrossExamInfo } from '../models/RedcrossExamInfo'
-import { mayHaveArrived } from './AppointmentBookingController'
 
 const log = LogTool.logger
 const DECIMAL = /^[+-]?\d+$/
@@ -187,7 +186,7 @@ export class RedCrossAppointmentController extends AppController {
     const offer = this.selectedOffer.value!
     return this.booking.run('book', async () => {
       let reply = await this.ports.book(this.id)
-      if (!reply.ok && mayHaveArrived(reply.failure) && (await this.ports.findBooked(offer, this.current.value.name)))
+      if (!reply.ok && reply.failure.mayHaveArrived && (await this.ports.findBooked(offer, this.current.value.name)))
         reply = { ok: true, value: null }
       if (this.closed) return
       if (!reply.ok) {

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { ApiFailure, type ApiResponse } from '@/core/http/api-call'
+import type { JsonMap } from '@/core/model/JsonTool'
 import { registry } from '@/core/registry/ServiceRegistry'
 import { makeHttpHarness } from '@/test/http-harness'
 import { AppointmentModel } from '../models/AppointmentModel'
@@ -166,7 +167,7 @@ describe('centre gates and actions', () => {
   })
 
   it("an exam is opened by the list's own course flag, whatever the progress shows; one request per double tap", async () => {
-    const pending = deferred<ApiResponse<unknown>>()
+    const pending = deferred<ApiResponse<JsonMap | null>>()
     let asked = 0
     const h = harness({
       examList: async () => ok(new RescueExamListModel({ onlineCourseFinish: 1 })),

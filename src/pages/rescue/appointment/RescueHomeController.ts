@@ -4,6 +4,7 @@
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import type { ApiResponse } from '@/core/http/api-call'
 import { LogTool } from '@/core/log/LogTool'
+import type { JsonMap } from '@/core/model/JsonTool'
 import { AppController } from '@/core/registry/AppController'
 import { Generation } from '@/core/util/Generation'
 import { InFlight } from '@/core/util/InFlight'
@@ -12,6 +13,7 @@ import type { AppointmentModel } from '../models/AppointmentModel'
 import type { LearningPhaseModel } from '../models/LearningPhaseModel'
 import type { RedCrossItemModel } from '../models/RedCrossItemModel'
 import type { RescueExamListModel, RescueExamModel } from '../models/RescueExamListModel'
+import { fetchExamInfoThenOpen } from '../exam/exam-info-flow'
 import type { CentreItems } from './appointment-api'
 import { gateOfType, gateRefusal, type GateKind } from './appointment-gates'
 import { RescueRouteNames as routes } from '../RescueRoutes'
@@ -21,7 +23,7 @@ const log = LogTool.logger
 export interface AppointmentCentrePorts {
   centre(): Promise<ApiResponse<CentreItems>>
   examList(): Promise<ApiResponse<RescueExamListModel | null>>
-  examInfo(id: number): Promise<ApiResponse<unknown>>
+  examInfo(id: number): Promise<ApiResponse<JsonMap | null>>
   /** The first-aid home's learning progress, null while it is not there. */
   learningPhase(): LearningPhaseModel | null
   /** Asks the first-aid home to load the progress again, when it is there. */
@@ -165,18 +167,14 @@ export class RescueHomeController extends AppController {
 
   /** One exam information request at a time, behind its own loading dialog. */
   openExamInfo(id: number): Promise<void> | null {
-    return this.examInfoFlow.run('examInfo', async () => {
-      const close = this.ports.showLoading()
-      const reply = await this.ports.examInfo(id)
-      close()
-      if (this.closed) return
-      if (!reply.ok) {
-        if (!reply.failure.isSilent) this.ports.toast(reply.failure.message)
-        log.warning(`获取考试信息失败: ${reply.failure.message}`)
-        return
-      }
-      this.ports.open(routes.examInfo, { parameters: { id: String(id) }, arguments: { examInfo: reply.value } })
-    })
+    return this.examInfoFlow.run('examInfo', () =>
+      fetchExamInfoThenOpen(
+        id,
+        this.ports,
+        () => this.closed,
+        (examInfo) => this.ports.open(routes.examInfo, { parameters: { id: String(id) }, arguments: { examInfo } }),
+      ),
+    )
   }
 
   openMyAppointments(): void {

@@ -25,7 +25,6 @@ export const AppointmentPaths = {
   myRecordDetail: '/api/rescue/appointment/v2/my/record/detail',
   cancel: '/api/rescue/appointment/v2/cancel',
   examList: '/api/rescue/exam/list',
-  examInfo: '/api/rescue/exam/getOnlineExamInfo',
   deviceLogin: '/api/rescue/offline/scanLoginVerify',
 } as const
 
@@ -121,14 +120,6 @@ export const AppointmentApi = {
     return apiCall(
       (http, callbacks) => http.get(AppointmentPaths.examList, callbacks),
       (data) => (absent(data) ? null : RescueExamListModel.fromJson(JsonTool.requireMap(data, 'data'))),
-    )
-  },
-
-  /** The exam object as the server sent it, or null. */
-  examInfo(id: number): Promise<ApiResponse<unknown>> {
-    return apiCall(
-      (http, callbacks) => http.get(AppointmentPaths.examInfo, { query: { id }, ...callbacks }),
-      (data) => data,
     )
   },
 

@@ -10,6 +10,7 @@ import { showToast } from '@/ui/overlay/ToastTool'
 import { RescueLearningController } from '../home/RescueLearningController'
 import { RescueRouteNames } from '../RescueRoutes'
 import { AppointmentCentrePort } from '../rescue-ports'
+import { RescueApi } from '../rescue-api'
 import { AppointmentApi } from './appointment-api'
 import { showAppointmentConfirm } from './appointment-confirm'
 import type { BookingPorts } from './AppointmentBookingController'
@@ -28,7 +29,7 @@ export function centrePorts(route: AppRoute): AppointmentCentrePorts {
   return {
     centre: () => AppointmentApi.centre(),
     examList: () => AppointmentApi.examList(),
-    examInfo: (id) => AppointmentApi.examInfo(id),
+    examInfo: (id) => RescueApi.examInfo(id),
     learningPhase: () => RescueLearningController.find()?.learningPhase.value ?? null,
     reloadPhase: () => RescueLearningController.find()?.fetchPhase(),
     toast,

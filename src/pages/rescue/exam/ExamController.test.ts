@@ -139,13 +139,56 @@ describe('racing submits', () => {
     expect(w.results).toHaveLength(1)
   })
 
-  it('lets the page go after the server refused the submit, and forgets the journal', async () => {
+  it.each([
+    ['a refusal 400', 400, 200, false],
+    ["the platform's common refusal 500", 500, 200, false],
+    ['a refusal whose code reads like a gateway error', 503, 200, false],
+    ['an HTTP 500', 500, 500, false],
+    ['a gateway error 502', 502, 502, true],
+    ['a lost answer', -2, null, true],
+  ])(
+    'after %s, keeps the journal and the page only when the submit may have arrived',
+    async (_what, code, status, kept) => {
+      const w = examWorld()
+      const exam = w.open()
+      void exam.submit()
+      w.submits[0].reply.resolve(w.failed(code, '本次考试已交卷，请勿重复提交', status))
+      await flush()
+      expect([w.toasts, w.journal.entries().length, exam.canLeave]).toEqual([
+        ['本次考试已交卷，请勿重复提交'],
+        kept ? 1 : 0,
+        !kept,
+      ])
+    },
+  )
+
+  it('after a lost answer, shows the result of the record the server took', async () => {
     const w = examWorld()
     const exam = w.open()
     void exam.submit()
-    w.submits[0].reply.resolve(w.failed(400, '该考试已提交，请勿重复交卷'))
+    w.took({ score: 90, isPass: 1 })
+    w.submits[0].reply.resolve(w.failed(-2, '网络开小差啦，请稍后重试！'))
     await flush()
-    expect([w.toasts, w.journal.entries(), exam.canLeave]).toEqual([['该考试已提交，请勿重复交卷'], [], true])
+    expect(w.lookups).toEqual([['1', 7001]])
+    expect([w.toasts, w.journal.entries()]).toEqual([[], []])
+    expect(w.results).toEqual([{ score: '90', isPass: '1', examId: '1', examRecordId: '7001' }])
+    await exam.submit()
+    expect(w.submits).toHaveLength(1)
+  })
+
+  it('shows the result when the repeat of a lost submit is refused as already taken', async () => {
+    const w = examWorld()
+    const exam = w.open()
+    void exam.submit(true)
+    w.submits[0].reply.resolve(w.failed(-2, '网络开小差啦，请稍后重试！'))
+    await flush()
+    expect([w.toasts, w.results, exam.canLeave]).toEqual([['网络开小差啦，请稍后重试！'], [], false])
+    w.took({ score: 0, isPass: 0, submitType: 2 })
+    void exam.submit(true)
+    w.submits[1].reply.resolve(w.failed(500, '本次考试已交卷，请勿重复提交'))
+    await flush()
+    expect(w.results).toEqual([{ score: '0', isPass: '0', examId: '1', examRecordId: '7001', isViolation: 'true' }])
+    expect(w.journal.entries()).toEqual([])
   })
 
   it('changes nothing when the answer comes after the page closed', async () => {

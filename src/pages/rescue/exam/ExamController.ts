@@ -2,7 +2,7 @@
  *  submit, after which the result page takes the page's place; or, in review mode, a finished attempt read-only.
  *  One submit per record runs at a time, and once the server took one the page is done. */
 import { shallowRef, type ShallowRef } from 'vue'
-import type { ApiResponse } from '@/core/http/api-call'
+import { CODE_SESSION_EXPIRED, type ApiResponse } from '@/core/http/api-call'
 import { IdText } from '@/core/model/IdText'
 import { JsonTool } from '@/core/model/JsonTool'
 import { LogTool } from '@/core/log/LogTool'
@@ -13,9 +13,11 @@ import { InFlight } from '@/core/util/InFlight'
 import type { OpenedOverlay } from '@/ui/overlay/overlay-handle'
 import { LoadStatus } from '@/ui/state/LoadStatus'
 import { ExamModel, type ExamQuestion } from '../models/ExamModel'
+import type { ExamRecordModel } from '../models/ExamRecordModel'
 import { coercedText } from '../models/rescue-json'
-import { isTransportFailure, type SubmitResult } from '../rescue-api'
+import type { SubmitResult } from '../rescue-api'
 import type { ExamJournal, SubmitType } from './exam-journal'
+import { recordResult } from './exam-settlement'
 import type { ExamRestrictionManager } from './ExamRestrictionManager'
 import { joinAnswers, optionLetter, proposedAnswer, secondsLeft, storedAnswers } from './exam-rules'
 
@@ -44,6 +46,8 @@ export interface ScreenshotBlocker {
 export interface ExamControllerPorts {
   submitExam(recordId: number, answers: string, submitType: SubmitType): Promise<ApiResponse<SubmitResult>>
   examRecordInfo(recordId: string): Promise<ApiResponse<ExamQuestion[]>>
+  /** The record if the server holds it as submitted (`submittedRecord`). */
+  submittedRecord(examId: string, recordId: number): Promise<ExamRecordModel | null>
   restriction: ExamRestrictionManager
   screenshots: ScreenshotBlocker
   guideShown(): boolean
@@ -71,9 +75,22 @@ export const OVERLAY_CLOSE_MS = 300
 export class ExamController extends AppController {
   private static readonly open = new Set<number>()
 
+  private static readonly waitingForNone: Array<() => void> = []
+
   /** Whether an exam page of this run holds the record; with none, whether any exam is running. */
   static isRunning(recordId?: number): boolean {
     return recordId === undefined ? ExamController.open.size > 0 : ExamController.open.has(recordId)
+  }
+
+  /** Runs `run` at once when no exam page is open, else once the last one has closed. */
+  static whenNoneRunning(run: () => void): void {
+    if (ExamController.open.size === 0) run()
+    else ExamController.waitingForNone.push(run)
+  }
+
+  private static runWaiting(): void {
+    if (ExamController.open.size > 0) return
+    for (const run of ExamController.waitingForNone.splice(0)) run()
   }
 
   readonly isReview: boolean
@@ -290,26 +307,27 @@ export class ExamController extends AppController {
       const reply = await this.ports.submitExam(recordId, answers, submitType)
       if (this.closed) return
       if (!reply.ok) {
-        if (!isTransportFailure(reply.failure)) {
+        const failure = reply.failure
+        if (!failure.mayHaveArrived) {
           this.ports.journal.remove(recordId)
           this.leaveAllowed.value = true
         }
-        if (!reply.failure.isSilent) this.ports.toast(reply.failure.message)
+        if (failure.code === CODE_SESSION_EXPIRED) return
+        // A lost answer, or the refusal of a repeat: the server may hold the submit all the same.
+        const taken = await this.ports.submittedRecord(this.route.examId ?? '', recordId)
+        if (this.closed) return
+        if (taken)
+          return this.settle(recordId, () => this.closeOverlaysThenShow(recordResult(taken, this.route.examId ?? '')))
+        if (!failure.isSilent) this.ports.toast(failure.message)
         return
       }
-      this.submitted = true
-      this.ports.journal.remove(recordId)
-      await this.onSubmitSuccess(reply.value, recordId, forced)
+      await this.settle(recordId, () => this.onSubmitSuccess(reply.value, recordId, forced))
     })
     if (run === null) log.warning('交卷请求进行中，忽略重复交卷')
     await run
   }
 
   async onSubmitSuccess(result: SubmitResult, recordId: number, forced: boolean): Promise<void> {
-    const dialogs = [this.own.confirm, this.own.guide].filter((o): o is OpenedOverlay => o !== null)
-    if (dialogs.some((o) => o.handle.close())) await this.ports.delay(OVERLAY_CLOSE_MS)
-    if (this.own.card?.handle.close()) await this.ports.delay(OVERLAY_CLOSE_MS)
-    if (this.closed) return
     const parameters: ExamResultParameters = {
       score: coercedText(result.score),
       isPass: coercedText(result.isPass),
@@ -317,6 +335,21 @@ export class ExamController extends AppController {
       examRecordId: String(recordId),
     }
     if (forced) parameters.isViolation = 'true'
+    await this.closeOverlaysThenShow(parameters)
+  }
+
+  /** The server holds the submit: nothing is sent again and the journal goes. */
+  private settle(recordId: number, show: () => Promise<void>): Promise<void> {
+    this.submitted = true
+    this.ports.journal.remove(recordId)
+    return show()
+  }
+
+  private async closeOverlaysThenShow(parameters: ExamResultParameters): Promise<void> {
+    const dialogs = [this.own.confirm, this.own.guide].filter((o): o is OpenedOverlay => o !== null)
+    if (dialogs.some((o) => o.handle.close())) await this.ports.delay(OVERLAY_CLOSE_MS)
+    if (this.own.card?.handle.close()) await this.ports.delay(OVERLAY_CLOSE_MS)
+    if (this.closed) return
     this.ports.showResult(parameters)
   }
 
@@ -351,6 +384,8 @@ export class ExamController extends AppController {
     if (restriction.forcedSubmit === this.forcedSubmit) restriction.forcedSubmit = null
     const recordId = IdText.parse(this.route.examRecordId ?? '')
     if (!this.isReview && recordId !== null) ExamController.open.delete(recordId)
+    // After the navigation that closed the page, so the waiting result lands above its successor.
+    if (ExamController.waitingForNone.length > 0) setTimeout(() => ExamController.runWaiting(), 0)
     super.onClose()
   }
 

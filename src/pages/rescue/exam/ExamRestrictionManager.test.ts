@@ -54,6 +54,9 @@ describe('the exam watch', () => {
     s.manager.onLifecycle('inactive')
     expect(s.submits).toHaveLength(count)
     if (!loaded) expect(warnings(logs)).toEqual(['[考试限制] 应用不活跃 - inactive（页面未加载完成，忽略）'])
+    expect(
+      logs.some(([level, text]) => level === 'info' && text === '[考试限制] 页面加载完成，开始监听生命周期变化'),
+    ).toBe(loaded)
   })
 
   it('never counts hidden, detached or an unprompted resumed, and judges nothing while the watch is off', () => {

@@ -61,6 +61,7 @@ export class ExamRestrictionManager {
   /** From now on an inactive app counts as leaving it. */
   markPageLoaded(): void {
     this.pageLoaded = true
+    log.info('[考试限制] 页面加载完成，开始监听生命周期变化')
   }
 
   onLifecycle(state: AppLifecycleState): void {

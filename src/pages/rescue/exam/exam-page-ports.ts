@@ -21,6 +21,7 @@ import ExamAnswerCard from './ExamAnswerCard.vue'
 import type { ExamController, ExamControllerPorts, ScreenshotBlocker } from './ExamController'
 import ExamGuideView from './ExamGuideView.vue'
 import { ExamJournal } from './exam-journal'
+import { submittedRecord } from './exam-settlement'
 import { ExamRestrictionManager } from './ExamRestrictionManager'
 
 export const EXAM_GUIDE_SHOWN_KEY = 'examGuideShown'
@@ -52,6 +53,7 @@ export function examPorts(routeKey: string, controller: () => ExamController): E
   return {
     submitExam: (recordId, answers, submitType) => RescueApi.submitExam(recordId, answers, submitType),
     examRecordInfo: (recordId) => RescueApi.examRecordInfo(recordId),
+    submittedRecord,
     restriction: ExamRestrictionManager.instance,
     screenshots: channelScreenshots,
     guideShown: () => storage().rescueBox.get(EXAM_GUIDE_SHOWN_KEY) === true,

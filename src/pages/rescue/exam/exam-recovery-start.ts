@@ -8,6 +8,7 @@ import { RescueApi } from '../rescue-api'
 import { ExamController } from './ExamController'
 import { examJournal } from './exam-page-ports'
 import { recoverInterruptedExams } from './exam-recovery'
+import { submittedRecord } from './exam-settlement'
 
 export function recoverExamsNow(): Promise<number> {
   return recoverInterruptedExams({
@@ -15,6 +16,8 @@ export function recoverExamsNow(): Promise<number> {
     userId: () => DependencyTool.require(StorageService).userId,
     isRunning: (recordId) => ExamController.isRunning(recordId),
     submitExam: (recordId, answers, submitType) => RescueApi.submitExam(recordId, answers, submitType),
+    submittedRecord,
+    whenNoExamRuns: (show) => ExamController.whenNoneRunning(show),
     showResult: (parameters) =>
       void NavigationTool.toNamed(RescueRouteNames.examResult, {
         parameters: { ...parameters },

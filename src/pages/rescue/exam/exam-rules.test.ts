@@ -4,7 +4,6 @@ import {
   answerCardSections,
   answerComparison,
   cardCell,
-  clockText,
   joinAnswers,
   optionLook,
   proposedAnswer,
@@ -48,14 +47,6 @@ describe('answering', () => {
 })
 
 describe('the clock', () => {
-  const clocks: [number, string][] = [
-    [1805, '30:05'],
-    [0, '00:00'],
-    [59, '00:59'],
-    [6000, '100:00'],
-  ]
-  it.each(clocks)('shows %d seconds as %s', (seconds, text) => expect(clockText(seconds)).toBe(text))
-
   it('counts the time since the exam was ready, not the ticks', () => {
     expect(secondsLeft(1800, 0)).toBe(1800)
     expect(secondsLeft(1800, 999)).toBe(1800)

@@ -39,12 +39,6 @@ export function joinAnswers(questions: readonly ExamQuestion[], answers: Readonl
   return questions.map((q) => answers.get(q.id) ?? '').join(ANSWER_SEPARATOR)
 }
 
-/** Minutes and seconds, each at least two digits: 1805 is "30:05". */
-export function clockText(seconds: number): string {
-  const s = Math.max(0, Math.trunc(seconds))
-  return `${String(Math.trunc(s / 60)).padStart(2, '0')}:${String(s % 60).padStart(2, '0')}`
-}
-
 /** Seconds left of `totalSeconds` once `elapsedMs` have passed since the exam was ready. */
 export function secondsLeft(totalSeconds: number, elapsedMs: number): number {
   return Math.max(0, totalSeconds - Math.floor(Math.max(0, elapsedMs) / 1000))

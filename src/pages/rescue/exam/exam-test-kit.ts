@@ -9,6 +9,7 @@ import { MemoryJournal } from '@/platform/storage/SyncJournal'
 import { ManualFrames } from '@/test/manual-frames'
 import type { OpenedOverlay } from '@/ui/overlay/overlay-handle'
 import type { ExamQuestion } from '../models/ExamModel'
+import { ExamRecordModel, type ExamRecordFields } from '../models/ExamRecordModel'
 import type { SubmitResult } from '../rescue-api'
 import { ExamController, type ExamResultParameters, type ExamRouteData } from './ExamController'
 import { ExamJournal, type SubmitType } from './exam-journal'
@@ -87,6 +88,9 @@ export function examWorld(route: Partial<ExamRouteData> = {}, options: { guideSh
   const reviews: Array<{ recordId: string; reply: Deferred<ApiResponse<ExamQuestion[]>> }> = []
   const overlays: FakeOverlay[] = []
   const results: ExamResultParameters[] = []
+  /** What the server holds as submitted, for the look-up after a lost answer. */
+  const submitted: ExamRecordModel[] = []
+  const lookups: Array<[string, number]> = []
   let guideShown = options.guideShown ?? true
   const controller = new ExamController(
     { examId: '1', examRecordId: '7001', isReview: null, examContent: examJson(3), ...route },
@@ -94,6 +98,10 @@ export function examWorld(route: Partial<ExamRouteData> = {}, options: { guideSh
       submitExam: (recordId, answers, submitType) =>
         new Promise((resolve) => submits.push({ recordId, answers, submitType, reply: { resolve } })),
       examRecordInfo: (recordId) => new Promise((resolve) => reviews.push({ recordId, reply: { resolve } })),
+      submittedRecord: async (examId, recordId) => {
+        lookups.push([examId, recordId])
+        return submitted.find((r) => r.id === recordId) ?? null
+      },
       restriction,
       screenshots: { block: async () => true, allow: async () => true },
       guideShown: () => guideShown,
@@ -122,9 +130,10 @@ export function examWorld(route: Partial<ExamRouteData> = {}, options: { guideSh
     },
   )
   const ok = <T>(value: T): ApiResponse<T> => ({ ok: true, value })
-  const failed = (code: number, message: string): ApiResponse<never> => ({
+  /** A business refusal (in a 2xx reply) for a code of 0 or more, unless the HTTP status is given. */
+  const failed = (code: number, message: string, httpStatus = code < 0 ? null : 200): ApiResponse<never> => ({
     ok: false,
-    failure: new ApiFailure(code, message),
+    failure: new ApiFailure(code, message, false, httpStatus),
   })
   return {
     controller,
@@ -139,6 +148,12 @@ export function examWorld(route: Partial<ExamRouteData> = {}, options: { guideSh
     reviews,
     overlays,
     results,
+    submitted,
+    lookups,
+    /** The server took the submit of the page's record. */
+    took(fields: Partial<ExamRecordFields> = {}) {
+      submitted.push(new ExamRecordModel({ id: 7001, examId: 1, score: 80, isPass: 1, submitType: 1, ...fields }))
+    },
     ok,
     failed,
     guideShown: () => guideShown,

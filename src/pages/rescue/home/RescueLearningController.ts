@@ -14,6 +14,7 @@ import { LoadStatus, errorText } from '@/ui/state/LoadStatus'
 import { LearningPhaseModel } from '../models/LearningPhaseModel'
 import { QuickLearningCategoryModel, type RescueCourseItemModel } from '../models/QuickLearningCategoryModel'
 import type { RescueExamListModel } from '../models/RescueExamListModel'
+import { fetchExamInfoThenOpen } from '../exam/exam-info-flow'
 import type { Received } from '../rescue-api'
 import { buildPathSteps, navOpacityAt, STEP_EVENTS, stepRule, type PathStep } from './learning-path'
 
@@ -309,7 +310,7 @@ export class RescueLearningController extends AppController {
    *  closing the loading dialog it opened. */
   loadOnlineExams(): Promise<void> | null {
     return this.flows.run('exams', async () => {
-      let close = this.ports.showLoading()
+      const close = this.ports.showLoading()
       const list = await this.ports.examList()
       close()
       if (this.closed) return
@@ -322,20 +323,14 @@ export class RescueLearningController extends AppController {
       const exams = list.value.onlineExamList
       if (exams.length === 0) return this.ports.toast('暂无可用考试')
       if (exams.length > 1) return void this.ports.open(LearningRoutes.appointment)
-      close = this.ports.showLoading()
       const id = exams[0].id
-      const info = await this.ports.examInfo(id)
-      close()
-      if (this.closed) return
-      if (!info.ok) {
-        if (!info.failure.isSilent) this.ports.toast(info.failure.message)
-        log.error(`获取考试信息失败: ${info.failure.message}`)
-        return
-      }
-      void this.ports.open(LearningRoutes.examInfo, {
-        parameters: { id: String(id) },
-        arguments: { examInfo: info.value },
-      })
+      await fetchExamInfoThenOpen(
+        id,
+        this.ports,
+        () => this.closed,
+        (examInfo) =>
+          void this.ports.open(LearningRoutes.examInfo, { parameters: { id: String(id) }, arguments: { examInfo } }),
+      )
     })
   }
 

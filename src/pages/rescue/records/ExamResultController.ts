@@ -2,9 +2,9 @@
  *  comes next: book practice, take the exam again, review the answers. */
 import type { ApiResponse } from '@/core/http/api-call'
 import type { JsonMap } from '@/core/model/JsonTool'
-import { LogTool } from '@/core/log/LogTool'
 import { AppController } from '@/core/registry/AppController'
 import { InFlight } from '@/core/util/InFlight'
+import { fetchExamInfoThenOpen } from '../exam/exam-info-flow'
 import {
   ENCOURAGEMENTS,
   headline,
@@ -87,22 +87,14 @@ export class ExamResultController extends AppController {
       this.ports.toast('考试信息无效')
       return null
     }
-    return this.retaking.run('retake', async () => {
-      const close = this.ports.showLoading()
-      const reply = await this.ports.examInfo(id)
-      close()
-      if (this.closed) return
-      if (!reply.ok) {
-        if (!reply.failure.isSilent) this.ports.toast(reply.failure.message)
-        LogTool.logger.error(`获取考试信息失败: ${reply.failure.message}`)
-        return
-      }
-      if (reply.value === null) {
-        this.ports.toast('获取考试信息失败')
-        return
-      }
-      this.ports.openExamInfo(String(id), reply.value)
-    })
+    return this.retaking.run('retake', () =>
+      fetchExamInfoThenOpen(
+        id,
+        this.ports,
+        () => this.closed,
+        (exam) => (exam === null ? this.ports.toast('获取考试信息失败') : this.ports.openExamInfo(String(id), exam)),
+      ),
+    )
   }
 
   openReview(): void {

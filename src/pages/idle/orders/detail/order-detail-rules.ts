@@ -3,6 +3,7 @@
 import { Fen } from '@/core/model/Fen'
 import { JsonTool } from '@/core/model/JsonTool'
 import { AddressModel } from '@/pages/delivery/models/AddressModel'
+import { minutesSecondsText } from '@/ui/countdown/countdown-format'
 import { TimeTool } from '@/ui/format/TimeTool'
 import { IdleOrderButtons } from '../../cards/order-card'
 import {
@@ -273,8 +274,7 @@ export function barButtons(detail: IdleOrderDetailModel, role: IdleOrderRole): r
 /** "MM:SS" of the time left: minutes with at least two digits; 00:00 without a deadline or past it. */
 export function countdownText(deadlineMs: number, nowMs: number): string {
   if (deadlineMs <= 0) return '00:00'
-  const left = Math.min(999_999, Math.max(0, Math.ceil((deadlineMs - nowMs) / 1000)))
-  return `${String(Math.floor(left / 60)).padStart(2, '0')}:${String(left % 60).padStart(2, '0')}`
+  return minutesSecondsText(Math.min(999_999, Math.ceil((deadlineMs - nowMs) / 1000)))
 }
 
 /** The other side's name for the chat title: "卖家" / "买家" for a missing, blank or "null" one. */
