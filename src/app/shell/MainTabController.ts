@@ -7,7 +7,7 @@ import { AnalyticsTool } from '@/core/analytics/AnalyticsTool'
 import { AppLinkTool } from '@/core/links/AppLinkTool'
 import { LogTool } from '@/core/log/LogTool'
 import { appNavigator } from '@/core/navigation/app-navigator'
-import { MainTabPort } from '@/core/navigation/main-tab-port'
+import { MainTabEvents, MainTabPort } from '@/core/navigation/main-tab-port'
 import type { AppLifecycleState } from '@/core/lifecycle/AppLifecycle'
 import type { FrameScheduler } from '@/core/ports/FrameScheduler'
 import { AppController } from '@/core/registry/AppController'
@@ -193,7 +193,7 @@ export class MainTabController extends AppController {
     void AnalyticsTool.pageEnd(this.tabPageNames[from])
     void AnalyticsTool.pageStart(this.tabPageNames[index])
     this.currentIndex.value = index
-    ShellPorts.activityTasks.get().tabSwitched(index)
+    MainTabEvents.tabSwitched.add(index)
     void AnalyticsTool.trackBottomTabExposure(index)
     DependencyTool.findOrNull(MainTabBarController)?.select(index)
   }
