@@ -18,6 +18,7 @@ import { isTransportFailure, type SubmitResult } from '../rescue-api'
 import type { ExamJournal, SubmitType } from './exam-journal'
 import type { ExamRestrictionManager } from './ExamRestrictionManager'
 import { joinAnswers, optionLetter, proposedAnswer, secondsLeft, storedAnswers } from './exam-rules'
+import { ExamRunning } from './exam-running'
 
 /** What the page was opened with: text parameters, and the exam as the argument object. */
 export interface ExamRouteData {
@@ -69,11 +70,9 @@ export const PAGE_SETTLE_MS = 500
 export const OVERLAY_CLOSE_MS = 300
 
 export class ExamController extends AppController {
-  private static readonly open = new Set<number>()
-
   /** Whether an exam page of this run holds the record; with none, whether any exam is running. */
   static isRunning(recordId?: number): boolean {
-    return recordId === undefined ? ExamController.open.size > 0 : ExamController.open.has(recordId)
+    return ExamRunning.isRunning(recordId)
   }
 
   readonly isReview: boolean
@@ -131,7 +130,7 @@ export class ExamController extends AppController {
       this.onInitObserving()
       this.userId = this.ports.userId()
       const recordId = IdText.parse(this.route.examRecordId ?? '')
-      if (recordId !== null) ExamController.open.add(recordId)
+      if (recordId !== null) ExamRunning.opened(recordId)
       this.journal({})
     }
     void this.blockScreenshots()
@@ -350,7 +349,7 @@ export class ExamController extends AppController {
     restriction.destroy()
     if (restriction.forcedSubmit === this.forcedSubmit) restriction.forcedSubmit = null
     const recordId = IdText.parse(this.route.examRecordId ?? '')
-    if (!this.isReview && recordId !== null) ExamController.open.delete(recordId)
+    if (!this.isReview && recordId !== null) ExamRunning.closed(recordId)
     super.onClose()
   }
 
