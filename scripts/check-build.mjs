@@ -4,6 +4,7 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
+import { loadEnv } from 'vite'
 import { shellFrameVerdict, startUpVerdict } from './start-up-rules.mjs'
 
 const dir = 'dist/assets'
@@ -28,6 +29,10 @@ const markers = [
   'SdkSandbox',
   'SandboxOutcomes',
 ]
+// Whatever a VITE_ setting holds is shipped in the bundle: no secret may be one.
+for (const [name, value] of Object.entries(loadEnv('production', process.cwd(), 'VITE_'))) {
+  if (/SECRET/i.test(name) && value.trim() !== '') failures.push(`a secret in the bundle's settings: ${name}`)
+}
 for (const file of readdirSync(dir)) {
   if (!file.endsWith('.js')) continue
   const text = readFileSync(join(dir, file), 'utf8')
