@@ -9,7 +9,7 @@ import { ErrandMessageController, IdleMessageController } from '@/pages/message/
 import { ChatConversationsPort } from '@/pages/message/chat/chat-ports'
 import { IMService } from '@/pages/message/IMService'
 import { MessagePorts } from '@/pages/message/message-ports'
-import { PushService } from '@/pages/message/push/PushService'
+import type { PushService } from '@/pages/message/push/PushService'
 import { ExamRunning } from '@/pages/rescue/exam/exam-running'
 import { TaskHookService } from '@/pages/activities/TaskHookService'
 import { MainTabController } from './shell/MainTabController'
@@ -42,10 +42,10 @@ export function wireMessage(): void {
   )
 }
 
-/** The push service with the wiring it needs. */
-export function messagePushService(): PushService {
+/** The push service with the wiring it needs; its code loads with the shell's first push call. */
+export async function messagePushService(): Promise<PushService> {
   wireMessage()
-  return PushService.instance
+  return (await import('@/pages/message/push/PushService')).PushService.instance
 }
 
 /** For tests. */

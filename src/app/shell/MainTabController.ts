@@ -27,7 +27,6 @@ import { messagePush, type ShellPush } from './shell-push'
 import { ShellPublishPanel } from './ShellPublishPanel'
 import { ShellSession } from './ShellSession'
 import { UnreadCounters } from './UnreadCounters'
-import { VersionTool } from './VersionTool'
 
 export { PUBLISHING_MESSAGE } from './ShellPublishPanel'
 export { LOGOUT_MESSAGE } from './ShellSession'
@@ -97,7 +96,9 @@ export class MainTabController extends AppController {
     this.frames = options.frames ?? navigatorFrames
     this.push = options.push ?? messagePush()
     this.device = options.device ?? webDeviceInfo
-    this.updateDialog = options.updateDialog ?? ((record) => VersionTool.showUpdateDialog(record))
+    // The update dialog's code loads only when there is an update to offer.
+    this.updateDialog =
+      options.updateDialog ?? (async (record) => (await import('./VersionTool')).VersionTool.showUpdateDialog(record))
     this.unread = new UnreadCounters(() => DependencyTool.require(StorageService).imToggle.value)
     this.publish = new ShellPublishPanel({
       frames: this.frames,
