@@ -120,7 +120,7 @@ export default defineConfig(({ mode }) => {
       proxy: sandbox ? undefined : benchPlatformProxy(process.env.BENCH_PLATFORM),
     },
     build: {
-      target: 'es2020',
+      target: 'es2022',
       // The picture table (ui/image/asset-url) sits in the first chunk: a picture inlined there would load at start-up
       // wherever it is shown. The app's pictures stay files, fetched when a view shows them.
       assetsInlineLimit: (file: string) => (file.startsWith(APP_PICTURES) ? false : undefined),
