@@ -8,7 +8,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { sandboxPlugin } from './sandbox/vite-plugin.ts'
 import { chunkImportPlugin } from './scripts/chunk-import-plugin.ts'
-import { afterLaunchChunk } from './scripts/after-launch-chunk.ts'
+import { afterLaunchChunk, shellFrameRoots, type ModuleGraph } from './scripts/after-launch-chunk.ts'
 import { benchPlatformProxy } from './scripts/bench-platform-proxy.ts'
 
 const APP_PICTURES = fileURLToPath(new URL('./src/assets/', import.meta.url))
@@ -28,7 +28,9 @@ export function stylesheetsAfterFirstPaint(): Plugin {
 }
 
 /** Writes what the start-up scripts hold (the entry chunk and the chunks it imports statically, with their modules)
- *  to node_modules/.cache/qvn-build/<outDir>.json, for `scripts/check-build.mjs`. */
+ *  and what a returning user's start loads before the tab shell's first frame (those and the chunks of
+ *  `shellFrameRoots`, with what they import statically) to node_modules/.cache/qvn-build/<outDir>.json, for
+ *  `scripts/check-build.mjs`. */
 export function startChunksReport(): Plugin {
   let outDir = 'dist'
   let root = process.cwd()
@@ -47,19 +49,36 @@ export function startChunksReport(): Plugin {
       )
       const entry = [...chunks.values()].find((chunk) => chunk.isEntry)
       if (!entry) return
-      const files: string[] = []
-      const visit = (fileName: string) => {
-        if (files.includes(fileName)) return
-        files.push(fileName)
-        for (const next of chunks.get(fileName)?.imports ?? []) visit(next)
+      const closure = (starts: readonly string[]) => {
+        const files: string[] = []
+        const visit = (fileName: string) => {
+          if (files.includes(fileName)) return
+          files.push(fileName)
+          for (const next of chunks.get(fileName)?.imports ?? []) visit(next)
+        }
+        starts.forEach(visit)
+        return files
       }
-      visit(entry.fileName)
-      const modules = files.flatMap((file) =>
-        (chunks.get(file)?.moduleIds ?? []).map((id) => relative(root, id.split('?')[0]).split('\\').join('/')),
-      )
+      const modulesOf = (files: readonly string[]) =>
+        files.flatMap((file) =>
+          (chunks.get(file)?.moduleIds ?? []).map((id) => relative(root, id.split('?')[0]).split('\\').join('/')),
+        )
+      const files = closure([entry.fileName])
+      const roots = shellFrameRoots(this as unknown as ModuleGraph)
+      const rootIds = new Set([...roots.afterLaunch, ...roots.home])
+      const rootChunks = [...chunks.values()]
+        .filter((chunk) => chunk.moduleIds.some((id) => rootIds.has(id)))
+        .map((chunk) => chunk.fileName)
+      const shellFiles = closure([entry.fileName, ...rootChunks])
+      const report = {
+        entry: entry.fileName,
+        files,
+        modules: modulesOf(files),
+        shell: { files: shellFiles, modules: modulesOf(shellFiles) },
+      }
       const dir = resolve(root, 'node_modules/.cache/qvn-build')
       mkdirSync(dir, { recursive: true })
-      writeFileSync(resolve(dir, `${basename(outDir)}.json`), JSON.stringify({ entry: entry.fileName, files, modules }))
+      writeFileSync(resolve(dir, `${basename(outDir)}.json`), JSON.stringify(report))
     },
   }
 }
@@ -101,7 +120,7 @@ export default defineConfig(({ mode }) => {
       proxy: sandbox ? undefined : benchPlatformProxy(process.env.BENCH_PLATFORM),
     },
     build: {
-      target: 'es2020',
+      target: 'es2022',
       // The picture table (ui/image/asset-url) sits in the first chunk: a picture inlined there would load at start-up
       // wherever it is shown. The app's pictures stay files, fetched when a view shows them.
       assetsInlineLimit: (file: string) => (file.startsWith(APP_PICTURES) ? false : undefined),

@@ -32,6 +32,22 @@ function watchDrawn(selector) {
   })
 }
 
+/** Runs before the page's own scripts: resolves `window.__benchConsent` with the scripts asked for by the end of the
+ *  frame that first shows the consent dialog's "确认并同意". */
+function watchConsent() {
+  window.__benchConsent = new Promise((resolve) => {
+    const shown = () => [...document.querySelectorAll('button')].some((b) => b.textContent?.includes('确认并同意'))
+    const observer = new MutationObserver(() => {
+      if (!shown()) return
+      observer.disconnect()
+      requestAnimationFrame(() =>
+        setTimeout(() => resolve(performance.getEntriesByType('resource').map((entry) => entry.name)), 0),
+      )
+    })
+    observer.observe(document, { childList: true, subtree: true })
+  })
+}
+
 function firstContentfulPaint() {
   return new Promise((resolve) => {
     const found = performance.getEntriesByName('first-contentful-paint')[0]
@@ -43,17 +59,19 @@ function firstContentfulPaint() {
   })
 }
 
-async function coldLoad(browser, contextOptions, url, selector) {
+async function coldLoad(browser, contextOptions, url, selector, consent = false) {
   const context = await browser.newContext(contextOptions)
   try {
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     await page.addInitScript(watchDrawn, selector)
+    if (consent) await page.addInitScript(watchConsent)
     await page.goto(url)
     const drawn = await page.evaluate(() => window.__benchDrawn)
     const paint = await page.evaluate(firstContentfulPaint)
-    return { paint, drawn: drawn.at, resources: drawn.resources }
+    const beforeConsent = consent ? await page.evaluate(() => window.__benchConsent) : null
+    return { paint, drawn: drawn.at, resources: drawn.resources, beforeConsent }
   } finally {
     await context.close()
   }
@@ -67,6 +85,7 @@ const SHELL_SCREEN = '.route-layer[data-route="/menu"]'
 async function returningLoads(browser, contextOptions, bases, staticUrl, runs) {
   const context = await browser.newContext(contextOptions)
   const shell = bases.map(() => [])
+  const shellResources = bases.map(() => [])
   const plain = []
   try {
     const page = await context.newPage()
@@ -84,7 +103,9 @@ async function returningLoads(browser, contextOptions, bases, staticUrl, runs) {
         // From a blank page, so the previous load's teardown is not timed (the static page loads in a fresh context).
         await page.goto('about:blank')
         await page.goto(`${bases[k]}/`)
-        shell[k].push((await page.evaluate(() => window.__benchDrawn)).at)
+        const drawn = await page.evaluate(() => window.__benchDrawn)
+        shell[k].push(drawn.at)
+        shellResources[k] = drawn.resources
       }
       const other = await coldLoad(browser, contextOptions, staticUrl, STATIC_SCREEN)
       plain.push(other.paint)
@@ -92,7 +113,7 @@ async function returningLoads(browser, contextOptions, bases, staticUrl, runs) {
   } finally {
     await context.close()
   }
-  return { shell, plain: median(plain) }
+  return { shell, shellResources, plain: median(plain) }
 }
 
 /** The order of round `round`'s loads of `count` builds: each one first in turn. */
@@ -109,7 +130,7 @@ export async function startupBench({ browser, contextOptions, productionBase, re
   for (let i = 0; i < RUNS + 1; i++) {
     const done = []
     for (const k of turns(bases.length, i))
-      done.push([k, await coldLoad(browser, contextOptions, `${bases[k]}/`, APP_SCREEN)])
+      done.push([k, await coldLoad(browser, contextOptions, `${bases[k]}/`, APP_SCREEN, true)])
     const s = await coldLoad(browser, contextOptions, staticUrl, STATIC_SCREEN)
     // The first round warms the server and the disk cache.
     if (i === 0) continue
@@ -126,20 +147,31 @@ export async function startupBench({ browser, contextOptions, productionBase, re
   const before = await scriptAndStyleBytes(app.at(-1).resources)
   const documentBytes = await gzipSize(`${productionBase}/`)
   const files = before.files.map((f) => `${f.name} ${kB(f.size)}`).join(', ')
+  const consentBytes = await scriptAndStyleBytes(app.at(-1).beforeConsent)
   const returning = await returningLoads(browser, contextOptions, bases, staticUrl, RUNS)
   const appShell = median(returning.shell[0])
+  const shellBytes = await scriptAndStyleBytes(returning.shellResources[0])
+  const scripts = (bytes) =>
+    bytes.files
+      .filter((f) => f.kind === 'js')
+      .map((f) => `${f.name} ${kB(f.size)}`)
+      .join(', ')
   const lines = [
     `start-up (production build, cold, n=${RUNS}): static page first paint ${ms(plainPaint)}, drawn ${ms(plainDrawn)}`,
     `start-up: app first paint ${ms(appPaint)} = ${ratio(appPaint, plainPaint)} the static page (target within 1.3x)`,
     `start-up: app "/launch" drawn ${ms(appDrawn)} = ${ratio(appDrawn, plainDrawn)} the static page`,
     `start-up: loaded before "/launch": JS ${kB(before.js)} gzip (target under 100 kB), CSS ${kB(before.css)} gzip (target under 20 kB), document ${kB(documentBytes)} gzip`,
     `start-up: files before "/launch" (gzip): ${files}`,
-    `start-up (returning user, consent given, no HTTP cache, n=${RUNS}): tab shell first frame ${ms(appShell)} = ${ratio(appShell, returning.plain)} the static page's first paint (no target of its own since this frame holds the home: the "home tab" bench holds the signed-in user's to 4.5x; within 2.5x while it held no tab page)`,
+    `start-up: JS loaded before the first start's consent dialog ${kB(consentBytes.js)} gzip (target: the entry alone, under 100 kB): ${scripts(consentBytes)}`,
+    `start-up (returning user, consent given, no HTTP cache, n=${RUNS}): tab shell first frame ${ms(appShell)} = ${ratio(appShell, returning.plain)} the static page's first paint (target within 3x)`,
+    `start-up (returning user): JS loaded before the tab shell's first frame ${kB(shellBytes.js)} gzip (target under 160 kB): ${scripts(shellBytes)}`,
   ]
   if (referenceBase) {
     const reference = loads[1]
     const referenceShell = median(returning.shell[1])
     const referenceBytes = await scriptAndStyleBytes(reference.at(-1).resources)
+    const referenceConsent = await scriptAndStyleBytes(reference.at(-1).beforeConsent)
+    const referenceShellBytes = await scriptAndStyleBytes(returning.shellResources[1])
     const paired = (key) =>
       ms(
         pairedDifference(
@@ -150,6 +182,7 @@ export async function startupBench({ browser, contextOptions, productionBase, re
     lines.push(
       `start-up, reference build in turn: first paint ${ms(m(reference, 'paint'))} = ${ratio(m(reference, 'paint'), plainPaint)}, "/launch" drawn ${ms(m(reference, 'drawn'))} = ${ratio(m(reference, 'drawn'), plainDrawn)}, JS before "/launch" ${kB(referenceBytes.js)} gzip`,
       `start-up, reference build in turn: returning user's tab shell first frame ${ms(referenceShell)} = ${ratio(referenceShell, returning.plain)} the static page's first paint`,
+      `start-up, reference build in turn: JS before the consent dialog ${kB(referenceConsent.js)} gzip, before the returning tab shell's first frame ${kB(referenceShellBytes.js)} gzip`,
       `start-up, app minus reference (median of paired differences): first paint ${paired('paint')}, "/launch" drawn ${paired('drawn')}, returning tab shell ${ms(pairedDifference(returning.shell[0], returning.shell[1]))}`,
     )
   }

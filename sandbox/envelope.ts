@@ -1,5 +1,10 @@
 /** The platform's business envelope {code, msg, data}, and JSON replies. */
-import type { SandboxResponse } from './types.ts'
+
+export interface SandboxResponse {
+  status: number
+  headers: Record<string, string>
+  body: string | Uint8Array
+}
 
 export interface Envelope<T = unknown> {
   code: number

@@ -1,7 +1,13 @@
 /** The sandbox platform's data: each family's seed, changed by the app's requests, optionally kept in a file. */
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname } from 'node:path'
-import type { Seed } from './types.ts'
+
+/** A family's seed data. Bump `version` whenever `build` changes, so a stored state starts this family over. */
+export interface Seed<D extends object = object> {
+  family: string
+  version: number
+  build: () => D
+}
 
 export interface StoredObject {
   contentType: string

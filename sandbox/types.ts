@@ -1,5 +1,7 @@
-import type { Envelope } from './envelope.ts'
-import type { SandboxState } from './state.ts'
+import type { Envelope, SandboxResponse } from './envelope.ts'
+import type { SandboxState, Seed } from './state.ts'
+
+export type { SandboxResponse, Seed }
 
 export interface SandboxRequest {
   method: string
@@ -9,12 +11,6 @@ export interface SandboxRequest {
   headers: Record<string, string>
   /** Parsed JSON body, or the raw bytes/text when it is not JSON. */
   body: unknown
-}
-
-export interface SandboxResponse {
-  status: number
-  headers: Record<string, string>
-  body: string | Uint8Array
 }
 
 /** A handler answers with the envelope's data (wrapped as success), an envelope, or a full reply. */
@@ -38,13 +34,6 @@ export type Routes<D = unknown> = Record<string, Handler<D>>
 
 /** Loose routes without data of their own, added over the families (tests use them to stand in for a path). */
 export type HandlerFamily = Routes
-
-/** A family's seed data. Bump `version` whenever `build` changes, so a stored state starts this family over. */
-export interface Seed<D extends object = object> {
-  family: string
-  version: number
-  build: () => D
-}
 
 /** One API family: its seed and its routes, whose handlers get the family's data as `ctx.data`. */
 export interface Family<D extends object = object> {

@@ -7,7 +7,7 @@ interface Node {
   dynamic?: string[]
 }
 
-// A small app: the entry, a service, the shell, the home tab with its wiring and a picture table, and a page of its own.
+// A small app: the entry, a service, the shell, the home tab with its picture table, a feature's wiring and a page.
 const modules: Record<string, Node> = {
   '/r/src/main.ts': { isEntry: true, imports: ['/r/src/core/kit.ts', '/r/src/app/registerServices.ts'] },
   '/r/src/core/kit.ts': {},
@@ -67,13 +67,13 @@ describe('the start-up chunk groups', () => {
     ['/r/src/core/http/axios.ts', 'after-launch'],
     ['/r/src/pages/message/IMService.ts', 'after-launch'],
     ['/r/src/ui/TabBar.vue', 'after-launch'],
-    // What the home tab, the wiring and the picture tables import, once.
+    // What the home tab and its picture table import, once.
     ['/r/src/pages/home/tab/HomePage.vue?vue&type=script', 'home-path'],
     ['/r/src/pages/community/PostCard.vue', 'home-path'],
     ['/r/src/pages/home/tab/HomePage.vue', 'home-path'],
-    ['/r/src/app/community-wiring.ts', 'home-path'],
     ['/r/src/assets/pages/home/pictures.ts', 'home-path'],
-    // Not on the way to the home: loaded on demand as before.
+    // Not on the way to the home: loaded on demand, the other features' wiring after the shell's first frame.
+    ['/r/src/app/community-wiring.ts', null],
     ['/r/src/pages/home/carousel-data.ts', null],
     ['/r/src/pages/community/CommunityPage.vue', null],
     ['/r/src/pages/community/CommunityFeed.vue', null],

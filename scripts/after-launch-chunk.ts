@@ -3,23 +3,35 @@
  *  start-up scripts do not hold already. Left to automatic splitting they arrive as some forty small chunks, and each
  *  request, compile and cache step of those costs the main thread time on the returning user's way to the shell.
  *  The start-up scripts keep their own group, so they stay one entry chunk and never import the new one.
- *  The home tab, the shell's first screen, is asked for during the splash with the wiring of every feature and their
- *  picture tables: those modules and what they import beyond the two groups above are one more chunk, `home-path`,
- *  for the same reason (each of their dynamic imports resolving on its own cost the splash more than the bytes). */
+ *  The home tab, the shell's first screen, is asked for during the splash with the home's picture table: those modules
+ *  and what they import beyond the two groups above are one more chunk, `home-path`, for the same reason. The wiring
+ *  of the other features and their tables come after the shell's first frame, in chunks of their own. */
 import type { Plugin } from 'vite'
 
 const SERVICE_LOADERS = /[\\/]src[\\/]app[\\/]registerServices\.ts$/
 const AFTER_LAUNCH = [/[\\/]src[\\/]app[\\/]im-wiring\.ts$/, /[\\/]src[\\/]app[\\/]shell[\\/]MainTabPage\.vue$/]
-const FEATURE_WIRING = /[\\/]src[\\/]app[\\/]feature-wiring\.ts$/
-const PICTURE_TABLES = /[\\/]src[\\/]ui[\\/]image[\\/]asset-url\.ts$/
-const PICTURE_TABLE = /[\\/]pictures\.ts$/
-const HOME_TAB = /[\\/]src[\\/]pages[\\/]home[\\/]tab[\\/]HomePage\.vue$/
+const HOME_TAB = [
+  /[\\/]src[\\/]pages[\\/]home[\\/]tab[\\/]HomePage\.vue$/,
+  /[\\/]src[\\/]assets[\\/]pages[\\/]home[\\/]pictures\.ts$/,
+]
 
-interface ModuleGraph {
+export interface ModuleGraph {
   getModuleIds(): IterableIterator<string>
   getModuleInfo(
     id: string,
   ): { isEntry: boolean; importedIds: readonly string[]; dynamicallyImportedIds: readonly string[] } | null
+}
+
+/** The modules a returning user's start asks for before the tab shell's first frame, beside the start-up scripts:
+ *  the start-up services' modules, the IM wiring, the shell's page, the home tab and its picture table. */
+export function shellFrameRoots(graph: ModuleGraph): { afterLaunch: string[]; home: string[] } {
+  const ids = [...graph.getModuleIds()]
+  const afterLaunch = ids.flatMap((id) => {
+    if (SERVICE_LOADERS.test(id)) return [...(graph.getModuleInfo(id)?.dynamicallyImportedIds ?? [])]
+    return AFTER_LAUNCH.some((pattern) => pattern.test(id)) ? [id] : []
+  })
+  const home = ids.filter((id) => HOME_TAB.some((pattern) => pattern.test(id)))
+  return { afterLaunch, home }
 }
 
 /** The plugin that reads the module graph once it is built, and the code-splitting groups that follow it. */
@@ -52,18 +64,9 @@ export function afterLaunchChunk() {
         ids.filter((id) => graph.getModuleInfo(id)?.isEntry),
         start,
       )
-      const roots = ids.flatMap((id) => {
-        if (SERVICE_LOADERS.test(id)) return [...(graph.getModuleInfo(id)?.dynamicallyImportedIds ?? [])]
-        return AFTER_LAUNCH.some((pattern) => pattern.test(id)) ? [id] : []
-      })
-      staticClosure(graph, roots, afterLaunch)
-      const dynamicOf = (id: string) => graph.getModuleInfo(id)?.dynamicallyImportedIds ?? []
-      const homeRoots = ids.flatMap((id) => {
-        if (FEATURE_WIRING.test(id)) return [...dynamicOf(id)]
-        if (PICTURE_TABLES.test(id)) return dynamicOf(id).filter((table) => PICTURE_TABLE.test(table))
-        return HOME_TAB.test(id) ? [id] : []
-      })
-      staticClosure(graph, homeRoots, homePath)
+      const roots = shellFrameRoots(graph)
+      staticClosure(graph, roots.afterLaunch, afterLaunch)
+      staticClosure(graph, roots.home, homePath)
     },
   }
 

@@ -1,12 +1,16 @@
-// Fails when the production build carries sandbox or development code, or when feature code lands in the
-// start-up scripts (the entry chunk and what it imports statically); prints the start-up scripts' size.
+// Fails when the production build carries sandbox or development code, when feature code lands in the start-up
+// scripts (the entry chunk and what it imports statically), or when what a returning user's start loads before the
+// tab shell's first frame holds a feature module off its list or outgrows its budget; prints both sizes.
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { startUpVerdict } from './start-up-rules.mjs'
+import { loadEnv } from 'vite'
+import { shellFrameVerdict, startUpVerdict } from './start-up-rules.mjs'
 
 const dir = 'dist/assets'
 const failures = []
+// Gzip bytes of script, as the bench counts them (kB of 1024 bytes). A ratchet: lower it as the start sheds code.
+const SHELL_FRAME_BUDGET = 216 * 1024
 
 // The stand-ins of the phone's own apps record every call (a pay signature among them): sandbox builds only.
 const markers = [
@@ -22,7 +26,13 @@ const markers = [
   'SandboxRewardedAdSdk',
   'sandboxImSdk',
   'withSandboxOutcomes',
+  'SdkSandbox',
+  'SandboxOutcomes',
 ]
+// Whatever a VITE_ setting holds is shipped in the bundle: no secret may be one.
+for (const [name, value] of Object.entries(loadEnv('production', process.cwd(), 'VITE_'))) {
+  if (/SECRET/i.test(name) && value.trim() !== '') failures.push(`a secret in the bundle's settings: ${name}`)
+}
 for (const file of readdirSync(dir)) {
   if (!file.endsWith('.js')) continue
   const text = readFileSync(join(dir, file), 'utf8')
@@ -34,21 +44,35 @@ if (!existsSync(reportPath)) {
   failures.push(`no start-up report at ${reportPath}: build with vite (the start-chunks plugin writes it)`)
 } else {
   const report = JSON.parse(readFileSync(reportPath, 'utf8'))
-  if (!report.files.every((file) => existsSync(join('dist', file)))) {
+  if (!report.shell || ![...report.files, ...report.shell.files].every((file) => existsSync(join('dist', file)))) {
     failures.push('the start-up report names files this build lacks: build again')
   } else {
     for (const path of report.modules) {
       if (startUpVerdict(path) === 'feature') failures.push(`feature code in the start-up scripts: ${path}`)
     }
-    let raw = 0
-    let gzip = 0
-    for (const file of report.files) {
-      const bytes = readFileSync(join('dist', file))
-      raw += bytes.length
-      gzip += gzipSync(bytes, { level: 9 }).length
+    for (const path of report.shell.modules) {
+      if (shellFrameVerdict(path) === 'feature')
+        failures.push(`feature code before the tab shell's first frame: ${path}`)
     }
-    const kB = (n) => `${(n / 1000).toFixed(1)} kB`
-    console.log(`start-up scripts (${report.files.join(', ')}): ${kB(raw)}, gzip ${kB(gzip)}`)
+    const sizes = (files) => {
+      let raw = 0
+      let gzip = 0
+      for (const file of files) {
+        const bytes = readFileSync(join('dist', file))
+        raw += bytes.length
+        gzip += gzipSync(bytes, { level: 9 }).length
+      }
+      return { raw, gzip }
+    }
+    const kB = (n) => `${(n / 1024).toFixed(1)} kB`
+    const start = sizes(report.files)
+    console.log(`start-up scripts (${report.files.join(', ')}): ${kB(start.raw)}, gzip ${kB(start.gzip)}`)
+    const shell = sizes(report.shell.files)
+    console.log(
+      `before the tab shell's first frame (${report.shell.files.length} scripts): ${kB(shell.raw)}, gzip ${kB(shell.gzip)} (budget ${kB(SHELL_FRAME_BUDGET)})`,
+    )
+    if (shell.gzip > SHELL_FRAME_BUDGET)
+      failures.push(`scripts before the tab shell's first frame: gzip ${kB(shell.gzip)} over ${kB(SHELL_FRAME_BUDGET)}`)
   }
 }
 
@@ -56,4 +80,4 @@ if (failures.length) {
   console.error(`Production build check failed:\n${failures.join('\n')}`)
   process.exit(1)
 }
-console.log('production build: no sandbox code, no feature code at start-up')
+console.log('production build: no sandbox code, no feature code at start-up, the shell within its budget')

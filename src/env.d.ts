@@ -37,7 +37,6 @@ interface ImportMetaEnv {
   readonly VITE_MARKET_HOST_OPPO?: string
   readonly VITE_MARKET_HOST_VIVO?: string
   readonly VITE_JD_AROUSE_APP_KEY?: string
-  readonly VITE_JD_AROUSE_SECRET_KEY?: string
   readonly VITE_JD_STORE_LINKS?: string
   readonly VITE_XUEXIN_HOME_URL?: string
   readonly VITE_STATIC_FILE_HOST?: string

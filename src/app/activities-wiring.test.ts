@@ -3,6 +3,7 @@ import { appNavigator } from '@/core/navigation/app-navigator'
 import type { VisibilitySources } from '@/core/navigation/PageVisibility'
 import { RouteWatch } from '@/core/navigation/RouteWatch'
 import { registry } from '@/core/registry/ServiceRegistry'
+import { SessionEvents } from '@/core/session/SessionEvents'
 import { SharePort } from '@/media/share/share-ports'
 import { makeCupHarness, seededTask, type CupHarness } from '@/pages/activities/activities-test-kit'
 import { CupBrowseTaskService } from '@/pages/activities/browse/CupBrowseTaskService'
@@ -18,15 +19,12 @@ import { DeliveryPorts } from '@/pages/delivery/delivery-ports'
 import { CertificationEvents } from '@/pages/profile/certification/CertificationEvents'
 import { stubDevice } from '@/test/http-harness'
 import { ManualFrames } from '@/test/manual-frames'
-import { connectActivityShell } from './activity-shell-wiring'
 import { wireActivities, wireCommunityTasks, wireDeliveryTasks } from './activities-wiring'
 import { wireSharePorts } from './share/share-wiring'
 import { MainTabController } from './shell/MainTabController'
-import { ShellPorts } from './shell/shell-ports'
 
 let h: CupHarness
 let hooks: TaskHookService
-let disconnect: () => void
 
 const push = {
   setupAfterPermission: async () => {},
@@ -51,13 +49,11 @@ beforeEach(async () => {
   h = await makeCupHarness()
   registry.delete(CupTaskService)
   hooks = registry.register(new TaskHookService())
-  disconnect = connectActivityShell()
   wireCommunityTasks()
   wireDeliveryTasks()
 })
 
 afterEach(() => {
-  disconnect()
   for (const port of [CommunityPorts.cupTask, CommunityPorts.taskHook, CommunityPorts.browseTasks]) port.reset()
   SharePort.reset()
   DeliveryPorts.taskHook = null
@@ -108,19 +104,19 @@ describe('the logout of the tab shell', () => {
     expect(browse.currentTask).toBeNull()
   })
 
-  it('a failing clean-up of the cup tasks still signs the user out', () => {
+  it('a failing clean-up of the activities still signs the user out', () => {
     const frames = new ManualFrames()
     appNavigator.setFrameScheduler(frames)
     appNavigator.start('/menu')
     const shell = registry.register(new MainTabController({ frames, push, device: stubDevice() }))
-    disconnect()
-    disconnect = ShellPorts.activityTasks.connect({
-      tabSwitched: () => {},
-      clearLoginTasks: () => {
-        throw new Error('store closed')
-      },
+    const stop = SessionEvents.accountClearing.listen(() => {
+      throw new Error('store closed')
     })
-    shell.clearLoginState()
+    try {
+      shell.clearLoginState()
+    } finally {
+      stop()
+    }
     expect(h.storage.currentUserValue).toBeNull()
     expect(h.storage.token).toBe('')
   })

@@ -66,14 +66,23 @@ function install(feature: Feature): Promise<void> {
 /** The wiring of `feature` and of every feature before it, with their pictures (a picture table that fails to load
  *  is asked for again by the view that needs it). */
 export function installWiringFor(feature: Feature): Promise<void> {
-  const upTo = FEATURE_ORDER.slice(0, FEATURE_ORDER.indexOf(feature) + 1)
-  const pictures = upTo.map((name) => loadAssetTable(name).catch(() => {}))
-  return Promise.all([...upTo.map(install), ...pictures]).then(() => undefined)
+  return installAll(FEATURE_ORDER.slice(0, FEATURE_ORDER.indexOf(feature) + 1))
+}
+
+function installAll(features: readonly Feature[]): Promise<void> {
+  const pictures = features.map((name) => loadAssetTable(name).catch(() => {}))
+  return Promise.all([...features.map(install), ...pictures]).then(() => undefined)
 }
 
 /** A page loader that installs the feature's wiring beside the page's own code. */
 export function withWiring<T>(feature: Feature, load: () => Promise<T>): () => Promise<T> {
   return async () => (await Promise.all([installWiringFor(feature), load()]))[1]
+}
+
+/** A page loader that installs only the feature's own wiring and pictures beside the page's code; the caller
+ *  installs those of the features before it (`installWiringFor`) before their widgets can act. */
+export function withOwnWiring<T>(feature: Feature, load: () => Promise<T>): () => Promise<T> {
+  return async () => (await Promise.all([installAll([feature]), load()]))[1]
 }
 
 /** The feature's route table with every built page loading its wiring too. */

@@ -2,7 +2,6 @@
  *  SDK with its media uploader and the shell's IM counters. The shell reaches the service through `ImPort`. */
 import { DependencyTool } from '@/core/registry/DependencyTool'
 import { OssUploadService } from '@/core/oss/OssUploadService'
-import { messageFiles } from '@/media/message-files'
 import { IMService } from '@/pages/message/IMService'
 import { ImUnreadCounts } from '@/pages/message/ImUnreadCounts'
 import { createImSdk } from '@/platform/im/im-sdk'
@@ -28,9 +27,10 @@ function upload(file: Blob, name: string, video: boolean): Promise<string> {
   })
 }
 
-/** Pictures and voice go to the object store under random names, videos through the video service. */
+/** Pictures and voice go to the object store under random names, videos through the video service. The message
+ *  files' code loads with the first media message, not with the IM start. */
 export const imMedia: ImMediaPort = {
-  read: (path) => messageFiles.read(path),
+  read: async (path) => (await import('@/media/message-files')).messageFiles.read(path),
   upload: (file, extension) => upload(file, `im.${extension}`, false),
   uploadVideo: (file, fileName) => upload(file, fileName, true),
 }

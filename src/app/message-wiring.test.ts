@@ -5,7 +5,7 @@ import { ChatConversationsPort } from '@/pages/message/chat/chat-ports'
 import { MessageController } from '@/pages/message/conversations/MessageController'
 import { MessagePorts } from '@/pages/message/message-ports'
 import { TaskHookService } from '@/pages/activities/TaskHookService'
-import { ExamController } from '@/pages/rescue/exam/ExamController'
+import { ExamRunning } from '@/pages/rescue/exam/exam-running'
 import { resetMessageWiring, wireMessage } from './message-wiring'
 
 afterEach(() => {
@@ -19,16 +19,16 @@ afterEach(() => {
 })
 
 describe('the messaging wiring', () => {
-  it('asks the exam pages whether an exam runs, so a push opens nothing during one', async () => {
-    const running = vi.spyOn(ExamController, 'isRunning').mockReturnValue(false)
+  it('answers whether an exam page is open, so a push opens nothing during one', () => {
     wireMessage()
-    await vi.waitFor(() => {
-      MessagePorts.examRunning.get().isRunning()
-      expect(running).toHaveBeenCalled()
-    })
     expect(MessagePorts.examRunning.get().isRunning()).toBe(false)
-    running.mockReturnValue(true)
-    expect(MessagePorts.examRunning.get().isRunning()).toBe(true)
+    ExamRunning.opened(7)
+    try {
+      expect(MessagePorts.examRunning.get().isRunning()).toBe(true)
+    } finally {
+      ExamRunning.closed(7)
+    }
+    expect(MessagePorts.examRunning.get().isRunning()).toBe(false)
   })
 
   it("fires the activities' notification-permission hook once found or granted, and nothing without the service", async () => {

@@ -2,7 +2,6 @@
  *  shell's counters and red dots for messaging, whether an online exam runs, the notification-permission task, the
  *  tab's reload when a chat closes, and the conversation lists as the IM service's listeners (the tab, then the errand
  *  and idle pages, each created on its first event). */
-import { LogTool } from '@/core/log/LogTool'
 import { NotificationTaskTool } from '@/core/notification/NotificationTaskTool'
 import { DependencyTool } from '@/core/registry/DependencyTool'
 import { MessageController } from '@/pages/message/conversations/MessageController'
@@ -10,15 +9,12 @@ import { ErrandMessageController, IdleMessageController } from '@/pages/message/
 import { ChatConversationsPort } from '@/pages/message/chat/chat-ports'
 import { IMService } from '@/pages/message/IMService'
 import { MessagePorts } from '@/pages/message/message-ports'
-import { PushService } from '@/pages/message/push/PushService'
-import type { ExamController } from '@/pages/rescue/exam/ExamController'
+import type { PushService } from '@/pages/message/push/PushService'
+import { ExamRunning } from '@/pages/rescue/exam/exam-running'
 import { TaskHookService } from '@/pages/activities/TaskHookService'
 import { MainTabController } from './shell/MainTabController'
 
 let wired = false
-/** The exam page's code, fetched in the background: an exam can only run once its page loaded that code, and then
- *  this import answers at once. */
-let exams: { ExamController: Pick<typeof ExamController, 'isRunning'> } | null = null
 
 const liveShell = () => {
   const shell = DependencyTool.findOrNull(MainTabController)
@@ -36,12 +32,7 @@ export function wireMessage(): void {
     fetchRedDot: () => void liveShell()?.fetchRedDot(),
     exists: () => liveShell() !== null,
   })
-  import('@/pages/rescue/exam/ExamController')
-    .then((module) => {
-      exams = module
-    })
-    .catch((error: unknown) => LogTool.logger.warning('考试页面代码加载失败', error))
-  MessagePorts.examRunning.connect({ isRunning: () => exams?.ExamController.isRunning() ?? false })
+  MessagePorts.examRunning.connect({ isRunning: () => ExamRunning.isRunning() })
   ChatConversationsPort.connect({ reload: () => void MessageController.obtain().loadConversationPage('0') })
   NotificationTaskTool.taskHook.connect({ trigger: (behaviour) => TaskHookService.find()?.fire(behaviour) })
   IMService.conversationSinks.push(
@@ -51,10 +42,10 @@ export function wireMessage(): void {
   )
 }
 
-/** The push service with the wiring it needs. */
-export function messagePushService(): PushService {
+/** The push service with the wiring it needs; its code loads with the shell's first push call. */
+export async function messagePushService(): Promise<PushService> {
   wireMessage()
-  return PushService.instance
+  return (await import('@/pages/message/push/PushService')).PushService.instance
 }
 
 /** For tests. */

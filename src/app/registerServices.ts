@@ -35,14 +35,8 @@ export const serviceLoaders: ServiceLoader[] = [
     return () => new PostInteractionService()
   },
   async () => {
-    const [{ TaskHookService }, { connectActivityShell }] = await Promise.all([
-      import('@/pages/activities/TaskHookService'),
-      import('./activity-shell-wiring'),
-    ])
-    return () => {
-      connectActivityShell()
-      return new TaskHookService()
-    }
+    const { TaskHookService } = await import('@/pages/activities/TaskHookService')
+    return () => new TaskHookService()
   },
   async () => {
     const { CommunitySyncService } = await import('@/pages/delivery/sync/CommunitySyncService')
@@ -102,9 +96,13 @@ export const startupServices = {
 }
 startupServices.registered.catch(() => {})
 
-/** The start's registration of the services after the store; it settles `startupServices.registered`. */
+let started: Promise<void> | null = null
+
+/** The start's registration of the services after the store, once; it settles `startupServices.registered`. */
 export function startStartupServices(): Promise<void> {
+  if (started) return started
   const run = registerStartupServices()
+  started = run
   const waiting = settle
   settle = null
   if (waiting) run.then(waiting.resolve, waiting.reject)

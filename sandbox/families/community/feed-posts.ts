@@ -1,7 +1,7 @@
 /** Posts that only the follow feed, the school lists and user homes show: the school circle's own posts and the
  *  posts of a user with a long home. The square never lists them. */
 import { SANDBOX_USER_ID } from '../user/seed.ts'
-import type { SandboxPost } from './seed.ts'
+import type { SandboxPost } from './post-types.ts'
 
 export const SCHOOL_CIRCLE_ID = 1001
 /** The user whose home holds 30 posts, some hidden. */

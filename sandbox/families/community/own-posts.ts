@@ -1,7 +1,7 @@
 /** More posts of the sandbox user, older than the rest, so that the "我的" tab pages past one page; one of them
  *  is hidden and one anonymous. */
 import { SANDBOX_USER_ID } from '../user/seed.ts'
-import type { SandboxPost } from './seed.ts'
+import type { SandboxPost } from './post-types.ts'
 
 const TEXTS = [
   '周末去了趟植物园，银杏叶黄得正好[太阳]',

@@ -6,7 +6,6 @@ import { pageOf } from '../../paging.ts'
 import { signedInUser } from '../../session.ts'
 import type { HandlerContext, Routes, SandboxRequest } from '../../types.ts'
 import { courseRecordsSeed, type SandboxCourseSummary } from '../course-records/seed.ts'
-import type { CourseData } from './seed.ts'
 import { originOf } from '../../request-parts.ts'
 
 export interface CatalogueCategory {
@@ -161,7 +160,7 @@ const queryId = (text: string | undefined): number | null => (text && /^\d{1,12}
 
 const cover = (req: SandboxRequest, id: number) => `${originOf(req)}/oss/qvn-kit/pictures/course-${id}.svg`
 
-function summaries(ctx: HandlerContext<CourseData>): Map<number, SandboxCourseSummary> {
+function summaries(ctx: HandlerContext<CatalogueHolder>): Map<number, SandboxCourseSummary> {
   return new Map(ctx.state.of(courseRecordsSeed).courses.map((c) => [c.id, c]))
 }
 
@@ -178,8 +177,13 @@ function bigRecommend(req: SandboxRequest) {
   }))
 }
 
+/** The part of the course family's data that the catalogue's routes read. */
+interface CatalogueHolder {
+  catalogue: CatalogueData
+}
+
 /** Routes of the catalogue, over the course family's data. */
-export const catalogueRoutes: Routes<CourseData> = {
+export const catalogueRoutes: Routes<CatalogueHolder> = {
   'GET /api/course/category/categories': (_req, ctx) => ctx.data.catalogue.categories,
 
   'GET /api/course/category/subcategories': (req, ctx) => {

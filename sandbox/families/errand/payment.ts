@@ -2,7 +2,7 @@
  *  the moment the provider's confirmation counts. Reads compute the state, the pay family's confirmation writes it. */
 import { chinaTime, now } from '../../clock.ts'
 import { registerPayOrders } from '../../pay-orders.ts'
-import type { SandboxErrandOrder } from './orders.ts'
+import type { SandboxErrandOrder } from './order-types.ts'
 import { errandSeed } from './seed.ts'
 
 export const PAY_WINDOW_MS = 30 * 60_000

@@ -5,7 +5,7 @@ import { chinaTime, now } from '../../clock.ts'
 import { defineSeed } from '../../family.ts'
 import { SANDBOX_USER_ID } from '../user/seed.ts'
 import { CATEGORY_INFO, HELP_CENTER } from './catalogue.ts'
-import type { SandboxErrandAccept, SandboxErrandAddress, SandboxErrandOrder } from './orders.ts'
+import type { SandboxErrandAccept, SandboxErrandAddress, SandboxErrandOrder } from './order-types.ts'
 
 /** The order of the seeded errand group chat, and the one of the ended chat. */
 export const ERRAND_ORDER_ID = 1785202501150001

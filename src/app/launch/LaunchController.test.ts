@@ -50,6 +50,7 @@ function fakePorts(overrides: Partial<LaunchPorts> = {}) {
     logger,
     isFirstLaunch: () => false,
     markLaunched: note('markLaunched'),
+    servicesReady: () => Promise.resolve(),
     setImToggle: (on) => void journal.push(`imToggle:${on}`),
     signedInUserId: () => null,
     showConsent: (agree, refuse) => {
@@ -116,6 +117,32 @@ describe('LaunchController', () => {
     expect(journal).toContain('clipboard')
     expect(journal.indexOf('clipboard')).toBeLessThan(journal.indexOf('wechat'))
   })
+
+  it.each([
+    ['a first launch', true],
+    ['a later launch', false],
+  ])(
+    'on %s asks for the start-up services (after the consent, when one is asked) and starts no SDK before they are in',
+    async (_, first) => {
+      const services = deferred()
+      const { ports, journal, consent } = fakePorts({
+        isFirstLaunch: () => first,
+        servicesReady: () => (journal.push('services'), services.promise),
+      })
+      new LaunchController(ports).start()
+      await vi.runAllTimersAsync()
+      if (first) {
+        expect(journal).toEqual(['consent'])
+        consent().agree()
+      }
+      await vi.advanceTimersByTimeAsync(5000)
+      expect(journal.filter((e) => e !== 'markLaunched')).toEqual(first ? ['consent', 'services'] : ['services'])
+      services.resolve()
+      await vi.runAllTimersAsync()
+      expect(journal).toContain('crash')
+      expect(journal).toContain('app_open:normal')
+    },
+  )
 
   it('after "不同意" ends the app with code 0 and starts nothing', async () => {
     const { ports, journal, consent } = fakePorts({ isFirstLaunch: () => true })

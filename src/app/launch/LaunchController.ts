@@ -61,7 +61,10 @@ export interface LaunchPorts {
   trackAppOpen(fromLink: boolean): Promise<void>
   /** Replaces the whole route stack with the tab shell. */
   goToMenu(): void
-  /** Holds the start: until the start-up services are registered, and in a sandbox build until a journey lets it go. */
+  /** Asks for the start-up services unless asked already; settles once they are registered (never when that
+   *  failed: the launch page stays). */
+  servicesReady(): Promise<void>
+  /** Holds the start; in a sandbox build until a journey lets it go. */
   gate?: Promise<void>
 }
 
@@ -102,7 +105,7 @@ export class LaunchController extends AppController {
     if (this.started) return
     this.started = true
     if (!this.ports.isFirstLaunch()) {
-      void this.startSdks(false)
+      void this.ports.servicesReady().then(() => this.startSdks(false))
       return
     }
     this.moveTo('consent')
@@ -115,7 +118,7 @@ export class LaunchController extends AppController {
   /** The dialog's "确认并同意". */
   private agree(): void {
     void this.ports.markLaunched()
-    void this.startSdks(true)
+    void this.ports.servicesReady().then(() => this.startSdks(true))
   }
 
   /** The dialog's "不同意": nothing more starts. */

@@ -11,6 +11,7 @@ import { DependencyTool } from '@/core/registry/DependencyTool'
 import { registry } from '@/core/registry/ServiceRegistry'
 import { StorageService } from '@/core/store/StorageService'
 import { startupServices } from '../registerServices'
+import { startAfterLaunch } from './launch-preload'
 import { pageOf } from '../navigator/page-loads'
 import { RootRouteNames, RouteTable } from '../RouteTable'
 import { LaunchApi } from './launch-api'
@@ -68,7 +69,11 @@ export function appLaunchPorts(gate?: Promise<void>): LaunchPorts {
       void Promise.resolve(pageOf(RouteTable.resolve(RootRouteNames.menu)))
         .catch(() => undefined)
         .then(() => appNavigator.offAllNamed(RootRouteNames.menu)),
-    gate: gate ? Promise.all([servicesRegistered(), gate]).then(() => undefined) : servicesRegistered(),
+    servicesReady: () => {
+      startAfterLaunch()
+      return servicesRegistered()
+    },
+    gate,
   }
 }
 

@@ -1,10 +1,18 @@
-/** What the splash needs after the start-up services, asked for beside them once the launch page has been drawn:
- *  the IM wiring (its IM start) and the tab shell's page (whose first push then draws it at once). A load that
- *  fails here only loses its head start: the splash asks again and reports it. */
+/** What the splash needs after the launch page: the start-up services, the IM wiring (its IM start) and the tab
+ *  shell's page (whose first push then draws it at once), asked for at once. A returning student's start asks once
+ *  the launch page has been drawn; a first start once the consent was given, so the consent dialog waits for none of
+ *  it. A preload that fails here only loses its head start: the splash asks again and reports it. */
+import { GuardedZone } from '@/core/start/GuardedZone'
 import { pageOf } from '../navigator/page-loads'
+import { startStartupServices } from '../registerServices'
 import { RootRouteNames, RouteTable } from '../RouteTable'
 
-export function preloadAfterLaunch(): void {
+let asked = false
+
+export function startAfterLaunch(): void {
+  if (asked) return
+  asked = true
+  void startStartupServices().catch((error: unknown) => GuardedZone.handle(error))
   void import('../im-wiring').catch(() => {})
   void Promise.resolve(pageOf(RouteTable.resolve(RootRouteNames.menu))).catch(() => {})
 }

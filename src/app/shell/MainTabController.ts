@@ -7,7 +7,7 @@ import { AnalyticsTool } from '@/core/analytics/AnalyticsTool'
 import { AppLinkTool } from '@/core/links/AppLinkTool'
 import { LogTool } from '@/core/log/LogTool'
 import { appNavigator } from '@/core/navigation/app-navigator'
-import { MainTabPort } from '@/core/navigation/main-tab-port'
+import { MainTabEvents, MainTabPort } from '@/core/navigation/main-tab-port'
 import type { AppLifecycleState } from '@/core/lifecycle/AppLifecycle'
 import type { FrameScheduler } from '@/core/ports/FrameScheduler'
 import { AppController } from '@/core/registry/AppController'
@@ -27,7 +27,6 @@ import { messagePush, type ShellPush } from './shell-push'
 import { ShellPublishPanel } from './ShellPublishPanel'
 import { ShellSession } from './ShellSession'
 import { UnreadCounters } from './UnreadCounters'
-import { VersionTool } from './VersionTool'
 
 export { PUBLISHING_MESSAGE } from './ShellPublishPanel'
 export { LOGOUT_MESSAGE } from './ShellSession'
@@ -97,7 +96,9 @@ export class MainTabController extends AppController {
     this.frames = options.frames ?? navigatorFrames
     this.push = options.push ?? messagePush()
     this.device = options.device ?? webDeviceInfo
-    this.updateDialog = options.updateDialog ?? ((record) => VersionTool.showUpdateDialog(record))
+    // The update dialog's code loads only when there is an update to offer.
+    this.updateDialog =
+      options.updateDialog ?? (async (record) => (await import('./VersionTool')).VersionTool.showUpdateDialog(record))
     this.unread = new UnreadCounters(() => DependencyTool.require(StorageService).imToggle.value)
     this.publish = new ShellPublishPanel({
       frames: this.frames,
@@ -193,7 +194,7 @@ export class MainTabController extends AppController {
     void AnalyticsTool.pageEnd(this.tabPageNames[from])
     void AnalyticsTool.pageStart(this.tabPageNames[index])
     this.currentIndex.value = index
-    ShellPorts.activityTasks.get().tabSwitched(index)
+    MainTabEvents.tabSwitched.add(index)
     void AnalyticsTool.trackBottomTabExposure(index)
     DependencyTool.findOrNull(MainTabBarController)?.select(index)
   }

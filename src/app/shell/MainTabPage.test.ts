@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
-// The shell page as the app draws it: the route table's "/menu" over the navigator view.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+// The shell page as the app draws it: the route table's "/menu" over the navigator view, with stand-ins for the tab
+// pages (the real ones bring whole features, which a loaded machine takes seconds to transform).
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp, defineComponent, h, nextTick, type App } from 'vue'
 import { UserModel } from '@/core/model/UserModel'
 import { appNavigator, setPageOwnerLookup } from '@/core/navigation/app-navigator'
@@ -17,6 +18,21 @@ import { pageOf } from '../navigator/page-loads'
 import { RouteTable } from '../RouteTable'
 import { resetDuplicateShells } from './duplicate-shell'
 import { MainTabController } from './MainTabController'
+
+vi.mock('./main-tab-pages', async () => {
+  const vue = await import('vue')
+  const { MAIN_TAB_ITEMS } = await import('./main-tabs')
+  const tabPage = (label: string) =>
+    vue.defineComponent({
+      props: { shown: Boolean },
+      setup: () => () => vue.h('div', { class: 'tab-page-stub' }, label),
+    })
+  return {
+    MAIN_TAB_PAGES: MAIN_TAB_ITEMS.map((item) => tabPage(item.label)),
+    homeTabLoaded: Promise.resolve(),
+    wireHomeWidgets: () => {},
+  }
+})
 
 const Page = defineComponent({ setup: () => () => h('div', { class: 'plain-page' }) })
 const resolve = (name: string): RouteEntry => (name === '/menu' ? RouteTable.resolve(name) : { name, page: () => Page })
@@ -101,8 +117,12 @@ describe('MainTabPage', () => {
       ['我的'],
       3,
     ])
-    // Every tab has its own page now: no placeholder is left.
-    expect(shell.querySelectorAll('.tab-placeholder')).toHaveLength(0)
+    // The home's page and the two shown since are kept; the message tab's was never built.
+    expect([...shell.querySelectorAll('.tab-page-stub')].map((page) => page.textContent)).toEqual([
+      '首页',
+      '社区',
+      '我的',
+    ])
   })
 
   it('sends a signed-out tap on "消息" to login naming the home tab, and leaves "首页" selected', async () => {

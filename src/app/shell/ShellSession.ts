@@ -14,7 +14,7 @@ import { DialogTextButton, MessageDialogContent } from '@/ui/overlay/dialog-part
 import { openAppDialog } from '@/ui/overlay/DialogTool'
 import type { OverlayHandle } from '@/ui/overlay/overlay-handle'
 import { showToast } from '@/ui/overlay/ToastTool'
-import { ShellPorts, type RedDotCounts } from './shell-ports'
+import type { RedDotCounts } from './shell-ports'
 import type { ShellPush } from './shell-push'
 import type { UnreadCounters } from './UnreadCounters'
 
@@ -137,9 +137,9 @@ export class ShellSession {
   clearLoginState(): void {
     const storage = this.storage
     if (storage.currentUserValue === null && storage.token === '') return
-    // The cup hooks and tasks first: their store keys are the leaving user's.
+    // The activities' hooks and tasks first: their store keys are the leaving user's.
     try {
-      ShellPorts.activityTasks.get().clearLoginTasks()
+      SessionEvents.accountClearing.add()
     } catch (error) {
       log.warning('清理活动任务失败', error)
     }

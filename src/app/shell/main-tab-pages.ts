@@ -3,7 +3,7 @@
  *  failed one loads again on a tap or when its tab is shown again), so the bar and the other tabs keep working. */
 import { defineComponent, h, type Component } from 'vue'
 import type { PageLoader, RouteEntry } from '@/core/routes/RouteEntry'
-import { withWiring } from '../feature-wiring'
+import { installWiringFor, withOwnWiring, withWiring } from '../feature-wiring'
 import { pageOf } from '../navigator/page-loads'
 import { PageView } from '../navigator/PageView'
 import { MAIN_TAB_ITEMS } from './main-tabs'
@@ -26,10 +26,12 @@ const loaded = (label: string, page: PageLoader | RouteEntry): Component => {
   })
 }
 
-/** The home tab's page: one entry, so the early request below and the tab share the load. */
+/** The home tab's page: one entry, so the early request below and the tab share the load. It brings the home's
+ *  own pictures only: the wiring of the features it shows widgets of follows the shell's first frame
+ *  (`wireHomeWidgets`), so a returning student's first frame does not wait for every feature's code. */
 const HOME_TAB_ENTRY: RouteEntry = {
   name: '/menu#首页',
-  page: withWiring('home', () => import('@/pages/home/tab/HomePage.vue')),
+  page: withOwnWiring('home', () => import('@/pages/home/tab/HomePage.vue')),
 }
 
 const BUILT_TAB_PAGES: Partial<Record<number, PageLoader | RouteEntry>> = {
@@ -51,3 +53,9 @@ export const homeTabLoaded: Promise<void> = Promise.resolve(pageOf(HOME_TAB_ENTR
   () => undefined,
   () => undefined,
 )
+
+/** Once the shell has drawn: the wiring and pictures of every feature the home's widgets belong to (a post card's
+ *  actions, say). A failure leaves it to the next page that needs it. */
+export function wireHomeWidgets(afterFrame: (callback: () => void) => void): void {
+  afterFrame(() => void installWiringFor('home').catch(() => {}))
+}

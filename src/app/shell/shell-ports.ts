@@ -12,10 +12,4 @@ export const ShellPorts = {
   redDots: definePort('shell.redDots', {
     fetch: async (): Promise<Partial<RedDotCounts> | null> => (await import('@/pages/message/red-dots')).fetchRedDots(),
   }),
-  /** The activities' part of the shell: the browse countdowns follow the selected tab, and a logout ends the cup
-   *  tasks while the leaving user is still known. */
-  activityTasks: definePort('shell.activityTasks', {
-    tabSwitched: (_index: number): void => {},
-    clearLoginTasks: (): void => {},
-  }),
 }

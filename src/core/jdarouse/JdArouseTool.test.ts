@@ -173,13 +173,13 @@ describe('JdArouseTool.init', () => {
   it.each([
     [{ code: 0 }, ['info', '初始化成功']],
     [{ code: 5, message: '签名错误' }, ['error', '初始化失败：签名错误']],
-  ])('initialises with the key pair of the build settings: reply %j logs %j', async (answer, line) => {
+  ])('initialises with the app key of the build settings and no secret: reply %j logs %j', async (answer, line) => {
     vi.stubEnv('VITE_JD_AROUSE_APP_KEY', ` ${KEY} `)
     vi.stubEnv('VITE_JD_AROUSE_SECRET_KEY', SECRET)
     const logs = captureLogs()
     native.when('init', { reply: answer })
     await JdArouseTool.initWithAppKeys()
-    expect(native.callsOf('init')).toEqual([{ appKey: KEY, secretKey: SECRET }])
+    expect(native.callsOf('init')).toEqual([{ appKey: KEY, secretKey: '' }])
     expect(logs).toEqual([line])
   })
 })

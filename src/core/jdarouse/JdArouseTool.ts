@@ -139,8 +139,8 @@ class JdArouse {
   }
 
   async initWithAppKeys(): Promise<JdArouseResult> {
-    const { appKey, secretKey } = jdArouseSettings()
-    const result = await this.init(appKey, secretKey)
+    // An empty secret key: the plugin uses the one of its own build.
+    const result = await this.init(jdArouseSettings().appKey, '')
     if (result.isSuccess) LogTool.logger.info('初始化成功')
     else LogTool.logger.error(`初始化失败：${result.message ?? ''}`)
     return result

@@ -1,9 +1,9 @@
-/** Deployment values of the shopping apps' jump SDK: the app's key pair and the shopping app's store pages.
- *  None is built into the code; the build's environment gives them. */
+/** Deployment values of the shopping apps' jump SDK: the app key and the shopping app's store pages. None is built
+ *  into the code; the build's environment gives them. The secret key is not among them: whatever a web bundle
+ *  carries is public, so the native plugin keeps it in its own build. */
 
 export interface JdArouseSettings {
   appKey: string
-  secretKey: string
   /** Links that start with one of these open outside the app (the shopping app's store pages); comma-separated. */
   storeLinks: readonly string[]
 }
@@ -15,7 +15,6 @@ function text(value: string | undefined): string {
 export function jdArouseSettings(): JdArouseSettings {
   return {
     appKey: text(import.meta.env.VITE_JD_AROUSE_APP_KEY),
-    secretKey: text(import.meta.env.VITE_JD_AROUSE_SECRET_KEY),
     storeLinks: text(import.meta.env.VITE_JD_STORE_LINKS)
       .split(',')
       .map((link) => link.trim())

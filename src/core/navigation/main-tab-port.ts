@@ -2,7 +2,13 @@
  *  they may watch. The shell connects it while it lives; without a shell there is none. */
 import type { Ref } from 'vue'
 import { definePort } from '../ports/define-port'
+import { BroadcastStream } from '../util/BroadcastStream'
 
 export const MainTabPort = definePort('mainTab', {
   selectedTab: (): Readonly<Ref<number>> | null => null,
 })
+
+export const MainTabEvents = {
+  /** The shell switched to the tab of this index. */
+  tabSwitched: new BroadcastStream<number>(),
+}

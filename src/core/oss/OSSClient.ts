@@ -18,7 +18,11 @@ export class OSSClient {
   private signersLoad: Promise<void> | null = null
   private readonly tokens = new Map<string, CancelToken>()
 
-  constructor(private readonly now: () => Date = () => new Date()) {}
+  constructor(
+    private readonly now: () => Date = () => new Date(),
+    /** Above it a PUT still goes in one piece, with a hint to upload in parts. */
+    private readonly multipartHintBytes = MULTIPART_HINT_BYTES,
+  ) {}
 
   init(config: OSSConfig): void {
     try {
@@ -72,7 +76,7 @@ export class OSSClient {
         try {
           await this.loadSigners()
           const size = bytes instanceof Uint8Array ? bytes.length : bytes.size
-          if (size > MULTIPART_HINT_BYTES) devLog('警告: 数据大小超过100MB,建议使用分片上传', 800)
+          if (size > this.multipartHintBytes) devLog('警告: 数据大小超过100MB,建议使用分片上传', 800)
           const bucket = params.bucketName ?? this.configuration.bucketName
           url = this.objectUrl(bucket, key)
           headers = this.signedHeaders('PUT', bucket, key, params, size)

@@ -45,14 +45,14 @@ afterEach(() => {
   registry.reset()
 })
 
-async function harness(options: { families?: HandlerFamily[] } = {}) {
+async function harness(options: { families?: HandlerFamily[]; multipartHintBytes?: number } = {}) {
   const h = await makeHttpHarness({
     families: options.families,
     adapterOptions: { objectStoreHost: ENDPOINT },
     token: 'tok',
     userId: 8,
   })
-  const oss = registry.register(new OssUploadService({ settings }))
+  const oss = registry.register(new OssUploadService({ settings, multipartHintBytes: options.multipartHintBytes }))
   await oss.client.loadSigners()
   const puts = () => h.sandbox.requests().filter((r) => r.path.startsWith('/oss/'))
   const uploadRecords = () => h.crash.breadcrumbs.filter((b) => b.category === 'app.upload')
@@ -111,14 +111,14 @@ describe('upload', () => {
     expect(cb.calls[0][0]).toBe('success')
   })
 
-  it('sends a body over 100 MiB in one PUT', async () => {
-    const { oss, sandbox, puts } = await harness()
-    const big = new Uint8Array(104_857_601)
+  it('sends a body over the multipart size in one PUT', async () => {
+    const { oss, sandbox, puts } = await harness({ multipartHintBytes: 64 })
+    const big = new Uint8Array(65).fill(7)
     const { cb, onSuccess } = uploadCallbacks()
     await oss.upload(big, 'video.mp4', onSuccess)
     expect(puts()).toHaveLength(1)
     expect(cb.calls[0][0]).toBe('success')
-    expect([...sandbox.state.objects.values()][0].bytes.length).toBe(104_857_601)
+    expect([...sandbox.state.objects.values()][0].bytes).toEqual(big)
   })
 
   it('reports a throwing onSuccess and does not turn it into a failure', async () => {

@@ -130,10 +130,12 @@ export class OssUploadService extends AppService {
   readonly client: OSSClient
   private readonly settings: OssSettings
 
-  constructor(options: { settings?: OssSettings; now?: () => Date; objectName?: () => string } = {}) {
+  constructor(
+    options: { settings?: OssSettings; now?: () => Date; objectName?: () => string; multipartHintBytes?: number } = {},
+  ) {
     super()
     this.settings = options.settings ?? ossSettings()
-    this.client = new OSSClient(options.now)
+    this.client = new OSSClient(options.now, options.multipartHintBytes)
     if (options.objectName) this.objectName = options.objectName
   }
 

@@ -17,6 +17,9 @@ export const SessionEvents = {
   loggedIn: new BroadcastStream<void>(),
   /** The shell stored the user it reloaded from the server: the feeds and headers that show the account reload. */
   userReloaded: new BroadcastStream<UserModel>(),
+  /** The shell is about to clear the login state, with the leaving user still stored: what keeps keys of that user
+   *  drops them now. */
+  accountClearing: new BroadcastStream<void>(),
   /** The shell cleared the login state (logout or expiry), after the store forgot the user: features drop what
    *  belonged to the account. */
   accountCleared: new BroadcastStream<void>(),

@@ -7,6 +7,7 @@ import { systemClock, type Clock } from '@/core/ports/Clock'
 import { AppService } from '@/core/registry/AppService'
 import { DependencyTool } from '@/core/registry/DependencyTool'
 import { registry } from '@/core/registry/ServiceRegistry'
+import { SessionEvents } from '@/core/session/SessionEvents'
 import { StorageService } from '@/core/store/StorageService'
 import { showToast } from '@/ui/overlay/ToastTool'
 import { CupActivityApi } from './cup-activity-api'
@@ -44,9 +45,21 @@ export class CupTaskService extends AppService {
   private readonly pending = new Map<string, CupTask>()
   private readonly inFlight = new Map<string, number>()
   private sequence = 0
+  private stopListening: (() => void) | null = null
 
   constructor(private readonly clock: Clock = systemClock) {
     super()
+  }
+
+  override onInit(): void {
+    this.stopListening = SessionEvents.accountClearing.listen(() => {
+      if (CupTaskService.find() === this) this.reset()
+    })
+  }
+
+  override onClose(): void {
+    this.stopListening?.()
+    this.stopListening = null
   }
 
   /** The service, created and kept for the whole process on first use. */

@@ -4,6 +4,7 @@ import { CrashReportTool } from '@/core/crash/CrashReportTool'
 import { LogTool } from '@/core/log/LogTool'
 import { AppService } from '@/core/registry/AppService'
 import { DependencyTool } from '@/core/registry/DependencyTool'
+import { SessionEvents } from '@/core/session/SessionEvents'
 import {
   behaviorText,
   defaultHookPayload,
@@ -22,9 +23,24 @@ export class TaskHookService extends AppService {
   private readonly hooks = new Map<ActivityTaskBehavior, TaskHook>()
   private readonly running = new Set<ActivityTaskBehavior>()
   private readonly waiting = new Map<ActivityTaskBehavior, WaitingTrigger>()
+  private stopListening: (() => void) | null = null
 
   static find(): TaskHookService | null {
     return DependencyTool.findOrNull(TaskHookService)
+  }
+
+  override onInit(): void {
+    // A logout cancels the cup and welfare hooks before their services forget the leaving user's tasks.
+    this.stopListening = SessionEvents.accountClearing.listen(() => {
+      if (TaskHookService.find() !== this) return
+      this.removeCupHooks()
+      this.removeHooksOf('school_bean')
+    })
+  }
+
+  override onClose(): void {
+    this.stopListening?.()
+    this.stopListening = null
   }
 
   register(hook: TaskHook): void {

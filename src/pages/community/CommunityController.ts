@@ -13,7 +13,7 @@ import type { Ticker } from '@/ui/motion/Ticker'
 import { showToast } from '@/ui/overlay/ToastTool'
 import { CommunityPorts } from './community-ports'
 import { CommunityRouteNames } from './CommunityRoutes'
-import { CommunitySearchTool } from './CommunitySearchTool'
+import { CommunitySearchTool, reportSearchEntryClick } from './CommunitySearchTool'
 import { FollowFeedController } from './FollowFeedController'
 import { SchoolFeedController } from './SchoolFeedController'
 import { SchoolFeedTabController } from './SchoolFeedTabController'
@@ -215,9 +215,4 @@ export class CommunityController extends AppController {
     }
     void NavigationTool.toNamed(CommunityRouteNames.draftBox)
   }
-}
-
-/** Also used by the other search bars of the app. */
-export function reportSearchEntryClick(page: string, placeholder: string, source: string): void {
-  void AnalyticsTool.track('search_entry_click', page, { source_page: source, placeholder })
 }

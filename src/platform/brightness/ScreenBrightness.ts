@@ -151,7 +151,7 @@ export class SandboxScreenBrightness implements ScreenBrightnessPort {
   }
 }
 
-export const brightnessSandbox = new SandboxScreenBrightness()
+export const brightnessSandbox = /* @__PURE__ */ new SandboxScreenBrightness()
 
 export const screenBrightness: ScreenBrightnessPort = Capacitor.isNativePlatform()
   ? nativeScreenBrightness

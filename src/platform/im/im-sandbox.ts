@@ -14,7 +14,7 @@ import {
   type ImSdkMethod as Method,
 } from './ImSdk'
 
-export const imSandbox = new SdkSandbox('im')
+export const imSandbox = /* @__PURE__ */ new SdkSandbox('im')
 
 const DEFAULTS: Partial<Record<Method, ImResult<unknown>>> = {
   initSDK: imOk(true),

@@ -70,8 +70,12 @@ function openTab(url: string): boolean {
   return true
 }
 
-export const launcherSandbox = new SandboxUrlLauncher(
-  typeof __SANDBOX__ !== 'undefined' && __SANDBOX__ ? null : openTab,
-)
+/** A browser outside the sandbox: web pages and the dialler, in a new tab. */
+export const webUrlLauncher: UrlLauncherPort = {
+  canLaunch: async (url) => BROWSER_SCHEMES.includes(schemeOf(url)),
+  launch: async (url) => BROWSER_SCHEMES.includes(schemeOf(url)) && openTab(url),
+}
 
-export const urlLauncher: UrlLauncherPort = launcherSandbox
+export const launcherSandbox = /* @__PURE__ */ new SandboxUrlLauncher(null)
+
+export const urlLauncher: UrlLauncherPort = __SANDBOX__ ? launcherSandbox : webUrlLauncher

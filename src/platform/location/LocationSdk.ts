@@ -107,7 +107,7 @@ export class BrowserLocationSdk extends ClientStreams {
   }
 }
 
-export const locationSandbox = new SdkSandbox('location')
+export const locationSandbox = /* @__PURE__ */ new SdkSandbox('location')
 
 /** A campus position, as the SDK answers it with its reverse-geocoded address. */
 export const SANDBOX_CAMPUS_POSITION: LocationResult = {

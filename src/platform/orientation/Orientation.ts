@@ -108,7 +108,7 @@ export class SandboxOrientation implements DeviceOrientationPort {
   }
 }
 
-export const orientationSandbox = new SandboxOrientation()
+export const orientationSandbox = /* @__PURE__ */ new SandboxOrientation()
 
 export const orientation: DeviceOrientationPort = Capacitor.isNativePlatform()
   ? nativeOrientation

@@ -165,7 +165,9 @@ export class SandboxPushSdk implements PushSdk {
   }
 }
 
-export const pushSandbox = /* @__PURE__ */ new SandboxPushSdk(typeof window === 'undefined' ? null : new PushSocket())
+const makePushSandbox = () => new SandboxPushSdk(typeof window === 'undefined' ? null : new PushSocket())
+
+export const pushSandbox = /* @__PURE__ */ makePushSandbox()
 
 export const pushSdk: PushSdk = Capacitor.isNativePlatform()
   ? new NativePushSdk(registerPlugin<PushPlugin>('QvnPush'))

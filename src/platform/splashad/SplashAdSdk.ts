@@ -125,7 +125,7 @@ function drawCreative(host: HTMLElement): HTMLElement {
   return ad
 }
 
-export const splashAdSandbox = new SandboxSplashAdSdk()
+export const splashAdSandbox = /* @__PURE__ */ new SandboxSplashAdSdk()
 
 /** A web build outside the sandbox has no ad network: the ad is never ready, so the splash hands over at once. */
 export const webWithoutAds: SplashAdSdk = {

@@ -3,6 +3,7 @@
 import { ref, type Ref } from 'vue'
 import { definePort } from '@/core/ports/define-port'
 import type { AppLifecycleState } from '@/core/lifecycle/AppLifecycle'
+import { MainTabEvents } from '@/core/navigation/main-tab-port'
 import { PageVisibility, appVisibilitySources, type VisibilitySources } from '@/core/navigation/PageVisibility'
 import { AppService } from '@/core/registry/AppService'
 import { TaskHookService } from '../TaskHookService'
@@ -42,6 +43,7 @@ export abstract class BrowseTracker extends AppService implements BrowseCountdow
   private timer: ReturnType<typeof setInterval> | null = null
   private screen: PageVisibility | null = null
   private floatShown = false
+  private stopTabs: (() => void) | null = null
 
   protected constructor(
     seconds: number,
@@ -58,10 +60,13 @@ export abstract class BrowseTracker extends AppService implements BrowseCountdow
       () => this.applyVisible(),
       this.deps.visibility ?? appVisibilitySources,
     )
+    this.stopTabs = MainTabEvents.tabSwitched.listen((index) => this.setMainTabIndex(index))
     this.showFloat()
   }
 
   override onClose(): void {
+    this.stopTabs?.()
+    this.stopTabs = null
     this.screen?.dispose()
     this.screen = null
     this.cancelTimer()

@@ -6,6 +6,7 @@ import { LogTool } from '@/core/log/LogTool'
 import { AppService } from '@/core/registry/AppService'
 import { DependencyTool } from '@/core/registry/DependencyTool'
 import { registry } from '@/core/registry/ServiceRegistry'
+import { SessionEvents } from '@/core/session/SessionEvents'
 import { StorageService } from '@/core/store/StorageService'
 import { Generation } from '@/core/util/Generation'
 import { failureText } from '@/ui/overlay/loading-request'
@@ -63,6 +64,18 @@ export class SchoolBeanController extends AppService {
   /** The user the pending task was started for. */
   private pendingUserId: string | null = null
   private readonly login = new Generation()
+  private stopListening: (() => void) | null = null
+
+  override onInit(): void {
+    this.stopListening = SessionEvents.accountClearing.listen(() => {
+      if (SchoolBeanController.find() === this) this.clearLoginState()
+    })
+  }
+
+  override onClose(): void {
+    this.stopListening?.()
+    this.stopListening = null
+  }
 
   /** Made and kept for the whole run on first use. */
   static ensure(): SchoolBeanController {

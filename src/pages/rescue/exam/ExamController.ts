@@ -20,6 +20,7 @@ import type { ExamJournal, SubmitType } from './exam-journal'
 import { recordResult } from './exam-settlement'
 import type { ExamRestrictionManager } from './ExamRestrictionManager'
 import { joinAnswers, optionLetter, proposedAnswer, secondsLeft, storedAnswers } from './exam-rules'
+import { ExamRunning } from './exam-running'
 
 /** What the page was opened with: text parameters, and the exam as the argument object. */
 export interface ExamRouteData {
@@ -73,23 +74,21 @@ export const PAGE_SETTLE_MS = 500
 export const OVERLAY_CLOSE_MS = 300
 
 export class ExamController extends AppController {
-  private static readonly open = new Set<number>()
-
   private static readonly waitingForNone: Array<() => void> = []
 
   /** Whether an exam page of this run holds the record; with none, whether any exam is running. */
   static isRunning(recordId?: number): boolean {
-    return recordId === undefined ? ExamController.open.size > 0 : ExamController.open.has(recordId)
+    return ExamRunning.isRunning(recordId)
   }
 
   /** Runs `run` at once when no exam page is open, else once the last one has closed. */
   static whenNoneRunning(run: () => void): void {
-    if (ExamController.open.size === 0) run()
+    if (!ExamRunning.isRunning()) run()
     else ExamController.waitingForNone.push(run)
   }
 
   private static runWaiting(): void {
-    if (ExamController.open.size > 0) return
+    if (ExamRunning.isRunning()) return
     for (const run of ExamController.waitingForNone.splice(0)) run()
   }
 
@@ -148,7 +147,7 @@ export class ExamController extends AppController {
       this.onInitObserving()
       this.userId = this.ports.userId()
       const recordId = IdText.parse(this.route.examRecordId ?? '')
-      if (recordId !== null) ExamController.open.add(recordId)
+      if (recordId !== null) ExamRunning.opened(recordId)
       this.journal({})
     }
     void this.blockScreenshots()
@@ -383,7 +382,7 @@ export class ExamController extends AppController {
     restriction.destroy()
     if (restriction.forcedSubmit === this.forcedSubmit) restriction.forcedSubmit = null
     const recordId = IdText.parse(this.route.examRecordId ?? '')
-    if (!this.isReview && recordId !== null) ExamController.open.delete(recordId)
+    if (!this.isReview && recordId !== null) ExamRunning.closed(recordId)
     // After the navigation that closed the page, so the waiting result lands above its successor.
     if (ExamController.waitingForNone.length > 0) setTimeout(() => ExamController.runWaiting(), 0)
     super.onClose()
