@@ -59,6 +59,8 @@ afterEach(() => {
   DeliveryPorts.taskHook = null
   DeliveryPorts.cupTask = null
   DeliveryPorts.schoolBean = null
+  // The shell's delayed start must not outlive the test.
+  registry.delete(MainTabController)
   appNavigator.reset()
   RouteWatch.reset()
   registry.reset()
