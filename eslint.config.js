@@ -96,6 +96,12 @@ export default tseslint.config(
     },
   },
   {
+    // A file past 500 lines does several jobs: a warning, so that the next one shows in review.
+    files: ['src/**/*.ts', 'src/**/*.vue', 'sandbox/**/*.ts'],
+    ignores: ['**/*.test.ts', 'src/test/**', 'sandbox/test/**'],
+    rules: { 'max-lines': ['warn', { max: 500 }] },
+  },
+  {
     files: ['src/platform/**'],
     rules: {
       'no-restricted-imports': [

@@ -119,3 +119,47 @@ test("fast typing shows the last keyword's suggestions; a result tap sends one r
   await expect(detail(page).getByRole('heading', { name: 'CPR 心肺复苏实操演练' })).toBeVisible()
   expect(await sandbox(request).requests('/api/course/reportSearch')).toHaveLength(1)
 })
+
+test('a double tap on a course card, then on a search result: one detail each, one click report', async ({
+  page,
+  request,
+}) => {
+  await signInAs(page, CERTIFIED)
+  await navigate(page, '/course/course')
+  const card = tab(page).locator('[data-part="course-list-panel"] [data-course]').first()
+  await card.dblclick()
+  await expect(detail(page).getByRole('heading', { name: '课程简介' })).toBeVisible()
+  await expect(detail(page)).toHaveCount(1)
+  expect(await sandbox(request).requests('/api/course/detail')).toHaveLength(1)
+  await page.goBack()
+  await expect(detail(page)).toHaveCount(0)
+
+  await navigate(page, '/course/search')
+  const search = layer(page, '/course/search')
+  await search.getByRole('searchbox').fill('cpr')
+  await search.getByRole('button', { name: '搜索' }).click()
+  await search.locator('[data-part="results"] [data-course="542"]').dblclick()
+  await expect(detail(page).getByRole('heading', { name: 'CPR 心肺复苏实操演练' })).toBeVisible()
+  await expect(detail(page)).toHaveCount(1)
+  expect(await sandbox(request).requests('/api/course/reportSearch')).toHaveLength(1)
+})
+
+test('a double tap on "立即学习": one player, one study report; back leaves no video playing', async ({
+  page,
+  request,
+}) => {
+  await signInAs(page, CERTIFIED)
+  await navigate(page, '/course/course_detail', { courseId: '502' })
+  const player = layer(page, '/course/video_player')
+  await detail(page).getByRole('button', { name: '立即学习' }).dblclick()
+  await expect(player).toHaveCount(1)
+  await expect.poll(() => page.evaluate(() => document.querySelector('video')?.currentTime ?? 0)).toBeGreaterThan(1)
+  await expect(player).toHaveCount(1)
+  expect(await page.evaluate(() => document.querySelectorAll('video').length)).toBe(1)
+  expect(await sandbox(request).requests('/api/course/study/report/')).toHaveLength(1)
+
+  await page.goBack()
+  await expect(player).toHaveCount(0)
+  expect(await page.evaluate(() => document.querySelectorAll('video').length)).toBe(0)
+  await expect.poll(async () => (await sandbox(request).requests('/api/course/play/report')).length).toBe(1)
+})

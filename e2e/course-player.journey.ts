@@ -151,6 +151,24 @@ test('full screen in and out: the mode button, back, and the window leaving full
   ])
 })
 
+test('a portrait chapter: the mode button\'s "竖屏" stays inside the screen', async ({ page }) => {
+  await openPlayer(page, 501, 50103)
+  const label = layer(page).locator('[data-part="mode-button"]').getByText('竖屏')
+  const bar = layer(page).locator('.bar--bottom')
+  const area = part(page, 'gesture-layer')
+  // The controls are out once the bottom bar has slid up into the player.
+  const barIn = async () => {
+    const [b, a] = [(await bar.boundingBox())!, (await area.boundingBox())!]
+    return b.y + b.height <= a.y + a.height + 0.5
+  }
+  if (!(await barIn())) await tapVideo(page)
+  await expect.poll(barIn).toBe(true)
+  const box = (await label.boundingBox())!
+  const width = page.viewportSize()!.width
+  expect(box.x).toBeGreaterThan(0)
+  expect(box.x + box.width).toBeLessThanOrEqual(width - 2)
+})
+
 test('logging out closes the player', async ({ page }) => {
   await devEvent(page, 'qvn-dev:navigate', '/menu')
   await expect(page.locator('.route-layer[data-route="/menu"]').getByRole('tab', { name: '首页' })).toBeVisible()

@@ -31,6 +31,8 @@ async function pickPhotos(page: Page, titles: string[]) {
   for (const title of titles) await picker.locator(`[data-asset="${title}"]`).click()
   await picker.getByRole('button', { name: `完成(${titles.length}/9)` }).click()
   await expect(form(page).locator('[data-picture]')).toHaveCount(titles.length)
+  // The form takes no taps for a moment after the picker closed; the drags that follow are raw pointer moves.
+  await expect(page.locator('[data-part="tap-shield"]')).toHaveCount(0)
 }
 
 async function fillForm(page: Page, name: string) {

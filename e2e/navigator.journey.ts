@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { devHooksReady, devNavigate } from './app-hooks'
+import { devEvent, devHooksReady, devNavigate } from './app-hooks'
 import { sandbox } from './sandbox'
 
 const show = (page: Page, what: string) =>
@@ -89,5 +89,58 @@ test.describe('navigator', () => {
     await expect(dialog).toHaveCount(0)
     await expect(layer(page, '/profile/setting')).toHaveCount(0)
     await expect(layer(page, '/menu')).toBeVisible()
+  })
+
+  test('the second tap of a double tap on "提交评价", answered at once, lands on nothing in the market under it', async ({
+    page,
+    request,
+  }) => {
+    await sandbox(request).reset()
+    await devEvent(page, 'qvn-dev:session', { token: 'sandbox-token', userId: 1024, status: 2, launched: true })
+    await expect(page.locator('html[data-dev-result]')).toHaveAttribute('data-dev-result', '{"session":"ready"}')
+    await devNavigate(page, '/idle/market')
+    const market = layer(page, '/idle/market')
+    const mine = market.getByRole('button', { name: '我的发布' })
+    await expect(market.getByRole('button', { name: '闲置广场' })).toHaveAttribute('aria-current', 'page')
+    // The market is hidden under the rating page: where its "我的发布" is, read now.
+    const tab = (await mine.boundingBox())!
+    await devEvent(page, 'qvn-dev:navigate', { name: '/idle/rate', parameters: { orderId: '107', role: 'buyer' } })
+    const rate = layer(page, '/idle/rate')
+    await rate.getByRole('radio', { name: '满意', exact: true }).click()
+    const submit = rate.getByRole('button', { name: '提交评价' })
+    await expect(submit).toBeEnabled()
+
+    // One spot over both "提交评价" and the market's "我的发布".
+    const button = (await submit.boundingBox())!
+    const x = tab.x + tab.width / 2
+    const y =
+      Math.max(button.y, tab.y) +
+      (Math.min(button.y + button.height, tab.y + tab.height) - Math.max(button.y, tab.y)) / 2
+    expect(x > button.x && x < button.x + button.width && y > tab.y && y < button.y + button.height).toBe(true)
+
+    // The second tap comes the moment the rating page starts to leave, where a finger would land.
+    await page.evaluate(
+      ([px, py]) => {
+        const rating = document.querySelector('.route-layer[data-route="/idle/rate"]')!
+        const observer = new MutationObserver(() => {
+          if (!rating.classList.contains('route-layer--leaving')) return
+          observer.disconnect()
+          const target = document.elementFromPoint(px, py) as HTMLElement
+          for (const type of ['pointerdown', 'mousedown', 'pointerup', 'mouseup'])
+            target.dispatchEvent(new MouseEvent(type, { bubbles: true, clientX: px, clientY: py }))
+          target.click()
+          document.documentElement.dataset.secondTap = 'done'
+        })
+        observer.observe(rating, { attributes: true, attributeFilter: ['class'] })
+      },
+      [x, y] as const,
+    )
+    await page.mouse.click(x, y)
+    await expect(page.getByText('评价成功')).toBeVisible()
+    await expect(page.locator('html')).toHaveAttribute('data-second-tap', 'done')
+    await expect(rate).toHaveCount(0)
+    await expect(market.getByRole('button', { name: '闲置广场' })).toHaveAttribute('aria-current', 'page')
+    await expect(mine).not.toHaveAttribute('aria-current', 'page')
+    expect(await sandbox(request).requests('/api/idle/order/buyerSubmitReview')).toHaveLength(1)
   })
 })

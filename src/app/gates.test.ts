@@ -5,6 +5,7 @@ import { createApp, defineComponent, h, nextTick, type App } from 'vue'
 import { AnalyticsTool } from '@/core/analytics/AnalyticsTool'
 import { NavigationTool } from '@/core/links/NavigationTool'
 import { appNavigator, setPageOwnerLookup } from '@/core/navigation/app-navigator'
+import { PUSH_BURST_MS } from '@/core/navigation/AppNavigator'
 import { routeKeyOfCurrentView } from '@/core/navigation/route-context'
 import { RouteWatch } from '@/core/navigation/RouteWatch'
 import { PermissionTool } from '@/core/permission/PermissionTool'
@@ -63,6 +64,7 @@ beforeEach(async () => {
 })
 
 afterEach(() => {
+  vi.useRealTimers()
   app.unmount()
   host.remove()
   AnalyticsTool.reset()
@@ -86,6 +88,7 @@ describe('the certification gate', () => {
 
   it('"去认证" opens the certification page, even over one already open, without the decline callback', async () => {
     appNavigator.toNamed('/profile/certification')
+    vi.setSystemTime(Date.now() + PUSH_BURST_MS)
     const declined = vi.fn()
     void NavigationTool.showCertificationRequired('学历认证后才可访问本校\n快去学历认证吧', declined)
     await settle()

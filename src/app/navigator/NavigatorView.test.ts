@@ -7,6 +7,7 @@ import { registry } from '@/core/registry/ServiceRegistry'
 import { useController, usePageController } from '@/core/registry/use-controller'
 import type { PageModule, PageSpec, RouteEntry } from '@/core/routes/RouteEntry'
 import { appNavigator } from '@/core/navigation/app-navigator'
+import { PUSH_BURST_MS, TAP_SHIELD_MS } from '@/core/navigation/AppNavigator'
 import { RouteWatch } from '@/core/navigation/RouteWatch'
 import { useRoute, useRouteAware } from '@/core/navigation/route-context'
 import { mountNavigatorView, resetNavigation, unmountNavigatorView } from '@/test/navigator-view'
@@ -101,17 +102,21 @@ beforeEach(async () => {
 })
 
 afterEach(() => {
+  vi.useRealTimers()
   vi.unstubAllGlobals()
   unmountNavigatorView({ app, host })
 })
 
 const layerCount = () => host.querySelectorAll('.route-layer').length
+/** A copy of the page on top pushed on purpose: later than the tap burst that opened that page. */
+const afterBurst = () => vi.setSystemTime(Date.now() + PUSH_BURST_MS)
 
 describe('NavigatorView', () => {
   it('goes 50 pages deep and back without leaving a controller or a listener behind', async () => {
     const lifecycleBefore = AppLifecycle.observerCount
     const navigatorListeners = appNavigator.listenerCount
     for (let i = 0; i < 50; i++) {
+      afterBurst()
       appNavigator.toNamed('/detail', { arguments: { tag: `t${i}` }, preventDuplicates: false })
       await settle()
     }
@@ -134,6 +139,7 @@ describe('NavigatorView', () => {
   it('gives two pages of one kind a controller each when they carry tags, and releases only the popped one', async () => {
     appNavigator.toNamed('/detail', { arguments: { tag: 'errand' } })
     await settle()
+    afterBurst()
     appNavigator.toNamed('/detail', { arguments: { tag: 'idle' }, preventDuplicates: false })
     await settle()
     const errand = registry.find(DetailController, 'errand')
@@ -148,6 +154,7 @@ describe('NavigatorView', () => {
   it('gives each copy of a page its own controller through useController, shared with its child views', async () => {
     appNavigator.toNamed('/note', { arguments: { text: '第一页' } })
     await settle()
+    afterBurst()
     appNavigator.toNamed('/note', { arguments: { text: '第二页' }, preventDuplicates: false })
     await settle()
     expect([...host.querySelectorAll('.note-child')].map((el) => el.textContent)).toEqual(['第一页', '第二页'])
@@ -160,6 +167,7 @@ describe('NavigatorView', () => {
 
   it('gives a controller to the route whose page registered it, even when another route was pushed before that page was built', async () => {
     appNavigator.toNamed('/detail', { arguments: { tag: 'a' } })
+    afterBurst()
     appNavigator.toNamed('/detail', { arguments: { tag: 'b' }, preventDuplicates: false })
     await settle()
     appNavigator.pop()
@@ -183,6 +191,28 @@ describe('NavigatorView', () => {
     expect(host.querySelector('.detail input')).toBe(input)
     expect(host.querySelector('.draft')!.textContent).toBe('草稿')
     expect(detailLayer.classList.contains('route-layer--covered')).toBe(false)
+  })
+
+  it('covers the page a pop revealed for a moment, so the rest of the closing tap lands on nothing', async () => {
+    vi.useFakeTimers()
+    const shieldOn = (route: string) => host.querySelector(`[data-route="${route}"] > [data-part="tap-shield"]`)
+    appNavigator.toNamed('/detail')
+    await settle()
+    expect(host.querySelector('[data-part="tap-shield"]')).toBeNull()
+    appNavigator.pop()
+    await settle()
+    expect(shieldOn('/first')).not.toBeNull()
+    vi.advanceTimersByTime(TAP_SHIELD_MS)
+    await settle()
+    expect(shieldOn('/first')).toBeNull()
+
+    appNavigator.toNamed('/detail')
+    await settle()
+    appNavigator.pop()
+    await settle()
+    appNavigator.toNamed('/note')
+    await settle()
+    expect(host.querySelector('[data-part="tap-shield"]')).toBeNull()
   })
 
   it('releases a lazily bound controller with its route even if it was never looked up', async () => {
@@ -292,6 +322,7 @@ describe('NavigatorView', () => {
     it('loads a page once for two copies pushed while it is on its way, and draws both', async () => {
       const lazy = lazyRoute('/lazy')
       appNavigator.toNamed('/lazy')
+      afterBurst()
       appNavigator.toNamed('/lazy', { preventDuplicates: false })
       await settle()
       lazy.latest().resolve({ default: FirstPage })

@@ -1,6 +1,6 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { RouteEntry } from '../routes/RouteEntry'
-import { AppNavigator, type NavigatorObserver } from './AppNavigator'
+import { AppNavigator, PUSH_BURST_MS, TAP_SHIELD_MS, type NavigatorObserver } from './AppNavigator'
 import type { AppRoute } from './AppRoute'
 
 const entry = (name: string, extra: Partial<RouteEntry> = {}): RouteEntry => ({ name, page: () => ({}), ...extra })
@@ -66,6 +66,9 @@ describe('stack operations', () => {
 })
 
 describe('duplicate check', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
   it.each([
     ['the same name', '/a', '/a', {}, null],
     ['the same name with text parameters', '/a', '/a', { parameters: { id: '2' } }, null],
@@ -77,6 +80,7 @@ describe('duplicate check', () => {
     const [path, query] = current.split('?')
     nav.toNamed(path, { parameters: query ? Object.fromEntries(new URLSearchParams(query)) : undefined })
     expect(nav.currentName).toBe(current)
+    vi.advanceTimersByTime(PUSH_BURST_MS)
     const result = nav.toNamed(name, options)
     expect(result === null ? null : 'pushed').toBe(outcome)
   })
@@ -301,23 +305,96 @@ describe('a gated page', () => {
     expect(n.stack.map((r) => r.name)).toEqual(expected)
   })
 
-  it('waits for an asking gate; two taps while it asks push one page, and a refusal none', async () => {
+  it('waits for an asking gate; a second tap while it asks asks nothing and pushes nothing; a refusal pushes none', async () => {
     const answers: Array<(yes: boolean) => void> = []
     const n = gated(() => new Promise<boolean>((resolve) => answers.push(resolve)))
     n.start('/launch')
     const first = n.toNamed('/gated')
-    void n.toNamed('/gated')
-    expect(n.stack.map((r) => r.name)).toEqual(['/launch'])
+    expect(n.toNamed('/gated')).toBeNull()
+    expect([n.stack.map((r) => r.name), answers.length]).toEqual([['/launch'], 1])
     answers[0](true)
-    answers[1](true)
     await Promise.resolve()
     await Promise.resolve()
     expect(n.stack.map((r) => r.name)).toEqual(['/launch', '/gated'])
     n.pop()
     await expect(first).resolves.toBeUndefined()
     const refused = n.toNamed('/gated')
-    answers[2](false)
+    answers[1](false)
     await expect(refused).resolves.toBeUndefined()
     expect(n.stack.map((r) => r.name)).toEqual(['/launch'])
+    // The gate has answered: the page may be asked for again.
+    void n.toNamed('/gated')
+    expect(answers).toHaveLength(3)
+  })
+})
+
+describe('a tap burst', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  const seconds: [title: string, run: (n: AppNavigator) => unknown][] = [
+    ['the same name and parameters', (n) => n.toNamed('/course', { parameters: { id: '1' } })],
+    ['the same page with other parameters', (n) => n.toNamed('/course', { parameters: { id: '1', chapter: '2' } })],
+    ['the same page with the duplicate check off', (n) => n.toNamed('/course', { preventDuplicates: false })],
+    ['a page route of the same name', (n) => n.push({ kind: 'page', name: '/course?id=1' })],
+  ]
+
+  it.each(seconds)('a second push of %s right after the first does nothing', (_title, second) => {
+    nav.toNamed('/list')
+    nav.toNamed('/course', { parameters: { id: '1' } })
+    const opened = second(nav)
+    expect(names()).toEqual(['/launch', '/list', '/course?id=1'])
+    if (opened instanceof Promise) return expect(opened).resolves.toBeUndefined()
+    expect(opened).toBeNull()
+  })
+
+  it.each<[string, (n: AppNavigator) => void]>([
+    ['once the window has passed', () => vi.advanceTimersByTime(PUSH_BURST_MS)],
+    ['after the first was closed again', (n) => n.pop()],
+    ['when another page came on top meanwhile', (n) => n.toNamed('/other')],
+  ])('pushes the same page again %s', (_title, meanwhile) => {
+    nav.toNamed('/course', { parameters: { id: '1' } })
+    meanwhile(nav)
+    expect(nav.toNamed('/course', { parameters: { id: '1' } })).not.toBeNull()
+    expect(nav.currentName).toBe('/course?id=1')
+  })
+
+  it('lets another page through at once', () => {
+    nav.toNamed('/a')
+    expect(nav.toNamed('/b')).not.toBeNull()
+    expect(names()).toEqual(['/launch', '/a', '/b'])
+  })
+})
+
+describe('the tap shield', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it.each<[string, (n: AppNavigator) => void]>([
+    ['a pop of a page', (n) => (n.toNamed('/rate'), n.pop())],
+    ['a pop of a dialog', (n) => (n.push({ kind: 'dialog' }), n.pop())],
+    ['a page closing itself', (n) => (n.toNamed('/rate'), n.close(n.top!))],
+    ['the top page removed', (n) => (n.toNamed('/rate'), n.removeRoute(n.top!))],
+    ['a pop of several', (n) => (n.toNamed('/a'), n.toNamed('/b'), n.popUntil((r) => r.name === '/market'))],
+  ])('covers the route that %s reveals, for a short while only', (_title, close) => {
+    nav.toNamed('/market')
+    close(nav)
+    expect(nav.shieldedRoute?.name).toBe('/market')
+    expect(nav.shieldLeft).toBe(TAP_SHIELD_MS)
+    vi.advanceTimersByTime(TAP_SHIELD_MS - 1)
+    expect(nav.shieldedRoute?.name).toBe('/market')
+    vi.advanceTimersByTime(1)
+    expect([nav.shieldedRoute, nav.shieldLeft]).toEqual([null, 0])
+  })
+
+  it('leaves routes that were never covered, and ends when another route comes on top', () => {
+    nav.toNamed('/a')
+    nav.toNamed('/b')
+    nav.removeRoute(nav.stack[1])
+    expect(nav.shieldedRoute).toBeNull()
+    nav.pop()
+    expect(nav.shieldedRoute?.name).toBe('/launch')
+    void nav.push({ kind: 'sheet' })
+    expect(nav.shieldedRoute).toBeNull()
   })
 })

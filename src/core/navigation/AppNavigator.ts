@@ -1,6 +1,7 @@
 /** The app's one stack of routes: pages, dialogs, sheets and the loading dialog. DOM-free; the view draws it.
  *  Programmatic pops ignore pop guards; back (browser, device, barrier) goes through `maybePop`, which honours them. */
 import { LogTool } from '../log/LogTool'
+import { systemClock, type Clock } from '../ports/Clock'
 import { browserFrames, type FrameScheduler } from '../ports/FrameScheduler'
 import { GuardedZone } from '../start/GuardedZone'
 import type { RouteEntry } from '../routes/RouteEntry'
@@ -25,6 +26,12 @@ export interface PushOptions {
 export type RouteResolver = (path: string) => RouteEntry | null
 export type RoutePredicate = (route: AppRoute) => boolean
 
+/** A second push of a page this soon after the first, while the first is still the current page, is the same tap
+ *  burst. */
+export const PUSH_BURST_MS = 500
+/** How long the route a pop revealed ignores taps: the second tap of the tap that closed the route above. */
+export const TAP_SHIELD_MS = 300
+
 export class AppNavigator {
   private routes: AppRoute[] = []
   private observers: NavigatorObserver[] = []
@@ -35,10 +42,14 @@ export class AppNavigator {
   private pendingChange = false
   private pageLocks = 0
   private backInterceptors: Array<{ route: AppRoute; onBack: () => void }> = []
+  private lastPush: { path: string; route: AppRoute; at: number } | null = null
+  private admitting: Array<{ path: string; from: AppRoute | null }> = []
+  private shield: { route: AppRoute; until: number } | null = null
 
   constructor(
     private resolve: RouteResolver,
     private frames: FrameScheduler = browserFrames,
+    private clock: Clock = systemClock,
   ) {}
 
   setResolver(resolve: RouteResolver): void {
@@ -129,11 +140,44 @@ export class AppNavigator {
   /** Pushes the named page; null (nothing pushed) when the name, without the text parameters, equals the
    *  current route's name. */
   toNamed<R = unknown>(name: string, options: PushOptions = {}): Promise<R | undefined> | null {
+    if (this.isBurst(name)) return null
     const route = this.pageRoute<R>(name, options)
     if (!route) return null
     const admit = route.entry?.admit
     if (!admit) return this.pushRoute(route)
-    return this.admitted(route, name, admit, options.preventDuplicates ?? true)
+    const asking = { path: pathOf(name), from: this.current }
+    this.admitting = [...this.admitting, asking]
+    const done = () => {
+      this.admitting = this.admitting.filter((a) => a !== asking)
+    }
+    return this.admitted(route, name, admit, options.preventDuplicates ?? true, done)
+  }
+
+  /** The same page asked for again by the tap burst that opened it: while its gate is still asking from the page
+   *  the request came from, or shortly after it was pushed while it is still the current page. */
+  private isBurst(name: string): boolean {
+    const path = pathOf(name)
+    const current = this.current
+    const burst =
+      this.admitting.some((a) => a.path === path && a.from === current) ||
+      (this.lastPush !== null &&
+        this.lastPush.path === path &&
+        this.lastPush.route === current &&
+        this.clock.now() - this.lastPush.at < PUSH_BURST_MS)
+    if (burst) LogTool.logger.info(`[AppNavigator] 同一页面刚刚打开，未再打开: ${name}`)
+    return burst
+  }
+
+  /** The route that ignores taps now: the one a pop has just revealed, while it is still on top. */
+  get shieldedRoute(): AppRoute | null {
+    const shield = this.shield
+    if (!shield || shield.route !== this.top || this.clock.now() >= shield.until) return null
+    return shield.route
+  }
+
+  /** Milliseconds until `shieldedRoute` lets taps through again; 0 when nothing is shielded. */
+  get shieldLeft(): number {
+    return this.shieldedRoute ? Math.max(0, this.shield!.until - this.clock.now()) : 0
   }
 
   /** Pushes a gated page once its gate says yes, unless the same page came on top meanwhile. */
@@ -142,8 +186,10 @@ export class AppNavigator {
     name: string,
     admit: () => boolean | Promise<boolean>,
     preventDuplicates: boolean,
+    done: () => void,
   ): Promise<R | undefined> {
     const push = (yes: boolean): Promise<R | undefined> => {
+      done()
       if (!yes || this.refusesPage(name)) return Promise.resolve(undefined)
       if (preventDuplicates && name === this.currentName) return Promise.resolve(undefined)
       return this.pushRoute(route)
@@ -152,10 +198,12 @@ export class AppNavigator {
       const verdict = admit()
       if (typeof verdict === 'boolean') return push(verdict)
       return verdict.then(push, (error: unknown) => {
+        done()
         LogTool.logger.warning(`[AppNavigator] 页面准入检查失败: ${String(error)}`)
         return undefined
       })
     } catch (error) {
+      done()
       LogTool.logger.warning(`[AppNavigator] 页面准入检查失败: ${String(error)}`)
       return Promise.resolve(undefined)
     }
@@ -164,7 +212,8 @@ export class AppNavigator {
   /** Pushes a route made by the caller (dialogs and sheets keep theirs to close themselves). */
   push<R = unknown>(route: RouteSpec | AppRoute<R>): Promise<R | undefined> {
     const next = route instanceof AppRoute ? route : new AppRoute<R>(route)
-    if (next.kind === 'page' && this.refusesPage(next.name ?? '')) return Promise.resolve(undefined)
+    if (next.kind === 'page' && (this.isBurst(next.name ?? '') || this.refusesPage(next.name ?? '')))
+      return Promise.resolve(undefined)
     return this.pushRoute(next)
   }
 
@@ -297,6 +346,9 @@ export class AppNavigator {
     this.routes = []
     this.pageLocks = 0
     this.backInterceptors = []
+    this.lastPush = null
+    this.admitting = []
+    this.shield = null
   }
 
   private refusesPage(name: string): boolean {
@@ -319,6 +371,7 @@ export class AppNavigator {
   private pushRoute<R>(route: AppRoute<R>): Promise<R | undefined> {
     const previous = this.top
     this.routes = [...this.routes, route]
+    if (route.kind === 'page') this.lastPush = { path: route.path ?? '', route, at: this.clock.now() }
     this.runBinding(route)
     this.notify((o) => o.didPush?.(route, previous))
     this.changed()
@@ -338,8 +391,10 @@ export class AppNavigator {
   }
 
   private detach(route: AppRoute, result: unknown, how: 'pop' | 'remove'): void {
+    const wasTop = route === this.top
     this.routes = this.routes.filter((r) => r !== route)
     const previous = this.top
+    if (wasTop && previous) this.shield = { route: previous, until: this.clock.now() + TAP_SHIELD_MS }
     this.notify((o) => (how === 'pop' ? o.didPop?.(route, previous) : o.didRemove?.(route, previous)))
     this.left(route, result)
   }

@@ -243,6 +243,25 @@ describe('course detail: chapter marks', () => {
     expect(page.api.plays.calls).toHaveLength(0)
   })
 
+  it.each<[string, (c: CourseDetailController) => Promise<void>]>([
+    ['"立即学习"', (c) => c.studyNow()],
+    ['a chapter row', (c) => c.openChapter(c.course.value!.courseMediaList[0])],
+    ['another chapter row', (c) => c.openChapter(c.course.value!.courseMediaList[1])],
+  ])(
+    'while the player is open, a second tap on %s opens nothing; after it closed, a tap opens it again',
+    async (_t, tap) => {
+      const page = started()
+      await settle()
+      void page.controller.studyNow()
+      void tap(page.controller)
+      expect(page.players).toHaveLength(1)
+      page.players[0].close()
+      await settle()
+      void tap(page.controller)
+      expect(page.players).toHaveLength(2)
+    },
+  )
+
   it('a chapter tap opens the player on that chapter; signed out it opens the login page; no chapters, no player', async () => {
     const page = started({ courseId: '7', fromRescue: 'true' })
     await settle()

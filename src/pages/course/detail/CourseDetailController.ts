@@ -63,6 +63,7 @@ export class CourseDetailController extends AppController {
   private userWatcher: WatchStopHandle | null = null
   private tabWatcher: WatchStopHandle | null = null
   private stopReports: (() => void) | null = null
+  private playerOpen = false
   private readonly api: CourseDetailApi
   private readonly reports: PlayReportQueue
   private readonly session: CourseSession
@@ -286,8 +287,9 @@ export class CourseDetailController extends AppController {
     return false
   }
 
+  /** One player at a time: a tap while the player page is open does nothing. */
   private async openPlayer(chapter: VideoChapter | null): Promise<void> {
-    if (!this.signedIn()) return
+    if (this.playerOpen || !this.signedIn()) return
     const course = this.course.value
     if (!course || (chapter === null && course.courseMediaList.length === 0)) return
     const parameters: Record<string, string> = {
@@ -300,7 +302,12 @@ export class CourseDetailController extends AppController {
       ((params: Record<string, string>) => NavigationTool.toNamed(CourseRouteNames.videoPlayer, { parameters: params }))
     const closed = open(parameters)
     if (!closed) return
-    await closed
+    this.playerOpen = true
+    try {
+      await closed
+    } finally {
+      this.playerOpen = false
+    }
     if (this.closed || !this.course.value) return
     const userId = this.session.userId()
     const drained = await this.reports.waitForPendingReports(this.courseId, userId)

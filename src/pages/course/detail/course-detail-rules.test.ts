@@ -1,22 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { VideoChapter } from '../models/CourseModel'
-import { formatChapterDuration, isChapterDone, mergeChapters, readDetailParameters } from './course-detail-rules'
+import { isChapterDone, mergeChapters, readDetailParameters } from './course-detail-rules'
 
 const chapter = (id: number, isPlayed = 0, isFinished = 0, title = `第${id}节`) =>
   new VideoChapter({ id, isPlayed, isFinished, title })
 const view = (chapters: VideoChapter[]) => chapters.map((c) => `${c.id}:${c.isPlayed}${c.isFinished}:${c.title}`)
 
 describe('course detail rules', () => {
-  it.each([
-    [0, '00:00'],
-    [59, '00:59'],
-    [75, '01:15'],
-    [3599, '59:59'],
-    [3600, '01:00:00'],
-    [3725, '01:02:05'],
-    [-5, '00:00'],
-  ])('%i seconds read %s', (seconds, text) => expect(formatChapterDuration(seconds)).toBe(text))
-
   it.each([
     [false, chapter(1, 1, 0), true],
     [false, chapter(1, 0, 1), false],

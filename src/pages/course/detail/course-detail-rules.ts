@@ -33,14 +33,3 @@ export function mergeChapters(current: readonly VideoChapter[], fresh: readonly 
       : chapter.copyWith({ isPlayed, isFinished })
   })
 }
-
-const two = (n: number) => String(n).padStart(2, '0')
-
-/** 75 → "01:15", 3725 → "01:02:05". */
-export function formatChapterDuration(seconds: number): string {
-  const total = Math.max(0, Math.trunc(Number.isFinite(seconds) ? seconds : 0))
-  const hours = Math.floor(total / 3600)
-  const minutes = Math.floor((total % 3600) / 60)
-  const rest = total % 60
-  return hours > 0 ? `${two(hours)}:${two(minutes)}:${two(rest)}` : `${two(minutes)}:${two(rest)}`
-}

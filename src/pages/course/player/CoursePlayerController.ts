@@ -1,68 +1,35 @@
-/** One course player page: the login it was opened under, the course with the user's play history, the chapter
- *  being loaded or played under the course's seek rule, the orientation of each chapter, progress reports and the
- *  page's close. Every step re-checks after each await that it is still the newest and the login still the page's;
- *  a late answer changes nothing. */
-import { ref, shallowRef, watch, type ShallowRef, type WatchStopHandle } from 'vue'
+/** One course player page: the course with the user's play history, the chapter being loaded or played under the
+ *  course's seek rule, the chapter ends and the progress reports, over the page frame of `CoursePlayerBase` (login,
+ *  orientation, lifecycle, close). Every step re-checks after each await that it is still the newest and the login
+ *  still the page's; a late answer changes nothing. */
+import { watch } from 'vue'
 import { CancelToken } from '@/core/http/CancelToken'
-import type { ApiResponse } from '@/core/http/api-call'
-import type { AppLifecycleState } from '@/core/lifecycle/AppLifecycle'
 import { AppLifecycle } from '@/core/lifecycle/AppLifecycle'
 import { LogTool } from '@/core/log/LogTool'
 import { JsonTool } from '@/core/model/JsonTool'
-import { ScreenCaptureGuardService } from '@/core/screencapture/ScreenCaptureGuardService'
-import { PlayerController } from '@/media/player/PlayerController'
 import { CourseShareTool, type CourseShareHost } from '@/media/share/CourseShareTool'
-import { SharedVideoController, VideoOrientationSyncResult } from '@/media/video/SharedVideoController'
-import type { AppWindowChannel } from '@/platform/intent/AppWindowChannel'
-import type { DeviceOrientationPort } from '@/platform/orientation/Orientation'
-import { keepAwake, type KeepAwakePort } from '@/platform/wakelock/KeepAwake'
-import { showToast } from '@/ui/overlay/ToastTool'
-import { CourseApi, type PageHeaders } from '../course-api'
-import { courseCollecting, storeSession, type CourseSession } from '../course-session'
+import { VideoOrientationSyncResult } from '@/media/video/SharedVideoController'
+import { courseCollecting } from '../course-session'
 import type { CourseModel, VideoChapter } from '../models/CourseModel'
-import { coursePlayReports, type PlayReportQueue, type ReportSource } from '../reports/PlayReportQueue'
-import { isRestricted, pickInitialChapter, type PlayerParameters } from './course-player-rules'
+import type { ReportSource } from '../reports/PlayReportQueue'
+import {
+  CoursePlayerBase,
+  DETAIL_TIMEOUT_MS,
+  DETAIL_WAIT_MS,
+  HISTORY_TIMEOUT_MS,
+  LOG,
+  TICK_MS,
+} from './course-player-base'
+import { isRestricted, pickInitialChapter } from './course-player-rules'
 
-export const TICK_MS = 15_000
-export const DETAIL_WAIT_MS = 30_000
-export const DETAIL_TIMEOUT_MS = 8_000
-export const HISTORY_TIMEOUT_MS = 5_000
-const LOG = '[课程播放器] '
-const CLOSED_REASON = '课程视频页面已关闭'
-
-/** The calls the page makes. */
-export interface CoursePlayerApi {
-  playDetail(courseId: number, headers: PageHeaders, token: CancelToken): Promise<ApiResponse<CourseModel | null>>
-  playInfo(videoId: string, headers: PageHeaders, token: CancelToken): Promise<ApiResponse<unknown>>
-  studyReport(courseId: number, mediaId: number, headers: PageHeaders): Promise<ApiResponse<void>>
-  toggleCollect(courseId: number, headers: PageHeaders): Promise<ApiResponse<void>>
-}
-
-export interface CoursePlayerPorts {
-  api?: CoursePlayerApi
-  reports?: PlayReportQueue
-  session?: CourseSession
-  player?: PlayerController
-  keepAwake?: KeepAwakePort
-  screenGuard?: { init(): void; release(): void }
-  lifecycleState?: () => AppLifecycleState
-  /** Runs after the current frame. */
-  afterFrame?: (callback: () => void) => void
-  /** Takes the page's own route off the stack. */
-  leavePage?: () => void
-  toast?: (message: string) => void
-  share?: (host: CourseShareHost) => Promise<void>
-  orientation?: DeviceOrientationPort
-  window?: AppWindowChannel
-  now?: () => number
-}
-
-interface LastReport {
-  chapterId: number
-  progress: number
-  finished: boolean
-  at: number
-}
+export {
+  DETAIL_TIMEOUT_MS,
+  DETAIL_WAIT_MS,
+  HISTORY_TIMEOUT_MS,
+  TICK_MS,
+  type CoursePlayerApi,
+  type CoursePlayerPorts,
+} from './course-player-base'
 
 function errorText(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error)
@@ -72,71 +39,7 @@ function orientationName(code: number): string {
   return `${code === 1 ? '横屏' : '竖屏'} (orientation: ${code})`
 }
 
-export class CoursePlayerController extends SharedVideoController implements ReportSource {
-  readonly course: ShallowRef<CourseModel | null> = shallowRef(null)
-  readonly currentChapter: ShallowRef<VideoChapter | null> = shallowRef(null)
-  readonly playUrl = ref('')
-  readonly chapterLoading = ref(false)
-  readonly chapterError = ref('')
-  readonly collected = ref(false)
-  readonly sharing = ref(false)
-  readonly player: PlayerController
-  readonly courseId: number
-  readonly requestedChapterId: number | null
-  detailRequest: CancelToken | null = null
-  chapterRequest: CancelToken | null = null
-  historyRequest: CancelToken | null = null
-  loadGeneration = 0
-  activeChapterId: number | null = null
-  activeGeneration: number | null = null
-  handledCompletionGeneration: number | null = null
-  tickChapterId: number | null = null
-  tickPosition = 0
-  readonly reportedChapters = new Set<number>()
-  disposed = false
-  inForeground = true
-  pageUserId = '0'
-  readonly pageHeaders: Record<string, string> = {}
-  lastReport: LastReport | null = null
-  /** Raised by every chapter orientation sync; only the newest reports applied or failed. */
-  private orientationSyncGeneration = 0
-  private progressTimer: ReturnType<typeof setInterval> | null = null
-  private completionWatcher: WatchStopHandle | null = null
-  private userWatcher: WatchStopHandle | null = null
-
-  private readonly api: CoursePlayerApi
-  private readonly reports: PlayReportQueue
-  private readonly session: CourseSession
-  private readonly wake: KeepAwakePort
-  private readonly screenGuard: { init(): void; release(): void }
-  private readonly ports: CoursePlayerPorts
-
-  constructor(parameters: PlayerParameters, ports: CoursePlayerPorts = {}) {
-    super(ports.orientation, ports.window)
-    this.ports = ports
-    this.courseId = parameters.courseId
-    this.requestedChapterId = parameters.requestedChapterId
-    this.api = ports.api ?? CourseApi
-    this.reports = ports.reports ?? coursePlayReports()
-    this.session = ports.session ?? storeSession()
-    this.player = ports.player ?? new PlayerController()
-    this.wake = ports.keepAwake ?? keepAwake
-    this.screenGuard = ports.screenGuard ?? ScreenCaptureGuardService.instance
-  }
-
-  private now(): number {
-    return (this.ports.now ?? Date.now)()
-  }
-
-  private toast(message: string): void {
-    ;(this.ports.toast ?? ((m: string) => showToast(m)))(message)
-  }
-
-  private afterFrame(callback: () => void): void {
-    if (this.ports.afterFrame) this.ports.afterFrame(callback)
-    else setTimeout(callback, 0)
-  }
-
+export class CoursePlayerController extends CoursePlayerBase implements ReportSource {
   // Start
 
   override onInit(): void {
@@ -177,61 +80,6 @@ export class CoursePlayerController extends SharedVideoController implements Rep
     } catch (error) {
       LogTool.logger.error('恢复课程完成进度补发记录失败', error)
     }
-  }
-
-  /** After the frame, unless the page is gone by then: leave it and say why. */
-  private leaveWithMessage(message: string): void {
-    this.afterFrame(() => {
-      if (this.closed || this.disposed) return
-      void this.exitPage()
-      this.toast(message)
-    })
-  }
-
-  // The login check
-
-  private writeHeaders(token: string): void {
-    this.pageHeaders['Qvn-Token'] = token
-    this.pageHeaders['Qvn-User-Id'] = this.pageUserId
-  }
-
-  /** The page still belongs to the logged-in user: its headers are refreshed and the answer is true. */
-  applySessionHeaders(): boolean {
-    if (this.disposed || this.closed) return false
-    const token = this.session.token()
-    if (this.session.userId() !== this.pageUserId || token === '') return false
-    this.writeHeaders(token)
-    return true
-  }
-
-  headersCopy(): Record<string, string> {
-    return { ...this.pageHeaders }
-  }
-
-  isActiveChapter(chapterId: number, generation: number): boolean {
-    return (
-      this.applySessionHeaders() &&
-      this.loadGeneration === generation &&
-      this.activeChapterId === chapterId &&
-      this.activeGeneration === generation
-    )
-  }
-
-  clearActiveChapter(): void {
-    this.activeChapterId = null
-    this.activeGeneration = null
-  }
-
-  private isCurrentDetail(token: CancelToken): boolean {
-    return this.applySessionHeaders() && this.detailRequest === token
-  }
-
-  isCurrentChapterLoad(generation: number, token: CancelToken): boolean {
-    return this.applySessionHeaders() && this.loadGeneration === generation && this.chapterRequest === token
-  }
-
-  private isCurrentHistoryLoad(generation: number, token: CancelToken, history: CancelToken): boolean {
-    return this.isCurrentChapterLoad(generation, token) && this.historyRequest === history
   }
 
   // The course
@@ -574,110 +422,6 @@ export class CoursePlayerController extends SharedVideoController implements Rep
     void this.player.pause().catch(() => undefined)
     this.closePageState()
     this.ports.leavePage?.()
-  }
-
-  // Orientation
-
-  /** The chapter's own orientation while in full screen: the newest sync wins. */
-  async syncChapterOrientation(code: number): Promise<VideoOrientationSyncResult> {
-    if (this.closed) return VideoOrientationSyncResult.applied
-    const generation = ++this.orientationSyncGeneration
-    while (!this.closed) {
-      if (!this.changeInFlight) {
-        const ok = await this.runChange(() => this.applyChapterOrientation(code))
-        if (this.orientationSyncGeneration !== generation) return VideoOrientationSyncResult.superseded
-        return ok ? VideoOrientationSyncResult.applied : VideoOrientationSyncResult.failed
-      }
-      await this.changeInFlight.catch(() => false)
-      if (this.orientationSyncGeneration !== generation) break
-    }
-    return VideoOrientationSyncResult.superseded
-  }
-
-  private async applyChapterOrientation(code: number): Promise<boolean> {
-    if (code === 1 && this.isFullscreen.value) {
-      if (this.forcedLandscape) return true
-      this.forcedLandscape = true
-      const ok = await this.enterLandscapeMode()
-      if (!ok) this.forcedLandscape = false
-      return ok
-    }
-    if (!this.forcedLandscape) return true
-    return this.turnPortrait()
-  }
-
-  // Lifecycle, back, close
-
-  override didChangeAppLifecycleState(state: AppLifecycleState): void {
-    switch (state) {
-      case 'paused':
-      case 'detached':
-        this.inForeground = false
-        this.flushProgress()
-        void this.player.pause().catch(() => undefined)
-        this.wake.disable()
-        break
-      case 'resumed':
-        this.inForeground = true
-        if (this.applySessionHeaders()) {
-          LogTool.logger.info(`${LOG}切回前台，重新启用屏幕常亮`)
-          this.wake.enable()
-        } else void this.exitPage()
-        break
-      case 'inactive':
-        LogTool.logger.info(`${LOG}应用暂时失焦，保留当前播放状态`)
-        break
-      case 'hidden':
-        break
-    }
-  }
-
-  async onBackPressed(): Promise<void> {
-    if (this.isFullscreen.value) {
-      this.playlistPanelVisible.value = false
-      await this.exitFullScreen()
-      return
-    }
-    await this.exitPage()
-  }
-
-  async exitPage(): Promise<void> {
-    if (this.disposed) return
-    this.closePageState()
-    await this.leaveOnClose()
-    if (!this.closed) this.ports.leavePage?.()
-  }
-
-  /** Once: the position flushed, every request, timer and watcher ended, the player released. */
-  closePageState(): void {
-    if (this.disposed) return
-    this.flushProgress()
-    this.disposed = true
-    this.clearActiveChapter()
-    if (this.progressTimer !== null) clearInterval(this.progressTimer)
-    this.progressTimer = null
-    this.loadGeneration += 1
-    for (const token of [this.chapterRequest, this.historyRequest, this.detailRequest]) token?.cancel(CLOSED_REASON)
-    this.chapterRequest = null
-    this.historyRequest = null
-    this.detailRequest = null
-    this.completionWatcher?.()
-    this.userWatcher?.()
-    this.completionWatcher = null
-    this.userWatcher = null
-    this.wake.disable()
-    void this.player.dispose()
-  }
-
-  override onClose(): void {
-    this.closePageState()
-    this.onCloseObserving()
-    this.screenGuard.release()
-    LogTool.logger.info(`${LOG}已断开并释放全局录屏管理器`)
-    this.wake.disable()
-    // Back to the app's portrait-up: the page allowed portrait both ways while it was open.
-    if (this.leaveOnClose() === null) void this.orientationPort.allowPortraitUpOnly().catch(() => undefined)
-    super.onClose()
   }
 
   // Page actions

@@ -4,7 +4,6 @@ import {
   chapterPanelWidth,
   chapterRowState,
   collapsingPlayerHeight,
-  formatChapterDuration,
   parseIsoTime,
   pickInitialChapter,
   playerAreaMode,
@@ -81,14 +80,6 @@ describe('chapter rows', () => {
     [free, chapter(2), chapter(2), 'current'],
     [free, chapter(2), chapter(3), 'notPlayed'],
   ])('row state %#', (course, row, current, expected) => expect(chapterRowState(course, row, current)).toBe(expected))
-
-  it.each([
-    [3725, '01:02:05'],
-    [65, '01:05'],
-    [0, '00:00'],
-    [3600, '01:00:00'],
-    [-5, '00:00'],
-  ])('%i s shows %s', (seconds, text) => expect(formatChapterDuration(seconds)).toBe(text))
 })
 
 describe('the player area', () => {

@@ -65,16 +65,6 @@ export const CHAPTER_ROW_ICONS: Record<ChapterRowState, string> = {
   notPlayed: 'ic_no_play_16.webp',
 }
 
-/** Minutes and seconds, or hours, minutes and seconds from one hour on, two digits each. */
-export function formatChapterDuration(seconds: number): string {
-  const total = Math.max(0, Math.trunc(seconds))
-  const two = (n: number) => String(n).padStart(2, '0')
-  const h = Math.floor(total / 3600)
-  const m = Math.floor((total % 3600) / 60)
-  const s = total % 60
-  return h > 0 ? `${two(h)}:${two(m)}:${two(s)}` : `${two(m)}:${two(s)}`
-}
-
 export type PlayerAreaMode = 'fullscreen' | 'landscapeScreen' | 'fixed' | 'collapsing'
 
 /** How the player area is laid out for the width and height it is given. */

@@ -1,121 +1,42 @@
 /** The process-wide play report queue: one chain of steps per user, course and chapter, so reports of one chapter
  *  go one after the other, and what is known of each chain's finish. Every player page and the course detail page
  *  share it; a finish is kept in the outbox until the server has it, and so is the newest plain position. */
-import { mayHaveArrived } from '@/core/http/api-call'
-import { CancelToken } from '@/core/http/CancelToken'
 import { LogTool } from '@/core/log/LogTool'
 import { DependencyTool } from '@/core/registry/DependencyTool'
 import { StorageService } from '@/core/store/StorageService'
-import { CourseApi, type PlayReportBody } from '../course-api'
 import { type CourseModel, type VideoChapter } from '../models/CourseModel'
 import { CourseOutbox, type OutboxKind } from './CourseOutbox'
+import { restoreOutbox } from './outbox-restore'
+import {
+  keyText,
+  PlayReportState,
+  type PlayReportKey,
+  type PostReport,
+  type ReportedProgress,
+  type ReportHeaders,
+  type ReportSource,
+} from './report-records'
+import { sendPlayReport, sendThroughApi, type ReportOutcome, type SendReport } from './report-sender'
 
-export type ReportHeaders = Record<string, string>
-
-/** One report stream. */
-export interface PlayReportKey {
-  readonly userId: string
-  readonly courseId: number
-  readonly chapterId: number
-}
-
-export interface DeferredOutboxResend {
-  duration: number
-  progress: number
-  recordId: string
-  headers: ReportHeaders
-}
-
-/** What is known about one key. */
-export class PlayReportState {
-  pendingFinishCount = 0
-  finishPending = false
-  finishConfirmed = false
-  confirmed = false
-  outboxRecordId: string | null = null
-  deferredResend: DeferredOutboxResend | null = null
-  /** A re-send of the key's unconfirmed position is queued. */
-  positionResendQueued = false
-
-  constructor(public lastTouched: number) {}
-
-  get isIdle(): boolean {
-    return (
-      this.pendingFinishCount === 0 &&
-      !this.finishPending &&
-      !this.finishConfirmed &&
-      !this.confirmed &&
-      this.deferredResend === null &&
-      !this.positionResendQueued
-    )
-  }
-}
-
-/** The page side of a report: the player controller that queued it, held only weakly. */
-export interface ReportSource {
-  readonly pageUserId: string
-  readonly reportedChapters: Set<number>
-  headersCopy(): ReportHeaders
-  isActiveChapter(chapterId: number, generation: number): boolean
-  applySessionHeaders(): boolean
-  applyReportedProgress(chapterId: number, progress: number, finished: boolean): void
-}
-
-/** A report the server accepted, as the course detail page is told it. */
-export interface ReportedProgress {
-  chapterId: number
-  courseId: number
-  finished: boolean
-  progress: number
-  userId: string
-}
-
-export interface PostReport {
-  mediaId: number
-  courseId: number
-  duration: number
-  isFinish: boolean
-  progress: number
-  userId: string
-  baseHeaders: ReportHeaders
-}
+export * from './report-records'
+export { REPORT_TIMEOUT_MS, RETRY_WAIT_MS, type ReportAnswer, type ReportOutcome } from './report-sender'
 
 export interface PlayReportQueueDeps {
   outbox?: CourseOutbox
   /** The login the reports may go out under. */
   session?: () => { userId: string; token: string }
-  send?: (body: PlayReportBody, headers: ReportHeaders, token: CancelToken) => Promise<ReportAnswer>
+  send?: SendReport
   now?: () => number
   sleep?: (ms: number) => Promise<void>
 }
 
-/** A failure's code and the HTTP status of its reply (null when none came). */
-export interface ReportAnswer {
-  ok: boolean
-  code: number
-  httpStatus?: number | null
-}
-
-/** Refused: the server answered, so neither a retry nor the outbox sends it again. */
-export type ReportOutcome = 'accepted' | 'refused' | 'lost'
-
-export const REPORT_TIMEOUT_MS = 5000
-export const RETRY_WAIT_MS = 400
 export const STATE_LIMIT = 256
 const HOUR_MS = 60 * 60 * 1000
 const THIRTY_DAYS_MS = 30 * 24 * HOUR_MS
 
-const keyText = (key: PlayReportKey) => `${key.userId}:${key.courseId}:${key.chapterId}`
-
 function defaultSession(): { userId: string; token: string } {
   const storage = DependencyTool.findOrNull(StorageService)
   return { userId: storage?.userId ?? '0', token: storage?.token ?? '' }
-}
-
-async function defaultSend(body: PlayReportBody, headers: ReportHeaders, token: CancelToken): Promise<ReportAnswer> {
-  const response = await CourseApi.playReport(body, headers, token)
-  if (response.ok) return { ok: true, code: 0 }
-  return { ok: false, code: response.failure.code, httpStatus: response.failure.httpStatus }
 }
 
 const sleepFor = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
@@ -139,14 +60,14 @@ export class PlayReportQueue {
   private readonly keys = new Map<string, PlayReportKey>()
   private readonly hooks = new Set<(report: ReportedProgress) => void>()
   private readonly session: () => { userId: string; token: string }
-  private readonly send: NonNullable<PlayReportQueueDeps['send']>
+  private readonly send: SendReport
   private readonly now: () => number
   private readonly sleep: (ms: number) => Promise<void>
 
   constructor(deps: PlayReportQueueDeps = {}) {
     this.outbox = deps.outbox ?? new CourseOutbox()
     this.session = deps.session ?? defaultSession
-    this.send = deps.send ?? defaultSend
+    this.send = deps.send ?? sendThroughApi
     this.now = deps.now ?? (() => Date.now())
     this.sleep = deps.sleep ?? sleepFor
   }
@@ -418,49 +339,12 @@ export class PlayReportQueue {
   }
 
   /** At most two tries of 5 s each, 400 ms apart; only a failure that may have arrived is tried again. */
-  async sendPlayReport(report: PostReport): Promise<ReportOutcome> {
-    const body: PlayReportBody = {
-      courseId: report.courseId,
-      mediaId: report.mediaId,
-      duration: report.duration,
-      progress: report.progress,
-      isFinish: report.isFinish ? '1' : '0',
-    }
-    for (let attempt = 1; attempt <= 2; attempt++) {
-      // Built per try: a logout during the first try sends no second one.
-      const headers = this.reportHeaders(report.userId, report.baseHeaders)
-      if (!headers) return 'lost'
-      let status = -1
-      let httpStatus: number | null = null
-      let timedOut = false
-      const token = new CancelToken()
-      let timer: ReturnType<typeof setTimeout> | null = null
-      const timeout = new Promise<void>((resolve) => {
-        timer = setTimeout(() => {
-          timedOut = true
-          token.cancel('课程播放进度上报超时')
-          resolve()
-        }, REPORT_TIMEOUT_MS)
-      })
-      try {
-        const answer = await Promise.race([this.send(body, headers, token), timeout.then(() => null)])
-        if (answer?.ok) return 'accepted'
-        if (answer) {
-          status = answer.code
-          httpStatus = answer.httpStatus ?? null
-        }
-      } catch (error) {
-        LogTool.logger.warning(`课程播放进度上报失败: ${errorText(error)}`)
-      } finally {
-        if (timer !== null) clearTimeout(timer)
-      }
-      if (!timedOut && status !== -1 && !mayHaveArrived(status, httpStatus)) return 'refused'
-      LogTool.logger.warning(
-        `课程播放进度上报未成功: course ${report.courseId} chapter ${report.mediaId} code ${timedOut ? 'timeout' : status}`,
-      )
-      if (attempt === 1) await this.sleep(RETRY_WAIT_MS)
-    }
-    return 'lost'
+  sendPlayReport(report: PostReport): Promise<ReportOutcome> {
+    return sendPlayReport(report, {
+      send: this.send,
+      sleep: this.sleep,
+      headersFor: (userId, base) => this.reportHeaders(userId, base),
+    })
   }
 
   // The outbox side
@@ -505,52 +389,7 @@ export class PlayReportQueue {
   /** Hands the user's valid records (of one course, when given) to their keys' chains and deletes the invalid
    *  ones. The scan waits for no request. */
   restoreOutbox(headers: ReportHeaders, userId: string, courseId: number | null = null): void {
-    const outbox = this.outbox
-    outbox.foldJournal()
-    outbox.purgeOutboxOfUser('0')
-    if (!CourseOutbox.canSave(userId, headers)) {
-      outbox.purgeOutboxOfUser(userId)
-      return
-    }
-    for (const kind of ['completion', 'position'] as const) {
-      const prefix = `${CourseOutbox.prefixOf(kind)}:${userId}:${courseId === null ? '' : `${courseId}:`}`
-      for (const key of outbox.keysWith(prefix)) {
-        const value = outbox.value(key)
-        if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-          outbox.delete(key)
-          continue
-        }
-        const map = value as Record<string, unknown>
-        const record = CourseOutbox.read(map)
-        const recordId = CourseOutbox.recordIdOf(map)
-        const expectedKey =
-          record.userId !== '' && record.courseId !== null && record.chapterId !== null
-            ? CourseOutbox.key(record.userId, record.courseId, record.chapterId, kind)
-            : null
-        const valid =
-          record.userId === userId &&
-          record.courseId !== null &&
-          record.courseId > 0 &&
-          (courseId === null || record.courseId === courseId) &&
-          record.chapterId !== null &&
-          record.chapterId > 0 &&
-          record.duration !== null &&
-          record.duration > 0 &&
-          record.progress !== null &&
-          record.progress > 0 &&
-          recordId !== null &&
-          expectedKey === key &&
-          !outbox.isStale(record.updatedAt)
-        if (!valid) {
-          outbox.delete(key)
-          continue
-        }
-        const reportKey: PlayReportKey = { userId, courseId: record.courseId!, chapterId: record.chapterId! }
-        if (kind === 'completion')
-          this.resendQueued(record.duration!, { ...headers }, reportKey, record.progress!, recordId!)
-        else this.resendPosition(record.duration!, { ...headers }, reportKey, record.progress!, recordId!)
-      }
-    }
+    restoreOutbox(this.outbox, this, headers, userId, courseId)
   }
 
   // Reading

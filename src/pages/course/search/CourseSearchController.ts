@@ -42,7 +42,8 @@ export interface CourseSearchPorts {
   api?: CourseSearchApi
   store?: HistoryStore
   confirm?: (content: string) => Promise<boolean>
-  openDetail?: (courseId: number) => void
+  /** Opens the detail; null when nothing opened (the same detail was opened by this tap burst). */
+  openDetail?: (courseId: number) => Promise<unknown> | null
   closePage?: () => void
   afterFrame?: (callback: () => void) => void
 }
@@ -167,18 +168,19 @@ export class CourseSearchController extends AppController {
     return this.submit(title)
   }
 
+  /** The click report goes with a detail that opened: a double tap opens one and reports once. */
   openResult(course: CourseModel): void {
+    const open =
+      this.ports.openDetail ??
+      ((courseId: number) =>
+        NavigationTool.toNamed(CourseRouteNames.courseDetail, {
+          parameters: { courseId: String(courseId), fromSearch: 'true' },
+        }))
+    if (!open(course.id)) return
     void this.api.reportSearch(course.id).then((answer) => {
       if (answer.ok) LogTool.logger.info(`课程搜索上报成功: courseId=${course.id}`)
       else LogTool.logger.warning(`课程搜索上报失败: ${answer.failure.message}`)
     })
-    ;(
-      this.ports.openDetail ??
-      ((courseId: number) =>
-        void NavigationTool.toNamed(CourseRouteNames.courseDetail, {
-          parameters: { courseId: String(courseId), fromSearch: 'true' },
-        }))
-    )(course.id)
   }
 
   clearInput(): void {

@@ -51,7 +51,8 @@ function makeSearch(keyword?: string, options: { stored?: StoreValue; hot?: stri
     },
     store,
     confirm: async () => options.confirm ?? true,
-    openDetail: (id) => void opened.push(id),
+    // As the navigator does: the detail a tap just opened is not opened again.
+    openDetail: (id) => (opened.includes(id) ? null : (opened.push(id), Promise.resolve())),
     closePage: () => void closes.push(1),
     afterFrame: () => {},
   })
@@ -175,7 +176,7 @@ describe('the course search', () => {
     if (message) expect(page.controller.status.value).toEqual({ kind: 'error', message })
   })
 
-  it('a suggestion searches its title; a result reports the click once and opens the detail', async () => {
+  it('a suggestion searches its title; a double tap on a result opens the detail once and reports the click once', async () => {
     const logs = captureLogs()
     const page = makeSearch()
     await page.controller.applySuggestion(new CourseModel({ id: 541, title: ' AED 使用 ' }))
@@ -183,6 +184,7 @@ describe('the course search', () => {
       'AED 使用',
       SearchState.results,
     ])
+    page.controller.openResult(new CourseModel({ id: 541, title: 'AED 使用' }))
     page.controller.openResult(new CourseModel({ id: 541, title: 'AED 使用' }))
     await settle()
     expect([page.reports.calls.map((c) => c.args), page.opened]).toEqual([[[541]], [541]])
