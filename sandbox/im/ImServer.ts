@@ -162,6 +162,8 @@ export interface ImFault {
   desc?: string
   /** The op runs, but its answer never leaves the server (a lost answer). */
   unanswered?: boolean
+  /** The request never reaches the server: the op does not run and nothing answers. */
+  lost?: boolean
   /** Requests it applies to; unlimited when absent. */
   times?: number
 }
@@ -196,6 +198,7 @@ export class ImServer {
     if (!handler) return refuse(ImServerCodes.invalidParam, `unknown op ${op}`)
     if (op !== 'login' && session.userID === null) return refuse(ImServerCodes.notLoggedIn, 'not logged in')
     const fault = this.takeFault(op)
+    if (fault?.lost) return UNANSWERED
     if (fault && !fault.unanswered) return refuse(fault.code, fault.desc ?? `fault of ${op}`)
     try {
       const answer = handler(session as ImSession & { userID: string }, frame)

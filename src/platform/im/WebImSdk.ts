@@ -573,12 +573,18 @@ export class WebImSdk implements ImSdk {
     const uploaded = await this.uploadMedia(message)
     if (!uploaded.ok) return this.failSend(message, ImCodes.failed, uploaded.desc)
     message = uploaded.message
-    const result = await this.request<ImMessage>('sendMessage', {
+    let result = await this.request<ImMessage>('sendMessage', {
       message: this.outgoing(message),
       receiver: receiver || undefined,
       groupID: groupID || undefined,
     })
     if (this.local !== local) return imFail(ImCodes.notLoggedIn, 'logged out meanwhile')
+    // Only the answer may be lost: the server is asked before the send counts as failed.
+    if (result.code === ImCodes.timeout && this.socket?.readyState === OPEN) {
+      const kept = await this.findSent(message.id)
+      if (this.local !== local) return imFail(ImCodes.notLoggedIn, 'logged out meanwhile')
+      if (kept) result = imOk(kept)
+    }
     if (result.code !== 0 || !isObject(result.data))
       return this.failSend(message, result.code || ImCodes.failed, result.desc)
     const sent: ImMessage = withLocalPaths({ ...result.data, localCustomData: message.localCustomData }, message)
@@ -586,6 +592,14 @@ export class WebImSdk implements ImSdk {
     this.created.delete(message.id)
     this.saveLocal()
     return imOk(sent)
+  }
+
+  /** The server's copy of one of this user's sends by the device's id; null when it has none or cannot say. */
+  private async findSent(id: string): Promise<ImMessage | null> {
+    const result = await this.request<ImMessage[]>('findOwnMessagesByClientID', { clientMsgIDList: [id] })
+    if (result.code !== 0 || !Array.isArray(result.data)) return null
+    const found = result.data.find((m) => isObject(m) && m.id === id && typeof m.msgID === 'string' && m.msgID !== '')
+    return found ?? null
   }
 
   /** A kept message the server has under `msgID`: no longer kept, its local data under the server's id. */
