@@ -8,7 +8,12 @@ import {
   type ImMessage,
   type ImUserProfile,
 } from '../../src/platform/im/ImSdk.ts'
-import type { ImAnswerFrame, ImEventFrame, ImOutgoingMessage } from '../../src/platform/im/im-protocol.ts'
+import type {
+  ImAnswerFrame,
+  ImEventFrame,
+  ImLoginAnswer,
+  ImOutgoingMessage,
+} from '../../src/platform/im/im-protocol.ts'
 import {
   conversationIdOf,
   emptyMark,
@@ -233,6 +238,14 @@ export class ImServer {
       else out.set(convID, [m])
     }
     return out
+  }
+
+  /** The user's readable messages stored after sequence number `since`, in the order they were stored. */
+  private missedSince(userID: string, since: number): ImStoredMessage[] {
+    const missed: ImStoredMessage[] = []
+    for (const list of this.visibleByConversation(userID).values())
+      for (const m of list) if (m.seq > since) missed.push(m)
+    return missed.sort((a, b) => a.seq - b.seq)
   }
 
   private visible(userID: string, convID: string): ImStoredMessage[] {
@@ -520,16 +533,23 @@ export class ImServer {
       if (check === 'expired') return refuse(ImServerCodes.sigExpired, 'userSig expired')
       if (session.userID !== null && session.userID !== userID)
         return refuse(ImServerCodes.invalidParam, 'another user is logged in on this connection')
+      const since = frame.sinceSeq
+      if (since !== undefined && !(typeof since === 'number' && Number.isSafeInteger(since) && since >= 0))
+        return refuse(ImServerCodes.invalidParam, 'sinceSeq: expected a sequence number')
       session.userID = userID
       this.logins.push({ userID, at: this.now() })
-      // What waited while the user was away.
+      // What waited while the user was away: the messages after the device's mark first, oldest first.
       queueMicrotask(() => {
         if (session.userID !== userID) return
+        if (since !== undefined)
+          for (const message of this.missedSince(userID, since))
+            session.push({ event: 'newMessage', message: this.wire(message, userID) })
         const waiting = this.conversations(userID).filter((c) => c.unreadCount > 0)
         if (waiting.length) session.push({ event: 'conversationChanged', conversationList: waiting })
         session.push({ event: 'totalUnreadChanged', count: this.totalUnread(userID) })
       })
-      return OK()
+      const answer: ImLoginAnswer = { syncSeq: this.data.nextSeq - 1 }
+      return OK(answer)
     },
     logout: (session) => {
       ;(session as ImSession).userID = null

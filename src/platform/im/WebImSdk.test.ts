@@ -141,6 +141,26 @@ describe('WebImSdk over the IM server', () => {
     expect(timers.waits()).toEqual([1000])
   })
 
+  it('after a lost socket, hears once and in order what was sent meanwhile, and nothing it had already', async () => {
+    const { sdk, messages, timers } = adapter()
+    await sdk.login({ userID: '1024', userSig: ticket('1024') })
+    say('2005', '1024', '之前')
+    const own = (await sdk.createTextMessage({ text: '我发的' })).data!
+    expect((await sdk.sendMessage({ id: own.id, receiver: '2005' })).code).toBe(0)
+    await settle()
+    server.drop('1024')
+    await settle()
+    for (const words of ['一', '二', '三']) say('2005', '1024', words)
+    timers.runWaits()
+    await settle()
+    expect(messages.map((m) => m.textElem?.text)).toEqual(['之前', '一', '二', '三'])
+    server.drop('1024')
+    await settle()
+    timers.runWaits()
+    await settle()
+    expect(messages).toHaveLength(4)
+  })
+
   it.each([
     ['a kick-out', () => server.kick('1024'), 'kicked'],
     ['an expired signature', () => server.expire('1024'), 'expired'],

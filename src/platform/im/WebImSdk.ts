@@ -1,7 +1,8 @@
 /** The IM SDK in a browser: our protocol over one WebSocket to the IM server, with what the server does not carry
  *  kept on the device per IM user. It reconnects by itself (1 s doubling to 30 s) while a login stands, which stays
  *  logged in meanwhile (a send then fails and waits for its resend); the signature lives in memory and travels only
- *  in the login frame. Unanswered sends are kept per user: at each login the server says which of them arrived. */
+ *  in the login frame. Unanswered sends are kept per user: at each login the server says which of them arrived. A
+ *  login that comes back gives the server its mark, and hears the messages stored after it first, in order. */
 import type { ImLocalRecord, ImLocalStore } from '../storage/ImLocalStore'
 import {
   draftMessage,
@@ -108,6 +109,8 @@ export class WebImSdk implements ImSdk {
   private reconnectTimer: unknown = null
   private reconnectDelay = RECONNECT_FIRST_MS
   private nextRequest = 1
+  /** The server's sequence number up to which this login has heard every message; null until it is known. */
+  private syncSeq: number | null = null
   private readonly pending = new Map<number, Pending>()
 
   /** Created messages by the device's id, until they are sent. */
@@ -175,18 +178,39 @@ export class WebImSdk implements ImSdk {
       if (this.credentials === credentials) this.endLogin()
       return imFail(ImCodes.disconnected, 'cannot reach the IM server')
     }
-    const result = await this.request('login', { userID: credentials.userID, userSig: credentials.userSig }, true)
+    const result = await this.request<unknown>('login', this.loginArgs(credentials), true)
     if (this.credentials !== credentials) return imFail(ImCodes.notLoggedIn, 'logged out meanwhile')
     if (result.code !== 0) {
       this.endLogin()
       return { code: result.code, desc: result.desc }
     }
+    this.takeSyncMark(result.data)
     this.loginStatus = 1
     this.established = true
     this.reconnectDelay = RECONNECT_FIRST_MS
     await this.loadLocal(credentials.userID)
     await this.reconcilePending()
     return imOk()
+  }
+
+  /** A login that already heard messages asks for those stored after its mark: the server sends them first. */
+  private loginArgs(credentials: { userID: string; userSig: string }): Record<string, unknown> {
+    const args: Record<string, unknown> = { userID: credentials.userID, userSig: credentials.userSig }
+    if (this.syncSeq !== null) args.sinceSeq = this.syncSeq
+    return args
+  }
+
+  /** The first login's answer names where its messages start; a later one's replayed messages move the mark. */
+  private takeSyncMark(data: unknown): void {
+    if (this.syncSeq !== null || !isObject(data)) return
+    const seq = data.syncSeq
+    if (typeof seq === 'number' && Number.isSafeInteger(seq) && seq >= 0) this.syncSeq = seq
+  }
+
+  /** A message this login heard of, in the server's order. */
+  private heard(message: { seq?: unknown }): void {
+    const seq = Number(message.seq)
+    if (Number.isSafeInteger(seq) && seq > (this.syncSeq ?? -1)) this.syncSeq = seq
   }
 
   async logout(): Promise<ImResult> {
@@ -200,6 +224,7 @@ export class WebImSdk implements ImSdk {
     this.credentials = null
     this.established = false
     this.loginStatus = 3
+    this.syncSeq = null
     this.local = null
     this.localUser = ''
     this.localLoad = null
@@ -287,9 +312,10 @@ export class WebImSdk implements ImSdk {
     const credentials = this.credentials
     if (!credentials) return
     if (!(await this.connect())) return
-    const result = await this.request('login', { userID: credentials.userID, userSig: credentials.userSig }, true)
+    const result = await this.request<unknown>('login', this.loginArgs(credentials), true)
     if (this.credentials !== credentials) return
     if (result.code === 0) {
+      this.takeSyncMark(result.data)
       this.loginStatus = 1
       this.reconnectDelay = RECONNECT_FIRST_MS
       await this.reconcilePending()
@@ -354,6 +380,7 @@ export class WebImSdk implements ImSdk {
     if (this.loginStatus === 3 && event.event !== 'kickedOffline' && event.event !== 'userSigExpired') return
     switch (event.event) {
       case 'newMessage':
+        this.heard(event.message)
         for (const l of this.messageListeners) l.onRecvNewMessage(this.withLocal(event.message))
         break
       case 'messageModified':
@@ -587,6 +614,7 @@ export class WebImSdk implements ImSdk {
     }
     if (result.code !== 0 || !isObject(result.data))
       return this.failSend(message, result.code || ImCodes.failed, result.desc)
+    this.heard(result.data)
     const sent: ImMessage = withLocalPaths({ ...result.data, localCustomData: message.localCustomData }, message)
     this.settleSent(local, message.id, sent.msgID)
     this.created.delete(message.id)
