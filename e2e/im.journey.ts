@@ -1,5 +1,5 @@
 import type { APIRequestContext, Browser, Page } from '@playwright/test'
-import { devEvent, devHook, shellAfterRestart, signInAndStart as startSignedIn } from './app-hooks'
+import { devEvent, devHook, devNavigate, shellAfterRestart, signInAndStart as startSignedIn } from './app-hooks'
 import { expect, test } from './fixtures'
 import { SANDBOX_SPACE_HEADER } from '../sandbox/spaces.ts'
 import { sandbox } from './sandbox'
@@ -112,6 +112,62 @@ test.describe('IM', () => {
       await expect(missed).toHaveCount(3)
       await other.context.close()
     })
+
+  test('a new student who fills in a nickname is named by it in the row and the chat of the one they write to', async ({
+    browser,
+    page,
+    request,
+    sandboxSpace,
+  }) => {
+    test.slow()
+    await signInAndStart(page, request, 1024)
+    const student = await secondPhone(browser, sandboxSpace, request, 2026)
+    await expect.poll(() => imLogins(request)).toContain('2026')
+    // Still nameless: the chat is titled as its row is.
+    await expect
+      .poll(async () => (await hook(student.page, 'qvn-dev:im', { send: { to: '1024', text: '你好' } })).code)
+      .toBe(0)
+    await tab(page, '消息').click()
+    const row = layer(page, '/menu').locator('[data-conversation="c2c_2026"]')
+    await expect(row.locator('.conv__name')).toHaveText('c2c_2026')
+    await row.getByRole('button').first().click()
+    const title = page.locator('[data-page="chat"]').getByRole('heading')
+    await expect(title).toHaveText('c2c_2026')
+    await page.locator('[data-page="chat"]').getByRole('button', { name: '返回' }).click()
+    await expect(page.locator('[data-page="chat"]')).toHaveCount(0)
+
+    await devNavigate(student.page, '/auth/info_fill')
+    const fill = layer(student.page, '/auth/info_fill')
+    await fill.getByLabel('昵称').fill('小新同学')
+    await fill.getByRole('button', { name: '发送' }).click()
+    await student.page.getByRole('button', { name: '确定' }).click()
+    const welcome = layer(student.page, '/auth/welcome')
+    await welcome.getByRole('button', { name: '进入Veltrane' }).click()
+    await expect(welcome).toHaveCount(0)
+    await expect
+      .poll(
+        async () => (await hook(student.page, 'qvn-dev:im', { send: { to: '1024', text: '学长好，我是新生' } })).code,
+      )
+      .toBe(0)
+
+    await expect(row.locator('.conv__name')).toHaveText('小新同学')
+    await row.getByRole('button').first().click()
+    await expect(title).toHaveText('小新同学')
+
+    // A new nickname in "我的资料" reaches the next message's row too.
+    await devNavigate(student.page, '/profile/information')
+    await layer(student.page, '/profile/information').locator('[data-row="昵称"]').click()
+    const sheet = student.page.locator('[data-sheet="nickname"]')
+    await sheet.locator('input').fill('晚风同学')
+    await sheet.getByRole('button', { name: '保存' }).click()
+    await expect(sheet).toHaveCount(0)
+    await expect
+      .poll(async () => (await hook(student.page, 'qvn-dev:im', { send: { to: '1024', text: '改名啦' } })).code)
+      .toBe(0)
+    await page.locator('[data-page="chat"]').getByRole('button', { name: '返回' }).click()
+    await expect(row.locator('.conv__name')).toHaveText('晚风同学')
+    await student.context.close()
+  })
 
   test('a kick-out shows its dialog and "好的" signs out; with the IM module off the badge shows nothing', async ({
     page,

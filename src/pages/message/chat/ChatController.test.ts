@@ -51,6 +51,15 @@ describe('opening and closing a chat', () => {
     expect(conversation.data?.unreadCount).toBe(0)
   })
 
+  it.each([
+    ['the given show name', '2005', '考研搭子', '考研搭子'],
+    ['the nickname the IM server has for the peer', '2005', '', '王子涵'],
+    ['the conversation id for a peer without a nickname', '2026', '', 'c2c_2026'],
+  ])('titles the chat with %s', async (_name, userId, showName, title) => {
+    const chat = await h.open({ type: '1', userId, groupId: '', showName })
+    expect(chat.showName.value).toBe(title)
+  })
+
   it('saves the input as the draft when it closes (an empty input clears it) and reloads the list', async () => {
     let reloads = 0
     ChatConversationsPort.connect({ reload: () => reloads++ })

@@ -27,6 +27,7 @@ import { FocusNode, RichTextController } from '@/ui/text/rich-input'
 import { CommunityRouteNames } from '@/pages/community/CommunityRoutes'
 import { IMService } from '../IMService'
 import { MessageRouteNames } from '../MessageRoutes'
+import { rowName } from '../conversations/conversation-rows'
 import { CloudCustomModel } from '../models/CloudCustomModel'
 import { LocalCustomModel } from '../models/LocalCustomModel'
 import { chatArgumentSource, readChatArguments } from './chat-arguments'
@@ -149,6 +150,7 @@ export class ChatController extends AppController implements OpenChat {
   conversationId = ''
   readonly showName = ref('')
   ownImId = '0'
+  private namedByRoute = false
   /** The arguments passed their check. */
   readonly valid = ref(false)
 
@@ -221,7 +223,9 @@ export class ChatController extends AppController implements OpenChat {
     this.groupId = args.groupId
     this.conversationId = args.conversationId
     this.tag = args.conversationId
-    this.showName.value = args.showName
+    // Without a name from the route, the title is what the conversation's row shows.
+    this.showName.value = args.showName || args.conversationId
+    this.namedByRoute = args.showName !== ''
     this.goodsId = args.goodsId
     const storage = this.deps.storage()
     this.ownImId = storage.currentUserValue?.tim?.identifier || '0'
@@ -249,7 +253,7 @@ export class ChatController extends AppController implements OpenChat {
     void this.whenImReady().then(() => {
       if (this.closed) return
       void this.clearUnread()
-      void this.restoreDraft()
+      void this.readConversation()
       void this.loadHistory()
       void this.loadOrderEndedState()
     })
@@ -308,12 +312,14 @@ export class ChatController extends AppController implements OpenChat {
     await sdk.cleanConversationUnreadMessageCount({ conversationID: this.conversationId })
   }
 
-  /** The stored draft goes into the input unless something was typed meanwhile. */
-  private async restoreDraft(): Promise<void> {
+  /** The stored draft goes into the input unless something was typed meanwhile; a chat the route gave no name
+   *  takes the conversation's. */
+  private async readConversation(): Promise<void> {
     const sdk = this.sdk
     if (!sdk) return
     const answer = await sdk.getConversation({ conversationID: this.conversationId })
     if (!this.current || answer.code !== 0) return
+    if (!this.namedByRoute && answer.data) this.showName.value = rowName(answer.data, null)
     const draft = answer.data?.draftText ?? ''
     if (draft !== '' && this.text.text === '') this.text.text = draft
   }
