@@ -59,8 +59,10 @@ test.describe('IM', () => {
   }) => {
     await signInAndStart(page, request, 1024)
     await expect.poll(() => imLogins(request)).toContain('1024')
-    await expect(badge(page)).toHaveText(/^\d+$/)
-    const before = Number(await badge(page).textContent())
+    // Once the IM total and the red dots are in, the badge shows their sum.
+    const { total } = (await hook(page, 'qvn-dev:im', { badgeTotal: true })) as { total: number }
+    await expect(badge(page)).toHaveText(String(total))
+    const before = total
 
     // A second person's phone, in this journey's sandbox space.
     const other = await browser.newContext({ extraHTTPHeaders: { [SANDBOX_SPACE_HEADER]: sandboxSpace } })
