@@ -119,6 +119,30 @@ describe('history', () => {
     expect(chat.loadingHistory).toBe(false)
   })
 
+  it('asks nothing more once the oldest page is in, and goes on past a row deleted at the end', async () => {
+    h.server.addTalk('1024', '2001', 30)
+    const chat = await h.open(withPeer())
+    const asked: Array<string | undefined> = []
+    const sdk = h.state.sdk as unknown as { getHistoryMessageList(o: { lastMsgID?: string }): Promise<unknown> }
+    const real = sdk.getHistoryMessageList.bind(sdk)
+    sdk.getHistoryMessageList = (o) => (asked.push(o.lastMsgID), real(o))
+    chat.onScrolled(true)
+    await settle()
+    const oldest = chat.messages.value.at(-1)!
+    await chat.deleteMessage(chat.messages.value.length - 1, oldest)
+    expect(chat.messages.value).toHaveLength(39)
+    for (let i = 0; i < 4; i++) {
+      chat.onScrolled(true)
+      await settle()
+    }
+    expect(chat.messages.value).toHaveLength(61)
+    const ids = chat.messages.value.map((m) => m.msgID)
+    expect(new Set(ids).size).toBe(ids.length)
+    // The empty page after the oldest one ends the history.
+    expect(asked).toHaveLength(4)
+    expect(asked[1]).toBe(chat.messages.value[38].msgID)
+  })
+
   it('keeps what it has when a page fails, and a page that arrives after the close changes nothing', async () => {
     const chat = await h.open(withPeer())
     h.server.setFault('getHistoryMessageList', { code: 6002, times: 1 })

@@ -11,6 +11,7 @@ import { AuthGuard, type EnsureLoginOptions } from '@/core/session/AuthGuard'
 import { StorageService } from '@/core/store/StorageService'
 import { NavigationTool } from '@/core/links/NavigationTool'
 import { AppLifecycle, type AppLifecycleState } from '@/core/lifecycle/AppLifecycle'
+import { ApiFailure } from '@/core/http/api-call'
 import { InFlight } from '@/core/util/InFlight'
 import { AudioPlaybackManager } from '@/media/audio/AudioPlaybackManager'
 import { RecordType, VoiceRecordController } from '@/media/audio/VoiceRecordController'
@@ -20,8 +21,9 @@ import { MediaPickTool, PickRequestType } from '@/media/pick/MediaPickTool'
 import type { PickAssetModel } from '@/media/pick/PickAssetModel'
 import { systemClock, type Clock } from '@/core/ports/Clock'
 import { webClipboardWriter, type ClipboardWriterPort } from '@/platform/clipboard/ClipboardPort'
-import { MessageStatus, type ImMessage, type ImResult, type ImSdk } from '@/platform/im/ImSdk'
+import { MessageStatus, type ImMessage, type ImSdk } from '@/platform/im/ImSdk'
 import { webKeyboardInsets, type KeyboardInsetsPort } from '@/platform/keyboard/KeyboardInsets'
+import { ListPager, type PageAnswer, type PageOutcome } from '@/ui/list/ListPager'
 import { showToast } from '@/ui/overlay/ToastTool'
 import { FocusNode, RichTextController } from '@/ui/text/rich-input'
 import { CommunityRouteNames } from '@/pages/community/CommunityRoutes'
@@ -41,6 +43,7 @@ import { videoFileExtension } from './video-extension'
 
 export const HIDE_PANELS_WAIT_MS = 200
 export const HISTORY_TRIGGER_MS = 200
+export const HISTORY_PAGE_SIZE = 20
 /** The draft is kept this long after the last keystroke, so a reload or a killed app loses nothing typed. */
 export const DRAFT_SAVE_MS = 800
 /** A chat opened while the IM login is still on its way (a link at start-up) waits for it, this often and long. */
@@ -51,6 +54,15 @@ export const CANCEL_DISTANCE = 60
 const ERRAND_GROUP_MARK = 'ERRAND_GRP'
 
 const log = LogTool.logger
+
+/** A history row as one message: the sender's device id, which the server keeps with the message. */
+const rowIdentity = (m: ImMessage) => `${m.sender}\u0000${m.id}`
+
+/** The oldest message of a newest-first list that the server knows (a kept or local one has no place there). */
+function oldestOnServer(rows: readonly ImMessage[]): string | null {
+  for (let i = rows.length - 1; i >= 0; i--) if (rows[i].msgID) return rows[i].msgID
+  return null
+}
 
 /** The IM service as the chat uses it. */
 export interface ChatIm {
@@ -155,7 +167,23 @@ export class ChatController extends AppController implements OpenChat {
   readonly valid = ref(false)
 
   readonly list = new ChatListHandle()
-  loadingHistory = false
+  /** Older pages, newest first from the SDK: each goes on from the oldest server message of the one before, and
+   *  an empty page ends the history. The rows go into `messages`, which holds what arrived and was sent too. */
+  private readonly history = new ListPager<ImMessage, string>({
+    pageSize: HISTORY_PAGE_SIZE,
+    cursor: { first: '', after: (rows, sent) => oldestOnServer(rows) ?? sent },
+    endsAfter: (rows) => oldestOnServer(rows) === null,
+    fetch: (request) => this.fetchHistory(request.cursor),
+    select: (rows) => {
+      const known = new Set(this.messages.value.map(rowIdentity))
+      return rows.filter((m) => !known.has(rowIdentity(m)))
+    },
+    onShown: (rows) => this.showHistory(rows),
+    scope: () => this.deps.storage().login,
+    name: 'im_history',
+  })
+  /** A reached top waits `HISTORY_TRIGGER_MS` before its page is asked for. */
+  private historyWait = false
   readonly inputMode: Ref<ChatOperate> = shallowRef(ChatOperate.none)
   readonly text = new RichTextController()
   readonly focusNode = new FocusNode()
@@ -254,7 +282,7 @@ export class ChatController extends AppController implements OpenChat {
       if (this.closed) return
       void this.clearUnread()
       void this.readConversation()
-      void this.loadHistory()
+      void this.history.loadMore()
       void this.loadOrderEndedState()
     })
   }
@@ -271,6 +299,7 @@ export class ChatController extends AppController implements OpenChat {
     const at = liveChatControllers.indexOf(this)
     if (at >= 0) liveChatControllers.splice(at, 1)
     for (const dispose of this.disposers.splice(0)) dispose()
+    this.history.close()
     this.draftTurn++
     if (this.valid.value) {
       this.cancelRecording()
@@ -337,9 +366,16 @@ export class ChatController extends AppController implements OpenChat {
 
   /** The scroll position changed; `atOldest` when the oldest loaded row shows. */
   onScrolled(atOldest: boolean): void {
-    if (!atOldest || this.loadingHistory || !this.valid.value) return
-    this.loadingHistory = true
-    void this.deps.wait(HISTORY_TRIGGER_MS).then(() => this.loadHistory())
+    if (!atOldest || this.loadingHistory || !this.history.hasMore || !this.valid.value) return
+    this.historyWait = true
+    void this.deps.wait(HISTORY_TRIGGER_MS).then(() => {
+      this.historyWait = false
+      return this.loadHistory()
+    })
+  }
+
+  get loadingHistory(): boolean {
+    return this.historyWait || this.history.loading
   }
 
   /** A finger or wheel moved the list. */
@@ -347,29 +383,29 @@ export class ChatController extends AppController implements OpenChat {
     void this.hidePanels()
   }
 
-  async loadHistory(): Promise<void> {
+  /** The next older page; nothing once the history has ended. */
+  loadHistory(): Promise<PageOutcome> {
+    return this.closed ? Promise.resolve('dropped') : this.history.loadNextPage()
+  }
+
+  /** A page older than `cursor`; when that message left the list (deleted), older than the oldest one left. */
+  private async fetchHistory(cursor: string): Promise<PageAnswer<ImMessage>> {
     const sdk = this.sdk
-    if (!sdk || this.closed) {
-      this.loadingHistory = false
-      return
-    }
-    this.loadingHistory = true
-    const anchor = this.messages.value.at(-1)
-    const options = this.type === 1 ? { userID: this.userId } : { groupID: this.groupId }
-    let answer: ImResult<ImMessage[]>
-    try {
-      answer = await sdk.getHistoryMessageList({
-        ...options,
-        count: 20,
-        lastMsgID: anchor ? anchor.msgID || anchor.id : undefined,
-      })
-    } finally {
-      this.loadingHistory = false
-    }
-    if (!this.current || answer.code !== 0 || !Array.isArray(answer.data) || answer.data.length === 0) return
-    const next = [...this.messages.value]
-    for (const message of answer.data) if (!next.some((m) => sameMessage(m, message))) next.push(message)
-    this.messages.value = next
+    if (!sdk) return { ok: false, failure: new ApiFailure(-1, 'no IM service') }
+    const list = this.messages.value
+    const anchor = cursor !== '' && !list.some((m) => m.msgID === cursor) ? (oldestOnServer(list) ?? '') : cursor
+    const answer = await sdk.getHistoryMessageList({
+      ...(this.type === 1 ? { userID: this.userId } : { groupID: this.groupId }),
+      count: HISTORY_PAGE_SIZE,
+      lastMsgID: anchor || undefined,
+    })
+    if (answer.code !== 0) return { ok: false, failure: new ApiFailure(answer.code, answer.desc) }
+    return { ok: true, value: Array.isArray(answer.data) ? answer.data : [] }
+  }
+
+  private showHistory(rows: readonly ImMessage[]): void {
+    if (rows.length === 0 || !this.current) return
+    this.messages.value = [...this.messages.value, ...rows]
     this.update([LIST_KEY])
   }
 
@@ -578,9 +614,9 @@ export class ChatController extends AppController implements OpenChat {
     let at = this.messages.value.findIndex((m) => m.msgID === quotedId)
     while (at < 0 && quotedId !== '') {
       const before = this.messages.value.length
-      await this.loadHistory()
+      const outcome = await this.loadHistory()
       if (!live()) return
-      if (this.messages.value.length === before) break
+      if (outcome !== 'shown' || (this.messages.value.length === before && !this.history.hasMore)) break
       at = this.messages.value.findIndex((m) => m.msgID === quotedId)
     }
     if (at < 0) {
