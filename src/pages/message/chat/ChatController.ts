@@ -3,35 +3,20 @@
  *  checked against the page being open and the login it was asked under. */
 import { ref, shallowRef, watch, type Ref, type ShallowRef } from 'vue'
 import { LogTool } from '@/core/log/LogTool'
-import { PERMISSION_TEXTS, PermissionTool } from '@/core/permission/PermissionTool'
 import { AppController } from '@/core/registry/AppController'
-import { DependencyTool } from '@/core/registry/DependencyTool'
 import { registry } from '@/core/registry/ServiceRegistry'
-import { AuthGuard, type EnsureLoginOptions } from '@/core/session/AuthGuard'
-import { StorageService } from '@/core/store/StorageService'
-import { NavigationTool } from '@/core/links/NavigationTool'
 import { AppLifecycle, type AppLifecycleState } from '@/core/lifecycle/AppLifecycle'
 import { ApiFailure } from '@/core/http/api-call'
-import { InFlight } from '@/core/util/InFlight'
-import { AudioPlaybackManager } from '@/media/audio/AudioPlaybackManager'
 import { RecordType, VoiceRecordController } from '@/media/audio/VoiceRecordController'
-import { messageFiles } from '@/media/message-files'
-import { captureFromCamera } from '@/media/pick/capture-from-camera'
-import { MediaPickTool, PickRequestType } from '@/media/pick/MediaPickTool'
 import type { PickAssetModel } from '@/media/pick/PickAssetModel'
-import { systemClock, type Clock } from '@/core/ports/Clock'
-import { webClipboardWriter, type ClipboardWriterPort } from '@/platform/clipboard/ClipboardPort'
+import { systemClock } from '@/core/ports/Clock'
+import { webClipboardWriter } from '@/platform/clipboard/ClipboardPort'
 import { MessageStatus, type ImMessage, type ImSdk } from '@/platform/im/ImSdk'
-import { webKeyboardInsets, type KeyboardInsetsPort } from '@/platform/keyboard/KeyboardInsets'
 import { ListPager, type PageAnswer, type PageOutcome } from '@/ui/list/ListPager'
-import { showToast } from '@/ui/overlay/ToastTool'
 import { FocusNode, RichTextController } from '@/ui/text/rich-input'
 import { CommunityRouteNames } from '@/pages/community/CommunityRoutes'
-import { IMService } from '../IMService'
 import { MessageRouteNames } from '../MessageRoutes'
 import { rowName } from '../conversations/conversation-rows'
-import { CloudCustomModel } from '../models/CloudCustomModel'
-import { LocalCustomModel } from '../models/LocalCustomModel'
 import { chatArgumentSource, readChatArguments } from './chat-arguments'
 import { ChatOperate } from './chat-enums'
 import { messageActions, type MessageAction } from './message-actions'
@@ -39,7 +24,10 @@ import { mentionKey, pickedMentionSteps, switchMode, withMention, type ChatSwitc
 import { ChatConversationsPort, ChatMemberPickerPort } from './chat-ports'
 import { LIST_KEY, liveChatControllers, messageRowKey, openChatsOf, sameMessage, orderEndedOf } from './live-chats'
 import type { OpenChat } from './live-chats'
-import { videoFileExtension } from './video-extension'
+import { ChatSending } from './chat-sending'
+import { defaultChatDeps, type ChatDeps } from './chat-deps'
+
+export { defaultChatDeps, type ChatDeps, type ChatIm } from './chat-deps'
 
 export const HIDE_PANELS_WAIT_MS = 200
 export const HISTORY_TRIGGER_MS = 200
@@ -64,33 +52,6 @@ function oldestOnServer(rows: readonly ImMessage[]): string | null {
   return null
 }
 
-/** The IM service as the chat uses it. */
-export interface ChatIm {
-  readonly sdk: ImSdk
-  isLoggedIn(): Promise<boolean>
-}
-
-export interface ChatDeps {
-  im(): ChatIm | null
-  storage(): StorageService
-  toast(text: string): void
-  ensureLogin(options: EnsureLoginOptions): boolean
-  wait(ms: number): Promise<void>
-  requestMicrophone(): Promise<boolean>
-  pickAssets(onPicked: (assets: PickAssetModel[]) => void): Promise<void>
-  captureFromCamera(onResult: (asset: PickAssetModel) => void): Promise<void>
-  readFile(path: string): Promise<Blob | null>
-  openRoute(name: string, options: { arguments?: unknown; parameters?: Record<string, string> }): void
-  /** The play-state listeners of the app's one audio player. */
-  announceSound(source: string): void
-  keyboard: KeyboardInsetsPort
-  /** A recording's controller for the hold-to-talk overlay. */
-  newRecording(onFinish: (path: string, seconds: number) => void): VoiceRecordController
-  /** The device's clock (the revoke age) and clipboard; the system's when absent. */
-  clock?: Clock
-  clipboard?: ClipboardWriterPort
-}
-
 /** What the page gives its controller: closing itself, whether it is the page on top, the recording overlay. */
 export interface ChatPageHooks {
   closePage(): void
@@ -98,22 +59,6 @@ export interface ChatPageHooks {
   /** Shows the overlay of a running recording; answers its removal. */
   showRecordOverlay(recording: VoiceRecordController): () => void
 }
-
-export const defaultChatDeps = (): ChatDeps => ({
-  im: () => DependencyTool.findOrNull(IMService),
-  storage: () => DependencyTool.require(StorageService),
-  toast: showToast,
-  ensureLogin: (options) => AuthGuard.ensureLogin(options),
-  wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
-  requestMicrophone: () => PermissionTool.request('microphone', PERMISSION_TEXTS.microphone),
-  pickAssets: (onPicked) => MediaPickTool.pickAssets(true, 1, onPicked, PickRequestType.all, { showCamera: false }),
-  captureFromCamera: (onResult) => captureFromCamera(onResult),
-  readFile: (path) => messageFiles.read(path),
-  openRoute: (name, options) => void NavigationTool.toNamed(name, options),
-  announceSound: (source) => AudioPlaybackManager.instance.notifyListeners(source),
-  keyboard: webKeyboardInsets,
-  newRecording: (onFinish) => new VoiceRecordController(onFinish),
-})
 
 const noPage: ChatPageHooks = { closePage: () => {}, isCurrentPage: () => true, showRecordOverlay: () => () => {} }
 
@@ -149,8 +94,6 @@ export const QUOTE_JUMP_ROWS = 5
 export const QUOTE_SCROLL_MS = 200
 export const QUOTE_HIGHLIGHT_MS = 1000
 
-type Refusal = string | null
-
 export class ChatController extends AppController implements OpenChat {
   /** The conversation id; "" when the arguments were refused. */
   tag = ''
@@ -162,11 +105,14 @@ export class ChatController extends AppController implements OpenChat {
   conversationId = ''
   readonly showName = ref('')
   ownImId = '0'
+  /** The login the page was opened under. */
+  openedLogin = 0
   private namedByRoute = false
   /** The arguments passed their check. */
   readonly valid = ref(false)
 
   readonly list = new ChatListHandle()
+  private readonly sending = new ChatSending(this)
   /** Older pages, newest first from the SDK: each goes on from the oldest server message of the one before, and
    *  an empty page ends the history. The rows go into `messages`, which holds what arrived and was sent too. */
   private readonly history = new ListPager<ImMessage, string>({
@@ -199,13 +145,10 @@ export class ChatController extends AppController implements OpenChat {
   /** "@" + nick name + " " → user id, in insertion order. */
   readonly mentions = new Map<string, string>()
 
-  private login = 0
   private quoteJump = 0
   /** The jump whose highlight shows. */
   private highlightedBy = 0
   private readonly disposers: Array<() => void> = []
-  private readonly resends = new InFlight<string>()
-  private textSend: Promise<void> | null = null
   private draftTurn = 0
   private recordingController: VoiceRecordController | null = null
   private removeOverlay: (() => void) | null = null
@@ -215,7 +158,7 @@ export class ChatController extends AppController implements OpenChat {
     routeArguments: unknown,
     routeParameters: Readonly<Record<string, string>>,
     private readonly page: ChatPageHooks = noPage,
-    private readonly deps: ChatDeps = defaultChatDeps(),
+    readonly deps: ChatDeps = defaultChatDeps(),
   ) {
     super()
     this.source = chatArgumentSource(routeArguments, routeParameters)
@@ -257,7 +200,7 @@ export class ChatController extends AppController implements OpenChat {
     this.goodsId = args.goodsId
     const storage = this.deps.storage()
     this.ownImId = storage.currentUserValue?.tim?.identifier || '0'
-    this.login = storage.login
+    this.openedLogin = storage.login
     this.disposers.push(
       this.text.addListener(() => {
         this.textChangeCount.value++
@@ -310,13 +253,13 @@ export class ChatController extends AppController implements OpenChat {
   }
 
   /** The IM service's SDK, once it is registered. */
-  private get sdk(): ImSdk | null {
+  get sdk(): ImSdk | null {
     return this.deps.im()?.sdk ?? null
   }
 
   /** The page is open and the login it was opened under still stands. */
   private get current(): boolean {
-    return !this.closed && this.deps.storage().login === this.login
+    return !this.closed && this.deps.storage().login === this.openedLogin
   }
 
   private onLifecycle(state: AppLifecycleState): void {
@@ -643,243 +586,27 @@ export class ChatController extends AppController implements OpenChat {
 
   /** The "发送" button, the keyboard's send and the emoji panel's: the text at the tap goes once. */
   sendInputText(): Promise<void> {
-    this.textSend ??= this.sendText().finally(() => (this.textSend = null))
-    return this.textSend
+    return this.sending.sendInputText()
   }
 
-  private async sendText(): Promise<void> {
-    const typed = this.text.text
-    const text = typed.trim()
-    if (text === '') return
-    if (await this.refusal()) return
-    const message = await this.createTextMessage(text)
-    if (!message || this.closed) return
-    void this.deliver(message, () => {
-      if (this.text.text === typed) this.text.text = ''
-      else if (this.text.text.startsWith(typed)) this.text.text = this.text.text.slice(typed.length)
-    })
+  sendMessage(message: ImMessage): Promise<void> {
+    return this.sending.sendMessage(message)
   }
 
-  /** The pipeline's checks in order; a refusal has been told. Null lets the send go. */
-  private async refusal(): Promise<Refusal> {
-    const storage = this.deps.storage()
-    if (!storage.imToggle.value) {
-      this.deps.toast('消息功能暂停使用')
-      return 'imToggle'
-    }
-    if (!this.deps.ensureLogin({ requireCertification: true })) return 'login'
-    if (!this.canSend()) return 'orderEnded'
-    const im = this.deps.im()
-    if (!im || !(await im.isLoggedIn())) {
-      this.deps.toast('正在连接中...')
-      return 'connecting'
-    }
-    return this.closed ? 'closed' : null
+  resend(message: ImMessage): Promise<boolean> {
+    return this.sending.resend(message)
   }
 
-  /** The send pipeline of any created message. */
-  async sendMessage(message: ImMessage): Promise<void> {
-    if (await this.refusal()) return
-    await this.deliver(message)
+  sendPickedMedia(asset: PickAssetModel): Promise<void> {
+    return this.sending.sendPickedMedia(asset)
   }
 
-  /** A failed message again, with its device id, so the server keeps one copy; true when it went. A second tap
-   *  while it goes does nothing. */
-  async resend(message: ImMessage): Promise<boolean> {
-    const key = message.id || message.msgID
-    const run = this.resends.run(key, async () => {
-      if (await this.refusal()) return false
-      await this.sdk?.deleteMessageFromLocalStorage({ msgID: message.msgID || message.id })
-      await this.deliver(message)
-      return true
-    })
-    return run ? run : false
+  pickFromAlbum(): Promise<void> {
+    return this.sending.pickFromAlbum()
   }
 
-  /** Steps 5 to 10 of the pipeline: the row, the quote, the send and its answer. */
-  private async deliver(message: ImMessage, onShown?: () => void): Promise<void> {
-    const sdk = this.sdk
-    if (!sdk) return
-    const pending: ImMessage = { ...message, sender: this.ownImId, status: MessageStatus.sending }
-    this.putInOpenChats(pending)
-    onShown?.()
-    let cloudCustomData: string | undefined
-    const quoted = this.quotedMessage.value
-    if (quoted) {
-      cloudCustomData = CloudCustomModel.quoting(quoted.sender ?? '', quoted.msgID ?? '')
-      this.quotedMessage.value = null
-    }
-    const login = this.login
-    const answer = await sdk.sendMessage({
-      id: message.id,
-      receiver: this.userId,
-      groupID: this.groupId,
-      localCustomData: message.localCustomData,
-      cloudCustomData,
-      videoDetails: message.videoElem
-        ? {
-            type: message.videoElem.type,
-            videoSize: message.videoElem.videoSize,
-            snapshotSize: message.videoElem.snapshotSize,
-            snapshotWidth: message.videoElem.snapshotWidth,
-            snapshotHeight: message.videoElem.snapshotHeight,
-          }
-        : undefined,
-    })
-    if (this.deps.storage().login !== login) return
-    let settled: ImMessage
-    if (answer.code !== 0) {
-      log.warning(`发送消息失败: code=${answer.code}, desc=${answer.desc}`)
-      settled = answer.data
-        ? { ...answer.data, status: MessageStatus.failed }
-        : { ...pending, status: MessageStatus.failed }
-    } else settled = answer.data ?? { ...pending, status: MessageStatus.sent }
-    this.putInOpenChats(settled)
-  }
-
-  /** Into every open page of this conversation: in place of its own entry (found by its ids wherever incoming
-   *  messages moved it), else on top. A closed page changes no view. */
-  private putInOpenChats(message: ImMessage): void {
-    for (const chat of openChatsOf(this.tag)) {
-      const list = chat.messages.value
-      const at = list.findIndex((m) => sameMessage(m, message))
-      if (at < 0) {
-        chat.messages.value = [message, ...list]
-        chat.update([LIST_KEY])
-      } else {
-        const next = [...list]
-        next[at] = message
-        chat.messages.value = next
-        chat.update([messageRowKey(at)])
-      }
-    }
-  }
-
-  // Creating messages
-
-  async createTextMessage(text: string): Promise<ImMessage | null> {
-    const atList = [...this.mentions].filter(([key]) => text.includes(key)).map(([, id]) => id)
-    this.mentions.clear()
-    const sdk = this.sdk
-    const created = !sdk
-      ? null
-      : atList.length > 0
-        ? await sdk.createTextAtMessage({ text, atUserList: atList })
-        : await sdk.createTextMessage({ text })
-    if (created?.code === 0 && created.data) return created.data
-    this.deps.toast('创建文本消息失败')
-    return null
-  }
-
-  async createImageMessage(path: string, width: number, height: number): Promise<ImMessage | null> {
-    const created = await this.sdk?.createImageMessage({ imagePath: path })
-    if (created?.code !== 0 || !created.data) {
-      this.deps.toast('创建图片消息失败')
-      return null
-    }
-    return { ...created.data, localCustomData: LocalCustomModel.ofSize(width, height) }
-  }
-
-  async createSoundMessage(path: string, seconds: number): Promise<ImMessage | null> {
-    const created = await this.sdk?.createSoundMessage({ soundPath: path, duration: seconds })
-    if (created?.code !== 0 || !created.data) {
-      this.deps.toast('创建语音消息失败')
-      return null
-    }
-    return created.data
-  }
-
-  async createVideoMessage(
-    path: string,
-    seconds: number,
-    coverPath: string,
-    extension: string,
-    width: number,
-    height: number,
-  ): Promise<ImMessage | null> {
-    const created = await this.sdk?.createVideoMessage({
-      videoFilePath: path,
-      duration: seconds,
-      snapshotPath: coverPath,
-    })
-    if (created?.code !== 0 || !created.data) {
-      this.deps.toast('创建视频消息失败')
-      return null
-    }
-    const videoSize = await this.fileSize(path)
-    const snapshotSize = await this.fileSize(coverPath)
-    const elem = created.data.videoElem
-    const filled = elem && {
-      ...elem,
-      type: extension,
-      videoSize,
-      snapshotSize,
-      snapshotWidth: width > 0 ? width : elem.snapshotWidth,
-      snapshotHeight: height > 0 ? height : elem.snapshotHeight,
-    }
-    log.info(
-      `创建视频消息: type=${extension}, videoSize=${videoSize}, snapshotSize=${snapshotSize}, ` +
-        `videoPath=${path}, snapshotPath=${coverPath}`,
-    )
-    return { ...created.data, videoElem: filled ?? elem, localCustomData: LocalCustomModel.ofSize(width, height) }
-  }
-
-  /** Bytes of a local file; 0 for none or an unreadable one. */
-  async fileSize(path: string): Promise<number> {
-    if (path === '') return 0
-    try {
-      return (await this.deps.readFile(path))?.size ?? 0
-    } catch (error) {
-      log.warning(`读取本地文件大小失败: path=${path}, error=${String(error)}`)
-      return 0
-    }
-  }
-
-  async sendPickedMedia(asset: PickAssetModel): Promise<void> {
-    let message: ImMessage | null
-    switch (asset.assetType) {
-      case 'image':
-        message = await this.createImageMessage(asset.assetPath, asset.width, asset.height)
-        break
-      case 'audio':
-        message = await this.createSoundMessage(asset.assetPath, Math.floor(asset.duration / 1000))
-        break
-      case 'video':
-        message = await this.createVideoMessage(
-          asset.assetPath,
-          asset.duration,
-          asset.coverPath,
-          videoFileExtension(asset.mimeType, asset.assetPath),
-          asset.width,
-          asset.height,
-        )
-        break
-      default:
-        this.deps.toast('当前版本暂不支持的文件类型')
-        return
-    }
-    if (message && !this.closed) await this.sendMessage(message)
-  }
-
-  async onVoiceFinished(path: string, seconds: number): Promise<void> {
-    const message = await this.createSoundMessage(path, seconds)
-    if (message && !this.closed) await this.sendMessage(message)
-  }
-
-  async pickFromAlbum(): Promise<void> {
-    await this.hidePanels()
-    if (this.closed) return
-    await this.deps.pickAssets((assets) => {
-      if (assets.length > 0 && !this.closed) void this.sendPickedMedia(assets[0])
-    })
-  }
-
-  async takeWithCamera(): Promise<void> {
-    await this.hidePanels()
-    if (this.closed) return
-    await this.deps.captureFromCamera((asset) => {
-      if (!this.closed) void this.sendPickedMedia(asset)
-    })
+  takeWithCamera(): Promise<void> {
+    return this.sending.takeWithCamera()
   }
 
   // Hold-to-talk
@@ -890,7 +617,7 @@ export class ChatController extends AppController implements OpenChat {
     this.gestureStartY = y
     this.gestureCurrentY = y
     this.recording.value = true
-    const recording = this.deps.newRecording((path, seconds) => void this.onVoiceFinished(path, seconds))
+    const recording = this.deps.newRecording((path, seconds) => void this.sending.onVoiceFinished(path, seconds))
     this.recordingController = registry.register(recording)
     this.removeOverlay = this.page.showRecordOverlay(this.recordingController)
   }
