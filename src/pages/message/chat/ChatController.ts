@@ -1,18 +1,16 @@
-/** One open chat page: its conversation, the loaded messages (newest first), history paging, the draft, the input
- *  bar's mode, mentions and hold-to-talk, and the send pipeline. Each page has its own controller; every answer is
- *  checked against the page being open and the login it was asked under. */
+/** One open chat page: its conversation (arguments, title, unread, draft), the loaded messages (newest first), the
+ *  input bar's mode and panels, mentions and the bubble menu. The history and quote jump, the sends and hold-to-talk
+ *  have files of their own. Each page has its own controller; every answer is checked against the page being open
+ *  and the login it was asked under. */
 import { ref, shallowRef, watch, type Ref, type ShallowRef } from 'vue'
 import { LogTool } from '@/core/log/LogTool'
 import { AppController } from '@/core/registry/AppController'
-import { registry } from '@/core/registry/ServiceRegistry'
 import { AppLifecycle, type AppLifecycleState } from '@/core/lifecycle/AppLifecycle'
-import { ApiFailure } from '@/core/http/api-call'
-import { RecordType, VoiceRecordController } from '@/media/audio/VoiceRecordController'
+import type { VoiceRecordController } from '@/media/audio/VoiceRecordController'
 import type { PickAssetModel } from '@/media/pick/PickAssetModel'
 import { systemClock } from '@/core/ports/Clock'
-import { webClipboardWriter } from '@/platform/clipboard/ClipboardPort'
-import { MessageStatus, type ImMessage, type ImSdk } from '@/platform/im/ImSdk'
-import { ListPager, type PageAnswer, type PageOutcome } from '@/ui/list/ListPager'
+import type { ImMessage, ImSdk } from '@/platform/im/ImSdk'
+import type { PageOutcome } from '@/ui/list/ListPager'
 import { FocusNode, RichTextController } from '@/ui/text/rich-input'
 import { CommunityRouteNames } from '@/pages/community/CommunityRoutes'
 import { MessageRouteNames } from '../MessageRoutes'
@@ -22,35 +20,25 @@ import { ChatOperate } from './chat-enums'
 import { messageActions, type MessageAction } from './message-actions'
 import { mentionKey, pickedMentionSteps, switchMode, withMention, type ChatSwitch } from './chat-input-rules'
 import { ChatConversationsPort, ChatMemberPickerPort } from './chat-ports'
-import { LIST_KEY, liveChatControllers, messageRowKey, openChatsOf, sameMessage, orderEndedOf } from './live-chats'
+import { liveChatControllers, orderEndedOf } from './live-chats'
 import type { OpenChat } from './live-chats'
 import { ChatSending } from './chat-sending'
+import { HoldToTalk } from './hold-to-talk'
+import { copyMessageText, deleteInOpenChats, revokeInOpenChats } from './message-action-runs'
+import { ChatHistory, ChatListHandle } from './chat-history'
 import { defaultChatDeps, type ChatDeps } from './chat-deps'
 
 export { defaultChatDeps, type ChatDeps, type ChatIm } from './chat-deps'
 
 export const HIDE_PANELS_WAIT_MS = 200
-export const HISTORY_TRIGGER_MS = 200
-export const HISTORY_PAGE_SIZE = 20
 /** The draft is kept this long after the last keystroke, so a reload or a killed app loses nothing typed. */
 export const DRAFT_SAVE_MS = 800
 /** A chat opened while the IM login is still on its way (a link at start-up) waits for it, this often and long. */
 export const IM_WAIT_STEP_MS = 500
 export const IM_WAIT_STEPS = 20
-/** The finger moved this far up (px) cancels a recording. */
-export const CANCEL_DISTANCE = 60
 const ERRAND_GROUP_MARK = 'ERRAND_GRP'
 
 const log = LogTool.logger
-
-/** A history row as one message: the sender's device id, which the server keeps with the message. */
-const rowIdentity = (m: ImMessage) => `${m.sender}\u0000${m.id}`
-
-/** The oldest message of a newest-first list that the server knows (a kept or local one has no place there). */
-function oldestOnServer(rows: readonly ImMessage[]): string | null {
-  for (let i = rows.length - 1; i >= 0; i--) if (rows[i].msgID) return rows[i].msgID
-  return null
-}
 
 /** What the page gives its controller: closing itself, whether it is the page on top, the recording overlay. */
 export interface ChatPageHooks {
@@ -61,38 +49,6 @@ export interface ChatPageHooks {
 }
 
 const noPage: ChatPageHooks = { closePage: () => {}, isCurrentPage: () => true, showRecordOverlay: () => () => {} }
-
-/** The list view as the controller moves it. `scrollToIndex` animates over `durationMs` (0: at once) and settles
- *  when the row is there. */
-export interface ChatListView {
-  jumpToNewest(): void
-  scrollToIndex(index: number, durationMs?: number): Promise<void> | void
-}
-
-/** Where the page's list view is attached: the jump to the newest row and the scroll to a row. */
-export class ChatListHandle {
-  private view: ChatListView | null = null
-
-  attach(view: ChatListView): () => void {
-    this.view = view
-    return () => {
-      if (this.view === view) this.view = null
-    }
-  }
-
-  jumpToNewest(): void {
-    this.view?.jumpToNewest()
-  }
-
-  async scrollToIndex(index: number, durationMs = 0): Promise<void> {
-    await this.view?.scrollToIndex(index, durationMs)
-  }
-}
-
-/** A quote's jump: how far it may jump at once before it scrolls, the scroll, the highlight. */
-export const QUOTE_JUMP_ROWS = 5
-export const QUOTE_SCROLL_MS = 200
-export const QUOTE_HIGHLIGHT_MS = 1000
 
 export class ChatController extends AppController implements OpenChat {
   /** The conversation id; "" when the arguments were refused. */
@@ -112,30 +68,18 @@ export class ChatController extends AppController implements OpenChat {
   readonly valid = ref(false)
 
   readonly list = new ChatListHandle()
+  private readonly history = new ChatHistory(this)
   private readonly sending = new ChatSending(this)
-  /** Older pages, newest first from the SDK: each goes on from the oldest server message of the one before, and
-   *  an empty page ends the history. The rows go into `messages`, which holds what arrived and was sent too. */
-  private readonly history = new ListPager<ImMessage, string>({
-    pageSize: HISTORY_PAGE_SIZE,
-    cursor: { first: '', after: (rows, sent) => oldestOnServer(rows) ?? sent },
-    endsAfter: (rows) => oldestOnServer(rows) === null,
-    fetch: (request) => this.fetchHistory(request.cursor),
-    select: (rows) => {
-      const known = new Set(this.messages.value.map(rowIdentity))
-      return rows.filter((m) => !known.has(rowIdentity(m)))
-    },
-    onShown: (rows) => this.showHistory(rows),
-    scope: () => this.deps.storage().login,
-    name: 'im_history',
-  })
-  /** A reached top waits `HISTORY_TRIGGER_MS` before its page is asked for. */
-  private historyWait = false
   readonly inputMode: Ref<ChatOperate> = shallowRef(ChatOperate.none)
   readonly text = new RichTextController()
   readonly focusNode = new FocusNode()
-  gestureStartY = 0
-  gestureCurrentY = 0
-  readonly recording = ref(false)
+  private readonly holdToTalk = new HoldToTalk({
+    isClosed: () => this.closed,
+    deps: () => this.deps,
+    showOverlay: (recording) => this.page.showRecordOverlay(recording),
+    onFinished: (path, seconds) => void this.sending.onVoiceFinished(path, seconds),
+  })
+  readonly recording = this.holdToTalk.recording
   readonly showFraudBanner = ref(true)
   readonly orderEnded = ref(false)
   readonly messages: ShallowRef<ImMessage[]> = shallowRef([])
@@ -145,13 +89,8 @@ export class ChatController extends AppController implements OpenChat {
   /** "@" + nick name + " " → user id, in insertion order. */
   readonly mentions = new Map<string, string>()
 
-  private quoteJump = 0
-  /** The jump whose highlight shows. */
-  private highlightedBy = 0
   private readonly disposers: Array<() => void> = []
   private draftTurn = 0
-  private recordingController: VoiceRecordController | null = null
-  private removeOverlay: (() => void) | null = null
   private readonly source: Readonly<Record<string, unknown>>
 
   constructor(
@@ -225,7 +164,7 @@ export class ChatController extends AppController implements OpenChat {
       if (this.closed) return
       void this.clearUnread()
       void this.readConversation()
-      void this.history.loadMore()
+      void this.history.loadOlder()
       void this.loadOrderEndedState()
     })
   }
@@ -258,7 +197,7 @@ export class ChatController extends AppController implements OpenChat {
   }
 
   /** The page is open and the login it was opened under still stands. */
-  private get current(): boolean {
+  get current(): boolean {
     return !this.closed && this.deps.storage().login === this.openedLogin
   }
 
@@ -309,16 +248,11 @@ export class ChatController extends AppController implements OpenChat {
 
   /** The scroll position changed; `atOldest` when the oldest loaded row shows. */
   onScrolled(atOldest: boolean): void {
-    if (!atOldest || this.loadingHistory || !this.history.hasMore || !this.valid.value) return
-    this.historyWait = true
-    void this.deps.wait(HISTORY_TRIGGER_MS).then(() => {
-      this.historyWait = false
-      return this.loadHistory()
-    })
+    if (atOldest && this.valid.value) this.history.reachedOldest()
   }
 
   get loadingHistory(): boolean {
-    return this.historyWait || this.history.loading
+    return this.history.loading
   }
 
   /** A finger or wheel moved the list. */
@@ -326,30 +260,8 @@ export class ChatController extends AppController implements OpenChat {
     void this.hidePanels()
   }
 
-  /** The next older page; nothing once the history has ended. */
   loadHistory(): Promise<PageOutcome> {
-    return this.closed ? Promise.resolve('dropped') : this.history.loadNextPage()
-  }
-
-  /** A page older than `cursor`; when that message left the list (deleted), older than the oldest one left. */
-  private async fetchHistory(cursor: string): Promise<PageAnswer<ImMessage>> {
-    const sdk = this.sdk
-    if (!sdk) return { ok: false, failure: new ApiFailure(-1, 'no IM service') }
-    const list = this.messages.value
-    const anchor = cursor !== '' && !list.some((m) => m.msgID === cursor) ? (oldestOnServer(list) ?? '') : cursor
-    const answer = await sdk.getHistoryMessageList({
-      ...(this.type === 1 ? { userID: this.userId } : { groupID: this.groupId }),
-      count: HISTORY_PAGE_SIZE,
-      lastMsgID: anchor || undefined,
-    })
-    if (answer.code !== 0) return { ok: false, failure: new ApiFailure(answer.code, answer.desc) }
-    return { ok: true, value: Array.isArray(answer.data) ? answer.data : [] }
-  }
-
-  private showHistory(rows: readonly ImMessage[]): void {
-    if (rows.length === 0 || !this.current) return
-    this.messages.value = [...this.messages.value, ...rows]
-    this.update([LIST_KEY])
+    return this.history.loadOlder()
   }
 
   async loadOrderEndedState(): Promise<void> {
@@ -481,16 +393,8 @@ export class ChatController extends AppController implements OpenChat {
     return messageActions(message, this.ownImId, Math.floor((this.deps.clock ?? systemClock).now() / 1000))
   }
 
-  /** Only the message's text goes to the clipboard. */
-  async copyMessage(message: ImMessage): Promise<void> {
-    try {
-      await (this.deps.clipboard ?? webClipboardWriter).writeText(message.textElem?.text ?? '')
-    } catch (error) {
-      log.warning(`复制消息失败: ${String(error)}`)
-      if (this.current) this.deps.toast('复制失败')
-      return
-    }
-    if (this.current) this.deps.toast('复制成功')
+  copyMessage(message: ImMessage): Promise<void> {
+    return copyMessageText(this, message)
   }
 
   quoteMessage(message: ImMessage): void {
@@ -501,42 +405,12 @@ export class ChatController extends AppController implements OpenChat {
     this.inputMode.value = ChatOperate.input
   }
 
-  /** The message is found again by its id when the answer comes (rows move as messages arrive); gone, nothing. */
-  async revokeMessage(_index: number, message: ImMessage): Promise<void> {
-    const sdk = this.sdk
-    if (!sdk || this.closed) return
-    const answer = await sdk.revokeMessage({ msgID: message.msgID })
-    if (!this.current) return
-    if (answer.code !== 0) {
-      this.deps.toast('撤回失败')
-      return
-    }
-    for (const chat of openChatsOf(this.tag)) {
-      const at = chat.messages.value.findIndex((m) => sameMessage(m, message))
-      if (at < 0) continue
-      const next = [...chat.messages.value]
-      next[at] = { ...next[at], uiStatus: MessageStatus.revoked }
-      chat.messages.value = next
-      chat.update([messageRowKey(at)])
-    }
+  revokeMessage(_index: number, message: ImMessage): Promise<void> {
+    return revokeInOpenChats(this, message)
   }
 
-  async deleteMessage(_index: number, message: ImMessage): Promise<void> {
-    const sdk = this.sdk
-    if (!sdk || this.closed) return
-    const answer = await sdk.deleteMessages({ msgIDs: [message.msgID] })
-    if (!this.current) return
-    if (answer.code !== 0) {
-      this.deps.toast('删除失败')
-      return
-    }
-    for (const chat of openChatsOf(this.tag)) {
-      const list = chat.messages.value
-      const at = list.findIndex((m) => sameMessage(m, message))
-      if (at < 0) continue
-      chat.messages.value = [...list.slice(0, at), ...list.slice(at + 1)]
-      chat.update([LIST_KEY])
-    }
+  deleteMessage(_index: number, message: ImMessage): Promise<void> {
+    return deleteInOpenChats(this, message)
   }
 
   // The quote line
@@ -549,33 +423,8 @@ export class ChatController extends AppController implements OpenChat {
     return answer.code === 0 ? (answer.data?.[0] ?? null) : null
   }
 
-  /** Scrolls to the quoted message, loading older pages until it is in the list, and highlights it for a second.
-   *  It ends when the history runs out (told), the chat closes, or a newer jump starts. */
-  async jumpToQuotedMessage(fromIndex: number, quotedId: string): Promise<void> {
-    const jump = ++this.quoteJump
-    const live = () => jump === this.quoteJump && this.current
-    let at = this.messages.value.findIndex((m) => m.msgID === quotedId)
-    while (at < 0 && quotedId !== '') {
-      const before = this.messages.value.length
-      const outcome = await this.loadHistory()
-      if (!live()) return
-      if (outcome !== 'shown' || (this.messages.value.length === before && !this.history.hasMore)) break
-      at = this.messages.value.findIndex((m) => m.msgID === quotedId)
-    }
-    if (at < 0) {
-      this.deps.toast('原消息已不存在')
-      return
-    }
-    if (at - fromIndex > QUOTE_JUMP_ROWS) await this.list.scrollToIndex(at - QUOTE_JUMP_ROWS)
-    await this.list.scrollToIndex(at, QUOTE_SCROLL_MS)
-    if (!live()) return
-    this.highlightedIndex.value = at
-    this.highlightedBy = jump
-    this.update([messageRowKey(at)])
-    await this.deps.wait(QUOTE_HIGHLIGHT_MS)
-    if (this.closed || this.highlightedBy !== jump) return
-    this.highlightedIndex.value = -1
-    this.update([messageRowKey(at)])
+  jumpToQuotedMessage(fromIndex: number, quotedId: string): Promise<void> {
+    return this.history.jumpTo(fromIndex, quotedId)
   }
 
   clearQuote(): void {
@@ -612,39 +461,18 @@ export class ChatController extends AppController implements OpenChat {
   // Hold-to-talk
 
   startRecording(y: number): void {
-    if (this.recordingController || this.closed) return
-    this.deps.announceSound('')
-    this.gestureStartY = y
-    this.gestureCurrentY = y
-    this.recording.value = true
-    const recording = this.deps.newRecording((path, seconds) => void this.sending.onVoiceFinished(path, seconds))
-    this.recordingController = registry.register(recording)
-    this.removeOverlay = this.page.showRecordOverlay(this.recordingController)
+    this.holdToTalk.start(y)
   }
 
   moveRecording(y: number): void {
-    const recording = this.recordingController
-    if (!recording) return
-    this.gestureCurrentY = y
-    recording.recordType.value =
-      this.gestureStartY - this.gestureCurrentY > CANCEL_DISTANCE ? RecordType.cancel : RecordType.record
+    this.holdToTalk.move(y)
   }
 
   endRecording(): void {
-    this.gestureStartY = 0
-    this.gestureCurrentY = 0
-    this.recording.value = false
-    this.removeOverlay?.()
-    this.removeOverlay = null
-    const recording = this.recordingController
-    this.recordingController = null
-    if (recording) registry.delete(VoiceRecordController)
+    this.holdToTalk.end()
   }
 
-  /** A pointer cancel, the page hidden or left: the recording is thrown away. */
   cancelRecording(): void {
-    if (!this.recordingController) return
-    this.recordingController.recordType.value = RecordType.cancel
-    this.endRecording()
+    this.holdToTalk.cancel()
   }
 }
