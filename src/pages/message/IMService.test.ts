@@ -240,6 +240,13 @@ describe('IMService login and logout', () => {
       { userID: 'im_7', nickName: '小新同学', faceUrl: '' },
       { userID: 'im_7', nickName: '小新同学', faceUrl: 'https://img.test/a.png' },
     ])
+
+    // Another account stored before the IM login follows it: its name never lands on the old IM user.
+    storage.setCurrentUser(
+      new UserModel({ userId: 8, nickName: '别人', tim: new Tim({ identifier: 'im_8', signature: 's' }) }),
+    )
+    await vi.advanceTimersByTimeAsync(0)
+    expect(profiles()).toHaveLength(2)
   })
 
   it('reports a refused profile update without a retry', async () => {

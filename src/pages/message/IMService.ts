@@ -121,6 +121,8 @@ export class IMService extends AppService {
   private stopProfileWatch: (() => void) | null = null
   /** The nickname and avatar the IM server last took for this login. */
   private sentProfile = ''
+  /** The IM identity of the standing login. */
+  private loggedInAs = ''
 
   /** The account-wide flow (the shell's login set-up and logout) reaches the service through `ImPort`. The
    *  signed-in user's nickname and avatar follow every change of the stored user (the info fill, the profile). */
@@ -139,7 +141,7 @@ export class IMService extends AppService {
 
   private async followProfile(user: UserModel | null): Promise<void> {
     const identifier = user?.tim?.identifier
-    if (!user || !identifier || this.loginState !== 'loggedIn') return
+    if (!user || !identifier || this.loginState !== 'loggedIn' || identifier !== this.loggedInAs) return
     const profile = { userID: identifier, nickName: user.nickName, faceUrl: user.avatar }
     if (JSON.stringify(profile) === this.sentProfile) return
     await this.setSelfInfo(profile)
@@ -288,7 +290,10 @@ export class IMService extends AppService {
 
   private moveLogin(state: ImLoginState): void {
     if (state === 'loggingIn') this.loginEnded = false
-    if (state === 'loggedOut') this.sentProfile = ''
+    if (state === 'loggedOut') {
+      this.sentProfile = ''
+      this.loggedInAs = ''
+    }
     this.loginState = state
   }
 
@@ -390,6 +395,7 @@ export class IMService extends AppService {
         const stillSignedIn = signedIn()
         if (result.code === 0) {
           this.moveLogin('loggedIn')
+          this.loggedInAs = identifier
           if (!stillSignedIn) void this.rollbackLogin()
           return
         }
