@@ -204,6 +204,34 @@ describe('the IM login', () => {
     expect(back.events('totalUnreadChanged').at(-1)).toEqual({ event: 'totalUnreadChanged', count: before + 1 })
   })
 
+  it('brings what a returning session missed after its mark as new messages, oldest first, and nothing before it', async () => {
+    const sender = await loggedIn('2005')
+    const first = client()
+    const { syncSeq } = first.send('login', { userID: '1024', userSig: ticket('1024') }).data as { syncSeq: number }
+    sender.send('sendMessage', { message: text('seen', '看到了'), receiver: '1024' })
+    const seen = Number((first.events('newMessage')[0] as { message: { seq: string } }).message.seq)
+    expect(seen).toBeGreaterThan(syncSeq)
+    server.drop('1024')
+    for (const [i, words] of ['一', '二', '三'].entries())
+      sender.send('sendMessage', { message: text(`gap-${i}`, words), receiver: '1024' })
+    await loggedIn('2001').then((other) => other.send('sendMessage', { message: text('group'), receiver: '2005' }))
+    const back = client()
+    expect(back.send('login', { userID: '1024', userSig: ticket('1024'), sinceSeq: seen }).code).toBe(0)
+    await Promise.resolve()
+    const replayed = back.events('newMessage') as Array<{ message: { textElem: { text: string }; userID: string } }>
+    expect(replayed.map((e) => [e.message.userID, e.message.textElem.text])).toEqual([
+      ['2005', '一'],
+      ['2005', '二'],
+      ['2005', '三'],
+    ])
+    // A login without a mark (a reloaded page) reads its history instead.
+    const fresh = await loggedIn('1024')
+    expect(fresh.events('newMessage')).toEqual([])
+    expect(client().send('login', { userID: '1024', userSig: ticket('1024'), sinceSeq: -1 }).code).toBe(
+      ImServerCodes.invalidParam,
+    )
+  })
+
   it('orders two messages of the same second by their place: the later one is the more recent conversation', async () => {
     const first = await loggedIn('2005')
     const second = await loggedIn('2001')

@@ -8,7 +8,12 @@ import {
   type ImMessage,
   type ImUserProfile,
 } from '../../src/platform/im/ImSdk.ts'
-import type { ImAnswerFrame, ImEventFrame, ImOutgoingMessage } from '../../src/platform/im/im-protocol.ts'
+import type {
+  ImAnswerFrame,
+  ImEventFrame,
+  ImLoginAnswer,
+  ImOutgoingMessage,
+} from '../../src/platform/im/im-protocol.ts'
 import {
   conversationIdOf,
   emptyMark,
@@ -19,6 +24,7 @@ import {
   type ImData,
   type ImStoredMessage,
 } from './seed.ts'
+import { BadArgument, ID_LIMIT, int, isObject, readOutgoing, text, texts } from './im-frames.ts'
 import { checkTicket } from './ticket.ts'
 
 export interface ImTransport {
@@ -58,36 +64,6 @@ export const ImServerCodes = {
 const AT_ALL = '__kImSDK_MesssageAtALL__'
 /** A message may be revoked by its sender this long after it was sent (the server's clock). */
 const REVOKE_SECONDS = 120
-const TEXT_LIMIT = 12_000
-const DATA_LIMIT = 12_000
-const ID_LIMIT = 128
-
-class BadArgument extends Error {}
-
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
-
-function text(frame: Record<string, unknown>, key: string, limit = ID_LIMIT, optional = false): string {
-  const value = frame[key]
-  if (value === undefined && optional) return ''
-  if (typeof value !== 'string' || value.length > limit) throw new BadArgument(`${key}: expected text`)
-  return value
-}
-
-function int(frame: Record<string, unknown>, key: string, fallback: number, min: number, max: number): number {
-  const value = frame[key]
-  if (value === undefined) return fallback
-  if (typeof value !== 'number' || !Number.isInteger(value)) throw new BadArgument(`${key}: expected an integer`)
-  return Math.min(max, Math.max(min, value))
-}
-
-function texts(frame: Record<string, unknown>, key: string): string[] {
-  const value = frame[key]
-  if (!Array.isArray(value) || value.length > 100 || value.some((v) => typeof v !== 'string' || v.length > ID_LIMIT))
-    throw new BadArgument(`${key}: expected a list of ids`)
-  return value as string[]
-}
-
 export class ImSession {
   userID: string | null = null
   foreground = true
@@ -162,6 +138,8 @@ export interface ImFault {
   desc?: string
   /** The op runs, but its answer never leaves the server (a lost answer). */
   unanswered?: boolean
+  /** The request never reaches the server: the op does not run and nothing answers. */
+  lost?: boolean
   /** Requests it applies to; unlimited when absent. */
   times?: number
 }
@@ -196,6 +174,7 @@ export class ImServer {
     if (!handler) return refuse(ImServerCodes.invalidParam, `unknown op ${op}`)
     if (op !== 'login' && session.userID === null) return refuse(ImServerCodes.notLoggedIn, 'not logged in')
     const fault = this.takeFault(op)
+    if (fault?.lost) return UNANSWERED
     if (fault && !fault.unanswered) return refuse(fault.code, fault.desc ?? `fault of ${op}`)
     try {
       const answer = handler(session as ImSession & { userID: string }, frame)
@@ -230,6 +209,14 @@ export class ImServer {
       else out.set(convID, [m])
     }
     return out
+  }
+
+  /** The user's readable messages stored after sequence number `since`, in the order they were stored. */
+  private missedSince(userID: string, since: number): ImStoredMessage[] {
+    const missed: ImStoredMessage[] = []
+    for (const list of this.visibleByConversation(userID).values())
+      for (const m of list) if (m.seq > since) missed.push(m)
+    return missed.sort((a, b) => a.seq - b.seq)
   }
 
   private visible(userID: string, convID: string): ImStoredMessage[] {
@@ -430,83 +417,6 @@ export class ImServer {
     return OK(this.wire(message, sender))
   }
 
-  private readOutgoing(value: unknown): ImOutgoingMessage {
-    if (!isObject(value)) throw new BadArgument('message: expected an object')
-    const clientMsgID = text(value, 'clientMsgID')
-    if (clientMsgID === '') throw new BadArgument('clientMsgID: empty')
-    const elemType = int(value, 'elemType', -1, -1, 99)
-    const out: ImOutgoingMessage = {
-      clientMsgID,
-      elemType,
-      cloudCustomData: text(value, 'cloudCustomData', DATA_LIMIT, true),
-    }
-    switch (elemType) {
-      case 1: {
-        const elem = value.textElem
-        if (!isObject(elem)) throw new BadArgument('textElem: expected an object')
-        out.textElem = { text: text(elem, 'text', TEXT_LIMIT) }
-        if (value.groupAtUserList !== undefined) out.groupAtUserList = texts(value, 'groupAtUserList')
-        break
-      }
-      case 2: {
-        const elem = value.customElem
-        if (!isObject(elem)) throw new BadArgument('customElem: expected an object')
-        out.customElem = {
-          data: text(elem, 'data', DATA_LIMIT),
-          desc: text(elem, 'desc', 1000, true),
-          extension: text(elem, 'extension', 1000, true),
-        }
-        break
-      }
-      case 3: {
-        const elem = value.imageElem
-        if (!isObject(elem) || !Array.isArray(elem.imageList)) throw new BadArgument('imageElem: expected an image')
-        out.imageElem = {
-          path: '',
-          imageList: elem.imageList.filter(isObject).map((image) => ({
-            type: int(image, 'type', 0, 0, 3),
-            url: text(image, 'url', 2000),
-            width: int(image, 'width', 0, 0, 100_000),
-            height: int(image, 'height', 0, 0, 100_000),
-            size: int(image, 'size', 0, 0, Number.MAX_SAFE_INTEGER),
-          })),
-        }
-        break
-      }
-      case 4: {
-        const elem = value.soundElem
-        if (!isObject(elem)) throw new BadArgument('soundElem: expected an object')
-        out.soundElem = {
-          path: '',
-          url: text(elem, 'url', 2000),
-          duration: int(elem, 'duration', 0, 0, 3600),
-          dataSize: int(elem, 'dataSize', 0, 0, Number.MAX_SAFE_INTEGER),
-        }
-        break
-      }
-      case 5: {
-        const elem = value.videoElem
-        if (!isObject(elem)) throw new BadArgument('videoElem: expected an object')
-        out.videoElem = {
-          videoPath: '',
-          videoUrl: text(elem, 'videoUrl', 2000),
-          duration: int(elem, 'duration', 0, 0, 36_000),
-          snapshotPath: '',
-          snapshotUrl: text(elem, 'snapshotUrl', 2000, true),
-          snapshotWidth: int(elem, 'snapshotWidth', 0, 0, 100_000),
-          snapshotHeight: int(elem, 'snapshotHeight', 0, 0, 100_000),
-          type: text(elem, 'type', 16, true),
-          videoSize: int(elem, 'videoSize', 0, 0, Number.MAX_SAFE_INTEGER),
-          snapshotSize: int(elem, 'snapshotSize', 0, 0, Number.MAX_SAFE_INTEGER),
-        }
-        break
-      }
-      default:
-        throw new BadArgument(`elemType ${elemType} cannot be sent`)
-    }
-    return out
-  }
-
   // Operations
 
   private readonly ops: Record<string, Op> = {
@@ -517,16 +427,23 @@ export class ImServer {
       if (check === 'expired') return refuse(ImServerCodes.sigExpired, 'userSig expired')
       if (session.userID !== null && session.userID !== userID)
         return refuse(ImServerCodes.invalidParam, 'another user is logged in on this connection')
+      const since = frame.sinceSeq
+      if (since !== undefined && !(typeof since === 'number' && Number.isSafeInteger(since) && since >= 0))
+        return refuse(ImServerCodes.invalidParam, 'sinceSeq: expected a sequence number')
       session.userID = userID
       this.logins.push({ userID, at: this.now() })
-      // What waited while the user was away.
+      // What waited while the user was away: the messages after the device's mark first, oldest first.
       queueMicrotask(() => {
         if (session.userID !== userID) return
+        if (since !== undefined)
+          for (const message of this.missedSince(userID, since))
+            session.push({ event: 'newMessage', message: this.wire(message, userID) })
         const waiting = this.conversations(userID).filter((c) => c.unreadCount > 0)
         if (waiting.length) session.push({ event: 'conversationChanged', conversationList: waiting })
         session.push({ event: 'totalUnreadChanged', count: this.totalUnread(userID) })
       })
-      return OK()
+      const answer: ImLoginAnswer = { syncSeq: this.data.nextSeq - 1 }
+      return OK(answer)
     },
     logout: (session) => {
       ;(session as ImSession).userID = null
@@ -591,7 +508,7 @@ export class ImServer {
     },
     getTotalUnreadMessageCount: (session) => OK(this.totalUnread(session.userID)),
     sendMessage: (session, frame) => {
-      const outgoing = this.readOutgoing(frame.message)
+      const outgoing = readOutgoing(frame.message)
       const receiver = text(frame, 'receiver', ID_LIMIT, true)
       const groupID = text(frame, 'groupID', ID_LIMIT, true)
       return this.deliver(session.userID, outgoing, { receiver, groupID }, session)

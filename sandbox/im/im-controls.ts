@@ -57,6 +57,7 @@ export function imControl(server: ImServer, method: string, path: string, body: 
         desc: typeof input.desc === 'string' ? input.desc : undefined,
         times: typeof input.times === 'number' ? input.times : undefined,
         unanswered: input.unanswered === true,
+        lost: input.lost === true,
       })
       return { ok: true }
     case 'DELETE /__sandbox/im/faults':

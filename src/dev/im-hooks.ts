@@ -5,11 +5,15 @@ import { DependencyTool } from '@/core/registry/DependencyTool'
 import { countsOf } from '@/app/im-wiring'
 import { MainTabController } from '@/app/shell/MainTabController'
 import { IMService } from '@/pages/message/IMService'
+import { MessageApi } from '@/pages/message/message-api'
+import { readRedDot } from '@/pages/message/red-dots'
 
 export interface ImHookRequest {
   send?: { to?: string; groupID?: string; text: string }
   /** Runs the errand sweep on the shell's counters: how long it took and how often it wrote. */
   sweep?: boolean
+  /** What the message tab's badge sums once every count is in: the IM total and the red dots, asked anew. */
+  badgeTotal?: boolean
 }
 
 export async function runImHook(request: ImHookRequest): Promise<unknown> {
@@ -27,6 +31,13 @@ export async function runImHook(request: ImHookRequest): Promise<unknown> {
     const ms = performance.now() - start
     stop()
     return { ms, writes, value: shell.errandChatUnread.value }
+  }
+  if (request.badgeTotal) {
+    const [imTotal, reply] = await Promise.all([im.totalUnreadCount(), MessageApi.redDot()])
+    if (imTotal === null || !reply.ok) return { error: 'no counts' }
+    const dots = readRedDot(reply.value)
+    const sum = [dots.follow, dots.system, dots.like, dots.errandTrade, dots.idleTrade, dots.comment]
+    return { total: sum.reduce<number>((a, n) => a + (n ?? 0), imTotal) }
   }
   if (request.send) {
     const start = performance.now()

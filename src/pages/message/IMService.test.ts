@@ -5,6 +5,8 @@ import { captureLogs, type LogLine } from '@/test/log-capture'
 import { AppController } from '@/core/registry/AppController'
 import { registry } from '@/core/registry/ServiceRegistry'
 import { SessionEvents } from '@/core/session/SessionEvents'
+import { Tim } from '@/core/model/Tim'
+import { UserModel } from '@/core/model/UserModel'
 import { draftMessage, type ImConversation, type ImMessage } from '@/platform/im/ImSdk'
 import { sandboxImSdk, type SandboxImSdk } from '@/platform/im/im-sandbox'
 import { SdkSandbox } from '@/platform/sdk-sandbox/SdkSandbox'
@@ -215,6 +217,36 @@ describe('IMService login and logout', () => {
     sandbox.when('getLoginStatus', { reply })
     expect(await service.isLoggedIn()).toBe(loggedIn)
     expect(logs.map(([, text]) => text)).toEqual(warnings)
+  })
+
+  it('sends a changed nickname or avatar of the signed-in user while the IM login stands, and nothing else', async () => {
+    await IMService.register()
+    const im = registry.find(IMService)
+    const storage = harness.storage
+    const profiles = () => sandbox.calls.filter((c) => c.method === 'setSelfInfo').map((c) => c.args)
+    const nameless = new UserModel({ userId: 7, nickName: '', tim: new Tim({ identifier: 'im_7', signature: 's' }) })
+    storage.setCurrentUser(nameless)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(profiles()).toEqual([])
+
+    await im.loginWithRetry('im_7', 's')
+    storage.setCurrentUser(nameless.copyWith({ nickName: '小新同学' }))
+    await vi.advanceTimersByTimeAsync(0)
+    storage.setCurrentUser(nameless.copyWith({ nickName: '小新同学', major: '物理学' }))
+    await vi.advanceTimersByTimeAsync(0)
+    storage.setCurrentUser(nameless.copyWith({ nickName: '小新同学', avatar: 'https://img.test/a.png' }))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(profiles()).toEqual([
+      { userID: 'im_7', nickName: '小新同学', faceUrl: '' },
+      { userID: 'im_7', nickName: '小新同学', faceUrl: 'https://img.test/a.png' },
+    ])
+
+    // Another account stored before the IM login follows it: its name never lands on the old IM user.
+    storage.setCurrentUser(
+      new UserModel({ userId: 8, nickName: '别人', tim: new Tim({ identifier: 'im_8', signature: 's' }) }),
+    )
+    await vi.advanceTimersByTimeAsync(0)
+    expect(profiles()).toHaveLength(2)
   })
 
   it('reports a refused profile update without a retry', async () => {

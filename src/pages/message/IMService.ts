@@ -8,6 +8,7 @@ import { DependencyTool } from '@/core/registry/DependencyTool'
 import { registry } from '@/core/registry/ServiceRegistry'
 import { ImPort, type ImSession } from '@/core/session/im-port'
 import { SessionEvents } from '@/core/session/SessionEvents'
+import type { UserModel } from '@/core/model/UserModel'
 import { StorageService } from '@/core/store/StorageService'
 import {
   ElemType,
@@ -117,15 +118,33 @@ export class IMService extends AppService {
   /** The tab shell's counters; looked up anew for every event. */
   static unreadSink: () => ImUnreadSink | null = () => null
   private disconnect: (() => void) | null = null
+  private stopProfileWatch: (() => void) | null = null
+  /** The nickname and avatar the IM server last took for this login. */
+  private sentProfile = ''
+  /** The IM identity of the standing login. */
+  private loggedInAs = ''
 
-  /** The account-wide flow (the shell's login set-up and logout) reaches the service through `ImPort`. */
+  /** The account-wide flow (the shell's login set-up and logout) reaches the service through `ImPort`. The
+   *  signed-in user's nickname and avatar follow every change of the stored user (the info fill, the profile). */
   override onInit(): void {
     this.disconnect = ImPort.connect(this.session())
+    const storage = DependencyTool.findOrNull(StorageService)
+    this.stopProfileWatch = storage?.userChanges.listen((user) => void this.followProfile(user)) ?? null
   }
 
   override onClose(): void {
     this.disconnect?.()
     this.disconnect = null
+    this.stopProfileWatch?.()
+    this.stopProfileWatch = null
+  }
+
+  private async followProfile(user: UserModel | null): Promise<void> {
+    const identifier = user?.tim?.identifier
+    if (!user || !identifier || this.loginState !== 'loggedIn' || identifier !== this.loggedInAs) return
+    const profile = { userID: identifier, nickName: user.nickName, faceUrl: user.avatar }
+    if (JSON.stringify(profile) === this.sentProfile) return
+    await this.setSelfInfo(profile)
   }
 
   private session(): ImSession {
@@ -271,6 +290,10 @@ export class IMService extends AppService {
 
   private moveLogin(state: ImLoginState): void {
     if (state === 'loggingIn') this.loginEnded = false
+    if (state === 'loggedOut') {
+      this.sentProfile = ''
+      this.loggedInAs = ''
+    }
     this.loginState = state
   }
 
@@ -372,6 +395,7 @@ export class IMService extends AppService {
         const stillSignedIn = signedIn()
         if (result.code === 0) {
           this.moveLogin('loggedIn')
+          this.loggedInAs = identifier
           if (!stillSignedIn) void this.rollbackLogin()
           return
         }
@@ -427,6 +451,7 @@ export class IMService extends AppService {
     try {
       const result = await this.sdk.setSelfInfo(profile)
       if (result.code !== 0) this.reportSdkFailure(result.code, 'im_set_self_info')
+      else this.sentProfile = JSON.stringify(profile)
       return result.code === 0
     } catch (error) {
       reportThrown(error)

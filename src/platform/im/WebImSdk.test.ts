@@ -141,6 +141,26 @@ describe('WebImSdk over the IM server', () => {
     expect(timers.waits()).toEqual([1000])
   })
 
+  it('after a lost socket, hears once and in order what was sent meanwhile, and nothing it had already', async () => {
+    const { sdk, messages, timers } = adapter()
+    await sdk.login({ userID: '1024', userSig: ticket('1024') })
+    say('2005', '1024', '之前')
+    const own = (await sdk.createTextMessage({ text: '我发的' })).data!
+    expect((await sdk.sendMessage({ id: own.id, receiver: '2005' })).code).toBe(0)
+    await settle()
+    server.drop('1024')
+    await settle()
+    for (const words of ['一', '二', '三']) say('2005', '1024', words)
+    timers.runWaits()
+    await settle()
+    expect(messages.map((m) => m.textElem?.text)).toEqual(['之前', '一', '二', '三'])
+    server.drop('1024')
+    await settle()
+    timers.runWaits()
+    await settle()
+    expect(messages).toHaveLength(4)
+  })
+
   it.each([
     ['a kick-out', () => server.kick('1024'), 'kicked'],
     ['an expired signature', () => server.expire('1024'), 'expired'],
@@ -240,19 +260,27 @@ describe('WebImSdk outbox', () => {
     expect(onServer(message.id)).toHaveLength(1)
   })
 
-  it('fails a send unanswered for 15 s; the resend gets the copy the server already kept', async () => {
+  it.each([
+    ['whose answer was lost is sent with the copy the server kept', { unanswered: true }, [0, 2], 1],
+    ['the server never got fails', { lost: true }, [6012, 3], 0],
+  ])('after 15 s without an answer on a live socket, a send %s', async (_name, fault, outcome, copies) => {
     const { sdk, timers } = adapter(manualTimers(), 15_000)
     await sdk.login({ userID: '1024', userSig: ticket('1024') })
-    server.setFault('sendMessage', { code: 0, unanswered: true, times: 1 })
+    server.setFault('sendMessage', { code: 0, times: 1, ...fault })
     const message = await text(sdk, '收到请回复')
     const sending = sdk.sendMessage({ id: message.id, receiver: '2001' })
     await settle()
     runTimeouts(timers, 15_000)
-    const failed = await sending
-    expect([failed.code, failed.data?.status]).toEqual([6012, 3])
+    const settled = await sending
+    expect([settled.code, settled.data?.status]).toEqual(outcome)
+    expect(onServer(message.id)).toHaveLength(copies)
+    if (copies) expect(settled.data?.msgID).toBe(onServer(message.id)[0].msgID)
+    const page = (await sdk.getHistoryMessageList({ userID: '2001', count: 20 })).data!
+    expect(page.filter((m) => m.id === message.id).map((m) => m.status)).toEqual([outcome[1]])
+    if (copies) return
     await sdk.deleteMessageFromLocalStorage({ msgID: message.id })
     const resent = await sdk.sendMessage({ id: message.id, receiver: '2001' })
-    expect([resent.code, resent.data?.msgID]).toEqual([0, onServer(message.id)[0].msgID])
+    expect([resent.code, resent.data?.status]).toEqual([0, 2])
     expect(onServer(message.id)).toHaveLength(1)
   })
 

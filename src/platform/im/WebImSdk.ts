@@ -1,7 +1,9 @@
 /** The IM SDK in a browser: our protocol over one WebSocket to the IM server, with what the server does not carry
  *  kept on the device per IM user. It reconnects by itself (1 s doubling to 30 s) while a login stands, which stays
  *  logged in meanwhile (a send then fails and waits for its resend); the signature lives in memory and travels only
- *  in the login frame. Unanswered sends are kept per user: at each login the server says which of them arrived. */
+ *  in the login frame. Unanswered sends are kept per user: at each login the server says which of them arrived. A
+ *  login that comes back gives the server its mark, and hears the messages stored after it first, in order. The
+ *  device data lives in `web-im-local.ts`, the media uploads in `web-im-media.ts`. */
 import type { ImLocalRecord, ImLocalStore } from '../storage/ImLocalStore'
 import {
   draftMessage,
@@ -24,6 +26,17 @@ import {
   type ImSdkListener,
   type ImSendOptions,
 } from './ImSdk'
+import { uploadMedia, withLocalPaths, type ImMediaPort } from './web-im-media'
+import {
+  dropLocal,
+  dropLocalOf,
+  keptMessage,
+  localMessage,
+  localMessagesOf,
+  settleSent,
+  withDraft,
+  withLocal,
+} from './web-im-local'
 import { IM_SOCKET_PATH, type ImEventFrame, type ImOp, type ImOutgoingMessage } from './im-protocol'
 
 /** The part of the browser's WebSocket the adapter uses (the `ws` client in Node offers the same). */
@@ -35,14 +48,6 @@ export interface SocketLike {
   onmessage: ((event: { data: unknown }) => void) | null
   onclose: ((event: { code: number; reason: string }) => void) | null
   onerror: ((event: unknown) => void) | null
-}
-
-/** Files the adapter reads and uploads for media messages; given by the composition root. */
-export interface ImMediaPort {
-  read(path: string): Promise<Blob | null>
-  /** Pictures and voice under a random object name; answers the URL. */
-  upload(file: Blob, extension: string): Promise<string>
-  uploadVideo(file: Blob, fileName: string): Promise<string>
 }
 
 export interface WebImSdkOptions {
@@ -57,6 +62,8 @@ export interface WebImSdkOptions {
   /** A request without an answer for this long fails. */
   requestTimeoutMs?: number
 }
+
+export type { ImMediaPort } from './web-im-media'
 
 export const RECONNECT_FIRST_MS = 1000
 export const RECONNECT_MAX_MS = 30_000
@@ -79,19 +86,6 @@ function socketUrl(address: string): string {
   return `${protocol === 'https:' ? 'wss:' : 'ws:'}//${host}${IM_SOCKET_PATH}`
 }
 
-const EXTENSION = /\.([a-z0-9]{1,8})$/i
-const extensionOf = (path: string, fallback: string) => EXTENSION.exec(path)?.[1]?.toLowerCase() ?? fallback
-
-/** The server keeps no device paths: the sending device's own copy keeps them, so its rows show the local files. */
-function withLocalPaths(sent: ImMessage, own: ImMessage): ImMessage {
-  const out = { ...sent }
-  if (out.imageElem && own.imageElem) out.imageElem = { ...out.imageElem, path: own.imageElem.path }
-  if (out.soundElem && own.soundElem) out.soundElem = { ...out.soundElem, path: own.soundElem.path }
-  if (out.videoElem && own.videoElem)
-    out.videoElem = { ...out.videoElem, videoPath: own.videoElem.videoPath, snapshotPath: own.videoElem.snapshotPath }
-  return out
-}
-
 export class WebImSdk implements ImSdk {
   private initialised = false
   private sdkListener: ImSdkListener | null = null
@@ -108,6 +102,8 @@ export class WebImSdk implements ImSdk {
   private reconnectTimer: unknown = null
   private reconnectDelay = RECONNECT_FIRST_MS
   private nextRequest = 1
+  /** The server's sequence number up to which this login has heard every message; null until it is known. */
+  private syncSeq: number | null = null
   private readonly pending = new Map<number, Pending>()
 
   /** Created messages by the device's id, until they are sent. */
@@ -175,18 +171,39 @@ export class WebImSdk implements ImSdk {
       if (this.credentials === credentials) this.endLogin()
       return imFail(ImCodes.disconnected, 'cannot reach the IM server')
     }
-    const result = await this.request('login', { userID: credentials.userID, userSig: credentials.userSig }, true)
+    const result = await this.request<unknown>('login', this.loginArgs(credentials), true)
     if (this.credentials !== credentials) return imFail(ImCodes.notLoggedIn, 'logged out meanwhile')
     if (result.code !== 0) {
       this.endLogin()
       return { code: result.code, desc: result.desc }
     }
+    this.takeSyncMark(result.data)
     this.loginStatus = 1
     this.established = true
     this.reconnectDelay = RECONNECT_FIRST_MS
     await this.loadLocal(credentials.userID)
     await this.reconcilePending()
     return imOk()
+  }
+
+  /** A login that already heard messages asks for those stored after its mark: the server sends them first. */
+  private loginArgs(credentials: { userID: string; userSig: string }): Record<string, unknown> {
+    const args: Record<string, unknown> = { userID: credentials.userID, userSig: credentials.userSig }
+    if (this.syncSeq !== null) args.sinceSeq = this.syncSeq
+    return args
+  }
+
+  /** The first login's answer names where its messages start; a later one's replayed messages move the mark. */
+  private takeSyncMark(data: unknown): void {
+    if (this.syncSeq !== null || !isObject(data)) return
+    const seq = data.syncSeq
+    if (typeof seq === 'number' && Number.isSafeInteger(seq) && seq >= 0) this.syncSeq = seq
+  }
+
+  /** A message this login heard of, in the server's order. */
+  private heard(message: { seq?: unknown }): void {
+    const seq = Number(message.seq)
+    if (Number.isSafeInteger(seq) && seq > (this.syncSeq ?? -1)) this.syncSeq = seq
   }
 
   async logout(): Promise<ImResult> {
@@ -200,6 +217,7 @@ export class WebImSdk implements ImSdk {
     this.credentials = null
     this.established = false
     this.loginStatus = 3
+    this.syncSeq = null
     this.local = null
     this.localUser = ''
     this.localLoad = null
@@ -287,9 +305,10 @@ export class WebImSdk implements ImSdk {
     const credentials = this.credentials
     if (!credentials) return
     if (!(await this.connect())) return
-    const result = await this.request('login', { userID: credentials.userID, userSig: credentials.userSig }, true)
+    const result = await this.request<unknown>('login', this.loginArgs(credentials), true)
     if (this.credentials !== credentials) return
     if (result.code === 0) {
+      this.takeSyncMark(result.data)
       this.loginStatus = 1
       this.reconnectDelay = RECONNECT_FIRST_MS
       await this.reconcilePending()
@@ -354,19 +373,20 @@ export class WebImSdk implements ImSdk {
     if (this.loginStatus === 3 && event.event !== 'kickedOffline' && event.event !== 'userSigExpired') return
     switch (event.event) {
       case 'newMessage':
-        for (const l of this.messageListeners) l.onRecvNewMessage(this.withLocal(event.message))
+        this.heard(event.message)
+        for (const l of this.messageListeners) l.onRecvNewMessage(withLocal(this.local, event.message))
         break
       case 'messageModified':
-        for (const l of this.messageListeners) l.onRecvMessageModified(this.withLocal(event.message))
+        for (const l of this.messageListeners) l.onRecvMessageModified(withLocal(this.local, event.message))
         break
       case 'messageRevoked':
         for (const l of this.messageListeners) l.onRecvMessageRevoked(event.msgID)
         break
       case 'newConversation':
-        this.conversationListener?.onNewConversation(event.conversationList.map((c) => this.withDraft(c)))
+        this.conversationListener?.onNewConversation(event.conversationList.map((c) => withDraft(this.local, c)))
         break
       case 'conversationChanged':
-        this.conversationListener?.onConversationChanged(event.conversationList.map((c) => this.withDraft(c)))
+        this.conversationListener?.onConversationChanged(event.conversationList.map((c) => withDraft(this.local, c)))
         break
       case 'conversationDeleted':
         this.conversationListener?.onConversationDeleted([...event.conversationIDList])
@@ -414,19 +434,6 @@ export class WebImSdk implements ImSdk {
     if (this.local && this.localUser) void this.options.store.write(this.localUser, this.local)
   }
 
-  private withLocal(message: ImMessage): ImMessage {
-    const data = this.local?.localCustomData[message.msgID] ?? this.local?.localCustomData[message.id]
-    return data === undefined ? message : { ...message, localCustomData: data }
-  }
-
-  private withDraft(conversation: ImConversation): ImConversation {
-    const draft = this.local?.drafts[conversation.conversationID]
-    const last = conversation.lastMessage ? this.withLocal(conversation.lastMessage) : null
-    return draft
-      ? { ...conversation, lastMessage: last, draftText: draft.text, draftTimestamp: draft.time }
-      : { ...conversation, lastMessage: last }
-  }
-
   // Conversations
 
   async getConversationList(options: { nextSeq: string; count: number }): Promise<ImResult<ImConversationPage>> {
@@ -435,12 +442,12 @@ export class WebImSdk implements ImSdk {
       count: options.count,
     })
     if (result.code !== 0 || !result.data) return result
-    return imOk({ ...result.data, conversationList: result.data.conversationList.map((c) => this.withDraft(c)) })
+    return imOk({ ...result.data, conversationList: result.data.conversationList.map((c) => withDraft(this.local, c)) })
   }
 
   async getConversation(options: { conversationID: string }): Promise<ImResult<ImConversation>> {
     const result = await this.request<ImConversation>('getConversation', { conversationID: options.conversationID })
-    return result.code === 0 && result.data ? imOk(this.withDraft(result.data)) : result
+    return result.code === 0 && result.data ? imOk(withDraft(this.local, result.data)) : result
   }
 
   deleteConversation(options: { conversationID: string }): Promise<ImResult> {
@@ -535,7 +542,7 @@ export class WebImSdk implements ImSdk {
   }
 
   async sendMessage(options: ImSendOptions): Promise<ImResult<ImMessage>> {
-    const created = this.created.get(options.id) ?? this.pendingMessage(options.id)
+    const created = this.created.get(options.id) ?? keptMessage(this.local, options.id)
     if (!created) return imFail(ImCodes.invalidParam, 'no created message with this id')
     if (this.loginStatus !== 1 || !this.local) return imFail(ImCodes.notLoggedIn, 'not logged in')
     const receiver = options.receiver ?? ''
@@ -570,32 +577,39 @@ export class WebImSdk implements ImSdk {
     local: ImLocalRecord,
   ): Promise<ImResult<ImMessage>> {
     let message = start
-    const uploaded = await this.uploadMedia(message)
+    const uploaded = await uploadMedia(message, this.options.media, (value) => {
+      for (const l of this.messageListeners) l.onSendMessageProgress(message, value)
+    })
     if (!uploaded.ok) return this.failSend(message, ImCodes.failed, uploaded.desc)
     message = uploaded.message
-    const result = await this.request<ImMessage>('sendMessage', {
+    let result = await this.request<ImMessage>('sendMessage', {
       message: this.outgoing(message),
       receiver: receiver || undefined,
       groupID: groupID || undefined,
     })
     if (this.local !== local) return imFail(ImCodes.notLoggedIn, 'logged out meanwhile')
+    // Only the answer may be lost: the server is asked before the send counts as failed.
+    if (result.code === ImCodes.timeout && this.socket?.readyState === OPEN) {
+      const kept = await this.findSent(message.id)
+      if (this.local !== local) return imFail(ImCodes.notLoggedIn, 'logged out meanwhile')
+      if (kept) result = imOk(kept)
+    }
     if (result.code !== 0 || !isObject(result.data))
       return this.failSend(message, result.code || ImCodes.failed, result.desc)
+    this.heard(result.data)
     const sent: ImMessage = withLocalPaths({ ...result.data, localCustomData: message.localCustomData }, message)
-    this.settleSent(local, message.id, sent.msgID)
+    settleSent(local, message.id, sent.msgID)
     this.created.delete(message.id)
     this.saveLocal()
     return imOk(sent)
   }
 
-  /** A kept message the server has under `msgID`: no longer kept, its local data under the server's id. */
-  private settleSent(local: ImLocalRecord, id: string, msgID: string): void {
-    delete local.pending[id]
-    const data = local.localCustomData[id]
-    if (data !== undefined) {
-      delete local.localCustomData[id]
-      local.localCustomData[msgID] = data
-    }
+  /** The server's copy of one of this user's sends by the device's id; null when it has none or cannot say. */
+  private async findSent(id: string): Promise<ImMessage | null> {
+    const result = await this.request<ImMessage[]>('findOwnMessagesByClientID', { clientMsgIDList: [id] })
+    if (result.code !== 0 || !Array.isArray(result.data)) return null
+    const found = result.data.find((m) => isObject(m) && m.id === id && typeof m.msgID === 'string' && m.msgID !== '')
+    return found ?? null
   }
 
   /** Kept messages that are not on their way: those the server has are sent, the others failed (also when the
@@ -613,15 +627,10 @@ export class WebImSdk implements ImSdk {
     for (const id of ids) {
       if (this.sending.has(id) || !(id in local.pending)) continue
       const msgID = found.get(id)
-      if (msgID) this.settleSent(local, id, msgID)
+      if (msgID) settleSent(local, id, msgID)
       else local.pending[id] = { ...(local.pending[id] as object), status: MessageStatus.failed }
     }
     this.saveLocal()
-  }
-
-  private pendingMessage(id: string): ImMessage | null {
-    const stored = this.local?.pending[id]
-    return isObject(stored) ? (stored as unknown as ImMessage) : null
   }
 
   private failSend(message: ImMessage, code: number, desc: string): ImResult<ImMessage> {
@@ -647,88 +656,6 @@ export class WebImSdk implements ImSdk {
     return out
   }
 
-  private async uploadMedia(
-    message: ImMessage,
-  ): Promise<{ ok: true; message: ImMessage } | { ok: false; desc: string }> {
-    const media = this.options.media
-    const needs =
-      (message.imageElem && message.imageElem.imageList.length === 0) ||
-      (message.soundElem && !message.soundElem.url) ||
-      (message.videoElem && !message.videoElem.videoUrl)
-    if (!needs) return { ok: true, message }
-    if (!media) return { ok: false, desc: 'no uploader' }
-    const progress = (value: number) => {
-      for (const l of this.messageListeners) l.onSendMessageProgress(message, value)
-    }
-    try {
-      const read = async (path: string) => {
-        const file = await media.read(path)
-        if (!file) throw new Error(`no file at ${path}`)
-        return file
-      }
-      if (message.imageElem) {
-        const file = await read(message.imageElem.path)
-        const url = await media.upload(file, extensionOf(message.imageElem.path, 'jpg'))
-        const size = this.sizeOf(message)
-        progress(100)
-        return {
-          ok: true,
-          message: {
-            ...message,
-            imageElem: {
-              ...message.imageElem,
-              imageList: [0, 1, 2].map((type) => ({
-                type,
-                url,
-                width: size.width,
-                height: size.height,
-                size: file.size,
-              })),
-            },
-          },
-        }
-      }
-      if (message.soundElem) {
-        const file = await read(message.soundElem.path)
-        const url = await media.upload(file, extensionOf(message.soundElem.path, 'm4a'))
-        progress(100)
-        return { ok: true, message: { ...message, soundElem: { ...message.soundElem, url, dataSize: file.size } } }
-      }
-      if (message.videoElem) {
-        const video = message.videoElem
-        const snapshot = await read(video.snapshotPath)
-        const snapshotUrl = await media.upload(snapshot, extensionOf(video.snapshotPath, 'jpg'))
-        progress(30)
-        const file = await read(video.videoPath)
-        const videoUrl = await media.uploadVideo(file, `video.${extensionOf(video.videoPath, 'mp4')}`)
-        progress(100)
-        const size = this.sizeOf(message)
-        return {
-          ok: true,
-          message: {
-            ...message,
-            videoElem: { ...video, videoUrl, snapshotUrl, snapshotWidth: size.width, snapshotHeight: size.height },
-          },
-        }
-      }
-    } catch (error) {
-      return { ok: false, desc: error instanceof Error ? error.message : String(error) }
-    }
-    return { ok: true, message }
-  }
-
-  /** The size written into the local custom data when the message was made. */
-  private sizeOf(message: ImMessage): { width: number; height: number } {
-    try {
-      const parsed: unknown = JSON.parse(message.localCustomData || '{}')
-      const size = isObject(parsed) && isObject(parsed.mediaSizeModel) ? parsed.mediaSizeModel : {}
-      const n = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 0)
-      return { width: n(size.width), height: n(size.height) }
-    } catch {
-      return { width: 0, height: 0 }
-    }
-  }
-
   async getHistoryMessageList(options: {
     userID?: string
     groupID?: string
@@ -738,16 +665,16 @@ export class WebImSdk implements ImSdk {
     const args: Record<string, unknown> = { count: options.count }
     if (options.groupID) args.groupID = options.groupID
     else args.userID = options.userID ?? ''
-    const lastLocal = options.lastMsgID ? this.localMessage(options.lastMsgID) : null
+    const lastLocal = options.lastMsgID ? localMessage(this.local, options.lastMsgID) : null
     if (options.lastMsgID && !lastLocal) args.lastMsgID = options.lastMsgID
     const result = await this.request<ImMessage[]>('getHistoryMessageList', args)
     if (result.code !== 0 || !Array.isArray(result.data)) return result
     const hidden = new Set(this.local?.hidden ?? [])
-    const server = result.data.filter((m) => !hidden.has(m.msgID)).map((m) => this.withLocal(m))
+    const server = result.data.filter((m) => !hidden.has(m.msgID)).map((m) => withLocal(this.local, m))
     if (options.lastMsgID && !lastLocal) return imOk(server)
     // The newest page carries what only this device holds, by time.
     const onServer = new Set(server.map((m) => `${m.sender}\u0000${m.id}`))
-    const mine = this.localMessagesOf(options.userID ?? '', options.groupID ?? '').filter(
+    const mine = localMessagesOf(this.local, options.userID ?? '', options.groupID ?? '').filter(
       (m) => !hidden.has(m.msgID || m.id) && !onServer.has(`${m.sender}\u0000${m.id}`),
     )
     const oldest = server.length === options.count ? (server[server.length - 1]?.timestamp ?? 0) : 0
@@ -756,37 +683,14 @@ export class WebImSdk implements ImSdk {
     return imOk(merged)
   }
 
-  private localMessagesOf(userID: string, groupID: string): ImMessage[] {
-    const local = this.local
-    if (!local) return []
-    const pending = Object.values(local.pending)
-      .filter(isObject)
-      .map((m) => m as unknown as ImMessage)
-      .filter((m) => (groupID ? m.groupID === groupID : !m.groupID && m.userID === userID))
-    const inserted = groupID ? (local.inserted[groupID] ?? []).map((m) => m as unknown as ImMessage) : []
-    return [...pending, ...inserted]
-  }
-
-  private localMessage(id: string): ImMessage | null {
-    const local = this.local
-    if (!local) return null
-    const pending = local.pending[id]
-    if (isObject(pending)) return pending as unknown as ImMessage
-    for (const list of Object.values(local.inserted)) {
-      const found = list.find((m) => isObject(m) && (m as { msgID?: unknown }).msgID === id)
-      if (found) return found as unknown as ImMessage
-    }
-    return null
-  }
-
   async findMessages(options: { messageIDList: string[] }): Promise<ImResult<ImMessage[]>> {
     const ids = [...(options.messageIDList ?? [])]
-    const local = ids.map((id) => this.localMessage(id)).filter((m): m is ImMessage => m !== null)
-    const remote = ids.filter((id) => !this.localMessage(id))
+    const local = ids.map((id) => localMessage(this.local, id)).filter((m): m is ImMessage => m !== null)
+    const remote = ids.filter((id) => !localMessage(this.local, id))
     if (remote.length === 0) return imOk(local)
     const result = await this.request<ImMessage[]>('findMessages', { messageIDList: remote })
     if (result.code !== 0 || !Array.isArray(result.data)) return result
-    return imOk([...result.data.map((m) => this.withLocal(m)), ...local])
+    return imOk([...result.data.map((m) => withLocal(this.local, m)), ...local])
   }
 
   revokeMessage(options: { msgID: string }): Promise<ImResult> {
@@ -794,7 +698,8 @@ export class WebImSdk implements ImSdk {
   }
 
   async deleteMessages(options: { msgIDs: string[] }): Promise<ImResult> {
-    const remote = (options.msgIDs ?? []).filter((id) => !this.dropLocal(id))
+    const remote = (options.msgIDs ?? []).filter((id) => !dropLocal(this.local, id))
+    if (remote.length < (options.msgIDs ?? []).length) this.saveLocal()
     if (remote.length === 0) return imOk()
     return this.request('deleteMessages', { msgIDs: remote })
   }
@@ -803,51 +708,27 @@ export class WebImSdk implements ImSdk {
   async deleteMessageFromLocalStorage(options: { msgID: string }): Promise<ImResult> {
     if (!this.local) return imFail(ImCodes.notLoggedIn, 'not logged in')
     if (!options.msgID) return imOk()
-    const kept = this.pendingMessage(options.msgID)
+    const kept = keptMessage(this.local, options.msgID)
     if (kept && !this.created.has(options.msgID)) this.created.set(options.msgID, kept)
-    if (!this.dropLocal(options.msgID) && !this.local.hidden.includes(options.msgID)) {
+    if (dropLocal(this.local, options.msgID)) this.saveLocal()
+    else if (!this.local.hidden.includes(options.msgID)) {
       this.local.hidden.push(options.msgID)
       this.saveLocal()
     }
     return imOk()
   }
 
-  /** Removes a message only this device holds; false when it is not one. */
-  private dropLocal(id: string): boolean {
-    const local = this.local
-    if (!local) return false
-    if (id in local.pending) {
-      delete local.pending[id]
-      this.saveLocal()
-      return true
-    }
-    for (const [group, list] of Object.entries(local.inserted)) {
-      const kept = list.filter((m) => !(isObject(m) && m.msgID === id))
-      if (kept.length !== list.length) {
-        local.inserted[group] = kept
-        this.saveLocal()
-        return true
-      }
-    }
-    return false
-  }
-
   clearC2CHistoryMessage(options: { userID: string }): Promise<ImResult> {
-    this.dropLocalOf((m) => !m.groupID && m.userID === options.userID)
+    dropLocalOf(this.local, (m) => !m.groupID && m.userID === options.userID)
+    this.saveLocal()
     return this.request('clearC2CHistoryMessage', { userID: options.userID })
   }
 
   clearGroupHistoryMessage(options: { groupID: string }): Promise<ImResult> {
-    this.dropLocalOf((m) => m.groupID === options.groupID)
+    dropLocalOf(this.local, (m) => m.groupID === options.groupID)
     if (this.local) delete this.local.inserted[options.groupID]
-    return this.request('clearGroupHistoryMessage', { groupID: options.groupID })
-  }
-
-  private dropLocalOf(matches: (m: ImMessage) => boolean): void {
-    const local = this.local
-    if (!local) return
-    for (const [id, m] of Object.entries(local.pending)) if (matches(m as ImMessage)) delete local.pending[id]
     this.saveLocal()
+    return this.request('clearGroupHistoryMessage', { groupID: options.groupID })
   }
 
   async insertGroupMessageToLocalStorageV2(options: {

@@ -6,6 +6,8 @@ import type { ImConversation, ImMessage, ImUserProfile } from './ImSdk'
 export const IM_SOCKET_PATH = '/im/socket'
 
 export type ImOp =
+  /** userID, userSig and, from a login that heard messages before, sinceSeq: the messages the server stored after
+   *  it come first, as new-message events, oldest first. Answers `ImLoginAnswer`. */
   | 'login'
   | 'logout'
   | 'setSelfInfo'
@@ -41,6 +43,11 @@ export interface ImAnswerFrame {
   code: number
   desc: string
   data?: unknown
+}
+
+export interface ImLoginAnswer {
+  /** The sequence number of the last message the server stored: where this login's messages start. */
+  syncSeq: number
 }
 
 /** What a device sends to have a message delivered: the content only; the server adds who and when. */

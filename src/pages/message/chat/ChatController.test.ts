@@ -51,6 +51,15 @@ describe('opening and closing a chat', () => {
     expect(conversation.data?.unreadCount).toBe(0)
   })
 
+  it.each([
+    ['the given show name', '2005', '考研搭子', '考研搭子'],
+    ['the nickname the IM server has for the peer', '2005', '', '王子涵'],
+    ['the conversation id for a peer without a nickname', '2026', '', 'c2c_2026'],
+  ])('titles the chat with %s', async (_name, userId, showName, title) => {
+    const chat = await h.open({ type: '1', userId, groupId: '', showName })
+    expect(chat.showName.value).toBe(title)
+  })
+
   it('saves the input as the draft when it closes (an empty input clears it) and reloads the list', async () => {
     let reloads = 0
     ChatConversationsPort.connect({ reload: () => reloads++ })
@@ -108,6 +117,30 @@ describe('history', () => {
     await settle()
     expect(chat.messages.value).toHaveLength(32)
     expect(chat.loadingHistory).toBe(false)
+  })
+
+  it('asks nothing more once the oldest page is in, and goes on past a row deleted at the end', async () => {
+    h.server.addTalk('1024', '2001', 30)
+    const chat = await h.open(withPeer())
+    const asked: Array<string | undefined> = []
+    const sdk = h.state.sdk as unknown as { getHistoryMessageList(o: { lastMsgID?: string }): Promise<unknown> }
+    const real = sdk.getHistoryMessageList.bind(sdk)
+    sdk.getHistoryMessageList = (o) => (asked.push(o.lastMsgID), real(o))
+    chat.onScrolled(true)
+    await settle()
+    const oldest = chat.messages.value.at(-1)!
+    await chat.deleteMessage(chat.messages.value.length - 1, oldest)
+    expect(chat.messages.value).toHaveLength(39)
+    for (let i = 0; i < 4; i++) {
+      chat.onScrolled(true)
+      await settle()
+    }
+    expect(chat.messages.value).toHaveLength(61)
+    const ids = chat.messages.value.map((m) => m.msgID)
+    expect(new Set(ids).size).toBe(ids.length)
+    // The empty page after the oldest one ends the history.
+    expect(asked).toHaveLength(4)
+    expect(asked[1]).toBe(chat.messages.value[38].msgID)
   })
 
   it('keeps what it has when a page fails, and a page that arrives after the close changes nothing', async () => {

@@ -1,82 +1,44 @@
-/** One open chat page: its conversation, the loaded messages (newest first), history paging, the draft, the input
- *  bar's mode, mentions and hold-to-talk, and the send pipeline. Each page has its own controller; every answer is
- *  checked against the page being open and the login it was asked under. */
+/** One open chat page: its conversation (arguments, title, unread, draft), the loaded messages (newest first), the
+ *  input bar's mode and panels, mentions and the bubble menu. The history and quote jump, the sends and hold-to-talk
+ *  have files of their own. Each page has its own controller; every answer is checked against the page being open
+ *  and the login it was asked under. */
 import { ref, shallowRef, watch, type Ref, type ShallowRef } from 'vue'
 import { LogTool } from '@/core/log/LogTool'
-import { PERMISSION_TEXTS, PermissionTool } from '@/core/permission/PermissionTool'
 import { AppController } from '@/core/registry/AppController'
-import { DependencyTool } from '@/core/registry/DependencyTool'
-import { registry } from '@/core/registry/ServiceRegistry'
-import { AuthGuard, type EnsureLoginOptions } from '@/core/session/AuthGuard'
-import { StorageService } from '@/core/store/StorageService'
-import { NavigationTool } from '@/core/links/NavigationTool'
 import { AppLifecycle, type AppLifecycleState } from '@/core/lifecycle/AppLifecycle'
-import { InFlight } from '@/core/util/InFlight'
-import { AudioPlaybackManager } from '@/media/audio/AudioPlaybackManager'
-import { RecordType, VoiceRecordController } from '@/media/audio/VoiceRecordController'
-import { messageFiles } from '@/media/message-files'
-import { captureFromCamera } from '@/media/pick/capture-from-camera'
-import { MediaPickTool, PickRequestType } from '@/media/pick/MediaPickTool'
+import type { VoiceRecordController } from '@/media/audio/VoiceRecordController'
 import type { PickAssetModel } from '@/media/pick/PickAssetModel'
-import { systemClock, type Clock } from '@/core/ports/Clock'
-import { webClipboardWriter, type ClipboardWriterPort } from '@/platform/clipboard/ClipboardPort'
-import { MessageStatus, type ImMessage, type ImResult, type ImSdk } from '@/platform/im/ImSdk'
-import { webKeyboardInsets, type KeyboardInsetsPort } from '@/platform/keyboard/KeyboardInsets'
-import { showToast } from '@/ui/overlay/ToastTool'
+import { systemClock } from '@/core/ports/Clock'
+import type { ImMessage, ImSdk } from '@/platform/im/ImSdk'
+import type { PageOutcome } from '@/ui/list/ListPager'
 import { FocusNode, RichTextController } from '@/ui/text/rich-input'
 import { CommunityRouteNames } from '@/pages/community/CommunityRoutes'
-import { IMService } from '../IMService'
 import { MessageRouteNames } from '../MessageRoutes'
-import { CloudCustomModel } from '../models/CloudCustomModel'
-import { LocalCustomModel } from '../models/LocalCustomModel'
+import { rowName } from '../conversations/conversation-rows'
 import { chatArgumentSource, readChatArguments } from './chat-arguments'
 import { ChatOperate } from './chat-enums'
 import { messageActions, type MessageAction } from './message-actions'
 import { mentionKey, pickedMentionSteps, switchMode, withMention, type ChatSwitch } from './chat-input-rules'
 import { ChatConversationsPort, ChatMemberPickerPort } from './chat-ports'
-import { LIST_KEY, liveChatControllers, messageRowKey, openChatsOf, sameMessage, orderEndedOf } from './live-chats'
+import { liveChatControllers, orderEndedOf } from './live-chats'
 import type { OpenChat } from './live-chats'
-import { videoFileExtension } from './video-extension'
+import { ChatSending } from './chat-sending'
+import { HoldToTalk } from './hold-to-talk'
+import { copyMessageText, deleteInOpenChats, revokeInOpenChats } from './message-action-runs'
+import { ChatHistory, ChatListHandle } from './chat-history'
+import { defaultChatDeps, type ChatDeps } from './chat-deps'
+
+export { defaultChatDeps, type ChatDeps, type ChatIm } from './chat-deps'
 
 export const HIDE_PANELS_WAIT_MS = 200
-export const HISTORY_TRIGGER_MS = 200
 /** The draft is kept this long after the last keystroke, so a reload or a killed app loses nothing typed. */
 export const DRAFT_SAVE_MS = 800
 /** A chat opened while the IM login is still on its way (a link at start-up) waits for it, this often and long. */
 export const IM_WAIT_STEP_MS = 500
 export const IM_WAIT_STEPS = 20
-/** The finger moved this far up (px) cancels a recording. */
-export const CANCEL_DISTANCE = 60
 const ERRAND_GROUP_MARK = 'ERRAND_GRP'
 
 const log = LogTool.logger
-
-/** The IM service as the chat uses it. */
-export interface ChatIm {
-  readonly sdk: ImSdk
-  isLoggedIn(): Promise<boolean>
-}
-
-export interface ChatDeps {
-  im(): ChatIm | null
-  storage(): StorageService
-  toast(text: string): void
-  ensureLogin(options: EnsureLoginOptions): boolean
-  wait(ms: number): Promise<void>
-  requestMicrophone(): Promise<boolean>
-  pickAssets(onPicked: (assets: PickAssetModel[]) => void): Promise<void>
-  captureFromCamera(onResult: (asset: PickAssetModel) => void): Promise<void>
-  readFile(path: string): Promise<Blob | null>
-  openRoute(name: string, options: { arguments?: unknown; parameters?: Record<string, string> }): void
-  /** The play-state listeners of the app's one audio player. */
-  announceSound(source: string): void
-  keyboard: KeyboardInsetsPort
-  /** A recording's controller for the hold-to-talk overlay. */
-  newRecording(onFinish: (path: string, seconds: number) => void): VoiceRecordController
-  /** The device's clock (the revoke age) and clipboard; the system's when absent. */
-  clock?: Clock
-  clipboard?: ClipboardWriterPort
-}
 
 /** What the page gives its controller: closing itself, whether it is the page on top, the recording overlay. */
 export interface ChatPageHooks {
@@ -86,57 +48,7 @@ export interface ChatPageHooks {
   showRecordOverlay(recording: VoiceRecordController): () => void
 }
 
-export const defaultChatDeps = (): ChatDeps => ({
-  im: () => DependencyTool.findOrNull(IMService),
-  storage: () => DependencyTool.require(StorageService),
-  toast: showToast,
-  ensureLogin: (options) => AuthGuard.ensureLogin(options),
-  wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
-  requestMicrophone: () => PermissionTool.request('microphone', PERMISSION_TEXTS.microphone),
-  pickAssets: (onPicked) => MediaPickTool.pickAssets(true, 1, onPicked, PickRequestType.all, { showCamera: false }),
-  captureFromCamera: (onResult) => captureFromCamera(onResult),
-  readFile: (path) => messageFiles.read(path),
-  openRoute: (name, options) => void NavigationTool.toNamed(name, options),
-  announceSound: (source) => AudioPlaybackManager.instance.notifyListeners(source),
-  keyboard: webKeyboardInsets,
-  newRecording: (onFinish) => new VoiceRecordController(onFinish),
-})
-
 const noPage: ChatPageHooks = { closePage: () => {}, isCurrentPage: () => true, showRecordOverlay: () => () => {} }
-
-/** The list view as the controller moves it. `scrollToIndex` animates over `durationMs` (0: at once) and settles
- *  when the row is there. */
-export interface ChatListView {
-  jumpToNewest(): void
-  scrollToIndex(index: number, durationMs?: number): Promise<void> | void
-}
-
-/** Where the page's list view is attached: the jump to the newest row and the scroll to a row. */
-export class ChatListHandle {
-  private view: ChatListView | null = null
-
-  attach(view: ChatListView): () => void {
-    this.view = view
-    return () => {
-      if (this.view === view) this.view = null
-    }
-  }
-
-  jumpToNewest(): void {
-    this.view?.jumpToNewest()
-  }
-
-  async scrollToIndex(index: number, durationMs = 0): Promise<void> {
-    await this.view?.scrollToIndex(index, durationMs)
-  }
-}
-
-/** A quote's jump: how far it may jump at once before it scrolls, the scroll, the highlight. */
-export const QUOTE_JUMP_ROWS = 5
-export const QUOTE_SCROLL_MS = 200
-export const QUOTE_HIGHLIGHT_MS = 1000
-
-type Refusal = string | null
 
 export class ChatController extends AppController implements OpenChat {
   /** The conversation id; "" when the arguments were refused. */
@@ -149,17 +61,25 @@ export class ChatController extends AppController implements OpenChat {
   conversationId = ''
   readonly showName = ref('')
   ownImId = '0'
+  /** The login the page was opened under. */
+  openedLogin = 0
+  private namedByRoute = false
   /** The arguments passed their check. */
   readonly valid = ref(false)
 
   readonly list = new ChatListHandle()
-  loadingHistory = false
+  private readonly history = new ChatHistory(this)
+  private readonly sending = new ChatSending(this)
   readonly inputMode: Ref<ChatOperate> = shallowRef(ChatOperate.none)
   readonly text = new RichTextController()
   readonly focusNode = new FocusNode()
-  gestureStartY = 0
-  gestureCurrentY = 0
-  readonly recording = ref(false)
+  private readonly holdToTalk = new HoldToTalk({
+    isClosed: () => this.closed,
+    deps: () => this.deps,
+    showOverlay: (recording) => this.page.showRecordOverlay(recording),
+    onFinished: (path, seconds) => void this.sending.onVoiceFinished(path, seconds),
+  })
+  readonly recording = this.holdToTalk.recording
   readonly showFraudBanner = ref(true)
   readonly orderEnded = ref(false)
   readonly messages: ShallowRef<ImMessage[]> = shallowRef([])
@@ -169,23 +89,15 @@ export class ChatController extends AppController implements OpenChat {
   /** "@" + nick name + " " → user id, in insertion order. */
   readonly mentions = new Map<string, string>()
 
-  private login = 0
-  private quoteJump = 0
-  /** The jump whose highlight shows. */
-  private highlightedBy = 0
   private readonly disposers: Array<() => void> = []
-  private readonly resends = new InFlight<string>()
-  private textSend: Promise<void> | null = null
   private draftTurn = 0
-  private recordingController: VoiceRecordController | null = null
-  private removeOverlay: (() => void) | null = null
   private readonly source: Readonly<Record<string, unknown>>
 
   constructor(
     routeArguments: unknown,
     routeParameters: Readonly<Record<string, string>>,
     private readonly page: ChatPageHooks = noPage,
-    private readonly deps: ChatDeps = defaultChatDeps(),
+    readonly deps: ChatDeps = defaultChatDeps(),
   ) {
     super()
     this.source = chatArgumentSource(routeArguments, routeParameters)
@@ -221,11 +133,13 @@ export class ChatController extends AppController implements OpenChat {
     this.groupId = args.groupId
     this.conversationId = args.conversationId
     this.tag = args.conversationId
-    this.showName.value = args.showName
+    // Without a name from the route, the title is what the conversation's row shows.
+    this.showName.value = args.showName || args.conversationId
+    this.namedByRoute = args.showName !== ''
     this.goodsId = args.goodsId
     const storage = this.deps.storage()
     this.ownImId = storage.currentUserValue?.tim?.identifier || '0'
-    this.login = storage.login
+    this.openedLogin = storage.login
     this.disposers.push(
       this.text.addListener(() => {
         this.textChangeCount.value++
@@ -249,8 +163,8 @@ export class ChatController extends AppController implements OpenChat {
     void this.whenImReady().then(() => {
       if (this.closed) return
       void this.clearUnread()
-      void this.restoreDraft()
-      void this.loadHistory()
+      void this.readConversation()
+      void this.history.loadOlder()
       void this.loadOrderEndedState()
     })
   }
@@ -267,6 +181,7 @@ export class ChatController extends AppController implements OpenChat {
     const at = liveChatControllers.indexOf(this)
     if (at >= 0) liveChatControllers.splice(at, 1)
     for (const dispose of this.disposers.splice(0)) dispose()
+    this.history.close()
     this.draftTurn++
     if (this.valid.value) {
       this.cancelRecording()
@@ -277,13 +192,13 @@ export class ChatController extends AppController implements OpenChat {
   }
 
   /** The IM service's SDK, once it is registered. */
-  private get sdk(): ImSdk | null {
+  get sdk(): ImSdk | null {
     return this.deps.im()?.sdk ?? null
   }
 
   /** The page is open and the login it was opened under still stands. */
-  private get current(): boolean {
-    return !this.closed && this.deps.storage().login === this.login
+  get current(): boolean {
+    return !this.closed && this.deps.storage().login === this.openedLogin
   }
 
   private onLifecycle(state: AppLifecycleState): void {
@@ -308,12 +223,14 @@ export class ChatController extends AppController implements OpenChat {
     await sdk.cleanConversationUnreadMessageCount({ conversationID: this.conversationId })
   }
 
-  /** The stored draft goes into the input unless something was typed meanwhile. */
-  private async restoreDraft(): Promise<void> {
+  /** The stored draft goes into the input unless something was typed meanwhile; a chat the route gave no name
+   *  takes the conversation's. */
+  private async readConversation(): Promise<void> {
     const sdk = this.sdk
     if (!sdk) return
     const answer = await sdk.getConversation({ conversationID: this.conversationId })
     if (!this.current || answer.code !== 0) return
+    if (!this.namedByRoute && answer.data) this.showName.value = rowName(answer.data, null)
     const draft = answer.data?.draftText ?? ''
     if (draft !== '' && this.text.text === '') this.text.text = draft
   }
@@ -331,9 +248,11 @@ export class ChatController extends AppController implements OpenChat {
 
   /** The scroll position changed; `atOldest` when the oldest loaded row shows. */
   onScrolled(atOldest: boolean): void {
-    if (!atOldest || this.loadingHistory || !this.valid.value) return
-    this.loadingHistory = true
-    void this.deps.wait(HISTORY_TRIGGER_MS).then(() => this.loadHistory())
+    if (atOldest && this.valid.value) this.history.reachedOldest()
+  }
+
+  get loadingHistory(): boolean {
+    return this.history.loading
   }
 
   /** A finger or wheel moved the list. */
@@ -341,30 +260,8 @@ export class ChatController extends AppController implements OpenChat {
     void this.hidePanels()
   }
 
-  async loadHistory(): Promise<void> {
-    const sdk = this.sdk
-    if (!sdk || this.closed) {
-      this.loadingHistory = false
-      return
-    }
-    this.loadingHistory = true
-    const anchor = this.messages.value.at(-1)
-    const options = this.type === 1 ? { userID: this.userId } : { groupID: this.groupId }
-    let answer: ImResult<ImMessage[]>
-    try {
-      answer = await sdk.getHistoryMessageList({
-        ...options,
-        count: 20,
-        lastMsgID: anchor ? anchor.msgID || anchor.id : undefined,
-      })
-    } finally {
-      this.loadingHistory = false
-    }
-    if (!this.current || answer.code !== 0 || !Array.isArray(answer.data) || answer.data.length === 0) return
-    const next = [...this.messages.value]
-    for (const message of answer.data) if (!next.some((m) => sameMessage(m, message))) next.push(message)
-    this.messages.value = next
-    this.update([LIST_KEY])
+  loadHistory(): Promise<PageOutcome> {
+    return this.history.loadOlder()
   }
 
   async loadOrderEndedState(): Promise<void> {
@@ -496,16 +393,8 @@ export class ChatController extends AppController implements OpenChat {
     return messageActions(message, this.ownImId, Math.floor((this.deps.clock ?? systemClock).now() / 1000))
   }
 
-  /** Only the message's text goes to the clipboard. */
-  async copyMessage(message: ImMessage): Promise<void> {
-    try {
-      await (this.deps.clipboard ?? webClipboardWriter).writeText(message.textElem?.text ?? '')
-    } catch (error) {
-      log.warning(`复制消息失败: ${String(error)}`)
-      if (this.current) this.deps.toast('复制失败')
-      return
-    }
-    if (this.current) this.deps.toast('复制成功')
+  copyMessage(message: ImMessage): Promise<void> {
+    return copyMessageText(this, message)
   }
 
   quoteMessage(message: ImMessage): void {
@@ -516,42 +405,12 @@ export class ChatController extends AppController implements OpenChat {
     this.inputMode.value = ChatOperate.input
   }
 
-  /** The message is found again by its id when the answer comes (rows move as messages arrive); gone, nothing. */
-  async revokeMessage(_index: number, message: ImMessage): Promise<void> {
-    const sdk = this.sdk
-    if (!sdk || this.closed) return
-    const answer = await sdk.revokeMessage({ msgID: message.msgID })
-    if (!this.current) return
-    if (answer.code !== 0) {
-      this.deps.toast('撤回失败')
-      return
-    }
-    for (const chat of openChatsOf(this.tag)) {
-      const at = chat.messages.value.findIndex((m) => sameMessage(m, message))
-      if (at < 0) continue
-      const next = [...chat.messages.value]
-      next[at] = { ...next[at], uiStatus: MessageStatus.revoked }
-      chat.messages.value = next
-      chat.update([messageRowKey(at)])
-    }
+  revokeMessage(_index: number, message: ImMessage): Promise<void> {
+    return revokeInOpenChats(this, message)
   }
 
-  async deleteMessage(_index: number, message: ImMessage): Promise<void> {
-    const sdk = this.sdk
-    if (!sdk || this.closed) return
-    const answer = await sdk.deleteMessages({ msgIDs: [message.msgID] })
-    if (!this.current) return
-    if (answer.code !== 0) {
-      this.deps.toast('删除失败')
-      return
-    }
-    for (const chat of openChatsOf(this.tag)) {
-      const list = chat.messages.value
-      const at = list.findIndex((m) => sameMessage(m, message))
-      if (at < 0) continue
-      chat.messages.value = [...list.slice(0, at), ...list.slice(at + 1)]
-      chat.update([LIST_KEY])
-    }
+  deleteMessage(_index: number, message: ImMessage): Promise<void> {
+    return deleteInOpenChats(this, message)
   }
 
   // The quote line
@@ -564,33 +423,8 @@ export class ChatController extends AppController implements OpenChat {
     return answer.code === 0 ? (answer.data?.[0] ?? null) : null
   }
 
-  /** Scrolls to the quoted message, loading older pages until it is in the list, and highlights it for a second.
-   *  It ends when the history runs out (told), the chat closes, or a newer jump starts. */
-  async jumpToQuotedMessage(fromIndex: number, quotedId: string): Promise<void> {
-    const jump = ++this.quoteJump
-    const live = () => jump === this.quoteJump && this.current
-    let at = this.messages.value.findIndex((m) => m.msgID === quotedId)
-    while (at < 0 && quotedId !== '') {
-      const before = this.messages.value.length
-      await this.loadHistory()
-      if (!live()) return
-      if (this.messages.value.length === before) break
-      at = this.messages.value.findIndex((m) => m.msgID === quotedId)
-    }
-    if (at < 0) {
-      this.deps.toast('原消息已不存在')
-      return
-    }
-    if (at - fromIndex > QUOTE_JUMP_ROWS) await this.list.scrollToIndex(at - QUOTE_JUMP_ROWS)
-    await this.list.scrollToIndex(at, QUOTE_SCROLL_MS)
-    if (!live()) return
-    this.highlightedIndex.value = at
-    this.highlightedBy = jump
-    this.update([messageRowKey(at)])
-    await this.deps.wait(QUOTE_HIGHLIGHT_MS)
-    if (this.closed || this.highlightedBy !== jump) return
-    this.highlightedIndex.value = -1
-    this.update([messageRowKey(at)])
+  jumpToQuotedMessage(fromIndex: number, quotedId: string): Promise<void> {
+    return this.history.jumpTo(fromIndex, quotedId)
   }
 
   clearQuote(): void {
@@ -601,281 +435,44 @@ export class ChatController extends AppController implements OpenChat {
 
   /** The "发送" button, the keyboard's send and the emoji panel's: the text at the tap goes once. */
   sendInputText(): Promise<void> {
-    this.textSend ??= this.sendText().finally(() => (this.textSend = null))
-    return this.textSend
+    return this.sending.sendInputText()
   }
 
-  private async sendText(): Promise<void> {
-    const typed = this.text.text
-    const text = typed.trim()
-    if (text === '') return
-    if (await this.refusal()) return
-    const message = await this.createTextMessage(text)
-    if (!message || this.closed) return
-    void this.deliver(message, () => {
-      if (this.text.text === typed) this.text.text = ''
-      else if (this.text.text.startsWith(typed)) this.text.text = this.text.text.slice(typed.length)
-    })
+  sendMessage(message: ImMessage): Promise<void> {
+    return this.sending.sendMessage(message)
   }
 
-  /** The pipeline's checks in order; a refusal has been told. Null lets the send go. */
-  private async refusal(): Promise<Refusal> {
-    const storage = this.deps.storage()
-    if (!storage.imToggle.value) {
-      this.deps.toast('消息功能暂停使用')
-      return 'imToggle'
-    }
-    if (!this.deps.ensureLogin({ requireCertification: true })) return 'login'
-    if (!this.canSend()) return 'orderEnded'
-    const im = this.deps.im()
-    if (!im || !(await im.isLoggedIn())) {
-      this.deps.toast('正在连接中...')
-      return 'connecting'
-    }
-    return this.closed ? 'closed' : null
+  resend(message: ImMessage): Promise<boolean> {
+    return this.sending.resend(message)
   }
 
-  /** The send pipeline of any created message. */
-  async sendMessage(message: ImMessage): Promise<void> {
-    if (await this.refusal()) return
-    await this.deliver(message)
+  sendPickedMedia(asset: PickAssetModel): Promise<void> {
+    return this.sending.sendPickedMedia(asset)
   }
 
-  /** A failed message again, with its device id, so the server keeps one copy; true when it went. A second tap
-   *  while it goes does nothing. */
-  async resend(message: ImMessage): Promise<boolean> {
-    const key = message.id || message.msgID
-    const run = this.resends.run(key, async () => {
-      if (await this.refusal()) return false
-      await this.sdk?.deleteMessageFromLocalStorage({ msgID: message.msgID || message.id })
-      await this.deliver(message)
-      return true
-    })
-    return run ? run : false
+  pickFromAlbum(): Promise<void> {
+    return this.sending.pickFromAlbum()
   }
 
-  /** Steps 5 to 10 of the pipeline: the row, the quote, the send and its answer. */
-  private async deliver(message: ImMessage, onShown?: () => void): Promise<void> {
-    const sdk = this.sdk
-    if (!sdk) return
-    const pending: ImMessage = { ...message, sender: this.ownImId, status: MessageStatus.sending }
-    this.putInOpenChats(pending)
-    onShown?.()
-    let cloudCustomData: string | undefined
-    const quoted = this.quotedMessage.value
-    if (quoted) {
-      cloudCustomData = CloudCustomModel.quoting(quoted.sender ?? '', quoted.msgID ?? '')
-      this.quotedMessage.value = null
-    }
-    const login = this.login
-    const answer = await sdk.sendMessage({
-      id: message.id,
-      receiver: this.userId,
-      groupID: this.groupId,
-      localCustomData: message.localCustomData,
-      cloudCustomData,
-      videoDetails: message.videoElem
-        ? {
-            type: message.videoElem.type,
-            videoSize: message.videoElem.videoSize,
-            snapshotSize: message.videoElem.snapshotSize,
-            snapshotWidth: message.videoElem.snapshotWidth,
-            snapshotHeight: message.videoElem.snapshotHeight,
-          }
-        : undefined,
-    })
-    if (this.deps.storage().login !== login) return
-    let settled: ImMessage
-    if (answer.code !== 0) {
-      log.warning(`发送消息失败: code=${answer.code}, desc=${answer.desc}`)
-      settled = answer.data
-        ? { ...answer.data, status: MessageStatus.failed }
-        : { ...pending, status: MessageStatus.failed }
-    } else settled = answer.data ?? { ...pending, status: MessageStatus.sent }
-    this.putInOpenChats(settled)
-  }
-
-  /** Into every open page of this conversation: in place of its own entry (found by its ids wherever incoming
-   *  messages moved it), else on top. A closed page changes no view. */
-  private putInOpenChats(message: ImMessage): void {
-    for (const chat of openChatsOf(this.tag)) {
-      const list = chat.messages.value
-      const at = list.findIndex((m) => sameMessage(m, message))
-      if (at < 0) {
-        chat.messages.value = [message, ...list]
-        chat.update([LIST_KEY])
-      } else {
-        const next = [...list]
-        next[at] = message
-        chat.messages.value = next
-        chat.update([messageRowKey(at)])
-      }
-    }
-  }
-
-  // Creating messages
-
-  async createTextMessage(text: string): Promise<ImMessage | null> {
-    const atList = [...this.mentions].filter(([key]) => text.includes(key)).map(([, id]) => id)
-    this.mentions.clear()
-    const sdk = this.sdk
-    const created = !sdk
-      ? null
-      : atList.length > 0
-        ? await sdk.createTextAtMessage({ text, atUserList: atList })
-        : await sdk.createTextMessage({ text })
-    if (created?.code === 0 && created.data) return created.data
-    this.deps.toast('创建文本消息失败')
-    return null
-  }
-
-  async createImageMessage(path: string, width: number, height: number): Promise<ImMessage | null> {
-    const created = await this.sdk?.createImageMessage({ imagePath: path })
-    if (created?.code !== 0 || !created.data) {
-      this.deps.toast('创建图片消息失败')
-      return null
-    }
-    return { ...created.data, localCustomData: LocalCustomModel.ofSize(width, height) }
-  }
-
-  async createSoundMessage(path: string, seconds: number): Promise<ImMessage | null> {
-    const created = await this.sdk?.createSoundMessage({ soundPath: path, duration: seconds })
-    if (created?.code !== 0 || !created.data) {
-      this.deps.toast('创建语音消息失败')
-      return null
-    }
-    return created.data
-  }
-
-  async createVideoMessage(
-    path: string,
-    seconds: number,
-    coverPath: string,
-    extension: string,
-    width: number,
-    height: number,
-  ): Promise<ImMessage | null> {
-    const created = await this.sdk?.createVideoMessage({
-      videoFilePath: path,
-      duration: seconds,
-      snapshotPath: coverPath,
-    })
-    if (created?.code !== 0 || !created.data) {
-      this.deps.toast('创建视频消息失败')
-      return null
-    }
-    const videoSize = await this.fileSize(path)
-    const snapshotSize = await this.fileSize(coverPath)
-    const elem = created.data.videoElem
-    const filled = elem && {
-      ...elem,
-      type: extension,
-      videoSize,
-      snapshotSize,
-      snapshotWidth: width > 0 ? width : elem.snapshotWidth,
-      snapshotHeight: height > 0 ? height : elem.snapshotHeight,
-    }
-    log.info(
-      `创建视频消息: type=${extension}, videoSize=${videoSize}, snapshotSize=${snapshotSize}, ` +
-        `videoPath=${path}, snapshotPath=${coverPath}`,
-    )
-    return { ...created.data, videoElem: filled ?? elem, localCustomData: LocalCustomModel.ofSize(width, height) }
-  }
-
-  /** Bytes of a local file; 0 for none or an unreadable one. */
-  async fileSize(path: string): Promise<number> {
-    if (path === '') return 0
-    try {
-      return (await this.deps.readFile(path))?.size ?? 0
-    } catch (error) {
-      log.warning(`读取本地文件大小失败: path=${path}, error=${String(error)}`)
-      return 0
-    }
-  }
-
-  async sendPickedMedia(asset: PickAssetModel): Promise<void> {
-    let message: ImMessage | null
-    switch (asset.assetType) {
-      case 'image':
-        message = await this.createImageMessage(asset.assetPath, asset.width, asset.height)
-        break
-      case 'audio':
-        message = await this.createSoundMessage(asset.assetPath, Math.floor(asset.duration / 1000))
-        break
-      case 'video':
-        message = await this.createVideoMessage(
-          asset.assetPath,
-          asset.duration,
-          asset.coverPath,
-          videoFileExtension(asset.mimeType, asset.assetPath),
-          asset.width,
-          asset.height,
-        )
-        break
-      default:
-        this.deps.toast('当前版本暂不支持的文件类型')
-        return
-    }
-    if (message && !this.closed) await this.sendMessage(message)
-  }
-
-  async onVoiceFinished(path: string, seconds: number): Promise<void> {
-    const message = await this.createSoundMessage(path, seconds)
-    if (message && !this.closed) await this.sendMessage(message)
-  }
-
-  async pickFromAlbum(): Promise<void> {
-    await this.hidePanels()
-    if (this.closed) return
-    await this.deps.pickAssets((assets) => {
-      if (assets.length > 0 && !this.closed) void this.sendPickedMedia(assets[0])
-    })
-  }
-
-  async takeWithCamera(): Promise<void> {
-    await this.hidePanels()
-    if (this.closed) return
-    await this.deps.captureFromCamera((asset) => {
-      if (!this.closed) void this.sendPickedMedia(asset)
-    })
+  takeWithCamera(): Promise<void> {
+    return this.sending.takeWithCamera()
   }
 
   // Hold-to-talk
 
   startRecording(y: number): void {
-    if (this.recordingController || this.closed) return
-    this.deps.announceSound('')
-    this.gestureStartY = y
-    this.gestureCurrentY = y
-    this.recording.value = true
-    const recording = this.deps.newRecording((path, seconds) => void this.onVoiceFinished(path, seconds))
-    this.recordingController = registry.register(recording)
-    this.removeOverlay = this.page.showRecordOverlay(this.recordingController)
+    this.holdToTalk.start(y)
   }
 
   moveRecording(y: number): void {
-    const recording = this.recordingController
-    if (!recording) return
-    this.gestureCurrentY = y
-    recording.recordType.value =
-      this.gestureStartY - this.gestureCurrentY > CANCEL_DISTANCE ? RecordType.cancel : RecordType.record
+    this.holdToTalk.move(y)
   }
 
   endRecording(): void {
-    this.gestureStartY = 0
-    this.gestureCurrentY = 0
-    this.recording.value = false
-    this.removeOverlay?.()
-    this.removeOverlay = null
-    const recording = this.recordingController
-    this.recordingController = null
-    if (recording) registry.delete(VoiceRecordController)
+    this.holdToTalk.end()
   }
 
-  /** A pointer cancel, the page hidden or left: the recording is thrown away. */
   cancelRecording(): void {
-    if (!this.recordingController) return
-    this.recordingController.recordType.value = RecordType.cancel
-    this.endRecording()
+    this.holdToTalk.cancel()
   }
 }
