@@ -115,9 +115,13 @@ export async function publishBench({ page, cdp }) {
     const first = page.locator('[data-page="draft-box"] [data-draft-id]').first()
     const t0 = await page.evaluate(() => performance.now())
     await first.locator('[role="button"]').click()
+    // A tile whose file does not decode (the HEIC) may already show its grey box in place of the picture.
     await page
       .waitForFunction(
-        (n) => document.querySelectorAll('[data-part="media-tiles"] [data-asset-name] .file-image img').length === n,
+        (n) =>
+          document.querySelectorAll(
+            '[data-part="media-tiles"] [data-asset-name] :is(.file-image img, .file-image__box)',
+          ).length === n,
         chosen.length,
         { timeout: 20_000 },
       )
