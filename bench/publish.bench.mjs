@@ -49,7 +49,19 @@ export async function publishBench({ page, cdp }) {
   await cdp.send('HeapProfiler.collectGarbage')
   const heapBefore = (await cdp.send('Runtime.getHeapUsage')).usedSize
   const confirm = picker.getByRole('button', { name: /^完成/ })
-  const started = await page.evaluate(() => performance.now())
+  // Frame intervals from "完成" to the tiles: the conversion must leave the page's thread its frames.
+  const started = await page.evaluate(() => {
+    const watch = { intervals: [], on: true }
+    window.__qvnPublishFrames = watch
+    let last = performance.now()
+    const frame = (now) => {
+      watch.intervals.push(now - last)
+      last = now
+      if (watch.on) requestAnimationFrame(frame)
+    }
+    requestAnimationFrame(frame)
+    return last
+  })
   await confirm.click()
   await page.waitForFunction(
     (n) => document.querySelectorAll('[data-part="media-tiles"] [data-asset-name] .file-image img').length === n,
@@ -57,10 +69,15 @@ export async function publishBench({ page, cdp }) {
     { timeout: 60_000 },
   )
   const tilesMs = (await page.evaluate(() => performance.now())) - started
+  const intervals = await page.evaluate(() => {
+    window.__qvnPublishFrames.on = false
+    return window.__qvnPublishFrames.intervals
+  })
   await cdp.send('HeapProfiler.collectGarbage')
   const heapAfter = (await cdp.send('Runtime.getHeapUsage')).usedSize
   lines.push(
     `publish: ${chosen.length} library pictures from "完成" to tiles ${ms(tilesMs)} (target < 2000 ms), heap +${((heapAfter - heapBefore) / MB).toFixed(1)} MB after the copies (target +50)`,
+    `publish: frames meanwhile ${intervals.length}, over 50 ms ${intervals.filter((v) => v > 50).length} (target none), longest ${ms(Math.max(...intervals))}`,
   )
 
   // Typing with the tiles and 50 stored drafts.
@@ -98,9 +115,13 @@ export async function publishBench({ page, cdp }) {
     const first = page.locator('[data-page="draft-box"] [data-draft-id]').first()
     const t0 = await page.evaluate(() => performance.now())
     await first.locator('[role="button"]').click()
+    // A tile whose file does not decode (the HEIC) may already show its grey box in place of the picture.
     await page
       .waitForFunction(
-        (n) => document.querySelectorAll('[data-part="media-tiles"] [data-asset-name] .file-image img').length === n,
+        (n) =>
+          document.querySelectorAll(
+            '[data-part="media-tiles"] [data-asset-name] :is(.file-image img, .file-image__box)',
+          ).length === n,
         chosen.length,
         { timeout: 20_000 },
       )

@@ -1,6 +1,6 @@
 // The runner centre at 4x CPU on the sandbox build: "/delivery/runner_center" pushed on the hall to its first cards,
 // taken in turn with a placeholder page's push (the navigator's floor); the hall with 300 more orders scrolled
-// (frames over 20 ms, cards and start countdowns in the document); an accept's answer to the frame with the card gone
+// (frames over 20 ms, cards and start countdowns in the document), and to its own frame (title and tabs); an accept's answer to the frame with the card gone
 // from the hall and atop the open 待开始. Medians.
 import { median, ms, p90 } from './stats.mjs'
 
@@ -36,8 +36,10 @@ export async function runnerCentreBench({ page }) {
     `runner centre: three 4000x3000 photos -> report request: median ${ms(median(uploads.map((u) => u.toReport)))}; ` +
       `per photo (redrawn at most 2048 px, uploaded) median ${ms(median(perPhoto))}, ${median(rates).toFixed(2)} MB/s ` +
       `of ${(median(uploads.flatMap((u) => u.bytes)) / 1e6).toFixed(2)} MB each (n=${perPhoto.length})`,
-    `runner centre: push -> first hall cards: first ${ms(first)}, later median ${ms(median(open))}, p90 ${ms(p90(open))} ` +
-      `beside a placeholder push ${ms(median(floor))} (n=${RUNS}, interleaved)`,
+    `runner centre: push -> first hall cards: first ${ms(first.cards)}, later median ${ms(median(open.map((o) => o.cards)))}, ` +
+      `p90 ${ms(p90(open.map((o) => o.cards)))} beside a placeholder push ${ms(median(floor))} (n=${RUNS}, interleaved)`,
+    `runner centre: push -> the page's own frame (title and tabs): first ${ms(first.frame)}, later median ` +
+      `${ms(median(open.map((o) => o.frame)))}, p90 ${ms(p90(open.map((o) => o.frame)))} (target within 50 ms)`,
     `runner centre: hall of ${scrolled.loaded} loaded orders scrolled ${STEP_PX} px a frame for ${scrolled.frames.length} frames: ` +
       `${((100 * long) / scrolled.frames.length).toFixed(1)} % over 20 ms (target under 5 %), at most ` +
       `${scrolled.cards} cards (target under 30) and ${scrolled.countdowns} start countdowns in the document`,

@@ -31,6 +31,7 @@ export async function walletBench({ page, base }) {
   return [
     `wallet: push -> figures and first ledger rows drawn median ${ms(median(opens.wallet))}, p90 ${ms(p90(opens.wallet))}; ` +
       `a placeholder page's push ${ms(median(opens.floor))} (n=${RUNS})`,
+    `wallet: push -> the page's own card (figures empty or filled) median ${ms(median(opens.frame))}, p90 ${ms(p90(opens.frame))} (target within 50 ms)`,
     `wallet: 300-entry ledger, ${STEP_PX} px a frame: frames over ${LONG_FRAME_MS} ms ${share(scroll.intervals, LONG_FRAME_MS)} ` +
       `(target under 5 %), frame work median ${ms(median(scroll.work))}, p90 ${ms(p90(scroll.work))}; ` +
       `entry rows in the document at most ${Math.max(scroll.rows, rows)}; scrolled to ${Math.round(scroll.top)} px`,

@@ -48,11 +48,13 @@ async function leave(): Promise<void> {
   await wait(400)
 }
 
-async function openCentre(tab: number): Promise<number> {
+/** The centre's push → the first frame with its own frame (title and tabs) and the first frame with hall cards. */
+async function openCentre(tab: number): Promise<{ frame: number; cards: number }> {
   const start = performance.now()
   void appNavigator.toNamed(`${CENTRE}?initialTabIndex=${tab}`, { preventDuplicates: false })
-  const { ms } = await firstFrameWhen(() => centre()?.querySelector('[data-runner-tab="new"] article') != null, start)
-  return ms
+  const frame = firstFrameWhen(() => centre()?.querySelector('[data-page="runner-center"] [role="tab"]') != null, start)
+  const cards = firstFrameWhen(() => centre()?.querySelector('[data-runner-tab="new"] article') != null, start)
+  return { frame: (await frame).ms, cards: (await cards).ms }
 }
 
 /** A camera-sized photo (4000 × 3000, noisy so it does not compress to nothing) as JPEG. */
@@ -83,12 +85,12 @@ export function installRunnerCentreHooks(): void {
       })
     },
 
-    /** The centre's push on the hall → the first frame with hall cards. */
-    async open(): Promise<number> {
-      const ms = await openCentre(1)
+    /** The centre's push on the hall → the first frame with its own frame, and with hall cards. */
+    async open(): Promise<{ frame: number; cards: number }> {
+      const times = await openCentre(1)
       await wait(350)
       await leave()
-      return ms
+      return times
     },
 
     /** A placeholder page's push → its first frame: the navigator's floor. */

@@ -1,5 +1,6 @@
-/** The wallet's bench: the wallet's push to the frame with its figures and first ledger rows (a placeholder's push
- *  in turn as the floor), and an amount keystroke to the frame showing the filtered value. */
+/** The wallet's bench: the wallet's push to the frame with its own card and to the frame with its figures and first
+ *  ledger rows (a placeholder's push in turn as the floor), and an amount keystroke to the frame showing the filtered
+ *  value. */
 import { appNavigator } from '@/core/navigation/app-navigator'
 
 function firstFrameWhen(ready: () => boolean, start: number): Promise<number> {
@@ -39,6 +40,9 @@ async function push(name: string, ready: () => boolean, keep = false): Promise<n
 
 const pathOf = (name: string) => name.split('?')[0]
 
+/** The wallet's own layer, under its loading dialog or not. */
+const walletLayer = () => document.querySelector('.route-layer[data-route="/delivery/my_wallet"]')
+
 const walletDrawn = () => {
   const layer = top()
   const figure = layer?.querySelector('[data-figure="availableBalance"]')?.textContent ?? ''
@@ -48,14 +52,18 @@ const walletDrawn = () => {
 export function installWalletHooks(): void {
   ;(window as unknown as { __qvnWalletBench: unknown }).__qvnWalletBench = {
     /** The wallet from today's income, in turn with a placeholder page. */
-    async opens(runs: number): Promise<{ wallet: number[]; floor: number[] }> {
+    async opens(runs: number): Promise<{ wallet: number[]; frame: number[]; floor: number[] }> {
       const wallet: number[] = []
+      const frame: number[] = []
       const floor: number[] = []
       for (let i = 0; i < runs; i++) {
         floor.push(await push('/dev/blank', () => true))
+        const start = performance.now()
+        const own = firstFrameWhen(() => walletLayer()?.querySelector('[data-part="summary"]') != null, start)
         wallet.push(await push('/delivery/my_wallet?ledgerTab=demandDocking', walletDrawn))
+        frame.push(await own)
       }
-      return { wallet, floor }
+      return { wallet, frame, floor }
     },
 
     /** Leaves the wallet open on the errand tab for the scroll. */

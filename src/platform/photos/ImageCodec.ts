@@ -1,5 +1,7 @@
 /** Pixels: decoding with the picture's EXIF orientation, resizing to an exact size, JPEG encoding, and the first
  *  frame of a video. A picture the browser cannot decode (HEIC) gives null. */
+import { encodeJpeg, scaledBitmap, scaledJpeg } from './image-scale'
+import type { ScaleAnswer, ScaleRequest } from './image-scale.worker'
 
 export interface ImageCodec {
   /** The picture as displayed (orientation applied); null when it cannot be decoded here. */
@@ -12,23 +14,74 @@ export interface ImageCodec {
   videoInfo(file: Blob): Promise<{ width: number; height: number; duration: number } | null>
 }
 
-async function bitmapOf(file: Blob): Promise<ImageBitmap | null> {
-  try {
-    return await createImageBitmap(file, { imageOrientation: 'from-image' })
-  } catch {
-    return null
+type Scale = (file: Blob, width: number, height: number, quality: number) => Promise<Uint8Array | null>
+
+interface Waiting {
+  request: ScaleRequest
+  resolve: (bytes: Uint8Array | null | PromiseLike<Uint8Array | null>) => void
+  reject: (error: Error) => void
+}
+
+/** Where the browser has them, the off-screen scaling worker, made on first use. */
+function scaleWorker(): Worker | null {
+  return typeof Worker === 'function' &&
+    typeof OffscreenCanvas === 'function' &&
+    typeof createImageBitmap === 'function'
+    ? new Worker(new URL('./image-scale.worker.ts', import.meta.url), { type: 'module' })
+    : null
+}
+
+/** Scales in one worker. Without one, or once it failed to load or died, the page's thread does it (`inPage`). */
+export class ScaleWorker {
+  private worker: Worker | null | undefined = undefined
+  private nextId = 0
+  private readonly waiting = new Map<number, Waiting>()
+
+  constructor(
+    private readonly make: () => Worker | null = scaleWorker,
+    private readonly inPage: Scale = scaledJpeg,
+  ) {}
+
+  jpeg(file: Blob, width: number, height: number, quality: number): Promise<Uint8Array | null> {
+    const worker = this.obtain()
+    if (!worker) return this.inPage(file, width, height, quality)
+    const request = { id: ++this.nextId, file, width, height, quality }
+    return new Promise((resolve, reject) => {
+      this.waiting.set(request.id, { request, resolve, reject })
+      worker.postMessage(request)
+    })
+  }
+
+  private obtain(): Worker | null {
+    if (this.worker !== undefined) return this.worker
+    try {
+      this.worker = this.make()
+    } catch {
+      this.worker = null
+    }
+    this.worker?.addEventListener('message', (event: MessageEvent<ScaleAnswer>) => {
+      const answer = event.data
+      const waiting = this.waiting.get(answer.id)
+      if (!waiting) return
+      this.waiting.delete(answer.id)
+      if ('error' in answer) waiting.reject(new Error(answer.error))
+      else waiting.resolve(answer.bytes)
+    })
+    this.worker?.addEventListener('error', () => this.lose())
+    return this.worker
+  }
+
+  private lose() {
+    this.worker?.terminate()
+    this.worker = null
+    const waiting = [...this.waiting.values()]
+    this.waiting.clear()
+    for (const { request, resolve } of waiting)
+      resolve(this.inPage(request.file, request.width, request.height, request.quality))
   }
 }
 
-async function encode(source: CanvasImageSource, width: number, height: number, quality: number): Promise<Uint8Array> {
-  const canvas = new OffscreenCanvas(width, height)
-  const context = canvas.getContext('2d')
-  if (!context) throw new Error('no 2d context')
-  context.imageSmoothingQuality = 'high'
-  context.drawImage(source, 0, 0, width, height)
-  const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: quality / 100 })
-  return new Uint8Array(await blob.arrayBuffer())
-}
+const scaler = new ScaleWorker()
 
 function withVideo<T>(file: Blob, use: (video: HTMLVideoElement) => Promise<T>): Promise<T | null> {
   const url = URL.createObjectURL(file)
@@ -54,21 +107,15 @@ function withVideo<T>(file: Blob, use: (video: HTMLVideoElement) => Promise<T>):
 
 export const browserImageCodec: ImageCodec = {
   async displayedSize(file) {
-    const bitmap = await bitmapOf(file)
+    const bitmap = await scaledBitmap(file)
     if (!bitmap) return null
     const size = { width: bitmap.width, height: bitmap.height }
     bitmap.close()
     return size
   },
 
-  async jpeg(file, width, height, quality) {
-    const bitmap = await bitmapOf(file)
-    if (!bitmap) return null
-    try {
-      return await encode(bitmap, width, height, quality)
-    } finally {
-      bitmap.close()
-    }
+  jpeg(file, width, height, quality) {
+    return scaler.jpeg(file, width, height, quality)
   },
 
   videoFrame(file, maxWidth, quality) {
@@ -76,7 +123,7 @@ export const browserImageCodec: ImageCodec = {
       if (video.videoWidth === 0 || video.videoHeight === 0) return null
       const width = Math.min(maxWidth, video.videoWidth)
       const height = Math.max(1, Math.round((video.videoHeight * width) / video.videoWidth))
-      return encode(video, width, height, quality)
+      return encodeJpeg(video, width, height, quality)
     })
   },
 

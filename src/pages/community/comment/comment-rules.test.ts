@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { PostCommentModel } from '../models/PostCommentModel'
 import {
   canDelete,
+  fitsOneLine,
   gridOf,
   inlineReplies,
   insertReply,
@@ -127,6 +128,20 @@ describe('sizes', () => {
   ])('%i pictures take %i columns of %f, %i tiles', (n, columns, side, count) => {
     const grid = gridOf(n, 350)
     expect([grid.columns, Math.round(grid.side * 100) / 100, grid.count]).toEqual([columns, side, count])
+  })
+})
+
+describe('a text that needs no cut', () => {
+  it.each([
+    ['二十个字的评论二十个字的评论二十个字的评', 300, true],
+    ['二十一个字的评论二十一个字的评论二十一个字', 300, false],
+    ['收藏了，谢谢分享[爱心]', 300, true],
+    ['两行\n文字', 300, false],
+    ['好看\u{1F600}', 300, false],
+    ['好看\u2764', 300, false],
+    ['评论', 0, false],
+  ])('%j at 15 px in %i px: %s', (text, width, fits) => {
+    expect(fitsOneLine(text, 15, width)).toBe(fits)
   })
 })
 

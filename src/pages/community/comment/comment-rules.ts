@@ -110,3 +110,10 @@ export function postIdValue(postId: number | null, postIdText: string | null): n
   const value = Number.parseInt(postIdText.trim(), 10)
   return Number.isSafeInteger(value) ? value : null
 }
+
+/** A text that surely fits one line `width` wide at `fontSize`: no line break, and no character drawn wider than the
+ *  font size (CJK, Latin, digits, punctuation; an emoji code draws narrower than it is written; symbols and
+ *  characters beyond the basic plane may be drawn as wider emoji). */
+export function fitsOneLine(text: string, fontSize: number, width: number): boolean {
+  return width > 0 && text.length * fontSize <= width && !/[\n\r\u2600-\u27bf\ud800-\udfff]/.test(text)
+}

@@ -10,6 +10,8 @@ export const CATEGORY_BAR_HEIGHT = 52
 export const ARROW_SIZE = 26
 export const CHIP_GAP = 10
 export const CHIP_PADDING = 12
+/** The bottom navigation's row, above the bottom inset. */
+export const NAV_HEIGHT = 56
 
 /** The ease of the header (0.215, 0.61, 0.355, 1). */
 export const HEADER_EASE = new Cubic(0.215, 0.61, 0.355, 1)
