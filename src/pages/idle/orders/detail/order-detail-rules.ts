@@ -1,6 +1,7 @@
 /** What the order detail shows for an order and a side, as plain values: the status block, the steps, the amount
  *  and information rows, the trade place, the bottom bar and the countdown line. None of them fails. */
 import { Fen } from '@/core/model/Fen'
+import { JsonTool } from '@/core/model/JsonTool'
 import { AddressModel } from '@/pages/delivery/models/AddressModel'
 import { TimeTool } from '@/ui/format/TimeTool'
 import { IdleOrderButtons } from '../../cards/order-card'
@@ -268,7 +269,7 @@ export function countdownText(deadlineMs: number, nowMs: number): string {
 
 /** The other side's name for the chat title: "卖家" / "买家" for a missing, blank or "null" one. */
 export function counterpartName(raw: unknown, role: IdleOrderRole): string {
-  const text = raw === null || raw === undefined ? '' : String(raw).trim()
+  const text = JsonTool.asString(raw).trim()
   if (text === '' || text === 'null') return role === IdleOrderRole.buyer ? '卖家' : '买家'
   return text
 }
