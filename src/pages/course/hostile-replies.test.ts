@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { JsonTool } from '@/core/model/JsonTool'
+import { JsonTool, type JsonMap } from '@/core/model/JsonTool'
 import { testHostileReplies } from '@/core/model/model-test-kit'
 import { readRescueCategoryIds } from './access/CourseCategoryTool'
 import { BannerModel } from './models/BannerModel'
