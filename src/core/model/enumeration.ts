@@ -7,17 +7,19 @@ export interface EnumerationMember<N extends string = string> {
   readonly index: number
 }
 
+/** Every member has the one member type, so a value of the enumeration may hold any of them. */
 export type Enumeration<T extends Record<string, object>> = {
-  readonly [K in keyof T & string]: Readonly<T[K]> & EnumerationMember<K>
+  readonly [K in keyof T & string]: Readonly<T[keyof T]> & EnumerationMember<keyof T & string>
 }
 
-/** The member type of an enumeration object: `type Colour = MemberOf<typeof Colour>`. */
-export type MemberOf<E> = E[keyof E]
+/** The member type of an enumeration object (also of one spread with its operations beside the members):
+ *  `type Colour = MemberOf<typeof Colour>`. */
+export type MemberOf<E> = Extract<E[keyof E], EnumerationMember>
 
 const members = new WeakMap<object, readonly EnumerationMember[]>()
 const printed = new WeakSet<object>()
 
-export function enumeration<const T extends Record<string, object>>(enumName: string, table: T): Enumeration<T> {
+export function enumeration<T extends Record<string, object>>(enumName: string, table: T): Enumeration<T> {
   const list = Object.entries(table).map(([name, data], index) => {
     const member = { ...data, name, index }
     Object.defineProperty(member, 'toString', { value: () => `${enumName}.${name}` })
