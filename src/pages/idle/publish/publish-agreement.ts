@@ -5,6 +5,7 @@ import { LogTool } from '@/core/log/LogTool'
 import { JsonTool } from '@/core/model/JsonTool'
 import { DependencyTool } from '@/core/registry/DependencyTool'
 import { StorageService } from '@/core/store/StorageService'
+import { currentUserId } from '@/core/session/current-user'
 import { RichTextPaths } from '@/media/richtext/rich-text-api'
 import { IdlePaths } from '../idle-api'
 
@@ -96,7 +97,7 @@ export class PublishAgreement {
 export function publishAgreement(showSheet: () => Promise<boolean>): PublishAgreement {
   return new PublishAgreement({
     store: idleBox,
-    userId: () => DependencyTool.findOrNull(StorageService)?.userId ?? '0',
+    userId: currentUserId,
     probe: (path) => agreementApi.probe(path),
     showSheet,
   })
