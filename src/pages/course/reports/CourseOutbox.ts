@@ -44,7 +44,7 @@ export interface OutboxDeps {
   now?: () => number
 }
 
-const defaultBox = () => DependencyTool.findOrNull(StorageService)?.courseBox ?? null
+const defaultBox = () => DependencyTool.require(StorageService).courseBox ?? null
 
 function isMap(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)

@@ -97,7 +97,7 @@ const THIRTY_DAYS_MS = 30 * 24 * HOUR_MS
 const keyText = (key: PlayReportKey) => `${key.userId}:${key.courseId}:${key.chapterId}`
 
 function defaultSession(): { userId: string; token: string } {
-  const storage = DependencyTool.findOrNull(StorageService)
+  const storage = DependencyTool.require(StorageService)
   return { userId: storage?.userId ?? '0', token: storage?.token ?? '' }
 }
 
