@@ -64,7 +64,7 @@ export const MemberTexts = {
 const log = LogTool.logger
 
 function storage(): StorageService | null {
-  return DependencyTool.findOrNull(StorageService)
+  return DependencyTool.require(StorageService)
 }
 
 export class RunnerService extends AppService implements AppLifecycleObserver {
