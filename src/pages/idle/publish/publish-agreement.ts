@@ -52,7 +52,7 @@ export const agreementApi = {
 }
 
 function idleBox() {
-  const box = DependencyTool.findOrNull(StorageService)?.idleBox
+  const box = DependencyTool.require(StorageService).idleBox
   return box
     ? {
         get: (key: string, fallback: boolean) => box.get(key, fallback),
