@@ -157,6 +157,20 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': 'off' },
   },
   {
+    // The store and the HTTP service are registered before anything runs: an optional lookup of them hides a fault.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "CallExpression[callee.property.name='findOrNull'][arguments.0.name=/^(StorageService|HttpService)$/]",
+          message: 'The store and the HTTP service are always registered: use DependencyTool.require.',
+        },
+      ],
+    },
+  },
+  {
     // Sandbox families share helper modules, never another family's routes.
     files: ['sandbox/families/**/*.ts'],
     ignores: ['sandbox/families/**/*.test.ts'],

@@ -4,7 +4,6 @@ import { defineAsyncComponent, watch } from 'vue'
 import { appNavigator } from '@/core/navigation/app-navigator'
 import { MainTabPort } from '@/core/navigation/main-tab-port'
 import { SessionEvents } from '@/core/session/SessionEvents'
-import type { StorageService } from '@/core/store/StorageService'
 import { PublishResultInbox } from '@/pages/community/publish-result/result-inbox'
 import { PostPublishController } from '@/pages/community/publish/PostPublishController'
 import { recoverInterruptedPublish } from '@/pages/community/publish/publish-recovery'
@@ -21,7 +20,7 @@ export function communityTabShowing(): boolean {
   return MainTabPort.get().selectedTab()?.value === COMMUNITY_TAB
 }
 
-export function installPublishTask(storage: StorageService): PublishTaskRunner {
+export function installPublishTask(): PublishTaskRunner {
   const runner = new PublishTaskRunner({
     taskPorts: (draftId) => realTaskPorts(draftId),
     communityTabShowing,
@@ -30,7 +29,7 @@ export function installPublishTask(storage: StorageService): PublishTaskRunner {
   PublishRunnerPort.connect({ slot: () => runner.slot })
   PostPublishController.install(runner)
   ShellPorts.publishing.connect({ isPostPublishing: () => runner.isActive() })
-  storage.loginClearedHooks.push(() => {
+  SessionEvents.accountCleared.listen(() => {
     runner.endForLogout()
     PublishResultInbox.clear()
   })

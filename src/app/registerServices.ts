@@ -8,6 +8,7 @@ import { CrashReportTool } from '@/core/crash/CrashReportTool'
 import type { Lifecycle } from '@/core/registry/Lifecycle'
 import { registry } from '@/core/registry/ServiceRegistry'
 import { StorageService } from '@/core/store/StorageService'
+import { SessionEvents } from '@/core/session/SessionEvents'
 
 /** Loads a service's module and hands back how to construct it. */
 export type ServiceLoader = () => Promise<() => Lifecycle>
@@ -71,7 +72,7 @@ export async function openStore(paths: AppPathsPort = webAppPaths): Promise<Stor
   const storage = await registry.registerAsync(() => StorageService.init(root))
   connectCrashReportsToStore(storage)
   // The next user never inherits the analytics profile or its cached school id.
-  storage.loginClearedHooks.push(() => void AnalyticsTool.signOff())
+  SessionEvents.accountCleared.listen(() => void AnalyticsTool.signOff())
   return storage
 }
 

@@ -196,7 +196,7 @@ function installHttpHooks(): void {
           inviteCode?: string
         }>
       ).detail ?? {}
-    const storage = DependencyTool.findOrNull(StorageService)
+    const storage = DependencyTool.require(StorageService)
     if (!storage) return report({ error: 'no store' })
     void (async () => {
       if (launched) await storage.markLaunched()
@@ -216,7 +216,7 @@ function installHttpHooks(): void {
   })
   window.addEventListener('qvn-dev:http-get', (event) => {
     const { path, query } = (event as CustomEvent<{ path: string; query?: Record<string, unknown> }>).detail
-    const http = DependencyTool.findOrNull(HttpService)
+    const http = DependencyTool.require(HttpService)
     if (!http) return report({ error: 'no http service' })
     void http.get(path, {
       query,

@@ -17,7 +17,7 @@ export function installPreviewLocationHooks(): void {
   })
   window.addEventListener('qvn-dev:http-delete', (event) => {
     const { path, data } = (event as CustomEvent<{ path: string; data?: unknown }>).detail
-    void DependencyTool.findOrNull(HttpService)?.delete(path, undefined, undefined, undefined, data)
+    void DependencyTool.require(HttpService).delete(path, undefined, undefined, undefined, data)
   })
 }
 

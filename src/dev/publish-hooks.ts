@@ -46,7 +46,7 @@ export function installPublishHooks(): void {
     const detail = (event as CustomEvent<{ active?: boolean; refuse?: boolean; certify?: boolean }>).detail ?? {}
     if (detail.active !== undefined) state.active = detail.active
     if (detail.refuse !== undefined) state.refuse = detail.refuse
-    const storage = DependencyTool.findOrNull(StorageService)
+    const storage = DependencyTool.require(StorageService)
     const user = storage?.currentUserValue
     if (detail.certify && storage && user) storage.setCurrentUser(user.copyWith({ status: 2 }))
     document.documentElement.dataset.devPublish = JSON.stringify(state)

@@ -35,7 +35,7 @@ export function runShellHook(request: ShellHookRequest) {
   if (request.push?.reset) pushSandbox.reset()
   if (request.push?.when) pushSandbox.when(request.push.when.method, request.push.when.outcome)
   if (request.imToggle !== undefined) {
-    const storage = DependencyTool.findOrNull(StorageService)
+    const storage = DependencyTool.require(StorageService)
     if (storage) storage.imToggle.value = request.imToggle
   }
   const shell = DependencyTool.findOrNull(MainTabController)

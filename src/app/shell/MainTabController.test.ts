@@ -8,6 +8,7 @@ import { RouteWatch } from '@/core/navigation/RouteWatch'
 import { registry } from '@/core/registry/ServiceRegistry'
 import type { StorageService } from '@/core/store/StorageService'
 import type { VersionConfigModel } from '@/core/upgrade/VersionConfigModel'
+import { SessionEvents } from '@/core/session/SessionEvents'
 import { RecordingAnalyticsSdk } from '@/platform/analytics/AnalyticsSdk'
 import { makeHttpHarness, stubDevice, type HttpHarness } from '@/test/http-harness'
 import { ManualFrames } from '@/test/manual-frames'
@@ -620,8 +621,9 @@ describe('MainTabController.clearLoginState', () => {
     ])
       counter.value = 3
     const hooks: string[] = []
-    storage.loginClearedHooks.push(() => hooks.push('cleared'))
+    const stop = SessionEvents.accountCleared.listen(() => hooks.push('cleared'))
     shell.clearLoginState()
+    stop()
     await flush()
     expect(storage.currentUserValue).toBeNull()
     expect(storage.token).toBe('')

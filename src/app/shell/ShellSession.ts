@@ -144,9 +144,8 @@ export class ShellSession {
       log.warning('清理活动任务失败', error)
     }
     // The user, the token, the crash-report user, the first-aid keys, then the per-user caches: the response
-    // cache, the analytics profile and school, the follow relations (its `loginClearedHooks`).
+    // cache, the analytics profile and school, the follow relations (its `SessionEvents.accountCleared`).
     storage.clearLoginState()
-    SessionEvents.accountCleared.add()
     void this.ports.push.deleteAlias()
     this.ports.counters.reset()
     void this.ports.im().logout()

@@ -37,6 +37,7 @@ let im: SdkSandbox
 /** What reached the outside, in order: "alias:<id>", "alias-", "im:<method>", "hooks", "counters", "tab:<i>". */
 let trail: string[]
 let detachToasts: () => void
+let stopHooks = (): void => {}
 
 const flush = async () => {
   for (let i = 0; i < 20; i++) await new Promise((resolve) => setImmediate(resolve))
@@ -104,7 +105,8 @@ async function start(
     return originalAnswer(method, args, fallback)
   }
   shell = registry.register(new MainTabController({ frames, push: recordingPush(), device: stubDevice() }))
-  storage.loginClearedHooks.push(() => trail.push('hooks'))
+  stopHooks()
+  stopHooks = SessionEvents.accountCleared.listen(() => trail.push('hooks'))
   watch(shell.followUnread, (v) => v === 0 && trail.push('counters'), { flush: 'sync' })
   watch(shell.currentIndex, (i) => trail.push(`tab:${i}`), { flush: 'sync' })
   await flush()
@@ -115,6 +117,7 @@ beforeEach(() => {
 })
 
 afterEach(() => {
+  stopHooks()
   detachToasts()
   registry.delete(MainTabController)
   IMService.reset()

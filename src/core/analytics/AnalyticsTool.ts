@@ -79,6 +79,7 @@ class Analytics {
 
   async commonParams(page: string): Promise<Record<string, unknown>> {
     // Events may come before the store opens (the zone's own reports): they go as signed out.
+    // eslint-disable-next-line no-restricted-syntax -- the one lookup that runs before the store is registered
     const store = DependencyTool.findOrNull(StorageService)
     const user = store?.currentUserValue ?? null
     const certified = user !== null && user.status === 2

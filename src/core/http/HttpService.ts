@@ -181,7 +181,7 @@ export class HttpService extends AppService {
 
   override onInit(): void {
     // Logout empties the response cache, whichever path signs the user out.
-    DependencyTool.require(StorageService).loginClearedHooks.push(() => void this.clearCache())
+    SessionEvents.accountCleared.listen(() => void this.clearCache())
     CrashReportTool.onStarted(() => this.attachCrashReporting())
   }
 

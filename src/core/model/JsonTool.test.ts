@@ -83,6 +83,19 @@ describe('lenient readers of hostile shapes', () => {
   })
 })
 
+describe('the text form', () => {
+  it.each([
+    ['text', () => ' a ', ' a '],
+    ['a number', () => 7.5, '7.5'],
+    ['a flag', () => false, 'false'],
+    ['nothing', () => null, ''],
+    ['an object whose "toString" is not a function', () => JSON.parse('{"toString": 1}'), '{"toString":1}'],
+    ['a list nested 10,000 deep', () => JSON.parse('['.repeat(10_000) + ']'.repeat(10_000)), ''],
+  ] as [string, () => unknown, string][])('of %s is %j', (_name, value, text) => {
+    expect(JsonTool.textForm(value())).toBe(text)
+  })
+})
+
 describe('strict readers', () => {
   const json = { n: 3.9, t: 'x', m: { a: 1 }, l: [1], nul: null, s: '5', b: true }
   it('give the default for a missing key or null', () => {

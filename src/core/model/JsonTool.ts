@@ -106,6 +106,19 @@ export const JsonTool = {
     return text === 'true' || text === '1' || text === 'yes'
   },
 
+  /** The text form of any value: text as is, a number or flag as printed, a list or object as its JSON; nothing,
+   *  or a value too deep to write, is "". */
+  textForm(value: unknown): string {
+    if (typeof value === 'string') return value
+    if (typeof value === 'number' || typeof value === 'boolean') return String(value)
+    if (typeof value !== 'object' || value === null) return ''
+    try {
+      return JSON.stringify(value)
+    } catch {
+      return ''
+    }
+  },
+
   /** Integer flags: 1 means yes. */
   asFlag(value: unknown): boolean {
     return JsonTool.asInt(value) === 1

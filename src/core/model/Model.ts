@@ -1,5 +1,6 @@
 /** Value convention of every record: printable form, equality by exact class and fields, a hash that agrees.
  *  Fields listed in a model's `masked` never appear in its printable form. */
+import { isEnumerationMember } from './enumeration'
 
 export type Fields = ReadonlyArray<readonly [name: string, value: unknown]>
 
@@ -67,7 +68,7 @@ export function valueEquals(a: unknown, b: unknown): boolean {
 
 export function printValue(value: unknown): string {
   if (value === null || value === undefined) return 'null'
-  if (value instanceof Model) return value.toString()
+  if (value instanceof Model || isEnumerationMember(value)) return value.toString()
   if (Array.isArray(value)) return `[${value.map(printValue).join(', ')}]`
   if (typeof value === 'object') {
     return `{${Object.entries(value)

@@ -1,5 +1,6 @@
 /** Login-state events: raised below the tab shell for the shell (expiry, logout, login done), and by the shell
  *  for the tabs and features that follow the account (a reloaded user, a cleared account). */
+import { LogTool } from '../log/LogTool'
 import type { UserModel } from '../model/UserModel'
 import { BroadcastStream } from '../util/BroadcastStream'
 
@@ -20,7 +21,7 @@ export const SessionEvents = {
   /** The shell is about to clear the login state, with the leaving user still stored: what keeps keys of that user
    *  drops them now. */
   accountClearing: new BroadcastStream<void>(),
-  /** The shell cleared the login state (logout or expiry), after the store forgot the user: features drop what
-   *  belonged to the account. */
-  accountCleared: new BroadcastStream<void>(),
+  /** The store cleared the login state (logout, expiry, a login that could not finish), after it forgot the user:
+   *  services and features drop what belonged to the account. A failing listener is logged; the others still run. */
+  accountCleared: new BroadcastStream<void>((error) => LogTool.logger.error('退出登录后的清理失败', error)),
 }

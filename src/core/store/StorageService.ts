@@ -9,6 +9,7 @@ import { LocalProxyModel } from '../model/LocalProxyModel'
 import { RuntimeEnvironmentItem } from '../model/RuntimeEnvironmentItem'
 import { UserModel } from '../model/UserModel'
 import { AppService } from '../registry/AppService'
+import { SessionEvents } from '../session/SessionEvents'
 import { BroadcastStream } from '../util/BroadcastStream'
 import { debounce, type Debounced } from '../util/debounce'
 import { KeyValueStore, type StoreBox, type StoreValue } from './KeyValueStore'
@@ -64,8 +65,6 @@ export class StorageService extends AppService {
   private loginSerial = 0
   /** A new current user, or null at logout; heard a microtask after the change. */
   readonly userChanges = new BroadcastStream<UserModel | null>()
-  /** Run after logout, for features that keep caches of the signed-out user (first aid reloads here). */
-  readonly loginClearedHooks: Array<() => void> = []
 
   private constructor(private readonly store: KeyValueStore) {
     super()
@@ -187,13 +186,7 @@ export class StorageService extends AppService {
     for (const key of ['rescue_learning_phase', 'rescue_courses', 'quick_learning_expanded_state']) {
       void this.rescueBox.delete(key)
     }
-    for (const hook of this.loginClearedHooks) {
-      try {
-        hook()
-      } catch (error) {
-        LogTool.logger.error('退出登录后的清理失败', error)
-      }
-    }
+    SessionEvents.accountCleared.add()
   }
 
   // App flags

@@ -5,6 +5,9 @@ export class BroadcastStream<T> {
   private readonly emitter = mitt<{ event: T }>()
   private closed = false
 
+  /** With `onListenerError`, a failing listener is reported there and the others still hear the event. */
+  constructor(private readonly onListenerError?: (error: unknown) => void) {}
+
   listen(listener: (event: T) => void): () => void {
     if (this.closed) return () => {}
     this.emitter.on('event', listener)
@@ -12,7 +15,16 @@ export class BroadcastStream<T> {
   }
 
   add(event: T): void {
-    if (!this.closed) this.emitter.emit('event', event)
+    if (this.closed) return
+    const report = this.onListenerError
+    if (!report) return this.emitter.emit('event', event)
+    for (const listener of [...((this.emitter.all.get('event') ?? []) as Array<(event: T) => void>)]) {
+      try {
+        listener(event)
+      } catch (error) {
+        report(error)
+      }
+    }
   }
 
   close(): void {

@@ -40,7 +40,7 @@ export function readKitRow(value: unknown): KitRow {
 export const KitApi = {
   pageList(query: { pageNum: number; pageSize: number; total?: number }): Promise<KitRow[]> {
     return new Promise((resolve, reject) => {
-      const http = DependencyTool.findOrNull(HttpService)
+      const http = DependencyTool.require(HttpService)
       if (!http) return reject(new Error('网络开小差啦，请稍后重试！'))
       void http.get('/api/dev/kit/page-list', {
         query,

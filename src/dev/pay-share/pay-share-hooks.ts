@@ -108,7 +108,7 @@ export async function runPayShareHook(request: PayShareHookRequest): Promise<unk
     sandbox.when(request.when.method, request.when.outcome)
   }
   if (request.signIn) {
-    const storage = DependencyTool.findOrNull(StorageService)
+    const storage = DependencyTool.require(StorageService)
     if (!storage) return { error: 'no store' }
     await storage.markLaunched()
     await storage.setToken('sandbox-token')

@@ -13,7 +13,7 @@ export interface CourseSession {
 }
 
 export function storeSession(): CourseSession {
-  const storage = () => DependencyTool.findOrNull(StorageService)
+  const storage = () => DependencyTool.require(StorageService)
   const none = shallowRef<UserModel | null>(null)
   return {
     userId: () => storage()?.userId ?? '0',

@@ -9,6 +9,7 @@ import { BroadcastStream } from '@/core/util/BroadcastStream'
 import { assetIcon } from '@/ui/image/asset-icon'
 import { showToast } from '@/ui/overlay/ToastTool'
 import { AuthGuard } from '@/core/session/AuthGuard'
+import { SessionEvents } from '@/core/session/SessionEvents'
 import { FollowRelation, FollowRelationTool, type FollowRelationChange } from './models/FollowRelation'
 import { RelationApi } from './relation-api'
 
@@ -21,12 +22,15 @@ export class FollowService extends AppService {
     return registry.find(FollowService)
   }
 
+  private stopCleared: (() => void) | null = null
+
   override onInit(): void {
     // Relations belong to the signed-in user; the next one starts from nothing.
-    DependencyTool.require(StorageService).loginClearedHooks.push(() => this.clear())
+    this.stopCleared = SessionEvents.accountCleared.listen(() => this.clear())
   }
 
   override onClose(): void {
+    this.stopCleared?.()
     this.changes.close()
   }
 

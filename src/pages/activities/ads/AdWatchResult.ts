@@ -1,15 +1,7 @@
-import { EnumMember } from '@/core/model/EnumMember'
+import { enumeration, type MemberOf } from '@/core/model/enumeration'
 
-/** How one rewarded video ended; callers branch on the position, so the order is fixed. */
-export class AdWatchResult extends EnumMember {
-  /** The reward was confirmed before the video closed. */
-  static readonly completed = new AdWatchResult('completed', 0)
-  /** Closed without a confirmed reward, or timed out after it had shown. */
-  static readonly skipped = new AdWatchResult('skipped', 1)
-  /** Loading or showing failed. */
-  static readonly failed = new AdWatchResult('failed', 2)
-
-  private constructor(name: string, index: number) {
-    super('AdWatchResult', name, index)
-  }
-}
+/** How one rewarded video ended; callers branch on the position, so the order is fixed.
+ *  completed: the reward was confirmed before the video closed; skipped: closed without a confirmed reward, or timed
+ *  out after it had shown; failed: loading or showing failed. */
+export const AdWatchResult = enumeration('AdWatchResult', { completed: {}, skipped: {}, failed: {} })
+export type AdWatchResult = MemberOf<typeof AdWatchResult>

@@ -72,9 +72,12 @@ let service: RewardedAdService
 let crash: CrashRecorder
 const flush = () => vi.advanceTimersByTimeAsync(0)
 
+let storeSeq = 0
+
 beforeEach(async () => {
-  vi.useFakeTimers()
   registry.reset()
+  registry.register(await StorageService.init(`ads-${++storeSeq}`))
+  vi.useFakeTimers()
   crash = await startRecordingCrashReports()
   sdk = new FakeAdSdk()
   service = new RewardedAdService(sdk, { android: '9001', ios: '9002', ohos: '9003' })
@@ -181,9 +184,7 @@ describe('RewardedAdService.watch', () => {
 
   it('loads one vertical muted video for the signed-in user, "0" without one', async () => {
     await watchWith([ev.notReady])
-    vi.useRealTimers()
-    const storage = registry.register(await StorageService.init(`ads-${Date.now()}`))
-    vi.useFakeTimers()
+    const storage = registry.find(StorageService)
     storage.setCurrentUser(new UserModel({ userId: 1024 }))
     await watchWith([ev.notReady])
     expect(sdk.loads.map((l) => l.userId)).toEqual(['0', '1024'])

@@ -111,7 +111,7 @@ export class RewardedAdService extends AppService {
         reportWarning(error)
         finish(AdWatchResult.failed)
       })
-      const user = DependencyTool.findOrNull(StorageService)?.currentUserValue ?? null
+      const user = DependencyTool.require(StorageService).currentUserValue ?? null
       log.info(`激励广告请求 codeId: android=${this.slots.android}, ios=${this.slots.ios}, ohos=${this.slots.ohos}`)
       this.sdk
         .load({

@@ -22,7 +22,11 @@ function cycleStartText(value: unknown): string {
     const [year, month, day] = value.slice(0, 3).map((part) => JsonTool.asInt(part))
     if (year > 0 && month > 0 && day > 0) return `${pad(year, 4)}-${pad(month, 2)}-${pad(day, 2)}`
   }
-  return textForm(value)
+  try {
+    return textForm(value)
+  } catch {
+    return '' // nested too deep to print
+  }
 }
 
 /** The value's text as the server's own print of it would read: lists as "[2025, 0, 1]", maps as "{a: 1}". */

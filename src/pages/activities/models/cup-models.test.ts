@@ -3,7 +3,7 @@ import { FormatError } from '@/core/model/FormatError'
 import { JsonTool } from '@/core/model/JsonTool'
 import type { Clock } from '@/core/ports/Clock'
 import { dayMarker, isTodayDate, parseActivityDateTime } from './activity-dates'
-import { CupActivityStatus, CupTaskIconType, CupTaskJumpType, CupTaskStatus } from './cup-enums'
+import { CupActivityStatus, CupTaskIconType, cupTaskIconTypeOf, CupTaskJumpType, CupTaskStatus } from './cup-enums'
 import { CupCheckinInfo } from './CupCheckinInfo'
 import { CupHomeModel } from './CupHomeModel'
 import { CupRecord } from './CupRecord'
@@ -186,7 +186,7 @@ describe('task kinds', () => {
     ['ERRAND_ORDER_PUBLISH', CupTaskIconType.comment],
     ['COMMUNITY_VIEW_30S', CupTaskIconType.browse],
     ['', CupTaskIconType.browse],
-  ])('the icon of %j is %s', (text, kind) => expect(CupTaskIconType.fromText(text)).toBe(kind))
+  ])('the icon of %j is %s', (text, kind) => expect(cupTaskIconTypeOf(text)).toBe(kind))
 })
 
 describe('activity dates', () => {

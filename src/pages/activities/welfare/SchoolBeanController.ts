@@ -14,7 +14,11 @@ import { showToast } from '@/ui/overlay/ToastTool'
 import type { ActivityTaskBehavior, PostPublishHookModel } from '../hooks/task-hook'
 import { TaskHookService } from '../TaskHookService'
 import { BeanJson } from './bean-json'
-import { SchoolBeanTaskActionType as Action, SchoolBeanTaskStatus as Status } from './bean-enums'
+import {
+  SchoolBeanTaskActionType as Action,
+  SchoolBeanTaskStatus as Status,
+  schoolBeanTaskStatusOf,
+} from './bean-enums'
 import { SchoolBeanApi } from './SchoolBeanApi'
 import { type SchoolBeanTaskCompleteResult, type SchoolBeanTaskReceiveResult } from './school-bean-models'
 import { coolingMessageOf, type SchoolBeanTask } from './SchoolBeanTask'
@@ -34,7 +38,7 @@ const CODE_BEHAVIOURS: Readonly<Record<string, ActivityTaskBehavior>> = {
 
 /** Whether a completed video's answer asks for the reward to be received at once. */
 export function asksAutomaticReceive(result: SchoolBeanTaskCompleteResult): boolean {
-  const status = Status.fromCode(BeanJson.int(result.taskStatus))
+  const status = schoolBeanTaskStatusOf(BeanJson.int(result.taskStatus))
   if (status === Status.receivable) return true
   if (BeanJson.int(result.pendingRewardCount) < 1) return false
   return status !== Status.cooling
@@ -42,7 +46,7 @@ export function asksAutomaticReceive(result: SchoolBeanTaskCompleteResult): bool
 
 /** The toast after a completion without automatic receive, by the answer's status. */
 export function completionToast(result: SchoolBeanTaskCompleteResult): string | null {
-  switch (Status.fromCode(BeanJson.int(result.taskStatus))) {
+  switch (schoolBeanTaskStatusOf(BeanJson.int(result.taskStatus))) {
     case Status.completed:
       return '任务已完成'
     case Status.cooling:

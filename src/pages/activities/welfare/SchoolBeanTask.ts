@@ -10,6 +10,7 @@ import {
   SchoolBeanTaskDisplayType as Display,
   SchoolBeanTaskJumpType,
   SchoolBeanTaskStatus as Status,
+  schoolBeanTaskStatusOf,
 } from './bean-enums'
 import { SchoolBeanTaskJumpData } from './SchoolBeanTaskJumpData'
 
@@ -118,7 +119,7 @@ export class SchoolBeanTask extends modelOf<SchoolBeanTaskFields>({
   }
 
   get status(): Status {
-    return Status.fromCode(BeanJson.int(this.taskStatus))
+    return schoolBeanTaskStatusOf(BeanJson.int(this.taskStatus))
   }
 
   get rewardAmount(): number {

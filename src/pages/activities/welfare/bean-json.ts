@@ -5,27 +5,16 @@ import { JsonTool, type JsonMap } from '@/core/model/JsonTool'
 
 const DECIMAL = /^\s*[+-]?\d+\s*$/
 
-function textForm(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'object') {
-    try {
-      return JSON.stringify(value)
-    } catch {
-      return ''
-    }
-  }
-  return String(value)
-}
+const textForm = JsonTool.textForm
 
 export const BeanJson = {
-  /** Whole-number reading: none 0, a number truncated, anything else its text parsed as a decimal, else 0. */
+  /** Whole-number reading: none 0, a number truncated, anything else its text parsed as a decimal, else 0; one
+   *  beyond 2^53 is refused (0). */
   int(value: unknown): number {
     if (value === null || value === undefined) return 0
-    if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) || 0 : 0
-    const text = textForm(value)
-    if (!DECIMAL.test(text)) return 0
-    const parsed = Number.parseInt(text.trim(), 10)
-    return Number.isFinite(parsed) ? parsed || 0 : 0
+    const text = typeof value === 'number' ? '' : textForm(value)
+    const whole = typeof value === 'number' ? Math.trunc(value) : DECIMAL.test(text) ? Number.parseInt(text, 10) : 0
+    return Number.isSafeInteger(whole) ? whole || 0 : 0
   },
 
   /** Flag reading: a boolean as is, a number when not 0, a text only "true" or "1" (trimmed, any case). */

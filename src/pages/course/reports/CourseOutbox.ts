@@ -3,6 +3,7 @@
  *  "course_progress_report_outbox_v1", one record per user, course and chapter. Every write goes through a
  *  synchronous journal first, so a reload right after a write keeps the record. The outbox never sends anything. */
 import { LogTool } from '@/core/log/LogTool'
+import { JsonTool } from '@/core/model/JsonTool'
 import { DependencyTool } from '@/core/registry/DependencyTool'
 import type { StoreBox, StoreValue } from '@/core/store/KeyValueStore'
 import { StorageService } from '@/core/store/StorageService'
@@ -43,7 +44,7 @@ export interface OutboxDeps {
   now?: () => number
 }
 
-const defaultBox = () => DependencyTool.findOrNull(StorageService)?.courseBox ?? null
+const defaultBox = () => DependencyTool.require(StorageService).courseBox ?? null
 
 function isMap(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
@@ -59,9 +60,7 @@ function storedInt(value: unknown): number | null {
   return null
 }
 
-function textOf(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value)
-}
+const textOf = (value: unknown): string => JsonTool.textForm(value)
 
 let sequence = 0
 
@@ -96,11 +95,10 @@ export class CourseOutbox {
   }
 
   static read(value: Record<string, unknown>): ReadRecord {
-    const map: Record<string, unknown> = {}
-    for (const [key, item] of Object.entries(value)) map[String(key)] = item
+    const map: Record<string, unknown> = { ...value }
     return {
       recordId:
-        map.recordId === undefined || map.recordId === null || map.recordId === '' ? null : String(map.recordId),
+        map.recordId === undefined || map.recordId === null || map.recordId === '' ? null : textOf(map.recordId),
       userId: textOf(map.userId),
       courseId: storedInt(map.courseId),
       chapterId: storedInt(map.chapterId),

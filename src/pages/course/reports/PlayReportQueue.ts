@@ -35,7 +35,7 @@ const HOUR_MS = 60 * 60 * 1000
 const THIRTY_DAYS_MS = 30 * 24 * HOUR_MS
 
 function defaultSession(): { userId: string; token: string } {
-  const storage = DependencyTool.findOrNull(StorageService)
+  const storage = DependencyTool.require(StorageService)
   return { userId: storage?.userId ?? '0', token: storage?.token ?? '' }
 }
 

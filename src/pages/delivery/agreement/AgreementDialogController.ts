@@ -1,6 +1,7 @@
 /** One showing of an agreement sheet: the text of its type, loaded when the sheet opens and again on retry. */
 import { ref, type Ref } from 'vue'
 import { apiCall, type ApiResponse } from '@/core/http/api-call'
+import { FormatError } from '@/core/model/FormatError'
 import { AppController } from '@/core/registry/AppController'
 import { RichTextPaths } from '@/media/richtext/rich-text-api'
 import { failureText } from '@/ui/overlay/loading-request'
@@ -10,7 +11,7 @@ import type { DeliveryProtocolType } from '../models/errand-enums'
 /** "data" as text; null or absent is empty; any other kind fails the reply. */
 export function readAgreementText(data: unknown): string {
   if (data === null || data === undefined) return ''
-  if (typeof data !== 'string') throw new TypeError('data: expected text')
+  if (typeof data !== 'string') throw new FormatError('data: expected text')
   return data
 }
 

@@ -4,13 +4,13 @@ import { StorageService } from '@/core/store/StorageService'
 import { DeliveryProtocolType } from '../models/errand-enums'
 
 export function isAgreementAccepted(type: DeliveryProtocolType): boolean {
-  const storage = DependencyTool.findOrNull(StorageService)
+  const storage = DependencyTool.require(StorageService)
   if (!storage) return false
   return type === DeliveryProtocolType.publish ? storage.isDeliveryAgreementPosted : storage.isDeliveryAgreementAccepted
 }
 
 export function acceptAgreement(type: DeliveryProtocolType): void {
-  const storage = DependencyTool.findOrNull(StorageService)
+  const storage = DependencyTool.require(StorageService)
   if (!storage) return
   void (type === DeliveryProtocolType.publish
     ? storage.setDeliveryAgreementPosted()

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ApiResponse } from '@/core/http/api-call'
 import { ApiFailure } from '@/core/http/api-call'
 import { registry } from '@/core/registry/ServiceRegistry'
+import { StorageService } from '@/core/store/StorageService'
 import { BroadcastStream } from '@/core/util/BroadcastStream'
 import { toastOverlay } from '@/ui/overlay/ToastTool'
 import { ErrandOrderHallModel } from '../models/ErrandOrderHallModel'
@@ -52,8 +53,11 @@ function list(tab: RunnerCenterTab, fetch: ReturnType<typeof heldFetch>['fetch']
 
 const keys = (c: RunnerOrderListController) => c.items.value.map((o) => (o.acceptOrderId > 0 ? o.acceptOrderId : o.id))
 
-beforeEach(() => {
+let storeSeq = 0
+
+beforeEach(async () => {
   registry.reset()
+  registry.register(await StorageService.init(`runner-list-${++storeSeq}`))
   store = new ErrandOrderSyncService()
   acceptEvents = new BroadcastStream()
   toasts = []

@@ -4,9 +4,8 @@
  *  and asks for the same page again. */
 import { type ApiFailure, type ApiResponse } from '@/core/http/api-call'
 import { AppController } from '@/core/registry/AppController'
-import { DependencyTool } from '@/core/registry/DependencyTool'
 import { registry } from '@/core/registry/ServiceRegistry'
-import { StorageService } from '@/core/store/StorageService'
+import { currentUserId } from '@/core/session/current-user'
 import { ListPager, type PageOutcome } from '@/ui/list/ListPager'
 import { ScrollController } from '@/ui/list/ScrollController'
 import { showToast } from '@/ui/overlay/ToastTool'
@@ -119,7 +118,7 @@ export class RunnerOrderListController extends AppController {
         else this.store().mergeTab(tab.key, rows)
       },
       onFailure: (failure, first) => this.onPageFailure(failure, first),
-      scope: () => DependencyTool.findOrNull(StorageService)?.userId ?? '0',
+      scope: currentUserId,
       name: tab.key,
     })
     this.items = this.pager.items

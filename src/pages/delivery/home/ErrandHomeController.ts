@@ -33,7 +33,7 @@ export const SERVICE_TABS = [
 const log = LogTool.logger
 
 function storage(): StorageService | null {
-  return DependencyTool.findOrNull(StorageService)
+  return DependencyTool.require(StorageService)
 }
 
 export class ErrandHomeController extends AppController {

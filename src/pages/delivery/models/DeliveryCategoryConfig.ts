@@ -40,10 +40,12 @@ export class DeliveryCategoryConfig extends modelOf<{ categories: Readonly<Recor
    *  are skipped); each of the three labels must be there with at least one category. */
   static fromData(data: unknown): DeliveryCategoryConfig {
     if (!JsonTool.isMap(data)) throw new FormatError('分类配置格式错误')
-    const categories: Record<string, CategoryTypeConfig> = {}
-    for (const [key, value] of Object.entries(data)) {
-      if (JsonTool.isMap(value)) categories[key] = CategoryTypeConfig.fromJson(value)
-    }
+    // Defined, not assigned: a "__proto__" label stays a label.
+    const categories: Record<string, CategoryTypeConfig> = Object.fromEntries(
+      Object.entries(data).flatMap(([key, value]) =>
+        JsonTool.isMap(value) ? [[key, CategoryTypeConfig.fromJson(value)]] : [],
+      ),
+    )
     for (const key of CATEGORY_KEYS) {
       if ((categories[key]?.itemCategory.length ?? 0) === 0) throw new FormatError('分类配置缺少必填项')
     }

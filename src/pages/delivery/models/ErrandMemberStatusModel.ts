@@ -42,6 +42,7 @@ export function readMemberStatusCode(value: unknown): number {
       : typeof value === 'string' && DECIMAL_INTEGER.test(value.trim())
         ? Number.parseInt(value.trim(), 10)
         : null
-  if (code === null || code < 0 || code > 3) throw new FormatError(`Invalid errand member status: ${String(value)}`)
+  if (code === null || code < 0 || code > 3)
+    throw new FormatError(`Invalid errand member status: ${JsonTool.textForm(value)}`)
   return code
 }

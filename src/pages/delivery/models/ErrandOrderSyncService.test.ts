@@ -359,6 +359,15 @@ describe('clearAll', () => {
     expect([service.tab('new').size, service.userOrders.size]).toEqual([0, 0])
     expect(ErrandOrderSyncService.find()).toBe(service)
   })
+
+  it('runs also for a store registered before the storage service', async () => {
+    registry.reset()
+    const service = registry.register(new ErrandOrderSyncService())
+    const { storage } = await makeHttpHarness({ token: 't', userId: 1024 })
+    service.putOrder('new', hall({ id: 7 }))
+    storage.clearLoginState()
+    expect(service.tab('new').size).toBe(0)
+  })
 })
 
 describe('a failing listener', () => {

@@ -4,11 +4,10 @@
  *  an order paid: that comes only from the server's detail or list. Emptied at logout. */
 import { shallowReactive } from 'vue'
 import { AppService } from '@/core/registry/AppService'
-import { DependencyTool } from '@/core/registry/DependencyTool'
 import { registry } from '@/core/registry/ServiceRegistry'
 import { GuardedZone } from '@/core/start/GuardedZone'
-import { StorageService } from '@/core/store/StorageService'
 import { BroadcastStream } from '@/core/util/BroadcastStream'
+import { SessionEvents } from '@/core/session/SessionEvents'
 import { AddressModel } from './AddressModel'
 import type { ErrandOrderDetailModel } from './ErrandOrderDetailModel'
 import type { ErrandOrderHallModel } from './ErrandOrderHallModel'
@@ -66,8 +65,15 @@ export class ErrandOrderSyncService extends AppService {
     return registry.find(ErrandOrderSyncService)
   }
 
+  private stopCleared: (() => void) | null = null
+
   override onInit(): void {
-    DependencyTool.findOrNull(StorageService)?.loginClearedHooks.push(() => this.clearAll())
+    this.stopCleared = SessionEvents.accountCleared.listen(() => this.clearAll())
+  }
+
+  override onClose(): void {
+    this.stopCleared?.()
+    this.stopCleared = null
   }
 
   // Customer orders

@@ -1,56 +1,53 @@
 /** The one status every errand screen shows, derived from an order's two server codes. */
-import { EnumMember } from '@/core/model/EnumMember'
+import { enumeration, membersOf, type MemberOf } from '@/core/model/enumeration'
 
 /** Whose wording: the customer waits for a runner ("待接单"); hall cards and the runner's detail offer the
  *  order to grab ("待抢单"). */
 export type StatusWording = 'customer' | 'runner'
 
-export class OrderStatus extends EnumMember {
-  static readonly pendingPayment = new OrderStatus('pendingPayment', 0, '待支付')
-  static readonly pendingAccept = new OrderStatus('pendingAccept', 1, '待接单')
-  static readonly accepted = new OrderStatus('accepted', 2, '待开始')
-  static readonly inProgress = new OrderStatus('inProgress', 3, '进行中')
-  static readonly completed = new OrderStatus('completed', 4, '已完成')
-  static readonly refunding = new OrderStatus('refunding', 5, '退款中')
-  static readonly refunded = new OrderStatus('refunded', 6, '已退款')
-  static readonly cancelled = new OrderStatus('cancelled', 7, '已取消')
-  static readonly rated = new OrderStatus('rated', 8, '已完成')
+/** The text in a wording: a customer waits for a runner, a runner is offered the order to grab. */
+function text(this: { readonly name: string; readonly customerText: string }, wording: StatusWording): string {
+  return this.name === 'pendingAccept' && wording === 'runner' ? '待抢单' : this.customerText
+}
 
-  static readonly values: readonly OrderStatus[] = EnumMember.membersOf(OrderStatus)
+const statuses = enumeration('OrderStatus', {
+  pendingPayment: { customerText: '待支付', text },
+  pendingAccept: { customerText: '待接单', text },
+  accepted: { customerText: '待开始', text },
+  inProgress: { customerText: '进行中', text },
+  completed: { customerText: '已完成', text },
+  refunding: { customerText: '退款中', text },
+  refunded: { customerText: '已退款', text },
+  cancelled: { customerText: '已取消', text },
+  rated: { customerText: '已完成', text },
+})
+export type OrderStatus = MemberOf<typeof statuses>
 
-  private constructor(
-    name: string,
-    index: number,
-    private readonly customerText: string,
-  ) {
-    super('OrderStatus', name, index)
-  }
+export const OrderStatus = Object.freeze({
+  ...statuses,
+  values: membersOf(statuses),
 
   /** The status an order code reads by itself; any code outside 0..8 reads pending payment. */
-  static fromOrderCode(code: number): OrderStatus {
-    return ORDER_CODES[code] ?? OrderStatus.pendingPayment
-  }
+  fromOrderCode(code: number): OrderStatus {
+    return ORDER_CODES[code] ?? statuses.pendingPayment
+  },
 
   /** The status an accept code reads; none below 1, accepted for any unknown code of 1 or more. */
-  static fromAcceptCode(code: number): OrderStatus | null {
+  fromAcceptCode(code: number): OrderStatus | null {
     if (!(code >= 1)) return null
-    return ACCEPT_CODES[code] ?? OrderStatus.accepted
-  }
+    return ACCEPT_CODES[code] ?? statuses.accepted
+  },
 
   /** Refunded from either side, then refunding from either side, then the accept code once there is one, else the
    *  order code. */
-  static fromCodes(acceptStatus: number, orderStatus: number): OrderStatus {
+  fromCodes(acceptStatus: number, orderStatus: number): OrderStatus {
     const accept = OrderStatus.fromAcceptCode(acceptStatus)
     const order = OrderStatus.fromOrderCode(orderStatus)
-    if (accept === OrderStatus.refunded || order === OrderStatus.refunded) return OrderStatus.refunded
-    if (accept === OrderStatus.refunding || order === OrderStatus.refunding) return OrderStatus.refunding
+    if (accept === statuses.refunded || order === statuses.refunded) return statuses.refunded
+    if (accept === statuses.refunding || order === statuses.refunding) return statuses.refunding
     return accept ?? order
-  }
-
-  text(wording: StatusWording): string {
-    return this === OrderStatus.pendingAccept && wording === 'runner' ? '待抢单' : this.customerText
-  }
-}
+  },
+})
 
 const ORDER_CODES: Partial<Record<number, OrderStatus>> = {
   0: OrderStatus.pendingPayment,

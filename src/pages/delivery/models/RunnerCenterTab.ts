@@ -1,28 +1,21 @@
 /** The runner centre's tabs: the home, the order hall and the five lists of accepted orders. The status code of an
  *  accepted list is an accept status code. */
-import { EnumMember } from '@/core/model/EnumMember'
+import { enumeration, membersOf, type MemberOf } from '@/core/model/enumeration'
 
-export class RunnerCenterTab extends EnumMember {
-  static readonly home = new RunnerCenterTab('home', 0, 'home', '首页', null)
-  static readonly grabHall = new RunnerCenterTab('grabHall', 1, 'new', '抢单大厅', null)
-  static readonly pending = new RunnerCenterTab('pending', 2, 'pending', '待开始', 1)
-  static readonly inProgress = new RunnerCenterTab('inProgress', 3, 'inProgress', '进行中', 2)
-  static readonly completed = new RunnerCenterTab('completed', 4, 'completed', '已完成', 3)
-  static readonly cancelled = new RunnerCenterTab('cancelled', 5, 'cancelled', '已取消', 4)
-  static readonly refund = new RunnerCenterTab('refund', 6, 'refund', '退款', 5)
+const tabs = enumeration('RunnerCenterTab', {
+  home: { key: 'home', label: '首页', statusCode: null },
+  grabHall: { key: 'new', label: '抢单大厅', statusCode: null },
+  pending: { key: 'pending', label: '待开始', statusCode: 1 },
+  inProgress: { key: 'inProgress', label: '进行中', statusCode: 2 },
+  completed: { key: 'completed', label: '已完成', statusCode: 3 },
+  cancelled: { key: 'cancelled', label: '已取消', statusCode: 4 },
+  refund: { key: 'refund', label: '退款', statusCode: 5 },
+})
+export type RunnerCenterTab = MemberOf<typeof tabs>
 
-  static readonly values: readonly RunnerCenterTab[] = EnumMember.membersOf(RunnerCenterTab)
-
+export const RunnerCenterTab = Object.freeze({
+  ...tabs,
+  values: membersOf(tabs),
   /** The lists of accepted orders, in tab order. */
-  static readonly acceptedTabs: readonly RunnerCenterTab[] = RunnerCenterTab.values.slice(2)
-
-  private constructor(
-    name: string,
-    index: number,
-    readonly key: string,
-    readonly label: string,
-    readonly statusCode: number | null,
-  ) {
-    super('RunnerCenterTab', name, index)
-  }
-}
+  acceptedTabs: membersOf(tabs).slice(2),
+})

@@ -1,7 +1,7 @@
 /** The lenient readers of the errand records. They never fail: what does not read as an integer or a flag gives
  *  0 or false. Integers beyond ±(2^53 − 1) read 0, as a double cannot carry them exactly. */
 import { FormatError } from '@/core/model/FormatError'
-import type { JsonMap } from '@/core/model/JsonTool'
+import { JsonTool, type JsonMap } from '@/core/model/JsonTool'
 
 const INTEGER_TEXT = /^([+-]?)(?:0[xX]([0-9a-fA-F]+)|([0-9]+))$/
 const MAX = BigInt(Number.MAX_SAFE_INTEGER)
@@ -54,9 +54,4 @@ export function readIntOrText(map: JsonMap, key: string): number {
 }
 
 /** A value's text form: text as it is, a number or flag as printed, JSON for a list or object; null or absent "". */
-export function readTextForm(value: unknown): string {
-  if (value === null || value === undefined) return ''
-  if (typeof value === 'string') return value
-  if (typeof value === 'object') return JSON.stringify(value)
-  return String(value)
-}
+export const readTextForm = (value: unknown): string => JsonTool.textForm(value)

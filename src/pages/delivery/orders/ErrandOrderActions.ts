@@ -3,8 +3,8 @@
 import { DependencyTool } from '@/core/registry/DependencyTool'
 import { THEME_MODE } from '@/core/settings/app-settings'
 import { LogTool } from '@/core/log/LogTool'
-import { StorageService } from '@/core/store/StorageService'
 import { InFlight } from '@/core/util/InFlight'
+import { currentUserId } from '@/core/session/current-user'
 import { showPayMethodSheet } from '@/media/pay/pay-method-sheet'
 import type { PayLaunch, PayOutcomeCallback } from '@/media/pay/PayController'
 import type { PaymentModel, PaymentType } from '@/media/pay/PaymentModel'
@@ -49,7 +49,6 @@ export interface ErrandOrderActionDeps {
 }
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
-const signedInUserId = () => DependencyTool.findOrNull(StorageService)?.userId ?? '0'
 
 export class ErrandOrderActions {
   private readonly payments = new InFlight<string>()
@@ -118,9 +117,9 @@ export class ErrandOrderActions {
       showToast('支付成功')
       return
     }
-    const user = signedInUserId()
+    const user = currentUserId()
     await (this.deps.delay ?? sleep)(SYNC_OFFER_DELAY_MS)
-    if (signedInUserId() !== user) return
+    if (currentUserId() !== user) return
     if ((await (this.deps.offerSync ?? showSyncToCommunityDialog)()) !== true) return
     await DependencyTool.findOrNull(CommunitySyncService)?.syncPublishToCommunity(
       order.id,

@@ -10,8 +10,8 @@ import type { AppRoute } from '@/core/navigation/AppRoute'
 import { appNavigator } from '@/core/navigation/app-navigator'
 import { AppController } from '@/core/registry/AppController'
 import { DependencyTool } from '@/core/registry/DependencyTool'
-import { StorageService } from '@/core/store/StorageService'
 import { InFlight } from '@/core/util/InFlight'
+import { currentUserId } from '@/core/session/current-user'
 import { showPayMethodSheet } from '@/media/pay/pay-method-sheet'
 import type { PayLaunch, PayOutcomeCallback } from '@/media/pay/PayController'
 import { PaymentModel, PaymentType, WechatPay, paymentChannel } from '@/media/pay/PaymentModel'
@@ -82,10 +82,6 @@ class Once<T> {
 }
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
-
-function signedInUserId(): string {
-  return DependencyTool.findOrNull(StorageService)?.userId ?? '0'
-}
 
 /** A route argument read as a publish type code: an integer as it is, any other value by its text. */
 function typeCodeOf(value: unknown): number | null {
@@ -387,10 +383,10 @@ export class ErrandPublishController extends AppController {
   async submit(): Promise<void> {
     if (this.publishing.value || this.closed) return
     this.phase.value = 'sending'
-    const user = signedInUserId()
+    const user = currentUserId()
     const response = await ErrandApi.publishOrder(publishBody(this.form()))
     if (this.closed) return
-    if (signedInUserId() !== user) {
+    if (currentUserId() !== user) {
       this.phase.value = 'editing'
       return
     }
@@ -428,7 +424,7 @@ export class ErrandPublishController extends AppController {
     const orderNo = this.orderNo ?? ''
     const orderId = this.orderId ?? 0
     const type = this.type.value
-    const user = signedInUserId()
+    const user = currentUserId()
     const query = { orderNo, channel: '' }
     let sheetOpen = true
     const show = this.deps.showPaySheet ?? ((f, p, l) => showPayMethodSheet(f, p, l))
@@ -453,7 +449,7 @@ export class ErrandPublishController extends AppController {
     this.replaceWithDetail(orderId)
     if (!(await paid.value) || type !== DeliveryPublishType.errand) return
     await delay(SYNC_OFFER_DELAY_MS)
-    if (signedInUserId() !== user) return
+    if (currentUserId() !== user) return
     await this.offerCommunitySync(orderId)
   }
 

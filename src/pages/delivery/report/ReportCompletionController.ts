@@ -3,6 +3,7 @@
  *  proof passes its own). Photos stay local until a submit; a failed upload keeps them all for the next try. */
 import { ref, type Ref } from 'vue'
 import { LogTool } from '@/core/log/LogTool'
+import { JsonTool } from '@/core/model/JsonTool'
 import { AppController } from '@/core/registry/AppController'
 
 /** One photo: an uploaded address, or a local capture with the object URL that draws it. */
@@ -80,7 +81,7 @@ export function readProofArguments(value: unknown): ReportCompletionArguments {
     id: typeof args.id === 'number' && Number.isSafeInteger(args.id) ? args.id : 0,
     onSubmit: typeof args.onSubmit === 'function' ? (args.onSubmit as SubmitUrls) : null,
     onSubmitConfirm: typeof args.onSubmitConfirm === 'function' ? (args.onSubmitConfirm as SubmitConfirm) : null,
-    title: title === null || title === undefined ? null : String(title),
+    title: typeof title === 'string' || typeof title === 'number' ? JsonTool.asString(title) : null,
     minImages,
     isIdle: args.isIdle === true,
   }

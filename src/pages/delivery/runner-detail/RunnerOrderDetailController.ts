@@ -100,7 +100,7 @@ export class RunnerOrderDetailController extends AppController {
 
   private get userId(): number {
     if (this.deps.userId) return this.deps.userId()
-    return DependencyTool.findOrNull(StorageService)?.currentUser.value?.userId ?? 0
+    return DependencyTool.require(StorageService).currentUser.value?.userId ?? 0
   }
 
   private get runner(): RunnerService {

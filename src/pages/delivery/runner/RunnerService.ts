@@ -13,6 +13,7 @@ import { AuthGuard } from '@/core/session/AuthGuard'
 import { UserApi } from '@/core/session/user-api'
 import { StorageService } from '@/core/store/StorageService'
 import { BroadcastStream } from '@/core/util/BroadcastStream'
+import { SessionEvents } from '@/core/session/SessionEvents'
 import { showToast } from '@/ui/overlay/ToastTool'
 import { DeliveryRouteNames } from '../DeliveryRoutes'
 import { isAgreementAccepted } from '../agreement/agreement-consent'
@@ -61,10 +62,9 @@ export const MemberTexts = {
 } as const
 
 const log = LogTool.logger
-const hooked = new WeakSet<StorageService>()
 
 function storage(): StorageService | null {
-  return DependencyTool.findOrNull(StorageService)
+  return DependencyTool.require(StorageService)
 }
 
 export class RunnerService extends AppService implements AppLifecycleObserver {
@@ -86,6 +86,7 @@ export class RunnerService extends AppService implements AppLifecycleObserver {
   private forcedMemberLoad: Promise<boolean> | null = null
   private trialRun: Promise<boolean> | null = null
   private stopObserving: (() => void) | null = null
+  private stopCleared: (() => void) | null = null
 
   constructor(private readonly deps: RunnerServiceDeps = {}) {
     super()
@@ -102,18 +103,16 @@ export class RunnerService extends AppService implements AppLifecycleObserver {
 
   override onInit(): void {
     this.stopObserving = AppLifecycle.addObserver(this)
-    const store = storage()
-    if (store && !hooked.has(store)) {
-      hooked.add(store)
-      // The service belongs to the login: the next user gets a fresh one.
-      store.loginClearedHooks.push(() => void registry.delete(RunnerService))
-    }
+    // The service belongs to the login: the next user gets a fresh one.
+    this.stopCleared = SessionEvents.accountCleared.listen(() => void registry.delete(RunnerService))
     void this.reloadAll()
   }
 
   override onClose(): void {
     this.stopObserving?.()
     this.stopObserving = null
+    this.stopCleared?.()
+    this.stopCleared = null
     this.acceptEvents.close()
   }
 

@@ -1,16 +1,9 @@
-/** Where a post synced into the community comes from: an errand demand (type 10) or second-hand goods (20). */
-import { EnumMember } from '@/core/model/EnumMember'
+/** Where a post synced into the community comes from: an errand demand (type 10) or second-hand goods (20); `type`
+ *  is the sync request's. */
+import { enumeration, type MemberOf } from '@/core/model/enumeration'
 
-export class CommunitySyncSourceType extends EnumMember {
-  static readonly delivery = new CommunitySyncSourceType('delivery', 0, 10)
-  static readonly idle = new CommunitySyncSourceType('idle', 1, 20)
-
-  private constructor(
-    name: string,
-    index: number,
-    /** The sync request's `type`. */
-    readonly type: number,
-  ) {
-    super('CommunitySyncSourceType', name, index)
-  }
-}
+export const CommunitySyncSourceType = enumeration('CommunitySyncSourceType', {
+  delivery: { type: 10 },
+  idle: { type: 20 },
+})
+export type CommunitySyncSourceType = MemberOf<typeof CommunitySyncSourceType>

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { ApiResponse } from '@/core/http/api-call'
 import { registry } from '@/core/registry/ServiceRegistry'
+import { StorageService } from '@/core/store/StorageService'
 import { ErrandOrderHallModel } from '../models/ErrandOrderHallModel'
 import { ErrandOrderSyncService } from '../models/ErrandOrderSyncService'
 import type { RunnerPageQuery } from '../runner/runner-api'
@@ -43,8 +44,11 @@ function today(fetch: ReturnType<typeof heldFetch>['fetch']) {
   return c
 }
 
-beforeEach(() => {
+let storeSeq = 0
+
+beforeEach(async () => {
   registry.reset()
+  registry.register(await StorageService.init(`runner-today-${++storeSeq}`))
   store = new ErrandOrderSyncService()
 })
 

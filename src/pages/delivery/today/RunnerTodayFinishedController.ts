@@ -3,9 +3,8 @@
  *  order is ever added from an event. A change during a request turns that request into a full refresh. */
 import type { ApiFailure } from '@/core/http/api-call'
 import { AppController } from '@/core/registry/AppController'
-import { DependencyTool } from '@/core/registry/DependencyTool'
 import { registry } from '@/core/registry/ServiceRegistry'
-import { StorageService } from '@/core/store/StorageService'
+import { currentUserId } from '@/core/session/current-user'
 import { ListPager, type PageOutcome } from '@/ui/list/ListPager'
 import { showToast } from '@/ui/overlay/ToastTool'
 import { LoadStatus } from '@/ui/state/LoadStatus'
@@ -67,7 +66,7 @@ export class RunnerTodayFinishedController extends AppController {
       },
       onShown: (rows) => this.store().holdAcceptedOrders(rows),
       onFailure: (failure, first) => this.onPageFailure(failure, first),
-      scope: () => DependencyTool.findOrNull(StorageService)?.userId ?? '0',
+      scope: currentUserId,
       name: 'todayFinished',
     })
     this.items = this.pager.items

@@ -140,7 +140,7 @@ export class MembershipController extends AppController {
   }
 
   private isCertified(): boolean {
-    return DependencyTool.findOrNull(StorageService)?.isCertified ?? false
+    return DependencyTool.require(StorageService).isCertified ?? false
   }
 
   /** Re-checks everything at the tap: a reload may have changed it since the button was drawn. */

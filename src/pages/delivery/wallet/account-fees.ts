@@ -21,11 +21,15 @@ const feeSentence = (fee: number) => `每一笔订单金额将扣除${formatFeeP
 export const arrivalText = (errandFee: number, idleFee: number): string =>
   `跑腿订单：${feeSentence(errandFee)}\n闲置交易：${feeSentence(idleFee)}`
 
-/** An integer from a number (cut) or a numeric text; none otherwise. */
+/** An integer from a number (cut) or a numeric text; none otherwise, also for one beyond 2^53. */
 export function readWholeNumber(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null
-  if (typeof value === 'string' && /^\s*[+-]?\d+\s*$/.test(value)) return Number.parseInt(value, 10)
-  return null
+  const whole =
+    typeof value === 'number'
+      ? Math.trunc(value)
+      : typeof value === 'string' && /^\s*[+-]?\d+\s*$/.test(value)
+        ? Number.parseInt(value, 10)
+        : null
+  return whole !== null && Number.isSafeInteger(whole) ? whole : null
 }
 
 /** A real from a number or a numeric text; none otherwise. */

@@ -3,7 +3,7 @@ import dayjs from 'dayjs'
 import { JsonTool } from '@/core/model/JsonTool'
 import { systemClock, type Clock } from '@/core/ports/Clock'
 import { parseActivityDateTime } from '@/pages/activities/models/activity-dates'
-import { CupTaskIconType } from '@/pages/activities/models/cup-enums'
+import { type CupTaskIconType, cupTaskIconTypeOf } from '@/pages/activities/models/cup-enums'
 import type { CupRecord } from '@/pages/activities/models/CupRecord'
 
 export function recordTypeText(record: CupRecord): string {
@@ -18,7 +18,7 @@ export function recordTimeText(record: CupRecord, clock: Clock = systemClock): s
 }
 
 export const recordKind = (record: CupRecord): CupTaskIconType =>
-  CupTaskIconType.fromText(`${recordTypeText(record)} ${record.rewardName}`)
+  cupTaskIconTypeOf(`${recordTypeText(record)} ${record.rewardName}`)
 
 export const RECORD_ICONS: Record<string, { file: string; width: number; height: number; tile: string }> = {
   browse: { file: 'cup_task_browse_icon.webp', width: 42, height: 42, tile: '#ACEDCB' },

@@ -1,5 +1,6 @@
 /** The search histories: the global scene's in the "home" box, the community scenes' in the "community" box. Newest
  *  first, at most 10, no blanks; a stored value of the wrong kind reads as an empty history. */
+import { JsonTool } from '@/core/model/JsonTool'
 import { DependencyTool } from '@/core/registry/DependencyTool'
 import type { StoreBox } from '@/core/store/KeyValueStore'
 import { StorageService } from '@/core/store/StorageService'
@@ -17,9 +18,9 @@ function boxOf(kind: HistoryKind): StoreBox {
 
 const keyOf = (kind: HistoryKind) => (kind === 'global' ? GLOBAL_HISTORY_KEY : COMMUNITY_HISTORY_KEY)
 
-function clean(list: readonly unknown[]): string[] {
+export function cleanHistory(list: readonly unknown[]): string[] {
   return list
-    .map((item) => (item === null || item === undefined ? '' : String(item)).trim())
+    .map((item) => JsonTool.asString(item).trim())
     .filter((item) => item !== '')
     .slice(0, HISTORY_MAX)
 }
@@ -27,7 +28,7 @@ function clean(list: readonly unknown[]): string[] {
 export const SearchHistoryStore = {
   read(kind: HistoryKind): string[] {
     const stored = boxOf(kind).get(keyOf(kind), [])
-    return Array.isArray(stored) ? clean(stored) : []
+    return Array.isArray(stored) ? cleanHistory(stored) : []
   },
 
   /** Puts the keyword first (once) and answers the stored list; a blank keyword writes nothing. */
@@ -35,7 +36,7 @@ export const SearchHistoryStore = {
     const t = keyword.trim()
     const list = SearchHistoryStore.read(kind)
     if (t === '') return list
-    const next = clean([t, ...list.filter((item) => item !== t)])
+    const next = cleanHistory([t, ...list.filter((item) => item !== t)])
     await boxOf(kind).put(keyOf(kind), next)
     return next
   },

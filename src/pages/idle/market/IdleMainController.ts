@@ -5,6 +5,7 @@
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { AnalyticsTool } from '@/core/analytics/AnalyticsTool'
 import { LogTool } from '@/core/log/LogTool'
+import { JsonTool } from '@/core/model/JsonTool'
 import type { UserModel } from '@/core/model/UserModel'
 import { AppController } from '@/core/registry/AppController'
 import { Generation } from '@/core/util/Generation'
@@ -136,7 +137,7 @@ export class IdleMainController extends AppController {
     const data = response.value
     if (data !== null && typeof data === 'object' && !Array.isArray(data)) {
       const logo = (data as Record<string, unknown>).schoolLogo
-      this.schoolLogoUrl.value = logo === null || logo === undefined ? '' : String(logo).trim()
+      this.schoolLogoUrl.value = JsonTool.asString(logo).trim()
     } else {
       this.schoolLogoUrl.value = ''
       LogTool.logger.error('获取闲置首页学校 Logo 失败: 响应数据异常')

@@ -1,5 +1,6 @@
 /** The market page's rules without a view: the header's fade and pin from the square's scroll offset, the category
  *  names of a reply, the chip label, and the panel's first row. */
+import { JsonTool } from '@/core/model/JsonTool'
 import { Cubic } from '@/ui/motion/Cubic'
 import { IdleTool } from '../IdleTool'
 import { ALL_TAB } from '../idle-api'
@@ -64,9 +65,9 @@ export function categoryNames(data: unknown): string[] {
   for (const entry of list) {
     const item = entry !== null && typeof entry === 'object' ? (entry as Record<string, unknown>) : {}
     const raw = item.id
-    const id = typeof raw === 'number' && Number.isInteger(raw) ? raw : IdleTool.toIntOr(String(raw ?? ''), 0)
+    const id = IdleTool.toIntOr(raw, 0)
     if (id < 1) continue
-    const name = item.name === null || item.name === undefined ? '' : String(item.name)
+    const name = JsonTool.asString(item.name)
     if (name === '' || names.includes(name)) continue
     names.push(name)
   }

@@ -33,7 +33,7 @@ export interface MyPublishPorts {
 }
 
 /** A result's id as an integer text; 0 for anything else. */
-const idOf = (value: unknown): number => IdText.parse(value === null || value === undefined ? '' : String(value)) ?? 0
+const idOf = (value: unknown): number => IdText.parse(JsonTool.asString(value)) ?? 0
 
 export class IdleMyPublishController extends CursorPagedListController<IdleGoodsModel> {
   private readonly actions = new InFlight<string>()

@@ -4,14 +4,6 @@ import { modelOf } from '@/core/model/Model'
 import { IdleOrderStatus } from './idle-enums'
 import { idleOrderStatusOf } from './idle-rules'
 
-/** Any value's text: text as is, a number or flag written out, a list or object as its JSON; none is "". */
-function textForm(value: unknown): string {
-  if (value === null || value === undefined) return ''
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value)
-  return JSON.stringify(value)
-}
-
 export interface IdleChatCardFields {
   /** 1 goods card, 2 order card. */
   cardType: number
@@ -49,7 +41,7 @@ export class IdleChatCardModel extends modelOf<IdleChatCardFields>({
 
   static fromJson(json: JsonMap): IdleChatCardModel {
     const int = (key: string) => JsonTool.asInt(json[key])
-    const text = (key: string) => textForm(json[key])
+    const text = (key: string) => JsonTool.textForm(json[key])
     return new IdleChatCardModel({
       cardType: int('cardType'),
       isBuyer: int('isBuyer'),

@@ -2,8 +2,10 @@
  *  a sale) counts as agreed; everybody else is asked in a sheet. Only true is ever stored, per user. */
 import { apiCall, type ApiResponse } from '@/core/http/api-call'
 import { LogTool } from '@/core/log/LogTool'
+import { JsonTool } from '@/core/model/JsonTool'
 import { DependencyTool } from '@/core/registry/DependencyTool'
 import { StorageService } from '@/core/store/StorageService'
+import { currentUserId } from '@/core/session/current-user'
 import { RichTextPaths } from '@/media/richtext/rich-text-api'
 import { IdlePaths } from '../idle-api'
 
@@ -34,6 +36,9 @@ export interface AgreementDeps {
   showSheet(): Promise<boolean>
 }
 
+/** The agreement's HTML: text, or a number's decimal text; anything else is none. */
+export const agreementContent = (data: unknown): string => JsonTool.asString(data)
+
 export const agreementApi = {
   probe(path: string): Promise<ApiResponse<number>> {
     return apiCall((http, callbacks) => http.get(path, { query: { pageSize: 1 }, ...callbacks }), rowCount)
@@ -41,13 +46,13 @@ export const agreementApi = {
   text(): Promise<ApiResponse<string>> {
     return apiCall(
       (http, callbacks) => http.get(RichTextPaths.getRichText, { query: { key: AGREEMENT_TEXT_KEY }, ...callbacks }),
-      (data) => (data === null || data === undefined ? '' : typeof data === 'string' ? data : String(data)),
+      agreementContent,
     )
   },
 }
 
 function idleBox() {
-  const box = DependencyTool.findOrNull(StorageService)?.idleBox
+  const box = DependencyTool.require(StorageService).idleBox
   return box
     ? {
         get: (key: string, fallback: boolean) => box.get(key, fallback),
@@ -92,7 +97,7 @@ export class PublishAgreement {
 export function publishAgreement(showSheet: () => Promise<boolean>): PublishAgreement {
   return new PublishAgreement({
     store: idleBox,
-    userId: () => DependencyTool.findOrNull(StorageService)?.userId ?? '0',
+    userId: currentUserId,
     probe: (path) => agreementApi.probe(path),
     showSheet,
   })

@@ -50,9 +50,9 @@ export const PublishTexts = {
   saved: '保存成功',
 } as const
 
-/** An integer as the form reads one: an integer stays, anything else by its text; 0 when that fails. */
-export const intOf = (value: unknown): number =>
-  IdleTool.toIntOr(typeof value === 'number' || typeof value === 'string' ? value : String(value ?? ''), 0)
+/** An integer as the form reads one: an integer stays, text is parsed; anything else (no other kind's text form
+ *  reads as an integer) is 0. */
+export const intOf = (value: unknown): number => IdleTool.toIntOr(value, 0)
 
 /** User-perceived characters. */
 export const lengthOf = (text: string): number => characters(text).length
@@ -108,7 +108,7 @@ export function readCategoryOptions(data: unknown): CategoryOption[] | null {
   for (const element of list) {
     if (element !== null && element !== undefined && !JsonTool.isMap(element)) return null
     const item = JsonTool.isMap(element) ? element : {}
-    const name = item.name === null || item.name === undefined ? '' : String(item.name)
+    const name = JsonTool.asString(item.name)
     if (intOf(item.id) > 0 && name !== '') options.push({ id: item.id, name })
   }
   return options

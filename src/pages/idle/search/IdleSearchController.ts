@@ -5,6 +5,7 @@
 import { ref, type Ref, type ShallowRef } from 'vue'
 import { SearchTrack } from '@/core/analytics/SearchTrack'
 import { LogTool } from '@/core/log/LogTool'
+import { JsonTool } from '@/core/model/JsonTool'
 import { AppController } from '@/core/registry/AppController'
 import { lastIdCursor, ListPager } from '@/ui/list/ListPager'
 import { LoadStatus } from '@/ui/state/LoadStatus'
@@ -200,7 +201,7 @@ export class IdleSearchController extends AppController {
     const stored = this.ports.store()?.get(this.historyKey)
     if (!Array.isArray(stored)) return
     this.history.value = stored
-      .map((item) => String(item ?? '').trim())
+      .map((item) => JsonTool.asString(item).trim())
       .filter((item) => item !== '')
       .slice(0, HISTORY_MAX)
   }

@@ -22,7 +22,7 @@ export const registeredSdk: SdkSource = () => DependencyTool.findOrNull(IMServic
 export const NOT_INITIALISED: ImResult<never> = { code: 6013, desc: 'IM SDK not initialised' }
 
 export function signedInLogin(): number | null {
-  const storage = DependencyTool.findOrNull(StorageService)
+  const storage = DependencyTool.require(StorageService)
   return storage?.currentUserValue ? storage.login : null
 }
 

@@ -1,22 +1,8 @@
 /** The two trade notice channels: their list path and the msgType that marks them read. */
-import { EnumMember } from '@/core/model/EnumMember'
+import { enumeration, type MemberOf } from '@/core/model/enumeration'
 
-export class MessageTransactionType extends EnumMember {
-  static readonly errand = new MessageTransactionType('errand', 0, '/api/message/transaction/list', 4, '跑腿交易通知')
-  static readonly idle = new MessageTransactionType('idle', 1, '/api/message/idle/transaction/list', 5, '闲置交易通知')
-
-  static readonly values: readonly MessageTransactionType[] = [
-    MessageTransactionType.errand,
-    MessageTransactionType.idle,
-  ]
-
-  private constructor(
-    name: 'errand' | 'idle',
-    index: number,
-    readonly path: string,
-    readonly msgType: number,
-    readonly title: string,
-  ) {
-    super('MessageTransactionType', name, index)
-  }
-}
+export const MessageTransactionType = enumeration('MessageTransactionType', {
+  errand: { path: '/api/message/transaction/list', msgType: 4, title: '跑腿交易通知' },
+  idle: { path: '/api/message/idle/transaction/list', msgType: 5, title: '闲置交易通知' },
+})
+export type MessageTransactionType = MemberOf<typeof MessageTransactionType>

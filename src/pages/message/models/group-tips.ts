@@ -15,7 +15,8 @@ export function groupTipsType(element: ImGroupTipsElem | null | undefined): numb
   if (!element) return null
   const given = asTipType((element as unknown as Record<string, unknown>).group_tips_elem_tip_type)
   if (given !== null) return given
-  return BY_ELEMENT_TYPE[element.type] ?? null
+  const type: unknown = element.type
+  return typeof type === 'number' && Object.hasOwn(BY_ELEMENT_TYPE, type) ? BY_ELEMENT_TYPE[type] : null
 }
 
 const SUMMARIES: Record<number, string> = {

@@ -9,8 +9,10 @@ export const UNSUPPORTED_MESSAGE = '当前版本暂不支持查看此消息'
 /** `userId` is the signed-in user's (0 for none): trade notices read differently for runner and publisher. */
 export function messageSummaryText(message: ImMessage, userId: number): string {
   switch (message.elemType) {
-    case ElemType.text:
-      return message.textElem?.text ?? ''
+    case ElemType.text: {
+      const text: unknown = message.textElem?.text
+      return typeof text === 'string' ? text : ''
+    }
     case ElemType.custom: {
       const data = decodeObject(message.customElem?.data)
       return data ? customMessageSummary(data, userId) : ''

@@ -38,11 +38,8 @@ function markLargeIntegers(text: string): string {
 function restore(value: unknown): unknown {
   if (value === MARK) return TOO_LARGE
   if (Array.isArray(value)) return value.map(restore)
-  if (JsonTool.isMap(value)) {
-    const out: JsonMap = {}
-    for (const [key, v] of Object.entries(value)) out[key] = restore(v)
-    return out
-  }
+  // Defined, not assigned: a "__proto__" member stays a member.
+  if (JsonTool.isMap(value)) return Object.fromEntries(Object.entries(value).map(([key, v]) => [key, restore(v)]))
   return value
 }
 
@@ -104,15 +101,5 @@ export function extraInt(extra: JsonMap | null, key: string): number {
 
 /** The value's text form as the server would print it. */
 export function textForm(value: unknown): string {
-  if (value === TOO_LARGE) return ''
-  if (typeof value === 'string') return value
-  if (value === null || value === undefined) return ''
-  if (typeof value === 'object') {
-    try {
-      return JSON.stringify(value)
-    } catch {
-      return ''
-    }
-  }
-  return String(value)
+  return value === TOO_LARGE ? '' : JsonTool.textForm(value)
 }

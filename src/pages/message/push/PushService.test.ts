@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { NavigationTool } from '@/core/links/NavigationTool'
+import { membersOf } from '@/core/model/enumeration'
 import { UserModel } from '@/core/model/UserModel'
 import { appNavigator } from '@/core/navigation/app-navigator'
 import { NotificationTaskTool } from '@/core/notification/NotificationTaskTool'
@@ -286,7 +287,7 @@ describe('opened notifications', () => {
 
 describe('the trade notice type', () => {
   it('each channel names its list and its read code', () => {
-    expect(MessageTransactionType.values.map((t) => [String(t), t.path, t.msgType])).toEqual([
+    expect(membersOf(MessageTransactionType).map((t) => [String(t), t.path, t.msgType])).toEqual([
       ['MessageTransactionType.errand', '/api/message/transaction/list', 4],
       ['MessageTransactionType.idle', '/api/message/idle/transaction/list', 5],
     ])

@@ -192,11 +192,11 @@ export class PushService {
     }
     const extras = pushExtras(event)
     if (!extras || extras.type === undefined || extras.type === null) return
-    const login = DependencyTool.findOrNull(StorageService)?.login ?? null
+    const login = DependencyTool.require(StorageService).login ?? null
     const started = Date.now()
     for (;;) {
       await wait(OPEN_POLL_MS)
-      if ((DependencyTool.findOrNull(StorageService)?.login ?? null) !== login) {
+      if ((DependencyTool.require(StorageService).login ?? null) !== login) {
         log.warning('JPush 打开通知已放弃: 登录状态已变化')
         return
       }

@@ -64,11 +64,15 @@ export interface RecordsPage {
 const absent = (value: unknown) => value === null || value === undefined
 const mapOrNull = (data: unknown): JsonMap | null => (JsonTool.isMap(data) ? data : null)
 
-/** "total" of a page: a number truncated, or numeric text; anything else -1. */
+/** "total" of a page: a number truncated, or numeric text; anything else, or one beyond 2^53, -1. */
 export function parseTotal(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : -1
-  if (typeof value === 'string' && /^\s*\d+\s*$/.test(value)) return Number(value.trim())
-  return -1
+  const total =
+    typeof value === 'number'
+      ? Math.trunc(value)
+      : typeof value === 'string' && /^\s*\d+\s*$/.test(value)
+        ? Number(value.trim())
+        : -1
+  return Number.isSafeInteger(total) ? total : -1
 }
 
 function readCentre(data: unknown): CentreItems {

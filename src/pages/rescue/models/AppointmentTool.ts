@@ -13,9 +13,9 @@ export const AppointmentTool = {
       const n = Math.trunc(value)
       return Number.isSafeInteger(n) ? n + 0 : fallback
     }
-    const text = typeof value === 'string' ? value : String(value)
-    if (!DECIMAL.test(text)) return fallback
-    const n = Number(text)
+    // Only text reads as an integer: no other kind's text form is one.
+    if (typeof value !== 'string' || !DECIMAL.test(value)) return fallback
+    const n = Number(value)
     return Number.isSafeInteger(n) ? n + 0 : fallback
   },
 }

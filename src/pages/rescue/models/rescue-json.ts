@@ -22,12 +22,7 @@ export function typedTexts(json: JsonMap, key: string): string[] {
 }
 
 /** The text form of any non-null value; missing or null gives the empty text. */
-export function coercedText(value: unknown): string {
-  if (value === null || value === undefined) return ''
-  if (typeof value === 'string') return value
-  if (typeof value === 'object') return JSON.stringify(value)
-  return String(value)
-}
+export const coercedText = (value: unknown): string => JsonTool.textForm(value)
 
 /** A coerced list of records: a value that is not an array gives none; entries that are not objects are skipped. */
 export function coercedObjects<T>(value: unknown, read: (entry: JsonMap) => T): T[] {

@@ -279,7 +279,7 @@ export function countdownText(deadlineMs: number, nowMs: number): string {
 
 /** The other side's name for the chat title: "卖家" / "买家" for a missing, blank or "null" one. */
 export function counterpartName(raw: unknown, role: IdleOrderRole): string {
-  const text = raw === null || raw === undefined ? '' : String(raw).trim()
+  const text = JsonTool.asString(raw).trim()
   if (text === '' || text === 'null') return role === IdleOrderRole.buyer ? '卖家' : '买家'
   return text
 }
