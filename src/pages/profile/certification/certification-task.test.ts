@@ -6,7 +6,7 @@ import { SchoolBeanPaths } from '@/pages/activities/welfare/SchoolBeanApi'
 import { SchoolBeanController } from '@/pages/activities/welfare/SchoolBeanController'
 import { SchoolBeanTask } from '@/pages/activities/welfare/SchoolBeanTask'
 import { makeHttpHarness, type HttpHarness } from '@/test/http-harness'
-import { defaultCertificationPorts } from '../certification/CertificationController'
+import { defaultCertificationPorts } from './CertificationController'
 
 let h: HttpHarness
 const ports = () => defaultCertificationPorts(() => null)
