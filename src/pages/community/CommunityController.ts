@@ -24,6 +24,7 @@ import { PostPublishController } from './publish/PostPublishController'
 import { publishResultPorts } from './publish-result/publish-result-ports'
 import { PublishResultController } from './publish-result/PublishResultController'
 import { PublishResultInbox } from './publish-result/result-inbox'
+import { reportSearchEntryClick } from './search-entry-track'
 
 export const TAB_LABELS = ['关注', '广场', '本校'] as const
 export const SQUARE_TAB = 1
@@ -215,9 +216,4 @@ export class CommunityController extends AppController {
     }
     void NavigationTool.toNamed(CommunityRouteNames.draftBox)
   }
-}
-
-/** Also used by the other search bars of the app. */
-export function reportSearchEntryClick(page: string, placeholder: string, source: string): void {
-  void AnalyticsTool.track('search_entry_click', page, { source_page: source, placeholder })
 }

@@ -1,7 +1,7 @@
 /** What the order detail shows for an order and a side, as plain values: the status block, the steps, the amount
  *  and information rows, the trade place, the bottom bar and the countdown line. None of them fails. */
 import { Fen } from '@/core/model/Fen'
-import { AddressModel } from '@/pages/delivery/models/AddressModel'
+import { AddressModel } from '@/pages/delivery'
 import { TimeTool } from '@/ui/format/TimeTool'
 import { IdleOrderButtons } from '../../cards/order-card'
 import {
