@@ -40,6 +40,17 @@ const featureZones = FEATURES.slice(0, -1).map((feature, i) => ({
   message: `pages/${feature} sits below the features after it: move what both need down, or reach the higher one through a port wired in src/app.`,
 }))
 
+/** A feature reaches another only through that one's `index.ts` (and its route names; tests also its test kit). */
+const faceZones = FEATURES.map((feature) => ({
+  target: `./src/pages/${feature}`,
+  from: FEATURES.filter((other) => other !== feature).map((other) => `./src/pages/${other}/**`),
+  except: FEATURES.filter((other) => other !== feature).flatMap((other) => [
+    `./src/pages/${other}/{index,*Routes}.ts`,
+    `./src/pages/${other}/**/*-test-kit.ts`,
+  ]),
+  message: `pages/${feature} reaches another feature through its index.ts only: export what is needed there.`,
+}))
+
 export default tseslint.config(
   {
     ignores: [
@@ -78,7 +89,7 @@ export default tseslint.config(
       'import-x/resolver-next': [createTypeScriptImportResolver({ project: './tsconfig.json' })],
     },
     rules: {
-      'import-x/no-restricted-paths': ['error', { zones: [...layerZones, ...featureZones] }],
+      'import-x/no-restricted-paths': ['error', { zones: [...layerZones, ...featureZones, ...faceZones] }],
       'no-restricted-imports': [
         'error',
         {
@@ -130,9 +141,11 @@ export default tseslint.config(
     },
   },
   {
-    // Feature pages load on demand: a route table names a dynamic import, never a view.
+    // Feature pages load on demand: a route table names a dynamic import, never a view. Like src/app, it may hand
+    // out the loader of another feature's page.
     files: ['src/pages/**/*Routes.ts', 'src/media/**/*Routes.ts'],
     rules: {
+      'import-x/no-restricted-paths': ['error', { zones: [...layerZones, ...featureZones] }],
       'no-restricted-imports': [
         'error',
         {

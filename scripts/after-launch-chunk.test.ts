@@ -5,6 +5,7 @@ interface Node {
   isEntry?: boolean
   imports?: string[]
   dynamic?: string[]
+  code?: string
 }
 
 // A small app: the entry, a service, the shell, the home tab with its picture table, a feature's wiring and a page.
@@ -32,8 +33,15 @@ const modules: Record<string, Node> = {
     imports: ['/r/src/pages/home/tab/HomePage.vue?vue&type=script', '/r/src/pages/message/IMService.ts'],
   },
   '/r/src/pages/home/tab/HomePage.vue?vue&type=script': {
-    imports: ['/r/src/pages/community/PostCard.vue', '/r/src/core/kit.ts'],
+    imports: ['/r/src/pages/community/PostCard.vue', '/r/src/core/kit.ts', '/r/src/pages/relations/index.ts'],
+    code: "import { FollowService } from '@/pages/relations'\n",
   },
+  '/r/src/pages/relations/index.ts': {
+    imports: ['/r/src/pages/relations/FollowService.ts', '/r/src/pages/relations/LiveFollowButton.vue'],
+    code: "export { FollowService } from './FollowService'\nexport { default as LiveFollowButton } from './LiveFollowButton.vue'\n",
+  },
+  '/r/src/pages/relations/FollowService.ts': {},
+  '/r/src/pages/relations/LiveFollowButton.vue': {},
   '/r/src/pages/community/PostCard.vue': {},
   '/r/src/pages/community/CommunityPage.vue': { imports: ['/r/src/pages/community/CommunityFeed.vue'] },
   '/r/src/pages/community/CommunityFeed.vue': {},
@@ -50,6 +58,7 @@ function grouped(): (id: string) => string | null {
         isEntry: node.isEntry ?? false,
         importedIds: node.imports ?? [],
         dynamicallyImportedIds: node.dynamic ?? [],
+        code: node.code ?? null,
       }
     },
   }
@@ -72,6 +81,9 @@ describe('the start-up chunk groups', () => {
     ['/r/src/pages/community/PostCard.vue', 'home-path'],
     ['/r/src/pages/home/tab/HomePage.vue', 'home-path'],
     ['/r/src/assets/pages/home/pictures.ts', 'home-path'],
+    // Through a feature's index, only what the home tab takes from it.
+    ['/r/src/pages/relations/FollowService.ts', 'home-path'],
+    ['/r/src/pages/relations/LiveFollowButton.vue', null],
     // Not on the way to the home: loaded on demand, the other features' wiring after the shell's first frame.
     ['/r/src/app/community-wiring.ts', null],
     ['/r/src/pages/home/carousel-data.ts', null],

@@ -6,6 +6,7 @@
  *  The home tab, the shell's first screen, is asked for during the splash with the home's picture table: those modules
  *  and what they import beyond the two groups above are one more chunk, `home-path`, for the same reason. The wiring
  *  of the other features and their tables come after the shell's first frame, in chunks of their own. */
+import { dirname, resolve } from 'node:path'
 import type { Plugin } from 'vite'
 
 const SERVICE_LOADERS = /[\\/]src[\\/]app[\\/]registerServices\.ts$/
@@ -14,12 +15,55 @@ const HOME_TAB = [
   /[\\/]src[\\/]pages[\\/]home[\\/]tab[\\/]HomePage\.vue$/,
   /[\\/]src[\\/]assets[\\/]pages[\\/]home[\\/]pictures\.ts$/,
 ]
+/** A feature's public face: re-exports only, so nothing of it runs when an importer takes none of its names. */
+const FEATURE_FACE = /[\\/]src[\\/]pages[\\/]([^\\/]+)[\\/]index\.ts$/
+const NAMED_IMPORT = /import\s*\{([^}]*)\}\s*from\s*['"]([^'"]+)['"]/g
+const NAMED_EXPORT = /export\s*\{([^}]*)\}\s*from\s*['"]([^'"]+)['"]/g
 
 export interface ModuleGraph {
   getModuleIds(): IterableIterator<string>
-  getModuleInfo(
-    id: string,
-  ): { isEntry: boolean; importedIds: readonly string[]; dynamicallyImportedIds: readonly string[] } | null
+  getModuleInfo(id: string): {
+    isEntry: boolean
+    importedIds: readonly string[]
+    dynamicallyImportedIds: readonly string[]
+    code?: string | null
+  } | null
+}
+
+const namesIn = (list: string): string[] =>
+  list
+    .split(',')
+    .map((part) => part.trim())
+    .filter((part) => part !== '' && !part.startsWith('type '))
+
+/** What `importer` really takes through the feature face `face`: the modules behind the names it imports; all of the
+ *  face's modules when its code cannot tell. */
+function throughFace(graph: ModuleGraph, importer: string, face: string): readonly string[] {
+  const all = graph.getModuleInfo(face)?.importedIds ?? []
+  const feature = FEATURE_FACE.exec(face)?.[1] ?? ''
+  const code = graph.getModuleInfo(importer)?.code
+  const faceCode = graph.getModuleInfo(face)?.code
+  if (!code || !faceCode) return all
+  const ofFace = new RegExp(`(^|/)${feature}(/index(\\.ts)?)?$`)
+  const wanted = [...code.matchAll(NAMED_IMPORT)]
+    .filter((match) => ofFace.test(match[2]))
+    .flatMap((match) => namesIn(match[1]).map((name) => name.split(/\s+as\s+/)[0]))
+  const source = new Map<string, string>()
+  for (const match of faceCode.matchAll(NAMED_EXPORT)) {
+    for (const name of namesIn(match[1])) source.set(name.split(/\s+as\s+/).at(-1)!, match[2])
+  }
+  const taken = new Set<string>()
+  for (const name of wanted) {
+    const from = source.get(name)
+    const base = from === undefined ? undefined : resolve(dirname(face), from)
+    const id =
+      base === undefined
+        ? undefined
+        : all.find((candidate) => candidate.replace(/\.(ts|vue)$/, '') === base.replace(/\.(ts|vue)$/, ''))
+    if (id === undefined) return all
+    taken.add(id)
+  }
+  return [...taken]
 }
 
 /** The modules a returning user's start asks for before the tab shell's first frame, beside the start-up scripts:
@@ -46,13 +90,23 @@ export function afterLaunchChunk() {
       const id = stack.pop()!
       if (into.has(id)) continue
       into.add(id)
-      stack.push(...(graph.getModuleInfo(id)?.importedIds ?? []))
+      for (const next of graph.getModuleInfo(id)?.importedIds ?? []) {
+        if (!FEATURE_FACE.test(next)) {
+          stack.push(next)
+          continue
+        }
+        into.add(next)
+        stack.push(...throughFace(graph, id, next))
+      }
     }
   }
 
   const plugin: Plugin = {
     name: 'qvn:after-launch-chunk',
     apply: 'build',
+    transform(_code, id) {
+      return FEATURE_FACE.test(id) ? { moduleSideEffects: false } : null
+    },
     buildEnd() {
       const graph = this as unknown as ModuleGraph
       const ids = [...graph.getModuleIds()]

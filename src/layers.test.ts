@@ -30,14 +30,32 @@ describe('the lint rules of the layers', () => {
     ['src/pages/relations/x.ts', '@/pages/community/models/PostModel', true],
     ['src/pages/community/card/x.ts', '../../profile/mine/MyPageController', true],
     ['src/pages/auth/x.ts', '@/pages/relations/follow/LiveFollowButton.vue', true],
-    ['src/pages/community/x.ts', '@/pages/relations/FollowService', false],
-    ['src/pages/profile/x.ts', '@/pages/community/models/PostModel', false],
+    ['src/pages/community/x.ts', '@/pages/relations', false],
+    ['src/pages/profile/x.ts', '@/pages/community', false],
     ['src/pages/community/x.ts', '@/pages/profile/ProfileRoutes', false],
     ['src/pages/auth/x.ts', '@/pages/home/HomeRoutes', false],
     ['src/pages/community/x.ts', '@/pages/community/models/PostModel', false],
+    ['src/pages/relations/x.ts', '@/pages/community', true],
   ]
   it.each(featureCases)('features in order: in %s, importing %s is refused: %s', async (file, imported, refused) => {
     const found = await problems(file, `import { a } from '${imported}'\nexport const b = a\n`)
+    expect(found.includes('import-x/no-restricted-paths')).toBe(refused)
+  })
+
+  const faceCases: [file: string, imported: string, refused: boolean][] = [
+    ['src/pages/community/x.ts', '@/pages/relations/FollowService', true],
+    ['src/pages/profile/mine/x.ts', '../../community/models/PostModel', true],
+    ['src/pages/home/x.vue', '@/pages/community/card/PostCard.vue', true],
+    ['src/pages/home/x.ts', '../community', false],
+    ['src/pages/home/x.test.ts', '@/pages/community/community-test-kit', false],
+    ['src/pages/home/HomeRoutes.ts', '@/pages/activities/cup/CupRulesPage.vue', false],
+    ['src/pages/relations/RelationRoutes.ts', '@/pages/community/CommunityPage.vue', true],
+  ]
+  it.each(faceCases)('one face a feature: in %s, importing %s is refused: %s', async (file, imported, refused) => {
+    const code = file.endsWith('Routes.ts')
+      ? `export const b = () => import('${imported}')\n`
+      : `import { a } from '${imported}'\nexport const b = a\n`
+    const found = await problems(file, file.endsWith('.vue') ? `<script lang="ts">\n${code}</script>\n` : code)
     expect(found.includes('import-x/no-restricted-paths')).toBe(refused)
   })
 

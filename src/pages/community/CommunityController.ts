@@ -13,7 +13,7 @@ import type { Ticker } from '@/ui/motion/Ticker'
 import { showToast } from '@/ui/overlay/ToastTool'
 import { CommunityPorts } from './community-ports'
 import { CommunityRouteNames } from './CommunityRoutes'
-import { CommunitySearchTool, reportSearchEntryClick } from './CommunitySearchTool'
+import { CommunitySearchTool } from './CommunitySearchTool'
 import { FollowFeedController } from './FollowFeedController'
 import { SchoolFeedController } from './SchoolFeedController'
 import { SchoolFeedTabController } from './SchoolFeedTabController'
@@ -24,6 +24,7 @@ import { PostPublishController } from './publish/PostPublishController'
 import { publishResultPorts } from './publish-result/publish-result-ports'
 import { PublishResultController } from './publish-result/PublishResultController'
 import { PublishResultInbox } from './publish-result/result-inbox'
+import { reportSearchEntryClick } from './search-entry-track'
 
 export const TAB_LABELS = ['关注', '广场', '本校'] as const
 export const SQUARE_TAB = 1

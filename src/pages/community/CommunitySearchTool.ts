@@ -1,5 +1,4 @@
 /** Opens the global search from the community: the square's or the school's scene. */
-import { AnalyticsTool } from '@/core/analytics/AnalyticsTool'
 import { NavigationTool } from '@/core/links/NavigationTool'
 import { HomeRouteNames } from '../home/HomeRoutes'
 
@@ -15,9 +14,4 @@ export const CommunitySearchTool = {
     if (schoolId !== null && schoolId > 0) parameters.schoolId = String(schoolId)
     void NavigationTool.toNamed(HomeRouteNames.globalSearch, { parameters })
   },
-}
-
-/** Also used by the other search bars of the app. */
-export function reportSearchEntryClick(page: string, placeholder: string, source: string): void {
-  void AnalyticsTool.track('search_entry_click', page, { source_page: source, placeholder })
 }

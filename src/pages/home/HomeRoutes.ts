@@ -18,9 +18,9 @@ export function HomeRoutes(): RouteEntry[] {
   const slide = { transition: 'rightToLeft' } as const
   const fade = { transition: 'fade', parallax: false } as const
   return [
-    route(n.cupActivity, () => import('./cup/CupActivityPage.vue'), slide),
-    route(n.cupActivityRules, () => import('./cup/CupRulesPage.vue'), slide),
-    route(n.cupActivityRecords, () => import('./cup/CupRecordsPage.vue'), slide),
+    route(n.cupActivity, () => import('../activities/cup/CupActivityPage.vue'), slide),
+    route(n.cupActivityRules, () => import('../activities/cup/CupRulesPage.vue'), slide),
+    route(n.cupActivityRecords, () => import('../activities/cup/CupRecordsPage.vue'), slide),
     route(n.globalScan, () => import('./scan/GlobalScanPage.vue'), fade),
     route(n.deviceLogin, () => import('./DeviceLoginPage.vue'), fade),
     route(n.globalSearch, () => import('./search/GlobalSearchPage.vue'), fade),

@@ -1,5 +1,5 @@
 /** The home feature's analytics calls. */
-import { trackCourseCardClick } from '../course/course-card-track'
+import { trackCourseCardClick } from '@/pages/course'
 
 export const HomeTrack = {
   /** "click_course_card" with the course id as text, on the page named; nothing for an empty id. */

@@ -2,8 +2,7 @@
  *  sends nothing. A refresh drops answers of the loads before it. */
 import type { PageRows } from '@/ui/list/ListPager'
 import { PagedListController } from '@/ui/list/PagedListController'
-import { CourseTool } from '../course/CourseTool'
-import type { CourseModel } from '../course/models/CourseModel'
+import { CourseTool, type CourseModel } from '@/pages/course'
 import { ProfileApi } from './profile-api'
 
 export class BrowseHistoryController extends PagedListController<CourseModel> {

@@ -34,9 +34,9 @@ const relationList =
     import('./RelationListPage.vue').then((m) => ({ component: m.default, props: { type } }))
 
 const pages: Partial<Record<string, PageLoader>> = {
-  [ProfileRouteNames.schoolBean]: () => import('./school-bean/SchoolBeanPage.vue'),
-  [ProfileRouteNames.schoolBeanRecords]: () => import('./school-bean/SchoolBeanRecordsPage.vue'),
-  [ProfileRouteNames.schoolBeanRules]: () => import('./school-bean/SchoolBeanRulesPage.vue'),
+  [ProfileRouteNames.schoolBean]: () => import('../activities/welfare/SchoolBeanPage.vue'),
+  [ProfileRouteNames.schoolBeanRecords]: () => import('../activities/welfare/SchoolBeanRecordsPage.vue'),
+  [ProfileRouteNames.schoolBeanRules]: () => import('../activities/welfare/SchoolBeanRulesPage.vue'),
   [ProfileRouteNames.verificationReservation]: () => import('../rescue/verification/VerificationPage.vue'),
   [ProfileRouteNames.verificationCodeInput]: () => import('../rescue/verification/VerificationCodeInputPage.vue'),
   [ProfileRouteNames.verificationHistory]: () => import('../rescue/verification/VerificationHistoryPage.vue'),

@@ -2,9 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { registry } from '@/core/registry/ServiceRegistry'
 import { makeHttpHarness } from '@/test/http-harness'
 import { toastOverlay } from '@/ui/overlay/ToastTool'
-import { FollowService } from '../relations/FollowService'
-import { FollowRelation } from '../relations/models/FollowRelation'
-import { UserRelationType } from '../relations/models/UserRelationType'
+import { FollowService, FollowRelation, UserRelationType } from '@/pages/relations'
 import { RelationListController } from './RelationListController'
 
 const ME = 1024

@@ -4,11 +4,13 @@ import { DependencyTool } from '@/core/registry/DependencyTool'
 import type { PageRows } from '@/ui/list/ListPager'
 import { PagedListController } from '@/ui/list/PagedListController'
 import { LoadStatus } from '@/ui/state/LoadStatus'
-import { FollowService } from '../relations/FollowService'
-import type { FollowRelationChange } from '../relations/models/FollowRelation'
-import type { UserRelationModel } from '../relations/models/UserRelationModel'
-import type { UserRelationType } from '../relations/models/UserRelationType'
-import { RelationApi } from '../relations/relation-api'
+import {
+  FollowService,
+  type FollowRelationChange,
+  type UserRelationModel,
+  type UserRelationType,
+  RelationApi,
+} from '@/pages/relations'
 
 export class RelationListController extends PagedListController<UserRelationModel> {
   private stopListening: (() => void) | null = null

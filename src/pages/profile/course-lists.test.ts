@@ -1,14 +1,13 @@
 import { describe, expect, it, vi } from 'vitest'
 import { appNavigator } from '@/core/navigation/app-navigator'
 import { registry } from '@/core/registry/ServiceRegistry'
-import { FollowService } from '@/pages/relations/FollowService'
+import { FollowService, UserRelationType } from '@/pages/relations'
 import { useAppNavigatorHost } from '@/test/app-navigator-host'
 import { makeHttpHarness } from '@/test/http-harness'
 import { toastOverlay } from '@/ui/overlay/ToastTool'
 import type { PagedListController } from '@/ui/list/PagedListController'
-import { CourseCollectController } from '../course/CourseCollectController'
+import { CourseCollectController } from '@/pages/course'
 import { BrowseHistoryController } from './BrowseHistoryController'
-import { UserRelationType } from '../relations/models/UserRelationType'
 import { RelationListController } from './RelationListController'
 
 useAppNavigatorHost()

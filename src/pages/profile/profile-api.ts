@@ -3,7 +3,7 @@ import { apiCall, type ApiResponse } from '@/core/http/api-call'
 import { FormatError } from '@/core/model/FormatError'
 import { JsonTool } from '@/core/model/JsonTool'
 import { readRowsLeniently } from '@/core/model/list-rows'
-import { CourseModel } from '../course/models/CourseModel'
+import { CourseModel } from '@/pages/course'
 
 export const ProfilePaths = {
   browsingList: '/api/user/browsing/course/list',

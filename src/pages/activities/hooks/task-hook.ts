@@ -1,5 +1,5 @@
 /** The behaviours other features fire after a rewarded action, and the hook an activity registers for one. */
-import type { PostPublishHookModel } from '@/pages/community/publish/publish-task-rules'
+import type { PostPublishHookModel } from '@/pages/community'
 
 export type { PostPublishHookModel }
 

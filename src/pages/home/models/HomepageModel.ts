@@ -3,7 +3,7 @@
 import { HomeBannerModel, readShowDisplayPv } from '@/core/model/HomeBannerModel'
 import { JsonTool, type JsonMap } from '@/core/model/JsonTool'
 import { modelOf } from '@/core/model/Model'
-import { PostModel } from '@/pages/community/models/PostModel'
+import { PostModel } from '@/pages/community'
 import { BaseNameModel } from './BaseNameModel'
 import { CampusItemModel } from './CampusItemModel'
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { AppLinkTool } from '@/core/links/AppLinkTool'
-import { scanWindowOf } from '../../rescue/verification/scan-window'
+import { scanWindowOf } from '@/pages/rescue'
 import { ScanTool } from './ScanTool'
 
 describe('ScanTool.parseDeviceLoginCode', () => {

@@ -1,12 +1,7 @@
 /** The global scan's code rules: which code of a camera frame counts (inside the scan window grown by 8), and
  *  whether a text is a device-login code of the app's own hosts. Pure, so tested as tables. */
 import { AppLinkTool } from '@/core/links/AppLinkTool'
-import {
-  pickBarcode as pickInOrder,
-  type DetectedCode,
-  type ScanWindow,
-  type Size,
-} from '../../rescue/verification/scan-window'
+import { pickBarcode as pickInOrder, type DetectedCode, type ScanWindow, type Size } from '@/pages/rescue'
 
 export interface DeviceLoginTarget {
   deviceCode: string

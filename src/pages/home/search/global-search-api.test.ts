@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { HandlerFamily } from '@sandbox/types'
 import { registry } from '@/core/registry/ServiceRegistry'
-import { PostInteractionService } from '@/pages/community/PostInteractionService'
+import { PostInteractionService } from '@/pages/community'
 import { captureLogs } from '@/test/log-capture'
 import { makeHttpHarness, type HttpHarness } from '@/test/http-harness'
 import { GlobalSearchApi, GlobalSearchPaths as P } from './global-search-api'

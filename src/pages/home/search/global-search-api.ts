@@ -4,10 +4,8 @@ import { apiCall, type ApiResponse } from '@/core/http/api-call'
 import { LogTool } from '@/core/log/LogTool'
 import { JsonTool, type JsonMap } from '@/core/model/JsonTool'
 import { DependencyTool } from '@/core/registry/DependencyTool'
-import { FeedPagingTool } from '@/pages/community/FeedPagingTool'
-import { PostModel } from '@/pages/community/models/PostModel'
-import { PostInteractionService } from '@/pages/community/PostInteractionService'
-import { IdleGoodsModel } from '@/pages/idle/models/IdleGoodsModel'
+import { FeedPagingTool, PostModel, PostInteractionService } from '@/pages/community'
+import { IdleGoodsModel } from '@/pages/idle'
 import { BaseNameModel } from '../models/BaseNameModel'
 
 export const GlobalSearchPaths = {

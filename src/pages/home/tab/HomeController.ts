@@ -7,7 +7,7 @@ import { hasNonEmptyText, parseHomepageBanner, type HomeBannerModel } from '@/co
 import { JsonTool, type JsonMap } from '@/core/model/JsonTool'
 import { AppController } from '@/core/registry/AppController'
 import { Generation } from '@/core/util/Generation'
-import type { PostModel } from '@/pages/community/models/PostModel'
+import type { PostModel } from '@/pages/community'
 import { TapThrottle } from '@/ui/button/throttled-tap'
 import { CarouselController } from '@/ui/carousel/CarouselController'
 import type { HeaderState } from '@/ui/list/ListPager'

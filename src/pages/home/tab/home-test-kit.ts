@@ -1,5 +1,5 @@
 /** Home ports that keep every request open until a test answers it. */
-import type { PostModel } from '@/pages/community/models/PostModel'
+import type { PostModel } from '@/pages/community'
 import type { HomeCallbacks } from '../home-api'
 import type { HomePorts } from './HomeController'
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { registry } from '@/core/registry/ServiceRegistry'
 import { PickAssetModel } from '@/media/pick/PickAssetModel'
-import { AddressModel } from '@/pages/delivery/models/AddressModel'
+import { AddressModel } from '@/pages/delivery'
 import { makeHttpHarness, type HttpHarness } from '@/test/http-harness'
 import { IdleGoodsModel } from '../models/IdleGoodsModel'
 import { IdlePublishController, type IdlePublishDeps } from './IdlePublishController'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { PickAssetModel } from '@/media/pick/PickAssetModel'
-import { AddressModel } from '@/pages/delivery/models/AddressModel'
+import { AddressModel } from '@/pages/delivery'
 import { confirmPrices, deleteLast, displayAmount, feeRuleText, pressKey } from './price-keypad'
 import {
   categoryOptions,

@@ -2,7 +2,7 @@
  *  request body and the new goods' id in the reply. */
 import { JsonTool } from '@/core/model/JsonTool'
 import type { PickAssetModel } from '@/media/pick/PickAssetModel'
-import { AddressModel } from '@/pages/delivery/models/AddressModel'
+import { AddressModel } from '@/pages/delivery'
 import { characters } from '@/ui/input/text-input'
 import { IdleTool } from '../IdleTool'
 

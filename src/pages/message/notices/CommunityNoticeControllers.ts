@@ -3,9 +3,12 @@
 import { DependencyTool } from '@/core/registry/DependencyTool'
 import type { PageRows } from '@/ui/list/ListPager'
 import { PagedListController } from '@/ui/list/PagedListController'
-import { FollowService } from '@/pages/relations/FollowService'
-import type { FollowRelationChange } from '@/pages/relations/models/FollowRelation'
-import { readUserRelationList, type UserRelationModel } from '@/pages/relations/models/UserRelationModel'
+import {
+  FollowService,
+  type FollowRelationChange,
+  readUserRelationList,
+  type UserRelationModel,
+} from '@/pages/relations'
 import { MessagePaths, readNoticeRows } from '../message-api'
 import { CommentNoticeModel } from '../models/CommentNoticeModel'
 import { LikeNoticeModel } from '../models/LikeNoticeModel'

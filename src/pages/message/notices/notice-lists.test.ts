@@ -81,7 +81,7 @@ describe('the notice lists', () => {
     const { sandbox } = await makeHttpHarness({ token: 'tok', userId: 1024 })
     const { registry } = await import('@/core/registry/ServiceRegistry')
     if (msgType === 2) {
-      const { FollowService } = await import('@/pages/relations/FollowService')
+      const { FollowService } = await import('@/pages/relations')
       registry.register(new FollowService())
     }
     const controller = registry.register(create())
@@ -110,7 +110,7 @@ describe('the follow list', () => {
   it('a follow made anywhere changes that row at its place, and nothing once the page is closed', async () => {
     await makeHttpHarness({ token: 'tok', userId: 1024 })
     const { registry } = await import('@/core/registry/ServiceRegistry')
-    const { FollowService } = await import('@/pages/relations/FollowService')
+    const { FollowService } = await import('@/pages/relations')
     const follows = registry.register(new FollowService())
     const controller = registry.register(new FollowMessageController())
     await settle()

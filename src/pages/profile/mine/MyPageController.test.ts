@@ -8,11 +8,14 @@ import { makeHttpHarness } from '@/test/http-harness'
 import { ManualFrames } from '@/test/manual-frames'
 import { toastOverlay } from '@/ui/overlay/ToastTool'
 import { flush, ME, useTestNavigation } from '@/pages/community/community-test-kit'
-import { PostInteractionModel } from '@/pages/community/models/PostInteractionModel'
-import { PostExpandController } from '@/pages/community/PostExpandController'
-import { PostInteractionService } from '@/pages/community/PostInteractionService'
-import type { PostInteractionEvent, PostInteractionType } from '@/pages/community/PostInteractionType'
-import { FollowService } from '@/pages/relations/FollowService'
+import {
+  PostInteractionModel,
+  PostExpandController,
+  PostInteractionService,
+  type PostInteractionEvent,
+  type PostInteractionType,
+} from '@/pages/community'
+import { FollowService } from '@/pages/relations'
 import { fail } from '@sandbox/envelope'
 import type { HandlerResult, SandboxRequest } from '@sandbox/types'
 import { MyPageController, PROFILE_POSTS } from './MyPageController'

@@ -19,13 +19,15 @@ import {
   type PageOutcome,
 } from '@/ui/list/ListPager'
 import { showToast } from '@/ui/overlay/ToastTool'
-import type { PostModel } from '@/pages/community/models/PostModel'
-import type { UserProfileModel } from '@/pages/community/models/UserProfileModel'
-import { PostExpandController } from '@/pages/community/PostExpandController'
-import { PostInteractionService } from '@/pages/community/PostInteractionService'
-import type { PostInteractionEvent } from '@/pages/community/PostInteractionType'
-import { FollowService } from '@/pages/relations/FollowService'
-import { VerifyTool } from '@/pages/rescue/VerifyTool'
+import {
+  type PostModel,
+  type UserProfileModel,
+  PostExpandController,
+  PostInteractionService,
+  type PostInteractionEvent,
+} from '@/pages/community'
+import { FollowService } from '@/pages/relations'
+import { VerifyTool } from '@/pages/rescue'
 import { MyPageApi } from './my-page-api'
 import { MY_PAGE_TAB_INDEX, type OuterScroll } from './my-page-ports'
 import {

@@ -3,8 +3,7 @@ import { apiCall, type ApiResponse } from '@/core/http/api-call'
 import { JsonTool } from '@/core/model/JsonTool'
 import { objectRows } from '@/core/model/list-rows'
 import type { PageRows } from '@/ui/list/ListPager'
-import { PostModel } from '@/pages/community/models/PostModel'
-import { UserProfileModel } from '@/pages/community/models/UserProfileModel'
+import { PostModel, UserProfileModel } from '@/pages/community'
 import { PROFILE_POST_TAB_INFO, type ProfilePostTab } from './profile-post-tabs'
 
 export const MyPagePaths = {

@@ -1,6 +1,6 @@
 /** The three post tabs of the "我的" tab and the paging state each one keeps. */
 import type { ListPager } from '@/ui/list/ListPager'
-import type { PostModel } from '@/pages/community/models/PostModel'
+import type { PostModel } from '@/pages/community'
 
 export type ProfilePostTab = 'published' | 'liked' | 'collected'
 

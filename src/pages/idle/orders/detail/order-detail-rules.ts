@@ -2,7 +2,7 @@
  *  and information rows, the trade place, the bottom bar and the countdown line. None of them fails. */
 import { Fen } from '@/core/model/Fen'
 import { JsonTool } from '@/core/model/JsonTool'
-import { AddressModel } from '@/pages/delivery/models/AddressModel'
+import { AddressModel } from '@/pages/delivery'
 import { minutesSecondsText } from '@/ui/countdown/countdown-format'
 import { TimeTool } from '@/ui/format/TimeTool'
 import { IdleOrderButtons } from '../../cards/order-card'

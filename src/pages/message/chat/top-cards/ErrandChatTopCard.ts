@@ -2,7 +2,7 @@
 import { shallowRef, type Ref } from 'vue'
 import { Generation } from '@/core/util/Generation'
 import { DeliveryRouteNames } from '@/pages/delivery/DeliveryRoutes'
-import type { ErrandOrderStatusModel } from '@/pages/delivery/models/ErrandOrderStatusModel'
+import type { ErrandOrderStatusModel } from '@/pages/delivery'
 import { errandOrderIdFromGroupId, type TopCardDeps } from './trade-top-cards'
 
 const TYPE_NAMES: Readonly<Record<number, string>> = { 1: '帮取', 2: '帮送', 3: '帮办' }

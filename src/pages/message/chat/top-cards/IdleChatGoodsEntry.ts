@@ -4,7 +4,7 @@ import { IdText } from '@/core/model/IdText'
 import { Generation } from '@/core/util/Generation'
 import type { MediaModel } from '@/core/model/MediaModel'
 import { IdleRouteNames } from '@/pages/idle/IdleRoutes'
-import type { IdleGoodsModel } from '@/pages/idle/models/IdleGoodsModel'
+import type { IdleGoodsModel } from '@/pages/idle'
 import type { TopCardDeps } from './trade-top-cards'
 
 /** The first picture or video with an address, else the first media item with one. */

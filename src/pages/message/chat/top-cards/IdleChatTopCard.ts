@@ -2,7 +2,7 @@
 import { shallowRef } from 'vue'
 import { Generation } from '@/core/util/Generation'
 import { IdleRouteNames } from '@/pages/idle/IdleRoutes'
-import type { IdleChatCardModel } from '@/pages/idle/models/IdleChatCardModel'
+import type { IdleChatCardModel } from '@/pages/idle'
 import { IDLE_GROUP_MARK, type TopCardDeps } from './trade-top-cards'
 
 export const GOODS_SOURCE = 'chatTopEntry'

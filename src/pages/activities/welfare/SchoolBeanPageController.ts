@@ -44,7 +44,7 @@ import { failureText, requestBehindLoading } from '@/ui/overlay/loading-request'
 import { showToast } from '@/ui/overlay/ToastTool'
 import { LoadStatus } from '@/ui/state/LoadStatus'
 import { AppColors } from '@/ui/theme/AppColors'
-import { ProfileRouteNames } from '../ProfileRoutes'
+import { ProfileRouteNames } from '@/pages/profile/ProfileRoutes'
 import { showSchoolBeanSuccessDialog } from './school-bean-dialogs'
 
 const log = LogTool.logger

@@ -19,7 +19,7 @@ import type { CupTask } from '@/pages/activities/models/CupTask'
 import { AppShareChannel } from '@/media/share/ShareContentModel'
 import type { ShareContentModel } from '@/media/share/ShareContentModel'
 import { LoadStatus } from '@/ui/state/LoadStatus'
-import { HomeRouteNames } from '../HomeRoutes'
+import { HomeRouteNames } from '@/pages/home/HomeRoutes'
 import { cupShareContent, type CupShareDefaults } from './cup-share'
 
 const log = LogTool.logger

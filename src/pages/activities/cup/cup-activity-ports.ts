@@ -16,7 +16,7 @@ import { CUP_ACTIVITY_ROUTE, isCupPageOnTop } from '@/pages/activities/CupNotifi
 import { CupTaskActionTool } from '@/pages/activities/CupTaskActionTool'
 import { CupTaskCodes } from '@/pages/activities/cup-task-codes'
 import { CupTaskService } from '@/pages/activities/CupTaskService'
-import { AddressModel } from '@/pages/delivery/models/AddressModel'
+import { AddressModel } from '@/pages/delivery'
 import { DeliveryRouteNames } from '@/pages/delivery/DeliveryRoutes'
 import { openLoadingDialog } from '@/ui/overlay/DialogTool'
 import { showToast } from '@/ui/overlay/ToastTool'

@@ -1,12 +1,9 @@
 import { afterEach, beforeEach, expect, it } from 'vitest'
 import { UserModel } from '@/core/model/UserModel'
 import { registry } from '@/core/registry/ServiceRegistry'
-import { TaskHookService } from '@/pages/activities/TaskHookService'
-import { SchoolBeanPaths } from '@/pages/activities/welfare/SchoolBeanApi'
-import { SchoolBeanController } from '@/pages/activities/welfare/SchoolBeanController'
-import { SchoolBeanTask } from '@/pages/activities/welfare/SchoolBeanTask'
+import { TaskHookService, SchoolBeanPaths, SchoolBeanController, SchoolBeanTask } from '@/pages/activities'
 import { makeHttpHarness, type HttpHarness } from '@/test/http-harness'
-import { defaultCertificationPorts } from '../certification/CertificationController'
+import { defaultCertificationPorts } from './CertificationController'
 
 let h: HttpHarness
 const ports = () => defaultCertificationPorts(() => null)

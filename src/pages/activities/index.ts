@@ -1,0 +1,5 @@
+export { CupTaskService } from './CupTaskService'
+export { TaskHookService } from './TaskHookService'
+export { SchoolBeanPaths } from './welfare/SchoolBeanApi'
+export { SchoolBeanController } from './welfare/SchoolBeanController'
+export { SchoolBeanTask } from './welfare/SchoolBeanTask'

@@ -1,0 +1,7 @@
+export { RescueAccessTool } from './access/RescueAccessTool'
+export { trackCourseCardClick } from './course-card-track'
+export { RescueLearningPort } from './course-ports'
+export { CourseCollectController } from './CourseCollectController'
+export { default as CourseListItemView } from './CourseListItemView.vue'
+export { CourseTool } from './CourseTool'
+export { CourseModel } from './models/CourseModel'

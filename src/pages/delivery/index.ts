@@ -1,0 +1,7 @@
+export { ErrandApi } from './errand-api'
+export { errandPageBackgroundColor } from './errand-colors'
+export { AddressModel } from './models/AddressModel'
+export { ErrandOrderStatusModel } from './models/ErrandOrderStatusModel'
+export { CommunitySyncService } from './sync/CommunitySyncService'
+export { CommunitySyncSourceType } from './sync/CommunitySyncSourceType'
+export { showSyncToCommunityDialog } from './sync/showSyncToCommunityDialog'

@@ -1,0 +1,6 @@
+export { goodsCardHeight } from './cards/goods-card'
+export { default as IdleGoodsCard } from './cards/IdleGoodsCard.vue'
+export { IdleGoodsApi, IdleGroupApi } from './idle-api'
+export { IdleChatCardModel } from './models/IdleChatCardModel'
+export { IdleGoodsModel } from './models/IdleGoodsModel'
+export { formatPriceText } from './price-format'

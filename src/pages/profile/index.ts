@@ -1,0 +1,1 @@
+export { CertificationResultWatch } from './certification/CertificationResultWatch'

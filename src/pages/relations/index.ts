@@ -1,0 +1,8 @@
+export { default as LiveFollowButton } from './follow/LiveFollowButton.vue'
+export { FollowService } from './FollowService'
+export { FollowRelation, FollowRelationTool } from './models/FollowRelation'
+export type { FollowRelationChange } from './models/FollowRelation'
+export { readUserRelationList } from './models/UserRelationModel'
+export type { UserRelationModel } from './models/UserRelationModel'
+export { UserRelationLists, UserRelationType } from './models/UserRelationType'
+export { RelationApi } from './relation-api'
