@@ -163,10 +163,15 @@ test('a portrait chapter: the mode button\'s "竖屏" stays inside the screen', 
   }
   if (!(await barIn())) await tapVideo(page)
   await expect.poll(barIn).toBe(true)
-  const box = (await label.boundingBox())!
   const width = page.viewportSize()!.width
-  expect(box.x).toBeGreaterThan(0)
-  expect(box.x + box.width).toBeLessThanOrEqual(width - 2)
+  // Measured once the page has slid in: its layer rests at the screen's left edge.
+  await expect.poll(async () => (await layer(page).boundingBox())!.x).toBe(0)
+  await expect
+    .poll(async () => {
+      const box = (await label.boundingBox())!
+      return box.x > 0 && box.x + box.width <= width - 2
+    })
+    .toBe(true)
 })
 
 test('logging out closes the player', async ({ page }) => {

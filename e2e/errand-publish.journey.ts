@@ -243,6 +243,8 @@ test.describe('errand home tiles', () => {
       await expect(home(page).getByRole('button', { name: '联系客服' })).toBeVisible()
       await expect(home(page).locator('[data-part="banners"]')).toHaveCount(banners === 'none' ? 0 : 1)
       const viewport = page.viewportSize()!.width
+      // Measured once the page has slid in: its layer rests at the screen's left edge.
+      await expect.poll(async () => (await home(page).boundingBox())!.x).toBe(0)
       const boxes = await Promise.all([0, 1].map(async (i) => (await tiles.nth(i).boundingBox())!))
       for (const box of boxes) {
         expect(box.x).toBeGreaterThanOrEqual(0)

@@ -116,6 +116,9 @@ test.describe('market orders: shipped, received, rated', () => {
       const shown = layer(page, '/idle/order_detail').locator('[data-part="place"]')
       await expect(shown).toHaveText(new RegExp(`^\\s*交易地点\\s*${place}\\s*$`))
       await expect(shown.getByRole('button', { name: '复制交易地点' })).toBeVisible()
+      // Back to the list, as a person goes from one order to the next.
+      await page.goBack()
+      await expect(layer(page, '/idle/order_detail')).toHaveCount(0)
     }
     await open(page, '/idle/order_detail', { orderId: '103', role: 'buyer' })
     const none = layer(page, '/idle/order_detail')

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { NotificationTaskTool } from '@/core/notification/NotificationTaskTool'
 import { registry } from '@/core/registry/ServiceRegistry'
+import { StorageService } from '@/core/store/StorageService'
 import { ChatConversationsPort } from '@/pages/message/chat/chat-ports'
 import { MessageController } from '@/pages/message/conversations/MessageController'
 import { MessagePorts } from '@/pages/message/message-ports'
@@ -47,7 +48,8 @@ describe('the messaging wiring', () => {
     await vi.waitFor(() => expect(onTriggered).toHaveBeenCalledTimes(1))
   })
 
-  it('a chat closing reloads the message tab from "0"', () => {
+  it('a chat closing reloads the message tab from "0"', async () => {
+    registry.register(await StorageService.init(`message-wiring-${Date.now()}`))
     const load = vi.spyOn(MessageController.prototype, 'loadConversationPage').mockResolvedValue()
     wireMessage()
     const tab = registry.register(new MessageController({ sdk: () => null }))
