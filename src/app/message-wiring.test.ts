@@ -1,12 +1,20 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { NotificationTaskTool } from '@/core/notification/NotificationTaskTool'
 import { registry } from '@/core/registry/ServiceRegistry'
+import { StorageService } from '@/core/store/StorageService'
 import { ChatConversationsPort } from '@/pages/message/chat/chat-ports'
 import { MessageController } from '@/pages/message/conversations/MessageController'
 import { MessagePorts } from '@/pages/message/message-ports'
 import { TaskHookService } from '@/pages/activities/TaskHookService'
 import { ExamController } from '@/pages/rescue/exam/ExamController'
 import { resetMessageWiring, wireMessage } from './message-wiring'
+
+let storeSeq = 0
+
+// The message tab reads the signed-in login from the store, which the app registers before anything runs.
+beforeEach(async () => {
+  registry.register(await StorageService.init(`message-wiring-${++storeSeq}`))
+})
 
 afterEach(() => {
   vi.restoreAllMocks()
