@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { NotificationTaskTool } from '@/core/notification/NotificationTaskTool'
 import { registry } from '@/core/registry/ServiceRegistry'
 import { StorageService } from '@/core/store/StorageService'
@@ -8,6 +8,13 @@ import { MessagePorts } from '@/pages/message/message-ports'
 import { TaskHookService } from '@/pages/activities/TaskHookService'
 import { ExamRunning } from '@/pages/rescue/exam/exam-running'
 import { resetMessageWiring, wireMessage } from './message-wiring'
+
+let storeSeq = 0
+
+// The message tab reads the signed-in login from the store, which the app registers before anything runs.
+beforeEach(async () => {
+  registry.register(await StorageService.init(`message-wiring-${++storeSeq}`))
+})
 
 afterEach(() => {
   vi.restoreAllMocks()
