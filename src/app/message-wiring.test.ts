@@ -55,8 +55,7 @@ describe('the messaging wiring', () => {
     await vi.waitFor(() => expect(onTriggered).toHaveBeenCalledTimes(1))
   })
 
-  it('a chat closing reloads the message tab from "0"', async () => {
-    registry.register(await StorageService.init(`message-wiring-${Date.now()}`))
+  it('a chat closing reloads the message tab from "0"', () => {
     const load = vi.spyOn(MessageController.prototype, 'loadConversationPage').mockResolvedValue()
     wireMessage()
     const tab = registry.register(new MessageController({ sdk: () => null }))
