@@ -18,7 +18,7 @@ const layerZones = LAYERS.flatMap((target, i) =>
 )
 
 /** The features of src/pages, lowest first: a feature may import itself, the features before it, and any
- *  feature's route names (`<Feature>Routes.ts`). Changing the order needs a reason in docs/architecture.md. */
+ *  feature's route names (`<Feature>Routes.ts`). Changing the order needs a reason in docs/layers.md. */
 export const FEATURES = [
   'auth',
   'relations',
