@@ -40,6 +40,8 @@ export class CommunityController extends AppController {
   readonly tabBarIndex: Ref<number> = ref(SQUARE_TAB)
   /** The follow feed sets it while it lives. */
   readonly followFeedActive: Ref<boolean> = ref(false)
+  /** A strip user of the follow feed is picked. */
+  readonly followUserSelected: Ref<boolean> = ref(false)
   /** The sub-tab the page view is being animated to. */
   pendingTab: number | null = null
   pageController: PageController
@@ -176,6 +178,10 @@ export class CommunityController extends AppController {
   /** The follow feed says whether it lives; listeners hear only a change. */
   setFollowTabActive(value: boolean): void {
     if (this.followFeedActive.value !== value) this.followFeedActive.value = value
+  }
+
+  setFollowUserSelected(value: boolean): void {
+    if (this.followUserSelected.value !== value) this.followUserSelected.value = value
   }
 
   // The publish result

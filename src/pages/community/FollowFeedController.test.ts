@@ -7,6 +7,7 @@ import { fail, ok } from '@sandbox/envelope'
 import { FollowService } from '@/pages/relations'
 import { flush, manualRegistryFrames, ME, useTestNavigation } from './community-test-kit'
 import { held, hiddenRows, rows, scripted } from './feed-test-kit'
+import { CommunityController } from './CommunityController'
 import { FollowFeedController } from './FollowFeedController'
 import { CommunityFollowUserModel } from './models/CommunityFollowUserModel'
 import { PostInteractionService } from './PostInteractionService'
@@ -30,18 +31,19 @@ const user = (userId: number, extra: Record<string, unknown> = {}) => ({
   ...extra,
 })
 
-async function followFeed() {
+async function followFeed(options: { withTab?: boolean } = {}) {
   const s = scripted([STRIP, POSTS, READ])
   const h = await makeHttpHarness({ token: 'tok', userId: ME, families: [s.family] })
   manualRegistryFrames()
   registry.register(new PostInteractionService())
   const follow = registry.register(new FollowService())
   const track = vi.spyOn(AnalyticsTool, 'track').mockResolvedValue()
-  const controller = registry.register(new FollowFeedController())
+  const community = options.withTab ? registry.register(new CommunityController()) : null
+  const controller = registry.register(new FollowFeedController(community))
   const ids = () => controller.posts.value.map((p) => p.id)
   const tap = (userId: number) =>
     controller.onStripUserTap(controller.followUsers.value.find((u) => u.userId === userId)!)
-  return { ...s, h, controller, ids, tap, track, follow }
+  return { ...s, h, controller, community, ids, tap, track, follow }
 }
 
 describe('follow feed paging', () => {
@@ -151,6 +153,23 @@ describe('follow feed selection', () => {
     expect(f.sent(READ)).toHaveLength(1)
     expect(f.track).toHaveBeenCalledTimes(1)
     expect(f.ids()).toEqual([10])
+  })
+
+  it('tells the community tab whether a user is picked, also when the feed closes', async () => {
+    const f = await followFeed({ withTab: true })
+    f.queue(STRIP, ok([user(2001), user(2005)]))
+    f.queue(POSTS, rows(10), rows(9), rows(10))
+    await f.controller.reload()
+    await flush()
+    const picked = () => f.community!.followUserSelected.value
+    expect(picked()).toBe(false)
+    await f.tap(2001)
+    expect(picked()).toBe(true)
+    await f.tap(2001)
+    expect(picked()).toBe(false)
+    await f.tap(2005)
+    registry.delete(FollowFeedController)
+    expect(picked()).toBe(false)
   })
 
   it('tapping a user without the unread mark sends no read', async () => {

@@ -97,6 +97,7 @@ export class FollowFeedController extends AppController {
 
   override onClose(): void {
     this.community?.setFollowTabActive(false)
+    this.community?.setFollowUserSelected(false)
     this.pager.close()
     for (const dispose of this.disposers) dispose()
     this.disposers = []
@@ -135,19 +136,19 @@ export class FollowFeedController extends AppController {
         u.userId === user.userId ? u.copyWith({ hasUnread: false }) : u,
       )
     }
-    this.selectedUser.value = user.copyWith({ hasUnread: false })
+    this.select(user.copyWith({ hasUnread: false }))
     return this.reloadForSelection()
   }
 
   clearSelection(): Promise<void> {
-    this.selectedUser.value = null
+    this.select(null)
     return this.reloadForSelection()
   }
 
   /** At an account change: everything empty, no request; older answers are void. */
   clear(): void {
     this.stripGeneration += 1
-    this.selectedUser.value = null
+    this.select(null)
     this.followUsers.value = []
     this.pager.clear()
   }
@@ -168,8 +169,14 @@ export class FollowFeedController extends AppController {
     const selected = this.selectedUser.value
     if (!selected) return
     const fresh = users?.find((u) => u.userId === selected.userId)
-    if (fresh) this.selectedUser.value = fresh
+    if (fresh) this.select(fresh)
     else void this.clearSelection()
+  }
+
+  /** The community tab's leading icon reads the selection from its own controller, which outlives this one. */
+  private select(user: CommunityFollowUserModel | null): void {
+    this.selectedUser.value = user
+    this.community?.setFollowUserSelected(user !== null)
   }
 
   private reloadForSelection(): Promise<void> {
