@@ -101,7 +101,7 @@ export const coursePictures = {
       `<path d="M9 3.5 16 10.5 9 17.5" fill="none" stroke="#A5A5A7" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"/>`,
     ),
   ],
-  'src/assets/pages/idle/images/ic_search_history_delete_16.webp': [
+  'src/assets/images/ic_search_history_delete_16.webp': [
     16,
     16,
     svg(

@@ -145,7 +145,7 @@ export const errandPictures = {
       `<path d="M8.5 5H20a1.5 1.5 0 0 1 1.5 1.5v11A1.5 1.5 0 0 1 20 19H8.5L2.5 12z" fill="none" stroke="#2A2A2C" stroke-width="1.6" stroke-linejoin="round"/><path d="m11.5 9.5 5 5M16.5 9.5l-5 5" stroke="#2A2A2C" stroke-width="1.6" stroke-linecap="round"/>`,
     ),
   ],
-  'src/assets/pages/message/images/ic_message.webp': [
+  'src/assets/images/ic_message.webp': [
     24,
     24,
     svg(

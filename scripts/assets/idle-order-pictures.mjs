@@ -1,5 +1,5 @@
 // Pictures of the market's order pages: the detail's header, progress steps and warning, the rating stars, the chat
-// icon and the proof page's camera (the rating faces and the copy icon are the errand orders').
+// icon and the proof page's camera (the rating faces and the copy icon are the kit's).
 const P = 'src/assets/pages/idle/images/'
 const D = 'src/assets/pages/delivery/images/'
 const svg = (w, h, body) => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${w} ${h}">${body}</svg>`
