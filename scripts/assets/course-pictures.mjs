@@ -110,7 +110,7 @@ export const coursePictures = {
       `<path d="M2.6 4.2h10.8M6.2 4.2V2.8h3.6v1.4M4 4.2l.7 9h6.6l.7-9M6.8 6.8v4M9.2 6.8v4" fill="none" stroke="#000" stroke-width="1.3" stroke-linecap="round" stroke-linejoin="round"/>`,
     ),
   ],
-  'src/assets/pages/rescue/images/ic_student_number.webp': [
+  [`${P}ic_student_number.webp`]: [
     24,
     23,
     svg(

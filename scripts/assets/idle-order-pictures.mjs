@@ -52,7 +52,7 @@ export const idleOrderPictures = {
   ],
   [`${P}ic_rate_star_sel.webp`]: [32, 32, star('#FFB400')],
   [`${P}ic_rate_star_unsel.webp`]: [32, 32, star('#E4E6EB')],
-  [`${D}ic_chat_14.webp`]: [
+  [`${P}ic_chat_14.webp`]: [
     14,
     14,
     svg(
