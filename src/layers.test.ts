@@ -87,7 +87,11 @@ describe('the lint rules of the layers', () => {
     expect(foreignPictureFolders('src/pages/idle/x.vue', 'folder="assets/pages/idle/images/"')).toEqual([])
     const cases: [file: string, text: string, found: string[]][] = [
       ['src/pages/course/x.vue', '<A folder="assets/pages/community/images/" />', ['community']],
-      ['src/pages/home/x.ts', "const A = 'assets/pages/idle/images/'\nconst B = `assets/pages/profile/`", ['idle', 'profile']],
+      [
+        'src/pages/home/x.ts',
+        "const A = 'assets/pages/idle/images/'\nconst B = `assets/pages/profile/`",
+        ['idle', 'profile'],
+      ],
       ['src/pages/home/x.ts', "assetUrl('assets/images/', 'a.webp')", []],
       ['src/pages/activities/cup/x.ts', "'src/assets/pages/home/images/a.webp'", ['home']],
     ]
