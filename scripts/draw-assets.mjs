@@ -129,7 +129,7 @@ const pictures = {
     <circle cx="75" cy="67" r="3.5" fill="#B9C8E0"/>
     <circle cx="26" cy="44" r="4" fill="#CFE2FF"/><circle cx="122" cy="38" r="3" fill="#CFE2FF"/></svg>`,
   ],
-  'src/assets/pages/profile/images/default_avatar.webp': [
+  'src/assets/images/default_avatar.webp': [
     88,
     88,
     `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 88 88">
@@ -392,7 +392,7 @@ function communityPostIcons() {
         '<path d="M4.5 11.4C1.9 8.4.8 6.4.8 4.6a3.7 3.7 0 0 1 7.4 0c0 1.8-1.1 3.8-3.7 6.8z" fill="#2E94FF"/><circle cx="4.5" cy="4.6" r="1.4" fill="#fff"/>',
       ),
     ],
-    [`${dir}ic_community_search_20.webp`]: [
+    'src/assets/images/ic_community_search_20.webp': [
       20,
       20,
       svg(

@@ -1,9 +1,25 @@
-import { readdirSync } from 'node:fs'
+import { readdirSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { ESLint } from 'eslint'
 import { describe, expect, it } from 'vitest'
 import { FEATURES } from '../eslint.config.js'
 
 const eslint = new ESLint({ cwd: process.cwd() })
+
+/** The features whose picture folders ("assets/pages/<x>/") a file of `src/pages/<feature>/` names, but its own. */
+function foreignPictureFolders(file: string, text: string): string[] {
+  const own = file.split('/')[2]
+  const named = [...text.matchAll(/assets\/pages\/([^/'"`\s]+)\//g)].map((m) => m[1])
+  return [...new Set(named)].filter((folder) => folder !== own)
+}
+
+function sourcesUnder(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name)
+    if (entry.isDirectory()) return sourcesUnder(path)
+    return /\.(ts|vue)$/.test(entry.name) ? [path] : []
+  })
+}
 
 async function problems(filePath: string, code: string): Promise<string[]> {
   const [result] = await eslint.lintText(code, { filePath })
@@ -65,6 +81,25 @@ describe('the lint rules of the layers', () => {
       .map((entry) => entry.name)
     expect(folders.filter((folder) => !FEATURES.includes(folder))).toEqual([])
     expect(new Set(FEATURES).size).toBe(FEATURES.length)
+  })
+
+  it('names picture folders of other features nowhere in a feature', () => {
+    expect(foreignPictureFolders('src/pages/idle/x.vue', 'folder="assets/pages/idle/images/"')).toEqual([])
+    const cases: [file: string, text: string, found: string[]][] = [
+      ['src/pages/course/x.vue', '<A folder="assets/pages/community/images/" />', ['community']],
+      [
+        'src/pages/home/x.ts',
+        "const A = 'assets/pages/idle/images/'\nconst B = `assets/pages/profile/`",
+        ['idle', 'profile'],
+      ],
+      ['src/pages/home/x.ts', "assetUrl('assets/images/', 'a.webp')", []],
+      ['src/pages/activities/cup/x.ts', "'src/assets/pages/home/images/a.webp'", ['home']],
+    ]
+    for (const [file, text, found] of cases) expect(foreignPictureFolders(file, text)).toEqual(found)
+    const named = sourcesUnder('src/pages').flatMap((file) =>
+      foreignPictureFolders(file, readFileSync(file, 'utf8')).map((folder) => `${file}: assets/pages/${folder}/`),
+    )
+    expect(named).toEqual([])
   })
 
   it('lets only the HTTP service import the HTTP client', async () => {

@@ -1,7 +1,6 @@
 // Pictures of the appointment and verification pages: the centre's banner, the booking page's icons, the Red Cross
 // QR frame, the detail's phone, the verification notice, result pictures and stamps.
 const R = 'src/assets/pages/rescue/images/'
-const P = 'src/assets/pages/profile/images/'
 const svg = (w, h, body) => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${w} ${h}">${body}</svg>`
 const BLUE = '#006EFF'
 
@@ -109,7 +108,7 @@ export const appointmentPictures = {
       `<path d="M3.4 1.6 5.3 1.2l1.1 2.7-1.3 1a7.4 7.4 0 0 0 3.9 3.9l1-1.3 2.7 1.1-.4 1.9c-.1.6-.7 1-1.3 1A9.7 9.7 0 0 1 2.4 2.9c0-.6.4-1.2 1-1.3z" fill="${BLUE}"/>`,
     ),
   ],
-  [`${P}ic_verification_notice.webp`]: [
+  [`${R}ic_verification_notice.webp`]: [
     366,
     120,
     svg(
@@ -123,11 +122,11 @@ export const appointmentPictures = {
       <text x="22" y="80" font-family="Noto Sans CJK SC, sans-serif" font-size="13" fill="#fff" fill-opacity=".9">请核对学生证件后输入12位核销码</text>`,
     ),
   ],
-  [`${P}ic_verification_info_success.webp`]: [96, 96, result(96, 96, true)],
-  [`${P}ic_verification_info_fail.webp`]: [100, 96, result(100, 96, false)],
-  [`${P}ic_verification_success.webp`]: [65, 53, stamp('已通过', '#1AA23D')],
-  [`${P}ic_verification_fail.webp`]: [65, 53, stamp('已拒绝', '#C80C1B')],
-  [`${P}ic_qr_keyboard.webp`]: [
+  [`${R}ic_verification_info_success.webp`]: [96, 96, result(96, 96, true)],
+  [`${R}ic_verification_info_fail.webp`]: [100, 96, result(100, 96, false)],
+  [`${R}ic_verification_success.webp`]: [65, 53, stamp('已通过', '#1AA23D')],
+  [`${R}ic_verification_fail.webp`]: [65, 53, stamp('已拒绝', '#C80C1B')],
+  [`${R}ic_qr_keyboard.webp`]: [
     48,
     48,
     svg(

@@ -101,7 +101,7 @@ export const coursePictures = {
       `<path d="M9 3.5 16 10.5 9 17.5" fill="none" stroke="#A5A5A7" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"/>`,
     ),
   ],
-  'src/assets/pages/idle/images/ic_search_history_delete_16.webp': [
+  'src/assets/images/ic_search_history_delete_16.webp': [
     16,
     16,
     svg(
@@ -110,7 +110,7 @@ export const coursePictures = {
       `<path d="M2.6 4.2h10.8M6.2 4.2V2.8h3.6v1.4M4 4.2l.7 9h6.6l.7-9M6.8 6.8v4M9.2 6.8v4" fill="none" stroke="#000" stroke-width="1.3" stroke-linecap="round" stroke-linejoin="round"/>`,
     ),
   ],
-  'src/assets/pages/rescue/images/ic_student_number.webp': [
+  [`${P}ic_student_number.webp`]: [
     24,
     23,
     svg(

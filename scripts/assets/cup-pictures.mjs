@@ -1,6 +1,6 @@
 // Pictures of the cup campaign pages: the header art, the state banners, the cup filling fragment by fragment
 // (00 to 21), the check-in marks, task icons and the top bar's icons.
-const P = 'src/assets/pages/home/images/'
+const P = 'src/assets/pages/activities/images/'
 const svg = (w, h, body) => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${w} ${h}">${body}</svg>`
 const font = `font-family="Noto Sans CJK SC, sans-serif"`
 

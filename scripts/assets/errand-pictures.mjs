@@ -145,7 +145,7 @@ export const errandPictures = {
       `<path d="M8.5 5H20a1.5 1.5 0 0 1 1.5 1.5v11A1.5 1.5 0 0 1 20 19H8.5L2.5 12z" fill="none" stroke="#2A2A2C" stroke-width="1.6" stroke-linejoin="round"/><path d="m11.5 9.5 5 5M16.5 9.5l-5 5" stroke="#2A2A2C" stroke-width="1.6" stroke-linecap="round"/>`,
     ),
   ],
-  'src/assets/pages/message/images/ic_message.webp': [
+  'src/assets/images/ic_message.webp': [
     24,
     24,
     svg(
@@ -154,7 +154,7 @@ export const errandPictures = {
       `<path d="M4 5.5A2.5 2.5 0 0 1 6.5 3h11A2.5 2.5 0 0 1 20 5.5v9a2.5 2.5 0 0 1-2.5 2.5H10l-4.5 3.5V17A2.5 2.5 0 0 1 4 14.5z" fill="none" stroke="#2A2A2C" stroke-width="1.8" stroke-linejoin="round"/><path d="M8.5 10h.01M12 10h.01M15.5 10h.01" stroke="#2A2A2C" stroke-width="2.4" stroke-linecap="round"/>`,
     ),
   ],
-  'src/assets/pages/profile/images/ic_arrow_right.webp': [
+  'src/assets/pages/delivery/images/ic_arrow_right.webp': [
     16,
     16,
     svg(

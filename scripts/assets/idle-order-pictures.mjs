@@ -1,5 +1,5 @@
 // Pictures of the market's order pages: the detail's header, progress steps and warning, the rating stars, the chat
-// icon and the proof page's camera (the rating faces and the copy icon are the errand orders').
+// icon and the proof page's camera (the rating faces and the copy icon are the kit's).
 const P = 'src/assets/pages/idle/images/'
 const D = 'src/assets/pages/delivery/images/'
 const svg = (w, h, body) => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${w} ${h}">${body}</svg>`
@@ -52,7 +52,7 @@ export const idleOrderPictures = {
   ],
   [`${P}ic_rate_star_sel.webp`]: [32, 32, star('#FFB400')],
   [`${P}ic_rate_star_unsel.webp`]: [32, 32, star('#E4E6EB')],
-  [`${D}ic_chat_14.webp`]: [
+  [`${P}ic_chat_14.webp`]: [
     14,
     14,
     svg(

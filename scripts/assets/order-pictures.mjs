@@ -94,8 +94,8 @@ export const orderPictures = {
   [`${P}ic_step_arrow_nor.webp`]: [40, 12, arrow(false)],
   ...Object.fromEntries(
     LEVELS.flatMap(([name, curve]) => [
-      [`${P}ic_rate_${name}_sel.webp`, [44, 44, face(curve, true)]],
-      [`${P}ic_rate_${name}_unsel.webp`, [44, 44, face(curve, false)]],
+      [`src/assets/images/ic_rate_${name}_sel.webp`, [44, 44, face(curve, true)]],
+      [`src/assets/images/ic_rate_${name}_unsel.webp`, [44, 44, face(curve, false)]],
     ]),
   ),
   ...Object.fromEntries(
@@ -123,7 +123,7 @@ export const orderPictures = {
       `<path d="M2 15V9c0-4 2.4-6.8 6-8l1 2c-2 .9-3 2.4-3.2 4H9v8zm10 0V9c0-4 2.4-6.8 6-8l1 2c-2 .9-3 2.4-3.2 4H19v8z" fill="#C9D3E0"/>`,
     ),
   ],
-  [`${P}ic_copy_18.webp`]: [
+  'src/assets/images/ic_copy_18.webp': [
     18,
     18,
     icon(

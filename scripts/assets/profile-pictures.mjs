@@ -33,7 +33,7 @@ function serviceCode() {
 }
 
 export const profilePictures = {
-  [`${P}ic_picker_background.webp`]: [
+  'src/assets/images/ic_picker_background.webp': [
     390,
     119,
     svg(

@@ -1,6 +1,6 @@
 // Pictures of the welfare centre: the income card's banner and art, the section title art, the bean coin, the
 // success dialogs and the records pill's arrow.
-const P = 'src/assets/pages/profile/images/'
+const P = 'src/assets/pages/activities/images/'
 const svg = (w, h, body) => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${w} ${h}">${body}</svg>`
 const coin = (cx, cy, r) =>
   `<circle cx="${cx}" cy="${cy}" r="${r}" fill="#FFB917"/><circle cx="${cx}" cy="${cy}" r="${r * 0.78}" fill="#FE8A0C"/>

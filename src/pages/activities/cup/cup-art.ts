@@ -1,2 +1,2 @@
 /** The campaign's picture folder. */
-export const CUP_IMAGES = 'assets/pages/home/images/'
+export const CUP_IMAGES = 'assets/pages/activities/images/'

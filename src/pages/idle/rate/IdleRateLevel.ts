@@ -13,7 +13,7 @@ export const IDLE_RATE_LEVELS: readonly IdleRateLevel[] = [
   { value: 5, label: '非常满意', icon: 'ic_rate_very_satisfied_sel.webp' },
 ]
 
-export const RATE_FACES = 'assets/pages/delivery/images/'
+export const RATE_FACES = 'assets/images/'
 export const RATE_STARS = 'assets/pages/idle/images/'
 
 /** The level a review's rating shows: 5 and above the best; none for 0 or less. */
