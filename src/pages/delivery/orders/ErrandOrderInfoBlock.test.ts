@@ -1,0 +1,49 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createApp, h, type App } from 'vue'
+import ErrandOrderInfoBlock from './ErrandOrderInfoBlock.vue'
+
+let app: App | null = null
+let host: HTMLElement
+
+function mount(onLongPress?: () => void) {
+  host = document.createElement('div')
+  document.body.appendChild(host)
+  app = createApp({
+    render: () =>
+      h(ErrandOrderInfoBlock, { tag: '取', tagColour: '#49BF68', title: '北区 3 号楼', subtitle: '张三', onLongPress }),
+  })
+  app.mount(host)
+  return host.querySelector<HTMLElement>('.info-block__title')!
+}
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => {
+  app?.unmount()
+  app = null
+  host.remove()
+  vi.useRealTimers()
+})
+
+describe('route stop long press', () => {
+  it.each([
+    ['held to the end', [], 1],
+    ['released early', ['pointerup'], 0],
+    ['left early', ['pointerleave'], 0],
+    ['cancelled early', ['pointercancel'], 0],
+  ])('the address %s', (_, early, calls) => {
+    const onLongPress = vi.fn()
+    const title = mount(onLongPress)
+    title.dispatchEvent(new Event('pointerdown'))
+    vi.advanceTimersByTime(300)
+    for (const type of early) title.dispatchEvent(new Event(type))
+    vi.advanceTimersByTime(300)
+    expect(onLongPress).toHaveBeenCalledTimes(calls)
+  })
+
+  it('leaves the address without pointer listeners when nothing handles a long press', () => {
+    const added = vi.spyOn(HTMLElement.prototype, 'addEventListener')
+    mount()
+    expect(added.mock.calls.map(([type]) => type).filter((type) => String(type).startsWith('pointer'))).toEqual([])
+  })
+})
