@@ -133,6 +133,9 @@ export default defineConfig(({ mode }) => {
       environment: 'node',
       setupFiles: ['./src/test-setup.ts'],
       restoreMocks: true,
+      // A loaded machine (CI beside the journeys) can take seconds to transform a module graph on first import.
+      testTimeout: 30_000,
+      hookTimeout: 30_000,
       // Vant's components import their CSS; let Vite load them for view tests.
       server: { deps: { inline: ['vant'] } },
     },

@@ -1,6 +1,6 @@
 import { readdirSync } from 'node:fs'
 import { computed } from 'vue'
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { assetUrl, loadAssetTable } from './asset-url'
 
 describe('asset-url', () => {
@@ -12,9 +12,11 @@ describe('asset-url', () => {
   it('answers a feature picture once its table is in, and a view that asked before draws it then', async () => {
     const url = computed(() => assetUrl('assets/pages/delivery/images/', 'ic_edit_20.webp'))
     expect(url.value).toBeNull()
-    await vi.waitFor(() => expect(url.value).toMatch(/ic_edit_20/), { timeout: 10_000 })
+    // The ask started the table's load; waiting for that load, not for a time, holds on a loaded machine.
+    await loadAssetTable('delivery')
+    expect(url.value).toMatch(/ic_edit_20/)
     expect(assetUrl('assets/pages/delivery/images/', 'missing.webp')).toBeNull()
-  }, 15_000)
+  }, 60_000)
 
   it('knows no table for a folder that has none', async () => {
     await expect(loadAssetTable('nowhere')).resolves.toBeUndefined()
