@@ -1,4 +1,5 @@
-/** The tab shell's push reaches the messaging push service, whose code and wiring load with the first push call. */
+/** The tab shell's push reaches the messaging push service, whose code and wiring load with the first push call.
+ *  The shell's page connects it: the start-up chunk stays without it. */
 import { ShellPushSource } from './shell/shell-push'
 
 export function installShellPush(): void {

@@ -1,6 +1,6 @@
 /** What the tab shell needs of push: the start-up after the notification permission, the launcher badge and the
  *  alias that binds pushes to the signed-in user. None of them throws; a failure is logged. The messaging push
- *  service does it, reached through `ShellPushSource`, which the composition root connects. */
+ *  service does it, reached through `ShellPushSource`, which the shell's page connects. */
 import { LogTool } from '@/core/log/LogTool'
 import { definePort } from '@/core/ports/define-port'
 
