@@ -18,6 +18,7 @@ import { pageOf } from '../navigator/page-loads'
 import { RouteTable } from '../RouteTable'
 import { resetDuplicateShells } from './duplicate-shell'
 import { MainTabController } from './MainTabController'
+import { ShellPushSource } from './shell-push'
 
 vi.mock('./main-tab-pages', async () => {
   const vue = await import('vue')
@@ -63,6 +64,7 @@ beforeEach(async () => {
   appNavigator.reset()
   RouteWatch.reset()
   resetDuplicateShells()
+  ShellPushSource.reset()
   ScreenMetrics.reset({ width: () => 390, height: () => 844, safeArea: () => ({ top: 0, bottom: 0 }) })
   frames = new ManualFrames()
   registry.setFrameScheduler(frames)
@@ -102,6 +104,10 @@ describe('MainTabPage', () => {
       ),
     ).toEqual(['首页', '社区', 'gap 103px', '消息', '我的'])
     expect(shell.querySelector('[aria-label="发布"]')).not.toBeNull()
+  })
+
+  it("connects the shell's push to the messaging push service", () => {
+    expect(ShellPushSource.isConnected).toBe(true)
   })
 
   it('switches tabs on a tap and keeps a built tab page', async () => {

@@ -1,7 +1,8 @@
 /** What the tab shell needs of push: the start-up after the notification permission, the launcher badge and the
  *  alias that binds pushes to the signed-in user. None of them throws; a failure is logged. The messaging push
- *  service does it. */
+ *  service does it, reached through `ShellPushSource`, which the shell's page connects. */
 import { LogTool } from '@/core/log/LogTool'
+import { definePort } from '@/core/ports/define-port'
 
 export interface ShellPush {
   /** Asks for the notification permission once and sets push up; done when push is ready or has failed. */
@@ -12,9 +13,14 @@ export interface ShellPush {
   deleteAlias(): Promise<void>
 }
 
-/** The messaging push service, loaded on demand with its wiring (never part of the start-up chunk). */
+/** Loads the messaging push service with its wiring (never part of the start-up chunk). */
+export const ShellPushSource = definePort('shell.pushSource', {
+  load: (): Promise<ShellPush> => Promise.reject(new Error('no push service connected')),
+})
+
+/** The messaging push service, loaded on demand. */
 export function messagePush(): ShellPush {
-  const service = () => import('../im-wiring').then((m) => m.messagePushService())
+  const service = () => ShellPushSource.get().load()
   const run = async (operation: string, call: (push: ShellPush) => Promise<void>) => {
     try {
       await call(await service())

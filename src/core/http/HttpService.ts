@@ -25,6 +25,7 @@ import type { CancelToken } from './CancelToken'
 import { Environment } from './Environment'
 import { FailureRecords, type RequestRecord, type ScopeStep } from './failure-records'
 import { HttpAccess } from './http-access'
+import type { HttpCalls, OnFailure, OnSuccess, RequestOptions } from './http-calls'
 import { HttpCacheInterceptor, type CacheRequest, type Query } from './HttpCacheInterceptor'
 import { encodeJsonBody, holdsJsonDouble } from './json-double'
 import { HttpClientError, type ClientErrorKind } from './HttpClientError'
@@ -33,8 +34,7 @@ import { CommonHeaders, withoutPlatformHeaders, type Headers } from './http-head
 import { buildUrl, isApiHost, resolveUrl, urlPath } from './http-url'
 import { classifyReply, decodeReplyBody } from './reply-decoding'
 
-export type OnSuccess = (body: unknown) => unknown
-export type OnFailure = (code: number, message: string) => unknown
+export type { OnFailure, OnSuccess, RequestOptions } from './http-calls'
 export type { Headers }
 
 export const CONNECT_TIMEOUT_MS = 30_000
@@ -81,19 +81,6 @@ declare module 'axios' {
   }
 }
 
-/** What a caller may pass with a request; GET takes no body, only GET uses the cache flags. */
-export interface RequestOptions {
-  data?: unknown
-  query?: Query
-  headers?: Headers
-  cancelToken?: CancelToken | null
-  enableCache?: boolean
-  checkVersion?: boolean
-  parseErrorBody?: boolean
-  onSuccess?: OnSuccess
-  onFailure?: OnFailure
-}
-
 export interface HttpServiceOptions {
   /** Replaces the browser's transport (unit tests route to the sandbox in-process). */
   adapter?: AxiosAdapter
@@ -134,7 +121,7 @@ function stackOf(error: unknown): string {
   return error instanceof Error ? (error.stack ?? '') : ''
 }
 
-export class HttpService extends AppService {
+export class HttpService extends AppService implements HttpCalls {
   private base = Environment.release.apiBaseUrl
   private crashAttached = false
   private readonly headers: CommonHeaders

@@ -5,7 +5,7 @@ import { JsonTool } from '../model/JsonTool'
 import { LogTool } from '../log/LogTool'
 import { CODE_CANCELLED, CODE_EXCEPTION, FALLBACK_MESSAGE } from './ApiResult'
 import { HttpAccess } from './http-access'
-import type { HttpService, OnFailure, OnSuccess } from './HttpService'
+import type { HttpCalls, OnFailure, OnSuccess } from './http-calls'
 import type { HttpReply } from './HttpReply'
 
 /** Ended the login: the app already shows the sign-out dialog, so the caller shows nothing. */
@@ -53,7 +53,7 @@ export type ApiReader<T> = (data: unknown, envelope: unknown) => T
 
 /** Sends a request with the service's callbacks and settles once: the first success, or the failure. */
 export type ApiSend = (
-  http: HttpService,
+  http: HttpCalls,
   callbacks: { onSuccess: OnSuccess; onFailure: OnFailure },
 ) => Promise<HttpReply | null>
 

@@ -2,17 +2,17 @@
  *  client, which the start-up chunk leaves to a chunk of its own. The module names its class here when it loads. */
 import type { Ctor } from '../registry/Lifecycle'
 import { DependencyTool } from '../registry/DependencyTool'
-import type { HttpService } from './HttpService'
+import type { HttpCalls } from './http-calls'
 
-let serviceType: Ctor<HttpService> | null = null
+let serviceType: Ctor<HttpCalls> | null = null
 
 export const HttpAccess = {
-  provide(type: Ctor<HttpService>): void {
+  provide(type: Ctor<HttpCalls>): void {
     serviceType = type
   },
 
   /** The registered service; null before its module has loaded or while none is registered. */
-  current(): HttpService | null {
+  current(): HttpCalls | null {
     return serviceType ? DependencyTool.findOrNull(serviceType) : null
   },
 }

@@ -2,7 +2,7 @@
  *  callback may run twice: the cached answer, then a changed fresh one. */
 import { CODE_EXCEPTION, FALLBACK_MESSAGE } from '@/core/http/ApiResult'
 import { HttpAccess } from '@/core/http/http-access'
-import type { HttpService, OnFailure, OnSuccess } from '@/core/http/HttpService'
+import type { HttpCalls, OnFailure, OnSuccess } from '@/core/http/http-calls'
 
 export const HomePaths = {
   homepage: '/api/homepage/getInfo',
@@ -19,7 +19,7 @@ export interface HomeCallbacks {
 }
 
 /** The HTTP service without loading its module (the home chunk loads beside the start-up one). */
-function send(callbacks: HomeCallbacks, request: (http: HttpService) => Promise<unknown>): Promise<unknown> {
+function send(callbacks: HomeCallbacks, request: (http: HttpCalls) => Promise<unknown>): Promise<unknown> {
   const http = HttpAccess.current()
   if (http) return request(http)
   callbacks.onFailure(CODE_EXCEPTION, FALLBACK_MESSAGE)

@@ -3,11 +3,11 @@
  *  logged in meanwhile (a send then fails and waits for its resend); the signature lives in memory and travels only
  *  in the login frame. Unanswered sends are kept per user: at each login the server says which of them arrived. A
  *  login that comes back gives the server its mark, and hears the messages stored after it first, in order. The
- *  device data lives in `web-im-local.ts`, the media uploads in `web-im-media.ts`. */
+ *  socket and login live in `web-im-connection.ts`, the server's events in `web-im-events.ts`, the message kinds in
+ *  `web-im-messages.ts`, the device data in `web-im-local.ts`, the media uploads in `web-im-media.ts`. */
 import type { ImLocalRecord, ImLocalStore } from '../storage/ImLocalStore'
 import {
   draftMessage,
-  ElemType,
   imFail,
   ImCodes,
   imOk,
@@ -37,18 +37,10 @@ import {
   withDraft,
   withLocal,
 } from './web-im-local'
-import { IM_SOCKET_PATH, type ImEventFrame, type ImOp, type ImOutgoingMessage } from './im-protocol'
-
-/** The part of the browser's WebSocket the adapter uses (the `ws` client in Node offers the same). */
-export interface SocketLike {
-  readonly readyState: number
-  send(text: string): void
-  close(code?: number, reason?: string): void
-  onopen: ((event: unknown) => void) | null
-  onmessage: ((event: { data: unknown }) => void) | null
-  onclose: ((event: { code: number; reason: string }) => void) | null
-  onerror: ((event: unknown) => void) | null
-}
+import type { ImOp } from './im-protocol'
+import { ImConnection, type ImTimers, type SocketLike } from './web-im-connection'
+import { dispatchImEvent } from './web-im-events'
+import { messageFields, outgoing, randomId } from './web-im-messages'
 
 export interface WebImSdkOptions {
   /** ws(s) address of the IM server; "" for the app's own origin. */
@@ -56,7 +48,7 @@ export interface WebImSdkOptions {
   openSocket?: (url: string) => SocketLike
   store: ImLocalStore
   media?: ImMediaPort
-  timers?: { setTimeout(action: () => void, ms: number): unknown; clearTimeout(handle: unknown): void }
+  timers?: ImTimers
   now?: () => number
   newId?: () => string
   /** A request without an answer for this long fails. */
@@ -64,27 +56,10 @@ export interface WebImSdkOptions {
 }
 
 export type { ImMediaPort } from './web-im-media'
-
-export const RECONNECT_FIRST_MS = 1000
-export const RECONNECT_MAX_MS = 30_000
-const OPEN = 1
-
-type Pending = { resolve: (result: ImResult<unknown>) => void; timer: unknown }
+export { RECONNECT_FIRST_MS, RECONNECT_MAX_MS, type SocketLike } from './web-im-connection'
 
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value)
-
-function randomId(): string {
-  const c = globalThis.crypto
-  if (c && typeof c.randomUUID === 'function') return c.randomUUID()
-  return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`
-}
-
-function socketUrl(address: string): string {
-  if (address) return address
-  const { protocol, host } = globalThis.location
-  return `${protocol === 'https:' ? 'wss:' : 'ws:'}//${host}${IM_SOCKET_PATH}`
-}
 
 export class WebImSdk implements ImSdk {
   private initialised = false
@@ -92,19 +67,6 @@ export class WebImSdk implements ImSdk {
   private readonly messageListeners: ImAdvancedMsgListener[] = []
   private conversationListener: ImConversationListener | null = null
   private readonly groupListeners: ImGroupListener[] = []
-
-  private socket: SocketLike | null = null
-  private socketReady: Promise<boolean> | null = null
-  private credentials: { userID: string; userSig: string } | null = null
-  /** The current credentials were accepted once: a lost socket is then reconnected. */
-  private established = false
-  private loginStatus: ImLoginStatus = 3
-  private reconnectTimer: unknown = null
-  private reconnectDelay = RECONNECT_FIRST_MS
-  private nextRequest = 1
-  /** The server's sequence number up to which this login has heard every message; null until it is known. */
-  private syncSeq: number | null = null
-  private readonly pending = new Map<number, Pending>()
 
   /** Created messages by the device's id, until they are sent. */
   private readonly created = new Map<string, ImMessage>()
@@ -114,21 +76,40 @@ export class WebImSdk implements ImSdk {
   private localUser = ''
   private localLoad: Promise<ImLocalRecord> | null = null
 
-  private readonly openSocket: (url: string) => SocketLike
-  private readonly timers: NonNullable<WebImSdkOptions['timers']>
+  private readonly connection: ImConnection
   private readonly now: () => number
   private readonly newId: () => string
-  private readonly requestTimeoutMs: number
 
   constructor(private readonly options: WebImSdkOptions) {
-    this.openSocket = options.openSocket ?? ((url) => new WebSocket(url) as unknown as SocketLike)
-    this.timers = options.timers ?? {
-      setTimeout: (action, ms) => setTimeout(action, ms),
-      clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-    }
+    this.connection = new ImConnection(
+      options.address ?? '',
+      options.openSocket ?? ((url) => new WebSocket(url) as unknown as SocketLike),
+      options.timers ?? {
+        setTimeout: (action, ms) => setTimeout(action, ms),
+        clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+      },
+      options.requestTimeoutMs ?? 15_000,
+      {
+        initialised: () => this.initialised,
+        listener: () => this.sdkListener,
+        onEvent: (event) =>
+          dispatchImEvent(event, {
+            connection: this.connection,
+            local: () => this.local,
+            sdk: () => this.sdkListener,
+            messages: this.messageListeners,
+            conversations: () => this.conversationListener,
+            groups: this.groupListeners,
+          }),
+        loggedIn: async (userID, first) => {
+          if (first) await this.loadLocal(userID)
+          await this.reconcilePending()
+        },
+        ended: () => this.forgetLocal(),
+      },
+    )
     this.now = options.now ?? (() => Date.now())
     this.newId = options.newId ?? randomId
-    this.requestTimeoutMs = options.requestTimeoutMs ?? 15_000
   }
 
   // Start-up and listeners
@@ -154,266 +135,33 @@ export class WebImSdk implements ImSdk {
   // Login
 
   login(options: { userID: string; userSig: string }): Promise<ImResult> {
-    if (!this.initialised) return Promise.resolve(imFail(ImCodes.notInitialised, 'sdk not initialised'))
-    if (typeof options.userID !== 'string' || options.userID === '' || typeof options.userSig !== 'string')
-      return Promise.resolve(imFail(ImCodes.invalidParam, 'userID and userSig required'))
-    if (this.credentials && this.credentials.userID !== options.userID) this.endLogin()
-    this.credentials = { userID: options.userID, userSig: options.userSig }
-    this.established = false
-    return this.sendLogin()
-  }
-
-  private async sendLogin(): Promise<ImResult> {
-    const credentials = this.credentials
-    if (!credentials) return imFail(ImCodes.notLoggedIn, 'logged out')
-    this.loginStatus = 2
-    if (!(await this.connect())) {
-      if (this.credentials === credentials) this.endLogin()
-      return imFail(ImCodes.disconnected, 'cannot reach the IM server')
-    }
-    const result = await this.request<unknown>('login', this.loginArgs(credentials), true)
-    if (this.credentials !== credentials) return imFail(ImCodes.notLoggedIn, 'logged out meanwhile')
-    if (result.code !== 0) {
-      this.endLogin()
-      return { code: result.code, desc: result.desc }
-    }
-    this.takeSyncMark(result.data)
-    this.loginStatus = 1
-    this.established = true
-    this.reconnectDelay = RECONNECT_FIRST_MS
-    await this.loadLocal(credentials.userID)
-    await this.reconcilePending()
-    return imOk()
-  }
-
-  /** A login that already heard messages asks for those stored after its mark: the server sends them first. */
-  private loginArgs(credentials: { userID: string; userSig: string }): Record<string, unknown> {
-    const args: Record<string, unknown> = { userID: credentials.userID, userSig: credentials.userSig }
-    if (this.syncSeq !== null) args.sinceSeq = this.syncSeq
-    return args
-  }
-
-  /** The first login's answer names where its messages start; a later one's replayed messages move the mark. */
-  private takeSyncMark(data: unknown): void {
-    if (this.syncSeq !== null || !isObject(data)) return
-    const seq = data.syncSeq
-    if (typeof seq === 'number' && Number.isSafeInteger(seq) && seq >= 0) this.syncSeq = seq
-  }
-
-  /** A message this login heard of, in the server's order. */
-  private heard(message: { seq?: unknown }): void {
-    const seq = Number(message.seq)
-    if (Number.isSafeInteger(seq) && seq > (this.syncSeq ?? -1)) this.syncSeq = seq
+    return this.connection.login(options)
   }
 
   async logout(): Promise<ImResult> {
-    if (this.credentials && this.socket?.readyState === OPEN) void this.request('logout', {})
-    this.endLogin()
+    this.connection.logout()
     return imOk()
   }
 
-  /** Forgets the login, the device data of its user in memory and the socket; no reconnect follows. */
-  private endLogin(): void {
-    this.credentials = null
-    this.established = false
-    this.loginStatus = 3
-    this.syncSeq = null
+  /** The device data of the ended login's user leaves memory. */
+  private forgetLocal(): void {
     this.local = null
     this.localUser = ''
     this.localLoad = null
     this.created.clear()
     this.sending.clear()
-    if (this.reconnectTimer !== null) this.timers.clearTimeout(this.reconnectTimer)
-    this.reconnectTimer = null
-    this.closeSocket()
   }
 
   async getLoginStatus(): Promise<ImResult<ImLoginStatus>> {
-    return imOk(this.loginStatus)
+    return imOk(this.connection.status)
+  }
+
+  private request<T = undefined>(op: ImOp, args: Record<string, unknown>): Promise<ImResult<T>> {
+    return this.connection.request<T>(op, args)
   }
 
   setSelfInfo(options: { userID: string; nickName: string; faceUrl: string }): Promise<ImResult> {
     return this.request('setSelfInfo', { nickName: options.nickName ?? '', faceUrl: options.faceUrl ?? '' })
-  }
-
-  // The socket
-
-  private connect(): Promise<boolean> {
-    if (this.socket?.readyState === OPEN) return Promise.resolve(true)
-    if (this.socketReady) return this.socketReady
-    this.sdkListener?.onConnecting()
-    let socket: SocketLike
-    try {
-      socket = this.openSocket(socketUrl(this.options.address ?? ''))
-    } catch (error) {
-      this.onSocketLost(-1, error instanceof Error ? error.message : String(error))
-      return Promise.resolve(false)
-    }
-    this.socket = socket
-    const ready = new Promise<boolean>((resolve) => {
-      socket.onopen = () => {
-        if (this.socket !== socket) return resolve(false)
-        this.socketReady = null
-        this.sdkListener?.onConnectSuccess()
-        resolve(true)
-      }
-      socket.onmessage = (event) => {
-        if (this.socket === socket) this.onFrame(event.data)
-      }
-      socket.onerror = () => {}
-      socket.onclose = (event) => {
-        if (this.socket !== socket) return resolve(false)
-        this.socket = null
-        this.socketReady = null
-        this.failPending(ImCodes.disconnected, 'connection closed')
-        resolve(false)
-        this.onSocketLost(event.code, event.reason || 'connection closed')
-      }
-    })
-    this.socketReady = ready
-    return ready
-  }
-
-  private closeSocket(): void {
-    const socket = this.socket
-    this.socket = null
-    this.socketReady = null
-    this.failPending(ImCodes.notLoggedIn, 'logged out')
-    if (!socket) return
-    socket.onopen = socket.onmessage = socket.onclose = socket.onerror = null
-    try {
-      socket.close(1000, 'logout')
-    } catch {
-      // Already closed.
-    }
-  }
-
-  /** The socket ended without a logout: tell the listener and try again while the login stands. */
-  private onSocketLost(code: number, desc: string): void {
-    this.sdkListener?.onConnectFailed(code, desc)
-    if (!this.credentials || !this.established || this.reconnectTimer !== null) return
-    const delay = this.reconnectDelay
-    this.reconnectDelay = Math.min(RECONNECT_MAX_MS, this.reconnectDelay * 2)
-    this.reconnectTimer = this.timers.setTimeout(() => {
-      this.reconnectTimer = null
-      if (!this.credentials) return
-      void this.relogin()
-    }, delay)
-  }
-
-  private async relogin(): Promise<void> {
-    const credentials = this.credentials
-    if (!credentials) return
-    if (!(await this.connect())) return
-    const result = await this.request<unknown>('login', this.loginArgs(credentials), true)
-    if (this.credentials !== credentials) return
-    if (result.code === 0) {
-      this.takeSyncMark(result.data)
-      this.loginStatus = 1
-      this.reconnectDelay = RECONNECT_FIRST_MS
-      await this.reconcilePending()
-    } else if (result.code === ImCodes.sigExpired || result.code === ImCodes.sigInvalid) {
-      this.endLogin()
-      this.sdkListener?.onUserSigExpired()
-    } else {
-      this.closeSocket()
-      this.onSocketLost(result.code, result.desc)
-    }
-  }
-
-  private request<T = undefined>(op: ImOp, args: Record<string, unknown>, beforeLogin = false): Promise<ImResult<T>> {
-    if (!this.initialised) return Promise.resolve(imFail(ImCodes.notInitialised, 'sdk not initialised'))
-    if (!beforeLogin && this.loginStatus !== 1) return Promise.resolve(imFail(ImCodes.notLoggedIn, 'not logged in'))
-    const socket = this.socket
-    if (!socket || socket.readyState !== OPEN) return Promise.resolve(imFail(ImCodes.disconnected, 'not connected'))
-    const id = this.nextRequest++
-    return new Promise<ImResult<T>>((resolve) => {
-      const timer = this.timers.setTimeout(() => {
-        this.pending.delete(id)
-        resolve(imFail(ImCodes.timeout, `${op} timed out`))
-      }, this.requestTimeoutMs)
-      this.pending.set(id, { resolve: resolve as (r: ImResult<unknown>) => void, timer })
-      try {
-        socket.send(JSON.stringify({ id, op, ...args }))
-      } catch (error) {
-        this.settle(id, imFail(ImCodes.disconnected, error instanceof Error ? error.message : String(error)))
-      }
-    })
-  }
-
-  private settle(id: number, result: ImResult<unknown>): void {
-    const pending = this.pending.get(id)
-    if (!pending) return
-    this.pending.delete(id)
-    this.timers.clearTimeout(pending.timer)
-    pending.resolve(result)
-  }
-
-  private failPending(code: number, desc: string): void {
-    for (const id of [...this.pending.keys()]) this.settle(id, imFail(code, desc))
-  }
-
-  private onFrame(raw: unknown): void {
-    let frame: unknown
-    try {
-      frame = typeof raw === 'string' ? JSON.parse(raw) : null
-    } catch {
-      return
-    }
-    if (!isObject(frame)) return
-    if (typeof frame.re === 'number') {
-      const code = typeof frame.code === 'number' ? frame.code : ImCodes.failed
-      this.settle(frame.re, { code, desc: typeof frame.desc === 'string' ? frame.desc : '', data: frame.data })
-      return
-    }
-    if (typeof frame.event === 'string') this.onEvent(frame as unknown as ImEventFrame)
-  }
-
-  private onEvent(event: ImEventFrame): void {
-    if (this.loginStatus === 3 && event.event !== 'kickedOffline' && event.event !== 'userSigExpired') return
-    switch (event.event) {
-      case 'newMessage':
-        this.heard(event.message)
-        for (const l of this.messageListeners) l.onRecvNewMessage(withLocal(this.local, event.message))
-        break
-      case 'messageModified':
-        for (const l of this.messageListeners) l.onRecvMessageModified(withLocal(this.local, event.message))
-        break
-      case 'messageRevoked':
-        for (const l of this.messageListeners) l.onRecvMessageRevoked(event.msgID)
-        break
-      case 'newConversation':
-        this.conversationListener?.onNewConversation(event.conversationList.map((c) => withDraft(this.local, c)))
-        break
-      case 'conversationChanged':
-        this.conversationListener?.onConversationChanged(event.conversationList.map((c) => withDraft(this.local, c)))
-        break
-      case 'conversationDeleted':
-        this.conversationListener?.onConversationDeleted([...event.conversationIDList])
-        break
-      case 'totalUnreadChanged':
-        this.conversationListener?.onTotalUnreadMessageCountChanged(event.count)
-        break
-      case 'kickedOffline':
-        if (!this.credentials) return
-        this.endLogin()
-        this.sdkListener?.onKickedOffline()
-        break
-      case 'userSigExpired':
-        if (!this.credentials) return
-        this.endLogin()
-        this.sdkListener?.onUserSigExpired()
-        break
-      case 'selfInfoUpdated':
-        this.sdkListener?.onSelfInfoUpdated(event.profile)
-        break
-      case 'memberInfoChanged':
-        for (const l of this.groupListeners) l.onMemberInfoChanged(event.groupID, event.changes)
-        break
-      case 'restCustomData':
-        for (const l of this.groupListeners) l.onReceiveRESTCustomData(event.groupID, event.data)
-        break
-    }
   }
 
   // Device data
@@ -459,7 +207,7 @@ export class WebImSdk implements ImSdk {
   }
 
   async setConversationDraft(options: { conversationID: string; draftText: string }): Promise<ImResult> {
-    if (this.loginStatus !== 1 || !this.local) return imFail(ImCodes.notLoggedIn, 'not logged in')
+    if (this.connection.status !== 1 || !this.local) return imFail(ImCodes.notLoggedIn, 'not logged in')
     if (options.draftText) {
       this.local.drafts[options.conversationID] = { text: options.draftText, time: Math.floor(this.now() / 1000) }
     } else delete this.local.drafts[options.conversationID]
@@ -484,7 +232,7 @@ export class WebImSdk implements ImSdk {
     if (!this.initialised) return Promise.resolve(imFail(ImCodes.notInitialised, 'sdk not initialised'))
     const id = this.newId()
     const message = draftMessage(id, {
-      sender: this.credentials?.userID ?? '',
+      sender: this.connection.userID ?? '',
       timestamp: Math.floor(this.now() / 1000),
       ...fields,
     })
@@ -493,26 +241,19 @@ export class WebImSdk implements ImSdk {
   }
 
   createTextMessage(options: { text: string }): Promise<ImResult<ImMessage>> {
-    return this.create({ elemType: ElemType.text, textElem: { text: String(options.text ?? '') } })
+    return this.create(messageFields.text(options))
   }
 
   createTextAtMessage(options: { text: string; atUserList: string[] }): Promise<ImResult<ImMessage>> {
-    return this.create({
-      elemType: ElemType.text,
-      textElem: { text: String(options.text ?? '') },
-      groupAtUserList: [...(options.atUserList ?? [])],
-    })
+    return this.create(messageFields.textAt(options))
   }
 
   createImageMessage(options: { imagePath: string }): Promise<ImResult<ImMessage>> {
-    return this.create({ elemType: ElemType.image, imageElem: { path: options.imagePath, imageList: [] } })
+    return this.create(messageFields.image(options))
   }
 
   createSoundMessage(options: { soundPath: string; duration: number }): Promise<ImResult<ImMessage>> {
-    return this.create({
-      elemType: ElemType.sound,
-      soundElem: { path: options.soundPath, url: '', duration: Math.trunc(options.duration) || 0, dataSize: 0 },
-    })
+    return this.create(messageFields.sound(options))
   }
 
   createVideoMessage(options: {
@@ -520,31 +261,17 @@ export class WebImSdk implements ImSdk {
     duration: number
     snapshotPath: string
   }): Promise<ImResult<ImMessage>> {
-    return this.create({
-      elemType: ElemType.video,
-      videoElem: {
-        videoPath: options.videoFilePath,
-        videoUrl: '',
-        duration: Math.trunc(options.duration) || 0,
-        snapshotPath: options.snapshotPath,
-        snapshotUrl: '',
-        snapshotWidth: 0,
-        snapshotHeight: 0,
-      },
-    })
+    return this.create(messageFields.video(options))
   }
 
   createCustomMessage(options: { data: string; desc?: string; extension?: string }): Promise<ImResult<ImMessage>> {
-    return this.create({
-      elemType: ElemType.custom,
-      customElem: { data: String(options.data ?? ''), desc: options.desc ?? '', extension: options.extension ?? '' },
-    })
+    return this.create(messageFields.custom(options))
   }
 
   async sendMessage(options: ImSendOptions): Promise<ImResult<ImMessage>> {
     const created = this.created.get(options.id) ?? keptMessage(this.local, options.id)
     if (!created) return imFail(ImCodes.invalidParam, 'no created message with this id')
-    if (this.loginStatus !== 1 || !this.local) return imFail(ImCodes.notLoggedIn, 'not logged in')
+    if (this.connection.status !== 1 || !this.local) return imFail(ImCodes.notLoggedIn, 'not logged in')
     const receiver = options.receiver ?? ''
     const groupID = options.groupID ?? ''
     const details = options.videoDetails
@@ -583,20 +310,20 @@ export class WebImSdk implements ImSdk {
     if (!uploaded.ok) return this.failSend(message, ImCodes.failed, uploaded.desc)
     message = uploaded.message
     let result = await this.request<ImMessage>('sendMessage', {
-      message: this.outgoing(message),
+      message: outgoing(message),
       receiver: receiver || undefined,
       groupID: groupID || undefined,
     })
     if (this.local !== local) return imFail(ImCodes.notLoggedIn, 'logged out meanwhile')
     // Only the answer may be lost: the server is asked before the send counts as failed.
-    if (result.code === ImCodes.timeout && this.socket?.readyState === OPEN) {
+    if (result.code === ImCodes.timeout && this.connection.isOpen) {
       const kept = await this.findSent(message.id)
       if (this.local !== local) return imFail(ImCodes.notLoggedIn, 'logged out meanwhile')
       if (kept) result = imOk(kept)
     }
     if (result.code !== 0 || !isObject(result.data))
       return this.failSend(message, result.code || ImCodes.failed, result.desc)
-    this.heard(result.data)
+    this.connection.heard(result.data)
     const sent: ImMessage = withLocalPaths({ ...result.data, localCustomData: message.localCustomData }, message)
     settleSent(local, message.id, sent.msgID)
     this.created.delete(message.id)
@@ -639,21 +366,6 @@ export class WebImSdk implements ImSdk {
       this.saveLocal()
     }
     return { code, desc, data: { ...message, status: MessageStatus.failed } }
-  }
-
-  private outgoing(message: ImMessage): ImOutgoingMessage {
-    const out: ImOutgoingMessage = {
-      clientMsgID: message.id,
-      elemType: message.elemType,
-      cloudCustomData: message.cloudCustomData,
-    }
-    if (message.textElem) out.textElem = message.textElem
-    if (message.customElem) out.customElem = message.customElem
-    if (message.imageElem) out.imageElem = message.imageElem
-    if (message.soundElem) out.soundElem = message.soundElem
-    if (message.videoElem) out.videoElem = message.videoElem
-    if (message.groupAtUserList?.length) out.groupAtUserList = message.groupAtUserList
-    return out
   }
 
   async getHistoryMessageList(options: {
@@ -745,7 +457,7 @@ export class WebImSdk implements ImSdk {
       conversationType: 2,
       groupID: options.groupID,
       sender: options.senderID,
-      isSelf: options.senderID === this.credentials?.userID,
+      isSelf: options.senderID === this.connection.userID,
       timestamp: Math.floor(this.now() / 1000),
       status: MessageStatus.sent,
     }
