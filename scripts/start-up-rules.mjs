@@ -47,6 +47,7 @@ export const SHELL_FRAME_MODULES = [
   'src/pages/community/ReportController.ts',
   'src/pages/community/FeedCardExposure.ts',
   'src/pages/community/CommunitySearchTool.ts',
+  'src/pages/community/search-entry-track.ts',
   'src/pages/community/community-api.ts',
   'src/pages/community/circle-api.ts',
   'src/pages/community/community-ports.ts',
