@@ -51,6 +51,23 @@ const faceZones = FEATURES.map((feature) => ({
   message: `pages/${feature} reaches another feature through its index.ts only: export what is needed there.`,
 }))
 
+/** The stand-ins of the phone's apps (`src/platform/sandbox`) are code of sandbox builds only: their build puts
+ *  them in the place of `src/platform/stand-ins.ts`; besides, only the dev hooks and tests import them. */
+const PRODUCTION_FILES = '!(*.test|*-test-kit).{ts,vue}'
+const standInZones = [
+  {
+    target: [
+      './src/main.ts',
+      `./src/platform/${PRODUCTION_FILES}`,
+      `./src/platform/!(sandbox)/**/${PRODUCTION_FILES}`,
+      `./src/{core,ui,media,pages,app}/**/${PRODUCTION_FILES}`,
+    ],
+    from: './src/platform/sandbox',
+    message:
+      'The stand-ins are sandbox code: a platform module takes them from ../stand-ins, which sandbox builds replace.',
+  },
+]
+
 export default tseslint.config(
   {
     ignores: [
@@ -89,7 +106,10 @@ export default tseslint.config(
       'import-x/resolver-next': [createTypeScriptImportResolver({ project: './tsconfig.json' })],
     },
     rules: {
-      'import-x/no-restricted-paths': ['error', { zones: [...layerZones, ...featureZones, ...faceZones] }],
+      'import-x/no-restricted-paths': [
+        'error',
+        { zones: [...layerZones, ...featureZones, ...faceZones, ...standInZones] },
+      ],
       'no-restricted-imports': [
         'error',
         {
@@ -145,7 +165,7 @@ export default tseslint.config(
     // out the loader of another feature's page.
     files: ['src/pages/**/*Routes.ts', 'src/media/**/*Routes.ts'],
     rules: {
-      'import-x/no-restricted-paths': ['error', { zones: [...layerZones, ...featureZones] }],
+      'import-x/no-restricted-paths': ['error', { zones: [...layerZones, ...featureZones, ...standInZones] }],
       'no-restricted-imports': [
         'error',
         {

@@ -83,6 +83,22 @@ export function startChunksReport(): Plugin {
   }
 }
 
+/** Sandbox builds take the stand-ins of the phone's apps (`src/platform/sandbox/stand-ins.ts`) where the platform
+ *  modules import `src/platform/stand-ins.ts`, which has none: no other build reaches the stand-ins' code. */
+export function sandboxStandIns(): Plugin {
+  const none = fileURLToPath(new URL('./src/platform/stand-ins.ts', import.meta.url))
+  const sandbox = fileURLToPath(new URL('./src/platform/sandbox/stand-ins.ts', import.meta.url))
+  return {
+    name: 'qvn:sandbox-stand-ins',
+    enforce: 'pre',
+    async resolveId(source, importer, options) {
+      if (!source.endsWith('stand-ins') || importer === sandbox) return null
+      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true })
+      return resolved?.id === none ? sandbox : null
+    },
+  }
+}
+
 export default defineConfig(({ mode }) => {
   const sandbox = mode === 'sandbox'
   const afterLaunch = afterLaunchChunk()
@@ -97,7 +113,7 @@ export default defineConfig(({ mode }) => {
       chunkImportPlugin(),
       afterLaunch.plugin,
       // The sandbox platform answers the API locally for `npm start`, previews and journeys.
-      ...(sandbox ? [sandboxPlugin()] : []),
+      ...(sandbox ? [sandboxPlugin(), sandboxStandIns()] : []),
     ],
     resolve: {
       alias: {

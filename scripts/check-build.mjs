@@ -28,6 +28,12 @@ const markers = [
   'withSandboxOutcomes',
   'SdkSandbox',
   'SandboxOutcomes',
+  'SandboxUrlLauncher',
+  'SandboxPushSdk',
+  'SandboxScreenBrightness',
+  'SandboxOrientation',
+  'SandboxLocationSdk',
+  'SandboxSplashAdSdk',
 ]
 // Whatever a VITE_ setting holds is shipped in the bundle: no secret may be one.
 for (const [name, value] of Object.entries(loadEnv('production', process.cwd(), 'VITE_'))) {

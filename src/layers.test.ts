@@ -75,6 +75,30 @@ describe('the lint rules of the layers', () => {
     expect(found.includes('import-x/no-restricted-paths')).toBe(refused)
   })
 
+  const standInCases: [file: string, imported: string, refused: boolean][] = [
+    ['src/platform/wechat/WechatSdk.ts', '../sandbox/wechat', true],
+    ['src/platform/x.ts', './sandbox/stand-ins', true],
+    ['src/media/pay/x.ts', '@/platform/sandbox/PayAppSandbox', true],
+    ['src/pages/home/HomeRoutes.ts', '@/platform/sandbox/launcher', true],
+    ['src/app/launch/x.vue', '@/platform/sandbox/splash-ad', true],
+    ['src/main.ts', './platform/sandbox/stand-ins', true],
+    ['src/platform/wechat/WechatSdk.ts', '../stand-ins', false],
+    ['src/platform/sandbox/wechat.ts', './SdkSandbox', false],
+    ['src/dev/x.ts', '@/platform/sandbox/wechat', false],
+    ['src/media/pay/x.test.ts', '@/platform/sandbox/wechat', false],
+    ['src/pages/course/player/player-test-kit.ts', '@/platform/sandbox/orientation', false],
+  ]
+  it.each(standInCases)(
+    'stand-ins in sandbox code only: in %s, importing %s is refused: %s',
+    async (file, imported, refused) => {
+      const code = file.endsWith('Routes.ts')
+        ? `export const b = () => import('${imported}')\n`
+        : `import { a } from '${imported}'\nexport const b = a\n`
+      const found = await problems(file, file.endsWith('.vue') ? `<script lang="ts">\n${code}</script>\n` : code)
+      expect(found.includes('import-x/no-restricted-paths')).toBe(refused)
+    },
+  )
+
   it('places every feature folder in the declared order', () => {
     const folders = readdirSync('src/pages', { withFileTypes: true })
       .filter((entry) => entry.isDirectory())

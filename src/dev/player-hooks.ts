@@ -1,6 +1,6 @@
 /** Sandbox-only: a journey tells the orientation and brightness stand-ins how to answer and reads what they got. */
-import { brightnessSandbox } from '@/platform/brightness/ScreenBrightness'
-import { orientationSandbox } from '@/platform/orientation/Orientation'
+import { brightnessSandbox } from '@/platform/sandbox/brightness'
+import { orientationSandbox } from '@/platform/sandbox/orientation'
 import type { SandboxOutcome } from '@/platform/sandbox/SandboxOutcomes'
 
 export interface PlayerHookRequest {

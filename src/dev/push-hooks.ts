@@ -3,7 +3,8 @@
 import { AppLifecycle } from '@/core/lifecycle/AppLifecycle'
 import { appNavigator } from '@/core/navigation/app-navigator'
 import { PushRegistration } from '@/core/push/PushRegistration'
-import { pushSandbox, type PushEvent } from '@/platform/push/PushSdk'
+import { type PushEvent } from '@/platform/push/PushSdk'
+import { pushSandbox } from '@/platform/sandbox/push'
 
 export interface PushHookRequest {
   /** Clicks the shown notification at this index (-1 the newest). */

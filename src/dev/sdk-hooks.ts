@@ -1,12 +1,12 @@
 /** Sandbox-only: a journey tells the outside SDKs' sandboxes how to answer, lets a held splash start, and reads
  *  back what the SDKs were sent. */
-import { gallerySandbox } from '@/platform/gallery/GallerySaver'
-import { imSandbox } from '@/platform/im/im-sandbox'
-import { qqSandbox } from '@/platform/qq/QqSdk'
-import { rewardedAdSandbox, type RewardedAdScript } from '@/platform/rewardedad/RewardedAdSdk'
-import type { SdkOutcome, SdkSandbox } from '@/platform/sdk-sandbox/SdkSandbox'
-import { splashAdSandbox, type SplashScriptStep } from '@/platform/splashad/SplashAdSdk'
-import { wechatSandbox } from '@/platform/wechat/WechatSdk'
+import { gallerySandbox } from '@/platform/sandbox/gallery'
+import { imSandbox } from '@/platform/sandbox/im'
+import { qqSandbox } from '@/platform/sandbox/qq'
+import { rewardedAdSandbox, type RewardedAdScript } from '@/platform/sandbox/rewarded-ad'
+import type { SdkOutcome, SdkSandbox } from '@/platform/sandbox/SdkSandbox'
+import { splashAdSandbox, type SplashScriptStep } from '@/platform/sandbox/splash-ad'
+import { wechatSandbox } from '@/platform/sandbox/wechat'
 import { launchHold } from '@/app/launch/launch-hold'
 
 export interface SdkHookRequest {

@@ -4,8 +4,10 @@ import { DependencyTool } from '@/core/registry/DependencyTool'
 import { StorageService } from '@/core/store/StorageService'
 import { MainTabController } from '@/app/shell/MainTabController'
 import { webDeviceSettings, type WebDeviceSettings } from '@/platform/device/DeviceInfo'
-import { launcherSandbox, type UrlLauncherMethod } from '@/platform/launcher/UrlLauncher'
-import { pushSandbox, type PushMethod } from '@/platform/push/PushSdk'
+import { type UrlLauncherMethod } from '@/platform/launcher/UrlLauncher'
+import { launcherSandbox } from '@/platform/sandbox/launcher'
+import { type PushMethod } from '@/platform/push/PushSdk'
+import { pushSandbox } from '@/platform/sandbox/push'
 import type { SandboxOutcome } from '@/platform/sandbox/SandboxOutcomes'
 
 export interface ShellHookRequest {

@@ -4,7 +4,7 @@ import { appNavigator } from '@/core/navigation/app-navigator'
 import type { MarketSettings } from '@/core/upgrade/market-links'
 import { VersionConfigModel } from '@/core/upgrade/VersionConfigModel'
 import type { DeviceInfoPort } from '@/platform/device/DeviceInfo'
-import { SandboxUrlLauncher } from '@/platform/launcher/UrlLauncher'
+import { SandboxUrlLauncher } from '@/platform/sandbox/launcher'
 import type { DialogOverlay } from '@/ui/overlay/overlay-types'
 import { NO_HUAWEI_MARKET_MESSAGE, NO_MARKET_MESSAGE, VersionToolImpl } from './VersionTool'
 

@@ -16,8 +16,8 @@ import {
   LOGOUT_TITLE,
   SettingController,
 } from '@/pages/profile/SettingController'
-import { sandboxImSdk } from '@/platform/im/im-sandbox'
-import { SdkSandbox } from '@/platform/sdk-sandbox/SdkSandbox'
+import { sandboxImSdk } from '@/platform/sandbox/im'
+import { SdkSandbox } from '@/platform/sandbox/SdkSandbox'
 import { makeHttpHarness, stubDevice, type HttpHarness } from '@/test/http-harness'
 import { ManualFrames } from '@/test/manual-frames'
 import { failWith } from '@/test/stub-adapter'

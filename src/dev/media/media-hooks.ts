@@ -8,7 +8,7 @@ import { fileDigest } from '@/media/pick/pick-naming'
 import { MediaUploadFlow } from '@/media/upload/MediaUploadFlow'
 import { useCamera } from '@/platform/camera/CameraCapture'
 import { usePhotoLibrary } from '@/platform/photos/photo-library'
-import { SandboxPhotoLibrary, type PhotoSandboxSettings } from '@/platform/photos/sandbox-photo-library'
+import { SandboxPhotoLibrary, type PhotoSandboxSettings } from '@/platform/sandbox/photo-library'
 
 export const sandboxLibrary = new SandboxPhotoLibrary()
 

@@ -1,11 +1,11 @@
 /** Sandbox-only: the payment apps' sandbox follows the app lifecycle and calls the sandbox platform back, and a
  *  journey scripts the payment, signs in with an invite code and reads what the SDKs were sent (bytes summarised). */
-import { alipaySandbox } from '@/platform/alipay/AlipaySdk'
-import { gallerySandbox } from '@/platform/gallery/GallerySaver'
-import { payAppSandbox, type PayScript } from '@/platform/pay/PayAppSandbox'
-import { qqSandbox } from '@/platform/qq/QqSdk'
-import type { SdkOutcome, SdkSandbox } from '@/platform/sdk-sandbox/SdkSandbox'
-import { wechatSandbox } from '@/platform/wechat/WechatSdk'
+import { alipaySandbox } from '@/platform/sandbox/alipay'
+import { gallerySandbox } from '@/platform/sandbox/gallery'
+import { payAppSandbox, type PayScript } from '@/platform/sandbox/PayAppSandbox'
+import { qqSandbox } from '@/platform/sandbox/qq'
+import type { SdkOutcome, SdkSandbox } from '@/platform/sandbox/SdkSandbox'
+import { wechatSandbox } from '@/platform/sandbox/wechat'
 import { HttpService } from '@/core/http/HttpService'
 import { AppLifecycle } from '@/core/lifecycle/AppLifecycle'
 import { UserModel } from '@/core/model/UserModel'

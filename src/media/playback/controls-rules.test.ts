@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { SandboxOrientation } from '@/platform/orientation/Orientation'
+import { SandboxOrientation } from '@/platform/sandbox/orientation'
 import { SharedVideoController } from '../video/SharedVideoController'
 import { nextEpisodeDecision, wideTitle } from './controls-rules'
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createApp, h, nextTick, type App } from 'vue'
-import { SandboxOrientation } from '@/platform/orientation/Orientation'
+import { SandboxOrientation } from '@/platform/sandbox/orientation'
 import { toastOverlay } from '@/ui/overlay/ToastTool'
 import { SharedVideoController } from '../video/SharedVideoController'
 import CompactPlayerControls from './CompactPlayerControls.vue'

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { AppWindowChannel } from '@/platform/intent/AppWindowChannel'
 import { SandboxMethodChannel } from '@/platform/method-channel/SandboxMethodChannel'
-import { SandboxOrientation } from '@/platform/orientation/Orientation'
+import { SandboxOrientation } from '@/platform/sandbox/orientation'
 import { SharedVideoController, VideoOrientationSyncResult } from './SharedVideoController'
 
 let port: SandboxOrientation

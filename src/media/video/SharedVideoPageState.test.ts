@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { SandboxOrientation } from '@/platform/orientation/Orientation'
+import { SandboxOrientation } from '@/platform/sandbox/orientation'
 import { SharedVideoController } from './SharedVideoController'
 import {
   episodeScrollIndex,

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
 import { createApp, h, nextTick, ref, type App } from 'vue'
-import { SandboxOrientation } from '@/platform/orientation/Orientation'
+import { SandboxOrientation } from '@/platform/sandbox/orientation'
 import { SharedVideoController } from './SharedVideoController'
 import VideoEpisodeTabs from './VideoEpisodeTabs.vue'
 

@@ -1,11 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
-import {
-  BRIGHTNESS_LAYER_ATTRIBUTE,
-  BrightnessLayer,
-  SandboxScreenBrightness,
-  WebScreenBrightness,
-} from './ScreenBrightness'
+import { BRIGHTNESS_LAYER_ATTRIBUTE, BrightnessLayer, WebScreenBrightness } from './ScreenBrightness'
+import { SandboxScreenBrightness } from '@/platform/sandbox/brightness'
 
 const layers = () => document.querySelectorAll<HTMLElement>(`[${BRIGHTNESS_LAYER_ATTRIBUTE}]`)
 

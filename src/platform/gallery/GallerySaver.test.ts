@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { SdkSandbox } from '../sdk-sandbox/SdkSandbox'
-import { SandboxGallerySaver, gallerySaveSucceeded } from './GallerySaver'
+import { SdkSandbox } from '@/platform/sandbox/SdkSandbox'
+import { gallerySaveSucceeded } from './GallerySaver'
+import { SandboxGallerySaver } from '@/platform/sandbox/gallery'
 
 describe('gallerySaveSucceeded', () => {
   it.each([

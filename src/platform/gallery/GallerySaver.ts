@@ -1,6 +1,6 @@
 /** Saves a picture to the phone's photo gallery. A browser has no gallery: the picture is downloaded as a file. */
 import { Capacitor, registerPlugin } from '@capacitor/core'
-import { SdkSandbox } from '../sdk-sandbox/SdkSandbox'
+import { standIns } from '../stand-ins'
 
 export interface GallerySaveOptions {
   /** The encoded picture (PNG or JPEG). */
@@ -51,19 +51,6 @@ export const downloadingGallery: GallerySaver = {
   },
 }
 
-export const gallerySandbox = /* @__PURE__ */ new SdkSandbox('gallery')
-
-/** Records every save with its byte count; answers success unless told otherwise. */
-export class SandboxGallerySaver implements GallerySaver {
-  constructor(private readonly sandbox: SdkSandbox = gallerySandbox) {}
-
-  saveImage({ bytes, name, quality }: GallerySaveOptions): Promise<unknown> {
-    return this.sandbox.answer('saveImage', { name, quality, byteLength: bytes.byteLength }, { isSuccess: true })
-  }
-}
-
 export const gallerySaver: GallerySaver = Capacitor.isNativePlatform()
   ? registerPlugin<GallerySaver>('QvnGallery')
-  : __SANDBOX__
-    ? new SandboxGallerySaver()
-    : downloadingGallery
+  : (standIns.gallerySaver?.() ?? downloadingGallery)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { SandboxUrlLauncher } from './UrlLauncher'
+import { SandboxUrlLauncher } from '@/platform/sandbox/launcher'
 import { launchPhoneCall, phoneCallUri } from './PhoneCall'
 
 describe('phoneCallUri', () => {

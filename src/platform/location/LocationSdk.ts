@@ -2,7 +2,8 @@
  *  A phone uses the native plugin; a browser its geolocation (WGS-84, converted to GCJ-02, without an address). */
 import { Capacitor, registerPlugin } from '@capacitor/core'
 import gcoord from 'gcoord'
-import { SdkSandbox } from '../sdk-sandbox/SdkSandbox'
+import { standIns } from '../stand-ins'
+import { ClientStreams } from './client-streams'
 
 export type LocationResult = Record<string, unknown>
 
@@ -44,47 +45,6 @@ export interface LocationSdk {
   destroy(client: string): Promise<void>
 }
 
-/** Clients, listeners and teardown shared by the browser and sandbox SDKs. */
-abstract class ClientStreams implements LocationSdk {
-  private seq = 0
-  protected readonly listeners = new Map<string, Set<LocationListener>>()
-  protected readonly destroyed = new Set<string>()
-
-  async updatePrivacyShow(_hasContains: boolean, _hasShow: boolean): Promise<void> {}
-  async updatePrivacyAgree(_hasAgree: boolean): Promise<void> {}
-  async setApiKey(_keys: LocationApiKeys): Promise<void> {}
-
-  createClient(): string {
-    return `location-client-${++this.seq}`
-  }
-
-  listen(client: string, listener: LocationListener): () => void {
-    const set = this.listeners.get(client) ?? new Set<LocationListener>()
-    set.add(listener)
-    this.listeners.set(client, set)
-    return () => set.delete(listener)
-  }
-
-  async setLocationOption(_client: string, _option: LocationOption): Promise<void> {}
-
-  abstract startLocation(client: string): Promise<void>
-
-  async stopLocation(_client: string): Promise<void> {}
-
-  async destroy(client: string): Promise<void> {
-    this.destroyed.add(client)
-    this.listeners.delete(client)
-  }
-
-  protected deliver(client: string, event: { result: LocationResult } | { error: unknown }): void {
-    if (this.destroyed.has(client)) return
-    for (const listener of [...(this.listeners.get(client) ?? [])]) {
-      if ('result' in event) listener.onResult(event.result)
-      else listener.onError(event.error)
-    }
-  }
-}
-
 /** The browser's position: WGS-84 from geolocation, turned into GCJ-02 as the map service expects; no address. */
 export class BrowserLocationSdk extends ClientStreams {
   async startLocation(client: string): Promise<void> {
@@ -104,60 +64,6 @@ export class BrowserLocationSdk extends ClientStreams {
       (error) => this.deliver(client, { result: { errorCode: error.code, errorInfo: error.message } }),
       { enableHighAccuracy: false, timeout: 15_000, maximumAge: 60_000 },
     )
-  }
-}
-
-export const locationSandbox = /* @__PURE__ */ new SdkSandbox('location')
-
-/** A campus position, as the SDK answers it with its reverse-geocoded address. */
-export const SANDBOX_CAMPUS_POSITION: LocationResult = {
-  longitude: 113.388011,
-  latitude: 23.056332,
-  province: '广东省',
-  city: '广州市',
-  district: '番禺区',
-  adCode: '440113',
-  address: '广东省广州市番禺区外环西路230号',
-  accuracy: 30,
-}
-
-/** Answers each start as `locationSandbox` is told: a reply (a position or an "errorCode" map), a failure
- *  (a stream error), a delay (slow) or never (silent). */
-export class SandboxLocationSdk extends ClientStreams {
-  constructor(private readonly sandbox: SdkSandbox = locationSandbox) {
-    super()
-  }
-
-  override async updatePrivacyShow(hasContains: boolean, hasShow: boolean): Promise<void> {
-    await this.sandbox.answer('updatePrivacyShow', { hasContains, hasShow }, undefined)
-  }
-
-  override async updatePrivacyAgree(hasAgree: boolean): Promise<void> {
-    await this.sandbox.answer('updatePrivacyAgree', { hasAgree }, undefined)
-  }
-
-  override async setApiKey(keys: LocationApiKeys): Promise<void> {
-    await this.sandbox.answer('setApiKey', keys, undefined)
-  }
-
-  override async setLocationOption(client: string, option: LocationOption): Promise<void> {
-    await this.sandbox.answer('setLocationOption', { client, option }, undefined)
-  }
-
-  async startLocation(client: string): Promise<void> {
-    this.sandbox.answer<LocationResult>('location', { client }, SANDBOX_CAMPUS_POSITION).then(
-      (result) => this.deliver(client, { result }),
-      (error: unknown) => this.deliver(client, { error }),
-    )
-  }
-
-  override async stopLocation(client: string): Promise<void> {
-    await this.sandbox.answer('stopLocation', { client }, undefined)
-  }
-
-  override async destroy(client: string): Promise<void> {
-    await super.destroy(client)
-    await this.sandbox.answer('destroy', { client }, undefined)
   }
 }
 
@@ -218,9 +124,7 @@ class NativeLocationSdk extends ClientStreams {
 
 export const locationSdk: LocationSdk = Capacitor.isNativePlatform()
   ? new NativeLocationSdk()
-  : __SANDBOX__
-    ? new SandboxLocationSdk()
-    : new BrowserLocationSdk()
+  : (standIns.locationSdk?.() ?? new BrowserLocationSdk())
 
 /** The deployment's keys: the three SDK keys and the map web service's base address and key. */
 export const locationSettings = {

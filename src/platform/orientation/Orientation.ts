@@ -3,7 +3,7 @@
  *  lock (a refusal of the portrait start-up lock is ignored), a lock that never answers fails after a while. */
 import { Capacitor } from '@capacitor/core'
 import { ScreenOrientation } from '@capacitor/screen-orientation'
-import { SandboxOutcomes } from '../sandbox/SandboxOutcomes'
+import { standIns } from '../stand-ins'
 
 export interface OrientationPort {
   allowPortraitUpOnly(): Promise<void>
@@ -77,41 +77,6 @@ export const nativeOrientation: DeviceOrientationPort = {
   },
 }
 
-/** The sandbox: each method answers as scripted (fail, delay, hang); by default every change succeeds at once. */
-export class SandboxOrientation implements DeviceOrientationPort {
-  readonly outcomes = new SandboxOutcomes('orientation')
-  readonly calls: string[] = []
-  current: 'portrait' | 'landscape' = 'portrait'
-
-  private run(method: string, then: () => void): Promise<void> {
-    this.calls.push(method)
-    return this.outcomes.settle(method, then)
-  }
-
-  allowPortraitUpOnly(): Promise<void> {
-    return this.run('allowPortraitUpOnly', () => (this.current = 'portrait'))
-  }
-  allowPortrait(): Promise<void> {
-    return this.run('allowPortrait', () => (this.current = 'portrait'))
-  }
-  enterLandscape(): Promise<void> {
-    return this.run('enterLandscape', () => (this.current = 'landscape'))
-  }
-  enterPortrait(): Promise<void> {
-    return this.run('enterPortrait', () => (this.current = 'portrait'))
-  }
-
-  reset(): void {
-    this.outcomes.reset()
-    this.calls.length = 0
-    this.current = 'portrait'
-  }
-}
-
-export const orientationSandbox = /* @__PURE__ */ new SandboxOrientation()
-
 export const orientation: DeviceOrientationPort = Capacitor.isNativePlatform()
   ? nativeOrientation
-  : __SANDBOX__
-    ? orientationSandbox
-    : webOrientation
+  : (standIns.orientation?.() ?? webOrientation)

@@ -2,9 +2,8 @@
  *  and the response stream. The stand-in that records calls exists only in sandbox builds; any other browser build
  *  has no WeChat. */
 import { Capacitor, registerPlugin } from '@capacitor/core'
-import { payAppSandbox, type PayAppSandbox } from '../pay/PayAppSandbox'
+import { standIns } from '../stand-ins'
 import { bytesToBase64 } from '../sdk-sandbox/base64'
-import { SdkSandbox } from '../sdk-sandbox/SdkSandbox'
 
 export interface WechatResponse {
   /** "pay" for payments, "share" for shares; others as the SDK names them. */
@@ -57,59 +56,6 @@ export interface WechatSdk {
   onRequest(listener: (kind: 'launch' | 'showMessage' | 'other', extMsg: string) => void): void
   resumeLaunch(): Promise<void>
   pendingExtMsg(): Promise<string>
-}
-
-export const wechatSandbox = /* @__PURE__ */ new SdkSandbox('wechat')
-
-/** WeChat as a browser plays it: every call recorded (shares with their thumbnail bytes), answers as told, and a
- *  payment handed over plays the payment app's script, ending in a "pay" response. */
-export class SandboxWechatSdk implements WechatSdk {
-  private readonly listeners = new Set<(response: WechatResponse) => void>()
-
-  constructor(
-    private readonly sandbox: SdkSandbox = wechatSandbox,
-    private readonly payApp: PayAppSandbox = payAppSandbox,
-  ) {}
-
-  registerApp(options: { appId: string; iOS: boolean; android: boolean; universalLink: string }): Promise<boolean> {
-    return this.sandbox.answer('registerApp', options, true)
-  }
-  isInstalled(): Promise<boolean> {
-    return this.sandbox.answer('isInstalled', null, true)
-  }
-  async pay(request: WechatPayRequest): Promise<boolean> {
-    const handedOver = await this.sandbox.answer('pay', request, true)
-    if (handedOver === true) {
-      this.payApp.play('WECHAT', request.prepayId, () =>
-        this.emit({ type: 'pay', errCode: this.payApp.script.errCode ?? 0 }),
-      )
-    }
-    return handedOver
-  }
-  shareWebPage(message: WechatWebPageMessage): Promise<boolean> {
-    return this.sandbox.answer('shareWebPage', message, true)
-  }
-  shareImage(message: WechatImageMessage): Promise<boolean> {
-    return this.sandbox.answer('shareImage', message, true)
-  }
-  onResponse(listener: (response: WechatResponse) => void): () => void {
-    this.listeners.add(listener)
-    return () => void this.listeners.delete(listener)
-  }
-  onRequest(): void {}
-  resumeLaunch(): Promise<void> {
-    return this.sandbox.answer<void>('resumeLaunch', null, undefined)
-  }
-  pendingExtMsg(): Promise<string> {
-    return this.sandbox.answer('pendingExtMsg', null, '')
-  }
-  /** A response as the SDK would deliver it. */
-  emit(response: WechatResponse): void {
-    for (const listener of [...this.listeners]) listener(response)
-  }
-  get listenerCount(): number {
-    return this.listeners.size
-  }
 }
 
 /** The native plugin's own shape: bytes travel as base64. */
@@ -180,6 +126,4 @@ export const wechatNotInstalled: WechatSdk = {
 
 export const wechatSdk: WechatSdk = Capacitor.isNativePlatform()
   ? new NativeWechatSdk(registerPlugin<WechatPlugin>('QvnWechat'))
-  : __SANDBOX__
-    ? new SandboxWechatSdk()
-    : wechatNotInstalled
+  : (standIns.wechatSdk?.() ?? wechatNotInstalled)

@@ -1,6 +1,6 @@
 /** The IM SDK's stand-ins: `SandboxImSdk` answers as an `SdkSandbox` is told and lets tests raise the SDK's events;
  *  `withSandboxOutcomes` lays a sandbox's told outcomes over a real adapter (sandbox builds only). */
-import { SdkSandbox, type SdkOutcome } from '../sdk-sandbox/SdkSandbox'
+import { SdkSandbox, type SdkOutcome } from './SdkSandbox'
 import {
   imOk,
   ImCodes,
@@ -12,7 +12,7 @@ import {
   type ImSdkListener,
   IM_SDK_METHODS as METHODS,
   type ImSdkMethod as Method,
-} from './ImSdk'
+} from '../im/ImSdk'
 
 export const imSandbox = /* @__PURE__ */ new SdkSandbox('im')
 

@@ -1,8 +1,8 @@
 /** The sandbox's photo library: seeded albums and assets (a 12-megapixel photo, a rotated one, a PNG, a HEIC,
  *  short videos), generated in the page or fetched from the sandbox, with the permission, the limited set and
  *  the thumbnails switchable for journeys. */
-import { SandboxOutcomes, type SandboxOutcome } from '../sandbox/SandboxOutcomes'
-import { browserImageCodec, type ImageCodec } from './ImageCodec'
+import { SandboxOutcomes, type SandboxOutcome } from './SandboxOutcomes'
+import { browserImageCodec, type ImageCodec } from '../photos/ImageCodec'
 import {
   typeMatches,
   type LibraryAlbum,
@@ -10,8 +10,8 @@ import {
   type LibraryFile,
   type LibraryPermission,
   type PhotoLibrary,
-} from './PhotoLibrary'
-import { describeFile, MemoryLibraryStore } from './web-photo-library'
+} from '../photos/PhotoLibrary'
+import { describeFile, MemoryLibraryStore } from '../photos/web-photo-library'
 
 export interface PhotoSandboxSettings {
   permission?: LibraryPermission

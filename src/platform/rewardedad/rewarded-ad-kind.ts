@@ -1,0 +1,1 @@
+export const REWARDED_VIDEO = 'rewardedVideo'
