@@ -1,6 +1,7 @@
 /** What many journeys do to the app: wait for its dev hooks, send it a dev event, sign in as the sandbox user,
- *  move a finger over it. */
-import { expect, type APIRequestContext, type Page } from '@playwright/test'
+ *  open a second phone, move a finger over it. */
+import { expect, type APIRequestContext, type Browser, type Page } from '@playwright/test'
+import { SANDBOX_SPACE_HEADER } from '../sandbox/spaces.ts'
 
 export async function devHooksReady(page: Page): Promise<void> {
   await expect(page.locator('html[data-dev-hooks="ready"]')).toHaveCount(1)
@@ -77,3 +78,30 @@ export async function signInAndStart(page: Page, request: APIRequestContext, use
   await page.reload()
   await shellAfterRestart(page)
 }
+
+/** A second phone in the journey's sandbox space, signed in as `userId`. */
+export async function secondPhone(
+  browser: Browser,
+  space: string,
+  request: APIRequestContext,
+  userId: number,
+  options: { permissions?: string[] } = {},
+) {
+  const context = await browser.newContext({
+    extraHTTPHeaders: { [SANDBOX_SPACE_HEADER]: space },
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+    locale: 'zh-CN',
+    ...options,
+  })
+  const page = await context.newPage()
+  await signInAndStart(page, request, userId)
+  return { context, page }
+}
+
+/** The IM users with a socket open on the sandbox's IM server. */
+export const imSessions = async (request: APIRequestContext) =>
+  ((await (await request.get('/__sandbox/im/sessions')).json()) as Array<{ userID: string | null }>).map(
+    (s) => s.userID,
+  )

@@ -1,26 +1,12 @@
-import type { APIRequestContext, Browser, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { CLASS_GROUP_ID, ERRAND_ORDER_ID, IDLE_GROUP_ID } from '../sandbox/im/seed.ts'
-import { SANDBOX_SPACE_HEADER } from '../sandbox/spaces.ts'
-import { devEvent, finger, shellAfterRestart, signInAndStart } from './app-hooks'
+import { devEvent, finger, secondPhone, shellAfterRestart, signInAndStart } from './app-hooks'
 import { expect, test } from './fixtures'
 import { sandbox } from './sandbox'
 
 const ERRAND_GROUP = `ERRAND_GRP#${ERRAND_ORDER_ID}`
 
 const chat = (page: Page) => page.locator('[data-page="chat"]').last()
-
-async function phone(browser: Browser, space: string, request: APIRequestContext, userId: number) {
-  const context = await browser.newContext({
-    extraHTTPHeaders: { [SANDBOX_SPACE_HEADER]: space },
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    isMobile: true,
-    locale: 'zh-CN',
-  })
-  const page = await context.newPage()
-  await signInAndStart(page, request, userId)
-  return { context, page }
-}
 
 async function openGroup(page: Page, groupId: string, showName: string, extra: Record<string, string> = {}) {
   await devEvent(page, 'qvn-dev:navigate', {
@@ -78,7 +64,7 @@ test.describe('trade chat top cards', () => {
     sandboxSpace,
   }) => {
     await signInAndStart(page, request, 1024)
-    const runner = await phone(browser, sandboxSpace, request, 2002)
+    const runner = await secondPhone(browser, sandboxSpace, request, 2002)
     // Codes as the server sends them, text included; the runner's text comes from both codes.
     const steps: Array<
       [orderStatus: number | string, acceptStatus: number | string, publisher: string, runner: string]
@@ -147,7 +133,7 @@ test.describe('message actions', () => {
     sandboxSpace,
   }) => {
     await signInAndStart(page, request, 1024)
-    const other = await phone(browser, sandboxSpace, request, 2001)
+    const other = await secondPhone(browser, sandboxSpace, request, 2001)
     await openChatWith(page, '2001', '周一鸣')
     await openChatWith(other.page, '1024', '林晓雨')
 
@@ -278,7 +264,7 @@ test.describe('group mentions and chat settings', () => {
 
     await page.locator('[data-page="chat-settings"]').getByRole('button', { name: '返回' }).click()
     await expect(rows(page)).toHaveCount(0)
-    const other = await phone(browser, sandboxSpace, request, 2001)
+    const other = await secondPhone(browser, sandboxSpace, request, 2001)
     await openChatWith(other.page, '1024', '林晓雨')
     await expect(bubbleOf(other.page, '别忘了带学生证哦')).toBeVisible()
     await other.context.close()

@@ -3,8 +3,7 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { ENDED_ERRAND_ORDER_ID } from '../sandbox/im/seed.ts'
-import { SANDBOX_SPACE_HEADER } from '../sandbox/spaces.ts'
-import { devEvent, devHook, devNavigate, signInAndStart } from './app-hooks'
+import { devEvent, devHook, devNavigate, imSessions, secondPhone as openSecondPhone, signInAndStart } from './app-hooks'
 import { CHROMIUM_ARGS, findChromium } from './chromium'
 import { expect, test } from './fixtures'
 import { sandbox } from './sandbox'
@@ -65,25 +64,9 @@ const chat = (page: Page) => page.locator('[data-page="chat"]')
 const rows = (page: Page) => chat(page).locator('[data-part="message-row"]')
 const sent = async (request: APIRequestContext) =>
   (await (await request.get('/__sandbox/im/messages')).json()) as StoredMessage[]
-const imSessions = async (request: APIRequestContext) =>
-  ((await (await request.get('/__sandbox/im/sessions')).json()) as Array<{ userID: string | null }>).map(
-    (s) => s.userID,
-  )
 
-/** A second phone in this journey's sandbox space, signed in as `userId`. */
-async function secondPhone(browser: Browser, space: string, request: APIRequestContext, userId: number) {
-  const context = await browser.newContext({
-    extraHTTPHeaders: { [SANDBOX_SPACE_HEADER]: space },
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    isMobile: true,
-    locale: 'zh-CN',
-    permissions: ['microphone'],
-  })
-  const page = await context.newPage()
-  await signInAndStart(page, request, userId)
-  return { context, page }
-}
+const secondPhone = (browser: Browser, space: string, request: APIRequestContext, userId: number) =>
+  openSecondPhone(browser, space, request, userId, { permissions: ['microphone'] })
 
 async function openChatWith(page: Page, userId: string, showName: string) {
   await devEvent(page, 'qvn-dev:navigate', {

@@ -1,5 +1,13 @@
 import type { APIRequestContext, Browser, Page } from '@playwright/test'
-import { devEvent, devHook, devNavigate, shellAfterRestart, signInAndStart as startSignedIn } from './app-hooks'
+import {
+  devEvent,
+  devHook,
+  devNavigate,
+  imSessions,
+  secondPhone as openSecondPhone,
+  shellAfterRestart,
+  signInAndStart as startSignedIn,
+} from './app-hooks'
 import { expect, test } from './fixtures'
 import { SANDBOX_SPACE_HEADER } from '../sandbox/spaces.ts'
 import { sandbox } from './sandbox'
@@ -16,23 +24,12 @@ async function signInAndStart(page: Page, request: APIRequestContext, userId: nu
 }
 
 const chatRows = (page: Page) => page.locator('[data-page="chat"] [data-part="message-row"]')
-const imSessions = async (request: APIRequestContext) =>
-  ((await (await request.get('/__sandbox/im/sessions')).json()) as Array<{ userID: string | null }>).map(
-    (s) => s.userID,
-  )
 
-/** A second phone in this journey's sandbox space, signed in as `userId`. */
+/** A second phone in this journey's sandbox space, signed in as `userId`, with its tabs in. */
 async function secondPhone(browser: Browser, space: string, request: APIRequestContext, userId: number) {
-  const context = await browser.newContext({
-    extraHTTPHeaders: { [SANDBOX_SPACE_HEADER]: space },
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    isMobile: true,
-    locale: 'zh-CN',
-  })
-  const page = await context.newPage()
-  await signInAndStart(page, request, userId)
-  return { context, page }
+  const phone = await openSecondPhone(browser, space, request, userId)
+  await expect(tab(phone.page, '消息')).toBeVisible()
+  return phone
 }
 
 async function openChatWith(page: Page, userId: string, showName: string) {
