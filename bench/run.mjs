@@ -49,6 +49,7 @@ import { homeTabBench } from './home-tab.bench.mjs'
 import { globalSearchBench } from './global-search.bench.mjs'
 import { campusListsBench } from './campus-lists.bench.mjs'
 import { campusDetailBench } from './campus-detail.bench.mjs'
+import { listsBench } from './lists.bench.mjs'
 
 const PORT = Number(process.env.BENCH_PORT ?? 4188)
 const builds = {
@@ -199,6 +200,7 @@ const BENCHES = [
   ['global search', globalSearchBench],
   ['campus lists', campusListsBench],
   ['campus detail', campusDetailBench],
+  ['lists', listsBench],
 ]
 const BENCH_TIMEOUT_MS = Number(process.env.BENCH_TIMEOUT_S ?? 300) * 1000
 // BENCH=community,post detail runs only the benches named.

@@ -1,0 +1,130 @@
+// The long lists' first pass at 4x CPU on the sandbox build: the 500-goods square and the kit's long list 48 px a
+// frame, the 200 recommended courses 48 px a frame, "我的发布"'s 全部 with 200 more orders 24 px a frame, each from
+// its top while its pages load and its cards mount for the first time. Each round in a fresh context signed in as
+// 1024; with BENCH_REFERENCE_SANDBOX set, rounds take turns with that build. Share of frame intervals over 20 ms:
+// the median of the rounds, and of all frames pooled.
+import { scrollRun } from './list-scroll.bench.mjs'
+import { median } from './stats.mjs'
+import { signIn } from './session.mjs'
+
+const ROUNDS = Number(process.env.LISTS_ROUNDS ?? 3)
+const LONG_FRAME_MS = 20
+const over = (values) => (100 * values.filter((v) => v > LONG_FRAME_MS).length) / Math.max(1, values.length)
+
+const LISTS = [
+  {
+    name: 'goods square',
+    frames: 240,
+    step: 48,
+    selector: '[data-page="dev-idle-square"] .waterfall',
+    async open(page) {
+      await page.evaluate(() =>
+        window.dispatchEvent(new CustomEvent('qvn-dev:navigate', { detail: '/dev/idle/square' })),
+      )
+      await page.waitForSelector('[data-page="dev-idle-square"] [data-goods-id]')
+    },
+  },
+  {
+    name: 'course list',
+    frames: 300,
+    step: 48,
+    selector: '[data-part="course-list-panel"] .refreshable-list',
+    async open(page) {
+      await page.evaluate(() =>
+        window.dispatchEvent(new CustomEvent('qvn-dev:navigate', { detail: { name: '/course/course' } })),
+      )
+      await page.waitForSelector('[data-part="course-list-panel"] [data-course]')
+    },
+  },
+  {
+    name: 'demand list',
+    frames: 300,
+    step: 24,
+    selector: '[data-demand-tab="all"] .refreshable-list',
+    async open(page) {
+      await page.evaluate(() => window.__qvnCustomerOrdersBench.openDemands())
+    },
+  },
+  {
+    name: "kit's long list",
+    frames: 240,
+    step: 48,
+    selector: '[data-page="kit-long-list"] .refreshable-list',
+    async open(page) {
+      await page.evaluate(() =>
+        window.dispatchEvent(new CustomEvent('qvn-dev:navigate', { detail: '/dev/kit/long-list' })),
+      )
+      await page.waitForSelector('[data-page="kit-long-list"] [data-row]')
+    },
+  },
+]
+
+async function post(base, path, body) {
+  await fetch(`${base}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'qvn-token': 'sandbox-token' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+}
+
+async function round(browser, contextOptions, base) {
+  await post(base, '/__sandbox/reset')
+  await post(base, '/api/dev/idle/square', { big: true })
+  await post(base, '/api/dev/course/catalogue', { bigRecommend: true })
+  await post(base, '/api/dev/errand/manyOrders', { count: 200 })
+  const context = await browser.newContext(contextOptions)
+  try {
+    const page = await context.newPage()
+    await page.goto(base)
+    await page.waitForSelector('html[data-dev-hooks="ready"]')
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await signIn(
+      page,
+      { token: 'sandbox-token', userId: 1024, launched: true, status: 2, studentNumber: '10215101024' },
+      { sandboxSignIn: true, until: 'html[data-dev-result*="ready"]' },
+    )
+    const out = {}
+    for (const list of LISTS) {
+      await list.open(page)
+      await page.waitForTimeout(800)
+      const run = await page.evaluate(scrollRun, { frames: list.frames, step: list.step, selector: list.selector })
+      out[list.name] = run.intervals
+      await page.evaluate(() => window.__qvnBench.popToFirst())
+      await page.waitForTimeout(500)
+    }
+    return out
+  } finally {
+    await context.close()
+  }
+}
+
+export async function listsBench({ browser, contextOptions, base, referenceSandboxBase }) {
+  const builds = referenceSandboxBase ? [base, referenceSandboxBase] : [base]
+  const results = new Map(builds.map((b) => [b, []]))
+  try {
+    for (let i = 0; i < ROUNDS; i++) {
+      const order = i % 2 === 0 ? builds : [...builds].reverse()
+      for (const b of order) results.get(b).push(await round(browser, contextOptions, b))
+    }
+  } finally {
+    for (const b of builds) {
+      await post(b, '/api/dev/idle/square', { big: false })
+      await post(b, '/api/dev/course/catalogue', { bigRecommend: false })
+    }
+  }
+  const lines = []
+  for (const b of builds) {
+    const label = b === base ? 'this build' : 'reference build in turn'
+    const rounds = results.get(b)
+    for (const { name } of LISTS) {
+      const shares = rounds.map((r) => over(r[name]))
+      const pooled = over(rounds.flatMap((r) => r[name]))
+      lines.push(
+        `lists (${label}): ${name}, first pass: frames over ${LONG_FRAME_MS} ms median ${median(shares).toFixed(1)} % ` +
+          `(${shares.map((s) => s.toFixed(1)).join(', ')}), pooled ${pooled.toFixed(1)} % (n=${rounds.length}; target under 5 %)`,
+      )
+    }
+  }
+  return lines
+}
