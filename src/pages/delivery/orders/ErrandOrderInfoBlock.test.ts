@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createApp, h, type App } from 'vue'
+import { createApp, h, nextTick, type App } from 'vue'
+import { loadAssetTable } from '@/ui/image/asset-url'
 import ErrandOrderInfoBlock from './ErrandOrderInfoBlock.vue'
 
 let app: App | null = null
@@ -45,5 +46,27 @@ describe('route stop long press', () => {
     const added = vi.spyOn(HTMLElement.prototype, 'addEventListener')
     mount()
     expect(added.mock.calls.map(([type]) => type).filter((type) => String(type).startsWith('pointer'))).toEqual([])
+  })
+})
+
+describe('the stop’s tag', () => {
+  it.each([
+    ['取', 'ic_tag_pickup_28'],
+    ['送', 'ic_tag_delivery_28'],
+    ['办', 'ic_tag_errand_28'],
+    ['?', 'ic_tag_pickup_28'],
+  ])('%s shows its picture on the tag colour once the pictures are in', async (tag, picture) => {
+    vi.useRealTimers()
+    await loadAssetTable('delivery')
+    host = document.createElement('div')
+    app = createApp({
+      render: () => h(ErrandOrderInfoBlock, { tag, tagColour: '#49BF68', title: '北区', subtitle: '张三' }),
+    })
+    app.mount(host)
+    await nextTick()
+    const circle = host.querySelector<HTMLElement>('.info-block__tag')!
+    expect(circle.style.backgroundImage).toContain(picture)
+    expect(circle.style.backgroundColor).not.toBe('')
+    expect(host.querySelector('img')).toBeNull()
   })
 })

@@ -1,0 +1,42 @@
+// @vitest-environment happy-dom
+import { afterEach, expect, it, vi } from 'vitest'
+import { createApp, h, nextTick, type App } from 'vue'
+import type { JsonMap } from '@/core/model/JsonTool'
+import { IdleGoodsModel } from '../models/IdleGoodsModel'
+import IdleGoodsCard from './IdleGoodsCard.vue'
+
+let app: App | null = null
+afterEach(() => {
+  app?.unmount()
+  app = null
+})
+
+async function mount(json: JsonMap, onTap = vi.fn()) {
+  const goods = IdleGoodsModel.fromJson({ id: 5, name: '台灯', price: 12.5, ...json })
+  const host = document.createElement('div')
+  app = createApp({ render: () => h(IdleGoodsCard, { goods, onTap }) })
+  app.mount(host)
+  await nextTick()
+  return { host, goods }
+}
+
+it.each([
+  ['taller than wide', 300, 400, true],
+  ['wider than tall', 400, 300, false],
+  ['of no size', 0, 0, false],
+])('a cover %s gets the tall box only then; the placeholder picture waits in it', async (_, w, h, tall) => {
+  const { host } = await mount({ mediaList: [{ t: 1, url: 'https://oss.test/a.png', w, h }] })
+  const box = host.querySelector('.idle-goods-card__cover')!
+  expect(box.classList.contains('idle-goods-card__cover--tall')).toBe(tall)
+  expect(host.querySelector<HTMLElement>('.idle-goods-card__empty')?.style.backgroundImage).toContain('ic_state_empty')
+  expect(host.querySelectorAll('img')).toHaveLength(1)
+})
+
+it('shows the condition before the name and the prices; the whole card is one tap handed its goods', async () => {
+  const onTap = vi.fn()
+  const { host, goods } = await mount({ conditionLevelName: '九成新', originalPrice: 99 }, onTap)
+  expect(host.querySelector('.idle-goods-card__title')?.textContent).toBe('九成新台灯')
+  expect(host.querySelector('.idle-goods-card__price')?.textContent?.replace(/\s/g, '')).toBe('¥12.5¥99')
+  host.querySelector<HTMLElement>('[role="button"]')!.click()
+  expect(onTap).toHaveBeenCalledWith(goods)
+})
