@@ -54,9 +54,16 @@ async function inTurn(browser, contextOptions, base, referenceBase) {
 }
 
 export async function runnerCentreBench({ page, browser, contextOptions, base, referenceSandboxBase }) {
-  const paired = referenceSandboxBase ? await inTurn(browser, contextOptions, base, referenceSandboxBase) : []
-  // The runs in turn left their data in this build's sandbox.
-  if (referenceSandboxBase) await fetch(`${base}/__sandbox/reset`, { method: 'POST' })
+  let paired = []
+  if (referenceSandboxBase) {
+    // This page waits on a blank document, so only the two pages in turn run meanwhile.
+    await page.goto('about:blank')
+    paired = await inTurn(browser, contextOptions, base, referenceSandboxBase)
+    // The runs in turn left their data in this build's sandbox.
+    await fetch(`${base}/__sandbox/reset`, { method: 'POST' })
+    await page.goto(base)
+    await page.waitForSelector('html[data-dev-hooks="ready"]')
+  }
   await bench(page, 'signIn', 3101)
   const first = await bench(page, 'open')
   const open = []

@@ -71,9 +71,16 @@ async function inTurn(browser, contextOptions, base, referenceBase) {
 }
 
 export async function walletBench({ page, browser, contextOptions, base, referenceSandboxBase }) {
-  const paired = referenceSandboxBase ? await inTurn(browser, contextOptions, base, referenceSandboxBase) : []
-  // The runs in turn left their data in this build's sandbox.
-  if (referenceSandboxBase) await fetch(`${base}/__sandbox/reset`, { method: 'POST' })
+  let paired = []
+  if (referenceSandboxBase) {
+    // This page waits on a blank document, so only the two pages in turn run meanwhile.
+    await page.goto('about:blank')
+    paired = await inTurn(browser, contextOptions, base, referenceSandboxBase)
+    // The runs in turn left their data in this build's sandbox.
+    await fetch(`${base}/__sandbox/reset`, { method: 'POST' })
+    await page.goto(base)
+    await page.waitForSelector('html[data-dev-hooks="ready"]')
+  }
   await seedLedger(base)
   await signIn(page, { token: 'sandbox-token', userId: 1024, launched: true })
   const opens = await bench(page, 'opens', RUNS)
