@@ -1,7 +1,8 @@
 // The runner centre at 4x CPU on the sandbox build: "/delivery/runner_center" pushed on the hall to its first cards,
 // taken in turn with a placeholder page's push (the navigator's floor); the hall with 300 more orders scrolled
 // (frames over 20 ms, cards and start countdowns in the document), and to its own frame (title and tabs); an accept's answer to the frame with the card gone
-// from the hall and atop the open 待开始. Medians.
+// from the hall and atop the open 待开始. Medians. With BENCH_REFERENCE_SANDBOX, the pushes again on this build and the
+// reference build in turn (each first every other round), each beside its own placeholder push.
 import { median, ms, p90 } from './stats.mjs'
 
 const RUNS = 10
@@ -11,7 +12,58 @@ const STEP_PX = 24
 
 const bench = (page, call, ...args) => page.evaluate(([c, a]) => window.__qvnRunnerCentreBench[c](...a), [call, args])
 
-export async function runnerCentreBench({ page }) {
+/** A page on `base` with the CPU throttled, its sandbox started over and the runner signed in. */
+async function runnerPage(browser, contextOptions, base) {
+  await fetch(`${base}/__sandbox/reset`, { method: 'POST' })
+  const context = await browser.newContext(contextOptions)
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  await page.goto(base)
+  await page.waitForSelector('html[data-dev-hooks="ready"]')
+  await bench(page, 'signIn', 3101)
+  await bench(page, 'open')
+  return { page, close: () => context.close() }
+}
+
+/** The centre's pushes on this build and the reference build in turn, each beside its own placeholder push. */
+async function inTurn(browser, contextOptions, base, referenceBase) {
+  const builds = [
+    { label: 'this build', ...(await runnerPage(browser, contextOptions, base)), open: [], floor: [] },
+    { label: 'reference build', ...(await runnerPage(browser, contextOptions, referenceBase)), open: [], floor: [] },
+  ]
+  try {
+    for (let i = 0; i < RUNS; i++) {
+      for (const b of i % 2 === 0 ? builds : [...builds].reverse()) {
+        b.floor.push(await bench(b.page, 'push', PLACEHOLDER))
+        b.open.push(await bench(b.page, 'open'))
+      }
+    }
+  } finally {
+    for (const b of builds) await b.close()
+  }
+  return builds.map((b) => {
+    const floor = median(b.floor)
+    const frame = median(b.open.map((o) => o.frame))
+    const cards = median(b.open.map((o) => o.cards))
+    return (
+      `runner centre (${b.label}, in turn): push -> own frame median ${ms(frame)} (${ms(frame - floor)} over the ` +
+      `placeholder push ${ms(floor)}), first hall cards ${ms(cards)} (${ms(cards - floor)} over), n=${RUNS}`
+    )
+  })
+}
+
+export async function runnerCentreBench({ page, browser, contextOptions, base, referenceSandboxBase }) {
+  let paired = []
+  if (referenceSandboxBase) {
+    // This page waits on a blank document, so only the two pages in turn run meanwhile.
+    await page.goto('about:blank')
+    paired = await inTurn(browser, contextOptions, base, referenceSandboxBase)
+    // The runs in turn left their data in this build's sandbox.
+    await fetch(`${base}/__sandbox/reset`, { method: 'POST' })
+    await page.goto(base)
+    await page.waitForSelector('html[data-dev-hooks="ready"]')
+  }
   await bench(page, 'signIn', 3101)
   const first = await bench(page, 'open')
   const open = []
@@ -33,6 +85,7 @@ export async function runnerCentreBench({ page }) {
   const perPhoto = uploads.flatMap((u) => u.perPhoto)
   const rates = uploads.flatMap((u) => u.bytes.map((b, i) => b / 1e6 / (u.perPhoto[i] / 1000)))
   return [
+    ...paired,
     `runner centre: three 4000x3000 photos -> report request: median ${ms(median(uploads.map((u) => u.toReport)))}; ` +
       `per photo (redrawn at most 2048 px, uploaded) median ${ms(median(perPhoto))}, ${median(rates).toFixed(2)} MB/s ` +
       `of ${(median(uploads.flatMap((u) => u.bytes)) / 1e6).toFixed(2)} MB each (n=${perPhoto.length})`,

@@ -46,6 +46,10 @@ export class RunnerCenterController extends AppController {
   override onInit(): void {
     this.onInitObserving()
     this.stopPageWatch = this.pages.onPageChanged((page) => this.onTabChanged(page))
+  }
+
+  /** The counters are asked for once the page's first frame is drawn: its requests would hold that frame. */
+  override onReady(): void {
     void this.runner.reloadAll()
   }
 
