@@ -42,7 +42,12 @@ describe('a comment entry', () => {
     ['a short name', { userName: '陈一鸣' }, 334, false],
     ['a name too long for its line', { userName: '名'.repeat(20) }, 334, true],
     ['a name that fits alone but not beside the badge', { userName: '名'.repeat(15), isAuthor: true }, 334, true],
-    ['a name that fits alone but not beside a long like count', { userName: '名'.repeat(16), likeCount: 12345 }, 334, true],
+    [
+      'a name that fits alone but not beside a long like count',
+      { userName: '名'.repeat(16), likeCount: 12345 },
+      334,
+      true,
+    ],
     ['a width not known', { userName: '陈一鸣' }, undefined, true],
   ])('%s', async (_name, fields, width, cut) => {
     const host = await mountEntry(fields, width)
