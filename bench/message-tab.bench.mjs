@@ -1,6 +1,6 @@
 // The message tab at 4x CPU with 300 conversations: the tab's first show (once, cold) and "/message" pushed again
 // (median) -> first rows drawn; the most rows in the document and the share of scroll frames over 20 ms while
-// scrolling, in turn with the kit's long list; another user's message -> its row on top and both badges, in frames
+// scrolling, in turn with the kit's long list (the first pass, each row drawn for the first time, apart); another user's message -> its row on top and both badges, in frames
 // after the event arrived; a notice list pushed -> its first rows, interleaved with the fans list.
 import { scrollRun } from './list-scroll.bench.mjs'
 import { median, ms, p90 } from './stats.mjs'
@@ -177,7 +177,7 @@ export async function messageTabBench({ browser, contextOptions, base }) {
     `message tab: "/message" pushed -> first rows median ${ms(median(shows))}, p90 ${ms(p90(shows))} (n=${shows.length}; target under 300 ms)`,
     `message tab: rows in the document at most ${most} of ${CONVERSATIONS} while scrolling (target bounded)`,
     `message tab: scrolling 48 px a frame: frame work median ${ms(median(tabScroll.work))}, p90 ${ms(p90(tabScroll.work))}; the kit's long list in turn ${ms(median(kitScroll.work))}, p90 ${ms(p90(kitScroll.work))}`,
-    `message tab: scroll frames over 20 ms ${pct(tabScroll.over)}; the kit's long list in turn ${pct(kitScroll.over)} (target under 5 %)`,
+    `message tab: scroll frames over 20 ms, first pass ${pct(tabScroll.over.slice(0, 1))} beside the kit's long list ${pct(kitScroll.over.slice(0, 1))} (target under 5 %); again ${pct(tabScroll.over.slice(1))}, the kit's list in turn ${pct(kitScroll.over.slice(1))}`,
     `message tab: a new message -> its row on top and both badges: median ${median(frames)} frames after the event arrived (max ${Math.max(...frames)}; target within one frame), median ${ms(median(seen.map((u) => u.ms)))}${missed.length ? `; not seen within 120 frames: ${missed.join(', ')}` : ''}`,
     `message tab: like notices pushed -> first rows median ${ms(median(likes))}; the fans list in turn ${ms(median(fans))}`,
   ]

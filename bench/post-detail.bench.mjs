@@ -1,6 +1,8 @@
 // The post detail: push -> the post section drawn, with the post passed (a card tap) and fetched (only its id);
 // the 500-comment post scrolled a step a frame to its end (comment rows in the document, frame work, frames as pages
-// arrive); the 45-reply sheet: tap -> its first page of replies drawn.
+// arrive), the first pass over its rows, with the kit's long list scrolled as many frames just before and after it in
+// the same context as the reference; the 45-reply sheet: tap -> its first page of replies drawn.
+import { scrollRun } from './list-scroll.bench.mjs'
 import { pictureTotals, picturesLine, watchPictures } from './pictures.mjs'
 import { median, ms, p90 } from './stats.mjs'
 import { dispatch, signIn } from './session.mjs'
@@ -83,6 +85,23 @@ function scrollToEnd({ step }) {
   })
 }
 
+/** The kit's long list in a page of the detail's context, throttled as the detail: frames over `over` ms while
+ *  scrolling `frames` frames `step` px a frame from the top. */
+async function kitListOver(context, base, frames, step, over) {
+  const kit = await context.newPage()
+  try {
+    const cdp = await context.newCDPSession(kit)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await kit.goto(`${base}/dev/kit/long-list`)
+    await kit.waitForSelector('[data-page="kit-long-list"] [data-row]')
+    await kit.waitForTimeout(300)
+    const run = await kit.evaluate(scrollRun, { frames, step })
+    return run.intervals.filter((v) => v > over).length / run.intervals.length
+  } finally {
+    await kit.close()
+  }
+}
+
 export async function postDetailBench({ page, base }) {
   await signedInShell(page, base)
   await page.locator('.main-tab-bar [role="tab"][data-index="1"]').click()
@@ -109,9 +128,15 @@ export async function postDetailBench({ page, base }) {
   await dispatch(page, 'qvn-dev:navigate', { name: '/community/post_details', arguments: { postId: '150' } })
   await page.waitForSelector(`${DETAIL} .comment-item`)
   await page.waitForTimeout(300)
+  const kitFrames = 600
+  const kitBefore = await kitListOver(page.context(), base, kitFrames, STEP_PX, SLOW_FRAME_MS)
+  await page.bringToFront()
+  await page.waitForTimeout(300)
   await page.evaluate(watchPictures, { scroller: `${DETAIL} .refreshable-list`, last: true })
   const run = await page.evaluate(scrollToEnd, { step: STEP_PX })
   const pictures = await page.evaluate(pictureTotals)
+  const kitAfter = await kitListOver(page.context(), base, kitFrames, STEP_PX, SLOW_FRAME_MS)
+  await page.bringToFront()
 
   await page.evaluate(() => {
     const el = [
@@ -139,7 +164,7 @@ export async function postDetailBench({ page, base }) {
     `post detail: push -> post section drawn, post fetched: median ${ms(median(fetched))}, p90 ${ms(p90(fetched))} (target under 500 ms)`,
     `post detail: 500 comments scrolled to the end (${STEP_PX} px a frame): comment rows in the document at most ${run.rows} (target under 60)`,
     `post detail: frame work median ${ms(median(run.work))}, p90 ${ms(p90(run.work))} (target under 8 ms); frames over ${LONG_FRAME_MS} ms: ${over} of ${run.intervals.length} (target none), longest ${ms(Math.max(...run.intervals))}`,
-    `post detail: frames over ${SLOW_FRAME_MS} ms ${((100 * slow) / run.intervals.length).toFixed(1)} % while scrolling the comments; ${picturesLine(pictures)}`,
+    `post detail: frames over ${SLOW_FRAME_MS} ms ${((100 * slow) / run.intervals.length).toFixed(1)} % while scrolling the comments, the first pass (target under 10 %); the kit's long list just before and after ${(100 * kitBefore).toFixed(1)} %, ${(100 * kitAfter).toFixed(1)} %; ${picturesLine(pictures)}`,
     `post detail: 45-reply sheet tap -> replies drawn: median ${ms(median(sheets))}, p90 ${ms(p90(sheets))} (target under 300 ms)`,
   ]
 }

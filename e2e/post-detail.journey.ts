@@ -167,8 +167,15 @@ test.describe('post detail', () => {
     await expect(text).toContainText('大家记得遵守规则')
     await expect(text).not.toContainText('...更多')
     expect(await text.evaluate((el) => el.getBoundingClientRect().height)).toBeGreaterThan(cutHeight)
-    // The short comments beside it were never cut.
+    // The short comments beside it were never cut, and those drawn without laying out stay within their two lines.
     await expect(detail(page).locator('.expandable-text[data-cut="true"]')).toHaveCount(0)
+    const uncut = await list.evaluate((el) =>
+      [...el.querySelectorAll('[data-row-index] .comment-entry__text[data-expanded="false"]')]
+        .filter((t) => t.querySelector('.expandable-text') === null)
+        .map((t) => t.getBoundingClientRect().height),
+    )
+    expect(uncut.length).toBeGreaterThan(0)
+    for (const height of uncut) expect(height).toBeLessThanOrEqual(2 * 15 * 1.45 + 1)
   })
 
   test("an anonymous post: no follow, no author link, its author's comments under the anonymous name", async ({

@@ -91,6 +91,7 @@ describe('swipe row', () => {
     const content = root.querySelector('.content')!
     expect(root.querySelector('button')).toBeNull()
     expect(root.querySelector<HTMLElement>('.swipe-row__track')!.style.transform).toBe('')
+    expect(root.classList.contains('swipe-row--armed')).toBe(false)
 
     touch(content, 'touchstart', 300)
     const move = touch(content, 'touchmove', 240)
@@ -100,6 +101,8 @@ describe('swipe row', () => {
     expect(move.defaultPrevented).toBe(true)
     expect(root.querySelector('.content')).toBe(content)
     expect(root.querySelector('button')?.textContent).toBe('删除')
+    // The pane comes with the clip that keeps it inside the row.
+    expect(root.classList.contains('swipe-row--armed')).toBe(true)
     expect(root.querySelector<HTMLElement>('.swipe-row__track')!.style.transform).toBe('translate3d(-100px, 0, 0)')
   })
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { PostCommentModel } from '../models/PostCommentModel'
 import {
   canDelete,
-  fitsOneLine,
+  fitsLines,
   gridOf,
   inlineReplies,
   insertReply,
@@ -141,7 +141,17 @@ describe('a text that needs no cut', () => {
     ['好看\u2764', 300, false],
     ['评论', 0, false],
   ])('%j at 15 px in %i px: %s', (text, width, fits) => {
-    expect(fitsOneLine(text, 15, width)).toBe(fits)
+    expect(fitsLines(text, 15, width)).toBe(fits)
+  })
+
+  it.each([
+    ['forty CJK characters less two', '二'.repeat(38), true],
+    ['forty CJK characters less one', '二'.repeat(39), false],
+    ['a word that may wrap whole', `${'二'.repeat(24)} abcdefghij`, false],
+    ['a number that may wrap whole', `${'二'.repeat(24)}1234567`, true],
+    ['a line break', '两行\n文字', false],
+  ])('%s fits two lines of 300 px at 15 px: %s', (_name, text, fits) => {
+    expect(fitsLines(text, 15, 300, 2)).toBe(fits)
   })
 })
 

@@ -111,9 +111,4 @@ export function postIdValue(postId: number | null, postIdText: string | null): n
   return Number.isSafeInteger(value) ? value : null
 }
 
-/** A text that surely fits one line `width` wide at `fontSize`: no line break, and no character drawn wider than the
- *  font size (CJK, Latin, digits, punctuation; an emoji code draws narrower than it is written; symbols and
- *  characters beyond the basic plane may be drawn as wider emoji). */
-export function fitsOneLine(text: string, fontSize: number, width: number): boolean {
-  return width > 0 && text.length * fontSize <= width && !/[\n\r\u2600-\u27bf\ud800-\udfff]/.test(text)
-}
+export { fitsLines } from '@/ui/text/fits-lines'

@@ -13,6 +13,7 @@ import { MessageRouteNames } from '../MessageRoutes'
 import { MESSAGE_IMAGES } from '../message-images'
 import { ChatPopupMenu } from '../popup/ChatPopupMenu'
 import type { Rect } from '../popup/menu-placement'
+import type { ConversationListBase } from './ConversationListBase'
 import { chatArguments } from './conversation-rows'
 
 export const DELETE_CHAT = '删除该聊天'
@@ -44,4 +45,19 @@ export function showRowMenu(row: DOMRect, onDelete: () => void): ChatPopupMenu {
   )
   menu.show(rowMenuAnchor(row, ScreenMetrics.instance.topInset))
   return menu
+}
+
+/** A list's handlers for all its conversation rows, made once (each row names its conversation), so the list's
+ *  redraw as rows come and go leaves the rows shown as they are. */
+export function conversationRowHandlers(
+  list: Pick<ConversationListBase, 'conversations' | 'deleteConversation'>,
+  nameOf: (conversation: ImConversation) => string | null,
+) {
+  const remove = (conversation: ImConversation) =>
+    void list.deleteConversation(list.conversations.value.indexOf(conversation), conversation.conversationID)
+  return {
+    tap: (conversation: ImConversation) => openChat(conversation, nameOf(conversation) ?? ''),
+    longPress: (conversation: ImConversation, box: DOMRect) => void showRowMenu(box, () => remove(conversation)),
+    remove,
+  }
 }

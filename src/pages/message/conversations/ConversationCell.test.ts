@@ -1,0 +1,79 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from 'vitest'
+import { createApp, h, nextTick, type App } from 'vue'
+import { draftMessage, type ImConversation } from '@/platform/im/ImSdk'
+import ConversationCell from './ConversationCell.vue'
+
+let app: App | null = null
+afterEach(() => {
+  app?.unmount()
+  app = null
+  document.body.innerHTML = ''
+})
+
+const said = (text: string) => draftMessage('m', { elemType: 1, textElem: { text }, status: 2, timestamp: 0 })
+const conversation = (fields: Partial<ImConversation>): ImConversation =>
+  ({
+    conversationID: 'group_CLASS',
+    type: 2,
+    userID: '',
+    groupID: 'CLASS',
+    showName: '班级群',
+    faceUrl: '',
+    unreadCount: 0,
+    lastMessage: said('明天见'),
+    draftText: '',
+    draftTimestamp: 0,
+    isPinned: false,
+    recvOpt: 0,
+    groupAtInfoList: [],
+    orderKey: 0,
+    ...fields,
+  }) as ImConversation
+
+async function mountCell(c: ImConversation, width: number | undefined, on: Record<string, unknown> = {}) {
+  const host = document.createElement('div')
+  document.body.appendChild(host)
+  app = createApp({ render: () => h(ConversationCell, { conversation: c, own: null, width, ...on }) })
+  app.mount(host)
+  await nextTick()
+  return host
+}
+
+const LONG = '一个名字很长很长很长很长很长很长很长很长很长的群'
+
+describe('a conversation row', () => {
+  it.each([
+    ['a short name and summary', {}, 362, false, false],
+    ['a name too long for its line', { showName: LONG }, 362, true, false],
+    [
+      'a name that fits alone but not beside the pinned tag',
+      { showName: '一'.repeat(17), isPinned: true },
+      362,
+      true,
+      false,
+    ],
+    ['a summary too long for its line', { lastMessage: said(LONG + LONG) }, 362, false, true],
+    [
+      'a summary that fits alone but not beside the badge',
+      { lastMessage: said('二'.repeat(19)), unreadCount: 3 },
+      362,
+      false,
+      true,
+    ],
+    ['a draft with its prefix too long for the line', { draftText: '二'.repeat(18) }, 362, false, true],
+    ['a width not known yet', {}, undefined, true, true],
+  ])('%s', async (_name, fields, width, nameCut, summaryCut) => {
+    const host = await mountCell(conversation(fields as Partial<ImConversation>), width)
+    expect(host.querySelector('.conv__name')!.classList.contains('conv__name--cut')).toBe(nameCut)
+    expect(host.querySelector('.conv__summary')!.classList.contains('conv__summary--cut')).toBe(summaryCut)
+  })
+
+  it('names its conversation when tapped, so a list hands every row the same handler', async () => {
+    const taps: ImConversation[] = []
+    const c = conversation({})
+    const host = await mountCell(c, 362, { onTap: (x: ImConversation) => taps.push(x) })
+    host.querySelector<HTMLElement>('.conv__row')!.click()
+    expect(taps).toEqual([c])
+  })
+})
