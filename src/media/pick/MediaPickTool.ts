@@ -2,6 +2,7 @@
  *  caller, and the conversion of what was chosen into records ready for upload, under the loading dialog. One pick
  *  runs at a time: a pick asked while another is open or converting is refused (its onCancel and onFinish run). */
 import { LogTool } from '@/core/log/LogTool'
+import { settleBounded } from '@/core/util/settle-bounded'
 import { photoLibrary as defaultLibrary, imageCodec as defaultCodec } from '@/platform/photos/photo-library'
 import type { ImageCodec } from '@/platform/photos/ImageCodec'
 import type { LibraryAsset, LibraryFile, LibraryPermission, PhotoLibrary } from '@/platform/photos/PhotoLibrary'
@@ -66,6 +67,9 @@ export interface MediaPickDependencies {
   /** Shows the loading dialog while the chosen assets convert; answers its close, which closes only that dialog. */
   openLoading?: () => () => void
 }
+
+/** Conversions under way at once: enough to keep the scaling workers busy, few enough to bound the memory. */
+export const CONVERSIONS_AT_ONCE = 3
 
 const defaultOpener: PickerOpener = async (opening) => (await import('./asset-picker-opener')).openAssetPicker(opening)
 
@@ -177,23 +181,26 @@ export class MediaPickToolImpl {
     if (!this.isMounted()) return null
     const again = await library.requestPermission(requestType)
     if (again !== 'authorized' && again !== 'limited') throw new Error(`相册权限状态: ${again}`)
+    // The scaler starts while the user chooses.
+    if (requestType & PickRequestType.image) this.codec.warm?.()
     return this.opener({ source, permission, singleSelect, showCamera, library, columns: 3, gridThumbnailSize: 200 })
   }
 
-  /** One asset at a time, in the picked order, under the loading dialog. */
+  /** A few assets at a time (one waits on the scaler while another is read and named), the records in the
+   *  picked order, under the loading dialog. */
   async convertAll(assets: LibraryAsset[], onPicked: (records: PickAssetModel[]) => void): Promise<void> {
     const records: PickAssetModel[] = []
     let failed = 0
     const closeLoading = this.openLoading()
     try {
-      for (const asset of assets) {
-        try {
-          records.push(await this.toPickAssetModel(asset))
-        } catch (error) {
+      const outcomes = await settleBounded(assets, CONVERSIONS_AT_ONCE, (asset) => this.toPickAssetModel(asset))
+      outcomes.forEach((outcome, i) => {
+        if (outcome.status === 'fulfilled') records.push(outcome.value)
+        else {
           failed += 1
-          LogTool.logger.error(`资源处理失败: assetId=${asset.id}, ${errorText(error)}`, error)
+          LogTool.logger.error(`资源处理失败: assetId=${assets[i].id}, ${errorText(outcome.reason)}`, outcome.reason)
         }
-      }
+      })
     } finally {
       closeLoading()
     }
