@@ -217,24 +217,25 @@ export class MediaPickToolImpl {
     const file = await library.file(asset)
     const mimeType = asset.mimeType ?? ''
     const cache = await this.files.cacheFolder()
-    const assetName = await this.assetFileName(asset, mimeType, file)
-    const sourcePath = file?.path ?? ''
     const kind = kindOf(asset)
-    if (kind !== 'image' && sourcePath === '') throw new Error('原始资源文件不存在')
     const turned = asset.orientation === 90 || asset.orientation === 270
     const width = turned ? asset.height : asset.width
     const height = turned ? asset.width : asset.height
+    // A photo's upload copy is made while the picked file is read for its name.
+    const scaled = kind === 'image' ? this.uploadCopy(library, asset, width, height) : null
+    const assetName = await this.assetFileName(asset, mimeType, file)
+    const sourcePath = file?.path ?? ''
+    if (kind !== 'image' && sourcePath === '') throw new Error('原始资源文件不存在')
     let coverPath = ''
     let assetPath = sourcePath
     if (kind === 'video') {
       const cover = await this.videoCover(asset, file, width, height)
       coverPath = `${cache}/${bytesDigestFileName(cover.bytes, cover.extension)}`
       await this.files.write(coverPath, cover.bytes)
-    } else if (kind === 'image') {
+    } else if (scaled) {
       coverPath = sourcePath
       try {
-        const size = fitThumbnailSize(width, height, 2048)
-        const bytes = await library.thumbnail(asset, size.width, size.height, 90)
+        const bytes = await scaled
         if (bytes && bytes.length > 0) {
           assetPath = `${cache}/${assetName}`
           await this.files.write(assetPath, bytes)
@@ -247,6 +248,14 @@ export class MediaPickToolImpl {
     }
     const duration = kind === 'video' ? asset.duration : kind === 'audio' ? asset.duration * 1000 : 0
     return new PickAssetModel({ assetType: kind, assetName, coverPath, assetPath, mimeType, width, height, duration })
+  }
+
+  /** The photo as JPEG of at most 2048 a side at quality 90; a failure is held for the caller's await. */
+  private uploadCopy(library: PhotoLibrary, asset: LibraryAsset, width: number, height: number) {
+    const size = fitThumbnailSize(width, height, 2048)
+    const copy = (async () => library.thumbnail(asset, size.width, size.height, 90))()
+    copy.catch(() => undefined)
+    return copy
   }
 
   /** The digest name of the picked file, or the time and the library title when the file cannot be read. */
