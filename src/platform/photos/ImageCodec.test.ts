@@ -73,6 +73,57 @@ describe('scale worker', () => {
   })
 })
 
+describe('thumbnails in the scale worker', () => {
+  it('asks the worker for a copy covering the box and answers its bytes', async () => {
+    const { worker, inPage, scale } = scaler()
+    const small = scale.thumbnail(file, 330, 330)
+    expect(worker.sent).toEqual([expect.objectContaining({ width: 330, height: 330, cover: true })])
+    worker.answer({ id: worker.sent[0].id, bytes: new Uint8Array([3]) })
+    await expect(small).resolves.toEqual(new Uint8Array([3]))
+    expect(inPage).not.toHaveBeenCalled()
+  })
+
+  it('an upload copy asked meanwhile is still scaled to its exact size', async () => {
+    const { worker, scale } = scaler()
+    void scale.thumbnail(file, 330, 330)
+    void scale.jpeg(file, 2048, 1536, 90)
+    expect(worker.sent.map((r) => r.cover ?? false)).toEqual([true, false])
+  })
+
+  it.each([
+    [
+      'the browser has no worker',
+      () =>
+        new ScaleWorker(
+          () => null,
+          vi.fn(async () => new Uint8Array([7])),
+        ),
+    ],
+    [
+      'the worker failed to load',
+      () => {
+        const { worker, scale } = scaler()
+        void scale.jpeg(file, 10, 10, 90)
+        worker.fail()
+        return scale
+      },
+    ],
+  ])('makes none on the page where %s', async (_case, make) => {
+    const scale = make()
+    await expect(scale.thumbnail(file, 330, 330)).resolves.toBeNull()
+  })
+
+  it('a thumbnail held by a worker that dies answers none, while a held upload copy goes to the page', async () => {
+    const { worker, inPage, scale } = scaler()
+    const small = scale.thumbnail(file, 330, 330)
+    const copy = scale.jpeg(file, 2048, 1536, 90)
+    worker.fail()
+    await expect(small).resolves.toBeNull()
+    await expect(copy).resolves.toEqual(new Uint8Array([2048 & 0xff]))
+    expect(inPage).toHaveBeenCalledTimes(1)
+  })
+})
+
 describe('scale worker pool', () => {
   function pool(size: number) {
     const workers: FakeWorker[] = []

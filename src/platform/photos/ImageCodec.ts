@@ -12,11 +12,17 @@ export interface ImageCodec {
   videoFrame(file: Blob, maxWidth: number, quality: number): Promise<Uint8Array | null>
   /** A video's displayed size and length in seconds; null when it cannot be read here. */
   videoInfo(file: Blob): Promise<{ width: number; height: number; duration: number } | null>
+  /** A JPEG thumbnail covering width x height (the picture's middle), made off the page's thread; null when the
+   *  picture does not decode or there is no worker here (the caller shows the file itself). */
+  thumbnail?(file: Blob, width: number, height: number): Promise<Uint8Array | null>
   /** Gets ready for pictures about to come (a picker opening); nothing where there is nothing to prepare. */
   warm?(): void
 }
 
 type Scale = (file: Blob, width: number, height: number, quality: number) => Promise<Uint8Array | null>
+
+/** Thumbnails are for a screen, not for keeping. */
+const THUMBNAIL_QUALITY = 80
 
 interface Waiting {
   request: ScaleRequest
@@ -62,7 +68,17 @@ export class ScaleWorker {
   jpeg(file: Blob, width: number, height: number, quality: number): Promise<Uint8Array | null> {
     const lane = this.obtain()
     if (!lane) return this.inPage(file, width, height, quality)
-    const request = { id: ++this.nextId, file, width, height, quality }
+    return this.ask(lane, { id: ++this.nextId, file, width, height, quality })
+  }
+
+  /** Only in a worker: on the page's thread a thumbnail would cost more than showing the file. */
+  thumbnail(file: Blob, width: number, height: number): Promise<Uint8Array | null> {
+    const lane = this.obtain()
+    if (!lane) return Promise.resolve(null)
+    return this.ask(lane, { id: ++this.nextId, file, width, height, quality: THUMBNAIL_QUALITY, cover: true })
+  }
+
+  private ask(lane: Lane, request: ScaleRequest): Promise<Uint8Array | null> {
     return new Promise((resolve, reject) => {
       this.waiting.set(request.id, { request, resolve, reject, lane })
       lane.asks++
@@ -122,7 +138,7 @@ export class ScaleWorker {
     const waiting = [...this.waiting.values()]
     this.waiting.clear()
     for (const { request, resolve } of waiting)
-      resolve(this.inPage(request.file, request.width, request.height, request.quality))
+      resolve(request.cover ? null : this.inPage(request.file, request.width, request.height, request.quality))
   }
 }
 
@@ -161,6 +177,10 @@ export const browserImageCodec: ImageCodec = {
 
   jpeg(file, width, height, quality) {
     return scaler.jpeg(file, width, height, quality)
+  },
+
+  thumbnail(file, width, height) {
+    return scaler.thumbnail(file, width, height)
   },
 
   warm() {
