@@ -11,7 +11,7 @@ import { openLoadingDialog } from '@/ui/overlay/DialogTool'
 import { showToast } from '@/ui/overlay/ToastTool'
 import { mediaFiles, type MediaFiles } from './media-files'
 import { PickAssetModel, type PickAssetKind } from './PickAssetModel'
-import { bytesDigestFileName, digestFileName, fileExtension, fitThumbnailSize } from './pick-naming'
+import { bytesDigestFileName, digestFileName, fileExtension, fitThumbnailSize, warmFileDigest } from './pick-naming'
 
 export { fileExtension, digestFileName, bytesDigestFileName, fitThumbnailSize } from './pick-naming'
 
@@ -181,8 +181,9 @@ export class MediaPickToolImpl {
     if (!this.isMounted()) return null
     const again = await library.requestPermission(requestType)
     if (again !== 'authorized' && again !== 'limited') throw new Error(`相册权限状态: ${again}`)
-    // The scaler starts while the user chooses.
+    // The scaler and the hashing start while the user chooses.
     if (requestType & PickRequestType.image) this.codec.warm?.()
+    warmFileDigest()
     return this.opener({ source, permission, singleSelect, showCamera, library, columns: 3, gridThumbnailSize: 200 })
   }
 
