@@ -64,7 +64,9 @@ export async function publishBench({ page, cdp }) {
   })
   await confirm.click()
   await page.waitForFunction(
-    (n) => document.querySelectorAll('[data-part="media-tiles"] [data-asset-name] .file-image img').length === n,
+    (n) =>
+      document.querySelectorAll('[data-part="media-tiles"] [data-asset-name] :is(.file-image img, .file-image__box)')
+        .length === n,
     chosen.length,
     { timeout: 60_000 },
   )
