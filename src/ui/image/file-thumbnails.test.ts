@@ -44,13 +44,24 @@ describe('thumbnails kept for a page opened again', () => {
     expect(codec.thumbnail).toHaveBeenCalledTimes(asks)
   })
 
-  it('keeps no thumbnail that could not be made, and keeps each store apart', async () => {
+  it.each([
+    ['does not decode: the file, not asked again', async () => null, ['full', 'full'], 1],
+    ['failed: the file, asked again', async () => Promise.reject(new Error('lost')), ['full', 'full'], 2],
+  ])('a thumbnail that %s', async (_case, make, shown, asks) => {
+    const store = new MemoryFileStore()
+    await store.write('a.heic', new Blob(['full']))
+    const codec = { thumbnail: vi.fn(make) }
+    const texts = []
+    for (let i = 0; i < 2; i++) texts.push(await (await thumbnailOrFile(store, 'a.heic', 110, 110, codec))!.text())
+    expect(texts).toEqual(shown)
+    expect(codec.thumbnail).toHaveBeenCalledTimes(asks)
+  })
+
+  it('keeps each store apart', async () => {
     const first = new MemoryFileStore()
     const second = new MemoryFileStore()
     await first.write('a.jpg', new Blob(['first']))
     await second.write('a.jpg', new Blob(['second']))
-    const none = { thumbnail: vi.fn(async () => null) }
-    expect(await (await thumbnailOrFile(first, 'a.jpg', 110, 110, none))!.text()).toBe('first')
     const codec = maker()
     expect(await (await thumbnailOrFile(first, 'a.jpg', 110, 110, codec))!.text()).toBe('small 1 of first')
     expect(await (await thumbnailOrFile(second, 'a.jpg', 110, 110, codec))!.text()).toBe('small 2 of second')

@@ -8,7 +8,8 @@ export type ThumbnailMaker = Pick<ImageCodec, 'thumbnail'>
 /** About two editors' and a draft box's worth; each is a few tens of kilobytes. */
 export const KEPT_THUMBNAILS = 48
 
-const kept = new WeakMap<FileStore, Map<string, Blob>>()
+/** By store: the thumbnail, or null where none could be made (a picture the worker does not decode). */
+const kept = new WeakMap<FileStore, Map<string, Blob | null>>()
 
 /** The device's pixels for a box side, at most three per layout pixel. */
 export function devicePixels(
@@ -35,16 +36,17 @@ export async function thumbnailOrFile(
   const key = `${path}\n${file.size}\n${w}x${h}`
   let made = kept.get(files)
   const known = made?.get(key)
-  if (known) {
+  if (known !== undefined) {
     made!.delete(key)
     made!.set(key, known)
-    return known
+    return known ?? file
   }
-  const small = await maker.thumbnail?.(file, w, h).catch(() => null)
-  if (!small) return file
-  const blob = new Blob([small as BlobPart], { type: 'image/jpeg' })
+  // A failure (a lost worker) is asked again next time; a picture that does not decode is not.
+  const small = maker.thumbnail ? await maker.thumbnail(file, w, h).catch(() => undefined) : undefined
+  if (small === undefined) return file
+  const blob = small ? new Blob([small as BlobPart], { type: 'image/jpeg' }) : null
   if (!made) kept.set(files, (made = new Map()))
   made.set(key, blob)
   if (made.size > KEPT_THUMBNAILS) made.delete(made.keys().next().value!)
-  return blob
+  return blob ?? file
 }
