@@ -64,11 +64,23 @@ export async function publishBench({ page, cdp }) {
   })
   await confirm.click()
   await page.waitForFunction(
-    (n) => document.querySelectorAll('[data-part="media-tiles"] [data-asset-name] .file-image img').length === n,
+    (n) =>
+      document.querySelectorAll('[data-part="media-tiles"] [data-asset-name] :is(.file-image img, .file-image__box)')
+        .length === n,
     chosen.length,
     { timeout: 60_000 },
   )
   const tilesMs = (await page.evaluate(() => performance.now())) - started
+  // Each tile's picture loaded (its size known), not only its element there.
+  await page.waitForFunction(
+    () =>
+      [...document.querySelectorAll('[data-part="media-tiles"] [data-asset-name] .file-image img')].every(
+        (img) => img.complete && img.naturalWidth > 0,
+      ),
+    null,
+    { timeout: 60_000 },
+  )
+  const loadedMs = (await page.evaluate(() => performance.now())) - started
   const intervals = await page.evaluate(() => {
     window.__qvnPublishFrames.on = false
     return window.__qvnPublishFrames.intervals
@@ -77,6 +89,7 @@ export async function publishBench({ page, cdp }) {
   const heapAfter = (await cdp.send('Runtime.getHeapUsage')).usedSize
   lines.push(
     `publish: ${chosen.length} library pictures from "完成" to tiles ${ms(tilesMs)} (target < 2000 ms), heap +${((heapAfter - heapBefore) / MB).toFixed(1)} MB after the copies (target +50)`,
+    `publish: the tiles' pictures loaded ${ms(loadedMs)}`,
     `publish: frames meanwhile ${intervals.length}, over 50 ms ${intervals.filter((v) => v > 50).length} (target none), longest ${ms(Math.max(...intervals))}`,
   )
 

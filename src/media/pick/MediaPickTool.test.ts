@@ -7,7 +7,13 @@ import { captureLogs } from '@/test/log-capture'
 import { showAppDialog } from '@/ui/overlay/DialogTool'
 import type { DialogOverlay } from '@/ui/overlay/overlay-types'
 import type { MediaFiles } from './media-files'
-import { DEFAULT_VIDEO_COVER, MediaPickToolImpl, PickRequestType, type PickerOpening } from './MediaPickTool'
+import {
+  CONVERSIONS_AT_ONCE,
+  DEFAULT_VIDEO_COVER,
+  MediaPickToolImpl,
+  PickRequestType,
+  type PickerOpening,
+} from './MediaPickTool'
 import { bytesDigestFileName } from './pick-naming'
 import type { PickAssetModel } from './PickAssetModel'
 
@@ -91,14 +97,14 @@ const asset = (fields: Partial<LibraryAsset>): LibraryAsset => ({
 
 function tool(
   lib: ReturnType<typeof fakeLibrary>,
-  extra: { frame?: Thumb; picked?: LibraryAsset[] | null | Error; mounted?: boolean } = {},
+  extra: { frame?: Thumb; picked?: LibraryAsset[] | null | Error; mounted?: boolean; warm?: () => void } = {},
 ) {
   const store = memoryFiles()
   const toasts: string[] = []
   const openings: PickerOpening[] = []
   const t = new MediaPickToolImpl({
     library: () => lib.library,
-    codec: codec(extra.frame),
+    codec: { ...codec(extra.frame), warm: extra.warm },
     files: store.files,
     isMounted: () => extra.mounted ?? true,
     hideKeyboard: () => new Promise((r) => setTimeout(r, 200)),
@@ -281,7 +287,7 @@ describe('pickAssets', () => {
     ['one asset fails', [false, true, false], 2, '部分资源处理失败'],
     ['every asset fails', [true, true, true], 0, '资源处理失败'],
   ])(
-    'converts one by one in order when %s, never runs onCancel, and finishes once',
+    'converts in the picked order when %s, never runs onCancel, and finishes once',
     async (_name, broken, count, toast) => {
       const chosen = broken.map((b, i) => asset({ type: b ? 'video' : 'image', title: `f${i}.jpg` }))
       const files = Object.fromEntries(chosen.map((a, i) => [a.title, broken[i] ? null : new Uint8Array([i])]))
@@ -301,6 +307,49 @@ describe('pickAssets', () => {
       expect(onCancel).not.toHaveBeenCalled()
     },
   )
+})
+
+describe('converting several assets', () => {
+  it('keeps the picked order when later ones finish first, with a bounded number converting at once', async () => {
+    const lib = fakeLibrary()
+    const gates = new Map<string, () => void>()
+    let converting = 0
+    let most = 0
+    lib.library.thumbnail = async (...args) => {
+      converting++
+      most = Math.max(most, converting)
+      await new Promise<void>((resolve) => gates.set(args[0].title, resolve))
+      converting--
+      return JPEG(Number(args[0].title[1]))
+    }
+    const chosen = [0, 1, 2, 3, 4].map((i) => asset({ title: `p${i}.jpg` }))
+    const { t, store } = tool(lib)
+    const picked: PickAssetModel[][] = []
+    const done = t.convertAll(chosen, (r) => picked.push(r))
+    for (const title of ['p2.jpg', 'p1.jpg', 'p4.jpg', 'p0.jpg', 'p3.jpg']) {
+      await vi.waitFor(() => expect(gates.has(title)).toBe(true))
+      gates.get(title)!()
+    }
+    await done
+    expect(most).toBe(CONVERSIONS_AT_ONCE)
+    expect(picked).toHaveLength(1)
+    expect(picked[0].map((r) => r.assetName)).toEqual(
+      chosen.map((a) => bytesDigestFileName(new TextEncoder().encode(a.title), 'jpg')),
+    )
+    expect(picked[0].map((r) => [...store.written.get(r.assetPath)!])).toEqual(chosen.map((_, i) => [...JPEG(i)]))
+  })
+
+  it.each([
+    [PickRequestType.image, 1],
+    [PickRequestType.all, 1],
+    [PickRequestType.video, 0],
+  ])('warms the scaler as a picker of type %i opens (%i times)', async (type, warmed) => {
+    const warm = vi.fn()
+    const { t, openings } = tool(fakeLibrary(), { picked: null, warm })
+    void t.pickAssets(false, 9, () => {}, type)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect([openings.length, warm.mock.calls.length]).toEqual([1, warmed])
+  })
 })
 
 describe('pickAssets while converting', () => {

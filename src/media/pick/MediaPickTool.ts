@@ -2,6 +2,7 @@
  *  caller, and the conversion of what was chosen into records ready for upload, under the loading dialog. One pick
  *  runs at a time: a pick asked while another is open or converting is refused (its onCancel and onFinish run). */
 import { LogTool } from '@/core/log/LogTool'
+import { settleBounded } from '@/core/util/settle-bounded'
 import { photoLibrary as defaultLibrary, imageCodec as defaultCodec } from '@/platform/photos/photo-library'
 import type { ImageCodec } from '@/platform/photos/ImageCodec'
 import type { LibraryAsset, LibraryFile, LibraryPermission, PhotoLibrary } from '@/platform/photos/PhotoLibrary'
@@ -10,7 +11,7 @@ import { openLoadingDialog } from '@/ui/overlay/DialogTool'
 import { showToast } from '@/ui/overlay/ToastTool'
 import { mediaFiles, type MediaFiles } from './media-files'
 import { PickAssetModel, type PickAssetKind } from './PickAssetModel'
-import { bytesDigestFileName, digestFileName, fileExtension, fitThumbnailSize } from './pick-naming'
+import { bytesDigestFileName, digestFileName, fileExtension, fitThumbnailSize, warmFileDigest } from './pick-naming'
 
 export { fileExtension, digestFileName, bytesDigestFileName, fitThumbnailSize } from './pick-naming'
 
@@ -66,6 +67,9 @@ export interface MediaPickDependencies {
   /** Shows the loading dialog while the chosen assets convert; answers its close, which closes only that dialog. */
   openLoading?: () => () => void
 }
+
+/** Conversions under way at once: enough to keep the scaling workers busy, few enough to bound the memory. */
+export const CONVERSIONS_AT_ONCE = 3
 
 const defaultOpener: PickerOpener = async (opening) => (await import('./asset-picker-opener')).openAssetPicker(opening)
 
@@ -177,23 +181,27 @@ export class MediaPickToolImpl {
     if (!this.isMounted()) return null
     const again = await library.requestPermission(requestType)
     if (again !== 'authorized' && again !== 'limited') throw new Error(`相册权限状态: ${again}`)
+    // The scaler and the hashing start while the user chooses.
+    if (requestType & PickRequestType.image) this.codec.warm?.()
+    warmFileDigest()
     return this.opener({ source, permission, singleSelect, showCamera, library, columns: 3, gridThumbnailSize: 200 })
   }
 
-  /** One asset at a time, in the picked order, under the loading dialog. */
+  /** A few assets at a time (one waits on the scaler while another is read and named), the records in the
+   *  picked order, under the loading dialog. */
   async convertAll(assets: LibraryAsset[], onPicked: (records: PickAssetModel[]) => void): Promise<void> {
     const records: PickAssetModel[] = []
     let failed = 0
     const closeLoading = this.openLoading()
     try {
-      for (const asset of assets) {
-        try {
-          records.push(await this.toPickAssetModel(asset))
-        } catch (error) {
+      const outcomes = await settleBounded(assets, CONVERSIONS_AT_ONCE, (asset) => this.toPickAssetModel(asset))
+      outcomes.forEach((outcome, i) => {
+        if (outcome.status === 'fulfilled') records.push(outcome.value)
+        else {
           failed += 1
-          LogTool.logger.error(`资源处理失败: assetId=${asset.id}, ${errorText(error)}`, error)
+          LogTool.logger.error(`资源处理失败: assetId=${assets[i].id}, ${errorText(outcome.reason)}`, outcome.reason)
         }
-      }
+      })
     } finally {
       closeLoading()
     }
@@ -210,24 +218,25 @@ export class MediaPickToolImpl {
     const file = await library.file(asset)
     const mimeType = asset.mimeType ?? ''
     const cache = await this.files.cacheFolder()
-    const assetName = await this.assetFileName(asset, mimeType, file)
-    const sourcePath = file?.path ?? ''
     const kind = kindOf(asset)
-    if (kind !== 'image' && sourcePath === '') throw new Error('原始资源文件不存在')
     const turned = asset.orientation === 90 || asset.orientation === 270
     const width = turned ? asset.height : asset.width
     const height = turned ? asset.width : asset.height
+    // A photo's upload copy is made while the picked file is read for its name.
+    const scaled = kind === 'image' ? this.uploadCopy(library, asset, width, height) : null
+    const assetName = await this.assetFileName(asset, mimeType, file)
+    const sourcePath = file?.path ?? ''
+    if (kind !== 'image' && sourcePath === '') throw new Error('原始资源文件不存在')
     let coverPath = ''
     let assetPath = sourcePath
     if (kind === 'video') {
       const cover = await this.videoCover(asset, file, width, height)
       coverPath = `${cache}/${bytesDigestFileName(cover.bytes, cover.extension)}`
       await this.files.write(coverPath, cover.bytes)
-    } else if (kind === 'image') {
+    } else if (scaled) {
       coverPath = sourcePath
       try {
-        const size = fitThumbnailSize(width, height, 2048)
-        const bytes = await library.thumbnail(asset, size.width, size.height, 90)
+        const bytes = await scaled
         if (bytes && bytes.length > 0) {
           assetPath = `${cache}/${assetName}`
           await this.files.write(assetPath, bytes)
@@ -240,6 +249,14 @@ export class MediaPickToolImpl {
     }
     const duration = kind === 'video' ? asset.duration : kind === 'audio' ? asset.duration * 1000 : 0
     return new PickAssetModel({ assetType: kind, assetName, coverPath, assetPath, mimeType, width, height, duration })
+  }
+
+  /** The photo as JPEG of at most 2048 a side at quality 90; a failure is held for the caller's await. */
+  private uploadCopy(library: PhotoLibrary, asset: LibraryAsset, width: number, height: number) {
+    const size = fitThumbnailSize(width, height, 2048)
+    const copy = (async () => library.thumbnail(asset, size.width, size.height, 90))()
+    copy.catch(() => undefined)
+    return copy
   }
 
   /** The digest name of the picked file, or the time and the library title when the file cannot be read. */

@@ -13,7 +13,14 @@ export interface MediaFiles {
   cacheFolder(): Promise<string>
 }
 
+/** Prepared files kept in memory after their write, for the reads that follow it (the editor's copy into its draft,
+ *  a chat's send, the upload): as many as one pick prepares. */
+export const KEPT_WRITES = 9
+
 export class LibraryAndCacheFiles implements MediaFiles {
+  /** The newest writes, oldest first. */
+  private readonly kept = new Map<string, Blob>()
+
   constructor(
     private readonly library: () => PhotoLibrary = photoLibrary,
     private readonly cache: () => FileStore = FileStores.cache,
@@ -24,11 +31,14 @@ export class LibraryAndCacheFiles implements MediaFiles {
     const picked = this.library().fileAt(path)
     if (picked) return picked
     if (!path.startsWith(`${CACHE_FOLDER}/`)) return null
-    return this.cache().read(path)
+    return this.kept.get(path) ?? this.cache().read(path)
   }
 
-  write(path: string, bytes: Uint8Array): Promise<void> {
-    return this.cache().write(path, bytes)
+  async write(path: string, bytes: Uint8Array): Promise<void> {
+    this.kept.delete(path)
+    await this.cache().write(path, bytes)
+    this.kept.set(path, new Blob([bytes as BlobPart]))
+    if (this.kept.size > KEPT_WRITES) this.kept.delete(this.kept.keys().next().value!)
   }
 
   async cacheFolder(): Promise<string> {

@@ -1,7 +1,9 @@
 /** How prepared files are named: the extension rule, content-digest names and the thumbnail size. */
 import { md5 } from '@noble/hashes/legacy.js'
 import { bytesToHex } from '@noble/hashes/utils.js'
+import { DigestWorker } from './digest-worker'
 import type { PickAssetKind } from './PickAssetModel'
+import { digestInSlices } from './slice-digest'
 
 const MIME_EXTENSIONS: ReadonlyArray<readonly [string, string]> = [
   ['image/jpeg', 'jpg'],
@@ -31,17 +33,18 @@ export function fileExtension(path: string, mimeType: string, kind: PickAssetKin
   return KIND_EXTENSIONS[kind]
 }
 
-/** Read in slices so that a long video is never held whole for naming. */
-export const DIGEST_CHUNK_BYTES = 4 * 1024 * 1024
+export { DIGEST_CHUNK_BYTES } from './slice-digest'
 
-/** Lower-case hex MD5 of a file's content, read slice by slice. */
-export async function fileDigest(file: Blob): Promise<string> {
-  const hash = md5.create()
-  for (let offset = 0; offset < file.size; offset += DIGEST_CHUNK_BYTES) {
-    const chunk = await file.slice(offset, offset + DIGEST_CHUNK_BYTES).arrayBuffer()
-    hash.update(new Uint8Array(chunk))
-  }
-  return bytesToHex(hash.digest())
+const digests = new DigestWorker(digestInSlices)
+
+/** Lower-case hex MD5 of a file's content, in the digest worker where the browser has one. */
+export function fileDigest(file: Blob): Promise<string> {
+  return digests.digest(file)
+}
+
+/** Starts the digest worker ahead of the files about to be named. */
+export function warmFileDigest(): void {
+  digests.warm()
 }
 
 /** "<md5>.<extension>" of a file; an unreadable file fails the call. */

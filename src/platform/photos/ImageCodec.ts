@@ -12,9 +12,17 @@ export interface ImageCodec {
   videoFrame(file: Blob, maxWidth: number, quality: number): Promise<Uint8Array | null>
   /** A video's displayed size and length in seconds; null when it cannot be read here. */
   videoInfo(file: Blob): Promise<{ width: number; height: number; duration: number } | null>
+  /** A JPEG thumbnail covering width x height (the picture's middle), made off the page's thread; null when the
+   *  picture does not decode or there is no worker here (the caller shows the file itself). */
+  thumbnail?(file: Blob, width: number, height: number): Promise<Uint8Array | null>
+  /** Gets ready for pictures about to come (a picker opening); nothing where there is nothing to prepare. */
+  warm?(): void
 }
 
 type Scale = (file: Blob, width: number, height: number, quality: number) => Promise<Uint8Array | null>
+
+/** Thumbnails are for a screen, not for keeping. */
+const THUMBNAIL_QUALITY = 80
 
 interface Waiting {
   request: ScaleRequest
@@ -22,7 +30,7 @@ interface Waiting {
   reject: (error: Error) => void
 }
 
-/** Where the browser has them, the off-screen scaling worker, made on first use. */
+/** Where the browser has them, an off-screen scaling worker. */
 function scaleWorker(): Worker | null {
   return typeof Worker === 'function' &&
     typeof OffscreenCanvas === 'function' &&
@@ -31,53 +39,106 @@ function scaleWorker(): Worker | null {
     : null
 }
 
-/** Scales in one worker. Without one, or once it failed to load or died, the page's thread does it (`inPage`). */
+/** Workers to scale in at once: two where the device has the cores, so that one large photo does not hold the
+ *  next one back; decoding a 12-megapixel picture takes its full size in memory, so never more. */
+export function scalePoolSize(cores = typeof navigator === 'undefined' ? 1 : navigator.hardwareConcurrency): number {
+  return cores > 2 ? 2 : 1
+}
+
+interface Lane {
+  worker: Worker
+  asks: number
+}
+
+/** Scales in a small pool of workers, each made when first needed (or warmed), an ask going to the least busy one.
+ *  Without workers, or once one failed to load or died, the page's thread does it (`inPage`). */
 export class ScaleWorker {
-  private worker: Worker | null | undefined = undefined
+  private lanes: Lane[] = []
+  /** No workers here, or one was lost: everything scales on the page from then on. */
+  private inPageOnly = false
   private nextId = 0
-  private readonly waiting = new Map<number, Waiting>()
+  private readonly waiting = new Map<number, Waiting & { lane: Lane }>()
 
   constructor(
     private readonly make: () => Worker | null = scaleWorker,
     private readonly inPage: Scale = scaledJpeg,
+    private size: number = scalePoolSize(),
   ) {}
 
   jpeg(file: Blob, width: number, height: number, quality: number): Promise<Uint8Array | null> {
-    const worker = this.obtain()
-    if (!worker) return this.inPage(file, width, height, quality)
-    const request = { id: ++this.nextId, file, width, height, quality }
+    const lane = this.obtain()
+    if (!lane) return this.inPage(file, width, height, quality)
+    return this.ask(lane, { id: ++this.nextId, file, width, height, quality })
+  }
+
+  /** Only in a worker: on the page's thread a thumbnail would cost more than showing the file. */
+  thumbnail(file: Blob, width: number, height: number): Promise<Uint8Array | null> {
+    const lane = this.obtain()
+    if (!lane) return Promise.resolve(null)
+    return this.ask(lane, { id: ++this.nextId, file, width, height, quality: THUMBNAIL_QUALITY, cover: true })
+  }
+
+  private ask(lane: Lane, request: ScaleRequest): Promise<Uint8Array | null> {
     return new Promise((resolve, reject) => {
-      this.waiting.set(request.id, { request, resolve, reject })
-      worker.postMessage(request)
+      this.waiting.set(request.id, { request, resolve, reject, lane })
+      lane.asks++
+      lane.worker.postMessage(request)
     })
   }
 
-  private obtain(): Worker | null {
-    if (this.worker !== undefined) return this.worker
-    try {
-      this.worker = this.make()
-    } catch {
-      this.worker = null
+  /** Starts the pool's workers ahead of the first ask, so their start and module load are over when it comes. */
+  warm(): void {
+    while (!this.inPageOnly && this.lanes.length < this.size && this.add()) {
+      // each lane made
     }
-    this.worker?.addEventListener('message', (event: MessageEvent<ScaleAnswer>) => {
+  }
+
+  private obtain(): Lane | null {
+    if (this.inPageOnly) return null
+    const idle = this.lanes.find((l) => l.asks === 0)
+    if (idle) return idle
+    if (this.lanes.length < this.size) {
+      const made = this.add()
+      if (made || this.inPageOnly) return made
+    }
+    return this.lanes.reduce<Lane | null>((best, l) => (!best || l.asks < best.asks ? l : best), null)
+  }
+
+  private add(): Lane | null {
+    let worker: Worker | null
+    try {
+      worker = this.make()
+    } catch {
+      worker = null
+    }
+    if (!worker) {
+      if (this.lanes.length === 0) this.inPageOnly = true
+      this.size = this.lanes.length
+      return null
+    }
+    const lane: Lane = { worker, asks: 0 }
+    worker.addEventListener('message', (event: MessageEvent<ScaleAnswer>) => {
       const answer = event.data
       const waiting = this.waiting.get(answer.id)
       if (!waiting) return
       this.waiting.delete(answer.id)
+      waiting.lane.asks--
       if ('error' in answer) waiting.reject(new Error(answer.error))
       else waiting.resolve(answer.bytes)
     })
-    this.worker?.addEventListener('error', () => this.lose())
-    return this.worker
+    worker.addEventListener('error', () => this.lose())
+    this.lanes.push(lane)
+    return lane
   }
 
   private lose() {
-    this.worker?.terminate()
-    this.worker = null
+    this.inPageOnly = true
+    for (const lane of this.lanes) lane.worker.terminate()
+    this.lanes = []
     const waiting = [...this.waiting.values()]
     this.waiting.clear()
     for (const { request, resolve } of waiting)
-      resolve(this.inPage(request.file, request.width, request.height, request.quality))
+      resolve(request.cover ? null : this.inPage(request.file, request.width, request.height, request.quality))
   }
 }
 
@@ -116,6 +177,14 @@ export const browserImageCodec: ImageCodec = {
 
   jpeg(file, width, height, quality) {
     return scaler.jpeg(file, width, height, quality)
+  },
+
+  thumbnail(file, width, height) {
+    return scaler.thumbnail(file, width, height)
+  },
+
+  warm() {
+    scaler.warm()
   },
 
   videoFrame(file, maxWidth, quality) {

@@ -152,6 +152,23 @@ describe('media folders', () => {
     expect(copies).toHaveLength(1)
   })
 
+  it('answers the copies in the given order when the first reads slowest, failures left out', async () => {
+    const kit = storeKit()
+    const chosen = await Promise.all(['a', 'b', 'c', 'd'].map((n) => pickedPicture(kit.files, `${n}.jpg`, n)))
+    const read = kit.files.read.bind(kit.files)
+    const reads: string[] = []
+    kit.files.read = async (path) => {
+      reads.push(path)
+      if (path.endsWith('c.jpg')) throw new Error('unreadable')
+      if (path.endsWith('a.jpg')) await new Promise((r) => setTimeout(r, 20))
+      return read(path)
+    }
+    const copies = await kit.store().copyAssets('104', chosen)
+    const contents = await Promise.all(copies.map(async (c) => (await kit.files.docs.read(c.assetPath))!.text()))
+    expect(contents).toEqual(['a', 'b', 'd'])
+    expect(reads.slice(0, 3)).toEqual(['pick_cache/a.jpg', 'pick_cache/b.jpg', 'pick_cache/c.jpg'])
+  })
+
   it('cleans only the files no remaining asset names, and refuses ids that are not draft ids', async () => {
     const kit = storeKit()
     const store = kit.store()

@@ -9,6 +9,7 @@ import { JsonTool, type JsonMap } from '@/core/model/JsonTool'
 import { DependencyTool } from '@/core/registry/DependencyTool'
 import type { StoreBox, StoreValue } from '@/core/store/KeyValueStore'
 import { StorageService } from '@/core/store/StorageService'
+import { settleBounded } from '@/core/util/settle-bounded'
 import { fileDigest } from '@/media/pick/pick-naming'
 import { type PickAssetModel } from '@/media/pick/PickAssetModel'
 import { mediaFiles } from '@/media/pick/media-files'
@@ -22,6 +23,7 @@ export const DRAFTS_FOLDER = 'community/drafts'
 export const DRAFTS_KEY = 'draftList'
 export const DAMAGED_DRAFTS_MESSAGE = '无法解析草稿，已删除'
 const JOURNAL_PREFIX = 'qvn_draft_journal:'
+const COPIES_AT_ONCE = 3
 
 export function draftsKeyOf(userId: string): string {
   return userId === '' || userId === '0' ? DRAFTS_KEY : `${DRAFTS_KEY}_${userId}`
@@ -214,28 +216,31 @@ export class CommunityDraftStore {
     }
   }
 
-  /** Copies each asset into the draft's folder under its digest name; the copies in order, failures left out. */
+  /** Copies each asset into the draft's folder under its digest name, a few at a time; the copies in order,
+   *  failures left out. */
   async copyAssets(draftId: string, assets: readonly PickAssetModel[]): Promise<PickAssetModel[]> {
     if (!isValidDraftId(draftId)) throw new Error('无效的草稿 id')
     const folder = draftFolderOf(draftId)
+    const outcomes = await settleBounded(assets, COPIES_AT_ONCE, (asset) => this.copyAsset(folder, asset))
     const copies: PickAssetModel[] = []
-    for (const asset of assets) {
-      try {
-        const copied = await this.copyIntoFolder(folder, asset.assetPath)
-        if (copied === '') continue
-        let cover = ''
-        if (asset.coverPath === asset.assetPath) cover = copied
-        else if (asset.coverPath !== '') {
-          cover = await this.copyIntoFolder(folder, asset.coverPath)
-          if (cover === '') continue
-        }
-        if (asset.assetType === 'image' && cover === '') cover = copied
-        copies.push(asset.copyWith({ assetName: fileNameOf(copied), coverPath: cover, assetPath: copied }))
-      } catch (error) {
-        LogTool.logger.warning(`社区草稿资源保存失败: ${errorText(error)}`)
-      }
+    for (const outcome of outcomes) {
+      if (outcome.status === 'rejected') LogTool.logger.warning(`社区草稿资源保存失败: ${errorText(outcome.reason)}`)
+      else if (outcome.value) copies.push(outcome.value)
     }
     return copies
+  }
+
+  private async copyAsset(folder: string, asset: PickAssetModel): Promise<PickAssetModel | null> {
+    const copied = await this.copyIntoFolder(folder, asset.assetPath)
+    if (copied === '') return null
+    let cover = ''
+    if (asset.coverPath === asset.assetPath) cover = copied
+    else if (asset.coverPath !== '') {
+      cover = await this.copyIntoFolder(folder, asset.coverPath)
+      if (cover === '') return null
+    }
+    if (asset.assetType === 'image' && cover === '') cover = copied
+    return asset.copyWith({ assetName: fileNameOf(copied), coverPath: cover, assetPath: copied })
   }
 
   /** Deletes every file of the folder that no remaining asset names. */

@@ -1,0 +1,117 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createApp, h, ref, type App } from 'vue'
+import { MemoryFileStore } from '@/core/files/FileStore'
+import FileImageView from './FileImageView.vue'
+
+let app: App | null = null
+let host: HTMLElement
+/** What each made address shows, by address. */
+let shown: Map<string, Blob>
+let revoked: string[]
+
+const settle = async () => {
+  for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0))
+}
+const img = () => host.querySelector<HTMLImageElement>('img')
+const shownText = () => shown.get(img()!.getAttribute('src')!)!.text()
+
+function mount(props: () => Record<string, unknown>) {
+  host = document.createElement('div')
+  document.body.appendChild(host)
+  app = createApp({ render: () => h(FileImageView, props() as never) })
+  app.mount(host)
+}
+
+async function storeWith(files: Record<string, string>) {
+  const store = new MemoryFileStore()
+  for (const [path, text] of Object.entries(files)) await store.write(path, new Blob([text], { type: 'image/jpeg' }))
+  return store
+}
+
+beforeEach(() => {
+  shown = new Map()
+  revoked = []
+  let next = 0
+  vi.spyOn(URL, 'createObjectURL').mockImplementation((blob) => {
+    const url = `blob:test/${++next}`
+    shown.set(url, blob as Blob)
+    return url
+  })
+  vi.spyOn(URL, 'revokeObjectURL').mockImplementation((url) => void revoked.push(url))
+})
+afterEach(() => {
+  app?.unmount()
+  app = null
+  host.remove()
+  vi.restoreAllMocks()
+})
+
+describe('file picture as a thumbnail', () => {
+  it.each([
+    ['the small copy where the worker made one', async () => new TextEncoder().encode('small'), 'small'],
+    ['the file itself where none could be made (no worker, a HEIC)', async () => null, 'full'],
+    ['the file itself where making one failed', async () => Promise.reject(new Error('no 2d context')), 'full'],
+  ])('shows %s', async (_case, make, expected) => {
+    const files = await storeWith({ 'a.jpg': 'full' })
+    const thumbnail = vi.fn(make)
+    mount(() => ({ path: 'a.jpg', files, width: 110, height: 110, thumbnail: true, codec: { thumbnail } }))
+    await settle()
+    expect(await shownText()).toBe(expected)
+    expect(img()!.getAttribute('decoding')).toBe('async')
+    expect(thumbnail).toHaveBeenCalledTimes(1)
+    const [file, width, height] = thumbnail.mock.calls[0] as unknown as [Blob, number, number]
+    expect(await file.text()).toBe('full')
+    expect(width).toBe(height)
+    expect(width).toBeGreaterThanOrEqual(110)
+  })
+
+  it.each([
+    ['no size', { thumbnail: true }],
+    ['no thumbnail asked', { width: 110, height: 110 }],
+  ])('shows the file itself and asks for no copy with %s', async (_case, extra) => {
+    const files = await storeWith({ 'a.jpg': 'full' })
+    const thumbnail = vi.fn(async () => new TextEncoder().encode('small'))
+    mount(() => ({ path: 'a.jpg', files, codec: { thumbnail }, ...extra }))
+    await settle()
+    expect(await shownText()).toBe('full')
+    expect(thumbnail).not.toHaveBeenCalled()
+  })
+
+  it('shows the grey box for a file that is not there, without asking for a copy', async () => {
+    const thumbnail = vi.fn(async () => new TextEncoder().encode('small'))
+    mount(() => ({
+      path: 'gone.jpg',
+      files: new MemoryFileStore(),
+      width: 70,
+      height: 70,
+      thumbnail: true,
+      codec: { thumbnail },
+    }))
+    await settle()
+    expect(img()).toBeNull()
+    expect(host.querySelector('.file-image__box')).not.toBeNull()
+    expect(thumbnail).not.toHaveBeenCalled()
+  })
+
+  it('a copy that comes after the path changed is dropped, and the newer picture is shown', async () => {
+    const files = await storeWith({ 'a.jpg': 'first', 'b.jpg': 'second' })
+    const late: Array<(bytes: Uint8Array) => void> = []
+    const thumbnail = vi.fn(async (file: Blob) =>
+      (await file.text()) === 'first'
+        ? new Promise<Uint8Array>((resolve) => late.push(resolve))
+        : new TextEncoder().encode('second small'),
+    )
+    const path = ref('a.jpg')
+    mount(() => ({ path: path.value, files, width: 110, height: 110, thumbnail: true, codec: { thumbnail } }))
+    await settle()
+    path.value = 'b.jpg'
+    await settle()
+    late[0](new TextEncoder().encode('first small'))
+    await settle()
+    expect(await shownText()).toBe('second small')
+    const dropped = [...shown.entries()].find(([, blob]) => blob.size === 'first small'.length)
+    expect(dropped).toBeDefined()
+    expect(revoked).toContain(dropped![0])
+  })
+})

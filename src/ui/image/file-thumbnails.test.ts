@@ -1,0 +1,93 @@
+import { describe, expect, it, vi } from 'vitest'
+import { MemoryFileStore } from '@/core/files/FileStore'
+import { devicePixels, KEPT_THUMBNAILS, thumbnailOrFile } from './file-thumbnails'
+
+function maker() {
+  let made = 0
+  return { thumbnail: vi.fn(async (file: Blob) => new TextEncoder().encode(`small ${++made} of ${await file.text()}`)) }
+}
+
+describe('device pixels of a box side', () => {
+  it.each([
+    [110, 1, 110],
+    [110, 2, 220],
+    [110.5, 2, 221],
+    [110, 4, 330],
+    [110, 0, 110],
+  ])('%d at a ratio of %d is %d', (size, ratio, pixels) => {
+    expect(devicePixels(size, ratio)).toBe(pixels)
+  })
+})
+
+describe('thumbnails kept for a page opened again', () => {
+  it.each([
+    ['the same file in the same box', async () => ({ size: 110 }), 1, 'small 1 of full'],
+    ['a box of another size', async () => ({ size: 70 }), 2, 'small 2 of full'],
+    [
+      'a file written again under the same name',
+      async (store: MemoryFileStore) => {
+        await store.write('a.jpg', new Blob(['rewritten']))
+        return { size: 110 }
+      },
+      2,
+      'small 2 of rewritten',
+    ],
+  ])('%s', async (_case, change, asks, shown) => {
+    const store = new MemoryFileStore()
+    await store.write('a.jpg', new Blob(['full']))
+    const codec = maker()
+    await thumbnailOrFile(store, 'a.jpg', 110, 110, codec)
+    const { size } = await change(store)
+    const again = await thumbnailOrFile(store, 'a.jpg', size, size, codec)
+    expect(await again!.text()).toBe(shown)
+    expect(again!.type).toBe('image/jpeg')
+    expect(codec.thumbnail).toHaveBeenCalledTimes(asks)
+  })
+
+  it.each([
+    ['does not decode: the file, not asked again', async () => null, ['full', 'full'], 1],
+    ['failed: the file, asked again', async () => Promise.reject(new Error('lost')), ['full', 'full'], 2],
+  ])('a thumbnail that %s', async (_case, make, shown, asks) => {
+    const store = new MemoryFileStore()
+    await store.write('a.heic', new Blob(['full']))
+    const codec = { thumbnail: vi.fn(make) }
+    const texts = []
+    for (let i = 0; i < 2; i++) texts.push(await (await thumbnailOrFile(store, 'a.heic', 110, 110, codec))!.text())
+    expect(texts).toEqual(shown)
+    expect(codec.thumbnail).toHaveBeenCalledTimes(asks)
+  })
+
+  it('keeps each store apart', async () => {
+    const first = new MemoryFileStore()
+    const second = new MemoryFileStore()
+    await first.write('a.jpg', new Blob(['first']))
+    await second.write('a.jpg', new Blob(['second']))
+    const codec = maker()
+    expect(await (await thumbnailOrFile(first, 'a.jpg', 110, 110, codec))!.text()).toBe('small 1 of first')
+    expect(await (await thumbnailOrFile(second, 'a.jpg', 110, 110, codec))!.text()).toBe('small 2 of second')
+  })
+
+  it('forgets the least recently shown beyond its bound', async () => {
+    const store = new MemoryFileStore()
+    const codec = maker()
+    for (let i = 0; i <= KEPT_THUMBNAILS; i++) await store.write(`${i}.jpg`, new Blob([`${i}`]))
+    await thumbnailOrFile(store, '0.jpg', 110, 110, codec)
+    await thumbnailOrFile(store, '1.jpg', 110, 110, codec)
+    for (let i = 2; i <= KEPT_THUMBNAILS; i++) {
+      // 0 shown again stays; 1 is then the oldest and goes.
+      if (i === 3) await thumbnailOrFile(store, '0.jpg', 110, 110, codec)
+      await thumbnailOrFile(store, `${i}.jpg`, 110, 110, codec)
+    }
+    codec.thumbnail.mockClear()
+    await thumbnailOrFile(store, '0.jpg', 110, 110, codec)
+    expect(codec.thumbnail).not.toHaveBeenCalled()
+    await thumbnailOrFile(store, '1.jpg', 110, 110, codec)
+    expect(codec.thumbnail).toHaveBeenCalledTimes(1)
+  })
+
+  it('answers null for a file that is not there', async () => {
+    const codec = maker()
+    expect(await thumbnailOrFile(new MemoryFileStore(), 'gone.jpg', 110, 110, codec)).toBeNull()
+    expect(codec.thumbnail).not.toHaveBeenCalled()
+  })
+})

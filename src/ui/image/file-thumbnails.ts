@@ -1,0 +1,52 @@
+/** Small copies of local pictures for boxes shown small, made off the page's thread; the newest kept in memory so
+ *  that a page opened again (a draft, the draft box) shows them without making them again. */
+import type { FileStore } from '@/core/files/FileStore'
+import type { ImageCodec } from '@/platform/photos/ImageCodec'
+
+export type ThumbnailMaker = Pick<ImageCodec, 'thumbnail'>
+
+/** About two editors' and a draft box's worth; each is a few tens of kilobytes. */
+export const KEPT_THUMBNAILS = 48
+
+/** By store: the thumbnail, or null where none could be made (a picture the worker does not decode). */
+const kept = new WeakMap<FileStore, Map<string, Blob | null>>()
+
+/** The device's pixels for a box side, at most three per layout pixel. */
+export function devicePixels(
+  size: number,
+  ratio = typeof window === 'undefined' ? 1 : window.devicePixelRatio,
+): number {
+  return Math.ceil(size * Math.min(3, Math.max(1, ratio || 1)))
+}
+
+/** The picture to show for `path` in a box of width x height: the small copy, else the file itself where none can be
+ *  made; null when the file is not there. */
+export async function thumbnailOrFile(
+  files: FileStore,
+  path: string,
+  width: number,
+  height: number,
+  maker: ThumbnailMaker,
+): Promise<Blob | null> {
+  const file = await files.read(path)
+  if (!file) return null
+  const w = devicePixels(width)
+  const h = devicePixels(height)
+  // The size tells a file written again under the same name.
+  const key = `${path}\n${file.size}\n${w}x${h}`
+  let made = kept.get(files)
+  const known = made?.get(key)
+  if (known !== undefined) {
+    made!.delete(key)
+    made!.set(key, known)
+    return known ?? file
+  }
+  // A failure (a lost worker) is asked again next time; a picture that does not decode is not.
+  const small = maker.thumbnail ? await maker.thumbnail(file, w, h).catch(() => undefined) : undefined
+  if (small === undefined) return file
+  const blob = small ? new Blob([small as BlobPart], { type: 'image/jpeg' }) : null
+  if (!made) kept.set(files, (made = new Map()))
+  made.set(key, blob)
+  if (made.size > KEPT_THUMBNAILS) made.delete(made.keys().next().value!)
+  return blob ?? file
+}
