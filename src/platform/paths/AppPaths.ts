@@ -3,8 +3,10 @@ export interface AppPathsPort {
   documentsDirectory(): Promise<string | null>
 }
 
+export const WEB_DOCUMENTS_ROOT = 'qvn_documents'
+
 export const webAppPaths: AppPathsPort = {
   async documentsDirectory() {
-    return typeof indexedDB === 'undefined' ? null : 'qvn_documents'
+    return typeof indexedDB === 'undefined' ? null : WEB_DOCUMENTS_ROOT
   },
 }
