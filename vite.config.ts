@@ -35,7 +35,7 @@ export function earlyStoreRead(): Plugin {
   const script = earlyStoreReadScript(WEB_DOCUMENTS_ROOT)
   return {
     name: 'qvn:early-store-read',
-    transformIndexHtml: () => [{ tag: 'script', children: script, injectTo: 'body' }],
+    transformIndexHtml: () => [{ tag: 'script', children: script, injectTo: 'head' }],
   }
 }
 
