@@ -10,8 +10,6 @@ import { sandboxPlugin } from './sandbox/vite-plugin.ts'
 import { chunkImportPlugin } from './scripts/chunk-import-plugin.ts'
 import { afterLaunchChunk, shellFrameRoots, type ModuleGraph } from './scripts/after-launch-chunk.ts'
 import { benchPlatformProxy } from './scripts/bench-platform-proxy.ts'
-import { earlyStoreReadScript } from './src/core/store/early-store-read.ts'
-import { WEB_DOCUMENTS_ROOT } from './src/platform/paths/AppPaths.ts'
 
 const APP_PICTURES = fileURLToPath(new URL('./src/assets/', import.meta.url))
 
@@ -26,16 +24,6 @@ export function stylesheetsAfterFirstPaint(): Plugin {
       handler: (html) =>
         html.replace(/<link rel="stylesheet"([^>]*)>/g, '<link rel="stylesheet"$1 media="print" data-app-styles>'),
     },
-  }
-}
-
-/** An inline script at the top of index.html starts the store's open and first read (`startEarlyStoreRead`), so
- *  they run while the entry script downloads and compiles rather than after it. */
-export function earlyStoreRead(): Plugin {
-  const script = earlyStoreReadScript(WEB_DOCUMENTS_ROOT)
-  return {
-    name: 'qvn:early-store-read',
-    transformIndexHtml: () => [{ tag: 'script', children: script, injectTo: 'head' }],
   }
 }
 
@@ -120,7 +108,6 @@ export default defineConfig(({ mode }) => {
       // Each Vant component used in a template brings its own style; code that calls Vant imports the style itself.
       Components({ resolvers: [VantResolver({ importStyle: true })], dts: false }),
       stylesheetsAfterFirstPaint(),
-      earlyStoreRead(),
       startChunksReport(),
       // A chunk that failed to load is asked for again under a fresh address (src/core/routes/chunk-import.ts).
       chunkImportPlugin(),

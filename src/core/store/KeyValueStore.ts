@@ -1,10 +1,11 @@
 /** Named boxes of the device store: each box is loaded into memory when opened (reads are synchronous)
  *  and every write goes through to IndexedDB, in the order it was made. */
-import { openDB, wrap, type IDBPDatabase, type IDBPObjectStore } from 'idb'
+import { openDB, type IDBPDatabase, type IDBPObjectStore } from 'idb'
 import { LogTool } from '../log/LogTool'
-import { ENTRIES, STORE_VERSION, takeEarlyStoreRead, type EarlyStoreSnapshot } from './early-store-read'
 
 export type StoreValue = boolean | number | string | null | StoreValue[] | { [key: string]: StoreValue }
+
+const ENTRIES = 'entries'
 
 function boxRange(box: string): IDBKeyRange {
   // Array keys sort after every text key, so [box, []] bounds all keys of the box.
@@ -68,18 +69,11 @@ export class StoreBox {
 }
 
 export class KeyValueStore {
-  private constructor(
-    private readonly db: IDBPDatabase,
-    /** What index.html's early read found, for the first `openBoxes` (no write comes before it). */
-    private snapshot: { keys: IDBValidKey[]; values: unknown[] } | null = null,
-  ) {}
+  private constructor(private readonly db: IDBPDatabase) {}
 
-  /** Opens the store kept under the given root (the app's documents folder), taking over the connection and the
-   *  read that index.html started for it, if any. */
+  /** Opens the store kept under the given root (the app's documents folder). */
   static async open(root: string): Promise<KeyValueStore> {
-    const early = await takeEarlyStoreRead(root)?.catch(() => null)
-    if (early) return new KeyValueStore(wrap(early.db), snapshotOf(early))
-    const db = await openDB(root, STORE_VERSION, {
+    const db = await openDB(root, 1, {
       upgrade(database) {
         if (!database.objectStoreNames.contains(ENTRIES)) database.createObjectStore(ENTRIES)
       },
@@ -94,9 +88,6 @@ export class KeyValueStore {
 
   /** Loads the named boxes in one read transaction; they come back in the order asked for. */
   async openBoxes(names: readonly string[]): Promise<StoreBox[]> {
-    const snapshot = this.snapshot
-    this.snapshot = null
-    if (snapshot) return this.boxesFrom(snapshot, names)
     const tx = this.db.transaction(ENTRIES, 'readonly')
     const reads = names.map((name) => {
       const range = boxRange(name)
@@ -110,22 +101,7 @@ export class KeyValueStore {
     })
   }
 
-  private boxesFrom(snapshot: { keys: IDBValidKey[]; values: unknown[] }, names: readonly string[]): StoreBox[] {
-    const maps = new Map(names.map((name) => [name, new Map<string, StoreValue>()]))
-    snapshot.keys.forEach((key, i) => {
-      if (!Array.isArray(key)) return
-      maps.get(String(key[0]))?.set(String(key[1]), snapshot.values[i] as StoreValue)
-    })
-    return names.map((name) => new StoreBox(name, maps.get(name)!, this.db))
-  }
-
   close(): void {
     this.db.close()
   }
-}
-
-function snapshotOf(early: EarlyStoreSnapshot): { keys: IDBValidKey[]; values: unknown[] } | null {
-  return early.keys && early.values && early.keys.length === early.values.length
-    ? { keys: early.keys, values: early.values }
-    : null
 }

@@ -3,10 +3,8 @@ export interface AppPathsPort {
   documentsDirectory(): Promise<string | null>
 }
 
-export const WEB_DOCUMENTS_ROOT = 'qvn_documents'
-
 export const webAppPaths: AppPathsPort = {
   async documentsDirectory() {
-    return typeof indexedDB === 'undefined' ? null : WEB_DOCUMENTS_ROOT
+    return typeof indexedDB === 'undefined' ? null : 'qvn_documents'
   },
 }
