@@ -183,6 +183,7 @@ describe('CrashReportTool.startAfter', () => {
     expect(init).not.toHaveBeenCalled()
     expect(CrashReportTool.isEnabled).toBe(true)
 
+    const keptUntil = Date.now() / 1000
     drawn()
     await vi.waitFor(() => expect(events).toHaveLength(2), { timeout: 20_000 })
     const [error, message] = events as Array<{
@@ -196,6 +197,8 @@ describe('CrashReportTool.startAfter', () => {
     expect(error.exception?.values[0].value).toBe('during the start')
     expect(error.user.id).toBe('42')
     expect(error.breadcrumbs.at(-1)).toMatchObject({ category: 'app.api', message: 'GET /api/x 500' })
+    // Stamped when it was added, not when it was handed over.
+    expect(error.breadcrumbs.at(-1)!.timestamp as number).toBeLessThanOrEqual(keptUntil)
     expect(message.message).toBe('then a message')
     expect(init).toHaveBeenCalledOnce()
   })

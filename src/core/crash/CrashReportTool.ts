@@ -102,6 +102,8 @@ class CrashReporter {
       if (this.held !== held) return
       try {
         await this.start()
+      } catch (error) {
+        LogTool.logger.error('Sentry SDK 初始化失败', error, stackOf(error))
       } finally {
         if (this.held === held) this.held = null
       }
@@ -149,7 +151,9 @@ class CrashReporter {
   }
 
   async addBreadcrumb(breadcrumb: CrashBreadcrumb): Promise<void> {
-    if (this.hold(() => void this.addBreadcrumb(breadcrumb))) return
+    // A kept breadcrumb keeps the time it happened at.
+    const at = { ...breadcrumb, timestamp: breadcrumb.timestamp ?? Date.now() / 1000 }
+    if (this.hold(() => void this.addBreadcrumb(at))) return
     if (!this.enabled || !this.sdk) return
     this.sdk.addBreadcrumb(breadcrumb)
   }
