@@ -3,7 +3,6 @@
  *  keeps what is reported until the SDK has loaded and started, then hands it over in order. */
 import type { CrashBreadcrumb, CrashScope, CrashSdk, ScopeCallback } from '@/platform/crash/CrashSdk'
 import { LogTool } from '../log/LogTool'
-import { scrub } from './crash-scrub'
 
 export const EMPTY_EVENT_ID = '00000000000000000000000000000000'
 
@@ -52,6 +51,8 @@ class CrashReporter {
     }
     const handlers = this.rememberHandlers()
     try {
+      // The scrubber comes with the start (the HTTP service's code holds it too), not with the entry.
+      const { scrub } = await import('./crash-scrub')
       await sdk.init({
         dsn: this.dsn,
         environment: 'release',
