@@ -162,6 +162,7 @@ export class HttpService extends AppService implements HttpCalls {
   private readonly adapter: AxiosAdapter | undefined
   private readonly loadClient: () => Promise<AxiosStatic>
   private clients: Promise<Clients> | null = null
+  private loaded: Clients | null = null
   readonly cache: HttpCacheInterceptor
 
   constructor(options: HttpServiceOptions = {}) {
@@ -351,7 +352,7 @@ export class HttpService extends AppService implements HttpCalls {
       const answer = await this.cache.onRequest(cache)
       for (const name of Object.keys(headers)) if (PSEUDO_NAMES.has(name.toLowerCase())) delete headers[name]
       if (!answer) {
-        const clients = await this.clientFor(method, url, record)
+        const clients = this.loaded ?? (await this.clientFor(method, url, record))
         if (!abort.signal.aborted) {
           const config: AxiosRequestConfig = {
             url,
@@ -396,7 +397,7 @@ export class HttpService extends AppService implements HttpCalls {
   /** Loads the client's code once; a load that failed is tried again by the next request. */
   private client(): Promise<Clients> {
     this.clients ??= this.loadClient().then(
-      (axios) => this.createClients(axios),
+      (axios) => (this.loaded = this.createClients(axios)),
       (error: unknown) => {
         this.clients = null
         throw error
