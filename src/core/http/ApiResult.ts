@@ -12,8 +12,6 @@ export const FALLBACK_MESSAGE = '网络开小差啦，请稍后重试！'
 export const CODE_EXCEPTION = -2
 /** The request was cancelled through its cancel token. */
 export const CODE_CANCELLED = -3
-/** The request never went out (the client's code did not load): unlike -2, the server surely did not see it. */
-export const CODE_NOT_SENT = -4
 
 export interface ApiResultFields {
   kind: HttpResponseKind

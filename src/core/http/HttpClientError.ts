@@ -25,8 +25,6 @@ export class HttpClientError extends Error {
     readonly url: string,
     readonly reply: HttpReply | null = null,
     override readonly cause: unknown = null,
-    /** It failed before it went out (the client's code did not load): the server never saw it. */
-    readonly neverSent = false,
   ) {
     super(message)
     this.name = 'HttpClientError'

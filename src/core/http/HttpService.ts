@@ -13,14 +13,7 @@ import { AppService } from '../registry/AppService'
 import { DependencyTool } from '../registry/DependencyTool'
 import { SessionEvents } from '../session/SessionEvents'
 import { StorageService } from '../store/StorageService'
-import {
-  type ApiResult,
-  CODE_CANCELLED,
-  CODE_EXCEPTION,
-  CODE_NOT_SENT,
-  FALLBACK_MESSAGE,
-  HttpResponseKind,
-} from './ApiResult'
+import { type ApiResult, CODE_CANCELLED, CODE_EXCEPTION, FALLBACK_MESSAGE, HttpResponseKind } from './ApiResult'
 import type { CancelToken } from './CancelToken'
 import { Environment } from './Environment'
 import { FailureRecords, type RequestRecord, type ScopeStep } from './failure-records'
@@ -310,12 +303,9 @@ export class HttpService extends AppService implements HttpCalls {
     this.reportFailure(error, record.path, record.method, record.operation, stackOf(error), record)
     if (this.handleLoginExpired(error, mayExpire)) return
     const cancelled = error instanceof HttpClientError && error.isCancel
-    const notSent = error instanceof HttpClientError && error.neverSent
-    this.safeCallback(
-      onFailure,
-      cancelled ? CODE_CANCELLED : notSent ? CODE_NOT_SENT : CODE_EXCEPTION,
-      FALLBACK_MESSAGE,
-    )
+    // A client whose code failed to load sent nothing; like a request with no answer it is -2, so an outbox keeps
+    // its entry and sends it again rather than ending it as refused.
+    this.safeCallback(onFailure, cancelled ? CODE_CANCELLED : CODE_EXCEPTION, FALLBACK_MESSAGE)
   }
 
   // The client
@@ -411,7 +401,7 @@ export class HttpService extends AppService implements HttpCalls {
     try {
       return await this.client()
     } catch (error) {
-      const failed = new HttpClientError('connectionError', stringOf(error), method, url, null, error, true)
+      const failed = new HttpClientError('connectionError', stringOf(error), method, url, null, error)
       if (record) failed.request = { headers: record.headers, query: record.query, body: record.body }
       throw failed
     }

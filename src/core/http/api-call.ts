@@ -38,8 +38,7 @@ export class ApiFailure {
 
 /** The app's one rule for a failed request that may still have reached the server and done its work: no answer, a
  *  time-out or an unreadable reply (-2), a cancel (-3), or a gateway's HTTP 502-504. A business refusal (an envelope
- *  in a 2xx reply), whatever its code, is an answer: the server has finished with the request. A request that never
- *  went out (-4) did not arrive. */
+ *  in a 2xx reply), whatever its code, is an answer: the server has finished with the request. */
 export function mayHaveArrived(code: number, httpStatus: number | null): boolean {
   if (code === CODE_EXCEPTION || code === CODE_CANCELLED) return true
   const businessRefusal = httpStatus !== null && httpStatus >= 200 && httpStatus <= 299

@@ -78,7 +78,7 @@ describe('a request while the client is still loading', () => {
 })
 
 describe('a client that fails to load', () => {
-  it('fails the request as one that never went out, and the next request loads it again', async () => {
+  it('fails the request like one with no answer, so an outbox keeps it, and the next request loads it again', async () => {
     const { stub, loader } = await harness()
     const failed = apiCall((http, callbacks) => http.post('/api/user/relation/follow', callbacks), ignoreBody)
     await flush()
@@ -86,8 +86,8 @@ describe('a client that fails to load', () => {
     const response = await failed
     expect(response.ok).toBe(false)
     if (response.ok) return
-    expect([response.failure.code, response.failure.message]).toEqual([-4, FALLBACK])
-    expect(response.failure.mayHaveArrived).toBe(false)
+    expect([response.failure.code, response.failure.message]).toEqual([-2, FALLBACK])
+    expect(response.failure.mayHaveArrived).toBe(true)
     expect(stub.requests).toHaveLength(0)
 
     const again = apiCall((http, callbacks) => http.post('/api/user/relation/follow', callbacks), ignoreBody)
