@@ -10,7 +10,7 @@ import { shellFrameVerdict, startUpVerdict } from './start-up-rules.mjs'
 const dir = 'dist/assets'
 const failures = []
 // Gzip bytes of script, as the bench counts them (kB of 1024 bytes). A ratchet: lower it as the start sheds code.
-const SHELL_FRAME_BUDGET = 216 * 1024
+const SHELL_FRAME_BUDGET = 191 * 1024
 
 // The stand-ins of the phone's own apps record every call (a pay signature among them): sandbox builds only.
 const markers = [

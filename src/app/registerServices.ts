@@ -9,6 +9,7 @@ import type { Lifecycle } from '@/core/registry/Lifecycle'
 import { registry } from '@/core/registry/ServiceRegistry'
 import { StorageService } from '@/core/store/StorageService'
 import { SessionEvents } from '@/core/session/SessionEvents'
+import { shellFrameDrawn } from './launch/shell-frame'
 
 /** Loads a service's module and hands back how to construct it. */
 export type ServiceLoader = () => Promise<() => Lifecycle>
@@ -17,7 +18,12 @@ export type ServiceLoader = () => Promise<() => Lifecycle>
 export const serviceLoaders: ServiceLoader[] = [
   async () => {
     const { HttpService } = await import('@/core/http/HttpService')
-    return () => new HttpService()
+    return () => {
+      const http = new HttpService()
+      // The client's code loads once the shell has drawn, ahead of the first request that needs it.
+      void shellFrameDrawn.then(() => http.warmClient())
+      return http
+    }
   },
   async () => {
     const { OssUploadService } = await import('@/core/oss/OssUploadService')

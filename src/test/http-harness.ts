@@ -1,5 +1,5 @@
 /** An `HttpService` over the in-process sandbox with a real store, for unit tests. */
-import type { AxiosAdapter } from 'axios'
+import axios, { type AxiosAdapter, type AxiosStatic } from 'axios'
 import { sandboxAdapter, type SandboxAdapterOptions } from '@sandbox/axios-adapter'
 import { Sandbox } from '@sandbox/Sandbox'
 import type { HandlerFamily } from '@sandbox/types'
@@ -39,6 +39,8 @@ export async function makeHttpHarness(
     token?: string
     userId?: number | null
     adapter?: AxiosAdapter
+    /** Loads the client's code; by default it is at hand at once, as a warmed client is. */
+    loadClient?: () => Promise<AxiosStatic>
     device?: DeviceInfoPort
     /** Loose routes over the sandbox's families. */
     families?: HandlerFamily[]
@@ -61,6 +63,7 @@ export async function makeHttpHarness(
       adapter: options.adapter ?? sandboxAdapter(sandbox, options.adapterOptions),
       device: options.device ?? stubDevice(),
       files,
+      loadClient: options.loadClient ?? (async () => axios),
     }),
   )
   http.setBaseUrl(API_BASE)

@@ -12,6 +12,7 @@ import { registry } from '@/core/registry/ServiceRegistry'
 import { StorageService } from '@/core/store/StorageService'
 import { startupServices } from '../registerServices'
 import { startAfterLaunch } from './launch-preload'
+import { shellFrameDrawn } from './shell-frame'
 import { pageOf } from '../navigator/page-loads'
 import { RootRouteNames, RouteTable } from '../RouteTable'
 import { LaunchApi } from './launch-api'
@@ -44,7 +45,8 @@ export function appLaunchPorts(gate?: Promise<void>): LaunchPorts {
     showConsent: async (onAgree, onRefuse) =>
       (await import('@/pages/auth/PrivacyConsentDialog')).PrivacyConsentDialog.show(onAgree, onRefuse),
     exitApp: (code) => appExit.exit(code),
-    startCrashReports: () => CrashReportTool.start(),
+    // The SDK's code loads once the shell has drawn; what is reported before is kept for it.
+    startCrashReports: () => CrashReportTool.startAfter(shellFrameDrawn),
     startLaunchStopwatch: () => AnalyticsTool.startLaunchStopwatch(),
     initAnalytics: () => AnalyticsTool.initSdk(),
     signInAnalytics: (userId) => AnalyticsTool.signIn(userId),

@@ -46,6 +46,11 @@ let storage: StorageService
 const settle = async () => {
   for (let i = 0; i < 4; i++) await nextTick()
 }
+/** The first opening waits for the panel's code. */
+const panelOut = async () => {
+  await vi.waitFor(() => expect(registry.find(MainTabController).panelShown.value).toBe(true), { timeout: 20_000 })
+  await settle()
+}
 const shells = () => [...host.querySelectorAll<HTMLElement>('.main-tab-page')]
 const tabs = (shell: HTMLElement) => [...shell.querySelectorAll<HTMLElement>('[role="tab"]')]
 const selected = (shell: HTMLElement) =>
@@ -155,7 +160,7 @@ describe('MainTabPage', () => {
     storage.setCurrentUser(new UserModel({ userId: 7 }))
     const [shell] = shells()
     shell.querySelector<HTMLElement>('[aria-label="发布"]')!.click()
-    await settle()
+    await panelOut()
     const overlay = () => shell.querySelector<HTMLElement>('[data-testid="publish-overlay"]')
     const box = () => overlay()!.firstElementChild as HTMLElement
     expect(box().style.transform).toBe('translateY(100%)')
@@ -178,13 +183,29 @@ describe('MainTabPage', () => {
     expect(box().style.transform).toBe('translateY(100%)')
   })
 
+  it("a burst of taps before the panel's code is in opens the panel once", async () => {
+    storage.setCurrentUser(new UserModel({ userId: 7 }))
+    const [shell] = shells()
+    const button = shell.querySelector<HTMLElement>('[aria-label="发布"]')!
+    const controller = registry.find(MainTabController)
+    const opens = vi.spyOn(controller, 'openPublishPanel')
+    button.click()
+    button.click()
+    button.click()
+    await panelOut()
+    frames.draw()
+    await settle()
+    expect(opens).toHaveBeenCalledOnce()
+    expect(controller.maskVisible.value).toBe(true)
+  })
+
   it("back while the panel is out closes it and stays on the shell; the next back is the platform's", async () => {
     storage.setCurrentUser(new UserModel({ userId: 7 }))
     const [shell] = shells()
     const controller = registry.find(MainTabController)
     expect(appNavigator.canGoBack).toBe(false)
     shell.querySelector<HTMLElement>('[aria-label="发布"]')!.click()
-    await settle()
+    await panelOut()
     frames.draw()
     await settle()
     expect([controller.maskVisible.value, appNavigator.canGoBack]).toEqual([true, true])

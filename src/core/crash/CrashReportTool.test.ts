@@ -4,7 +4,7 @@ import type { CrashSdk } from '@/platform/crash/CrashSdk'
 import { SentryCrashSdk } from '@/platform/crash/SentryCrashSdk'
 import { GuardedZone } from '../start/GuardedZone'
 import { reportUncaught } from '../start/StartSequence'
-import { CrashReportTool, EMPTY_EVENT_ID } from './CrashReportTool'
+import { CrashReportTool, EMPTY_EVENT_ID, HELD_REPORTS_LIMIT } from './CrashReportTool'
 import { FILTERED, scrub, scrubRequest, scrubText } from './crash-scrub'
 
 type Item = Record<string, unknown>
@@ -158,6 +158,102 @@ describe('CrashReportTool', () => {
     expect(out.mock.calls[0][0]).toBe('Sentry SDK 初始化失败: Error: bad dsn')
     expect(out).toHaveBeenCalledTimes(2)
     expect(await CrashReportTool.reportError(new Error('x'))).toBe(EMPTY_EVENT_ID)
+  })
+})
+
+describe('CrashReportTool.startAfter', () => {
+  beforeEach(() => CrashReportTool.reset())
+  afterEach(() => {
+    GuardedZone.setHandler(null)
+    CrashReportTool.reset()
+  })
+
+  it('loads nothing until its moment, then sends what was reported meanwhile, in order, with the user', async () => {
+    const { sdk, events } = recordingSdk()
+    const init = vi.spyOn(sdk, 'init')
+    CrashReportTool.configure(sdk, DSN)
+    CrashReportTool.useUserIdSource(() => 42)
+    GuardedZone.setHandler(reportUncaught)
+    let drawn!: () => void
+    await CrashReportTool.startAfter(new Promise<void>((resolve) => (drawn = resolve)), 60_000)
+    await CrashReportTool.addBreadcrumb({ message: 'GET /api/x 500', category: 'app.api', level: 'warning' })
+    GuardedZone.handle(new Error('during the start'))
+    await CrashReportTool.captureMessage('then a message')
+    await new Promise((r) => setTimeout(r, 0))
+    expect(init).not.toHaveBeenCalled()
+    expect(CrashReportTool.isEnabled).toBe(true)
+
+    const keptUntil = Date.now() / 1000
+    drawn()
+    await vi.waitFor(() => expect(events).toHaveLength(2), { timeout: 20_000 })
+    const [error, message] = events as Array<{
+      level: string
+      message?: string
+      exception?: { values: { value: string }[] }
+      user: { id: string }
+      breadcrumbs: Item[]
+    }>
+    expect(error.level).toBe('fatal')
+    expect(error.exception?.values[0].value).toBe('during the start')
+    expect(error.user.id).toBe('42')
+    expect(error.breadcrumbs.at(-1)).toMatchObject({ category: 'app.api', message: 'GET /api/x 500' })
+    // Stamped when it was added, not when it was handed over.
+    expect(error.breadcrumbs.at(-1)!.timestamp as number).toBeLessThanOrEqual(keptUntil)
+    expect(message.message).toBe('then a message')
+    expect(init).toHaveBeenCalledOnce()
+  })
+
+  it('starts at its latest time when its moment never comes', async () => {
+    const { sdk } = recordingSdk()
+    const init = vi.spyOn(sdk, 'init')
+    CrashReportTool.configure(sdk, DSN)
+    await CrashReportTool.startAfter(new Promise(() => {}), 1)
+    await vi.waitFor(() => expect(init).toHaveBeenCalledOnce(), { timeout: 20_000 })
+  })
+
+  it('drops what it kept when the SDK fails to start, and reports nothing from then on', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    const captured: string[] = []
+    const failing: CrashSdk = {
+      init: async () => {
+        throw new Error('bad dsn')
+      },
+      close: async () => {},
+      captureException: (error) => (captured.push(String(error)), 'x'.repeat(32)),
+      captureMessage: (message) => (captured.push(message), 'x'.repeat(32)),
+      addBreadcrumb: () => {},
+      setUser: () => {},
+    }
+    CrashReportTool.configure(failing, DSN)
+    const start = vi.spyOn(CrashReportTool, 'start')
+    await CrashReportTool.startAfter(Promise.resolve())
+    await CrashReportTool.reportError(new Error('kept'))
+    await vi.waitFor(() => expect(start).toHaveBeenCalledOnce(), { timeout: 20_000 })
+    await start.mock.results[0].value
+    expect(CrashReportTool.isEnabled).toBe(false)
+    await CrashReportTool.reportError(new Error('later'))
+    expect(captured).toEqual([])
+  })
+
+  it('keeps no more than its limit', async () => {
+    const captured: string[] = []
+    const sdk: CrashSdk = {
+      init: async () => {},
+      close: async () => {},
+      captureException: () => 'x'.repeat(32),
+      captureMessage: (message) => (captured.push(message), 'x'.repeat(32)),
+      addBreadcrumb: () => {},
+      setUser: () => {},
+    }
+    CrashReportTool.configure(sdk, DSN)
+    let go!: () => void
+    await CrashReportTool.startAfter(new Promise<void>((resolve) => (go = resolve)), 60_000)
+    for (let i = 0; i < HELD_REPORTS_LIMIT + 5; i++) await CrashReportTool.captureMessage(`m${i}`)
+    go()
+    await vi.waitFor(() => expect(captured).toHaveLength(HELD_REPORTS_LIMIT), { timeout: 20_000 })
+    expect(captured.at(-1)).toBe(`m${HELD_REPORTS_LIMIT - 1}`)
+    await CrashReportTool.captureMessage('after the start')
+    expect(captured.at(-1)).toBe('after the start')
   })
 })
 

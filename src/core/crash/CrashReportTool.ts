@@ -1,12 +1,15 @@
 /** Crash reports through the crash-report SDK. Nothing is sent before `start` succeeded, nor without a DSN;
- *  every event and breadcrumb is scrubbed of secrets and personal data first. */
+ *  every event and breadcrumb is scrubbed of secrets and personal data first. `startAfter` (the splash's start)
+ *  keeps what is reported until the SDK has loaded and started, then hands it over in order. */
 import type { CrashBreadcrumb, CrashScope, CrashSdk, ScopeCallback } from '@/platform/crash/CrashSdk'
 import { LogTool } from '../log/LogTool'
-import { scrub } from './crash-scrub'
 
 export const EMPTY_EVENT_ID = '00000000000000000000000000000000'
 
 type Handlers = { onerror: unknown; onunhandledrejection: unknown }
+
+/** What a deferred start keeps at most before the SDK is in; later calls are dropped. */
+export const HELD_REPORTS_LIMIT = 100
 
 class CrashReporter {
   private sdk: CrashSdk | null = null
@@ -15,6 +18,8 @@ class CrashReporter {
   private startHooks: Array<() => void> = []
   private hooksRan = false
   private userIdSource: () => number = () => 0
+  /** The calls made while a deferred start waits for the SDK; null when none waits. */
+  private held: Array<() => void> | null = null
 
   /** Chooses the SDK and the collector address; start-up does this before the splash starts reporting. */
   configure(sdk: CrashSdk, dsn: string): void {
@@ -27,8 +32,9 @@ class CrashReporter {
     this.userIdSource = source
   }
 
+  /** Started, or starting through `startAfter` (what is reported meanwhile is kept). */
   get isEnabled(): boolean {
-    return this.enabled
+    return this.enabled || this.held !== null
   }
 
   /** Runs once after the first successful start (the HTTP client attaches its integration here). */
@@ -45,6 +51,8 @@ class CrashReporter {
     }
     const handlers = this.rememberHandlers()
     try {
+      // The scrubber comes with the start (the HTTP service's code holds it too), not with the entry.
+      const { scrub } = await import('./crash-scrub')
       await sdk.init({
         dsn: this.dsn,
         environment: 'release',
@@ -74,7 +82,46 @@ class CrashReporter {
     }
   }
 
+  /** Starts once `until` has settled (the shell's first frame), or `latestMs` after this call at the latest, so the
+   *  SDK's code loads off the start's way; resolves at once. Errors, messages, breadcrumbs and users reported
+   *  meanwhile are kept and handed to the SDK in order once it has started, or dropped when it fails to. */
+  startAfter(until: Promise<unknown>, latestMs = 3000): Promise<void> {
+    if (!this.sdk || !this.dsn) return this.start()
+    if (this.enabled || this.held) return Promise.resolve()
+    const held: Array<() => void> = []
+    this.held = held
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const due = new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, latestMs)
+      until.then(
+        () => resolve(),
+        () => resolve(),
+      )
+    })
+    void due.then(async () => {
+      clearTimeout(timer)
+      if (this.held !== held) return
+      try {
+        await this.start()
+      } catch (error) {
+        LogTool.logger.error('Sentry SDK 初始化失败', error, stackOf(error))
+      } finally {
+        if (this.held === held) this.held = null
+      }
+      if (this.enabled) for (const call of held) call()
+    })
+    return Promise.resolve()
+  }
+
+  /** Keeps `call` for the SDK while a deferred start waits for it; false when none waits. */
+  private hold(call: () => void): boolean {
+    if (!this.held || this.enabled) return false
+    if (this.held.length < HELD_REPORTS_LIMIT) this.held.push(call)
+    return true
+  }
+
   async reportError(error: unknown, _stack?: string, scope?: ScopeCallback): Promise<string> {
+    if (this.hold(() => void this.reportError(error, _stack, scope))) return EMPTY_EVENT_ID
     if (!this.enabled || !this.sdk) return EMPTY_EVENT_ID
     try {
       return this.sdk.captureException(error, (s) => {
@@ -95,6 +142,7 @@ class CrashReporter {
   }
 
   async captureMessage(message: string, scope?: ScopeCallback): Promise<string> {
+    if (this.hold(() => void this.captureMessage(message, scope))) return EMPTY_EVENT_ID
     if (!this.enabled || !this.sdk) return EMPTY_EVENT_ID
     try {
       return this.sdk.captureMessage(message, (s) => scope?.(s))
@@ -104,23 +152,29 @@ class CrashReporter {
   }
 
   async addBreadcrumb(breadcrumb: CrashBreadcrumb): Promise<void> {
+    // A kept breadcrumb keeps the time it happened at.
+    const at = { ...breadcrumb, timestamp: breadcrumb.timestamp ?? Date.now() / 1000 }
+    if (this.hold(() => void this.addBreadcrumb(at))) return
     if (!this.enabled || !this.sdk) return
     this.sdk.addBreadcrumb(breadcrumb)
   }
 
   /** Sets the scope user for an id of at least 1, clears it otherwise. */
   async setUser(userId: number | null): Promise<void> {
+    if (this.hold(() => void this.setUser(userId))) return
     if (!this.enabled || !this.sdk) return
     this.sdk.setUser(userId !== null && userId >= 1 ? String(userId) : null)
   }
 
   /** The scope user as the store sets it for every new current user, whatever the id. */
   async setScopeUserId(id: string): Promise<void> {
+    if (this.hold(() => void this.setScopeUserId(id))) return
     if (!this.enabled || !this.sdk) return
     this.sdk.setUser(id)
   }
 
   async clearUser(): Promise<void> {
+    if (this.hold(() => void this.clearUser())) return
     if (!this.enabled || !this.sdk) return
     this.sdk.setUser(null)
   }
@@ -146,6 +200,7 @@ class CrashReporter {
     this.enabled = false
     this.startHooks = []
     this.hooksRan = false
+    this.held = null
   }
 
   private rememberHandlers(): Handlers | null {

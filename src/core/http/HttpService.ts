@@ -3,14 +3,7 @@
  *  answer belongs to a login that has ended.
  *  The parts live beside it: URL forms and API hosts (http-url), common headers (http-headers), reply decoding
  *  and classification (reply-decoding), failure records (failure-records). */
-import axios, {
-  AxiosHeaders,
-  type AxiosAdapter,
-  type AxiosInstance,
-  type AxiosRequestConfig,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios'
+import type { AxiosAdapter, AxiosInstance, AxiosRequestConfig, AxiosResponse, AxiosStatic } from 'axios'
 import { webDeviceInfo, type DeviceInfoPort } from '@/platform/device/DeviceInfo'
 import { CrashReportTool } from '../crash/CrashReportTool'
 import { FileStores, type FileStore } from '../files/FileStore'
@@ -26,7 +19,7 @@ import { Environment } from './Environment'
 import { FailureRecords, type RequestRecord, type ScopeStep } from './failure-records'
 import { HttpAccess } from './http-access'
 import type { HttpCalls, OnFailure, OnSuccess, RequestOptions } from './http-calls'
-import { HttpCacheInterceptor, type CacheRequest, type Query } from './HttpCacheInterceptor'
+import { HttpCacheInterceptor, PSEUDO_HEADERS, type CacheRequest, type Query } from './HttpCacheInterceptor'
 import { encodeJsonBody, holdsJsonDouble } from './json-double'
 import { HttpClientError, type ClientErrorKind } from './HttpClientError'
 import type { HttpReply } from './HttpReply'
@@ -71,9 +64,11 @@ interface SentUnder {
 }
 
 interface RequestExtra {
-  cache: CacheRequest | null
-  fromCache: boolean
+  /** Written back to the response cache by the reply. */
+  cache: CacheRequest
 }
+
+const PSEUDO_NAMES = new Set(PSEUDO_HEADERS.map((name) => name.toLowerCase()))
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -84,6 +79,8 @@ declare module 'axios' {
 export interface HttpServiceOptions {
   /** Replaces the browser's transport (unit tests route to the sandbox in-process). */
   adapter?: AxiosAdapter
+  /** Loads the client's code (unit tests hold it or fail it). */
+  loadClient?: () => Promise<AxiosStatic>
   device?: DeviceInfoPort
   files?: FileStore
   now?: () => number
@@ -94,6 +91,16 @@ export interface HttpServiceOptions {
 
 const DEVELOPER_SETTINGS = typeof __SANDBOX__ !== 'undefined' && __SANDBOX__
 
+// The client's code is not needed for the first frame (the response cache is read without it): it loads with the
+// first request, or when the app warms it after the shell's first frame.
+const loadAxios = async (): Promise<AxiosStatic> => (await import('axios')).default
+
+interface Clients {
+  api: AxiosInstance
+  /** The background check's own client: no base URL, only 2xx replies count as replies. */
+  refresh: AxiosInstance
+}
+
 /** A body holding `JsonDouble`s goes as JSON text written here (a form body keeps its map). */
 function bodyOf(data: unknown, headers: Record<string, unknown>): unknown {
   if (!holdsJsonDouble(data)) return data
@@ -103,18 +110,35 @@ function bodyOf(data: unknown, headers: Record<string, unknown>): unknown {
   return encodeJsonBody(data)
 }
 
-function contentTypeOf(headers: AxiosHeaders | undefined): string {
+function contentTypeOf(headers: { get?: (name: string) => unknown } | undefined): string {
   return String(headers?.get?.('content-type') ?? '')
 }
 
 function lowerCaseHeaders(headers: unknown): Record<string, string> {
   const out: Record<string, string> = {}
-  const plain = headers instanceof AxiosHeaders ? headers.toJSON() : ((headers ?? {}) as Record<string, unknown>)
+  const json = (headers as { toJSON?: () => Record<string, unknown> } | null)?.toJSON
+  const plain = typeof json === 'function' ? json.call(headers) : ((headers ?? {}) as Record<string, unknown>)
   for (const [name, value] of Object.entries(plain)) {
     if (value === undefined || value === null) continue
     out[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : String(value)
   }
   return out
+}
+
+function isAxiosError(error: unknown): error is { code?: string; response?: AxiosResponse } {
+  return typeof error === 'object' && error !== null && (error as { isAxiosError?: unknown }).isAxiosError === true
+}
+
+function isCancel(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && (error as { __CANCEL__?: unknown }).__CANCEL__ === true
+}
+
+function isOssUrl(url: string): boolean {
+  return url.includes(ossSettings().endpoint)
+}
+
+function stringOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error)
 }
 
 function stackOf(error: unknown): string {
@@ -128,7 +152,10 @@ export class HttpService extends AppService implements HttpCalls {
   private readonly records: FailureRecords
   private readonly now: () => number
   private readonly developerSettings: boolean
-  private readonly axios: AxiosInstance
+  private readonly adapter: AxiosAdapter | undefined
+  private readonly loadClient: () => Promise<AxiosStatic>
+  private clients: Promise<Clients> | null = null
+  private loaded: Clients | null = null
   readonly cache: HttpCacheInterceptor
 
   constructor(options: HttpServiceOptions = {}) {
@@ -137,33 +164,17 @@ export class HttpService extends AppService implements HttpCalls {
     this.now = options.now ?? (() => Date.now())
     this.developerSettings = options.developerSettings ?? DEVELOPER_SETTINGS
     this.records = new FailureRecords((path) => this.resolveUrl(path), this.now)
-    this.axios = axios.create({
-      validateStatus: () => true,
-      responseType: 'text',
-      transformResponse: [
-        function (this: AxiosRequestConfig, data, headers) {
-          return this.responseType === 'arraybuffer' ? data : decodeReplyBody(data, contentTypeOf(headers))
-        },
-      ],
-      ...(options.adapter ? { adapter: options.adapter } : {}),
-    })
-    // The background check's own client: no base URL, only 2xx replies count as replies.
-    const refreshClient = axios.create({
-      responseType: 'text',
-      transformResponse: [(data, headers) => decodeReplyBody(data, contentTypeOf(headers))],
-      ...(options.adapter ? { adapter: options.adapter } : {}),
-    })
-    this.installLogging(refreshClient)
+    this.adapter = options.adapter
+    this.loadClient = options.loadClient ?? loadAxios
     this.cache = new HttpCacheInterceptor(
       options.files ?? FileStores.temporary(),
       async ({ method, url, headers }) => {
-        const reply = await refreshClient.request({ method, url, headers: headers as Record<string, string> })
+        const { refresh } = await this.client()
+        const reply = await refresh.request({ method, url, headers: headers as Record<string, string> })
         return { status: reply.status, data: reply.data }
       },
       this.now,
     )
-    this.installCacheInterceptor()
-    this.installLogging(this.axios)
   }
 
   override onInit(): void {
@@ -292,6 +303,8 @@ export class HttpService extends AppService implements HttpCalls {
     this.reportFailure(error, record.path, record.method, record.operation, stackOf(error), record)
     if (this.handleLoginExpired(error, mayExpire)) return
     const cancelled = error instanceof HttpClientError && error.isCancel
+    // A client whose code failed to load sent nothing; like a request with no answer it is -2, so an outbox keeps
+    // its entry and sends it again rather than ending it as refused.
     this.safeCallback(onFailure, cancelled ? CODE_CANCELLED : CODE_EXCEPTION, FALLBACK_MESSAGE)
   }
 
@@ -322,42 +335,116 @@ export class HttpService extends AppService implements HttpCalls {
       }, ms)
     }
     arm(CONNECT_TIMEOUT_MS + RECEIVE_TIMEOUT_MS)
-    const extra: RequestExtra = {
-      cache: { method, url, query: request.query, headers: {}, extra: {} },
-      fromCache: false,
-    }
-    const config: AxiosRequestConfig = {
-      url,
-      method,
-      headers: headers as Record<string, string>,
-      data: method === 'GET' && request.data === undefined ? undefined : bodyOf(request.data, headers),
-      responseType: request.responseType ?? 'text',
-      signal: abort.signal,
-      // An upload listener would turn a plain cross-origin GET into one that needs a preflight.
-      ...(method === 'GET' || method === 'HEAD'
-        ? {}
-        : {
-            onUploadProgress: () => {
-              phase = 'send'
-              arm(SEND_TIMEOUT_MS)
-            },
-          }),
-      onDownloadProgress: () => {
-        phase = 'receive'
-        arm(RECEIVE_TIMEOUT_MS)
-      },
-      qvn: extra,
-    }
     try {
-      const response = await this.axios.request(config)
-      // The client copies the config it is given, so the flag is read from the reply's own config.
-      return this.toReply(response, url, method, response.config.qvn?.fromCache === true)
+      if (!isOssUrl(url)) LogTool.logger.debug(`--> ${method} ${url}`)
+      // The response cache answers without the client; its pseudo-headers never go out.
+      const cache: CacheRequest = { method, url, query: request.query, headers: { ...headers }, extra: {} }
+      const answer = await this.cache.onRequest(cache)
+      for (const name of Object.keys(headers)) if (PSEUDO_NAMES.has(name.toLowerCase())) delete headers[name]
+      if (!answer) {
+        const clients = this.loaded ?? (await this.clientFor(method, url, record))
+        if (!abort.signal.aborted) {
+          const config: AxiosRequestConfig = {
+            url,
+            method,
+            headers: headers as Record<string, string>,
+            data: method === 'GET' && request.data === undefined ? undefined : bodyOf(request.data, headers),
+            responseType: request.responseType ?? 'text',
+            signal: abort.signal,
+            // An upload listener would turn a plain cross-origin GET into one that needs a preflight.
+            ...(method === 'GET' || method === 'HEAD'
+              ? {}
+              : {
+                  onUploadProgress: () => {
+                    phase = 'send'
+                    arm(SEND_TIMEOUT_MS)
+                  },
+                }),
+            onDownloadProgress: () => {
+              phase = 'receive'
+              arm(RECEIVE_TIMEOUT_MS)
+            },
+            qvn: { cache },
+          }
+          const response = await clients.api.request(config)
+          return this.toReply(response, url, method, false)
+        }
+      } else if (!abort.signal.aborted) {
+        const reply: HttpReply = { ...answer, headers: lowerCaseHeaders(answer.headers), url, method, fromCache: true }
+        this.addReplyBreadcrumb(method, url, reply.status)
+        return reply
+      }
+      // Cancelled or timed out before it went out.
+      throw Object.assign(new Error('canceled'), { __CANCEL__: true })
     } catch (error) {
       throw this.toClientError(error, method, url, timedOut, record)
     } finally {
       clearTimeout(timer)
       caller?.removeEventListener('abort', onCallerAbort)
     }
+  }
+
+  /** Loads the client's code once; a load that failed is tried again by the next request. */
+  private client(): Promise<Clients> {
+    this.clients ??= this.loadClient().then(
+      (axios) => (this.loaded = this.createClients(axios)),
+      (error: unknown) => {
+        this.clients = null
+        throw error
+      },
+    )
+    return this.clients
+  }
+
+  /** A failed load is a failure of a request that never went out. */
+  private async clientFor(method: string, url: string, record?: RequestRecord): Promise<Clients> {
+    try {
+      return await this.client()
+    } catch (error) {
+      const failed = new HttpClientError('connectionError', stringOf(error), method, url, null, error)
+      if (record) failed.request = { headers: record.headers, query: record.query, body: record.body }
+      throw failed
+    }
+  }
+
+  /** Starts loading the client's code so that the first request does not wait for it. */
+  warmClient(): void {
+    this.client().catch(() => undefined)
+  }
+
+  private createClients(axios: AxiosStatic): Clients {
+    const adapter = this.adapter ? { adapter: this.adapter } : {}
+    const api = axios.create({
+      validateStatus: () => true,
+      responseType: 'text',
+      transformResponse: [
+        function (this: AxiosRequestConfig, data, headers) {
+          return this.responseType === 'arraybuffer' ? data : decodeReplyBody(data, contentTypeOf(headers))
+        },
+      ],
+      ...adapter,
+    })
+    const refresh = axios.create({
+      responseType: 'text',
+      transformResponse: [(data, headers) => decodeReplyBody(data, contentTypeOf(headers))],
+      ...adapter,
+    })
+    refresh.interceptors.request.use((config) => {
+      const url = String(config.url ?? '')
+      if (!isOssUrl(url)) LogTool.logger.debug(`--> ${String(config.method ?? '').toUpperCase()} ${url}`)
+      return config
+    })
+    api.interceptors.response.use(async (response) => {
+      const cache = response.config.qvn?.cache
+      if (cache) await this.cache.onResponse(cache, this.toReply(response, cache.url, cache.method, false))
+      return response
+    })
+    api.interceptors.response.use((response) => {
+      const method = String(response.config.method ?? '').toUpperCase()
+      this.addReplyBreadcrumb(method, String(response.config.url ?? ''), response.status)
+      return response
+    })
+    return { api, refresh }
   }
 
   private toReply(response: AxiosResponse, url: string, method: string, fromCache: boolean): HttpReply {
@@ -380,11 +467,11 @@ export class HttpService extends AppService implements HttpCalls {
     record?: RequestRecord,
   ): HttpClientError {
     if (error instanceof HttpClientError) return error
-    const reply = axios.isAxiosError(error) && error.response ? this.toReply(error.response, url, method, false) : null
+    const reply = isAxiosError(error) && error.response ? this.toReply(error.response, url, method, false) : null
     let kind: ClientErrorKind
     if (timedOut) kind = timedOut
-    else if (axios.isCancel(error)) kind = 'cancel'
-    else if (axios.isAxiosError(error)) {
+    else if (isCancel(error)) kind = 'cancel'
+    else if (isAxiosError(error)) {
       const code = error.code ?? ''
       if (code === 'ECONNABORTED' || code === 'ETIMEDOUT') kind = 'connectionTimeout'
       else if (code === 'ERR_NETWORK') kind = 'connectionError'
@@ -395,45 +482,6 @@ export class HttpService extends AppService implements HttpCalls {
     const wrapped = new HttpClientError(kind, message, method, url, reply, error)
     if (record) wrapped.request = { headers: record.headers, query: record.query, body: record.body }
     return wrapped
-  }
-
-  private installCacheInterceptor(): void {
-    this.axios.interceptors.request.use(async (config: InternalAxiosRequestConfig) => {
-      const cacheRequest = config.qvn?.cache
-      if (!cacheRequest) return config
-      cacheRequest.headers = config.headers.toJSON() as Record<string, unknown>
-      const answer = await this.cache.onRequest(cacheRequest)
-      for (const name of ['enableCache', 'cacheMaxAge', 'checkVersion']) config.headers.delete(name)
-      if (answer && config.qvn) {
-        config.qvn.fromCache = true
-        // Answering here ends the request: no transport, and the reply side never writes it back.
-        config.adapter = async () => ({
-          data: answer.data,
-          status: answer.status,
-          statusText: answer.statusText,
-          headers: answer.headers,
-          config,
-          request: {},
-        })
-      }
-      return config
-    })
-    this.axios.interceptors.response.use(async (response) => {
-      const extra = response.config.qvn
-      if (extra?.cache && !extra.fromCache) {
-        await this.cache.onResponse(extra.cache, this.toReply(response, extra.cache.url, extra.cache.method, false))
-      }
-      return response
-    })
-  }
-
-  private installLogging(client: AxiosInstance): void {
-    const ossHost = ossSettings().endpoint
-    client.interceptors.request.use((config) => {
-      const url = String(config.url ?? '')
-      if (!url.includes(ossHost)) LogTool.logger.debug(`--> ${String(config.method ?? '').toUpperCase()} ${url}`)
-      return config
-    })
   }
 
   // Headers
@@ -598,20 +646,16 @@ export class HttpService extends AppService implements HttpCalls {
 
   /** The crash-report SDK's HTTP integration: a breadcrumb per API reply. Attached once. */
   attachCrashReporting(): void {
-    if (this.crashAttached) return
     this.crashAttached = true
-    this.axios.interceptors.response.use((response) => {
-      void CrashReportTool.addBreadcrumb({
-        message: `${String(response.config.method ?? '').toUpperCase()} ${String(response.config.url ?? '')} [${response.status}]`,
-        category: 'http',
-        level: 'info',
-        data: {
-          method: String(response.config.method ?? '').toUpperCase(),
-          url: String(response.config.url ?? ''),
-          status_code: response.status,
-        },
-      })
-      return response
+  }
+
+  private addReplyBreadcrumb(method: string, url: string, status: number): void {
+    if (!this.crashAttached) return
+    void CrashReportTool.addBreadcrumb({
+      message: `${method} ${url} [${status}]`,
+      category: 'http',
+      level: 'info',
+      data: { method, url, status_code: status },
     })
   }
 

@@ -18,3 +18,6 @@ export const defaultLogoUrl = (): string => `${staticFileHost()}/static/logo108.
 
 /** The fixed picture of a course share. */
 export const courseSharePictureUrl = (): string => `${staticFileHost()}/qvn/share/shareimage.png`
+
+/** The file URI handed to QQ for a file of the temporary folder. */
+export const temporaryFileUri = (path: string): string => `file:///${path}`
