@@ -6,6 +6,7 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import type { ComponentResolver } from 'unplugin-vue-components/types'
 import { sandboxPlugin } from './sandbox/vite-plugin.ts'
 import { chunkImportPlugin } from './scripts/chunk-import-plugin.ts'
 import { afterLaunchChunk, shellFrameRoots, type ModuleGraph } from './scripts/after-launch-chunk.ts'
@@ -99,6 +100,24 @@ export function sandboxStandIns(): Plugin {
   }
 }
 
+/** Vant's resolver with each component taken from its own module rather than Vant's index: the chunk groups follow
+ *  static imports, and through the index the start-up group took in every Vant component a later page used. */
+export function vantComponents(): ComponentResolver {
+  const vant = VantResolver({ importStyle: true })
+  return {
+    type: 'component',
+    resolve: (name) => {
+      const found = typeof vant.resolve === 'function' ? vant.resolve(name) : undefined
+      if (!found || typeof found !== 'object' || !name.startsWith('Van')) return found
+      const dir = name
+        .slice(3)
+        .replace(/([a-z0-9])([A-Z])/g, '$1-$2')
+        .toLowerCase()
+      return { ...found, from: `vant/es/${dir}` }
+    },
+  }
+}
+
 export default defineConfig(({ mode }) => {
   const sandbox = mode === 'sandbox'
   const afterLaunch = afterLaunchChunk()
@@ -106,7 +125,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       vue(),
       // Each Vant component used in a template brings its own style; code that calls Vant imports the style itself.
-      Components({ resolvers: [VantResolver({ importStyle: true })], dts: false }),
+      Components({ resolvers: [vantComponents()], dts: false }),
       stylesheetsAfterFirstPaint(),
       startChunksReport(),
       // A chunk that failed to load is asked for again under a fresh address (src/core/routes/chunk-import.ts).

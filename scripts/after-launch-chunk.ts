@@ -1,7 +1,7 @@
 /** One chunk for what the app loads right after the launch page: the start-up services' modules (the dynamic imports
- *  of `src/app/registerServices.ts`), the IM wiring and the tab shell's page, with every module they import that the
- *  start-up scripts do not hold already. Left to automatic splitting they arrive as some forty small chunks, and each
- *  request, compile and cache step of those costs the main thread time on the returning user's way to the shell.
+ *  of `src/app/registerServices.ts`), the IM wiring, the tab shell's page and the kit's picture table, with every
+ *  module they import that the start-up scripts do not hold already. Left to automatic splitting they arrive as
+ *  some forty small chunks, and each request, compile and cache step of those costs the main thread time on the returning user's way to the shell.
  *  The start-up scripts keep their own group, so they stay one entry chunk and never import the new one.
  *  The home tab, the shell's first screen, is asked for during the splash with the home's picture table: those modules
  *  and what they import beyond the two groups above are one more chunk, `home-path`, for the same reason. The wiring
@@ -10,7 +10,11 @@ import { dirname, resolve } from 'node:path'
 import type { Plugin } from 'vite'
 
 const SERVICE_LOADERS = /[\\/]src[\\/]app[\\/]registerServices\.ts$/
-const AFTER_LAUNCH = [/[\\/]src[\\/]app[\\/]im-wiring\.ts$/, /[\\/]src[\\/]app[\\/]shell[\\/]MainTabPage\.vue$/]
+const AFTER_LAUNCH = [
+  /[\\/]src[\\/]app[\\/]im-wiring\.ts$/,
+  /[\\/]src[\\/]app[\\/]shell[\\/]MainTabPage\.vue$/,
+  /[\\/]src[\\/]assets[\\/]images[\\/]pictures\.ts$/,
+]
 const HOME_TAB = [
   /[\\/]src[\\/]pages[\\/]home[\\/]tab[\\/]HomePage\.vue$/,
   /[\\/]src[\\/]assets[\\/]pages[\\/]home[\\/]pictures\.ts$/,

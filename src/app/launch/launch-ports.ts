@@ -10,6 +10,7 @@ import { appNavigator } from '@/core/navigation/app-navigator'
 import { DependencyTool } from '@/core/registry/DependencyTool'
 import { registry } from '@/core/registry/ServiceRegistry'
 import { StorageService } from '@/core/store/StorageService'
+import { loadKitPictures } from '@/ui/image/asset-url'
 import { startupServices } from '../registerServices'
 import { startAfterLaunch } from './launch-preload'
 import { shellFrameDrawn } from './shell-frame'
@@ -73,7 +74,8 @@ export function appLaunchPorts(gate?: Promise<void>): LaunchPorts {
         .then(() => appNavigator.offAllNamed(RootRouteNames.menu)),
     servicesReady: () => {
       startAfterLaunch()
-      return servicesRegistered()
+      // The kit's pictures come in the services' chunk; a view past the launch page may read one once, unwatched.
+      return Promise.all([servicesRegistered(), loadKitPictures().catch(() => {})]).then(() => {})
     },
     gate,
   }

@@ -1,10 +1,13 @@
 // @vitest-environment happy-dom
-import { afterEach, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, expect, it, vi } from 'vitest'
 import { createApp, h, nextTick, type App } from 'vue'
 import type { JsonMap } from '@/core/model/JsonTool'
 import { IdleGoodsModel } from '../models/IdleGoodsModel'
+import { loadKitPictures } from '@/ui/image/asset-url'
 import IdleGoodsCard from './IdleGoodsCard.vue'
 
+// The app has the kit's pictures before any page past the launch page.
+beforeAll(() => loadKitPictures())
 let app: App | null = null
 afterEach(() => {
   app?.unmount()
