@@ -9,7 +9,8 @@ import { SessionEvents } from '@/core/session/SessionEvents'
 import { makeHttpHarness, recorder } from '@/test/http-harness'
 import { OSSException } from './OSSException'
 import { OSSRequestParams } from './OSSRequestParams'
-import { OssUploadService } from './OssUploadService'
+import { OssUploadService, type OnUploadFailure } from './OssUploadService'
+import type { OssUploadWork } from './oss-upload-work'
 import { signatureV1 } from './oss-signature'
 import type { OssSettings } from './oss-settings'
 
@@ -53,10 +54,11 @@ async function harness(options: { families?: HandlerFamily[]; multipartHintBytes
     userId: 8,
   })
   const oss = registry.register(new OssUploadService({ settings, multipartHintBytes: options.multipartHintBytes }))
-  await oss.client.loadSigners()
+  const work = await oss.work()
+  await work.client.loadSigners()
   const puts = () => h.sandbox.requests().filter((r) => r.path.startsWith('/oss/'))
   const uploadRecords = () => h.crash.breadcrumbs.filter((b) => b.category === 'app.upload')
-  return { ...h, oss, puts, uploadRecords }
+  return { ...h, oss, work, puts, uploadRecords }
 }
 
 function uploadCallbacks() {
@@ -88,6 +90,45 @@ describe('upload', () => {
     const stored = sandbox.state.objects.get(`qvn-campus/${new URL(url).pathname.slice(1)}`)
     expect(stored).toEqual({ contentType: 'image/jpeg', bytes: JPEG })
   })
+
+  it.each([
+    [
+      'a picture',
+      (oss: OssUploadService, onSuccess: (url: string) => void, onFailure: OnUploadFailure) =>
+        oss.upload(JPEG, 'IMG_0001.jpg', onSuccess, { onFailure }),
+    ],
+    [
+      'a video',
+      (oss: OssUploadService, onSuccess: (url: string) => void, onFailure: OnUploadFailure) =>
+        oss.uploadVideo(new Blob([JPEG]), 'ffffffffffffffffffffffffffffffff.mp4', onFailure, onSuccess),
+    ],
+  ])(
+    'fails %s whose code did not load as one with no answer, sends nothing, and loads it at the next',
+    async (_, send) => {
+      const h = await makeHttpHarness({
+        adapterOptions: { objectStoreHost: ENDPOINT },
+        token: 'tok',
+        userId: 8,
+      })
+      const oss = registry.register(new OssUploadService({ settings }))
+      let failures = 1
+      vi.doMock('./oss-upload-work', async (original) => {
+        if (failures-- > 0) throw new Error('chunk failed to load')
+        return original()
+      })
+      try {
+        const first = uploadCallbacks()
+        expect(await send(oss, first.onSuccess, first.onFailure)).toBeNull()
+        expect(first.cb.calls).toEqual([['failure', -2, FALLBACK]])
+        expect(h.sandbox.requests()).toEqual([])
+        const second = uploadCallbacks()
+        expect((await send(oss, second.onSuccess, second.onFailure))?.status).toBe(200)
+        expect(second.cb.calls).toEqual([['success', expect.stringMatching(/^https:\/\//)]])
+      } finally {
+        vi.doUnmock('./oss-upload-work')
+      }
+    },
+  )
 
   it.each([
     ['A.PNG', 'image/png', '.png'],
@@ -244,7 +285,7 @@ describe('signing', () => {
   ]
 
   it.each(cases)('agrees with the vendor SDK for %s', async (_name, key, token, query) => {
-    const { oss } = await harness()
+    const { work } = await harness()
     const params = new OSSRequestParams(
       'qvn-campus',
       now,
@@ -253,8 +294,8 @@ describe('signing', () => {
       null,
       query,
     )
-    const signed = withCredentials(oss, 'STS.key-id', 's3cr3t', token, () =>
-      oss.client.signedHeaders('PUT', 'qvn-campus', key, params, 10),
+    const signed = withCredentials(work, 'STS.key-id', 's3cr3t', token, () =>
+      work.client.signedHeaders('PUT', 'qvn-campus', key, params, 10),
     )
     expect(signed['x-oss-date']).toBe('20261221T050607Z')
     expect(signed.date).toBe('Mon, 21 Dec 2026 05:06:07 GMT')
@@ -302,23 +343,23 @@ describe('client checks and printable forms', () => {
     ['', 'File key 不能为空'],
     ['/base/a.jpg', 'File key 不能以 "/" 开头'],
   ])('refuses the key %j', async (key, message) => {
-    const { oss } = await harness()
-    await expect(oss.client.putObject(JPEG, key, new OSSRequestParams())).rejects.toEqual(
+    const { work } = await harness()
+    await expect(work.client.putObject(JPEG, key, new OSSRequestParams())).rejects.toEqual(
       new OSSException('invalidArgument', message),
     )
   })
 
   it('refuses DOWNLOAD and a URL without a host', async () => {
-    const { oss } = await harness()
-    await expect(oss.client.send('DOWNLOAD', 'https://x.test/a', null, null, {})).rejects.toThrow(
+    const { work } = await harness()
+    await expect(work.client.send('DOWNLOAD', 'https://x.test/a', null, null, {})).rejects.toThrow(
       '下载请求必须提供 savePath 参数',
     )
-    await expect(oss.client.send('PUT', '/relative', null, null, {})).rejects.toThrow('无效的 URI：缺少主机名')
+    await expect(work.client.send('PUT', '/relative', null, null, {})).rejects.toThrow('无效的 URI：缺少主机名')
   })
 
   it('prints no secret', async () => {
-    const { oss } = await harness()
-    const config = (oss.client as unknown as { config: { toString(): string; toJson(): Record<string, unknown> } })
+    const { work } = await harness()
+    const config = (work.client as unknown as { config: { toString(): string; toJson(): Record<string, unknown> } })
       .config
     expect(config.toString()).toBe(
       `OSSConfig(accessKeyId: access***, accessKeySecret: ***, bucketName: qvn-campus, endpoint: ${ENDPOINT}, region: cn-beijing, cname: false, securityToken: sec***, enableLogInterceptor: false, maxConcurrency: 5)`,
@@ -342,8 +383,8 @@ describe('client checks and printable forms', () => {
 })
 
 /** Runs the step with the service holding the given credentials, as after a credential reply. */
-function withCredentials<T>(oss: OssUploadService, id: string, secret: string, token: string, step: () => T): T {
-  const fields = oss as unknown as { accessKeyId: string; accessKeySecret: string; securityToken: string }
+function withCredentials<T>(work: OssUploadWork, id: string, secret: string, token: string, step: () => T): T {
+  const fields = work as unknown as { accessKeyId: string; accessKeySecret: string; securityToken: string }
   Object.assign(fields, { accessKeyId: id, accessKeySecret: secret, securityToken: token })
   return step()
 }
@@ -392,8 +433,8 @@ describe('uploadVideo', () => {
   const video = new Blob([new Uint8Array(300_000).map((_, i) => i & 0xff)], { type: 'video/mp4' })
 
   it('asks for a grant under the upload name and puts the file as it is under the granted object', async () => {
-    const { oss, sandbox, puts } = await harness()
-    const put = vi.spyOn(oss.client, 'putObject')
+    const { oss, sandbox, puts, work } = await harness()
+    const put = vi.spyOn(work.client, 'putObject')
     const { cb, onSuccess, onFailure } = uploadCallbacks()
     const reply = await oss.uploadVideo(video, VIDEO_NAME, onFailure, onSuccess)
     expect(reply?.status).toBe(200)
