@@ -28,9 +28,13 @@ export function stylesheetsAfterFirstPaint(): Plugin {
   }
 }
 
+/** The first start's consent dialog, which the splash loads on its own. */
+const CONSENT_DIALOG = /[\\/]src[\\/]pages[\\/]auth[\\/]PrivacyConsentDialog\.ts$/
+
 /** Writes what the start-up scripts hold (the entry chunk and the chunks it imports statically, with their modules)
  *  and what a returning user's start loads before the tab shell's first frame (those and the chunks of
- *  `shellFrameRoots`, with what they import statically) to node_modules/.cache/qvn-build/<outDir>.json, for
+ *  `shellFrameRoots`, with what they import statically) and what a first start loads for the consent dialog to
+ *  node_modules/.cache/qvn-build/<outDir>.json, for
  *  `scripts/check-build.mjs`. */
 export function startChunksReport(): Plugin {
   let outDir = 'dist'
@@ -71,11 +75,15 @@ export function startChunksReport(): Plugin {
         .filter((chunk) => chunk.moduleIds.some((id) => rootIds.has(id)))
         .map((chunk) => chunk.fileName)
       const shellFiles = closure([entry.fileName, ...rootChunks])
+      const consentChunks = [...chunks.values()]
+        .filter((chunk) => chunk.moduleIds.some((id) => CONSENT_DIALOG.test(id)))
+        .map((chunk) => chunk.fileName)
       const report = {
         entry: entry.fileName,
         files,
         modules: modulesOf(files),
         shell: { files: shellFiles, modules: modulesOf(shellFiles) },
+        consent: { files: closure([entry.fileName, ...consentChunks]) },
       }
       const dir = resolve(root, 'node_modules/.cache/qvn-build')
       mkdirSync(dir, { recursive: true })

@@ -25,8 +25,14 @@ const modules: Record<string, Node> = {
   '/r/src/app/feature-wiring.ts': { isEntry: false, dynamic: ['/r/src/app/community-wiring.ts'] },
   '/r/src/app/community-wiring.ts': { imports: ['/r/src/pages/community/PostCard.vue'] },
   '/r/src/ui/image/asset-url.ts': {
-    dynamic: ['/r/src/assets/pages/home/pictures.ts', '/r/src/pages/home/carousel-data.ts'],
+    dynamic: [
+      '/r/src/assets/images/pictures.ts',
+      '/r/src/assets/pages/home/pictures.ts',
+      '/r/src/pages/home/carousel-data.ts',
+    ],
   },
+  '/r/src/assets/images/pictures.ts': { imports: ['/r/src/assets/images/ic_copy_18.webp?url'] },
+  '/r/src/assets/images/ic_copy_18.webp?url': {},
   '/r/src/assets/pages/home/pictures.ts': {},
   '/r/src/pages/home/carousel-data.ts': {},
   '/r/src/pages/home/tab/HomePage.vue': {
@@ -76,6 +82,9 @@ describe('the start-up chunk groups', () => {
     ['/r/src/core/http/axios.ts', 'after-launch'],
     ['/r/src/pages/message/IMService.ts', 'after-launch'],
     ['/r/src/ui/TabBar.vue', 'after-launch'],
+    // The kit's pictures, which the splash waits for with the services.
+    ['/r/src/assets/images/pictures.ts', 'after-launch'],
+    ['/r/src/assets/images/ic_copy_18.webp?url', 'after-launch'],
     // What the home tab and its picture table import, once.
     ['/r/src/pages/home/tab/HomePage.vue?vue&type=script', 'home-path'],
     ['/r/src/pages/community/PostCard.vue', 'home-path'],

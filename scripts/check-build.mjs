@@ -1,6 +1,7 @@
 // Fails when the production build carries sandbox or development code, when feature code lands in the start-up
-// scripts (the entry chunk and what it imports statically), or when what a returning user's start loads before the
-// tab shell's first frame holds a feature module off its list or outgrows its budget; prints both sizes.
+// scripts (the entry chunk and what it imports statically), when what a returning user's start loads before the
+// tab shell's first frame holds a feature module off its list or outgrows its budget, or when what a first start
+// loads for the consent dialog outgrows its own; prints the sizes.
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -10,7 +11,9 @@ import { shellFrameVerdict, startUpVerdict } from './start-up-rules.mjs'
 const dir = 'dist/assets'
 const failures = []
 // Gzip bytes of script, as the bench counts them (kB of 1024 bytes). A ratchet: lower it as the start sheds code.
-const SHELL_FRAME_BUDGET = 191 * 1024
+const SHELL_FRAME_BUDGET = 187 * 1024
+// A first start's consent dialog: the entry and the dialog's own chunks.
+const CONSENT_BUDGET = 100 * 1024
 
 // The stand-ins of the phone's own apps record every call (a pay signature among them): sandbox builds only.
 const markers = [
@@ -50,7 +53,8 @@ if (!existsSync(reportPath)) {
   failures.push(`no start-up report at ${reportPath}: build with vite (the start-chunks plugin writes it)`)
 } else {
   const report = JSON.parse(readFileSync(reportPath, 'utf8'))
-  if (!report.shell || ![...report.files, ...report.shell.files].every((file) => existsSync(join('dist', file)))) {
+  const named = [...report.files, ...(report.shell?.files ?? []), ...(report.consent?.files ?? [])]
+  if (!report.shell || !report.consent || !named.every((file) => existsSync(join('dist', file)))) {
     failures.push('the start-up report names files this build lacks: build again')
   } else {
     for (const path of report.modules) {
@@ -79,6 +83,14 @@ if (!existsSync(reportPath)) {
     )
     if (shell.gzip > SHELL_FRAME_BUDGET)
       failures.push(`scripts before the tab shell's first frame: gzip ${kB(shell.gzip)} over ${kB(SHELL_FRAME_BUDGET)}`)
+    const consent = sizes(report.consent.files)
+    console.log(
+      `before the consent dialog (${report.consent.files.length} scripts): ${kB(consent.raw)}, gzip ${kB(consent.gzip)} (budget ${kB(CONSENT_BUDGET)})`,
+    )
+    if (report.consent.files.length === report.files.length)
+      failures.push("the start-up report found no chunk of the consent dialog: the dialog's module moved?")
+    if (consent.gzip > CONSENT_BUDGET)
+      failures.push(`scripts before the consent dialog: gzip ${kB(consent.gzip)} over ${kB(CONSENT_BUDGET)}`)
   }
 }
 
@@ -86,4 +98,4 @@ if (failures.length) {
   console.error(`Production build check failed:\n${failures.join('\n')}`)
   process.exit(1)
 }
-console.log('production build: no sandbox code, no feature code at start-up, the shell within its budget')
+console.log('production build: no sandbox code, no feature code at start-up, the shell and the consent within budget')
