@@ -19,9 +19,8 @@ export const serviceLoaders: ServiceLoader[] = [
   async () => {
     const { HttpService } = await import('@/core/http/HttpService')
     return () => {
-      // The client's code loads once the shell has drawn, ahead of the first request that needs it; what the
-      // response cache answered is checked after that frame too.
-      const http = new HttpService({ checksAfter: shellFrameDrawn })
+      const http = new HttpService()
+      // The client's code loads once the shell has drawn, ahead of the first request that needs it.
       void shellFrameDrawn.then(() => http.warmClient())
       return http
     }

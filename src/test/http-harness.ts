@@ -41,7 +41,6 @@ export async function makeHttpHarness(
     adapter?: AxiosAdapter
     /** Loads the client's code; by default it is at hand at once, as a warmed client is. */
     loadClient?: () => Promise<AxiosStatic>
-    checksAfter?: Promise<unknown>
     device?: DeviceInfoPort
     /** Loose routes over the sandbox's families. */
     families?: HandlerFamily[]
@@ -65,7 +64,6 @@ export async function makeHttpHarness(
       device: options.device ?? stubDevice(),
       files,
       loadClient: options.loadClient ?? (async () => axios),
-      checksAfter: options.checksAfter,
     }),
   )
   http.setBaseUrl(API_BASE)

@@ -87,9 +87,6 @@ export interface HttpServiceOptions {
   /** Whether the stored custom environments count as API hosts: only where developer settings exist (the
    *  sandbox build), never in a production build. */
   developerSettings?: boolean
-  /** The response cache's background checks wait for it (the app's: the shell's first frame), so a start answered
-   *  from the cache loads the client's code only after that. */
-  checksAfter?: Promise<unknown>
 }
 
 const DEVELOPER_SETTINGS = typeof __SANDBOX__ !== 'undefined' && __SANDBOX__
@@ -169,11 +166,9 @@ export class HttpService extends AppService implements HttpCalls {
     this.records = new FailureRecords((path) => this.resolveUrl(path), this.now)
     this.adapter = options.adapter
     this.loadClient = options.loadClient ?? loadAxios
-    const checksAfter = options.checksAfter ?? Promise.resolve()
     this.cache = new HttpCacheInterceptor(
       options.files ?? FileStores.temporary(),
       async ({ method, url, headers }) => {
-        await checksAfter
         const { refresh } = await this.client()
         const reply = await refresh.request({ method, url, headers: headers as Record<string, string> })
         return { status: reply.status, data: reply.data }

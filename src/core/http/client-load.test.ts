@@ -27,16 +27,10 @@ function heldLoader() {
   }
 }
 
-async function harness(checksAfter?: Promise<unknown>) {
+async function harness() {
   const stub = replyWith(SUCCESS)
   const loader = heldLoader()
-  const h = await makeHttpHarness({
-    adapter: stub.adapter,
-    loadClient: loader.load,
-    checksAfter,
-    token: 'token-a',
-    userId: 1024,
-  })
+  const h = await makeHttpHarness({ adapter: stub.adapter, loadClient: loader.load, token: 'token-a', userId: 1024 })
   return { ...h, stub, loader }
 }
 
@@ -130,30 +124,6 @@ describe('the response cache', () => {
     expect(reply?.fromCache).toBe(true)
     expect(loader.loads).toHaveLength(0)
     expect(stub.requests).toHaveLength(0)
-  })
-
-  it('answers a checked request from the cache at once, and checks it (loading the client) once let', async () => {
-    let open = () => {}
-    const { http, files, stub, loader } = await harness(new Promise<void>((resolve) => (open = resolve)))
-    const url = http.buildUrl('/api/home/homepage')
-    await files.write(http.cache.cacheFile(url, undefined), JSON.stringify({ code: 0, data: { id: 0 } }))
-    const cb = recorder()
-    const reply = await http.get('/api/home/homepage', { ...cb, enableCache: true, checkVersion: true })
-    expect(reply?.fromCache).toBe(true)
-    expect(cb.calls).toEqual([['success', { code: 0, data: { id: 0 } }]])
-    await flush()
-    expect(loader.loads).toHaveLength(0)
-    open()
-    await flush()
-    expect(loader.loads).toHaveLength(1)
-    loader.arrive()
-    await flush()
-    expect(stub.requests.map((request) => request.url)).toEqual([url])
-    expect(cb.calls).toEqual([
-      ['success', { code: 0, data: { id: 0 } }],
-      ['success', { code: 0, data: { id: 1 } }],
-    ])
-    expect(await files.readText(http.cache.cacheFile(url, undefined))).toBe(SUCCESS.body)
   })
 
   it('sends a missed request without its cache headers and keeps its answer', async () => {
