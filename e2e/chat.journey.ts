@@ -48,7 +48,8 @@ test.use({
       '--autoplay-policy=no-user-gesture-required',
     ],
   },
-  permissions: ['microphone'],
+  // Phones whose users allowed notifications, as everywhere: the start-up asks nothing over the chat.
+  permissions: ['microphone', 'notifications'],
 })
 
 interface StoredMessage {
@@ -66,7 +67,7 @@ const sent = async (request: APIRequestContext) =>
   (await (await request.get('/__sandbox/im/messages')).json()) as StoredMessage[]
 
 const secondPhone = (browser: Browser, space: string, request: APIRequestContext, userId: number) =>
-  openSecondPhone(browser, space, request, userId, { permissions: ['microphone'] })
+  openSecondPhone(browser, space, request, userId, { permissions: ['microphone', 'notifications'] })
 
 async function openChatWith(page: Page, userId: string, showName: string) {
   await devEvent(page, 'qvn-dev:navigate', {
