@@ -225,4 +225,21 @@ test.describe('chat', () => {
     await expect(chat(page).locator('[data-part="order-ended"]')).toHaveText('订单已结束，不能继续发消息')
     await expect(chat(page).locator('[data-part="chat-input"]')).toHaveCount(0)
   })
+
+  test("an ended errand group opened at start-up, before the student's own record is in, cannot be written to", async ({
+    page,
+    request,
+  }) => {
+    // The start-up's user read comes late: the chat opens before the IM identity is known.
+    await sandbox(request).fault('/api/user/getUserInfo', { delayMs: 1500 })
+    await signInAndStart(page, request, 1024)
+    await devEvent(page, 'qvn-dev:navigate', {
+      name: '/message/chat',
+      arguments: { type: '2', groupId: `ERRAND_GRP#${ENDED_ERRAND_ORDER_ID}`, showName: '跑腿订单沟通群' },
+    })
+    await expect(chat(page).locator('[data-part="order-ended"]')).toHaveText('订单已结束，不能继续发消息', {
+      timeout: 15_000,
+    })
+    await expect(chat(page).locator('[data-part="chat-input"]')).toHaveCount(0)
+  })
 })
