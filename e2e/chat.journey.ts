@@ -48,7 +48,8 @@ test.use({
       '--autoplay-policy=no-user-gesture-required',
     ],
   },
-  permissions: ['microphone'],
+  // Phones whose users allowed notifications, as everywhere: the start-up asks nothing over the chat.
+  permissions: ['microphone', 'notifications'],
 })
 
 interface StoredMessage {
@@ -66,7 +67,7 @@ const sent = async (request: APIRequestContext) =>
   (await (await request.get('/__sandbox/im/messages')).json()) as StoredMessage[]
 
 const secondPhone = (browser: Browser, space: string, request: APIRequestContext, userId: number) =>
-  openSecondPhone(browser, space, request, userId, { permissions: ['microphone'] })
+  openSecondPhone(browser, space, request, userId, { permissions: ['microphone', 'notifications'] })
 
 async function openChatWith(page: Page, userId: string, showName: string) {
   await devEvent(page, 'qvn-dev:navigate', {
@@ -222,6 +223,23 @@ test.describe('chat', () => {
       arguments: { type: '2', groupId: `ERRAND_GRP#${ENDED_ERRAND_ORDER_ID}`, showName: '跑腿订单沟通群' },
     })
     await expect(chat(page).locator('[data-part="order-ended"]')).toHaveText('订单已结束，不能继续发消息')
+    await expect(chat(page).locator('[data-part="chat-input"]')).toHaveCount(0)
+  })
+
+  test("an ended errand group opened at start-up, before the student's own record is in, cannot be written to", async ({
+    page,
+    request,
+  }) => {
+    // The start-up's user read comes late: the chat opens before the IM identity is known.
+    await sandbox(request).fault('/api/user/getUserInfo', { delayMs: 1500 })
+    await signInAndStart(page, request, 1024)
+    await devEvent(page, 'qvn-dev:navigate', {
+      name: '/message/chat',
+      arguments: { type: '2', groupId: `ERRAND_GRP#${ENDED_ERRAND_ORDER_ID}`, showName: '跑腿订单沟通群' },
+    })
+    await expect(chat(page).locator('[data-part="order-ended"]')).toHaveText('订单已结束，不能继续发消息', {
+      timeout: 15_000,
+    })
     await expect(chat(page).locator('[data-part="chat-input"]')).toHaveCount(0)
   })
 })

@@ -1,8 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { CLASS_GROUP_ID, ENDED_ERRAND_ORDER_ID, ERRAND_ORDER_ID } from '@sandbox/im/seed'
+import { signTicket } from '@sandbox/im/ticket'
 import { PickAssetModel } from '@/media/pick/PickAssetModel'
 import { RecordType } from '@/media/audio/VoiceRecordController'
 import { AppLifecycle } from '@/core/lifecycle/AppLifecycle'
+import { Tim } from '@/core/model/Tim'
+import { UserModel } from '@/core/model/UserModel'
 import { ChatOperate } from './chat-enums'
 import { ChatConversationsPort, ChatMemberPickerPort } from './chat-ports'
 import { chatHarness, resetChats, settle, texts } from './chat-test-kit'
@@ -238,6 +241,71 @@ describe('sending text', () => {
       replyModel: { senderId: quoted.sender, messageId: quoted.msgID },
     })
     expect([second.cloudCustomData, chat.quotedMessage.value]).toEqual(['', null])
+  })
+})
+
+describe('the order-ended state of an errand group', () => {
+  const ended = { type: '2', groupId: `ERRAND_GRP#${ENDED_ERRAND_ORDER_ID}` }
+  const running = { type: '2', groupId: `ERRAND_GRP#${ERRAND_ORDER_ID}` }
+  const user = (tim?: Tim) => new UserModel({ userId: 1024, nickName: '林晓雨', status: 2, tim })
+
+  it('reads it for a chat opened before the user with its IM identity was in', async () => {
+    h.storage.setCurrentUser(user())
+    await h.state.sdk.logout()
+    let imUp = () => {}
+    const loginArrives = new Promise<void>((resolve) => (imUp = resolve))
+    h.setWait(() => loginArrives)
+    const chat = await h.open(ended)
+    h.storage.setCurrentUser(user(new Tim({ identifier: '1024', signature: 'sig' })))
+    await h.state.sdk.login({ userID: '1024', userSig: signTicket('1024') })
+    imUp()
+    await settle()
+    expect([chat.ownImId, chat.orderEnded.value, chat.messages.value.length > 0]).toEqual(['1024', true, true])
+  })
+
+  /** Holds the answers of the next `count` member reads until `release`. */
+  const holdMemberReads = (count: number) => {
+    const sdk = h.state.sdk
+    const read = sdk.getGroupMembersInfo.bind(sdk)
+    const held: Array<() => void> = []
+    let left = count
+    sdk.getGroupMembersInfo = async (options) => {
+      const answer = await read(options)
+      if (left-- <= 0) return answer
+      await new Promise<void>((resolve) => held.push(resolve))
+      return answer
+    }
+    return { release: (i: number) => held[i]() }
+  }
+
+  it.each([
+    ['answers in order', [0, 1]],
+    ['the older answer last', [1, 0]],
+  ])('ends the chat when its member is muted for good while a read is on its way: %s', async (_name, order) => {
+    const chat = await h.open(running)
+    expect(chat.orderEnded.value).toBe(false)
+    const reads = holdMemberReads(2)
+    void chat.loadOrderEndedState()
+    await settle()
+    h.server.mute(running.groupId, '1024', 'forever')
+    await settle()
+    for (const i of order) {
+      reads.release(i)
+      await settle()
+    }
+    expect(chat.orderEnded.value).toBe(true)
+  })
+
+  it('lets a read that fails change nothing, so the answer of an earlier read still ends the chat', async () => {
+    const chat = await h.open(running)
+    const reads = holdMemberReads(1)
+    h.server.mute(running.groupId, '1024', 'forever')
+    await settle()
+    h.server.setFault('getGroupMembersInfo', { code: 10007 })
+    await chat.loadOrderEndedState()
+    reads.release(0)
+    await settle()
+    expect(chat.orderEnded.value).toBe(true)
   })
 })
 

@@ -82,6 +82,8 @@ export class ChatController extends AppController implements OpenChat {
   readonly recording = this.holdToTalk.recording
   readonly showFraudBanner = ref(true)
   readonly orderEnded = ref(false)
+  private orderEndedReads = 0
+  private orderEndedAnswered = 0
   readonly messages: ShallowRef<ImMessage[]> = shallowRef([])
   readonly quotedMessage: ShallowRef<ImMessage | null> = shallowRef(null)
   readonly highlightedIndex = ref(-1)
@@ -138,7 +140,7 @@ export class ChatController extends AppController implements OpenChat {
     this.namedByRoute = args.showName !== ''
     this.goodsId = args.goodsId
     const storage = this.deps.storage()
-    this.ownImId = storage.currentUserValue?.tim?.identifier || '0'
+    this.readOwnImId()
     this.openedLogin = storage.login
     this.disposers.push(
       this.text.addListener(() => {
@@ -162,11 +164,17 @@ export class ChatController extends AppController implements OpenChat {
     if (!this.valid.value) return
     void this.whenImReady().then(() => {
       if (this.closed) return
+      // A chat opened at start-up may have come before the user's IM identity.
+      if (this.current) this.readOwnImId()
       void this.clearUnread()
       void this.readConversation()
       void this.history.loadOlder()
       void this.loadOrderEndedState()
     })
+  }
+
+  private readOwnImId(): void {
+    this.ownImId = this.deps.storage().currentUserValue?.tim?.identifier || '0'
   }
 
   /** Until the IM login stands, or it has been waited for long enough. */
@@ -264,15 +272,15 @@ export class ChatController extends AppController implements OpenChat {
     return this.history.loadOlder()
   }
 
+  /** Reads may overlap (the page opening, member changes): an answer counts only when no later read has
+   *  answered yet, and a read without an answer changes nothing. */
   async loadOrderEndedState(): Promise<void> {
     if (this.type !== 2 || !this.sdk) return
-    const ended = await orderEndedOf(
-      this.sdk,
-      this.groupId,
-      this.ownImId === '0' ? '' : this.ownImId,
-      this.orderEnded.value,
-    )
-    if (this.current) this.orderEnded.value = ended
+    const read = ++this.orderEndedReads
+    const ended = await orderEndedOf(this.sdk, this.groupId, this.ownImId === '0' ? '' : this.ownImId)
+    if (ended === null || !this.current || read < this.orderEndedAnswered) return
+    this.orderEndedAnswered = read
+    this.orderEnded.value = ended
   }
 
   canSend(): boolean {

@@ -93,12 +93,13 @@ export async function chatHarness(options: ChatHarnessOptions = {}) {
   const routes: Array<[string, unknown]> = []
   const overlays: VoiceRecordController[] = []
   let microphone = true
+  let wait: (ms: number) => Promise<void> = async () => {}
   const deps = (): ChatDeps => ({
     im: () => state.im,
     storage: () => storage,
     toast: (text) => toasts.push(text),
     ensureLogin: (o) => AuthGuard.ensureLogin(o),
-    wait: async () => {},
+    wait: (ms) => wait(ms),
     requestMicrophone: async () => microphone,
     pickAssets: async () => {},
     captureFromCamera: async () => {},
@@ -161,6 +162,8 @@ export async function chatHarness(options: ChatHarnessOptions = {}) {
     serverMessages,
     say,
     setMicrophone: (granted: boolean) => (microphone = granted),
+    /** What the chats' waits (the IM login, the draft, the panels) wait for; at once by default. */
+    setWait: (next: (ms: number) => Promise<void>) => (wait = next),
   }
 }
 

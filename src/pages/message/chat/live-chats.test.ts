@@ -13,18 +13,19 @@ const members = (answer: ImResult<unknown> | Error) =>
 describe('orderEndedOf', () => {
   const muted = (time: number) => ({ code: 0, desc: '', data: [{ group_member_info_shutup_time: time }] })
   it.each([
-    ['a mute without end', muted(4294967295), false, true],
-    ['a mute until 1', muted(1), true, false],
-    ['a mute for an hour', muted(Math.floor(Date.now() / 1000) + 3600), true, false],
-    ['a failed call', { code: 10007, desc: '' }, true, true],
-    ['an empty list', { code: 0, desc: '', data: [] }, false, false],
-    ['an exception', new Error('gone'), true, true],
-  ])('reads %s', async (_name, answer, current, ended) => {
-    expect(await orderEndedOf(members(answer), 'ERRAND_GRP#1', '1024', current)).toBe(ended)
+    ['a mute without end', muted(4294967295), true],
+    ['a mute until 1', muted(1), false],
+    ['a mute for an hour', muted(Math.floor(Date.now() / 1000) + 3600), false],
+    ['a failed call', { code: 10007, desc: '' }, null],
+    ['an empty list', { code: 0, desc: '', data: [] }, null],
+    ['an exception', new Error('gone'), null],
+  ])('reads %s', async (_name, answer, ended) => {
+    expect(await orderEndedOf(members(answer), 'ERRAND_GRP#1', '1024')).toBe(ended)
   })
 
   it('asks nothing without a group or an own id', async () => {
-    expect(await orderEndedOf(members(new Error('asked')), '', '1024', true)).toBe(true)
+    expect(await orderEndedOf(members(new Error('asked')), '', '1024')).toBe(null)
+    expect(await orderEndedOf(members(new Error('asked')), 'ERRAND_GRP#1', '')).toBe(null)
   })
 })
 

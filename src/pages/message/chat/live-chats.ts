@@ -80,15 +80,15 @@ export function putMessage(chat: OpenChat, message: ImMessage): void {
 
 export const MUTED_FOR_GOOD = 4294967295
 
-/** The order-ended flag of a group chat from the own member's mute: true exactly for a mute without end. A failed
- *  call, an empty answer or an exception keeps `current`. */
-export async function orderEndedOf(sdk: ImSdk, groupId: string, ownImId: string, current: boolean): Promise<boolean> {
-  if (groupId === '' || ownImId === '') return current
+/** The order-ended flag of a group chat from the own member's mute: true exactly for a mute without end; null
+ *  without an answer (a failed call, an empty answer, an exception) and without a group or an own id. */
+export async function orderEndedOf(sdk: ImSdk, groupId: string, ownImId: string): Promise<boolean | null> {
+  if (groupId === '' || ownImId === '') return null
   try {
     const result = await sdk.getGroupMembersInfo({ groupID: groupId, memberList: [ownImId] })
     const first = result.code === 0 ? result.data?.[0] : undefined
-    return first ? first.group_member_info_shutup_time === MUTED_FOR_GOOD : current
+    return first ? first.group_member_info_shutup_time === MUTED_FOR_GOOD : null
   } catch {
-    return current
+    return null
   }
 }
