@@ -5,16 +5,8 @@ import { median, ms, p90 } from './stats.mjs'
 const FRAMES = 360
 const STEP_PX = 48
 
-/** In the page: scrolls the last list matching `selector` one step a frame; the frame work, intervals and rows. The
- *  offset is kept here, as a finger's scroll reaches the page without it reading the document's layout: reading
- *  `scrollTop` each frame (`readsOffset`, the method of the figures before) laid out in the bench's own frame callback
- *  whatever a picture's load or a timer had changed since the last frame, and the page laid out again after it. */
-export function scrollRun({
-  frames,
-  step,
-  selector = '[data-page="kit-long-list"] .refreshable-list',
-  readsOffset = false,
-}) {
+/** In the page: scrolls the last list matching `selector` one step a frame; the frame work, intervals and rows. */
+export function scrollRun({ frames, step, selector = '[data-page="kit-long-list"] .refreshable-list' }) {
   const scroller = [...document.querySelectorAll(selector)].at(-1)
   if (!scroller) throw new Error(`${selector} not shown`)
   return new Promise((resolve) => {
@@ -24,8 +16,6 @@ export function scrollRun({
     let eventAt = null
     let lastFrame = null
     let n = 0
-    let offset = scroller.scrollTop
-    let stepped = false
     const onScroll = () => {
       eventAt ??= performance.now()
     }
@@ -42,14 +32,7 @@ export function scrollRun({
       }
       rows = Math.max(rows, scroller.querySelectorAll('[data-row]').length)
       if (n++ < frames) {
-        if (readsOffset) scroller.scrollTop += step
-        else {
-          // No scroll event since the last step: the list stood at an edge (or grew there), so its offset is read.
-          if (stepped && started === null) offset = scroller.scrollTop
-          offset += step
-          scroller.scrollTop = offset
-          stepped = true
-        }
+        scroller.scrollTop += step
         requestAnimationFrame(frame)
       } else {
         document.removeEventListener('scroll', onScroll, { capture: true })
@@ -86,13 +69,6 @@ export async function listScrollBench({ page, base }) {
   await page.waitForTimeout(300)
   const down = await page.evaluate(scrollRun, { frames: FRAMES, step: STEP_PX })
   const up = await page.evaluate(scrollRun, { frames: FRAMES / 3, step: -STEP_PX })
-  // The method of the figures before, from the same place, side by side.
-  await page.evaluate(() => {
-    const el = document.querySelector('[data-page="kit-long-list"] .refreshable-list')
-    el.scrollTop = el.scrollHeight * 0.4
-  })
-  await page.waitForTimeout(300)
-  const read = await page.evaluate(scrollRun, { frames: FRAMES, step: STEP_PX, readsOffset: true })
   const work = [...down.work, ...up.work]
   const intervals = [...down.intervals, ...up.intervals]
   const rows = Math.max(down.rows, up.rows)
@@ -101,6 +77,5 @@ export async function listScrollBench({ page, base }) {
     `list scroll: frame interval median ${ms(median(intervals))} (${(1000 / median(intervals)).toFixed(0)} fps), p90 ${ms(p90(intervals))}`,
     `list scroll: frames over ${LONG_FRAME_MS} ms: ${share(intervals, LONG_FRAME_MS)} of intervals, ${share(work, LONG_FRAME_MS)} of frame work`,
     `list scroll: row elements in the document at most ${rows} (target under 100)`,
-    `list scroll, the offset read each frame (the method before): frames over ${LONG_FRAME_MS} ms: ${share(read.intervals, LONG_FRAME_MS)} of intervals, ${share(read.work, LONG_FRAME_MS)} of frame work (down only)`,
   ]
 }

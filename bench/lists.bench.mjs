@@ -8,8 +8,6 @@ import { median } from './stats.mjs'
 import { signIn } from './session.mjs'
 
 const ROUNDS = Number(process.env.LISTS_ROUNDS ?? 3)
-// LISTS_READS_OFFSET=1: every list scrolled by the method of the figures before (the offset read each frame).
-const READS_OFFSET = process.env.LISTS_READS_OFFSET === '1'
 const LONG_FRAME_MS = 20
 const over = (values) => (100 * values.filter((v) => v > LONG_FRAME_MS).length) / Math.max(1, values.length)
 
@@ -60,8 +58,6 @@ const LISTS = [
     },
   },
 ]
-// The kit's long list by both methods each round, side by side.
-LISTS.push({ ...LISTS.at(-1), name: "kit's long list, offset read each frame", readsOffset: true })
 
 async function post(base, path, body) {
   await fetch(`${base}${path}`, {
@@ -92,12 +88,7 @@ async function round(browser, contextOptions, base) {
     for (const list of LISTS) {
       await list.open(page)
       await page.waitForTimeout(800)
-      const run = await page.evaluate(scrollRun, {
-        frames: list.frames,
-        step: list.step,
-        selector: list.selector,
-        readsOffset: READS_OFFSET || list.readsOffset === true,
-      })
+      const run = await page.evaluate(scrollRun, { frames: list.frames, step: list.step, selector: list.selector })
       out[list.name] = run.intervals
       await page.evaluate(() => window.__qvnBench.popToFirst())
       await page.waitForTimeout(500)
