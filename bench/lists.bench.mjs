@@ -1,8 +1,9 @@
 // The long lists' first pass at 4x CPU on the sandbox build: the 500-goods square and the kit's long list 48 px a
 // frame, the 200 recommended courses 48 px a frame, "我的发布"'s 全部 with 200 more orders 24 px a frame, each from
 // its top while its pages load and its cards mount for the first time. Each round in a fresh context signed in as
-// 1024; with BENCH_REFERENCE_SANDBOX set, rounds take turns with that build. Share of frame intervals over 20 ms:
-// the median of the rounds, and of all frames pooled.
+// 1024; with BENCH_REFERENCE_SANDBOX set, rounds take turns with that build. Each round ends with a plain static list
+// page scrolled the same way, the machine's floor at that moment. Share of frame intervals over 20 ms: the median of
+// the rounds, and of all frames pooled.
 import { scrollRun } from './list-scroll.bench.mjs'
 import { median } from './stats.mjs'
 import { signIn } from './session.mjs'
@@ -59,6 +60,35 @@ const LISTS = [
   },
 ]
 
+// The machine's floor in the same round: a plain page of 600 rows like the kit's, no script, scrolled the same way.
+const STATIC_NOTE = '两行左右的文字，用来看看行高不一样的时候列表是不是还能平稳地滚动。'
+const STATIC_LIST = `<!doctype html><html lang="zh-CN"><head><meta name="viewport" content="width=device-width, initial-scale=1">
+<style>html,body{margin:0;height:100%}.static-list{height:100%;overflow-y:auto}
+.row{padding:12px 14px;border-bottom:1px solid #eee;background:#fff;font-family:'Noto Sans CJK SC',sans-serif}
+.head{display:flex;align-items:center;gap:10px}.avatar{width:44px;height:44px;border-radius:50%;background:#ddd}
+.name{font-size:15px;font-weight:600}.text{margin:6px 0 0;font-size:14px;line-height:1.5}</style></head>
+<body><div class="static-list">${Array.from(
+  { length: 600 },
+  (_, i) =>
+    `<article class="row" data-row><div class="head"><span class="avatar"></span><span class="name">第 ${i + 1} 条</span>` +
+    `</div><p class="text">${STATIC_NOTE.repeat(1 + (i % 3))}</p></article>`,
+).join('')}</div></body></html>`
+const FLOOR = 'plain static list (the floor)'
+
+async function staticList(context) {
+  const page = await context.newPage()
+  try {
+    await page.setContent(STATIC_LIST)
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await page.waitForTimeout(500)
+    const run = await page.evaluate(scrollRun, { frames: 240, step: 48, selector: '.static-list' })
+    return run.intervals
+  } finally {
+    await page.close()
+  }
+}
+
 async function post(base, path, body) {
   await fetch(`${base}${path}`, {
     method: 'POST',
@@ -93,6 +123,7 @@ async function round(browser, contextOptions, base) {
       await page.evaluate(() => window.__qvnBench.popToFirst())
       await page.waitForTimeout(500)
     }
+    out[FLOOR] = await staticList(context)
     return out
   } finally {
     await context.close()
@@ -117,12 +148,13 @@ export async function listsBench({ browser, contextOptions, base, referenceSandb
   for (const b of builds) {
     const label = b === base ? 'this build' : 'reference build in turn'
     const rounds = results.get(b)
-    for (const { name } of LISTS) {
+    for (const name of [...LISTS.map((list) => list.name), FLOOR]) {
       const shares = rounds.map((r) => over(r[name]))
       const pooled = over(rounds.flatMap((r) => r[name]))
       lines.push(
         `lists (${label}): ${name}, first pass: frames over ${LONG_FRAME_MS} ms median ${median(shares).toFixed(1)} % ` +
-          `(${shares.map((s) => s.toFixed(1)).join(', ')}), pooled ${pooled.toFixed(1)} % (n=${rounds.length}; target under 5 %)`,
+          `(${shares.map((s) => s.toFixed(1)).join(', ')}), pooled ${pooled.toFixed(1)} % (n=${rounds.length}` +
+          `${name === FLOOR ? '' : '; target under 5 %'})`,
       )
     }
   }

@@ -222,3 +222,46 @@ describe('refreshable list: scrolling', () => {
     expect(shown).toContain('第110行')
   })
 })
+
+describe('refreshable list: rows leaving while none enter', () => {
+  it('keeps a row gone past the top until a row enters at the bottom, and then drops it in the same render', async () => {
+    const items = Array.from({ length: 400 }, (_, i) => `第${i}行`)
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    app = createApp({
+      render: () =>
+        h(
+          RefreshableListView<string>,
+          { items, estimatedRowHeight: 50, overscan: 100, headerState: 'idle', footerState: 'idle' },
+          { row: ({ item }: { item: string }) => h('p', item) },
+        ),
+    })
+    app.mount(host)
+    await nextTick()
+    const scroller = host.querySelector<HTMLElement>('.refreshable-list')!
+    let offset = 0
+    const layout = (name: string, value: () => number) =>
+      Object.defineProperty(scroller, name, { configurable: true, get: value })
+    layout('scrollTop', () => offset)
+    layout('clientHeight', () => 525)
+    layout('scrollHeight', () => 20_000)
+    layout('clientWidth', () => 390)
+    const scrollTo = async (top: number) => {
+      offset = top
+      scroller.dispatchEvent(new Event('scroll'))
+      await new Promise((r) => requestAnimationFrame(() => r(null)))
+      await nextTick()
+      const shown = [...host.querySelectorAll('[data-row]')].map((row) => row.textContent)
+      return [shown[0], shown.at(-1)]
+    }
+
+    // 100 px above and below the 525 px viewport: rows 98 to 112 at 5000.
+    expect(await scrollTo(5000)).toEqual(['第98行', '第112行'])
+    expect(await scrollTo(5030)).toEqual(['第98行', '第113行'])
+    // Row 98 is past the overscan now, but nothing entered: no render for it alone.
+    expect(await scrollTo(5060)).toEqual(['第98行', '第113行'])
+    expect(await scrollTo(5080)).toEqual(['第99行', '第114行'])
+    // Far from the rows shown, the list shows the new place only.
+    expect(await scrollTo(9000)).toEqual(['第178行', '第192行'])
+  })
+})

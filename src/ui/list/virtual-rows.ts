@@ -96,6 +96,14 @@ export class RowHeights {
   }
 }
 
+/** The rows to render next: the rendered ones stay while they hold every row needed and none lies beyond the rows
+ *  that may stay, so rows leave at one edge in the same render as rows enter at the other. */
+export function nextRange(current: RowRange, need: RowRange, keep: RowRange): RowRange {
+  const holds = current.start <= need.start && current.end >= need.end
+  const within = current.start >= keep.start && current.end <= keep.end
+  return holds && within ? current : need
+}
+
 /** A row's measured height; null while it has no box (its list hidden), which must not count as a height of 0. */
 export function measuredHeight(entry: ResizeObserverEntry): number | null {
   const box = entry.borderBoxSize?.[0]

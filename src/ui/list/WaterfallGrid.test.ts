@@ -1,0 +1,60 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createApp, h, nextTick, type App } from 'vue'
+import WaterfallGrid from './WaterfallGrid.vue'
+
+let app: App | null = null
+afterEach(() => {
+  app?.unmount()
+  app = null
+  vi.restoreAllMocks()
+})
+
+describe('waterfall grid: items leaving while none enter', () => {
+  it('keeps items gone past the top until an item enters at the bottom, in both columns', async () => {
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390)
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(525)
+    const items = Array.from({ length: 400 }, (_, i) => ({ id: i }))
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    app = createApp({
+      render: () =>
+        h(
+          WaterfallGrid<{ id: number }>,
+          { items, rowKey: (item) => item.id, estimateHeight: () => 100, gap: 0, padding: 0, overscan: 100 },
+          { item: ({ item }: { item: { id: number } }) => h('p', String(item.id)) },
+        ),
+    })
+    app.mount(host)
+    await nextTick()
+    const scroller = host.querySelector<HTMLElement>('.waterfall')!
+    let offset = 0
+    Object.defineProperty(scroller, 'scrollTop', { configurable: true, get: () => offset })
+    Object.defineProperty(scroller, 'scrollHeight', { configurable: true, get: () => 40_000 })
+    const scrollTo = async (top: number) => {
+      offset = top
+      scroller.dispatchEvent(new Event('scroll'))
+      await new Promise((r) => requestAnimationFrame(() => r(null)))
+      await nextTick()
+      return [0, 1].map((c) => {
+        const shown = [...host.querySelectorAll<HTMLElement>(`[data-column="${c}"] .waterfall__item`)]
+        return [shown[0]?.dataset.index, shown.at(-1)?.dataset.index]
+      })
+    }
+
+    // 100 px rows, even items on the left and odd ones on the right, 100 px beyond the 525 px viewport.
+    expect(await scrollTo(5080)).toEqual([
+      ['98', '114'],
+      ['99', '115'],
+    ])
+    // Row 49 of each column is past the overscan now, but nothing entered.
+    expect(await scrollTo(5120)).toEqual([
+      ['98', '114'],
+      ['99', '115'],
+    ])
+    expect(await scrollTo(5180)).toEqual([
+      ['100', '116'],
+      ['101', '117'],
+    ])
+  })
+})
