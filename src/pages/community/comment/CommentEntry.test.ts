@@ -58,16 +58,21 @@ describe('a comment entry', () => {
 
 describe("a comment entry's text", () => {
   it.each([
-    ['a short plain text', '图书馆三楼确实安静', '图书馆三楼确实安静', []],
-    ['a short text with emoji codes', '收藏了[爱心]谢谢[微笑]', '收藏了谢谢', ['[爱心]', '[微笑]']],
-    ['a short text with a topic', '#期末# 加油', '#期末# 加油', []],
-  ])('%s is drawn whole, its emoji as pictures', async (_name, content, text, emoji) => {
-    const host = await mountEntry({ content }, 334)
-    const box = host.querySelector('.comment-entry__text')!
-    expect(box.textContent).toBe(text)
-    expect([...box.querySelectorAll('img')].map((img) => img.getAttribute('alt'))).toEqual(emoji)
-    expect(box.querySelector('[data-part="expand-label"]')).toBeNull()
-  })
+    ['a short plain text', '图书馆三楼确实安静', '图书馆三楼确实安静', [], []],
+    ['a short text with emoji codes', '收藏了[爱心]谢谢[微笑]', '收藏了谢谢', ['[爱心]', '[微笑]'], []],
+    ['a short text with a topic and a mention', '#期末 加油 @小明 ', '#期末 加油 @小明 ', [], ['#期末 ', '@小明 ']],
+  ])(
+    '%s is drawn whole, its emoji as pictures, topics and mentions highlighted',
+    async (_n, content, text, emoji, lit) => {
+      const host = await mountEntry({ content }, 334)
+      const box = host.querySelector('.comment-entry__text')!
+      expect(box.textContent).toBe(text)
+      expect([...box.querySelectorAll('img')].map((img) => img.getAttribute('alt'))).toEqual(emoji)
+      const highlighted = [...box.querySelectorAll<HTMLElement>('.span-pieces__special')].filter((s) => s.style.color)
+      expect(highlighted.map((s) => s.textContent)).toEqual(lit)
+      expect(box.querySelector('[data-part="expand-label"]')).toBeNull()
+    },
+  )
 
   it('the like mark follows the liked state once the community pictures are in', async () => {
     await loadAssetTable('community')
