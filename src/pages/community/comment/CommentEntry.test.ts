@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
 import { createApp, h, nextTick, type App } from 'vue'
+import { loadAssetTable } from '@/ui/image/asset-url'
 import { PostCommentModel } from '../models/PostCommentModel'
 import CommentEntry from './CommentEntry.vue'
 
@@ -53,4 +54,41 @@ describe('a comment entry', () => {
     const host = await mountEntry(fields, width)
     expect(host.querySelector('.comment-entry__name')!.classList.contains('comment-entry__name--cut')).toBe(cut)
   })
+})
+
+describe("a comment entry's text", () => {
+  it.each([
+    ['a short plain text', '图书馆三楼确实安静', '图书馆三楼确实安静', [], []],
+    ['a short text with emoji codes', '收藏了[爱心]谢谢[微笑]', '收藏了谢谢', ['[爱心]', '[微笑]'], []],
+    ['a short text with a topic and a mention', '#期末 加油 @小明 ', '#期末 加油 @小明 ', [], ['#期末 ', '@小明 ']],
+  ])(
+    '%s is drawn whole, its emoji as pictures, topics and mentions highlighted',
+    async (_n, content, text, emoji, lit) => {
+      const host = await mountEntry({ content }, 334)
+      const box = host.querySelector('.comment-entry__text')!
+      expect(box.textContent).toBe(text)
+      expect([...box.querySelectorAll('img')].map((img) => img.getAttribute('alt'))).toEqual(emoji)
+      const highlighted = [...box.querySelectorAll<HTMLElement>('.span-pieces__special')].filter((s) => s.style.color)
+      expect(highlighted.map((s) => s.textContent)).toEqual(lit)
+      expect(box.querySelector('[data-part="expand-label"]')).toBeNull()
+    },
+  )
+
+  it('the like mark follows the liked state once the community pictures are in', async () => {
+    await loadAssetTable('community')
+    for (const [isLike, file] of [
+      [0, 'ic_post_like_nor_16.webp'],
+      [1, 'ic_post_like_sel_16.webp'],
+    ] as const) {
+      const host = await mountEntry({ isLike }, 334)
+      const mark = host.querySelector<HTMLElement>('.comment-entry__like-icon')!
+      expect(mark.dataset.asset).toBe(file)
+      const drawn = [...document.querySelectorAll('style[data-asset-classes]')]
+        .flatMap((style) => [...((style as HTMLStyleElement).sheet?.cssRules ?? [])])
+        .filter((rule) => [...mark.classList].some((name) => rule.cssText.startsWith(`.${name} `)))
+      expect(drawn.map((rule) => rule.cssText).join()).toContain(file.replace('.webp', ''))
+      app?.unmount()
+      app = null
+    }
+  }, 60_000)
 })

@@ -1,7 +1,8 @@
 /** The pictures every comment entry draws, looked up once for all of them: the like marks (reactive: the
- *  community's picture table may still be on its way), the default avatar as a background and the avatar badges. */
+ *  community's picture table may still be on its way), the default avatar and the avatar badges, each drawn by a
+ *  shared class (`assetClass`), so an entry entering the list sets no picture address but its avatar's. */
 import { computed } from 'vue'
-import { assetUrl } from '@/ui/image/asset-url'
+import { assetClass } from '@/ui/image/asset-class'
 import { avatarBadge } from '@/ui/image/ImageTool'
 
 const IMAGES = 'assets/pages/community/images/'
@@ -12,13 +13,12 @@ export const LIKE_FILES = {
   list: { on: 'ic_post_like_sel_16.webp', off: 'ic_post_like_nor_16.webp', size: 16 },
 } as const
 
-export const likeIcons = computed(() => ({
-  sheet: { on: assetUrl(IMAGES, LIKE_FILES.sheet.on), off: assetUrl(IMAGES, LIKE_FILES.sheet.off) },
-  list: { on: assetUrl(IMAGES, LIKE_FILES.list.on), off: assetUrl(IMAGES, LIKE_FILES.list.off) },
+export const likeClasses = computed(() => ({
+  sheet: { on: assetClass(IMAGES, LIKE_FILES.sheet.on), off: assetClass(IMAGES, LIKE_FILES.sheet.off) },
+  list: { on: assetClass(IMAGES, LIKE_FILES.list.on), off: assetClass(IMAGES, LIKE_FILES.list.off) },
 }))
 
-const defaultAvatarUrl = assetUrl(KIT, 'default_avatar.webp')
-export const defaultAvatarStyle = defaultAvatarUrl ? { backgroundImage: `url("${defaultAvatarUrl}")` } : undefined
+export const defaultAvatarClass = computed(() => assetClass(KIT, 'default_avatar.webp'))
 
 /** The badge drawn on an avatar `size` wide and `height` high, as the avatar frame draws it: size × 13 / 44 square
  *  against the right edge, size × 2 / 44 above the frame's bottom (the frame is `size` square). */
@@ -27,10 +27,10 @@ export function avatarBadgeBox(
   status: number,
   size: number,
   height: number,
-): { file: string; url: string; style: Record<string, string> } | null {
+): { file: string; picture: string; style: Record<string, string> } | null {
   const file = avatarBadge(identityType, status)
-  const url = file ? assetUrl(KIT, file) : null
-  if (!file || !url) return null
+  const picture = file ? assetClass(KIT, file) : null
+  if (!file || !picture) return null
   const side = `${(size * 13) / 44}px`
-  return { file, url, style: { width: side, height: side, bottom: `${(size * 2) / 44 - (size - height)}px` } }
+  return { file, picture, style: { width: side, height: side, bottom: `${(size * 2) / 44 - (size - height)}px` } }
 }

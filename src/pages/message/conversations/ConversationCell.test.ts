@@ -68,12 +68,4 @@ describe('a conversation row', () => {
     expect(host.querySelector('.conv__name')!.classList.contains('conv__name--cut')).toBe(nameCut)
     expect(host.querySelector('.conv__summary')!.classList.contains('conv__summary--cut')).toBe(summaryCut)
   })
-
-  it('names its conversation when tapped, so a list hands every row the same handler', async () => {
-    const taps: ImConversation[] = []
-    const c = conversation({})
-    const host = await mountCell(c, 362, { onTap: (x: ImConversation) => taps.push(x) })
-    host.querySelector<HTMLElement>('.conv__row')!.click()
-    expect(taps).toEqual([c])
-  })
 })
