@@ -10,6 +10,9 @@ export const KEPT_THUMBNAILS = 48
 
 /** By store: the thumbnail, or null where none could be made (a picture the worker does not decode). */
 const kept = new WeakMap<FileStore, Map<string, Blob | null>>()
+/** By store: what to show for a file just written, being made from its bytes, by path and box, until the first box
+ *  that shows it (which then reads nothing back). */
+const prepared = new WeakMap<FileStore, Map<string, Promise<Blob>>>()
 
 /** The device's pixels for a box side, at most three per layout pixel. */
 export function devicePixels(
@@ -28,10 +31,50 @@ export async function thumbnailOrFile(
   height: number,
   maker: ThumbnailMaker,
 ): Promise<Blob | null> {
-  const file = await files.read(path)
-  if (!file) return null
   const w = devicePixels(width)
   const h = devicePixels(height)
+  const waiting = prepared.get(files)
+  const key = `${path}\n${w}x${h}`
+  const early = waiting?.get(key)
+  if (early) {
+    waiting!.delete(key)
+    return early
+  }
+  const file = await files.read(path)
+  if (!file) return null
+  return shown(files, path, file, w, h, maker)
+}
+
+/** Starts the small copy of a file just written to `path` with these bytes, for the first box of width x height
+ *  that shows it. */
+export function prepareThumbnail(
+  files: FileStore,
+  path: string,
+  file: Blob,
+  width: number,
+  height: number,
+  maker: ThumbnailMaker,
+): void {
+  const w = devicePixels(width)
+  const h = devicePixels(height)
+  let waiting = prepared.get(files)
+  if (!waiting) prepared.set(files, (waiting = new Map()))
+  const key = `${path}\n${w}x${h}`
+  waiting.delete(key)
+  const made = shown(files, path, file, w, h, maker)
+  made.catch(() => undefined)
+  waiting.set(key, made)
+  if (waiting.size > KEPT_THUMBNAILS) waiting.delete(waiting.keys().next().value!)
+}
+
+async function shown(
+  files: FileStore,
+  path: string,
+  file: Blob,
+  w: number,
+  h: number,
+  maker: ThumbnailMaker,
+): Promise<Blob> {
   // The size tells a file written again under the same name.
   const key = `${path}\n${file.size}\n${w}x${h}`
   let made = kept.get(files)
