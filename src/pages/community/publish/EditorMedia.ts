@@ -54,11 +54,17 @@ export class EditorMedia {
     return run
   }
 
-  /** One record copied into the draft's folder, its tile's picture started; null when it could not be copied. */
-  private async copyOne(record: PickAssetModel): Promise<PickAssetModel | null> {
-    const [copy] = await this.drafts.store.copyAssets(this.drafts.folderId(), [record])
-    if (!copy) return null
-    this.host.ports.prepareTile?.(copy.coverPath || copy.assetPath, record.coverPath || record.assetPath)
+  /** One record copied into the draft's folder, its tile's picture started meanwhile; null when it could not be
+   *  copied. */
+  private copyOne(record: PickAssetModel): Promise<PickAssetModel | null> {
+    const copy = this.drafts.store.copyAssets(this.drafts.folderId(), [record]).then(([made]) => made ?? null)
+    this.host.ports.prepareTile?.(
+      record.coverPath || record.assetPath,
+      copy.then(
+        (made) => (made ? made.coverPath || made.assetPath : null),
+        () => null,
+      ),
+    )
     return copy
   }
 

@@ -297,7 +297,7 @@ describe('media', () => {
       {},
       {
         pickAssets: (...args) => void (handed = args),
-        prepareTile: (path, source) => tiles.push(`${source} -> ${path}`),
+        prepareTile: (source, copied) => void copied.then((path) => tiles.push(`${source} -> ${path}`)),
       },
     )
     editor.pickMedia()
@@ -310,7 +310,7 @@ describe('media', () => {
           : await pickedPicture(kit.files, `${i}.jpg`, `picture ${i}`),
       )
     for (const record of [picked[2], picked[0], picked[1]]) onPrepared!(record)
-    await vi.waitFor(() => expect(tiles).toHaveLength(3 - c.missing.length))
+    await vi.waitFor(() => expect(tiles).toHaveLength(3))
     const folder = `community/drafts/${editor.draftId}`
     expect((await kit.files.docs.list(folder)).length).toBe(3 - c.missing.length)
     expect(editor.assets.value).toEqual([])
@@ -322,8 +322,11 @@ describe('media', () => {
     expect(texts).toEqual([0, 1, 2].filter((i) => !c.missing.includes(i)).map((i) => `picture ${i}`))
     expect(tiles.sort()).toEqual(
       [0, 1, 2]
-        .filter((i) => !c.missing.includes(i))
-        .map((i) => `pick_cache/${i}.jpg -> ${shown.find((_, k) => texts[k] === `picture ${i}`)!.coverPath}`)
+        .map((i) =>
+          c.missing.includes(i)
+            ? `pick_cache/missing${i}.jpg -> null`
+            : `pick_cache/${i}.jpg -> ${shown.find((_, k) => texts[k] === `picture ${i}`)!.coverPath}`,
+        )
         .sort(),
     )
     expect(toasts).toEqual(c.toasts)

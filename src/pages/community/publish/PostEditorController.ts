@@ -56,8 +56,9 @@ export interface EditorPorts {
     onNothingPicked: () => void,
     onPrepared?: (asset: PickAssetModel) => void,
   ): void
-  /** Starts the tile's picture of a file just copied to `path` from `source`. */
-  prepareTile?(path: string, source: string): void
+  /** Starts the tile's picture of the file at `source` while it is copied (`copied`: where to, null when it was
+   *  not). */
+  prepareTile?(source: string, copied: Promise<string | null>): void
   previewVideo(path: string): void
   previewPhotos(paths: string[], index: number): void
   back(): void

@@ -11,7 +11,7 @@ import { LocalVideoFile } from '@/media/preview/LocalVideoFile'
 import { SharedRouteNames } from '@/media/SharedRoutes'
 import { AuthGuard } from '@/core/session/AuthGuard'
 import { imageCodec } from '@/platform/photos/photo-library'
-import { prepareThumbnail } from '@/ui/image/file-thumbnails'
+import { prepareThumbnail, startThumbnail } from '@/ui/image/file-thumbnails'
 import { tileSizeFor } from '@/ui/list/tile-drag'
 import { screenWidth } from '@/ui/metrics/ScreenMetrics'
 import { KeyboardTool } from '@/ui/input/KeyboardTool'
@@ -53,11 +53,15 @@ export const editorPorts: EditorPorts = {
       onPrepared,
     })
   },
-  prepareTile: (path, source) =>
-    void draftFiles.read(source).then((file) => {
+  prepareTile: (source, copied) =>
+    void (async () => {
+      const file = await draftFiles.read(source)
+      if (!file) return
       const tile = tileSizeFor(screenWidth())
-      if (file) prepareThumbnail(draftFiles.documents(), path, file, tile, tile, imageCodec)
-    }),
+      startThumbnail(file, tile, tile, imageCodec)
+      const path = await copied
+      if (path) prepareThumbnail(draftFiles.documents(), path, file, tile, tile, imageCodec)
+    })(),
   previewVideo: (path) =>
     void draftFiles.read(path).then((blob) => {
       if (blob)
