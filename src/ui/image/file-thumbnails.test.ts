@@ -135,7 +135,7 @@ describe('a thumbnail prepared for a file just written', () => {
   it('asks again for bytes whose started copy failed', async () => {
     const store = new MemoryFileStore()
     const bytes = new Blob(['written'])
-    const codec = { thumbnail: vi.fn(async () => Promise.reject(new Error('lost'))) }
+    const codec = { thumbnail: vi.fn(async (): Promise<Uint8Array | null> => Promise.reject(new Error('lost'))) }
     startThumbnail(bytes, 110, 110, codec)
     await new Promise((resolve) => setTimeout(resolve, 0))
     codec.thumbnail.mockImplementation(async () => new TextEncoder().encode('small again'))
