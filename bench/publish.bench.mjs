@@ -16,8 +16,7 @@ async function back(page) {
   await page.evaluate(() => history.back())
 }
 
-export async function publishBench({ page, cdp }) {
-  const lines = []
+async function signedInEditor(page) {
   await signIn(
     page,
     { token: 'sandbox-token', userId: 1024, launched: true },
@@ -28,8 +27,11 @@ export async function publishBench({ page, cdp }) {
   )
   await dispatch(page, 'qvn-dev:publish', { certify: true })
   await page.evaluate(() => window.__qvnPublishBench.clear())
+}
 
-  // 9 pictures: the picker's "完成" to nine tiles drawn.
+/** The library pictures chosen in the editor's picker, from "完成" to their tiles: the times, the frame intervals
+ *  meanwhile and the heap's growth. */
+async function pickToTiles(page, cdp) {
   await pageTo(page, '/community/publish', '[data-page="post-editor"]')
   await page.getByRole('button', { name: '添加图片' }).click()
   const picker = page.locator('[data-part="asset-picker"]')
@@ -87,8 +89,42 @@ export async function publishBench({ page, cdp }) {
   })
   await cdp.send('HeapProfiler.collectGarbage')
   const heapAfter = (await cdp.send('Runtime.getHeapUsage')).usedSize
+  return { chosen, tilesMs, loadedMs, intervals, heapMb: (heapAfter - heapBefore) / MB }
+}
+
+/** Rounds of the pick on this build and a reference build in turn, each in a new context on a sandbox started over. */
+async function pickRounds(browser, contextOptions, bases, rounds) {
+  const figures = new Map(bases.map((b) => [b, []]))
+  for (let i = 0; i < rounds; i++) {
+    for (const b of i % 2 === 0 ? bases : [...bases].reverse()) {
+      const context = await browser.newContext(contextOptions)
+      try {
+        await fetch(`${b}/__sandbox/reset`, { method: 'POST' })
+        const page = await context.newPage()
+        const cdp = await context.newCDPSession(page)
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+        await page.goto(b)
+        await page.waitForSelector('html[data-dev-hooks="ready"]')
+        await signedInEditor(page)
+        figures.get(b).push(await pickToTiles(page, cdp))
+      } finally {
+        await context.close()
+      }
+    }
+  }
+  return figures
+}
+
+const PICK_ROUNDS = Number(process.env.BENCH_PICK_ROUNDS ?? 4)
+
+export async function publishBench({ page, cdp, browser, contextOptions, base, referenceSandboxBase }) {
+  const lines = []
+  await signedInEditor(page)
+
+  // The library pictures: the picker's "完成" to their tiles drawn.
+  const { chosen, tilesMs, loadedMs, intervals, heapMb } = await pickToTiles(page, cdp)
   lines.push(
-    `publish: ${chosen.length} library pictures from "完成" to tiles ${ms(tilesMs)} (target < 2000 ms), heap +${((heapAfter - heapBefore) / MB).toFixed(1)} MB after the copies (target +50)`,
+    `publish: ${chosen.length} library pictures from "完成" to tiles ${ms(tilesMs)} (target < 2000 ms), heap +${heapMb.toFixed(1)} MB after the copies (target +50)`,
     `publish: the tiles' pictures loaded ${ms(loadedMs)}`,
     `publish: frames meanwhile ${intervals.length}, over 50 ms ${intervals.filter((v) => v > 50).length} (target none), longest ${ms(Math.max(...intervals))}`,
   )
@@ -167,5 +203,23 @@ export async function publishBench({ page, cdp }) {
   }
   lines.push(`publish: 100 drafts in the box to first rows ${ms(median(box))} median of 5 (target < 300 ms)`)
   await page.evaluate(() => window.__qvnPublishBench.clear())
+
+  // BENCH_REFERENCE_SANDBOX: the pick on both builds in turn.
+  if (referenceSandboxBase) {
+    const figures = await pickRounds(browser, contextOptions, [base, referenceSandboxBase], PICK_ROUNDS)
+    const runs = (list, key) =>
+      `${ms(median(list.map((f) => f[key])))} (${list.map((f) => Math.round(f[key])).join(', ')})`
+    const frames = (list) =>
+      list.map((f) => `${f.intervals.filter((v) => v > 50).length}/${Math.round(Math.max(...f.intervals))}`).join(', ')
+    for (const [label, b] of [
+      ['this build', base],
+      ['reference', referenceSandboxBase],
+    ]) {
+      const list = figures.get(b)
+      lines.push(
+        `publish: ${label}, "完成" to tiles ${runs(list, 'tilesMs')}, pictures loaded ${runs(list, 'loadedMs')}, frames over 50 ms / longest ${frames(list)}, n=${list.length}`,
+      )
+    }
+  }
   return lines
 }

@@ -12,6 +12,7 @@ import {
   DEFAULT_VIDEO_COVER,
   MediaPickToolImpl,
   PickRequestType,
+  type MediaPickDependencies,
   type PickerOpening,
 } from './MediaPickTool'
 import { bytesDigestFileName } from './pick-naming'
@@ -97,7 +98,13 @@ const asset = (fields: Partial<LibraryAsset>): LibraryAsset => ({
 
 function tool(
   lib: ReturnType<typeof fakeLibrary>,
-  extra: { frame?: Thumb; picked?: LibraryAsset[] | null | Error; mounted?: boolean; warm?: () => void } = {},
+  extra: {
+    frame?: Thumb
+    picked?: LibraryAsset[] | null | Error
+    mounted?: boolean
+    warm?: () => void
+    deps?: MediaPickDependencies
+  } = {},
 ) {
   const store = memoryFiles()
   const toasts: string[] = []
@@ -114,6 +121,7 @@ function tool(
       if (extra.picked instanceof Error) throw extra.picked
       return extra.picked === undefined ? null : extra.picked
     },
+    ...extra.deps,
   })
   return { t, store, toasts, openings }
 }
@@ -337,6 +345,99 @@ describe('converting several assets', () => {
       chosen.map((a) => bytesDigestFileName(new TextEncoder().encode(a.title), 'jpg')),
     )
     expect(picked[0].map((r) => [...store.written.get(r.assetPath)!])).toEqual(chosen.map((_, i) => [...JPEG(i)]))
+  })
+
+  it('starts the largest pictures first, and still answers in the picked order', async () => {
+    const lib = fakeLibrary()
+    const sizes: Array<[number, number, LibraryAsset['type']]> = [
+      [300, 200, 'image'],
+      [4000, 3000, 'image'],
+      [1920, 1080, 'video'],
+      [2000, 2000, 'image'],
+      [3000, 4000, 'image'],
+      [300, 200, 'image'],
+    ]
+    const chosen = sizes.map(([width, height, type], i) =>
+      asset({ title: `s${i}.${type === 'video' ? 'mp4' : 'jpg'}`, width, height, type }),
+    )
+    const { t } = tool(lib)
+    const picked: PickAssetModel[][] = []
+    await t.convertAll(chosen, (r) => picked.push(r))
+    const started = lib.calls.filter((c) => c.startsWith('thumb')).map((c) => c.split(' ')[1])
+    expect(started).toEqual(['s1.jpg', 's4.jpg', 's3.jpg', 's0.jpg', 's5.jpg', 's2.mp4'])
+    expect(picked[0].map((r) => r.assetName)).toEqual(
+      chosen.map((a) => bytesDigestFileName(new TextEncoder().encode(a.title), a.type === 'video' ? 'mp4' : 'jpg')),
+    )
+  })
+
+  it('hands each record over as it is ready, before the ordered list, and a failing handler loses nothing', async () => {
+    const lib = fakeLibrary()
+    const gates = new Map<string, () => void>()
+    const thumbnail = lib.library.thumbnail
+    lib.library.thumbnail = async (...args) => {
+      await new Promise<void>((resolve) => gates.set(args[0].title, resolve))
+      return thumbnail(...args)
+    }
+    const chosen = [0, 1, 2].map((i) => asset({ title: `e${i}.jpg` }))
+    const { t } = tool(lib)
+    const seen: string[] = []
+    const onPrepared = vi.fn((record: PickAssetModel) => {
+      seen.push(`prepared ${record.assetPath}`)
+      if (seen.length === 1) throw new Error('handler broke')
+    })
+    const logs = captureLogs()
+    const done = t.convertAll(chosen, (records) => seen.push(`picked ${records.length}`), onPrepared)
+    for (const [i, title] of ['e2.jpg', 'e0.jpg', 'e1.jpg'].entries()) {
+      await vi.waitFor(() => expect(gates.has(title)).toBe(true))
+      gates.get(title)!()
+      await vi.waitFor(() => expect(onPrepared).toHaveBeenCalledTimes(i + 1))
+      if (i < 2) expect(seen).not.toContain('picked 3')
+    }
+    await done
+    const paths = onPrepared.mock.calls.map(([record]) => record.assetPath)
+    expect(seen).toEqual([...paths.map((path) => `prepared ${path}`), 'picked 3'])
+    expect(new Set(paths).size).toBe(3)
+    expect(logs.filter(([level]) => level === 'warning')).toHaveLength(1)
+  })
+
+  it.each([
+    ['the conversions end before the picker frame is drawn', false, []],
+    ['the frame is drawn while they run', true, ['open', 'close']],
+  ])('opens the loading dialog after the frame: %s', async (_name, frameFirst, expected) => {
+    const events: string[] = []
+    let frame: (() => void) | null = null
+    const lib = fakeLibrary()
+    let release!: () => void
+    const held = new Promise<void>((resolve) => (release = resolve))
+    const thumbnail = lib.library.thumbnail
+    lib.library.thumbnail = async (...args) => {
+      await held
+      return thumbnail(...args)
+    }
+    const { t } = tool(lib, {
+      deps: {
+        afterFrame: (callback) => {
+          frame = callback
+          return () => (frame = null)
+        },
+        openLoading: () => {
+          events.push('open')
+          return () => events.push('close')
+        },
+      },
+    })
+    const done = t.convertAll([asset({ title: 'd.jpg' })], () => events.push('picked'))
+    expect(events).toEqual([])
+    const draw = () => {
+      const drawn = frame
+      frame = null
+      drawn?.()
+    }
+    if (frameFirst) draw()
+    release()
+    await done
+    draw()
+    expect(events).toEqual([...expected, 'picked'])
   })
 
   it.each([

@@ -2,6 +2,7 @@
  *  caller, and the conversion of what was chosen into records ready for upload, under the loading dialog. One pick
  *  runs at a time: a pick asked while another is open or converting is refused (its onCancel and onFinish run). */
 import { LogTool } from '@/core/log/LogTool'
+import { appNavigator } from '@/core/navigation/app-navigator'
 import { settleBounded } from '@/core/util/settle-bounded'
 import { photoLibrary as defaultLibrary, imageCodec as defaultCodec } from '@/platform/photos/photo-library'
 import type { ImageCodec } from '@/platform/photos/ImageCodec'
@@ -53,6 +54,9 @@ export interface PickOptions {
    *  onPicked nor onCancel runs), after those callbacks. */
   onFinish?: () => void
   showCamera?: boolean
+  /** Runs for each record as soon as it is ready (in any order), before onPicked gets them all in the picked order:
+   *  the caller may start its own work on it meanwhile. */
+  onPrepared?: (record: PickAssetModel) => void
 }
 
 export interface MediaPickDependencies {
@@ -66,12 +70,21 @@ export interface MediaPickDependencies {
   toast?: (text: string) => void
   /** Shows the loading dialog while the chosen assets convert; answers its close, which closes only that dialog. */
   openLoading?: () => () => void
+  /** Runs the callback once the current frame has been drawn; answers its cancel. */
+  afterFrame?: (callback: () => void) => () => void
 }
 
 /** Conversions under way at once: enough to keep the scaling workers busy, few enough to bound the memory. */
 export const CONVERSIONS_AT_ONCE = 3
 
 const defaultOpener: PickerOpener = async (opening) => (await import('./asset-picker-opener')).openAssetPicker(opening)
+
+/** The indexes of the assets in the order their conversions start: the largest pictures first, so that the longest
+ *  scaling does not start last; otherwise as picked. */
+export function startOrder(assets: readonly LibraryAsset[]): number[] {
+  const pixels = (a: LibraryAsset) => (a.type === 'image' ? a.width * a.height : 0)
+  return assets.map((_, index) => index).sort((a, b) => pixels(assets[b]) - pixels(assets[a]) || a - b)
+}
 
 function kindOf(asset: LibraryAsset): PickAssetKind {
   return asset.type
@@ -92,6 +105,7 @@ export class MediaPickToolImpl {
   private readonly hideKeyboard: () => Promise<void>
   private readonly toast: (text: string) => void
   private readonly openLoading: () => () => void
+  private readonly afterFrame: (callback: () => void) => () => void
   /** A pick is open or converting. */
   private picking = false
 
@@ -105,6 +119,7 @@ export class MediaPickToolImpl {
     this.hideKeyboard = deps.hideKeyboard ?? (() => KeyboardTool.hide())
     this.toast = deps.toast ?? ((text) => showToast(text))
     this.openLoading = deps.openLoading ?? (() => openLoadingDialog().close)
+    this.afterFrame = deps.afterFrame ?? ((callback) => appNavigator.afterFrame(callback))
   }
 
   /** Completes once the keyboard is hidden and the opening has started; onPicked gets a non-empty list at most
@@ -155,7 +170,7 @@ export class MediaPickToolImpl {
         return
       }
       converting = true
-      void this.convertAll(chosen, onPicked).finally(() => options.onFinish?.())
+      void this.convertAll(chosen, onPicked, options.onPrepared).finally(() => options.onFinish?.())
     } catch (error) {
       LogTool.logger.error(`选择资源失败: ${errorText(error)}`, error)
       options.onCancel?.()
@@ -187,19 +202,37 @@ export class MediaPickToolImpl {
     return this.opener({ source, permission, singleSelect, showCamera, library, columns: 3, gridThumbnailSize: 200 })
   }
 
-  /** A few assets at a time (one waits on the scaler while another is read and named), the records in the
-   *  picked order, under the loading dialog. */
-  async convertAll(assets: LibraryAsset[], onPicked: (records: PickAssetModel[]) => void): Promise<void> {
+  /** A few assets at a time (one waits on the scaler while another is read and named), the largest first, the
+   *  records in the picked order, under the loading dialog. The dialog opens once the frame that closed the picker
+   *  has been drawn (not at all when the conversions are over before). */
+  async convertAll(
+    assets: LibraryAsset[],
+    onPicked: (records: PickAssetModel[]) => void,
+    onPrepared?: (record: PickAssetModel) => void,
+  ): Promise<void> {
     const records: PickAssetModel[] = []
     let failed = 0
-    const closeLoading = this.openLoading()
+    let closeLoading: () => void = () => cancelOpening()
+    const cancelOpening = this.afterFrame(() => (closeLoading = this.openLoading()))
     try {
-      const outcomes = await settleBounded(assets, CONVERSIONS_AT_ONCE, (asset) => this.toPickAssetModel(asset))
-      outcomes.forEach((outcome, i) => {
+      const order = startOrder(assets)
+      const started = await settleBounded(order, CONVERSIONS_AT_ONCE, async (index) => {
+        const record = await this.toPickAssetModel(assets[index])
+        try {
+          onPrepared?.(record)
+        } catch (error) {
+          LogTool.logger.warning(`资源预处理回调失败: ${errorText(error)}`, error)
+        }
+        return record
+      })
+      const outcomes: PromiseSettledResult<PickAssetModel>[] = new Array(assets.length)
+      order.forEach((index, i) => (outcomes[index] = started[i]))
+      assets.forEach((asset, i) => {
+        const outcome = outcomes[i]
         if (outcome.status === 'fulfilled') records.push(outcome.value)
         else {
           failed += 1
-          LogTool.logger.error(`资源处理失败: assetId=${assets[i].id}, ${errorText(outcome.reason)}`, outcome.reason)
+          LogTool.logger.error(`资源处理失败: assetId=${asset.id}, ${errorText(outcome.reason)}`, outcome.reason)
         }
       })
     } finally {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { MemoryFileStore } from '@/core/files/FileStore'
-import { devicePixels, KEPT_THUMBNAILS, thumbnailOrFile } from './file-thumbnails'
+import { devicePixels, KEPT_THUMBNAILS, prepareThumbnail, startThumbnail, thumbnailOrFile } from './file-thumbnails'
 
 function maker() {
   let made = 0
@@ -89,5 +89,64 @@ describe('thumbnails kept for a page opened again', () => {
     const codec = maker()
     expect(await thumbnailOrFile(new MemoryFileStore(), 'gone.jpg', 110, 110, codec)).toBeNull()
     expect(codec.thumbnail).not.toHaveBeenCalled()
+  })
+})
+
+describe('a thumbnail prepared for a file just written', () => {
+  it.each([
+    ['the same box', 110, 0, 1, 'small 1 of written'],
+    ['a box of another size', 70, 1, 2, 'small 2 of written'],
+  ])('shown in %s', async (_case, size, reads, asks, shown) => {
+    const store = new MemoryFileStore()
+    await store.write('d/a.jpg', new Blob(['written']))
+    const read = vi.spyOn(store, 'read')
+    const codec = maker()
+    prepareThumbnail(store, 'd/a.jpg', new Blob(['written']), 110, 110, codec)
+    const first = await thumbnailOrFile(store, 'd/a.jpg', size, size, codec)
+    expect([await first!.text(), read.mock.calls.length, codec.thumbnail.mock.calls.length]).toEqual([
+      shown,
+      reads,
+      asks,
+    ])
+    // Once shown, the file is read again as for any other, and the copy kept is used.
+    const again = await thumbnailOrFile(store, 'd/a.jpg', 110, 110, codec)
+    expect([await again!.text(), codec.thumbnail.mock.calls.length]).toEqual([
+      size === 110 ? shown : 'small 1 of written',
+      asks,
+    ])
+  })
+
+  it('takes the small copy started from the same bytes before their path was known, in the same box only', async () => {
+    const store = new MemoryFileStore()
+    const bytes = new Blob(['written'])
+    const codec = maker()
+    startThumbnail(bytes, 110, 110, codec)
+    await store.write('d/a.jpg', bytes)
+    prepareThumbnail(store, 'd/a.jpg', bytes, 110, 110, codec)
+    prepareThumbnail(store, 'd/b.jpg', bytes, 70, 70, codec)
+    const texts = [
+      await (await thumbnailOrFile(store, 'd/a.jpg', 110, 110, codec))!.text(),
+      await (await thumbnailOrFile(store, 'd/b.jpg', 70, 70, codec))!.text(),
+    ]
+    expect(texts).toEqual(['small 1 of written', 'small 2 of written'])
+    expect(codec.thumbnail).toHaveBeenCalledTimes(2)
+  })
+
+  it('asks again for bytes whose started copy failed', async () => {
+    const store = new MemoryFileStore()
+    const bytes = new Blob(['written'])
+    const codec = { thumbnail: vi.fn(async (): Promise<Uint8Array | null> => Promise.reject(new Error('lost'))) }
+    startThumbnail(bytes, 110, 110, codec)
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    codec.thumbnail.mockImplementation(async () => new TextEncoder().encode('small again'))
+    prepareThumbnail(store, 'd/a.jpg', bytes, 110, 110, codec)
+    expect(await (await thumbnailOrFile(store, 'd/a.jpg', 110, 110, codec))!.text()).toBe('small again')
+  })
+
+  it('shows the bytes it was given when they do not decode', async () => {
+    const store = new MemoryFileStore()
+    const codec = { thumbnail: vi.fn(async () => null) }
+    prepareThumbnail(store, 'd/a.heic', new Blob(['heic']), 110, 110, codec)
+    expect(await (await thumbnailOrFile(store, 'd/a.heic', 110, 110, codec))!.text()).toBe('heic')
   })
 })

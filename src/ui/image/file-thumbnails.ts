@@ -10,6 +10,11 @@ export const KEPT_THUMBNAILS = 48
 
 /** By store: the thumbnail, or null where none could be made (a picture the worker does not decode). */
 const kept = new WeakMap<FileStore, Map<string, Blob | null>>()
+/** By bytes: the small copies being made or made of them, by box, whatever path they are shown under. */
+const fromBytes = new WeakMap<Blob, Map<string, Promise<Uint8Array | null>>>()
+/** By store: what to show for a file just written, being made from its bytes, by path and box, until the first box
+ *  that shows it (which then reads nothing back). */
+const prepared = new WeakMap<FileStore, Map<string, Promise<Blob>>>()
 
 /** The device's pixels for a box side, at most three per layout pixel. */
 export function devicePixels(
@@ -28,10 +33,71 @@ export async function thumbnailOrFile(
   height: number,
   maker: ThumbnailMaker,
 ): Promise<Blob | null> {
-  const file = await files.read(path)
-  if (!file) return null
   const w = devicePixels(width)
   const h = devicePixels(height)
+  const waiting = prepared.get(files)
+  const key = `${path}\n${w}x${h}`
+  const early = waiting?.get(key)
+  if (early) {
+    waiting!.delete(key)
+    return early
+  }
+  const file = await files.read(path)
+  if (!file) return null
+  return shown(files, path, file, w, h, maker)
+}
+
+/** Starts the small copy of these bytes for a box of width x height, for the box that shows them later under any
+ *  path (`prepareThumbnail`). */
+export function startThumbnail(file: Blob, width: number, height: number, maker: ThumbnailMaker): void {
+  void smallCopy(file, devicePixels(width), devicePixels(height), maker)?.catch(() => undefined)
+}
+
+function smallCopy(file: Blob, w: number, h: number, maker: ThumbnailMaker): Promise<Uint8Array | null> | undefined {
+  if (!maker.thumbnail) return undefined
+  const boxes = fromBytes.get(file) ?? new Map<string, Promise<Uint8Array | null>>()
+  fromBytes.set(file, boxes)
+  const key = `${w}x${h}`
+  let made = boxes.get(key)
+  if (!made) {
+    made = maker.thumbnail(file, w, h)
+    boxes.set(key, made)
+    // A failure (a lost worker) is asked again next time.
+    made.catch(() => boxes.delete(key))
+  }
+  return made
+}
+
+/** Starts the small copy of a file just written to `path` with these bytes, for the first box of width x height
+ *  that shows it. */
+export function prepareThumbnail(
+  files: FileStore,
+  path: string,
+  file: Blob,
+  width: number,
+  height: number,
+  maker: ThumbnailMaker,
+): void {
+  const w = devicePixels(width)
+  const h = devicePixels(height)
+  let waiting = prepared.get(files)
+  if (!waiting) prepared.set(files, (waiting = new Map()))
+  const key = `${path}\n${w}x${h}`
+  waiting.delete(key)
+  const made = shown(files, path, file, w, h, maker)
+  made.catch(() => undefined)
+  waiting.set(key, made)
+  if (waiting.size > KEPT_THUMBNAILS) waiting.delete(waiting.keys().next().value!)
+}
+
+async function shown(
+  files: FileStore,
+  path: string,
+  file: Blob,
+  w: number,
+  h: number,
+  maker: ThumbnailMaker,
+): Promise<Blob> {
   // The size tells a file written again under the same name.
   const key = `${path}\n${file.size}\n${w}x${h}`
   let made = kept.get(files)
@@ -42,7 +108,7 @@ export async function thumbnailOrFile(
     return known ?? file
   }
   // A failure (a lost worker) is asked again next time; a picture that does not decode is not.
-  const small = maker.thumbnail ? await maker.thumbnail(file, w, h).catch(() => undefined) : undefined
+  const small = await smallCopy(file, w, h, maker)?.catch(() => undefined)
   if (small === undefined) return file
   const blob = small ? new Blob([small as BlobPart], { type: 'image/jpeg' }) : null
   if (!made) kept.set(files, (made = new Map()))

@@ -30,25 +30,56 @@ export class EditorMedia {
     const room = this.mediaLimit.value - this.assets.value.length
     if (room <= 0) return
     this.picking = true
+    const early = new Map<PickAssetModel, Promise<PickAssetModel | null>>()
     this.host.ports.pickAssets(
       room,
-      (picked) => void this.onPicked(picked),
+      (picked) => void this.onPicked(picked, early),
       () => (this.picking = false),
+      (record) => {
+        const copy = this.copyOne(record)
+        copy.catch(() => undefined)
+        early.set(record, copy)
+      },
     )
   }
 
-  /** Copies the picked files into the draft's folder, then adds what was copied. */
-  onPicked(picked: readonly PickAssetModel[]): Promise<void> {
-    const run = this.copyPicked(picked)
+  /** Copies the picked files into the draft's folder (or waits for the copies started as each was ready), then adds
+   *  what was copied. */
+  onPicked(
+    picked: readonly PickAssetModel[],
+    early: ReadonlyMap<PickAssetModel, Promise<PickAssetModel | null>> = new Map(),
+  ): Promise<void> {
+    const run = this.copyPicked(picked, early)
     this.copying = this.copying.then(() => run)
     return run
   }
 
-  private async copyPicked(picked: readonly PickAssetModel[]): Promise<void> {
+  /** One record copied into the draft's folder, its tile's picture started meanwhile; null when it could not be
+   *  copied. */
+  private copyOne(record: PickAssetModel): Promise<PickAssetModel | null> {
+    const copy = this.drafts.store.copyAssets(this.drafts.folderId(), [record]).then(([made]) => made ?? null)
+    this.host.ports.prepareTile?.(
+      record.coverPath || record.assetPath,
+      copy.then(
+        (made) => (made ? made.coverPath || made.assetPath : null),
+        () => null,
+      ),
+    )
+    return copy
+  }
+
+  private async copyPicked(
+    picked: readonly PickAssetModel[],
+    early: ReadonlyMap<PickAssetModel, Promise<PickAssetModel | null>>,
+  ): Promise<void> {
     const loading = this.host.ports.openLoading()
     try {
-      const folder = this.drafts.folderId()
-      const copies = await this.drafts.store.copyAssets(folder, picked)
+      const copies =
+        early.size === 0
+          ? await this.drafts.store.copyAssets(this.drafts.folderId(), picked)
+          : (await Promise.all(picked.map((r) => early.get(r) ?? this.copyOne(r)))).filter(
+              (copy): copy is PickAssetModel => copy !== null,
+            )
       if (this.host.isClosed()) return
       if (this.checkSaved(copies, picked)) this.add(copies)
     } catch (error) {

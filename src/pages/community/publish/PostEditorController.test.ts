@@ -287,6 +287,52 @@ describe('media', () => {
     expect(editor.picking).toBe(false)
   })
 
+  it.each([
+    { name: 'every record copies', missing: [], toasts: [] },
+    { name: 'one record does not copy', missing: [1], toasts: ['部分资源保存失败，请重新选择'] },
+  ])('copies each record as soon as it is ready, and adds them in the picked order: $name', async (c) => {
+    let handed: Parameters<EditorPorts['pickAssets']> | null = null
+    const tiles: string[] = []
+    const { editor, toasts } = open(
+      {},
+      {
+        pickAssets: (...args) => void (handed = args),
+        prepareTile: (source, copied) => void copied.then((path) => tiles.push(`${source} -> ${path}`)),
+      },
+    )
+    editor.pickMedia()
+    const [, onPicked, , onPrepared] = handed!
+    const picked: PickAssetModel[] = []
+    for (let i = 0; i < 3; i++)
+      picked.push(
+        c.missing.includes(i)
+          ? new PickAssetModel({ assetType: 'image', assetPath: `pick_cache/missing${i}.jpg` })
+          : await pickedPicture(kit.files, `${i}.jpg`, `picture ${i}`),
+      )
+    for (const record of [picked[2], picked[0], picked[1]]) onPrepared!(record)
+    await vi.waitFor(() => expect(tiles).toHaveLength(3))
+    const folder = `community/drafts/${editor.draftId}`
+    expect((await kit.files.docs.list(folder)).length).toBe(3 - c.missing.length)
+    expect(editor.assets.value).toEqual([])
+
+    onPicked(picked)
+    await editor.media.copying
+    const shown = editor.assets.value
+    const texts = await Promise.all(shown.map(async (a) => (await kit.files.docs.read(a.assetPath))!.text()))
+    expect(texts).toEqual([0, 1, 2].filter((i) => !c.missing.includes(i)).map((i) => `picture ${i}`))
+    expect(tiles.sort()).toEqual(
+      [0, 1, 2]
+        .map((i) =>
+          c.missing.includes(i)
+            ? `pick_cache/missing${i}.jpg -> null`
+            : `pick_cache/${i}.jpg -> ${shown.find((_, k) => texts[k] === `picture ${i}`)!.coverPath}`,
+        )
+        .sort(),
+    )
+    expect(toasts).toEqual(c.toasts)
+    expect(editor.picking).toBe(false)
+  })
+
   it('a video limits the post to it: the picker asks no more', async () => {
     const { editor, calls } = open()
     const cover = await pickedPicture(kit.files, 'c.jpg', 'cover')

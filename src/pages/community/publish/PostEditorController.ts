@@ -48,8 +48,17 @@ export interface EditorPorts {
   chooseOption(labels: readonly string[]): Promise<number | null>
   pickPlace(current: JsonMap): Promise<JsonMap | null>
   openLoading(): { close(): void }
-  /** onNothingPicked: the pick ended without records (closed, refused, or every conversion failed). */
-  pickAssets(maxCount: number, onPicked: (assets: PickAssetModel[]) => void, onNothingPicked: () => void): void
+  /** onNothingPicked: the pick ended without records (closed, refused, or every conversion failed); onPrepared gets
+   *  each record as soon as it is ready, before onPicked gets them all. */
+  pickAssets(
+    maxCount: number,
+    onPicked: (assets: PickAssetModel[]) => void,
+    onNothingPicked: () => void,
+    onPrepared?: (asset: PickAssetModel) => void,
+  ): void
+  /** Starts the tile's picture of the file at `source` while it is copied (`copied`: where to, null when it was
+   *  not). */
+  prepareTile?(source: string, copied: Promise<string | null>): void
   previewVideo(path: string): void
   previewPhotos(paths: string[], index: number): void
   back(): void

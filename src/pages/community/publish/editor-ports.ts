@@ -10,6 +10,10 @@ import { showLocationSheet } from '@/media/location/showLocationSheet'
 import { LocalVideoFile } from '@/media/preview/LocalVideoFile'
 import { SharedRouteNames } from '@/media/SharedRoutes'
 import { AuthGuard } from '@/core/session/AuthGuard'
+import { imageCodec } from '@/platform/photos/photo-library'
+import { prepareThumbnail, startThumbnail } from '@/ui/image/file-thumbnails'
+import { tileSizeFor } from '@/ui/list/tile-drag'
+import { screenWidth } from '@/ui/metrics/ScreenMetrics'
 import { KeyboardTool } from '@/ui/input/KeyboardTool'
 import { openLoadingDialog, showConfirmDialog } from '@/ui/overlay/DialogTool'
 import { showToast } from '@/ui/overlay/ToastTool'
@@ -37,7 +41,7 @@ export const editorPorts: EditorPorts = {
   chooseOption: (labels) => OptionListSheet.choose(labels),
   pickPlace: async (current) => (await showLocationSheet(current)) ?? null,
   openLoading: () => openLoadingDialog(),
-  pickAssets: (maxCount, onPicked, onNothingPicked) => {
+  pickAssets: (maxCount, onPicked, onNothingPicked, onPrepared) => {
     let picked = false
     const hand = (records: PickAssetModel[]) => {
       picked = true
@@ -46,8 +50,18 @@ export const editorPorts: EditorPorts = {
     // Every conversion failing calls neither onPicked nor onCancel: the end of the pick frees the add tile.
     void MediaPickTool.pickAssets(false, maxCount, hand, PickRequestType.image, {
       onFinish: () => !picked && onNothingPicked(),
+      onPrepared,
     })
   },
+  prepareTile: (source, copied) =>
+    void (async () => {
+      const file = await draftFiles.read(source)
+      if (!file) return
+      const tile = tileSizeFor(screenWidth())
+      startThumbnail(file, tile, tile, imageCodec)
+      const path = await copied
+      if (path) prepareThumbnail(draftFiles.documents(), path, file, tile, tile, imageCodec)
+    })(),
   previewVideo: (path) =>
     void draftFiles.read(path).then((blob) => {
       if (blob)
