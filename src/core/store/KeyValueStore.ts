@@ -86,19 +86,24 @@ export class KeyValueStore {
     return box
   }
 
-  /** Loads the named boxes in one read transaction; they come back in the order asked for. */
+  /** Loads the named boxes in one read of the key span they cover (two requests, whatever their number); they come
+   *  back in the order asked for. */
   async openBoxes(names: readonly string[]): Promise<StoreBox[]> {
-    const tx = this.db.transaction(ENTRIES, 'readonly')
-    const reads = names.map((name) => {
-      const range = boxRange(name)
-      return Promise.all([tx.store.getAllKeys(range), tx.store.getAll(range)])
-    })
-    const [loaded] = await Promise.all([Promise.all(reads), tx.done])
-    return loaded.map(([keys, values], i) => {
-      const map = new Map<string, StoreValue>()
-      keys.forEach((key, j) => map.set(String((key as [string, string])[1]), values[j] as StoreValue))
-      return new StoreBox(names[i], map, this.db)
-    })
+    const maps = new Map(names.map((name) => [name, new Map<string, StoreValue>()]))
+    if (names.length > 0) {
+      const sorted = [...names].sort()
+      const span = IDBKeyRange.bound([sorted[0]], [sorted[sorted.length - 1], []])
+      const tx = this.db.transaction(ENTRIES, 'readonly')
+      const [[keys, values]] = await Promise.all([
+        Promise.all([tx.store.getAllKeys(span), tx.store.getAll(span)]),
+        tx.done,
+      ])
+      keys.forEach((key, j) => {
+        const [box, name] = key as [string, string]
+        maps.get(box)?.set(String(name), values[j] as StoreValue)
+      })
+    }
+    return names.map((name) => new StoreBox(name, maps.get(name)!, this.db))
   }
 
   close(): void {

@@ -1,0 +1,62 @@
+import { describe, expect, it } from 'vitest'
+import { KeyValueStore, type StoreValue } from './KeyValueStore'
+
+let rootSeq = 0
+const newRoot = () => `kv-test-${++rootSeq}-${Date.now()}`
+
+// Boxes whose names sort next to each other, share key names and one of which is never asked for.
+const SEEDED: Record<string, Record<string, StoreValue>> = {
+  alpha: { k: 'alpha', only: 1 },
+  config: { k: 'config', list: [1, { a: true }] },
+  configx: { k: 'configx' },
+  middle: { k: 'middle' },
+  user: { k: 'user' },
+  zeta: { k: 'zeta' },
+}
+
+async function seeded(): Promise<KeyValueStore> {
+  const root = newRoot()
+  const writer = await KeyValueStore.open(root)
+  for (const [box, entries] of Object.entries(SEEDED)) {
+    const handle = await writer.openBox(box)
+    for (const [key, value] of Object.entries(entries)) await handle.put(key, value)
+  }
+  writer.close()
+  return KeyValueStore.open(root)
+}
+
+describe('KeyValueStore.openBoxes', () => {
+  it.each([
+    { asked: ['user', 'config'], expected: { user: { k: 'user' }, config: SEEDED.config } },
+    { asked: ['config'], expected: { config: SEEDED.config } },
+    {
+      asked: ['configx', 'alpha', 'zeta'],
+      expected: { configx: SEEDED.configx, alpha: SEEDED.alpha, zeta: SEEDED.zeta },
+    },
+    { asked: ['empty', 'user'], expected: { empty: {}, user: { k: 'user' } } },
+    { asked: [], expected: {} },
+  ])('loads $asked with their own keys only, in the order asked', async ({ asked, expected }) => {
+    const store = await seeded()
+    const boxes = await store.openBoxes(asked)
+    expect(boxes.map((box) => box.name)).toEqual(asked)
+    expect(
+      Object.fromEntries(boxes.map((box) => [box.name, Object.fromEntries(box.keys().map((k) => [k, box.get(k)]))])),
+    ).toEqual(expected)
+    store.close()
+  })
+
+  it('writes of a loaded box reach the store under that box only', async () => {
+    const store = await seeded()
+    const [user, config] = await store.openBoxes(['user', 'config'])
+    await user.put('k', 'changed')
+    await config.delete('list')
+    const [middle, userAgain, configAgain] = await store.openBoxes(['middle', 'user', 'config'])
+    expect([middle.get('k'), userAgain.get('k'), configAgain.get('k'), configAgain.has('list')]).toEqual([
+      'middle',
+      'changed',
+      'config',
+      false,
+    ])
+    store.close()
+  })
+})
