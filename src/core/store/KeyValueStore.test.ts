@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { KeyValueStore, type StoreValue } from './KeyValueStore'
 
 let rootSeq = 0
@@ -58,5 +58,59 @@ describe('KeyValueStore.openBoxes', () => {
       false,
     ])
     store.close()
+  })
+})
+
+describe('KeyValueStore.openAhead', () => {
+  const contents = (boxes: { name: string; keys(): string[] }[]) => boxes.map((box) => [box.name, box.keys()])
+
+  it('hands the read begun ahead to the first open of the same root and names, and only to it', async () => {
+    const root = `kv-ahead-${++rootSeq}`
+    const writer = await KeyValueStore.open(root)
+    await (await writer.openBox('config')).put('k', 'before')
+    writer.close()
+    const open = vi.spyOn(indexedDB, 'open')
+    KeyValueStore.openAhead(root, ['config', 'user'])
+    expect(open).toHaveBeenCalledTimes(1)
+    const first = await KeyValueStore.openLoaded(root, ['config', 'user'])
+    expect(open).toHaveBeenCalledTimes(1)
+    expect([contents(first.boxes), first.boxes[0].get('k')]).toEqual([
+      [
+        ['config', ['k']],
+        ['user', []],
+      ],
+      'before',
+    ])
+    await first.boxes[0].put('k', 'after')
+    const second = await KeyValueStore.openLoaded(root, ['config', 'user'])
+    expect(open).toHaveBeenCalledTimes(2)
+    expect(second.boxes[0].get('k')).toBe('after')
+    first.store.close()
+    second.store.close()
+  })
+
+  it('reads afresh for other names, or another root', async () => {
+    const root = `kv-ahead-${++rootSeq}`
+    const writer = await KeyValueStore.open(root)
+    await (await writer.openBox('home')).put('k', 'home')
+    writer.close()
+    KeyValueStore.openAhead(root, ['config'])
+    const other = await KeyValueStore.openLoaded(`kv-ahead-${++rootSeq}`, ['home'])
+    const renamed = await KeyValueStore.openLoaded(root, ['home'])
+    expect([contents(other.boxes), renamed.boxes[0].get('k')]).toEqual([[['home', []]], 'home'])
+    other.store.close()
+    renamed.store.close()
+  })
+
+  it('leaves a failed open to the call that takes it, never unhandled', async () => {
+    const unhandled = vi.fn()
+    process.on('unhandledRejection', unhandled)
+    vi.spyOn(KeyValueStore, 'open').mockRejectedValueOnce(new Error('store blocked'))
+    const root = `kv-ahead-${++rootSeq}`
+    KeyValueStore.openAhead(root, ['config'])
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    await expect(KeyValueStore.openLoaded(root, ['config'])).rejects.toThrow('store blocked')
+    process.off('unhandledRejection', unhandled)
+    expect(unhandled).not.toHaveBeenCalled()
   })
 })

@@ -68,6 +68,18 @@ export class StoreBox {
   }
 }
 
+/** A store with the boxes asked for loaded. */
+export interface LoadedStore {
+  store: KeyValueStore
+  boxes: StoreBox[]
+}
+
+/** Reads begun ahead of their first use, by root; each is taken once. */
+const ahead = new Map<string, { names: readonly string[]; loaded: Promise<LoadedStore> }>()
+
+const sameNames = (a: readonly string[], b: readonly string[]) =>
+  a.length === b.length && a.every((name, i) => name === b[i])
+
 export class KeyValueStore {
   private constructor(private readonly db: IDBPDatabase) {}
 
@@ -79,6 +91,34 @@ export class KeyValueStore {
       },
     })
     return new KeyValueStore(db)
+  }
+
+  /** Starts opening the store under `root` and reading the named boxes now, for the first `openLoaded` of the same
+   *  root and names; its failure is that call's. */
+  static openAhead(root: string, names: readonly string[]): void {
+    if (ahead.has(root)) return
+    const loaded = KeyValueStore.load(root, names)
+    loaded.catch(() => {})
+    ahead.set(root, { names: [...names], loaded })
+  }
+
+  /** The store under `root` with the named boxes loaded: the read begun ahead for them, else a new one. */
+  static openLoaded(root: string, names: readonly string[]): Promise<LoadedStore> {
+    const early = ahead.get(root)
+    if (early) {
+      ahead.delete(root)
+      if (sameNames(early.names, names)) return early.loaded
+      void early.loaded.then(
+        ({ store }) => store.close(),
+        () => {},
+      )
+    }
+    return KeyValueStore.load(root, names)
+  }
+
+  private static async load(root: string, names: readonly string[]): Promise<LoadedStore> {
+    const store = await KeyValueStore.open(root)
+    return { store, boxes: await store.openBoxes(names) }
   }
 
   async openBox(name: string): Promise<StoreBox> {
