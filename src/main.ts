@@ -1,3 +1,5 @@
+// First: the store's read starts before the rest of the entry is evaluated.
+import '@/app/launch/store-ahead'
 import { createApp, type App } from 'vue'
 import RootApp from '@/app/RootApp.vue'
 import { applyAppStyles } from '@/app/launch/app-styles'

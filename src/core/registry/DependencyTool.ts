@@ -12,6 +12,8 @@ export const DependencyTool = {
   /** The registered instance, or null for any failure of the lookup: for what may be absent in a normal run
    *  (a feature's controller while its page is not built). */
   findOrNull<T extends Lifecycle>(type: Ctor<T>, tag?: string): T | null {
+    // A missing service is the common case: answered without building and throwing an error.
+    if (!registry.isRegistered(type, tag)) return null
     try {
       return registry.find(type, tag)
     } catch {

@@ -167,6 +167,28 @@ describe('ServiceRegistry', () => {
     expect(DependencyTool.findOrNull(PageController)).toBeNull()
   })
 
+  it.each([
+    ['nothing registered', () => {}, null],
+    [
+      'a lazy entry, made on the lookup',
+      () => registry.registerLazy(CounterService, () => new CounterService(log)),
+      'a',
+    ],
+    ['another tag only', () => registry.register(new CounterService(log), 'other'), null],
+    [
+      'a lazy entry whose factory fails',
+      () =>
+        registry.registerLazy(CounterService, () => {
+          throw new Error('no settings')
+        }),
+      null,
+    ],
+  ] as const)('findOrNull with %s', (_what, arrange, label) => {
+    registry.reset()
+    arrange()
+    expect(DependencyTool.findOrNull(CounterService)?.label ?? null).toBe(label)
+  })
+
   it('hands a throwing hook to the guarded zone instead of the caller', () => {
     const seen: unknown[] = []
     GuardedZone.setHandler((error) => seen.push(error))

@@ -68,6 +68,18 @@ export class StoreBox {
   }
 }
 
+/** A store with the boxes asked for loaded. */
+export interface LoadedStore {
+  store: KeyValueStore
+  boxes: StoreBox[]
+}
+
+/** Reads begun ahead of their first use, by root; each is taken once. */
+const ahead = new Map<string, { names: readonly string[]; loaded: Promise<LoadedStore> }>()
+
+const sameNames = (a: readonly string[], b: readonly string[]) =>
+  a.length === b.length && a.every((name, i) => name === b[i])
+
 export class KeyValueStore {
   private constructor(private readonly db: IDBPDatabase) {}
 
@@ -81,24 +93,57 @@ export class KeyValueStore {
     return new KeyValueStore(db)
   }
 
+  /** Starts opening the store under `root` and reading the named boxes now, for the first `openLoaded` of the same
+   *  root and names; its failure is that call's. */
+  static openAhead(root: string, names: readonly string[]): void {
+    if (ahead.has(root)) return
+    const loaded = KeyValueStore.load(root, names)
+    loaded.catch(() => {})
+    ahead.set(root, { names: [...names], loaded })
+  }
+
+  /** The store under `root` with the named boxes loaded: the read begun ahead for them, else a new one. */
+  static openLoaded(root: string, names: readonly string[]): Promise<LoadedStore> {
+    const early = ahead.get(root)
+    if (early) {
+      ahead.delete(root)
+      if (sameNames(early.names, names)) return early.loaded
+      void early.loaded.then(
+        ({ store }) => store.close(),
+        () => {},
+      )
+    }
+    return KeyValueStore.load(root, names)
+  }
+
+  private static async load(root: string, names: readonly string[]): Promise<LoadedStore> {
+    const store = await KeyValueStore.open(root)
+    return { store, boxes: await store.openBoxes(names) }
+  }
+
   async openBox(name: string): Promise<StoreBox> {
     const [box] = await this.openBoxes([name])
     return box
   }
 
-  /** Loads the named boxes in one read transaction; they come back in the order asked for. */
+  /** Loads the named boxes in one read of the key span they cover (two requests, whatever their number); they come
+   *  back in the order asked for. */
   async openBoxes(names: readonly string[]): Promise<StoreBox[]> {
-    const tx = this.db.transaction(ENTRIES, 'readonly')
-    const reads = names.map((name) => {
-      const range = boxRange(name)
-      return Promise.all([tx.store.getAllKeys(range), tx.store.getAll(range)])
-    })
-    const [loaded] = await Promise.all([Promise.all(reads), tx.done])
-    return loaded.map(([keys, values], i) => {
-      const map = new Map<string, StoreValue>()
-      keys.forEach((key, j) => map.set(String((key as [string, string])[1]), values[j] as StoreValue))
-      return new StoreBox(names[i], map, this.db)
-    })
+    const maps = new Map(names.map((name) => [name, new Map<string, StoreValue>()]))
+    if (names.length > 0) {
+      const sorted = [...names].sort()
+      const span = IDBKeyRange.bound([sorted[0]], [sorted[sorted.length - 1], []])
+      const tx = this.db.transaction(ENTRIES, 'readonly')
+      const [[keys, values]] = await Promise.all([
+        Promise.all([tx.store.getAllKeys(span), tx.store.getAll(span)]),
+        tx.done,
+      ])
+      keys.forEach((key, j) => {
+        const [box, name] = key as [string, string]
+        maps.get(box)?.set(String(name), values[j] as StoreValue)
+      })
+    }
+    return names.map((name) => new StoreBox(name, maps.get(name)!, this.db))
   }
 
   close(): void {

@@ -12,20 +12,10 @@ import { AppService } from '../registry/AppService'
 import { SessionEvents } from '../session/SessionEvents'
 import { BroadcastStream } from '../util/BroadcastStream'
 import { debounce, type Debounced } from '../util/debounce'
+import { BOX_NAMES, type BoxName } from './box-names'
 import { KeyValueStore, type StoreBox, type StoreValue } from './KeyValueStore'
 
-export const BOX_NAMES = [
-  'config',
-  'user',
-  'course',
-  'profile',
-  'player',
-  'rescue',
-  'community',
-  'home',
-  'idle',
-] as const
-export type BoxName = (typeof BOX_NAMES)[number]
+export { BOX_NAMES, type BoxName }
 
 /** Cleared in this order by the migration; home and idle keep their data. */
 const MIGRATION_CLEARS: BoxName[] = ['user', 'course', 'profile', 'player', 'rescue', 'community', 'config']
@@ -70,10 +60,11 @@ export class StorageService extends AppService {
     super()
   }
 
-  /** Opens the boxes together, runs the migration, then installs the writers. */
+  /** Opens the boxes together (or takes the read the start began ahead), runs the migration, then installs the
+   *  writers. */
   static async init(root: string): Promise<StorageService> {
-    const service = new StorageService(await KeyValueStore.open(root))
-    const boxes = await service.store.openBoxes(BOX_NAMES)
+    const { store, boxes } = await KeyValueStore.openLoaded(root, BOX_NAMES)
+    const service = new StorageService(store)
     BOX_NAMES.forEach((name, i) => service.boxes.set(name, boxes[i]))
     await service.migrate()
     service.installWriters()
