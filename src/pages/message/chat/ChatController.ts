@@ -184,19 +184,17 @@ export class ChatController extends AppController implements OpenChat {
    *  reconnect re-reads the group state, whose changes meanwhile were events the server does not replay. */
   onImLoggedIn(): void {
     if (!this.current || this.imLoads === 'waiting') return
-    if (this.imLoads === 'skipped') {
-      this.imLoads = 'done'
-      this.loadWithIm()
-    } else {
-      void this.loadOrderEndedState()
-    }
+    const skipped = this.imLoads === 'skipped'
+    this.imLoads = 'done'
+    if (skipped) this.loadWithIm()
+    else void this.loadOrderEndedState()
   }
 
   private readOwnImId(): void {
     this.ownImId = this.deps.storage().currentUserValue?.tim?.identifier || '0'
   }
 
-  /** Until the IM login stands (true), or it has been waited for long enough. */
+  /** Until the IM login stands (true), or it was waited for long enough. */
   private async whenImReady(): Promise<boolean> {
     for (let step = 0; step < IM_WAIT_STEPS && !this.closed; step++) {
       if (await this.deps.im()?.isLoggedIn()) return true
