@@ -2,7 +2,7 @@ import type { APIRequestContext, Browser, Page } from '@playwright/test'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { ENDED_ERRAND_ORDER_ID } from '../sandbox/im/seed.ts'
+import { ENDED_ERRAND_ORDER_ID, ERRAND_ORDER_ID } from '../sandbox/im/seed.ts'
 import { devEvent, devHook, devNavigate, imSessions, secondPhone as openSecondPhone, signInAndStart } from './app-hooks'
 import { CHROMIUM_ARGS, findChromium } from './chromium'
 import { expect, test } from './fixtures'
@@ -224,6 +224,28 @@ test.describe('chat', () => {
     })
     await expect(chat(page).locator('[data-part="order-ended"]')).toHaveText('订单已结束，不能继续发消息')
     await expect(chat(page).locator('[data-part="chat-input"]')).toHaveCount(0)
+  })
+
+  test('an errand group whose order ends while the phone is offline shows it ended once the phone is back', async ({
+    page,
+    request,
+  }) => {
+    const groupId = `ERRAND_GRP#${ERRAND_ORDER_ID}`
+    await signInAndStart(page, request, 1024)
+    await devEvent(page, 'qvn-dev:navigate', {
+      name: '/message/chat',
+      arguments: { type: '2', groupId, showName: '跑腿订单沟通群' },
+    })
+    await expect(chat(page).locator('[data-part="chat-input"]')).toBeVisible()
+    await page.context().setOffline(true)
+    await request.post('/__sandbox/im/drop', { data: { userID: '1024' } })
+    await request.post('/__sandbox/im/mute', { data: { groupID: groupId, userID: '1024', seconds: 'forever' } })
+    await page.context().setOffline(false)
+    await expect(chat(page).locator('[data-part="order-ended"]')).toHaveText('订单已结束，不能继续发消息', {
+      timeout: 30_000,
+    })
+    await expect(chat(page).locator('[data-part="chat-input"]')).toHaveCount(0)
+    await page.screenshot({ path: 'test-results/chat-ended-after-reconnect.png' })
   })
 
   test("an ended errand group opened at start-up, before the student's own record is in, cannot be written to", async ({

@@ -3,7 +3,9 @@ import { ref } from 'vue'
 import { makeHttpHarness, type HttpHarness } from '@/test/http-harness'
 import { captureLogs, type LogLine } from '@/test/log-capture'
 import { AppController } from '@/core/registry/AppController'
+import { DependencyTool } from '@/core/registry/DependencyTool'
 import { registry } from '@/core/registry/ServiceRegistry'
+import { StorageService } from '@/core/store/StorageService'
 import { SessionEvents } from '@/core/session/SessionEvents'
 import { Tim } from '@/core/model/Tim'
 import { UserModel } from '@/core/model/UserModel'
@@ -33,6 +35,10 @@ class FakeChat extends AppController implements OpenChat {
   }
   async loadOrderEndedState(): Promise<void> {
     this.refreshes += 1
+  }
+  loginsHeard = 0
+  onImLoggedIn(): void {
+    this.loginsHeard += 1
   }
 }
 
@@ -363,6 +369,28 @@ describe('IMService events', () => {
     sdk.groupListeners[0].onMemberInfoChanged('G2', [])
     sdk.groupListeners[0].onMemberInfoChanged('G1', [])
     expect(chat.refreshes).toBe(1)
+  })
+
+  it('tells every open chat once per IM login that stands: the login itself, then each reconnect’s', async () => {
+    const chats = [openChat('c2c_2001', 1, '2001', ''), openChat('group_G1', 2, '', 'G1')]
+    const heard = () => chats.map((c) => c.loginsHeard)
+    const service = registry.find(IMService)
+    // As the web adapter does: connected comes within the login, before its answer.
+    const login = sdk.login.bind(sdk)
+    sdk.login = (options) => {
+      sdk.sdkListener!.onConnectSuccess()
+      return login(options)
+    }
+    sdk.sdkListener!.onConnectSuccess()
+    expect(heard()).toEqual([0, 0])
+    await service.loginWithRetry('1024', 'sig')
+    expect(heard()).toEqual([1, 1])
+    sdk.sdkListener!.onConnectSuccess()
+    expect(heard()).toEqual([2, 2])
+    expect(printed.filter((line) => line === 'IMService:已经成功连接到腾讯云服务器')).toHaveLength(3)
+    DependencyTool.require(StorageService).clearLoginState()
+    sdk.sdkListener!.onConnectSuccess()
+    expect(heard()).toEqual([2, 2])
   })
 
   type Rest = [name: string, create: unknown, insert: unknown, warning: string | null]

@@ -260,7 +260,11 @@ export class IMService extends AppService {
   private sdkListener() {
     return {
       onConnecting: () => IMService.print('IMService:正在连接到腾讯云服务器'),
-      onConnectSuccess: () => IMService.print('IMService:已经成功连接到腾讯云服务器'),
+      onConnectSuccess: () => {
+        IMService.print('IMService:已经成功连接到腾讯云服务器')
+        // A reconnect's login: what changed meanwhile came as events that are not replayed.
+        if (this.loginState === 'loggedIn') this.onLoggedInAgain()
+      },
       onConnectFailed: (code: number) => log.warning(`IM 连接失败，SDK 将自动重试: code=${code}`),
       onKickedOffline: () => {
         IMService.print('IMService:当前用户被踢下线')
@@ -352,6 +356,12 @@ export class IMService extends AppService {
     }
   }
 
+  /** The IM login stands (again): every open chat of the signed-in user reads what it may have missed. */
+  private onLoggedInAgain(): void {
+    if (!signedIn()) return
+    for (const chat of liveChats()) chat.onImLoggedIn()
+  }
+
   private onMemberInfoChanged(groupID: string): void {
     for (const chat of openChatsOf(`group_${groupID}`))
       if (chat.kind === 2 && chat.groupId === groupID) void chat.loadOrderEndedState()
@@ -397,6 +407,7 @@ export class IMService extends AppService {
           this.moveLogin('loggedIn')
           this.loggedInAs = identifier
           if (!stillSignedIn) void this.rollbackLogin()
+          else this.onLoggedInAgain()
           return
         }
         this.moveLogin('loggedOut')

@@ -215,6 +215,7 @@ export interface ImReceiveOption {
 
 export interface ImSdkListener {
   onConnecting(): void
+  /** The server took the login on a (new) connection: the first login's and each reconnect's. */
   onConnectSuccess(): void
   onConnectFailed(code: number, desc: string): void
   onKickedOffline(): void

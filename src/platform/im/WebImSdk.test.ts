@@ -113,9 +113,10 @@ describe('WebImSdk over the IM server', () => {
   })
 
   it('answers a refused signature with its code and stays logged out', async () => {
-    const { sdk } = adapter()
+    const { sdk, events } = adapter()
     const result = await sdk.login({ userID: '1024', userSig: ticket('2001') })
     expect(result.code).toBe(70003)
+    expect(events).not.toContain('connected')
     expect((await sdk.getLoginStatus()).data).toBe(3)
     expect((await sdk.getTotalUnreadMessageCount()).code).toBe(6014)
   })
@@ -134,6 +135,8 @@ describe('WebImSdk over the IM server', () => {
     }
     expect(waits).toEqual([1000, 2000, 4000, 8000, 16000, 30000, 30000])
     expect(events.filter((e) => e.startsWith('failed'))).toHaveLength(7)
+    // Connected once for the login and once for the reconnect's, not for each socket that opened.
+    expect(events.filter((e) => e === 'connected')).toHaveLength(2)
     expect(server.logins.filter((l) => l.userID === '1024')).toHaveLength(2)
     expect((await sdk.getLoginStatus()).data).toBe(1)
     server.drop('1024')

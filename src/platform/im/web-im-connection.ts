@@ -1,6 +1,7 @@
 /** The socket and login layer of the web IM adapter: one WebSocket to the IM server, requests matched to their
  *  answers, the login with its sync mark, and the reconnect (1 s doubling to 30 s) while a login stands. The
- *  signature lives in memory and travels only in the login frame. */
+ *  listener hears "connected" once the server accepted a login on the socket (the first and every reconnect's), so
+ *  what it reads then is served. The signature lives in memory and travels only in the login frame. */
 import { imFail, ImCodes, imOk, type ImLoginStatus, type ImResult, type ImSdkListener } from './ImSdk'
 import { IM_SOCKET_PATH, type ImEventFrame, type ImOp } from './im-protocol'
 
@@ -113,6 +114,7 @@ export class ImConnection {
     this.established = true
     this.reconnectDelay = RECONNECT_FIRST_MS
     await this.hooks.loggedIn(credentials.userID, true)
+    if (this.credentials === credentials) this.hooks.listener()?.onConnectSuccess()
     return imOk()
   }
 
@@ -170,7 +172,6 @@ export class ImConnection {
       socket.onopen = () => {
         if (this.socket !== socket) return resolve(false)
         this.socketReady = null
-        this.hooks.listener()?.onConnectSuccess()
         resolve(true)
       }
       socket.onmessage = (event) => {
@@ -228,6 +229,7 @@ export class ImConnection {
       this.loginStatus = 1
       this.reconnectDelay = RECONNECT_FIRST_MS
       await this.hooks.loggedIn(credentials.userID, false)
+      if (this.credentials === credentials) this.hooks.listener()?.onConnectSuccess()
     } else if (result.code === ImCodes.sigExpired || result.code === ImCodes.sigInvalid) {
       this.endLogin()
       this.hooks.listener()?.onUserSigExpired()

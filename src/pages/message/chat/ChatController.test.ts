@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { CLASS_GROUP_ID, ENDED_ERRAND_ORDER_ID, ERRAND_ORDER_ID } from '@sandbox/im/seed'
 import { signTicket } from '@sandbox/im/ticket'
 import { PickAssetModel } from '@/media/pick/PickAssetModel'
@@ -261,6 +261,49 @@ describe('the order-ended state of an errand group', () => {
     imUp()
     await settle()
     expect([chat.ownImId, chat.orderEnded.value, chat.messages.value.length > 0]).toEqual(['1024', true, true])
+  })
+
+  it('reads it again when the IM login comes back, so a mute while the socket was away still ends the chat', async () => {
+    const chat = await h.open(running)
+    expect(chat.orderEnded.value).toBe(false)
+    h.server.drop('1024')
+    h.server.mute(running.groupId, '1024', 'forever')
+    // The adapter reconnects by itself a second later.
+    await vi.waitFor(() => expect(chat.orderEnded.value).toBe(true), { timeout: 30_000, interval: 20 })
+    typeInto(chat, '还在吗')
+    await chat.sendInputText()
+    expect([h.toasts.at(-1), chat.text.text]).toEqual(['订单已结束，不能继续发消息', '还在吗'])
+  })
+
+  it('loads what it skipped once an IM login comes after the wait gave up: one history page and the state', async () => {
+    const sdk = h.state.sdk
+    const read = sdk.getHistoryMessageList.bind(sdk)
+    const pagesAsked: string[] = []
+    sdk.getHistoryMessageList = (options) => {
+      pagesAsked.push(options.lastMsgID ?? 'newest')
+      return read(options)
+    }
+    await h.state.im!.logout()
+    const chat = await h.open(ended)
+    expect([chat.messages.value.length, chat.orderEnded.value]).toEqual([0, false])
+    const askedWithoutLogin = pagesAsked.length
+    await h.state.im!.loginWithRetry('1024', signTicket('1024'))
+    await settle()
+    const rows = chat.messages.value
+    expect(chat.orderEnded.value).toBe(true)
+    expect([rows.length > 0, new Set(rows.map((m) => m.msgID)).size]).toEqual([true, rows.length])
+    expect(pagesAsked.slice(askedWithoutLogin)).toEqual(['newest'])
+    // A later reconnect reads the state again, not the history.
+    const members = sdk.getGroupMembersInfo.bind(sdk)
+    let memberReads = 0
+    sdk.getGroupMembersInfo = (options) => {
+      memberReads++
+      return members(options)
+    }
+    h.server.drop('1024')
+    await vi.waitFor(() => expect(memberReads).toBe(1), { timeout: 30_000, interval: 20 })
+    await settle()
+    expect([pagesAsked.slice(askedWithoutLogin), chat.messages.value]).toEqual([['newest'], rows])
   })
 
   /** Holds the answers of the next `count` member reads until `release`. */

@@ -84,6 +84,8 @@ export class ChatController extends AppController implements OpenChat {
   readonly orderEnded = ref(false)
   private orderEndedReads = 0
   private orderEndedAnswered = 0
+  /** The first loads that need the IM login: waiting for it, run without it (`skipped`), or run under it. */
+  private imLoads: 'waiting' | 'skipped' | 'done' = 'waiting'
   readonly messages: ShallowRef<ImMessage[]> = shallowRef([])
   readonly quotedMessage: ShallowRef<ImMessage | null> = shallowRef(null)
   readonly highlightedIndex = ref(-1)
@@ -162,27 +164,43 @@ export class ChatController extends AppController implements OpenChat {
 
   override onReady(): void {
     if (!this.valid.value) return
-    void this.whenImReady().then(() => {
+    void this.whenImReady().then((loggedIn) => {
       if (this.closed) return
-      // A chat opened at start-up may have come before the user's IM identity.
-      if (this.current) this.readOwnImId()
-      void this.clearUnread()
-      void this.readConversation()
-      void this.history.loadOlder()
-      void this.loadOrderEndedState()
+      this.imLoads = loggedIn ? 'done' : 'skipped'
+      this.loadWithIm()
     })
+  }
+
+  private loadWithIm(): void {
+    // A chat opened at start-up may have come before the user's IM identity.
+    if (this.current) this.readOwnImId()
+    void this.clearUnread()
+    void this.readConversation()
+    if (!this.history.started) void this.history.loadOlder()
+    void this.loadOrderEndedState()
+  }
+
+  /** A login that came after the wait gave up loads what needed it (history only when no page came); a
+   *  reconnect re-reads the group state, whose changes meanwhile were events the server does not replay. */
+  onImLoggedIn(): void {
+    if (!this.current || this.imLoads === 'waiting') return
+    const skipped = this.imLoads === 'skipped'
+    this.imLoads = 'done'
+    if (skipped) this.loadWithIm()
+    else void this.loadOrderEndedState()
   }
 
   private readOwnImId(): void {
     this.ownImId = this.deps.storage().currentUserValue?.tim?.identifier || '0'
   }
 
-  /** Until the IM login stands, or it has been waited for long enough. */
-  private async whenImReady(): Promise<void> {
+  /** Until the IM login stands (true), or it was waited for long enough. */
+  private async whenImReady(): Promise<boolean> {
     for (let step = 0; step < IM_WAIT_STEPS && !this.closed; step++) {
-      if (await this.deps.im()?.isLoggedIn()) return
+      if (await this.deps.im()?.isLoggedIn()) return true
       await this.deps.wait(IM_WAIT_STEP_MS)
     }
+    return false
   }
 
   override onClose(): void {

@@ -96,6 +96,11 @@ export class ChatHistory {
     return this.waiting || this.pager.loading
   }
 
+  /** A first page has been shown. */
+  get started(): boolean {
+    return this.pager.started
+  }
+
   get hasOlder(): boolean {
     return this.pager.hasMore
   }

@@ -80,12 +80,13 @@ export async function chatHarness(options: ChatHarnessOptions = {}) {
       }),
     )
     await sdk.initSDK({ sdkAppID: 1, logLevel: 0, listener: silent })
-    await sdk.login({ userID: '1024', userSig: signTicket('1024') })
     return sdk
   }
   const state = { sdk: await makeSdk(), im: null as IMService | null }
+  /** The service over the current adapter, logged in as the app logs in. */
   const startIm = async () => {
     state.im = await IMService.forTest(state.sdk).init()
+    await state.im.loginWithRetry('1024', signTicket('1024'))
   }
   await startIm()
 

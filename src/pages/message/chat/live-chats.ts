@@ -28,6 +28,8 @@ export interface OpenChat extends Lifecycle {
   readonly orderEnded: Ref<boolean>
   update(keys?: readonly string[]): void
   loadOrderEndedState(): Promise<void>
+  /** The IM login stands again (a reconnect, or a login that came after the page stopped waiting for it). */
+  onImLoggedIn(): void
 }
 
 /** Every chat controller alive: a chat adds itself when it is made and removes itself when it closes. */
