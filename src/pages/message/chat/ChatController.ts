@@ -82,6 +82,8 @@ export class ChatController extends AppController implements OpenChat {
   readonly recording = this.holdToTalk.recording
   readonly showFraudBanner = ref(true)
   readonly orderEnded = ref(false)
+  /** Counts the IM logins that stood again after the first loads; the trade card reads its order again on each. */
+  readonly reconnects = ref(0)
   private orderEndedReads = 0
   private orderEndedAnswered = 0
   /** The first loads that need the IM login: waiting for it, run without it (`skipped`), or run under it. */
@@ -180,13 +182,15 @@ export class ChatController extends AppController implements OpenChat {
     void this.loadOrderEndedState()
   }
 
-  /** A login that came after the wait gave up loads what needed it (history only when no page came); a
-   *  reconnect re-reads the group state, whose changes meanwhile were events the server does not replay. */
+  /** A login that came after the wait gave up, or a reconnect before the first history page came (the drop cut
+   *  it), loads what needed the login; any other reconnect re-reads the group state, whose changes meanwhile were
+   *  events the server does not replay. */
   onImLoggedIn(): void {
     if (!this.current || this.imLoads === 'waiting') return
     const skipped = this.imLoads === 'skipped'
     this.imLoads = 'done'
-    if (skipped) this.loadWithIm()
+    this.reconnects.value++
+    if (skipped || !this.history.started) this.loadWithIm()
     else void this.loadOrderEndedState()
   }
 
