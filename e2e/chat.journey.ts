@@ -248,6 +248,38 @@ test.describe('chat', () => {
     await page.screenshot({ path: 'test-results/chat-ended-after-reconnect.png' })
   })
 
+  test('an errand group whose first loads the network cut shows its order card and history once the phone is back', async ({
+    page,
+    request,
+  }) => {
+    const groupId = `ERRAND_GRP#${ERRAND_ORDER_ID}`
+    const historyAsks: string[] = []
+    page.on('websocket', (socket) =>
+      socket.on('framesent', ({ payload }) => {
+        if (String(payload).includes('"getHistoryMessageList"')) historyAsks.push(String(payload))
+      }),
+    )
+    await signInAndStart(page, request, 1024)
+    await expect.poll(() => imSessions(request)).toContain('1024')
+    // The first history page is on its way when the socket drops; the first order read meets no network.
+    await request.post('/__sandbox/im/fault', { data: { op: 'getHistoryMessageList', code: 0, lost: true, times: 1 } })
+    let orderReads = 0
+    await page.route('**/api/errand/runner/getOrderStatus*', (route) =>
+      ++orderReads === 1 ? route.abort('internetdisconnected') : route.continue(),
+    )
+    await devEvent(page, 'qvn-dev:navigate', {
+      name: '/message/chat',
+      arguments: { type: '2', groupId, showName: '跑腿订单沟通群' },
+    })
+    await expect(chat(page).locator('[data-part="chat-input"]')).toBeVisible()
+    await expect.poll(() => [historyAsks.length, orderReads]).toEqual([1, 1])
+    await expect(chat(page).locator('[data-part="errand-top-card"]')).toHaveCount(0)
+    await request.post('/__sandbox/im/drop', { data: { userID: '1024' } })
+    await expect(chat(page).locator('[data-part="errand-top-card"]')).toContainText('帮取-快递', { timeout: 30_000 })
+    await expect(rows(page).filter({ hasText: '你好，我到东门快递站了' })).toHaveCount(1)
+    await page.screenshot({ path: 'test-results/chat-first-loads-after-reconnect.png' })
+  })
+
   test("an ended errand group opened at start-up, before the student's own record is in, cannot be written to", async ({
     page,
     request,

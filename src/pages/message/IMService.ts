@@ -11,7 +11,6 @@ import { SessionEvents } from '@/core/session/SessionEvents'
 import type { UserModel } from '@/core/model/UserModel'
 import { StorageService } from '@/core/store/StorageService'
 import {
-  ElemType,
   MessageStatus,
   SYSTEM_SENDER,
   type ImConversation,
@@ -22,7 +21,14 @@ import {
   type ImUserProfile,
 } from '@/platform/im/ImSdk'
 import { liveChats, messageRowKey, openChatsOf, putMessage } from './chat/live-chats'
-import { decodeObject } from './models/custom-data'
+import {
+  groupMessageLine,
+  messageText,
+  optionText,
+  profileText,
+  sdkFailureLine,
+  type FailureDetails,
+} from './im-event-lines'
 
 const SDK_APP_ID = Number(import.meta.env.VITE_IM_SDK_APP_ID ?? 0) || 0
 
@@ -53,47 +59,6 @@ export interface ImUnreadSink {
   countErrandGroupUnread(): Promise<void>
   countIdleGroupUnread(): Promise<void>
   voidLogin(): void
-}
-
-export interface FailureDetails {
-  retry?: number
-  phase?: string
-  missingData?: boolean
-}
-
-const show = (value: unknown) => (value === undefined ? 'null' : String(value))
-
-export function profileText(p: Partial<ImUserProfile>): string {
-  return (
-    `userID:${show(p.userID)}|nickName:${show(p.nickName)}|faceUrl:${show(p.faceUrl)}|selfSignature:${show(p.selfSignature)}` +
-    `|gender:${show(p.gender)}|allowType:${show(p.allowType)}|role:${show(p.role)}|level:${show(p.level)}` +
-    `|birthday:${show(p.birthday)}|customInfo:${p.customInfo ? JSON.stringify(p.customInfo) : 'null'}`
-  )
-}
-
-export function optionText(o: Partial<ImReceiveOption>): string {
-  return (
-    `c2CReceiveMessageOpt:${show(o.c2CReceiveMessageOpt)}|userID:${show(o.userID)}` +
-    `|allReceiveMessageOpt:${show(o.allReceiveMessageOpt)}|duration:${show(o.duration)}|startHour:${show(o.startHour)}` +
-    `|startSecond:${show(o.startSecond)}|startTimeStamp:${show(o.startTimeStamp)}|startMinute:${show(o.startMinute)}`
-  )
-}
-
-export function messageText(m: ImMessage): string {
-  const push = m.offlinePushInfo
-  return (
-    `|msgID:${show(m.msgID)}|seq:${show(m.seq)}|random:${show(m.random)}|isSelf:${show(m.isSelf)}` +
-    `|sender:${show(m.sender)}|timestamp:${show(m.timestamp)}|elemType:${show(m.elemType)}|groupID:${show(m.groupID)}` +
-    `|hasRiskContent:${show(m.hasRiskContent)}|isRead:${show(m.isRead)}|isPeerRead:${show(m.isPeerRead)}` +
-    `|isExcludedFromUnreadCount:${show(m.isExcludedFromUnreadCount)}` +
-    `|isExcludedFromLastMessage:${show(m.isExcludedFromLastMessage)}` +
-    `|isSupportMessageExtension:${show(m.isSupportMessageExtension)}` +
-    `|isExcludedFromContentModeration:${show(m.isExcludedFromContentModeration)}` +
-    `|isDisableCloudMessagePreHook:${show(m.isDisableCloudMessagePreHook)}` +
-    `|isDisableCloudMessagePostHook:${show(m.isDisableCloudMessagePostHook)}` +
-    `|cloudCustomData:${show(m.cloudCustomData)}|localCustomData:${show(m.localCustomData)}|offlinePushInfo:` +
-    (push ? `|title:${show(push.title)}|desc:${show(push.desc)}|ext:${show(push.ext)}` : 'null')
-  )
 }
 
 /** "c2c_" + the peer (the other party also for one's own message from another device), "group_" + the group. */
@@ -334,13 +299,7 @@ export class IMService extends AppService {
 
   logGroupMessage(message: ImMessage): void {
     if (message.conversationType !== 2 && !message.groupID) return
-    const custom = message.elemType === ElemType.custom ? (message.customElem ?? null) : null
-    const data = custom ? decodeObject(custom.data) : null
-    const line =
-      `ChatLogic:实时群聊消息 groupID=${show(message.groupID)}, sender=${show(message.sender)}, ` +
-      `elemType=${show(message.elemType)}, msgID=${show(message.msgID)}, bizType=${show(data?.bizType ?? null)}, ` +
-      `type=${show(data?.type ?? null)}, customData=${show(custom?.data ?? null)}, ` +
-      `customDesc=${show(custom?.desc ?? null)}, customExtension=${show(custom?.extension ?? null)}`
+    const line = groupMessageLine(message)
     IMService.print(line)
     log.info(line)
   }
@@ -513,11 +472,7 @@ export class IMService extends AppService {
   // Failure reports
 
   reportSdkFailure(code: number, operation: string, details: FailureDetails = {}): void {
-    let line = `IM SDK 操作失败: operation=${operation}, code=${code}`
-    if (details.retry !== undefined) line += `, retry=${details.retry}`
-    if (details.phase !== undefined) line += `, phase=${details.phase}`
-    if (details.missingData !== undefined) line += `, missingData=${details.missingData}`
-    log.warning(line)
+    log.warning(sdkFailureLine(code, operation, details))
   }
 
   reportMissingData(code: number, missingData: boolean, operation: string, phase: string): void {

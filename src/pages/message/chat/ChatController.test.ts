@@ -275,6 +275,21 @@ describe('the order-ended state of an errand group', () => {
     expect([h.toasts.at(-1), chat.text.text]).toEqual(['订单已结束，不能继续发消息', '还在吗'])
   })
 
+  it.each([
+    ['was on its way when the socket dropped', { code: 0, lost: true, times: 1 }],
+    ['was refused', { code: 10007, times: 1 }],
+  ])('loads the first history page on a reconnect when it %s', async (_name, fault) => {
+    h.server.setFault('getHistoryMessageList', fault)
+    const chat = await h.open(running)
+    expect(chat.messages.value).toEqual([])
+    h.server.drop('1024')
+    await vi.waitFor(() => expect(chat.messages.value.length).toBeGreaterThan(0), { timeout: 30_000, interval: 20 })
+    await settle()
+    const rows = chat.messages.value
+    expect(texts(rows)).toContain('你好，我到东门快递站了')
+    expect(new Set(rows.map((m) => m.msgID)).size).toBe(rows.length)
+  })
+
   it('loads what it skipped once an IM login comes after the wait gave up: one history page and the state', async () => {
     const sdk = h.state.sdk
     const read = sdk.getHistoryMessageList.bind(sdk)

@@ -1,7 +1,7 @@
 /** One open chat page: its conversation (arguments, title, unread, draft), the loaded messages (newest first), the
- *  input bar's mode and panels, mentions and the bubble menu. The history and quote jump, the sends and hold-to-talk
- *  have files of their own. Each page has its own controller; every answer is checked against the page being open
- *  and the login it was asked under. */
+ *  input bar's mode and panels, mentions and the bubble menu. The first loads with the order-ended reads, the history
+ *  and quote jump, the sends and hold-to-talk have files of their own. Each page has its own controller; every answer
+ *  is checked against the page being open and the login it was asked under. */
 import { ref, shallowRef, watch, type Ref, type ShallowRef } from 'vue'
 import { LogTool } from '@/core/log/LogTool'
 import { AppController } from '@/core/registry/AppController'
@@ -20,22 +20,20 @@ import { ChatOperate } from './chat-enums'
 import { messageActions, type MessageAction } from './message-actions'
 import { mentionKey, pickedMentionSteps, switchMode, withMention, type ChatSwitch } from './chat-input-rules'
 import { ChatConversationsPort, ChatMemberPickerPort } from './chat-ports'
-import { liveChatControllers, orderEndedOf } from './live-chats'
+import { liveChatControllers } from './live-chats'
 import type { OpenChat } from './live-chats'
 import { ChatSending } from './chat-sending'
 import { HoldToTalk } from './hold-to-talk'
 import { copyMessageText, deleteInOpenChats, revokeInOpenChats } from './message-action-runs'
 import { ChatHistory, ChatListHandle } from './chat-history'
 import { defaultChatDeps, type ChatDeps } from './chat-deps'
+import { ChatFirstLoads } from './chat-first-loads'
 
 export { defaultChatDeps, type ChatDeps, type ChatIm } from './chat-deps'
 
 export const HIDE_PANELS_WAIT_MS = 200
 /** The draft is kept this long after the last keystroke, so a reload or a killed app loses nothing typed. */
 export const DRAFT_SAVE_MS = 800
-/** A chat opened while the IM login is still on its way (a link at start-up) waits for it, this often and long. */
-export const IM_WAIT_STEP_MS = 500
-export const IM_WAIT_STEPS = 20
 const ERRAND_GROUP_MARK = 'ERRAND_GRP'
 
 const log = LogTool.logger
@@ -81,11 +79,16 @@ export class ChatController extends AppController implements OpenChat {
   })
   readonly recording = this.holdToTalk.recording
   readonly showFraudBanner = ref(true)
-  readonly orderEnded = ref(false)
-  private orderEndedReads = 0
-  private orderEndedAnswered = 0
-  /** The first loads that need the IM login: waiting for it, run without it (`skipped`), or run under it. */
-  private imLoads: 'waiting' | 'skipped' | 'done' = 'waiting'
+  private readonly firstLoads = new ChatFirstLoads(this, {
+    readOwnImId: () => this.readOwnImId(),
+    readConversation: () => {
+      void this.clearUnread()
+      void this.readConversation()
+    },
+    history: this.history,
+  })
+  readonly orderEnded = this.firstLoads.orderEnded
+  readonly reconnects = this.firstLoads.reconnects
   readonly messages: ShallowRef<ImMessage[]> = shallowRef([])
   readonly quotedMessage: ShallowRef<ImMessage | null> = shallowRef(null)
   readonly highlightedIndex = ref(-1)
@@ -163,44 +166,15 @@ export class ChatController extends AppController implements OpenChat {
   }
 
   override onReady(): void {
-    if (!this.valid.value) return
-    void this.whenImReady().then((loggedIn) => {
-      if (this.closed) return
-      this.imLoads = loggedIn ? 'done' : 'skipped'
-      this.loadWithIm()
-    })
+    if (this.valid.value) this.firstLoads.start()
   }
 
-  private loadWithIm(): void {
-    // A chat opened at start-up may have come before the user's IM identity.
-    if (this.current) this.readOwnImId()
-    void this.clearUnread()
-    void this.readConversation()
-    if (!this.history.started) void this.history.loadOlder()
-    void this.loadOrderEndedState()
-  }
-
-  /** A login that came after the wait gave up loads what needed it (history only when no page came); a
-   *  reconnect re-reads the group state, whose changes meanwhile were events the server does not replay. */
   onImLoggedIn(): void {
-    if (!this.current || this.imLoads === 'waiting') return
-    const skipped = this.imLoads === 'skipped'
-    this.imLoads = 'done'
-    if (skipped) this.loadWithIm()
-    else void this.loadOrderEndedState()
+    this.firstLoads.onImLoggedIn()
   }
 
   private readOwnImId(): void {
     this.ownImId = this.deps.storage().currentUserValue?.tim?.identifier || '0'
-  }
-
-  /** Until the IM login stands (true), or it was waited for long enough. */
-  private async whenImReady(): Promise<boolean> {
-    for (let step = 0; step < IM_WAIT_STEPS && !this.closed; step++) {
-      if (await this.deps.im()?.isLoggedIn()) return true
-      await this.deps.wait(IM_WAIT_STEP_MS)
-    }
-    return false
   }
 
   override onClose(): void {
@@ -290,15 +264,8 @@ export class ChatController extends AppController implements OpenChat {
     return this.history.loadOlder()
   }
 
-  /** Reads may overlap (the page opening, member changes): an answer counts only when no later read has
-   *  answered yet, and a read without an answer changes nothing. */
-  async loadOrderEndedState(): Promise<void> {
-    if (this.type !== 2 || !this.sdk) return
-    const read = ++this.orderEndedReads
-    const ended = await orderEndedOf(this.sdk, this.groupId, this.ownImId === '0' ? '' : this.ownImId)
-    if (ended === null || !this.current || read < this.orderEndedAnswered) return
-    this.orderEndedAnswered = read
-    this.orderEnded.value = ended
+  loadOrderEndedState(): Promise<void> {
+    return this.firstLoads.loadOrderEndedState()
   }
 
   canSend(): boolean {

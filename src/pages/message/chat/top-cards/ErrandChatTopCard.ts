@@ -34,7 +34,11 @@ export class ErrandChatTopCard {
     const orderId = errandOrderIdFromGroupId(groupId)
     if (orderId <= 0) return
     const answer = await this.deps.orderStatus(orderId)
-    if (this.disposed || !this.generation.isCurrent(token) || groupId !== this.groupId || !answer.ok) return
+    if (this.disposed || !this.generation.isCurrent(token) || groupId !== this.groupId) return
+    if (!answer.ok) {
+      this.deps.logError(`跑腿聊天顶部卡片加载失败: ${answer.failure.code}, ${answer.failure.message}`)
+      return
+    }
     this.content.value = answer.value
   }
 

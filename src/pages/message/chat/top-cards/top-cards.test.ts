@@ -92,14 +92,14 @@ describe('errand card', () => {
     expect(card.content.value?.orderStatus).toBe(2)
   })
 
-  it('drops answers after the chat left or moved to another group, and a failure keeps the card', async () => {
-    const { deps, answer } = fakeDeps()
+  it('drops answers after the chat left or moved to another group, and a failure keeps the card and is logged', async () => {
+    const { deps, answer, errors } = fakeDeps()
     const card = new ErrandChatTopCard('ERRAND_GRP#123', ref(false), deps)
     void card.load()
     await answer(0, okOf(order({ id: 123 })))
     void card.load()
     await answer(1, failed(500, '忙'))
-    expect(card.content.value?.id).toBe(123)
+    expect([card.content.value?.id, errors]).toEqual([123, ['跑腿聊天顶部卡片加载失败: 500, 忙']])
     card.setGroupId('ERRAND_GRP#456')
     expect(card.content.value).toBeNull()
     void card.load()
