@@ -78,6 +78,20 @@ describe('opening and closing a chat', () => {
     expect(reloads).toBe(2)
   })
 
+  it.each([
+    ['closes untouched', ''],
+    ['closes with something typed (what is typed is the draft)', '新的话'],
+  ])('a chat whose conversation read failed and that %s clears no stored draft it was not shown', async (_n, typed) => {
+    await h.state.sdk.setConversationDraft({ conversationID: 'c2c_2001', draftText: '明天见' })
+    vi.spyOn(h.state.sdk, 'getConversation').mockResolvedValueOnce({ code: 10004, desc: 'failed', data: null } as never)
+    const chat = await h.open(withPeer())
+    expect(chat.text.text).toBe('')
+    typeInto(chat, typed)
+    await h.close(chat)
+    const stored = (await h.state.sdk.getConversation({ conversationID: 'c2c_2001' })).data?.draftText
+    expect(stored).toBe(typed || '明天见')
+  })
+
   it('keeps what is typed as the draft while the page is still open, so a reload loses nothing', async () => {
     const chat = await h.open(withPeer())
     typeInto(chat, '写到一半')

@@ -98,6 +98,8 @@ export class ChatController extends AppController implements OpenChat {
 
   private readonly disposers: Array<() => void> = []
   private draftTurn = 0
+  /** The stored draft was read (or typed over): an empty input may then clear it. */
+  private draftKnown = false
   private readonly source: Readonly<Record<string, unknown>>
 
   constructor(
@@ -233,12 +235,19 @@ export class ChatController extends AppController implements OpenChat {
     if (!this.namedByRoute && answer.data) this.showName.value = rowName(answer.data, null)
     const draft = answer.data?.draftText ?? ''
     if (draft !== '' && this.text.text === '') this.text.text = draft
+    this.draftKnown = true
   }
 
   /** `closing`: the page goes, and the message tab's list is reloaded once the draft is in. */
   private async saveDraft(text: string, closing = true): Promise<void> {
     const sdk = this.sdk
     if (!sdk) return
+    // An empty input never clears a stored draft it was not shown.
+    if (text === '' && !this.draftKnown) {
+      if (closing) ChatConversationsPort.get().reload()
+      return
+    }
+    this.draftKnown = true
     const result = await sdk.setConversationDraft({ conversationID: this.conversationId, draftText: text })
     if (result.code !== 0) log.warning(`保存会话草稿失败: code=${result.code}, desc=${result.desc}`)
     if (closing) ChatConversationsPort.get().reload()
