@@ -6,6 +6,7 @@
  *  it. A preload that fails here only loses its head start: the splash asks again and reports it. */
 import { GuardedZone } from '@/core/start/GuardedZone'
 import { loadAssetTable, loadKitPictures } from '@/ui/image/asset-url'
+import { ScreenMetrics } from '@/ui/metrics/ScreenMetrics'
 import { pageOf } from '../navigator/page-loads'
 import { startStartupServices } from '../registerServices'
 import { RootRouteNames, RouteTable } from '../RouteTable'
@@ -20,4 +21,6 @@ export function startAfterLaunch(): void {
   void Promise.resolve(pageOf(RouteTable.resolve(RootRouteNames.menu))).catch(() => {})
   void loadAssetTable('home').catch(() => {})
   void loadKitPictures().catch(() => {})
+  // The shell and its tabs read them while they build; here only the launch page is in the document.
+  ScreenMetrics.instance.readInsets()
 }

@@ -55,6 +55,15 @@ export class ScreenMetrics {
     this.bottom = value
   }
 
+  /** Reads the insets not read yet, in one probe. The probe recalculates the style of all the document holds, so a
+   *  start reads them while little is drawn rather than in the middle of building its first page. */
+  readInsets(): void {
+    if (this.top !== undefined && this.bottom !== undefined) return
+    const insets = ScreenMetrics.port.safeArea()
+    this.top ??= insets.top
+    this.bottom ??= insets.bottom
+  }
+
   static screenHeight(): number {
     return ScreenMetrics.port.height()
   }
