@@ -410,7 +410,7 @@ describe('converting several assets', () => {
   it.each([
     ['the conversions end before the next frame is drawn', false, []],
     ['a frame is drawn while they run', true, ['open', 'close']],
-  ])('gives each step a frame of its own: %s', async (_name, frameBetween, expected) => {
+  ])('starts the conversions after the frame that closes the picker, the dialog after the next: %s', async (_name, frameBetween, expected) => {
     const events: string[] = []
     let frame: (() => void) | null = null
     const lib = fakeLibrary()
@@ -450,10 +450,6 @@ describe('converting several assets', () => {
     expect(events).toEqual([])
     if (frameBetween) draw()
     release()
-    await vi.advanceTimersByTimeAsync(FRAME_WAIT_MS / 2)
-    // The records wait for the frame after the dialog's close.
-    expect([events, frame]).toEqual([expected, expect.any(Function)])
-    draw()
     await done
     expect(events).toEqual([...expected, 'picked'])
   })

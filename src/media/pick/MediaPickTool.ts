@@ -206,9 +206,8 @@ export class MediaPickToolImpl {
   }
 
   /** A few assets at a time (one waits on the scaler while another is read and named), the largest first, the
-   *  records in the picked order, under the loading dialog. Each step has a frame of its own: the conversions start
-   *  once the frame that closed the picker has been drawn, the dialog opens a frame later (not at all when the
-   *  conversions are over before), and onPicked runs in the frame after the dialog's close. */
+   *  records in the picked order, under the loading dialog. The conversions start once the frame that closed the
+   *  picker has been drawn, the dialog a frame later (not at all when the conversions are over before). */
   async convertAll(
     assets: LibraryAsset[],
     onPicked: (records: PickAssetModel[]) => void,
@@ -248,7 +247,6 @@ export class MediaPickToolImpl {
       return
     }
     if (failed > 0) this.toast('部分资源处理失败')
-    await this.nextFrame()
     onPicked(records)
   }
 
