@@ -10,7 +10,6 @@ import type { MediaFiles } from './media-files'
 import {
   CONVERSIONS_AT_ONCE,
   DEFAULT_VIDEO_COVER,
-  FRAME_WAIT_MS,
   MediaPickToolImpl,
   PickRequestType,
   type MediaPickDependencies,
@@ -121,12 +120,6 @@ function tool(
       openings.push(opening)
       if (extra.picked instanceof Error) throw extra.picked
       return extra.picked === undefined ? null : extra.picked
-    },
-    // Frames drawn at once.
-    afterFrame: (callback) => {
-      let waiting = true
-      void Promise.resolve().then(() => waiting && callback())
-      return () => (waiting = false)
     },
     ...extra.deps,
   })
@@ -408,18 +401,16 @@ describe('converting several assets', () => {
   })
 
   it.each([
-    ['the conversions end before the next frame is drawn', false, []],
-    ['a frame is drawn while they run', true, ['open', 'close']],
-  ])('starts the conversions after the frame that closes the picker, the dialog after the next: %s', async (_name, frameBetween, expected) => {
+    ['the conversions end before the picker frame is drawn', false, []],
+    ['the frame is drawn while they run', true, ['open', 'close']],
+  ])('opens the loading dialog after the frame: %s', async (_name, frameFirst, expected) => {
     const events: string[] = []
     let frame: (() => void) | null = null
     const lib = fakeLibrary()
     let release!: () => void
     const held = new Promise<void>((resolve) => (release = resolve))
     const thumbnail = lib.library.thumbnail
-    let asked = 0
     lib.library.thumbnail = async (...args) => {
-      asked++
       await held
       return thumbnail(...args)
     }
@@ -435,34 +426,18 @@ describe('converting several assets', () => {
         },
       },
     })
-    const started = () => asked
     const done = t.convertAll([asset({ title: 'd.jpg' })], () => events.push('picked'))
+    expect(events).toEqual([])
     const draw = () => {
       const drawn = frame
       frame = null
       drawn?.()
     }
-    await vi.advanceTimersByTimeAsync(0)
-    // Nothing starts in the frame that closes the picker.
-    expect([started(), events]).toEqual([0, []])
-    draw()
-    await vi.waitFor(() => expect(started()).toBe(1))
-    expect(events).toEqual([])
-    if (frameBetween) draw()
+    if (frameFirst) draw()
     release()
     await done
+    draw()
     expect(events).toEqual([...expected, 'picked'])
-  })
-
-  it('goes on without frames where none come (a hidden page)', async () => {
-    const { t } = tool(fakeLibrary(), { deps: { afterFrame: () => () => {} } })
-    const picked: PickAssetModel[][] = []
-    const done = t.convertAll([asset({ title: 'h.jpg' })], (r) => picked.push(r))
-    await vi.advanceTimersByTimeAsync(FRAME_WAIT_MS - 1)
-    expect(picked).toEqual([])
-    await vi.advanceTimersByTimeAsync(FRAME_WAIT_MS + 1)
-    await done
-    expect(picked.map((list) => list.length)).toEqual([1])
   })
 
   it.each([

@@ -77,9 +77,6 @@ export interface MediaPickDependencies {
 /** Conversions under way at once: enough to keep the scaling workers busy, few enough to bound the memory. */
 export const CONVERSIONS_AT_ONCE = 3
 
-/** How long a step waits for a frame before it goes on without one. */
-export const FRAME_WAIT_MS = 200
-
 const defaultOpener: PickerOpener = async (opening) => (await import('./asset-picker-opener')).openAssetPicker(opening)
 
 /** The indexes of the assets in the order their conversions start: the largest pictures first, so that the longest
@@ -206,8 +203,8 @@ export class MediaPickToolImpl {
   }
 
   /** A few assets at a time (one waits on the scaler while another is read and named), the largest first, the
-   *  records in the picked order, under the loading dialog. The conversions start once the frame that closed the
-   *  picker has been drawn, the dialog a frame later (not at all when the conversions are over before). */
+   *  records in the picked order, under the loading dialog. The dialog opens once the frame that closed the picker
+   *  has been drawn (not at all when the conversions are over before). */
   async convertAll(
     assets: LibraryAsset[],
     onPicked: (records: PickAssetModel[]) => void,
@@ -215,7 +212,6 @@ export class MediaPickToolImpl {
   ): Promise<void> {
     const records: PickAssetModel[] = []
     let failed = 0
-    await this.nextFrame()
     let closeLoading: () => void = () => cancelOpening()
     const cancelOpening = this.afterFrame(() => (closeLoading = this.openLoading()))
     try {
@@ -248,20 +244,6 @@ export class MediaPickToolImpl {
     }
     if (failed > 0) this.toast('部分资源处理失败')
     onPicked(records)
-  }
-
-  /** Once the current frame has been drawn, or after FRAME_WAIT_MS where no frame comes (a hidden page). */
-  private nextFrame(): Promise<void> {
-    return new Promise((resolve) => {
-      const timer = setTimeout(() => {
-        cancel()
-        resolve()
-      }, FRAME_WAIT_MS)
-      const cancel = this.afterFrame(() => {
-        clearTimeout(timer)
-        resolve()
-      })
-    })
   }
 
   async toPickAssetModel(asset: LibraryAsset): Promise<PickAssetModel> {
