@@ -51,6 +51,23 @@ describe('network picture', () => {
     expect(getFile).not.toHaveBeenCalled()
   })
 
+  it('gives the <img> its address only once it is in the document, and again for a copy standing in', async () => {
+    const connectedAtSet: boolean[] = []
+    const setter = Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, 'src')!.set!
+    vi.spyOn(HTMLImageElement.prototype, 'src', 'set').mockImplementation(function (this: HTMLImageElement, value) {
+      connectedAtSet.push(this.isConnected)
+      setter.call(this, value)
+    })
+    vi.spyOn(ImageTool.cacheManager, 'storedCopy').mockResolvedValue(new Blob(['old bytes']))
+    mount(() => PICTURE)
+    await nextTick()
+    expect(img()?.getAttribute('src')).toBe(`${PICTURE}?w_110`)
+    img()!.dispatchEvent(new Event('error'))
+    await settle()
+    expect(img()?.getAttribute('src')).toMatch(/^blob:/)
+    expect(connectedAtSet).toEqual([true, true])
+  })
+
   it('falls back to the disk copy when the address fails, and shows the placeholder when there is none', async () => {
     const stored = vi
       .spyOn(ImageTool.cacheManager, 'storedCopy')
