@@ -68,6 +68,27 @@ describe('network picture', () => {
     expect(connectedAtSet).toEqual([true, true])
   })
 
+  it('given another address, draws nothing of the previous picture while the next one loads', async () => {
+    const url = ref(`${PICTURE}?a`)
+    mount(() => url.value)
+    await nextTick()
+    const first = img()!
+    first.dispatchEvent(new Event('load'))
+    await nextTick()
+    const changes: Array<string | null> = []
+    const watcher = new MutationObserver((records) => records.forEach((r) => changes.push(r.oldValue)))
+    watcher.observe(first, { attributes: true, attributeFilter: ['src'], attributeOldValue: true })
+    url.value = `${PICTURE}?b`
+    await nextTick()
+    await settle()
+    watcher.disconnect()
+    // The same element, its previous address taken away before the next one is given.
+    expect(img()).toBe(first)
+    expect(first.getAttribute('src')).toBe(`${PICTURE}?b?w_110`)
+    expect(root().dataset.phase).toBe('loading')
+    expect(changes).toEqual([`${PICTURE}?a?w_110`, null])
+  })
+
   it('falls back to the disk copy when the address fails, and shows the placeholder when there is none', async () => {
     const stored = vi
       .spyOn(ImageTool.cacheManager, 'storedCopy')
