@@ -298,7 +298,7 @@ describe('refreshable list: recycled rows', () => {
             footerState: 'idle',
             recycle,
           },
-          { row: ({ item }: { item: { id: string; text: string } }) => h('p', { 'data-id': item.id }, item.text) },
+          { row: ({ item }: { item: { id: string; text: string } }) => h('button', { 'data-id': item.id }, item.text) },
         ),
     })
     app.mount(host)
@@ -317,7 +317,7 @@ describe('refreshable list: recycled rows', () => {
       await new Promise((r) => requestAnimationFrame(() => r(null)))
       await nextTick()
       const rows = [...host.querySelectorAll<HTMLElement>('[data-row]')]
-      for (const row of rows) expect(row.querySelector('p')!.dataset.id).toBe(`g${row.dataset.index}`)
+      for (const row of rows) expect(row.querySelector('button')!.dataset.id).toBe(`g${row.dataset.index}`)
       expect(rows.map((row) => Number(row.dataset.index))).toEqual(
         rows.map((_, n) => Number(rows[0].dataset.index) + n),
       )
@@ -326,16 +326,22 @@ describe('refreshable list: recycled rows', () => {
 
     const before = await scrollTo(5000)
     const leaving = before[0]
+    leaving.querySelector('button')!.focus()
+    expect(document.activeElement?.textContent).toBe('第98行')
     CountingObserver.observed = []
     // Row 98 leaves at the top as row 113 and 114 enter at the bottom.
     const after = await scrollTo(5080)
     expect(after[0].dataset.index).toBe('99')
     expect(after.includes(leaving)).toBe(recycle)
+    // The focus left with row 98, rather than staying on the element that now shows another row.
+    expect(host.contains(document.activeElement)).toBe(false)
     // Re-bound, the element that showed row 98 shows a row that entered.
     if (recycle) expect(['113', '114']).toContain(leaving.dataset.index)
     // Each row entering is measured, whether built or re-bound; the rows that stayed are not measured again.
     expect(CountingObserver.observed.map((el) => (el as HTMLElement).dataset.index).sort()).toEqual(['113', '114'])
-    // A jump re-binds or builds every row and still shows each its own item.
+    // A jump re-binds or builds every row and still shows each its own item; focus goes with the row it was in.
+    after[3].querySelector('button')!.focus()
     expect((await scrollTo(9000)).map((row) => row.dataset.index)[0]).toBe('178')
+    expect(host.contains(document.activeElement)).toBe(false)
   })
 })
