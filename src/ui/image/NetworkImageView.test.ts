@@ -51,6 +51,44 @@ describe('network picture', () => {
     expect(getFile).not.toHaveBeenCalled()
   })
 
+  it('gives the <img> its address only once it is in the document, and again for a copy standing in', async () => {
+    const connectedAtSet: boolean[] = []
+    const setter = Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, 'src')!.set!
+    vi.spyOn(HTMLImageElement.prototype, 'src', 'set').mockImplementation(function (this: HTMLImageElement, value) {
+      connectedAtSet.push(this.isConnected)
+      setter.call(this, value)
+    })
+    vi.spyOn(ImageTool.cacheManager, 'storedCopy').mockResolvedValue(new Blob(['old bytes']))
+    mount(() => PICTURE)
+    await nextTick()
+    expect(img()?.getAttribute('src')).toBe(`${PICTURE}?w_110`)
+    img()!.dispatchEvent(new Event('error'))
+    await settle()
+    expect(img()?.getAttribute('src')).toMatch(/^blob:/)
+    expect(connectedAtSet).toEqual([true, true])
+  })
+
+  it('given another address, draws nothing of the previous picture while the next one loads', async () => {
+    const url = ref(`${PICTURE}?a`)
+    mount(() => url.value)
+    await nextTick()
+    const first = img()!
+    first.dispatchEvent(new Event('load'))
+    await nextTick()
+    const changes: Array<string | null> = []
+    const watcher = new MutationObserver((records) => records.forEach((r) => changes.push(r.oldValue)))
+    watcher.observe(first, { attributes: true, attributeFilter: ['src'], attributeOldValue: true })
+    url.value = `${PICTURE}?b`
+    await nextTick()
+    await settle()
+    watcher.disconnect()
+    // The same element, its previous address taken away before the next one is given.
+    expect(img()).toBe(first)
+    expect(first.getAttribute('src')).toBe(`${PICTURE}?b?w_110`)
+    expect(root().dataset.phase).toBe('loading')
+    expect(changes).toEqual([`${PICTURE}?a?w_110`, null])
+  })
+
   it('falls back to the disk copy when the address fails, and shows the placeholder when there is none', async () => {
     const stored = vi
       .spyOn(ImageTool.cacheManager, 'storedCopy')

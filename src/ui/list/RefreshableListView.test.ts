@@ -265,3 +265,83 @@ describe('refreshable list: rows leaving while none enter', () => {
     expect(await scrollTo(9000)).toEqual(['第178行', '第192行'])
   })
 })
+
+describe('refreshable list: recycled rows', () => {
+  class CountingObserver {
+    static observed: Element[] = []
+    observe(el: Element) {
+      CountingObserver.observed.push(el)
+    }
+    unobserve() {}
+    disconnect() {}
+  }
+
+  it.each([
+    ['re-binds the row that left to the row entering', true],
+    ['builds the row entering, by default', false],
+  ])('%s, in order, each row showing its own item', async (_, recycle) => {
+    CountingObserver.observed = []
+    vi.stubGlobal('ResizeObserver', CountingObserver)
+    const items = Array.from({ length: 400 }, (_, i) => ({ id: `g${i}`, text: `第${i}行` }))
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    app = createApp({
+      render: () =>
+        h(
+          RefreshableListView<{ id: string; text: string }>,
+          {
+            items,
+            rowKey: (item: { id: string }) => item.id,
+            estimatedRowHeight: 50,
+            overscan: 100,
+            headerState: 'idle',
+            footerState: 'idle',
+            recycle,
+          },
+          { row: ({ item }: { item: { id: string; text: string } }) => h('button', { 'data-id': item.id }, item.text) },
+        ),
+    })
+    app.mount(host)
+    await nextTick()
+    const scroller = host.querySelector<HTMLElement>('.refreshable-list')!
+    let offset = 0
+    const layout = (name: string, value: () => number) =>
+      Object.defineProperty(scroller, name, { configurable: true, get: value })
+    layout('scrollTop', () => offset)
+    layout('clientHeight', () => 525)
+    layout('scrollHeight', () => 20_000)
+    layout('clientWidth', () => 390)
+    const scrollTo = async (top: number) => {
+      offset = top
+      scroller.dispatchEvent(new Event('scroll'))
+      await new Promise((r) => requestAnimationFrame(() => r(null)))
+      await nextTick()
+      const rows = [...host.querySelectorAll<HTMLElement>('[data-row]')]
+      for (const row of rows) expect(row.querySelector('button')!.dataset.id).toBe(`g${row.dataset.index}`)
+      expect(rows.map((row) => Number(row.dataset.index))).toEqual(
+        rows.map((_, n) => Number(rows[0].dataset.index) + n),
+      )
+      return rows
+    }
+
+    const before = await scrollTo(5000)
+    const leaving = before[0]
+    leaving.querySelector('button')!.focus()
+    expect(document.activeElement?.textContent).toBe('第98行')
+    CountingObserver.observed = []
+    // Row 98 leaves at the top as row 113 and 114 enter at the bottom.
+    const after = await scrollTo(5080)
+    expect(after[0].dataset.index).toBe('99')
+    expect(after.includes(leaving)).toBe(recycle)
+    // The focus left with row 98, rather than staying on the element that now shows another row.
+    expect(host.contains(document.activeElement)).toBe(false)
+    // Re-bound, the element that showed row 98 shows a row that entered.
+    if (recycle) expect(['113', '114']).toContain(leaving.dataset.index)
+    // Each row entering is measured, whether built or re-bound; the rows that stayed are not measured again.
+    expect(CountingObserver.observed.map((el) => (el as HTMLElement).dataset.index).sort()).toEqual(['113', '114'])
+    // A jump re-binds or builds every row and still shows each its own item; focus goes with the row it was in.
+    after[3].querySelector('button')!.focus()
+    expect((await scrollTo(9000)).map((row) => row.dataset.index)[0]).toBe('178')
+    expect(host.contains(document.activeElement)).toBe(false)
+  })
+})

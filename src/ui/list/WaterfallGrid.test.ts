@@ -58,3 +58,51 @@ describe('waterfall grid: items leaving while none enter', () => {
     ])
   })
 })
+
+describe('waterfall grid: recycled items', () => {
+  it.each([
+    ['re-binds items that left their column to items entering it', true],
+    ['builds the items entering, by default', false],
+  ])('%s, each showing its own item in its column', async (_, recycle) => {
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390)
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(525)
+    const items = Array.from({ length: 400 }, (_, i) => ({ id: `g${i}` }))
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    app = createApp({
+      render: () =>
+        h(
+          WaterfallGrid<{ id: string }>,
+          { items, rowKey: (item) => item.id, estimateHeight: () => 100, gap: 0, padding: 0, overscan: 100, recycle },
+          { item: ({ item }: { item: { id: string } }) => h('p', { 'data-id': item.id }, item.id) },
+        ),
+    })
+    app.mount(host)
+    await nextTick()
+    const scroller = host.querySelector<HTMLElement>('.waterfall')!
+    let offset = 0
+    Object.defineProperty(scroller, 'scrollTop', { configurable: true, get: () => offset })
+    Object.defineProperty(scroller, 'scrollHeight', { configurable: true, get: () => 40_000 })
+    const scrollTo = async (top: number) => {
+      offset = top
+      scroller.dispatchEvent(new Event('scroll'))
+      await new Promise((r) => requestAnimationFrame(() => r(null)))
+      await nextTick()
+      return [0, 1].map((c) => {
+        const shown = [...host.querySelectorAll<HTMLElement>(`[data-column="${c}"] .waterfall__item`)]
+        for (const el of shown) expect(el.querySelector('p')!.dataset.id).toBe(`g${el.dataset.index}`)
+        const indices = shown.map((el) => Number(el.dataset.index))
+        expect(indices.every((i, n) => i % 2 === c && (n === 0 || i === indices[n - 1] + 2))).toBe(true)
+        return shown
+      })
+    }
+
+    const before = await scrollTo(5080)
+    const after = await scrollTo(5180)
+    for (const c of [0, 1]) {
+      expect(after[c][0].dataset.index).toBe(String(100 + c))
+      expect(after[c].includes(before[c][0])).toBe(recycle)
+    }
+    await scrollTo(12_000)
+  })
+})

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { nextRange, RowHeights, type RowRange } from './virtual-rows'
+import { nextRange, RowHeights, RowSlots, type RowRange } from './virtual-rows'
 
 const r = (start: number, end: number): RowRange => ({ start, end })
 
@@ -45,5 +45,43 @@ describe('the rows rendered next', () => {
       expect(renders).toBeGreaterThan(0)
       expect(entered).toBe(renders)
     }
+  })
+})
+
+describe('recycled row slots', () => {
+  it('keeps the slot of an item that stays, hands the slots of items leaving to items entering, never two alike', () => {
+    const slots = new RowSlots()
+    const keysOf = (start: number, end: number) => Array.from({ length: end - start }, (_, i) => `k${start + i}`)
+    let shown = new Map<string, number>()
+    let seen = new Set<number>()
+    // Down a step at a time, a jump, back up, a shorter range, the list emptied and refilled.
+    const ranges: Array<[number, number]> = [
+      [0, 8],
+      [1, 9],
+      [2, 11],
+      [3, 11],
+      [40, 48],
+      [38, 46],
+      [38, 42],
+      [0, 0],
+      [0, 6],
+    ]
+    for (const [start, end] of ranges) {
+      const keys = keysOf(start, end)
+      const assigned = slots.assign(keys)
+      expect(new Set(assigned).size).toBe(keys.length)
+      const freed = [...shown].filter(([key]) => !keys.includes(key)).map(([, slot]) => slot)
+      keys.forEach((key, i) => {
+        const before = shown.get(key)
+        if (before !== undefined) expect(assigned[i]).toBe(before)
+      })
+      // An entering item takes a freed slot while there is one, so the slots in use never exceed the most rows shown.
+      const entering = keys.filter((key) => !shown.has(key)).length
+      const fresh = assigned.filter((slot) => !seen.has(slot)).length
+      expect(fresh).toBe(Math.max(0, entering - freed.length - (seen.size - shown.size)))
+      shown = new Map(keys.map((key, i) => [key, assigned[i]]))
+      seen = new Set([...seen, ...assigned])
+    }
+    expect(seen.size).toBe(9)
   })
 })

@@ -111,3 +111,31 @@ export function measuredHeight(entry: ResizeObserverEntry): number | null {
   const rect = (entry.target as HTMLElement).getBoundingClientRect()
   return rect.width > 0 ? rect.height : null
 }
+
+/** Keys for rows that are re-bound rather than built: a row whose item stays keeps its slot wherever it moves, an
+ *  item entering takes a slot an item leaving gave up (else a new one), so a list renders the elements of a row
+ *  that left for the row that enters. */
+export class RowSlots {
+  private slots = new Map<string | number, number>()
+  private free: number[] = []
+  private created = 0
+
+  /** The slot of each key, in order; the keys must differ from one another. */
+  assign(keys: readonly (string | number)[]): number[] {
+    const staying = new Set(keys)
+    for (const [key, slot] of this.slots) {
+      if (!staying.has(key)) {
+        this.free.push(slot)
+        this.slots.delete(key)
+      }
+    }
+    return keys.map((key) => {
+      let slot = this.slots.get(key)
+      if (slot === undefined) {
+        slot = this.free.pop() ?? this.created++
+        this.slots.set(key, slot)
+      }
+      return slot
+    })
+  }
+}
