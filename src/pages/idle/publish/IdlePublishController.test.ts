@@ -199,7 +199,7 @@ describe('IdlePublishController', () => {
       categoryId: 2,
       categoryName: '数码电子',
       conditionLevelName: '80',
-      mediaList: [{ t: 1, url: 'https://x/a.jpg' }],
+      mediaList: [{ t: 1, url: 'http://sb.test/oss/qvn/base/server/images/a.jpg' }],
       pickupAddress: 'null',
     })
     const f = fakeDeps({ args: { item: goods } })
