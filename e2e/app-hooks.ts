@@ -15,6 +15,21 @@ export async function shellAfterRestart(page: Page): Promise<void> {
   await expect(page.locator('.route-layer[data-route="/menu"]')).toHaveCount(1)
 }
 
+/** After a pop: the revealed route lies under a tap shield for a moment and its layer slides back into place; a tap
+ *  before both are over can be dropped even when the click reports success, so wait for them. */
+export async function poppedAndSettled(page: Page): Promise<void> {
+  await expect(page.locator('[data-part="tap-shield"]')).toHaveCount(0)
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        Array.from(document.querySelectorAll('.route-layer')).some(
+          (layer) => layer.classList.contains('route-layer--leaving') || layer.getAnimations().length > 0,
+        ),
+      ),
+    )
+    .toBe(false)
+}
+
 /** Fires a dev hook's event on the page's window. */
 export const devEvent = (page: Page, type: string, detail: unknown) =>
   page.evaluate(([t, d]) => window.dispatchEvent(new CustomEvent(t as string, { detail: d })), [type, detail] as const)

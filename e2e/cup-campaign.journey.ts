@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { devEvent, devHook, devHooksReady, devNavigate } from './app-hooks'
+import { devEvent, devHook, devHooksReady, devNavigate, poppedAndSettled } from './app-hooks'
 import { expect, test } from './fixtures'
 import { sandbox } from './sandbox'
 
@@ -130,6 +130,7 @@ test.describe('cup campaign', () => {
     await cup(page).getByRole('button', { name: '碎片记录' }).click()
     await expect(layer(page, '/home/cup_activity/records').getByText('暂无碎片记录')).toBeVisible()
     await layer(page, '/home/cup_activity/records').getByRole('button', { name: '返回' }).click()
+    await poppedAndSettled(page)
     await cup(page).getByRole('button', { name: '活动规则' }).click()
     await expect(layer(page, '/home/cup_activity/rules').getByText('八、活动结束及异常处理')).toBeAttached()
     const homes = (await sandbox(request).requests(HOME)).length

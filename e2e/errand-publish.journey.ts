@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { devHooksReady, shellAfterRestart } from './app-hooks'
+import { devHooksReady, poppedAndSettled, shellAfterRestart } from './app-hooks'
 import { sandbox } from './sandbox'
 
 const PUBLISH = '/api/errand/publishOrder'
@@ -40,6 +40,7 @@ async function chooseStop(page: Page, stop: 'pickup' | 'delivery', name: string)
   await home(page).locator(`[data-stop="${stop}"]`).click()
   await layer(page, '/delivery/address').locator('[data-address-card]').filter({ hasText: name }).click()
   await expect(layer(page, '/delivery/address')).toHaveCount(0)
+  await poppedAndSettled(page)
 }
 
 /** A time row's value opens the picker; the day wheel is turned to tomorrow, then "确定". */
@@ -169,6 +170,7 @@ test.describe('publishing an errand demand', () => {
     await expect(form(page).getByRole('radiogroup', { name: '价值' })).toHaveCount(0)
     await form(page).locator('[data-address="service"]').click()
     await layer(page, '/delivery/address').locator('[data-address-card]').first().click()
+    await poppedAndSettled(page)
     await pickTomorrow(page, '期望开始时间')
     await pickEnd(page, '期望完成时间')
     await setAmount(page, ['1', '2'])

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { devEvent } from './app-hooks'
+import { devEvent, poppedAndSettled } from './app-hooks'
 import { sandbox } from './sandbox'
 
 const PUBLISH = '/api/idle/goods/publish'
@@ -31,8 +31,7 @@ async function pickPhotos(page: Page, titles: string[]) {
   for (const title of titles) await picker.locator(`[data-asset="${title}"]`).click()
   await picker.getByRole('button', { name: `完成(${titles.length}/9)` }).click()
   await expect(form(page).locator('[data-picture]')).toHaveCount(titles.length)
-  // The form takes no taps for a moment after the picker closed; the drags that follow are raw pointer moves.
-  await expect(page.locator('[data-part="tap-shield"]')).toHaveCount(0)
+  await poppedAndSettled(page)
 }
 
 async function fillForm(page: Page, name: string) {
@@ -49,6 +48,7 @@ async function fillForm(page: Page, name: string) {
   await f.locator('[data-row="place"]').click()
   await layer(page, '/delivery/address').locator('[data-address-card]').filter({ hasText: '主馆正门' }).click()
   await expect(f.locator('[data-row="place"]')).toContainText('主馆正门')
+  await poppedAndSettled(page)
 }
 
 test.describe('the market: publishing', () => {
@@ -278,6 +278,7 @@ test.describe('the market: publishing', () => {
     await form(page).getByRole('textbox', { name: '商品名称' }).fill('宿舍用小音箱 送充电线')
     await form(page).locator('[data-row="place"]').click()
     await layer(page, '/delivery/address').locator('[data-address-card]').first().click()
+    await poppedAndSettled(page)
     await form(page).getByRole('button', { name: '保存', exact: true }).click()
     await expect(page.getByRole('status')).toContainText('保存成功')
     await expect(form(page)).toHaveCount(0)

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { devEvent, devHooksReady, finger, shellAfterRestart } from './app-hooks'
+import { devEvent, devHooksReady, finger, poppedAndSettled, shellAfterRestart } from './app-hooks'
 import { expect, test } from './fixtures'
 import { sandbox } from './sandbox'
 
@@ -232,8 +232,10 @@ test('records open a read-only review; a failed result takes the exam again', as
   await expect(layer(page, '/rescue/exam').locator('[data-part="answer-comparison"]').first()).toBeVisible()
   await top(page).getByRole('button', { name: '返回' }).click()
   await expect(top(page)).toHaveAttribute('data-route', '/rescue/exam_record')
+  await poppedAndSettled(page)
   await top(page).getByRole('button', { name: '返回' }).click()
   await expect(top(page)).toHaveAttribute('data-route', '/rescue/exam_info')
+  await poppedAndSettled(page)
   await info.locator('[data-part="start-exam"]').click()
   await expect(layer(page, '/rescue/exam')).toHaveCount(1)
   expect((await examRecords(request)).starts).toBe(2)

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
+import { poppedAndSettled } from './app-hooks'
 import { sandbox } from './sandbox'
 
 const dispatch = (page: Page, type: string, detail: unknown) =>
@@ -183,6 +184,8 @@ test.describe('tab shell', () => {
     await panel(page).getByRole('button', { name: '社区发帖' }).click()
     await expect(layer(page, '/community/publish').getByRole('heading', { name: '发布动态' })).toBeVisible()
     await page.goBack()
+    await expect(layer(page, '/community/publish')).toHaveCount(0)
+    await poppedAndSettled(page)
     await publish.click()
     await panel(page).getByRole('button', { name: '去学历认证' }).click()
     await expect(layer(page, '/profile/certification').getByText('认证获得以下特权')).toBeVisible()

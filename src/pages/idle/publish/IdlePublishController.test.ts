@@ -190,6 +190,31 @@ describe('IdlePublishController', () => {
     expect(sold.closed).toEqual([{ refreshGoodsId: 54 }])
   })
 
+  it('keeps what was typed and chosen while the form was still loading, and sends it', async () => {
+    harness = await makeHttpHarness({ token: 'sandbox-token', userId: 1024 })
+    const goods = IdleGoodsModel.fromJson({
+      id: 52,
+      name: '宿舍用小音箱',
+      price: 39,
+      categoryId: 2,
+      categoryName: '数码电子',
+      conditionLevelName: '80',
+      mediaList: [{ t: 1, url: 'http://sb.test/oss/qvn/base/server/images/a.jpg' }],
+      pickupAddress: 'null',
+    })
+    const f = fakeDeps({ args: { item: goods } })
+    const controller = registry.register(new IdlePublishController(f.deps), 'loading-form')
+    controller.name.value = '宿舍用小音箱 送充电线'
+    await controller.chooseTradeAddress()
+    await controller.loadFormData()
+    expect([controller.name.value, controller.address.value]).toEqual(['宿舍用小音箱 送充电线', place])
+    expect(controller.pictures.value.map((p) => p.assetName)).toEqual(['a.jpg'])
+    expect(controller.isDirty()).toBe(true)
+    await controller.submit()
+    expect(f.toasts).toEqual(['保存成功'])
+    expect((harness.sandbox.requests(EDIT)[0].body as Record<string, unknown>).name).toBe('宿舍用小音箱 送充电线')
+  })
+
   it('releases the publish hook at close unless a submission is running', async () => {
     harness = await makeHttpHarness({ token: 't', userId: 2005 })
     const idle = fakeDeps()

@@ -111,6 +111,8 @@ export class IdlePublishController extends AppController {
   }
 
   override onInit(): void {
+    // The goods fills the form before anything loads, so nothing typed meanwhile is overwritten.
+    if (this.goods) this.fillFromGoods(this.goods)
     this.saveSnapshot()
     void this.loadFormData()
   }
@@ -153,8 +155,6 @@ export class IdlePublishController extends AppController {
       this.config.value = IdleConfigModel.empty
       log.error(`闲置发布配置加载失败: ${config.failure.message}`)
     }
-    if (this.goods) this.fillFromGoods(this.goods)
-    this.saveSnapshot()
   }
 
   fillFromGoods(goods: IdleGoodsModel): void {
