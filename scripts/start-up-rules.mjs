@@ -22,6 +22,7 @@ export const SHELL_FRAME_MODULES = [
   'src/pages/home/scan/',
   'src/pages/home/home-api.ts',
   'src/pages/message/IMService.ts',
+  'src/pages/message/im-event-lines.ts',
   'src/pages/message/ImUnreadCounts.ts',
   'src/pages/message/conversations/',
   'src/pages/message/chat/chat-ports.ts',
