@@ -1,6 +1,8 @@
 /** Row offsets of a lazily rendered list whose rows differ in height: measured heights where known, an estimate
  *  elsewhere, prefix sums rebuilt lazily from the first changed row. */
 
+import type { Directive } from 'vue'
+
 export interface RowRange {
   start: number
   end: number
@@ -137,5 +139,22 @@ export class RowSlots {
       }
       return slot
     })
+  }
+}
+
+/** The `v-measure` of a lazy list's rows, bound to the row's index: each row is watched by the list's observer. A row
+ *  re-bound to another index is observed again, so the new row's height is reported even when it is the same, and
+ *  the focus does not follow the element to another item: it goes, as it would with the row removed. */
+export function rowMeasure(observer: () => ResizeObserver | null): Directive<HTMLElement, number> {
+  return {
+    mounted: (el) => observer()?.observe(el),
+    updated: (el, { value, oldValue }) => {
+      if (value === oldValue) return
+      const focused = document.activeElement
+      if (focused instanceof HTMLElement && el.contains(focused)) focused.blur()
+      observer()?.unobserve(el)
+      observer()?.observe(el)
+    },
+    beforeUnmount: (el) => observer()?.unobserve(el),
   }
 }
