@@ -11,6 +11,7 @@ import { sandboxPlugin } from './sandbox/vite-plugin.ts'
 import { chunkImportPlugin } from './scripts/chunk-import-plugin.ts'
 import { afterLaunchChunk, shellFrameRoots, type ModuleGraph } from './scripts/after-launch-chunk.ts'
 import { benchPlatformProxy } from './scripts/bench-platform-proxy.ts'
+import { productionMinify } from './scripts/production-minify.ts'
 
 const APP_PICTURES = fileURLToPath(new URL('./src/assets/', import.meta.url))
 
@@ -168,8 +169,12 @@ export default defineConfig(({ mode }) => {
       // wherever it is shown. The app's pictures stay files, fetched when a view shows them.
       assetsInlineLimit: (file: string) => (file.startsWith(APP_PICTURES) ? false : undefined),
       sourcemap: false,
-      // Printable forms and registry messages use class names.
-      rolldownOptions: { output: { keepNames: true, codeSplitting: { groups: afterLaunch.groups } } },
+      rolldownOptions: {
+        output: {
+          minify: productionMinify,
+          codeSplitting: { groups: afterLaunch.groups },
+        },
+      },
     },
     test: {
       include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],
