@@ -132,7 +132,8 @@ export default defineConfig(({ mode }) => {
   const afterLaunch = afterLaunchChunk()
   return {
     plugins: [
-      vue(),
+      // No component of ours or Vant's uses the Options API (data, methods, lifecycle options).
+      vue({ features: { optionsAPI: false } }),
       // Each Vant component used in a template brings its own style; code that calls Vant imports the style itself.
       Components({ resolvers: [vantComponents()], dts: false }),
       stylesheetsAfterFirstPaint(),
