@@ -1,7 +1,6 @@
 /** The index of a file cache kept in a folder of a file store: each file is named by the MD5 of its URL, and the
  *  index records when it was fetched and last used. The least recently used files go first. */
-import { md5 } from '@noble/hashes/legacy.js'
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
+import { md5Hex } from '../util/md5'
 import type { FileStore } from './FileStore'
 
 export interface CacheIndexEntry {
@@ -13,7 +12,7 @@ export interface CacheIndexEntry {
 export type CacheIndex = Map<string, CacheIndexEntry>
 
 export function cacheKeyOf(url: string): string {
-  return bytesToHex(md5(utf8ToBytes(url)))
+  return md5Hex(url)
 }
 
 /** The entries of a stored index (none for no text); entries of the wrong shape are dropped. Throws when the

@@ -1,11 +1,10 @@
 /** GET replies kept as files under "http_cache": answered from the file while fresh, or at once with a
  *  background check when checkVersion asks for it. Only successful envelopes are ever written. */
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
-import { md5 } from '@noble/hashes/legacy.js'
 import type { FileStore } from '../files/FileStore'
 import { LogTool } from '../log/LogTool'
 import { JsonTool } from '../model/JsonTool'
 import type { HttpReply } from './HttpReply'
+import { md5Hex } from '../util/md5'
 import { isSuccessEnvelope } from './reply-decoding'
 
 export const CACHE_FOLDER = 'http_cache'
@@ -29,10 +28,6 @@ export type RefreshSend = (request: {
   url: string
   headers: Record<string, unknown>
 }) => Promise<{ status: number; data: unknown }>
-
-function md5Hex(text: string): string {
-  return bytesToHex(md5(utf8ToBytes(text)))
-}
 
 function isTrue(value: unknown): boolean {
   return value === true || value === 'true'
