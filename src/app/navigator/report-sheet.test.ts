@@ -43,7 +43,7 @@ describe('the report sheet', () => {
     ['a sent report', () => rowOf('垃圾广告').click()],
   ]
   it.each(closings)('releases its controller when %s closes it', async (_how, close) => {
-    PostCardActions.openReportSheet(158)
+    await PostCardActions.openReportSheet(158)
     await settle()
     expect(reports()).toHaveLength(1)
     close()

@@ -102,15 +102,15 @@ describe('more sheet and delete', () => {
 
   it("offers an own post only 删除 and 取消; another user's post follow by the post's relation", async () => {
     await card()
-    PostCardActions.openMoreSheet(makePost({ userId: ME }), 'feed')
+    await PostCardActions.openMoreSheet(makePost({ userId: ME }), 'feed')
     expect(entriesShown()).toEqual(['删除', '取消'])
-    PostCardActions.openMoreSheet(makePost({ userId: 2001, followStatus: 1 }), 'feed')
+    await PostCardActions.openMoreSheet(makePost({ userId: 2001, followStatus: 1 }), 'feed')
     expect(entriesShown()).toEqual(['取消关注', '举报', '取消'])
   })
 
   it('opens the login page instead of the sheet when signed out', async () => {
     await card({ signedIn: false })
-    PostCardActions.openMoreSheet(makePost(), 'feed')
+    await PostCardActions.openMoreSheet(makePost(), 'feed')
     expect(appNavigator.currentName).toBe('/auth/login')
   })
 

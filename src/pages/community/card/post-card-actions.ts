@@ -16,9 +16,7 @@ import { CommunityPorts } from '../community-ports'
 import { CommunityRouteNames } from '../CommunityRoutes'
 import type { PostModel } from '../models/PostModel'
 import { PostInteractionService } from '../PostInteractionService'
-import PostMoreSheet from '../sheets/PostMoreSheet.vue'
-import ReportSheet from '../sheets/ReportSheet.vue'
-import { reportCommentTask } from '../comment/comment-task'
+import type * as CardSheetModules from './card-sheets'
 import { moreSheetEntries, type MoreEntryKind, type PostItemLayout } from './post-card-rules'
 
 export const DELETE_QUESTION = '确定要删除这条帖子吗？'
@@ -27,6 +25,22 @@ export const DELETED_MESSAGE = '删除成功'
 const deletingPostIds = new Set<number>()
 
 const interactions = () => DependencyTool.require(PostInteractionService)
+
+// The sheets are not in the feed's code: taps while they load open nothing more, a failed load is asked for again
+// at the next tap.
+type CardSheets = typeof CardSheetModules
+let sheetsLoad: Promise<CardSheets> | null = null
+let sheetOpening = false
+async function withSheets(open: (sheets: CardSheets) => void): Promise<void> {
+  if (sheetOpening) return
+  sheetOpening = true
+  const sheets = await (sheetsLoad ??= import('./card-sheets')).catch(() => {
+    sheetsLoad = null
+    return null
+  })
+  sheetOpening = false
+  if (sheets) open(sheets)
+}
 
 export const PostCardActions = {
   async onLikeTap(postId: number, wasLiked: boolean): Promise<boolean> {
@@ -76,21 +90,22 @@ export const PostCardActions = {
   /** The card's comment entry: the input over the feed; a sent comment raises the post's count everywhere. */
   openCommentInput(post: PostModel, emoji: boolean): void {
     if (!AuthGuard.ensureLogin({ requireCertification: true })) return
-    void import('../comment/CommentInputSheet').then(({ CommentInputSheet }) =>
-      CommentInputSheet.show({
-        hint: emoji ? '说点什么吧' : '既然来了，就一起来参与讨论吧～',
-        post,
-        emojiFirst: emoji,
-        onSent: (comment) => {
-          interactions().incrementCommentCount(post.id)
-          reportCommentTask(comment)
-        },
-      }),
+    void Promise.all([import('../comment/CommentInputSheet'), import('../comment/comment-task')]).then(
+      ([{ CommentInputSheet }, { reportCommentTask }]) =>
+        CommentInputSheet.show({
+          hint: emoji ? '说点什么吧' : '既然来了，就一起来参与讨论吧～',
+          post,
+          emojiFirst: emoji,
+          onSent: (comment) => {
+            interactions().incrementCommentCount(post.id)
+            reportCommentTask(comment)
+          },
+        }),
     )
   },
 
-  openMoreSheet(post: PostModel, layout: PostItemLayout, onDeleted?: () => void): void {
-    if (!AuthGuard.ensureLogin()) return
+  openMoreSheet(post: PostModel, layout: PostItemLayout, onDeleted?: () => void): Promise<void> {
+    if (!AuthGuard.ensureLogin()) return Promise.resolve()
     const follow = DependencyTool.require(FollowService)
     follow.setIfAbsent(post.userId, post.followStatus)
     const isOwnPost = String(post.userId) === DependencyTool.require(StorageService).userId
@@ -102,17 +117,22 @@ export const PostCardActions = {
     })
     const run = (kind: MoreEntryKind) => {
       if (kind === 'follow') void PostCardActions.followAuthor(post)
-      else if (kind === 'report') PostCardActions.openReportSheet(post.id)
+      else if (kind === 'report') void PostCardActions.openReportSheet(post.id)
       else if (kind === 'delete') PostCardActions.confirmDelete(post, onDeleted)
     }
-    void showAppBottomSheet(h(PostMoreSheet, { entries, onSelect: run }), { radius: 16 })
+    return withSheets(
+      ({ PostMoreSheet }) => void showAppBottomSheet(h(PostMoreSheet, { entries, onSelect: run }), { radius: 16 }),
+    )
   },
 
-  openReportSheet(postId: number): void {
-    void showAppBottomSheet(h(ReportSheet, { postId, onReported: () => {} }), {
-      maxHeight: ScreenMetrics.screenHeight() * 0.8,
-      radius: 16,
-    })
+  openReportSheet(postId: number): Promise<void> {
+    return withSheets(
+      ({ ReportSheet }) =>
+        void showAppBottomSheet(h(ReportSheet, { postId, onReported: () => {} }), {
+          maxHeight: ScreenMetrics.screenHeight() * 0.8,
+          radius: 16,
+        }),
+    )
   },
 
   confirmDelete(post: PostModel, onDeleted?: () => void): void {

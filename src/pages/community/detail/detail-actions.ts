@@ -141,7 +141,7 @@ export function openMoreSheet(controller: PostDetailController): void {
     h(PostMoreSheet, {
       entries,
       onSelect: (kind: string) => {
-        if (kind === 'report') PostCardActions.openReportSheet(post.id)
+        if (kind === 'report') void PostCardActions.openReportSheet(post.id)
         else if (kind === 'delete') confirmDeletePost(post)
       },
     }),

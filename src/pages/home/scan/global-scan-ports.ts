@@ -5,7 +5,8 @@ import { DependencyTool } from '@/core/registry/DependencyTool'
 import { StorageService } from '@/core/store/StorageService'
 import { showToast } from '@/ui/overlay/ToastTool'
 import { HomeRouteNames } from '../HomeRoutes'
-import type { GlobalScanEntryPorts, GlobalScanPorts } from './global-scan'
+import type { GlobalScanPorts } from './global-scan'
+import type { GlobalScanEntryPorts } from './global-scan-entry'
 
 export function globalScanEntryPorts(): GlobalScanEntryPorts {
   return {

@@ -4,26 +4,9 @@
 import type { CodeDecision } from '@/media/scan/ScanPageController'
 import { ScanTool, type DeviceLoginTarget } from './ScanTool'
 
-export const CAMERA_EXPLANATION = 'Veltrane需要访问你的相机权限，方便扫描二维码。'
+export { CAMERA_EXPLANATION, openGlobalScan, type GlobalScanEntryPorts } from './global-scan-entry'
+
 export const WRONG_CODE_TEXT = '请扫描正确的设备二维码'
-
-export interface GlobalScanEntryPorts {
-  signedIn(): boolean
-  toLogin(): void
-  cameraGranted(): Promise<boolean>
-  requestCamera(explanation: string): Promise<boolean>
-  openScanner(): void
-}
-
-/** The home tab's scan button. */
-export async function openGlobalScan(ports: GlobalScanEntryPorts): Promise<void> {
-  if (!ports.signedIn()) {
-    ports.toLogin()
-    return
-  }
-  if (!(await ports.cameraGranted()) && !(await ports.requestCamera(CAMERA_EXPLANATION))) return
-  ports.openScanner()
-}
 
 export interface GlobalScanPorts {
   toast(text: string): void

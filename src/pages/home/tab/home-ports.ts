@@ -8,7 +8,7 @@ import { StorageService } from '@/core/store/StorageService'
 import { reportSearchEntryClick, PostInteractionService } from '@/pages/community'
 import { ImageTool } from '@/ui/image/ImageTool'
 import { HomeApi } from '../home-api'
-import { openGlobalScan } from '../scan/global-scan'
+import { openGlobalScan } from '../scan/global-scan-entry'
 import { globalScanEntryPorts } from '../scan/global-scan-ports'
 import { BOOTSTRAP_CACHE_KEY, HOME_PAGE, type HomePorts } from './HomeController'
 
