@@ -127,6 +127,17 @@ export function vantComponents(): ComponentResolver {
   }
 }
 
+const ENTRY_CHUNK = /(^|\/)index-[^/]+\.js$/
+const START_CHUNK = /(^|\/)(after-launch|home-path)-[^/]+\.js$/
+
+/** The scripts a dynamic import preloads beside its chunk. The entry's route tables name every page, and each page's
+ *  list of scripts put about 9 kB gzip of file names into the first chunk: the entry preloads them only for the
+ *  start's own chunks. A page reached from there still loads its stylesheets with it (those are kept apart) and
+ *  its scripts as its imports ask for them. */
+export function preloadedScripts(target: string, scripts: string[], host: { hostId: string }): string[] {
+  return ENTRY_CHUNK.test(host.hostId) && !START_CHUNK.test(target) ? [] : scripts
+}
+
 export default defineConfig(({ mode }) => {
   const sandbox = mode === 'sandbox'
   const afterLaunch = afterLaunchChunk()
@@ -166,6 +177,7 @@ export default defineConfig(({ mode }) => {
     },
     build: {
       target: 'es2022',
+      modulePreload: { resolveDependencies: preloadedScripts },
       // The picture table (ui/image/asset-url) sits in the first chunk: a picture inlined there would load at start-up
       // wherever it is shown. The app's pictures stay files, fetched when a view shows them.
       assetsInlineLimit: (file: string) => (file.startsWith(APP_PICTURES) ? false : undefined),
