@@ -137,7 +137,7 @@ async function firstPassRound(browser, contextOptions, base) {
   try {
     await page.evaluate(firstRows, { route: '/menu', tab: true })
     await page.waitForTimeout(2000)
-    await browser.startTracing(page, { categories: ['devtools.timeline'] })
+    await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] })
     const scrolled = page.evaluate(scrollRun, { frames: SCROLL_FRAMES, step: 48, selector: TAB_LIST })
     const [run, trace] = await scrolled.then(
       async (r) => [r, await browser.stopTracing()],
