@@ -79,12 +79,13 @@ function messageToRow({ id, tabBefore }) {
   })
 }
 
-/** A context on `base` signed in as 1024 with 300 conversations, the CPU throttled, back on "/menu". */
-async function signedInTab(browser, contextOptions, base) {
+/** A context on `base` signed in as 1024 with 300 conversations (with `faces`, the bulk ones have avatars), the CPU
+ *  throttled, back on "/menu". */
+async function signedInTab(browser, contextOptions, base, { faces = false } = {}) {
   const context = await browser.newContext({ ...contextOptions, permissions: ['notifications'] })
   const request = context.request
   await request.post(`${base}/__sandbox/im/conversations`, {
-    data: { userID: '1024', count: CONVERSATIONS - 7, read: true },
+    data: { userID: '1024', count: CONVERSATIONS - 7, read: true, ...(faces ? { faces: base } : {}) },
   })
   const page = await context.newPage()
   await page.addInitScript(watchSocket)
@@ -129,11 +130,11 @@ function mainThreadMs(trace) {
   return Math.max(0, ...busy.values()) / 1000
 }
 
-/** One round on `base` in a fresh context: the tab shown, its first pass traced, then the kit's long list scrolled as
- *  many frames in the same context (the machine's floor at that moment). */
+/** One round on `base` in a fresh context, the rows with avatars as a real list has them: the tab shown, its first
+ *  pass traced, then the kit's long list scrolled as many frames in the same context (the machine's floor then). */
 async function firstPassRound(browser, contextOptions, base) {
   await fetch(`${base}/__sandbox/reset`, { method: 'POST' })
-  const { context, page } = await signedInTab(browser, contextOptions, base)
+  const { context, page } = await signedInTab(browser, contextOptions, base, { faces: true })
   try {
     await page.evaluate(firstRows, { route: '/menu', tab: true })
     await page.waitForTimeout(2000)
@@ -168,7 +169,7 @@ async function firstPasses(browser, contextOptions, base, reference) {
     const rounds = results.get(b)
     const label = b === base ? 'this build' : 'reference build in turn'
     return (
-      `message tab (${label}): first pass, ${FIRST_PASS_ROUNDS} fresh contexts: frames over 20 ms median ` +
+      `message tab (${label}): first pass, rows with avatars, ${FIRST_PASS_ROUNDS} fresh contexts: frames over 20 ms median ` +
       `${pct(median(rounds.map((r) => r.tab)))} (${rounds.map((r) => pct(r.tab)).join(', ')}), minus the kit's ` +
       `long list right after median ${(100 * median(rounds.map((r) => r.tab - r.kit))).toFixed(1)} points; ` +
       `main-thread time traced median ${ms(median(rounds.map((r) => r.main)))} ` +
