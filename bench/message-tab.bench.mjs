@@ -10,6 +10,7 @@ const CONVERSATIONS = 300
 const RUNS = 12
 const MESSAGES = 12
 const SCROLL_FRAMES = 300
+const FIRST_PASS_ROUNDS = Number(process.env.BENCH_FIRST_PASS_ROUNDS ?? 4)
 
 /** Marks, in the page, when the IM socket brought a frame naming a conversation. */
 function watchSocket() {
@@ -29,13 +30,18 @@ function watchSocket() {
   }
 }
 
-/** A tap or push -> the first frame after a conversation row is in the layer. */
+/** A tap or push -> the first frame after a conversation row is in the layer; fails after a minute without one (the
+ *  push refused, the list never loaded) rather than waiting for the run's time limit. */
 function firstRows({ route, tab }) {
-  return new Promise((resolve) => {
+  return new Promise((resolve, reject) => {
     const start = performance.now()
     const layer = () => document.querySelector(`.route-layer[data-route="${route}"]`)
     const check = () => {
-      if (!layer()?.querySelector('[data-conversation], [data-user], .notice-row')) return requestAnimationFrame(check)
+      if (!layer()?.querySelector('[data-conversation], [data-user], .notice-row')) {
+        if (performance.now() - start < 60_000) return requestAnimationFrame(check)
+        const shown = [...document.querySelectorAll('.route-layer')].map((l) => l.dataset.route).join(', ')
+        return reject(new Error(`no row in ${route} within 60 s (layers: ${shown})`))
+      }
       requestAnimationFrame(() => resolve(performance.now() - start))
     }
     if (tab) [...document.querySelectorAll('[role="tab"]')].find((t) => t.textContent.includes('消息')).click()
@@ -73,11 +79,13 @@ function messageToRow({ id, tabBefore }) {
   })
 }
 
-export async function messageTabBench({ browser, contextOptions, base }) {
+/** A context on `base` signed in as 1024 with 300 conversations (with `faces`, the bulk ones have avatars), the CPU
+ *  throttled, back on "/menu". */
+async function signedInTab(browser, contextOptions, base, { faces = false } = {}) {
   const context = await browser.newContext({ ...contextOptions, permissions: ['notifications'] })
   const request = context.request
   await request.post(`${base}/__sandbox/im/conversations`, {
-    data: { userID: '1024', count: CONVERSATIONS - 7, read: true },
+    data: { userID: '1024', count: CONVERSATIONS - 7, read: true, ...(faces ? { faces: base } : {}) },
   })
   const page = await context.newPage()
   await page.addInitScript(watchSocket)
@@ -91,6 +99,87 @@ export async function messageTabBench({ browser, contextOptions, base }) {
   await page.reload()
   await page.waitForSelector('.route-layer[data-route="/menu"] [role="tab"]')
   await page.waitForTimeout(3000)
+  return { context, request, page }
+}
+
+/** The kit's long list in another page of `context`, throttled as the tab is. */
+async function kitList(context, base) {
+  const kit = await context.newPage()
+  const kitCdp = await context.newCDPSession(kit)
+  await kitCdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  await kit.goto(`${base}/dev/kit/long-list`)
+  await kit.waitForSelector('[data-page="kit-long-list"] [data-row]')
+  return kit
+}
+
+const TAB_LIST = '.route-layer[data-route="/menu"] .refreshable-list'
+const KIT_LIST = '[data-page="kit-long-list"] .refreshable-list'
+const over = (values) => values.filter((v) => v > 20).length / values.length
+
+/** The renderer's main-thread time in a trace: the busiest renderer main thread's tasks, in ms. */
+function mainThreadMs(trace) {
+  const events = JSON.parse(trace.toString()).traceEvents
+  const names = new Map()
+  for (const e of events) if (e.name === 'thread_name') names.set(`${e.pid}:${e.tid}`, e.args?.name)
+  const busy = new Map()
+  for (const e of events) {
+    const key = `${e.pid}:${e.tid}`
+    if (e.ph === 'X' && e.name === 'RunTask' && names.get(key) === 'CrRendererMain')
+      busy.set(key, (busy.get(key) ?? 0) + e.dur)
+  }
+  return Math.max(0, ...busy.values()) / 1000
+}
+
+/** One round on `base` in a fresh context, the rows with avatars as a real list has them: the tab shown, its first
+ *  pass traced, then the kit's long list scrolled as many frames in the same context (the machine's floor then). */
+async function firstPassRound(browser, contextOptions, base) {
+  await fetch(`${base}/__sandbox/reset`, { method: 'POST' })
+  const { context, page } = await signedInTab(browser, contextOptions, base, { faces: true })
+  try {
+    await page.evaluate(firstRows, { route: '/menu', tab: true })
+    await page.waitForTimeout(2000)
+    await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] })
+    const scrolled = page.evaluate(scrollRun, { frames: SCROLL_FRAMES, step: 48, selector: TAB_LIST })
+    const [run, trace] = await scrolled.then(
+      async (r) => [r, await browser.stopTracing()],
+      async (error) => {
+        await browser.stopTracing()
+        throw error
+      },
+    )
+    const kit = await kitList(context, base)
+    await kit.waitForTimeout(200)
+    const floor = await kit.evaluate(scrollRun, { frames: SCROLL_FRAMES, step: 48, selector: KIT_LIST })
+    return { tab: over(run.intervals), kit: over(floor.intervals), main: mainThreadMs(trace) }
+  } finally {
+    await context.close()
+  }
+}
+
+/** The first pass on this build and `reference` in turn, each first every other round. */
+async function firstPasses(browser, contextOptions, base, reference) {
+  const builds = [base, reference]
+  const results = new Map(builds.map((b) => [b, []]))
+  for (let i = 0; i < FIRST_PASS_ROUNDS; i++) {
+    const order = i % 2 === 0 ? builds : [...builds].reverse()
+    for (const b of order) results.get(b).push(await firstPassRound(browser, contextOptions, b))
+  }
+  const pct = (v) => `${(v * 100).toFixed(1)} %`
+  return builds.map((b) => {
+    const rounds = results.get(b)
+    const label = b === base ? 'this build' : 'reference build in turn'
+    return (
+      `message tab (${label}): first pass, rows with avatars, ${FIRST_PASS_ROUNDS} fresh contexts: frames over 20 ms median ` +
+      `${pct(median(rounds.map((r) => r.tab)))} (${rounds.map((r) => pct(r.tab)).join(', ')}), minus the kit's ` +
+      `long list right after median ${(100 * median(rounds.map((r) => r.tab - r.kit))).toFixed(1)} points; ` +
+      `main-thread time traced median ${ms(median(rounds.map((r) => r.main)))} ` +
+      `(${rounds.map((r) => r.main.toFixed(0)).join(', ')})`
+    )
+  })
+}
+
+export async function messageTabBench({ browser, contextOptions, base, referenceSandboxBase }) {
+  const { context, request, page } = await signedInTab(browser, contextOptions, base)
 
   const cold = await page.evaluate(firstRows, { route: '/menu', tab: true })
   await page.waitForFunction(
@@ -108,14 +197,7 @@ export async function messageTabBench({ browser, contextOptions, base }) {
   }
 
   // The kit's long list in the same context is the reference: frames over 20 ms, in turn with the tab.
-  const kit = await context.newPage()
-  const kitCdp = await context.newCDPSession(kit)
-  await kitCdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  await kit.goto(`${base}/dev/kit/long-list`)
-  await kit.waitForSelector('[data-page="kit-long-list"] [data-row]')
-  const TAB_LIST = '.route-layer[data-route="/menu"] .refreshable-list'
-  const KIT_LIST = '[data-page="kit-long-list"] .refreshable-list'
-  const over = (values) => values.filter((v) => v > 20).length / values.length
+  const kit = await kitList(context, base)
   const tabScroll = { work: [], over: [] }
   const kitScroll = { work: [], over: [] }
   let most = 0
@@ -167,6 +249,7 @@ export async function messageTabBench({ browser, contextOptions, base }) {
     }
   }
   await context.close()
+  const compared = referenceSandboxBase ? await firstPasses(browser, contextOptions, base, referenceSandboxBase) : []
 
   const seen = updates.filter((u) => Number.isFinite(u.ms))
   const missed = updates.filter((u) => !Number.isFinite(u.ms)).map((u) => `${u.id}: ${u.seen}`)
@@ -180,5 +263,6 @@ export async function messageTabBench({ browser, contextOptions, base }) {
     `message tab: scroll frames over 20 ms, first pass ${pct(tabScroll.over.slice(0, 1))} beside the kit's long list ${pct(kitScroll.over.slice(0, 1))} (target under 5 %); again ${pct(tabScroll.over.slice(1))}, the kit's list in turn ${pct(kitScroll.over.slice(1))}`,
     `message tab: a new message -> its row on top and both badges: median ${median(frames)} frames after the event arrived (max ${Math.max(...frames)}; target within one frame), median ${ms(median(seen.map((u) => u.ms)))}${missed.length ? `; not seen within 120 frames: ${missed.join(', ')}` : ''}`,
     `message tab: like notices pushed -> first rows median ${ms(median(likes))}; the fans list in turn ${ms(median(fans))}`,
+    ...compared,
   ]
 }

@@ -7,6 +7,7 @@ import { Sandbox } from '../Sandbox.ts'
 import { SandboxSpaces } from '../spaces.ts'
 import { imServerOf, imServerOfHandshake } from '../vite-plugin.ts'
 import { ImServerCodes, type ImServer } from './ImServer.ts'
+import { imControl } from './im-controls.ts'
 import { attachImServer } from './im-socket.ts'
 import { CLASS_GROUP_ID, ENDED_ERRAND_ORDER_ID, imSeed } from './seed.ts'
 import { signTicket } from './ticket.ts'
@@ -316,5 +317,23 @@ describe('the IM server over its socket', () => {
     socket.send(JSON.stringify({ id: 1, op: 'login', userID: '1024', userSig: ticket('1024') }))
     expect([(await answer).code, otherOpened]).toEqual([0, false])
     for (const raw of upgraded) raw.destroy()
+  })
+})
+
+describe('bulk conversations', () => {
+  it.each([
+    ['an origin gives each group an avatar of its object store', 'http://127.0.0.1:4188', true],
+    ['anything but an origin gives none', 'http://127.0.0.1:4188/../x?', false],
+  ])('%s', async (_name, faces, pictured) => {
+    imControl(server, 'POST', '/__sandbox/im/conversations', { userID: '1024', count: 3, faces })
+    const me = await loggedIn('1024')
+    const list = me.send('getConversationList', { nextSeq: '0', count: 100 }).data as {
+      conversationList: Array<{ showName: string; faceUrl: string }>
+    }
+    const bulk = list.conversationList.filter((c) => c.showName.startsWith('群聊 '))
+    expect(bulk).toHaveLength(3)
+    for (const c of bulk)
+      if (pictured) expect(c.faceUrl).toMatch(/^http:\/\/127\.0\.0\.1:4188\/oss\/qvn-community\/avatars\/\d+\.webp$/)
+      else expect(c.faceUrl).toBe('')
   })
 })

@@ -85,8 +85,8 @@ export class ImServer extends ImServerCore {
   }
 
   /** Adds `count` conversations for the user, one message each (read when `read`); every tenth an errand and an
-   *  idle trade group. */
-  addConversations(userID: string, count: number, read = false): void {
+   *  idle trade group. With `faces` (an origin), each group has an avatar of that origin's object store. */
+  addConversations(userID: string, count: number, read = false, faces = ''): void {
     const data = this.data
     const base = data.groups.length
     for (let i = 0; i < count; i++) {
@@ -96,7 +96,7 @@ export class ImServer extends ImServerCore {
       data.groups.push({
         groupID,
         name: `群聊 ${n}`,
-        faceUrl: '',
+        faceUrl: faces ? `${faces}/oss/qvn-community/avatars/${5000 + n}.webp` : '',
         members: [
           { userID, role: 200, muteUntil: 0 },
           { userID: SERVER_SENDER, role: 400, muteUntil: 0 },

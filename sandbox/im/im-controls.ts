@@ -70,6 +70,7 @@ export function imControl(server: ImServer, method: string, path: string, body: 
         id(input.userID),
         typeof input.count === 'number' ? Math.min(1000, input.count) : 250,
         input.read === true,
+        typeof input.faces === 'string' && /^https?:\/\/[\w.-]+(:\d+)?$/.test(input.faces) ? input.faces : '',
       )
       return { ok: true }
     case 'POST /__sandbox/im/talk':

@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
-import { createApp, h, nextTick, type App } from 'vue'
+import { createApp, h, nextTick, shallowRef, type App } from 'vue'
 import { draftMessage, type ImConversation } from '@/platform/im/ImSdk'
 import ConversationCell from './ConversationCell.vue'
+import type { RowSwipeState } from './row-swipe'
 
 let app: App | null = null
 afterEach(() => {
@@ -67,5 +68,65 @@ describe('a conversation row', () => {
     const host = await mountCell(conversation(fields as Partial<ImConversation>), width)
     expect(host.querySelector('.conv__name')!.classList.contains('conv__name--cut')).toBe(nameCut)
     expect(host.querySelector('.conv__summary')!.classList.contains('conv__summary--cut')).toBe(summaryCut)
+  })
+})
+
+describe('a conversation row re-bound to another conversation', () => {
+  const marked = conversation({
+    conversationID: 'c2c_7',
+    type: 1,
+    groupID: '',
+    showName: '林晓雨',
+    faceUrl: 'https://img.example.com/a/7.png',
+    isPinned: true,
+    recvOpt: 2,
+    unreadCount: 5,
+    lastMessage: said('@张三 #开学# 见'),
+  })
+  const plain = conversation({
+    conversationID: 'c2c_8',
+    type: 1,
+    groupID: '',
+    showName: '周一',
+    lastMessage: said('好'),
+  })
+  const open: RowSwipeState = { offset: -90, dragging: false }
+
+  /** What a row shows that could stay behind from the conversation it showed before. */
+  const shown = (host: HTMLElement) => ({
+    id: host.querySelector<HTMLElement>('[data-conversation]')!.dataset.conversation,
+    text: host.querySelector('.conv__text')!.textContent,
+    pinned: host.querySelector('.conv__pinned') !== null,
+    muted: host.querySelector('.conv__muted') !== null,
+    badge: host.querySelector('[data-unread]')?.textContent ?? null,
+    picture: host.querySelector('img')?.getAttribute('src') ?? null,
+    pane: host.querySelector('.conv__pane') !== null,
+    slid: host.querySelector<HTMLElement>('.conv__row')!.style.transform,
+  })
+
+  it.each([
+    ['a marked, swiped row to a plain one', [marked, open], [plain, null]],
+    ['a plain row to a marked, swiped one', [plain, null], [marked, open]],
+  ] as const)('%s shows only the second', async (_name, [fromRow, fromSwipe], [toRow, toSwipe]) => {
+    const bound = shallowRef<[ImConversation, RowSwipeState | null]>([fromRow, fromSwipe])
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    const render = () =>
+      h(ConversationCell, { conversation: bound.value[0], own: null, width: 362, swipe: bound.value[1] })
+    app = createApp({ render })
+    app.mount(host)
+    await nextTick()
+    bound.value = [toRow, toSwipe]
+    await nextTick()
+    await nextTick()
+    const rebound = shown(host)
+    app.unmount()
+    host.innerHTML = ''
+    app = createApp({ render })
+    app.mount(host)
+    await nextTick()
+    await nextTick()
+    expect(rebound).toEqual(shown(host))
+    expect(rebound.id).toBe(toRow.conversationID)
   })
 })

@@ -31,8 +31,9 @@ const conversation = (id: string): ImConversation =>
     orderKey: 0,
   }) as ImConversation
 
-/** Two rows in a list that holds the presses, as the message tab does. */
-async function mountList() {
+/** Two rows in a list that holds the presses, as the message tab does; `bySlot` keys them by place, as a list that
+ *  re-binds its rows does. */
+async function mountList(bySlot = false) {
   const conversations = shallowRef([conversation('c2c_1'), conversation('c2c_2')])
   const taps: string[] = []
   const presses: Array<{ id: string; box: DOMRect }> = []
@@ -51,7 +52,9 @@ async function mountList() {
         h(
           'div',
           { class: 'list', ...listeners },
-          conversations.value.map((c) => h(ConversationCell, { key: c.conversationID, conversation: c, own: null })),
+          conversations.value.map((c, n) =>
+            h(ConversationCell, { key: bySlot ? n : c.conversationID, conversation: c, own: null }),
+          ),
         )
     },
   })
@@ -96,6 +99,18 @@ describe("a conversation list's presses", () => {
     pointer(row('c2c_1'), 'pointerdown')
     after(row('c2c_1'))
     vi.advanceTimersByTime(LONG_PRESS_MS * 2)
+    expect(presses).toEqual([])
+  })
+
+  it('a row re-bound to another conversation before the press ends is no long press', async () => {
+    vi.useFakeTimers()
+    const { host, conversations, presses } = await mountList(true)
+    const first = host.querySelector<HTMLElement>('.conv__row')!
+    pointer(first, 'pointerdown')
+    conversations.value = [conversation('c2c_3'), conversations.value[1]]
+    await nextTick()
+    expect(first.closest<HTMLElement>('[data-conversation]')!.dataset.conversation).toBe('c2c_3')
+    vi.advanceTimersByTime(LONG_PRESS_MS)
     expect(presses).toEqual([])
   })
 

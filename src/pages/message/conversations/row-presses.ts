@@ -1,7 +1,8 @@
 /** A conversation list's taps and long presses, from one set of listeners on the list: the row is the one whose
  *  ".conv__row" the press started on (the swipe pane is not part of it), found by its `data-conversation` among the
  *  list's conversations, so a row entering the list adds no listener or timer for them. A long press hands the
- *  row's box; the click that ends it is no tap; a finger that moves 10 px is no press. */
+ *  row's box; the click that ends it is no tap; a finger that moves 10 px, or a row gone or re-bound to another
+ *  conversation meanwhile, is no press. */
 import { onBeforeUnmount } from 'vue'
 import type { ImConversation } from '@/platform/im/ImSdk'
 
@@ -36,8 +37,9 @@ export function rowPresses(list: RowPressTarget, handlers: RowPressHandlers): Ro
   let start: { x: number; y: number } | null = null
   let pressed = false
 
+  const idOf = (row: HTMLElement) => row.closest<HTMLElement>('[data-conversation]')?.dataset.conversation
   const conversationOf = (row: HTMLElement) => {
-    const id = row.closest<HTMLElement>('[data-conversation]')?.dataset.conversation
+    const id = idOf(row)
     return id === undefined ? null : (list.conversations.value.find((c) => c.conversationID === id) ?? null)
   }
   function cancel() {
@@ -53,9 +55,11 @@ export function rowPresses(list: RowPressTarget, handlers: RowPressHandlers): Ro
       const row = rowOf(event.target)
       if (!row) return
       start = { x: event.clientX, y: event.clientY }
+      const pressedId = idOf(row)
       timer = setTimeout(() => {
         timer = null
-        const conversation = row.isConnected ? conversationOf(row) : null
+        // A row re-bound meanwhile shows another conversation than the one pressed.
+        const conversation = row.isConnected && idOf(row) === pressedId ? conversationOf(row) : null
         if (!conversation) return
         pressed = true
         handlers.longPress(conversation, row.getBoundingClientRect())
