@@ -6,6 +6,8 @@ import MediaTileGrid from './MediaTileGrid.vue'
 
 let app: App | null = null
 let host: HTMLElement
+/** Renders of the page that holds the grid. */
+let pageRenders = 0
 
 const photo = (n: number) =>
   new PickAssetModel({
@@ -29,18 +31,21 @@ function mount(first: PickAssetModel[]) {
   const arriving = shallowRef<(PickAssetModel | null)[]>([])
   host = document.createElement('div')
   document.body.appendChild(host)
+  pageRenders = 0
   app = createApp({
-    render: () =>
-      h(MediaTileGrid, {
+    render: () => {
+      pageRenders++
+      return h(MediaTileGrid, {
         assets: assets.value,
-        arriving: arriving.value,
+        arriving,
         limit: 9,
         tile: 110,
         onAdd: () => {},
         onRemove: () => {},
         onPreview: () => {},
         onReorder: () => {},
-      }),
+      })
+    },
   })
   app.mount(host)
   return { assets, arriving }
@@ -65,6 +70,8 @@ describe('the tiles of a pick under way', () => {
     const built = tiles()
     expect(names()).toEqual(['p1.jpg', '+', '+', '+'])
     expect(built.map((t) => t.querySelector('[aria-label="删除"]') !== null)).toEqual([true, true, true, true])
+    // Each copy that comes renders the grid, not the page around it.
+    expect(pageRenders).toBe(1)
 
     assets.value = [a, b, c, d]
     arriving.value = []
