@@ -381,20 +381,12 @@ describe('converting several assets', () => {
     const chosen = [0, 1, 2].map((i) => asset({ title: `e${i}.jpg` }))
     const { t } = tool(lib)
     const seen: string[] = []
-    const onPrepared = vi.fn((record: PickAssetModel, _index: number) => {
+    const onPrepared = vi.fn((record: PickAssetModel) => {
       seen.push(`prepared ${record.assetPath}`)
       if (seen.length === 1) throw new Error('handler broke')
     })
     const logs = captureLogs()
-    let ordered: PickAssetModel[] = []
-    const done = t.convertAll(
-      chosen,
-      (records) => {
-        ordered = records
-        seen.push(`picked ${records.length}`)
-      },
-      onPrepared,
-    )
+    const done = t.convertAll(chosen, (records) => seen.push(`picked ${records.length}`), onPrepared)
     for (const [i, title] of ['e2.jpg', 'e0.jpg', 'e1.jpg'].entries()) {
       await vi.waitFor(() => expect(gates.has(title)).toBe(true))
       gates.get(title)!()
@@ -405,12 +397,6 @@ describe('converting several assets', () => {
     const paths = onPrepared.mock.calls.map(([record]) => record.assetPath)
     expect(seen).toEqual([...paths.map((path) => `prepared ${path}`), 'picked 3'])
     expect(new Set(paths).size).toBe(3)
-    // Each with its place in the picked order, whatever order they were ready in.
-    expect(onPrepared.mock.calls.map(([record, index]) => [ordered[index] === record, index])).toEqual([
-      [true, 2],
-      [true, 0],
-      [true, 1],
-    ])
     expect(logs.filter(([level]) => level === 'warning')).toHaveLength(1)
   })
 

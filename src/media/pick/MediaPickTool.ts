@@ -54,9 +54,9 @@ export interface PickOptions {
    *  onPicked nor onCancel runs), after those callbacks. */
   onFinish?: () => void
   showCamera?: boolean
-  /** Runs for each record as soon as it is ready (in any order) with its place in the picked order, before onPicked
-   *  gets them all in that order: the caller may start its own work on it meanwhile. */
-  onPrepared?: (record: PickAssetModel, index: number) => void
+  /** Runs for each record as soon as it is ready (in any order), before onPicked gets them all in the picked order:
+   *  the caller may start its own work on it meanwhile. */
+  onPrepared?: (record: PickAssetModel) => void
 }
 
 export interface MediaPickDependencies {
@@ -208,7 +208,7 @@ export class MediaPickToolImpl {
   async convertAll(
     assets: LibraryAsset[],
     onPicked: (records: PickAssetModel[]) => void,
-    onPrepared?: (record: PickAssetModel, index: number) => void,
+    onPrepared?: (record: PickAssetModel) => void,
   ): Promise<void> {
     const records: PickAssetModel[] = []
     let failed = 0
@@ -219,7 +219,7 @@ export class MediaPickToolImpl {
       const started = await settleBounded(order, CONVERSIONS_AT_ONCE, async (index) => {
         const record = await this.toPickAssetModel(assets[index])
         try {
-          onPrepared?.(record, index)
+          onPrepared?.(record)
         } catch (error) {
           LogTool.logger.warning(`资源预处理回调失败: ${errorText(error)}`, error)
         }

@@ -10,12 +10,8 @@ export const MAX_PICTURES = 9
 
 export class EditorMedia {
   readonly assets = shallowRef<PickAssetModel[]>([])
-  /** The copies of the pick under way so far, at their places in the picked order (null: not copied yet), for the
-   *  tiles to be built under the loading dialog; empty again once the pick's copies are added. Not part of the post. */
-  readonly arriving = shallowRef<readonly (PickAssetModel | null)[]>([])
   readonly mediaLimit = ref(MAX_PICTURES)
   picking = false
-  private pickRun = 0
   /** The copies of the picks under way, in order. */
   copying: Promise<void> = Promise.resolve()
 
@@ -34,28 +30,15 @@ export class EditorMedia {
     const room = this.mediaLimit.value - this.assets.value.length
     if (room <= 0) return
     this.picking = true
-    const run = ++this.pickRun
     const early = new Map<PickAssetModel, Promise<PickAssetModel | null>>()
-    const places: (PickAssetModel | null)[] = []
     this.host.ports.pickAssets(
       room,
       (picked) => void this.onPicked(picked, early),
-      () => {
-        this.picking = false
-        this.arriving.value = []
-      },
-      (record, index) => {
+      () => (this.picking = false),
+      (record) => {
         const copy = this.copyOne(record)
         copy.catch(() => undefined)
         early.set(record, copy)
-        copy.then(
-          (made) => {
-            if (!made || run !== this.pickRun || !this.picking || this.host.isClosed()) return
-            places[index] = made
-            this.arriving.value = Array.from(places, (place) => place ?? null)
-          },
-          () => undefined,
-        )
       },
     )
   }
@@ -103,8 +86,6 @@ export class EditorMedia {
       LogTool.logger.error(`保存草稿资源失败: ${errorText(error)}`)
       this.host.ports.toast('资源保存失败，请重新选择')
     } finally {
-      // In the task that adds the copies, so that their tiles stay as they were built.
-      this.arriving.value = []
       loading.close()
       this.picking = false
     }

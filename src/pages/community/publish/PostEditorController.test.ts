@@ -309,20 +309,15 @@ describe('media', () => {
           ? new PickAssetModel({ assetType: 'image', assetPath: `pick_cache/missing${i}.jpg` })
           : await pickedPicture(kit.files, `${i}.jpg`, `picture ${i}`),
       )
-    for (const index of [2, 0, 1]) onPrepared!(picked[index], index)
+    for (const record of [picked[2], picked[0], picked[1]]) onPrepared!(record)
     await vi.waitFor(() => expect(tiles).toHaveLength(3))
     const folder = `community/drafts/${editor.draftId}`
     expect((await kit.files.docs.list(folder)).length).toBe(3 - c.missing.length)
     expect(editor.assets.value).toEqual([])
-    // The copies so far are built at their places, not yet part of the post.
-    const arriving = editor.arriving.value
-    expect(arriving.map((a) => a !== null)).toEqual([0, 1, 2].map((i) => !c.missing.includes(i)))
 
     onPicked(picked)
     await editor.media.copying
     const shown = editor.assets.value
-    expect(shown).toEqual(arriving.filter((a) => a !== null))
-    expect(editor.arriving.value).toEqual([])
     const texts = await Promise.all(shown.map(async (a) => (await kit.files.docs.read(a.assetPath))!.text()))
     expect(texts).toEqual([0, 1, 2].filter((i) => !c.missing.includes(i)).map((i) => `picture ${i}`))
     expect(tiles.sort()).toEqual(

@@ -49,12 +49,12 @@ export interface EditorPorts {
   pickPlace(current: JsonMap): Promise<JsonMap | null>
   openLoading(): { close(): void }
   /** onNothingPicked: the pick ended without records (closed, refused, or every conversion failed); onPrepared gets
-   *  each record as soon as it is ready, with its place in the picked order, before onPicked gets them all. */
+   *  each record as soon as it is ready, before onPicked gets them all. */
   pickAssets(
     maxCount: number,
     onPicked: (assets: PickAssetModel[]) => void,
     onNothingPicked: () => void,
-    onPrepared?: (asset: PickAssetModel, index: number) => void,
+    onPrepared?: (asset: PickAssetModel) => void,
   ): void
   /** Starts the tile's picture of the file at `source` while it is copied (`copied`: where to, null when it was
    *  not). */
@@ -111,7 +111,6 @@ export class PostEditorController extends AppController {
   readonly topicState: EditorTopics
   readonly anonymity: EditorAnonymity
   readonly assets: ShallowRef<PickAssetModel[]>
-  readonly arriving: ShallowRef<readonly (PickAssetModel | null)[]>
   readonly mediaLimit: Ref<number>
   readonly trigger: Ref<SpecialType>
   readonly anonymous: Ref<boolean>
@@ -143,7 +142,6 @@ export class PostEditorController extends AppController {
     this.topicState = new EditorTopics(host, this.textController, this.focusNode)
     this.anonymity = new EditorAnonymity(host)
     this.assets = this.media.assets
-    this.arriving = this.media.arriving
     this.mediaLimit = this.media.mediaLimit
     this.trigger = this.topicState.trigger
     this.anonymous = this.anonymity.anonymous
