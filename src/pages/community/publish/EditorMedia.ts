@@ -86,7 +86,10 @@ export class EditorMedia {
       LogTool.logger.error(`保存草稿资源失败: ${errorText(error)}`)
       this.host.ports.toast('资源保存失败，请重新选择')
     } finally {
-      loading.close()
+      // The tiles' mount has a frame of its own; the dialog leaves in the next.
+      const close = () => loading.close()
+      if (this.host.ports.afterFrame) this.host.ports.afterFrame(close)
+      else close()
       this.picking = false
     }
   }
