@@ -86,10 +86,7 @@ export class EditorMedia {
       LogTool.logger.error(`保存草稿资源失败: ${errorText(error)}`)
       this.host.ports.toast('资源保存失败，请重新选择')
     } finally {
-      // The tiles' mount has a frame of its own; the dialog leaves in the next.
-      const close = () => loading.close()
-      if (this.host.ports.afterFrame) this.host.ports.afterFrame(close)
-      else close()
+      loading.close()
       this.picking = false
     }
   }

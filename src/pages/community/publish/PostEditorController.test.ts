@@ -270,26 +270,6 @@ describe('media', () => {
   })
 
   it.each([
-    ['the tiles are added', async () => [await pickedPicture(kit.files, '1.jpg', 'one')], 1],
-    [
-      'nothing could be copied',
-      async () => [new PickAssetModel({ assetType: 'image', assetPath: 'pick_cache/x.jpg' })],
-      0,
-    ],
-  ])('the loading dialog leaves in the frame after the copies end: %s', async (_case, records, added) => {
-    const frames: Array<() => void> = []
-    const { editor, calls } = open({}, { afterFrame: (run) => void frames.push(run) })
-    await editor.onAssetsPicked(await records())
-    expect([editor.assets.value.length, calls.includes('loading closed'), editor.picking]).toEqual([
-      added,
-      false,
-      false,
-    ])
-    frames.forEach((run) => run())
-    expect(calls.filter((c) => c === 'loading closed')).toHaveLength(1)
-  })
-
-  it.each([
     { name: 'none copied', files: 0, picked: 2, toasts: ['资源保存失败，请重新选择'], added: 0 },
     { name: 'some copied', files: 1, picked: 2, toasts: ['部分资源保存失败，请重新选择'], added: 1 },
   ])('$name', async ({ files, picked, toasts: expected, added }) => {

@@ -48,8 +48,6 @@ export interface EditorPorts {
   chooseOption(labels: readonly string[]): Promise<number | null>
   pickPlace(current: JsonMap): Promise<JsonMap | null>
   openLoading(): { close(): void }
-  /** Runs once the current frame has been drawn. */
-  afterFrame?(run: () => void): void
   /** onNothingPicked: the pick ended without records (closed, refused, or every conversion failed); onPrepared gets
    *  each record as soon as it is ready, before onPicked gets them all. */
   pickAssets(

@@ -41,7 +41,6 @@ export const editorPorts: EditorPorts = {
   chooseOption: (labels) => OptionListSheet.choose(labels),
   pickPlace: async (current) => (await showLocationSheet(current)) ?? null,
   openLoading: () => openLoadingDialog(),
-  afterFrame: (run) => void appNavigator.afterFrame(run),
   pickAssets: (maxCount, onPicked, onNothingPicked, onPrepared) => {
     let picked = false
     const hand = (records: PickAssetModel[]) => {
