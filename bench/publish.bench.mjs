@@ -209,15 +209,26 @@ export async function publishBench({ page, cdp, browser, contextOptions, base, r
     const figures = await pickRounds(browser, contextOptions, [base, referenceSandboxBase], PICK_ROUNDS)
     const runs = (list, key) =>
       `${ms(median(list.map((f) => f[key])))} (${list.map((f) => Math.round(f[key])).join(', ')})`
+    // Per run: frames over 50 ms / the longest [each of those frames @ ms after "完成" when it ended].
     const frames = (list) =>
-      list.map((f) => `${f.intervals.filter((v) => v > 50).length}/${Math.round(Math.max(...f.intervals))}`).join(', ')
+      list
+        .map((f) => {
+          let at = 0
+          const long = []
+          for (const v of f.intervals) {
+            at += v
+            if (v > 50) long.push(`${Math.round(v)}@${Math.round(at)}`)
+          }
+          return `${long.length}/${Math.round(Math.max(...f.intervals))} [${long.join(' ')}]`
+        })
+        .join(', ')
     for (const [label, b] of [
       ['this build', base],
       ['reference', referenceSandboxBase],
     ]) {
       const list = figures.get(b)
       lines.push(
-        `publish: ${label}, "完成" to tiles ${runs(list, 'tilesMs')}, pictures loaded ${runs(list, 'loadedMs')}, frames over 50 ms / longest ${frames(list)}, n=${list.length}`,
+        `publish: ${label}, "完成" to tiles ${runs(list, 'tilesMs')}, pictures loaded ${runs(list, 'loadedMs')}, frames over 50 ms / longest [those frames] ${frames(list)}, n=${list.length}`,
       )
     }
   }

@@ -14,7 +14,12 @@ const settle = async () => {
   for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0))
 }
 const img = () => host.querySelector<HTMLImageElement>('img')
-const shownText = () => shown.get(img()!.getAttribute('src')!)!.text()
+const JPEG_URL = 'data:image/jpeg;base64,'
+/** The text of the picture shown: a small copy from its data URL, the file through its object URL. */
+const shownText = () => {
+  const src = img()!.getAttribute('src')!
+  return src.startsWith(JPEG_URL) ? atob(src.slice(JPEG_URL.length)) : shown.get(src)!.text()
+}
 
 function mount(props: () => Record<string, unknown>) {
   host = document.createElement('div')
@@ -49,10 +54,10 @@ afterEach(() => {
 
 describe('file picture as a thumbnail', () => {
   it.each([
-    ['the small copy where the worker made one', async () => new TextEncoder().encode('small'), 'small'],
-    ['the file itself where none could be made (no worker, a HEIC)', async () => null, 'full'],
-    ['the file itself where making one failed', async () => Promise.reject(new Error('no 2d context')), 'full'],
-  ])('shows %s', async (_case, make, expected) => {
+    ['the small copy where the worker made one', async () => new TextEncoder().encode('small'), 'small', 0],
+    ['the file itself where none could be made (no worker, a HEIC)', async () => null, 'full', 1],
+    ['the file itself where making one failed', async () => Promise.reject(new Error('no 2d context')), 'full', 1],
+  ])('shows %s', async (_case, make, expected, objectUrls) => {
     const files = await storeWith({ 'a.jpg': 'full' })
     const thumbnail = vi.fn(make)
     mount(() => ({ path: 'a.jpg', files, width: 110, height: 110, thumbnail: true, codec: { thumbnail } }))
@@ -64,6 +69,11 @@ describe('file picture as a thumbnail', () => {
     expect(await file.text()).toBe('full')
     expect(width).toBe(height)
     expect(width).toBeGreaterThanOrEqual(110)
+    // A small copy shows from its data URL: nothing registered for it, nothing to release.
+    expect(shown.size).toBe(objectUrls)
+    app!.unmount()
+    app = null
+    expect(revoked).toEqual([...shown.keys()])
   })
 
   it.each([
@@ -110,8 +120,24 @@ describe('file picture as a thumbnail', () => {
     late[0](new TextEncoder().encode('first small'))
     await settle()
     expect(await shownText()).toBe('second small')
-    const dropped = [...shown.entries()].find(([, blob]) => blob.size === 'first small'.length)
+  })
+
+  it('a file that comes after the path changed is dropped and its object URL released', async () => {
+    const files = await storeWith({ 'a.jpg': 'first', 'b.jpg': 'second' })
+    const late: Array<(bytes: null) => void> = []
+    const thumbnail = vi.fn(async (file: Blob) =>
+      (await file.text()) === 'first' ? new Promise<null>((resolve) => late.push(resolve)) : null,
+    )
+    const path = ref('a.jpg')
+    mount(() => ({ path: path.value, files, width: 110, height: 110, thumbnail: true, codec: { thumbnail } }))
+    await settle()
+    path.value = 'b.jpg'
+    await settle()
+    late[0](null)
+    await settle()
+    expect(await shownText()).toBe('second')
+    const dropped = [...shown.entries()].find(([, blob]) => blob.size === 'first'.length)
     expect(dropped).toBeDefined()
-    expect(revoked).toContain(dropped![0])
+    expect(revoked).toEqual([dropped![0]])
   })
 })

@@ -1,6 +1,23 @@
 import { describe, expect, it, vi } from 'vitest'
 import { MemoryFileStore } from '@/core/files/FileStore'
-import { devicePixels, KEPT_THUMBNAILS, prepareThumbnail, startThumbnail, thumbnailOrFile } from './file-thumbnails'
+import {
+  devicePixels,
+  jpegDataUrl,
+  KEPT_THUMBNAILS,
+  prepareThumbnail,
+  startThumbnail,
+  thumbnailOrFile,
+  type ShownPicture,
+} from './file-thumbnails'
+
+const JPEG_URL = 'data:image/jpeg;base64,'
+
+/** The text of what a box shows: the small copy's bytes from its URL, or the file itself. */
+async function textOf(shown: ShownPicture | null): Promise<string> {
+  if (typeof shown !== 'string') return shown!.text()
+  expect(shown.startsWith(JPEG_URL)).toBe(true)
+  return new TextDecoder().decode(Uint8Array.from(atob(shown.slice(JPEG_URL.length)), (c) => c.charCodeAt(0)))
+}
 
 function maker() {
   let made = 0
@@ -16,6 +33,19 @@ describe('device pixels of a box side', () => {
     [110, 0, 110],
   ])('%d at a ratio of %d is %d', (size, ratio, pixels) => {
     expect(devicePixels(size, ratio)).toBe(pixels)
+  })
+})
+
+describe('a small copy as a data URL', () => {
+  it.each([
+    ['no bytes', new Uint8Array(0)],
+    ['every byte value', Uint8Array.from({ length: 256 }, (_, i) => i)],
+    // Over one chunk of the conversion, so that the chunks join without a seam.
+    ['a copy of 100 kB', Uint8Array.from({ length: 100_000 }, (_, i) => (i * 7919) % 256)],
+  ])('keeps %s exactly', (_case, bytes) => {
+    const url = jpegDataUrl(bytes)
+    expect(url.startsWith(JPEG_URL)).toBe(true)
+    expect(Buffer.from(url.slice(JPEG_URL.length), 'base64').equals(Buffer.from(bytes))).toBe(true)
   })
 })
 
@@ -39,8 +69,7 @@ describe('thumbnails kept for a page opened again', () => {
     await thumbnailOrFile(store, 'a.jpg', 110, 110, codec)
     const { size } = await change(store)
     const again = await thumbnailOrFile(store, 'a.jpg', size, size, codec)
-    expect(await again!.text()).toBe(shown)
-    expect(again!.type).toBe('image/jpeg')
+    expect(await textOf(again)).toBe(shown)
     expect(codec.thumbnail).toHaveBeenCalledTimes(asks)
   })
 
@@ -52,7 +81,7 @@ describe('thumbnails kept for a page opened again', () => {
     await store.write('a.heic', new Blob(['full']))
     const codec = { thumbnail: vi.fn(make) }
     const texts = []
-    for (let i = 0; i < 2; i++) texts.push(await (await thumbnailOrFile(store, 'a.heic', 110, 110, codec))!.text())
+    for (let i = 0; i < 2; i++) texts.push(await textOf(await thumbnailOrFile(store, 'a.heic', 110, 110, codec)))
     expect(texts).toEqual(shown)
     expect(codec.thumbnail).toHaveBeenCalledTimes(asks)
   })
@@ -63,8 +92,8 @@ describe('thumbnails kept for a page opened again', () => {
     await first.write('a.jpg', new Blob(['first']))
     await second.write('a.jpg', new Blob(['second']))
     const codec = maker()
-    expect(await (await thumbnailOrFile(first, 'a.jpg', 110, 110, codec))!.text()).toBe('small 1 of first')
-    expect(await (await thumbnailOrFile(second, 'a.jpg', 110, 110, codec))!.text()).toBe('small 2 of second')
+    expect(await textOf(await thumbnailOrFile(first, 'a.jpg', 110, 110, codec))).toBe('small 1 of first')
+    expect(await textOf(await thumbnailOrFile(second, 'a.jpg', 110, 110, codec))).toBe('small 2 of second')
   })
 
   it('forgets the least recently shown beyond its bound', async () => {
@@ -103,14 +132,14 @@ describe('a thumbnail prepared for a file just written', () => {
     const codec = maker()
     prepareThumbnail(store, 'd/a.jpg', new Blob(['written']), 110, 110, codec)
     const first = await thumbnailOrFile(store, 'd/a.jpg', size, size, codec)
-    expect([await first!.text(), read.mock.calls.length, codec.thumbnail.mock.calls.length]).toEqual([
+    expect([await textOf(first), read.mock.calls.length, codec.thumbnail.mock.calls.length]).toEqual([
       shown,
       reads,
       asks,
     ])
     // Once shown, the file is read again as for any other, and the copy kept is used.
     const again = await thumbnailOrFile(store, 'd/a.jpg', 110, 110, codec)
-    expect([await again!.text(), codec.thumbnail.mock.calls.length]).toEqual([
+    expect([await textOf(again), codec.thumbnail.mock.calls.length]).toEqual([
       size === 110 ? shown : 'small 1 of written',
       asks,
     ])
@@ -125,8 +154,8 @@ describe('a thumbnail prepared for a file just written', () => {
     prepareThumbnail(store, 'd/a.jpg', bytes, 110, 110, codec)
     prepareThumbnail(store, 'd/b.jpg', bytes, 70, 70, codec)
     const texts = [
-      await (await thumbnailOrFile(store, 'd/a.jpg', 110, 110, codec))!.text(),
-      await (await thumbnailOrFile(store, 'd/b.jpg', 70, 70, codec))!.text(),
+      await textOf(await thumbnailOrFile(store, 'd/a.jpg', 110, 110, codec)),
+      await textOf(await thumbnailOrFile(store, 'd/b.jpg', 70, 70, codec)),
     ]
     expect(texts).toEqual(['small 1 of written', 'small 2 of written'])
     expect(codec.thumbnail).toHaveBeenCalledTimes(2)
@@ -140,13 +169,13 @@ describe('a thumbnail prepared for a file just written', () => {
     await new Promise((resolve) => setTimeout(resolve, 0))
     codec.thumbnail.mockImplementation(async () => new TextEncoder().encode('small again'))
     prepareThumbnail(store, 'd/a.jpg', bytes, 110, 110, codec)
-    expect(await (await thumbnailOrFile(store, 'd/a.jpg', 110, 110, codec))!.text()).toBe('small again')
+    expect(await textOf(await thumbnailOrFile(store, 'd/a.jpg', 110, 110, codec))).toBe('small again')
   })
 
   it('shows the bytes it was given when they do not decode', async () => {
     const store = new MemoryFileStore()
     const codec = { thumbnail: vi.fn(async () => null) }
     prepareThumbnail(store, 'd/a.heic', new Blob(['heic']), 110, 110, codec)
-    expect(await (await thumbnailOrFile(store, 'd/a.heic', 110, 110, codec))!.text()).toBe('heic')
+    expect(await textOf(await thumbnailOrFile(store, 'd/a.heic', 110, 110, codec))).toBe('heic')
   })
 })

@@ -8,13 +8,16 @@ export type ThumbnailMaker = Pick<ImageCodec, 'thumbnail'>
 /** About two editors' and a draft box's worth; each is a few tens of kilobytes. */
 export const KEPT_THUMBNAILS = 48
 
+/** What a box shows: the small copy as a `data:` URL, or the file itself. */
+export type ShownPicture = string | Blob
+
 /** By store: the thumbnail, or null where none could be made (a picture the worker does not decode). */
-const kept = new WeakMap<FileStore, Map<string, Blob | null>>()
+const kept = new WeakMap<FileStore, Map<string, string | null>>()
 /** By bytes: the small copies being made or made of them, by box, whatever path they are shown under. */
 const fromBytes = new WeakMap<Blob, Map<string, Promise<Uint8Array | null>>>()
 /** By store: what to show for a file just written, being made from its bytes, by path and box, until the first box
  *  that shows it (which then reads nothing back). */
-const prepared = new WeakMap<FileStore, Map<string, Promise<Blob>>>()
+const prepared = new WeakMap<FileStore, Map<string, Promise<ShownPicture>>>()
 
 /** The device's pixels for a box side, at most three per layout pixel. */
 export function devicePixels(
@@ -22,6 +25,14 @@ export function devicePixels(
   ratio = typeof window === 'undefined' ? 1 : window.devicePixelRatio,
 ): number {
   return Math.ceil(size * Math.min(3, Math.max(1, ratio || 1)))
+}
+
+/** The small JPEG as a `data:` URL. Made as the copy arrives, it spares the box an object URL to register when it
+ *  mounts (several milliseconds each on a slow phone) and the picture's load reads nothing back. */
+export function jpegDataUrl(bytes: Uint8Array): string {
+  let binary = ''
+  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
+  return `data:image/jpeg;base64,${btoa(binary)}`
 }
 
 /** The picture to show for `path` in a box of width x height: the small copy, else the file itself where none can be
@@ -32,7 +43,7 @@ export async function thumbnailOrFile(
   width: number,
   height: number,
   maker: ThumbnailMaker,
-): Promise<Blob | null> {
+): Promise<ShownPicture | null> {
   const w = devicePixels(width)
   const h = devicePixels(height)
   const waiting = prepared.get(files)
@@ -97,7 +108,7 @@ async function shown(
   w: number,
   h: number,
   maker: ThumbnailMaker,
-): Promise<Blob> {
+): Promise<ShownPicture> {
   // The size tells a file written again under the same name.
   const key = `${path}\n${file.size}\n${w}x${h}`
   let made = kept.get(files)
@@ -110,9 +121,9 @@ async function shown(
   // A failure (a lost worker) is asked again next time; a picture that does not decode is not.
   const small = await smallCopy(file, w, h, maker)?.catch(() => undefined)
   if (small === undefined) return file
-  const blob = small ? new Blob([small as BlobPart], { type: 'image/jpeg' }) : null
+  const url = small ? jpegDataUrl(small) : null
   if (!made) kept.set(files, (made = new Map()))
-  made.set(key, blob)
+  made.set(key, url)
   if (made.size > KEPT_THUMBNAILS) made.delete(made.keys().next().value!)
-  return blob ?? file
+  return url ?? file
 }
