@@ -178,6 +178,45 @@ test.describe('post detail', () => {
     for (const height of uncut) expect(height).toBeLessThanOrEqual(2 * 15 * 1.45 + 1)
   })
 
+  test('rows scrolled away and back show their own comment, its whole text and its like', async ({ page }) => {
+    await signIn(page)
+    await dispatch(page, 'qvn-dev:navigate', { name: '/community/post_details', arguments: { postId: '150' } })
+    const list = detail(page).locator('.refreshable-list')
+    const entry = (id: number) => detail(page).locator(`[data-row-index] > .comment-entry[data-comment-id="${id}"]`)
+    await expect(detail(page).getByText('这条回复只在展开时加载 1')).toBeVisible()
+    for (let i = 0; i < 30 && !(await entry(500497).isVisible()); i++) await list.evaluate((el) => el.scrollBy(0, 150))
+    await entry(500497).getByText('...更多').click()
+    await expect(entry(500497).locator('.comment-entry__text')).toHaveAttribute('data-expanded', 'true')
+    const like = entry(500496).getByRole('button', { name: '点赞' })
+    const likes = Number(await like.textContent())
+    await expect(like).toHaveAttribute('aria-pressed', 'false')
+    await like.click()
+    await expect(like).toHaveAttribute('aria-pressed', 'true')
+    await expect(like).toHaveText(String(likes + 1))
+
+    // Each row in the document, whichever row's elements it took, shows the floor of its own comment.
+    const mismatched = () =>
+      list.evaluate((el) =>
+        [...el.querySelectorAll<HTMLElement>('[data-row-index] > .comment-entry')]
+          .map(
+            (e) => [Number(e.dataset.commentId), e.querySelector('.comment-entry__text')?.textContent ?? ''] as const,
+          )
+          .filter(([id, text]) => id !== 500497 && !text.includes(`（第${id - 500000}楼）`)),
+      )
+    for (let i = 0; i < 40; i++) {
+      await list.evaluate((el) => el.scrollBy(0, 150))
+      if (i % 8 === 7) expect(await mismatched()).toEqual([])
+    }
+    for (let i = 0; i < 80 && (await list.evaluate((el) => el.scrollTop)) > 0; i++) {
+      await list.evaluate((el) => el.scrollBy(0, -150))
+      if (i % 8 === 7) expect(await mismatched()).toEqual([])
+    }
+    await expect(entry(500497).locator('.comment-entry__text')).toHaveAttribute('data-expanded', 'true')
+    await expect(detail(page).locator('.comment-entry__text[data-expanded="true"]')).toHaveCount(1)
+    await expect(like).toHaveAttribute('aria-pressed', 'true')
+    await expect(like).toHaveText(String(likes + 1))
+  })
+
   test("an anonymous post: no follow, no author link, its author's comments under the anonymous name", async ({
     page,
   }) => {

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest'
-import { createApp, h, nextTick, type App } from 'vue'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createApp, h, nextTick, shallowRef, type App } from 'vue'
 import { loadAssetTable } from '@/ui/image/asset-url'
 import { PostCommentModel } from '../models/PostCommentModel'
 import CommentEntry from './CommentEntry.vue'
@@ -91,4 +91,79 @@ describe("a comment entry's text", () => {
       app = null
     }
   }, 60_000)
+})
+
+describe('a comment entry bound to another entry (a recycled row)', () => {
+  function mountBound(onLike: (id: number) => Promise<boolean>, onLongPress: (id: number) => void) {
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    const item = shallowRef(new PostCommentModel({ id: 1, userId: 7, content: '第一条' }))
+    app = createApp({
+      render: () =>
+        h(CommentEntry, {
+          item: item.value,
+          place: 'row',
+          anonymousAuthor: false,
+          anonymousName: '',
+          postAuthorId: 9,
+          postIsAnonymous: false,
+          width: 334,
+          onTap: () => {},
+          onUserTap: () => {},
+          onLike: () => onLike(item.value.id),
+          onLongPress: () => onLongPress(item.value.id),
+          onImageTap: () => {},
+        }),
+    })
+    app.mount(host)
+    return { host, rebind: (id: number) => (item.value = new PostCommentModel({ id, userId: 7, content: '另一条' })) }
+  }
+
+  it('likes the new entry while the previous entry’s like is on its way, and a second tap on one entry waits', async () => {
+    const asked: number[] = []
+    const answers: (() => void)[] = []
+    const { host, rebind } = mountBound(
+      (id) => {
+        asked.push(id)
+        return new Promise((resolve) => answers.push(() => resolve(true)))
+      },
+      () => {},
+    )
+    const like = () => host.querySelector<HTMLElement>('[aria-label="点赞"]')!.click()
+    like()
+    like()
+    rebind(2)
+    await nextTick()
+    like()
+    like()
+    expect(asked).toEqual([1, 2])
+    for (const answer of answers) answer()
+    await Promise.resolve()
+    await Promise.resolve()
+    like()
+    expect(asked).toEqual([1, 2, 2])
+  })
+
+  it('a press held while the view is bound to another entry opens no menu', async () => {
+    vi.useFakeTimers()
+    try {
+      const pressed: number[] = []
+      const { host, rebind } = mountBound(
+        async () => true,
+        (id) => pressed.push(id),
+      )
+      const entry = () => host.querySelector<HTMLElement>('.comment-entry')!
+      entry().dispatchEvent(new MouseEvent('mousedown', { bubbles: true }))
+      rebind(2)
+      await nextTick()
+      vi.advanceTimersByTime(600)
+      expect(pressed).toEqual([])
+      entry().dispatchEvent(new MouseEvent('mouseup', { bubbles: true }))
+      entry().dispatchEvent(new MouseEvent('mousedown', { bubbles: true }))
+      vi.advanceTimersByTime(600)
+      expect(pressed).toEqual([2])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
 })

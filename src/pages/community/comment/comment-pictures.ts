@@ -21,7 +21,8 @@ export const likeClasses = computed(() => ({
 export const defaultAvatarClass = computed(() => assetClass(KIT, 'default_avatar.webp'))
 
 /** The badge drawn on an avatar `size` wide and `height` high, as the avatar frame draws it: size × 13 / 44 square
- *  against the right edge, size × 2 / 44 above the frame's bottom (the frame is `size` square). */
+ *  against the right edge, size × 2 / 44 above the frame's bottom (the frame is `size` square); a margin, as the
+ *  badge shares the avatar's grid cell. */
 export function avatarBadgeBox(
   identityType: number,
   status: number,
@@ -32,5 +33,5 @@ export function avatarBadgeBox(
   const picture = file ? assetClass(KIT, file) : null
   if (!file || !picture) return null
   const side = `${(size * 13) / 44}px`
-  return { file, picture, style: { width: side, height: side, bottom: `${(size * 2) / 44 - (size - height)}px` } }
+  return { file, picture, style: { width: side, height: side, marginBottom: `${(size * 2) / 44 - (size - height)}px` } }
 }
