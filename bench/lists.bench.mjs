@@ -165,6 +165,8 @@ async function round(browser, contextOptions, base) {
 
 const spread = (values) => `${Math.min(...values).toFixed(1)}-${Math.max(...values).toFixed(1)}`
 const shares = (rounds, name) => rounds.map((r) => over(r[name]))
+// The pass's length over its frames: what the rows cost in all, without the threshold's jumps.
+const meanInterval = (values) => values.reduce((sum, v) => sum + v, 0) / Math.max(1, values.length)
 
 export async function listsBench({ browser, contextOptions, base, referenceSandboxBase }) {
   const builds = referenceSandboxBase ? [base, referenceSandboxBase] : [base]
@@ -191,9 +193,11 @@ export async function listsBench({ browser, contextOptions, base, referenceSandb
     for (const name of names) {
       const s = shares(rounds, name)
       const pooled = over(rounds.flatMap((r) => r[name]))
+      const means = rounds.map((r) => meanInterval(r[name]))
       lines.push(
         `lists (${label}): ${name}, first pass: frames over ${LONG_FRAME_MS} ms median ${median(s).toFixed(1)} % ` +
-          `(spread ${spread(s)}: ${s.map((v) => v.toFixed(1)).join(', ')}), pooled ${pooled.toFixed(1)} % ` +
+          `(spread ${spread(s)}: ${s.map((v) => v.toFixed(1)).join(', ')}), pooled ${pooled.toFixed(1)} %, ` +
+          `mean frame interval median ${median(means).toFixed(1)} ms (spread ${spread(means)}) ` +
           `(n=${rounds.length} after ${WARMUP} not counted${name === FLOOR ? '' : '; target under 5 %'})`,
       )
     }
@@ -208,9 +212,11 @@ export async function listsBench({ browser, contextOptions, base, referenceSandb
     const theirs = results.get(referenceSandboxBase)
     for (const name of names) {
       const d = shares(mine, name).map((v, i) => v - over(theirs[i][name]))
+      const dm = mine.map((r, i) => meanInterval(r[name]) - meanInterval(theirs[i][name]))
       lines.push(
-        `lists: ${name}, this build minus the reference, round by round: median ${median(d).toFixed(1)} points ` +
-          `(spread ${spread(d)})`,
+        `lists: ${name}, this build minus the reference, round by round: frames over ${LONG_FRAME_MS} ms median ` +
+          `${median(d).toFixed(1)} points (spread ${spread(d)}), mean frame interval median ${median(dm).toFixed(1)} ms ` +
+          `(spread ${spread(dm)})`,
       )
     }
   }
