@@ -85,7 +85,7 @@ async function staticList(context) {
     await page.setContent(STATIC_LIST)
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    await settle(page, cdp)
+    await settle(page, cdp, 500)
     const run = await page.evaluate(scrollRun, { frames: 240, step: 48, selector: '.static-list' })
     return run.intervals
   } finally {
@@ -112,8 +112,10 @@ function settled({ quiet, limit, long }) {
 const SETTLE_LIMIT_MS = 5000
 let unsettled = 0
 
-/** The start of every pass: the opened page's loading over, then its garbage collected. */
-async function settle(page, cdp) {
+/** The start of every pass: as long a wait as ever (`wait` ms, its first screen's pictures asked for and on their
+ *  way), then the page's loading over, then its garbage collected. */
+async function settle(page, cdp, wait) {
+  await page.waitForTimeout(wait)
   if ((await page.evaluate(settled, { quiet: 20, limit: SETTLE_LIMIT_MS, long: LONG_FRAME_MS })) >= SETTLE_LIMIT_MS)
     unsettled++
   await cdp.send('HeapProfiler.collectGarbage')
@@ -148,7 +150,7 @@ async function round(browser, contextOptions, base) {
     const out = {}
     for (const list of LISTS) {
       await list.open(page)
-      await settle(page, cdp)
+      await settle(page, cdp, 800)
       const run = await page.evaluate(scrollRun, { frames: list.frames, step: list.step, selector: list.selector })
       out[list.name] = run.intervals
       await page.evaluate(() => window.__qvnBench.popToFirst())
