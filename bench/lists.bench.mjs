@@ -170,7 +170,9 @@ const shares = (rounds, name) => rounds.map((r) => over(r[name]))
 // The pass's length over its frames: what the rows cost in all, without the threshold's jumps.
 const meanInterval = (values) => values.reduce((sum, v) => sum + v, 0) / Math.max(1, values.length)
 
-export async function listsBench({ browser, contextOptions, base, referenceSandboxBase }) {
+export async function listsBench({ page, browser, contextOptions, base, referenceSandboxBase }) {
+  // The runner's page would run this build's app beside every round (its timers, its asks of this build's server).
+  await page.goto('about:blank')
   const builds = referenceSandboxBase ? [base, referenceSandboxBase] : [base]
   const results = new Map(builds.map((b) => [b, []]))
   try {
