@@ -2,11 +2,12 @@
 // frame, the 200 recommended courses 48 px a frame, "我的发布"'s 全部 with 200 more orders 24 px a frame, each from
 // its top while its pages load and its cards mount for the first time. Each round in a fresh context signed in as
 // 1024; with BENCH_REFERENCE_SANDBOX set, the builds take turns round by round (ABBA). Each round ends with a plain
-// static list page scrolled the same way, the machine's floor at that moment. A pass starts once the opened list has
-// settled (its frames short again, or a time-out) and after a full garbage collection, so no round inherits the
-// previous list's loading or garbage; the first LISTS_WARMUP rounds of each build warm the servers and the disk and
-// are not counted. Share of frame intervals over 20 ms: the median of the rounds with their spread, all frames pooled,
-// and beside a reference the median of the per-round differences.
+// static list page scrolled the same way, the machine's floor at that moment. A pass starts after the wait it always
+// had, once the opened list has settled (its frames short again, or a time-out) and after a full garbage collection,
+// so no pass inherits the previous list's loading or garbage; the first LISTS_WARMUP rounds of each build warm the
+// servers and the disk and are not counted. Share of frame intervals over 20 ms (the median of the rounds with their
+// spread, all frames pooled) and the mean frame interval, and beside a reference the medians of the per-round
+// differences.
 import { scrollRun } from './list-scroll.bench.mjs'
 import { median } from './stats.mjs'
 import { signIn } from './session.mjs'
