@@ -121,6 +121,16 @@ async function settle(page, cdp, wait) {
     unsettled++
   await cdp.send('HeapProfiler.collectGarbage')
   await page.evaluate(settled, { quiet: 5, limit: 1000, long: LONG_FRAME_MS })
+  return page.evaluate(probe)
+}
+
+/** In the page: how long a fixed piece of script takes now. The throttle's pauses and the machine's other work both
+ *  show in it, so a round whose figures differ can be told from a round the page ran faster or slower in. */
+function probe() {
+  const start = performance.now()
+  let sum = 0
+  for (let i = 0; i < 2_000_000; i++) sum += Math.sqrt(i)
+  return sum > 0 ? performance.now() - start : 0
 }
 
 async function post(base, path, body) {
@@ -148,10 +158,10 @@ async function round(browser, contextOptions, base) {
       { token: 'sandbox-token', userId: 1024, launched: true, status: 2, studentNumber: '10215101024' },
       { sandboxSignIn: true, until: 'html[data-dev-result*="ready"]' },
     )
-    const out = {}
+    const out = { probes: [] }
     for (const list of LISTS) {
       await list.open(page)
-      await settle(page, cdp, 800)
+      out.probes.push(await settle(page, cdp, 800))
       const run = await page.evaluate(scrollRun, { frames: list.frames, step: list.step, selector: list.selector })
       out[list.name] = run.intervals
       await page.evaluate(() => window.__qvnBench.popToFirst())
@@ -206,6 +216,13 @@ export async function listsBench({ page, browser, contextOptions, base, referenc
           `(n=${rounds.length} after ${WARMUP} not counted${name === FLOOR ? '' : '; target under 5 %'})`,
       )
     }
+  }
+  for (const b of builds) {
+    const probes = results.get(b).map((r) => median(r.probes))
+    lines.push(
+      `lists (${b === base ? 'this build' : 'reference build in turn'}): the same script before each pass, round ` +
+        `medians ${median(probes).toFixed(0)} ms (spread ${spread(probes)}: ${probes.map((v) => v.toFixed(0)).join(', ')})`,
+    )
   }
   if (unsettled > 0)
     lines.push(
