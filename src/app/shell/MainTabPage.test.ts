@@ -199,7 +199,7 @@ describe('MainTabPage', () => {
     expect(controller.maskVisible.value).toBe(true)
   })
 
-  it("a tap whose panel code failed to arrive opens nothing, and the next tap loads it again and opens it", async () => {
+  it('a tap whose panel code failed to arrive opens nothing, and the next tap loads it again and opens it', async () => {
     storage.setCurrentUser(new UserModel({ userId: 7 }))
     const [shell] = shells()
     const button = shell.querySelector<HTMLElement>('[aria-label="发布"]')!
