@@ -11,7 +11,7 @@ import { shellFrameVerdict, startUpVerdict } from './start-up-rules.mjs'
 const dir = 'dist/assets'
 const failures = []
 // Gzip bytes of script, as the bench counts them (kB of 1024 bytes). A ratchet: lower it as the start sheds code.
-const SHELL_FRAME_BUDGET = 168 * 1024
+const SHELL_FRAME_BUDGET = 165.5 * 1024
 // A first start's consent dialog: the entry and the dialog's own chunks.
 const CONSENT_BUDGET = 100 * 1024
 

@@ -16,7 +16,8 @@ import { toastOverlay } from '@/ui/overlay/ToastTool'
 import type { HandlerFamily } from '@sandbox/types'
 import { installNavigation } from '../navigation-wiring'
 import { MainTabBarController } from './MainTabBarController'
-import { DELAYED_START_MS, forgetVersionName, MainTabController, PUBLISHING_MESSAGE } from './MainTabController'
+import { DELAYED_START_MS, forgetVersionName, MainTabController } from './MainTabController'
+import { PUBLISHING_MESSAGE } from './ShellPublishPanel'
 import { MAIN_TAB_ITEMS } from './main-tabs'
 import { PANEL_SLIDE_MS } from './PublishPanelMachine'
 import type { ShellPush } from './shell-push'
@@ -101,6 +102,7 @@ async function start(options: { user?: UserModel | null; families?: HandlerFamil
       isPostPublishing: () => publishing,
     }),
   )
+  await shell.loadPublishPanel()
   await flush()
   analytics.calls.length = 0
 }

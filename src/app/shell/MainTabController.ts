@@ -1,8 +1,7 @@
 /** The main tab shell's controller ("/menu"): the selected tab and the work that runs once the shell is on
  *  screen (push, the user reload, the version check). Its three other parts live beside it: the unread counters
  *  (`UnreadCounters`), the publish panel (`ShellPublishPanel`) and the login flow (`ShellSession`). */
-import type { ComputedRef } from 'vue'
-import { ref } from 'vue'
+import { computed, ref, shallowRef, type ComputedRef } from 'vue'
 import { AnalyticsTool } from '@/core/analytics/AnalyticsTool'
 import { AppLinkTool } from '@/core/links/AppLinkTool'
 import { LogTool } from '@/core/log/LogTool'
@@ -24,11 +23,10 @@ import type { PublishPanelMachine } from './PublishPanelMachine'
 import { ShellAccess } from './shell-access'
 import { ShellPorts, type RedDotCounts } from './shell-ports'
 import { messagePush, type ShellPush } from './shell-push'
-import { ShellPublishPanel } from './ShellPublishPanel'
+import type { ShellPublishPanel } from './ShellPublishPanel'
 import { ShellSession } from './ShellSession'
 import { UnreadCounters } from './UnreadCounters'
 
-export { PUBLISHING_MESSAGE } from './ShellPublishPanel'
 export { LOGOUT_MESSAGE } from './ShellSession'
 
 const MENU = '/menu'
@@ -78,7 +76,10 @@ export class MainTabController extends AppController {
   readonly tabPageNames = TAB_PAGE_NAMES
 
   readonly unread: UnreadCounters
-  readonly publish: ShellPublishPanel
+  /** The publish panel once its code is in (`loadPublishPanel`); the shell's first frame draws without it. */
+  readonly publishPanel = shallowRef<ShellPublishPanel | null>(null)
+  readonly panelShown = computed(() => this.publishPanel.value?.panelShown.value ?? false)
+  readonly maskVisible = computed(() => this.publishPanel.value?.maskVisible.value ?? false)
   readonly session: ShellSession
 
   private readonly frames: FrameScheduler
@@ -90,6 +91,9 @@ export class MainTabController extends AppController {
   private delayedStart: ReturnType<typeof setTimeout> | null = null
   private disconnectTabPort: (() => void) | null = null
   private disconnectAccess: (() => void) | null = null
+  private panelLoad: Promise<ShellPublishPanel | null> | null = null
+  private readonly now: () => number
+  private readonly isPostPublishing: () => boolean
 
   constructor(options: MainTabControllerOptions = {}) {
     super()
@@ -100,12 +104,8 @@ export class MainTabController extends AppController {
     this.updateDialog =
       options.updateDialog ?? (async (record) => (await import('./VersionTool')).VersionTool.showUpdateDialog(record))
     this.unread = new UnreadCounters(() => DependencyTool.require(StorageService).imToggle.value)
-    this.publish = new ShellPublishPanel({
-      frames: this.frames,
-      now: options.now ?? (() => Date.now()),
-      tabName: () => this.tabName(),
-      isPostPublishing: options.isPostPublishing ?? (() => ShellPorts.publishing.get().isPostPublishing()),
-    })
+    this.now = options.now ?? (() => Date.now())
+    this.isPostPublishing = options.isPostPublishing ?? (() => ShellPorts.publishing.get().isPostPublishing())
     this.session = new ShellSession({
       push: this.push,
       im: options.im ?? (() => ImPort.get()),
@@ -155,7 +155,7 @@ export class MainTabController extends AppController {
     this.cancelStartFrame = null
     if (this.delayedStart !== null) clearTimeout(this.delayedStart)
     this.delayedStart = null
-    this.publish.dispose()
+    this.publishPanel.value?.dispose()
     this.disconnectTabPort?.()
     this.disconnectTabPort = null
     this.disconnectAccess?.()
@@ -298,20 +298,41 @@ export class MainTabController extends AppController {
 
   // The publish panel (`ShellPublishPanel`)
 
+  /** Loads the panel's code once; a failed load is tried again by the next call. Null once the shell closed. */
+  loadPublishPanel(): Promise<ShellPublishPanel | null> {
+    this.panelLoad ??= import('./ShellPublishPanel').then(
+      ({ ShellPublishPanel }) => {
+        if (this.closed) return null
+        this.publishPanel.value ??= new ShellPublishPanel({
+          frames: this.frames,
+          now: this.now,
+          tabName: () => this.tabName(),
+          isPostPublishing: this.isPostPublishing,
+        })
+        return this.publishPanel.value
+      },
+      (error: unknown) => {
+        this.panelLoad = null
+        throw error
+      },
+    )
+    return this.panelLoad
+  }
+
+  /** The loaded panel; its callers come after `loadPublishPanel`. */
+  get publish(): ShellPublishPanel {
+    const panel = this.publishPanel.value
+    if (!panel) throw new Error('publish panel not loaded')
+    return panel
+  }
   get panel(): PublishPanelMachine {
     return this.publish.machine
   }
-  get panelShown(): ComputedRef<boolean> {
-    return this.publish.panelShown
-  }
-  get maskVisible(): ComputedRef<boolean> {
-    return this.publish.maskVisible
-  }
   get panelOpenedAt(): number | null {
-    return this.publish.panelOpenedAt
+    return this.publishPanel.value?.panelOpenedAt ?? null
   }
   get cardExposureTracked(): boolean {
-    return this.publish.cardExposureTracked
+    return this.publishPanel.value?.cardExposureTracked ?? false
   }
 
   buildPublishCards(): PublishCard[] {
@@ -322,8 +343,9 @@ export class MainTabController extends AppController {
     this.publish.openPublishPanel()
   }
 
+  /** Nothing to close while the panel's code is not in. */
   closePublishPanel(options: { closeType?: string; track?: boolean } = {}): void {
-    this.publish.closePublishPanel(options)
+    this.publishPanel.value?.closePublishPanel(options)
   }
 
   onCardTap(card: PublishCard): void {

@@ -199,6 +199,23 @@ describe('MainTabPage', () => {
     expect(controller.maskVisible.value).toBe(true)
   })
 
+  it('a tap whose panel code failed to arrive opens nothing, and the next tap loads it again and opens it', async () => {
+    storage.setCurrentUser(new UserModel({ userId: 7 }))
+    const [shell] = shells()
+    const button = shell.querySelector<HTMLElement>('[aria-label="发布"]')!
+    const controller = registry.find(MainTabController)
+    const load = vi.spyOn(controller, 'loadPublishPanel').mockRejectedValueOnce(new Error('chunk failed'))
+    button.click()
+    await vi.waitFor(() => expect(load).toHaveBeenCalledOnce())
+    await settle()
+    expect([controller.panelShown.value, shell.querySelector('[data-testid="publish-overlay"]')]).toEqual([false, null])
+    button.click()
+    await panelOut()
+    frames.draw()
+    await settle()
+    expect([load.mock.calls.length, controller.maskVisible.value]).toEqual([2, true])
+  })
+
   it("back while the panel is out closes it and stays on the shell; the next back is the platform's", async () => {
     storage.setCurrentUser(new UserModel({ userId: 7 }))
     const [shell] = shells()

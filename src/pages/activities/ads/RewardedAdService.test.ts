@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { UserModel } from '@/core/model/UserModel'
 import { registry } from '@/core/registry/ServiceRegistry'
 import { StorageService } from '@/core/store/StorageService'
@@ -73,6 +73,9 @@ let crash: CrashRecorder
 const flush = () => vi.advanceTimersByTimeAsync(0)
 
 let storeSeq = 0
+
+// The watch's code loads with the first watch; the events below are sent a fake-timer tick after it starts.
+beforeAll(() => import('./rewarded-ad-watch'))
 
 beforeEach(async () => {
   registry.reset()
