@@ -191,7 +191,9 @@ test.describe('chat', () => {
     // Something typed and not sent, then the app reloads.
     await chat(page).getByRole('button', { name: '键盘' }).click()
     await typeText(page, '还没写完的话')
-    await page.waitForTimeout(1000)
+    await expect
+      .poll(async () => (await devHook(page, 'qvn-dev:im', { draftOf: 'c2c_2001' })).draft, { timeout: 10_000 })
+      .toBe('还没写完的话')
     await page.reload()
     await expect(page.locator('html[data-dev-hooks="ready"]')).toHaveCount(1)
     await expect(page.locator('.route-layer[data-route="/menu"]')).toHaveCount(1, { timeout: 15_000 })

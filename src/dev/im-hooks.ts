@@ -14,6 +14,8 @@ export interface ImHookRequest {
   sweep?: boolean
   /** What the message tab's badge sums once every count is in: the IM total and the red dots, asked anew. */
   badgeTotal?: boolean
+  /** The draft the IM client has stored for a conversation. */
+  draftOf?: string
 }
 
 export async function runImHook(request: ImHookRequest): Promise<unknown> {
@@ -49,6 +51,10 @@ export async function runImHook(request: ImHookRequest): Promise<unknown> {
       groupID: request.send.groupID,
     })
     return { code: sent.code, msgID: sent.data?.msgID ?? '', ms: performance.now() - start }
+  }
+  if (request.draftOf) {
+    const answer = await im.sdk.getConversation({ conversationID: request.draftOf })
+    return answer.code === 0 ? { draft: answer.data?.draftText ?? '' } : { error: answer.desc }
   }
   return { loggedIn: await im.isLoggedIn() }
 }
