@@ -2,7 +2,8 @@
  *  With `followRoute`, a page covered by another page counts as not visible. */
 import { inject, onBeforeUnmount, onMounted, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { ROUTE_KEY } from '@/core/navigation/route-context'
-import { RouteWatch, type RouteAware } from '@/core/navigation/RouteWatch'
+import { RouteWatch } from '@/core/navigation/RouteWatch'
+import { isCovered } from '../list/use-list-gate'
 
 const THRESHOLDS = Array.from({ length: 101 }, (_, i) => i / 100)
 
@@ -20,18 +21,14 @@ export function useVisibleFraction(
 
   const route = options.followRoute ? inject(ROUTE_KEY, null) : null
   if (route) {
-    const aware: RouteAware = {
-      didPushNext: () => {
-        covered = true
-        publish()
-      },
-      didPopNext: () => {
-        covered = false
-        publish()
-      },
-    }
-    RouteWatch.subscribe(aware, route)
-    onBeforeUnmount(() => RouteWatch.unsubscribe(aware))
+    // From the stack itself: the view may mount after its page was covered, or under a dialog a page went over.
+    covered = isCovered(route)
+    const stop = RouteWatch.addChangeCallback(() => {
+      if (covered === isCovered(route)) return
+      covered = !covered
+      publish()
+    })
+    onBeforeUnmount(stop)
   }
 
   let observer: IntersectionObserver | null = null
