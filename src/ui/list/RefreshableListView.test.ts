@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createApp, h, nextTick, ref, type App } from 'vue'
+import { createApp, defineComponent, h, nextTick, ref, type App, type PropType } from 'vue'
 import { AppRoute } from '@/core/navigation/AppRoute'
 import { ROUTE_KEY } from '@/core/navigation/route-context'
 import { RouteWatch } from '@/core/navigation/RouteWatch'
 import RefreshableListView from './RefreshableListView.vue'
+import { ScrollController } from './ScrollController'
 
 /** A resize observer that records what it watches. */
 class RecordingObserver {
@@ -343,5 +344,70 @@ describe('refreshable list: recycled rows', () => {
     after[3].querySelector('button')!.focus()
     expect((await scrollTo(9000)).map((row) => row.dataset.index)[0]).toBe('178')
     expect(host.contains(document.activeElement)).toBe(false)
+  })
+})
+
+describe('refreshable list: what a scroll renders', () => {
+  it.each([
+    ['recycled', true],
+    ['built', false],
+  ])('%s rows: neither the owner of the row slot nor a row that stays renders again', async (_, recycle) => {
+    const items = Array.from({ length: 400 }, (_, i) => ({ id: `g${i}`, text: `第${i}行` }))
+    const rowRenders: string[] = []
+    let ownerRenders = 0
+    const Row = defineComponent({
+      props: { item: { type: Object as PropType<{ id: string; text: string }>, required: true } },
+      setup: (props) => () => {
+        rowRenders.push(props.item.id)
+        return h('p', props.item.text)
+      },
+    })
+    const scroll = new ScrollController()
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    app = createApp({
+      render: () => {
+        ownerRenders++
+        return h(
+          RefreshableListView<{ id: string; text: string }>,
+          {
+            items,
+            rowKey: (item: { id: string }) => item.id,
+            estimatedRowHeight: 50,
+            overscan: 100,
+            headerState: 'idle',
+            footerState: 'idle',
+            scrollController: scroll,
+            recycle,
+          },
+          { row: ({ item }: { item: { id: string; text: string } }) => h(Row, { item }) },
+        )
+      },
+    })
+    app.mount(host)
+    await nextTick()
+    const scroller = host.querySelector<HTMLElement>('.refreshable-list')!
+    let offset = 0
+    const layout = (name: string, value: () => number) =>
+      Object.defineProperty(scroller, name, { configurable: true, get: value })
+    layout('scrollTop', () => offset)
+    layout('clientHeight', () => 525)
+    layout('scrollHeight', () => 20_000)
+    layout('clientWidth', () => 390)
+    const scrollTo = async (top: number) => {
+      offset = top
+      scroller.dispatchEvent(new Event('scroll'))
+      await new Promise((r) => requestAnimationFrame(() => r(null)))
+      await nextTick()
+    }
+
+    await scrollTo(5000)
+    ownerRenders = 0
+    rowRenders.length = 0
+    // Row 113 enters at 5030, nothing at 5060, row 114 at 5080 as row 98 leaves.
+    for (const top of [5030, 5060, 5080]) await scrollTo(top)
+    expect(scroll.offset.value).toBe(5080)
+    expect(ownerRenders).toBe(0)
+    expect(rowRenders.sort()).toEqual(['g113', 'g114'])
   })
 })
