@@ -12,7 +12,7 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-async function mountEntry(fields: Record<string, unknown>, width: number | undefined) {
+async function mountEntry(fields: Record<string, unknown>, width: number | undefined, place = 'row') {
   const host = document.createElement('div')
   document.body.appendChild(host)
   const item = new PostCommentModel({ id: 1, userId: 7, content: '好', ...fields })
@@ -20,7 +20,7 @@ async function mountEntry(fields: Record<string, unknown>, width: number | undef
     render: () =>
       h(CommentEntry, {
         item,
-        place: 'row',
+        place,
         anonymousAuthor: false,
         anonymousName: '',
         postAuthorId: 9,
@@ -73,6 +73,25 @@ describe("a comment entry's text", () => {
       expect(box.querySelector('[data-part="expand-label"]')).toBeNull()
     },
   )
+
+  const ANSWER = { parentReplyId: 5, targetUserId: 8, targetUserName: '小明', content: '收藏了[爱心] #期末 ' }
+  it.each([
+    [
+      'in the sheet, its emoji as pictures and its topic highlighted',
+      'sheet',
+      '回复 小明 :收藏了 #期末 ',
+      ['[爱心]'],
+      ['#期末 '],
+    ],
+    ['in a row, as plain text', 'row', '回复 小明 :收藏了[爱心] #期末 ', [], []],
+  ])('an answer to a reply %s', async (_n, place, text, emoji, lit) => {
+    const host = await mountEntry(ANSWER, 334, place)
+    const box = host.querySelector('.comment-entry__text--answer')!
+    expect(box.textContent!.replace(/\s+/g, ' ').trimStart()).toBe(text)
+    expect([...box.querySelectorAll('img')].map((img) => img.getAttribute('alt'))).toEqual(emoji)
+    const highlighted = [...box.querySelectorAll<HTMLElement>('.span-pieces__special')].filter((s) => s.style.color)
+    expect(highlighted.map((s) => s.textContent)).toEqual(lit)
+  })
 
   it('the like mark follows the liked state once the community pictures are in', async () => {
     await loadAssetTable('community')
