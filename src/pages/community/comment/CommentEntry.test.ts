@@ -12,7 +12,7 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-async function mountEntry(fields: Record<string, unknown>, width: number | undefined, place = 'row') {
+async function mountEntry(fields: Record<string, unknown>, width: number | undefined, place: 'row' | 'sheet' = 'row') {
   const host = document.createElement('div')
   document.body.appendChild(host)
   const item = new PostCommentModel({ id: 1, userId: 7, content: '好', ...fields })
@@ -78,12 +78,12 @@ describe("a comment entry's text", () => {
   it.each([
     [
       'in the sheet, its emoji as pictures and its topic highlighted',
-      'sheet',
+      'sheet' as const,
       '回复 小明 :收藏了 #期末 ',
       ['[爱心]'],
       ['#期末 '],
     ],
-    ['in a row, as plain text', 'row', '回复 小明 :收藏了[爱心] #期末 ', [], []],
+    ['in a row, as plain text', 'row' as const, '回复 小明 :收藏了[爱心] #期末 ', [], []],
   ])('an answer to a reply %s', async (_n, place, text, emoji, lit) => {
     const host = await mountEntry(ANSWER, 334, place)
     const box = host.querySelector('.comment-entry__text--answer')!
