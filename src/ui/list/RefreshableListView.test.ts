@@ -19,6 +19,25 @@ class RecordingObserver {
   disconnect() {}
 }
 
+/** The list's scroller in `host` as a 525 px viewport over 20,000 px: the function scrolls it to an offset and lets
+ *  the list's frame run. */
+function fakeScroller(host: HTMLElement): (top: number) => Promise<void> {
+  const scroller = host.querySelector<HTMLElement>('.refreshable-list')!
+  let offset = 0
+  const layout = (name: string, value: () => number) =>
+    Object.defineProperty(scroller, name, { configurable: true, get: value })
+  layout('scrollTop', () => offset)
+  layout('clientHeight', () => 525)
+  layout('scrollHeight', () => 20_000)
+  layout('clientWidth', () => 390)
+  return async (top) => {
+    offset = top
+    scroller.dispatchEvent(new Event('scroll'))
+    await new Promise((r) => requestAnimationFrame(() => r(null)))
+    await nextTick()
+  }
+}
+
 let app: App | null = null
 afterEach(() => {
   app?.unmount()
@@ -239,19 +258,9 @@ describe('refreshable list: rows leaving while none enter', () => {
     })
     app.mount(host)
     await nextTick()
-    const scroller = host.querySelector<HTMLElement>('.refreshable-list')!
-    let offset = 0
-    const layout = (name: string, value: () => number) =>
-      Object.defineProperty(scroller, name, { configurable: true, get: value })
-    layout('scrollTop', () => offset)
-    layout('clientHeight', () => 525)
-    layout('scrollHeight', () => 20_000)
-    layout('clientWidth', () => 390)
+    const moveTo = fakeScroller(host)
     const scrollTo = async (top: number) => {
-      offset = top
-      scroller.dispatchEvent(new Event('scroll'))
-      await new Promise((r) => requestAnimationFrame(() => r(null)))
-      await nextTick()
+      await moveTo(top)
       const shown = [...host.querySelectorAll('[data-row]')].map((row) => row.textContent)
       return [shown[0], shown.at(-1)]
     }
@@ -304,19 +313,9 @@ describe('refreshable list: recycled rows', () => {
     })
     app.mount(host)
     await nextTick()
-    const scroller = host.querySelector<HTMLElement>('.refreshable-list')!
-    let offset = 0
-    const layout = (name: string, value: () => number) =>
-      Object.defineProperty(scroller, name, { configurable: true, get: value })
-    layout('scrollTop', () => offset)
-    layout('clientHeight', () => 525)
-    layout('scrollHeight', () => 20_000)
-    layout('clientWidth', () => 390)
+    const moveTo = fakeScroller(host)
     const scrollTo = async (top: number) => {
-      offset = top
-      scroller.dispatchEvent(new Event('scroll'))
-      await new Promise((r) => requestAnimationFrame(() => r(null)))
-      await nextTick()
+      await moveTo(top)
       const rows = [...host.querySelectorAll<HTMLElement>('[data-row]')]
       for (const row of rows) expect(row.querySelector('button')!.dataset.id).toBe(`g${row.dataset.index}`)
       expect(rows.map((row) => Number(row.dataset.index))).toEqual(
@@ -386,20 +385,7 @@ describe('refreshable list: what a scroll renders', () => {
     })
     app.mount(host)
     await nextTick()
-    const scroller = host.querySelector<HTMLElement>('.refreshable-list')!
-    let offset = 0
-    const layout = (name: string, value: () => number) =>
-      Object.defineProperty(scroller, name, { configurable: true, get: value })
-    layout('scrollTop', () => offset)
-    layout('clientHeight', () => 525)
-    layout('scrollHeight', () => 20_000)
-    layout('clientWidth', () => 390)
-    const scrollTo = async (top: number) => {
-      offset = top
-      scroller.dispatchEvent(new Event('scroll'))
-      await new Promise((r) => requestAnimationFrame(() => r(null)))
-      await nextTick()
-    }
+    const scrollTo = fakeScroller(host)
 
     await scrollTo(5000)
     ownerRenders = 0

@@ -3,6 +3,20 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createApp, h, nextTick, type App } from 'vue'
 import WaterfallGrid from './WaterfallGrid.vue'
 
+/** The grid's scroller in `host` over 40,000 px: the function scrolls it to an offset and lets the grid's frame run. */
+function fakeScroller(host: HTMLElement): (top: number) => Promise<void> {
+  const scroller = host.querySelector<HTMLElement>('.waterfall')!
+  let offset = 0
+  Object.defineProperty(scroller, 'scrollTop', { configurable: true, get: () => offset })
+  Object.defineProperty(scroller, 'scrollHeight', { configurable: true, get: () => 40_000 })
+  return async (top) => {
+    offset = top
+    scroller.dispatchEvent(new Event('scroll'))
+    await new Promise((r) => requestAnimationFrame(() => r(null)))
+    await nextTick()
+  }
+}
+
 let app: App | null = null
 afterEach(() => {
   app?.unmount()
@@ -27,15 +41,9 @@ describe('waterfall grid: items leaving while none enter', () => {
     })
     app.mount(host)
     await nextTick()
-    const scroller = host.querySelector<HTMLElement>('.waterfall')!
-    let offset = 0
-    Object.defineProperty(scroller, 'scrollTop', { configurable: true, get: () => offset })
-    Object.defineProperty(scroller, 'scrollHeight', { configurable: true, get: () => 40_000 })
+    const moveTo = fakeScroller(host)
     const scrollTo = async (top: number) => {
-      offset = top
-      scroller.dispatchEvent(new Event('scroll'))
-      await new Promise((r) => requestAnimationFrame(() => r(null)))
-      await nextTick()
+      await moveTo(top)
       return [0, 1].map((c) => {
         const shown = [...host.querySelectorAll<HTMLElement>(`[data-column="${c}"] .waterfall__item`)]
         return [shown[0]?.dataset.index, shown.at(-1)?.dataset.index]
@@ -79,15 +87,9 @@ describe('waterfall grid: recycled items', () => {
     })
     app.mount(host)
     await nextTick()
-    const scroller = host.querySelector<HTMLElement>('.waterfall')!
-    let offset = 0
-    Object.defineProperty(scroller, 'scrollTop', { configurable: true, get: () => offset })
-    Object.defineProperty(scroller, 'scrollHeight', { configurable: true, get: () => 40_000 })
+    const moveTo = fakeScroller(host)
     const scrollTo = async (top: number) => {
-      offset = top
-      scroller.dispatchEvent(new Event('scroll'))
-      await new Promise((r) => requestAnimationFrame(() => r(null)))
-      await nextTick()
+      await moveTo(top)
       return [0, 1].map((c) => {
         const shown = [...host.querySelectorAll<HTMLElement>(`[data-column="${c}"] .waterfall__item`)]
         for (const el of shown) expect(el.querySelector('p')!.dataset.id).toBe(`g${el.dataset.index}`)
