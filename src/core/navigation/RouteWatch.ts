@@ -29,6 +29,13 @@ export class RouteWatchObserver implements NavigatorObserver {
     return this.list
   }
 
+  /** Whether a page route stands above `route` on the stack (a dialog or sheet alone does not cover it). */
+  isCovered(route: AppRoute | null): boolean {
+    if (!route) return false
+    const at = this.list.indexOf(route)
+    return at >= 0 && this.list.slice(at + 1).some((r) => r.kind === 'page')
+  }
+
   addChangeCallback(callback: () => void): () => void {
     this.callbacks.add(callback)
     return () => this.callbacks.delete(callback)

@@ -3,7 +3,6 @@
 import { inject, onBeforeUnmount, onMounted, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { ROUTE_KEY } from '@/core/navigation/route-context'
 import { RouteWatch } from '@/core/navigation/RouteWatch'
-import { isCovered } from '../list/use-list-gate'
 
 const THRESHOLDS = Array.from({ length: 101 }, (_, i) => i / 100)
 
@@ -22,9 +21,9 @@ export function useVisibleFraction(
   const route = options.followRoute ? inject(ROUTE_KEY, null) : null
   if (route) {
     // From the stack itself: the view may mount after its page was covered, or under a dialog a page went over.
-    covered = isCovered(route)
+    covered = RouteWatch.isCovered(route)
     const stop = RouteWatch.addChangeCallback(() => {
-      if (covered === isCovered(route)) return
+      if (covered === RouteWatch.isCovered(route)) return
       covered = !covered
       publish()
     })

@@ -4,20 +4,12 @@ import { inject, onBeforeUnmount, type Ref } from 'vue'
 import { useResizeObserver } from '@vueuse/core'
 import { ROUTE_KEY } from '@/core/navigation/route-context'
 import { RouteWatch } from '@/core/navigation/RouteWatch'
-import type { AppRoute } from '@/core/navigation/AppRoute'
-
-/** Whether a page route stands above `route` on the stack. */
-export function isCovered(route: AppRoute | null, routes: readonly AppRoute[] = RouteWatch.routes): boolean {
-  if (!route) return false
-  const at = routes.indexOf(route)
-  return at >= 0 && routes.slice(at + 1).some((r) => r.kind === 'page')
-}
 
 export function useListGate(target: Ref<HTMLElement | null>, onOpen: () => void): () => boolean {
   // Without a resize observer (tests) every list counts as laid out; with one, only once it reported a box.
   let boxed = typeof ResizeObserver !== 'function'
   const route = inject(ROUTE_KEY, null)
-  let covered = isCovered(route)
+  let covered = RouteWatch.isCovered(route)
   const open = () => boxed && !covered
 
   const change = (apply: () => void) => {
@@ -31,7 +23,7 @@ export function useListGate(target: Ref<HTMLElement | null>, onOpen: () => void)
     if (box) change(() => (boxed = box.width > 0 && box.height > 0))
   })
   if (route) {
-    const stop = RouteWatch.addChangeCallback(() => change(() => (covered = isCovered(route))))
+    const stop = RouteWatch.addChangeCallback(() => change(() => (covered = RouteWatch.isCovered(route))))
     onBeforeUnmount(stop)
   }
   return open
