@@ -14,6 +14,7 @@ import { DependencyTool } from '@/core/registry/DependencyTool'
 import { ImPort, type ImSession } from '@/core/session/im-port'
 import { StorageService } from '@/core/store/StorageService'
 import { VersionApi } from '@/core/upgrade/version-api'
+import { loadOnce } from '@/core/util/load-once'
 import type { VersionConfigModel } from '@/core/upgrade/VersionConfigModel'
 import { webDeviceInfo, type DeviceInfoPort } from '@/platform/device/DeviceInfo'
 import { MainTabBarController } from './MainTabBarController'
@@ -91,7 +92,6 @@ export class MainTabController extends AppController {
   private delayedStart: ReturnType<typeof setTimeout> | null = null
   private disconnectTabPort: (() => void) | null = null
   private disconnectAccess: (() => void) | null = null
-  private panelLoad: Promise<ShellPublishPanel | null> | null = null
   private readonly now: () => number
   private readonly isPostPublishing: () => boolean
 
@@ -299,25 +299,18 @@ export class MainTabController extends AppController {
   // The publish panel (`ShellPublishPanel`)
 
   /** Loads the panel's code once; a failed load is tried again by the next call. Null once the shell closed. */
-  loadPublishPanel(): Promise<ShellPublishPanel | null> {
-    this.panelLoad ??= import('./ShellPublishPanel').then(
-      ({ ShellPublishPanel }) => {
-        if (this.closed) return null
-        this.publishPanel.value ??= new ShellPublishPanel({
-          frames: this.frames,
-          now: this.now,
-          tabName: () => this.tabName(),
-          isPostPublishing: this.isPostPublishing,
-        })
-        return this.publishPanel.value
-      },
-      (error: unknown) => {
-        this.panelLoad = null
-        throw error
-      },
-    )
-    return this.panelLoad
-  }
+  readonly loadPublishPanel: () => Promise<ShellPublishPanel | null> = loadOnce(() =>
+    import('./ShellPublishPanel').then(({ ShellPublishPanel }) => {
+      if (this.closed) return null
+      this.publishPanel.value ??= new ShellPublishPanel({
+        frames: this.frames,
+        now: this.now,
+        tabName: () => this.tabName(),
+        isPostPublishing: this.isPostPublishing,
+      })
+      return this.publishPanel.value
+    }),
+  )
 
   /** The loaded panel; its callers come after `loadPublishPanel`. */
   get publish(): ShellPublishPanel {

@@ -6,6 +6,7 @@ import { OSSException } from './OSSException'
 import { type OSSRequestParams } from './OSSRequestParams'
 import type { SigningStrategy } from './oss-signature'
 import { devLog } from './dev-log'
+import { loadOnce } from '../util/load-once'
 
 export const MULTIPART_HINT_BYTES = 104_857_600
 
@@ -15,7 +16,6 @@ const BROWSER_OWNED = new Set(['host', 'date', 'content-length'])
 export class OSSClient {
   private config: OSSConfig | null = null
   private strategies: Map<boolean, SigningStrategy> | null = null
-  private signersLoad: Promise<void> | null = null
   private readonly tokens = new Map<string, CancelToken>()
 
   constructor(
@@ -38,21 +38,14 @@ export class OSSClient {
   }
 
   /** The signers (and their hash code) load in their own chunk with the first upload; a failed load is tried again. */
-  loadSigners(): Promise<void> {
-    this.signersLoad ??= import('./oss-signature').then(
-      ({ signatureV1, signatureV4 }) => {
-        this.strategies = new Map([
-          [true, signatureV1],
-          [false, signatureV4],
-        ])
-      },
-      (error: unknown) => {
-        this.signersLoad = null
-        throw error
-      },
-    )
-    return this.signersLoad
-  }
+  readonly loadSigners: () => Promise<void> = loadOnce(() =>
+    import('./oss-signature').then(({ signatureV1, signatureV4 }) => {
+      this.strategies = new Map([
+        [true, signatureV1],
+        [false, signatureV4],
+      ])
+    }),
+  )
 
   private get configuration(): OSSConfig {
     if (!this.config) throw new OSSException('invalidArgument', 'OSSClient 尚未初始化')

@@ -7,6 +7,7 @@ import { CODE_EXCEPTION, FALLBACK_MESSAGE } from '../http/ApiResult'
 import type { CancelToken } from '../http/CancelToken'
 import type { HttpReply } from '../http/HttpReply'
 import { AppService } from '../registry/AppService'
+import { loadOnce } from '../util/load-once'
 import { ossSettings, type OssSettings } from './oss-settings'
 import type { OssUploadWork } from './oss-upload-work'
 
@@ -26,7 +27,6 @@ function stackOf(error: unknown): string {
 export class OssUploadService extends AppService {
   private readonly settings: OssSettings
   private readonly options: OssUploadOptions
-  private workLoad: Promise<OssUploadWork> | null = null
 
   constructor(options: OssUploadOptions & { settings?: OssSettings } = {}) {
     super()
@@ -35,16 +35,9 @@ export class OssUploadService extends AppService {
   }
 
   /** The upload's code, loaded once; a failed load is tried again at the next ask. */
-  work(): Promise<OssUploadWork> {
-    this.workLoad ??= import('./oss-upload-work').then(
-      ({ OssUploadWork }) => new OssUploadWork(this, this.settings, this.options),
-      (error: unknown) => {
-        this.workLoad = null
-        throw error
-      },
-    )
-    return this.workLoad
-  }
+  readonly work: () => Promise<OssUploadWork> = loadOnce(() =>
+    import('./oss-upload-work').then(({ OssUploadWork }) => new OssUploadWork(this, this.settings, this.options)),
+  )
 
   /** onSuccess gets the public URL; onFailure (code, message). Resolves with the last HTTP reply received. */
   async upload(

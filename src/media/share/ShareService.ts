@@ -2,6 +2,7 @@
  *  its work (thumbnails, hashing, the SDK calls) loads with the first share, and a load that failed is tried again
  *  by the next one. */
 import { AppService } from '@/core/registry/AppService'
+import { loadOnce } from '@/core/util/load-once'
 import { showToast } from '@/ui/overlay/ToastTool'
 import type { AppShareChannel, AppShareThumbFit, ShareContentModel } from './ShareContentModel'
 import type { ShareWork, ShareWorkDeps } from './share-work'
@@ -12,22 +13,11 @@ export type ShareServiceDeps = ShareWorkDeps
 const FAILED = '分享失败，请稍后重试'
 
 export class ShareService extends AppService {
-  private work: Promise<ShareWork> | null = null
-
   constructor(private readonly deps: ShareServiceDeps = {}) {
     super()
   }
 
-  private load(): Promise<ShareWork> {
-    this.work ??= import('./share-work').then(
-      ({ ShareWork }) => new ShareWork(this.deps),
-      (error: unknown) => {
-        this.work = null
-        throw error
-      },
-    )
-    return this.work
-  }
+  private readonly load = loadOnce(() => import('./share-work').then(({ ShareWork }) => new ShareWork(this.deps)))
 
   /** Runs a share once its work is in; a failed load tells the user as a failed share does. */
   private async run(step: (work: ShareWork) => Promise<void>): Promise<void> {

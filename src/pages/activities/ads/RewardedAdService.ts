@@ -4,6 +4,7 @@ import { CrashReportTool } from '@/core/crash/CrashReportTool'
 import { LogTool } from '@/core/log/LogTool'
 import { AppService } from '@/core/registry/AppService'
 import { DependencyTool } from '@/core/registry/DependencyTool'
+import { loadOnce } from '@/core/util/load-once'
 import type { RewardedAdSdk } from '@/platform/rewardedad/RewardedAdSdk'
 import { AdWatchResult } from './AdWatchResult'
 import type { watchRewardedAd } from './rewarded-ad-watch'
@@ -35,7 +36,7 @@ interface WatchCode {
 }
 
 export class RewardedAdService extends AppService {
-  private watchCode: Promise<WatchCode> | null = null
+  private readonly watchCode: () => Promise<WatchCode> = loadOnce(() => import('./rewarded-ad-watch'))
 
   /** Without an SDK the platform's is used; it loads with the first watch. */
   constructor(
@@ -58,9 +59,8 @@ export class RewardedAdService extends AppService {
   ): Promise<AdWatchResult> {
     let code: WatchCode
     try {
-      code = await (this.watchCode ??= import('./rewarded-ad-watch'))
+      code = await this.watchCode()
     } catch (error) {
-      this.watchCode = null
       reportAdWarning(error)
       return AdWatchResult.failed
     }

@@ -4,6 +4,7 @@ import { h } from 'vue'
 import { NavigationTool } from '@/core/links/NavigationTool'
 import { DependencyTool } from '@/core/registry/DependencyTool'
 import { StorageService } from '@/core/store/StorageService'
+import { loadOnce } from '@/core/util/load-once'
 import { ScreenMetrics } from '@/ui/metrics/ScreenMetrics'
 import { showAppBottomSheet } from '@/ui/overlay/BottomSheetTool'
 import { showConfirmDialog } from '@/ui/overlay/DialogTool'
@@ -29,15 +30,12 @@ const interactions = () => DependencyTool.require(PostInteractionService)
 // The sheets are not in the feed's code: taps while they load open nothing more, a failed load is asked for again
 // at the next tap.
 type CardSheets = typeof CardSheetModules
-let sheetsLoad: Promise<CardSheets> | null = null
+const loadSheets = loadOnce((): Promise<CardSheets> => import('./card-sheets'))
 let sheetOpening = false
 async function withSheets(open: (sheets: CardSheets) => void): Promise<void> {
   if (sheetOpening) return
   sheetOpening = true
-  const sheets = await (sheetsLoad ??= import('./card-sheets')).catch(() => {
-    sheetsLoad = null
-    return null
-  })
+  const sheets = await loadSheets().catch(() => null)
   sheetOpening = false
   if (sheets) open(sheets)
 }
