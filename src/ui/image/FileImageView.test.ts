@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp, h, ref, type App } from 'vue'
 import { MemoryFileStore } from '@/core/files/FileStore'
+import { prepareThumbnail } from './file-thumbnails'
 import FileImageView from './FileImageView.vue'
 
 let app: App | null = null
@@ -139,5 +140,36 @@ describe('file picture as a thumbnail', () => {
     const dropped = [...shown.entries()].find(([, blob]) => blob.size === 'first'.length)
     expect(dropped).toBeDefined()
     expect(revoked).toEqual([dropped![0]])
+  })
+})
+
+describe('file picture prepared as its file was written', () => {
+  it.each([
+    ['made before the box: in its first render', async () => new TextEncoder().encode('small'), true, true, 'small'],
+    ['still being made: once made', async () => new TextEncoder().encode('small'), false, false, 'small'],
+    ['of bytes that do not decode: the file itself', async () => null, true, false, 'written'],
+  ])('shows the small copy %s', async (_case, make, madeBefore, inFirstRender, expected) => {
+    const files = await storeWith({ 'd/a.jpg': 'written' })
+    const thumbnail = vi.fn(make)
+    prepareThumbnail(files, 'd/a.jpg', new Blob(['written']), 110, 110, { thumbnail })
+    if (madeBefore) await settle()
+    mount(() => ({ path: 'd/a.jpg', files, width: 110, height: 110, thumbnail: true, codec: { thumbnail } }))
+    expect(img() !== null).toBe(inFirstRender)
+    await settle()
+    expect(await shownText()).toBe(expected)
+    expect(thumbnail).toHaveBeenCalledTimes(1)
+  })
+
+  it('a box shown in its first render still follows a new path', async () => {
+    const files = await storeWith({ 'd/a.jpg': 'written', 'b.jpg': 'other' })
+    const thumbnail = vi.fn(async (file: Blob) => new TextEncoder().encode(`small ${await file.text()}`))
+    prepareThumbnail(files, 'd/a.jpg', new Blob(['written']), 110, 110, { thumbnail })
+    await settle()
+    const path = ref('d/a.jpg')
+    mount(() => ({ path: path.value, files, width: 110, height: 110, thumbnail: true, codec: { thumbnail } }))
+    expect(await shownText()).toBe('small written')
+    path.value = 'b.jpg'
+    await settle()
+    expect(await shownText()).toBe('small other')
   })
 })

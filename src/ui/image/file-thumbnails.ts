@@ -18,6 +18,8 @@ const fromBytes = new WeakMap<Blob, Map<string, Promise<Uint8Array | null>>>()
 /** By store: what to show for a file just written, being made from its bytes, by path and box, until the first box
  *  that shows it (which then reads nothing back). */
 const prepared = new WeakMap<FileStore, Map<string, Promise<ShownPicture>>>()
+/** What each of those came to, once it has. */
+const settled = new WeakMap<Promise<ShownPicture>, ShownPicture>()
 
 /** The device's pixels for a box side, at most three per layout pixel. */
 export function devicePixels(
@@ -58,6 +60,23 @@ export async function thumbnailOrFile(
   return shown(files, path, file, w, h, maker)
 }
 
+/** The small copy prepared for `path` in a box of width x height when it is already made, taken as
+ *  `thumbnailOrFile` would take it, so that the box shows it in its first frame; undefined otherwise. */
+export function takePreparedThumbnail(
+  files: FileStore,
+  path: string,
+  width: number,
+  height: number,
+): string | undefined {
+  const waiting = prepared.get(files)
+  const key = `${path}\n${devicePixels(width)}x${devicePixels(height)}`
+  const early = waiting?.get(key)
+  const made = early && settled.get(early)
+  if (typeof made !== 'string') return undefined
+  waiting!.delete(key)
+  return made
+}
+
 /** Starts the small copy of these bytes for a box of width x height, for the box that shows them later under any
  *  path (`prepareThumbnail`). */
 export function startThumbnail(file: Blob, width: number, height: number, maker: ThumbnailMaker): void {
@@ -96,7 +115,10 @@ export function prepareThumbnail(
   const key = `${path}\n${w}x${h}`
   waiting.delete(key)
   const made = shown(files, path, file, w, h, maker)
-  made.catch(() => undefined)
+  made.then(
+    (picture) => settled.set(made, picture),
+    () => undefined,
+  )
   waiting.set(key, made)
   if (waiting.size > KEPT_THUMBNAILS) waiting.delete(waiting.keys().next().value!)
 }
