@@ -441,6 +441,44 @@ describe('converting several assets', () => {
   })
 
   it.each([
+    ['settled', false],
+    ['failed', true],
+  ])('with keepLoading the dialog stays over onPicked until its promise has %s', async (_name, fails) => {
+    const events: string[] = []
+    const { t } = tool(fakeLibrary(), {
+      deps: {
+        afterFrame: (callback) => {
+          callback()
+          return () => {}
+        },
+        openLoading: () => {
+          events.push('open')
+          return () => events.push('close')
+        },
+      },
+    })
+    let finish!: () => void
+    const work = new Promise<void>((resolve, reject) => (finish = fails ? () => reject(new Error('copy')) : resolve))
+    const logs = captureLogs()
+    const done = t.convertAll(
+      [asset({ title: 'd.jpg' })],
+      () => {
+        events.push('picked')
+        return work
+      },
+      undefined,
+      true,
+    )
+    await vi.waitFor(() => expect(events).toEqual(['open', 'picked']))
+    await vi.advanceTimersByTimeAsync(100)
+    expect(events).toEqual(['open', 'picked'])
+    finish()
+    await done
+    expect(events).toEqual(['open', 'picked', 'close'])
+    expect(logs.filter(([level]) => level === 'error')).toHaveLength(fails ? 1 : 0)
+  })
+
+  it.each([
     [PickRequestType.image, 1],
     [PickRequestType.all, 1],
     [PickRequestType.video, 0],

@@ -57,6 +57,9 @@ export interface PickOptions {
   /** Runs for each record as soon as it is ready (in any order), before onPicked gets them all in the picked order:
    *  the caller may start its own work on it meanwhile. */
   onPrepared?: (record: PickAssetModel) => void
+  /** onPicked runs under the pick's loading dialog, which stays until the promise it answers has settled: the
+   *  caller's own work on the records shows as part of the pick, under one dialog. */
+  keepLoading?: boolean
 }
 
 export interface MediaPickDependencies {
@@ -127,7 +130,7 @@ export class MediaPickToolImpl {
   async pickAssets(
     singleSelect: boolean,
     maxCount: number,
-    onPicked: (records: PickAssetModel[]) => void,
+    onPicked: (records: PickAssetModel[]) => unknown,
     requestType: number,
     options: PickOptions = {},
   ): Promise<void> {
@@ -156,7 +159,7 @@ export class MediaPickToolImpl {
   private async guardedOpening(
     singleSelect: boolean,
     maxCount: number,
-    onPicked: (records: PickAssetModel[]) => void,
+    onPicked: (records: PickAssetModel[]) => unknown,
     requestType: number,
     options: PickOptions,
   ): Promise<void> {
@@ -170,7 +173,9 @@ export class MediaPickToolImpl {
         return
       }
       converting = true
-      void this.convertAll(chosen, onPicked, options.onPrepared).finally(() => options.onFinish?.())
+      void this.convertAll(chosen, onPicked, options.onPrepared, options.keepLoading).finally(() =>
+        options.onFinish?.(),
+      )
     } catch (error) {
       LogTool.logger.error(`选择资源失败: ${errorText(error)}`, error)
       options.onCancel?.()
@@ -204,11 +209,13 @@ export class MediaPickToolImpl {
 
   /** A few assets at a time (one waits on the scaler while another is read and named), the largest first, the
    *  records in the picked order, under the loading dialog. The dialog opens once the frame that closed the picker
-   *  has been drawn (not at all when the conversions are over before). */
+   *  has been drawn (not at all when the conversions are over before); with `keepLoading` it stays over onPicked
+   *  until the promise onPicked answers has settled. */
   async convertAll(
     assets: LibraryAsset[],
-    onPicked: (records: PickAssetModel[]) => void,
+    onPicked: (records: PickAssetModel[]) => unknown,
     onPrepared?: (record: PickAssetModel) => void,
+    keepLoading = false,
   ): Promise<void> {
     const records: PickAssetModel[] = []
     let failed = 0
@@ -235,6 +242,15 @@ export class MediaPickToolImpl {
           LogTool.logger.error(`资源处理失败: assetId=${asset.id}, ${errorText(outcome.reason)}`, outcome.reason)
         }
       })
+      if (keepLoading && records.length > 0) {
+        if (failed > 0) this.toast('部分资源处理失败')
+        try {
+          await onPicked(records)
+        } catch (error) {
+          LogTool.logger.error(`选择资源后处理失败: ${errorText(error)}`, error)
+        }
+        return
+      }
     } finally {
       closeLoading()
     }

@@ -33,7 +33,7 @@ export class EditorMedia {
     const early = new Map<PickAssetModel, Promise<PickAssetModel | null>>()
     this.host.ports.pickAssets(
       room,
-      (picked) => void this.onPicked(picked, early),
+      (picked) => this.onPicked(picked, early, false),
       () => (this.picking = false),
       (record) => {
         const copy = this.copyOne(record)
@@ -44,12 +44,13 @@ export class EditorMedia {
   }
 
   /** Copies the picked files into the draft's folder (or waits for the copies started as each was ready), then adds
-   *  what was copied. */
+   *  what was copied; under a loading dialog of its own unless the pick's stays meanwhile (`ownLoading` false). */
   onPicked(
     picked: readonly PickAssetModel[],
     early: ReadonlyMap<PickAssetModel, Promise<PickAssetModel | null>> = new Map(),
+    ownLoading = true,
   ): Promise<void> {
-    const run = this.copyPicked(picked, early)
+    const run = this.copyPicked(picked, early, ownLoading)
     this.copying = this.copying.then(() => run)
     return run
   }
@@ -71,8 +72,9 @@ export class EditorMedia {
   private async copyPicked(
     picked: readonly PickAssetModel[],
     early: ReadonlyMap<PickAssetModel, Promise<PickAssetModel | null>>,
+    ownLoading: boolean,
   ): Promise<void> {
-    const loading = this.host.ports.openLoading()
+    const loading = ownLoading ? this.host.ports.openLoading() : null
     try {
       const copies =
         early.size === 0
@@ -86,7 +88,7 @@ export class EditorMedia {
       LogTool.logger.error(`保存草稿资源失败: ${errorText(error)}`)
       this.host.ports.toast('资源保存失败，请重新选择')
     } finally {
-      loading.close()
+      loading?.close()
       this.picking = false
     }
   }

@@ -293,7 +293,7 @@ describe('media', () => {
   ])('copies each record as soon as it is ready, and adds them in the picked order: $name', async (c) => {
     let handed: Parameters<EditorPorts['pickAssets']> | null = null
     const tiles: string[] = []
-    const { editor, toasts } = open(
+    const { editor, toasts, calls } = open(
       {},
       {
         pickAssets: (...args) => void (handed = args),
@@ -315,8 +315,9 @@ describe('media', () => {
     expect((await kit.files.docs.list(folder)).length).toBe(3 - c.missing.length)
     expect(editor.assets.value).toEqual([])
 
-    onPicked(picked)
-    await editor.media.copying
+    // The pick's own loading dialog stays over the copies: the editor opens none.
+    await onPicked(picked)
+    expect(calls).not.toContain('loading closed')
     const shown = editor.assets.value
     const texts = await Promise.all(shown.map(async (a) => (await kit.files.docs.read(a.assetPath))!.text()))
     expect(texts).toEqual([0, 1, 2].filter((i) => !c.missing.includes(i)).map((i) => `picture ${i}`))

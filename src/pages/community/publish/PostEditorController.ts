@@ -49,10 +49,11 @@ export interface EditorPorts {
   pickPlace(current: JsonMap): Promise<JsonMap | null>
   openLoading(): { close(): void }
   /** onNothingPicked: the pick ended without records (closed, refused, or every conversion failed); onPrepared gets
-   *  each record as soon as it is ready, before onPicked gets them all. */
+   *  each record as soon as it is ready, before onPicked gets them all. The pick's loading dialog stays until the
+   *  promise onPicked answers has settled. */
   pickAssets(
     maxCount: number,
-    onPicked: (assets: PickAssetModel[]) => void,
+    onPicked: (assets: PickAssetModel[]) => Promise<void>,
     onNothingPicked: () => void,
     onPrepared?: (asset: PickAssetModel) => void,
   ): void

@@ -45,12 +45,13 @@ export const editorPorts: EditorPorts = {
     let picked = false
     const hand = (records: PickAssetModel[]) => {
       picked = true
-      onPicked(records)
+      return onPicked(records)
     }
     // Every conversion failing calls neither onPicked nor onCancel: the end of the pick frees the add tile.
     void MediaPickTool.pickAssets(false, maxCount, hand, PickRequestType.image, {
       onFinish: () => !picked && onNothingPicked(),
       onPrepared,
+      keepLoading: true,
     })
   },
   prepareTile: (source, copied) =>
