@@ -56,6 +56,8 @@ export function useFilePictures(
 
   async function load(path: string, entry: FilePicture) {
     const picture = await thumbnailOrFile(files, path, width, height, codec).catch(() => null)
+    // Registering an object URL waits on the browser: not in the task that mounts the view.
+    if (picture instanceof Blob) await new Promise((resolve) => setTimeout(resolve, 0))
     const url = picture === null ? null : typeof picture === 'string' ? picture : URL.createObjectURL(picture)
     if (!alive || shown.value.get(path) !== entry) {
       if (url) revoke(url)
