@@ -71,17 +71,21 @@ export function useFilePictures(
     (list) => {
       const next = new Map<string, FilePicture>()
       const loads: Array<[string, FilePicture]> = []
+      let added = false
       for (const path of list) {
         const known = shown.value.get(path)
         if (known) {
           next.set(path, known)
           continue
         }
+        added = true
         const early = takePreparedThumbnail(files, path, width, height)
         const entry = { src: early ?? null, failed: false }
         next.set(path, entry)
         if (early === undefined) loads.push([path, entry])
       }
+      // The same paths in another order: nothing to make, release or draw again.
+      if (!added && next.size === shown.value.size) return
       for (const [path, picture] of shown.value) if (!next.has(path) && picture.src) revoke(picture.src)
       shown.value = next
       for (const [path, entry] of loads) void load(path, entry)
