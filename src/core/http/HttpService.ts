@@ -156,6 +156,7 @@ export class HttpService extends AppService implements HttpCalls {
   private readonly loadClient: () => Promise<AxiosStatic>
   private clients: Promise<Clients> | null = null
   private loaded: Clients | null = null
+  private hold: Promise<void> | null = null
   readonly cache: HttpCacheInterceptor
 
   constructor(options: HttpServiceOptions = {}) {
@@ -384,9 +385,11 @@ export class HttpService extends AppService implements HttpCalls {
     }
   }
 
-  /** Loads the client's code once; a load that failed is tried again by the next request. */
+  /** Loads the client's code once (after the hold, if one is on); a load that failed is tried again by the next
+   *  request. */
   private client(): Promise<Clients> {
-    this.clients ??= this.loadClient().then(
+    const hold = this.hold
+    this.clients ??= (hold ? hold.then(() => this.loadClient()) : this.loadClient()).then(
       (axios) => (this.loaded = this.createClients(axios)),
       (error: unknown) => {
         this.clients = null
@@ -405,6 +408,25 @@ export class HttpService extends AppService implements HttpCalls {
       if (record) failed.request = { headers: record.headers, query: record.query, body: record.body }
       throw failed
     }
+  }
+
+  /** Puts the client's code off until `until` settles (the tab shell's first frame), or `latestMs` after this call
+   *  at the latest. Requests meanwhile are prepared and the response cache answers them; those it does not answer
+   *  go out, in their order, once the code is in. Nothing to hold once the code is loading. */
+  holdClientUntil(until: Promise<unknown>, latestMs = 3000): void {
+    if (this.clients || this.hold) return
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const hold: Promise<void> = new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, latestMs)
+      until.then(
+        () => resolve(),
+        () => resolve(),
+      )
+    }).then(() => {
+      clearTimeout(timer)
+      if (this.hold === hold) this.hold = null
+    })
+    this.hold = hold
   }
 
   /** Starts loading the client's code so that the first request does not wait for it. */

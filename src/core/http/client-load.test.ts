@@ -1,5 +1,5 @@
 import axios, { type AxiosStatic } from 'axios'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { registry } from '@/core/registry/ServiceRegistry'
 import type { StorageService } from '@/core/store/StorageService'
 import { makeHttpHarness, recorder } from '@/test/http-harness'
@@ -136,5 +136,87 @@ describe('the response cache', () => {
     const pseudo = ['enablecache', 'cachemaxage', 'checkversion']
     expect(Object.keys(headers).filter((name) => pseudo.includes(name.toLowerCase()))).toEqual([])
     expect(await files.readText(http.cache.cacheFile(http.buildUrl('/api/home/banner'), undefined))).toBe(SUCCESS.body)
+  })
+})
+
+describe('a client held until the shell has drawn', () => {
+  /** A harness whose client is held until `release`. */
+  async function held(latestMs?: number) {
+    const h = await harness()
+    let release = () => {}
+    h.http.holdClientUntil(new Promise<void>((resolve) => (release = resolve)), latestMs)
+    return { ...h, release }
+  }
+
+  it('sends the requests made before, in their order, once it has drawn', async () => {
+    const { http, stub, loader, release } = await held()
+    const cbs = [recorder(), recorder()]
+    const sent = [http.post('/api/user/launchApp', cbs[0]), http.get('/api/config/getConfig', cbs[1])]
+    await flush()
+    expect(loader.loads).toHaveLength(0)
+    release()
+    await flush()
+    expect(loader.loads).toHaveLength(1)
+    loader.arrive()
+    await Promise.all(sent)
+    expect(stub.requests.map((request) => [request.method, request.url])).toEqual([
+      ['post', 'https://api.qvn.test/api/user/launchApp'],
+      ['get', 'https://api.qvn.test/api/config/getConfig'],
+    ])
+    expect(cbs.map((cb) => cb.calls)).toEqual([
+      [['success', { code: 0, data: { id: 1 } }]],
+      [['success', { code: 0, data: { id: 1 } }]],
+    ])
+  })
+
+  it('loads it at once for a request made after', async () => {
+    const { http, loader, release } = await held()
+    release()
+    await flush()
+    void http.get('/api/a')
+    await flush()
+    expect(loader.loads).toHaveLength(1)
+  })
+
+  it('lets the requests go after its limit when the shell never draws', async () => {
+    const { http, stub, loader } = await held(30)
+    const sent = http.get('/api/a')
+    await vi.waitFor(() => expect(loader.loads).toHaveLength(1))
+    loader.arrive()
+    await sent
+    expect(stub.requests).toHaveLength(1)
+  })
+
+  it('answers from the response cache meanwhile', async () => {
+    const { http, files, loader } = await held()
+    await files.write(http.cache.cacheFile(http.buildUrl('/api/home/banner'), undefined), '{"code":0,"data":[1]}')
+    const cb = recorder()
+    await http.get('/api/home/banner', { ...cb, enableCache: true })
+    expect(cb.calls).toEqual([['success', { code: 0, data: [1] }]])
+    expect(loader.loads).toHaveLength(0)
+  })
+
+  it('drops the answer of a request whose login ended meanwhile', async () => {
+    const { http, storage, stub, loader, release } = await held()
+    const cb = recorder()
+    const sent = http.get('/api/config/getConfig', cb)
+    await flush()
+    storage.clearLoginState()
+    release()
+    await flush()
+    loader.arrive()
+    expect(await sent).toBeNull()
+    expect(cb.calls).toEqual([])
+    expect(stub.requests).toHaveLength(1)
+  })
+
+  it('holds nothing once the code is in', async () => {
+    const { http, stub, loader } = await harness()
+    http.warmClient()
+    loader.arrive()
+    await flush()
+    http.holdClientUntil(new Promise(() => {}))
+    await http.get('/api/a')
+    expect(stub.requests).toHaveLength(1)
   })
 })
