@@ -2,10 +2,8 @@
  *  and the session events to the tab shell. */
 import { AppLinkTool } from '@/core/links/AppLinkTool'
 import { NavigationTool } from '@/core/links/NavigationTool'
-import { confirmCertification, showUpgradeDialog } from '@/ui/overlay/navigation-dialogs'
 import { showToast } from '@/ui/overlay/ToastTool'
 import PermissionExplanationBanner from '@/ui/permission/PermissionExplanationBanner.vue'
-import { showPermissionSettingsDialog } from '@/ui/permission/permission-dialog'
 import { addRootFloat } from '@/ui/overlay/root-floats'
 import { PermissionTool } from '@/core/permission/PermissionTool'
 import { DependencyTool } from '@/core/registry/DependencyTool'
@@ -20,6 +18,12 @@ import { syncJournal } from '@/platform/storage/SyncJournal'
 import type { AppNavigator } from '@/core/navigation/AppNavigator'
 import { AppRoute } from '@/core/navigation/AppRoute'
 import type { RouteEntry } from '@/core/routes/RouteEntry'
+import { loadOnce } from '@/core/util/load-once'
+
+// The dialogs come with their first showing; one whose code failed to load shows nothing, the next asks again.
+const navigationDialogs = loadOnce(() => import('@/ui/overlay/navigation-dialogs'))
+const permissionDialog = loadOnce(() => import('@/ui/permission/permission-dialog'))
+const warnLoadFailed = (error: unknown) => LogTool.logger.warning('对话框加载失败', error)
 
 export function installNavigation(nav: AppNavigator): void {
   AppStoreLink.connect({ open: () => void openStore() })
@@ -46,8 +50,10 @@ export function installNavigation(nav: AppNavigator): void {
     },
     ui: {
       toast: (text) => showToast(text),
-      showUpgradeDialog: (version) => void showUpgradeDialog(version),
-      confirmCertification,
+      showUpgradeDialog: (version) =>
+        void navigationDialogs().then((dialogs) => dialogs.showUpgradeDialog(version), warnLoadFailed),
+      confirmCertification: (message, onGo, onNotNow) =>
+        navigationDialogs().then((dialogs) => dialogs.confirmCertification(message, onGo, onNotNow), warnLoadFailed),
     },
     isRegistered: (name) => RouteTable.isRegistered(name),
   })
@@ -63,7 +69,10 @@ export function installNavigation(nav: AppNavigator): void {
       push: (name, args, parameters) => void nav.toNamed(name, { arguments: args, parameters }),
     },
   })
-  PermissionTool.useRefusalDialog(showPermissionSettingsDialog)
+  PermissionTool.useRefusalDialog(
+    (...shown) =>
+      void permissionDialog().then((dialog) => dialog.showPermissionSettingsDialog(...shown), warnLoadFailed),
+  )
   stopSessionEvents?.()
   const stopExpired = SessionEvents.expired.listen((message) => ShellAccess.get().logoutWithMessage(message))
   const stopLogout = SessionEvents.logoutRequested.listen((request) => void ShellAccess.get().logout(request))
