@@ -6,6 +6,7 @@ import { makeHttpHarness, recorder } from '@/test/http-harness'
 import { replyWith } from '@/test/stub-adapter'
 import { apiCall, ignoreBody } from './api-call'
 import { CancelToken } from './CancelToken'
+import { FailureRecords } from './failure-records'
 
 const FALLBACK = '网络开小差啦，请稍后重试！'
 const SUCCESS = { status: 200, body: '{"code":0,"data":{"id":1}}' }
@@ -218,5 +219,43 @@ describe('a client held until the shell has drawn', () => {
     http.holdClientUntil(new Promise(() => {}))
     await http.get('/api/a')
     expect(stub.requests).toHaveLength(1)
+  })
+})
+
+describe("the failure records' code", () => {
+  const REJECTED = { status: 200, body: '{"code":40001,"msg":"不行"}' }
+
+  async function recordsHarness() {
+    const stub = replyWith(REJECTED)
+    const loads: Array<{ resolve: (value: typeof FailureRecords) => void; reject: (error: unknown) => void }> = []
+    let clock = 1_000_000
+    const h = await makeHttpHarness({
+      adapter: stub.adapter,
+      now: () => clock,
+      loadRecords: () => new Promise((resolve, reject) => loads.push({ resolve, reject })),
+    })
+    return { ...h, loads, tick: (ms: number) => (clock += ms) }
+  }
+
+  it('records a failure from before its arrival once it is in, stamped with the time of the failure', async () => {
+    const { http, crash, loads, tick } = await recordsHarness()
+    await http.get('/api/x')
+    expect(crash.appBreadcrumbs).toEqual([])
+    tick(5000)
+    loads[0].resolve(FailureRecords)
+    await vi.waitFor(() => expect(crash.appBreadcrumbs).toHaveLength(1))
+    expect(crash.appBreadcrumbs[0]).toMatchObject({ data: { businessCode: 40001 }, timestamp: 1000 })
+  })
+
+  it('drops a record whose code failed to load; the next failure loads it again', async () => {
+    const { http, crash, loads } = await recordsHarness()
+    await http.get('/api/x')
+    loads[0].reject(new TypeError('Failed to fetch dynamically imported module'))
+    await flush()
+    await http.get('/api/y')
+    expect(loads).toHaveLength(2)
+    loads[1].resolve(FailureRecords)
+    await vi.waitFor(() => expect(crash.appBreadcrumbs).toHaveLength(1))
+    expect(crash.appBreadcrumbs[0]).toMatchObject({ data: { endpoint: 'https://api.qvn.test/api/y' } })
   })
 })
