@@ -4,6 +4,7 @@ import { AppLinkTool } from '@/core/links/AppLinkTool'
 import { NavigationTool } from '@/core/links/NavigationTool'
 import { showToast } from '@/ui/overlay/ToastTool'
 import PermissionExplanationBanner from '@/ui/permission/PermissionExplanationBanner.vue'
+import { showPermissionSettingsDialog } from '@/ui/permission/permission-dialog'
 import { addRootFloat } from '@/ui/overlay/root-floats'
 import { PermissionTool } from '@/core/permission/PermissionTool'
 import { DependencyTool } from '@/core/registry/DependencyTool'
@@ -20,9 +21,9 @@ import { AppRoute } from '@/core/navigation/AppRoute'
 import type { RouteEntry } from '@/core/routes/RouteEntry'
 import { loadOnce } from '@/core/util/load-once'
 
-// The dialogs come with their first showing; one whose code failed to load shows nothing, the next asks again.
+// The navigation tool's dialogs come with their first showing; one whose code failed to load shows nothing, the
+// next asks again. (The settings dialog stays: the kit's dialog code it holds is the consent dialog's too.)
 const navigationDialogs = loadOnce(() => import('@/ui/overlay/navigation-dialogs'))
-const permissionDialog = loadOnce(() => import('@/ui/permission/permission-dialog'))
 const warnLoadFailed = (error: unknown) => LogTool.logger.warning('对话框加载失败', error)
 
 export function installNavigation(nav: AppNavigator): void {
@@ -69,10 +70,7 @@ export function installNavigation(nav: AppNavigator): void {
       push: (name, args, parameters) => void nav.toNamed(name, { arguments: args, parameters }),
     },
   })
-  PermissionTool.useRefusalDialog(
-    (...shown) =>
-      void permissionDialog().then((dialog) => dialog.showPermissionSettingsDialog(...shown), warnLoadFailed),
-  )
+  PermissionTool.useRefusalDialog(showPermissionSettingsDialog)
   stopSessionEvents?.()
   const stopExpired = SessionEvents.expired.listen((message) => ShellAccess.get().logoutWithMessage(message))
   const stopLogout = SessionEvents.logoutRequested.listen((request) => void ShellAccess.get().logout(request))
