@@ -92,7 +92,7 @@ describe('the dialogs of the navigation and permission tools', () => {
         void PermissionTool.request('camera', '需要相机')
       },
     ],
-  ])('opens %s once its code is in', async (_name, open) => {
+  ])('opens %s', async (_name, open) => {
     installNavigation(appNavigator)
     appNavigator.start('/menu')
     open()

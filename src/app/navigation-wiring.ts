@@ -2,6 +2,7 @@
  *  and the session events to the tab shell. */
 import { AppLinkTool } from '@/core/links/AppLinkTool'
 import { NavigationTool } from '@/core/links/NavigationTool'
+import { confirmCertification, showUpgradeDialog } from '@/ui/overlay/navigation-dialogs'
 import { showToast } from '@/ui/overlay/ToastTool'
 import PermissionExplanationBanner from '@/ui/permission/PermissionExplanationBanner.vue'
 import { showPermissionSettingsDialog } from '@/ui/permission/permission-dialog'
@@ -19,12 +20,6 @@ import { syncJournal } from '@/platform/storage/SyncJournal'
 import type { AppNavigator } from '@/core/navigation/AppNavigator'
 import { AppRoute } from '@/core/navigation/AppRoute'
 import type { RouteEntry } from '@/core/routes/RouteEntry'
-import { loadOnce } from '@/core/util/load-once'
-
-// The navigation tool's dialogs come with their first showing; one whose code failed to load shows nothing, the
-// next asks again. (The settings dialog stays: the kit's dialog code it holds is the consent dialog's too.)
-const navigationDialogs = loadOnce(() => import('@/ui/overlay/navigation-dialogs'))
-const warnLoadFailed = (error: unknown) => LogTool.logger.warning('对话框加载失败', error)
 
 export function installNavigation(nav: AppNavigator): void {
   AppStoreLink.connect({ open: () => void openStore() })
@@ -51,10 +46,8 @@ export function installNavigation(nav: AppNavigator): void {
     },
     ui: {
       toast: (text) => showToast(text),
-      showUpgradeDialog: (version) =>
-        void navigationDialogs().then((dialogs) => dialogs.showUpgradeDialog(version), warnLoadFailed),
-      confirmCertification: (message, onGo, onNotNow) =>
-        navigationDialogs().then((dialogs) => dialogs.confirmCertification(message, onGo, onNotNow), warnLoadFailed),
+      showUpgradeDialog: (version) => void showUpgradeDialog(version),
+      confirmCertification,
     },
     isRegistered: (name) => RouteTable.isRegistered(name),
   })
