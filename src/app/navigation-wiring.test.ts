@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { NavigationTool } from '@/core/links/NavigationTool'
+import { PermissionTool } from '@/core/permission/PermissionTool'
 import { appNavigator } from '@/core/navigation/app-navigator'
 import { registry } from '@/core/registry/ServiceRegistry'
 import { SessionEvents } from '@/core/session/SessionEvents'
@@ -71,5 +72,30 @@ describe('replacing a page', () => {
     expect(NavigationTool.replaceNamed('/menu')).toBeNull()
     NavigationTool.replaceNamed('/b')
     expect(names()).toEqual(['/b'])
+  })
+})
+
+describe('the dialogs of the navigation and permission tools', () => {
+  const dialogs = () => appNavigator.stack.filter((route) => route.kind === 'dialog')
+
+  it.each([
+    ['the certification gate', () => void NavigationTool.showCertificationRequired()],
+    ['the upgrade hint', () => NavigationTool.checkMinVersion({ minVersion: '9.0.0' })],
+    [
+      'the settings offer after a refusal',
+      () => {
+        PermissionTool.usePort({
+          status: async () => 'denied',
+          request: async (list) => list.map(() => 'permanentlyDenied'),
+          openAppSettings: async () => {},
+        })
+        void PermissionTool.request('camera', '需要相机')
+      },
+    ],
+  ])('opens %s', async (_name, open) => {
+    installNavigation(appNavigator)
+    appNavigator.start('/menu')
+    open()
+    await vi.waitFor(() => expect(dialogs()).toHaveLength(1))
   })
 })

@@ -4,7 +4,9 @@ import { StorageService } from '@/core/store/StorageService'
 import { CrashReportTool } from '@/core/crash/CrashReportTool'
 import { UserModel } from '@/core/model/UserModel'
 import { startRecordingCrashReports } from '@/test/crash-recorder'
+import { HttpService } from '@/core/http/HttpService'
 import {
+  holdHttpClientUntil,
   openStore,
   registerServices,
   serviceLoaders,
@@ -165,6 +167,16 @@ describe('registerServices', () => {
     await startupServices.registered
     expect(told).toBe(true)
     expect(registry.keys()).toHaveLength(serviceLoaders.length + 1)
+  })
+
+  it("holds the registered HTTP service's client, and does nothing with none registered", async () => {
+    const until = new Promise<void>(() => {})
+    expect(() => holdHttpClientUntil(until)).not.toThrow()
+    await registerServices(paths())
+    const http = registry.find(HttpService)
+    const hold = vi.spyOn(http, 'holdClientUntil')
+    holdHttpClientUntil(until)
+    expect(hold).toHaveBeenCalledWith(until)
   })
 
   it('gives crash reports the signed-in user and takes it away at logout', async () => {

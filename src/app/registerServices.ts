@@ -5,6 +5,8 @@
 import { webAppPaths, type AppPathsPort } from '@/platform/paths/AppPaths'
 import { AnalyticsTool } from '@/core/analytics/AnalyticsTool'
 import { CrashReportTool } from '@/core/crash/CrashReportTool'
+import type { HttpService } from '@/core/http/HttpService'
+import { DependencyTool } from '@/core/registry/DependencyTool'
 import type { Lifecycle } from '@/core/registry/Lifecycle'
 import { registry } from '@/core/registry/ServiceRegistry'
 import { StorageService } from '@/core/store/StorageService'
@@ -14,10 +16,13 @@ import { shellFrameDrawn } from './launch/shell-frame'
 /** Loads a service's module and hands back how to construct it. */
 export type ServiceLoader = () => Promise<() => Lifecycle>
 
+let httpType: typeof HttpService | null = null
+
 /** Each later service is one line here, in its fixed place; a constructor may find the services before it. */
 export const serviceLoaders: ServiceLoader[] = [
   async () => {
     const { HttpService } = await import('@/core/http/HttpService')
+    httpType = HttpService
     return () => {
       const http = new HttpService()
       // The client's code loads once the shell has drawn, ahead of the first request that needs it.
@@ -70,6 +75,12 @@ export const serviceLoaders: ServiceLoader[] = [
     return () => new AlipayService()
   },
 ]
+
+/** The start's HTTP service loads its client's code once `until` has settled (or its own limit ran out); nothing
+ *  when the services are not registered. */
+export function holdHttpClientUntil(until: Promise<unknown>): void {
+  if (httpType) DependencyTool.findOrNull(httpType)?.holdClientUntil(until)
+}
 
 /** Opens the store and registers it, first of all services. */
 export async function openStore(paths: AppPathsPort = webAppPaths): Promise<StorageService> {

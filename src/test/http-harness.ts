@@ -5,6 +5,7 @@ import { Sandbox } from '@sandbox/Sandbox'
 import type { HandlerFamily } from '@sandbox/types'
 import { MemoryFileStore } from '@/core/files/FileStore'
 import { HttpService } from '@/core/http/HttpService'
+import type { FailureRecords } from '@/core/http/failure-records'
 import { UserModel } from '@/core/model/UserModel'
 import { registry } from '@/core/registry/ServiceRegistry'
 import { StorageService } from '@/core/store/StorageService'
@@ -41,6 +42,9 @@ export async function makeHttpHarness(
     adapter?: AxiosAdapter
     /** Loads the client's code; by default it is at hand at once, as a warmed client is. */
     loadClient?: () => Promise<AxiosStatic>
+    /** Loads the failure records' code; by default it is in before the first request. */
+    loadRecords?: () => Promise<typeof FailureRecords>
+    now?: () => number
     device?: DeviceInfoPort
     /** Loose routes over the sandbox's families. */
     families?: HandlerFamily[]
@@ -64,9 +68,13 @@ export async function makeHttpHarness(
       device: options.device ?? stubDevice(),
       files,
       loadClient: options.loadClient ?? (async () => axios),
+      loadRecords: options.loadRecords,
+      now: options.now,
     }),
   )
   http.setBaseUrl(API_BASE)
+  // In place, as once the client is warmed: a failure is recorded as it happens.
+  if (!options.loadRecords) await http.loadFailureRecords()
   return { http, sandbox, storage, files, crash }
 }
 

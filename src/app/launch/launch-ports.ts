@@ -11,9 +11,9 @@ import { DependencyTool } from '@/core/registry/DependencyTool'
 import { registry } from '@/core/registry/ServiceRegistry'
 import { StorageService } from '@/core/store/StorageService'
 import { loadKitPictures } from '@/ui/image/asset-url'
-import { startupServices } from '../registerServices'
+import { holdHttpClientUntil, startupServices } from '../registerServices'
 import { startAfterLaunch } from './launch-preload'
-import { shellFrameDrawn } from './shell-frame'
+import { shellFrameDrawn, shellFrameOrOtherPage } from './shell-frame'
 import { pageOf } from '../navigator/page-loads'
 import { RootRouteNames, RouteTable } from '../RouteTable'
 import { LaunchApi } from './launch-api'
@@ -75,7 +75,11 @@ export function appLaunchPorts(gate?: Promise<void>): LaunchPorts {
     servicesReady: () => {
       startAfterLaunch()
       // The kit's pictures come in the services' chunk; a view past the launch page may read one once, unwatched.
-      return Promise.all([servicesRegistered(), loadKitPictures().catch(() => {})]).then(() => {})
+      return Promise.all([servicesRegistered(), loadKitPictures().catch(() => {})]).then(() => {
+        // On the way to the shell: the HTTP client's code loads after its first frame; the requests sent meanwhile
+        // (the launch report, the remote configuration) go out then.
+        holdHttpClientUntil(shellFrameOrOtherPage())
+      })
     },
     gate,
   }

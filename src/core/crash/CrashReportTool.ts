@@ -51,7 +51,7 @@ class CrashReporter {
     }
     const handlers = this.rememberHandlers()
     try {
-      // The scrubber comes with the start (the HTTP service's code holds it too), not with the entry.
+      // The scrubber comes with the SDK's start (the HTTP failure records hold it too), not with the entry.
       const { scrub } = await import('./crash-scrub')
       await sdk.init({
         dsn: this.dsn,

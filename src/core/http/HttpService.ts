@@ -11,12 +11,13 @@ import { LogTool } from '../log/LogTool'
 import { ossSettings } from '../oss/oss-settings'
 import { AppService } from '../registry/AppService'
 import { DependencyTool } from '../registry/DependencyTool'
+import { loadOnce } from '../util/load-once'
 import { SessionEvents } from '../session/SessionEvents'
 import { StorageService } from '../store/StorageService'
 import { type ApiResult, CODE_CANCELLED, CODE_EXCEPTION, FALLBACK_MESSAGE, HttpResponseKind } from './ApiResult'
 import type { CancelToken } from './CancelToken'
 import { Environment } from './Environment'
-import { FailureRecords, type RequestRecord, type ScopeStep } from './failure-records'
+import type { FailureRecords, RequestRecord } from './failure-records'
 import { HttpAccess } from './http-access'
 import type { HttpCalls, OnFailure, OnSuccess, RequestOptions } from './http-calls'
 import { HttpCacheInterceptor, PSEUDO_HEADERS, type CacheRequest, type Query } from './HttpCacheInterceptor'
@@ -81,6 +82,8 @@ export interface HttpServiceOptions {
   adapter?: AxiosAdapter
   /** Loads the client's code (unit tests hold it or fail it). */
   loadClient?: () => Promise<AxiosStatic>
+  /** Loads the failure records' code (unit tests hold it or fail it). */
+  loadRecords?: () => Promise<typeof FailureRecords>
   device?: DeviceInfoPort
   files?: FileStore
   now?: () => number
@@ -94,6 +97,9 @@ const DEVELOPER_SETTINGS = typeof __SANDBOX__ !== 'undefined' && __SANDBOX__
 // The client's code is not needed for the first frame (the response cache is read without it): it loads with the
 // first request, or when the app warms it after the shell's first frame.
 const loadAxios = async (): Promise<AxiosStatic> => (await import('axios')).default
+// Nor are the failure records' (with the crash scrubber): a failure is recorded once they are in.
+const loadFailureRecords = async (): Promise<typeof FailureRecords> =>
+  (await import('./failure-records')).FailureRecords
 
 interface Clients {
   api: AxiosInstance
@@ -149,13 +155,17 @@ export class HttpService extends AppService implements HttpCalls {
   private base = Environment.release.apiBaseUrl
   private crashAttached = false
   private readonly headers: CommonHeaders
-  private readonly records: FailureRecords
+  private records: FailureRecords | null = null
+  /** The time a queued record is written with: when its failure happened. */
+  private recordedAt: number | null = null
   private readonly now: () => number
   private readonly developerSettings: boolean
   private readonly adapter: AxiosAdapter | undefined
   private readonly loadClient: () => Promise<AxiosStatic>
+  private readonly loadRecords: () => Promise<typeof FailureRecords>
   private clients: Promise<Clients> | null = null
   private loaded: Clients | null = null
+  private hold: Promise<void> | null = null
   readonly cache: HttpCacheInterceptor
 
   constructor(options: HttpServiceOptions = {}) {
@@ -163,9 +173,9 @@ export class HttpService extends AppService implements HttpCalls {
     this.headers = new CommonHeaders(options.device ?? webDeviceInfo)
     this.now = options.now ?? (() => Date.now())
     this.developerSettings = options.developerSettings ?? DEVELOPER_SETTINGS
-    this.records = new FailureRecords((path) => this.resolveUrl(path), this.now)
     this.adapter = options.adapter
     this.loadClient = options.loadClient ?? loadAxios
+    this.loadRecords = options.loadRecords ?? loadFailureRecords
     this.cache = new HttpCacheInterceptor(
       options.files ?? FileStores.temporary(),
       async ({ method, url, headers }) => {
@@ -384,9 +394,11 @@ export class HttpService extends AppService implements HttpCalls {
     }
   }
 
-  /** Loads the client's code once; a load that failed is tried again by the next request. */
+  /** Loads the client's code once (after the hold, if one is on); a load that failed is tried again by the next
+   *  request. */
   private client(): Promise<Clients> {
-    this.clients ??= this.loadClient().then(
+    const hold = this.hold
+    this.clients ??= (hold ? hold.then(() => this.loadClient()) : this.loadClient()).then(
       (axios) => (this.loaded = this.createClients(axios)),
       (error: unknown) => {
         this.clients = null
@@ -407,9 +419,29 @@ export class HttpService extends AppService implements HttpCalls {
     }
   }
 
-  /** Starts loading the client's code so that the first request does not wait for it. */
+  /** Puts the client's code off until `until` settles (the tab shell's first frame), or `latestMs` after this call
+   *  at the latest. Requests meanwhile are prepared and the response cache answers them; those it does not answer
+   *  go out, in their order, once the code is in. Nothing to hold once the code is loading. */
+  holdClientUntil(until: Promise<unknown>, latestMs = 3000): void {
+    if (this.clients || this.hold) return
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const hold: Promise<void> = new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, latestMs)
+      until.then(
+        () => resolve(),
+        () => resolve(),
+      )
+    }).then(() => {
+      clearTimeout(timer)
+      if (this.hold === hold) this.hold = null
+    })
+    this.hold = hold
+  }
+
+  /** Starts loading the client's code (and the failure records') so that the first request does not wait for it. */
   warmClient(): void {
     this.client().catch(() => undefined)
+    this.loadFailureRecords().catch(() => undefined)
   }
 
   private createClients(axios: AxiosStatic): Clients {
@@ -685,14 +717,30 @@ export class HttpService extends AppService implements HttpCalls {
 
   // Failure records
 
-  failureContext(
-    operation: string,
-    method: string,
-    endpoint: string,
-    statusCode?: number,
-    businessCode?: number,
-  ): Record<string, unknown> {
-    return this.records.failureContext(operation, method, endpoint, statusCode, businessCode)
+  /** The records' code comes with the first failure or the warmed client; once in, a record is written at once. */
+  readonly loadFailureRecords: () => Promise<FailureRecords> = loadOnce(async () => {
+    const FailureRecords = await this.loadRecords()
+    this.records = new FailureRecords(
+      (path) => this.resolveUrl(path),
+      () => this.recordedAt ?? this.now(),
+    )
+    return this.records
+  })
+
+  private record(write: (records: FailureRecords) => void): void {
+    if (this.records) return write(this.records)
+    const at = this.now()
+    this.loadFailureRecords().then(
+      (records) => {
+        this.recordedAt = at
+        try {
+          write(records)
+        } finally {
+          this.recordedAt = null
+        }
+      },
+      (error: unknown) => LogTool.logger.warning('请求失败记录加载失败', error),
+    )
   }
 
   addRequestBreadcrumb(
@@ -704,11 +752,13 @@ export class HttpService extends AppService implements HttpCalls {
     businessCode?: number,
     type = 'api',
   ): void {
-    this.records.addRequestBreadcrumb(url, message, method, operation, statusCode, businessCode, type)
+    this.record((records) =>
+      records.addRequestBreadcrumb(url, message, method, operation, statusCode, businessCode, type),
+    )
   }
 
   recordBusinessRejection(businessCode: number, url: string, method: string, operation: string): void {
-    this.records.recordBusinessRejection(businessCode, url, method, operation)
+    this.record((records) => records.recordBusinessRejection(businessCode, url, method, operation))
   }
 
   recordNonSuccessStatus(
@@ -719,19 +769,7 @@ export class HttpService extends AppService implements HttpCalls {
     status: number,
     record?: RequestRecord,
   ): void {
-    this.records.recordNonSuccessStatus(url, method, operation, reply, status, record)
-  }
-
-  /** The fingerprint and the "http_request" / "http_response" contexts of a captured reply. */
-  scopeHttpContexts(
-    operation: string,
-    method: string,
-    url: string,
-    reply: HttpReply | null,
-    status: number,
-    record?: RequestRecord,
-  ): ScopeStep {
-    return this.records.scopeHttpContexts(operation, method, url, reply, status, record)
+    this.record((records) => records.recordNonSuccessStatus(url, method, operation, reply, status, record))
   }
 
   /** Records one exception of a request; never throws. */
@@ -743,7 +781,7 @@ export class HttpService extends AppService implements HttpCalls {
     stack: string,
     record?: RequestRecord,
   ): void {
-    this.records.reportFailure(error, path, method, operation, stack, record)
+    this.record((records) => records.reportFailure(error, path, method, operation, stack, record))
   }
 }
 

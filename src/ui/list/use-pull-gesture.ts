@@ -1,6 +1,5 @@
 /** Turns a downward drag at the top of a scrolling element (finger or mouse) into the header's pull. */
-import { onBeforeUnmount, type Ref } from 'vue'
-import { useEventListener } from '@vueuse/core'
+import { onBeforeUnmount, onScopeDispose, watch, type Ref } from 'vue'
 import type { PullRefreshModel } from './pull-refresh'
 
 export function usePullGesture(
@@ -61,16 +60,45 @@ export function usePullGesture(
     if (e.button !== 0) return
     begin(e.clientY)
     stopMouseDrag?.()
-    const stops = [useEventListener(window, 'mousemove', onMouseMove), useEventListener(window, 'mouseup', onMouseUp)]
+    const stops = [listen(window, 'mousemove', onMouseMove), listen(window, 'mouseup', onMouseUp)]
     stopMouseDrag = () => stops.forEach((stop) => stop())
   }
 
-  useEventListener(scroller, 'touchstart', onTouchStart, { passive: true })
-  useEventListener(scroller, 'touchmove', onTouchMove, { passive: false })
-  useEventListener(scroller, ['touchend', 'touchcancel'], end)
-  useEventListener(scroller, 'mousedown', onMouseDown)
+  let detach: (() => void) | null = null
+  const stopWatch = watch(
+    scroller,
+    (element) => {
+      detach?.()
+      detach = null
+      if (!element) return
+      const stops = [
+        listen(element, 'touchstart', onTouchStart, { passive: true }),
+        listen(element, 'touchmove', onTouchMove, { passive: false }),
+        listen(element, 'touchend', end),
+        listen(element, 'touchcancel', end),
+        listen(element, 'mousedown', onMouseDown),
+      ]
+      detach = () => stops.forEach((stop) => stop())
+    },
+    { immediate: true, flush: 'post' },
+  )
+  onScopeDispose(() => {
+    stopWatch()
+    detach?.()
+  })
   onBeforeUnmount(() => {
     stopMouseDrag?.()
     model.dispose()
   })
+}
+
+function listen<E extends Event>(
+  target: EventTarget,
+  type: string,
+  handler: (event: E) => void,
+  options?: AddEventListenerOptions,
+): () => void {
+  const listener = handler as EventListener
+  target.addEventListener(type, listener, options)
+  return () => target.removeEventListener(type, listener, options)
 }
