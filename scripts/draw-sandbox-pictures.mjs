@@ -1,16 +1,20 @@
 // Draws the pictures the sandbox serves as lossy WebP with the system's Chromium: the community's post pictures and
-// avatars at the widths its resize answers with, and the home's banners, cards and course covers.
+// avatars at the widths its resize answers with, the home's banners, cards and course covers, and the course list's
+// covers.
 // Run: node scripts/draw-sandbox-pictures.mjs
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { chromium } from 'playwright-core'
 
 const OUT = 'sandbox/families/community/pictures'
 const HOME_OUT = 'sandbox/families/home/pictures'
+const COURSE_OUT = 'sandbox/families/course/pictures'
 // Keep in step with sandbox/families/community/pictures.ts.
 const COLOURS = ['#4C8DFF', '#FF8A5B', '#2BC48A', '#A37CFF', '#FFB020', '#FF5E7E', '#36C5D9', '#7A8BA8']
 const GREY = '#9AA5B8'
 const PICTURE_WIDTHS = [160, 320, 480, 640]
 const AVATAR_WIDTHS = [64, 128, 256]
+// Keep in step with sandbox/families/course/covers.ts: 3:2, as wide as a row asks at 1x, 2x and 3x.
+const COVER_WIDTHS = [262, 524, 786]
 /** Width over height of the three shapes a post picture takes. */
 const SHAPES = { square: 1, wide: 4 / 3, tall: 3 / 4 }
 
@@ -29,6 +33,14 @@ function avatarSvg(colour, width) {
 <rect width="100%" height="100%" fill="#fff"/><rect width="100%" height="100%" fill="url(#g)"/>
 <circle cx="50%" cy="40%" r="${width / 5}" fill="#fff" fill-opacity="0.85"/>
 <rect x="${width * 0.22}" y="${width * 0.66}" width="${width * 0.56}" height="${width * 0.42}" rx="${width * 0.2}" fill="#fff" fill-opacity="0.85"/></svg>`
+}
+
+/** A course cover: a gradient with its size written across it. */
+function coverSvg(colour, width, height) {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">
+<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${colour}"/><stop offset="1" stop-color="${colour}" stop-opacity="0.55"/></linearGradient></defs>
+<rect width="100%" height="100%" fill="#fff"/><rect width="100%" height="100%" fill="url(#g)"/>
+<text x="50%" y="54%" font-size="${Math.round(width / 12)}" text-anchor="middle" fill="#fff" font-family="sans-serif">${width}×${height}</text></svg>`
 }
 
 /** The WebP without the colour profile the canvas writes: a plain VP8 file when it has no alpha chunk. */
@@ -79,12 +91,18 @@ COLOURS.forEach((colour, c) => {
   for (const width of AVATAR_WIDTHS)
     files[`${OUT}/avatar-${c}-${width}.webp`] = [width, width, avatarSvg(colour, width)]
 })
+COLOURS.forEach((colour, c) => {
+  for (const width of COVER_WIDTHS) {
+    const height = Math.round((width * 2) / 3)
+    files[`${COURSE_OUT}/cover-${c}-${width}.webp`] = [width, height, coverSvg(colour, width, height)]
+  }
+})
 for (const width of AVATAR_WIDTHS) files[`${OUT}/avatar-grey-${width}.webp`] = [width, width, avatarSvg(GREY, width)]
 
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' })
 try {
   const page = await browser.newPage()
-  for (const dir of [OUT, HOME_OUT]) mkdirSync(dir, { recursive: true })
+  for (const dir of [OUT, HOME_OUT, COURSE_OUT]) mkdirSync(dir, { recursive: true })
   let total = 0
   for (const [path, [width, height, svg]] of Object.entries(files)) {
     const data = await page.evaluate(

@@ -7,6 +7,7 @@ import { signedInUser } from '../../session.ts'
 import type { HandlerContext, Routes, SandboxRequest } from '../../types.ts'
 import { courseRecordsSeed, type SandboxCourseSummary } from '../course-records/seed.ts'
 import { originOf } from '../../request-parts.ts'
+import { courseCover, coverUrl } from './covers.ts'
 
 export interface CatalogueCategory {
   id: number
@@ -158,7 +159,7 @@ export function buildCatalogue(): CatalogueData {
 
 const queryId = (text: string | undefined): number | null => (text && /^\d{1,12}$/.test(text) ? Number(text) : null)
 
-const cover = (req: SandboxRequest, id: number) => `${originOf(req)}/oss/qvn-kit/pictures/course-${id}.svg`
+const cover = (req: SandboxRequest, id: number) => coverUrl(originOf(req), id)
 
 function summaries(ctx: HandlerContext<CatalogueHolder>): Map<number, SandboxCourseSummary> {
   return new Map(ctx.state.of(courseRecordsSeed).courses.map((c) => [c.id, c]))
@@ -184,6 +185,8 @@ interface CatalogueHolder {
 
 /** Routes of the catalogue, over the course family's data. */
 export const catalogueRoutes: Routes<CatalogueHolder> = {
+  'GET /oss/qvn-course/*': (req) => courseCover(req.path.slice('/oss/qvn-course/'.length), req.query),
+
   'GET /api/course/category/categories': (_req, ctx) => ctx.data.catalogue.categories,
 
   'GET /api/course/category/subcategories': (req, ctx) => {

@@ -131,6 +131,28 @@ describe('sandbox course catalogue', () => {
     expect(sizes).toEqual([20, 20, 5, 0])
   })
 
+  it.each([
+    ['image/resize,w_524/format,webp', 524],
+    ['image/resize,w_300/format,webp', 524],
+    ['image/resize,w_2000/format,webp', 786],
+    [undefined, 786],
+  ])("a recommended course's cover with %s is a cacheable WebP %i wide", async (process, width) => {
+    const sandbox = new Sandbox()
+    const cover = new URL(String((await get(sandbox, '/api/course/recommend', { categoryId: '1' })).data[0].cover))
+    const reply = await sandbox.handle(request('GET', cover.pathname, process ? { 'x-oss-process': process } : {}))
+    expect([reply.status, reply.headers['content-type']]).toEqual([200, 'image/webp'])
+    expect(reply.headers['cache-control']).toMatch(/max-age=\d+/)
+    const body = reply.body as Uint8Array
+    expect(String.fromCharCode(...body.subarray(0, 4), ...body.subarray(8, 12))).toBe('RIFFWEBP')
+    expect((body[26] | (body[27] << 8)) & 0x3fff).toBe(width)
+  })
+
+  it('a cover name it does not draw is not found', async () => {
+    const sandbox = new Sandbox()
+    for (const name of ['covers/x.webp', 'covers/../catalogue.ts', 'covers/501.svg'])
+      expect((await sandbox.handle(request('GET', `/oss/qvn-course/${name}`))).status).toBe(404)
+  })
+
   it('banners: no query at all is the general list; a category below 1 is refused', async () => {
     const sandbox = new Sandbox()
     expect((await get(sandbox, '/api/common/banner/byCategory')).data.map((b) => b.id)).toEqual([90])

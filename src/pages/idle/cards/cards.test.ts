@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { MediaModel } from '@/core/model/MediaModel'
 import { IdleOrderRole } from '../models/idle-enums'
 import { IdleGoodsModel } from '../models/IdleGoodsModel'
-import { coverRatio, coverUrl, goodsCover, keywordRuns, pictureUrl } from './goods-card'
+import { coverRatio, coverUrl, goodsCardHeight, goodsCover, keywordRuns, pictureUrl } from './goods-card'
 import { myGoodsStatusTone, orderCardActions, orderCardStatus } from './order-card'
 
 const media = (t: number, url: string, w = 0, h = 0) => new MediaModel({ t, url, w, h })
@@ -33,6 +33,29 @@ describe('goods cover', () => {
       expect(pictureUrl(url)).toBe('')
     const goods = IdleGoodsModel.fromJson({ mediaList: [{ t: 1, url: 'javascript:alert(1)' }] })
     expect(coverUrl(goods)).toBe('')
+  })
+})
+
+describe("a goods card's first height", () => {
+  // As Chromium lays the cards out in the square's 183 px columns at 390 wide.
+  const cases: Array<[string, Record<string, unknown>, boolean, number]> = [
+    [
+      'a wide cover',
+      { name: '面膜一盒', conditionLevelName: '全新', mediaList: [{ t: 1, url: 'a', w: 800, h: 600 }] },
+      false,
+      279.703125,
+    ],
+    [
+      'a tall cover',
+      { name: '连帽卫衣 XL', conditionLevelName: '八成新', mediaList: [{ t: 1, url: 'a', w: 600, h: 800 }] },
+      false,
+      323.28125,
+    ],
+    ['no cover, a two-line title', { name: '九成新的宿舍用小冰箱一台，制冷很好', mediaList: [] }, false, 299.703125],
+    ['with the school chip', { name: '台灯', mediaList: [], seller: { schoolName: '华东师范大学' } }, true, 305.203125],
+  ]
+  it.each(cases)('%s is the height the card is laid out at', (_name, json, showSchool, height) => {
+    expect(goodsCardHeight(IdleGoodsModel.fromJson(json), 183, showSchool)).toBe(height)
   })
 })
 

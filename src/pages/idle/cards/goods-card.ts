@@ -45,14 +45,18 @@ export function keywordRuns(name: string, keyword: string): TextRun[] {
 
 export const COVER_DECODE_WIDTH = 180
 
-const TEXT_BLOCK = 84
+/** The body's paddings, the price row and the meta row with their margins (`IdleGoodsCard`). */
+const TEXT_BLOCK = 68
 const TITLE_LINE = 20
-const SCHOOL_CHIP = 24
+const SCHOOL_CHIP = 25.5
+/** Layout's unit: a box's height from its aspect ratio is rounded down to it. */
+const LAYOUT_UNIT = 1 / 64
 
-/** The card's height before it is measured: the cover box at the column's width and the text below it. */
+/** The card's height before it is measured: the cover box at the column's width and the text below it. Laid out as
+ *  estimated, a card entering is measured at the height its column already gave it. */
 export function goodsCardHeight(goods: IdleGoodsModel, width: number, showSchool = false): number {
   const ratio = coverRatio(goodsCover(goods.mediaList))
-  const cover = (width * ratio.height) / ratio.width
+  const cover = Math.floor((width * ratio.height) / ratio.width / LAYOUT_UNIT) * LAYOUT_UNIT
   const badge = goods.conditionLevelName === '' ? 0 : goods.conditionLevelName.length * 10 + 12
   const lines = badge + [...goods.name].length * 14 > width - 16 ? 2 : 1
   const school = showSchool && goods.seller.schoolName !== '' ? SCHOOL_CHIP : 0
