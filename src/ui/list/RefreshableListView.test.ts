@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createApp, defineComponent, h, nextTick, ref, type App, type PropType } from 'vue'
+import { createApp, defineComponent, h, nextTick, reactive, ref, type App, type PropType } from 'vue'
 import { AppRoute } from '@/core/navigation/AppRoute'
 import { ROUTE_KEY } from '@/core/navigation/route-context'
 import { RouteWatch } from '@/core/navigation/RouteWatch'
@@ -478,5 +478,54 @@ describe('refreshable list: what a scroll renders', () => {
     expect(scroll.offset.value).toBe(5080)
     expect(ownerRenders).toBe(0)
     expect(rowRenders.sort()).toEqual(['g113', 'g114'])
+  })
+})
+
+describe('refreshable list: a page appended', () => {
+  it('runs the slot of no row already shown; what a row reads of its owner still renders that row', async () => {
+    const items = ref(Array.from({ length: 40 }, (_, i) => ({ id: `g${i}`, text: `第${i}行` })))
+    const marked = reactive(new Set<string>())
+    const slotRuns: string[] = []
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    app = createApp({
+      render: () =>
+        h(
+          RefreshableListView<{ id: string; text: string }>,
+          {
+            items: items.value,
+            rowKey: (item: { id: string }) => item.id,
+            estimatedRowHeight: 50,
+            overscan: 100,
+            headerState: 'idle',
+            footerState: 'idle',
+            recycle: true,
+          },
+          {
+            row: ({ item }: { item: { id: string; text: string } }) => {
+              slotRuns.push(item.id)
+              return h('p', { 'data-id': item.id }, marked.has(item.id) ? `${item.text}（已赞）` : item.text)
+            },
+          },
+        ),
+    })
+    app.mount(host)
+    await nextTick()
+    const scrollTo = fakeScroller(host)
+    await scrollTo(1000)
+    const shown = [...host.querySelectorAll<HTMLElement>('[data-id]')].map((p) => p.dataset.id)
+    expect(shown).toContain('g20')
+
+    slotRuns.length = 0
+    items.value = [...items.value, ...Array.from({ length: 20 }, (_, i) => ({ id: `n${i}`, text: `新${i}行` }))]
+    await nextTick()
+    await nextTick()
+    expect(slotRuns).toEqual([])
+    expect([...host.querySelectorAll<HTMLElement>('[data-id]')].map((p) => p.dataset.id)).toEqual(shown)
+
+    marked.add('g20')
+    await nextTick()
+    expect(slotRuns).toEqual(['g20'])
+    expect(host.querySelector('[data-id="g20"]')!.textContent).toBe('第20行（已赞）')
   })
 })
