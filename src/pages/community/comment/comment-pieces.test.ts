@@ -3,7 +3,7 @@ import { entryPieces } from './comment-pieces'
 
 const kinds = (pieces: readonly { kind: string }[]) => pieces.map((p) => p.kind)
 
-describe('an entry\'s inline pieces', () => {
+describe("an entry's inline pieces", () => {
   it('are built once for an entry and its text, and again when its text is another', () => {
     const first = entryPieces(7001, '好看[微笑]')
     expect(kinds(first)).toEqual(['plain', 'image'])
