@@ -1,8 +1,9 @@
 /** The load-more of a scrolling list: near the end while the footer is idle and the list is laid out (the load-more
  *  gate); after a failed page only once the user scrolled back up and down again, so a fling cannot retry in a loop.
- *  The scroll event only asks for a frame; the frame reads the offset once and hands it to `onFrame`. Whether the end
- *  is near comes from an intersection observer on the list's `end` element, so no check lays the list out; until the
- *  observer reports again after the content changed, the end counts as not near. */
+ *  The scroll event only asks for a frame; the frame reads the offset once and hands it to `onFrame`, and reads the end
+ *  from the layout that read left clean. Anywhere else (a page arrived, the list resized or opened) the end's nearness
+ *  comes from an intersection observer on the list's `end` element, so no check lays the list out; until the observer
+ *  answers again after the content changed, the end counts as not near. */
 import { nextTick, onBeforeUnmount, onMounted, watch, type Ref } from 'vue'
 import type { FooterState } from './ListPager'
 import { FOOTER_TRIGGER_DISTANCE } from './pull-refresh'
@@ -35,11 +36,13 @@ export function useScrollLoadMore(options: ScrollLoadMoreOptions): {
   /** The observer's last word on the end since it was last asked; null while it has not answered. */
   let endInReach: boolean | null = null
 
-  const nearEnd = () => {
-    if (observer) return endInReach === true
+  const laidOutNearEnd = () => {
     const el = options.scroller.value
     return el !== null && el.scrollHeight - el.scrollTop - el.clientHeight <= FOOTER_TRIGGER_DISTANCE
   }
+  /** In a scroll frame the list has just read its offset, so its layout is clean and the end is read from it. */
+  let inScrollFrame = false
+  const nearEnd = () => (observer && !inScrollFrame ? endInReach === true : laidOutNearEnd())
 
   const laidOut = useListGate(options.scroller, () => check())
 
@@ -97,7 +100,12 @@ export function useScrollLoadMore(options: ScrollLoadMoreOptions): {
     if (top !== lastScrollTop) movedDown = movingDown
     lastScrollTop = top
     options.onFrame(top)
-    check(movingDown)
+    inScrollFrame = true
+    try {
+      check(movingDown)
+    } finally {
+      inScrollFrame = false
+    }
   }
 
   onBeforeUnmount(() => {
