@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createApp, defineComponent, h, nextTick, ref, type App, type PropType } from 'vue'
+import { createApp, defineComponent, h, nextTick, reactive, ref, type App, type PropType } from 'vue'
 import { AppRoute } from '@/core/navigation/AppRoute'
 import { ROUTE_KEY } from '@/core/navigation/route-context'
 import { RouteWatch } from '@/core/navigation/RouteWatch'
 import RefreshableListView from './RefreshableListView.vue'
+import type { FooterState } from './PagedListController'
 import { ScrollController } from './ScrollController'
 
 /** A resize observer that records what it watches. */
@@ -120,16 +121,56 @@ class ReportingObserver {
   }
 }
 
+/** An intersection observer over the list's end: it answers each target it is given (as a browser does in the next
+ *  frame) with whether the end is in reach now, and again whenever the test moves it. */
+class EndObserver {
+  static all: EndObserver[] = []
+  static inReach = true
+  /** Each target's registration: observing anew drops the answer still due to the last one. */
+  private targets = new Map<Element, object>()
+  constructor(private readonly callback: IntersectionObserverCallback) {
+    EndObserver.all.push(this)
+  }
+  observe(el: Element) {
+    const registration = {}
+    this.targets.set(el, registration)
+    queueMicrotask(() => {
+      if (this.targets.get(el) === registration) this.answer(el)
+    })
+  }
+  unobserve(el: Element) {
+    this.targets.delete(el)
+  }
+  disconnect() {
+    this.targets.clear()
+  }
+  private answer(el: Element) {
+    this.callback([{ target: el, isIntersecting: EndObserver.inReach } as IntersectionObserverEntry], this as never)
+  }
+  static move(inReach: boolean) {
+    EndObserver.inReach = inReach
+    for (const o of EndObserver.all) for (const el of o.targets.keys()) o.answer(el)
+  }
+}
+
+const settle = async () => {
+  for (let i = 0; i < 4; i++) await nextTick()
+}
+
 describe('refreshable list: the load-more gate', () => {
   afterEach(() => {
     ReportingObserver.all = []
+    EndObserver.all = []
+    EndObserver.inReach = true
     RouteWatch.reset()
   })
 
   async function mountList(route: AppRoute | null = null) {
     vi.stubGlobal('ResizeObserver', ReportingObserver)
+    vi.stubGlobal('IntersectionObserver', EndObserver)
     const loadMore = vi.fn()
     const items = ref([{ id: 1 }, { id: 2 }])
+    const footer = ref<FooterState>('idle')
     const host = document.createElement('div')
     document.body.appendChild(host)
     app = createApp({
@@ -140,7 +181,7 @@ describe('refreshable list: the load-more gate', () => {
             items: items.value,
             rowKey: (item: { id: number }) => item.id,
             headerState: 'completed',
-            footerState: 'idle',
+            footerState: footer.value,
             onLoadMore: loadMore,
           },
           { row: ({ item }: { item: { id: number } }) => h('p', String(item.id)) },
@@ -150,15 +191,14 @@ describe('refreshable list: the load-more gate', () => {
     app.mount(host)
     await nextTick()
     const scroller = host.querySelector('.refreshable-list')!
-    return { loadMore, items, scroller }
+    return { loadMore, items, footer, scroller }
   }
 
   it('a list with no box (a hidden tab) asks for nothing, whatever changes; laid out again it goes on', async () => {
     const list = await mountList()
     ReportingObserver.report(list.scroller, 0, 0)
     list.items.value = [...list.items.value, { id: 3 }]
-    await nextTick()
-    await nextTick()
+    await settle()
     expect(list.loadMore).not.toHaveBeenCalled()
     ReportingObserver.report(list.scroller, 390, 700)
     await nextTick()
@@ -173,12 +213,55 @@ describe('refreshable list: the load-more gate', () => {
     RouteWatch.didPush(above, menu)
     ReportingObserver.report(list.scroller, 390, 700)
     list.items.value = [...list.items.value, { id: 3 }]
-    await nextTick()
-    await nextTick()
+    await settle()
     expect(list.loadMore).not.toHaveBeenCalled()
     RouteWatch.didRemove(above)
     await nextTick()
     expect(list.loadMore).toHaveBeenCalled()
+  })
+
+  it('asks once per reach of the end: not while a page is on its way, nor for the end the page moved away', async () => {
+    EndObserver.inReach = false
+    const list = await mountList()
+    ReportingObserver.report(list.scroller, 390, 700)
+    await settle()
+    expect(list.loadMore).not.toHaveBeenCalled()
+
+    EndObserver.move(true)
+    await settle()
+    expect(list.loadMore).toHaveBeenCalledTimes(1)
+    list.footer.value = 'loading'
+    await settle()
+    // Still in reach while the page is on its way, and the list is resized meanwhile.
+    EndObserver.move(true)
+    ReportingObserver.report(list.scroller, 390, 650)
+    await settle()
+    expect(list.loadMore).toHaveBeenCalledTimes(1)
+
+    // The page arrives and pushes the end out of reach: the end in reach before it asks for nothing.
+    EndObserver.inReach = false
+    list.items.value = [...list.items.value, { id: 3 }, { id: 4 }]
+    list.footer.value = 'idle'
+    await settle()
+    expect(list.loadMore).toHaveBeenCalledTimes(1)
+
+    EndObserver.move(true)
+    await settle()
+    expect(list.loadMore).toHaveBeenCalledTimes(2)
+  })
+
+  it('asks again when a page arrived that leaves the end in reach', async () => {
+    const list = await mountList()
+    ReportingObserver.report(list.scroller, 390, 700)
+    await settle()
+    expect(list.loadMore).toHaveBeenCalled()
+    list.footer.value = 'loading'
+    await settle()
+    const asked = list.loadMore.mock.calls.length
+    list.items.value = [...list.items.value, { id: 3 }]
+    list.footer.value = 'idle'
+    await settle()
+    expect(list.loadMore).toHaveBeenCalledTimes(asked + 1)
   })
 })
 
@@ -395,5 +478,54 @@ describe('refreshable list: what a scroll renders', () => {
     expect(scroll.offset.value).toBe(5080)
     expect(ownerRenders).toBe(0)
     expect(rowRenders.sort()).toEqual(['g113', 'g114'])
+  })
+})
+
+describe('refreshable list: a page appended', () => {
+  it('runs the slot of no row already shown; what a row reads of its owner still renders that row', async () => {
+    const items = ref(Array.from({ length: 40 }, (_, i) => ({ id: `g${i}`, text: `第${i}行` })))
+    const marked = reactive(new Set<string>())
+    const slotRuns: string[] = []
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    app = createApp({
+      render: () =>
+        h(
+          RefreshableListView<{ id: string; text: string }>,
+          {
+            items: items.value,
+            rowKey: (item: { id: string }) => item.id,
+            estimatedRowHeight: 50,
+            overscan: 100,
+            headerState: 'idle',
+            footerState: 'idle',
+            recycle: true,
+          },
+          {
+            row: ({ item }: { item: { id: string; text: string } }) => {
+              slotRuns.push(item.id)
+              return h('p', { 'data-id': item.id }, marked.has(item.id) ? `${item.text}（已赞）` : item.text)
+            },
+          },
+        ),
+    })
+    app.mount(host)
+    await nextTick()
+    const scrollTo = fakeScroller(host)
+    await scrollTo(1000)
+    const shown = [...host.querySelectorAll<HTMLElement>('[data-id]')].map((p) => p.dataset.id)
+    expect(shown).toContain('g20')
+
+    slotRuns.length = 0
+    items.value = [...items.value, ...Array.from({ length: 20 }, (_, i) => ({ id: `n${i}`, text: `新${i}行` }))]
+    await nextTick()
+    await nextTick()
+    expect(slotRuns).toEqual([])
+    expect([...host.querySelectorAll<HTMLElement>('[data-id]')].map((p) => p.dataset.id)).toEqual(shown)
+
+    marked.add('g20')
+    await nextTick()
+    expect(slotRuns).toEqual(['g20'])
+    expect(host.querySelector('[data-id="g20"]')!.textContent).toBe('第20行（已赞）')
   })
 })

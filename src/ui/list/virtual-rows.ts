@@ -1,7 +1,7 @@
 /** Row offsets of a lazily rendered list whose rows differ in height: measured heights where known, an estimate
  *  elsewhere, prefix sums rebuilt lazily from the first changed row. */
 
-import type { Directive } from 'vue'
+import { defineComponent, type Directive, type PropType, type VNodeChild } from 'vue'
 
 export interface RowRange {
   start: number
@@ -158,3 +158,22 @@ export function rowMeasure(observer: () => ResizeObserver | null): Directive<HTM
     beforeUnmount: (el) => observer()?.unobserve(el),
   }
 }
+
+export interface RowProps<T> {
+  item: T
+  index: number
+  width: number
+}
+
+/** One row's slot, rendered by a component of its own: a list render whose row keeps its item, index and width does
+ *  not run the row's slot again, and what the slot reads (its owner's state) renders that row alone. */
+export const RowCell = defineComponent({
+  name: 'ListRowCell',
+  props: {
+    item: { type: null as unknown as PropType<unknown>, required: true },
+    index: { type: Number, required: true },
+    width: { type: Number, required: true },
+    render: { type: Function as PropType<(row: RowProps<unknown>) => VNodeChild>, required: true },
+  },
+  setup: (props) => () => props.render({ item: props.item, index: props.index, width: props.width }),
+})
