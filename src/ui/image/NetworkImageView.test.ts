@@ -160,4 +160,42 @@ describe('network picture', () => {
     expect(img()!.className).not.toMatch(/--in|--hidden/)
     expect(host.querySelector('.network-image__placeholder')).toBeNull()
   })
+
+  it('with the placeholder under the picture, adds or removes no element as pictures arrive and change', async () => {
+    vi.spyOn(ImageTool.cacheManager, 'keepCopy').mockImplementation(() => {})
+    const url = ref(`${PICTURE}?a`)
+    mount(() => url.value, { flat: true, underlay: true })
+    await nextTick()
+    await nextTick()
+    const placeholder = host.querySelector('.network-image__placeholder')!
+    const shown = () => !placeholder.className.includes('--gone')
+    const added: Node[] = []
+    const removed: Node[] = []
+    const watcher = new MutationObserver((records) =>
+      records.forEach((r) => {
+        added.push(...r.addedNodes)
+        removed.push(...r.removedNodes)
+      }),
+    )
+    watcher.observe(host, { childList: true, subtree: true })
+    expect(shown()).toBe(true)
+
+    document.dispatchEvent(new Event('scroll'))
+    img()!.dispatchEvent(new Event('load'))
+    await nextTick()
+    expect(root().dataset.phase).toBe('ready')
+    expect(shown()).toBe(false)
+
+    url.value = `${PICTURE}?b`
+    await nextTick()
+    await settle()
+    expect(root().dataset.phase).toBe('loading')
+    expect(shown()).toBe(true)
+    img()!.dispatchEvent(new Event('load'))
+    await nextTick()
+    expect(shown()).toBe(false)
+    watcher.disconnect()
+    expect([added, removed]).toEqual([[], []])
+    expect(host.querySelector('.network-image__placeholder')).toBe(placeholder)
+  })
 })
