@@ -1,7 +1,7 @@
 /** The community's pictures as an object store serves them: WebP files drawn at a few widths
  *  (scripts/draw-sandbox-pictures.mjs), the smallest at least as wide as the resize query asks, cacheable for a week. */
-import { readFileSync } from 'node:fs'
 import type { SandboxResponse } from '../../types.ts'
+import { pictureFolder, webpReply as reply, widthFor } from '../../picture-files.ts'
 
 const COLOURS = 8
 const PICTURE_WIDTHS = [160, 320, 480, 640]
@@ -9,15 +9,7 @@ const AVATAR_WIDTHS = [64, 128, 256]
 const SHAPES = { square: 1, wide: 4 / 3, tall: 3 / 4 }
 type Shape = keyof typeof SHAPES
 
-const files = new Map<string, Uint8Array>()
-function file(name: string): Uint8Array {
-  let bytes = files.get(name)
-  if (!bytes) {
-    bytes = new Uint8Array(readFileSync(new URL(`./pictures/${name}`, import.meta.url)))
-    files.set(name, bytes)
-  }
-  return bytes
-}
+const file = pictureFolder(new URL('./pictures/', import.meta.url))
 
 function seedOf(text: string): number {
   return [...text].reduce((a, c) => (a * 31 + c.charCodeAt(0)) >>> 0, 7)
@@ -37,17 +29,6 @@ export function askedWidth(process: string | undefined, ratio: number): number {
   const h = /resize,h_(\d+)/.exec(process ?? '')
   return h ? Math.round(Number(h[1]) * ratio) : 0
 }
-
-const widthFor = (asked: number, widths: number[]) =>
-  asked > 0 ? (widths.find((w) => w >= asked) ?? widths.at(-1)!) : widths.at(-1)!
-
-const reply = (body: Uint8Array): { reply: SandboxResponse } => ({
-  reply: {
-    status: 200,
-    headers: { 'content-type': 'image/webp', 'cache-control': 'public, max-age=604800' },
-    body,
-  },
-})
 
 /** "pictures/<post>-<index>-<w>x<h>.webp" or "avatars/<user>.webp" (".svg" names of older links too); null for
  *  any other name. */

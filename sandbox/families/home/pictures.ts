@@ -1,6 +1,7 @@
 /** The home's banners, cards and course covers as an object store serves them: WebP files, cacheable for a week. */
 import { readFileSync } from 'node:fs'
 import type { SandboxResponse } from '../../types.ts'
+import { webpReply } from '../../picture-files.ts'
 
 const files = new Map<string, Uint8Array>()
 
@@ -17,11 +18,5 @@ export function homePicture(name: string): { reply: SandboxResponse } {
     }
   }
   if (!bytes) return { reply: { status: 404, headers: { 'content-type': 'text/plain' }, body: 'not found' } }
-  return {
-    reply: {
-      status: 200,
-      headers: { 'content-type': 'image/webp', 'cache-control': 'public, max-age=604800' },
-      body: bytes,
-    },
-  }
+  return webpReply(bytes)
 }
