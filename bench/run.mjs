@@ -205,6 +205,13 @@ const BENCHES = [
 const BENCH_TIMEOUT_MS = Number(process.env.BENCH_TIMEOUT_S ?? 300) * 1000
 // BENCH=community,post detail runs only the benches named.
 const ONLY = process.env.BENCH ? new Set(process.env.BENCH.split(',').map((name) => name.trim())) : null
+const unknown = ONLY ? [...ONLY].filter((name) => !BENCHES.some(([known]) => known === name)) : []
+if (unknown.length) {
+  console.error(
+    `bench: no bench named ${unknown.map((name) => `"${name}"`).join(', ')}; the benches: ${BENCHES.map(([name]) => name).join(', ')}`,
+  )
+  process.exit(1)
+}
 
 function timeLimit() {
   let timer
