@@ -32,6 +32,17 @@ async function signIn(page: Page, request: APIRequestContext, userId: number, st
 
 const requests = async (request: APIRequestContext, path: string) => (await sandbox(request).requests(path)).length
 
+/** The count of `path` once no more arrived for half a second. */
+async function settledCount(page: Page, request: APIRequestContext, path: string): Promise<number> {
+  let count = await requests(request, path)
+  for (;;) {
+    await page.waitForTimeout(500)
+    const now = await requests(request, path)
+    if (now === count) return count
+    count = now
+  }
+}
+
 const HALL_ORDER = '1785202612280009'
 const centre = (page: Page) => page.locator('.route-layer[data-route^="/delivery/runner_center"]')
 
@@ -125,11 +136,16 @@ test.describe('runner membership', () => {
     request,
   }) => {
     await signIn(page, request, 3101)
-    await tapMemberCard(page)
+    await devNavigate(page, '/delivery/runner_center?initialTabIndex=0')
+    const member = centre(page).locator('.runner-home__member')
+    await expect(member).toBeVisible()
+    // The centre's ready load shares the service's first one only while that is on its way: one or two loads.
+    const before = await settledCount(page, request, STATUS)
+    await member.click()
     await expect(vip(page).locator('[data-part="card-text"]')).toHaveText(/已开通会员\s*畅享无限接单/)
     await expect(mainButton(page)).toHaveCount(0)
-    // The service's first load, the opener's forced one, the page's own.
-    await expect.poll(() => requests(request, STATUS)).toBe(3)
+    // The opener's forced load and the page's own.
+    await expect.poll(() => requests(request, STATUS)).toBe(before + 2)
     for (const hidden of [true, false])
       await page.evaluate((isHidden) => {
         Object.defineProperty(document, 'visibilityState', {
@@ -138,7 +154,7 @@ test.describe('runner membership', () => {
         })
         document.dispatchEvent(new Event('visibilitychange'))
       }, hidden)
-    await expect.poll(() => requests(request, STATUS)).toBe(4)
+    await expect.poll(() => requests(request, STATUS)).toBe(before + 3)
     await expect(vip(page).locator('[data-part="card-text"]')).toHaveText(/已开通会员/)
   })
 
