@@ -4,6 +4,7 @@ import { createApp, h, ref, type App } from 'vue'
 import { MemoryFileStore } from '@/core/files/FileStore'
 import { prepareThumbnail } from './file-thumbnails'
 import FileImageView from './FileImageView.vue'
+import { fakeObjectUrls } from '@/test/object-urls'
 
 let app: App | null = null
 let host: HTMLElement
@@ -36,15 +37,7 @@ async function storeWith(files: Record<string, string>) {
 }
 
 beforeEach(() => {
-  shown = new Map()
-  revoked = []
-  let next = 0
-  vi.spyOn(URL, 'createObjectURL').mockImplementation((blob) => {
-    const url = `blob:test/${++next}`
-    shown.set(url, blob as Blob)
-    return url
-  })
-  vi.spyOn(URL, 'revokeObjectURL').mockImplementation((url) => void revoked.push(url))
+  ;({ made: shown, revoked } = fakeObjectUrls())
 })
 afterEach(() => {
   app?.unmount()

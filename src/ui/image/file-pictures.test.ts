@@ -4,6 +4,7 @@ import { createApp, defineComponent, h, shallowRef, type App } from 'vue'
 import { MemoryFileStore } from '@/core/files/FileStore'
 import { useFilePictures, type FilePictures } from './file-pictures'
 import { prepareThumbnail } from './file-thumbnails'
+import { fakeObjectUrls } from '@/test/object-urls'
 
 let app: App | null = null
 let host: HTMLElement
@@ -62,15 +63,7 @@ async function storeWith(files: Record<string, string>) {
 const small = async (file: Blob) => new TextEncoder().encode(`small ${await file.text()}`)
 
 beforeEach(() => {
-  made = new Map()
-  revoked = []
-  let next = 0
-  vi.spyOn(URL, 'createObjectURL').mockImplementation((blob) => {
-    const url = `blob:test/${++next}`
-    made.set(url, blob as Blob)
-    return url
-  })
-  vi.spyOn(URL, 'revokeObjectURL').mockImplementation((url) => void revoked.push(url))
+  ;({ made, revoked } = fakeObjectUrls())
 })
 afterEach(() => {
   app?.unmount()
