@@ -620,11 +620,11 @@ export class HttpService extends AppService implements HttpCalls {
 
   /** Where an answer stands once it arrives: under the login it was sent under ('current'); for a login that has
    *  ended, a logout or a new login meanwhile ('ended': it changes nothing and shows nothing, no callback, a 401 signs
-   *  nobody out, its callers get the silent failure); or sent signed out with a login since ('anonymous': public
-   *  data, delivered, but a 401 says nothing of the new login and is silent). */
+   *  nobody out, its callers get the silent failure); or sent signed out ('anonymous': public data, delivered, but
+   *  a 401 has no login to end, whatever came since, and is silent). */
   private standing(sent: SentUnder, record: RequestRecord): 'current' | 'ended' | 'anonymous' {
-    if (DependencyTool.require(StorageService).login === sent.login) return 'current'
     if (!sent.signedIn) return 'anonymous'
+    if (DependencyTool.require(StorageService).login === sent.login) return 'current'
     LogTool.logger.debug(`<-- ${record.method} ${record.path}: answer for an ended login dropped`)
     return 'ended'
   }

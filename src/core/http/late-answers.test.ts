@@ -77,21 +77,43 @@ describe('an answer for a login that has ended', () => {
     expect(cb.calls).toEqual([['success', { code: 0, data: { id: 1 } }]])
   })
 
-  it.each([
+  const unauthorized = [
     ['a business 401', { status: 200, body: '{"code":401,"msg":"登录失效"}' }],
     ['an HTTP 401', { status: 401, body: '' }],
-  ] as const)('sent signed out, %s answered after a login does not sign the new login out', async (_w, reply) => {
-    const held = holdAnswers(replyWith(reply).adapter)
-    const { http, storage } = await makeHttpHarness({ adapter: held.adapter })
-    const expiries: string[] = []
-    stopListening.push(SessionEvents.expired.listen((message) => expiries.push(message)))
-    const cb = recorder()
-    const sent = http.get('/api/user/collect/post/list/v2', cb)
+  ] as const
+  const meanwhile = [
+    ['answered after a login', (storage: StorageService) => storage.setToken('token-a')],
+    ['answered while still signed out', () => undefined],
+  ] as const
+  it.each(unauthorized.flatMap(([what, reply]) => meanwhile.map(([when, step]) => [what, when, reply, step] as const)))(
+    'sent signed out, %s %s signs nobody out and calls nothing back',
+    async (_w, _when, reply, step) => {
+      const held = holdAnswers(replyWith(reply).adapter)
+      const { http, storage } = await makeHttpHarness({ adapter: held.adapter })
+      const expiries: string[] = []
+      stopListening.push(SessionEvents.expired.listen((message) => expiries.push(message)))
+      const cb = recorder()
+      const sent = http.get('/api/user/collect/post/list/v2', cb)
+      await flush()
+      await step(storage)
+      held.release()
+      await sent
+      expect([cb.calls, expiries]).toEqual([[], []])
+    },
+  )
+
+  it('a 401 for a request made after an expiry signed out shows no second notice', async () => {
+    const { http, storage, held, expiries } = await heldHarness({ status: 401, body: '' })
+    const first = http.get('/api/config/getConfig', recorder())
     await flush()
-    await storage.setToken('token-a')
     held.release()
-    await sent
-    expect([cb.calls, expiries]).toEqual([[], []])
+    await first
+    storage.clearLoginState()
+    const late = http.get('/api/community/redDot', recorder())
+    await flush()
+    held.release()
+    await late
+    expect(expiries).toEqual(['当前账号登录已失效，请重新登录'])
   })
 
   it('is still delivered, and a 401 still signs out, while the login it was sent under lasts', async () => {
