@@ -2,6 +2,8 @@
  *  client's login status. */
 import { watch } from 'vue'
 import { DependencyTool } from '@/core/registry/DependencyTool'
+import { StorageService } from '@/core/store/StorageService'
+import { IdbImLocalStore } from '@/platform/storage/ImLocalStore'
 import { countsOf } from '@/app/im-wiring'
 import { MainTabController } from '@/app/shell/MainTabController'
 import { IMService } from '@/pages/message/IMService'
@@ -14,7 +16,7 @@ export interface ImHookRequest {
   sweep?: boolean
   /** What the message tab's badge sums once every count is in: the IM total and the red dots, asked anew. */
   badgeTotal?: boolean
-  /** The draft the IM client has stored for a conversation. */
+  /** The draft the device's IM store holds for a conversation: what a reload finds. */
   draftOf?: string
 }
 
@@ -53,8 +55,10 @@ export async function runImHook(request: ImHookRequest): Promise<unknown> {
     return { code: sent.code, msgID: sent.data?.msgID ?? '', ms: performance.now() - start }
   }
   if (request.draftOf) {
-    const answer = await im.sdk.getConversation({ conversationID: request.draftOf })
-    return answer.code === 0 ? { draft: answer.data?.draftText ?? '' } : { error: answer.desc }
+    const user = DependencyTool.require(StorageService).currentUserValue?.tim?.identifier
+    if (!user) return { error: 'no IM user' }
+    const stored = await new IdbImLocalStore().read(user)
+    return { draft: stored.drafts[request.draftOf]?.text ?? '' }
   }
   return { loggedIn: await im.isLoggedIn() }
 }

@@ -5,7 +5,7 @@ import type { ImServer } from '@sandbox/im/ImServer'
 import { imSeed } from '@sandbox/im/seed'
 import { signTicket } from '@sandbox/im/ticket'
 import { memorySockets, type MemorySockets } from '@sandbox/test/im-sockets'
-import { MemoryImLocalStore } from '../storage/ImLocalStore'
+import { MemoryImLocalStore, type ImLocalStore } from '../storage/ImLocalStore'
 import { neverThrowing, type ImConversation, type ImMessage, type ImSdk, type ImSdkListener } from './ImSdk'
 import { WebImSdk } from './WebImSdk'
 
@@ -47,7 +47,7 @@ let sockets: MemorySockets
 let store: MemoryImLocalStore
 const ticket = (userID: string) => signTicket(userID)
 
-function adapter(timers = manualTimers(), requestTimeoutMs = REQUEST_LIMIT) {
+function adapter(timers = manualTimers(), requestTimeoutMs = REQUEST_LIMIT, localStore: ImLocalStore = store) {
   const events: string[] = []
   const messages: ImMessage[] = []
   const changed: ImConversation[][] = []
@@ -57,7 +57,7 @@ function adapter(timers = manualTimers(), requestTimeoutMs = REQUEST_LIMIT) {
     new WebImSdk({
       address: 'ws://im.test/im/socket',
       openSocket: sockets.open,
-      store,
+      store: localStore,
       timers,
       requestTimeoutMs,
     }),
@@ -216,6 +216,41 @@ describe('WebImSdk device data', () => {
     await again.login({ userID: '1024', userSig: ticket('1024') })
     const mine = await again.getConversation({ conversationID: 'c2c_2001' })
     expect(mine.data?.draftText).toBe('还没写完')
+  })
+
+  it('stands only once the device record is read: no conversation is answered without its draft', async () => {
+    const before = adapter().sdk
+    await before.login({ userID: '1024', userSig: ticket('1024') })
+    await before.setConversationDraft({ conversationID: 'c2c_2001', draftText: '还没写完' })
+    let release = () => {}
+    const slowRead: ImLocalStore = {
+      read: (userID) => new Promise((resolve) => (release = () => resolve(store.read(userID)))),
+      write: (userID, record) => store.write(userID, record),
+    }
+    const { sdk } = adapter(manualTimers(), REQUEST_LIMIT, slowRead)
+    const login = sdk.login({ userID: '1024', userSig: ticket('1024') })
+    for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0))
+    const early = await sdk.getConversation({ conversationID: 'c2c_2001' })
+    const earlyStatus = (await sdk.getLoginStatus()).data
+    release()
+    expect((await login).code).toBe(0)
+    expect([early.code === 0 ? early.data?.draftText : 'not yet', earlyStatus === 1]).toEqual(['not yet', false])
+    expect((await sdk.getConversation({ conversationID: 'c2c_2001' })).data?.draftText).toBe('还没写完')
+  })
+
+  it('a logout while the device record is read ends the login before it is asked', async () => {
+    let release = () => {}
+    const slowRead: ImLocalStore = {
+      read: (userID) => new Promise((resolve) => (release = () => resolve(store.read(userID)))),
+      write: (userID, record) => store.write(userID, record),
+    }
+    const { sdk } = adapter(manualTimers(), REQUEST_LIMIT, slowRead)
+    const login = sdk.login({ userID: '1024', userSig: ticket('1024') })
+    await settle()
+    await sdk.logout()
+    release()
+    expect((await login).code).not.toBe(0)
+    expect((await sdk.getLoginStatus()).data).toBe(3)
   })
 
   it('keeps a refused send as failed on the newest page after a reload, and sends it once on retry', async () => {

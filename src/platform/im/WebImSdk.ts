@@ -75,6 +75,8 @@ export class WebImSdk implements ImSdk {
   private local: ImLocalRecord | null = null
   private localUser = ''
   private localLoad: Promise<ImLocalRecord> | null = null
+  /** Counts logins asked and logouts: a login whose device record came after a logout goes no further. */
+  private loginAttempts = 0
 
   private readonly connection: ImConnection
   private readonly now: () => number
@@ -134,11 +136,16 @@ export class WebImSdk implements ImSdk {
 
   // Login
 
-  login(options: { userID: string; userSig: string }): Promise<ImResult> {
+  /** The device record is read first: a login stands with its drafts and kept data in place. */
+  async login(options: { userID: string; userSig: string }): Promise<ImResult> {
+    const attempt = ++this.loginAttempts
+    await this.loadLocal(options.userID)
+    if (attempt !== this.loginAttempts) return imFail(ImCodes.notLoggedIn, 'logged out meanwhile')
     return this.connection.login(options)
   }
 
   async logout(): Promise<ImResult> {
+    this.loginAttempts++
     this.connection.logout()
     return imOk()
   }
