@@ -29,49 +29,6 @@ export function stylesheetsAfterFirstPaint(): Plugin {
   }
 }
 
-const START_CHUNK_NAMES = ['after-launch', 'home-path']
-
-/** The chunks a returning student's start asks for once the launch page is drawn (`startAfterLaunch`), with the
- *  scripts and stylesheets the preload helper lists for them, as links in an inert template of index.html
- *  ("#returning-start"): the entry moves them into the head once the store says the consent was given
- *  (`hintReturningStart`), so they arrive during the launch page and the helper finds them there. A first start
- *  fetches none of it. */
-export function returningStartHints(): Plugin {
-  let base = '/'
-  return {
-    name: 'qvn:returning-start-hints',
-    apply: 'build',
-    configResolved(config) {
-      base = config.base
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler: (html, ctx) => {
-        const chunks = Object.values(ctx.bundle ?? {}).filter((item) => item.type === 'chunk')
-        const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]))
-        const scripts: string[] = []
-        const styles: string[] = []
-        const entryStyles = chunks.flatMap((chunk) => (chunk.isEntry ? [...(chunk.viteMetadata?.importedCss ?? [])] : []))
-        const visit = (fileName: string) => {
-          const chunk = byFile.get(fileName)
-          // The entry and its stylesheet are in place already.
-          if (!chunk || chunk.isEntry || scripts.includes(fileName)) return
-          scripts.push(fileName)
-          chunk.imports.forEach(visit)
-          for (const css of chunk.viteMetadata?.importedCss ?? []) if (!styles.includes(css) && !entryStyles.includes(css)) styles.push(css)
-        }
-        chunks.filter((chunk) => START_CHUNK_NAMES.includes(chunk.name)).forEach((chunk) => visit(chunk.fileName))
-        if (scripts.length === 0) return html
-        const links = [
-          ...scripts.map((file) => `<link rel="modulepreload" crossorigin href="${base}${file}">`),
-          ...styles.map((file) => `<link rel="preload" as="style" crossorigin href="${base}${file}">`),
-        ]
-        return html.replace('</body>', `  <template id="returning-start">${links.join('')}</template>\n  </body>`)
-      },
-    },
-  }
-}
-
 /** The first start's consent dialog, which the splash loads on its own. */
 const CONSENT_DIALOG = /[\\/]src[\\/]pages[\\/]auth[\\/]PrivacyConsentDialog\.ts$/
 
@@ -191,7 +148,6 @@ export default defineConfig(({ mode }) => {
       // Each Vant component used in a template brings its own style; code that calls Vant imports the style itself.
       Components({ resolvers: [vantComponents()], dts: false }),
       stylesheetsAfterFirstPaint(),
-      returningStartHints(),
       startChunksReport(),
       // A chunk that failed to load is asked for again under a fresh address (src/core/routes/chunk-import.ts).
       chunkImportPlugin(),

@@ -4,7 +4,6 @@ import { createApp, type App } from 'vue'
 import RootApp from '@/app/RootApp.vue'
 import { applyAppStyles } from '@/app/launch/app-styles'
 import { startAfterLaunch } from '@/app/launch/launch-preload'
-import { hintReturningStart } from '@/app/launch/start-hints'
 import { AnalyticsTool } from '@/core/analytics/AnalyticsTool'
 import { CrashReportTool } from '@/core/crash/CrashReportTool'
 import { AppLifecycle } from '@/core/lifecycle/AppLifecycle'
@@ -40,7 +39,6 @@ void runStartSequence({
   // The store opens before the launch page, the other services after it (`startAfterLaunch` below).
   registerServices: async () => {
     firstLaunch = (await openStore()).isFirstLaunch
-    if (!firstLaunch) hintReturningStart()
   },
   appLinks: AppLinkTool,
   async startRootApp() {
