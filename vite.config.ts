@@ -133,9 +133,10 @@ const START_CHUNK = /(^|\/)(after-launch|home-path)-[^/]+\.js$/
 /** The scripts a dynamic import preloads beside its chunk. The entry's route tables name every page, and each page's
  *  list of scripts put about 9 kB gzip of file names into the first chunk: the entry preloads them only for the
  *  start's own chunks. A page reached from there still loads its stylesheets with it (those are kept apart) and
- *  its scripts as its imports ask for them. */
+ *  its scripts as its imports ask for them. The entry is never preloaded: it is in place before any import. */
 export function preloadedScripts(target: string, scripts: string[], host: { hostId: string }): string[] {
-  return ENTRY_CHUNK.test(host.hostId) && !START_CHUNK.test(target) ? [] : scripts
+  if (ENTRY_CHUNK.test(host.hostId) && !START_CHUNK.test(target)) return []
+  return scripts.filter((script) => !ENTRY_CHUNK.test(script))
 }
 
 export default defineConfig(({ mode }) => {
