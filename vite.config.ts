@@ -9,7 +9,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import type { ComponentResolver } from 'unplugin-vue-components/types'
 import { sandboxPlugin } from './sandbox/vite-plugin.ts'
 import { chunkImportPlugin } from './scripts/chunk-import-plugin.ts'
-import { afterLaunchChunk, shellFrameRoots, type ModuleGraph } from './scripts/after-launch-chunk.ts'
+import { afterLaunchChunk, shellFrameRoots, STYLE_MODULE, type ModuleGraph } from './scripts/after-launch-chunk.ts'
 import { benchPlatformProxy } from './scripts/bench-platform-proxy.ts'
 import { productionMinify } from './scripts/production-minify.ts'
 
@@ -65,9 +65,12 @@ export function startChunksReport(): Plugin {
         starts.forEach(visit)
         return files
       }
+      // A style block's rules go to the stylesheet: no code of its component comes with it.
       const modulesOf = (files: readonly string[]) =>
         files.flatMap((file) =>
-          (chunks.get(file)?.moduleIds ?? []).map((id) => relative(root, id.split('?')[0]).split('\\').join('/')),
+          (chunks.get(file)?.moduleIds ?? [])
+            .filter((id) => !STYLE_MODULE.test(id))
+            .map((id) => relative(root, id.split('?')[0]).split('\\').join('/')),
         )
       const files = closure([entry.fileName])
       const roots = shellFrameRoots(this as unknown as ModuleGraph)
@@ -133,9 +136,10 @@ const START_CHUNK = /(^|\/)(after-launch|home-path)-[^/]+\.js$/
 /** The scripts a dynamic import preloads beside its chunk. The entry's route tables name every page, and each page's
  *  list of scripts put about 9 kB gzip of file names into the first chunk: the entry preloads them only for the
  *  start's own chunks. A page reached from there still loads its stylesheets with it (those are kept apart) and
- *  its scripts as its imports ask for them. */
+ *  its scripts as its imports ask for them. The entry is never preloaded: it is in place before any import. */
 export function preloadedScripts(target: string, scripts: string[], host: { hostId: string }): string[] {
-  return ENTRY_CHUNK.test(host.hostId) && !START_CHUNK.test(target) ? [] : scripts
+  if (ENTRY_CHUNK.test(host.hostId) && !START_CHUNK.test(target)) return []
+  return scripts.filter((script) => !ENTRY_CHUNK.test(script))
 }
 
 export default defineConfig(({ mode }) => {

@@ -21,7 +21,8 @@ const modules: Record<string, Node> = {
     imports: ['/r/src/ui/TabBar.vue'],
     dynamic: ['/r/src/pages/home/tab/HomePage.vue', '/r/src/pages/community/CommunityPage.vue'],
   },
-  '/r/src/ui/TabBar.vue': {},
+  '/r/src/ui/TabBar.vue': { imports: ['/r/src/ui/TabBar.vue?vue&type=style&index=0&scoped=1&lang.css'] },
+  '/r/src/ui/TabBar.vue?vue&type=style&index=0&scoped=1&lang.css': {},
   '/r/src/app/feature-wiring.ts': { isEntry: false, dynamic: ['/r/src/app/community-wiring.ts'] },
   '/r/src/app/community-wiring.ts': { imports: ['/r/src/pages/community/PostCard.vue'] },
   '/r/src/ui/image/asset-url.ts': {
@@ -48,9 +49,13 @@ const modules: Record<string, Node> = {
   },
   '/r/src/pages/relations/FollowService.ts': {},
   '/r/src/pages/relations/LiveFollowButton.vue': {},
-  '/r/src/pages/community/PostCard.vue': {},
+  '/r/src/pages/community/PostCard.vue': { imports: ['/r/node_modules/vant/es/swipe/index.css'] },
+  '/r/node_modules/vant/es/swipe/index.css': {},
   '/r/src/pages/community/CommunityPage.vue': { imports: ['/r/src/pages/community/CommunityFeed.vue'] },
-  '/r/src/pages/community/CommunityFeed.vue': {},
+  '/r/src/pages/community/CommunityFeed.vue': {
+    imports: ['/r/src/pages/community/CommunityFeed.vue?vue&type=style&index=0&scoped=2&lang.css'],
+  },
+  '/r/src/pages/community/CommunityFeed.vue?vue&type=style&index=0&scoped=2&lang.css': {},
 }
 
 function grouped(): (id: string) => string | null {
@@ -93,6 +98,10 @@ describe('the start-up chunk groups', () => {
     // Through a feature's index, only what the home tab takes from it.
     ['/r/src/pages/relations/FollowService.ts', 'home-path'],
     ['/r/src/pages/relations/LiveFollowButton.vue', null],
+    // Their styles join the entry's stylesheet, which index.html links.
+    ['/r/src/ui/TabBar.vue?vue&type=style&index=0&scoped=1&lang.css', 'start'],
+    ['/r/node_modules/vant/es/swipe/index.css', 'start'],
+    ['/r/src/pages/community/CommunityFeed.vue?vue&type=style&index=0&scoped=2&lang.css', null],
     // Not on the way to the home: loaded on demand, the other features' wiring after the shell's first frame.
     ['/r/src/app/community-wiring.ts', null],
     ['/r/src/pages/home/carousel-data.ts', null],

@@ -19,6 +19,10 @@ const HOME_TAB = [
   /[\\/]src[\\/]pages[\\/]home[\\/]tab[\\/]HomePage\.vue$/,
   /[\\/]src[\\/]assets[\\/]pages[\\/]home[\\/]pictures\.ts$/,
 ]
+/** A stylesheet or a component's style block. The returning start's styles go with the entry's stylesheet, which
+ *  index.html links: as stylesheets of the later chunks, each was a link the preload helper appended, and their
+ *  loads held the shell. */
+export const STYLE_MODULE = /\.css$|[?&]type=style(&|$)/
 /** A feature's public face: re-exports only, so nothing of it runs when an importer takes none of its names. */
 const FEATURE_FACE = /[\\/]src[\\/]pages[\\/]([^\\/]+)[\\/]index\.ts$/
 const NAMED_IMPORT = /import\s*\{([^}]*)\}\s*from\s*['"]([^'"]+)['"]/g
@@ -130,7 +134,12 @@ export function afterLaunchChunk() {
 
   // Neither group pulls in what it imports: the start-up modules stay where they are, the later chunk imports them.
   const groups = [
-    { name: 'start', test: (id: string) => start.has(id), priority: 2, includeDependenciesRecursively: false },
+    {
+      name: 'start',
+      test: (id: string) => start.has(id) || (STYLE_MODULE.test(id) && (afterLaunch.has(id) || homePath.has(id))),
+      priority: 2,
+      includeDependenciesRecursively: false,
+    },
     {
       name: 'after-launch',
       test: (id: string) => afterLaunch.has(id) && !start.has(id),
