@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createApp, h, nextTick, type App } from 'vue'
+import { createApp, h, nextTick, reactive, ref, type App } from 'vue'
 import WaterfallGrid from './WaterfallGrid.vue'
 
 /** The grid's scroller in `host` over 40,000 px: the function scrolls it to an offset and lets the grid's frame run. */
@@ -106,5 +106,64 @@ describe('waterfall grid: recycled items', () => {
       expect(after[c].includes(before[c][0])).toBe(recycle)
     }
     await scrollTo(12_000)
+  })
+})
+
+describe('waterfall grid: a page appended', () => {
+  it('runs the slot of no item already shown and moves none; what an item reads of its owner still renders it', async () => {
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390)
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(525)
+    const items = ref(Array.from({ length: 40 }, (_, i) => ({ id: `g${i}`, tall: i % 3 === 0 })))
+    const marked = reactive(new Set<string>())
+    const slotRuns: string[] = []
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    type Item = { id: string; tall: boolean }
+    app = createApp({
+      render: () =>
+        h(
+          WaterfallGrid<Item>,
+          {
+            items: items.value,
+            rowKey: (item) => item.id,
+            estimateHeight: (item) => (item.tall ? 150 : 100),
+            gap: 0,
+            padding: 0,
+            overscan: 100,
+            recycle: true,
+          },
+          {
+            item: ({ item }: { item: Item }) => {
+              slotRuns.push(item.id)
+              return h('p', { 'data-id': item.id }, marked.has(item.id) ? `${item.id}!` : item.id)
+            },
+          },
+        ),
+    })
+    app.mount(host)
+    await nextTick()
+    const scrollTo = fakeScroller(host)
+    await scrollTo(1600)
+    const placed = () =>
+      [0, 1].map((c) => {
+        const column = host.querySelector<HTMLElement>(`[data-column="${c}"]`)!
+        const spacer = (column.firstElementChild as HTMLElement).style.height
+        return [spacer, ...[...column.querySelectorAll<HTMLElement>('[data-id]')].map((p) => p.dataset.id)]
+      })
+    const before = placed()
+    expect(before.flat()).toContain('g36')
+
+    slotRuns.length = 0
+    items.value = [...items.value, ...Array.from({ length: 10 }, (_, i) => ({ id: `n${i}`, tall: false }))]
+    await nextTick()
+    await nextTick()
+    expect(slotRuns.filter((id) => id.startsWith('g'))).toEqual([])
+    const after = placed()
+    for (const c of [0, 1]) expect(after[c].slice(0, before[c].length)).toEqual(before[c])
+
+    marked.add('g36')
+    await nextTick()
+    expect(slotRuns.filter((id) => id.startsWith('g'))).toEqual(['g36'])
+    expect(host.querySelector('[data-id="g36"]')!.textContent).toBe('g36!')
   })
 })
