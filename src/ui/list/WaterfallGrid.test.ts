@@ -167,3 +167,49 @@ describe('waterfall grid: a page appended', () => {
     expect(host.querySelector('[data-id="g36"]')!.textContent).toBe('g36!')
   })
 })
+
+describe('waterfall grid: recycled items through pages', () => {
+  it('builds no item element after the most shown at once, scrolling down while pages arrive', async () => {
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390)
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(525)
+    type Item = { id: string; height: number }
+    const page = (from: number) =>
+      Array.from({ length: 10 }, (_, i) => ({ id: `g${from + i}`, height: 150 + (((from + i) * 7) % 5) * 30 }))
+    const items = ref<Item[]>(page(0))
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    app = createApp({
+      render: () =>
+        h(
+          WaterfallGrid<Item>,
+          {
+            items: items.value,
+            rowKey: (item) => item.id,
+            estimateHeight: (item) => item.height,
+            gap: 0,
+            padding: 0,
+            overscan: 200,
+            recycle: true,
+          },
+          { item: ({ item }: { item: Item }) => h('p', { 'data-id': item.id }, item.id) },
+        ),
+    })
+    app.mount(host)
+    await nextTick()
+    const scrollTo = fakeScroller(host)
+    const built = new Set<Element>()
+    let mostShown = 0
+    for (let top = 0; top <= 9000; top += 48) {
+      await scrollTo(top)
+      const shown = [...host.querySelectorAll('.waterfall__item')]
+      for (const el of shown) built.add(el)
+      mostShown = Math.max(mostShown, shown.length)
+      // The next page arrives once the last item is shown.
+      const last = items.value.at(-1)!.id
+      if (host.querySelector(`[data-id="${last}"]`) && items.value.length < 80)
+        items.value = [...items.value, ...page(items.value.length)]
+    }
+    expect(items.value.length).toBe(80)
+    expect(built.size).toBe(mostShown)
+  })
+})
