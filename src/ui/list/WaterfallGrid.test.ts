@@ -213,3 +213,95 @@ describe('waterfall grid: recycled items through pages', () => {
     expect(built.size).toBe(mostShown)
   })
 })
+
+/** A resize observer whose reports the test sends. */
+class ReportingObserver {
+  static all: ReportingObserver[] = []
+  private targets: Element[] = []
+  constructor(private readonly callback: ResizeObserverCallback) {
+    ReportingObserver.all.push(this)
+  }
+  observe(el: Element) {
+    this.targets.push(el)
+  }
+  unobserve() {}
+  disconnect() {}
+  static report(el: Element, width: number, height: number) {
+    for (const o of ReportingObserver.all.filter((x) => x.targets.includes(el)))
+      o.callback([{ target: el, contentRect: { width, height } } as unknown as ResizeObserverEntry], o as never)
+  }
+}
+
+/** An intersection observer that answers each target it is given, in a microtask, with the end in reach or not. */
+class EndObserver {
+  static inReach = true
+  constructor(private readonly callback: IntersectionObserverCallback) {}
+  observe(el: Element) {
+    queueMicrotask(() =>
+      this.callback([{ target: el, isIntersecting: EndObserver.inReach } as IntersectionObserverEntry], this as never),
+    )
+  }
+  unobserve() {}
+  disconnect() {}
+}
+
+describe('waterfall grid: the load-more gate with recycled items', () => {
+  afterEach(() => {
+    ReportingObserver.all = []
+    EndObserver.inReach = true
+    vi.unstubAllGlobals()
+  })
+
+  it('a grid with no box asks for nothing as pages arrive; laid out it asks, and not for an end out of reach', async () => {
+    vi.stubGlobal('ResizeObserver', ReportingObserver)
+    vi.stubGlobal('IntersectionObserver', EndObserver)
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390)
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(700)
+    const settle = async () => {
+      for (let i = 0; i < 4; i++) await nextTick()
+    }
+    const page = (from: number) => Array.from({ length: 10 }, (_, i) => ({ id: from + i }))
+    const items = ref(page(0))
+    const footer = ref<'idle' | 'loading'>('idle')
+    const loadMore = vi.fn()
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    app = createApp({
+      render: () =>
+        h(
+          WaterfallGrid<{ id: number }>,
+          {
+            items: items.value,
+            rowKey: (item) => item.id,
+            estimateHeight: () => 100,
+            footerState: footer.value,
+            headerState: 'completed',
+            recycle: true,
+            onLoadMore: loadMore,
+          },
+          { item: ({ item }: { item: { id: number } }) => h('p', String(item.id)) },
+        ),
+    })
+    app.mount(host)
+    await nextTick()
+    const scroller = host.querySelector('.waterfall')!
+
+    ReportingObserver.report(scroller, 0, 0)
+    items.value = [...items.value, ...page(10)]
+    await settle()
+    expect(loadMore).not.toHaveBeenCalled()
+
+    ReportingObserver.report(scroller, 390, 700)
+    await settle()
+    expect(loadMore).toHaveBeenCalled()
+    const asked = loadMore.mock.calls.length
+
+    footer.value = 'loading'
+    await settle()
+    EndObserver.inReach = false
+    items.value = [...items.value, ...page(20)]
+    footer.value = 'idle'
+    await settle()
+    expect(loadMore).toHaveBeenCalledTimes(asked)
+  })
+})
