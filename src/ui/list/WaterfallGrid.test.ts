@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createApp, h, nextTick, type App } from 'vue'
+import { createApp, h, nextTick, reactive, ref, type App } from 'vue'
 import WaterfallGrid from './WaterfallGrid.vue'
 
 /** The grid's scroller in `host` over 40,000 px: the function scrolls it to an offset and lets the grid's frame run. */
@@ -106,5 +106,202 @@ describe('waterfall grid: recycled items', () => {
       expect(after[c].includes(before[c][0])).toBe(recycle)
     }
     await scrollTo(12_000)
+  })
+})
+
+describe('waterfall grid: a page appended', () => {
+  it('runs the slot of no item already shown and moves none; what an item reads of its owner still renders it', async () => {
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390)
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(525)
+    const items = ref(Array.from({ length: 40 }, (_, i) => ({ id: `g${i}`, tall: i % 3 === 0 })))
+    const marked = reactive(new Set<string>())
+    const slotRuns: string[] = []
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    type Item = { id: string; tall: boolean }
+    app = createApp({
+      render: () =>
+        h(
+          WaterfallGrid<Item>,
+          {
+            items: items.value,
+            rowKey: (item) => item.id,
+            estimateHeight: (item) => (item.tall ? 150 : 100),
+            gap: 0,
+            padding: 0,
+            overscan: 100,
+            recycle: true,
+          },
+          {
+            item: ({ item }: { item: Item }) => {
+              slotRuns.push(item.id)
+              return h('p', { 'data-id': item.id }, marked.has(item.id) ? `${item.id}!` : item.id)
+            },
+          },
+        ),
+    })
+    app.mount(host)
+    await nextTick()
+    const scrollTo = fakeScroller(host)
+    await scrollTo(1600)
+    const placed = () =>
+      [0, 1].map((c) => {
+        const column = host.querySelector<HTMLElement>(`[data-column="${c}"]`)!
+        const spacer = (column.firstElementChild as HTMLElement).style.height
+        return [spacer, ...[...column.querySelectorAll<HTMLElement>('[data-id]')].map((p) => p.dataset.id)]
+      })
+    const before = placed()
+    expect(before.flat()).toContain('g36')
+
+    slotRuns.length = 0
+    items.value = [...items.value, ...Array.from({ length: 10 }, (_, i) => ({ id: `n${i}`, tall: false }))]
+    await nextTick()
+    await nextTick()
+    expect(slotRuns.filter((id) => id.startsWith('g'))).toEqual([])
+    const after = placed()
+    for (const c of [0, 1]) expect(after[c].slice(0, before[c].length)).toEqual(before[c])
+
+    marked.add('g36')
+    await nextTick()
+    expect(slotRuns.filter((id) => id.startsWith('g'))).toEqual(['g36'])
+    expect(host.querySelector('[data-id="g36"]')!.textContent).toBe('g36!')
+  })
+})
+
+describe('waterfall grid: recycled items through pages', () => {
+  it('builds no item element after the most shown at once, scrolling down while pages arrive', async () => {
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390)
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(525)
+    type Item = { id: string; height: number }
+    const page = (from: number) =>
+      Array.from({ length: 10 }, (_, i) => ({ id: `g${from + i}`, height: 150 + (((from + i) * 7) % 5) * 30 }))
+    const items = ref<Item[]>(page(0))
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    app = createApp({
+      render: () =>
+        h(
+          WaterfallGrid<Item>,
+          {
+            items: items.value,
+            rowKey: (item) => item.id,
+            estimateHeight: (item) => item.height,
+            gap: 0,
+            padding: 0,
+            overscan: 200,
+            recycle: true,
+          },
+          { item: ({ item }: { item: Item }) => h('p', { 'data-id': item.id }, item.id) },
+        ),
+    })
+    app.mount(host)
+    await nextTick()
+    const scrollTo = fakeScroller(host)
+    const built = new Set<Element>()
+    let mostShown = 0
+    for (let top = 0; top <= 9000; top += 48) {
+      await scrollTo(top)
+      const shown = [...host.querySelectorAll('.waterfall__item')]
+      for (const el of shown) built.add(el)
+      mostShown = Math.max(mostShown, shown.length)
+      // The next page arrives once the last item is shown.
+      const last = items.value.at(-1)!.id
+      if (host.querySelector(`[data-id="${last}"]`) && items.value.length < 80)
+        items.value = [...items.value, ...page(items.value.length)]
+    }
+    expect(items.value.length).toBe(80)
+    expect(built.size).toBe(mostShown)
+  })
+})
+
+/** A resize observer whose reports the test sends. */
+class ReportingObserver {
+  static all: ReportingObserver[] = []
+  private targets: Element[] = []
+  constructor(private readonly callback: ResizeObserverCallback) {
+    ReportingObserver.all.push(this)
+  }
+  observe(el: Element) {
+    this.targets.push(el)
+  }
+  unobserve() {}
+  disconnect() {}
+  static report(el: Element, width: number, height: number) {
+    for (const o of ReportingObserver.all.filter((x) => x.targets.includes(el)))
+      o.callback([{ target: el, contentRect: { width, height } } as unknown as ResizeObserverEntry], o as never)
+  }
+}
+
+/** An intersection observer that answers each target it is given, in a microtask, with the end in reach or not. */
+class EndObserver {
+  static inReach = true
+  constructor(private readonly callback: IntersectionObserverCallback) {}
+  observe(el: Element) {
+    queueMicrotask(() =>
+      this.callback([{ target: el, isIntersecting: EndObserver.inReach } as IntersectionObserverEntry], this as never),
+    )
+  }
+  unobserve() {}
+  disconnect() {}
+}
+
+describe('waterfall grid: the load-more gate with recycled items', () => {
+  afterEach(() => {
+    ReportingObserver.all = []
+    EndObserver.inReach = true
+    vi.unstubAllGlobals()
+  })
+
+  it('a grid with no box asks for nothing as pages arrive; laid out it asks, and not for an end out of reach', async () => {
+    vi.stubGlobal('ResizeObserver', ReportingObserver)
+    vi.stubGlobal('IntersectionObserver', EndObserver)
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390)
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(700)
+    const settle = async () => {
+      for (let i = 0; i < 4; i++) await nextTick()
+    }
+    const page = (from: number) => Array.from({ length: 10 }, (_, i) => ({ id: from + i }))
+    const items = ref(page(0))
+    const footer = ref<'idle' | 'loading'>('idle')
+    const loadMore = vi.fn()
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    app = createApp({
+      render: () =>
+        h(
+          WaterfallGrid<{ id: number }>,
+          {
+            items: items.value,
+            rowKey: (item) => item.id,
+            estimateHeight: () => 100,
+            footerState: footer.value,
+            headerState: 'completed',
+            recycle: true,
+            onLoadMore: loadMore,
+          },
+          { item: ({ item }: { item: { id: number } }) => h('p', String(item.id)) },
+        ),
+    })
+    app.mount(host)
+    await nextTick()
+    const scroller = host.querySelector('.waterfall')!
+
+    ReportingObserver.report(scroller, 0, 0)
+    items.value = [...items.value, ...page(10)]
+    await settle()
+    expect(loadMore).not.toHaveBeenCalled()
+
+    ReportingObserver.report(scroller, 390, 700)
+    await settle()
+    expect(loadMore).toHaveBeenCalled()
+    const asked = loadMore.mock.calls.length
+
+    footer.value = 'loading'
+    await settle()
+    EndObserver.inReach = false
+    items.value = [...items.value, ...page(20)]
+    footer.value = 'idle'
+    await settle()
+    expect(loadMore).toHaveBeenCalledTimes(asked)
   })
 })
