@@ -503,6 +503,45 @@ describe('refreshable list: recycled rows in the document', () => {
   })
 })
 
+describe('refreshable list: recycled rows reordered at rest', () => {
+  it.each([
+    ['a new array', (list: { id: string; text: string }[]) => [list[5], ...list.filter((_, i) => i !== 5)]],
+    [
+      'the array changed in place',
+      (list: { id: string; text: string }[]) => (list.unshift(...list.splice(5, 1)), list),
+    ],
+  ])('moves the element of an item going on top at once, so the document follows the items: %s', async (_, onTop) => {
+    const items = ref(Array.from({ length: 20 }, (_, i) => ({ id: `c${i}`, text: `会话${i}` })))
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    app = createApp({
+      render: () =>
+        h(
+          RefreshableListView<{ id: string; text: string }>,
+          {
+            items: items.value,
+            rowKey: (item: { id: string }) => item.id,
+            estimatedRowHeight: 67,
+            headerState: 'idle',
+            footerState: 'idle',
+            recycle: true,
+          },
+          { row: ({ item }: { item: { id: string; text: string } }) => h('p', { 'data-id': item.id }, item.text) },
+        ),
+    })
+    app.mount(host)
+    await nextTick()
+    await fakeScroller(host)(0)
+    const shown = () => [...host.querySelectorAll<HTMLElement>('[data-id]')]
+    const moving = shown().find((p) => p.dataset.id === 'c5')!
+    items.value = onTop(items.value)
+    await nextTick()
+    expect(shown().map((p) => p.dataset.id)).toEqual(items.value.slice(0, shown().length).map((item) => item.id))
+    expect(shown()[0]).toBe(moving)
+    expect(drawnRows(host).map((row) => row.textContent)).toEqual(shown().map((p) => p.textContent))
+  })
+})
+
 describe('refreshable list: what a scroll renders', () => {
   it.each([
     ['recycled', true],
