@@ -359,6 +359,15 @@ describe('refreshable list: rows leaving while none enter', () => {
   })
 })
 
+/** The rows as drawn, top to bottom: a recycled row is drawn at its item's place by its flex order, which must be its
+ *  index, wherever it stands in the document. */
+function drawnRows(host: HTMLElement): HTMLElement[] {
+  const rows = [...host.querySelectorAll<HTMLElement>('[data-row]')]
+  if (!host.querySelector('.refreshable-list__rows--pooled')) return rows
+  for (const row of rows) expect(row.style.order).toBe(row.dataset.index)
+  return rows.sort((a, b) => Number(a.dataset.index) - Number(b.dataset.index))
+}
+
 describe('refreshable list: recycled rows', () => {
   class CountingObserver {
     static observed: Element[] = []
@@ -399,7 +408,7 @@ describe('refreshable list: recycled rows', () => {
     const moveTo = fakeScroller(host)
     const scrollTo = async (top: number) => {
       await moveTo(top)
-      const rows = [...host.querySelectorAll<HTMLElement>('[data-row]')]
+      const rows = drawnRows(host)
       for (const row of rows) expect(row.querySelector('button')!.dataset.id).toBe(`g${row.dataset.index}`)
       expect(rows.map((row) => Number(row.dataset.index))).toEqual(
         rows.map((_, n) => Number(rows[0].dataset.index) + n),
@@ -426,6 +435,110 @@ describe('refreshable list: recycled rows', () => {
     after[3].querySelector('button')!.focus()
     expect((await scrollTo(9000)).map((row) => row.dataset.index)[0]).toBe('178')
     expect(host.contains(document.activeElement)).toBe(false)
+  })
+})
+
+describe('refreshable list: recycled rows in the document', () => {
+  it('moves no element as rows are re-bound, draws each at its place, and puts them in order once scrolling stops', async () => {
+    const items = Array.from({ length: 400 }, (_, i) => ({ id: `g${i}`, text: `第${i}行` }))
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    app = createApp({
+      render: () =>
+        h(
+          RefreshableListView<{ id: string; text: string }>,
+          {
+            items,
+            rowKey: (item: { id: string }) => item.id,
+            estimatedRowHeight: 50,
+            overscan: 100,
+            headerState: 'idle',
+            footerState: 'idle',
+            recycle: true,
+          },
+          { row: ({ item }: { item: { id: string; text: string } }) => h('button', item.text) },
+        ),
+    })
+    app.mount(host)
+    await nextTick()
+    const scrollTo = fakeScroller(host)
+    const inDocument = () => [...host.querySelectorAll<HTMLElement>('[data-row]')]
+    const indexOf = (row: HTMLElement) => Number(row.dataset.index)
+    const pads = () => {
+      const rows = host.querySelector<HTMLElement>('.refreshable-list__rows')!
+      const first = rows.firstElementChild as HTMLElement
+      const last = rows.lastElementChild as HTMLElement
+      return [first.style.height, first.style.order, last.style.height, last.style.order]
+    }
+
+    // A jump re-binds rows in the items' order.
+    await scrollTo(5000)
+    const before = inDocument()
+    expect(before.map(indexOf)).toEqual(before.map((_, n) => 98 + n))
+    const removed: Node[] = []
+    new MutationObserver((records) => records.forEach((r) => removed.push(...r.removedNodes))).observe(
+      host.querySelector('.refreshable-list__rows')!,
+      { childList: true },
+    )
+
+    // Row 113 enters at 5030; at 5080 row 98 leaves and its element shows row 114, where it stands.
+    await scrollTo(5030)
+    await scrollTo(5080)
+    const after = inDocument()
+    expect(after.slice(0, before.length)).toEqual(before)
+    expect(after.map(indexOf)).toEqual([114, ...before.slice(1).map(indexOf), 113])
+    await nextTick()
+    expect(removed).toEqual([])
+    expect(drawnRows(host).map(indexOf)).toEqual(after.map((_, n) => 99 + n))
+    expect(pads()).toEqual([`${99 * 50}px`, '-1', `${(400 - 115) * 50}px`, '400'])
+
+    // Once scrolling stops, assistive tech and the keyboard walk the rows in the items' order; the focus stays.
+    const focused = after[0].querySelector('button')!
+    focused.focus()
+    await vi.waitFor(() => expect(inDocument().map(indexOf)).toEqual(after.map((_, n) => 99 + n)), { timeout: 5000 })
+    expect(new Set(inDocument())).toEqual(new Set(after))
+    await nextTick()
+    expect(document.activeElement).toBe(focused)
+    expect(focused.textContent).toBe('第114行')
+  })
+})
+
+describe('refreshable list: recycled rows reordered at rest', () => {
+  it.each([
+    ['a new array', (list: { id: string; text: string }[]) => [list[5], ...list.filter((_, i) => i !== 5)]],
+    [
+      'the array changed in place',
+      (list: { id: string; text: string }[]) => (list.unshift(...list.splice(5, 1)), list),
+    ],
+  ])('moves the element of an item going on top at once, so the document follows the items: %s', async (_, onTop) => {
+    const items = ref(Array.from({ length: 20 }, (_, i) => ({ id: `c${i}`, text: `会话${i}` })))
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    app = createApp({
+      render: () =>
+        h(
+          RefreshableListView<{ id: string; text: string }>,
+          {
+            items: items.value,
+            rowKey: (item: { id: string }) => item.id,
+            estimatedRowHeight: 67,
+            headerState: 'idle',
+            footerState: 'idle',
+            recycle: true,
+          },
+          { row: ({ item }: { item: { id: string; text: string } }) => h('p', { 'data-id': item.id }, item.text) },
+        ),
+    })
+    app.mount(host)
+    await nextTick()
+    await fakeScroller(host)(0)
+    const shown = () => [...host.querySelectorAll<HTMLElement>('[data-id]')]
+    const moving = shown().find((p) => p.dataset.id === 'c5')!
+    items.value = onTop(items.value)
+    await nextTick()
+    expect(shown().map((p) => p.dataset.id)).toEqual(items.value.slice(0, shown().length).map((item) => item.id))
+    expect(shown()[0]).toBe(moving)
+    expect(drawnRows(host).map((row) => row.textContent)).toEqual(shown().map((p) => p.textContent))
   })
 })
 

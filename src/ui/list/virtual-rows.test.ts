@@ -85,3 +85,75 @@ describe('recycled row slots', () => {
     expect(seen.size).toBe(9)
   })
 })
+
+describe('recycled row slots in the document', () => {
+  const keysOf = (start: number, end: number) => Array.from({ length: end - start }, (_, i) => `k${start + i}`)
+  /** The items in the order their rows' elements stand. */
+  const documentOrder = (slots: RowSlots, start: number, end: number) => {
+    const assigned = slots.assign(keysOf(start, end))
+    return slots.inDocumentOrder(assigned).map((n) => start + n)
+  }
+
+  it.each([
+    [
+      'a step down: the top row re-bound where it stands',
+      [
+        [0, 5],
+        [1, 6],
+      ],
+      [5, 1, 2, 3, 4],
+    ],
+    [
+      'a step up: the bottom row re-bound where it stands',
+      [
+        [5, 10],
+        [4, 9],
+      ],
+      [5, 6, 7, 8, 4],
+    ],
+    [
+      'a row entering with none leaving comes last',
+      [
+        [0, 5],
+        [0, 6],
+      ],
+      [0, 1, 2, 3, 4, 5],
+    ],
+    [
+      'a jump re-binds in the items order',
+      [
+        [0, 5],
+        [1, 6],
+        [50, 55],
+      ],
+      [50, 51, 52, 53, 54],
+    ],
+    [
+      'a jump with more rows: the new ones last',
+      [
+        [0, 3],
+        [1, 4],
+        [50, 55],
+      ],
+      [50, 51, 52, 53, 54],
+    ],
+  ])('%s', (_, ranges, order) => {
+    const slots = new RowSlots()
+    let shown: number[] = []
+    for (const [start, end] of ranges as Array<[number, number]>) shown = documentOrder(slots, start, end)
+    expect(shown).toEqual(order)
+  })
+
+  it('settles the places in the items order, saying whether any element moves, and keeps each slot', () => {
+    const slots = new RowSlots()
+    slots.assign(keysOf(0, 5))
+    const assigned = slots.assign(keysOf(2, 7))
+    expect(slots.inDocumentOrder(assigned).map((n) => 2 + n)).toEqual([5, 6, 2, 3, 4])
+    expect(slots.settle(assigned)).toBe(true)
+    expect(slots.assign(keysOf(2, 7))).toEqual(assigned)
+    expect(slots.inDocumentOrder(assigned)).toEqual([0, 1, 2, 3, 4])
+    expect(slots.settle(assigned)).toBe(false)
+    // After settling, a step down still re-binds the top row where it stands.
+    expect(documentOrder(slots, 3, 8)).toEqual([7, 3, 4, 5, 6])
+  })
+})

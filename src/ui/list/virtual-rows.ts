@@ -116,11 +116,15 @@ export function measuredHeight(entry: ResizeObserverEntry): number | null {
 
 /** Keys for rows that are re-bound rather than built: a row whose item stays keeps its slot wherever it moves, an
  *  item entering takes a slot an item leaving gave up (else a new one), so a list renders the elements of a row
- *  that left for the row that enters. */
+ *  that left for the row that enters. Each slot also has a place in the document (`inDocumentOrder`): a re-bound
+ *  slot keeps its place and a new one comes last, so re-binding moves no element; `settle` puts the places back in
+ *  the items' order. */
 export class RowSlots {
   private slots = new Map<string | number, number>()
   private free: number[] = []
   private created = 0
+  private places = new Map<number, number>()
+  private nextPlace = 0
 
   /** The slot of each key, in order; the keys must differ from one another. */
   assign(keys: readonly (string | number)[]): number[] {
@@ -131,14 +135,36 @@ export class RowSlots {
         this.slots.delete(key)
       }
     }
+    // Items entering take the free slots in their places' order, so rows re-bound together keep the items' order.
+    this.free.sort((a, b) => this.placeOf(b) - this.placeOf(a))
     return keys.map((key) => {
       let slot = this.slots.get(key)
       if (slot === undefined) {
         slot = this.free.pop() ?? this.created++
         this.slots.set(key, slot)
       }
+      if (!this.places.has(slot)) this.places.set(slot, this.nextPlace++)
       return slot
     })
+  }
+
+  /** The positions of `slots` (as `assign` returned them) in the order their elements stand in the document. */
+  inDocumentOrder(slots: readonly number[]): number[] {
+    return slots.map((_, n) => n).sort((a, b) => this.placeOf(slots[a]) - this.placeOf(slots[b]))
+  }
+
+  /** Gives `slots` (as `assign` returned them, in the items' order) places in that order; true when any moved. */
+  settle(slots: readonly number[]): boolean {
+    const moved = slots.some((slot, n) => n > 0 && this.placeOf(slots[n - 1]) > this.placeOf(slot))
+    const places = new Map<number, number>()
+    for (const slot of [...slots, ...this.free]) places.set(slot, places.size)
+    this.places = places
+    this.nextPlace = places.size
+    return moved
+  }
+
+  private placeOf(slot: number): number {
+    return this.places.get(slot) ?? this.nextPlace
   }
 }
 
