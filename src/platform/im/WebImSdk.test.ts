@@ -218,15 +218,21 @@ describe('WebImSdk device data', () => {
     expect(mine.data?.draftText).toBe('还没写完')
   })
 
+  /** The device store whose reads answer when the test says so. */
+  function heldReads() {
+    const waiting: Array<() => void> = []
+    const slowRead: ImLocalStore = {
+      read: (userID) => new Promise((resolve) => waiting.push(() => resolve(store.read(userID)))),
+      write: (userID, record) => store.write(userID, record),
+    }
+    return { slowRead, release: () => waiting.splice(0).forEach((answer) => answer()) }
+  }
+
   it('stands only once the device record is read: no conversation is answered without its draft', async () => {
     const before = adapter().sdk
     await before.login({ userID: '1024', userSig: ticket('1024') })
     await before.setConversationDraft({ conversationID: 'c2c_2001', draftText: '还没写完' })
-    let release = () => {}
-    const slowRead: ImLocalStore = {
-      read: (userID) => new Promise((resolve) => (release = () => resolve(store.read(userID)))),
-      write: (userID, record) => store.write(userID, record),
-    }
+    const { slowRead, release } = heldReads()
     const { sdk } = adapter(manualTimers(), REQUEST_LIMIT, slowRead)
     const login = sdk.login({ userID: '1024', userSig: ticket('1024') })
     for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0))
@@ -239,11 +245,7 @@ describe('WebImSdk device data', () => {
   })
 
   it('a logout while the device record is read ends the login before it is asked', async () => {
-    let release = () => {}
-    const slowRead: ImLocalStore = {
-      read: (userID) => new Promise((resolve) => (release = () => resolve(store.read(userID)))),
-      write: (userID, record) => store.write(userID, record),
-    }
+    const { slowRead, release } = heldReads()
     const { sdk } = adapter(manualTimers(), REQUEST_LIMIT, slowRead)
     const login = sdk.login({ userID: '1024', userSig: ticket('1024') })
     await settle()
