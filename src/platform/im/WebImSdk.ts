@@ -32,12 +32,12 @@ import {
   dropLocalOf,
   keptMessage,
   localMessage,
-  localMessagesOf,
   settleSent,
+  withDeviceMessages,
   withDraft,
   withLocal,
 } from './web-im-local'
-import type { ImOp } from './im-protocol'
+import { isObject, type ImOp } from './im-protocol'
 import { ImConnection, type ImTimers, type SocketLike } from './web-im-connection'
 import { dispatchImEvent } from './web-im-events'
 import { messageFields, outgoing, randomId } from './web-im-messages'
@@ -57,9 +57,6 @@ export interface WebImSdkOptions {
 
 export type { ImMediaPort } from './web-im-media'
 export { RECONNECT_FIRST_MS, RECONNECT_MAX_MS, type SocketLike } from './web-im-connection'
-
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
 
 export class WebImSdk implements ImSdk {
   private initialised = false
@@ -391,15 +388,7 @@ export class WebImSdk implements ImSdk {
     const hidden = new Set(this.local?.hidden ?? [])
     const server = result.data.filter((m) => !hidden.has(m.msgID)).map((m) => withLocal(this.local, m))
     if (options.lastMsgID && !lastLocal) return imOk(server)
-    // The newest page carries what only this device holds, by time.
-    const onServer = new Set(server.map((m) => `${m.sender}\u0000${m.id}`))
-    const mine = localMessagesOf(this.local, options.userID ?? '', options.groupID ?? '').filter(
-      (m) => !hidden.has(m.msgID || m.id) && !onServer.has(`${m.sender}\u0000${m.id}`),
-    )
-    const oldest = server.length === options.count ? (server[server.length - 1]?.timestamp ?? 0) : 0
-    const merged = [...server, ...mine.filter((m) => m.timestamp >= oldest)]
-    merged.sort((a, b) => b.timestamp - a.timestamp || Number(b.seq) - Number(a.seq))
-    return imOk(merged)
+    return imOk(withDeviceMessages(this.local, server, options, hidden))
   }
 
   async findMessages(options: { messageIDList: string[] }): Promise<ImResult<ImMessage[]>> {

@@ -5,6 +5,10 @@ import type { ImConversation, ImMessage, ImUserProfile } from './ImSdk'
 /** Served at the app's origin unless the build names another address. */
 export const IM_SOCKET_PATH = '/im/socket'
 
+/** A frame's JSON object (not an array, not null). */
+export const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value)
+
 export type ImOp =
   /** userID, userSig and, from a login that heard messages before, sinceSeq: the messages the server stored after
    *  it come first, as new-message events, oldest first. Answers `ImLoginAnswer`. */

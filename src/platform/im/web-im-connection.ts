@@ -3,7 +3,7 @@
  *  listener hears "connected" once the server accepted a login on the socket (the first and every reconnect's), so
  *  what it reads then is served. The signature lives in memory and travels only in the login frame. */
 import { imFail, ImCodes, imOk, type ImLoginStatus, type ImResult, type ImSdkListener } from './ImSdk'
-import { IM_SOCKET_PATH, type ImEventFrame, type ImOp } from './im-protocol'
+import { IM_SOCKET_PATH, isObject, type ImEventFrame, type ImOp } from './im-protocol'
 
 /** The part of the browser's WebSocket the adapter uses (the `ws` client in Node offers the same). */
 export interface SocketLike {
@@ -21,9 +21,6 @@ export const RECONNECT_MAX_MS = 30_000
 export const OPEN = 1
 
 type Pending = { resolve: (result: ImResult<unknown>) => void; timer: unknown }
-
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
 
 function socketUrl(address: string): string {
   if (address) return address

@@ -3,9 +3,7 @@
  *  The caller writes the record back. */
 import type { ImLocalRecord } from '../storage/ImLocalStore'
 import type { ImConversation, ImMessage } from './ImSdk'
-
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
+import { isObject } from './im-protocol'
 
 export function withLocal(local: ImLocalRecord | null, message: ImMessage): ImMessage {
   const data = local?.localCustomData[message.msgID] ?? local?.localCustomData[message.id]
@@ -48,6 +46,23 @@ export function localMessagesOf(local: ImLocalRecord | null, userID: string, gro
 }
 
 /** A message only this device holds, by its id. */
+/** The newest page of a conversation (newest first, `count` asked) with what only this device holds among it, by time. */
+export function withDeviceMessages(
+  local: ImLocalRecord | null,
+  server: ImMessage[],
+  page: { userID?: string; groupID?: string; count: number },
+  hidden: Set<string>,
+): ImMessage[] {
+  const onServer = new Set(server.map((m) => `${m.sender}\u0000${m.id}`))
+  const mine = localMessagesOf(local, page.userID ?? '', page.groupID ?? '').filter(
+    (m) => !hidden.has(m.msgID || m.id) && !onServer.has(`${m.sender}\u0000${m.id}`),
+  )
+  const oldest = server.length === page.count ? (server[server.length - 1]?.timestamp ?? 0) : 0
+  const merged = [...server, ...mine.filter((m) => m.timestamp >= oldest)]
+  merged.sort((a, b) => b.timestamp - a.timestamp || Number(b.seq) - Number(a.seq))
+  return merged
+}
+
 export function localMessage(local: ImLocalRecord | null, id: string): ImMessage | null {
   if (!local) return null
   const pending = local.pending[id]

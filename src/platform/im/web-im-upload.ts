@@ -1,9 +1,7 @@
 /** The uploads of media messages; loaded with the first one (`uploadMedia` in `web-im-media.ts`). */
 import type { ImMessage } from './ImSdk'
+import { isObject } from './im-protocol'
 import type { ImMediaPort, UploadOutcome } from './web-im-media'
-
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
 
 const EXTENSION = /\.([a-z0-9]{1,8})$/i
 const extensionOf = (path: string, fallback: string) => EXTENSION.exec(path)?.[1]?.toLowerCase() ?? fallback
