@@ -68,6 +68,44 @@ const standInZones = [
   },
 ]
 
+/** The store and the HTTP service are registered before anything runs: an optional lookup of them hides a fault. */
+const STORE_LOOKUPS = [
+  {
+    selector: "CallExpression[callee.property.name='findOrNull'][arguments.0.name=/^(StorageService|HttpService)$/]",
+    message: 'The store and the HTTP service are always registered: use DependencyTool.require.',
+  },
+]
+/** A view gets its controller from use-controller, which owns it by its route, tab or view. */
+const VIEW_REGISTRATIONS = [
+  {
+    selector: "CallExpression[callee.object.name='registry'][callee.property.name=/^register/]",
+    message: 'Views take their controller from useController, useTabController or useViewController.',
+  },
+]
+/** A list that grows page by page keeps its paging state in the kit's pager. */
+const PAGING_STATE = [
+  'PropertyDefinition[key.name="hasMore"]',
+  'AssignmentExpression[left.object.type="ThisExpression"][left.property.name="hasMore"]',
+  'AssignmentExpression[left.property.name="value"][left.object.property.name="footer"][right.value="loading"]',
+  'AssignmentExpression[left.property.name="footer"][right.value="loading"]',
+].map((selector) => ({
+  selector,
+  message: 'Paging state (hasMore, a footer set to loading) lives in ListPager (src/ui/list); use its options.',
+}))
+const PAGING_EXEMPT = ['src/ui/list/**', 'src/**/*.test.ts']
+
+function restrictedSyntaxConfigs() {
+  const sources = ['src/**/*.ts', 'src/**/*.vue']
+  const views = ['src/**/*.vue']
+  const rules = (...groups) => ({ 'no-restricted-syntax': ['error', ...groups.flat()] })
+  return [
+    { files: sources, rules: rules(STORE_LOOKUPS) },
+    { files: views, rules: rules(STORE_LOOKUPS, VIEW_REGISTRATIONS) },
+    { files: sources, ignores: PAGING_EXEMPT, rules: rules(STORE_LOOKUPS, PAGING_STATE) },
+    { files: views, ignores: PAGING_EXEMPT, rules: rules(STORE_LOOKUPS, VIEW_REGISTRATIONS, PAGING_STATE) },
+  ]
+}
+
 export default tseslint.config(
   {
     ignores: [
@@ -85,19 +123,6 @@ export default tseslint.config(
   {
     files: ['**/*.vue'],
     languageOptions: { parserOptions: { parser: tseslint.parser } },
-  },
-  {
-    // A view gets its controller from use-controller, which owns it by its route, tab or view.
-    files: ['src/**/*.vue'],
-    rules: {
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: "CallExpression[callee.object.name='registry'][callee.property.name=/^register/]",
-          message: 'Views take their controller from useController, useTabController or useViewController.',
-        },
-      ],
-    },
   },
   {
     files: ['src/**/*.ts', 'src/**/*.vue'],
@@ -190,20 +215,6 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': 'off' },
   },
   {
-    // The store and the HTTP service are registered before anything runs: an optional lookup of them hides a fault.
-    files: ['src/**/*.ts', 'src/**/*.vue'],
-    rules: {
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector:
-            "CallExpression[callee.property.name='findOrNull'][arguments.0.name=/^(StorageService|HttpService)$/]",
-          message: 'The store and the HTTP service are always registered: use DependencyTool.require.',
-        },
-      ],
-    },
-  },
-  {
     // Sandbox families share helper modules, never another family's routes.
     files: ['sandbox/families/**/*.ts'],
     ignores: ['sandbox/families/**/*.test.ts'],
@@ -221,25 +232,8 @@ export default tseslint.config(
       ],
     },
   },
-  {
-    // A list that grows page by page keeps its paging state in the kit's pager.
-    files: ['src/**/*.ts', 'src/**/*.vue'],
-    ignores: ['src/ui/list/**', 'src/**/*.test.ts'],
-    rules: {
-      'no-restricted-syntax': [
-        'error',
-        ...[
-          'PropertyDefinition[key.name="hasMore"]',
-          'AssignmentExpression[left.object.type="ThisExpression"][left.property.name="hasMore"]',
-          'AssignmentExpression[left.property.name="value"][left.object.property.name="footer"][right.value="loading"]',
-          'AssignmentExpression[left.property.name="footer"][right.value="loading"]',
-        ].map((selector) => ({
-          selector,
-          message: 'Paging state (hasMore, a footer set to loading) lives in ListPager (src/ui/list); use its options.',
-        })),
-      ],
-    },
-  },
+  // One config a file set: a later config's `no-restricted-syntax` replaces an earlier one's, never adds to it.
+  ...restrictedSyntaxConfigs(),
   {
     // A journey's `test` gives it its own sandbox space, so journeys run in parallel and in any order.
     files: ['e2e/**/*.journey.ts'],

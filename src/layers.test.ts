@@ -140,6 +140,26 @@ describe('the lint rules of the layers', () => {
     expect(await problems('src/pages/home/HomeController.ts', view)).toEqual(['no-restricted-imports'])
   })
 
+  // Each file set's refused forms hold together: one rule config must not silence another for the same files.
+  const lookup = 'export const s = DependencyTool.findOrNull(StorageService)\n'
+  const registration = 'export const c = registry.registerController(A)\n'
+  const paging = 'export class P {\n  hasMore = true\n}\n'
+  const syntaxCases: [file: string, code: string, refused: boolean][] = [
+    ['src/pages/message/x.ts', lookup, true],
+    ['src/pages/message/x.vue', lookup, true],
+    ['src/ui/list/x.ts', lookup, true],
+    ['src/pages/home/x.vue', registration, true],
+    ['src/pages/home/x.ts', registration, false],
+    ['src/pages/home/x.ts', paging, true],
+    ['src/pages/home/x.vue', paging, true],
+    ['src/ui/list/x.ts', paging, false],
+    ['src/pages/home/x.test.ts', paging, false],
+  ]
+  it.each(syntaxCases)('refused forms: in %s, %j is refused: %s', async (file, code, refused) => {
+    const found = await problems(file, file.endsWith('.vue') ? `<script lang="ts">\n${code}</script>\n` : code)
+    expect(found.includes('no-restricted-syntax')).toBe(refused)
+  })
+
   it('keeps views out of route tables, which load them on demand', async () => {
     const eager =
       "import Page from './HomePage.vue'\nimport { route } from '@/core/routes/route-builders'\nexport const r = route('/home', Page)\n"

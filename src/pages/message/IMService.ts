@@ -93,8 +93,8 @@ export class IMService extends AppService {
    *  signed-in user's nickname and avatar follow every change of the stored user (the info fill, the profile). */
   override onInit(): void {
     this.disconnect = ImPort.connect(this.session())
-    const storage = DependencyTool.findOrNull(StorageService)
-    this.stopProfileWatch = storage?.userChanges.listen((user) => void this.followProfile(user)) ?? null
+    const storage = DependencyTool.require(StorageService)
+    this.stopProfileWatch = storage.userChanges.listen((user) => void this.followProfile(user))
   }
 
   override onClose(): void {
