@@ -24,7 +24,7 @@ function fakeFrames() {
 describe('batchedFrames', () => {
   it('runs every wait in the frame after the next, in the order asked, with one request per frame', () => {
     const frames = fakeFrames()
-    const scheduler = batchedFrames(frames)
+    const scheduler = batchedFrames((callback) => frames.request(callback))
     const ran: number[] = []
     for (let i = 0; i < 12; i++) scheduler.afterNextFrame(() => ran.push(i))
     frames.frame()
@@ -36,7 +36,7 @@ describe('batchedFrames', () => {
 
   it('runs a wait asked while a batch waits for its second frame one frame later', () => {
     const frames = fakeFrames()
-    const scheduler = batchedFrames(frames)
+    const scheduler = batchedFrames((callback) => frames.request(callback))
     const ran: string[] = []
     scheduler.afterNextFrame(() => ran.push('first'))
     frames.frame()
@@ -49,7 +49,7 @@ describe('batchedFrames', () => {
 
   it('runs a wait asked from a callback after the next frame, not in the same one', () => {
     const frames = fakeFrames()
-    const scheduler = batchedFrames(frames)
+    const scheduler = batchedFrames((callback) => frames.request(callback))
     const ran: string[] = []
     scheduler.afterNextFrame(() => {
       ran.push('outer')
@@ -66,7 +66,7 @@ describe('batchedFrames', () => {
 
   it('skips a cancelled wait, before or after the first frame, and keeps the others', () => {
     const frames = fakeFrames()
-    const scheduler = batchedFrames(frames)
+    const scheduler = batchedFrames((callback) => frames.request(callback))
     const ran: string[] = []
     const cancelEarly = scheduler.afterNextFrame(() => ran.push('early'))
     scheduler.afterNextFrame(() => ran.push('kept'))
@@ -80,7 +80,7 @@ describe('batchedFrames', () => {
 
   it('runs the others when one throws, and reports the error as uncaught', async () => {
     const frames = fakeFrames()
-    const scheduler = batchedFrames(frames)
+    const scheduler = batchedFrames((callback) => frames.request(callback))
     const ran: string[] = []
     const thrown: unknown[] = []
     const queued = vi.spyOn(globalThis, 'queueMicrotask').mockImplementation((task) => {

@@ -3,52 +3,37 @@ export interface FrameScheduler {
   afterNextFrame(callback: () => void): () => void
 }
 
-interface AnimationFrames {
-  request(callback: () => void): void
-}
-
-interface Waiting {
-  callback: () => void
-  cancelled: boolean
-}
-
-/** `afterNextFrame` over animation frames, one frame request for every wait asked before that frame begins (a start
- *  registers a dozen services, each waiting for a frame: as many requests cost the main thread in each frame).
- *  Callbacks run in the order they were asked for; one that throws leaves the others to run and is reported as
- *  uncaught, as it would be from an animation frame of its own. */
-export function batchedFrames(frames: AnimationFrames): FrameScheduler {
-  let asked: Waiting[] = []
-  const run = (batch: Waiting[]) => {
-    for (const waiting of batch) {
-      if (waiting.cancelled) continue
-      try {
-        waiting.callback()
-      } catch (error) {
-        queueMicrotask(() => {
-          throw error
-        })
-      }
-    }
-  }
+/** `afterNextFrame` over animation frames (`request`), one frame request for every wait asked before that frame
+ *  begins: a start registers a dozen services, each waiting for a frame, and each request cost the main thread in
+ *  that frame. Callbacks run in the order they were asked for; one that throws leaves the others to run and is
+ *  reported as uncaught, as it would be from an animation frame of its own. */
+export function batchedFrames(request: (callback: () => void) => void): FrameScheduler {
+  let asked: { run: (() => void) | null }[] = []
   return {
     afterNextFrame(callback) {
-      const waiting: Waiting = { callback, cancelled: false }
-      asked.push(waiting)
-      if (asked.length === 1)
-        frames.request(() => {
+      const waiting: { run: (() => void) | null } = { run: callback }
+      if (asked.push(waiting) === 1)
+        request(() => {
           const batch = asked
           asked = []
           // The frame after the next one has begun, so the next one has been drawn.
-          if (batch.some((w) => !w.cancelled)) frames.request(() => run(batch))
+          request(() => {
+            for (const { run } of batch)
+              try {
+                run?.()
+              } catch (error) {
+                queueMicrotask(() => {
+                  throw error
+                })
+              }
+          })
         })
-      return () => {
-        waiting.cancelled = true
-      }
+      return () => void (waiting.run = null)
     },
   }
 }
 
-const animationFrames = batchedFrames({ request: (callback) => void requestAnimationFrame(callback) })
+const animationFrames = batchedFrames((callback) => requestAnimationFrame(callback))
 
 export const browserFrames: FrameScheduler = {
   afterNextFrame(callback) {

@@ -23,17 +23,8 @@ function readSafeArea(): { top: number; bottom: number } {
  *  moment, in the middle of building a page too. */
 export function keptViewportWidth(view: Pick<Window, 'innerWidth' | 'addEventListener'>): () => number {
   let width: number | null = null
-  let listening = false
-  return () => {
-    if (width === null) {
-      width = view.innerWidth
-      if (!listening) {
-        listening = true
-        view.addEventListener('resize', () => (width = null), { passive: true })
-      }
-    }
-    return width
-  }
+  view.addEventListener('resize', () => (width = null), { passive: true })
+  return () => (width ??= view.innerWidth)
 }
 
 const windowWidth = typeof window === 'undefined' ? () => 0 : keptViewportWidth(window)
