@@ -6,7 +6,7 @@
  *  it. A preload that fails here only loses its head start: the splash asks again and reports it. */
 import { GuardedZone } from '@/core/start/GuardedZone'
 import { loadAssetTable, loadKitPictures } from '@/ui/image/asset-url'
-import { ScreenMetrics } from '@/ui/metrics/ScreenMetrics'
+import { ScreenMetrics, screenWidth } from '@/ui/metrics/ScreenMetrics'
 import { pageOf } from '../navigator/page-loads'
 import { startStartupServices } from '../registerServices'
 import { RootRouteNames, RouteTable } from '../RouteTable'
@@ -23,4 +23,5 @@ export function startAfterLaunch(): void {
   void loadKitPictures().catch(() => {})
   // The shell and its tabs read them while they build; here only the launch page is in the document.
   ScreenMetrics.instance.readInsets()
+  screenWidth()
 }

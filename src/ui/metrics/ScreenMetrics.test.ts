@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { ScreenMetrics, type ScreenPort } from './ScreenMetrics'
+import { ScreenMetrics, keptViewportWidth, type ScreenPort } from './ScreenMetrics'
 
 function countingPort(insets: { top: number; bottom: number }): ScreenPort & { reads: number } {
   const port = {
@@ -50,5 +50,45 @@ describe('ScreenMetrics.readInsets', () => {
     metrics.bottomInset = 12
     metrics.readInsets()
     expect([metrics.topInset, metrics.bottomInset, port.reads]).toEqual([10, 12, 0])
+  })
+})
+
+describe('keptViewportWidth', () => {
+  function fakeView(width: number) {
+    const listeners: (() => void)[] = []
+    let reads = 0
+    const view = {
+      get innerWidth() {
+        reads += 1
+        return width
+      },
+      addEventListener: (type: string, listener: () => void) => {
+        if (type === 'resize') listeners.push(listener)
+      },
+    }
+    return {
+      view: view as unknown as Pick<Window, 'innerWidth' | 'addEventListener'>,
+      resize(to: number) {
+        width = to
+        for (const listener of listeners) listener()
+      },
+      get reads() {
+        return reads
+      },
+      get listeners() {
+        return listeners.length
+      },
+    }
+  }
+
+  it('reads the width once until the view is resized, then once more', () => {
+    const fake = fakeView(390)
+    const width = keptViewportWidth(fake.view)
+    expect([width(), width(), fake.reads]).toEqual([390, 390, 1])
+    fake.resize(844)
+    expect([width(), width(), fake.reads]).toEqual([844, 844, 2])
+    fake.resize(390)
+    fake.resize(412)
+    expect([width(), fake.reads, fake.listeners]).toEqual([412, 3, 1])
   })
 })

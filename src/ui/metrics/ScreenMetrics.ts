@@ -19,8 +19,18 @@ function readSafeArea(): { top: number; bottom: number } {
   return insets
 }
 
+/** The view's width, read once and again after a resize: reading it lays out whatever the document holds at that
+ *  moment, in the middle of building a page too. */
+export function keptViewportWidth(view: Pick<Window, 'innerWidth' | 'addEventListener'>): () => number {
+  let width: number | null = null
+  view.addEventListener('resize', () => (width = null), { passive: true })
+  return () => (width ??= view.innerWidth)
+}
+
+const windowWidth = typeof window === 'undefined' ? () => 0 : keptViewportWidth(window)
+
 export const webScreen: ScreenPort = {
-  width: () => (typeof window === 'undefined' ? 0 : window.innerWidth),
+  width: windowWidth,
   height: () => (typeof window === 'undefined' ? 0 : window.innerHeight),
   safeArea: readSafeArea,
 }
