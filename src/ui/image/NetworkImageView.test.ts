@@ -198,4 +198,40 @@ describe('network picture', () => {
     expect([added, removed]).toEqual([[], []])
     expect(host.querySelector('.network-image__placeholder')).toBe(placeholder)
   })
+  it('over a placeholder it covers, changes nothing but its phase as a picture arrives while the page scrolls', async () => {
+    const keep = vi.spyOn(ImageTool.cacheManager, 'keepCopy').mockImplementation(() => {})
+    const url = ref(`${PICTURE}?a`)
+    mount(() => url.value, { flat: true, underlay: true, opaque: true })
+    await nextTick()
+    await nextTick()
+    const placeholder = host.querySelector('.network-image__placeholder')!
+    const changes: string[] = []
+    const watcher = new MutationObserver((records) =>
+      records.forEach((r) =>
+        changes.push(`${(r.target as Element).className.split(' ')[0]} ${r.attributeName ?? r.type}`),
+      ),
+    )
+    watcher.observe(host, { attributes: true, childList: true, subtree: true })
+
+    document.dispatchEvent(new Event('scroll'))
+    img()!.dispatchEvent(new Event('load'))
+    await settle()
+    expect(root().dataset.phase).toBe('ready')
+    expect(keep).toHaveBeenCalledWith(`${PICTURE}?a?w_110`)
+    expect(changes).toEqual(['network-image data-phase'])
+    expect(placeholder.className).toBe('network-image__placeholder')
+
+    // At rest the next picture still fades in, over the placeholder left as it is.
+    await new Promise((r) => setTimeout(r, 250))
+    url.value = `${PICTURE}?b`
+    await settle()
+    expect(root().dataset.phase).toBe('loading')
+    img()!.dispatchEvent(new Event('load'))
+    await nextTick()
+    watcher.disconnect()
+    expect(root().dataset.phase).toBe('ready')
+    expect(img()!.classList).toContain('network-image__img--in')
+    expect(host.querySelector('.network-image__placeholder')).toBe(placeholder)
+    expect(placeholder.className).toBe('network-image__placeholder')
+  })
 })

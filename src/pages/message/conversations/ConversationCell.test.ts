@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createApp, h, nextTick, shallowRef, type App } from 'vue'
 import { draftMessage, type ImConversation } from '@/platform/im/ImSdk'
 import ConversationCell from './ConversationCell.vue'
+import { ImageTool } from '@/ui/image/ImageTool'
 import type { RowSwipeState } from './row-swipe'
 
 let app: App | null = null
@@ -10,6 +11,7 @@ afterEach(() => {
   app?.unmount()
   app = null
   document.body.innerHTML = ''
+  vi.restoreAllMocks()
 })
 
 const said = (text: string) => draftMessage('m', { elemType: 1, textElem: { text }, status: 2, timestamp: 0 })
@@ -68,6 +70,15 @@ describe('a conversation row', () => {
     const host = await mountCell(conversation(fields as Partial<ImConversation>), width)
     expect(host.querySelector('.conv__name')!.classList.contains('conv__name--cut')).toBe(nameCut)
     expect(host.querySelector('.conv__summary')!.classList.contains('conv__summary--cut')).toBe(summaryCut)
+  })
+})
+
+describe("a conversation row's avatar", () => {
+  it('is asked for at the size it is drawn, 42 layout pixels', async () => {
+    const resize = vi.spyOn(ImageTool, 'ossResizeUrl')
+    const host = await mountCell(conversation({ faceUrl: 'https://img.example.com/a/7.png' }), 362)
+    expect(host.querySelector('img')).not.toBeNull()
+    expect(resize).toHaveBeenCalledWith('https://img.example.com/a/7.png', 42, 0)
   })
 })
 
