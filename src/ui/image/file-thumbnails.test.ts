@@ -6,7 +6,10 @@ import {
   KEPT_THUMBNAILS,
   prepareThumbnail,
   startThumbnail,
+  takePreparedThumbnail,
   thumbnailOrFile,
+  WARM_PICTURES,
+  warmPictures,
   type ShownPicture,
 } from './file-thumbnails'
 
@@ -177,5 +180,57 @@ describe('a thumbnail prepared for a file just written', () => {
     const codec = { thumbnail: vi.fn(async () => null) }
     prepareThumbnail(store, 'd/a.heic', new Blob(['heic']), 110, 110, codec)
     expect(await textOf(await thumbnailOrFile(store, 'd/a.heic', 110, 110, codec))).toBe('heic')
+  })
+})
+
+describe('prepared copies loaded before their box shows them', () => {
+  class FakeImage {
+    static made: FakeImage[] = []
+    decoding = ''
+    src = ''
+    constructor() {
+      FakeImage.made.push(this)
+    }
+    decode = vi.fn(async () => undefined)
+  }
+  const tick = () => new Promise((resolve) => setTimeout(resolve, 0))
+
+  it('loads each made copy once, until a box has taken it, and the newest only', async () => {
+    FakeImage.made = []
+    vi.stubGlobal('Image', FakeImage)
+    try {
+      const store = new MemoryFileStore()
+      const codec = maker()
+      const paths = Array.from({ length: WARM_PICTURES + 1 }, (_, i) => `d/${i}.jpg`)
+      for (const path of paths) prepareThumbnail(store, path, new Blob([path]), 110, 110, codec)
+      await tick()
+      const urls = FakeImage.made.map((image) => image.src)
+      expect(urls).toHaveLength(WARM_PICTURES + 1)
+      expect(FakeImage.made.every((image) => image.decoding === 'async' && image.decode.mock.calls.length === 1)).toBe(
+        true,
+      )
+      expect(warmPictures()).toEqual(urls.slice(1))
+
+      // Taken in a first render, or waited for: the page lets go of it after that task.
+      expect(takePreparedThumbnail(store, paths[1], 110, 110)).toBe(urls[1])
+      expect(await thumbnailOrFile(store, paths[2], 110, 110, codec)).toBe(urls[2])
+      expect(warmPictures()).toContain(urls[1])
+      await tick()
+      expect(warmPictures()).toEqual(urls.slice(3))
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+
+  it('loads nothing for a file shown as itself', async () => {
+    FakeImage.made = []
+    vi.stubGlobal('Image', FakeImage)
+    try {
+      prepareThumbnail(new MemoryFileStore(), 'd/a.heic', new Blob(['heic']), 110, 110, { thumbnail: async () => null })
+      await tick()
+      expect(FakeImage.made).toEqual([])
+    } finally {
+      vi.unstubAllGlobals()
+    }
   })
 })

@@ -21,6 +21,31 @@ const prepared = new WeakMap<FileStore, Map<string, Promise<ShownPicture>>>()
 /** What each of those came to, once it has. */
 const settled = new WeakMap<Promise<ShownPicture>, ShownPicture>()
 
+/** As many prepared copies as one pick makes, loaded by the page before a box shows them: a new picture's `data:`
+ *  source is parsed in the task that sets it, which for the box would be its mount. */
+export const WARM_PICTURES = 9
+const warm = new Map<string, HTMLImageElement>()
+
+function warmPicture(url: string): void {
+  if (typeof Image === 'undefined' || warm.has(url)) return
+  const picture = new Image()
+  picture.decoding = 'async'
+  picture.src = url
+  void picture.decode?.().catch(() => undefined)
+  warm.set(url, picture)
+  if (warm.size > WARM_PICTURES) warm.delete(warm.keys().next().value!)
+}
+
+/** The box that took the copy has set its source by its next task. */
+function letWarmGo(picture: ShownPicture | undefined): void {
+  if (typeof picture === 'string' && warm.has(picture)) setTimeout(() => warm.delete(picture), 0)
+}
+
+/** The prepared copies the page holds loaded, oldest first. */
+export function warmPictures(): string[] {
+  return [...warm.keys()]
+}
+
 /** The device's pixels for a box side, at most three per layout pixel. */
 export function devicePixels(
   size: number,
@@ -53,6 +78,7 @@ export async function thumbnailOrFile(
   const early = waiting?.get(key)
   if (early) {
     waiting!.delete(key)
+    void early.then(letWarmGo, () => undefined)
     return early
   }
   const file = await files.read(path)
@@ -74,6 +100,7 @@ export function takePreparedThumbnail(
   const made = early && settled.get(early)
   if (typeof made !== 'string') return undefined
   waiting!.delete(key)
+  letWarmGo(made)
   return made
 }
 
@@ -116,7 +143,10 @@ export function prepareThumbnail(
   waiting.delete(key)
   const made = shown(files, path, file, w, h, maker)
   made.then(
-    (picture) => settled.set(made, picture),
+    (picture) => {
+      settled.set(made, picture)
+      if (typeof picture === 'string' && waiting.get(key) === made) warmPicture(picture)
+    },
     () => undefined,
   )
   waiting.set(key, made)
