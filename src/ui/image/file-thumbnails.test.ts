@@ -11,6 +11,7 @@ import {
   WARM_PICTURES,
   warmPictures,
   type ShownPicture,
+  type ThumbnailMaker,
 } from './file-thumbnails'
 
 const JPEG_URL = 'data:image/jpeg;base64,'
@@ -162,6 +163,32 @@ describe('a thumbnail prepared for a file just written', () => {
     ]
     expect(texts).toEqual(['small 1 of written', 'small 2 of written'])
     expect(codec.thumbnail).toHaveBeenCalledTimes(2)
+  })
+
+  it.each([
+    [
+      'made from the same bytes',
+      async (_store: MemoryFileStore, bytes: Blob, codec: ThumbnailMaker) => {
+        startThumbnail(bytes, 110, 110, codec)
+      },
+    ],
+    [
+      'kept from an earlier showing',
+      async (store: MemoryFileStore, _bytes: Blob, codec: ThumbnailMaker) => {
+        await thumbnailOrFile(store, 'd/a.jpg', 110, 110, codec)
+      },
+    ],
+  ])('is there for a box mounting in the task that prepares it, when its copy is %s', async (_case, before) => {
+    const store = new MemoryFileStore()
+    const bytes = new Blob(['written'])
+    await store.write('d/a.jpg', bytes)
+    const codec = maker()
+    await before(store, bytes, codec)
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    prepareThumbnail(store, 'd/a.jpg', bytes, 110, 110, codec)
+    const first = takePreparedThumbnail(store, 'd/a.jpg', 110, 110)
+    expect(first === undefined ? 'none yet' : await textOf(first)).toBe('small 1 of written')
+    expect(codec.thumbnail).toHaveBeenCalledTimes(1)
   })
 
   it('asks again for bytes whose started copy failed', async () => {
