@@ -38,9 +38,19 @@ function warmPicture(url: string): void {
   if (warm.size > WARM_PICTURES) warm.delete(warm.keys().next().value!)
 }
 
-/** The box that took the copy has set its source by its next task. */
+/** Taken copies, let go in one task once the boxes that took them have set their sources. */
+let taken: string[] | null = null
+
 function letWarmGo(picture: ShownPicture | undefined): void {
-  if (typeof picture === 'string' && warm.has(picture)) setTimeout(() => warm.delete(picture), 0)
+  if (typeof picture !== 'string' || !warm.has(picture)) return
+  if (!taken) {
+    taken = []
+    setTimeout(() => {
+      for (const url of taken!) warm.delete(url)
+      taken = null
+    }, 0)
+  }
+  taken.push(picture)
 }
 
 /** The prepared copies the page holds loaded, oldest first. */
