@@ -25,6 +25,18 @@ describe.each(stores)('%s file store', (_name, make) => {
     await files.delete('drafts/c.txt')
     expect(await files.stat('drafts/c.txt')).toBeNull()
   })
+
+  it('keeps the bytes of a view as they were written, whatever their buffer holds or becomes', async () => {
+    const files = make(() => 1)
+    const buffer = new Uint8Array([9, 1, 2, 3, 9])
+    const write = files.write('pick_cache/a.jpg', buffer.subarray(1, 4))
+    buffer.fill(0)
+    await write
+    const read = await files.read('pick_cache/a.jpg')
+    expect(new Uint8Array(await read!.arrayBuffer())).toEqual(new Uint8Array([1, 2, 3]))
+    expect(read!.type).toBe('')
+    expect(await files.stat('pick_cache/a.jpg')).toEqual({ size: 3, modifiedAt: 1 })
+  })
 })
 
 describe('paths', () => {

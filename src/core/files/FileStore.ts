@@ -43,10 +43,9 @@ function folderPrefix(folder: string): string {
   return `${normalizePath(folder)}/`
 }
 
-function toBlob(data: Blob | string | Uint8Array): Blob {
+function toBlob(data: Blob | string): Blob {
   if (data instanceof Blob) return data
-  if (typeof data === 'string') return new Blob([data], { type: 'text/plain;charset=utf-8' })
-  return new Blob([data.slice()])
+  return new Blob([data], { type: 'text/plain;charset=utf-8' })
 }
 
 interface StoredFile {
@@ -65,6 +64,12 @@ abstract class BaseFileStore implements FileStore {
 
   async write(path: string, data: Blob | string | Uint8Array): Promise<void> {
     const key = normalizePath(path)
+    // Bytes are stored as a copy of their own, without a round trip through a Blob (a picture's megabyte costs the
+    // page's thread a copy into the Blob and one back).
+    if (data instanceof Uint8Array) {
+      await this.put(key, { bytes: new Uint8Array(data).buffer, type: '', modifiedAt: this.now() })
+      return
+    }
     const blob = toBlob(data)
     await this.put(key, { bytes: await blob.arrayBuffer(), type: blob.type, modifiedAt: this.now() })
   }

@@ -6,8 +6,12 @@ import {
   KEPT_THUMBNAILS,
   prepareThumbnail,
   startThumbnail,
+  takePreparedThumbnail,
   thumbnailOrFile,
+  WARM_PICTURES,
+  warmPictures,
   type ShownPicture,
+  type ThumbnailMaker,
 } from './file-thumbnails'
 
 const JPEG_URL = 'data:image/jpeg;base64,'
@@ -161,6 +165,32 @@ describe('a thumbnail prepared for a file just written', () => {
     expect(codec.thumbnail).toHaveBeenCalledTimes(2)
   })
 
+  it.each([
+    [
+      'made from the same bytes',
+      async (_store: MemoryFileStore, bytes: Blob, codec: ThumbnailMaker) => {
+        startThumbnail(bytes, 110, 110, codec)
+      },
+    ],
+    [
+      'kept from an earlier showing',
+      async (store: MemoryFileStore, _bytes: Blob, codec: ThumbnailMaker) => {
+        await thumbnailOrFile(store, 'd/a.jpg', 110, 110, codec)
+      },
+    ],
+  ])('is there for a box mounting in the task that prepares it, when its copy is %s', async (_case, before) => {
+    const store = new MemoryFileStore()
+    const bytes = new Blob(['written'])
+    await store.write('d/a.jpg', bytes)
+    const codec = maker()
+    await before(store, bytes, codec)
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    prepareThumbnail(store, 'd/a.jpg', bytes, 110, 110, codec)
+    const first = takePreparedThumbnail(store, 'd/a.jpg', 110, 110)
+    expect(first === undefined ? 'none yet' : await textOf(first)).toBe('small 1 of written')
+    expect(codec.thumbnail).toHaveBeenCalledTimes(1)
+  })
+
   it('asks again for bytes whose started copy failed', async () => {
     const store = new MemoryFileStore()
     const bytes = new Blob(['written'])
@@ -177,5 +207,57 @@ describe('a thumbnail prepared for a file just written', () => {
     const codec = { thumbnail: vi.fn(async () => null) }
     prepareThumbnail(store, 'd/a.heic', new Blob(['heic']), 110, 110, codec)
     expect(await textOf(await thumbnailOrFile(store, 'd/a.heic', 110, 110, codec))).toBe('heic')
+  })
+})
+
+describe('prepared copies loaded before their box shows them', () => {
+  class FakeImage {
+    static made: FakeImage[] = []
+    decoding = ''
+    src = ''
+    constructor() {
+      FakeImage.made.push(this)
+    }
+    decode = vi.fn(async () => undefined)
+  }
+  const tick = () => new Promise((resolve) => setTimeout(resolve, 0))
+
+  it('loads each made copy once, until a box has taken it, and the newest only', async () => {
+    FakeImage.made = []
+    vi.stubGlobal('Image', FakeImage)
+    try {
+      const store = new MemoryFileStore()
+      const codec = maker()
+      const paths = Array.from({ length: WARM_PICTURES + 1 }, (_, i) => `d/${i}.jpg`)
+      for (const path of paths) prepareThumbnail(store, path, new Blob([path]), 110, 110, codec)
+      await tick()
+      const urls = FakeImage.made.map((image) => image.src)
+      expect(urls).toHaveLength(WARM_PICTURES + 1)
+      expect(FakeImage.made.every((image) => image.decoding === 'async' && image.decode.mock.calls.length === 1)).toBe(
+        true,
+      )
+      expect(warmPictures()).toEqual(urls.slice(1))
+
+      // Taken in a first render, or waited for: the page lets go of it after that task.
+      expect(takePreparedThumbnail(store, paths[1], 110, 110)).toBe(urls[1])
+      expect(await thumbnailOrFile(store, paths[2], 110, 110, codec)).toBe(urls[2])
+      expect(warmPictures()).toContain(urls[1])
+      await tick()
+      expect(warmPictures()).toEqual(urls.slice(3))
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+
+  it('loads nothing for a file shown as itself', async () => {
+    FakeImage.made = []
+    vi.stubGlobal('Image', FakeImage)
+    try {
+      prepareThumbnail(new MemoryFileStore(), 'd/a.heic', new Blob(['heic']), 110, 110, { thumbnail: async () => null })
+      await tick()
+      expect(FakeImage.made).toEqual([])
+    } finally {
+      vi.unstubAllGlobals()
+    }
   })
 })

@@ -20,6 +20,43 @@ const fromBytes = new WeakMap<Blob, Map<string, Promise<Uint8Array | null>>>()
 const prepared = new WeakMap<FileStore, Map<string, Promise<ShownPicture>>>()
 /** What each of those came to, once it has. */
 const settled = new WeakMap<Promise<ShownPicture>, ShownPicture>()
+/** The small copies made, by the promise that made them. */
+const madeCopies = new WeakMap<Promise<Uint8Array | null>, Uint8Array | null>()
+
+/** As many prepared copies as one pick makes, loaded by the page before a box shows them: a new picture's `data:`
+ *  source is parsed in the task that sets it, which for the box would be its mount. */
+export const WARM_PICTURES = 9
+const warm = new Map<string, HTMLImageElement>()
+
+function warmPicture(url: string): void {
+  if (typeof Image === 'undefined' || warm.has(url)) return
+  const picture = new Image()
+  picture.decoding = 'async'
+  picture.src = url
+  void picture.decode?.().catch(() => undefined)
+  warm.set(url, picture)
+  if (warm.size > WARM_PICTURES) warm.delete(warm.keys().next().value!)
+}
+
+/** Taken copies, let go in one task once the boxes that took them have set their sources. */
+let taken: string[] | null = null
+
+function letWarmGo(picture: ShownPicture | undefined): void {
+  if (typeof picture !== 'string' || !warm.has(picture)) return
+  if (!taken) {
+    taken = []
+    setTimeout(() => {
+      for (const url of taken!) warm.delete(url)
+      taken = null
+    }, 0)
+  }
+  taken.push(picture)
+}
+
+/** The prepared copies the page holds loaded, oldest first. */
+export function warmPictures(): string[] {
+  return [...warm.keys()]
+}
 
 /** The device's pixels for a box side, at most three per layout pixel. */
 export function devicePixels(
@@ -53,6 +90,7 @@ export async function thumbnailOrFile(
   const early = waiting?.get(key)
   if (early) {
     waiting!.delete(key)
+    void early.then(letWarmGo, () => undefined)
     return early
   }
   const file = await files.read(path)
@@ -74,6 +112,7 @@ export function takePreparedThumbnail(
   const made = early && settled.get(early)
   if (typeof made !== 'string') return undefined
   waiting!.delete(key)
+  letWarmGo(made)
   return made
 }
 
@@ -90,10 +129,13 @@ function smallCopy(file: Blob, w: number, h: number, maker: ThumbnailMaker): Pro
   const key = `${w}x${h}`
   let made = boxes.get(key)
   if (!made) {
-    made = maker.thumbnail(file, w, h)
-    boxes.set(key, made)
+    const making = maker.thumbnail(file, w, h)
+    boxes.set(key, (made = making))
     // A failure (a lost worker) is asked again next time.
-    made.catch(() => boxes.delete(key))
+    making.then(
+      (small) => madeCopies.set(making, small),
+      () => boxes.delete(key),
+    )
   }
   return made
 }
@@ -114,9 +156,18 @@ export function prepareThumbnail(
   if (!waiting) prepared.set(files, (waiting = new Map()))
   const key = `${path}\n${w}x${h}`
   waiting.delete(key)
-  const made = shown(files, path, file, w, h, maker)
+  // A copy already made is settled at once, so that a box mounting in the same task shows it in its first frame.
+  const now = shownNow(files, path, file, w, h)
+  const made = now === undefined ? shown(files, path, file, w, h, maker) : Promise.resolve(now)
+  if (now !== undefined) {
+    settled.set(made, now)
+    if (typeof now === 'string') warmPicture(now)
+  }
   made.then(
-    (picture) => settled.set(made, picture),
+    (picture) => {
+      settled.set(made, picture)
+      if (typeof picture === 'string' && waiting.get(key) === made) warmPicture(picture)
+    },
     () => undefined,
   )
   waiting.set(key, made)
@@ -131,21 +182,37 @@ async function shown(
   h: number,
   maker: ThumbnailMaker,
 ): Promise<ShownPicture> {
-  // The size tells a file written again under the same name.
-  const key = `${path}\n${file.size}\n${w}x${h}`
-  let made = kept.get(files)
+  const now = shownNow(files, path, file, w, h)
+  if (now !== undefined) return now
+  // A failure (a lost worker) is asked again next time; a picture that does not decode is not.
+  const small = await smallCopy(file, w, h, maker)?.catch(() => undefined)
+  if (small === undefined) return file
+  return keep(files, path, file, w, h, small)
+}
+
+/** What `shown` comes to when the copy is kept or already made; undefined while it has to wait for it. */
+function shownNow(files: FileStore, path: string, file: Blob, w: number, h: number): ShownPicture | undefined {
+  const made = kept.get(files)
+  const key = keptKey(path, file, w, h)
   const known = made?.get(key)
   if (known !== undefined) {
     made!.delete(key)
     made!.set(key, known)
     return known ?? file
   }
-  // A failure (a lost worker) is asked again next time; a picture that does not decode is not.
-  const small = await smallCopy(file, w, h, maker)?.catch(() => undefined)
-  if (small === undefined) return file
+  const making = fromBytes.get(file)?.get(`${w}x${h}`)
+  if (!making || !madeCopies.has(making)) return undefined
+  return keep(files, path, file, w, h, madeCopies.get(making)!)
+}
+
+/** The size tells a file written again under the same name. */
+const keptKey = (path: string, file: Blob, w: number, h: number) => `${path}\n${file.size}\n${w}x${h}`
+
+function keep(files: FileStore, path: string, file: Blob, w: number, h: number, small: Uint8Array | null) {
   const url = small ? jpegDataUrl(small) : null
+  let made = kept.get(files)
   if (!made) kept.set(files, (made = new Map()))
-  made.set(key, url)
+  made.set(keptKey(path, file, w, h), url)
   if (made.size > KEPT_THUMBNAILS) made.delete(made.keys().next().value!)
   return url ?? file
 }
