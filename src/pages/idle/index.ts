@@ -1,4 +1,4 @@
-export { goodsCardHeight } from './cards/goods-card'
+export { goodsCardHeight, measuredWidth } from './cards/goods-card'
 export { default as IdleGoodsCard } from './cards/IdleGoodsCard.vue'
 export { IdleGoodsApi, IdleGroupApi } from './idle-api'
 export { IdleChatCardModel } from './models/IdleChatCardModel'

@@ -30,7 +30,10 @@ it.each([
     await nextTick()
     expect(resize).toHaveBeenCalledTimes(asked)
     if (asked) expect(host.querySelector('img')?.getAttribute('src')).toBe(`${cover}?w_262`)
-    expect(host.querySelector('.course-row__empty svg path')?.getAttribute('d')).toMatch(/^M19 3H5/)
+    const empty = host.querySelector<HTMLElement>('.course-row__empty')!
+    expect(empty.getAttribute('style')).toContain(`data:image/svg+xml,${encodeURIComponent('<svg')}`)
+    expect(empty.getAttribute('style')).toContain(encodeURIComponent('d="M19 3H5'))
+    expect(empty.children).toHaveLength(0)
   },
 )
 

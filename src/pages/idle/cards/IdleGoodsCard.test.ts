@@ -14,10 +14,10 @@ afterEach(() => {
   app = null
 })
 
-async function mount(json: JsonMap, onTap = vi.fn()) {
+async function mount(json: JsonMap, onTap = vi.fn(), keyword = '') {
   const goods = IdleGoodsModel.fromJson({ id: 5, name: '台灯', price: 12.5, ...json })
   const host = document.createElement('div')
-  app = createApp({ render: () => h(IdleGoodsCard, { goods, onTap }) })
+  app = createApp({ render: () => h(IdleGoodsCard, { goods, onTap, keyword }) })
   app.mount(host)
   await nextTick()
   return { host, goods }
@@ -42,4 +42,16 @@ it('shows the condition before the name and the prices; the whole card is one ta
   expect(host.querySelector('.idle-goods-card__price')?.textContent?.replace(/\s/g, '')).toBe('¥12.5¥99')
   host.querySelector<HTMLElement>('[role="button"]')!.click()
   expect(onTap).toHaveBeenCalledWith(goods)
+})
+
+it.each([
+  ['no keyword', '', [], '九成新护眼台灯 LED 台灯'],
+  ['a keyword found twice', '台灯', ['台灯', '台灯'], '九成新护眼台灯 LED 台灯'],
+  ['a keyword not found', '书桌', [], '九成新护眼台灯 LED 台灯'],
+])('the title with %s highlights only what it found, after the condition', async (_, keyword, hits, text) => {
+  const { host } = await mount({ name: '护眼台灯 LED 台灯', conditionLevelName: '九成新' }, vi.fn(), keyword)
+  const title = host.querySelector('.idle-goods-card__title')!
+  expect(title.textContent).toBe(text)
+  expect(title.firstElementChild?.textContent).toBe('九成新')
+  expect([...title.querySelectorAll('.idle-goods-card__hit')].map((hit) => hit.textContent)).toEqual(hits)
 })

@@ -1,8 +1,19 @@
+// @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
 import { MediaModel } from '@/core/model/MediaModel'
 import { IdleOrderRole } from '../models/idle-enums'
 import { IdleGoodsModel } from '../models/IdleGoodsModel'
-import { coverRatio, coverUrl, goodsCardHeight, goodsCover, keywordRuns, pictureUrl } from './goods-card'
+import {
+  countedWidth,
+  coverRatio,
+  coverUrl,
+  goodsCardHeight,
+  goodsCover,
+  keywordRuns,
+  measuredWidth,
+  pictureUrl,
+  type TitleMeasure,
+} from './goods-card'
 import { myGoodsStatusTone, orderCardActions, orderCardStatus } from './order-card'
 
 const media = (t: number, url: string, w = 0, h = 0) => new MediaModel({ t, url, w, h })
@@ -137,5 +148,42 @@ describe('order card', () => {
       'hint',
       'hint',
     ])
+  })
+})
+
+describe("a goods card's title lines", () => {
+  // Widths as Chromium measures them in the app's font: CJK 14 px a character, Latin narrower.
+  const font = (text: string, size: number) =>
+    [...text].reduce((w, c) => w + (/[\u4e00-\u9fff]/.test(c) ? size : c === ' ' ? size * 0.23 : size * 0.55), 0)
+  const measured: TitleMeasure = (text, { size }) => font(text, size)
+  const coverAndText = 259.703125
+  it.each([
+    ['CJK that fits', '七成新', '有机化学指导', measured, 1],
+    ['CJK one character too long', '七成新', '有机化学学习指导书', measured, 2],
+    ['Latin that fits only as measured', '九成新', '显示器 24 寸 1080P', measured, 1],
+    ['Latin counted as CJK', '九成新', '显示器 24 寸 1080P', countedWidth, 2],
+    ['spaces collapsed as laid out', '', '  台灯台灯   台灯台灯        台灯  ', measured, 1],
+  ])('%s', (_, conditionLevelName, name, measure, lines) => {
+    const goods = IdleGoodsModel.fromJson({ name, conditionLevelName, mediaList: [{ t: 1, url: 'a', w: 800, h: 600 }] })
+    expect(goodsCardHeight(goods, 183, false, measure)).toBe(coverAndText + lines * 20)
+  })
+
+  it('measures in the family its element shows, once the element is there', () => {
+    let el: HTMLElement | null = null
+    const widths: Array<string | undefined> = []
+    const measure = measuredWidth(() => el, {
+      width: (text, f) => (widths.push(f.family), text.length),
+    })
+    expect(measure('台灯', { size: 14, weight: 400 })).toBe(28)
+    el = document.createElement('div')
+    el.style.fontFamily = 'Noto Sans CJK SC'
+    document.body.appendChild(el)
+    expect(measure('台灯', { size: 14, weight: 400 })).toBe(2)
+    el.style.fontFamily = 'serif'
+    measure('台灯', { size: 14, weight: 400 })
+    expect(widths).toHaveLength(2)
+    expect(new Set(widths).size).toBe(1)
+    expect(widths[0]).toContain('Noto Sans CJK SC')
+    el.remove()
   })
 })

@@ -1,5 +1,6 @@
 /** The goods card's rules: the cover and its box, the keyword runs of the title, and the card's first height. */
 import type { MediaModel } from '@/core/model/MediaModel'
+import { canvasTextMeasurer, type TextMeasurer } from '@/core/ports/TextMeasurer'
 import type { IdleGoodsModel } from '../models/IdleGoodsModel'
 
 /** Pictures come only over http(s); any other address counts as none. */
@@ -52,13 +53,40 @@ const SCHOOL_CHIP = 25.5
 /** Layout's unit: a box's height from its aspect ratio is rounded down to it. */
 const LAYOUT_UNIT = 1 / 64
 
-/** The card's height before it is measured: the cover box at the column's width and the text below it. Laid out as
- *  estimated, a card entering is measured at the height its column already gave it. */
-export function goodsCardHeight(goods: IdleGoodsModel, width: number, showSchool = false): number {
+/** A text's width on one line in the card's font at a size and weight. */
+export type TitleMeasure = (text: string, font: { size: number; weight: number }) => number
+
+/** Every character as wide as the font is high (a CJK character's width): where no text can be measured. */
+export const countedWidth: TitleMeasure = (text, font) => [...text].length * font.size
+
+/** Measures in the font family `element` shows, read at the first measure that finds the element. */
+export function measuredWidth(
+  element: () => Element | null,
+  measurer: TextMeasurer = canvasTextMeasurer,
+): TitleMeasure {
+  let family: string | undefined
+  return (text, font) => {
+    const el = family === undefined ? element() : null
+    if (el) family = getComputedStyle(el).fontFamily || undefined
+    return family === undefined ? countedWidth(text, font) : measurer.width(text, { ...font, family })
+  }
+}
+
+/** The card's height before it is measured: the cover box at the column's width and the text below it, the title's
+ *  lines from its texts' widths. Laid out as estimated, a card entering is measured at the height its column already
+ *  gave it, and the cards under it stay where they are. */
+export function goodsCardHeight(
+  goods: IdleGoodsModel,
+  width: number,
+  showSchool = false,
+  measure: TitleMeasure = countedWidth,
+): number {
   const ratio = coverRatio(goodsCover(goods.mediaList))
   const cover = Math.floor((width * ratio.height) / ratio.width / LAYOUT_UNIT) * LAYOUT_UNIT
-  const badge = goods.conditionLevelName === '' ? 0 : goods.conditionLevelName.length * 10 + 12
-  const lines = badge + [...goods.name].length * 14 > width - 16 ? 2 : 1
+  const condition = goods.conditionLevelName
+  const badge = condition === '' ? 0 : measure(condition, { size: 10, weight: 500 }) + 12
+  const name = goods.name.replace(/\s+/g, ' ').trim()
+  const lines = badge + measure(name, { size: 14, weight: 400 }) > width - 16 ? 2 : 1
   const school = showSchool && goods.seller.schoolName !== '' ? SCHOOL_CHIP : 0
   return cover + TEXT_BLOCK + lines * TITLE_LINE + school
 }
