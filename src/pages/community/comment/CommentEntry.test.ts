@@ -100,7 +100,7 @@ describe("a comment entry's text", () => {
       [1, 'ic_post_like_sel_16.webp'],
     ] as const) {
       const host = await mountEntry({ isLike }, 334)
-      const mark = host.querySelector<HTMLElement>('.comment-entry__like-icon')!
+      const mark = host.querySelector<HTMLElement>('[aria-label="点赞"]')!
       expect(mark.dataset.asset).toBe(file)
       const drawn = [...document.querySelectorAll('style[data-asset-classes]')]
         .flatMap((style) => [...((style as HTMLStyleElement).sheet?.cssRules ?? [])])
