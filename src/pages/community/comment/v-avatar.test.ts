@@ -69,7 +69,8 @@ describe("an entry's avatar", () => {
     expect(ImageTool.cacheManager.keepCopy).toHaveBeenCalledWith(`${FACE}a.webp?w_33`)
   })
 
-  it('re-bound to another entry, takes the previous picture away before the next address, in the same elements', async () => {
+  it('re-bound to another entry while scrolling, hides the previous picture until the next arrives, in the same elements', async () => {
+    vi.spyOn(ScrollActivity, 'recent').mockReturnValue(true)
     const rebind = mount({ userAvatar: `${FACE}a.webp` })
     await nextTick()
     img().dispatchEvent(new Event('load'))
@@ -93,10 +94,15 @@ describe("an entry's avatar", () => {
     await nextTick()
     watcher.disconnect()
     expect(img()).toBe(picture)
-    expect(changes).toEqual([`${FACE}a.webp?w_33`, null])
+    // Never without an address: the <img> keeps its picture's layout object.
+    expect(changes).toEqual([`${FACE}a.webp?w_33`])
     expect(picture.getAttribute('src')).toBe(`${FACE}b.webp?w_33`)
     expect(box().dataset.phase).toBe('loading')
+    expect(picture.classList).toContain('comment-entry__picture--waiting')
     expect(nodes).toEqual([])
+    picture.dispatchEvent(new Event('load'))
+    expect(box().dataset.phase).toBe('ready')
+    expect(picture.classList).not.toContain('comment-entry__picture--waiting')
   })
 
   it('falls back to the disk copy when the address fails, and to the placeholder when there is none', async () => {

@@ -21,6 +21,7 @@ interface Avatar {
 const FADE_MS = 300
 const HIDDEN = 'comment-entry__picture--hidden'
 const FADING_IN = 'comment-entry__picture--in'
+const WAITING = 'comment-entry__picture--waiting'
 const avatars = new WeakMap<HTMLImageElement, Avatar>()
 
 function setPhase(el: HTMLImageElement, phase: Phase): void {
@@ -28,10 +29,8 @@ function setPhase(el: HTMLImageElement, phase: Phase): void {
   if (box && box.dataset.phase !== phase) box.dataset.phase = phase
 }
 
-function setSrc(el: HTMLImageElement, src: string): void {
-  // Without the removal the browser keeps drawing the previous picture until the next one has arrived.
+function clearSrc(el: HTMLImageElement): void {
   if (el.hasAttribute('src')) el.removeAttribute('src')
-  if (src) el.src = src
 }
 
 function bind(el: HTMLImageElement, url: string): void {
@@ -40,14 +39,17 @@ function bind(el: HTMLImageElement, url: string): void {
   a.url = url
   a.generation++
   clearTimeout(a.timer)
-  el.classList.remove(HIDDEN, FADING_IN)
+  el.classList.remove(HIDDEN, FADING_IN, WAITING)
   a.hidden = false
   if (!url || !isFetchableImageUrl(url)) {
-    setSrc(el, '')
+    clearSrc(el)
     setPhase(el, 'failed')
     return
   }
-  setSrc(el, ImageTool.memoryCache.get(url) ?? url)
+  // One address straight after the other: taken away first, the <img> would draw its fallback for a moment, a
+  // layout object of its own built and dropped. The previous picture is hidden instead until the next one arrives.
+  const shown = el.hasAttribute('src')
+  el.src = ImageTool.memoryCache.get(url) ?? url
   if (el.complete && el.naturalWidth > 0) {
     setPhase(el, 'ready')
     return
@@ -55,6 +57,7 @@ function bind(el: HTMLImageElement, url: string): void {
   setPhase(el, 'loading')
   a.hidden = !ScrollActivity.recent()
   if (a.hidden) el.classList.add(HIDDEN)
+  else if (shown) el.classList.add(WAITING)
 }
 
 function loaded(el: HTMLImageElement): void {
@@ -64,7 +67,7 @@ function loaded(el: HTMLImageElement): void {
   const src = el.getAttribute('src')
   if (src === a.url) ImageTool.cacheManager.keepCopy(a.url)
   else ImageTool.memoryCache.setDecodedSize(a.url, el.naturalWidth, el.naturalHeight)
-  el.classList.remove(HIDDEN)
+  el.classList.remove(HIDDEN, WAITING)
   if (a.hidden && !ScrollActivity.recent()) {
     // The placeholder stays under the picture while it fades in.
     el.classList.add(FADING_IN)
@@ -81,7 +84,7 @@ function failed(el: HTMLImageElement): void {
   const a = avatars.get(el)
   if (!a) return
   if (el.getAttribute('src') !== a.url) {
-    setSrc(el, '')
+    clearSrc(el)
     setPhase(el, 'failed')
     return
   }
@@ -89,9 +92,9 @@ function failed(el: HTMLImageElement): void {
   const mine = a.generation
   const give = (blob: Blob | null) => {
     if (!avatars.has(el) || a.generation !== mine) return
-    if (blob) setSrc(el, ImageTool.memoryCache.put(a.url, blob))
+    if (blob) el.src = ImageTool.memoryCache.put(a.url, blob)
     else {
-      setSrc(el, '')
+      clearSrc(el)
       setPhase(el, 'failed')
     }
   }
