@@ -64,11 +64,14 @@ describe("a comment entry's text", () => {
   ])(
     '%s is drawn whole, its emoji as pictures, topics and mentions highlighted',
     async (_n, content, text, emoji, lit) => {
+      await loadAssetTable('message')
       const host = await mountEntry({ content }, 334)
       const box = host.querySelector('.comment-entry__text')!
       expect(box.textContent).toBe(text)
-      expect([...box.querySelectorAll('img')].map((img) => img.getAttribute('alt'))).toEqual(emoji)
-      const highlighted = [...box.querySelectorAll<HTMLElement>('.span-pieces__special')].filter((s) => s.style.color)
+      const pictures = [...box.querySelectorAll('[role="img"]')]
+      expect(pictures.map((p) => p.getAttribute('aria-label'))).toEqual(emoji)
+      expect(pictures.every((p) => [...p.classList].some((name) => name.startsWith('qvn-asset-')))).toBe(true)
+      const highlighted = [...box.querySelectorAll<HTMLElement>('.comment-entry__special')].filter((s) => s.style.color)
       expect(highlighted.map((s) => s.textContent)).toEqual(lit)
       expect(box.querySelector('[data-part="expand-label"]')).toBeNull()
     },
