@@ -63,10 +63,10 @@ function bind(el: HTMLImageElement, url: string): void {
 function loaded(el: HTMLImageElement): void {
   const a = avatars.get(el)
   const box = el.parentElement
-  if (!a || !box || box.dataset.phase !== 'loading') return
-  const src = el.getAttribute('src')
-  if (src === a.url) ImageTool.cacheManager.keepCopy(a.url)
+  if (!a || !box) return
+  if (el.getAttribute('src') === a.url) ImageTool.cacheManager.keepCopy(a.url)
   else ImageTool.memoryCache.setDecodedSize(a.url, el.naturalWidth, el.naturalHeight)
+  if (box.dataset.phase !== 'loading') return
   el.classList.remove(HIDDEN, WAITING)
   if (a.hidden && !ScrollActivity.recent()) {
     // The placeholder stays under the picture while it fades in.
