@@ -163,9 +163,10 @@ describe("an entry's avatar", () => {
       expect(img().classList).toContain('comment-entry__picture--hidden')
       img().dispatchEvent(new Event('load'))
       expect(img().className).toMatch(/--in/)
-      expect(box().dataset.phase).toBe('fading')
-      vi.advanceTimersByTime(300)
       expect(box().dataset.phase).toBe('ready')
+      expect(box().dataset.fading).toBe('')
+      vi.advanceTimersByTime(300)
+      expect(box().dataset.fading).toBeUndefined()
 
       rebind({ userAvatar: `${FACE}b.webp` })
       await nextTick()

@@ -1,8 +1,8 @@
 /** `v-avatar` on an entry's avatar `<img>`: the picture at the address given (asked at its size), drawn as a network
  *  picture is (the memory cache's copy first, the disk's copy when the address fails, a fade when it arrives while
- *  nothing scrolls) over its box's own background, the placeholder. The box's `data-phase` tells "loading", "ready"
- *  or "failed"; the placeholder is dropped once the picture is drawn. No component per avatar: a row re-bound to
- *  another entry sets one address and adds or removes no element. */
+ *  nothing scrolls) over its box's own background, the placeholder, dropped once the picture is drawn. The box's
+ *  `data-phase` tells "loading", "ready" or "failed" (`data-fading` while the picture fades in). No component per
+ *  avatar: a row re-bound to another entry sets one address and adds or removes no element. */
 import type { Directive } from 'vue'
 import { isFetchableImageUrl } from '@/ui/image/ImageCacheManager'
 import { ImageTool } from '@/ui/image/ImageTool'
@@ -40,6 +40,7 @@ function bind(el: HTMLImageElement, url: string): void {
   a.generation++
   clearTimeout(a.timer)
   el.classList.remove(HIDDEN, FADING_IN, WAITING)
+  if (el.parentElement?.dataset.fading !== undefined) delete el.parentElement.dataset.fading
   a.hidden = false
   if (!url || !isFetchableImageUrl(url)) {
     clearSrc(el)
@@ -71,12 +72,13 @@ function loaded(el: HTMLImageElement): void {
   if (a.hidden && !ScrollActivity.recent()) {
     // The placeholder stays under the picture while it fades in.
     el.classList.add(FADING_IN)
-    box.dataset.phase = 'fading'
+    box.dataset.fading = ''
     const mine = a.generation
     a.timer = setTimeout(() => {
-      if (a.generation === mine) setPhase(el, 'ready')
+      if (a.generation === mine) delete box.dataset.fading
     }, FADE_MS)
-  } else setPhase(el, 'ready')
+  }
+  setPhase(el, 'ready')
   a.hidden = false
 }
 
