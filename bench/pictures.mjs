@@ -5,6 +5,8 @@
 /** In the page: starts counting the pictures of `scroller` (a selector; its first match, or its last one with
  *  `last`: the scroller the bench steps). */
 export function watchPictures({ scroller, last = false }) {
+  // The picture views, and the comment avatars (a box with its phase over one <img>).
+  const PICTURES = '.network-image, .comment-entry__avatar'
   const root = last ? [...document.querySelectorAll(scroller)].at(-1) : document.querySelector(scroller)
   if (!root) throw new Error(`no scroller ${scroller}`)
   const visible = new Set()
@@ -19,8 +21,8 @@ export function watchPictures({ scroller, last = false }) {
   )
   const watch = (node) => {
     if (!(node instanceof Element)) return
-    if (node.matches('.network-image')) io.observe(node)
-    for (const el of node.querySelectorAll('.network-image')) io.observe(el)
+    if (node.matches(PICTURES)) io.observe(node)
+    for (const el of node.querySelectorAll(PICTURES)) io.observe(el)
   }
   watch(root)
   const mo = new MutationObserver((records) => {

@@ -64,11 +64,14 @@ describe("a comment entry's text", () => {
   ])(
     '%s is drawn whole, its emoji as pictures, topics and mentions highlighted',
     async (_n, content, text, emoji, lit) => {
+      await loadAssetTable('message')
       const host = await mountEntry({ content }, 334)
       const box = host.querySelector('.comment-entry__text')!
       expect(box.textContent).toBe(text)
-      expect([...box.querySelectorAll('img')].map((img) => img.getAttribute('alt'))).toEqual(emoji)
-      const highlighted = [...box.querySelectorAll<HTMLElement>('.span-pieces__special')].filter((s) => s.style.color)
+      const pictures = [...box.querySelectorAll('[role="img"]')]
+      expect(pictures.map((p) => p.getAttribute('aria-label'))).toEqual(emoji)
+      expect(pictures.every((p) => [...p.classList].some((name) => name.startsWith('qvn-asset-')))).toBe(true)
+      const highlighted = [...box.querySelectorAll<HTMLElement>('.comment-entry__special')].filter((s) => s.style.color)
       expect(highlighted.map((s) => s.textContent)).toEqual(lit)
       expect(box.querySelector('[data-part="expand-label"]')).toBeNull()
     },
@@ -100,7 +103,7 @@ describe("a comment entry's text", () => {
       [1, 'ic_post_like_sel_16.webp'],
     ] as const) {
       const host = await mountEntry({ isLike }, 334)
-      const mark = host.querySelector<HTMLElement>('.comment-entry__like-icon')!
+      const mark = host.querySelector<HTMLElement>('[aria-label="点赞"]')!
       expect(mark.dataset.asset).toBe(file)
       const drawn = [...document.querySelectorAll('style[data-asset-classes]')]
         .flatMap((style) => [...((style as HTMLStyleElement).sheet?.cssRules ?? [])])
@@ -161,6 +164,62 @@ describe('a comment entry bound to another entry (a recycled row)', () => {
     await Promise.resolve()
     like()
     expect(asked).toEqual([1, 2, 2])
+  })
+
+  it('changes its texts in place: the name, the count, the place and a plain text keep their nodes', async () => {
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    const item = shallowRef(
+      new PostCommentModel({
+        id: 1,
+        userId: 7,
+        userName: '陈一鸣',
+        likeCount: 3,
+        ipProvince: '上海',
+        content: '第一条',
+      }),
+    )
+    app = createApp({
+      render: () =>
+        h(CommentEntry, {
+          item: item.value,
+          place: 'row',
+          anonymousAuthor: false,
+          anonymousName: '',
+          postAuthorId: 9,
+          postIsAnonymous: false,
+          width: 334,
+          onTap: () => {},
+          onUserTap: () => {},
+          onLike: async () => true,
+          onLongPress: () => {},
+          onImageTap: () => {},
+        }),
+    })
+    app.mount(host)
+    await nextTick()
+    const texts = () =>
+      ['.comment-entry__name', '[aria-label="点赞"]', '.comment-entry__time-row > span', '.comment-entry__text'].map(
+        (s) => host.querySelector(s)!.firstChild as Text,
+      )
+    const before = texts()
+    for (const [content, shown] of [
+      ['收藏了[爱心]', '收藏了'],
+      ['第二条', '第二条'],
+    ]) {
+      item.value = new PostCommentModel({
+        id: 2,
+        userId: 8,
+        userName: '林晓雨',
+        likeCount: 12,
+        ipProvince: '北京',
+        content,
+      })
+      await nextTick()
+      expect(texts().every((t, i) => t === before[i])).toBe(true)
+      expect(texts().map((t) => t.data)).toEqual(['林晓雨', '12', '北京', content === shown ? shown : ''])
+      expect(host.querySelector('.comment-entry__text')!.textContent).toBe(shown)
+    }
   })
 
   it('a press held while the view is bound to another entry opens no menu', async () => {
