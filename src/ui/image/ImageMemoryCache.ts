@@ -37,6 +37,10 @@ export class ImageMemoryCache {
     return this.totalBytes
   }
 
+  has(key: string): boolean {
+    return this.entries.has(key)
+  }
+
   /** The object URL of a picture, marking it as just used. */
   get(key: string): string | null {
     const entry = this.entries.get(key)

@@ -326,6 +326,43 @@ describe('refreshable list: scrolling', () => {
   })
 })
 
+describe('refreshable list: its range told', () => {
+  it('tells each change of the rows it renders, the rows of that render, and nothing while they stay', async () => {
+    const items = Array.from({ length: 400 }, (_, i) => `第${i}行`)
+    const told: Array<{ start: number; end: number }> = []
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    app = createApp({
+      render: () =>
+        h(
+          RefreshableListView<string>,
+          {
+            items,
+            estimatedRowHeight: 50,
+            overscan: 100,
+            headerState: 'idle',
+            footerState: 'idle',
+            onRange: (range: { start: number; end: number }) => told.push({ ...range }),
+          },
+          { row: ({ item }: { item: string }) => h('p', item) },
+        ),
+    })
+    app.mount(host)
+    await nextTick()
+    const scrollTo = fakeScroller(host)
+    await scrollTo(0)
+    told.length = 0
+    await scrollTo(5000)
+    const shown = () => [...host.querySelectorAll('[data-row]')].map((row) => Number(row.getAttribute('data-index')))
+    expect(told).toHaveLength(1)
+    expect(told[0]).toEqual({ start: Math.min(...shown()), end: Math.max(...shown()) + 1 })
+    expect(told[0].start).toBeLessThanOrEqual(100)
+    expect(told[0].end).toBeGreaterThan(110)
+    await scrollTo(5001)
+    expect(told).toHaveLength(1)
+  })
+})
+
 describe('refreshable list: rows leaving while none enter', () => {
   it('keeps a row gone past the top until a row enters at the bottom, and then drops it in the same render', async () => {
     const items = Array.from({ length: 400 }, (_, i) => `第${i}行`)

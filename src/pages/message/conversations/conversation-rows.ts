@@ -2,6 +2,7 @@
  *  avatar of an idle trade group, the unread badge and the chat's arguments. */
 import type { ImConversation, ImMessage } from '@/platform/im/ImSdk'
 import { TimeTool } from '@/ui/format/TimeTool'
+import { useAheadPictures } from '@/ui/image/ahead-pictures'
 import { ERRAND_MARKER, IDLE_MARKER } from '../chat/conversation-changes'
 import { messageSummaryText } from '../models/message-summary'
 
@@ -111,4 +112,23 @@ export function conversationAvatarUrl(
   }
   if (own && own.avatar !== '') return avatars.find((avatar) => avatar !== own.avatar) ?? avatars[0]
   return avatars[0]
+}
+
+/** The conversation avatar's side in layout pixels, as its picture is asked for. */
+export const CONVERSATION_AVATAR_SIZE = 42
+
+/** The pictures of a conversation list's rows, warmed before the rows enter (rows without a conversation have none). */
+export function useConversationAvatarsAhead<Row>(
+  rows: () => readonly Row[],
+  conversationOf: (row: Row) => ImConversation | null,
+  own: () => { nickName: string; avatar: string } | null,
+) {
+  return useAheadPictures({
+    items: rows,
+    url: (row) => {
+      const c = conversationOf(row)
+      return c ? conversationAvatarUrl(c.faceUrl, c.groupID, c.showName, own()) : null
+    },
+    requestWidth: CONVERSATION_AVATAR_SIZE,
+  })
 }

@@ -1,0 +1,65 @@
+/** A list's network pictures warmed before their rows enter: given the list's range of rows, the pictures of the rows
+ *  just past it in the scroll's direction, then a few just before it, at the address and size the picture view will
+ *  ask. Let go when the component unmounts. */
+import { getCurrentInstance, onBeforeUnmount } from 'vue'
+import { ImageTool } from './ImageTool'
+import { PictureWarmer, type PictureWarmerOptions } from './picture-warmer'
+
+export interface AheadPicturesOptions<T> {
+  items: () => readonly T[]
+  /** The item's picture address as given to the view (`url`), or none. */
+  url: (item: T) => string | null | undefined
+  /** As the view's `requestWidth` / `requestHeight`. */
+  requestWidth?: number
+  requestHeight?: number
+  /** Rows warmed past the range in the scroll's direction, and on its other side. */
+  ahead?: number
+  behind?: number
+  warmer?: PictureWarmer | PictureWarmerOptions
+}
+
+export interface ShownRows {
+  start: number
+  end: number
+}
+
+/** The indices warmed for `range`: ahead of it in the direction it moved, then behind it, nearest first. */
+export function aheadIndices(
+  range: ShownRows,
+  forward: boolean,
+  count: number,
+  ahead: number,
+  behind: number,
+): number[] {
+  const after = (n: number) =>
+    Array.from({ length: Math.max(0, Math.min(n, count - range.end)) }, (_, i) => range.end + i)
+  const before = (n: number) =>
+    Array.from({ length: Math.max(0, Math.min(n, range.start)) }, (_, i) => range.start - 1 - i)
+  return forward ? [...after(ahead), ...before(behind)] : [...before(ahead), ...after(behind)]
+}
+
+/** Returns the handler of the list's range. */
+export function useAheadPictures<T>(options: AheadPicturesOptions<T>): (range: ShownRows) => void {
+  const ahead = options.ahead ?? 24
+  const behind = options.behind ?? 4
+  const warmer =
+    options.warmer instanceof PictureWarmer
+      ? options.warmer
+      : new PictureWarmer({ cap: ahead + behind, ...options.warmer })
+  if (getCurrentInstance()) onBeforeUnmount(() => warmer.dispose())
+  let last: ShownRows | null = null
+  return (range) => {
+    const forward = !last || range.start >= last.start
+    last = range
+    const items = options.items()
+    const urls: string[] = []
+    for (const index of aheadIndices(range, forward, items.length, ahead, behind)) {
+      const url = options.url(items[index])
+      if (!url) continue
+      const asked = ImageTool.ossResizeUrl(url, options.requestWidth ?? 0, options.requestHeight ?? 0)
+      // The view shows a copy held in memory by its object URL: nothing to fetch.
+      if (!ImageTool.memoryCache.has(asked)) urls.push(asked)
+    }
+    warmer.want(urls)
+  }
+}
