@@ -1,20 +1,19 @@
 /** A list's network pictures warmed before their rows enter: given the list's range of rows, the pictures of the rows
- *  just past it in the scroll's direction, then a few just before it, at the address and size the picture view will
- *  ask. Let go when the component unmounts. */
+ *  just past it in the scroll's direction, then a few just before it, at the addresses their views will ask. Let go
+ *  when the component unmounts. */
 import { getCurrentInstance, onBeforeUnmount } from 'vue'
 import { ImageTool } from './ImageTool'
 import { PictureWarmer, type PictureWarmerOptions } from './picture-warmer'
 
 export interface AheadPicturesOptions<T> {
   items: () => readonly T[]
-  /** The item's picture address as given to the view (`url`), or none. */
-  url: (item: T) => string | null | undefined
-  /** As the view's `requestWidth` / `requestHeight`. */
-  requestWidth?: number
-  requestHeight?: number
+  /** The exact addresses the item's picture views will ask (`ImageTool.ossResizeUrl` of their url at their size). */
+  addresses: (item: T) => readonly string[]
   /** Rows warmed past the range in the scroll's direction, and on its other side. */
   ahead?: number
   behind?: number
+  /** At most this many pictures held (by default one a row warmed). */
+  cap?: number
   warmer?: PictureWarmer | PictureWarmerOptions
 }
 
@@ -45,7 +44,7 @@ export function useAheadPictures<T>(options: AheadPicturesOptions<T>): (range: S
   const warmer =
     options.warmer instanceof PictureWarmer
       ? options.warmer
-      : new PictureWarmer({ cap: ahead + behind, ...options.warmer })
+      : new PictureWarmer({ cap: options.cap ?? ahead + behind, ...options.warmer })
   if (getCurrentInstance()) onBeforeUnmount(() => warmer.dispose())
   let last: ShownRows | null = null
   return (range) => {
@@ -53,13 +52,10 @@ export function useAheadPictures<T>(options: AheadPicturesOptions<T>): (range: S
     last = range
     const items = options.items()
     const urls: string[] = []
-    for (const index of aheadIndices(range, forward, items.length, ahead, behind)) {
-      const url = options.url(items[index])
-      if (!url) continue
-      const asked = ImageTool.ossResizeUrl(url, options.requestWidth ?? 0, options.requestHeight ?? 0)
-      // The view shows a copy held in memory by its object URL: nothing to fetch.
-      if (!ImageTool.memoryCache.has(asked)) urls.push(asked)
-    }
+    for (const index of aheadIndices(range, forward, items.length, ahead, behind))
+      for (const url of options.addresses(items[index]))
+        // The view shows a copy held in memory by its object URL: nothing to fetch.
+        if (url && !ImageTool.memoryCache.has(url)) urls.push(url)
     warmer.want(urls)
   }
 }

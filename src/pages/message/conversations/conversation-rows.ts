@@ -3,6 +3,7 @@
 import type { ImConversation, ImMessage } from '@/platform/im/ImSdk'
 import { TimeTool } from '@/ui/format/TimeTool'
 import { useAheadPictures } from '@/ui/image/ahead-pictures'
+import { ImageTool } from '@/ui/image/ImageTool'
 import { ERRAND_MARKER, IDLE_MARKER } from '../chat/conversation-changes'
 import { messageSummaryText } from '../models/message-summary'
 
@@ -125,10 +126,10 @@ export function useConversationAvatarsAhead<Row>(
 ) {
   return useAheadPictures({
     items: rows,
-    url: (row) => {
+    addresses: (row) => {
       const c = conversationOf(row)
-      return c ? conversationAvatarUrl(c.faceUrl, c.groupID, c.showName, own()) : null
+      const url = c ? conversationAvatarUrl(c.faceUrl, c.groupID, c.showName, own()) : ''
+      return url ? [ImageTool.ossResizeUrl(url, CONVERSATION_AVATAR_SIZE)] : []
     },
-    requestWidth: CONVERSATION_AVATAR_SIZE,
   })
 }
