@@ -67,6 +67,42 @@ describe('waterfall grid: items leaving while none enter', () => {
   })
 })
 
+describe('waterfall grid: its range told', () => {
+  it('tells the items of both columns it renders, from the first to the last, as they change', async () => {
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390)
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(525)
+    const items = Array.from({ length: 400 }, (_, i) => ({ id: i }))
+    const told: Array<{ start: number; end: number }> = []
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    app = createApp({
+      render: () =>
+        h(
+          WaterfallGrid<{ id: number }>,
+          {
+            items,
+            rowKey: (item) => item.id,
+            estimateHeight: () => 100,
+            gap: 0,
+            padding: 0,
+            overscan: 100,
+            onRange: (range: { start: number; end: number }) => told.push({ ...range }),
+          },
+          { item: ({ item }: { item: { id: number } }) => h('p', String(item.id)) },
+        ),
+    })
+    app.mount(host)
+    await nextTick()
+    const scrollTo = fakeScroller(host)
+    await scrollTo(5080)
+    const shown = [...host.querySelectorAll<HTMLElement>('.waterfall__item')].map((el) => Number(el.dataset.index))
+    expect(told.at(-1)).toEqual({ start: Math.min(...shown), end: Math.max(...shown) + 1 })
+    const count = told.length
+    await scrollTo(5081)
+    expect(told).toHaveLength(count)
+  })
+})
+
 describe('waterfall grid: recycled items', () => {
   it.each([
     ['re-binds items that left their column to items entering it', true],
