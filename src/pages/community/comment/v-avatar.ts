@@ -7,8 +7,29 @@ import type { Directive } from 'vue'
 import { isFetchableImageUrl } from '@/ui/image/ImageCacheManager'
 import { ImageTool } from '@/ui/image/ImageTool'
 import { ScrollActivity } from '@/ui/list/scroll-activity'
+import { anonymousAvatarUrl } from '../community-settings'
+import type { PostCommentModel } from '../models/PostCommentModel'
+import { inlineReplies } from './comment-rules'
 
 type Phase = 'loading' | 'ready' | 'failed'
+
+/** The address an entry's avatar asks for: its picture at the avatar's width (a reply inside a row is smaller). */
+export function avatarAddress(item: PostCommentModel, anonymousAuthor: boolean, inline: boolean): string {
+  const url = anonymousAuthor ? anonymousAvatarUrl() : item.userAvatar
+  return url ? ImageTool.ossResizeUrl(url, inline ? 20 : 33) : ''
+}
+
+/** The avatar addresses a comment's row asks for (the comment's, then its inline replies'), to warm them ahead. */
+export function commentRowAvatars(
+  comment: PostCommentModel,
+  added: number,
+  post: { authorId: number; anonymous: boolean },
+): string[] {
+  const anonymousAuthor = (item: PostCommentModel) => post.anonymous && item.userId === post.authorId
+  return [comment, ...inlineReplies(comment, added)]
+    .map((item, i) => avatarAddress(item, anonymousAuthor(item), i > 0))
+    .filter((url) => url !== '')
+}
 
 interface Avatar {
   url: string
