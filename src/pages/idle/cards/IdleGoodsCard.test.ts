@@ -4,6 +4,7 @@ import { createApp, h, nextTick, type App } from 'vue'
 import type { JsonMap } from '@/core/model/JsonTool'
 import { IdleGoodsModel } from '../models/IdleGoodsModel'
 import { loadKitPictures } from '@/ui/image/asset-url'
+import { coverAddress } from './goods-card'
 import IdleGoodsCard from './IdleGoodsCard.vue'
 
 // The app has the kit's pictures before any page past the launch page.
@@ -54,4 +55,21 @@ it.each([
   expect(title.textContent).toBe(text)
   expect(title.firstElementChild?.textContent).toBe('九成新')
   expect([...title.querySelectorAll('.idle-goods-card__hit')].map((hit) => hit.textContent)).toEqual(hits)
+})
+
+it.each([
+  ['a picture of the object store', [{ t: 1, url: 'https://qvn.oss-cn-beijing.aliyuncs.com/g/a.jpg', w: 3, h: 4 }]],
+  ['a picture elsewhere', [{ t: 1, url: 'https://oss.test/a.png', w: 4, h: 3 }]],
+  [
+    'a video before the picture',
+    [
+      { t: 2, url: 'https://oss.test/v.mp4' },
+      { t: 1, url: 'https://oss.test/b.png' },
+    ],
+  ],
+])('the cover warmed ahead is the very address the card shows: %s', async (_case, mediaList) => {
+  const { host, goods } = await mount({ mediaList })
+  const shown = host.querySelector('img')?.getAttribute('src')
+  expect(shown).toBeTruthy()
+  expect(coverAddress(goods)).toBe(shown)
 })

@@ -1,6 +1,7 @@
 /** The goods card's rules: the cover and its box, the keyword runs of the title, and the card's first height. */
 import type { MediaModel } from '@/core/model/MediaModel'
 import { canvasTextMeasurer, type TextMeasurer } from '@/core/ports/TextMeasurer'
+import { ImageTool } from '@/ui/image/ImageTool'
 import type { IdleGoodsModel } from '../models/IdleGoodsModel'
 
 /** Pictures come only over http(s); any other address counts as none. */
@@ -45,6 +46,12 @@ export function keywordRuns(name: string, keyword: string): TextRun[] {
 }
 
 export const COVER_DECODE_WIDTH = 180
+
+/** The address the card's cover view asks for (its url at `COVER_DECODE_WIDTH`), or none. */
+export function coverAddress(goods: IdleGoodsModel): string {
+  const url = coverUrl(goods)
+  return url ? ImageTool.ossResizeUrl(url, COVER_DECODE_WIDTH) : ''
+}
 
 /** The body's paddings, the price row and the meta row with their margins (`IdleGoodsCard`). */
 const TEXT_BLOCK = 68
