@@ -11,7 +11,6 @@ import {
   CONVERSIONS_AT_ONCE,
   DEFAULT_VIDEO_COVER,
   MediaPickToolImpl,
-  inTaskAfterFrame,
   PickRequestType,
   type MediaPickDependencies,
   type PickerOpening,
@@ -534,37 +533,5 @@ describe('pickAssets while converting', () => {
     void t.pickAssets(false, 9, () => {}, PickRequestType.all, { onFinish })
     await vi.advanceTimersByTimeAsync(1000)
     expect([dialogs(), toasts, onFinish.mock.calls.length]).toEqual([[], ['资源处理失败'], 1])
-  })
-})
-
-describe('inTaskAfterFrame', () => {
-  function frames() {
-    const waiting = new Set<() => void>()
-    const afterFrame = (callback: () => void) => {
-      waiting.add(callback)
-      return () => void waiting.delete(callback)
-    }
-    const draw = () => {
-      const drawn = [...waiting]
-      waiting.clear()
-      drawn.forEach((run) => run())
-    }
-    return { afterFrame, draw }
-  }
-
-  it.each([
-    ['runs in a task of its own after the frame', 'none', ['frame', 'task']],
-    ['cancelled before the frame, never runs', 'before frame', ['frame']],
-    ['cancelled between the frame and its task, never runs', 'after frame', ['frame']],
-  ])('%s', async (_name, cancelAt, expected) => {
-    const { afterFrame, draw } = frames()
-    const events: string[] = []
-    const cancel = inTaskAfterFrame(afterFrame)(() => events.push('task'))
-    if (cancelAt === 'before frame') cancel()
-    draw()
-    events.push('frame')
-    if (cancelAt === 'after frame') cancel()
-    await vi.advanceTimersByTimeAsync(0)
-    expect(events).toEqual(expected)
   })
 })

@@ -77,21 +77,6 @@ export interface MediaPickDependencies {
   afterFrame?: (callback: () => void) => () => void
 }
 
-/** `afterFrame` that runs the callback in a task of its own posted from the frame's callback: what it builds is then
- *  rendered in the next frame, not in the frame whose callback built it. */
-export function inTaskAfterFrame(
-  afterFrame: (callback: () => void) => () => void,
-): (callback: () => void) => () => void {
-  return (callback) => {
-    let timer: ReturnType<typeof setTimeout> | undefined
-    const cancelFrame = afterFrame(() => (timer = setTimeout(callback, 0)))
-    return () => {
-      cancelFrame()
-      clearTimeout(timer)
-    }
-  }
-}
-
 /** Conversions under way at once: enough to keep the scaling workers busy, few enough to bound the memory. */
 export const CONVERSIONS_AT_ONCE = 3
 
@@ -137,8 +122,7 @@ export class MediaPickToolImpl {
     this.hideKeyboard = deps.hideKeyboard ?? (() => KeyboardTool.hide())
     this.toast = deps.toast ?? ((text) => showToast(text))
     this.openLoading = deps.openLoading ?? (() => openLoadingDialog().close)
-    // The loading dialog's build and its first render fall in two frames.
-    this.afterFrame = deps.afterFrame ?? inTaskAfterFrame((callback) => appNavigator.afterFrame(callback))
+    this.afterFrame = deps.afterFrame ?? ((callback) => appNavigator.afterFrame(callback))
   }
 
   /** Completes once the keyboard is hidden and the opening has started; onPicked gets a non-empty list at most
