@@ -16,7 +16,7 @@ async function back(page) {
   await page.evaluate(() => history.back())
 }
 
-async function signedInEditor(page) {
+export async function signedInEditor(page) {
   await signIn(
     page,
     { token: 'sandbox-token', userId: 1024, launched: true },
@@ -31,7 +31,7 @@ async function signedInEditor(page) {
 
 /** The library pictures chosen in the editor's picker, from "完成" to their tiles: the times, the frame intervals
  *  meanwhile and the heap's growth. */
-async function pickToTiles(page, cdp) {
+export async function pickToTiles(page, cdp) {
   await pageTo(page, '/community/publish', '[data-page="post-editor"]')
   await page.getByRole('button', { name: '添加图片' }).click()
   const picker = page.locator('[data-part="asset-picker"]')
@@ -50,19 +50,20 @@ async function pickToTiles(page, cdp) {
   }
   await cdp.send('HeapProfiler.collectGarbage')
   const heapBefore = (await cdp.send('Runtime.getHeapUsage')).usedSize
+  // The forced collection's aftermath is the bench's own: two frames drawn before the watch starts.
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
   const confirm = picker.getByRole('button', { name: /^完成/ })
-  // Frame intervals from "完成" to the tiles: the conversion must leave the page's thread its frames.
-  const started = await page.evaluate(() => {
-    const watch = { intervals: [], on: true }
+  // Frames from the one "完成" lands in to the tiles: the conversion must leave the page's thread its frames. The
+  // driver's own checks before its click take frames of their own, which do not count.
+  await page.evaluate(() => {
+    const watch = { frames: [performance.now()], clicked: null, on: true }
     window.__qvnPublishFrames = watch
-    let last = performance.now()
+    document.addEventListener('click', (e) => (watch.clicked ??= e.timeStamp), { capture: true, once: true })
     const frame = (now) => {
-      watch.intervals.push(now - last)
-      last = now
+      watch.frames.push(now)
       if (watch.on) requestAnimationFrame(frame)
     }
     requestAnimationFrame(frame)
-    return last
   })
   await confirm.click()
   await page.waitForFunction(
@@ -72,7 +73,7 @@ async function pickToTiles(page, cdp) {
     chosen.length,
     { timeout: 60_000 },
   )
-  const tilesMs = (await page.evaluate(() => performance.now())) - started
+  const tilesAt = await page.evaluate(() => performance.now())
   // Each tile's picture loaded (its size known), not only its element there.
   await page.waitForFunction(
     () =>
@@ -82,14 +83,24 @@ async function pickToTiles(page, cdp) {
     null,
     { timeout: 60_000 },
   )
-  const loadedMs = (await page.evaluate(() => performance.now())) - started
-  const intervals = await page.evaluate(() => {
+  const loadedAt = await page.evaluate(() => performance.now())
+  const { frames, clicked } = await page.evaluate(() => {
     window.__qvnPublishFrames.on = false
-    return window.__qvnPublishFrames.intervals
+    return window.__qvnPublishFrames
   })
+  // Each interval with its end, in ms after "完成", from the frame the click landed in.
+  const intervals = []
+  const ends = []
+  for (let i = 1; i < frames.length; i++) {
+    if (frames[i] <= clicked) continue
+    intervals.push(frames[i] - frames[i - 1])
+    ends.push(frames[i] - clicked)
+  }
+  const tilesMs = tilesAt - clicked
+  const loadedMs = loadedAt - clicked
   await cdp.send('HeapProfiler.collectGarbage')
   const heapAfter = (await cdp.send('Runtime.getHeapUsage')).usedSize
-  return { chosen, tilesMs, loadedMs, intervals, heapMb: (heapAfter - heapBefore) / MB }
+  return { chosen, tilesMs, loadedMs, intervals, ends, heapMb: (heapAfter - heapBefore) / MB }
 }
 
 /** Rounds of the pick on this build and a reference build in turn, each in a new context on a sandbox started over. */
@@ -213,12 +224,7 @@ export async function publishBench({ page, cdp, browser, contextOptions, base, r
     const frames = (list) =>
       list
         .map((f) => {
-          let at = 0
-          const long = []
-          for (const v of f.intervals) {
-            at += v
-            if (v > 50) long.push(`${Math.round(v)}@${Math.round(at)}`)
-          }
+          const long = f.intervals.flatMap((v, i) => (v > 50 ? [`${Math.round(v)}@${Math.round(f.ends[i])}`] : []))
           return `${long.length}/${Math.round(Math.max(...f.intervals))} [${long.join(' ')}]`
         })
         .join(', ')
