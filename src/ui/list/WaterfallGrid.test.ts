@@ -380,3 +380,47 @@ describe('waterfall grid: renders while scrolling', () => {
     expect(idle).toEqual([])
   })
 })
+
+describe('waterfall grid: the column width', () => {
+  afterEach(() => {
+    ReportingObserver.all = []
+    vi.unstubAllGlobals()
+  })
+
+  it.each([
+    [8, 8, 183],
+    [12, 11, 177.5],
+    [0, 8, 191],
+  ])('padding %d and gap %d at 390 px: items are estimated and given %d px', async (padding, gap, column) => {
+    vi.stubGlobal('ResizeObserver', ReportingObserver)
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390)
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(700)
+    const estimated = new Set<number>()
+    const given = new Set<number>()
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    app = createApp({
+      render: () =>
+        h(
+          WaterfallGrid<{ id: number }>,
+          {
+            items: Array.from({ length: 20 }, (_, i) => ({ id: i })),
+            rowKey: (item) => item.id,
+            estimateHeight: (_, width) => (estimated.add(width), 100),
+            padding,
+            gap,
+            recycle: true,
+          },
+          { item: ({ item, width }: { item: { id: number }; width: number }) => (given.add(width), h('p', item.id)) },
+        ),
+    })
+    app.mount(host)
+    await nextTick()
+    // A resize observer reports the content box, inside the grid's padding.
+    ReportingObserver.report(host.querySelector('.waterfall__grid')!, 390 - padding * 2, 400)
+    await nextTick()
+    await nextTick()
+    expect([...estimated]).toEqual([column])
+    expect([...given]).toEqual([column])
+  })
+})
