@@ -326,7 +326,7 @@ type Rendered = { render: (...args: unknown[]) => unknown }
 function mountCounted(recycle: boolean) {
   vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390)
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(525)
-  const counter = { renders: 0 }
+  const counter = { renders: 0, slotRuns: [] as number[] }
   const render = (WaterfallGrid as unknown as Rendered).render
   const Counted = {
     ...WaterfallGrid,
@@ -351,7 +351,12 @@ function mountCounted(recycle: boolean) {
           overscan: 200,
           recycle,
         },
-        { item: ({ item }: { item: CountedItem }) => h('p', String(item.id)) },
+        {
+          item: ({ item }: { item: CountedItem }) => {
+            counter.slotRuns.push(item.id)
+            return h('p', String(item.id))
+          },
+        },
       ),
   })
   app.mount(host)
@@ -364,9 +369,12 @@ function mountCounted(recycle: boolean) {
       .map((c) => [...host.querySelectorAll<HTMLElement>(`[data-column="${c}"] .waterfall__item`)])
       .map((column) => column.map((el) => el.dataset.index).join())
       .join(' | ')
+  const shownIndices = () =>
+    new Set([...host.querySelectorAll<HTMLElement>('.waterfall__item')].map((el) => Number(el.dataset.index)))
   return {
     counter,
     shown,
+    shownIndices,
     scrollTo: async (top: number) => {
       offset = top
       scroller.dispatchEvent(new Event('scroll'))
@@ -377,21 +385,28 @@ function mountCounted(recycle: boolean) {
 }
 
 describe('waterfall grid: renders while scrolling', () => {
-  it.each([true, false])('renders only in frames whose shown items change (recycled: %s)', async (recycle) => {
-    const grid = mountCounted(recycle)
-    await nextTick()
-    const idle: number[] = []
-    let changes = 0
-    for (let top = 0; top <= 6000; top += 48) {
-      const before = grid.shown()
-      const renders = grid.counter.renders
-      await grid.scrollTo(top)
-      if (grid.shown() !== before) changes++
-      else if (grid.counter.renders !== renders) idle.push(top)
-    }
-    expect(changes).toBeGreaterThan(20)
-    expect(idle).toEqual([])
-  })
+  it.each([true, false])(
+    'renders only in frames whose shown items change, running the slots of the items entering (recycled: %s)',
+    async (recycle) => {
+      const grid = mountCounted(recycle)
+      await nextTick()
+      const idle: number[] = []
+      let changes = 0
+      for (let top = 0; top <= 6000; top += 48) {
+        const before = grid.shown()
+        const had = grid.shownIndices()
+        const renders = grid.counter.renders
+        grid.counter.slotRuns.length = 0
+        await grid.scrollTo(top)
+        const entered = [...grid.shownIndices()].filter((i) => !had.has(i))
+        expect(grid.counter.slotRuns.sort((a, b) => a - b)).toEqual(entered.sort((a, b) => a - b))
+        if (grid.shown() !== before) changes++
+        else if (grid.counter.renders !== renders) idle.push(top)
+      }
+      expect(changes).toBeGreaterThan(20)
+      expect(idle).toEqual([])
+    },
+  )
 })
 
 describe('waterfall grid: the column width', () => {
