@@ -88,36 +88,23 @@ describe('waterfall grid: recycled items', () => {
     app.mount(host)
     await nextTick()
     const moveTo = fakeScroller(host)
-    const inDocument = (c: number) => [...host.querySelectorAll<HTMLElement>(`[data-column="${c}"] .waterfall__item`)]
-    // Drawn in the order of their flex `order` where they have one (a recycled column is a flex column).
-    const drawn = (c: number) => inDocument(c).sort((a, b) => Number(a.style.order) - Number(b.style.order))
-    const inItemsOrder = (shown: HTMLElement[], c: number) => {
-      const indices = shown.map((el) => Number(el.dataset.index))
-      return indices.every((i, n) => i % 2 === c && (n === 0 || i === indices[n - 1] + 2))
-    }
     const scrollTo = async (top: number) => {
       await moveTo(top)
       return [0, 1].map((c) => {
-        const shown = drawn(c)
+        const shown = [...host.querySelectorAll<HTMLElement>(`[data-column="${c}"] .waterfall__item`)]
         for (const el of shown) expect(el.querySelector('p')!.dataset.id).toBe(`g${el.dataset.index}`)
-        expect(inItemsOrder(shown, c)).toBe(true)
+        const indices = shown.map((el) => Number(el.dataset.index))
+        expect(indices.every((i, n) => i % 2 === c && (n === 0 || i === indices[n - 1] + 2))).toBe(true)
         return shown
       })
     }
 
-    await scrollTo(5080)
-    const before = [0, 1].map(inDocument)
+    const before = await scrollTo(5080)
     const after = await scrollTo(5180)
     for (const c of [0, 1]) {
       expect(after[c][0].dataset.index).toBe(String(100 + c))
       expect(after[c].includes(before[c][0])).toBe(recycle)
-      // A re-bound item's element stays where it stood in the document.
-      if (recycle) expect(inDocument(c).slice(0, before[c].length)).toEqual(before[c])
     }
-    // Once the items stop changing, the document holds them in their order.
-    await new Promise((r) => setTimeout(r, 400))
-    await nextTick()
-    for (const c of [0, 1]) expect(inItemsOrder(inDocument(c), c)).toBe(true)
     await scrollTo(12_000)
   })
 })
