@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, expect, it, vi } from 'vitest'
-import { createApp, h, nextTick, ref, type App } from 'vue'
+import { createApp, h, nextTick, shallowRef, type App } from 'vue'
 import type { JsonMap } from '@/core/model/JsonTool'
 import { IdleGoodsModel } from '../models/IdleGoodsModel'
 import { loadKitPictures } from '@/ui/image/asset-url'
@@ -75,7 +75,7 @@ it('bound to other goods, changes its texts in place and shows the new ones', as
     categoryName: '运动户外',
     contacts: 12,
   })
-  const goods = ref(first)
+  const goods = shallowRef(first)
   const host = document.createElement('div')
   app = createApp({ render: () => h(IdleGoodsCard, { goods: goods.value, onTap: vi.fn() }) })
   app.mount(host)
