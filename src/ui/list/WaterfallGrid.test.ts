@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createApp, h, nextTick, reactive, ref, type App } from 'vue'
+import { createApp, h, nextTick, reactive, ref, type App, type Component } from 'vue'
 import WaterfallGrid from './WaterfallGrid.vue'
 
 /** The grid's scroller in `host` over 40,000 px: the function scrolls it to an offset and lets the grid's frame run. */
@@ -339,5 +339,139 @@ describe('waterfall grid: the load-more gate with recycled items', () => {
     footer.value = 'idle'
     await settle()
     expect(loadMore).toHaveBeenCalledTimes(asked)
+  })
+})
+
+type CountedItem = { id: number; height: number }
+type Rendered = { render: (...args: unknown[]) => unknown }
+
+/** The grid with its renders counted, over 400 items of differing heights in a scroller 525 px high. */
+function mountCounted(recycle: boolean) {
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390)
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(525)
+  const counter = { renders: 0, slotRuns: [] as number[] }
+  const render = (WaterfallGrid as unknown as Rendered).render
+  const Counted = {
+    ...WaterfallGrid,
+    render(this: unknown, ...args: unknown[]) {
+      counter.renders++
+      return render.apply(this, args)
+    },
+  } as Component
+  const items: CountedItem[] = Array.from({ length: 400 }, (_, i) => ({ id: i, height: 150 + ((i * 7) % 5) * 30 }))
+  const host = document.createElement('div')
+  document.body.appendChild(host)
+  app = createApp({
+    render: () =>
+      h(
+        Counted,
+        {
+          items,
+          rowKey: (item: CountedItem) => item.id,
+          estimateHeight: (item: CountedItem) => item.height,
+          gap: 0,
+          padding: 0,
+          overscan: 200,
+          recycle,
+        },
+        {
+          item: ({ item }: { item: CountedItem }) => {
+            counter.slotRuns.push(item.id)
+            return h('p', String(item.id))
+          },
+        },
+      ),
+  })
+  app.mount(host)
+  const scroller = host.querySelector<HTMLElement>('.waterfall')!
+  let offset = 0
+  Object.defineProperty(scroller, 'scrollTop', { configurable: true, get: () => offset })
+  Object.defineProperty(scroller, 'scrollHeight', { configurable: true, get: () => 80_000 })
+  const shown = () =>
+    [0, 1]
+      .map((c) => [...host.querySelectorAll<HTMLElement>(`[data-column="${c}"] .waterfall__item`)])
+      .map((column) => column.map((el) => el.dataset.index).join())
+      .join(' | ')
+  const shownIndices = () =>
+    new Set([...host.querySelectorAll<HTMLElement>('.waterfall__item')].map((el) => Number(el.dataset.index)))
+  return {
+    counter,
+    shown,
+    shownIndices,
+    scrollTo: async (top: number) => {
+      offset = top
+      scroller.dispatchEvent(new Event('scroll'))
+      await new Promise((r) => requestAnimationFrame(() => r(null)))
+      await nextTick()
+    },
+  }
+}
+
+describe('waterfall grid: renders while scrolling', () => {
+  it.each([true, false])(
+    'renders only in frames whose shown items change, running the slots of the items entering (recycled: %s)',
+    async (recycle) => {
+      const grid = mountCounted(recycle)
+      await nextTick()
+      const idle: number[] = []
+      let changes = 0
+      for (let top = 0; top <= 6000; top += 48) {
+        const before = grid.shown()
+        const had = grid.shownIndices()
+        const renders = grid.counter.renders
+        grid.counter.slotRuns.length = 0
+        await grid.scrollTo(top)
+        const entered = [...grid.shownIndices()].filter((i) => !had.has(i))
+        expect(grid.counter.slotRuns.sort((a, b) => a - b)).toEqual(entered.sort((a, b) => a - b))
+        if (grid.shown() !== before) changes++
+        else if (grid.counter.renders !== renders) idle.push(top)
+      }
+      expect(changes).toBeGreaterThan(20)
+      expect(idle).toEqual([])
+    },
+  )
+})
+
+describe('waterfall grid: the column width', () => {
+  afterEach(() => {
+    ReportingObserver.all = []
+    vi.unstubAllGlobals()
+  })
+
+  it.each([
+    [8, 8, 183],
+    [12, 11, 177.5],
+    [0, 8, 191],
+  ])('padding %d and gap %d at 390 px: items are estimated and given %d px', async (padding, gap, column) => {
+    vi.stubGlobal('ResizeObserver', ReportingObserver)
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390)
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(700)
+    const estimated = new Set<number>()
+    const given = new Set<number>()
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    app = createApp({
+      render: () =>
+        h(
+          WaterfallGrid<{ id: number }>,
+          {
+            items: Array.from({ length: 20 }, (_, i) => ({ id: i })),
+            rowKey: (item) => item.id,
+            estimateHeight: (_, width) => (estimated.add(width), 100),
+            padding,
+            gap,
+            recycle: true,
+          },
+          { item: ({ item, width }: { item: { id: number }; width: number }) => (given.add(width), h('p', item.id)) },
+        ),
+    })
+    app.mount(host)
+    await nextTick()
+    // A resize observer reports the content box, inside the grid's padding.
+    ReportingObserver.report(host.querySelector('.waterfall__grid')!, 390 - padding * 2, 400)
+    await nextTick()
+    await nextTick()
+    expect([...estimated]).toEqual([column])
+    expect([...given]).toEqual([column])
   })
 })

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, expect, it, vi } from 'vitest'
-import { createApp, h, nextTick, type App } from 'vue'
+import { createApp, h, nextTick, shallowRef, type App } from 'vue'
 import type { JsonMap } from '@/core/model/JsonTool'
 import { IdleGoodsModel } from '../models/IdleGoodsModel'
 import { loadKitPictures } from '@/ui/image/asset-url'
@@ -72,4 +72,43 @@ it.each([
   const shown = host.querySelector('img')?.getAttribute('src')
   expect(shown).toBeTruthy()
   expect(coverAddress(goods)).toBe(shown)
+})
+
+it('bound to other goods, changes its texts in place and shows the new ones', async () => {
+  const first = IdleGoodsModel.fromJson({
+    id: 5,
+    name: '台灯',
+    price: 12.5,
+    originalPrice: 99,
+    conditionLevelName: '九成新',
+    categoryName: '生活用品',
+    contacts: 3,
+  })
+  const second = IdleGoodsModel.fromJson({
+    id: 6,
+    name: '网球拍',
+    price: 199,
+    originalPrice: 599,
+    conditionLevelName: '八成新',
+    categoryName: '运动户外',
+    contacts: 12,
+  })
+  const goods = shallowRef(first)
+  const host = document.createElement('div')
+  app = createApp({ render: () => h(IdleGoodsCard, { goods: goods.value, onTap: vi.fn() }) })
+  app.mount(host)
+  await nextTick()
+  const parts = [
+    '.idle-condition',
+    '.idle-goods-card__amount',
+    '.idle-goods-card__original',
+    '.idle-goods-card__category',
+  ]
+  const texts = () => [...parts, '.idle-goods-card__contacts'].map((part) => host.querySelector(part)!.firstChild)
+  const before = texts()
+  goods.value = second
+  await nextTick()
+  expect(texts()).toEqual(before)
+  expect(texts().map((node) => node!.textContent)).toEqual(['八成新', '199', '¥599', '运动户外', '12人联系'])
+  expect(host.querySelector('.idle-goods-card__title')!.textContent).toBe('八成新网球拍')
 })
