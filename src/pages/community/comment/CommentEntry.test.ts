@@ -222,6 +222,30 @@ describe('a comment entry bound to another entry (a recycled row)', () => {
     }
   })
 
+  it.each([
+    ['held', ['mousedown'], [1]],
+    ['left before the hold', ['mousedown', 'mouseleave'], []],
+    ['released before the hold', ['mousedown', 'mouseup'], []],
+    ['left unpressed, then held', ['mouseleave', 'mousedown'], [1]],
+    ['left after a release, then held again', ['mousedown', 'mouseup', 'mouseleave', 'mousedown'], [1]],
+  ])('a mouse press %s', async (_, events, menus) => {
+    vi.useFakeTimers()
+    try {
+      const pressed: number[] = []
+      const { host } = mountBound(
+        async () => true,
+        (id) => pressed.push(id),
+      )
+      await nextTick()
+      const entry = host.querySelector<HTMLElement>('.comment-entry')!
+      for (const type of events) entry.dispatchEvent(new MouseEvent(type, { bubbles: type !== 'mouseleave' }))
+      vi.advanceTimersByTime(600)
+      expect(pressed).toEqual(menus)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('a press held while the view is bound to another entry opens no menu', async () => {
     vi.useFakeTimers()
     try {
