@@ -711,3 +711,49 @@ describe('refreshable list: recycled rows fewer, then more', () => {
     expect(added).toEqual([])
   })
 })
+
+describe('refreshable list: a page arriving at the end of recycled rows', () => {
+  it('draws the rows on screen in the render that takes the page, and the rows beyond it one a frame', async () => {
+    const items = ref(Array.from({ length: 40 }, (_, i) => ({ id: `g${i}`, text: `第${i}行` })))
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    app = createApp({
+      render: () =>
+        h(
+          RefreshableListView<{ id: string; text: string }>,
+          {
+            items: items.value,
+            rowKey: (item: { id: string }) => item.id,
+            estimatedRowHeight: 50,
+            overscan: 100,
+            headerState: 'idle',
+            footerState: 'idle',
+            recycle: true,
+          },
+          { row: ({ item }: { item: { id: string; text: string } }) => h('p', item.text) },
+        ),
+    })
+    app.mount(host)
+    await nextTick()
+    const scrollTo = fakeScroller(host)
+    const shown = () => drawnRows(host).map((row) => Number(row.dataset.index))
+    const span = (from: number, to: number) => Array.from({ length: to - from }, (_, n) => from + n)
+    // The end of the 2,000 px of rows on screen: rows 29 to 39, and the overscan's 27 and 28.
+    await scrollTo(1475)
+    expect(shown()).toEqual(span(27, 40))
+
+    items.value = [...items.value, ...Array.from({ length: 20 }, (_, i) => ({ id: `n${i}`, text: `新${i}行` }))]
+    await nextTick()
+    // Row 40 is on screen, 41 and 42 in the overscan below it.
+    expect(shown()).toEqual(span(27, 42))
+    await new Promise((r) => requestAnimationFrame(() => r(null)))
+    await nextTick()
+    expect(shown()).toEqual(span(27, 43))
+    await new Promise((r) => requestAnimationFrame(() => r(null)))
+    await nextTick()
+    expect(shown()).toEqual(span(27, 43))
+    // Scrolling on, rows enter as they did.
+    await scrollTo(1600)
+    expect(shown()).toEqual(span(30, 45))
+  })
+})
