@@ -587,10 +587,14 @@ describe('refreshable list: what a scroll renders', () => {
     ownerRenders = 0
     rowRenders.length = 0
     // Row 113 enters at 5030, nothing at 5060, row 114 at 5080 as row 98 leaves.
+    // A style written again at a render would set this transition back.
+    const track = host.querySelector<HTMLElement>('.refreshable-list__track')!
+    track.style.transition = 'opacity 1s'
     for (const top of [5030, 5060, 5080]) await scrollTo(top)
     expect(scroll.offset.value).toBe(5080)
     expect(ownerRenders).toBe(0)
     expect(rowRenders.sort()).toEqual(['g113', 'g114'])
+    expect(track.style.transition).toBe('opacity 1s')
   })
 })
 
