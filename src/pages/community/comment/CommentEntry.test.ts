@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createApp, h, nextTick, shallowRef, type App } from 'vue'
-import { loadAssetTable } from '@/ui/image/asset-url'
+import { loadAssetTable, loadKitPictures } from '@/ui/image/asset-url'
 import { PostCommentModel } from '../models/PostCommentModel'
 import CommentEntry from './CommentEntry.vue'
 
@@ -244,6 +244,50 @@ describe('a comment entry bound to another entry (a recycled row)', () => {
     } finally {
       vi.useRealTimers()
     }
+  })
+
+  it('keeps the avatar badge as drawn while bound to another entry with that badge', async () => {
+    await loadKitPictures()
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    const item = shallowRef(new PostCommentModel({ id: 1, userId: 7, status: 2, content: '第一条' }))
+    app = createApp({
+      render: () =>
+        h(CommentEntry, {
+          item: item.value,
+          place: 'row',
+          anonymousAuthor: false,
+          anonymousName: '',
+          postAuthorId: 9,
+          postIsAnonymous: false,
+          width: 334,
+          onTap: () => {},
+          onUserTap: () => {},
+          onLike: async () => true,
+          onLongPress: () => {},
+          onImageTap: () => {},
+        }),
+    })
+    app.mount(host)
+    await nextTick()
+    const badge = () => host.querySelector<HTMLElement>('.comment-entry__avatar-badge')
+    expect(badge()?.dataset.asset).toBe('ic_auth_credential.webp')
+    expect([badge()!.style.width, badge()!.style.height, badge()!.style.marginBottom]).toEqual([
+      '9.75px',
+      '9.75px',
+      '0.5px',
+    ])
+    // The style written again would set this width back.
+    badge()!.style.width = '1px'
+    item.value = new PostCommentModel({ id: 2, userId: 8, status: 2, content: '第二条' })
+    await nextTick()
+    expect(badge()!.style.width).toBe('1px')
+    item.value = new PostCommentModel({ id: 3, userId: 8, identityType: 1, content: '第三条' })
+    await nextTick()
+    expect(badge()?.dataset.asset).toBe('ic_auth_assistant.webp')
+    item.value = new PostCommentModel({ id: 4, userId: 8, content: '第四条' })
+    await nextTick()
+    expect(badge()).toBeNull()
   })
 
   it('a press held while the view is bound to another entry opens no menu', async () => {
