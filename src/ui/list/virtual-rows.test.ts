@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { limitEntering, nextRange, RowHeights, RowSlots, type RowRange } from './virtual-rows'
+import { nextRange, RowHeights, RowSlots, type RowRange } from './virtual-rows'
 
 const r = (start: number, end: number): RowRange => ({ start, end })
 
@@ -83,32 +83,6 @@ describe('recycled row slots', () => {
       seen = new Set([...seen, ...assigned])
     }
     expect(seen.size).toBe(9)
-  })
-})
-
-describe('rows entering a few at a time', () => {
-  const r = (start: number, end: number): RowRange => ({ start, end })
-  it.each([
-    ['rows below the screen, after a page', r(27, 43), r(27, 40), r(29, 41), 1, r(27, 42)],
-    ['two a time', r(27, 43), r(27, 40), r(29, 41), 2, r(27, 43)],
-    [
-      'rows above and below after a jump: the screen, then below before above',
-      r(50, 70),
-      r(0, 10),
-      r(55, 65),
-      3,
-      r(54, 67),
-    ],
-    ['kept rows beyond the screen stay', r(20, 40), r(20, 40), r(25, 35), 1, r(20, 40)],
-    ['kept rows apart from the screen go', r(20, 60), r(20, 25), r(40, 50), 1, r(40, 51)],
-    ['nothing to hold back', r(10, 20), r(5, 19), r(10, 20), 1, r(10, 20)],
-  ])('%s', (_, next, current, visible, count, limited) => {
-    expect(limitEntering(next, current, visible, count)).toEqual(limited)
-  })
-
-  it('is the range itself when it holds none back', () => {
-    const next = r(10, 20)
-    expect(limitEntering(next, r(5, 19), r(10, 20), 1)).toBe(next)
   })
 })
 

@@ -106,30 +106,6 @@ export function nextRange(current: RowRange, need: RowRange, keep: RowRange): Ro
   return holds && within ? current : need
 }
 
-/** `next` with at most `count` of the rows that enter it (rows not in `current`) outside `visible`: the rows on screen
- *  enter at once, those beyond it a few at a time, nearest the screen first, below before above. */
-export function limitEntering(next: RowRange, current: RowRange, visible: RowRange, count: number): RowRange {
-  const keptStart = Math.max(next.start, current.start)
-  const keptEnd = Math.min(next.end, current.end)
-  const start = Math.max(next.start, visible.start)
-  const end = Math.min(next.end, visible.end)
-  // Rows kept next to the screen stay; kept rows with entering rows between them and the screen do not count.
-  const joined = keptStart < keptEnd && keptStart <= end && keptEnd >= start
-  let from = joined ? Math.min(start, keptStart) : start
-  let to = joined ? Math.max(end, keptEnd) : end
-  for (let left = count; left > 0 && (to < next.end || from > next.start);) {
-    if (to < next.end) {
-      to++
-      left--
-    }
-    if (left > 0 && from > next.start) {
-      from--
-      left--
-    }
-  }
-  return from === next.start && to === next.end ? next : { start: from, end: to }
-}
-
 /** A row's measured height; null while it has no box (its list hidden), which must not count as a height of 0. */
 export function measuredHeight(entry: ResizeObserverEntry): number | null {
   const box = entry.borderBoxSize?.[0]
