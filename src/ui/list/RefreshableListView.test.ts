@@ -624,10 +624,14 @@ describe('refreshable list: what a scroll renders', () => {
     ownerRenders = 0
     rowRenders.length = 0
     // Row 113 enters at 5030, nothing at 5060, row 114 at 5080 as row 98 leaves.
+    // A style written again at a render would set this transition back.
+    const track = host.querySelector<HTMLElement>('.refreshable-list__track')!
+    track.style.transition = 'opacity 1s'
     for (const top of [5030, 5060, 5080]) await scrollTo(top)
     expect(scroll.offset.value).toBe(5080)
     expect(ownerRenders).toBe(0)
     expect(rowRenders.sort()).toEqual(['g113', 'g114'])
+    expect(track.style.transition).toBe('opacity 1s')
   })
 })
 
@@ -677,5 +681,74 @@ describe('refreshable list: a page appended', () => {
     await nextTick()
     expect(slotRuns).toEqual(['g20'])
     expect(host.querySelector('[data-id="g20"]')!.textContent).toBe('第20行（已赞）')
+  })
+})
+
+describe('refreshable list: recycled rows fewer, then more', () => {
+  it('keeps the element of a row that left with none entering, hidden, for the next row entering or its own row', async () => {
+    const items = Array.from({ length: 400 }, (_, i) => ({ id: `g${i}`, text: `第${i}行` }))
+    const rowRenders: string[] = []
+    const Row = defineComponent({
+      props: { item: { type: Object as PropType<{ id: string; text: string }>, required: true } },
+      setup: (props) => () => {
+        rowRenders.push(props.item.id)
+        return h('p', { 'data-id': props.item.id }, props.item.text)
+      },
+    })
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    app = createApp({
+      render: () =>
+        h(
+          RefreshableListView<{ id: string; text: string }>,
+          {
+            items,
+            rowKey: (item: { id: string }) => item.id,
+            estimatedRowHeight: 50,
+            overscan: 100,
+            headerState: 'idle',
+            footerState: 'idle',
+            recycle: true,
+          },
+          { row: ({ item }: { item: { id: string; text: string } }) => h(Row, { item }) },
+        ),
+    })
+    app.mount(host)
+    await nextTick()
+    const scrollTo = fakeScroller(host)
+    const elements = () => [...host.querySelectorAll<HTMLElement>('.refreshable-list__row')]
+    const shown = () => drawnRows(host).map((row) => row.querySelector('p')!.dataset.id)
+    const added: Node[] = []
+    await scrollTo(5000)
+    await scrollTo(5080)
+    expect(shown()).toEqual(Array.from({ length: 16 }, (_, n) => `g${99 + n}`))
+    const before = new Set(elements())
+    new MutationObserver((records) => records.forEach((r) => added.push(...r.addedNodes))).observe(
+      host.querySelector('.refreshable-list__rows')!,
+      { childList: true },
+    )
+
+    // Rows 99 and 100 leave as row 115 enters: one element shows row 115, the other stays hidden.
+    await scrollTo(5150)
+    expect(shown()).toEqual(Array.from({ length: 15 }, (_, n) => `g${101 + n}`))
+    const hidden = elements().filter((row) => !row.hasAttribute('data-row'))
+    expect(hidden).toHaveLength(1)
+    expect(hidden[0].style.display).toBe('none')
+    const spareOf = hidden[0].querySelector('p')!.dataset.id
+    expect(['g99', 'g100']).toContain(spareOf)
+
+    // Back up, rows 99 and 100 come back: the one whose element was hidden takes it again and renders nothing.
+    rowRenders.length = 0
+    await scrollTo(5080)
+    expect(shown()).toEqual(Array.from({ length: 16 }, (_, n) => `g${99 + n}`))
+    expect(rowRenders).toEqual([spareOf === 'g99' ? 'g100' : 'g99'])
+
+    // Down again, and row 116 enters in the element left hidden: nothing is built.
+    await scrollTo(5150)
+    await scrollTo(5180)
+    expect(shown()).toEqual(Array.from({ length: 16 }, (_, n) => `g${101 + n}`))
+    expect(elements().every((row) => before.has(row) && row.hasAttribute('data-row'))).toBe(true)
+    await nextTick()
+    expect(added).toEqual([])
   })
 })

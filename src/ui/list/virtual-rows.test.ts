@@ -86,6 +86,25 @@ describe('recycled row slots', () => {
   })
 })
 
+describe('recycled row slots coming back', () => {
+  it('gives an item coming back the slot it left while that is free, and lists the free slots with their keys', () => {
+    const slots = new RowSlots()
+    const [a, b, c] = slots.assign(['k0', 'k1', 'k2'])
+    slots.assign(['k2'])
+    expect(slots.spare()).toEqual([
+      { slot: a, key: 'k0' },
+      { slot: b, key: 'k1' },
+    ])
+    // k3 takes one of the free slots; k1 comes back to its own, whichever is free first.
+    const [k1, k2, k3] = slots.assign(['k1', 'k2', 'k3'])
+    expect([k1, k2, k3]).toEqual([b, c, a])
+    expect(slots.spare()).toEqual([])
+    // Its slot taken, k0 coming back gets another.
+    slots.assign(['k2', 'k3'])
+    expect(slots.assign(['k0', 'k2', 'k3'])).toEqual([b, c, a])
+  })
+})
+
 describe('recycled row slots in the document', () => {
   const keysOf = (start: number, end: number) => Array.from({ length: end - start }, (_, i) => `k${start + i}`)
   /** The items in the order their rows' elements stand. */

@@ -125,8 +125,11 @@ export class RowSlots {
   private created = 0
   private places = new Map<number, number>()
   private nextPlace = 0
+  /** The key each slot was last given. */
+  private lastKeys = new Map<number, string | number>()
 
-  /** The slot of each key, in order; the keys must differ from one another. */
+  /** The slot of each key, in order; the keys must differ from one another. An item coming back takes the slot it
+   *  left while that is still free. */
   assign(keys: readonly (string | number)[]): number[] {
     const staying = new Set(keys)
     for (const [key, slot] of this.slots) {
@@ -140,12 +143,22 @@ export class RowSlots {
     return keys.map((key) => {
       let slot = this.slots.get(key)
       if (slot === undefined) {
-        slot = this.free.pop() ?? this.created++
+        const own = this.free.findIndex((free) => this.lastKeys.get(free) === key)
+        slot = own >= 0 ? this.free.splice(own, 1)[0] : (this.free.pop() ?? this.created++)
         this.slots.set(key, slot)
+        this.lastKeys.set(slot, key)
       }
       if (!this.places.has(slot)) this.places.set(slot, this.nextPlace++)
       return slot
     })
+  }
+
+  /** The free slots in the order their elements stand, each with the key it last showed. */
+  spare(): { slot: number; key: string | number }[] {
+    return this.free
+      .filter((slot) => this.lastKeys.has(slot))
+      .sort((a, b) => this.placeOf(a) - this.placeOf(b))
+      .map((slot) => ({ slot, key: this.lastKeys.get(slot)! }))
   }
 
   /** The positions of `slots` (as `assign` returned them) in the order their elements stand in the document. */

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createApp, h, nextTick, shallowRef, type App } from 'vue'
-import { loadAssetTable } from '@/ui/image/asset-url'
+import { loadAssetTable, loadKitPictures } from '@/ui/image/asset-url'
 import { PostCommentModel } from '../models/PostCommentModel'
 import CommentEntry from './CommentEntry.vue'
 
@@ -220,6 +220,74 @@ describe('a comment entry bound to another entry (a recycled row)', () => {
       expect(texts().map((t) => t.data)).toEqual(['林晓雨', '12', '北京', content === shown ? shown : ''])
       expect(host.querySelector('.comment-entry__text')!.textContent).toBe(shown)
     }
+  })
+
+  it.each([
+    ['held', ['mousedown'], [1]],
+    ['left before the hold', ['mousedown', 'mouseleave'], []],
+    ['released before the hold', ['mousedown', 'mouseup'], []],
+    ['left unpressed, then held', ['mouseleave', 'mousedown'], [1]],
+    ['left after a release, then held again', ['mousedown', 'mouseup', 'mouseleave', 'mousedown'], [1]],
+  ])('a mouse press %s', async (_, events, menus) => {
+    vi.useFakeTimers()
+    try {
+      const pressed: number[] = []
+      const { host } = mountBound(
+        async () => true,
+        (id) => pressed.push(id),
+      )
+      await nextTick()
+      const entry = host.querySelector<HTMLElement>('.comment-entry')!
+      for (const type of events) entry.dispatchEvent(new MouseEvent(type, { bubbles: type !== 'mouseleave' }))
+      vi.advanceTimersByTime(600)
+      expect(pressed).toEqual(menus)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('keeps the avatar badge as drawn while bound to another entry with that badge', async () => {
+    await loadKitPictures()
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    const item = shallowRef(new PostCommentModel({ id: 1, userId: 7, status: 2, content: '第一条' }))
+    app = createApp({
+      render: () =>
+        h(CommentEntry, {
+          item: item.value,
+          place: 'row',
+          anonymousAuthor: false,
+          anonymousName: '',
+          postAuthorId: 9,
+          postIsAnonymous: false,
+          width: 334,
+          onTap: () => {},
+          onUserTap: () => {},
+          onLike: async () => true,
+          onLongPress: () => {},
+          onImageTap: () => {},
+        }),
+    })
+    app.mount(host)
+    await nextTick()
+    const badge = () => host.querySelector<HTMLElement>('.comment-entry__avatar-badge')
+    expect(badge()?.dataset.asset).toBe('ic_auth_credential.webp')
+    expect([badge()!.style.width, badge()!.style.height, badge()!.style.marginBottom]).toEqual([
+      '9.75px',
+      '9.75px',
+      '0.5px',
+    ])
+    // The style written again would set this width back.
+    badge()!.style.width = '1px'
+    item.value = new PostCommentModel({ id: 2, userId: 8, status: 2, content: '第二条' })
+    await nextTick()
+    expect(badge()!.style.width).toBe('1px')
+    item.value = new PostCommentModel({ id: 3, userId: 8, identityType: 1, content: '第三条' })
+    await nextTick()
+    expect(badge()?.dataset.asset).toBe('ic_auth_assistant.webp')
+    item.value = new PostCommentModel({ id: 4, userId: 8, content: '第四条' })
+    await nextTick()
+    expect(badge()).toBeNull()
   })
 
   it('a press held while the view is bound to another entry opens no menu', async () => {

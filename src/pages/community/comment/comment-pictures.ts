@@ -28,10 +28,15 @@ export function avatarBadgeBox(
   status: number,
   size: number,
   height: number,
-): { file: string; picture: string; style: Record<string, string> } | null {
+): { file: string; picture: string; style: string } | null {
   const file = avatarBadge(identityType, status)
   const picture = file ? assetClass(KIT, file) : null
   if (!file || !picture) return null
   const side = `${(size * 13) / 44}px`
-  return { file, picture, style: { width: side, height: side, marginBottom: `${(size * 2) / 44 - (size - height)}px` } }
+  // As text: an element's style object is written again at each render, a text only when it differs.
+  return {
+    file,
+    picture,
+    style: `width: ${side}; height: ${side}; margin-bottom: ${(size * 2) / 44 - (size - height)}px`,
+  }
 }
