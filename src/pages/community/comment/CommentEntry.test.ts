@@ -12,26 +12,30 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
+/** The props every entry here takes, with `extra` over them. */
+function entryProps(item: PostCommentModel, extra: Record<string, unknown> = {}) {
+  return {
+    item,
+    place: 'row' as const,
+    anonymousAuthor: false,
+    anonymousName: '',
+    postAuthorId: 9,
+    postIsAnonymous: false,
+    onTap: () => {},
+    onUserTap: () => {},
+    onLike: async () => true,
+    onLongPress: () => {},
+    onImageTap: () => {},
+    ...extra,
+  }
+}
+
 async function mountEntry(fields: Record<string, unknown>, width: number | undefined, place: 'row' | 'sheet' = 'row') {
   const host = document.createElement('div')
   document.body.appendChild(host)
   const item = new PostCommentModel({ id: 1, userId: 7, content: '好', ...fields })
   app = createApp({
-    render: () =>
-      h(CommentEntry, {
-        item,
-        place,
-        anonymousAuthor: false,
-        anonymousName: '',
-        postAuthorId: 9,
-        postIsAnonymous: false,
-        width,
-        onTap: () => {},
-        onUserTap: () => {},
-        onLike: async () => true,
-        onLongPress: () => {},
-        onImageTap: () => {},
-      }),
+    render: () => h(CommentEntry, entryProps(item, { place, width })),
   })
   app.mount(host)
   await nextTick()
@@ -122,20 +126,14 @@ describe('a comment entry bound to another entry (a recycled row)', () => {
     const item = shallowRef(new PostCommentModel({ id: 1, userId: 7, content: '第一条' }))
     app = createApp({
       render: () =>
-        h(CommentEntry, {
-          item: item.value,
-          place: 'row',
-          anonymousAuthor: false,
-          anonymousName: '',
-          postAuthorId: 9,
-          postIsAnonymous: false,
-          width: 334,
-          onTap: () => {},
-          onUserTap: () => {},
-          onLike: () => onLike(item.value.id),
-          onLongPress: () => onLongPress(item.value.id),
-          onImageTap: () => {},
-        }),
+        h(
+          CommentEntry,
+          entryProps(item.value, {
+            width: 334,
+            onLike: () => onLike(item.value.id),
+            onLongPress: () => onLongPress(item.value.id),
+          }),
+        ),
     })
     app.mount(host)
     return { host, rebind: (id: number) => (item.value = new PostCommentModel({ id, userId: 7, content: '另一条' })) }
@@ -180,21 +178,7 @@ describe('a comment entry bound to another entry (a recycled row)', () => {
       }),
     )
     app = createApp({
-      render: () =>
-        h(CommentEntry, {
-          item: item.value,
-          place: 'row',
-          anonymousAuthor: false,
-          anonymousName: '',
-          postAuthorId: 9,
-          postIsAnonymous: false,
-          width: 334,
-          onTap: () => {},
-          onUserTap: () => {},
-          onLike: async () => true,
-          onLongPress: () => {},
-          onImageTap: () => {},
-        }),
+      render: () => h(CommentEntry, entryProps(item.value, { width: 334 })),
     })
     app.mount(host)
     await nextTick()
@@ -252,21 +236,7 @@ describe('a comment entry bound to another entry (a recycled row)', () => {
     document.body.appendChild(host)
     const item = shallowRef(new PostCommentModel({ id: 1, userId: 7, status: 2, content: '第一条' }))
     app = createApp({
-      render: () =>
-        h(CommentEntry, {
-          item: item.value,
-          place: 'row',
-          anonymousAuthor: false,
-          anonymousName: '',
-          postAuthorId: 9,
-          postIsAnonymous: false,
-          width: 334,
-          onTap: () => {},
-          onUserTap: () => {},
-          onLike: async () => true,
-          onLongPress: () => {},
-          onImageTap: () => {},
-        }),
+      render: () => h(CommentEntry, entryProps(item.value, { width: 334 })),
     })
     app.mount(host)
     await nextTick()
