@@ -12,7 +12,11 @@ export interface AheadPicturesOptions<T> {
   /** Rows warmed past the range in the scroll's direction, and on its other side. */
   ahead?: number
   behind?: number
-  /** At most this many pictures held (by default one a row warmed). */
+  /** Rows warmed past the range once the list has rested `restMs` (at mount and whenever a scroll stops): loads made
+   *  then cost no scroll frame. By default `ahead`. */
+  restAhead?: number
+  restMs?: number
+  /** At most this many pictures held (by default one a row warmed, at rest and while scrolling). */
   cap?: number
   warmer?: PictureWarmer | PictureWarmerOptions
 }
@@ -41,21 +45,35 @@ export function aheadIndices(
 export function useAheadPictures<T>(options: AheadPicturesOptions<T>): (range: ShownRows) => void {
   const ahead = options.ahead ?? 24
   const behind = options.behind ?? 4
+  const restAhead = Math.max(ahead, options.restAhead ?? ahead)
+  const restMs = options.restMs ?? 150
+  // Scrolling on from a rest asks the nearer rows again: the rest's farther ones stay held until the scroll's pass them.
+  const cap = options.cap ?? (restAhead > ahead ? restAhead + ahead : ahead) + behind
   const warmer =
-    options.warmer instanceof PictureWarmer
-      ? options.warmer
-      : new PictureWarmer({ cap: options.cap ?? ahead + behind, ...options.warmer })
-  if (getCurrentInstance()) onBeforeUnmount(() => warmer.dispose())
+    options.warmer instanceof PictureWarmer ? options.warmer : new PictureWarmer({ cap, ...options.warmer })
+  let restTimer: ReturnType<typeof setTimeout> | undefined
+  if (getCurrentInstance())
+    onBeforeUnmount(() => {
+      clearTimeout(restTimer)
+      warmer.dispose()
+    })
   let last: ShownRows | null = null
-  return (range) => {
-    const forward = !last || range.start >= last.start
-    last = range
+  let forward = true
+  const warm = (range: ShownRows, rows: number) => {
     const items = options.items()
     const urls: string[] = []
-    for (const index of aheadIndices(range, forward, items.length, ahead, behind))
+    for (const index of aheadIndices(range, forward, items.length, rows, behind))
       for (const url of options.addresses(items[index]))
         // The view shows a copy held in memory by its object URL: nothing to fetch.
         if (url && !ImageTool.memoryCache.has(url)) urls.push(url)
     warmer.want(urls)
+  }
+  return (range) => {
+    forward = !last || range.start >= last.start
+    last = range
+    warm(range, ahead)
+    if (restAhead === ahead) return
+    clearTimeout(restTimer)
+    restTimer = setTimeout(() => warm(range, restAhead), restMs)
   }
 }

@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { SessionEvents } from '@/core/session/SessionEvents'
-import { aheadIndices } from './ahead-pictures'
+import { aheadIndices, useAheadPictures } from './ahead-pictures'
 import { PictureWarmer, type IdleDeadlineLike, type WarmScheduler, type WarmedPicture } from './picture-warmer'
 
 const url = (n: number) => `https://cdn.example.com/a/${n}.webp`
@@ -53,6 +53,49 @@ describe('the rows warmed past a list range', () => {
   })
 })
 
+describe('the rows warmed from a resting list', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it('warms farther ahead once the range rests, and only the scroll window while it moves', () => {
+    vi.useFakeTimers()
+    const warmer = new PictureWarmer({ scheduler: { whenIdle: () => () => {} } })
+    warmers.push(warmer)
+    const asks: number[][] = []
+    vi.spyOn(warmer, 'want').mockImplementation(
+      (urls) => void asks.push(urls.map((u) => Number(/(\d+)\.webp/.exec(u)![1]))),
+    )
+    const items = Array.from({ length: 100 }, (_, i) => i)
+    const onRange = useAheadPictures({
+      items: () => items,
+      addresses: (i) => [url(i)],
+      ahead: 2,
+      behind: 1,
+      restAhead: 5,
+      warmer,
+    })
+    onRange({ start: 0, end: 10 })
+    expect(asks).toEqual([[10, 11]])
+    vi.advanceTimersByTime(100)
+    onRange({ start: 1, end: 11 })
+    vi.advanceTimersByTime(100)
+    // Still moving: no rest yet.
+    expect(asks).toEqual([
+      [10, 11],
+      [11, 12, 0],
+    ])
+    vi.advanceTimersByTime(100)
+    expect(asks.at(-1)).toEqual([11, 12, 13, 14, 15, 0])
+    // At rest after scrolling up: the rows above it.
+    onRange({ start: 30, end: 40 })
+    onRange({ start: 20, end: 30 })
+    vi.advanceTimersByTime(200)
+    expect(asks.slice(-2)).toEqual([
+      [19, 18, 30],
+      [19, 18, 17, 16, 15, 30],
+    ])
+  })
+})
+
 describe('the picture warmer', () => {
   it('loads in idle time only, a few an idle period, nearest first', () => {
     const { warmer, started, runIdle } = make({ perIdle: 2 })
@@ -66,13 +109,17 @@ describe('the picture warmer', () => {
     expect(runIdle()).toBe(false)
   })
 
-  it('stops within an idle period that runs out, but starts the next one when it timed out', () => {
-    const { warmer, started, runIdle } = make({ perIdle: 4 })
+  it.each([
+    ['an idle period with time: up to the most an idle period', 50, false, 4],
+    ['an idle period running out: the one it started', 0.5, false, 1],
+    ['a timed-out period, however much it reports left: one', 50, true, 1],
+    ['a timed-out period with no time: one', 0, true, 1],
+  ])('%s', (_case, timeRemaining, didTimeout, count) => {
+    const { warmer, started, runIdle, pending } = make({ perIdle: 4 })
     warmer.want([1, 2, 3, 4, 5, 6].map(url))
-    runIdle(0.5)
-    expect(started).toEqual([url(1)])
-    runIdle(0, true)
-    expect(started).toEqual([1, 2, 3, 4, 5].map(url))
+    runIdle(timeRemaining, didTimeout)
+    expect(started).toEqual([1, 2, 3, 4, 5, 6].slice(0, count).map(url))
+    expect(pending()).toBe(1)
   })
 
   it('follows the latest ask: what is no longer wanted is not loaded', () => {

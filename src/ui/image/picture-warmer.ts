@@ -27,7 +27,7 @@ export type PictureLoader = (url: string) => WarmedPicture
 export interface PictureWarmerOptions {
   /** The most pictures held (loading or loaded). */
   cap?: number
-  /** The most loads started in one idle period. */
+  /** The most loads started in one idle period with time left (one only in a period that timed out). */
   perIdle?: number
   timeoutMs?: number
   load?: PictureLoader
@@ -75,7 +75,7 @@ export class PictureWarmer {
   constructor(options: PictureWarmerOptions = {}) {
     this.cap = Math.max(1, options.cap ?? 32)
     this.perIdle = Math.max(1, options.perIdle ?? 4)
-    this.timeoutMs = options.timeoutMs ?? 150
+    this.timeoutMs = options.timeoutMs ?? 50
     this.load = options.load ?? loadImage
     this.scheduler = options.scheduler ?? browserScheduler
     live.add(this)
@@ -135,8 +135,10 @@ export class PictureWarmer {
   }
 
   private pump(deadline: IdleDeadlineLike): void {
-    for (let started = 0; started < this.perIdle && this.queue.length > 0; started++) {
-      if (started > 0 && !deadline.didTimeout && deadline.timeRemaining() < MIN_IDLE_MS) return
+    // A timed-out period runs between frames of a busy page: one load, and the next period soon after.
+    const most = deadline.didTimeout ? 1 : this.perIdle
+    for (let started = 0; started < most && this.queue.length > 0; started++) {
+      if (started > 0 && deadline.timeRemaining() < MIN_IDLE_MS) return
       this.start(this.queue.shift()!)
     }
   }

@@ -131,5 +131,7 @@ export function useConversationAvatarsAhead<Row>(
       const url = c ? conversationAvatarUrl(c.faceUrl, c.groupID, c.showName, own()) : ''
       return url ? [ImageTool.ossResizeUrl(url, CONVERSATION_AVATAR_SIZE)] : []
     },
+    // About four screens of rows at rest.
+    restAhead: 48,
   })
 }
