@@ -109,17 +109,13 @@ describe('the picture warmer', () => {
     expect(runIdle()).toBe(false)
   })
 
-  it.each([
-    ['an idle period with time: up to the most an idle period', 50, false, 4],
-    ['an idle period running out: the one it started', 0.5, false, 1],
-    ['a timed-out period, however much it reports left: one', 50, true, 1],
-    ['a timed-out period with no time: one', 0, true, 1],
-  ])('%s', (_case, timeRemaining, didTimeout, count) => {
-    const { warmer, started, runIdle, pending } = make({ perIdle: 4 })
+  it('stops within an idle period that runs out, but starts the next one when it timed out', () => {
+    const { warmer, started, runIdle } = make({ perIdle: 4 })
     warmer.want([1, 2, 3, 4, 5, 6].map(url))
-    runIdle(timeRemaining, didTimeout)
-    expect(started).toEqual([1, 2, 3, 4, 5, 6].slice(0, count).map(url))
-    expect(pending()).toBe(1)
+    runIdle(0.5)
+    expect(started).toEqual([url(1)])
+    runIdle(0, true)
+    expect(started).toEqual([1, 2, 3, 4, 5].map(url))
   })
 
   it('follows the latest ask: what is no longer wanted is not loaded', () => {

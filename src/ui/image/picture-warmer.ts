@@ -1,4 +1,4 @@
-/** Network pictures fetched and decoded before the rows that show them enter a list: a picture held here is in the
+/** Network pictures fetched before the rows that show them enter a list: a picture held here is in the
  *  document's memory cache, so the row's `<img>` given the same address is answered at once (no request of the
  *  loader, no response tasks, drawn in the row's first frame). A list asks for the addresses just beyond its rows,
  *  nearest first; they are loaded a few at a time in idle time and held in a bounded set, the least recently asked
@@ -27,7 +27,7 @@ export type PictureLoader = (url: string) => WarmedPicture
 export interface PictureWarmerOptions {
   /** The most pictures held (loading or loaded). */
   cap?: number
-  /** The most loads started in one idle period with time left (one only in a period that timed out). */
+  /** The most loads started in one idle period. */
   perIdle?: number
   timeoutMs?: number
   load?: PictureLoader
@@ -45,12 +45,17 @@ const browserScheduler: WarmScheduler = {
   },
 }
 
+// Loaded, not `decode()`d: a decode asks the page for a rendering update of its own (a commit a picture), and the
+// loaded `Image` is all the memory cache needs to answer the row's `<img>`.
 const loadImage: PictureLoader = (url) => {
   let image: HTMLImageElement | null = new Image()
-  image.decoding = 'async'
+  const done = new Promise<void>((resolve, reject) => {
+    image!.onload = () => resolve()
+    image!.onerror = () => reject(new Error(`not loaded: ${url}`))
+  })
   image.src = url
   return {
-    done: image.decode(),
+    done,
     release: () => (image = null),
   }
 }
@@ -75,7 +80,7 @@ export class PictureWarmer {
   constructor(options: PictureWarmerOptions = {}) {
     this.cap = Math.max(1, options.cap ?? 32)
     this.perIdle = Math.max(1, options.perIdle ?? 4)
-    this.timeoutMs = options.timeoutMs ?? 50
+    this.timeoutMs = options.timeoutMs ?? 150
     this.load = options.load ?? loadImage
     this.scheduler = options.scheduler ?? browserScheduler
     live.add(this)
@@ -135,10 +140,8 @@ export class PictureWarmer {
   }
 
   private pump(deadline: IdleDeadlineLike): void {
-    // A timed-out period runs between frames of a busy page: one load, and the next period soon after.
-    const most = deadline.didTimeout ? 1 : this.perIdle
-    for (let started = 0; started < most && this.queue.length > 0; started++) {
-      if (started > 0 && deadline.timeRemaining() < MIN_IDLE_MS) return
+    for (let started = 0; started < this.perIdle && this.queue.length > 0; started++) {
+      if (started > 0 && !deadline.didTimeout && deadline.timeRemaining() < MIN_IDLE_MS) return
       this.start(this.queue.shift()!)
     }
   }
