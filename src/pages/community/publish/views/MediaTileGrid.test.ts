@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createApp, h, nextTick, ref, shallowRef, type App } from 'vue'
+import { FileStores } from '@/core/files/FileStore'
 import { PickAssetModel } from '@/media/pick/PickAssetModel'
+import { TILE_HOLD_MS } from '@/ui/list/tile-drag'
 import { fakeObjectUrls } from '@/test/object-urls'
 import MediaTileGrid from './MediaTileGrid.vue'
 
@@ -53,5 +55,73 @@ describe('media tile grid', () => {
     await nextTick()
     expect([names(), adds()]).toEqual([['c.jpg'], 1])
     expect(ownerRenders).toBe(1)
+  })
+
+  function mountGrid(names: string[]) {
+    const calls: string[] = []
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    app = createApp({
+      render: () =>
+        h(MediaTileGrid, {
+          assets: shallowRef(names.map(photo)),
+          limit: ref(9),
+          tile: 110,
+          onAdd: () => calls.push('add'),
+          onRemove: (index: number) => calls.push(`remove ${index}`),
+          onPreview: (index: number) => calls.push(`preview ${index}`),
+          onReorder: (from: number, to: number) => calls.push(`move ${from} ${to}`),
+        }),
+    })
+    app.mount(host)
+    const tile = (name: string) => host.querySelector<HTMLElement>(`[data-asset-name="${name}"]`)!
+    return { host, calls, tile }
+  }
+
+  const press = (target: Element, type: string, x = 10, y = 10) =>
+    target.dispatchEvent(
+      new PointerEvent(type, { bubbles: true, button: 0, pointerId: 1, pointerType: 'mouse', clientX: x, clientY: y }),
+    )
+
+  it.each([
+    ['a tap on a delete button removes that tile only', 'b.jpg', true, false, ['remove 1']],
+    ['a tap on a tile opens it', 'c.jpg', false, false, ['preview 2']],
+    ['a hold on a delete button starts no drag', 'a.jpg', true, true, ['remove 0']],
+    ['a hold on a tile drags it', 'a.jpg', false, true, []],
+  ])('%s', async (_name, name, onDelete, hold, expected) => {
+    const { calls, tile } = mountGrid(['a.jpg', 'b.jpg', 'c.jpg'])
+    // Vue drops an event stamped no later than its listener was attached.
+    await new Promise((resolve) => setTimeout(resolve, 5))
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      const target = onDelete ? tile(name).querySelector('[aria-label="删除"]')! : tile(name)
+      if (hold) {
+        press(target, 'pointerdown')
+        vi.advanceTimersByTime(TILE_HOLD_MS + 10)
+        await nextTick()
+        expect(tile(name).classList.contains('tile-grid__tile--dragged')).toBe(!onDelete)
+        press(target, 'pointerup')
+        await nextTick()
+      }
+      ;(target as HTMLElement).click()
+      expect(calls).toEqual(expected)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('a picture that fails to load leaves its tile the grey box', async () => {
+    fakeObjectUrls()
+    const files = FileStores.documents()
+    for (const name of ['a.jpg', 'b.jpg'])
+      await files.write(`drafts/1/${name}`, new Blob([name], { type: 'image/jpeg' }))
+    const { tile } = mountGrid(['a.jpg', 'b.jpg'])
+    await vi.waitFor(() => expect(tile('b.jpg').querySelector('.file-image img')).not.toBeNull())
+    await vi.waitFor(() => expect(tile('a.jpg').querySelector('.file-image img')).not.toBeNull())
+    tile('b.jpg').querySelector('img')!.dispatchEvent(new Event('error'))
+    await nextTick()
+    expect(tile('b.jpg').querySelector('.file-image img')).toBeNull()
+    expect(tile('b.jpg').querySelector('.file-image__box')).not.toBeNull()
+    expect(tile('a.jpg').querySelector('.file-image img')).not.toBeNull()
   })
 })
