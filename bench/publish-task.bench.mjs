@@ -43,8 +43,9 @@ export async function publishTaskBench({ page, cdp }) {
   await picker.getByRole('button', { name: /^完成/ }).click()
   await page.waitForFunction(
     (n) =>
-      document.querySelectorAll('[data-part="media-tiles"] [data-asset-name] :is(.file-image img, .file-image__box)')
-        .length === n,
+      document.querySelectorAll(
+        '[data-part="media-tiles"] [data-asset-name]:not([hidden]) :is(.file-image img, .file-image__box)',
+      ).length === n,
     chosen.length,
     { timeout: 60_000 },
   )

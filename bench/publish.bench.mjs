@@ -68,8 +68,9 @@ export async function pickToTiles(page, cdp) {
   await confirm.click()
   await page.waitForFunction(
     (n) =>
-      document.querySelectorAll('[data-part="media-tiles"] [data-asset-name] :is(.file-image img, .file-image__box)')
-        .length === n,
+      document.querySelectorAll(
+        '[data-part="media-tiles"] [data-asset-name]:not([hidden]) :is(.file-image img, .file-image__box)',
+      ).length === n,
     chosen.length,
     { timeout: 60_000 },
   )
@@ -77,7 +78,7 @@ export async function pickToTiles(page, cdp) {
   // Each tile's picture loaded (its size known), not only its element there.
   await page.waitForFunction(
     () =>
-      [...document.querySelectorAll('[data-part="media-tiles"] [data-asset-name] .file-image img')].every(
+      [...document.querySelectorAll('[data-part="media-tiles"] [data-asset-name]:not([hidden]) .file-image img')].every(
         (img) => img.complete && img.naturalWidth > 0,
       ),
     null,
@@ -180,7 +181,7 @@ export async function publishBench({ page, cdp, browser, contextOptions, base, r
       .waitForFunction(
         (n) =>
           document.querySelectorAll(
-            '[data-part="media-tiles"] [data-asset-name] :is(.file-image img, .file-image__box)',
+            '[data-part="media-tiles"] [data-asset-name]:not([hidden]) :is(.file-image img, .file-image__box)',
           ).length === n,
         chosen.length,
         { timeout: 20_000 },

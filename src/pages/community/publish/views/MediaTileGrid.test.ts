@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createApp, h, nextTick, ref, shallowRef, type App } from 'vue'
 import { FileStores } from '@/core/files/FileStore'
+import { appNavigator } from '@/core/navigation/app-navigator'
 import { PickAssetModel } from '@/media/pick/PickAssetModel'
 import { TILE_HOLD_MS } from '@/ui/list/tile-drag'
 import { fakeObjectUrls } from '@/test/object-urls'
@@ -123,5 +124,73 @@ describe('media tile grid', () => {
     expect(tile('b.jpg').querySelector('.file-image img')).toBeNull()
     expect(tile('b.jpg').querySelector('.file-image__box')).not.toBeNull()
     expect(tile('a.jpg').querySelector('.file-image img')).not.toBeNull()
+  })
+
+  it.each([
+    ['photos added at the end wait for the next frame', ['a', 'b'], ['a', 'b', 'c', 'd'], ['c', 'd']],
+    ['a photo removed hides none', ['a', 'b', 'c'], ['a', 'c'], []],
+    ['photos moved hide none', ['a', 'b', 'c'], ['c', 'a', 'b'], []],
+    ['photos replaced hide none', ['a', 'b'], ['c', 'd', 'e'], []],
+  ])('%s', async (_name, before, after, held) => {
+    fakeObjectUrls()
+    const frames: Array<() => void> = []
+    vi.spyOn(appNavigator, 'afterFrame').mockImplementation((callback) => {
+      frames.push(callback)
+      return () => frames.splice(frames.indexOf(callback), 1)
+    })
+    const byName = new Map([...before, ...after].map((n) => [n, photo(`${n}.jpg`)]))
+    const assets = shallowRef(before.map((n) => byName.get(n)!))
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    app = createApp({
+      render: () =>
+        h(MediaTileGrid, {
+          assets,
+          limit: ref(9),
+          tile: 110,
+          onAdd: () => undefined,
+          onRemove: () => undefined,
+          onPreview: () => undefined,
+          onReorder: () => undefined,
+        }),
+    })
+    app.mount(host)
+    const hidden = () =>
+      [...host.querySelectorAll<HTMLElement>('[data-asset-name]')]
+        .filter((t) => t.hidden)
+        .map((t) => t.dataset.assetName!.replace('.jpg', ''))
+    expect(hidden()).toEqual([])
+    assets.value = after.map((n) => byName.get(n)!)
+    await nextTick()
+    expect(host.querySelectorAll('[data-asset-name]')).toHaveLength(after.length)
+    expect(hidden()).toEqual(held)
+    expect(frames).toHaveLength(held.length > 0 ? 1 : 0)
+    frames.splice(0).forEach((run) => run())
+    expect(hidden()).toEqual([])
+  })
+
+  it('tiles held for the next frame are let go with the grid', async () => {
+    fakeObjectUrls()
+    const cancelled: string[] = []
+    vi.spyOn(appNavigator, 'afterFrame').mockImplementation(() => () => cancelled.push('frame'))
+    const assets = shallowRef([photo('a.jpg')])
+    app = createApp({
+      render: () =>
+        h(MediaTileGrid, {
+          assets,
+          limit: ref(9),
+          tile: 110,
+          onAdd: () => undefined,
+          onRemove: () => undefined,
+          onPreview: () => undefined,
+          onReorder: () => undefined,
+        }),
+    })
+    app.mount(document.body.appendChild(document.createElement('div')))
+    assets.value = [photo('a.jpg'), photo('b.jpg')]
+    await nextTick()
+    app.unmount()
+    app = null
+    expect(cancelled).toEqual(['frame'])
   })
 })
