@@ -173,7 +173,8 @@ describe('media tile grid', () => {
     fakeObjectUrls()
     const cancelled: string[] = []
     vi.spyOn(appNavigator, 'afterFrame').mockImplementation(() => () => cancelled.push('frame'))
-    const assets = shallowRef([photo('a.jpg')])
+    const first = photo('a.jpg')
+    const assets = shallowRef([first])
     app = createApp({
       render: () =>
         h(MediaTileGrid, {
@@ -187,7 +188,7 @@ describe('media tile grid', () => {
         }),
     })
     app.mount(document.body.appendChild(document.createElement('div')))
-    assets.value = [photo('a.jpg'), photo('b.jpg')]
+    assets.value = [first, photo('b.jpg')]
     await nextTick()
     app.unmount()
     app = null
