@@ -4,6 +4,7 @@ import { createApp, h, nextTick, ref, shallowRef, type App } from 'vue'
 import { FileStores } from '@/core/files/FileStore'
 import { appNavigator } from '@/core/navigation/app-navigator'
 import { PickAssetModel } from '@/media/pick/PickAssetModel'
+import { prepareThumbnail } from '@/ui/image/file-thumbnails'
 import { TILE_HOLD_MS } from '@/ui/list/tile-drag'
 import { fakeObjectUrls } from '@/test/object-urls'
 import MediaTileGrid from './MediaTileGrid.vue'
@@ -193,5 +194,49 @@ describe('media tile grid', () => {
     app.unmount()
     app = null
     expect(cancelled).toEqual(['frame'])
+  })
+
+  it("a held tile's picture gets its source in the frame it is shown in; a tile already shown keeps its own", async () => {
+    fakeObjectUrls()
+    const frames: Array<() => void> = []
+    vi.spyOn(appNavigator, 'afterFrame').mockImplementation((callback) => {
+      frames.push(callback)
+      return () => undefined
+    })
+    const files = FileStores.documents()
+    const first = photo('held-a.jpg')
+    await files.write(first.assetPath, new Blob(['a'], { type: 'image/jpeg' }))
+    const assets = shallowRef([first])
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    app = createApp({
+      render: () =>
+        h(MediaTileGrid, {
+          assets,
+          limit: ref(9),
+          tile: 110,
+          onAdd: () => undefined,
+          onRemove: () => undefined,
+          onPreview: () => undefined,
+          onReorder: () => undefined,
+        }),
+    })
+    app.mount(host)
+    const picture = (name: string) => host.querySelector<HTMLImageElement>(`[data-asset-name="${name}"] img`)
+    await vi.waitFor(() => expect(picture('held-a.jpg')?.getAttribute('src')).toMatch(/^blob:test\//))
+    const second = photo('held-b.jpg')
+    const bytes = new Blob(['b'], { type: 'image/jpeg' })
+    await files.write(second.assetPath, bytes)
+    prepareThumbnail(files, second.assetPath, bytes, 110, 110, { thumbnail: async () => new Uint8Array([1, 2, 3]) })
+    await new Promise((resolve) => setTimeout(resolve, 0))
+
+    assets.value = [first, second]
+    await nextTick()
+    expect(picture('held-b.jpg')).not.toBeNull()
+    expect(picture('held-b.jpg')!.hasAttribute('src')).toBe(false)
+    expect(picture('held-a.jpg')!.getAttribute('src')).toMatch(/^blob:test\//)
+    frames.splice(0).forEach((run) => run())
+    expect(picture('held-b.jpg')!.getAttribute('src')).toBe('data:image/jpeg;base64,AQID')
+    expect(host.querySelector<HTMLElement>('[data-asset-name="held-b.jpg"]')!.hidden).toBe(false)
   })
 })
