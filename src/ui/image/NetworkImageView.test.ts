@@ -198,6 +198,21 @@ describe('network picture', () => {
     expect([added, removed]).toEqual([[], []])
     expect(host.querySelector('.network-image__placeholder')).toBe(placeholder)
   })
+  it('bound to another address, writes no style it keeps on its box and its picture', async () => {
+    vi.spyOn(ImageTool.cacheManager, 'keepCopy').mockImplementation(() => {})
+    const url = ref(`${PICTURE}?a`)
+    mount(() => url.value, { underlay: true, opaque: true, fit: 'cover' })
+    await settle()
+    expect(root().style.width).toBe('110px')
+    expect(img()!.style.objectFit).toBe('cover')
+    // Set by hand, each stays until the view writes that element's style again.
+    root().style.width = '7px'
+    img()!.style.objectFit = 'fill'
+    url.value = `${PICTURE}?b`
+    await settle()
+    expect(img()!.getAttribute('src')).toBe(`${PICTURE}?b?w_110`)
+    expect([root().style.width, img()!.style.objectFit]).toEqual(['7px', 'fill'])
+  })
   it('over a placeholder it covers, changes nothing but its phase as a picture arrives while the page scrolls', async () => {
     const keep = vi.spyOn(ImageTool.cacheManager, 'keepCopy').mockImplementation(() => {})
     const url = ref(`${PICTURE}?a`)

@@ -395,6 +395,7 @@ function mountCounted(recycle: boolean) {
   const shownIndices = () =>
     new Set([...host.querySelectorAll<HTMLElement>('.waterfall__item')].map((el) => Number(el.dataset.index)))
   return {
+    host,
     counter,
     shown,
     shownIndices,
@@ -430,6 +431,40 @@ describe('waterfall grid: renders while scrolling', () => {
       expect(idle).toEqual([])
     },
   )
+})
+
+describe('waterfall grid: styles while scrolling', () => {
+  it('a render writes no style the grid keeps: the track, the grid, the spacers of a column whose items stay', async () => {
+    const grid = mountCounted(true)
+    await nextTick()
+    const host = grid.host
+    // Set by hand, each stays until the grid writes that element's style again.
+    const track = host.querySelector<HTMLElement>('.waterfall__track')!
+    const box = host.querySelector<HTMLElement>('.waterfall__grid')!
+    track.style.transition = 'opacity 1s'
+    box.style.gap = '3px'
+    const spacers = (c: number) => {
+      const column = host.querySelector<HTMLElement>(`[data-column="${c}"]`)!
+      return [column.firstElementChild as HTMLElement, column.lastElementChild as HTMLElement]
+    }
+    const columnShown = (c: number) => grid.shown().split(' | ')[c]
+    let oneColumnKept = 0
+    for (let top = 0; top <= 6000; top += 48) {
+      const before = [0, 1].map(columnShown)
+      for (const c of [0, 1]) for (const spacer of spacers(c)) spacer.style.height = '7px'
+      const renders = grid.counter.renders
+      await grid.scrollTo(top)
+      if (grid.counter.renders === renders) continue
+      for (const c of [0, 1]) {
+        if (columnShown(c) !== before[c]) continue
+        oneColumnKept++
+        expect(spacers(c).map((spacer) => spacer.style.height)).toEqual(['7px', '7px'])
+      }
+    }
+    expect(oneColumnKept).toBeGreaterThan(5)
+    expect(track.style.transition).toBe('opacity 1s')
+    expect(box.style.gap).toBe('3px')
+  })
 })
 
 describe('waterfall grid: the column width', () => {

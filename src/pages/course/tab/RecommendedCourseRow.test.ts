@@ -3,7 +3,7 @@ import { afterEach, expect, it, vi } from 'vitest'
 import { createApp, h, nextTick, type App } from 'vue'
 import { ImageTool } from '@/ui/image/ImageTool'
 import type { CourseModel } from '../models/CourseModel'
-import RecommendedCourseRow from './RecommendedCourseRow.vue'
+import RecommendedCourseRow, { recommendedCoverAddress } from './RecommendedCourseRow.vue'
 
 let app: App | null = null
 afterEach(() => {
@@ -30,6 +30,8 @@ it.each([
     await nextTick()
     expect(resize).toHaveBeenCalledTimes(asked)
     if (asked) expect(host.querySelector('img')?.getAttribute('src')).toBe(`${cover}?w_262`)
+    // The list warms the very address the row asks.
+    expect(recommendedCoverAddress({ cover } as CourseModel)).toBe(asked ? `${cover}?w_262` : '')
     const empty = host.querySelector<HTMLElement>('.course-row__empty')!
     expect(empty.getAttribute('style')).toContain(`data:image/svg+xml,${encodeURIComponent('<svg')}`)
     expect(empty.getAttribute('style')).toContain(encodeURIComponent('d="M19 3H5'))
