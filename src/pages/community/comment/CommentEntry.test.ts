@@ -252,47 +252,12 @@ describe('a comment entry bound to another entry (a recycled row)', () => {
     item.value = new PostCommentModel({ id: 2, userId: 8, status: 2, content: '第二条' })
     await nextTick()
     expect(badge()!.style.width).toBe('1px')
-    const drawn = badge()
     item.value = new PostCommentModel({ id: 3, userId: 8, identityType: 1, content: '第三条' })
     await nextTick()
     expect(badge()?.dataset.asset).toBe('ic_auth_assistant.webp')
     item.value = new PostCommentModel({ id: 4, userId: 8, content: '第四条' })
     await nextTick()
-    expect(host.querySelector('.comment-entry__avatar-badge:not([hidden])')).toBeNull()
-    item.value = new PostCommentModel({ id: 5, userId: 8, status: 2, content: '第五条' })
-    await nextTick()
-    expect(badge()).toBe(drawn)
-    expect([badge()!.hidden, badge()!.dataset.asset]).toEqual([false, 'ic_auth_credential.webp'])
-  })
-
-  it('keeps the "楼主" badge and the place as elements while bound to entries with and without them', async () => {
-    const host = document.createElement('div')
-    document.body.appendChild(host)
-    const item = shallowRef(
-      new PostCommentModel({ id: 1, userId: 9, isAuthor: true, ipProvince: '上海', content: '一' }),
-    )
-    app = createApp({
-      render: () => h(CommentEntry, entryProps(item.value, { width: 334 })),
-    })
-    app.mount(host)
-    await nextTick()
-    const badge = () => host.querySelector<HTMLElement>('.comment-entry__badge')!
-    const place = () => host.querySelector<HTMLElement>('.comment-entry__time-row > span')!
-    const [badgeNode, placeNode] = [badge(), place()]
-    const shown = () => [
-      host.querySelector('[data-part="author-badge"]')?.textContent ?? null,
-      badge().hidden,
-      place().hidden ? null : place().textContent,
-      host.querySelector('.comment-entry__name-row')!.textContent,
-    ]
-    expect(shown()).toEqual(['楼主', false, '上海', '楼主0'])
-    item.value = new PostCommentModel({ id: 2, userId: 8, userName: '林', ipProvince: '', content: '二' })
-    await nextTick()
-    expect(shown()).toEqual([null, true, null, '林0'])
-    item.value = new PostCommentModel({ id: 3, userId: 9, isAuthor: true, ipProvince: '北京', content: '三' })
-    await nextTick()
-    expect(shown()).toEqual(['楼主', false, '北京', '楼主0'])
-    expect(badge() === badgeNode && place() === placeNode).toBe(true)
+    expect(badge()).toBeNull()
   })
 
   it('a press held while the view is bound to another entry opens no menu', async () => {

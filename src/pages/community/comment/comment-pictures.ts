@@ -32,12 +32,11 @@ export function avatarBadgeBox(
   const file = avatarBadge(identityType, status)
   const picture = file ? assetClass(KIT, file) : null
   if (!file || !picture) return null
-  return { file, picture, style: badgeBoxStyle(size, height) }
-}
-
-/** The badge's box on an avatar `size` wide and `height` high, whatever badge it shows. As text: an element's style
- *  object is written again at each render, a text only when it differs. */
-export function badgeBoxStyle(size: number, height: number): string {
   const side = `${(size * 13) / 44}px`
-  return `width: ${side}; height: ${side}; margin-bottom: ${(size * 2) / 44 - (size - height)}px`
+  // As text: an element's style object is written again at each render, a text only when it differs.
+  return {
+    file,
+    picture,
+    style: `width: ${side}; height: ${side}; margin-bottom: ${(size * 2) / 44 - (size - height)}px`,
+  }
 }
