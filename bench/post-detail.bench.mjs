@@ -5,6 +5,8 @@
 // With BENCH_REFERENCE_SANDBOX set, the first pass again on this build and the reference build in turn, a fresh context
 // each, each first every other round (POST_DETAIL_ROUNDS, 4), each beside the kit's long list scrolled right after it
 // in its context; POST_DETAIL_TRACE=1 traces those passes and prints the main-thread time summed over each.
+// The tab is tapped, not clicked: a mouse pointer left over the list has the browser hit-test it after every scrolled
+// frame, which a phone does not.
 import { scrollRun } from './list-scroll.bench.mjs'
 import { pictureTotals, picturesLine, watchPictures } from './pictures.mjs'
 import { median, ms, p90 } from './stats.mjs'
@@ -146,7 +148,7 @@ async function comparedPass(browser, contextOptions, base) {
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     await signedInShell(page, base)
-    await page.locator('.main-tab-bar [role="tab"][data-index="1"]').click()
+    await page.locator('.main-tab-bar [role="tab"][data-index="1"]').tap()
     await page.waitForSelector('[role="tabpanel"][aria-label="社区"] article[data-post-id="160"]')
     await dispatch(page, 'qvn-dev:navigate', { name: '/community/post_details', arguments: { postId: '150' } })
     await page.waitForSelector(`${DETAIL} .comment-item`)
@@ -186,7 +188,7 @@ async function comparedRounds(browser, contextOptions, base, referenceBase) {
 
 export async function postDetailBench({ page, base, browser, contextOptions, referenceSandboxBase }) {
   await signedInShell(page, base)
-  await page.locator('.main-tab-bar [role="tab"][data-index="1"]').click()
+  await page.locator('.main-tab-bar [role="tab"][data-index="1"]').tap()
   await page.waitForSelector('[role="tabpanel"][aria-label="社区"] article[data-post-id="160"]')
   const passed = []
   const fetched = []
