@@ -32,6 +32,8 @@ it.each([
   const { host } = await mount({ mediaList: [{ t: 1, url: 'https://oss.test/a.png', w, h }] })
   const box = host.querySelector('.idle-goods-card__cover')!
   expect(box.classList.contains('idle-goods-card__cover--tall')).toBe(tall)
+  // Drawn in the card's own layer: a positioned picture, a layer of its own, repaints the card as the list grows.
+  expect(box.classList.contains('network-image--flat')).toBe(true)
   expect(host.querySelector<HTMLElement>('.idle-goods-card__empty')?.style.backgroundImage).toContain('ic_state_empty')
   expect(host.querySelectorAll('img')).toHaveLength(1)
 })
