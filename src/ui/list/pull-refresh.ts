@@ -84,3 +84,11 @@ export function headerBoxHeight(kept: number, offset: number, withBackground: bo
   if (!withBackground) return HEADER_BOX_HEIGHT
   return offset !== kept ? Math.max(offset, HEADER_BOX_HEIGHT) : kept
 }
+
+/** The pulled track's style as text: an element's style object is written again at each render of its list, a text
+ *  only when it differs. */
+export function pullTrackStyle(pull: PullRefreshModel): string {
+  const offset = pull.offset.value
+  const transition = pull.dragging.value ? 'none' : 'transform 300ms cubic-bezier(0.22, 0.61, 0.36, 1)'
+  return `${offset > 0 ? `transform: translate3d(0, ${offset}px, 0); ` : ''}transition: ${transition}`
+}
