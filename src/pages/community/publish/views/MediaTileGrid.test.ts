@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createApp, h, nextTick, ref, shallowRef, type App } from 'vue'
+import { createApp, h, nextTick, ref, shallowRef, type App, type ShallowRef } from 'vue'
 import { FileStores } from '@/core/files/FileStore'
 import { appNavigator } from '@/core/navigation/app-navigator'
 import { PickAssetModel } from '@/media/pick/PickAssetModel'
@@ -18,6 +18,25 @@ afterEach(() => {
 
 const photo = (name: string) =>
   new PickAssetModel({ assetType: 'image', assetName: name, assetPath: `drafts/1/${name}`, width: 10, height: 10 })
+
+/** The grid over `assets`, its taps going nowhere; its host. */
+function mountList(assets: ShallowRef<PickAssetModel[]>): HTMLElement {
+  const host = document.body.appendChild(document.createElement('div'))
+  app = createApp({
+    render: () =>
+      h(MediaTileGrid, {
+        assets,
+        limit: ref(9),
+        tile: 110,
+        onAdd: () => undefined,
+        onRemove: () => undefined,
+        onPreview: () => undefined,
+        onReorder: () => undefined,
+      }),
+  })
+  app.mount(host)
+  return host
+}
 
 describe('media tile grid', () => {
   it('follows the editor list and limit itself: a change of the pictures renders no view around it', async () => {
@@ -141,21 +160,7 @@ describe('media tile grid', () => {
     })
     const byName = new Map([...before, ...after].map((n) => [n, photo(`${n}.jpg`)]))
     const assets = shallowRef(before.map((n) => byName.get(n)!))
-    const host = document.createElement('div')
-    document.body.appendChild(host)
-    app = createApp({
-      render: () =>
-        h(MediaTileGrid, {
-          assets,
-          limit: ref(9),
-          tile: 110,
-          onAdd: () => undefined,
-          onRemove: () => undefined,
-          onPreview: () => undefined,
-          onReorder: () => undefined,
-        }),
-    })
-    app.mount(host)
+    const host = mountList(assets)
     const hidden = () =>
       [...host.querySelectorAll<HTMLElement>('[data-asset-name]')]
         .filter((t) => t.hidden)
@@ -176,22 +181,10 @@ describe('media tile grid', () => {
     vi.spyOn(appNavigator, 'afterFrame').mockImplementation(() => () => cancelled.push('frame'))
     const first = photo('a.jpg')
     const assets = shallowRef([first])
-    app = createApp({
-      render: () =>
-        h(MediaTileGrid, {
-          assets,
-          limit: ref(9),
-          tile: 110,
-          onAdd: () => undefined,
-          onRemove: () => undefined,
-          onPreview: () => undefined,
-          onReorder: () => undefined,
-        }),
-    })
-    app.mount(document.body.appendChild(document.createElement('div')))
+    mountList(assets)
     assets.value = [first, photo('b.jpg')]
     await nextTick()
-    app.unmount()
+    app!.unmount()
     app = null
     expect(cancelled).toEqual(['frame'])
   })
@@ -207,21 +200,7 @@ describe('media tile grid', () => {
     const first = photo('held-a.jpg')
     await files.write(first.assetPath, new Blob(['a'], { type: 'image/jpeg' }))
     const assets = shallowRef([first])
-    const host = document.createElement('div')
-    document.body.appendChild(host)
-    app = createApp({
-      render: () =>
-        h(MediaTileGrid, {
-          assets,
-          limit: ref(9),
-          tile: 110,
-          onAdd: () => undefined,
-          onRemove: () => undefined,
-          onPreview: () => undefined,
-          onReorder: () => undefined,
-        }),
-    })
-    app.mount(host)
+    const host = mountList(assets)
     const picture = (name: string) => host.querySelector<HTMLImageElement>(`[data-asset-name="${name}"] img`)
     await vi.waitFor(() => expect(picture('held-a.jpg')?.getAttribute('src')).toMatch(/^blob:test\//))
     const second = photo('held-b.jpg')
