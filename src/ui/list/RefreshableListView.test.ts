@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createApp, defineComponent, h, nextTick, reactive, ref, type App, type PropType } from 'vue'
+import { createApp, defineComponent, h, nextTick, reactive, ref, type App, type PropType, type VNode } from 'vue'
 import { AppRoute } from '@/core/navigation/AppRoute'
 import { ROUTE_KEY } from '@/core/navigation/route-context'
 import { RouteWatch } from '@/core/navigation/RouteWatch'
@@ -405,6 +405,31 @@ function drawnRows(host: HTMLElement): HTMLElement[] {
   return rows.sort((a, b) => Number(a.dataset.index) - Number(b.dataset.index))
 }
 
+type Item = { id: string; text: string }
+const manyItems = () => Array.from({ length: 400 }, (_, i) => ({ id: `g${i}`, text: `第${i}行` }))
+
+/** The list of `items` (read at each render) in a new host, rows 50 px estimated and 100 px of overscan; its host. */
+function mountItems(items: () => Item[], row: (item: Item) => VNode, recycle = true): HTMLElement {
+  const host = document.body.appendChild(document.createElement('div'))
+  app = createApp({
+    render: () =>
+      h(
+        RefreshableListView<Item>,
+        {
+          items: items(),
+          rowKey: (item: { id: string }) => item.id,
+          estimatedRowHeight: 50,
+          overscan: 100,
+          headerState: 'idle',
+          footerState: 'idle',
+          recycle,
+        },
+        { row: ({ item }: { item: Item }) => row(item) },
+      ),
+  })
+  app.mount(host)
+  return host
+}
 describe('refreshable list: recycled rows', () => {
   class CountingObserver {
     static observed: Element[] = []
@@ -421,26 +446,12 @@ describe('refreshable list: recycled rows', () => {
   ])('%s, in order, each row showing its own item', async (_, recycle) => {
     CountingObserver.observed = []
     vi.stubGlobal('ResizeObserver', CountingObserver)
-    const items = Array.from({ length: 400 }, (_, i) => ({ id: `g${i}`, text: `第${i}行` }))
-    const host = document.createElement('div')
-    document.body.appendChild(host)
-    app = createApp({
-      render: () =>
-        h(
-          RefreshableListView<{ id: string; text: string }>,
-          {
-            items,
-            rowKey: (item: { id: string }) => item.id,
-            estimatedRowHeight: 50,
-            overscan: 100,
-            headerState: 'idle',
-            footerState: 'idle',
-            recycle,
-          },
-          { row: ({ item }: { item: { id: string; text: string } }) => h('button', { 'data-id': item.id }, item.text) },
-        ),
-    })
-    app.mount(host)
+    const items = manyItems()
+    const host = mountItems(
+      () => items,
+      (item) => h('button', { 'data-id': item.id }, item.text),
+      recycle,
+    )
     await nextTick()
     const moveTo = fakeScroller(host)
     const scrollTo = async (top: number) => {
@@ -477,26 +488,11 @@ describe('refreshable list: recycled rows', () => {
 
 describe('refreshable list: recycled rows in the document', () => {
   it('moves no element as rows are re-bound, draws each at its place, and puts them in order once scrolling stops', async () => {
-    const items = Array.from({ length: 400 }, (_, i) => ({ id: `g${i}`, text: `第${i}行` }))
-    const host = document.createElement('div')
-    document.body.appendChild(host)
-    app = createApp({
-      render: () =>
-        h(
-          RefreshableListView<{ id: string; text: string }>,
-          {
-            items,
-            rowKey: (item: { id: string }) => item.id,
-            estimatedRowHeight: 50,
-            overscan: 100,
-            headerState: 'idle',
-            footerState: 'idle',
-            recycle: true,
-          },
-          { row: ({ item }: { item: { id: string; text: string } }) => h('button', item.text) },
-        ),
-    })
-    app.mount(host)
+    const items = manyItems()
+    const host = mountItems(
+      () => items,
+      (item) => h('button', item.text),
+    )
     await nextTick()
     const scrollTo = fakeScroller(host)
     const inDocument = () => [...host.querySelectorAll<HTMLElement>('[data-row]')]
@@ -584,7 +580,7 @@ describe('refreshable list: what a scroll renders', () => {
     ['recycled', true],
     ['built', false],
   ])('%s rows: neither the owner of the row slot nor a row that stays renders again', async (_, recycle) => {
-    const items = Array.from({ length: 400 }, (_, i) => ({ id: `g${i}`, text: `第${i}行` }))
+    const items = manyItems()
     const rowRenders: string[] = []
     let ownerRenders = 0
     const Row = defineComponent({
@@ -640,30 +636,13 @@ describe('refreshable list: a page appended', () => {
     const items = ref(Array.from({ length: 40 }, (_, i) => ({ id: `g${i}`, text: `第${i}行` })))
     const marked = reactive(new Set<string>())
     const slotRuns: string[] = []
-    const host = document.createElement('div')
-    document.body.appendChild(host)
-    app = createApp({
-      render: () =>
-        h(
-          RefreshableListView<{ id: string; text: string }>,
-          {
-            items: items.value,
-            rowKey: (item: { id: string }) => item.id,
-            estimatedRowHeight: 50,
-            overscan: 100,
-            headerState: 'idle',
-            footerState: 'idle',
-            recycle: true,
-          },
-          {
-            row: ({ item }: { item: { id: string; text: string } }) => {
-              slotRuns.push(item.id)
-              return h('p', { 'data-id': item.id }, marked.has(item.id) ? `${item.text}（已赞）` : item.text)
-            },
-          },
-        ),
-    })
-    app.mount(host)
+    const host = mountItems(
+      () => items.value,
+      (item) => {
+        slotRuns.push(item.id)
+        return h('p', { 'data-id': item.id }, marked.has(item.id) ? `${item.text}（已赞）` : item.text)
+      },
+    )
     await nextTick()
     const scrollTo = fakeScroller(host)
     await scrollTo(1000)
@@ -686,7 +665,7 @@ describe('refreshable list: a page appended', () => {
 
 describe('refreshable list: recycled rows fewer, then more', () => {
   it('keeps the element of a row that left with none entering, hidden, for the next row entering or its own row', async () => {
-    const items = Array.from({ length: 400 }, (_, i) => ({ id: `g${i}`, text: `第${i}行` }))
+    const items = manyItems()
     const rowRenders: string[] = []
     const Row = defineComponent({
       props: { item: { type: Object as PropType<{ id: string; text: string }>, required: true } },
@@ -695,25 +674,10 @@ describe('refreshable list: recycled rows fewer, then more', () => {
         return h('p', { 'data-id': props.item.id }, props.item.text)
       },
     })
-    const host = document.createElement('div')
-    document.body.appendChild(host)
-    app = createApp({
-      render: () =>
-        h(
-          RefreshableListView<{ id: string; text: string }>,
-          {
-            items,
-            rowKey: (item: { id: string }) => item.id,
-            estimatedRowHeight: 50,
-            overscan: 100,
-            headerState: 'idle',
-            footerState: 'idle',
-            recycle: true,
-          },
-          { row: ({ item }: { item: { id: string; text: string } }) => h(Row, { item }) },
-        ),
-    })
-    app.mount(host)
+    const host = mountItems(
+      () => items,
+      (item) => h(Row, { item }),
+    )
     await nextTick()
     const scrollTo = fakeScroller(host)
     const elements = () => [...host.querySelectorAll<HTMLElement>('.refreshable-list__row')]
